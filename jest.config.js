@@ -1,0 +1,33 @@
+// Three kinds of test: plain-Node logic, stand-in server tests (also Node), and screens on the RN preset.
+const ESM = ['@noble', '@scure', '@op-engineering'];
+const RN = [
+  '(jest-)?react-native',
+  '@react-native(-community)?',
+  '@react-native-async-storage',
+  'react-native-.*',
+  '@react-navigation',
+];
+const ignore = list => [`node_modules/(?!(${list.join('|')})/)`];
+const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
+
+module.exports = {
+  cacheDirectory: '<rootDir>/.jest-cache',
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
+      transform: nodeTransform,
+      transformIgnorePatterns: ignore(ESM),
+      setupFilesAfterEnv: ['<rootDir>/test/setup/logic.ts'],
+    },
+    {
+      displayName: 'ui',
+      preset: '@react-native/jest-preset',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: ignore([...RN, ...ESM]),
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup/ui.ts'],
+    },
+  ],
+};

@@ -1,0 +1,23 @@
+import {defineConfig} from 'vite';
+import react from '@vitejs/plugin-react';
+
+const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
+
+export default defineConfig({
+  root: 'web',
+  plugins: [react()],
+  define: {__DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'), global: 'globalThis'},
+  resolve: {
+    alias: [
+      {find: /^react-native$/, replacement: 'react-native-web'},
+      // the lib/ build of react-native-storage needs a global regeneratorRuntime; its source entry is plain ES2017
+      {find: /^react-native-storage$/, replacement: 'react-native-storage/src/storage.js'},
+    ],
+    extensions,
+  },
+  optimizeDeps: {rolldownOptions: {resolve: {extensions}}},
+  build: {outDir: '../dist-web', emptyOutDir: true, target: 'es2022'},
+  worker: {format: 'es'},
+  server: {host: '127.0.0.1'},
+  preview: {host: '127.0.0.1'},
+});
