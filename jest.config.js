@@ -12,6 +12,7 @@ const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  globalSetup: '<rootDir>/test/setup/notice.js',
   projects: [
     {
       displayName: 'logic',
@@ -26,6 +27,7 @@ module.exports = {
       preset: '@react-native/jest-preset',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: ignore([...RN, ...ESM]),
+      resolver: '<rootDir>/test/setup/resolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
       setupFilesAfterEnv: ['<rootDir>/test/setup/ui.ts'],
     },

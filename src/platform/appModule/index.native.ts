@@ -1,0 +1,6 @@
+import {NativeModules} from 'react-native';
+import type {AppNativeModule} from './types';
+
+export type {AppNativeModule} from './types';
+
+export const appNativeModule: AppNativeModule | null = (NativeModules.AppModule as AppNativeModule | undefined) ?? null;

@@ -1,0 +1,35 @@
+import type {BackHandlerFacility, BackPressHandler} from './types';
+
+export type {BackHandlerFacility, BackPressHandler} from './types';
+
+export interface FakeBackHandler extends BackHandlerFacility {
+  /** Presses the back button: the latest handler first, as on Android. Returns whether one consumed it. */
+  press(): boolean;
+  handlerCount(): number;
+}
+
+export function createFakeBackHandler(): FakeBackHandler {
+  const handlers: BackPressHandler[] = [];
+  return {
+    addListener(handler) {
+      handlers.push(handler);
+      return () => {
+        const index = handlers.lastIndexOf(handler);
+        if (index >= 0) {
+          handlers.splice(index, 1);
+        }
+      };
+    },
+    press() {
+      for (let i = handlers.length - 1; i >= 0; i--) {
+        if (handlers[i]()) {
+          return true;
+        }
+      }
+      return false;
+    },
+    handlerCount: () => handlers.length,
+  };
+}
+
+export const backHandler: FakeBackHandler = createFakeBackHandler();

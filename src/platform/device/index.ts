@@ -1,0 +1,58 @@
+import appInfo from '../../../app.json';
+import pkg from '../../../package.json';
+import type {DeviceFacility, PlatformOS} from './types';
+
+export type {DeviceFacility, PlatformOS} from './types';
+
+const DEVICE_ID_KEY = 'platform.deviceId';
+let memoryDeviceId: string | null = null;
+
+function randomId(): string {
+  const bytes = new Uint8Array(16);
+  if (globalThis.crypto?.getRandomValues) {
+    globalThis.crypto.getRandomValues(bytes);
+  } else {
+    for (let i = 0; i < bytes.length; i++) {
+      bytes[i] = Math.floor(Math.random() * 256);
+    }
+  }
+  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
+}
+
+function browserStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const os: PlatformOS = typeof document === 'undefined' ? 'node' : 'web';
+
+/** The browser and Node implementation. */
+export const device: DeviceFacility = {
+  os,
+  osVersion: '',
+  getVersion: () => pkg.version,
+  getBuildNumber: () => '1',
+  getApplicationName: () => appInfo.displayName,
+  getDeviceId: async () => {
+    const store = browserStorage();
+    const stored = store?.getItem(DEVICE_ID_KEY) ?? memoryDeviceId;
+    if (stored) {
+      return stored;
+    }
+    const id = randomId();
+    memoryDeviceId = id;
+    store?.setItem(DEVICE_ID_KEY, id);
+    return id;
+  },
+  getLocales: () => {
+    if (typeof navigator !== 'undefined' && navigator.languages?.length) {
+      return [...navigator.languages];
+    }
+    const env = typeof process !== 'undefined' ? process.env?.LANG : undefined;
+    return env ? [env.split('.')[0].replace('_', '-')] : [];
+  },
+  getModel: () => (os === 'web' ? 'browser' : 'node'),
+};

@@ -1,0 +1,4 @@
+export interface SplashFacility {
+  hide(): Promise<void>;
+  isVisible(): boolean;
+}
