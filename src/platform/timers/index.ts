@@ -1,4 +1,4 @@
-import type {BackgroundTimerFacility, TimerId} from './types';
+import type {BackgroundTimerFacility} from './types';
 
 export type {BackgroundTimerFacility, TimerId} from './types';
 
