@@ -1,0 +1,4 @@
+// The phone entry (Metro).
+import {startEntry} from './src/app/entry';
+
+startEntry();

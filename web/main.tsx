@@ -1,0 +1,6 @@
+import {AppRegistry} from 'react-native';
+import appInfo from '../app.json';
+import {startEntry} from '../src/app/entry';
+
+startEntry();
+AppRegistry.runApplication(appInfo.name, {rootTag: document.getElementById('root')});
