@@ -31,7 +31,10 @@ export function ensureBrowser() {
   }
   if (process.getuid?.() === 0) {
     console.log('Installing Chromium and the Chinese and emoji fonts from Debian packages…');
-    execFileSync('sh', ['-c', INSTALL_COMMAND], {stdio: 'inherit', env: {...process.env, DEBIAN_FRONTEND: 'noninteractive'}});
+    execFileSync('sh', ['-c', INSTALL_COMMAND], {
+      stdio: 'inherit',
+      env: {...process.env, DEBIAN_FRONTEND: 'noninteractive'},
+    });
     path = findChromium();
   }
   if (!path || !fontsPresent()) {

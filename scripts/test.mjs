@@ -48,10 +48,21 @@ count('web build', built);
 if (built) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), 'e2e-')), 'report.txt');
   console.log('\n=== browser tests');
-  const e2e = spawnSync(process.execPath, ['--test', '--test-reporter=spec', '--test-reporter=tap', `--test-reporter-destination=stdout`, `--test-reporter-destination=${e2eReport}`, 'e2e/'], {
-    stdio: 'inherit',
-    env: {...process.env, CHROMIUM_PATH: chromium},
-  });
+  const e2e = spawnSync(
+    process.execPath,
+    [
+      '--test',
+      '--test-reporter=spec',
+      '--test-reporter=tap',
+      `--test-reporter-destination=stdout`,
+      `--test-reporter-destination=${e2eReport}`,
+      'e2e/',
+    ],
+    {
+      stdio: 'inherit',
+      env: {...process.env, CHROMIUM_PATH: chromium},
+    },
+  );
   const tap = readFileSync(e2eReport, 'utf8');
   const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);

@@ -13,7 +13,9 @@ if (build.status !== 0) {
 
 const children = [
   spawn(bin('tsx'), ['devserver/main.ts'], {stdio: 'inherit'}),
-  spawn(bin('vite'), ['preview', '--host', host, '--port', port, '--strictPort'], {stdio: ['ignore', 'ignore', 'inherit']}),
+  spawn(bin('vite'), ['preview', '--host', host, '--port', port, '--strictPort'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  }),
 ];
 console.log(`\nOpen http://${host}:${port}/ in a browser (the stand-in servers run on ${host}). Ctrl-C stops.`);
 
