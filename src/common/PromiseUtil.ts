@@ -1,0 +1,125 @@
+/**
+ * Helpers for asynchronous results: waiting for several without failing, racing them against a time
+ * limit, pausing, and holding a result back for a minimum time so a loading indicator does not flash.
+ *
+ * None of them changes the list it is given: callers often keep and reuse their list of tasks, so the
+ * extra pause or time limit goes into a copy.
+ */
+
+export type SettledRecord<T = unknown> = {status: 'fulfilled'; value: T} | {status: 'rejected'; reason: unknown};
+
+/** The value and failure reason of every time limit and pause: "timeout " and the milliseconds. */
+export type TimeoutText = `timeout ${number}`;
+
+type Entry<T> = T | PromiseLike<T>;
+
+const DEFAULT_MIN_MS = 300;
+const REFRESH_LIMIT_MS = 3000;
+
+function timeoutText(ms: number): TimeoutText {
+  return `timeout ${ms}`;
+}
+
+function allSettled<T>(list?: readonly Entry<T>[] | null): Promise<SettledRecord<T>[]> {
+  if (!list || list.length === 0) {
+    return Promise.resolve([]);
+  }
+  return new Promise(resolve => {
+    const results: SettledRecord<T>[] = new Array(list.length);
+    let settled = 0;
+    const settle = (index: number, record: SettledRecord<T>) => {
+      results[index] = record;
+      settled++;
+      if (settled === list.length) {
+        resolve(results);
+      }
+    };
+    list.forEach((entry, index) => {
+      // Promise.resolve also catches a thenable whose then() throws.
+      Promise.resolve(entry).then(
+        value => settle(index, {status: 'fulfilled', value}),
+        reason => settle(index, {status: 'rejected', reason}),
+      );
+    });
+  });
+}
+
+function timeout(ms = 0, fail = true): Promise<TimeoutText> {
+  return new Promise((resolve, reject) => {
+    setTimeout(() => (fail ? reject(timeoutText(ms)) : resolve(timeoutText(ms))), ms);
+  });
+}
+
+function minPause(ms = DEFAULT_MIN_MS): Promise<true> {
+  return new Promise(resolve => setTimeout(() => resolve(true), ms));
+}
+
+function raceByAllSettledWithTimeout<T>(
+  list: readonly Entry<T>[] | null | undefined,
+  ms: number,
+  fail = false,
+): Promise<SettledRecord<T>[] | TimeoutText> {
+  if (ms > 0) {
+    return Promise.race([allSettled(list), timeout(ms, fail)]);
+  }
+  return allSettled(list);
+}
+
+function raceTimeout<T>(list: readonly Entry<T>[], ms: number, fail = true): Promise<T | TimeoutText> {
+  const entries: Entry<T | TimeoutText>[] = [...list];
+  if (ms > 0) {
+    entries.push(timeout(ms, fail));
+  }
+  return Promise.race(entries);
+}
+
+function refresh<T>(list: readonly Entry<T>[]): Promise<SettledRecord<T | true>[] | TimeoutText> {
+  return raceByAllSettledWithTimeout<T | true>([...list, minPause()], REFRESH_LIMIT_MS, false);
+}
+
+function sleep(ms = 0): Promise<TimeoutText> {
+  return timeout(ms, false);
+}
+
+async function requestMin<T>(task: Entry<T>, ms = DEFAULT_MIN_MS): Promise<T> {
+  const [record] = await allSettled<T | true>([task, minPause(ms)]);
+  if (record.status === 'fulfilled') {
+    return record.value as T;
+  }
+  throw record.reason;
+}
+
+async function batchRequestMin<T>(list: readonly Entry<T>[], ms = DEFAULT_MIN_MS): Promise<T[]> {
+  const records = await allSettled<T | true>([...list, minPause(ms)]);
+  records.pop();
+  const values: T[] = [];
+  for (const record of records) {
+    if (record.status === 'rejected') {
+      throw record.reason;
+    }
+    values.push(record.value as T);
+  }
+  return values;
+}
+
+/** Installs our allSettled as Promise.allSettled on platforms that lack one; a native one stays. */
+function init(): void {
+  const P = Promise as unknown as {allSettled?: unknown};
+  if (typeof P.allSettled !== 'function') {
+    P.allSettled = allSettled;
+  }
+}
+
+export const PromiseUtil = {
+  init,
+  allSettled,
+  timeout,
+  raceByAllSettledWithTimeout,
+  raceTimeout,
+  refresh,
+  sleep,
+  requestMin,
+  batchRequestMin,
+};
+
+export default PromiseUtil;
