@@ -1,0 +1,127 @@
+import {AppConstants} from '../AppConstants';
+
+export type SocketEventType = 'open' | 'message' | 'error' | 'close';
+
+/** What the wrapper reads of a platform event; handlers get the platform's own event object. */
+export interface SocketEvent {
+  type?: string;
+  /** The frame text of a message event. */
+  data?: unknown;
+  /** Close code and reason of a close event. */
+  code?: number;
+  reason?: string;
+  message?: string;
+}
+
+export type SocketHandler = (event: SocketEvent, socket: BaseWebSocket) => void;
+
+// Method-derived so that the platforms' narrower event types (DOM, React Native, ws) fit.
+type EventCallback = {bivarianceHack(event: SocketEvent): void}['bivarianceHack'];
+
+/** The part of a platform WebSocket the wrapper uses: the DOM/React Native shape, which `ws` also offers. */
+export interface PlatformSocket {
+  onopen: EventCallback | null;
+  onmessage: EventCallback | null;
+  onerror: EventCallback | null;
+  onclose: EventCallback | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export type WebSocketConstructor = new (url: string) => PlatformSocket;
+
+export type BaseWebSocketState =
+  | typeof AppConstants.imSocketState.init
+  | typeof AppConstants.imSocketState.connecting
+  | typeof AppConstants.imSocketState.opened
+  | typeof AppConstants.imSocketState.error
+  | typeof AppConstants.imSocketState.close;
+
+function platformWebSocket(): WebSocketConstructor | undefined {
+  return (globalThis as {WebSocket?: WebSocketConstructor}).WebSocket;
+}
+
+/**
+ * One WebSocket connection with a name (`id`), a state and at most one handler per event type.
+ * Reconnecting, heartbeats and the meaning of frames belong to the owner, which makes a new wrapper
+ * for every attempt; the wrapper handed to each handler lets the owner ignore late events of one it
+ * has replaced.
+ */
+export class BaseWebSocket {
+  readonly url: string;
+  readonly id: number;
+  state: BaseWebSocketState = AppConstants.imSocketState.init;
+
+  private handlers = new Map<SocketEventType, SocketHandler>();
+  private socket: PlatformSocket | null = null;
+  private readonly WebSocketImpl?: WebSocketConstructor;
+
+  /** `WebSocketImpl` defaults to the platform's global WebSocket (Node 20 has none: pass `ws`). */
+  constructor(url: string, WebSocketImpl?: WebSocketConstructor) {
+    this.url = url;
+    this.id = Date.now();
+    this.WebSocketImpl = WebSocketImpl;
+  }
+
+  get isAvailable(): boolean {
+    return this.state === AppConstants.imSocketState.opened;
+  }
+
+  connect(): boolean {
+    this.state = AppConstants.imSocketState.connecting;
+    try {
+      const Impl = this.WebSocketImpl ?? platformWebSocket();
+      if (!Impl) {
+        throw new Error('no WebSocket on this platform');
+      }
+      const socket = new Impl(this.url);
+      socket.onopen = event => {
+        this.state = AppConstants.imSocketState.opened;
+        this.dispatch('open', event);
+      };
+      socket.onmessage = event => this.dispatch('message', event);
+      socket.onerror = event => {
+        this.state = AppConstants.imSocketState.error;
+        this.dispatch('error', event);
+      };
+      socket.onclose = event => {
+        this.socket = null;
+        this.state = AppConstants.imSocketState.close;
+        this.dispatch('close', event);
+      };
+      this.socket = socket;
+      return true;
+    } catch {
+      this.state = AppConstants.imSocketState.error;
+      return false;
+    }
+  }
+
+  close(): void {
+    this.state = AppConstants.imSocketState.close;
+    this.socket?.close();
+  }
+
+  /** Sends one text frame: a text as it is, anything else as its JSON text. False while not open. */
+  send(data: unknown): boolean {
+    if (!this.isAvailable || !this.socket) {
+      return false;
+    }
+    this.socket.send(typeof data === 'string' ? data : JSON.stringify(data));
+    return true;
+  }
+
+  addEventListener(type: SocketEventType, handler: SocketHandler): void {
+    this.handlers.set(type, handler);
+  }
+
+  clearEventListener(): void {
+    this.handlers.clear();
+  }
+
+  private dispatch(type: SocketEventType, event: SocketEvent): void {
+    this.handlers.get(type)?.(event, this);
+  }
+}
+
+export default BaseWebSocket;
