@@ -1,0 +1,4 @@
+export * from './standIn';
+export * from './protocol';
+export * from './seed';
+export type {SocketClient, SocketControl} from './sockets';

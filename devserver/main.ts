@@ -1,0 +1,31 @@
+// Starts the stand-in servers from the command line: `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose]`.
+import {DEMO_USERS} from './seed';
+import {startStandIn} from './standIn';
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(name);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
+  const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
+  console.log(`stand-in servers on ${host}:`);
+  for (const [service, url] of Object.entries(standIn.urls)) {
+    console.log(`  ${service.padEnd(12)} ${url}`);
+  }
+  console.log('demo users (account / password / token):');
+  for (const user of DEMO_USERS) {
+    console.log(`  ${user.profile.account} / ${user.password} / ${user.token}`);
+  }
+  const stop = () => {
+    standIn.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch(error => {
+  console.error(`stand-in failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+/** Demo users of the stand-in. Known names, passwords and tokens, so tests and demos can sign in. */
+
+export interface UserInfo {
+  im_id: number;
+  nickname: string;
+  avatar: string;
+  account: string;
+  account_alias: string;
+  phone: string;
+  country_code: string;
+  email: string;
+  user_type: number;
+  currency: string;
+  use_line: number;
+  lang?: string;
+}
+
+export interface DemoUser {
+  profile: UserInfo;
+  password: string;
+  /** A token handed out at seed time; valid for a week from the stand-in's start. */
+  token: string;
+}
+
+export const DEMO_USERS: readonly DemoUser[] = [
+  {
+    profile: {
+      im_id: 10001,
+      nickname: 'Alice',
+      avatar: '',
+      account: 'alice',
+      account_alias: 'alice',
+      phone: '12345678',
+      country_code: '+855',
+      email: 'alice@example.test',
+      user_type: 1,
+      currency: 'USD',
+      use_line: 0,
+    },
+    password: 'alice-pass-1',
+    token: 'demo-token-alice',
+  },
+  {
+    profile: {
+      im_id: 10002,
+      nickname: 'Bob',
+      avatar: '',
+      account: 'bob',
+      account_alias: 'bob',
+      phone: '13800000002',
+      country_code: '+86',
+      email: 'bob@example.test',
+      user_type: 0,
+      currency: 'CNY',
+      use_line: 0,
+    },
+    password: 'bob-pass-2',
+    token: 'demo-token-bob',
+  },
+  {
+    profile: {
+      im_id: 10003,
+      nickname: 'Carol',
+      avatar: '',
+      account: 'carol',
+      account_alias: 'carol',
+      phone: '87654321',
+      country_code: '+852',
+      email: 'carol@example.test',
+      user_type: 3,
+      currency: 'USD',
+      use_line: 1,
+    },
+    password: 'carol-pass-3',
+    token: 'demo-token-carol',
+  },
+];
+
+/** Seconds a token handed out by the stand-in lives, unless a test changes it. */
+export const DEFAULT_TOKEN_LIFETIME_S = 7 * 24 * 3600;

@@ -1,0 +1,530 @@
+/**
+ * The stand-in of the operator's servers: one loopback address (a "line") with the ports of an IP
+ * line, an in-memory state seeded with demo users, a request log, and scripted answers with which
+ * tests produce every failure the app must handle.
+ */
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type {AddressInfo} from 'node:net';
+import {fail, ok} from './protocol';
+import {DEFAULT_TOKEN_LIFETIME_S, DEMO_USERS, type UserInfo} from './seed';
+import {attachSocketServer, type SocketControl} from './sockets';
+
+export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore';
+export type SocketService = 'marketSocket' | 'imSocket';
+export type ServiceName = RestService | SocketService;
+
+/** The ports of an IP line. */
+export const DEFAULT_PORTS: Record<ServiceName, number> = {
+  main: 16666,
+  base: 16665,
+  market: 8157,
+  sms: 8010,
+  objectStore: 9090,
+  marketSocket: 8091,
+  imSocket: 16667,
+};
+
+/** The path of each service below its port, as the app's addresses carry it. */
+export const BASE_PATHS: Record<ServiceName, string> = {
+  main: '/1/api/v1',
+  base: '/1/api/v1',
+  market: '/v1.0.0',
+  sms: '',
+  objectStore: '',
+  marketSocket: '/ws/',
+  imSocket: '/1/api/v1/im/ws/',
+};
+
+const REST_SERVICES: RestService[] = ['main', 'base', 'market', 'sms', 'objectStore'];
+const CONTROL_PREFIX = '/__standin/';
+
+export interface LoggedRequest {
+  service: RestService;
+  method: string;
+  /** The full path with the query, as sent. */
+  path: string;
+  /** The path below the service's base path, without the query. */
+  route: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** The body as received (UTF-8). */
+  body: string;
+  /** The body decoded when it was JSON. */
+  json?: unknown;
+  time: number;
+}
+
+/** A scripted answer. The newest matching rule with hits left answers instead of the stand-in. */
+export interface AnswerRule {
+  service?: RestService | RestService[];
+  method?: string;
+  /** Below the service's base path. A text matches the path without the query, or with it when it holds "?". */
+  path?: string | RegExp;
+  /** How many requests the rule answers; unlimited by default. */
+  times?: number;
+  /** Wait this long before answering (or dropping). */
+  delayMs?: number;
+  status?: number;
+  /** Body sent as JSON. */
+  json?: unknown;
+  /** Body sent as raw text (text/html unless `headers` say otherwise). */
+  text?: string;
+  headers?: Record<string, string>;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** After the delay, answer as the stand-in normally would. */
+  pass?: boolean;
+}
+
+export interface RuleHandle {
+  readonly hits: number;
+  remove(): void;
+}
+
+export interface StandInUser {
+  profile: UserInfo;
+  password: string;
+}
+
+export interface TokenRecord {
+  imId: number;
+  /** Seconds since the epoch. */
+  exp: number;
+}
+
+export class StandInState {
+  users = new Map<number, StandInUser>();
+  tokens = new Map<string, TokenRecord>();
+  objects = new Map<string, {body: string | Buffer; contentType: string}>();
+  tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S;
+  private issued = 0;
+
+  constructor() {
+    this.seed();
+  }
+
+  seed(): void {
+    this.users.clear();
+    this.tokens.clear();
+    this.objects.clear();
+    this.tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S;
+    const exp = nowS() + DEFAULT_TOKEN_LIFETIME_S;
+    for (const demo of DEMO_USERS) {
+      this.users.set(demo.profile.im_id, {profile: {...demo.profile}, password: demo.password});
+      this.tokens.set(demo.token, {imId: demo.profile.im_id, exp});
+    }
+  }
+
+  /** Hands out a new token for the user; `lifetimeS` may be negative for an already expired one. */
+  issueToken(imId: number, lifetimeS = this.tokenLifetimeS): {im_token: string; im_exp: number} {
+    this.issued += 1;
+    const token = `tok-${imId}-${Date.now().toString(36)}-${this.issued}`;
+    const exp = nowS() + lifetimeS;
+    this.tokens.set(token, {imId, exp});
+    return {im_token: token, im_exp: exp};
+  }
+
+  userOfToken(token: string | undefined, allowExpired = false): StandInUser | undefined {
+    const record = token ? this.tokens.get(token) : undefined;
+    if (!record || (!allowExpired && record.exp <= nowS())) {
+      return undefined;
+    }
+    return this.users.get(record.imId);
+  }
+}
+
+export interface StandInControl {
+  /** Logged requests (control calls and preflights excluded), oldest first. */
+  requests(filter?: {service?: RestService; method?: string; route?: string | RegExp}): LoggedRequest[];
+  clearRequests(): void;
+  respond(rule: AnswerRule): RuleHandle;
+  clearRules(): void;
+  /** Seed state again, drop rules, log and socket clients. */
+  reset(): void;
+  issueToken(imId: number, lifetimeS?: number): {im_token: string; im_exp: number};
+  setTokenLifetime(seconds: number): void;
+  putObject(path: string, body: string | Buffer, contentType?: string): void;
+  im: SocketControl;
+  market: SocketControl;
+}
+
+export interface StandIn {
+  host: string;
+  ports: Record<ServiceName, number>;
+  urls: Record<ServiceName, string>;
+  state: StandInState;
+  control: StandInControl;
+  close(): Promise<void>;
+}
+
+export interface StandInOptions {
+  host?: string;
+  /** Port per service; 0 takes a free one. */
+  ports?: Partial<Record<ServiceName, number>>;
+  /** Print one line per request. */
+  verbose?: boolean;
+}
+
+function nowS(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+function bearer(headers: IncomingHttpHeaders): string | undefined {
+  const value = headers.authorization;
+  if (!value) {
+    return undefined;
+  }
+  const match = /^Bearer\s+(.+)$/i.exec(value);
+  return (match ? match[1] : value).trim();
+}
+
+function matches(rule: AnswerRule, request: LoggedRequest): boolean {
+  if (rule.service && !(Array.isArray(rule.service) ? rule.service : [rule.service]).includes(request.service)) {
+    return false;
+  }
+  if (rule.method && rule.method.toUpperCase() !== request.method) {
+    return false;
+  }
+  if (rule.path === undefined) {
+    return true;
+  }
+  const search = request.query.toString();
+  const withQuery = search ? `${request.route}?${search}` : request.route;
+  if (rule.path instanceof RegExp) {
+    return rule.path.test(withQuery);
+  }
+  return rule.path.includes('?') ? rule.path === withQuery : rule.path === request.route;
+}
+
+function cors(request: IncomingMessage, response: ServerResponse): void {
+  response.setHeader('Access-Control-Allow-Origin', request.headers.origin ?? '*');
+  response.setHeader('Vary', 'Origin');
+  response.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+  response.setHeader(
+    'Access-Control-Allow-Headers',
+    request.headers['access-control-request-headers'] ??
+      'Accept, Accept-Language, Authorization, Content-Type, X-APPLICATION-ID, X-APPLICATION-VERSION, x-device-id',
+  );
+  response.setHeader('Access-Control-Max-Age', '600');
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  response.writeHead(status, {'Content-Type': 'application/json; charset=utf-8'});
+  response.end(JSON.stringify(body));
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', chunk => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function decodeJson(text: string): unknown {
+  if (!text) {
+    return undefined;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** What the operator's servers answer, for the endpoints the app calls so far. */
+function answer(state: StandInState, request: LoggedRequest, response: ServerResponse): void {
+  const {service, method, route} = request;
+  if (service === 'main' && method === 'GET' && route === '/auth') {
+    // The refresh takes the old token even when it has run out.
+    const user = state.userOfToken(bearer(request.headers), true);
+    if (!user) {
+      sendJson(response, 200, fail(-401, 'unauthorized'));
+      return;
+    }
+    sendJson(response, 200, ok(state.issueToken(user.profile.im_id)));
+    return;
+  }
+  const profileRoute = /^\/users\/(\d+)\/?$/.exec(route);
+  if (service === 'base' && profileRoute && (method === 'GET' || method === 'POST')) {
+    const caller = state.userOfToken(bearer(request.headers));
+    if (!caller) {
+      sendJson(response, 200, fail(-401, 'unauthorized'));
+      return;
+    }
+    const target = state.users.get(Number(profileRoute[1]));
+    if (!target) {
+      sendJson(response, 200, fail(404, 'user not found'));
+      return;
+    }
+    if (method === 'GET') {
+      sendJson(response, 200, ok(target.profile));
+      return;
+    }
+    if (target !== caller) {
+      sendJson(response, 200, fail(400, 'only your own profile can be changed'));
+      return;
+    }
+    const lang = (request.json as {lang?: unknown} | undefined)?.lang;
+    if (typeof lang !== 'string') {
+      sendJson(response, 200, fail(400, 'lang is required'));
+      return;
+    }
+    target.profile.lang = lang;
+    sendJson(response, 200, ok());
+    return;
+  }
+  if (service === 'objectStore' && (method === 'GET' || method === 'HEAD')) {
+    const object = state.objects.get(route);
+    if (object) {
+      response.writeHead(200, {'Content-Type': object.contentType});
+      response.end(method === 'HEAD' ? undefined : object.body);
+      return;
+    }
+    response.writeHead(404, {'Content-Type': 'text/plain'});
+    response.end('Not Found');
+    return;
+  }
+  sendJson(response, 404, {code: 404, message: 'not found', path: request.path});
+}
+
+/** Starts the stand-in on one loopback address. Each test file should take its own 127.x.y.z. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const wanted = {...DEFAULT_PORTS, ...options.ports};
+  const state = new StandInState();
+  const log: LoggedRequest[] = [];
+  const rules: {rule: AnswerRule; left: number; hits: number}[] = [];
+  const pending = new Set<NodeJS.Timeout>();
+  const servers: Server[] = [];
+
+  const wait = (ms: number) =>
+    new Promise<void>(resolve => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        resolve();
+      }, ms);
+      pending.add(timer);
+    });
+
+  const control: StandInControl = {
+    requests(filter = {}) {
+      return log.filter(
+        entry =>
+          (!filter.service || entry.service === filter.service) &&
+          (!filter.method || entry.method === filter.method.toUpperCase()) &&
+          (filter.route === undefined ||
+            (filter.route instanceof RegExp ? filter.route.test(entry.route) : entry.route === filter.route)),
+      );
+    },
+    clearRequests() {
+      log.length = 0;
+    },
+    respond(rule) {
+      const entry = {rule, left: rule.times ?? Infinity, hits: 0};
+      rules.unshift(entry);
+      return {
+        get hits() {
+          return entry.hits;
+        },
+        remove() {
+          const index = rules.indexOf(entry);
+          if (index >= 0) {
+            rules.splice(index, 1);
+          }
+        },
+      };
+    },
+    clearRules() {
+      rules.length = 0;
+    },
+    reset() {
+      state.seed();
+      log.length = 0;
+      rules.length = 0;
+      control.im.reset();
+      control.market.reset();
+    },
+    issueToken: (imId, lifetimeS) => state.issueToken(imId, lifetimeS),
+    setTokenLifetime(seconds) {
+      state.tokenLifetimeS = seconds;
+    },
+    putObject(path, body, contentType = 'application/octet-stream') {
+      state.objects.set(path.startsWith('/') ? path : `/${path}`, {body, contentType});
+    },
+    // filled below, once the socket servers exist
+    im: undefined as unknown as SocketControl,
+    market: undefined as unknown as SocketControl,
+  };
+
+  async function handle(service: RestService, request: IncomingMessage, response: ServerResponse): Promise<void> {
+    cors(request, response);
+    const url = new URL(request.url ?? '/', 'http://stand-in');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const body = await readBody(request);
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      handleControl(url.pathname.slice(CONTROL_PREFIX.length), request.method ?? 'GET', body, response);
+      return;
+    }
+    const basePath = BASE_PATHS[service];
+    const below = basePath && url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
+    const entry: LoggedRequest = {
+      service,
+      method: (request.method ?? 'GET').toUpperCase(),
+      path: request.url ?? '/',
+      route: below.startsWith('/') ? below : `/${below}`,
+      query: url.searchParams,
+      headers: request.headers,
+      body,
+      json: decodeJson(body),
+      time: Date.now(),
+    };
+    log.push(entry);
+    if (options.verbose) {
+      console.log(`${service} ${entry.method} ${entry.path}`);
+    }
+    const scripted = rules.find(candidate => candidate.left > 0 && matches(candidate.rule, entry));
+    if (!scripted) {
+      answer(state, entry, response);
+      return;
+    }
+    scripted.left -= 1;
+    scripted.hits += 1;
+    const {rule} = scripted;
+    if (rule.delayMs) {
+      await wait(rule.delayMs);
+      if (response.destroyed) {
+        return;
+      }
+    }
+    if (rule.drop) {
+      request.socket.destroy();
+      return;
+    }
+    if (rule.pass) {
+      answer(state, entry, response);
+      return;
+    }
+    const status = rule.status ?? 200;
+    if (rule.text !== undefined) {
+      response.writeHead(status, {'Content-Type': 'text/html; charset=utf-8', ...rule.headers});
+      response.end(rule.text);
+    } else if (rule.json !== undefined) {
+      response.writeHead(status, {'Content-Type': 'application/json; charset=utf-8', ...rule.headers});
+      response.end(JSON.stringify(rule.json));
+    } else {
+      response.writeHead(status, rule.headers);
+      response.end();
+    }
+  }
+
+  /** The same control over HTTP, for tests that drive the app in another process (the browser tests). */
+  function handleControl(op: string, method: string, body: string, response: ServerResponse): void {
+    const input = (decodeJson(body) ?? {}) as Record<string, unknown>;
+    if (op === 'requests' && method === 'GET') {
+      sendJson(
+        response,
+        200,
+        log.map(({query, ...rest}) => ({...rest, query: Object.fromEntries(query)})),
+      );
+    } else if (op === 'requests' && method === 'DELETE') {
+      control.clearRequests();
+      sendJson(response, 200, ok());
+    } else if (op === 'respond' && method === 'POST') {
+      const {pathPattern, ...rule} = input as AnswerRule & {pathPattern?: string};
+      control.respond(pathPattern ? {...rule, path: new RegExp(pathPattern)} : rule);
+      sendJson(response, 200, ok());
+    } else if (op === 'rules' && method === 'DELETE') {
+      control.clearRules();
+      sendJson(response, 200, ok());
+    } else if (op === 'reset' && method === 'POST') {
+      control.reset();
+      sendJson(response, 200, ok());
+    } else if (op === 'im/push' && method === 'POST') {
+      sendJson(response, 200, ok({sent: control.im.push(input.frame)}));
+    } else if (op === 'im/drop' && method === 'POST') {
+      sendJson(response, 200, ok({dropped: control.im.drop()}));
+    } else {
+      sendJson(response, 404, fail(404, `unknown control call ${method} ${op}`));
+    }
+  }
+
+  function listen(server: Server, port: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  }
+
+  const ports = {} as Record<ServiceName, number>;
+  const sockets: {close(): void}[] = [];
+  const closeAll = async () => {
+    pending.forEach(timer => clearTimeout(timer));
+    pending.clear();
+    sockets.forEach(socket => socket.close());
+    await Promise.all(
+      servers.map(
+        server =>
+          new Promise<void>(resolve => {
+            server.close(() => resolve());
+            server.closeAllConnections();
+          }),
+      ),
+    );
+  };
+
+  try {
+    for (const service of REST_SERVICES) {
+      const server = createServer((request, response) => {
+        handle(service, request, response).catch(error => {
+          if (!response.headersSent) {
+            sendJson(response, 500, fail(500, String(error)));
+          }
+        });
+      });
+      servers.push(server);
+      ports[service] = await listen(server, wanted[service]);
+    }
+    for (const service of ['imSocket', 'marketSocket'] as const) {
+      const server = createServer((request, response) => {
+        cors(request, response);
+        response.writeHead(426, {'Content-Type': 'text/plain'});
+        response.end('Upgrade Required');
+      });
+      servers.push(server);
+      const socketControl = attachSocketServer(server);
+      sockets.push(socketControl);
+      if (service === 'imSocket') {
+        control.im = socketControl;
+      } else {
+        control.market = socketControl;
+      }
+      ports[service] = await listen(server, wanted[service]);
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+
+  const urls = {} as Record<ServiceName, string>;
+  for (const service of Object.keys(ports) as ServiceName[]) {
+    const scheme = service === 'imSocket' || service === 'marketSocket' ? 'ws' : 'http';
+    urls[service] = `${scheme}://${host}:${ports[service]}${BASE_PATHS[service]}`;
+  }
+
+  return {host, ports, urls, state, control, close: closeAll};
+}
