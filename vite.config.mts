@@ -6,7 +6,13 @@ const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts',
 export default defineConfig({
   root: 'web',
   plugins: [react()],
-  define: {__DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'), global: 'globalThis'},
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    global: 'globalThis',
+    // The browser build talks to the stand-in servers unless another environment is asked for.
+    'process.env.WALLET_ENV': JSON.stringify(process.env.WALLET_ENV ?? 'local'),
+    'process.env.WALLET_LOCAL_HOST': JSON.stringify(process.env.WALLET_LOCAL_HOST ?? '127.0.0.1'),
+  },
   resolve: {
     alias: [
       {find: /^react-native$/, replacement: 'react-native-web'},
