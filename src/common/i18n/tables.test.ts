@@ -41,7 +41,9 @@ describe('translation tables', () => {
         withPlaceholders[key] = names;
       }
     }
-    const expected = Object.fromEntries(Object.entries(fixed.placeholders).map(([key, names]) => [key, [...names].sort()]));
+    const expected = Object.fromEntries(
+      Object.entries(fixed.placeholders).map(([key, names]) => [key, [...names].sort()]),
+    );
     expect(withPlaceholders).toEqual(expected);
     expect(placeholdersOf(en.page_wallet_text_delete_eth_tips)).toEqual(['symbol', 'symbol']);
     expect(placeholdersOf(zh.page_wallet_text_delete_eth_tips)).toEqual(['symbol', 'symbol']);
