@@ -1,0 +1,211 @@
+import {autorun} from 'mobx';
+import {DEMO_USERS, startStandIn, type StandIn} from '../../../devserver';
+import {getLocale, setLocale} from '../../common/i18n/I18n';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {configureAppConfig} from '../config/AppConfig';
+import {createStorage, installStorage} from '../kvStore';
+import {Session} from '../Session';
+import {chatStore} from '../stores/ChatStore';
+import {globalStore} from '../stores/GlobalStore';
+import {userStore} from '../stores/UserStore';
+import {setOwnFriendSaver, userAction} from './userAction';
+
+const HOST = '127.0.46.8';
+const [alice, bob, carol] = DEMO_USERS;
+const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
+const flush = () => new Promise(resolve => setTimeout(resolve, 0));
+
+let standIn: StandIn;
+const initialLocale = getLocale();
+
+beforeAll(async () => {
+  configureAppConfig('local', {localHost: HOST});
+  standIn = await startStandIn({host: HOST});
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  installStorage(createStorage(createMemoryBackend()));
+  await Session.setAccessToken(null);
+  userStore.reset();
+  userStore.setDeviceAuthInfo({});
+  standIn.control.reset();
+  setLocale(initialLocale);
+});
+
+afterEach(() => {
+  setOwnFriendSaver(null);
+  jest.restoreAllMocks();
+});
+
+async function signInAs(token: string): Promise<void> {
+  await Session.saveAccessToken(token, inAWeek());
+}
+
+describe('userAction against the stand-in', () => {
+  it('refreshes the token with the stored one, unrenewed, and stores the fresh token', async () => {
+    await signInAs(alice.token);
+    await userAction.refreshAuthToken();
+
+    const [request] = standIn.control.requests({service: 'main', route: '/auth'});
+    expect(request.method).toBe('GET');
+    expect(request.query.get('server')).toBe('warm');
+    expect(request.headers.authorization).toBe(`Bearer ${alice.token}`);
+    const fresh = await Session.getAccessToken();
+    expect(fresh?.token).toMatch(/^tok-10001-/);
+    expect(standIn.state.userOfToken(fresh?.token)?.profile.im_id).toBe(alice.profile.im_id);
+  });
+
+  it('keeps the token when the answer has none, and passes on a refused refresh marked to clear the login', async () => {
+    await signInAs(alice.token);
+    standIn.control.respond({service: 'main', path: '/auth', times: 1, json: {code: 200, data: {im_token: ''}}});
+    await userAction.refreshAuthToken();
+    expect((await Session.getAccessToken())?.token).toBe(alice.token);
+
+    standIn.control.respond({service: 'main', path: '/auth', times: 1, json: {code: 404, message: 'gone'}});
+    await expect(userAction.refreshAuthToken()).rejects.toMatchObject({code: 404, isCleanStore: true});
+    expect((await Session.getAccessToken())?.token).toBe(alice.token);
+  });
+
+  it('fetches the profile, saves it with the user id and marks a fresh login that opens the IM socket', async () => {
+    await signInAs(alice.token);
+    await Session.setAccount('alice-real');
+    const friendRows: unknown[] = [];
+    setOwnFriendSaver(async user => friendRows.push(user.im_id));
+
+    const info = await userAction.getUserInfo(alice.profile.im_id, true);
+    await flush();
+
+    expect(info).toMatchObject({im_id: 10001, accountId: 10001, nickname: 'Alice'});
+    expect(standIn.control.requests({service: 'base', route: '/users/10001/'})).toHaveLength(1);
+    expect([userStore.imId, userStore.userName, userStore.showWallet, userStore.isLatestToken]).toEqual([
+      10001,
+      'Alice',
+      true,
+      true,
+    ]);
+    expect(userStore.hasConnectImSocket).toBe(true);
+    expect(userStore.realAccount).toBe('alice-real');
+    expect(userStore.account).toBe('alice-real');
+    expect(await Session.getUserId()).toBe(10001);
+    expect(await Session.getLoginInfo()).toMatchObject({im_id: 10001, accountId: 10001});
+    expect(friendRows).toEqual([10001]);
+  });
+
+  it('falls back to the stored login record for the id and does not mark a fresh login unless asked', async () => {
+    await signInAs(carol.token);
+    await Session.setLoginInfo({im_id: carol.profile.im_id});
+    const info = await userAction.getUserInfo(0);
+    expect(info.im_id).toBe(10003);
+    expect([userStore.showWallet, userStore.isLatestToken, userStore.hasConnectImSocket]).toEqual([true, false, false]);
+  });
+
+  it('rejects without any request when no id is known, and with the server error when the fetch fails', async () => {
+    await signInAs(alice.token);
+    await expect(userAction.getUserInfo()).rejects.toThrow(/no user id/);
+    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+
+    standIn.control.respond({service: 'base', path: '/users/10002/', json: {code: 500100, message: 'busy'}});
+    await expect(userAction.getUserInfo(bob.profile.im_id)).rejects.toMatchObject({code: 500100});
+    expect(userStore.isLogin).toBe(false);
+  });
+
+  it.each([
+    ['zh', 'zh-CN'],
+    ['en', 'en'],
+    ['km', ''],
+  ])('refreshUserInfo with locale %p writes lang %p to the own profile', async (locale, lang) => {
+    await signInAs(bob.token);
+    setLocale(locale);
+    expect(userAction.getDeviceLocale()).toBe(lang);
+
+    const info = await userAction.refreshUserInfo(bob.profile.im_id, true);
+    expect(info.im_id).toBe(10002);
+    const [post] = standIn.control.requests({service: 'base', method: 'POST', route: '/users/10002/'});
+    expect(post.json).toEqual({lang});
+    expect(standIn.state.users.get(10002)?.profile.lang).toBe(lang);
+    // Bob's type (0) keeps the wallet closed.
+    expect([userStore.showWallet, userStore.hasConnectImSocket]).toEqual([false, true]);
+  });
+
+  it('rejects refreshUserInfo when the language write fails, after the profile was saved', async () => {
+    await signInAs(alice.token);
+    standIn.control.respond({service: 'base', method: 'POST', path: '/users/10001/', json: {code: 400, message: 'no'}});
+    await expect(userAction.refreshUserInfo(alice.profile.im_id)).rejects.toMatchObject({code: 400});
+    expect(userStore.imId).toBe(10001);
+  });
+});
+
+describe('userAction.saveUserInfo', () => {
+  it.each([
+    [0, false],
+    [1, true],
+    [2, false],
+    [3, true],
+    [4, true],
+    [999, false],
+    [undefined, false],
+  ])('user type %p gives showWallet %p', async (type, open) => {
+    userStore.setShowWallet(!open);
+    await userAction.saveUserInfo({im_id: 77, user_type: type}, false);
+    expect(userStore.showWallet).toBe(open);
+  });
+
+  it('stores the record only when asked, and an empty record signs the store out', async () => {
+    const friendRows: unknown[] = [];
+    setOwnFriendSaver(async user => friendRows.push(user.im_id));
+    await userAction.saveUserInfo({im_id: 5, user_type: 1}, false);
+    expect(await Session.getLoginInfo()).toBeFalsy();
+    expect(friendRows).toEqual([]);
+
+    await userAction.saveUserInfo({im_id: 6, user_type: 1});
+    expect(await Session.getLoginInfo()).toMatchObject({im_id: 6});
+    expect(friendRows).toEqual([6]);
+
+    await userAction.saveUserInfo(null, false);
+    expect([userStore.isLogin, userStore.showWallet]).toEqual([false, false]);
+  });
+});
+
+describe('userAction.clearStore', () => {
+  it('signs out in one batch and leaves no token, upload credentials or previous biometric switches', async () => {
+    await signInAs(alice.token);
+    await Session.setAccount('alice');
+    await userAction.getUserInfo(alice.profile.im_id, true);
+    userStore.setDeviceAuthInfo({isSupportFace: true, isSupportTouch: false, isFaceAuthOpen: true, isNotRemind: true});
+    chatStore.uploadAuth = {expiration: Date.now() + 3_000_000, accessKeyId: 'AK', accessKeySecret: 'SK'};
+    chatStore.changeImSocketState('connected');
+    chatStore.setBackToForegroundTime(1234);
+    globalStore.setCurrentLine(HOST);
+    globalStore.setPingUrlArray({url: `http://${HOST}`, ping: 12});
+
+    const runs: unknown[] = [];
+    const dispose = autorun(() => runs.push([userStore.imId, userStore.hasConnectImSocket, userStore.isFaceAuthOpen]));
+    userAction.clearStore({removeLoginPhone: true});
+    dispose();
+
+    expect(runs).toEqual([
+      [10001, true, true],
+      [0, false, false],
+    ]);
+    expect([userStore.loginInfo, userStore.realAccount, userStore.showWallet, userStore.isLatestToken]).toEqual([
+      null,
+      null,
+      false,
+      false,
+    ]);
+    expect(userStore.deviceAuthInfo).toEqual({isSupportFace: true, isSupportTouch: false});
+    expect(chatStore.uploadAuth).toBeNull();
+    // Everything else of the chat and global stores stays.
+    expect([chatStore.imSocketState, chatStore.backToForegroundTime]).toEqual(['connected', 1234]);
+    expect([globalStore.currentLine, globalStore.pingUrlArray.length]).toEqual([HOST, 1]);
+
+    await flush();
+    expect(await Session.getAccessToken()).toBeNull();
+    expect(await Session.getLoginInfo()).toBeFalsy();
+    expect(await Session.getAccount()).toBe('alice');
+  });
+});

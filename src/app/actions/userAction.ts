@@ -1,0 +1,135 @@
+import {action, makeObservable, runInAction} from 'mobx';
+import {getLocale, profileLangOf} from '../../common/i18n/I18n';
+import {logger} from '../globals';
+import {Restful} from '../net/Restful';
+import {SentryUtil} from '../SentryUtil';
+import {Session} from '../Session';
+import {chatStore} from '../stores/ChatStore';
+import {resetStoresForSignOut} from '../stores/storeMembers';
+import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../stores/UserStore';
+
+/** The answer of the token refresh. */
+export interface AuthTokenAnswer {
+  im_token?: string;
+  im_exp?: number;
+}
+
+/**
+ * Saves the own profile as the own friend row. The messaging engine installs it when it loads (it owns the
+ * friend conversion and the friend table); until then profile saves skip the row.
+ */
+export type OwnFriendSaver = (user: UserInfo) => Promise<unknown>;
+
+let ownFriendSaver: OwnFriendSaver | null = null;
+
+export function setOwnFriendSaver(saver: OwnFriendSaver | null): void {
+  ownFriendSaver = saver;
+}
+
+/** The action object of the signed-in user: account input and output, written into the user store. */
+export class Actions {
+  constructor() {
+    makeObservable<Actions>(this, {
+      saveUserInfo: action.bound,
+      getDeviceLocale: action.bound,
+      getUserInfo: action.bound,
+      clearStore: action.bound,
+      refreshUserInfo: action.bound,
+      refreshAuthToken: action.bound,
+    });
+  }
+
+  /**
+   * Makes the record the signed-in user. With `save` it is stored as the login record and as the own friend
+   * row first. The stored account name follows into `realAccount` when its read completes.
+   */
+  async saveUserInfo(info: UserInfo | null | undefined, save = true): Promise<void> {
+    if (info && save) {
+      await Session.setLoginInfo(info);
+      if (ownFriendSaver) {
+        await ownFriendSaver(info);
+      }
+    }
+    Session.getAccount().then(
+      account => userStore.setRealAccount(account ?? null),
+      error => logger.warn('read account failed', String(error)),
+    );
+    runInAction(() => {
+      userStore.setLoginInfo(info ?? null);
+      userStore.setShowWallet(info ? isWalletUserType(info.user_type) : false);
+    });
+    if (info) {
+      SentryUtil.setUser(info);
+    }
+  }
+
+  /** Language to write to the profile: "zh-CN", "en" or the empty text. */
+  getDeviceLocale(): string {
+    return profileLangOf(getLocale());
+  }
+
+  /**
+   * Fetches the profile of `imId` (the signed-in user's by default, else the stored login record's), saves it
+   * and the user id; with `isLatest` marks the login as fresh in this run.
+   */
+  async getUserInfo(imId: number = userStore.userId, isLatest = false): Promise<UserInfo> {
+    let id = imId;
+    if (!id) {
+      const stored = await Session.getLoginInfo();
+      id = stored?.im_id ?? 0;
+    }
+    if (!id) {
+      throw new Error('getUserInfo: no user id');
+    }
+    const info = await Restful.get<UserInfo>(`/users/${id}/`, undefined, {useBaseUrl: true});
+    info.accountId = info.im_id;
+    await Promise.all([this.saveUserInfo(info), Session.setUserId(info.im_id ?? null)]);
+    if (isLatest) {
+      userStore.setIsLatestToken(true);
+    }
+    return info;
+  }
+
+  /** Fetches the profile, then writes the device language to it; a failure of either rejects. */
+  async refreshUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo> {
+    const info = await this.getUserInfo(imId, isLatest);
+    await Restful.post(`/users/${userStore.userId}/`, {lang: this.getDeviceLocale()}, {useBaseUrl: true});
+    return info;
+  }
+
+  /** Exchanges the stored token for a fresh one, without the REST client refreshing it first. */
+  async refreshAuthToken(): Promise<void> {
+    const answer = await Restful.get<AuthTokenAnswer>('/auth?server=warm', undefined, {skipRefreshToken: true});
+    if (answer?.im_token) {
+      await Session.saveAccessToken(answer.im_token, answer.im_exp ?? 0);
+    }
+  }
+
+  /**
+   * Signs out locally: clears the stored login (not awaited) and resets the per-user stores in one batch.
+   * The cached upload credentials and the previous user's biometric switches go too, so the next user
+   * neither uploads with them nor sees them; the device's own support flags stay. Options have no effect.
+   */
+  clearStore(_options?: unknown): void {
+    Session.clear().catch(error => logger.warn('session clear failed', String(error)));
+    runInAction(() => {
+      resetStoresForSignOut();
+      userStore.setDeviceAuthInfo(deviceOnly(userStore.deviceAuthInfo));
+      chatStore.clearUploadAuth();
+    });
+  }
+}
+
+/** What the device supports, without any user's switches. */
+function deviceOnly(info: DeviceAuthInfo): DeviceAuthInfo {
+  const kept: DeviceAuthInfo = {};
+  if (info.isSupportFace !== undefined) {
+    kept.isSupportFace = info.isSupportFace;
+  }
+  if (info.isSupportTouch !== undefined) {
+    kept.isSupportTouch = info.isSupportTouch;
+  }
+  return kept;
+}
+
+export const userAction = new Actions();

@@ -1,0 +1,18 @@
+import {userAction} from '../actions/userAction';
+import {storeMembers} from './storeMembers';
+
+export {SIGN_OUT_RESET_ORDER, resetStoresForSignOut, signOutResetStores, storeMembers} from './storeMembers';
+export type {ResettableStore, SignOutResetName} from './storeMembers';
+
+/**
+ * Every process-wide store and action object under its fixed name; the root hands it to the screens, each
+ * member under its own name and the whole record as "stores". Stores are listed in `storeMembers`; an action
+ * object joins here by one line when its module lands, after the stores and in registry order (settings,
+ * user, page, home, mine, region, wallet, market, chat, IM, call, meeting).
+ */
+export const stores = {
+  ...storeMembers,
+  userAction,
+};
+
+export type Stores = typeof stores;
