@@ -1,4 +1,5 @@
-import {AppRegistry, LogBox, type ComponentType} from 'react-native';
+import type {ComponentType} from 'react';
+import {AppRegistry, LogBox} from 'react-native';
 import appInfo from '../../app.json';
 import {device, type DeviceFacility} from '../platform/device';
 import {platformFlags} from './globals';
