@@ -229,10 +229,8 @@ describe('Utils.captureMessage reaching a real collector', () => {
       await sentry.Utils.captureMessage('Ajax(404)', '', false);
       await sentry.SentryUtil.flush();
     }
-    expect(sink.received.map(r => r.body.message?.formatted.replace(/t=[\d-]+ [\d:]+/, 't=T'))).toEqual([
-      expect.stringMatching(/^\[Ajax\(404\)\] imid: -  t=T - ip, baseUrl: http:\/\/127\.0\.0\.1:16666\/1\/api\/v1 - $/),
-      expect.stringMatching(/^\[Ajax\(404\)\] imid: -  t=T - ip, baseUrl: http:\/\/127\.0\.0\.1:16666\/1\/api\/v1 - $/),
-    ]);
+    const line = '[Ajax(404)] imid: -  t=T - ip, baseUrl: http://127.0.0.1:16666/1/api/v1 - ';
+    expect(sink.received.map(r => r.body.message?.formatted.replace(/t=[\d-]+ [\d:]+/, 't=T'))).toEqual([line, line]);
   });
 
   it('never fails its caller, even when building the line throws', async () => {
