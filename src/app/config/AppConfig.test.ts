@@ -75,7 +75,7 @@ describe('production and development records', () => {
     expect(online.serverURL_).toBe(`https://url.${online.baseDomain}/1/api/v1`);
     expect(online.imWebSocketURL_).toBe(`wss://imws.${online.baseDomain}/1/api/v1/im/ws/`);
     expect(online.versionUpdateURL_).toBe(`https://minio.${online.baseDomain}/qarn-oss/_version/appversion.json`);
-    expect((online as Partial<Record<string, unknown>>).marketWebSocketURL_).toBeUndefined();
+    expect((online as unknown as Record<string, unknown>).marketWebSocketURL_).toBeUndefined();
     expect(online.alternativeLines).toHaveLength(4);
     expect(online.minioBaseUrl).toHaveLength(3);
     expect(online.mainDomain).toEqual([]);
