@@ -1,0 +1,38 @@
+import {t} from '../../common/i18n/I18n';
+import {Utils} from '../../app/SentryUtil';
+
+const NETWORK_ERROR = 'Network Error';
+
+/**
+ * The words a toast shows for any value: a text as it is, an error by its message, a record by its
+ * `message` or else as JSON. The HTTP client's bare "Network Error" becomes the translated advice to
+ * reconnect, and each such case is reported with the line state. Nothing to show gives undefined.
+ */
+export function getErrorMessage(value: unknown): string | undefined {
+  try {
+    if (!value) {
+      return undefined;
+    }
+    let result: unknown = value;
+    if (value instanceof Error) {
+      result = value.message || String(value);
+    } else if (typeof value === 'object') {
+      const message = (value as {message?: unknown}).message;
+      result = message ? message : JSON.stringify(value);
+    }
+    if (typeof result !== 'string') {
+      return undefined;
+    }
+    if (result === NETWORK_ERROR) {
+      // Not awaited: the report never fails and the toast must not wait for it.
+      Utils.captureMessage('ToastManager', '', true).catch(() => {});
+      return t('msg_network_connect_fail');
+    }
+    return result;
+  } catch (error) {
+    console.warn('getErrorMessage', error, value);
+    return undefined;
+  }
+}
+
+export default getErrorMessage;
