@@ -373,12 +373,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     const body = await readBody(request);
-    if (url.pathname.startsWith(CONTROL_PREFIX)) {
-      handleControl(url.pathname.slice(CONTROL_PREFIX.length), request.method ?? 'GET', body, response);
-      return;
-    }
     const basePath = BASE_PATHS[service];
     const below = basePath && url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
+    // The control calls answer at the port's root and below the service's base path alike.
+    const controlPath = [url.pathname, below].find(path => path.startsWith(CONTROL_PREFIX));
+    if (controlPath) {
+      handleControl(controlPath.slice(CONTROL_PREFIX.length), request.method ?? 'GET', body, response);
+      return;
+    }
     const entry: LoggedRequest = {
       service,
       method: (request.method ?? 'GET').toUpperCase(),

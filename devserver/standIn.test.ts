@@ -1,0 +1,168 @@
+import {WebSocket} from 'ws';
+import {DEMO_USERS, startStandIn, type StandIn} from './index';
+
+// Most of the REST side is covered through the app's client; these are what the client does not reach.
+const HOST = '127.0.42.3';
+const [ALICE, BOB] = DEMO_USERS;
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({host: HOST, ports: {main: 0, base: 0, market: 0, sms: 0, objectStore: 0}});
+});
+
+afterAll(() => standIn.close());
+
+afterEach(() => standIn.control.reset());
+
+function call(url: string, init: RequestInit = {}) {
+  return fetch(url, init).then(async answer => ({
+    status: answer.status,
+    headers: answer.headers,
+    body: await answer.json(),
+  }));
+}
+
+const auth = (token: string) => ({Authorization: `Bearer ${token}`});
+
+describe('REST', () => {
+  test('port 0 takes a free port and the addresses carry it', () => {
+    expect(standIn.ports.main).toBeGreaterThan(0);
+    expect(standIn.urls.main).toBe(`http://${HOST}:${standIn.ports.main}/1/api/v1`);
+    expect(standIn.urls.imSocket).toBe(`ws://${HOST}:16667/1/api/v1/im/ws/`);
+  });
+
+  test('preflights are answered for the page’s origin', async () => {
+    const answer = await fetch(`${standIn.urls.base}/users/10001/`, {
+      method: 'OPTIONS',
+      headers: {Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Headers': 'authorization,x-application-id'},
+    });
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8080');
+    expect(answer.headers.get('access-control-allow-headers')).toBe('authorization,x-application-id');
+    expect(answer.headers.get('access-control-allow-methods')).toContain('PATCH');
+    expect(standIn.control.requests()).toEqual([]);
+  });
+
+  test('the refresh hands out a new token that the base API accepts; an unknown token is refused', async () => {
+    const refreshed = await call(`${standIn.urls.main}/auth?server=warm`, {headers: auth(ALICE.token)});
+    expect(refreshed.body).toMatchObject({code: 200, data: {im_token: expect.any(String), im_exp: expect.any(Number)}});
+    const profile = await call(`${standIn.urls.base}/users/${BOB.profile.im_id}/`, {
+      headers: auth(refreshed.body.data.im_token),
+    });
+    expect(profile.body).toEqual({code: 200, message: 'success', data: BOB.profile});
+    const refused = await call(`${standIn.urls.base}/users/10001/`, {headers: auth('nobody')});
+    expect(refused.body).toMatchObject({code: -401});
+    const expired = standIn.control.issueToken(ALICE.profile.im_id, -10);
+    expect((await call(`${standIn.urls.base}/users/10001/`, {headers: auth(expired.im_token)})).body.code).toBe(-401);
+    expect((await call(`${standIn.urls.main}/auth?server=warm`, {headers: auth(expired.im_token)})).body.code).toBe(
+      200,
+    );
+  });
+
+  test('a profile takes its own language only', async () => {
+    const post = (imId: number, body: unknown) =>
+      call(`${standIn.urls.base}/users/${imId}/`, {
+        method: 'POST',
+        headers: {...auth(ALICE.token), 'Content-Type': 'application/json'},
+        body: JSON.stringify(body),
+      });
+    expect((await post(ALICE.profile.im_id, {lang: 'zh-CN'})).body.code).toBe(200);
+    expect(standIn.state.users.get(ALICE.profile.im_id)?.profile.lang).toBe('zh-CN');
+    expect((await post(BOB.profile.im_id, {lang: 'en'})).body.code).not.toBe(200);
+    expect((await post(ALICE.profile.im_id, {})).body.code).not.toBe(200);
+    expect((await call(`${standIn.urls.base}/users/99/`, {headers: auth(ALICE.token)})).body.code).toBe(404);
+  });
+
+  test('the HTTP control mirrors the in-process one', async () => {
+    const control = (op: string, method: string, body?: unknown) =>
+      call(`${standIn.urls.main}/__standin/${op}`, {
+        method,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    await control('respond', 'POST', {service: 'sms', pathPattern: '^/code', status: 503, json: {message: 'down'}});
+    const scripted = await call(`${standIn.urls.sms}/code/send?x=1`);
+    expect(scripted).toMatchObject({status: 503, body: {message: 'down'}});
+    const log = await control('requests', 'GET');
+    expect(log.body).toEqual([expect.objectContaining({service: 'sms', route: '/code/send', query: {x: '1'}})]);
+    await control('reset', 'POST');
+    expect((await call(`${standIn.urls.sms}/code/send`)).status).toBe(404);
+  });
+
+  test('rules count their hits, run out after `times` and can be removed', async () => {
+    const rule = standIn.control.respond({service: 'main', path: '/x', times: 2, json: {code: 1}});
+    const codes = [];
+    for (let i = 0; i < 3; i++) {
+      codes.push((await call(`${standIn.urls.main}/x`)).body.code);
+    }
+    expect(codes).toEqual([1, 1, 404]);
+    expect(rule.hits).toBe(2);
+    standIn.control.respond({service: 'main', path: '/x', json: {code: 2}}).remove();
+    expect((await call(`${standIn.urls.main}/x`)).status).toBe(404);
+  });
+
+  test('objects put in the store are served', async () => {
+    standIn.control.putObject('qarn-oss/_line/line.txt', 'scrambled', 'text/plain');
+    const answer = await fetch(`${standIn.urls.objectStore}/qarn-oss/_line/line.txt`);
+    expect(await answer.text()).toBe('scrambled');
+    expect((await fetch(`${standIn.urls.objectStore}/missing`)).status).toBe(404);
+  });
+});
+
+describe('IM socket', () => {
+  function connect(path = '?token=abc'): Promise<WebSocket> {
+    return new Promise((resolve, reject) => {
+      const socket = new WebSocket(`${standIn.urls.imSocket}${path}`);
+      socket.once('open', () => resolve(socket));
+      socket.once('error', reject);
+    });
+  }
+
+  function nextFrame(socket: WebSocket): Promise<string> {
+    return new Promise(resolve => socket.once('message', data => resolve(data.toString())));
+  }
+
+  test('echoes frames, takes pushed frames and records what it received', async () => {
+    const socket = await connect();
+    const client = await standIn.control.im.waitForClient();
+    expect(client.url).toBe('/1/api/v1/im/ws/?token=abc');
+    const echoed = nextFrame(socket);
+    socket.send(JSON.stringify({id: 'heartbeat'}));
+    expect(JSON.parse(await echoed)).toEqual({id: 'heartbeat'});
+    const pushed = nextFrame(socket);
+    expect(standIn.control.im.push({id: 'message.new', data: {text: 'hi'}})).toBe(1);
+    expect(JSON.parse(await pushed)).toEqual({id: 'message.new', data: {text: 'hi'}});
+    expect(client.received).toEqual(['{"id":"heartbeat"}']);
+    socket.close();
+  });
+
+  test('drops connections abruptly or with a close code', async () => {
+    const first = await connect();
+    const closed = new Promise<number>(resolve => first.once('close', code => resolve(code)));
+    expect(standIn.control.im.drop()).toBe(1);
+    expect(await closed).toBe(1006);
+    const second = await connect();
+    const reason = new Promise<[number, string]>(resolve =>
+      second.once('close', (code, text) => resolve([code, text.toString()])),
+    );
+    standIn.control.im.drop({code: 4001, reason: 'kicked'});
+    expect(await reason).toEqual([4001, 'kicked']);
+    expect(standIn.control.im.openClients()).toEqual([]);
+  });
+
+  test('with echo off nothing comes back', async () => {
+    standIn.control.im.setEcho(false);
+    const socket = await connect();
+    const client = await standIn.control.im.waitForClient();
+    const frames: string[] = [];
+    socket.on('message', data => frames.push(data.toString()));
+    socket.send('ping');
+    await standIn.control.im.waitForFrames(client, 1);
+    const marker = nextFrame(socket);
+    standIn.control.im.push('marker');
+    await marker;
+    // An echo of "ping" would have come before the marker.
+    expect(frames).toEqual(['marker']);
+    socket.close();
+  });
+});
