@@ -1,5 +1,5 @@
 import {WebSocket} from 'ws';
-import {DEMO_USERS, startStandIn, type StandIn} from './index';
+import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
 
 // Most of the REST side is covered through the app's client; these are what the client does not reach.
 const HOST = '127.0.42.3';
@@ -165,4 +165,14 @@ describe('IM socket', () => {
     expect(frames).toEqual(['marker']);
     socket.close();
   });
+});
+
+test('standInHostFor gives each name a loopback address of its own outside 127.0.x.x', () => {
+  const hosts = new Set(Array.from({length: 200}, (_, i) => standInHostFor(`/work/src/file${i}.test.ts`)));
+  expect(hosts.size).toBe(200);
+  for (const host of hosts) {
+    expect(host).toMatch(/^127\.([1-9]\d?|1\d\d|2[0-4]\d|25[0-4])\.\d{1,3}\.\d{1,3}$/);
+    expect(host.endsWith('.0') || host.endsWith('.255')).toBe(false);
+  }
+  expect(standInHostFor('a')).toBe(standInHostFor('a'));
 });

@@ -295,6 +295,21 @@ function answer(state: StandInState, request: LoggedRequest, response: ServerRes
   sendJson(response, 404, {code: 404, message: 'not found', path: request.path});
 }
 
+/**
+ * A loopback address of its own for a test file, derived from its name (pass `__filename`), so that files
+ * running in parallel do not share ports. 127.0.0.0/16 is left to addresses that tests pick by hand.
+ */
+export function standInHostFor(name: string): string {
+  let hash = 2166136261;
+  for (let i = 0; i < name.length; i++) {
+    hash = Math.imul(hash ^ name.charCodeAt(i), 16777619) >>> 0;
+  }
+  const second = 1 + (hash % 254);
+  const third = (hash >>> 8) & 0xff;
+  const fourth = 1 + ((hash >>> 16) % 254);
+  return `127.${second}.${third}.${fourth}`;
+}
+
 /** Starts the stand-in on one loopback address. Each test file should take its own 127.x.y.z. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';

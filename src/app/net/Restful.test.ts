@@ -23,6 +23,7 @@ import {createStorage, installStorage} from '../kvStore';
 import {SentryUtil, Utils} from '../SentryUtil';
 import {Session} from '../Session';
 import {Storage} from '../Storage';
+import {globalStore} from '../stores/GlobalStore';
 import {Restful, RestfulClient, setCurrentScreenProvider, setLineProbe, withQuery, type RestError} from './Restful';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
@@ -153,6 +154,30 @@ describe('headers', () => {
     await storeToken(null);
     await Restful.get('/open');
     expect(standIn.control.requests().map(entry => entry.headers.authorization)).toEqual([undefined, undefined]);
+  });
+});
+
+describe('base address', () => {
+  afterEach(() => {
+    globalStore.setLinetype('');
+    configureAppConfig('local', {localHost: HOST});
+  });
+
+  test.each([
+    ['online', 'domain', 'serverURL_', 'serverBaseURL_', 'serverMarketURL_', 'serverSmsURL_'],
+    ['online', 'ip', 'serverURL', 'serverBaseURL', 'serverMarketURL', 'serverSmsURL'],
+    ['devBrenk', 'domain', 'serverURL', 'serverBaseURL', 'serverMarketURL', 'serverSmsURL'],
+  ] as const)('%s on a %s line', (env, linetype, main, base, market, sms) => {
+    configureAppConfig(env);
+    globalStore.setLinetype(linetype);
+    const client = new RestfulClient();
+    expect(client.baseUrl({})).toBe(AppConfig[main]);
+    expect(client.baseUrl({useBaseUrl: true})).toBe(AppConfig[base]);
+    expect(client.baseUrl({useMarketUrl: true})).toBe(AppConfig[market]);
+    expect(client.baseUrl({useSmsUrl: true})).toBe(AppConfig[sms]);
+    if (env === 'online' && linetype === 'domain') {
+      expect(AppConfig[main]).not.toBe(AppConfig.serverURL);
+    }
   });
 });
 
