@@ -9,6 +9,7 @@ import type {TOptions} from 'i18next';
 import {AppConstants, findLanguageByCode} from '../../app/AppConstants';
 import type {LanguageEntry} from '../../app/AppConstants';
 import {device} from '../../platform/device';
+import {Storage} from '../../app/Storage';
 import en from './en.json';
 import zh from './zh.json';
 
@@ -125,38 +126,27 @@ export function getLang4webapp(): string {
   return currentLocale;
 }
 
-/** Where the chosen language is kept between runs (the persisted "language" setting). */
-export interface LanguageStorage {
-  getLanguage(): Promise<string | null | undefined>;
-  setLanguage(code: string): Promise<unknown>;
-}
-
-/** Receives the restored language entry; the settings store registers itself here. */
+/** Receives the restored language entry and writes `settingsStore.language` (it stores nothing). */
 export type LanguageEntryHandler = (entry: LanguageEntry) => unknown;
 
-let languageStorage: LanguageStorage | null = null;
 let entryHandler: LanguageEntryHandler | null = null;
 
-/** Start-up hands over the persisted settings once its key-value store exists. */
-export function bindLanguageStorage(storage: LanguageStorage | null): void {
-  languageStorage = storage;
-}
-
-/** The settings actions register the writer of `settingsStore.language` (it only writes the store). */
+/**
+ * The settings actions register their `setLanguage` here when they load; they build on this module, so it
+ * cannot import them.
+ */
 export function setLanguageEntryHandler(handler: LanguageEntryHandler | null): void {
   entryHandler = handler;
 }
 
 /**
- * Switches the language: the locale changes at once, then the code is stored. A failed write rejects with
- * the new language already in force for this run; the next start then restores the previous choice.
+ * Switches the language: the locale changes at once, then the code is stored under "language". A failed
+ * write rejects with the new language already in force for this run; the next start restores the previous
+ * choice.
  */
-export async function setLanguage(code: string, storage: LanguageStorage | null = languageStorage): Promise<void> {
+export async function setLanguage(code: string): Promise<void> {
   setLocale(code);
-  if (!storage) {
-    throw new Error('language storage is not bound');
-  }
-  await storage.setLanguage(code);
+  await Storage.setLanguage(code);
 }
 
 /**
@@ -177,19 +167,9 @@ export function languageEntryForDeviceLocale(tag: string | null | undefined): La
   return AppConstants.language['zh-CN'];
 }
 
-export interface InitLanguageOptions {
-  storage?: LanguageStorage | null;
-  /** The device's preferred language tags, best first. */
-  deviceLocales?: () => readonly string[];
-  onEntry?: LanguageEntryHandler | null;
-}
-
-async function readStoredLanguage(storage: LanguageStorage | null): Promise<string | undefined> {
-  if (!storage) {
-    return undefined;
-  }
+async function readStoredLanguage(): Promise<string | undefined> {
   try {
-    const code = await storage.getLanguage();
+    const code = await Storage.getLanguage();
     return typeof code === 'string' && code ? code : undefined;
   } catch {
     return undefined;
@@ -201,22 +181,19 @@ async function readStoredLanguage(storage: LanguageStorage | null): Promise<stri
  * is stored then, so the device is asked again at every start until the user chooses). The chosen entry is
  * handed to the settings store. A stored value that names no language counts as nothing stored.
  */
-export async function initLanguage(options: InitLanguageOptions = {}): Promise<LanguageEntry> {
-  const storage = options.storage === undefined ? languageStorage : options.storage;
-  const onEntry = options.onEntry === undefined ? entryHandler : options.onEntry;
-  const stored = await readStoredLanguage(storage);
+export async function initLanguage(): Promise<LanguageEntry> {
+  const stored = await readStoredLanguage();
   const storedEntry = findLanguageByCode(stored);
   let entry: LanguageEntry;
   if (stored && storedEntry) {
     setLocale(stored);
     entry = storedEntry;
   } else {
-    const locales = (options.deviceLocales ?? (() => device.getLocales()))();
-    entry = languageEntryForDeviceLocale(locales[0]);
+    entry = languageEntryForDeviceLocale(device.getLocales()[0]);
     setLocale(entry.code);
   }
-  if (onEntry) {
-    await onEntry(entry);
+  if (entryHandler) {
+    await entryHandler(entry);
   }
   return entry;
 }
