@@ -1,0 +1,338 @@
+import React from 'react';
+import {Image, StyleSheet, TextInput as PlatformTextInput, TouchableOpacity, View} from 'react-native';
+import type {
+  ImageSourcePropType,
+  ImageStyle,
+  KeyboardTypeOptions,
+  NativeSyntheticEvent,
+  StyleProp,
+  TargetedEvent,
+  TextInputProps as PlatformTextInputProps,
+  TextStyle,
+  ViewStyle,
+} from 'react-native';
+import {FramedInput} from './FramedInput';
+import type {FramedInputProps} from './FramedInput';
+import {Icon} from './Icon';
+import {kitImages} from './kitImages';
+
+export type InputType =
+  | 'amount'
+  | 'cryptoAmount'
+  | 'phone'
+  | 'phoneCode'
+  | 'bankCard'
+  | 'passportNumber'
+  | 'cryptoOrderId'
+  | 'cryptoAddress'
+  | 'email';
+
+/** The maximum length of each input type. */
+export const maxLengthObj: Readonly<Record<InputType, number>> = {
+  amount: 13,
+  cryptoAmount: 26,
+  phone: 15,
+  phoneCode: 5,
+  bankCard: 30,
+  passportNumber: 30,
+  cryptoOrderId: 200,
+  cryptoAddress: 200,
+  email: 50,
+};
+
+const keyboardOf: Readonly<Record<InputType, KeyboardTypeOptions>> = {
+  amount: 'decimal-pad',
+  cryptoAmount: 'decimal-pad',
+  phone: 'numeric',
+  phoneCode: 'numeric',
+  bankCard: 'numeric',
+  passportNumber: 'default',
+  cryptoOrderId: 'default',
+  cryptoAddress: 'default',
+  email: 'email-address',
+};
+
+function isInputType(value: unknown): value is InputType {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(maxLengthObj, value);
+}
+
+/** A field the normalisers write their result back into. */
+export interface NormalisedField {
+  setNativeProps(props: object): void;
+}
+
+export interface AmountOptions {
+  input?: NormalisedField | null;
+  maxLength?: number;
+  precision?: number;
+  thousand?: string;
+  maxAmount?: number;
+  isFormat?: boolean;
+}
+
+/** A dialling region; `handleInput` rewrites a typed phone number (for example dropping a leading 0). */
+export interface PhoneRegion {
+  handleInput?: (text: string) => string;
+  [field: string]: unknown;
+}
+
+/** The input normalisers of the common utilities, in the shape this field calls them. */
+export interface InputNormalisers {
+  handleAmount(text: string, options: AmountOptions): string;
+  handlePhone(text: string, field: NormalisedField | null, region?: PhoneRegion | null): string;
+  handlePhoneCode(text: string, options: {input?: NormalisedField | null; maxLength?: number}): string;
+  handleBankCard(text: string, field: NormalisedField | null): string;
+  handlePassportNumber(text: string, field: NormalisedField | null): string;
+}
+
+// The normalisers live with the common utilities, which install them at start-up. Until then the typed
+// text reaches the screen unchanged (the length limit and keyboard still apply).
+let normalisers: InputNormalisers | null = null;
+let warnedMissing = false;
+
+export function setInputNormalisers(impl: InputNormalisers | null): void {
+  normalisers = impl;
+}
+
+export interface TextInputProps extends Omit<PlatformTextInputProps, 'onChangeText' | 'style'> {
+  inputType?: InputType | string;
+  /** Receives the normalised text after every change. */
+  onChangeText?: (text: string) => void;
+  /** 0 or absent: the input type's entry of `maxLengthObj`. */
+  maxLength?: number;
+  /** Decimals of the amount types; 2 when absent. */
+  precision?: number;
+  /** Options of the amount normaliser for the "amount" type, laid over the field's own. */
+  handleOptions?: Omit<AmountOptions, 'input'>;
+  phoneRegion?: PhoneRegion | null;
+  /** The framed form, with its clear button. */
+  isInput?: boolean;
+  /** Plain form: the field's style; framed form: the frame's style. */
+  style?: StyleProp<TextStyle>;
+  /** Framed form: the style of the text area. */
+  inputStyle?: StyleProp<TextStyle>;
+  /** Framed form: show the clear button while focused with text (default true). */
+  clear?: boolean;
+  closeIconStyle?: StyleProp<ImageStyle>;
+  /** Framed form: a view drawn right of the clear button. */
+  rightIcon?: () => React.ReactNode;
+  /** Framed form: the picture of the clear button; the registry's `clear` picture when absent. */
+  clearIconSource?: ImageSourcePropType;
+  disabled?: boolean;
+  leftIcon?: React.ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  errorStyle?: StyleProp<TextStyle>;
+  errorMessage?: string;
+  label?: React.ReactNode;
+}
+
+interface TextInputState {
+  isFocus: boolean;
+}
+
+const amountFont: TextStyle = {fontFamily: 'Roboto'};
+const hiddenError: TextStyle = {height: 0, margin: 0, padding: 0};
+
+type Underlying = PlatformTextInput | FramedInput;
+
+/**
+ * The app's text field: normalises every change by its input type before the screen sees it, limits the
+ * length, picks the keyboard, and in the framed form shows a clear button while focused with text.
+ */
+export class TextInput extends React.Component<TextInputProps, TextInputState> {
+  state: TextInputState = {isFocus: false};
+
+  private field: Underlying | null = null;
+
+  setNativeProps(props: object) {
+    this.field?.setNativeProps(props);
+  }
+
+  focus() {
+    this.field?.focus();
+  }
+
+  /** Reports the empty text to the screen, then empties the field. */
+  clear = () => {
+    this.handleChange('');
+    this.field?.clear();
+  };
+
+  private setField = (ref: Underlying | null) => {
+    this.field = ref;
+  };
+
+  private effectiveMaxLength(): number | undefined {
+    const {maxLength, inputType} = this.props;
+    if (maxLength) {
+      return maxLength;
+    }
+    return isInputType(inputType) ? maxLengthObj[inputType] : undefined;
+  }
+
+  private effectiveKeyboard(): KeyboardTypeOptions | undefined {
+    const {keyboardType, inputType} = this.props;
+    if (keyboardType) {
+      return keyboardType;
+    }
+    return isInputType(inputType) ? keyboardOf[inputType] : undefined;
+  }
+
+  private normalise(text: string): string {
+    const {inputType, maxLength, precision, handleOptions, phoneRegion} = this.props;
+    if (
+      !isInputType(inputType) ||
+      inputType === 'cryptoOrderId' ||
+      inputType === 'cryptoAddress' ||
+      inputType === 'email'
+    ) {
+      return text;
+    }
+    if (!normalisers) {
+      if (!warnedMissing) {
+        warnedMissing = true;
+        console.warn('TextInput: the input normalisers are not installed; typed text passes unchanged');
+      }
+      return text;
+    }
+    const field = this.field;
+    switch (inputType) {
+      case 'amount':
+        return normalisers.handleAmount(text, {input: field, maxLength: maxLength || 13, precision, ...handleOptions});
+      case 'cryptoAmount':
+        return normalisers.handleAmount(text, {input: field, maxLength: 26, precision});
+      case 'phone':
+        return normalisers.handlePhone(text, field, phoneRegion);
+      case 'phoneCode':
+        return normalisers.handlePhoneCode(text, {input: field, maxLength: this.effectiveMaxLength()});
+      case 'bankCard':
+        return normalisers.handleBankCard(text, field);
+      case 'passportNumber':
+        return normalisers.handlePassportNumber(text, field);
+    }
+  }
+
+  private handleChange = (text: string) => {
+    const result = this.normalise(text);
+    this.props.onChangeText?.(result);
+  };
+
+  private onFocus = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    this.props.onFocus?.(event as Parameters<NonNullable<PlatformTextInputProps['onFocus']>>[0]);
+    this.setState({isFocus: true});
+  };
+
+  private onBlur = (event: NativeSyntheticEvent<TargetedEvent>) => {
+    this.props.onBlur?.(event as Parameters<NonNullable<PlatformTextInputProps['onBlur']>>[0]);
+    this.setState({isFocus: false});
+  };
+
+  private isAmount(): boolean {
+    return this.props.inputType === 'amount' || this.props.inputType === 'cryptoAmount';
+  }
+
+  private renderRight(): React.ReactNode {
+    const {clear, value, defaultValue, closeIconStyle, rightIcon, clearIconSource} = this.props;
+    const text = defaultValue || value;
+    const showClear = clear !== false && typeof text === 'string' && text.length > 0 && this.state.isFocus;
+    const source = clearIconSource ?? kitImages.clear;
+    return (
+      <View style={styles.right}>
+        {showClear ? (
+          <TouchableOpacity
+            onPress={this.clear}
+            accessibilityRole="button"
+            accessibilityLabel="clear"
+            testID="input-clear">
+            {source ? (
+              <Image source={source} resizeMode="contain" style={[styles.clearImage, closeIconStyle]} />
+            ) : (
+              <View style={[styles.clearImage, styles.clearStandIn, closeIconStyle]}>
+                <Icon type="antdesign" name="closecircleo" size={18} color="#C7D0D6" />
+              </View>
+            )}
+          </TouchableOpacity>
+        ) : null}
+        {rightIcon ? rightIcon() : null}
+      </View>
+    );
+  }
+
+  render() {
+    const {
+      inputType: _inputType,
+      onChangeText: _onChangeText,
+      maxLength: _maxLength,
+      keyboardType: _keyboardType,
+      precision: _precision,
+      handleOptions: _handleOptions,
+      phoneRegion: _phoneRegion,
+      isInput,
+      style,
+      inputStyle,
+      clear: _clear,
+      closeIconStyle: _closeIconStyle,
+      rightIcon: _rightIcon,
+      clearIconSource: _clearIconSource,
+      disabled,
+      onFocus,
+      onBlur,
+      ...rest
+    } = this.props;
+    const maxLength = this.effectiveMaxLength();
+    const keyboardType = this.effectiveKeyboard();
+    if (isInput) {
+      const framedRest = rest as Omit<FramedInputProps, 'ref'>;
+      return (
+        <FramedInput
+          errorStyle={hiddenError}
+          selectionColor="#FFB731"
+          underlineColorAndroid="transparent"
+          containerStyle={style as StyleProp<ViewStyle>}
+          {...framedRest}
+          ref={this.setField}
+          disabled={!!disabled}
+          rightIcon={this.renderRight()}
+          inputStyle={this.isAmount() ? [amountFont, inputStyle] : inputStyle}
+          maxLength={maxLength}
+          keyboardType={keyboardType}
+          onChangeText={this.handleChange}
+          onFocus={this.onFocus}
+          onBlur={this.onBlur}
+        />
+      );
+    }
+    const {
+      leftIcon: _leftIcon,
+      containerStyle: _containerStyle,
+      errorStyle: _errorStyle,
+      errorMessage: _errorMessage,
+      label: _label,
+      ...plainRest
+    } = rest;
+    return (
+      <PlatformTextInput
+        underlineColorAndroid="transparent"
+        {...plainRest}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        ref={this.setField}
+        // The platform field has no disabled state of its own: a disabled field takes no typing.
+        {...{disabled: !!disabled}}
+        editable={disabled ? false : plainRest.editable}
+        style={[styles.plainBase, this.isAmount() ? amountFont : null, style]}
+        onChangeText={this.handleChange}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        allowFontScaling={false}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  plainBase: {padding: 0},
+  right: {flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center'},
+  clearImage: {width: 32, height: 32},
+  clearStandIn: {alignItems: 'center', justifyContent: 'center'},
+});

@@ -1,0 +1,28 @@
+import type {ImageSourcePropType} from 'react-native';
+
+/**
+ * The built-in pictures the kit draws by itself. They come from the app's image registry, which installs
+ * them at start-up through `setKitImages`; until then each component draws its own vector stand-in (the back
+ * arrow, the clear mark) or nothing (the header background, the coin fallback). A component's own image
+ * property always wins over these.
+ */
+export interface KitImageSet {
+  btnBackWhite?: ImageSourcePropType;
+  btnBackBlack?: ImageSourcePropType;
+  commonBgHeader?: ImageSourcePropType;
+  walletUSDT?: ImageSourcePropType;
+  clear?: ImageSourcePropType;
+}
+
+export const kitImages: KitImageSet = {};
+
+/** Installs pictures of the registry; an entry given as undefined removes that picture. */
+export function setKitImages(images: KitImageSet): void {
+  for (const [name, source] of Object.entries(images) as [keyof KitImageSet, ImageSourcePropType | undefined][]) {
+    if (source === undefined) {
+      delete kitImages[name];
+    } else {
+      kitImages[name] = source;
+    }
+  }
+}
