@@ -11,12 +11,18 @@ type Call = [name: string, ...args: unknown[]];
 // Records how the field calls the normalisers and answers with a marked text, so that the test sees both
 // what went in and that the answer (not the typed text) reaches the screen.
 function recordingNormalisers(calls: Call[]): InputNormalisers {
+  const record =
+    (name: string, mark: string) =>
+    (text: string, ...rest: unknown[]) => {
+      calls.push([name, text, ...rest]);
+      return `${mark}:${text}`;
+    };
   return {
-    handleAmount: (text, options) => (calls.push(['handleAmount', text, options]), `amount:${text}`),
-    handlePhone: (text, field, region) => (calls.push(['handlePhone', text, field, region]), `phone:${text}`),
-    handlePhoneCode: (text, options) => (calls.push(['handlePhoneCode', text, options]), `code:${text}`),
-    handleBankCard: (text, field) => (calls.push(['handleBankCard', text, field]), `card:${text}`),
-    handlePassportNumber: (text, field) => (calls.push(['handlePassportNumber', text, field]), `passport:${text}`),
+    handleAmount: record('handleAmount', 'amount'),
+    handlePhone: record('handlePhone', 'phone'),
+    handlePhoneCode: record('handlePhoneCode', 'code'),
+    handleBankCard: record('handleBankCard', 'card'),
+    handlePassportNumber: record('handlePassportNumber', 'passport'),
   };
 }
 
