@@ -11,7 +11,10 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type {AddressInfo} from 'node:net';
+import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
+import {ROUTES} from './routes';
+import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_USERS, type UserInfo} from './seed';
 import {attachSocketServer, type SocketControl} from './sockets';
 
@@ -171,19 +174,6 @@ export interface StandInOptions {
   verbose?: boolean;
 }
 
-function nowS(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-function bearer(headers: IncomingHttpHeaders): string | undefined {
-  const value = headers.authorization;
-  if (!value) {
-    return undefined;
-  }
-  const match = /^Bearer\s+(.+)$/i.exec(value);
-  return (match ? match[1] : value).trim();
-}
-
 function matches(rule: AnswerRule, request: LoggedRequest): boolean {
   if (rule.service && !(Array.isArray(rule.service) ? rule.service : [rule.service]).includes(request.service)) {
     return false;
@@ -214,83 +204,14 @@ function cors(request: IncomingMessage, response: ServerResponse): void {
   response.setHeader('Access-Control-Max-Age', '600');
 }
 
-function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, {'Content-Type': 'application/json; charset=utf-8'});
-  response.end(JSON.stringify(body));
-}
-
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    request.on('data', chunk => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    request.on('error', reject);
-  });
-}
-
-function decodeJson(text: string): unknown {
-  if (!text) {
-    return undefined;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** What the operator's servers answer, for the endpoints the app calls so far. */
-function answer(state: StandInState, request: LoggedRequest, response: ServerResponse): void {
-  const {service, method, route} = request;
-  if (service === 'main' && method === 'GET' && route === '/auth') {
-    // The refresh takes the old token even when it has run out.
-    const user = state.userOfToken(bearer(request.headers), true);
-    if (!user) {
-      sendJson(response, 200, fail(-401, 'unauthorized'));
+/** What the operator's servers answer: the first route that matches, else 404. */
+async function answer(state: StandInState, request: LoggedRequest, response: ServerResponse): Promise<void> {
+  for (const route of ROUTES) {
+    const match = routeMatch(route, request);
+    if (match !== false) {
+      await route.handle({state, request, response, match});
       return;
     }
-    sendJson(response, 200, ok(state.issueToken(user.profile.im_id)));
-    return;
-  }
-  const profileRoute = /^\/users\/(\d+)\/?$/.exec(route);
-  if (service === 'base' && profileRoute && (method === 'GET' || method === 'POST')) {
-    const caller = state.userOfToken(bearer(request.headers));
-    if (!caller) {
-      sendJson(response, 200, fail(-401, 'unauthorized'));
-      return;
-    }
-    const target = state.users.get(Number(profileRoute[1]));
-    if (!target) {
-      sendJson(response, 200, fail(404, 'user not found'));
-      return;
-    }
-    if (method === 'GET') {
-      sendJson(response, 200, ok(target.profile));
-      return;
-    }
-    if (target !== caller) {
-      sendJson(response, 200, fail(400, 'only your own profile can be changed'));
-      return;
-    }
-    const lang = (request.json as {lang?: unknown} | undefined)?.lang;
-    if (typeof lang !== 'string') {
-      sendJson(response, 200, fail(400, 'lang is required'));
-      return;
-    }
-    target.profile.lang = lang;
-    sendJson(response, 200, ok());
-    return;
-  }
-  if (service === 'objectStore' && (method === 'GET' || method === 'HEAD')) {
-    const object = state.objects.get(route);
-    if (object) {
-      response.writeHead(200, {'Content-Type': object.contentType});
-      response.end(method === 'HEAD' ? undefined : object.body);
-      return;
-    }
-    response.writeHead(404, {'Content-Type': 'text/plain'});
-    response.end('Not Found');
-    return;
   }
   sendJson(response, 404, {code: 404, message: 'not found', path: request.path});
 }
@@ -413,7 +334,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
     const scripted = rules.find(candidate => candidate.left > 0 && matches(candidate.rule, entry));
     if (!scripted) {
-      answer(state, entry, response);
+      await answer(state, entry, response);
       return;
     }
     scripted.left -= 1;
@@ -430,7 +351,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (rule.pass) {
-      answer(state, entry, response);
+      await answer(state, entry, response);
       return;
     }
     const status = rule.status ?? 200;

@@ -1,0 +1,8 @@
+import {accountRoutes} from './account';
+import {objectStoreRoutes} from './objectStore';
+import type {Route} from './types';
+
+export type {Route, RouteContext} from './types';
+
+/** Every endpoint, first match wins; each area adds its list here. */
+export const ROUTES: Route[] = [...accountRoutes, ...objectStoreRoutes];

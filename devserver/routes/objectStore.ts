@@ -1,0 +1,20 @@
+import type {Route} from './types';
+
+/** Objects put by tests or seeds, served as files. */
+export const objectStoreRoutes: Route[] = [
+  {
+    service: 'objectStore',
+    method: ['GET', 'HEAD'],
+    path: /^\/.*/,
+    handle({state, request, response}) {
+      const object = state.objects.get(request.route);
+      if (!object) {
+        response.writeHead(404, {'Content-Type': 'text/plain'});
+        response.end('Not Found');
+        return;
+      }
+      response.writeHead(200, {'Content-Type': object.contentType});
+      response.end(request.method === 'HEAD' ? undefined : object.body);
+    },
+  },
+];
