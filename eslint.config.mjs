@@ -21,7 +21,13 @@ export default [
     files: ['**/*.cjs', '**/*.js'],
     languageOptions: {
       sourceType: 'commonjs',
-      globals: {require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', globalThis: 'readonly'},
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        __dirname: 'readonly',
+        process: 'readonly',
+        globalThis: 'readonly',
+      },
     },
   },
   {

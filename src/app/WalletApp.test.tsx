@@ -37,10 +37,15 @@ function recordingServices(calls: string[]): Partial<RootServices> {
     startTxRefresher: record('startTxRefresher'),
     setBadge: count => calls.push(`setBadge ${count}`),
     checkCodePush: async () => calls.push('checkCodePush'),
-    checkNewVersion: async (force, timeout, checkUpdate) => calls.push(`checkNewVersion ${force} ${timeout} ${checkUpdate}`),
+    checkNewVersion: async (force, timeout, checkUpdate) =>
+      calls.push(`checkNewVersion ${force} ${timeout} ${checkUpdate}`),
     goHome: record('goHome'),
     stopForegroundService: record('stopForegroundService'),
-    push: {init: record('push.init'), registerListeners: record('push.register'), removeListeners: record('push.remove')},
+    push: {
+      init: record('push.init'),
+      registerListeners: record('push.register'),
+      removeListeners: record('push.remove'),
+    },
     deepLink: {addListener: record('link.add'), removeListener: record('link.remove')},
     imSocket: {init: record('im.init'), close: record('im.close')},
     components: {AlertPro: TestAlert},

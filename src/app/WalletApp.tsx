@@ -118,8 +118,16 @@ export class WalletApp extends Component<LaunchProps, State> {
   }
 
   render(): React.ReactNode {
-    const {Navigator, DebugMarker, CallComponent, ToastComponent, GlobalLoadingModal, AlertPro, CodePushModal, GlobalAlert} =
-      rootServices.components;
+    const {
+      Navigator,
+      DebugMarker,
+      CallComponent,
+      ToastComponent,
+      GlobalLoadingModal,
+      AlertPro,
+      CodePushModal,
+      GlobalAlert,
+    } = rootServices.components;
     const navigation = rootServices.navigation;
     return (
       <View style={styles.fill} testID="wallet-root">

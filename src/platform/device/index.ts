@@ -51,7 +51,7 @@ export const device: DeviceFacility = {
     if (typeof navigator !== 'undefined' && navigator.languages?.length) {
       return [...navigator.languages];
     }
-    const env = typeof process !== 'undefined' ? process.env?.LANG : undefined;
+    const env = (globalThis as {process?: {env?: Record<string, string | undefined>}}).process?.env?.LANG;
     return env ? [env.split('.')[0].replace('_', '-')] : [];
   },
   getModel: () => (os === 'web' ? 'browser' : 'node'),
