@@ -1,4 +1,7 @@
-import type {ImageSourcePropType} from 'react-native';
+import type {ImageRequireSource, ImageURISource} from 'react-native';
+
+/** A built-in picture or an address record: what an image takes as its source and as its default. */
+export type KitImageSource = ImageRequireSource | ImageURISource;
 
 /**
  * The built-in pictures the kit draws by itself. They come from the app's image registry, which installs
@@ -7,18 +10,18 @@ import type {ImageSourcePropType} from 'react-native';
  * property always wins over these.
  */
 export interface KitImageSet {
-  btnBackWhite?: ImageSourcePropType;
-  btnBackBlack?: ImageSourcePropType;
-  commonBgHeader?: ImageSourcePropType;
-  walletUSDT?: ImageSourcePropType;
-  clear?: ImageSourcePropType;
+  btnBackWhite?: KitImageSource;
+  btnBackBlack?: KitImageSource;
+  commonBgHeader?: KitImageSource;
+  walletUSDT?: KitImageSource;
+  clear?: KitImageSource;
 }
 
 export const kitImages: KitImageSet = {};
 
 /** Installs pictures of the registry; an entry given as undefined removes that picture. */
 export function setKitImages(images: KitImageSet): void {
-  for (const [name, source] of Object.entries(images) as [keyof KitImageSet, ImageSourcePropType | undefined][]) {
+  for (const [name, source] of Object.entries(images) as [keyof KitImageSet, KitImageSource | undefined][]) {
     if (source === undefined) {
       delete kitImages[name];
     } else {

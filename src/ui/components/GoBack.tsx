@@ -1,0 +1,64 @@
+import React from 'react';
+import {Image, StyleSheet, TouchableOpacity} from 'react-native';
+import type {StyleProp, ViewStyle} from 'react-native';
+import {Icon} from './Icon';
+import {kitImages} from './kitImages';
+
+/** Goes back one screen; the navigation service installs it. */
+export type BackNavigator = () => void;
+
+// The navigation service arrives with the app's navigator; until it installs itself a back press without
+// a callback has nowhere to go.
+let backNavigator: BackNavigator | null = null;
+let warnedMissing = false;
+
+export function setBackNavigator(navigator: BackNavigator | null): void {
+  backNavigator = navigator;
+}
+
+export interface GoBackProps {
+  /** Runs instead of going back. */
+  callback?: () => void;
+  /** "#fff" or "#ffffff" picks the white arrow; anything else the dark one. */
+  leftIconColor?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+function isWhite(color: string | undefined): boolean {
+  return color === '#fff' || color === '#ffffff';
+}
+
+/** The back arrow at the left of a header. */
+export function GoBack({callback, leftIconColor, style}: GoBackProps) {
+  const white = isWhite(leftIconColor);
+  const source = white ? kitImages.btnBackWhite : kitImages.btnBackBlack;
+  const onPress = () => {
+    if (callback) {
+      callback();
+    } else if (backNavigator) {
+      backNavigator();
+    } else if (!warnedMissing) {
+      warnedMissing = true;
+      console.warn('GoBack: no navigator is installed to go back with');
+    }
+  };
+  return (
+    <TouchableOpacity
+      onPress={onPress}
+      style={[styles.touch, style]}
+      accessibilityRole="button"
+      accessibilityLabel="back"
+      testID="header-back">
+      {source ? (
+        <Image source={source} resizeMode="contain" style={styles.arrow} />
+      ) : (
+        <Icon type="antdesign" name="left" size={22} color={white ? '#fff' : '#333'} />
+      )}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: {height: '100%', justifyContent: 'center', paddingHorizontal: 18, marginLeft: -18},
+  arrow: {width: 18, height: 21},
+});
