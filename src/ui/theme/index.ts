@@ -1,0 +1,6 @@
+export {daytime, night, theme} from './palettes';
+export type {FontWeight, Palette, PaletteName, PaletteToken} from './palettes';
+export {StyleRegistry, registeredStyleNames} from './StyleRegistry';
+export type {RegisteredStyleName, StyleFactoryName, StyleOf, StylesOf} from './StyleRegistry';
+export {currentThemeName, setThemeSource} from './themeSource';
+export type {ThemeNameSource} from './themeSource';
