@@ -89,7 +89,7 @@ export function HeaderComponent({
         translucent: true,
         backgroundColor: 'transparent',
       }}
-      outerContainerStyles={{borderBottomWidth: 0}}
+      outerContainerStyles={styles.outer}
       centerComponent={{text: title ?? '', style: StyleSheet.flatten([header.center, mergedTitle])}}
       leftComponent={hideBack ? undefined : <GoBack callback={backCallback} leftIconColor={arrowColor} />}
       rightComponent={
@@ -119,8 +119,13 @@ export function HeaderComponent({
   }
   return (
     <View>
-      <View style={{height: statusBarHeight, backgroundColor: stripColor}} testID="header-strip" />
+      <View style={[styles.strip, {backgroundColor: stripColor}]} testID="header-strip" />
       {bar}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  outer: {borderBottomWidth: 0},
+  strip: {height: statusBarHeight},
+});

@@ -1,6 +1,5 @@
 import React from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
-import type {TextStyle, ViewStyle} from 'react-native';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {Icon} from './Icon';
 import {TextComponent} from './TextComponent';

@@ -1,5 +1,5 @@
 import React from 'react';
-import {StatusBar, View} from 'react-native';
+import {StatusBar, StyleSheet, View} from 'react-native';
 import type {StatusBarProps, StatusBarStyle, StyleProp, ViewStyle} from 'react-native';
 import {platformFlags} from '../../app/globals';
 import {statusBarHeight} from '../metrics';
@@ -31,7 +31,7 @@ export function StatusBarComponent({
   if (!IS_ANDROID) {
     const color = backgroundColor ?? palette.primaryBgColor;
     return (
-      <View style={[{height: statusBarHeight, backgroundColor: color}, containerStyle]} testID="status-bar-strip">
+      <View style={[styles.full, {backgroundColor: color}, containerStyle]} testID="status-bar-strip">
         <StatusBar barStyle={barStyle ?? 'dark-content'} {...rest} />
       </View>
     );
@@ -44,7 +44,7 @@ export function StatusBarComponent({
   const content: StatusBarStyle = old ? 'light-content' : (barStyle ?? 'dark-content');
   return (
     <View
-      style={[{height: translucent ? statusBarHeight : 0, backgroundColor: color}, containerStyle]}
+      style={[translucent ? styles.full : styles.none, {backgroundColor: color}, containerStyle]}
       testID="status-bar-strip">
       <StatusBar
         barStyle={content}
@@ -55,3 +55,8 @@ export function StatusBarComponent({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  full: {height: statusBarHeight},
+  none: {height: 0},
+});
