@@ -1,0 +1,18 @@
+import React, {Component} from 'react';
+import {Icon} from '../components/Icon';
+import type {IconProps} from '../components/Icon';
+import {palette} from './widgetTheme';
+
+export type RightArrowProps = Partial<IconProps>;
+
+/** The small chevron at the end of a tappable row. */
+export class RightArrow extends Component<RightArrowProps> {
+  // Taken when the arrow is created, like the rows around it.
+  private readonly color = palette().arrowColor;
+
+  render(): React.ReactNode {
+    return <Icon type="font-awesome" name="chevron-right" size={12} color={this.color} {...this.props} />;
+  }
+}
+
+export default RightArrow;

@@ -1,0 +1,18 @@
+import React from 'react';
+import {View} from 'react-native';
+import {footerHeight} from '../metrics';
+
+export interface SafeViewProps {
+  /** Room for a fixed bar below the content, on top of the device's bottom inset. */
+  bottomHeight?: number;
+}
+
+/** An empty block at the end of a page, so the last controls clear the bottom inset and a fixed bar. */
+export const SafeView = React.memo(
+  function SafeViewBlock({bottomHeight = 68}: SafeViewProps) {
+    return <View style={{height: footerHeight + bottomHeight}} testID="safe-view" />;
+  },
+  (previous, next) => previous.bottomHeight === next.bottomHeight,
+);
+
+export default SafeView;
