@@ -1,0 +1,132 @@
+import React from 'react';
+import {Modal, Pressable, StyleSheet, Text, View} from 'react-native';
+import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+
+export interface KitDialogStyles {
+  mask?: StyleProp<ViewStyle>;
+  container?: StyleProp<ViewStyle>;
+  title?: StyleProp<TextStyle>;
+  message?: StyleProp<TextStyle>;
+  buttonCancel?: StyleProp<ViewStyle>;
+  buttonConfirm?: StyleProp<ViewStyle>;
+  textCancel?: StyleProp<TextStyle>;
+  textConfirm?: StyleProp<TextStyle>;
+}
+
+export interface KitDialogProps {
+  title?: string;
+  message?: React.ReactNode;
+  textConfirm?: string;
+  textCancel?: string;
+  showConfirm?: boolean;
+  showCancel?: boolean;
+  /** A tap on the dimmed area around the dialog closes it. */
+  closeOnPressMask?: boolean;
+  /** The Android back key closes it. */
+  closeOnPressBack?: boolean;
+  onConfirm?: () => void;
+  onCancel?: () => void;
+  /** Called when the dialog closes by a tap on the mask or the back key. */
+  onClose?: () => void;
+  customStyles?: KitDialogStyles;
+  testID?: string;
+}
+
+interface KitDialogState {
+  visible: boolean;
+}
+
+/** A two-button dialog opened and closed by calls; a press only reports, the owner closes it. */
+export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
+  static defaultProps = {showConfirm: true, showCancel: true, closeOnPressMask: true, closeOnPressBack: true};
+
+  state: KitDialogState = {visible: false};
+
+  open() {
+    this.setState({visible: true});
+  }
+
+  close() {
+    this.setState({visible: false});
+  }
+
+  private onMaskPress = () => {
+    if (this.props.closeOnPressMask) {
+      this.close();
+      this.props.onClose?.();
+    }
+  };
+
+  private onRequestClose = () => {
+    if (this.props.closeOnPressBack) {
+      this.close();
+      this.props.onClose?.();
+    }
+  };
+
+  render() {
+    const {title, message, textConfirm, textCancel, showConfirm, showCancel, onConfirm, onCancel, testID} = this.props;
+    const custom = this.props.customStyles ?? {};
+    return (
+      <Modal transparent animationType="fade" visible={this.state.visible} onRequestClose={this.onRequestClose}>
+        <View style={[styles.mask, custom.mask]} testID={testID}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={this.onMaskPress}
+            testID={testID ? `${testID}-mask` : undefined}
+          />
+          <View style={[styles.container, custom.container]}>
+            <Text allowFontScaling={false} style={[styles.title, custom.title]}>
+              {title}
+            </Text>
+            {message !== undefined && message !== null && message !== '' ? (
+              <Text allowFontScaling={false} style={[styles.message, custom.message]}>
+                {message}
+              </Text>
+            ) : null}
+            {showCancel || showConfirm ? (
+              <View style={styles.buttons}>
+                {showCancel ? (
+                  <Pressable
+                    onPress={onCancel}
+                    accessibilityRole="button"
+                    style={[styles.button, styles.cancel, showConfirm ? styles.gap : null, custom.buttonCancel]}
+                    testID={testID ? `${testID}-cancel` : undefined}>
+                    <Text allowFontScaling={false} style={[styles.text, custom.textCancel]}>
+                      {textCancel ?? 'Cancel'}
+                    </Text>
+                  </Pressable>
+                ) : null}
+                {showConfirm ? (
+                  <Pressable
+                    onPress={onConfirm}
+                    accessibilityRole="button"
+                    style={[styles.button, styles.confirm, custom.buttonConfirm]}
+                    testID={testID ? `${testID}-confirm` : undefined}>
+                    <Text allowFontScaling={false} style={[styles.text, styles.confirmText, custom.textConfirm]}>
+                      {textConfirm ?? 'OK'}
+                    </Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </Modal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  mask: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)'},
+  container: {backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '80%', alignItems: 'stretch'},
+  title: {textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#333'},
+  message: {textAlign: 'center', fontSize: 15, color: '#333'},
+  buttons: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 20},
+  button: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 5},
+  cancel: {backgroundColor: '#eee'},
+  gap: {marginRight: 10},
+  confirm: {backgroundColor: '#FFB731'},
+  text: {fontSize: 14, color: '#333'},
+  confirmText: {color: '#362D1A'},
+});
