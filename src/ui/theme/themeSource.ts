@@ -9,9 +9,14 @@ interface HasTheme {
 }
 
 function fromSettingsStore(): string | undefined {
-  // The settings store joins the registry later; until then (and while the registry is still being
-  // loaded, in an import cycle) there is nothing to read and the night palette is in force.
-  const registry = stores as unknown as {settingsStore?: HasTheme} | undefined;
+  // Before the settings store is in the registry, or while the registry is still loading in an import
+  // cycle (where an ES module binding throws until it is set), there is nothing to read: night is in force.
+  let registry: {settingsStore?: HasTheme} | undefined;
+  try {
+    registry = stores as unknown as {settingsStore?: HasTheme} | undefined;
+  } catch {
+    return undefined;
+  }
   const name = registry?.settingsStore?.theme;
   return typeof name === 'string' ? name : undefined;
 }

@@ -1,0 +1,233 @@
+import {stores} from '../../app/stores';
+import styleNames from '../styles/__fixtures__/styleNames.json';
+import {daytime, night} from './palettes';
+import {registeredStyleNames, StyleRegistry} from './StyleRegistry';
+import {currentThemeName, setThemeSource} from './themeSource';
+
+const REGISTERED = [
+  'theme',
+  'global',
+  'header',
+  'tabbar',
+  'footer',
+  'banner',
+  'content',
+  'home',
+  'changePassword',
+  'personnelDetail',
+  'login',
+  'mine',
+  'webview',
+  'tradeList',
+  'transferPerson',
+  'qrcode',
+  'security',
+  'verifyLoginPassword',
+  'modifyPhone',
+  'transferScan',
+  'guide',
+  'countersPosition',
+  'customerService',
+  'scanBatchTransfer',
+  'touchLogin',
+  'setPassword',
+  'modifyPhoneCheck',
+  'accountException',
+  'transfer',
+  'flashExchange',
+  'recordDetails',
+  'entrustment',
+  'receiptQRCode',
+  'call',
+  'meeting',
+];
+
+const switchToDaytime = () => setThemeSource(() => 'daytime');
+
+afterEach(() => setThemeSource(null));
+
+/** Paths at which two style sets differ, as "entry.property". */
+function differences(a: Record<string, unknown>, b: Record<string, unknown>, prefix = ''): string[] {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  const found: string[] = [];
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (x && y && typeof x === 'object' && typeof y === 'object') {
+      found.push(...differences(x as Record<string, unknown>, y as Record<string, unknown>, `${prefix}${key}.`));
+    } else if (!Object.is(x, y)) {
+      found.push(`${prefix}${key}`);
+    }
+  }
+  return found;
+}
+
+describe('palette in force', () => {
+  it('is night unless the settings store names daytime', () => {
+    const registry = stores as unknown as {settingsStore?: {theme: string}};
+    // A settings store made or reset names night; so does its absence.
+    expect(currentThemeName()).toBe('night');
+    const saved = Object.getOwnPropertyDescriptor(registry, 'settingsStore');
+    const settings = {theme: 'daytime'};
+    try {
+      Object.defineProperty(registry, 'settingsStore', {value: settings, configurable: true, writable: true});
+      expect(currentThemeName()).toBe('daytime');
+      expect(StyleRegistry.get('theme')).toBe(daytime);
+      settings.theme = 'night';
+      expect(StyleRegistry.get('theme')).toBe(night);
+      settings.theme = 'sepia';
+      expect(currentThemeName()).toBe('night');
+    } finally {
+      if (saved) {
+        Object.defineProperty(registry, 'settingsStore', saved);
+      } else {
+        delete registry.settingsStore;
+      }
+    }
+  });
+
+  it('follows a replaced source until it is put back', () => {
+    switchToDaytime();
+    expect(currentThemeName()).toBe('daytime');
+    setThemeSource(() => undefined);
+    expect(currentThemeName()).toBe('night');
+    setThemeSource(null);
+    expect(currentThemeName()).toBe('night');
+  });
+});
+
+describe('StyleRegistry.get', () => {
+  it('answers "theme" with the shared palette object, and switches with the source', () => {
+    const first = StyleRegistry.get('theme');
+    expect(first).toBe(night);
+    expect(StyleRegistry.get('theme')).toBe(first);
+    expect(first.stressColor).toBe('#5D6CC1');
+    switchToDaytime();
+    const day = StyleRegistry.get('theme');
+    expect(day).toBe(daytime);
+    expect(day.stressColor).toBe('');
+    expect(differences(first, day)).toEqual(['stressColor']);
+  });
+
+  it('builds a new set on every call', () => {
+    const a = StyleRegistry.get('global');
+    const b = StyleRegistry.get('global');
+    expect(a).not.toBe(b);
+    expect(a).toEqual(b);
+    (a.listItem as {height: number}).height = 1;
+    expect(b.listItem.height).toBe(44);
+    expect(StyleRegistry.get('global').listItem.height).toBe(44);
+  });
+
+  it('gives an empty set for a name it does not know', () => {
+    expect(StyleRegistry.get('nothing')).toEqual({});
+    expect(StyleRegistry.get('Theme')).toEqual({});
+    expect(StyleRegistry.get('toString')).toEqual({});
+    expect(StyleRegistry.get('__proto__')).toEqual({});
+  });
+
+  it('answers a list under each name followed by "Style"', () => {
+    const both = StyleRegistry.get(['global', 'theme']);
+    expect(Object.keys(both)).toEqual(['globalStyle', 'themeStyle']);
+    expect(both.themeStyle).toBe(night);
+    expect(both.globalStyle).toEqual(StyleRegistry.get('global'));
+
+    expect(StyleRegistry.get(['theme'])).toEqual({themeStyle: night});
+    expect(StyleRegistry.get([])).toEqual({});
+
+    const withUnknown = StyleRegistry.get(['header', 'nothing']);
+    expect(Object.keys(withUnknown)).toEqual(['headerStyle', 'nothingStyle']);
+    expect(withUnknown.nothingStyle).toEqual({});
+    expect(withUnknown.headerStyle.center).toEqual({color: '#333333', fontSize: 18, fontWeight: 'bold'});
+
+    const twice = StyleRegistry.get(['security', 'mine', 'security']);
+    expect(Object.keys(twice)).toEqual(['securityStyle', 'mineStyle']);
+  });
+
+  it('reads the palette once per list call', () => {
+    let reads = 0;
+    setThemeSource(() => {
+      reads++;
+      return 'daytime';
+    });
+    const sets = StyleRegistry.get(['theme', 'header', 'login']);
+    expect(reads).toBe(1);
+    expect(sets.themeStyle).toBe(daytime);
+    expect(sets.headerStyle.statusView.backgroundColor).toBe('');
+  });
+
+  it('answers "footer", fetched by no screen, with its one bare colour', () => {
+    expect(StyleRegistry.get('footer')).toEqual({bgColor: '#FFFFFF'});
+    expect(StyleRegistry.get('banner')).toEqual({bgColor: '#FFFFFF'});
+  });
+});
+
+describe('registered names', () => {
+  it('are the fixed table', () => {
+    expect(registeredStyleNames).toEqual(REGISTERED);
+    expect(Object.keys(styleNames).sort()).toEqual(REGISTERED.slice(1).sort());
+  });
+
+  it.each(REGISTERED.slice(1))('"%s" yields its set with its style names in order', name => {
+    const set = StyleRegistry.get(name) as Record<string, unknown>;
+    expect(Object.keys(set)).toEqual((styleNames as Record<string, string[]>)[name]);
+  });
+
+  it('colour nothing with stressColor but the entries meant for it', () => {
+    const changed: string[] = [];
+    for (const name of REGISTERED.slice(1)) {
+      setThemeSource(null);
+      const atNight = StyleRegistry.get(name) as Record<string, unknown>;
+      switchToDaytime();
+      const atDay = StyleRegistry.get(name) as Record<string, unknown>;
+      changed.push(...differences(atNight, atDay, `${name}.`));
+    }
+    expect(changed.sort()).toEqual(
+      [
+        'header.statusView.backgroundColor',
+        'header.theme.stressColor',
+        'home.leaseInfoItemPriceText.color',
+        'home.menuRedPoint.backgroundColor',
+        'tradeList.amount.color',
+        'changePassword.sendCodeTitle.color',
+        'login.loginTypeText2.color',
+        'guide.nextText.color',
+        'transfer.allText.color',
+        'transfer.remarkBtn.color',
+        'flashExchange.balanceAllText.color',
+        'entrustment.quantityRightIconContainer.color',
+        'entrustment.allText.color',
+      ].sort(),
+    );
+  });
+
+  it('hold only style records, colour texts and numbers, with valid colours and finite sizes', () => {
+    const COLOUR = /^(#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba\([\d\s.,]+\)|transparent)$/;
+    const bad: string[] = [];
+    const check = (path: string, key: string, value: unknown) => {
+      if (typeof value === 'number' && !Number.isFinite(value)) {
+        bad.push(`${path}: ${value}`);
+      } else if (/color$/i.test(key) && typeof value === 'string' && !COLOUR.test(value)) {
+        bad.push(`${path}: ${value}`);
+      }
+    };
+    for (const name of REGISTERED.slice(1)) {
+      const set = StyleRegistry.get(name) as Record<string, unknown>;
+      for (const [entry, value] of Object.entries(set)) {
+        if (entry === 'theme') {
+          expect(value).toBe(night);
+          continue;
+        }
+        if (value && typeof value === 'object') {
+          for (const [prop, v] of Object.entries(value)) {
+            check(`${name}.${entry}.${prop}`, prop, v);
+          }
+        } else {
+          expect(['string', 'number']).toContain(typeof value);
+          check(`${name}.${entry}`, typeof value === 'string' ? 'color' : entry, value);
+        }
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+});
