@@ -1,0 +1,17 @@
+/**
+ * Start-up calls this once: the REST client learns which screen is showing, and the root gets the
+ * navigator with the service that records its state.
+ */
+import {setCurrentScreenProvider} from '../net/Restful';
+import {provideRootServices} from '../rootServices';
+import {AppNavigator} from './AppNavigator';
+import {getCurrentScreen, hasRouteName, NavigationService} from './NavigationService';
+
+export function installNavigation(): void {
+  setCurrentScreenProvider(getCurrentScreen);
+  provideRootServices({
+    navigation: NavigationService,
+    hasRouteName,
+    components: {Navigator: AppNavigator},
+  });
+}
