@@ -4,6 +4,7 @@
  * which is what the app wants before start-up has run (the logger writes nothing before the
  * wallet library is initialised).
  */
+import {device, type DeviceFacility} from '../platform/device';
 
 export interface Toast {
   show(message: unknown, duration?: number, callback?: () => void): void;
@@ -42,5 +43,25 @@ export function installLogger(impl: Logger | null): void {
   loggerImpl = impl;
 }
 
-/** Platform flags, set once by the entry. */
-export const platformFlags = {IS_IOS: false, IS_ANDROID: false, OS_VERSION: 0};
+export interface PlatformFlags {
+  IS_IOS: boolean;
+  IS_ANDROID: boolean;
+  OS_VERSION: number;
+}
+
+/** Platform flags as the app reads them: OS_VERSION is the API level on Android, the major version on iOS. */
+export function platformFlagsOf(facility: Pick<DeviceFacility, 'os' | 'osVersion'>): PlatformFlags {
+  const os = facility.os.toLowerCase();
+  const IS_ANDROID = os === 'android';
+  const IS_IOS = os === 'ios';
+  let OS_VERSION = 0;
+  if (IS_ANDROID) {
+    OS_VERSION = Number(facility.osVersion) || 0;
+  } else if (IS_IOS) {
+    OS_VERSION = parseInt(String(facility.osVersion), 10) || 0;
+  }
+  return {IS_ANDROID, IS_IOS, OS_VERSION};
+}
+
+/** Set when this module loads, so modules that read them while loading see the right values. */
+export const platformFlags: PlatformFlags = platformFlagsOf(device);
