@@ -1,8 +1,9 @@
 import {accountRoutes} from './account';
+import {lineRoutes} from './lines';
 import {objectStoreRoutes} from './objectStore';
 import type {Route} from './types';
 
 export type {Route, RouteContext} from './types';
 
 /** Every endpoint, first match wins; each area adds its list here. */
-export const ROUTES: Route[] = [...accountRoutes, ...objectStoreRoutes];
+export const ROUTES: Route[] = [...accountRoutes, ...lineRoutes, ...objectStoreRoutes];

@@ -1,0 +1,73 @@
+/**
+ * The line module: the line list, the rewrite of every server address to a line, line probes with the
+ * automatic switch, the ping table and the line pings. `installLineHooks` lends its probe to the REST
+ * client and its host-type rule to error reporting; start-up calls it once, before the first request.
+ */
+import {setLineProbe} from '../net/HttpTransport';
+import {installReportingHooks} from '../reporting/hooks';
+import {bucketFolder, encryptUrl, getMinioUrl, hostOf, identifyHostType, registrableDomainOf} from './lineAddress';
+import {URLdecoder, getUrlConfig, setUpdateServerListHandler} from './lineList';
+import {getLinePing, linesPing, stopLinesPing} from './linePing';
+import {
+  autoChangeLine,
+  autoUpdateLine,
+  changeLineBackendSettings,
+  checkPing,
+  checkPingAndUrl,
+  checkWebsocket,
+  currentLineAddress,
+  getBaseUrl,
+  getUrlPing,
+  lineSelect,
+  setLineWebSocket,
+} from './lineProbe';
+import {changeLine, checkOSSLine} from './lineRewrite';
+import {afterLineSwitch, setLineSwitchHandler} from './lineSwitch';
+
+export type {LineType} from './lineAddress';
+export {FAILED_PING} from './lineAddress';
+export type {LineConfig, LineConfigEntry} from './lineList';
+export type {LinePingResult} from './linePing';
+export type {ProbeFailure, ProbeResult, SwitchResult} from './lineProbe';
+export type {LineSwitchHandler} from './lineSwitch';
+
+export const LineUtil = {
+  // addresses
+  identifyHostType,
+  getMinioUrl,
+  encryptUrl,
+  hostOf,
+  registrableDomainOf,
+  bucketFolder,
+  // the line list and the rewrite
+  getUrlConfig,
+  URLdecoder,
+  changeLine,
+  checkOSSLine,
+  // probes and switching
+  lineSelect,
+  autoChangeLine,
+  autoUpdateLine,
+  changeLineBackendSettings,
+  checkPingAndUrl,
+  checkPing,
+  checkWebsocket,
+  getUrlPing,
+  getBaseUrl,
+  currentLineAddress,
+  afterLineSwitch,
+  // line pings
+  linesPing,
+  getLinePing,
+  stopLinesPing,
+};
+
+export {setLineSwitchHandler, setLineWebSocket, setUpdateServerListHandler};
+
+/** Lends the line probe to the REST client and the host-type rule to error reporting. */
+export function installLineHooks(): void {
+  setLineProbe(() => LineUtil.lineSelect());
+  installReportingHooks({identifyHostType});
+}
+
+export default LineUtil;
