@@ -1,3 +1,4 @@
+import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -15,7 +16,8 @@ export default defineConfig({
   },
   resolve: {
     alias: [
-      {find: /^react-native$/, replacement: 'react-native-web'},
+      // react-native-web with the few phone-only exports some libraries import
+      {find: /^react-native$/, replacement: fileURLToPath(new URL('./web/reactNative.ts', import.meta.url))},
       // the lib/ build of react-native-storage needs a global regeneratorRuntime; its source entry is plain ES2017
       {find: /^react-native-storage$/, replacement: 'react-native-storage/src/storage.js'},
     ],
