@@ -20,12 +20,19 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: ignore(ESM),
+      moduleNameMapper: {'\\.(png|gif|jpe?g|wav|aac|mp3)$': '<rootDir>/test/setup/assetStub.js'},
       setupFilesAfterEnv: ['<rootDir>/test/setup/logic.ts'],
     },
     {
       displayName: 'ui',
       preset: '@react-native/jest-preset',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: {
+        '^.+\\.(js|ts|tsx)$': 'babel-jest',
+        '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp|wav|aac|mp3)$': require.resolve(
+          '@react-native/jest-preset/jest/assetFileTransformer.js',
+        ),
+      },
       transformIgnorePatterns: ignore([...RN, ...ESM]),
       resolver: '<rootDir>/test/setup/resolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup'],
