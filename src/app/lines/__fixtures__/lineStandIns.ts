@@ -1,0 +1,171 @@
+/**
+ * Lines on loopback for the line tests: stand-ins with their origin gateway on port 80, addresses where
+ * nothing listens, a collector of error reports, and the app's line modules loaded afresh.
+ */
+import {createServer, type Server} from 'node:http';
+import type {AddressInfo} from 'node:net';
+import {lineSettings, startLineGateway, type LineGateway} from '../../../../devserver/routes/lines';
+import {standInHostFor, startStandIn, type StandIn} from '../../../../devserver';
+
+export interface LineHost {
+  host: string;
+  /** The line as listed: "http://" and the host. */
+  line: string;
+  standIn: StandIn;
+  gateway: LineGateway;
+}
+
+/** A stand-in with its gateway on the file's own address for `name`. */
+export async function startLine(file: string, name: string): Promise<LineHost> {
+  const host = standInHostFor(`${file}#${name}`);
+  const standIn = await startStandIn({host});
+  try {
+    const gateway = await startLineGateway(standIn);
+    return {host, line: `http://${host}`, standIn, gateway};
+  } catch (error) {
+    await standIn.close();
+    throw error;
+  }
+}
+
+export async function closeLines(lines: Array<LineHost | undefined>): Promise<void> {
+  await Promise.all(lines.map(async line => (line ? (await line.gateway.close(), await line.standIn.close()) : null)));
+}
+
+/** An address of the file's own where nothing listens. */
+export function silentHost(file: string, name: string): string {
+  return standInHostFor(`${file}#${name}`);
+}
+
+export interface ReportSink {
+  collector: string;
+  /** Formatted messages of the reports received so far. */
+  messages(): string[];
+  clear(): void;
+  close(): Promise<void>;
+}
+
+/** An error-report collector on loopback. */
+export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
+  let received: string[] = [];
+  const server: Server = createServer((request, response) => {
+    let raw = '';
+    request.setEncoding('utf8');
+    request.on('data', chunk => (raw += chunk));
+    request.on('end', () => {
+      try {
+        const body = JSON.parse(raw) as {message?: {formatted?: string}};
+        received.push(body.message?.formatted ?? '');
+      } catch {
+        received.push('');
+      }
+      response.writeHead(200, {'Content-Type': 'application/json'});
+      response.end('{"id":"ok"}');
+    });
+  });
+  await new Promise<void>(resolve => server.listen(0, host, resolve));
+  const {port} = server.address() as AddressInfo;
+  return {
+    collector: `${host}:${port}`,
+    messages: () => [...received],
+    clear: () => {
+      received = [];
+    },
+    close: () =>
+      new Promise<void>(resolve => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** Waits on real I/O (not on timers, which tests may fake) until the check holds. */
+export async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > limitMs) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await new Promise(resolve => setImmediate(resolve));
+  }
+}
+
+/** Fake timers that leave real I/O and the real clock of `until` alone. */
+export function useFakeClock(): void {
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
+}
+
+export interface LineModules {
+  LineUtil: typeof import('../LineUtil').LineUtil;
+  lines: typeof import('../LineUtil');
+  AppConfig: typeof import('../../config/AppConfig').AppConfig;
+  configureAppConfig: typeof import('../../config/AppConfig').configureAppConfig;
+  globalStore: typeof import('../../stores/GlobalStore').globalStore;
+  Storage: typeof import('../../Storage').Storage;
+  SentryUtil: typeof import('../../SentryUtil').SentryUtil;
+  storage: import('../../kvStore').KeyValueStore;
+  toasts: string[];
+}
+
+/**
+ * Fresh app modules with an in-memory key-value store, toasts recorded and, given a collector, error
+ * reporting on and pointed at it.
+ */
+export function loadLineModules(collector?: string): LineModules {
+  let modules!: LineModules;
+  const toasts: string[] = [];
+  jest.isolateModules(() => {
+    const kv = require('../../kvStore') as typeof import('../../kvStore');
+    const {createMemoryBackend} = require('../../../platform/keyValue') as typeof import('../../../platform/keyValue');
+    const storage = kv.createStorage(createMemoryBackend());
+    kv.installStorage(storage);
+    const globals = require('../../globals') as typeof import('../../globals');
+    globals.installToast({
+      show: message => toasts.push(String(message)),
+      showOnTop: message => toasts.push(String(message)),
+      close: () => {},
+    });
+    const config = require('../../config/AppConfig') as typeof import('../../config/AppConfig');
+    modules = {
+      LineUtil: require('../LineUtil').LineUtil,
+      lines: require('../LineUtil'),
+      AppConfig: config.AppConfig,
+      configureAppConfig: config.configureAppConfig,
+      globalStore: require('../../stores/GlobalStore').globalStore,
+      Storage: require('../../Storage').Storage,
+      SentryUtil: require('../../SentryUtil').SentryUtil,
+      storage,
+      toasts,
+    };
+  });
+  if (collector) {
+    modules.AppConfig.enableSentry = true;
+    modules.SentryUtil.configure({fallbackCollector: collector});
+    modules.SentryUtil.init();
+  }
+  return modules;
+}
+
+/**
+ * Production settings with every line, store and host on loopback, and the deployment settings of the
+ * stand-ins; nothing points outside this machine.
+ */
+export function productionOnLoopback(
+  modules: LineModules,
+  options: {lines: string[]; main?: string[]; storeHosts: string[]; baseDomain: string},
+): void {
+  const {AppConfig, configureAppConfig} = modules;
+  const enableSentry = AppConfig.enableSentry;
+  configureAppConfig('online', {platform: 'android', version: '1.0.0'});
+  const settings = lineSettings();
+  Object.assign(AppConfig, {
+    enableSentry,
+    alternativeLines: options.lines,
+    mainDomain: options.main ?? [],
+    minioBaseUrl: options.storeHosts.map(host => `http://${host}:9090`),
+    baseDomain: options.baseDomain,
+    cryptoUrl: '',
+    lineFileOffset: settings.lineFileOffset,
+    traceCheckIdentity: settings.traceCheckIdentity,
+  });
+}
