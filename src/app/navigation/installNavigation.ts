@@ -6,8 +6,10 @@ import {setCurrentScreenProvider} from '../net/Restful';
 import {provideRootServices} from '../rootServices';
 import {AppNavigator} from './AppNavigator';
 import {getCurrentScreen, hasRouteName, NavigationService} from './NavigationService';
+import {registerAppScreens} from './screenList';
 
 export function installNavigation(): void {
+  registerAppScreens();
   setCurrentScreenProvider(getCurrentScreen);
   provideRootServices({
     navigation: NavigationService,

@@ -1,0 +1,14 @@
+/**
+ * The one import list of the app's screens: each screen joins the navigator by one line here when its
+ * module lands. Tab bodies shown under another name than their route register with `registerTabScreen`.
+ */
+import {Launch} from '../../screens/launch/Launch';
+import {registerScreens} from './screens';
+import {TabBar} from './TabBar';
+
+export function registerAppScreens(): void {
+  registerScreens({
+    launch: Launch,
+    home: TabBar,
+  });
+}

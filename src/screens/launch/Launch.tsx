@@ -1,0 +1,229 @@
+/**
+ * The first screen: shows the launch picture while start-up finishes, signs a returning user in and loads
+ * what the tabs need, then replaces itself with "home", "login" or, on a first launch, "guide". It goes
+ * nowhere before the sign-in sequence has named a target, the version check has released it (unless the
+ * build skips the check) and 1,000 ms have passed since it was created.
+ */
+import React, {Component} from 'react';
+import {when, type IReactionDisposer} from 'mobx';
+import {t} from '../../common/i18n/I18n';
+import {ImageAssets} from '../../common/ImageAssets';
+import {AppConfig} from '../../app/config/AppConfig';
+import {toast} from '../../app/globals';
+import {LineUtil} from '../../app/lines/LineUtil';
+import type {AppRouteName, RouteParams} from '../../app/navigation/AppRoutes';
+import {injectStores} from '../../app/navigation/injectStores';
+import {NavigationService} from '../../app/navigation/NavigationService';
+import {Session} from '../../app/Session';
+import type {UserInfo} from '../../app/stores/UserStore';
+import {splash} from '../../platform/splash';
+import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
+import {launchNeighbours} from './launchNeighbours';
+import {VersionCheckDialog} from './VersionCheckDialog';
+
+export const LAUNCH_FLOOR_MS = 1000;
+export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
+
+/** What the launch screen uses of the stores and actions it is handed by name. */
+export interface LaunchStores {
+  walletStore: {isSdkInit: boolean};
+  userAction: {
+    refreshAuthToken(): Promise<unknown>;
+    refreshUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
+    clearStore(options?: unknown): void;
+  };
+  /** Absent until the home actions land; the initial data load is then left out. */
+  homeAction?: {getInitData(): Promise<unknown>};
+  /** Absent, or without `getCnhtSetting`, until the wallet library lands; the CNHT settings load is then left out. */
+  walletAction?: {getCnhtSetting?(): Promise<unknown>};
+}
+
+interface Target {
+  routeName?: AppRouteName;
+  params?: RouteParams;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+export class LaunchScreen extends Component<LaunchStores> {
+  private target: Target = {};
+  private requests = 0;
+  private readonly requiredRequests = AppConfig.notCheckVersion ? 1 : 2;
+  private readonly createdAt = Date.now();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private disposeWatch: IReactionDisposer | null = null;
+  private started = false;
+  /** The launch screen has replaced itself; what the sequence does after that is the signed-in session's. */
+  private hasNavigated = false;
+  /** Unmounted without having navigated: someone else took the stack, so the sequence stops. */
+  private cancelled = false;
+
+  componentDidMount(): void {
+    splash.hide().catch(error => console.warn('splash hide', error));
+    this.disposeWatch = when(
+      () => this.props.walletStore.isSdkInit,
+      () => {
+        this.next();
+      },
+    );
+  }
+
+  componentWillUnmount(): void {
+    if (this.retryTimer !== null) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+    this.disposeWatch?.();
+    this.disposeWatch = null;
+    if (!this.hasNavigated) {
+      this.cancelled = true;
+    }
+  }
+
+  /** One navigation request; a request without a route keeps the target named before. */
+  navigate = (routeName?: AppRouteName, params?: RouteParams): void => {
+    if (this.cancelled) {
+      return;
+    }
+    if (routeName) {
+      this.target = {routeName, params};
+    }
+    this.requests += 1;
+    if (this.requests < this.requiredRequests) {
+      return;
+    }
+    const wait = LAUNCH_FLOOR_MS - (Date.now() - this.createdAt);
+    if (wait > 0) {
+      if (this.retryTimer !== null) {
+        clearTimeout(this.retryTimer);
+      }
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        this.navigate();
+      }, wait);
+      return;
+    }
+    this.go();
+  };
+
+  /** The version check's release. */
+  release = (): void => this.navigate();
+
+  private async go(): Promise<void> {
+    const {routeName, params} = this.target;
+    if (!routeName) {
+      return;
+    }
+    let isFirst: boolean | null = true;
+    try {
+      isFirst = await Session.getIsFirst();
+    } catch (error) {
+      console.warn('Session.getIsFirst', error);
+    }
+    if (this.cancelled || this.hasNavigated) {
+      return;
+    }
+    this.hasNavigated = true;
+    if (isFirst) {
+      NavigationService.reset(routeName, params);
+    } else {
+      NavigationService.reset('guide', {routeName, params});
+    }
+  }
+
+  private startWordSync(): void {
+    // Marked call site: the messaging engine installs its sync; before that there are no words to load.
+    const sync = launchNeighbours.syncWords;
+    if (sync) {
+      Promise.resolve()
+        .then(sync)
+        .catch(error => console.warn('syncWords', error));
+    }
+  }
+
+  /** The sign-in sequence; runs once, after the wallet library is ready. */
+  async next(): Promise<void> {
+    if (this.started) {
+      return;
+    }
+    this.started = true;
+    if (!AppConfig.launchLoadLoginInfo) {
+      this.navigate('login');
+      return;
+    }
+    const {userAction, homeAction, walletAction} = this.props;
+    this.startWordSync();
+    let namedHome = false;
+    try {
+      const stored = await Session.getLoginInfo();
+      if (this.cancelled) {
+        return;
+      }
+      if (!stored) {
+        this.navigate('login');
+        return;
+      }
+      await userAction.refreshAuthToken();
+      if (this.cancelled) {
+        return;
+      }
+      const info = await userAction.refreshUserInfo(stored.im_id, true);
+      if (this.cancelled) {
+        return;
+      }
+      if (info.account === info.nickname) {
+        this.navigate('login', {isSetNickname: true});
+        return;
+      }
+      // Marked call site: without the home actions the tabs load their data themselves.
+      await homeAction?.getInitData();
+      if (this.cancelled) {
+        return;
+      }
+      this.navigate('home');
+      namedHome = true;
+      // Marked call site: the wallet library adds the CNHT settings load to the wallet actions.
+      await walletAction?.getCnhtSetting?.();
+      if (this.cancelled) {
+        return;
+      }
+      LineUtil.changeLineBackendSettings(info.use_line);
+      LineUtil.linesPing().catch((error: unknown) => console.warn('linesPing', error));
+    } catch (error) {
+      console.warn('launch next', error);
+      // The user is signed in and on the way home: a later step's failure must not send them to sign-in.
+      if (namedHome || this.cancelled) {
+        return;
+      }
+      if (isRecord(error) && error.isCleanStore) {
+        toast.show(t('page_login_tips_session_timeout'));
+        userAction.clearStore();
+      }
+      this.navigate('login');
+    }
+  }
+
+  render(): React.ReactNode {
+    return (
+      <View style={styles.container} testID="launch">
+        <StatusBar barStyle="light-content" containerStyle={styles.noHeight} />
+        <Image source={ImageAssets.launch} style={styles.picture} resizeMode="cover" testID="launch-picture" />
+        {AppConfig.notCheckVersion ? null : (
+          <VersionCheckDialog timeout={LAUNCH_VERSION_TIMEOUT_MS} onCancelUpgrade={this.release} />
+        )}
+      </View>
+    );
+  }
+}
+
+export const Launch = injectStores(['walletStore', 'userAction', 'homeAction', 'walletAction'], LaunchScreen);
+
+export default Launch;
+
+const styles = StyleSheet.create({
+  container: {flex: 1, backgroundColor: '#FFFFFF'},
+  noHeight: {height: 0},
+  picture: {position: 'absolute', top: 0, left: 0, width: '100%', height: '100%'},
+});
