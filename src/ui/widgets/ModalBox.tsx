@@ -134,7 +134,9 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
             testID={testID ? `${testID}-backdrop` : undefined}
           />
         </Animated.View>
-        <Animated.View style={[styles.box, style, slide]}>{children}</Animated.View>
+        <Animated.View style={[styles.box, style, slide]} testID={testID ? `${testID}-sheet` : undefined}>
+          {children}
+        </Animated.View>
       </View>
     );
     if (coverScreen) {

@@ -7,10 +7,15 @@ export interface SafeViewProps {
   bottomHeight?: number;
 }
 
+/** The block's height: the device's bottom inset plus `bottomHeight`. */
+export function safeViewHeight(bottomHeight = 68): number {
+  return footerHeight + bottomHeight;
+}
+
 /** An empty block at the end of a page, so the last controls clear the bottom inset and a fixed bar. */
 export const SafeView = React.memo(
   function SafeViewBlock({bottomHeight = 68}: SafeViewProps) {
-    return <View style={{height: footerHeight + bottomHeight}} testID="safe-view" />;
+    return <View style={{height: safeViewHeight(bottomHeight)}} testID="safe-view" />;
   },
   (previous, next) => previous.bottomHeight === next.bottomHeight,
 );

@@ -10,7 +10,9 @@ import {palette} from './widgetTheme';
 
 const UNDERLINE_WIDTH = 13;
 
-export interface ScrollableTabComponentProps extends SwipeTabViewProps {
+/** With `isHorizontalScroll` every property goes to the horizontal view, so its settings are accepted too. */
+export interface ScrollableTabComponentProps
+  extends SwipeTabViewProps, Omit<ScrollableHorizontalTabViewProps, 'tabStyles'> {
   /** Draw the horizontally scrolling tab view with its own underline instead. */
   isHorizontalScroll?: boolean;
   /** The scrollable tab bar instead of the fixed one. */

@@ -1,0 +1,165 @@
+import React from 'react';
+import {Text as PlatformText, View} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {provideRootServices, rootServices} from '../app/rootServices';
+import {keyValueBackend} from '../platform/keyValue';
+import * as UiKit from './UiKit';
+import {TextComponent} from './components/TextComponent';
+import {ButtonComponent} from './components/ButtonComponent';
+import {AlertProComponent} from './components/AlertProComponent';
+import {installKitComponents, installKitServices} from './widgets/kitSlots';
+
+const OWN = [
+  'Text',
+  'Icon',
+  'Image',
+  'Button',
+  'Header',
+  'StatusBar',
+  'Alert',
+  'AlertPro',
+  'Switch',
+  'LinearGradient',
+  'ImageUri',
+  'Swiper',
+  'TextInput',
+  'Input',
+  'BaseComponent',
+  'CodePushModal',
+];
+const PLATFORM = [
+  'View',
+  'ImageBackground',
+  'ActivityIndicator',
+  'Modal',
+  'SafeAreaView',
+  'DashLine',
+  'Badge',
+  'ListItem',
+  'Slider',
+  'Picker',
+  'Calendar',
+  'Chart',
+  'WebView',
+  'SvgUri',
+  'QRCode',
+  'ScrollView',
+  'KeyboardAwareScrollView',
+  'KeyboardAvoidingView',
+  'FlatList',
+  'SectionList',
+  'RefreshControl',
+  'Touchable',
+  'TouchableOpacity',
+  'TouchableHighlight',
+  'TouchableWithoutFeedback',
+  'PanResponder',
+  'Animated',
+  'Easing',
+  'LayoutAnimation',
+  'InteractionManager',
+  'AppRegistry',
+  'AppState',
+  'BackHandler',
+  'Dimensions',
+  'PixelRatio',
+  'Platform',
+  'Keyboard',
+  'Linking',
+  'Share',
+  'PermissionsAndroid',
+  'StyleSheet',
+  'Clipboard',
+  'CameraRoll',
+  'AsyncStorage',
+  'NetInfo',
+];
+
+describe('UiKit', () => {
+  test.each([...OWN, ...PLATFORM])('exports %s', name => {
+    expect((UiKit as Record<string, unknown>)[name]).toBeDefined();
+  });
+
+  test('the app’s own components stand under the barrel’s names', () => {
+    expect(UiKit.Text).toBe(TextComponent);
+    expect(UiKit.Button).toBe(ButtonComponent);
+    expect(UiKit.AlertPro).toBe(AlertProComponent);
+    expect(UiKit.View).toBe(View);
+    expect(UiKit.AsyncStorage).toBe(keyValueBackend);
+  });
+
+  test('CodePushModal draws the update dialog once the update module has installed it', () => {
+    const before = rootServices.components.CodePushModal;
+    try {
+      provideRootServices({components: {CodePushModal: undefined}});
+      const view = render(<UiKit.CodePushModal />);
+      expect(view.toJSON()).toBeNull();
+      provideRootServices({components: {CodePushModal: () => <PlatformText>update ready</PlatformText>}});
+      view.rerender(<UiKit.CodePushModal />);
+      expect(screen.getByText('update ready')).toBeOnTheScreen();
+    } finally {
+      provideRootServices({components: {CodePushModal: before}});
+    }
+  });
+
+  test('a view of later work draws nothing and warns once until it is installed', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const view = render(<UiKit.WebView source={{uri: 'https://example.org'}} />);
+      view.rerender(<UiKit.WebView source={{uri: 'https://example.org/2'}} />);
+      expect(view.toJSON()).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      installKitComponents({WebView: ({source}: {source: {uri: string}}) => <PlatformText>{source.uri}</PlatformText>});
+      view.rerender(<UiKit.WebView source={{uri: 'https://example.org/3'}} />);
+      expect(screen.getByText('https://example.org/3')).toBeOnTheScreen();
+    } finally {
+      installKitComponents({WebView: undefined});
+      warn.mockRestore();
+    }
+  });
+
+  test('a service of later work fails clearly until it is installed', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      await expect(UiKit.Clipboard.getString()).rejects.toThrow('Clipboard is not installed');
+      expect(() => UiKit.Clipboard.setString('x')).toThrow('Clipboard is not installed');
+      await expect(UiKit.CameraRoll.save('file:///a.png')).rejects.toThrow('CameraRoll is not installed');
+      let copied = '';
+      installKitServices({Clipboard: {getString: async () => copied, setString: text => (copied = text)}});
+      UiKit.Clipboard.setString('0xabc');
+      await expect(UiKit.Clipboard.getString()).resolves.toBe('0xabc');
+    } finally {
+      installKitServices({Clipboard: undefined});
+      warn.mockRestore();
+    }
+  });
+
+  test('NetInfo answers through the app’s network layer', async () => {
+    await expect(UiKit.NetInfo.fetch()).resolves.toEqual(expect.objectContaining({isConnected: true}));
+    const stop = UiKit.NetInfo.addEventListener(() => {});
+    expect(typeof stop).toBe('function');
+    stop();
+  });
+
+  test('the dashed line fills the width it is given with dashes', () => {
+    render(<UiKit.DashLine dashLength={4} dashGap={2} dashColor="#ccc" testID="dash" />);
+    fireEvent(screen.getByTestId('dash'), 'layout', {nativeEvent: {layout: {x: 0, y: 0, width: 100, height: 1}}});
+    // (100 + 2) / (4 + 2) = 17 dashes
+    const dashes = screen.getByTestId('dash').children as unknown[];
+    expect(dashes).toHaveLength(17);
+  });
+
+  test('a list row calls its press handler and shows its texts; a badge shows its count', () => {
+    const onPress = jest.fn();
+    render(
+      <>
+        <UiKit.ListItem title="Language" subtitle="English" chevron onPress={onPress} testID="row" />
+        <UiKit.Badge value={3} />
+      </>,
+    );
+    act(() => fireEvent.press(screen.getByTestId('row')));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByText('3')).toBeOnTheScreen();
+  });
+});

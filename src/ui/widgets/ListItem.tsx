@@ -1,0 +1,71 @@
+import React from 'react';
+import {Pressable, StyleSheet, Text, View} from 'react-native';
+import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+
+export interface ListItemProps {
+  title?: React.ReactNode;
+  subtitle?: React.ReactNode;
+  leftElement?: React.ReactNode;
+  rightElement?: React.ReactNode;
+  /** A chevron at the right end. */
+  chevron?: boolean;
+  bottomDivider?: boolean;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  disabled?: boolean;
+  containerStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  subtitleStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** One row of a list: an element at the left, a title with a subtitle, and an element or chevron at the right. */
+export function ListItem({
+  title,
+  subtitle,
+  leftElement,
+  rightElement,
+  chevron,
+  bottomDivider,
+  onPress,
+  onLongPress,
+  disabled,
+  containerStyle,
+  titleStyle,
+  subtitleStyle,
+  testID,
+}: ListItemProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      disabled={disabled || (!onPress && !onLongPress)}
+      style={[styles.row, bottomDivider ? styles.divider : null, containerStyle]}
+      testID={testID}>
+      {leftElement}
+      <View style={styles.body}>
+        {typeof title === 'string' ? <Text style={[styles.title, titleStyle]}>{title}</Text> : title}
+        {typeof subtitle === 'string' ? <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text> : subtitle}
+      </View>
+      {rightElement}
+      {chevron ? <Text style={styles.chevron}>›</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    backgroundColor: '#fff',
+  },
+  divider: {borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#F2F2F2'},
+  body: {flex: 1, marginHorizontal: 10},
+  title: {fontSize: 16, color: '#333333'},
+  subtitle: {fontSize: 13, color: '#999999', marginTop: 2},
+  chevron: {fontSize: 20, color: '#979797'},
+});
+
+export default ListItem;
