@@ -1,0 +1,22 @@
+import {provideRootServices, type RootServices} from '../rootServices';
+import {DeepLink} from './DeepLink';
+import {PushService} from './PushService';
+
+export {DeepLink, getUrlParams} from './DeepLink';
+export type {DeepLinkParams} from './DeepLink';
+export {PushNoticeManager} from './PushNoticeManager';
+export {PushService} from './PushService';
+export {setConversationLookup} from './pushRouteHooks';
+export type {ConversationLookup, StoredConversation} from './pushRouteHooks';
+
+/** What the root calls of this module: the push listener, the link listener and the badge. */
+export const pushRootServices: Pick<RootServices, 'push' | 'deepLink' | 'setBadge'> = {
+  push: PushService,
+  deepLink: DeepLink,
+  setBadge: count => PushService.setBadge(count),
+};
+
+/** Start-up calls this once, before the root mounts. */
+export function installPush(): void {
+  provideRootServices(pushRootServices);
+}
