@@ -126,7 +126,7 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
     // Slides in from below its own height; 2,000 is more than any box.
     const slide = {transform: [{translateY: this.progress.interpolate({inputRange: [0, 1], outputRange: [2000, 0]})}]};
     const layer = (
-      <View style={styles.layer} onLayout={onLayerLayout} pointerEvents="box-none" testID={testID}>
+      <View style={styles.layer} onLayout={onLayerLayout} testID={testID}>
         <Animated.View style={[styles.backdrop, backdrop]}>
           <Pressable
             style={styles.fill}
@@ -153,7 +153,7 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
 const cover = {position: 'absolute', top: 0, left: 0, right: 0, bottom: 0} as const;
 
 const styles = StyleSheet.create({
-  layer: {...cover, justifyContent: 'flex-end', zIndex: 1000, elevation: 1000},
+  layer: {...cover, pointerEvents: 'box-none', justifyContent: 'flex-end', zIndex: 1000, elevation: 1000},
   backdrop: {...cover, backgroundColor: '#000'},
   fill: {flex: 1},
   box: {position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden'},

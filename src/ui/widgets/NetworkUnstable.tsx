@@ -29,7 +29,7 @@ export interface TopGreyWraningAreaProps {
 export function TopGreyWraningArea({style, text, loading, iconSource}: TopGreyWraningAreaProps) {
   const icon = iconSource ?? widgetImages.audioRecordInvalid;
   return (
-    <View style={[styles.layer, style]} pointerEvents="none" testID="top-grey-warning">
+    <View style={[styles.layer, style]} testID="top-grey-warning">
       <View style={styles.strip}>
         <View style={styles.row}>
           {loading ? (
@@ -89,7 +89,7 @@ export const NetworkUnstable = networkUnstable;
 export default networkUnstable;
 
 const styles = StyleSheet.create({
-  layer: {position: 'absolute', top: headerHeight + statusBarHeight, left: 0, zIndex: 2},
+  layer: {position: 'absolute', top: headerHeight + statusBarHeight, left: 0, zIndex: 2, pointerEvents: 'none'},
   strip: {
     width: deviceWidth,
     height: TopGreyWraningAreaHeight,

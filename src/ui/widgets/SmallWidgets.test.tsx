@@ -188,7 +188,7 @@ describe('network warning bar', () => {
     const focusTop = StyleSheet.flatten(focus.props.style).top as number;
     expect(focusTop).toBe(headerHeight + statusBarHeight);
     expect(StyleSheet.flatten(warning.props.style).top).toBe(focusTop + TopGreyWraningAreaHeight);
-    expect(focus.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(focus.props.style).pointerEvents).toBe('none');
     expect(screen.getByTestId('top-grey-warning-busy')).toBeOnTheScreen();
   });
 });

@@ -103,7 +103,6 @@ export function renderUnderline(underlineStyle: StyleProp<ViewStyle>) {
       count > 1 ? position.interpolate({inputRange: offsets.map((_, i) => i), outputRange: offsets}) : 0;
     return (
       <Animated.View
-        pointerEvents="none"
         style={[
           styles.underline,
           {width: getTabWidth(navigationState.index)},
@@ -229,7 +228,7 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   bar: {elevation: 0, shadowOpacity: 0},
   scrollableTab: {width: 'auto'},
-  underline: {position: 'absolute', bottom: 0, height: 4, backgroundColor: 'navy'},
+  underline: {position: 'absolute', bottom: 0, height: 4, backgroundColor: 'navy', pointerEvents: 'none'},
 });
 
 export default SwipeTabView;

@@ -110,7 +110,8 @@ describe('ToastComponent', () => {
     render(<ToastComponent />);
     act(() => ToastManager.show('Saved'));
     expect(screen.getByText('Saved')).toBeOnTheScreen();
-    expect(screen.getByTestId('app-toast')).toHaveStyle({justifyContent: 'center'});
+    // it never takes a touch from the screen under it
+    expect(screen.getByTestId('app-toast')).toHaveStyle({justifyContent: 'center', pointerEvents: 'none'});
     advance(2900);
     expect(screen.getByText('Saved')).toBeOnTheScreen();
     // the hide starts at 3,000 ms and fades out

@@ -129,7 +129,7 @@ export class ToastView extends Component<ToastViewProps, State> implements Toast
       place = styles.centre;
     }
     return (
-      <View style={[styles.layer, place]} pointerEvents="none" testID={testID}>
+      <View style={[styles.layer, place]} testID={testID}>
         <Animated.View style={[styles.box, style, {opacity: this.fade}]}>
           <Text style={[styles.text, textStyle]}>{this.state.text}</Text>
         </Animated.View>
@@ -139,7 +139,15 @@ export class ToastView extends Component<ToastViewProps, State> implements Toast
 }
 
 const styles = StyleSheet.create({
-  layer: {position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 10000, elevation: 999},
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    zIndex: 10000,
+    elevation: 999,
+    pointerEvents: 'none',
+  },
   centre: {top: 0, bottom: 0, justifyContent: 'center'},
   box: {
     backgroundColor: 'rgba(0,0,0,0.8)',
