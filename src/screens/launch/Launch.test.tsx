@@ -1,0 +1,378 @@
+import React from 'react';
+import {Text} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {Provider} from 'mobx-react';
+import {DEMO_USERS, fail, startStandIn, standInHostFor, type StandIn} from '../../../devserver';
+import {setVersionFile, type VersionFileContent} from '../../../devserver/routes/version';
+import {AppConfig, configureAppConfig} from '../../app/config/AppConfig';
+import {installToast} from '../../app/globals';
+import {createStorage, installStorage} from '../../app/kvStore';
+import {isLinesPingArmed, stopLinesPing} from '../../app/lines/linePing';
+import {AppNavigator} from '../../app/navigation/AppNavigator';
+import {NavigationService, type NavigationStateLike} from '../../app/navigation/NavigationService';
+import {registerScreens} from '../../app/navigation/screens';
+import {Session} from '../../app/Session';
+import {settingsStore} from '../../app/stores/SettingsStore';
+import {userStore} from '../../app/stores/UserStore';
+import {walletStore} from '../../app/stores/WalletStore';
+import {t} from '../../common/i18n/I18n';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {linking} from '../../platform/linking/fake';
+import {splash} from '../../platform/splash/fake';
+import {Launch} from './Launch';
+import {provideLaunchNeighbours} from './launchNeighbours';
+
+jest.mock('../../platform/device', () => require('../../platform/device/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
+jest.mock('../../platform/splash', () => require('../../platform/splash/fake'));
+
+const HOST = standInHostFor(__filename);
+const [alice] = DEMO_USERS;
+const STORE_URL = 'https://store.example.test/wallet';
+
+function Probe({route}: {route: {name: string; params?: object}}) {
+  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+let standIn: StandIn;
+let navigator: {getRootState(): NavigationStateLike} | null;
+let toasts: unknown[];
+let calls: string[];
+
+/** Recording stand-ins for the action objects whose modules have not landed yet. */
+function laterActions(options: {cnhtFails?: boolean} = {}) {
+  return {
+    homeAction: {
+      getInitData: async () => {
+        calls.push('getInitData');
+      },
+    },
+    walletAction: {
+      getCnhtSetting: async () => {
+        calls.push('getCnhtSetting');
+        if (options.cnhtFails) {
+          throw new Error('cnht-setting unreadable');
+        }
+      },
+    },
+  };
+}
+
+function renderLaunch(provided: Record<string, unknown> = {}) {
+  return render(
+    <Provider walletStore={walletStore} {...provided}>
+      <AppNavigator
+        navigatorRef={handle => {
+          navigator = handle as typeof navigator;
+          NavigationService.setTopLevelNavigator(handle);
+        }}
+        onStateChange={NavigationService.onNavigationStateChange}
+      />
+    </Provider>,
+  );
+}
+
+type Entry = [string, unknown];
+
+function stack(): Entry[] {
+  return navigator!.getRootState().routes.map(route => [route.name, route.params]);
+}
+
+/** Lets real network I/O and promise chains run while the clock stays where the test put it. */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const started = performance.now();
+  while (!condition()) {
+    if (performance.now() - started > 3000) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
+    await act(async () => {
+      await new Promise(resolve => setImmediate(resolve));
+    });
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await act(async () => {
+      await new Promise(resolve => setImmediate(resolve));
+    });
+  }
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+const versionChecked = () => standIn.control.requests({service: 'objectStore', route: /appversion/}).length > 0;
+const profileFetched = () =>
+  standIn.control.requests({service: 'base', method: 'POST', route: `/users/${alice.profile.im_id}/`}).length > 0;
+
+function publish(entry: VersionFileContent['android']): void {
+  setVersionFile(standIn.state, {android: entry, ios: entry});
+}
+
+async function signInStored(): Promise<void> {
+  await Session.saveAccessToken(alice.token, Math.floor(Date.now() / 1000) + 7 * 24 * 3600);
+  await Session.setLoginInfo({...alice.profile});
+}
+
+beforeAll(async () => {
+  configureAppConfig('local', {localHost: HOST});
+  standIn = await startStandIn({host: HOST});
+  registerScreens({launch: Launch, home: Probe, login: Probe, guide: Probe});
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+beforeEach(async () => {
+  jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  configureAppConfig('local', {localHost: HOST});
+  standIn.control.reset();
+  installStorage(createStorage(createMemoryBackend()));
+  toasts = [];
+  calls = [];
+  installToast({show: message => toasts.push(message), showOnTop: () => {}, close: () => {}});
+  provideLaunchNeighbours({syncWords: async () => calls.push('syncWords')});
+  userStore.reset();
+  settingsStore.setNewVersionInfo(null);
+  linking.opened.length = 0;
+  navigator = null;
+  await Session.setIsFirst(true);
+  walletStore.setSdkInit(true);
+});
+
+afterEach(() => {
+  stopLinesPing();
+  provideLaunchNeighbours({syncWords: undefined});
+  installToast(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('a returning user', () => {
+  it('goes home exactly 1,000 ms after the launch screen was created, having refreshed token and profile', async () => {
+    await signInStored();
+    renderLaunch(laterActions());
+    expect(splash.isVisible()).toBe(false);
+
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence and the version check');
+    await settle();
+    expect(stack()).toEqual([['launch', undefined]]);
+
+    await advance(999);
+    expect(stack()).toEqual([['launch', undefined]]);
+    await advance(1);
+    expect(stack()).toEqual([['home', undefined]]);
+
+    expect(calls).toEqual(['syncWords', 'getInitData', 'getCnhtSetting']);
+    expect(standIn.control.requests({service: 'main', route: '/auth'})).toHaveLength(1);
+    expect(profileFetched()).toBe(true);
+    expect(userStore.isLatestToken).toBe(true);
+    expect(isLinesPingArmed()).toBe(true);
+  });
+
+  it('waits for a version check that outlasts the floor, then goes home at once', async () => {
+    await signInStored();
+    standIn.control.respond({service: 'objectStore', path: /appversion/, delayMs: 1500, pass: true});
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+
+    await advance(1400);
+    expect(stack()).toEqual([['launch', undefined]]);
+    await advance(100);
+    await until(() => stack()[0][0] !== 'launch', 'the release');
+    expect(stack()).toEqual([['home', undefined]]);
+  });
+
+  it('asks for a nickname when the account equals the nickname, also when the floor delays it', async () => {
+    standIn.state.users.get(alice.profile.im_id)!.profile.nickname = alice.profile.account;
+    await signInStored();
+    renderLaunch(laterActions());
+    await until(() => profileFetched() && versionChecked(), 'the profile');
+    await settle();
+    expect(stack()).toEqual([['launch', undefined]]);
+    await advance(1000);
+    expect(stack()).toEqual([['login', {isSetNickname: true}]]);
+    expect(calls).not.toContain('getInitData');
+  });
+
+  it('starts on a first launch with the guide, carrying the chosen route', async () => {
+    await signInStored();
+    await Session.setIsFirst(false);
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await advance(1000);
+    expect(stack()).toEqual([['guide', {routeName: 'home', params: undefined}]]);
+  });
+
+  it('starts once the wallet library becomes ready, not before', async () => {
+    await signInStored();
+    walletStore.setSdkInit(false);
+    renderLaunch(laterActions());
+    await advance(1500);
+    expect(calls).toEqual([]);
+    expect(standIn.control.requests({service: 'main'})).toHaveLength(0);
+
+    act(() => walletStore.setSdkInit(true));
+    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+    await settle();
+    expect(stack()).toEqual([['home', undefined]]);
+  });
+});
+
+describe('without a usable login', () => {
+  it('goes to login without calling the server when nothing is stored; the word sync still starts', async () => {
+    renderLaunch(laterActions());
+    await until(versionChecked, 'the version check');
+    await advance(1000);
+    expect(stack()).toEqual([['login', undefined]]);
+    expect(calls).toEqual(['syncWords']);
+    expect(standIn.control.requests({service: 'main'})).toHaveLength(0);
+    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+  });
+
+  it('goes to login when the token refresh fails, keeping the stored login', async () => {
+    await signInStored();
+    standIn.control.respond({service: 'main', path: '/auth?server=warm', status: 500, json: {message: 'down'}});
+    renderLaunch(laterActions());
+    await until(versionChecked, 'the version check');
+    await advance(1000);
+    await until(() => stack()[0][0] !== 'launch', 'the navigation');
+    expect(stack()).toEqual([['login', undefined]]);
+    expect(await Session.getLoginInfo()).not.toBeNull();
+    expect(calls).not.toContain('getInitData');
+  });
+
+  it('clears the login and says so when the server has ended it', async () => {
+    await signInStored();
+    standIn.control.respond({service: 'base', path: `/users/${alice.profile.im_id}/`, json: fail(-401, 'kicked')});
+    renderLaunch(laterActions());
+    await until(versionChecked, 'the version check');
+    await advance(1000);
+    await until(() => stack()[0][0] !== 'launch', 'the navigation');
+    expect(stack()).toEqual([['login', undefined]]);
+    expect(toasts).toContain(t('page_login_tips_session_timeout'));
+    expect(await Session.getLoginInfo()).toBeNull();
+    expect(userStore.isLogin).toBe(false);
+  });
+
+  it('goes to login without any server call when the build does not load the stored login', async () => {
+    await signInStored();
+    AppConfig.launchLoadLoginInfo = false;
+    renderLaunch(laterActions());
+    await until(versionChecked, 'the version check');
+    await advance(1000);
+    expect(stack()).toEqual([['login', undefined]]);
+    expect(calls).toEqual([]);
+    expect(standIn.control.requests({service: 'main'})).toHaveLength(0);
+  });
+});
+
+describe('failures and interruptions', () => {
+  it('stays on the way home when a step after naming home fails before the version check releases', async () => {
+    await signInStored();
+    standIn.control.respond({service: 'objectStore', path: /appversion/, delayMs: 1200, pass: true});
+    renderLaunch(laterActions({cnhtFails: true}));
+    await until(() => calls.includes('getCnhtSetting'), 'the failing step');
+    await settle();
+    await advance(1200);
+    await until(() => stack()[0][0] !== 'launch', 'the release');
+    expect(stack()).toEqual([['home', undefined]]);
+    expect(console.warn).toHaveBeenCalledWith('launch next', expect.any(Error));
+  });
+
+  it('stops the sequence when someone else takes the stack while it runs', async () => {
+    await signInStored();
+    standIn.control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/users/${alice.profile.im_id}/`,
+      delayMs: 500,
+      pass: true,
+    });
+    renderLaunch(laterActions());
+    await until(() => standIn.control.requests({service: 'main', route: '/auth'}).length > 0, 'the token refresh');
+    await settle();
+
+    await act(async () => NavigationService.reset('login', {byOthers: true}));
+    await advance(500);
+    // The profile step finishes on its own; the steps after it must not run.
+    await until(profileFetched, 'the profile answer');
+    await settle();
+    await advance(2000);
+
+    expect(stack()).toEqual([['login', {byOthers: true}]]);
+    expect(calls).toEqual(['syncWords']);
+  });
+});
+
+describe('with the version check', () => {
+  it('never leaves the launch screen under a forced update; its one button opens the store', async () => {
+    await signInStored();
+    publish({version: '9.0.0', promptVersion: '9.0.0', newForceUpdate: true, en: 'new', storeURL: STORE_URL});
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await settle();
+    await advance(5000);
+
+    expect(stack()).toEqual([['launch', undefined]]);
+    expect(screen.getByTestId('version-dialog')).toBeOnTheScreen();
+    expect(screen.queryByTestId('version-cancel')).toBeNull();
+    fireEvent.press(screen.getByTestId('version-upgrade'));
+    await settle();
+    expect(linking.opened).toEqual([STORE_URL]);
+    expect(screen.getByTestId('version-dialog')).toBeOnTheScreen();
+    await advance(5000);
+    expect(stack()).toEqual([['launch', undefined]]);
+  });
+
+  it.each([
+    ['cancel', 'version-cancel', []],
+    ['update', 'version-upgrade', [STORE_URL]],
+  ])('goes on after the optional dialog is closed with %s', async (_name, button, opened) => {
+    await signInStored();
+    publish({version: '9.0.0', promptVersion: '9.0.0', en: 'new', storeURL: STORE_URL});
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await settle();
+    await advance(1000);
+    expect(stack()).toEqual([['launch', undefined]]);
+    expect(screen.getByTestId('version-cancel')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(stack()).toEqual([['home', undefined]]);
+    expect(linking.opened).toEqual(opened);
+  });
+
+  it('offers nothing at launch when only the newest version is newer, not the prompt version', async () => {
+    await signInStored();
+    publish({version: '9.0.0', promptVersion: '1.0.0', en: 'new', storeURL: STORE_URL});
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await advance(1000);
+    expect(stack()).toEqual([['home', undefined]]);
+    expect(settingsStore.newVersionInfo?.hasNew).toBe(true);
+  });
+
+  it('is skipped by a build that does not check versions: the sequence alone decides, after the floor', async () => {
+    await signInStored();
+    AppConfig.notCheckVersion = true;
+    publish({version: '9.0.0', promptVersion: '9.0.0', newForceUpdate: true, storeURL: STORE_URL});
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+    await settle();
+    expect(stack()).toEqual([['launch', undefined]]);
+    await advance(1000);
+    expect(stack()).toEqual([['home', undefined]]);
+    expect(versionChecked()).toBe(false);
+    expect(screen.queryByTestId('version-dialog')).toBeNull();
+  });
+});
