@@ -2,7 +2,7 @@
  * Lines on loopback for the line tests: stand-ins with their origin gateway on port 80, addresses where
  * nothing listens, a collector of error reports, and the app's line modules loaded afresh.
  */
-import {createServer, type Server} from 'node:http';
+import {createServer, globalAgent, type Server} from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {lineSettings, startLineGateway, type LineGateway} from '../../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../../devserver';
@@ -114,6 +114,10 @@ export interface LineModules {
 export function loadLineModules(collector?: string): LineModules {
   let modules!: LineModules;
   const toasts: string[] = [];
+  // Each load brings its own HTTP client; idle pooled connections of an earlier one would collect its listeners.
+  for (const sockets of Object.values(globalAgent.freeSockets)) {
+    sockets?.forEach(socket => socket.destroy());
+  }
   jest.isolateModules(() => {
     const kv = require('../../kvStore') as typeof import('../../kvStore');
     const {createMemoryBackend} = require('../../../platform/keyValue') as typeof import('../../../platform/keyValue');
