@@ -2,8 +2,9 @@ import {accountRoutes} from './account';
 import {lineRoutes} from './lines';
 import {objectStoreRoutes} from './objectStore';
 import type {Route} from './types';
+import {versionRoutes} from './version';
 
 export type {Route, RouteContext} from './types';
 
 /** Every endpoint, first match wins; each area adds its list here. */
-export const ROUTES: Route[] = [...accountRoutes, ...lineRoutes, ...objectStoreRoutes];
+export const ROUTES: Route[] = [...accountRoutes, ...lineRoutes, ...versionRoutes, ...objectStoreRoutes];

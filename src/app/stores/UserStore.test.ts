@@ -1,4 +1,5 @@
 import {autorun, configure} from 'mobx';
+import {settingsStore} from './SettingsStore';
 import {isWalletUserType, UserStore} from './UserStore';
 
 // Any write outside an action, including from a computed value, fails the test.
@@ -98,6 +99,20 @@ describe('UserStore', () => {
       true,
       false,
     ]);
+  });
+
+  it('reads the own notification switch from the settings, off while none is stored', () => {
+    const store = new UserStore();
+    settingsStore.setReceiveNotifyObj({7: true, 8: false});
+    const seen: boolean[] = [];
+    const dispose = autorun(() => seen.push(store.receiveNotify));
+    store.setLoginInfo({im_id: 7});
+    store.setLoginInfo({im_id: 8});
+    store.setLoginInfo({im_id: 9});
+    settingsStore.setReceiveNotifyObj({7: true, 8: false, 9: true});
+    dispose();
+    expect(seen).toEqual([false, true, false, true]);
+    settingsStore.reset();
   });
 
   it('reset puts back only the user fields and keeps biometrics, the check flag and the route', () => {

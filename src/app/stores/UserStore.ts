@@ -1,5 +1,6 @@
 import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants} from '../AppConstants';
+import {settingsStore} from './SettingsStore';
 
 /** The signed-in user's profile as the base API returns it; `accountId` is added locally and equals `im_id`. */
 export interface UserInfo {
@@ -72,6 +73,7 @@ export class UserStore {
       email: computed,
       userName: computed,
       paymentUserName: computed,
+      receiveNotify: computed,
       isSupportFace: computed,
       isSupportTouch: computed,
       isTouchAuthOpen: computed,
@@ -130,6 +132,11 @@ export class UserStore {
 
   get paymentUserName(): string {
     return this.userName;
+  }
+
+  /** The user's stored notification switch; false while none is stored (sign-in stores one, on by default). */
+  get receiveNotify(): boolean {
+    return !!settingsStore.receiveNotifyObj[String(this.userId)];
   }
 
   get isSupportFace(): boolean {

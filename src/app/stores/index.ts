@@ -1,4 +1,6 @@
+import {settingsAction} from '../actions/settingsAction';
 import {userAction} from '../actions/userAction';
+import {walletAction} from '../actions/walletAction';
 import {storeMembers} from './storeMembers';
 
 export {SIGN_OUT_RESET_ORDER, resetStoresForSignOut, signOutResetStores, storeMembers} from './storeMembers';
@@ -12,7 +14,9 @@ export type {ResettableStore, SignOutResetName} from './storeMembers';
  */
 export const stores = {
   ...storeMembers,
+  settingsAction,
   userAction,
+  walletAction,
 };
 
 export type Stores = typeof stores;

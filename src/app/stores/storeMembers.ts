@@ -1,7 +1,15 @@
 import {runInAction} from 'mobx';
+import {callStore} from './CallStore';
 import {chatStore} from './ChatStore';
 import {globalStore} from './GlobalStore';
+import {homeStore} from './HomeStore';
+import {marketStore} from './MarketStore';
+import {mineStore} from './MineStore';
+import {pageStore} from './PageStore';
+import {regionStore} from './RegionStore';
+import {settingsStore} from './SettingsStore';
 import {userStore} from './UserStore';
+import {walletStore} from './WalletStore';
 
 /**
  * The stores of the registry, in registry order (settings, user, page, home, mine, region, wallet, market,
@@ -12,9 +20,17 @@ import {userStore} from './UserStore';
  * registry that imports them.
  */
 export const storeMembers = {
+  settingsStore,
   userStore,
+  pageStore,
+  homeStore,
+  mineStore,
+  regionStore,
+  walletStore,
+  marketStore,
   chatStore,
   globalStore,
+  callStore,
 };
 
 export interface ResettableStore {

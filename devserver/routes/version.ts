@@ -1,0 +1,67 @@
+import pkg from '../../package.json';
+import type {StandInState} from '../standIn';
+import type {Route} from './types';
+
+/** The version file, and the one the development build reads (it lies in the same bucket folder). */
+export const VERSION_FILE_PATH = '/qarn-oss/_version/appversion.json';
+export const VERSION_FILE_TEST_PATH = '/qarn-oss/_version/appversion-test.json';
+
+const VERSION_FILE = /^\/[^/]+\/_version\/appversion(-test)?\.json$/;
+
+/** One platform's entry as the operator publishes it. */
+export interface VersionFileEntry {
+  version?: string;
+  promptVersion?: string;
+  newForceUpdate?: boolean;
+  zh?: string;
+  en?: string;
+  forceContent?: Record<string, string>;
+  storeURL?: string;
+  downloadURL?: string;
+  shareUrl?: string;
+  forceUpdateCodePushVersion?: boolean;
+  channel?: Record<string, Partial<VersionFileEntry>>;
+}
+
+export interface VersionFileContent {
+  android?: VersionFileEntry;
+  ios?: VersionFileEntry;
+}
+
+/** Until a test publishes one: both platforms at the demo app's own version, so nothing is offered. */
+export function defaultVersionFile(): VersionFileContent {
+  const entry: VersionFileEntry = {
+    version: pkg.version,
+    promptVersion: pkg.version,
+    newForceUpdate: false,
+  };
+  return {android: {...entry}, ios: {...entry}};
+}
+
+/**
+ * Publishes the version file, as a record or as raw text (which need not be JSON). It lives among the
+ * stand-in's objects, so `control.reset()` puts the default back.
+ */
+export function setVersionFile(
+  state: StandInState,
+  content: VersionFileContent | string,
+  path: string = VERSION_FILE_PATH,
+): void {
+  const body = typeof content === 'string' ? content : JSON.stringify(content);
+  state.objects.set(path, {body, contentType: 'application/json'});
+}
+
+export const versionRoutes: Route[] = [
+  {
+    service: 'objectStore',
+    method: ['GET', 'HEAD'],
+    path: VERSION_FILE,
+    handle({state, request, response}) {
+      const published = state.objects.get(request.route);
+      const body = published?.body ?? JSON.stringify(defaultVersionFile());
+      // The app adds "?time=" to defeat caches; the store says the same.
+      response.writeHead(200, {'Content-Type': 'application/json', 'Cache-Control': 'no-store'});
+      response.end(request.method === 'HEAD' ? undefined : body);
+    },
+  },
+];
