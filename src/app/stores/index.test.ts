@@ -6,7 +6,22 @@ import {userStore} from './UserStore';
 
 describe('store registry', () => {
   it('holds the one instance of each registered member under its name, stores first in registry order', () => {
-    expect(Object.keys(stores)).toEqual(['userStore', 'chatStore', 'globalStore', 'userAction']);
+    expect(Object.keys(stores)).toEqual([
+      'settingsStore',
+      'userStore',
+      'pageStore',
+      'homeStore',
+      'mineStore',
+      'regionStore',
+      'walletStore',
+      'marketStore',
+      'chatStore',
+      'globalStore',
+      'callStore',
+      'settingsAction',
+      'userAction',
+      'walletAction',
+    ]);
     expect(stores.userStore).toBe(userStore);
     expect(stores.chatStore).toBe(chatStore);
     expect(stores.globalStore).toBe(globalStore);

@@ -17,7 +17,14 @@ describe('sign-out reset rules', () => {
       'marketStore',
     ]);
     // Of the stores registered so far only the user store is reset at sign-out.
-    expect(signOutResetStores().map(([name]) => name)).toEqual(['userStore']);
+    expect(signOutResetStores().map(([name]) => name)).toEqual([
+      'userStore',
+      'mineStore',
+      'pageStore',
+      'homeStore',
+      'walletStore',
+      'marketStore',
+    ]);
     expect(signOutResetStores()[0][1]).toBe(storeMembers.userStore);
 
     // A registry with more members is walked in reset order, and stores outside the list are never reset.
