@@ -1,4 +1,5 @@
 import {accountRoutes} from './account';
+import {codePushRoutes} from './codePush';
 import {lineRoutes} from './lines';
 import {objectStoreRoutes} from './objectStore';
 import type {Route} from './types';
@@ -7,4 +8,10 @@ import {versionRoutes} from './version';
 export type {Route, RouteContext} from './types';
 
 /** Every endpoint, first match wins; each area adds its list here. */
-export const ROUTES: Route[] = [...accountRoutes, ...lineRoutes, ...versionRoutes, ...objectStoreRoutes];
+export const ROUTES: Route[] = [
+  ...accountRoutes,
+  ...codePushRoutes,
+  ...lineRoutes,
+  ...versionRoutes,
+  ...objectStoreRoutes,
+];
