@@ -116,6 +116,8 @@ export const lineRoutes: Route[] = [
 export interface LineGateway {
   host: string;
   port: number;
+  /** While on, socket upgrades are cut off unanswered, as by a gateway whose IM side is down. */
+  refuseSockets(on: boolean): void;
   close(): Promise<void>;
 }
 
@@ -129,6 +131,7 @@ export async function startLineGateway(
 ): Promise<LineGateway> {
   const {host, ports} = standIn;
   const connections = new Set<Socket>();
+  let socketsRefused = false;
   const server: Server = createServer((request, response) => {
     const upstream = httpRequest(
       {host, port: ports.main, method: request.method, path: request.url, headers: request.headers, agent: false},
@@ -146,6 +149,10 @@ export async function startLineGateway(
     request.pipe(upstream);
   });
   server.on('upgrade', (request, socket: Socket, head: Buffer) => {
+    if (socketsRefused) {
+      socket.destroy();
+      return;
+    }
     const upstream = connect(ports.imSocket, host, () => {
       const lines = [`${request.method} ${request.url} HTTP/${request.httpVersion}`];
       for (let i = 0; i < request.rawHeaders.length; i += 2) {
@@ -180,6 +187,9 @@ export async function startLineGateway(
   return {
     host,
     port,
+    refuseSockets(on) {
+      socketsRefused = on;
+    },
     close: () =>
       new Promise<void>(resolve => {
         server.close(() => resolve());

@@ -190,7 +190,7 @@ describe('unscrambling the line-list file', () => {
     });
     const scrambled = scrambleLineFile(json, 7);
     expect(URLdecoder(scrambled, 7)).toBe(json);
-    const wrapped = scrambled.replace(/=+$/, '').replace(/(.{60})/g, '$1\r\n\t');
+    const wrapped = scrambled.replace(/[=]+$/, '').replace(/(.{60})/g, '$1\r\n\t');
     expect(URLdecoder(wrapped, 7)).toBe(json);
     // another offset gives another text
     expect(URLdecoder(scrambled, 8)).not.toBe(json);

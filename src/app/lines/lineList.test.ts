@@ -61,7 +61,7 @@ describe('getUrlConfig', () => {
   test('the stand-in’s own list is read with the app’s offset and applied', async () => {
     const modules = app([good.host], good.host);
     const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(list => servers.push(list));
+    modules.lines.setUpdateServerListHandler(given => servers.push(given));
     modules.globalStore.setPingUrlArray({url: 'http://198.18.0.1', ping: 10});
     modules.globalStore.setPingUrlArray({url: good.line, ping: 12});
 
@@ -102,7 +102,7 @@ describe('getUrlConfig', () => {
 
     const modules = app([errorPage.host, notFound.host, corrupt.host, silent], good.host);
     const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(list => servers.push(list));
+    modules.lines.setUpdateServerListHandler(given => servers.push(given));
 
     await expect(modules.LineUtil.getUrlConfig()).resolves.toEqual(list.local.ip);
 
@@ -116,7 +116,7 @@ describe('getUrlConfig', () => {
     expect(received.filter(text => text === LINE_FILE_FAILED)).toHaveLength(4);
     // a sink installed later still gets the applied list
     const late: string[][] = [];
-    modules.lines.setUpdateServerListHandler(list => late.push(list));
+    modules.lines.setUpdateServerListHandler(given => late.push(given));
     expect(late).toEqual([list.local.codepush]);
   });
 
@@ -148,7 +148,7 @@ describe('getUrlConfig', () => {
 
     putLineFile(good.standIn.control, {local: {ip: ['http://198.18.0.1'], cryptoUrl: 'y', main: []}});
     const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(list => servers.push(list));
+    modules.lines.setUpdateServerListHandler(given => servers.push(given));
     servers.length = 0;
     await expect(modules.LineUtil.getUrlConfig()).resolves.toEqual(['http://198.18.0.1']);
     expect(modules.AppConfig.mainDomain).toEqual([]);

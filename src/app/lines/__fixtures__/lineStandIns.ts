@@ -129,6 +129,8 @@ export function loadLineModules(collector?: string): LineModules {
       showOnTop: message => toasts.push(String(message)),
       close: () => {},
     });
+    // English texts, so that tests read the toasts as written
+    (require('../../../common/i18n/I18n') as typeof import('../../../common/i18n/I18n')).setLocale('en');
     const config = require('../../config/AppConfig') as typeof import('../../config/AppConfig');
     modules = {
       LineUtil: require('../LineUtil').LineUtil,
