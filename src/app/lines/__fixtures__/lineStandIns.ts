@@ -90,6 +90,14 @@ export async function until(check: () => boolean, what: string, limitMs = 3000):
   }
 }
 
+/** Lets real I/O run for a while without touching timers. */
+export async function settle(ms = 100): Promise<void> {
+  const start = performance.now();
+  while (performance.now() - start < ms) {
+    await new Promise(resolve => setImmediate(resolve));
+  }
+}
+
 /** Fake timers that leave real I/O and the real clock of `until` alone. */
 export function useFakeClock(): void {
   jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
