@@ -112,6 +112,8 @@ export interface LineModules {
   Storage: typeof import('../../Storage').Storage;
   SentryUtil: typeof import('../../SentryUtil').SentryUtil;
   storage: import('../../kvStore').KeyValueStore;
+  HttpTransport: typeof import('../../net/HttpTransport');
+  reportingHooks: typeof import('../../reporting/hooks').reportingHooks;
   toasts: string[];
 }
 
@@ -149,6 +151,8 @@ export function loadLineModules(collector?: string): LineModules {
       Storage: require('../../Storage').Storage,
       SentryUtil: require('../../SentryUtil').SentryUtil,
       storage,
+      HttpTransport: require('../../net/HttpTransport'),
+      reportingHooks: require('../../reporting/hooks').reportingHooks,
       toasts,
     };
   });

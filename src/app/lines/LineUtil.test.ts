@@ -1,0 +1,30 @@
+import {closeLines, loadLineModules, startLine, until, type LineHost} from './__fixtures__/lineStandIns';
+
+let line: LineHost;
+
+beforeAll(async () => {
+  line = await startLine(__filename, 'line');
+});
+
+afterAll(() => closeLines([line]));
+
+describe('installLineHooks', () => {
+  test('a request answered 404 probes the current line; reports use the line module’s host-type rule', async () => {
+    const modules = loadLineModules();
+    modules.configureAppConfig('local', {localHost: line.host, platform: 'android', version: '1.0.0'});
+    modules.LineUtil.changeLine(line.host);
+    const ajax = new modules.HttpTransport.Ajax(modules.AppConfig.serverURL);
+    const probes = () => line.standIn.control.requests({route: '/tracecheck/'});
+
+    await expect(ajax.get({url: '/no/such/path'})).rejects.toBeDefined();
+    expect(probes()).toHaveLength(0);
+
+    modules.lines.installLineHooks();
+    expect(modules.reportingHooks.identifyHostType).toBe(modules.LineUtil.identifyHostType);
+    await expect(ajax.get({url: '/no/such/path'})).rejects.toBeDefined();
+    // the full probe of the line: its own identity and its base service's
+    await until(() => probes().length === 2, 'the probe');
+    await until(() => modules.globalStore.apiPing >= 0, 'the probe to be recorded');
+    expect(modules.globalStore.apiPing).toBeLessThan(999999);
+  });
+});
