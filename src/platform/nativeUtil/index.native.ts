@@ -1,0 +1,9 @@
+import {NativeModules} from 'react-native';
+import type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules} from './types';
+
+export type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules, NotificationCheckTexts} from './types';
+
+export const nativeUtil: NativeUtilModules = {
+  appUtil: (NativeModules.AppUtilModule as AppUtilNativeModule | undefined) ?? null,
+  deviceOrientation: (NativeModules.DeviceOrientation as DeviceOrientationModule | undefined) ?? null,
+};
