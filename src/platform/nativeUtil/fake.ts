@@ -42,10 +42,18 @@ export function createFakeAppUtilModule(
       fake.calls.push(['isHuawei']);
       return later(() => fake.huawei);
     },
-    checkNotificationEnabled: texts => void fake.calls.push(['checkNotificationEnabled', texts]),
-    orientation: value => void fake.calls.push(['orientation', value]),
-    goHome: () => void fake.calls.push(['goHome']),
-    launchAppDetailsSettings: () => void fake.calls.push(['launchAppDetailsSettings']),
+    checkNotificationEnabled: texts => {
+      fake.calls.push(['checkNotificationEnabled', texts]);
+    },
+    orientation: value => {
+      fake.calls.push(['orientation', value]);
+    },
+    goHome: () => {
+      fake.calls.push(['goHome']);
+    },
+    launchAppDetailsSettings: () => {
+      fake.calls.push(['launchAppDetailsSettings']);
+    },
   };
   return fake;
 }
@@ -56,7 +64,12 @@ export interface FakeDeviceOrientation extends DeviceOrientationModule {
 
 export function createFakeDeviceOrientation(): FakeDeviceOrientation {
   const calls: string[] = [];
-  return {calls, orientation: value => void calls.push(value)};
+  return {
+    calls,
+    orientation: value => {
+      calls.push(value);
+    },
+  };
 }
 
 /** Both modules present; a test sets a field to null to take one away. */
