@@ -1,5 +1,8 @@
+import {setPushSwitch} from '../actions/settingsAction';
+import {provideTabBarNeighbours} from '../navigation/tabBarNeighbours';
 import {provideRootServices, type RootServices} from '../rootServices';
 import {DeepLink} from './DeepLink';
+import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
 
 export {DeepLink, getUrlParams} from './DeepLink';
@@ -16,7 +19,13 @@ export const pushRootServices: Pick<RootServices, 'push' | 'deepLink' | 'setBadg
   setBadge: count => PushService.setBadge(count),
 };
 
-/** Start-up calls this once, before the root mounts. */
+/** Start-up calls this once, before the root mounts: the root's listeners, the tab bar's held tap, the notification switch. */
 export function installPush(): void {
   provideRootServices(pushRootServices);
+  provideTabBarNeighbours({
+    setHasHome: flag => {
+      PushNoticeManager.setHasHome(flag).catch(() => {});
+    },
+  });
+  setPushSwitch(PushService);
 }

@@ -1,4 +1,5 @@
 import {runInAction} from 'mobx';
+import {codePushStore} from '../codePush/CodePushStore';
 import {callStore} from './CallStore';
 import {chatStore} from './ChatStore';
 import {globalStore} from './GlobalStore';
@@ -31,6 +32,7 @@ export const storeMembers = {
   chatStore,
   globalStore,
   callStore,
+  codePushStore,
 };
 
 export interface ResettableStore {
