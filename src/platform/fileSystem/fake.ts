@@ -1,0 +1,79 @@
+import {createMemoryFileSystem} from './memory';
+import type {FileSystemFacility} from './types';
+
+export type {
+  DownloadRequest,
+  DownloadResult,
+  FileEncoding,
+  FileStat,
+  FileSystemFacility,
+  FileSystemFolders,
+} from './types';
+export {createMemoryFileSystem, MEMORY_FOLDERS} from './memory';
+export {stripFileScheme} from './paths';
+export {base64ToBytes, bytesToBase64} from './base64';
+
+type Operation = Exclude<keyof FileSystemFacility, 'folders'>;
+
+export interface FakeFileSystem extends FileSystemFacility {
+  /** Every operation with its first argument, oldest first. */
+  calls: [Operation, unknown][];
+  /** Makes the next calls of `operation` on this path (any path when none is given) fail with the error. */
+  fail(operation: Operation, error: Error, path?: string): void;
+  /** Milliseconds each operation waits first (on the timers). */
+  delayMs: number;
+  /** Empties the store and forgets failures and calls. */
+  reset(): void;
+}
+
+/** The in-memory store with scripted failures and delays, over any base (a real folder too). */
+export function createFakeFileSystem(make: () => FileSystemFacility = () => createMemoryFileSystem()): FakeFileSystem {
+  let base = make();
+  const failures: {operation: Operation; error: Error; path?: string}[] = [];
+  const wrap =
+    <K extends Operation>(operation: K) =>
+    async (...args: Parameters<FileSystemFacility[K]>): Promise<Awaited<ReturnType<FileSystemFacility[K]>>> => {
+      const [first] = args;
+      fake.calls.push([operation, first]);
+      if (fake.delayMs > 0) {
+        await new Promise(resolve => setTimeout(resolve, fake.delayMs));
+      }
+      const target = typeof first === 'object' && first !== null ? (first as {toFile?: string}).toFile : first;
+      const failure = failures.find(f => f.operation === operation && (f.path === undefined || f.path === target));
+      if (failure) {
+        throw failure.error;
+      }
+      const method = base[operation] as (...values: unknown[]) => Promise<Awaited<ReturnType<FileSystemFacility[K]>>>;
+      return method(...args);
+    };
+  const fake: FakeFileSystem = {
+    get folders() {
+      return base.folders;
+    },
+    calls: [],
+    delayMs: 0,
+    fail(operation, error, path) {
+      failures.push({operation, error, path});
+    },
+    reset() {
+      base = make();
+      failures.length = 0;
+      fake.calls.length = 0;
+      fake.delayMs = 0;
+    },
+    exists: wrap('exists'),
+    mkdir: wrap('mkdir'),
+    writeFile: wrap('writeFile'),
+    readFile: wrap('readFile'),
+    writeBytes: wrap('writeBytes'),
+    readBytes: wrap('readBytes'),
+    stat: wrap('stat'),
+    unlink: wrap('unlink'),
+    readDir: wrap('readDir'),
+    copyFile: wrap('copyFile'),
+    downloadFile: wrap('downloadFile'),
+  };
+  return fake;
+}
+
+export const fileSystem: FakeFileSystem = createFakeFileSystem();

@@ -1,0 +1,138 @@
+import {mkdtempSync, rmSync} from 'node:fs';
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
+import os from 'node:os';
+import nodePath from 'node:path';
+import {standInHostFor} from '../../../devserver/standIn';
+import {base64ToBytes, bytesToBase64} from './base64';
+import {createFakeFileSystem} from './fake';
+import {createMemoryFileSystem} from './memory';
+import {createNodeFileSystem} from './node';
+import type {FileSystemFacility} from './types';
+
+let tmp: string;
+let server: http.Server;
+let origin: string;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(nodePath.join(os.tmpdir(), 'fs-contract-'));
+  server = http.createServer((req, res) => {
+    if (req.url === '/photo.jpg') {
+      res.writeHead(200, {'content-type': 'image/jpeg'});
+      res.end(Buffer.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
+    } else {
+      res.writeHead(404);
+      res.end('<html>not found</html>');
+    }
+  });
+  const host = standInHostFor(__filename);
+  await new Promise<void>(resolve => server.listen(0, host, resolve));
+  origin = `http://${host}:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise(resolve => server.close(resolve));
+  rmSync(tmp, {recursive: true, force: true});
+});
+
+let counter = 0;
+const kinds: [string, () => FileSystemFacility][] = [
+  ['memory', () => createMemoryFileSystem()],
+  ['Node folder', () => createNodeFileSystem(nodePath.join(tmp, `root${counter++}`))],
+  ['fake', () => createFakeFileSystem()],
+];
+
+describe.each(kinds)('the %s file system', (_name, make) => {
+  let fs: FileSystemFacility;
+  let dir: string;
+  beforeEach(async () => {
+    fs = make();
+    dir = `${fs.folders.files}/chat/audio/1001_5005`;
+    await fs.mkdir(dir);
+  });
+
+  test('writes, reads, sizes, lists and deletes files, with missing parents made by mkdir', async () => {
+    await fs.writeFile(`${dir}/note.txt`, 'héllo');
+    await fs.writeBytes(`file://${dir}/clip.bin`, new Uint8Array([0, 255, 7]));
+    expect(await fs.readFile(`${dir}/note.txt`)).toBe('héllo');
+    expect(await fs.readFile(`${dir}/clip.bin`, 'base64')).toBe('AP8H');
+    expect(await fs.readBytes(`file://${dir}/clip.bin`)).toEqual(new Uint8Array([0, 255, 7]));
+    expect(await fs.stat(`${dir}/note.txt`)).toMatchObject({size: 6, isFile: true, isDirectory: false});
+    expect(await fs.stat(dir)).toMatchObject({isFile: false, isDirectory: true});
+    expect(await fs.readDir(`${fs.folders.files}/chat`)).toEqual(['audio']);
+    expect(await fs.readDir(dir)).toEqual(['clip.bin', 'note.txt']);
+
+    await fs.unlink(`${dir}/note.txt`);
+    expect(await fs.exists(`${dir}/note.txt`)).toBe(false);
+    expect(await fs.exists(`${dir}/clip.bin`)).toBe(true);
+  });
+
+  test('a write into a folder that does not exist fails and leaves nothing', async () => {
+    await expect(fs.writeFile(`${fs.folders.files}/nowhere/x.txt`, 'x')).rejects.toThrow();
+    expect(await fs.exists(`${fs.folders.files}/nowhere`)).toBe(false);
+  });
+
+  test('deleting a folder takes everything in it; deleting nothing rejects', async () => {
+    await fs.mkdir(`${dir}/inner`);
+    await fs.writeFile(`${dir}/inner/a.txt`, 'a');
+    await fs.unlink(`${fs.folders.files}/chat`);
+    expect(await fs.exists(dir)).toBe(false);
+    expect(await fs.exists(fs.folders.files)).toBe(true);
+    await expect(fs.unlink(`${fs.folders.files}/chat`)).rejects.toThrow();
+  });
+
+  test('copies a file byte for byte, and a copy of a missing file rejects', async () => {
+    const bytes = Uint8Array.from({length: 70_000}, (_, i) => (i * 31) & 0xff);
+    await fs.writeBytes(`${dir}/a.bin`, bytes);
+    await fs.copyFile(`${dir}/a.bin`, `${fs.folders.files}/b.bin`);
+    expect(Buffer.from(await fs.readBytes(`${fs.folders.files}/b.bin`)).equals(Buffer.from(bytes))).toBe(true);
+    await expect(fs.copyFile(`${dir}/none.bin`, `${fs.folders.files}/c.bin`)).rejects.toThrow();
+  });
+
+  test('downloads a 2xx answer into a file; an error answer rejects and keeps no file', async () => {
+    await expect(fs.downloadFile({fromUrl: `${origin}/photo.jpg`, toFile: `${dir}/p.jpg`})).resolves.toEqual({
+      statusCode: 200,
+      bytesWritten: 7,
+    });
+    expect(await fs.readBytes(`${dir}/p.jpg`)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
+    await expect(fs.downloadFile({fromUrl: `${origin}/gone.jpg`, toFile: `${dir}/q.jpg`})).rejects.toThrow(/HTTP 404/);
+    expect(await fs.exists(`${dir}/q.jpg`)).toBe(false);
+  });
+});
+
+test('the Node file system refuses every path outside its root', async () => {
+  const fs = createNodeFileSystem(nodePath.join(tmp, 'jail'));
+  await fs.mkdir(fs.folders.files);
+  await expect(fs.writeFile(`${fs.folders.files}/../../outside.txt`, 'x')).rejects.toThrow(/outside/);
+  await expect(fs.readFile('/etc/hostname')).rejects.toThrow(/outside/);
+  await expect(fs.unlink(tmp)).rejects.toThrow(/outside/);
+});
+
+test('the fake fails the operations it is told to, on the path it is told to', async () => {
+  const fs = createFakeFileSystem();
+  await fs.mkdir('/app/files');
+  fs.fail('writeFile', new Error('disk full'), '/app/files/b.txt');
+  await fs.writeFile('/app/files/a.txt', 'a');
+  await expect(fs.writeFile('/app/files/b.txt', 'b')).rejects.toThrow('disk full');
+  expect(fs.calls.map(c => c[0])).toEqual(['mkdir', 'writeFile', 'writeFile']);
+});
+
+test.each([
+  ['', new Uint8Array([])],
+  ['Zg==', new Uint8Array([102])],
+  ['Zm8=', new Uint8Array([102, 111])],
+  ['Zm9v', new Uint8Array([102, 111, 111])],
+  ['Zm9vYmFy', new TextEncoder().encode('foobar')],
+])('Base64 %p matches the standard vectors both ways', (text, bytes) => {
+  expect(bytesToBase64(bytes)).toBe(text);
+  expect(base64ToBytes(text)).toEqual(bytes);
+  expect(Buffer.from(bytes).toString('base64')).toBe(text);
+});
+
+test('Base64 agrees with Node on random bytes and refuses foreign characters', () => {
+  const bytes = Uint8Array.from({length: 1001}, () => Math.floor(Math.random() * 256));
+  const text = Buffer.from(bytes).toString('base64');
+  expect(bytesToBase64(bytes)).toBe(text);
+  expect(base64ToBytes(text)).toEqual(bytes);
+  expect(() => base64ToBytes('ab$c')).toThrow(/not Base64/);
+});
