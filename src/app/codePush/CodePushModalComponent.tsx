@@ -5,17 +5,13 @@ import {t} from '../../common/i18n/I18n';
 import {ButtonComponent} from '../../ui/components/ButtonComponent';
 import {TextComponent} from '../../ui/components/TextComponent';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {codePushStore, type CodePushStore} from './CodePushStore';
+import {codePushStore as store} from './CodePushStore';
 import {closeModal} from './CodePushUtil';
 
 const BAR_WIDTH = 250;
 
-export interface CodePushModalProps {
-  store?: CodePushStore;
-}
-
 /** The download and install progress of an over-the-air update, above every screen. */
-export const CodePushModalComponent = observer(function CodePushModal({store = codePushStore}: CodePushModalProps) {
+export const CodePushModalComponent = observer(function CodePushModal() {
   const palette = StyleRegistry.get('theme');
   const {width} = useWindowDimensions();
   const progress = Math.min(1, Math.max(0, store.progress || 0));

@@ -1,0 +1,66 @@
+import {createServer} from 'node:net';
+import {codePushService, type FakeCodePush} from '../../platform/codePush/fake';
+import {reportingHooks} from '../reporting/hooks';
+import {rootServices} from '../rootServices';
+import {settingsStore} from '../stores/SettingsStore';
+import {CodePushModalComponent} from './CodePushModalComponent';
+import {codePushStore} from './CodePushStore';
+import {installCodePush} from './index';
+import {configureCodePush} from './CodePushUtil';
+
+jest.mock('../../platform/codePush', () => require('../../platform/codePush/fake'));
+
+const service = codePushService as FakeCodePush;
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  const {port} = server.address() as {port: number};
+  await new Promise(resolve => server.close(resolve));
+  return port;
+}
+
+describe('installCodePush', () => {
+  beforeAll(() => installCodePush());
+
+  it('gives the root its check, its wrapper and the progress modal', () => {
+    expect(rootServices.components.CodePushModal).toBe(CodePushModalComponent);
+    expect(typeof rootServices.wrapRoot).toBe('function');
+  });
+
+  it("the root's check reads the installed label first, then looks for an update once", async () => {
+    // Probes go to a loopback port where nothing listens.
+    configureCodePush({serverUrl: `http://127.0.0.1:${await closedPort()}/`, deploymentKey: 'k'});
+    service.calls.length = 0;
+    service.running = {
+      label: 'v7',
+      appVersion: '1.0.0',
+      packageHash: 'a'.repeat(64),
+      packageSize: 1,
+      description: '',
+      isMandatory: false,
+      isPending: false,
+    };
+    await expect(rootServices.checkCodePush!()).resolves.toBe(false);
+    const names = service.calls.map(([name]) => name);
+    expect(names.indexOf('getUpdateMetadata')).toBeLessThan(names.indexOf('checkForUpdate'));
+    expect(names.filter(name => name === 'checkForUpdate')).toHaveLength(1);
+    expect(codePushStore.metaVersion).toBe('v7');
+    expect(reportingHooks.updateLabel()).toBe('v7');
+  });
+
+  it('the settings see a found update as a new version', () => {
+    codePushStore.setUpdateinfo(null);
+    expect(settingsStore.hasNewVersion).toBe(false);
+    codePushStore.setUpdateinfo({
+      label: 'v8',
+      appVersion: '1.0.0',
+      packageHash: 'b'.repeat(64),
+      packageSize: 1,
+      description: '',
+      isMandatory: false,
+      downloadUrl: 'http://127.0.0.1/x',
+    });
+    expect(settingsStore.hasNewVersion).toBe(true);
+  });
+});
