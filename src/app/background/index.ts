@@ -1,4 +1,4 @@
-import type {RootServices} from '../rootServices';
+import {provideRootServices, type RootServices} from '../rootServices';
 import {TimerUtil} from './TimerUtil';
 
 export {debounce} from './debounce';
@@ -11,3 +11,8 @@ export const timerRootServices: Pick<RootServices, 'startTimers' | 'stopTimers'>
   startTimers: () => TimerUtil.start(),
   stopTimers: () => TimerUtil.stop(),
 };
+
+/** Start-up calls this once, before the root is constructed. */
+export function installTimers(): void {
+  provideRootServices(timerRootServices);
+}
