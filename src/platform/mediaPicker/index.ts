@@ -1,0 +1,109 @@
+import {fileSystem} from '../fileSystem';
+import {pickerCancelled} from './types';
+import type {MediaPickerFacility, PickedMedia, PickerOptions} from './types';
+
+export {PICKER_CANCELLED, pickerCancelled} from './types';
+export type {
+  AlbumKind,
+  CroppedImage,
+  MediaPickerFacility,
+  PickedMedia,
+  PickerMediaKind,
+  PickerOptions,
+  VideoThumbnail,
+  VideoThumbnailRequest,
+} from './types';
+
+const inBrowser = typeof document !== 'undefined' && typeof window !== 'undefined';
+
+const notHere = (what: string) => Promise.reject(new Error(`${what} is not available here`));
+
+function acceptOf(kind: PickerOptions['mediaType']): string {
+  return kind === 'image' ? 'image/*' : kind === 'video' ? 'video/*' : 'image/*,video/*';
+}
+
+async function imageSize(file: File): Promise<{width?: number; height?: number}> {
+  if (!file.type.startsWith('image') || typeof createImageBitmap !== 'function') {
+    return {};
+  }
+  try {
+    const bitmap = await createImageBitmap(file);
+    const size = {width: bitmap.width, height: bitmap.height};
+    bitmap.close();
+    return size;
+  } catch {
+    return {};
+  }
+}
+
+let picked = 0;
+
+/** Keeps a chosen file in the app's file store, so the rest of the app reads it by path as on a phone. */
+async function keep(file: File): Promise<PickedMedia> {
+  const folder = `${fileSystem.folders.caches}/picker`;
+  await fileSystem.mkdir(folder);
+  const name = file.name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '') || 'file';
+  const path = `${folder}/${Date.now()}_${picked++}_${name}`;
+  await fileSystem.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+  return {path, mime: file.type, type: file.type, size: file.size, ...(await imageSize(file))};
+}
+
+/**
+ * The browser's file dialog stands in for the phone's album. It has no camera button, preview or crop screen, so
+ * those options change nothing here; a cancelled dialog rejects like a cancelled picker.
+ */
+function openFileDialog(options: PickerOptions): Promise<PickedMedia | PickedMedia[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = acceptOf(options.mediaType);
+    input.multiple = !options.singleSelectedMode;
+    input.style.display = 'none';
+    const done = () => input.remove();
+    input.addEventListener('cancel', () => {
+      done();
+      reject(pickerCancelled());
+    });
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).slice(0, options.singleSelectedMode ? 1 : options.maxFiles);
+      done();
+      if (options.singleSelectedMode && files.length === 0) {
+        reject(pickerCancelled());
+        return;
+      }
+      Promise.all(files.map(keep)).then(items => resolve(options.singleSelectedMode ? items[0] : items), reject);
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** A browser "album" is the downloads folder: the file is handed to the browser to save. */
+async function downloadToUser(path: string, kind: 'photo' | 'video'): Promise<string> {
+  const anchor = document.createElement('a');
+  let objectUrl: string | null = null;
+  if (/^https?:/i.test(path)) {
+    anchor.href = path;
+  } else {
+    const bytes = await fileSystem.readBytes(path);
+    objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], {type: kind === 'photo' ? 'image/*' : 'video/*'}));
+    anchor.href = objectUrl;
+  }
+  anchor.download = path.split('/').pop() || (kind === 'photo' ? 'photo.jpg' : 'video.mp4');
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  if (objectUrl) {
+    const url = objectUrl;
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+  return anchor.download;
+}
+
+/** Browser: the file dialog and downloads. Node: nothing to pick from (tests use the fake). */
+export const mediaPicker: MediaPickerFacility = {
+  openPicker: options => (inBrowser ? openFileDialog(options) : notHere('a media picker')),
+  saveToAlbum: (path, kind) => (inBrowser ? downloadToUser(path, kind) : notHere('a photo album')),
+  createVideoThumbnail: () => notHere('a video thumbnail maker'),
+  compressVideo: () => notHere('a video compressor'),
+};
