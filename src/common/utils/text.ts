@@ -1,0 +1,52 @@
+/** Text widths, shortening and small text conversions. */
+import {getLocale} from '../i18n/I18n';
+
+/** Display width: 1 for each character code below 128, 2 for every other code unit. */
+export function countWordLength(text: string): number {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    width += text.charCodeAt(i) < 128 ? 1 : 2;
+  }
+  return width;
+}
+
+/** The text cut to its width limit with "..." when it is wider. */
+export function shortenWord(text: string, limit = 20): string {
+  let width = 0;
+  for (let i = 0; i < text.length; i++) {
+    width += text.charCodeAt(i) < 128 ? 1 : 2;
+    if (width > limit) {
+      return `${text.slice(0, Math.max(i - 1, 0))}...`;
+    }
+  }
+  return text;
+}
+
+/** A label width for a text, wider steps for Chinese. */
+export function calLength(text: string): number {
+  const length = (text ?? '').length;
+  if (getLocale().includes('zh')) {
+    if (length <= 2) {
+      return 36;
+    }
+    return length === 3 ? 48 : 58;
+  }
+  if (length <= 3) {
+    return 34;
+  }
+  return length <= 5 ? 40 : 44;
+}
+
+/** The part after the first "/" when that "/" is neither the first nor the last character. */
+export function getRoomNumber(text: string): string {
+  const slash = text.indexOf('/');
+  return slash > 0 && slash < text.length - 1 ? text.slice(slash + 1) : text;
+}
+
+/** Digits in groups of four; a value that is not text, or holds "-", is left as it is. */
+export function formatBankCardNo<T>(value: T): T | string {
+  if (typeof value !== 'string' || value.includes('-')) {
+    return value;
+  }
+  return value.replace(/\D/g, '').replace(/(\d{4})(?=\d)/g, '$1 ');
+}
