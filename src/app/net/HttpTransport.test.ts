@@ -3,7 +3,7 @@ import {HIJACKED_BODIES, startStandIn, type StandIn} from '../../../devserver';
 import {t} from '../../common/i18n/I18n';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
-import {Utils} from '../SentryUtil';
+import {Utils} from '../../common/Utils';
 import {Ajax, joinUrl, setLineProbe} from './HttpTransport';
 
 const HOST = '127.0.42.1';

@@ -15,7 +15,7 @@ import qs from 'qs';
 import {t} from '../../common/i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
 import {logger} from '../globals';
-import {Utils} from '../SentryUtil';
+import {Utils} from '../../common/Utils';
 
 /** The line probe (`lineSelect` with its defaults). Installed by the line module; without it nothing is probed. */
 export type LineProbe = () => unknown;
