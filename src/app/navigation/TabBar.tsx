@@ -77,7 +77,7 @@ interface FocusSource {
 /** What the tab bar uses of the stores and actions it is handed by name; absent actions are left out. */
 export interface TabBarStores {
   navigation: FocusSource;
-  pageStore: {selectedTab: string};
+  pageStore: {selectedTab: string; setSelectedTab?(name: string): void};
   pageAction?: {selectedTab(name: string): unknown};
   userStore: {showWallet: boolean};
   userAction?: {isPaymentAvailable?(): Promise<unknown>};
@@ -144,9 +144,14 @@ class TabBarScreen extends Component<TabBarStores> {
   };
 
   selectedTab = (name: TabScreenName): void => {
-    const {pageAction, userStore, userAction} = this.props;
+    const {pageAction, pageStore, userStore, userAction} = this.props;
     emitter.emit(AppConstants.event.stopMarketRefresh, name);
-    pageAction?.selectedTab(name);
+    if (pageAction) {
+      pageAction.selectedTab(name);
+    } else {
+      // Until the page actions land the tab still switches; their `tabbarChanged` event comes with them.
+      pageStore.setSelectedTab?.(name);
+    }
     this.refreshBalances(Date.now());
     if ((name === 'chat' || name === 'mine') && !userStore.showWallet && userAction?.isPaymentAvailable) {
       const timer = setTimeout(() => {
