@@ -8,6 +8,8 @@ import {walletAction} from '../actions/walletAction';
 import {AppConstants} from '../AppConstants';
 import {WorkerDispatcher} from '../background';
 import {emitter} from '../emitter';
+import {platformFlags} from '../globals';
+import {appNativeModule} from '../../platform/appModule/fake';
 import {pageStore} from '../stores/PageStore';
 import {userStore} from '../stores/UserStore';
 import {walletStore} from '../stores/WalletStore';
@@ -16,6 +18,9 @@ import {NavigationService} from './NavigationService';
 import {registerScreens, registerTabScreen, unregisterScreen} from './screens';
 import {TabBar} from './TabBar';
 import {provideTabBarNeighbours} from './tabBarNeighbours';
+
+jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));
+jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
 function Probe({route}: {route: {name: string}}) {
   return <Text>{`route ${route.name}`}</Text>;
@@ -115,17 +120,12 @@ beforeEach(() => {
   });
   provideTabBarNeighbours({
     setHasHome: flag => calls.push(`setHasHome ${flag}`),
-    startForegroundService: () => calls.push('startForegroundService'),
     checkNotificationEnabled: () => calls.push('checkNotificationEnabled'),
   });
 });
 
 afterEach(() => {
-  provideTabBarNeighbours({
-    setHasHome: undefined,
-    startForegroundService: undefined,
-    checkNotificationEnabled: undefined,
-  });
+  provideTabBarNeighbours({setHasHome: undefined, checkNotificationEnabled: undefined});
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -258,8 +258,21 @@ describe('pressing a tab', () => {
 describe('mounting and unmounting', () => {
   it('starts the session services on mount, refreshes home data on focus and stops them on unmount', async () => {
     signIn(1);
-    await showTabBar();
-    expect(calls).toEqual(['startForegroundService', 'setHasHome true', 'cleanMessageByGroup', 'getData']);
+    platformFlags.IS_ANDROID = true;
+    appNativeModule!.calls.length = 0;
+    try {
+      await showTabBar();
+    } finally {
+      platformFlags.IS_ANDROID = false;
+    }
+    expect(appNativeModule!.calls).toEqual([
+      [
+        'startForegroundService',
+        t('foreground_service_notification_title', {appName: 'Wallet'}),
+        t('foreground_service_notification_content'),
+      ],
+    ]);
+    expect(calls).toEqual(['setHasHome true', 'cleanMessageByGroup', 'getData']);
     expect(WorkerDispatcher.topics.get('cleanMessageByGroup')).toBeDefined();
     expect(WorkerDispatcher.worker.hasEvent()).toBe(true);
 

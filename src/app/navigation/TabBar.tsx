@@ -14,6 +14,7 @@ import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKi
 import {AppConstants} from '../AppConstants';
 import {WorkerDispatcher} from '../background';
 import {emitter} from '../emitter';
+import {AppModule} from '../native/AppModule';
 import {injectStores} from './injectStores';
 import {getTabScreen, type TabScreenName} from './screens';
 import {tabBarNeighbours} from './tabBarNeighbours';
@@ -116,8 +117,8 @@ class TabBarScreen extends Component<TabBarStores> {
         Promise.resolve(tabBarNeighbours.checkNotificationEnabled?.()).catch(warn('checkNotificationEnabled'));
       }
     }, NOTIFICATION_CHECK_DELAY_MS);
-    // Marked call sites: the native bridge and push routing install these.
-    tabBarNeighbours.startForegroundService?.();
+    AppModule.startForegroundService();
+    // Marked call site: push routing installs it.
     tabBarNeighbours.setHasHome?.(true);
     const clean = this.props.chatAction?.cleanMessageByGroup;
     Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, clean && (() => clean.call(this.props.chatAction)))).catch(

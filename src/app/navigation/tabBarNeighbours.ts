@@ -5,8 +5,6 @@
 export interface TabBarNeighbours {
   /** Push routing: the tabs exist (a held tapped notice opens now) or are gone. */
   setHasHome?: (flag: boolean) => void;
-  /** The Android foreground service of the native bridge. */
-  startForegroundService?: () => void;
   /** Asks whether notifications are allowed, offering the settings when they are not. */
   checkNotificationEnabled?: () => unknown;
 }
