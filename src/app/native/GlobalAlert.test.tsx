@@ -8,7 +8,10 @@ import {GlobalAlert, type GlobalAlertProps} from './GlobalAlert';
 
 const show = (alertProps: GlobalAlertProps) => act(() => UIUtil.showAlert(alertProps));
 // The dismissal is sent at once; its pause afterwards only matters to callers that wait.
-const dismiss = () => act(() => void UIUtil.dismissAlert());
+const dismissing = (): void => {
+  UIUtil.dismissAlert();
+};
+const dismiss = () => act(dismissing);
 const press = (label: string) => {
   fireEvent.press(screen.getByText(label));
   // The dialog's buttons accept one press per 500 ms.
@@ -77,9 +80,9 @@ describe('the lock', () => {
     expect(shown('Something else')).toBe(false);
   });
 
-  test.each([
+  test.each<[string, Partial<GlobalAlertProps>, () => unknown]>([
     ['its default cancel', {}, () => press('Cancel')],
-    ['a confirm whose handler dismisses', {onConfirm: () => void UIUtil.dismissAlert()}, () => press('Confirm')],
+    ['a confirm whose handler dismisses', {onConfirm: dismissing}, () => press('Confirm')],
     [
       'a confirm that dismisses after waiting',
       {
@@ -95,7 +98,7 @@ describe('the lock', () => {
         });
       },
     ],
-    ["the caller's cancel that dismisses", {onCancel: () => void UIUtil.dismissAlert()}, () => press('Cancel')],
+    ["the caller's cancel that dismisses", {onCancel: dismissing}, () => press('Cancel')],
     ['closing itself on the mask', {closeOnPressMask: true}, () => fireEvent.press(screen.getByTestId('global-mask'))],
   ])('closing it by %s lifts the lock', async (_name, handlers, close) => {
     render(<GlobalAlert />);
