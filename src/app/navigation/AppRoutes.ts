@@ -169,7 +169,7 @@ export function isAppRouteName(name: unknown): name is AppRouteName {
   return typeof name === 'string' && ROUTE_SET.has(name);
 }
 
-type SpecialParams = {
+type NamedParams = {
   message: MessageRouteParams;
   login: LoginRouteParams | undefined;
   guide: GuideRouteParams;
@@ -177,8 +177,8 @@ type SpecialParams = {
 
 /** The navigator's parameter list: each route's parameters, none for the tab container and the launch screen. */
 export type AppRouteParamList = {
-  [Name in AppRouteName]: Name extends keyof SpecialParams
-    ? SpecialParams[Name]
+  [Name in AppRouteName]: Name extends keyof NamedParams
+    ? NamedParams[Name]
     : Name extends 'launch' | 'home'
       ? undefined
       : RouteParams | undefined;
