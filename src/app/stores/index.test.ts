@@ -18,6 +18,7 @@ describe('store registry', () => {
       'chatStore',
       'globalStore',
       'callStore',
+      'codePushStore',
       'settingsAction',
       'userAction',
       'walletAction',

@@ -1,0 +1,237 @@
+import {initLanguage as restoreLanguage} from '../../common/i18n/I18n';
+import {settingsAction} from '../actions/settingsAction';
+import {userAction} from '../actions/userAction';
+import {walletAction} from '../actions/walletAction';
+import {AppConfig} from '../config/AppConfig';
+import {AppConstants} from '../AppConstants';
+import {emitter} from '../emitter';
+import {installLogger, logger} from '../globals';
+import {createStorage, hasStorage, installStorage} from '../kvStore';
+import {identifyHostType} from '../lines/lineAddress';
+import {getUrlConfig} from '../lines/lineList';
+import {stopLinesPing} from '../lines/linePing';
+import {autoUpdateLine, lineSelect} from '../lines/lineProbe';
+import {changeLine} from '../lines/lineRewrite';
+import {SentryUtil} from '../SentryUtil';
+import {Session} from '../Session';
+import {Storage} from '../Storage';
+import {chatStore} from '../stores/ChatStore';
+import {globalStore} from '../stores/GlobalStore';
+import {settingsStore} from '../stores/SettingsStore';
+import {keyValueBackend} from '../../platform/keyValue';
+import {device} from '../../platform/device';
+import {neighbours} from './neighbours';
+import {createSessionTimeoutHandler} from './sessionTimeout';
+import {buildWalletConfig} from './walletConfig';
+
+export type LaunchProps = Record<string, unknown>;
+
+const STORAGE_SIZE = 1000;
+
+export interface StartupNavigation {
+  getCurrentScreen: () => string | undefined;
+  resetToLogin: () => void;
+}
+
+let navigation: StartupNavigation = {getCurrentScreen: () => undefined, resetToLogin: () => {}};
+
+/** The navigation service lends start-up what the session time-out needs. */
+export function setStartupNavigation(next: StartupNavigation): void {
+  navigation = next;
+}
+
+export const handleSessionTimeout = createSessionTimeoutHandler({
+  getCurrentScreen: () => navigation.getCurrentScreen(),
+  resetToLogin: () => navigation.resetToLogin(),
+  stopLinesPing,
+});
+
+const stripScheme = (address: string) => address.replace(/^https?:\/\//i, '');
+
+export function initStorage(): void {
+  if (!hasStorage()) {
+    installStorage(createStorage(keyValueBackend, {size: STORAGE_SIZE, defaultExpires: null, enableCache: true}));
+  }
+}
+
+export function initGlobalData(): void {
+  emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
+  emitter.on(AppConstants.event.sessionTimeout, handleSessionTimeout);
+}
+
+/** A new app version forgets the chosen line and the line list of the old one. */
+export async function initUrlSettings(): Promise<true> {
+  const version = device.getVersion();
+  const stored = await Storage.getAppVersion();
+  if (!stored || stored !== version) {
+    await Storage.deleteBaseUrl();
+    await Storage.deleteAlterAlternativeLines();
+    await Storage.setAppVersion(version);
+    await Storage.setAlterUpdateTime(null);
+  }
+  return true;
+}
+
+/** Chooses the line of this run. */
+export async function initBaseUrl(): Promise<true> {
+  const list = ((await getUrlConfig()) ?? []).map(stripScheme);
+  const storedHost = await Storage.getBaseUrl();
+  const apply = (host: string) => {
+    globalStore.setLinetype(identifyHostType(host));
+    changeLine(host);
+  };
+  if (storedHost) {
+    let host = storedHost;
+    if (list.length > 0 && !list.includes(host)) {
+      host = list[0];
+      Storage.setBaseUrl(host).catch(error => console.warn('storing the line failed', error));
+    }
+    apply(host);
+  } else if (AppConfig.mainDomain.length > 0) {
+    apply(stripScheme(AppConfig.mainDomain[0]));
+  } else {
+    let candidate = AppConfig.baseDomain;
+    if (list.length > 0 && !list.includes(candidate)) {
+      candidate = list[0];
+      Storage.setBaseUrl(candidate).catch(error => console.warn('storing the line failed', error));
+    }
+    globalStore.setLinetype(identifyHostType(candidate));
+    globalStore.setCurrentLine(candidate);
+  }
+  return true;
+}
+
+export async function initTheme(): Promise<true> {
+  const theme = await Storage.getTheme();
+  if (theme) {
+    await settingsAction.setTheme(theme);
+  }
+  return true;
+}
+
+export async function initFont(): Promise<true> {
+  const font = await Storage.getFont();
+  if (font) {
+    await settingsAction.setFont(font);
+  }
+  return true;
+}
+
+export async function initLanguage(): Promise<true> {
+  await restoreLanguage();
+  return true;
+}
+
+export async function initReceiveNotify(): Promise<true> {
+  settingsStore.setReceiveNotifyObj(await Storage.getReceiveNotify());
+  return true;
+}
+
+/** A build of another environment must not reuse this one's login. */
+export async function checkEnv(): Promise<void> {
+  const stored = await Session.getEnv();
+  if (stored && stored !== AppConfig.env) {
+    userAction.clearStore();
+    await Storage.setReceiveNotify({});
+  }
+  await Session.setEnv(AppConfig.env);
+}
+
+/** Configures the wallet library with the state of this moment; again after every line switch. */
+export async function initWalletSDK(): Promise<void> {
+  const sdk = neighbours.sdk;
+  if (!sdk) {
+    throw new Error('the wallet library is not installed');
+  }
+  sdk.initialize(buildWalletConfig(), ...(neighbours.walletHelpers?.() ?? []));
+  await sdk.initCnhtSetting();
+  await sdk.initTokenList();
+  sdk.startTxRefresher();
+  installLogger(sdk.logger);
+}
+
+export async function initLoginStatus(): Promise<void> {
+  const record = await Session.getLoginInfo();
+  userAction.saveUserInfo(record, false).catch(error => console.warn('restoring the user failed', error));
+}
+
+export function loadData(): void {
+  Promise.resolve(neighbours.regionAction?.getRegionCodes()).catch(error =>
+    console.warn('loading the dialling regions failed', error),
+  );
+}
+
+function start(name: string, task: () => unknown): void {
+  Promise.resolve()
+    .then(task)
+    .catch(error => console.warn(`${name} failed`, error));
+}
+
+/** Runs once per launch; steps 1 to 5 are done when it first yields. */
+export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
+  chatStore.setIsRunningInBackground(false);
+  chatStore.setJumpToBackgroundTime(Number.MAX_SAFE_INTEGER);
+  chatStore.setBackToForegroundTime(0);
+  chatStore.setIsInGroup(false);
+  chatStore.setLoadingGroupOfflineMsgApi(false);
+  walletAction.initSdk(false);
+  initStorage();
+  if (neighbours.messageStore) {
+    start('deleting expired messages', () => neighbours.messageStore!.deleteAllExpireMessage());
+  }
+  initGlobalData();
+
+  try {
+    await initUrlSettings();
+  } catch (error) {
+    console.warn('initUrlSettings failed', error);
+  }
+  try {
+    await initBaseUrl();
+  } catch (error) {
+    console.warn('initBaseUrl failed', error);
+  }
+  start('initTheme', initTheme);
+  start('initFont', initFont);
+  start('initLanguage', initLanguage);
+  start('initReceiveNotify', initReceiveNotify);
+  start('checkEnv', checkEnv);
+  try {
+    await lineSelect(false, true);
+  } catch (error) {
+    console.warn('lineSelect failed', error);
+  }
+  start('autoUpdateLine', () => autoUpdateLine('initApp'));
+  loadData();
+  try {
+    await initWalletSDK();
+  } catch (error) {
+    console.warn('Wallet sdk init error', error);
+  }
+  walletAction.initSdk(true);
+  if (neighbours.rtc) {
+    try {
+      await neighbours.rtc.init();
+    } catch (error) {
+      console.warn('Agora sdk init error', error);
+    }
+  }
+  start('initLoginStatus', initLoginStatus);
+  SentryUtil.init(globalStore.currentLine);
+  logger.info('launch properties {@props}', launchProps);
+  if (launchProps.channel && neighbours.callAction) {
+    logger.info('launched by a call {@props}', launchProps);
+    try {
+      await neighbours.callAction.onReceiveVoipInvite(launchProps);
+    } catch (error) {
+      console.warn('handling the call invitation failed', error);
+    }
+  }
+}
+
+/** Undoes start-up when the root unmounts. */
+export function cleanApp(): void {
+  neighbours.sdk?.stopTxRefresher();
+  emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
+  neighbours.messageStore?.closeDatabase();
+}

@@ -1,0 +1,22 @@
+import {startWorker, stopWorker} from '../background/Worker';
+import {chatStore} from '../stores/ChatStore';
+import {neighbours} from './neighbours';
+
+/** The store side of a return to the foreground. */
+export function foreground(now: number = Date.now()): void {
+  chatStore.setIsRunningInBackground(false);
+  chatStore.setBackToForegroundTime(now);
+  if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
+    chatStore.setLoadingGroupOfflineMsgApi(true);
+    neighbours.imAction?.getAllOfflineMessageList();
+  }
+  chatStore.setIsInGroup(false);
+  startWorker();
+}
+
+/** The store side of leaving the foreground ("inactive" counts as leaving). */
+export function background(now: number = Date.now()): void {
+  chatStore.setIsRunningInBackground(true);
+  chatStore.setJumpToBackgroundTime(now);
+  stopWorker();
+}

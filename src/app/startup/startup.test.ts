@@ -1,0 +1,242 @@
+import {putLineFile} from '../../../devserver/routes/lines';
+import {standInHostFor, startStandIn, type StandIn} from '../../../devserver';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {AppConfig, configureAppConfig} from '../config/AppConfig';
+import {installLogger, installToast, logger, type Logger} from '../globals';
+import {createStorage, installStorage} from '../kvStore';
+import {Session} from '../Session';
+import {Storage} from '../Storage';
+import {chatStore} from '../stores/ChatStore';
+import {globalStore} from '../stores/GlobalStore';
+import {walletStore} from '../stores/WalletStore';
+import {userStore} from '../stores/UserStore';
+import {stopWorker} from '../background/Worker';
+import {foreground, background} from './lifecycle';
+import {checkEnv, initApp, initBaseUrl, initUrlSettings, initWalletSDK} from './initApp';
+import {neighbours, provideStartupNeighbours, type WalletLibrary} from './neighbours';
+import {createSessionTimeoutHandler} from './sessionTimeout';
+import {buildWalletConfig} from './walletConfig';
+
+const host = standInHostFor(__filename);
+const [a, b, c] = [1, 2, 3].map(n => host.replace(/\.\d+$/, `.${(Number(host.split('.')[3]) + n) % 250}`));
+let standIn: StandIn;
+
+beforeAll(async () => {
+  configureAppConfig('local', {localHost: host});
+  standIn = await startStandIn({host});
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  configureAppConfig('local', {localHost: host});
+  installStorage(createStorage(createMemoryBackend()));
+  standIn.control.reset();
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  stopWorker();
+  jest.restoreAllMocks();
+  for (const key of Object.keys(neighbours) as (keyof typeof neighbours)[]) {
+    delete neighbours[key];
+  }
+});
+
+describe('line settings of a new app version', () => {
+  it('forgets the chosen line and the list when the version changes, and nothing otherwise', async () => {
+    await Storage.setBaseUrl('10.0.0.1');
+    await Storage.setAlternativeLines(['10.0.0.1']);
+    await Storage.setAppVersion('0.9.0');
+    await initUrlSettings();
+    expect(await Storage.getBaseUrl()).toBeNull();
+    expect(await Storage.getAppVersion()).toBe('1.0.0');
+    expect(await Storage.getAlterUpdateTime()).toBeNull();
+
+    await Storage.setBaseUrl('10.0.0.2');
+    await initUrlSettings();
+    expect(await Storage.getBaseUrl()).toBe('10.0.0.2');
+  });
+});
+
+describe('choosing the line of the run', () => {
+  it.each([
+    ['a stored host missing from the list is replaced by the first entry', [a, b], c, a, a],
+    ['a stored host in the list stays', [a, b], b, b, b],
+    ['an empty list keeps the stored host', [], c, c, c],
+  ])('%s', async (_case, list, stored, applied, storedAfter) => {
+    putLineFile(standIn.control, {local: {ip: list.map(line => `http://${line}`), main: []}});
+    await Storage.setBaseUrl(stored);
+    await initBaseUrl();
+    expect(globalStore.currentLine).toBe(applied);
+    expect(globalStore.linetype).toBe('ip');
+    expect(AppConfig.serverBaseURL).toContain(`//${applied}:`);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(await Storage.getBaseUrl()).toBe(storedAfter);
+  });
+
+  it('without a stored host or main domain makes the list head current but keeps the configured addresses', async () => {
+    putLineFile(standIn.control, {local: {ip: [`http://${a}`], main: []}});
+    const configured = AppConfig.serverBaseURL;
+    await initBaseUrl();
+    expect(globalStore.currentLine).toBe(a);
+    expect(AppConfig.serverBaseURL).toBe(configured);
+    await new Promise(resolve => setImmediate(resolve));
+    expect(await Storage.getBaseUrl()).toBe(a);
+  });
+
+  it('survives a line list that cannot be read and keeps the stored host', async () => {
+    standIn.control.respond({service: 'objectStore', path: /line\.txt/, text: '%%% not a line list'});
+    await Storage.setBaseUrl(c);
+    await initBaseUrl();
+    expect(globalStore.currentLine).toBe(c);
+  });
+});
+
+describe('environment check', () => {
+  it('clears the login of another environment and empties the notification switches', async () => {
+    await Session.setEnv('online');
+    await Session.setIsLogin(true);
+    await Storage.setReceiveNotify({'10001': true});
+    await checkEnv();
+    expect(await Session.isLogin()).toBe(false);
+    expect(await Storage.getReceiveNotify()).toEqual({});
+    expect(await Session.getEnv()).toBe('local');
+  });
+
+  it('keeps the login of the same environment', async () => {
+    await Session.setEnv('local');
+    await Session.setIsLogin(true);
+    await checkEnv();
+    expect(await Session.isLogin()).toBe(true);
+  });
+});
+
+describe('session time-out', () => {
+  it('takes the first time-out at once and gates only its repeats', () => {
+    let now = 1_000;
+    let screen = 'home';
+    const resets: number[] = [];
+    const shown: unknown[] = [];
+    installToast({show: message => shown.push(message), showOnTop: () => {}, close: () => {}});
+    const handle = createSessionTimeoutHandler({
+      getCurrentScreen: () => screen,
+      resetToLogin: () => resets.push(now),
+      stopLinesPing: () => {},
+      now: () => now,
+    });
+    handle();
+    now += 4_999;
+    handle();
+    now += 1;
+    handle();
+    screen = 'login';
+    now += 10_000;
+    handle();
+    expect(resets).toEqual([1_000, 6_000]);
+    expect(shown).toHaveLength(2);
+    installToast(null);
+  });
+});
+
+describe('foreground and background', () => {
+  it.each([
+    [20_001, 1],
+    [20_000, 0],
+  ])('after %i ms away starts the offline sync %i times', (away, syncs) => {
+    const sync = jest.fn();
+    provideStartupNeighbours({imAction: {getAllOfflineMessageList: sync}});
+    background(100_000);
+    foreground(100_000 + away);
+    expect(sync).toHaveBeenCalledTimes(syncs);
+    expect(chatStore.loadingGroupOfflineMsgApi).toBe(syncs === 1);
+    chatStore.setLoadingGroupOfflineMsgApi(false);
+  });
+
+  it('leaves the sync to an open group conversation and clears its flag', () => {
+    const sync = jest.fn();
+    provideStartupNeighbours({imAction: {getAllOfflineMessageList: sync}});
+    background(0);
+    chatStore.setIsInGroup(true);
+    foreground(60_000);
+    expect(sync).not.toHaveBeenCalled();
+    expect(chatStore.isInGroup).toBe(false);
+  });
+});
+
+describe('wallet library configuration', () => {
+  it('uses the sub-domain forms only in production on a domain line', () => {
+    configureAppConfig('online');
+    globalStore.setLinetype('domain');
+    expect(buildWalletConfig().apiOptions.url).toBe(AppConfig.walletSDKUrl_);
+    expect(buildWalletConfig().apiOptions.cnhtApiHost).toBe(AppConfig.serverBaseURL_);
+    globalStore.setLinetype('ip');
+    expect(buildWalletConfig().apiOptions.url).toBe(AppConfig.walletSDKUrl);
+    configureAppConfig('local', {localHost: host});
+    globalStore.setLinetype('domain');
+    expect(buildWalletConfig().apiOptions.cnhtApiHost).toBe(AppConfig.serverBaseURL);
+  });
+
+  it('lends the stored token with "Bearer ", the storage and a currency record', async () => {
+    const config = buildWalletConfig();
+    expect(await config.apiOptions.getToken()).toBeNull();
+    await Session.saveAccessToken('abc', Math.floor(Date.now() / 1000) + 3600);
+    expect(await config.apiOptions.getToken()).toBe('Bearer abc');
+    await config.setStorage('cnht-setting', {fee: 1});
+    expect(await config.getStorage('cnht-setting')).toEqual({fee: 1});
+    expect(await config.getStorage('missing')).toBeNull();
+    expect(config.getCurrency().code).toBe('USD');
+    expect(config.minioUrl).toBe(`http://${globalStore.currentLine || AppConfig.baseDomain}:9090/qarn-oss`);
+  });
+
+  function library(overrides: Partial<WalletLibrary> = {}): WalletLibrary & {calls: string[]} {
+    const calls: string[] = [];
+    const libraryLogger: Logger = {debug: () => {}, info: () => {}, warn: () => {}, error: () => {}};
+    return {
+      calls,
+      initialize: () => calls.push('initialize'),
+      initCnhtSetting: async () => calls.push('initCnhtSetting'),
+      initTokenList: async () => calls.push('initTokenList'),
+      startTxRefresher: () => calls.push('startTxRefresher'),
+      stopTxRefresher: () => calls.push('stopTxRefresher'),
+      logger: libraryLogger,
+      ...overrides,
+    };
+  }
+
+  it('stops at a failing CNHT settings request and still marks the library ready', async () => {
+    const warn = jest.fn();
+    installLogger({debug: () => {}, info: () => {}, warn, error: () => {}});
+    const sdk = library({
+      initCnhtSetting: async () => {
+        throw new Error('settings unavailable');
+      },
+    });
+    provideStartupNeighbours({sdk});
+    await expect(initWalletSDK()).rejects.toThrow('settings unavailable');
+    expect(sdk.calls).toEqual(['initialize']);
+    logger.warn('still the former logger');
+    expect(warn).toHaveBeenCalledWith('still the former logger');
+
+    putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+    await initApp();
+    expect(walletStore.isSdkInit).toBe(true);
+    expect(sdk.calls).toEqual(['initialize', 'initialize']);
+    installLogger(null);
+  });
+
+  it('runs the first steps before it yields and restores the stored user', async () => {
+    const sdk = library();
+    provideStartupNeighbours({sdk});
+    putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+    await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
+    const running = initApp();
+    expect(walletStore.isSdkInit).toBe(false);
+    expect(chatStore.jumpToBackgroundTime).toBe(Number.MAX_SAFE_INTEGER);
+    await running;
+    expect(sdk.calls).toEqual(['initialize', 'initCnhtSetting', 'initTokenList', 'startTxRefresher']);
+    expect(walletStore.isSdkInit).toBe(true);
+    await new Promise(resolve => setTimeout(resolve, 20));
+    expect(userStore.loginInfo?.im_id).toBe(10001);
+  });
+});

@@ -1,0 +1,90 @@
+import {device} from '../../platform/device';
+import {userAction} from '../actions/userAction';
+import {AppConfig} from '../config/AppConfig';
+import {currentStorage, hasStorage} from '../kvStore';
+import {bucketFolder, getMinioUrl} from '../lines/lineAddress';
+import {Session} from '../Session';
+import {globalStore} from '../stores/GlobalStore';
+import {userStore} from '../stores/UserStore';
+import {neighbours, type Currency} from './neighbours';
+
+export interface ApiOptions {
+  url: string;
+  cnhtApiHost: string;
+  version: string;
+  profile: string;
+  debug: boolean;
+  getToken: () => Promise<string | null>;
+}
+
+/** What the wallet library is configured with, at start-up and after every line change. */
+export interface WalletConfig {
+  currency: string;
+  apiOptions: ApiOptions;
+  seqUrl: string;
+  cryptoUrl: string;
+  minioUrl: string;
+  enrichFunction: () => {imId: number | string; deviceId: string; version: string};
+  getLanguage: () => string;
+  environment: string;
+  enableHttpLogger: boolean;
+  getCurrency: () => Currency;
+  getStorage: (key: string) => Promise<unknown>;
+  setStorage: (key: string, value: unknown) => Promise<void>;
+}
+
+const USD: Currency = {name: 'US Dollar', symbol: '$', symbolNative: '$', code: 'USD'};
+
+function minioUrl(): string {
+  const base = getMinioUrl(globalStore.currentLine) || getMinioUrl(AppConfig.baseDomain) || '';
+  return `${base}/${bucketFolder()}`;
+}
+
+let deviceId = '';
+device.getDeviceId().then(
+  id => (deviceId = id),
+  () => {},
+);
+
+export function buildWalletConfig(): WalletConfig {
+  const subDomain = AppConfig.env === 'online' && globalStore.linetype === 'domain';
+  return {
+    currency: 'USD',
+    apiOptions: {
+      url: subDomain ? AppConfig.walletSDKUrl_ : AppConfig.walletSDKUrl,
+      cnhtApiHost: subDomain ? AppConfig.serverBaseURL_ : AppConfig.serverBaseURL,
+      version: 'v1.0.0',
+      profile: 'dev',
+      debug: false,
+      getToken: async () => {
+        const token = await Session.getAccessToken();
+        return token?.token ? `Bearer ${token.token}` : null;
+      },
+    },
+    seqUrl: AppConfig.walletSDKSeqUrl,
+    cryptoUrl: AppConfig.cryptoUrl,
+    minioUrl: minioUrl(),
+    enrichFunction: () => ({imId: userStore.isLogin ? userStore.imId : '', deviceId, version: device.getVersion()}),
+    getLanguage: () => userAction.getDeviceLocale(),
+    environment: AppConfig.walletSDKEnvironment,
+    enableHttpLogger: false,
+    getCurrency: () => {
+      const code = userStore.loginInfo?.currency;
+      const table = neighbours.currencies ?? [];
+      return table.find(entry => entry.code === code) ?? table.find(entry => entry.code === 'USD') ?? USD;
+    },
+    getStorage: async key => {
+      if (!hasStorage()) {
+        return null;
+      }
+      try {
+        return (await currentStorage().load({key})) ?? null;
+      } catch {
+        return null;
+      }
+    },
+    setStorage: async (key, value) => {
+      await currentStorage().save({key, data: value});
+    },
+  };
+}
