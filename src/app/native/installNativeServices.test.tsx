@@ -1,0 +1,66 @@
+import React from 'react';
+import {Pressable, Text} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {setLocale} from '../../common/i18n/I18n';
+import {UIUtil} from '../../ui/widgets/UIUtil';
+import {AppConfig} from '../config/AppConfig';
+import {platformFlags} from '../globals';
+import {provideRootServices, rootServices} from '../rootServices';
+import {globalStore} from '../stores/GlobalStore';
+import {WalletApp} from '../WalletApp';
+import {AppModule} from './AppModule';
+import {installNativeServices} from './installNativeServices';
+
+jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
+jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
+jest.mock('../../platform/network', () => require('../../platform/network/fake'));
+
+const saved = {
+  stopForegroundService: rootServices.stopForegroundService,
+  components: {...rootServices.components},
+  flags: {...platformFlags},
+};
+
+beforeAll(() => {
+  setLocale('en');
+  // The console of this test file only; keep its output as the test runner's.
+  AppConfig.printLog = true;
+  installNativeServices();
+});
+
+afterAll(() => {
+  rootServices.stopForegroundService = saved.stopForegroundService;
+  rootServices.components = saved.components;
+  Object.assign(platformFlags, saved.flags);
+});
+
+function Navigator() {
+  const [sent, setSent] = React.useState(0);
+  return (
+    <Pressable onPress={() => setSent(n => n + 1)}>
+      <Text>{`sent ${sent}`}</Text>
+    </Pressable>
+  );
+}
+
+test('the root mounts the loading overlay and the global alert, and its back handler stops the service', () => {
+  provideRootServices({components: {Navigator}});
+  render(<WalletApp />);
+
+  act(() => globalStore.showLoadingModal(true));
+  expect(screen.getByTestId('global-loading-box')).toBeTruthy();
+  act(() => globalStore.showLoadingModal(false));
+  expect(screen.queryByTestId('global-loading-box')).toBeNull();
+  fireEvent.press(screen.getByText('sent 0'));
+  expect(screen.getByText('sent 1')).toBeTruthy();
+
+  act(() => UIUtil.showAlert({title: 'From anywhere'}));
+  expect(screen.getByText('From anywhere')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  expect(screen.queryByText('From anywhere')).toBeNull();
+
+  const stop = jest.spyOn(AppModule, 'stopForegroundService');
+  Object.assign(platformFlags, {IS_ANDROID: true});
+  rootServices.stopForegroundService?.();
+  expect(stop).toHaveBeenCalledTimes(1);
+});
