@@ -41,7 +41,7 @@ export const EXCHANGE_FEE_PRECISIONS: Readonly<Record<string, number>> = Object.
 });
 
 // Beyond this the plain text of a value would run to thousands of digits; no amount comes near it.
-const MAX_EXPONENT = 100;
+const MAX_EXPONENT = 1000;
 
 // The longest number at the start of a text: blanks skipped, sign and exponent allowed, and the integer
 // part either plain digits or properly grouped with "," (so 1,234.5 is 1234.5, while 12,5 stops at 12).
@@ -61,6 +61,9 @@ export function readAmount(value: unknown): BigDecimal | null {
   } else if (typeof value === 'string') {
     const match = LEADING_NUMBER.exec(value);
     if (!match) {
+      return null;
+    }
+    if (match[3] && Math.abs(Number(match[3].slice(1))) > 2 * MAX_EXPONENT) {
       return null;
     }
     text = (match[1] === '-' ? '-' : '') + match[2].replace(/,/g, '') + (match[3] ?? '');

@@ -85,8 +85,13 @@ function handleAmount(text: string, options: AmountOptions = {}): string {
       value = kept;
       continue;
     }
-    if (value.length > 1 && value[0] === '0' && !value.startsWith('0.')) {
-      value = value.slice(1);
+    // Leading zeros go one at a time (00.5 keeps one); all at once here, so a pasted run stays cheap.
+    let zeros = 0;
+    while (value.length - zeros > 1 && value[zeros] === '0' && value[zeros + 1] !== '.') {
+      zeros += 1;
+    }
+    if (zeros > 0) {
+      value = value.slice(zeros);
       continue;
     }
     if (value.includes('.')) {
@@ -128,7 +133,8 @@ function handlePhone(text: string, field: TextField | null | undefined, region?:
     return text;
   }
   let value = typeof text === 'string' ? text : '';
-  // A region rule that never settles must not hang typing; a rule that drops one "0" settles in time.
+  // A region rule that never settles must not hang typing; one that drops a "0" a turn settles in time.
+  const turns = value.length + 1;
   for (let turn = 0; ; turn += 1) {
     if (value === '') {
       write(field, '');
@@ -137,7 +143,7 @@ function handlePhone(text: string, field: TextField | null | undefined, region?:
     const digits = value.replace(/\D/g, '');
     logger.debug('handlePhone region', region);
     const rule = region?.handleInput;
-    if (rule && turn <= digits.length) {
+    if (rule && turn < turns) {
       const rewritten = String(rule(digits) ?? '');
       if (rewritten !== digits) {
         value = rewritten;
