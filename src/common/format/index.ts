@@ -28,3 +28,23 @@ export type {
   StandardAmount,
 } from './amount';
 export {groupThousands, trimTrailingZeros} from './grouping';
+
+import * as amount from './amount';
+
+/** The plain amount members, ready to be spread into `Utils` (which adds `formatMoneyStandard2`). */
+export const amountFormatting = Object.freeze({
+  COINPRECISIONS: amount.COINPRECISIONS,
+  formatCoinAmount: amount.formatCoinAmount,
+  formatExchangeFeeAmount: amount.formatExchangeFeeAmount,
+  formatCnhtAmount: amount.formatCnhtAmount,
+  formatAmount: amount.formatAmount,
+  formatCryptoAmount: amount.formatCryptoAmount,
+  formatMoney: amount.formatMoney,
+  formatMoneyNormal: amount.formatMoneyNormal,
+  formatMoneyStandard: amount.formatMoneyStandard,
+  formatMoneyStandard3: amount.formatMoneyStandard3,
+  replaceNumWith0AtEnd: amount.replaceNumWith0AtEnd,
+  replaceNumWith0AtEndLarge: amount.replaceNumWith0AtEndLarge,
+  amountSerialization: amount.amountSerialization,
+  amountDeserialization: amount.amountDeserialization,
+});
