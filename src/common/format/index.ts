@@ -1,3 +1,5 @@
+import * as amount from './amount';
+
 // Plain formatters, safe to load outside React Native. `formatMoneyStandard2` needs the UI kit and is
 // imported from './formatMoneyStandard2'.
 export {
@@ -28,8 +30,6 @@ export type {
   StandardAmount,
 } from './amount';
 export {groupThousands, trimTrailingZeros} from './grouping';
-
-import * as amount from './amount';
 
 /** The plain amount members, ready to be spread into `Utils` (which adds `formatMoneyStandard2`). */
 export const amountFormatting = Object.freeze({
