@@ -4,12 +4,14 @@ import appInfo from '../../app.json';
 import {device} from '../platform/device';
 import {platformFlags, platformFlagsOf} from './globals';
 import {rootServices} from './rootServices';
+import {wireApp} from './wiring';
 import {WalletApp} from './WalletApp';
 
 export {platformFlagsOf} from './globals';
 
 /** Process-wide defaults, then the registration of the root under the app's name. */
 export function startEntry(): ComponentType {
+  wireApp();
   Object.assign(platformFlags, platformFlagsOf(device));
   LogBox.ignoreAllLogs(true);
   const root: ComponentType = rootServices.wrapRoot ? rootServices.wrapRoot(WalletApp) : WalletApp;

@@ -1,4 +1,4 @@
-import type {ComponentType} from 'react';
+import type {ComponentType, ReactNode} from 'react';
 
 export type LaunchProps = Record<string, unknown>;
 
@@ -49,9 +49,9 @@ export interface RootServices {
 }
 
 export interface AlertProProps {
-  visible: boolean;
+  visible?: boolean;
   title?: string;
-  message?: string;
+  message?: ReactNode;
   textConfirm?: string;
   textCancel?: string;
   showConfirm?: boolean;

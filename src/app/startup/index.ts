@@ -1,0 +1,40 @@
+/**
+ * Loading this module installs the process-wide services and gives the root its start-up calls.
+ * The logger stays silent until the wallet library is configured.
+ */
+import {loadingHolders} from '../../ui/widgets/loadingHolders';
+import {installLineHooks} from '../lines/LineUtil';
+import {setLineSwitchHandler} from '../lines/lineSwitch';
+import {NavigationService} from '../navigation/NavigationService';
+import {provideRootServices} from '../rootServices';
+import {cleanApp, initApp, initWalletSDK, setStartupNavigation} from './initApp';
+import {background, foreground} from './lifecycle';
+import {neighbours} from './neighbours';
+
+export {debounce} from '../background/debounce';
+export {neighbours, provideStartupNeighbours} from './neighbours';
+export {initApp, initWalletSDK, cleanApp, handleSessionTimeout} from './initApp';
+export {foreground, background} from './lifecycle';
+
+/** The global loading overlay; counted, so parallel requests keep it up until the last one ends. */
+export function showLoading(flag: boolean): void {
+  if (flag) {
+    loadingHolders.acquire();
+  } else {
+    loadingHolders.release();
+  }
+}
+
+installLineHooks();
+setLineSwitchHandler(() => initWalletSDK());
+setStartupNavigation({
+  getCurrentScreen: () => NavigationService.getCurrentScreen(),
+  resetToLogin: () => NavigationService.reset('login'),
+});
+provideRootServices({
+  initApp,
+  cleanApp,
+  foreground: () => foreground(),
+  background: () => background(),
+  startTxRefresher: () => neighbours.sdk?.startTxRefresher(),
+});

@@ -1,0 +1,57 @@
+/**
+ * The composition root: loads every part of the app that the root component reaches and lets each one
+ * install itself, in the order the entry needs (start-up services first, error reporting and the console
+ * switch after them).
+ */
+import {ImageAssets} from '../common/ImageAssets';
+import {AppUtil} from '../common/permissions/AppUtil';
+import {installInputNormalisers} from '../common/validation/installInputNormalisers';
+import {setKitImages} from '../ui/components/kitImages';
+import {AlertProComponent} from '../ui/components/AlertProComponent';
+import {ToastComponent} from '../ui/widgets/ToastManager';
+import {setWidgetImages} from '../ui/widgets/widgetImages';
+import {settingsAction} from './actions/settingsAction';
+import './startup';
+import {installTimers} from './background';
+import {installCodePush} from './codePush';
+import {DebugMarker} from './DebugMarker';
+import {installNativeServices} from './native/installNativeServices';
+import {installNavigation} from './navigation/installNavigation';
+import {installPush} from './push';
+import {provideRootServices} from './rootServices';
+import {SentryUtil} from './SentryUtil';
+
+let wired = false;
+
+export function wireApp(): void {
+  if (wired) {
+    return;
+  }
+  wired = true;
+  installTimers();
+  installPush();
+  installCodePush();
+  installNavigation();
+  installInputNormalisers();
+  setKitImages({
+    btnBackWhite: ImageAssets.btnBackWhite,
+    btnBackBlack: ImageAssets.btnBackBlack,
+    commonBgHeader: ImageAssets.commonBgHeader,
+    walletUSDT: ImageAssets.walletUSDT,
+    clear: ImageAssets.clear,
+  });
+  setWidgetImages({
+    audioRecordInvalid: ImageAssets.audioRecordInvalid,
+    defaultAvatar: ImageAssets.defaultAvatar,
+    chatSearch: ImageAssets.chatSearch,
+    iconNoData: ImageAssets.iconNoData,
+    iconErrorData: ImageAssets.iconErrorData,
+  });
+  provideRootServices({
+    goHome: () => AppUtil.goHome(),
+    checkNewVersion: (force, timeout, checkUpdate) => settingsAction.checkNewVersion(force, timeout, checkUpdate),
+    components: {ToastComponent, AlertPro: AlertProComponent, DebugMarker},
+  });
+  SentryUtil.init();
+  installNativeServices();
+}
