@@ -82,6 +82,31 @@ export function decodeImage(bytes: Uint8Array): RgbaImage {
   throw new Error(format ? `cannot decode ${format} images` : 'not an image file');
 }
 
+/** Lays every pixel over white, as a JPEG cannot keep transparency; opaque pictures come back as they are. */
+function overWhite(image: RgbaImage): RgbaImage {
+  const src = image.data;
+  let opaque = true;
+  for (let at = 3; at < src.length; at += 4) {
+    if (src[at] !== 255) {
+      opaque = false;
+      break;
+    }
+  }
+  if (opaque) {
+    return image;
+  }
+  const out = new Uint8Array(src.length);
+  for (let at = 0; at < src.length; at += 4) {
+    const a = src[at + 3];
+    const white = 255 * (255 - a);
+    out[at] = (src[at] * a + white + 127) / 255;
+    out[at + 1] = (src[at + 1] * a + white + 127) / 255;
+    out[at + 2] = (src[at + 2] * a + white + 127) / 255;
+    out[at + 3] = 255;
+  }
+  return {width: image.width, height: image.height, data: out};
+}
+
 /**
  * Shrinks the picture to fit within the bounds, keeping its proportions (never enlarging), averaging every source
  * pixel into the target pixel that covers it. Transparent parts are laid over white, as a JPEG cannot keep them.
@@ -90,34 +115,47 @@ export function fitWithin(image: RgbaImage, maxWidth: number, maxHeight: number)
   const scale = Math.min(1, maxWidth / image.width, maxHeight / image.height);
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
+  const flat = overWhite(image);
+  if (width === image.width && height === image.height) {
+    return flat;
+  }
+  const src = flat.data;
   const out = new Uint8Array(width * height * 4);
-  const sx = image.width / width;
-  const sy = image.height / height;
-  const src = image.data;
+  // Source columns of each target column, worked out once.
+  const x0s = new Int32Array(width);
+  const x1s = new Int32Array(width);
+  for (let tx = 0; tx < width; tx++) {
+    x0s[tx] = Math.floor((tx * image.width) / width);
+    x1s[tx] = Math.max(x0s[tx] + 1, Math.min(image.width, Math.floor(((tx + 1) * image.width) / width)));
+  }
+  const sums = new Float64Array(width * 3);
   for (let ty = 0; ty < height; ty++) {
-    const y0 = Math.floor(ty * sy);
-    const y1 = Math.max(y0 + 1, Math.min(image.height, Math.floor((ty + 1) * sy)));
-    for (let tx = 0; tx < width; tx++) {
-      const x0 = Math.floor(tx * sx);
-      const x1 = Math.max(x0 + 1, Math.min(image.width, Math.floor((tx + 1) * sx)));
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let y = y0; y < y1; y++) {
-        let at = (y * image.width + x0) * 4;
-        for (let x = x0; x < x1; x++, at += 4) {
-          const a = src[at + 3];
-          const white = 255 - a;
-          r += (src[at] * a) / 255 + white;
-          g += (src[at + 1] * a) / 255 + white;
-          b += (src[at + 2] * a) / 255 + white;
+    const y0 = Math.floor((ty * image.height) / height);
+    const y1 = Math.max(y0 + 1, Math.min(image.height, Math.floor(((ty + 1) * image.height) / height)));
+    sums.fill(0);
+    for (let y = y0; y < y1; y++) {
+      const row = y * image.width * 4;
+      for (let tx = 0; tx < width; tx++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let at = row + x0s[tx] * 4, end = row + x1s[tx] * 4; at < end; at += 4) {
+          r += src[at];
+          g += src[at + 1];
+          b += src[at + 2];
         }
+        sums[tx * 3] += r;
+        sums[tx * 3 + 1] += g;
+        sums[tx * 3 + 2] += b;
       }
-      const n = (y1 - y0) * (x1 - x0);
+    }
+    const rows = y1 - y0;
+    for (let tx = 0; tx < width; tx++) {
+      const n = rows * (x1s[tx] - x0s[tx]);
       const o = (ty * width + tx) * 4;
-      out[o] = Math.round(r / n);
-      out[o + 1] = Math.round(g / n);
-      out[o + 2] = Math.round(b / n);
+      out[o] = Math.round(sums[tx * 3] / n);
+      out[o + 1] = Math.round(sums[tx * 3 + 1] / n);
+      out[o + 2] = Math.round(sums[tx * 3 + 2] / n);
       out[o + 3] = 255;
     }
   }
