@@ -86,7 +86,9 @@ async function downloadToUser(path: string, kind: 'photo' | 'video'): Promise<st
     anchor.href = path;
   } else {
     const bytes = await fileSystem.readBytes(path);
-    objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], {type: kind === 'photo' ? 'image/*' : 'video/*'}));
+    objectUrl = URL.createObjectURL(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], {type: kind === 'photo' ? 'image/*' : 'video/*'}),
+    );
     anchor.href = objectUrl;
   }
   anchor.download = path.split('/').pop() || (kind === 'photo' ? 'photo.jpg' : 'video.mp4');
