@@ -1,4 +1,5 @@
 // Starts the stand-in servers from the command line: `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose]`.
+import {startLineGateway, type LineGateway} from './routes/lines';
 import {DEMO_USERS} from './seed';
 import {startStandIn} from './standIn';
 
@@ -10,6 +11,13 @@ function argument(name: string): string | undefined {
 async function main(): Promise<void> {
   const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
   const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
+  // Line probes reach an IP line without a port; binding port 80 needs root, so it is optional.
+  let gateway: LineGateway | null = null;
+  try {
+    gateway = await startLineGateway(standIn);
+  } catch (error) {
+    console.warn(`line probes on port 80 are off: ${error instanceof Error ? error.message : String(error)}`);
+  }
   console.log(`stand-in servers on ${host}:`);
   for (const [service, url] of Object.entries(standIn.urls)) {
     console.log(`  ${service.padEnd(12)} ${url}`);
@@ -19,7 +27,9 @@ async function main(): Promise<void> {
     console.log(`  ${user.profile.account} / ${user.password} / ${user.token}`);
   }
   const stop = () => {
-    standIn.close().then(() => process.exit(0));
+    Promise.resolve(gateway?.close())
+      .then(() => standIn.close())
+      .then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -53,6 +53,22 @@ export async function servePreview() {
   };
 }
 
+/** Starts the stand-in servers on 127.0.0.1, as `npm run web` does; returns a stop function. */
+export async function startStandIns() {
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitFor('http://127.0.0.1:16666/__standin/requests');
+  return {
+    control: 'http://127.0.0.1:16666/__standin',
+    stop: () =>
+      new Promise(resolve => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
 export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) {
