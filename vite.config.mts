@@ -24,7 +24,13 @@ export default defineConfig({
     extensions,
   },
   optimizeDeps: {rolldownOptions: {resolve: {extensions}}},
-  build: {outDir: '../dist-web', emptyOutDir: true, target: 'es2022'},
+  build: {
+    outDir: '../dist-web',
+    emptyOutDir: true,
+    target: 'es2022',
+    // bare.html is the baseline page of the start-up benchmark
+    rolldownOptions: {input: {main: 'web/index.html', bare: 'web/bare.html'}},
+  },
   worker: {format: 'es'},
   server: {host: '127.0.0.1'},
   preview: {host: '127.0.0.1'},

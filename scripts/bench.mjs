@@ -12,6 +12,11 @@ if (files.length === 0) {
   console.log('no benchmarks in bench/');
   process.exit(0);
 }
+// The browser benchmarks measure the production web build.
+const build = spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], {stdio: 'inherit'});
+if (build.status !== 0) {
+  process.exit(build.status ?? 1);
+}
 let failures = 0;
 for (const file of files) {
   console.log(`\n=== ${file}`);
