@@ -1,5 +1,6 @@
 // Start-up in the browser: from opening the web build to the launch screen being shown, against a bare
 // react-native-web page that renders one view, in the same run and the same browser.
+import {performance} from 'node:perf_hooks';
 import {launchBrowser, servePreview, startStandIns} from '../e2e/harness.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
