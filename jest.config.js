@@ -29,9 +29,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: {
         '^.+\\.(js|ts|tsx)$': 'babel-jest',
-        '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp|wav|aac|mp3)$': require.resolve(
-          '@react-native/jest-preset/jest/assetFileTransformer.js',
-        ),
+        '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp|wav|aac|mp3)$':
+          require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
       },
       transformIgnorePatterns: ignore([...RN, ...ESM]),
       resolver: '<rootDir>/test/setup/resolver.js',
