@@ -4,6 +4,7 @@
  * Everything it sends passes `redactSecrets` first, so a token or password that slips into a report
  * text never leaves the phone.
  */
+import {randomHex} from '../../platform/random';
 
 export type SeverityLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
 
@@ -85,18 +86,6 @@ function truncate(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max)}...` : text;
 }
 
-function eventId(): string {
-  const bytes = new Uint8Array(16);
-  if (globalThis.crypto?.getRandomValues) {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) {
-      bytes[i] = Math.floor(Math.random() * 256);
-    }
-  }
-  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
-}
-
 function defaultFetch(): FetchLike | undefined {
   const f = (globalThis as {fetch?: FetchLike}).fetch;
   return f ? (url, init) => f(url, init) : undefined;
@@ -171,7 +160,7 @@ export class SentryClient {
 
   private base(level: SeverityLevel): SentryEvent {
     return {
-      event_id: eventId(),
+      event_id: randomHex(),
       timestamp: Date.now() / 1000,
       platform: 'javascript',
       level,

@@ -1,25 +1,6 @@
-import {action, makeObservable, observable} from 'mobx';
+import {RefreshStore} from './RefreshStore';
 
 /** The refresh flag of the home data load. */
-export class HomeStore {
-  refreshing = false;
-
-  constructor() {
-    makeObservable<HomeStore>(this, {
-      refreshing: observable,
-      setRefreshing: action,
-      reset: action,
-    });
-    this.reset();
-  }
-
-  setRefreshing(flag: boolean): void {
-    this.refreshing = flag;
-  }
-
-  reset(): void {
-    this.refreshing = false;
-  }
-}
+export class HomeStore extends RefreshStore {}
 
 export const homeStore = new HomeStore();

@@ -1,23 +1,12 @@
 import appInfo from '../../../app.json';
 import pkg from '../../../package.json';
 import type {DeviceFacility, PlatformOS} from './types';
+import {randomHex} from '../random';
 
 export type {DeviceFacility, PlatformOS} from './types';
 
 const DEVICE_ID_KEY = 'platform.deviceId';
 let memoryDeviceId: string | null = null;
-
-function randomId(): string {
-  const bytes = new Uint8Array(16);
-  if (globalThis.crypto?.getRandomValues) {
-    globalThis.crypto.getRandomValues(bytes);
-  } else {
-    for (let i = 0; i < bytes.length; i++) {
-      bytes[i] = Math.floor(Math.random() * 256);
-    }
-  }
-  return Array.from(bytes, b => b.toString(16).padStart(2, '0')).join('');
-}
 
 function browserStorage(): Storage | null {
   try {
@@ -42,7 +31,7 @@ export const device: DeviceFacility = {
     if (stored) {
       return stored;
     }
-    const id = randomId();
+    const id = randomHex();
     memoryDeviceId = id;
     store?.setItem(DEVICE_ID_KEY, id);
     return id;

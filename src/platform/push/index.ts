@@ -1,4 +1,5 @@
 import type {LocalNotification, PushExtras, PushFacility, PushListener, PushNotificationEvent} from './types';
+import {randomHex} from '../random';
 
 export type {
   LocalNotification,
@@ -30,12 +31,6 @@ export interface LocalPushService extends PushFacility {
   tap(messageID: string): boolean;
 }
 
-function randomId(): string {
-  const bytes = new Uint8Array(8);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, byte => byte.toString(16).padStart(2, '0')).join('');
-}
-
 function copyExtras(extras: PushExtras | null | undefined): PushExtras | null | undefined {
   return extras && typeof extras === 'object' ? {...extras} : extras;
 }
@@ -43,7 +38,7 @@ function copyExtras(extras: PushExtras | null | undefined): PushExtras | null | 
 export function createLocalPush(): LocalPushService {
   const listeners = new Set<PushListener>();
   const list: ShownNotification[] = [];
-  const registrationId = `local-${randomId()}`;
+  const registrationId = `local-${randomHex(8)}`;
   // A tap that comes before anyone listens (the app launched by it) waits for the first listener.
   let unheardOpen: PushNotificationEvent | null = null;
   let started = false;
