@@ -1,5 +1,3 @@
-import {createServer, type Server} from 'node:http';
-import type {AddressInfo} from 'node:net';
 import {autorun, configure} from 'mobx';
 import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {
@@ -30,6 +28,7 @@ import {
   VERSION_REUSE_MS,
   versionFileUrl,
 } from './settingsAction';
+import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
 
 jest.mock('../../platform/device', () => {
   const state = {os: 'android', version: '1.2.3', locales: ['zh-CN']};
@@ -401,7 +400,7 @@ describe('checkNewVersion against the stand-in', () => {
   });
 
   describe('a version file that is not JSON', () => {
-    let sink: {collector: string; messages: string[]; close(): Promise<void>};
+    let sink: ReportSink;
     beforeAll(async () => {
       sink = await startReportSink();
       AppConfig.enableSentry = true;
@@ -422,10 +421,10 @@ describe('checkNewVersion against the stand-in', () => {
       await expect(settingsAction.checkNewVersion(true)).rejects.toThrow('the version file is not JSON');
       expect(settingsStore.newVersionInfo).toBe(previous);
       await SentryUtil.flush();
-      expect(sink.messages).toEqual([
+      expect(sink.messages()).toEqual([
         expect.stringMatching(new RegExp(`^checkNewVersion d: length ${garbage.length} e: SyntaxError`)),
       ]);
-      expect(sink.messages[0]).not.toContain('abc123');
+      expect(sink.messages()[0]).not.toContain('abc123');
       expect(warnings).toContain('checkNewVersion: the version file is not JSON');
 
       // A file that could not be read does not restart the three hours: once they are over, the next
@@ -511,25 +510,4 @@ async function waitFor(test: () => boolean): Promise<void> {
     await new Promise(resolve => setTimeout(resolve, 5));
   }
   expect(test()).toBe(true);
-}
-
-/** A collector on loopback that keeps the messages of the reports it receives. */
-async function startReportSink() {
-  const messages: string[] = [];
-  const server: Server = createServer((req, res) => {
-    let raw = '';
-    req.setEncoding('utf8');
-    req.on('data', chunk => (raw += chunk));
-    req.on('end', () => {
-      messages.push(JSON.parse(raw).message?.formatted ?? '');
-      res.writeHead(200, {'Content-Type': 'application/json'});
-      res.end('{}');
-    });
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  return {
-    collector: `127.0.0.1:${(server.address() as AddressInfo).port}`,
-    messages,
-    close: () => new Promise<void>(resolve => server.close(() => resolve())),
-  };
 }

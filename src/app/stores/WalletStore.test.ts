@@ -1,5 +1,3 @@
-import {createServer, type Server} from 'node:http';
-import type {AddressInfo} from 'node:net';
 import {autorun, configure, makeObservable, observable} from 'mobx';
 import {walletAction} from '../actions/walletAction';
 import {AppConfig} from '../config/AppConfig';
@@ -12,6 +10,7 @@ import {
   type StoreToken,
   type StoreWallet,
 } from './WalletStore';
+import {startReportSink} from '../../../test/helpers/reportSink';
 
 // Every write outside an action, a computed value's included, is a failure here.
 configure({enforceActions: 'always'});
@@ -95,27 +94,6 @@ function mainSet() {
   });
   const main = new Tag({id: 't-main', name: 'Main', belongMain: true, password: 'abc123'});
   return {cnht, eth, main};
-}
-
-/** A collector on loopback that keeps the messages of the reports it receives. */
-async function startReportSink() {
-  const messages: string[] = [];
-  const server: Server = createServer((req, res) => {
-    let raw = '';
-    req.setEncoding('utf8');
-    req.on('data', chunk => (raw += chunk));
-    req.on('end', () => {
-      messages.push(JSON.parse(raw).message?.formatted ?? '');
-      res.writeHead(200, {'Content-Type': 'application/json'});
-      res.end('{}');
-    });
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  return {
-    collector: `127.0.0.1:${(server.address() as AddressInfo).port}`,
-    messages,
-    close: () => new Promise<void>(resolve => server.close(() => resolve())),
-  };
 }
 
 describe('allWallets and cnhtWallet', () => {
@@ -214,7 +192,7 @@ describe('hasMainWallet', () => {
       ['without a group', {tagId: undefined}],
       ['without tokens', {tokens: []}],
     ])('is false %s and reports the wallet without its keys', async (_name, broken) => {
-      sink.messages.length = 0;
+      sink.clear();
       const store = new WalletStore<Wallet, Tag>();
       const {cnht, eth} = mainSet();
       Object.assign(cnht, {address: 'TXsecretAddress', encryptedKey: 'U2FsdGVkX1+enciphered'}, broken);
@@ -222,8 +200,8 @@ describe('hasMainWallet', () => {
 
       expect(store.hasMainWallet).toBe(false);
       await SentryUtil.flush();
-      expect(sink.messages).toHaveLength(1);
-      const [message] = sink.messages;
+      expect(sink.messages()).toHaveLength(1);
+      const [message] = sink.messages();
       expect(message.startsWith('钱包异常 1:')).toBe(true);
       expect(JSON.parse(message.slice('钱包异常 1:'.length))).toMatchObject({id: 'w-cnht', chainName: 'cnht'});
       expect(message).not.toContain('enciphered');
@@ -231,7 +209,7 @@ describe('hasMainWallet', () => {
     });
 
     it('is false without a report when there is no other main wallet or no main CNHT wallet', async () => {
-      sink.messages.length = 0;
+      sink.clear();
       const store = new WalletStore<Wallet, Tag>();
       const {cnht, eth} = mainSet();
       cnht.tagId = undefined;
@@ -240,7 +218,7 @@ describe('hasMainWallet', () => {
       store.setWallets([eth]);
       expect(store.hasMainWallet).toBe(false);
       await SentryUtil.flush();
-      expect(sink.messages).toEqual([]);
+      expect(sink.messages()).toEqual([]);
     });
   });
 });

@@ -2,8 +2,7 @@
  * Lines on loopback for the line tests: stand-ins with their origin gateway on port 80, addresses where
  * nothing listens, a collector of error reports, and the app's line modules loaded afresh.
  */
-import {createServer, globalAgent, type Server} from 'node:http';
-import type {AddressInfo} from 'node:net';
+import {globalAgent} from 'node:http';
 import {lineSettings, startLineGateway, type LineGateway} from '../../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../../devserver';
 
@@ -37,47 +36,7 @@ export function silentHost(file: string, name: string): string {
   return standInHostFor(`${file}#${name}`);
 }
 
-export interface ReportSink {
-  collector: string;
-  /** Formatted messages of the reports received so far. */
-  messages(): string[];
-  clear(): void;
-  close(): Promise<void>;
-}
-
-/** An error-report collector on loopback. */
-export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
-  let received: string[] = [];
-  const server: Server = createServer((request, response) => {
-    let raw = '';
-    request.setEncoding('utf8');
-    request.on('data', chunk => (raw += chunk));
-    request.on('end', () => {
-      try {
-        const body = JSON.parse(raw) as {message?: {formatted?: string}};
-        received.push(body.message?.formatted ?? '');
-      } catch {
-        received.push('');
-      }
-      response.writeHead(200, {'Content-Type': 'application/json'});
-      response.end('{"id":"ok"}');
-    });
-  });
-  await new Promise<void>(resolve => server.listen(0, host, resolve));
-  const {port} = server.address() as AddressInfo;
-  return {
-    collector: `${host}:${port}`,
-    messages: () => [...received],
-    clear: () => {
-      received = [];
-    },
-    close: () =>
-      new Promise<void>(resolve => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
+export {startReportSink, type ReportSink} from '../../../../test/helpers/reportSink';
 
 /** Waits on real I/O (not on timers, which tests may fake) until the check holds. */
 export async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {

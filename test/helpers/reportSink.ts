@@ -1,0 +1,45 @@
+/** An error-report collector on loopback for tests that check what error reporting sends. */
+import {createServer, type Server} from 'node:http';
+import type {AddressInfo} from 'node:net';
+
+export interface ReportSink {
+  collector: string;
+  /** Formatted messages of the reports received so far. */
+  messages(): string[];
+  clear(): void;
+  close(): Promise<void>;
+}
+
+/** An error-report collector on loopback. */
+export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
+  let received: string[] = [];
+  const server: Server = createServer((request, response) => {
+    let raw = '';
+    request.setEncoding('utf8');
+    request.on('data', chunk => (raw += chunk));
+    request.on('end', () => {
+      try {
+        const body = JSON.parse(raw) as {message?: {formatted?: string}};
+        received.push(body.message?.formatted ?? '');
+      } catch {
+        received.push('');
+      }
+      response.writeHead(200, {'Content-Type': 'application/json'});
+      response.end('{"id":"ok"}');
+    });
+  });
+  await new Promise<void>(resolve => server.listen(0, host, resolve));
+  const {port} = server.address() as AddressInfo;
+  return {
+    collector: `${host}:${port}`,
+    messages: () => [...received],
+    clear: () => {
+      received = [];
+    },
+    close: () =>
+      new Promise<void>(resolve => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
