@@ -3,11 +3,9 @@
  * The logger stays silent until the wallet library is configured.
  */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
-import {installLineHooks} from '../lines/LineUtil';
-import {setLineSwitchHandler} from '../lines/lineSwitch';
 import {NavigationService} from '../navigation/NavigationService';
 import {provideRootServices} from '../rootServices';
-import {cleanApp, initApp, initWalletSDK, setStartupNavigation} from './initApp';
+import {cleanApp, initApp, installStartupHooks, setStartupNavigation} from './initApp';
 import {background, foreground} from './lifecycle';
 import {neighbours} from './neighbours';
 
@@ -25,8 +23,7 @@ export function showLoading(flag: boolean): void {
   }
 }
 
-installLineHooks();
-setLineSwitchHandler(() => initWalletSDK());
+installStartupHooks();
 setStartupNavigation({
   getCurrentScreen: () => NavigationService.getCurrentScreen(),
   resetToLogin: () => NavigationService.reset('login'),

@@ -8,7 +8,9 @@ import {emitter} from '../emitter';
 import {installLogger, logger} from '../globals';
 import {createStorage, hasStorage, installStorage} from '../kvStore';
 import {identifyHostType} from '../lines/lineAddress';
+import {installLineHooks} from '../lines/LineUtil';
 import {getUrlConfig} from '../lines/lineList';
+import {setLineSwitchHandler} from '../lines/lineSwitch';
 import {stopLinesPing} from '../lines/linePing';
 import {autoUpdateLine, lineSelect} from '../lines/lineProbe';
 import {changeLine} from '../lines/lineRewrite';
@@ -227,6 +229,12 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
       console.warn('handling the call invitation failed', error);
     }
   }
+}
+
+/** Lends the line module its probe for the REST client and re-configures the library after a switch. */
+export function installStartupHooks(): void {
+  installLineHooks();
+  setLineSwitchHandler(() => initWalletSDK());
 }
 
 /** Undoes start-up when the root unmounts. */

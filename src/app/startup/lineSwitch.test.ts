@@ -1,0 +1,83 @@
+import WebSocket from 'ws';
+import {lineSettings, putLineFile} from '../../../devserver/routes/lines';
+import {device} from '../../platform/device';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {
+  closeLines,
+  silentHost,
+  startLine,
+  startReportSink,
+  type LineHost,
+  type ReportSink,
+} from '../lines/__fixtures__/lineStandIns';
+import {setLineWebSocket} from '../lines/lineProbe';
+import {AppConfig, configureAppConfig} from '../config/AppConfig';
+import {createStorage, installStorage} from '../kvStore';
+import {SentryUtil} from '../SentryUtil';
+import {Storage} from '../Storage';
+import {globalStore} from '../stores/GlobalStore';
+import {walletStore} from '../stores/WalletStore';
+import type {WebSocketConstructor} from '../net/BaseWebSocket';
+import {initApp, installStartupHooks} from './initApp';
+import {provideStartupNeighbours, type WalletLibrary} from './neighbours';
+
+let healthy: LineHost;
+let sink: ReportSink;
+const silent = silentHost(__filename, 'silent');
+
+beforeAll(async () => {
+  healthy = await startLine(__filename, 'healthy');
+  sink = await startReportSink();
+  setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
+  installStartupHooks();
+});
+
+afterAll(async () => {
+  setLineWebSocket(null);
+  await closeLines([healthy]);
+  await sink.close();
+});
+
+it('replaces a stored line that does not answer and configures the library and reporting again', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  // Lines switch only in production: production's rules, with every address on loopback.
+  configureAppConfig('online', {platform: 'android', version: device.getVersion()});
+  Object.assign(AppConfig, {
+    ...lineSettings(),
+    enableSentry: true,
+    alternativeLines: [],
+    mainDomain: [],
+    minioBaseUrl: [`http://${healthy.host}:9090`],
+    baseDomain: healthy.host,
+    cryptoUrl: '',
+  });
+  SentryUtil.configure({fallbackCollector: sink.collector});
+  installStorage(createStorage(createMemoryBackend()));
+  putLineFile(healthy.standIn.control, {online: {ip: [`http://${silent}`, healthy.line], main: []}});
+  await Storage.setAppVersion(device.getVersion()); // not a first launch: the stored line is kept
+  await Storage.setBaseUrl(silent);
+  const init = jest.spyOn(SentryUtil, 'init');
+
+  const configured: string[] = [];
+  const sdk: WalletLibrary = {
+    initialize: config => configured.push(config.apiOptions.cnhtApiHost),
+    initCnhtSetting: async () => {},
+    initTokenList: async () => {},
+    startTxRefresher: () => {},
+    stopTxRefresher: () => {},
+    logger: {debug: () => {}, info: () => {}, warn: () => {}, error: () => {}},
+  };
+  provideStartupNeighbours({sdk});
+
+  await initApp();
+  await new Promise(resolve => setTimeout(resolve, 50)); // the switch stores the line without waiting
+
+  expect(globalStore.currentLine).toBe(healthy.host);
+  expect(await Storage.getBaseUrl()).toBe(healthy.host);
+  expect(AppConfig.serverBaseURL).toContain(`//${healthy.host}:`);
+  expect(walletStore.isSdkInit).toBe(true);
+  // once by the switch, once by start-up itself; both on the new line
+  expect(configured.length).toBeGreaterThanOrEqual(2);
+  expect(configured.every(host => host.includes(healthy.host))).toBe(true);
+  expect(init).toHaveBeenCalledWith(healthy.host);
+});
