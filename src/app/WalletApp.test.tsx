@@ -141,13 +141,13 @@ describe('WalletApp', () => {
   });
 
   it.each([
-    [true, 'goHome'],
-    [false, 'stopForegroundService'],
-  ])('on back with home in the stack = %s it calls %s and leaves the press unconsumed', (hasHome, expected) => {
+    [true, 'goHome', true],
+    [false, 'stopForegroundService', false],
+  ])('on back with home in the stack = %s it calls %s (press consumed: %s)', (hasHome, expected, consumed) => {
     rootServices.hasRouteName = name => hasHome && name === 'home';
     render(<WalletApp />);
     calls.length = 0;
-    expect(backHandler.press()).toBe(false);
+    expect(backHandler.press()).toBe(consumed);
     expect(calls).toEqual([expected]);
   });
 

@@ -62,11 +62,12 @@ export class WalletApp extends Component<LaunchProps, State> {
 
   onBackButtonPressAndroid = (): boolean => {
     if (rootServices.hasRouteName?.('home')) {
+      // Sent to the background: the press is used up, or the navigator would act on it as well.
       rootServices.goHome?.();
-    } else {
-      rootServices.stopForegroundService?.();
+      return true;
     }
-    // The platform's next handler acts on the press.
+    // Left to the navigator's own handler, which goes back a screen.
+    rootServices.stopForegroundService?.();
     return false;
   };
 
