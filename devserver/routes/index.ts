@@ -1,6 +1,7 @@
 import {accountRoutes} from './account';
 import {codePushRoutes} from './codePush';
 import {lineRoutes} from './lines';
+import {imRoutes} from './im';
 import {objectStoreRoutes} from './objectStore';
 import type {Route} from './types';
 import {versionRoutes} from './version';
@@ -13,5 +14,6 @@ export const ROUTES: Route[] = [
   ...codePushRoutes,
   ...lineRoutes,
   ...versionRoutes,
+  ...imRoutes,
   ...objectStoreRoutes,
 ];
