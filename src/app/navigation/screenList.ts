@@ -3,6 +3,7 @@
  * module lands. Tab bodies shown under another name than their route register with `registerTabScreen`.
  */
 import {Launch} from '../../screens/launch/Launch';
+import {LineSelectPage} from '../../screens/settings/LineSelectPage';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
@@ -10,5 +11,6 @@ export function registerAppScreens(): void {
   registerScreens({
     launch: Launch,
     home: TabBar,
+    lineSelectPage: LineSelectPage,
   });
 }
