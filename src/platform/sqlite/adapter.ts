@@ -1,0 +1,251 @@
+/**
+ * The part of the driver every platform shares: one queue per handle, transactions, bound-value
+ * checks and the splitting of statement texts. Each platform only supplies a `RawConnection`.
+ */
+import type {
+  RawConnection,
+  RawResult,
+  SqlDatabase,
+  SqlExecutor,
+  SqlResult,
+  SqlResultSet,
+  SqlRow,
+  SqlValue,
+} from './types';
+
+type BoundValue = string | number | null | Uint8Array | ArrayBuffer;
+
+/** Binds what SQLite can store and refuses the rest with an error naming the position. */
+export function normaliseParams(params: readonly SqlValue[] | undefined): BoundValue[] {
+  if (params === undefined || params === null) {
+    return [];
+  }
+  if (!Array.isArray(params)) {
+    throw new TypeError('Bound values must be given as a list');
+  }
+  return params.map((value, index) => {
+    if (value === undefined || value === null) {
+      return null;
+    }
+    switch (typeof value) {
+      case 'string':
+      case 'number':
+        return value;
+      case 'boolean':
+        return value ? 1 : 0;
+      case 'bigint':
+        // A digit text keeps every digit; INTEGER affinity stores it as a whole number.
+        return Number.isSafeInteger(Number(value)) ? Number(value) : value.toString();
+    }
+    if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+      return value;
+    }
+    throw new TypeError(`Cannot bind a value of type ${typeof value} at position ${index + 1}`);
+  });
+}
+
+/**
+ * Splits a text into its statements at the semicolons outside quotes and comments. Empty statements
+ * are dropped. Trigger bodies (BEGIN ... END) are not supported.
+ */
+export function splitStatements(sql: string): string[] {
+  const statements: string[] = [];
+  let start = 0;
+  let i = 0;
+  let meaningful = false;
+  const push = (end: number) => {
+    const text = sql.slice(start, end).trim();
+    if (meaningful && text) {
+      statements.push(text);
+    }
+    meaningful = false;
+  };
+  while (i < sql.length) {
+    const ch = sql[i];
+    const next = sql[i + 1];
+    if (ch === '-' && next === '-') {
+      const end = sql.indexOf('\n', i);
+      i = end < 0 ? sql.length : end + 1;
+      continue;
+    }
+    if (ch === '/' && next === '*') {
+      const end = sql.indexOf('*/', i + 2);
+      i = end < 0 ? sql.length : end + 2;
+      continue;
+    }
+    if (ch === "'" || ch === '"' || ch === '`' || ch === '[') {
+      const close = ch === '[' ? ']' : ch;
+      let j = i + 1;
+      while (j < sql.length) {
+        if (sql[j] === close) {
+          // A doubled quote stands for itself inside the quotes.
+          if (close !== ']' && sql[j + 1] === close) {
+            j += 2;
+            continue;
+          }
+          break;
+        }
+        j++;
+      }
+      meaningful = true;
+      i = j + 1;
+      continue;
+    }
+    if (ch === ';') {
+      push(i);
+      start = i + 1;
+    } else if (!/\s/.test(ch)) {
+      meaningful = true;
+    }
+    i++;
+  }
+  push(sql.length);
+  return statements;
+}
+
+/** First keyword of a statement, upper case, past comments and blanks. */
+export function leadingKeyword(sql: string): string {
+  const stripped = sql.replace(/^(\s|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/|\()+/, '');
+  const match = /^[A-Za-z]+/.exec(stripped);
+  return match ? match[0].toUpperCase() : '';
+}
+
+const WRITES = new Set(['INSERT', 'REPLACE', 'UPDATE', 'DELETE']);
+const INSERTS = new Set(['INSERT', 'REPLACE']);
+
+function toNumberOrUndefined(value: number | bigint | null | undefined): number | undefined {
+  if (value === null || value === undefined) {
+    return undefined;
+  }
+  return typeof value === 'bigint' ? Number(value) : value;
+}
+
+export function toResultSet<R = SqlRow>(sql: string, raw: RawResult): SqlResultSet<R> {
+  const rows = (raw.rows ?? []) as unknown as R[];
+  const keyword = leadingKeyword(sql);
+  // Engines report the last write's counters even after a read; only writes carry them here.
+  const rowsAffected = WRITES.has(keyword) ? Number(raw.rowsAffected ?? 0) : 0;
+  const insertId = INSERTS.has(keyword) ? toNumberOrUndefined(raw.insertId) : undefined;
+  return {
+    rows: {
+      length: rows.length,
+      item: (index: number) => rows[index],
+      raw: () => rows.slice(),
+    },
+    rowsAffected,
+    insertId,
+  };
+}
+
+async function runText<R>(connection: RawConnection, sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
+  if (typeof sql !== 'string') {
+    throw new TypeError('A statement must be a text');
+  }
+  const bound = normaliseParams(params);
+  const statements = splitStatements(sql);
+  if (statements.length === 0) {
+    throw new Error('No statement to run');
+  }
+  if (statements.length > 1 && bound.length > 0) {
+    throw new Error('Values can be bound only to a text of one statement');
+  }
+  let last: SqlResultSet<R> | undefined;
+  for (const statement of statements) {
+    last = toResultSet<R>(statement, await connection.execute(statement, bound.length > 0 ? bound : undefined));
+  }
+  return [last!];
+}
+
+/** Wraps a platform connection into the shared handle. */
+export function createSqlDatabase(connection: RawConnection, name: string): SqlDatabase {
+  // Every statement and transaction joins this chain, so work runs one at a time in issue order and a
+  // statement from elsewhere never lands inside someone's open transaction.
+  let tail: Promise<unknown> = Promise.resolve();
+  let closed = false;
+
+  const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
+    const run = tail.then(task, task);
+    tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
+
+  const ensureOpen = () => {
+    if (closed) {
+      throw new Error(`The database ${name} is closed`);
+    }
+  };
+
+  const transaction = <T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    ensureOpen();
+    return enqueue(async () => {
+      let active = true;
+      let txTail: Promise<unknown> = Promise.resolve();
+      const tx: SqlExecutor = {
+        executeSql: <R>(sql: string, params?: readonly SqlValue[]) => {
+          if (!active) {
+            return Promise.reject(new Error('The transaction has already ended'));
+          }
+          const run = txTail.then(() => runText<R>(connection, sql, params));
+          txTail = run.then(
+            () => undefined,
+            () => undefined,
+          );
+          return run;
+        },
+      };
+      const drain = async () => {
+        let seen: Promise<unknown>;
+        do {
+          seen = txTail;
+          await seen;
+        } while (seen !== txTail);
+      };
+      await connection.execute('BEGIN');
+      try {
+        const value = await work(tx);
+        await drain();
+        active = false;
+        await connection.execute('COMMIT');
+        return value;
+      } catch (error) {
+        await drain();
+        active = false;
+        try {
+          await connection.execute('ROLLBACK');
+        } catch {
+          // SQLite may have rolled back by itself already; the first failure is the one to report.
+        }
+        throw error;
+      }
+    });
+  };
+
+  return {
+    name,
+    executeSql: <R>(sql: string, params?: readonly SqlValue[]) => {
+      try {
+        ensureOpen();
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return enqueue(() => runText<R>(connection, sql, params));
+    },
+    transaction: work => {
+      try {
+        return transaction(work);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    close: () => {
+      if (closed) {
+        return Promise.resolve();
+      }
+      closed = true;
+      return enqueue(() => connection.close());
+    },
+  };
+}

@@ -1,0 +1,168 @@
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import {createNodeSqliteDriver, splitStatements, type SqlDatabase} from '.';
+
+let dir: string;
+let db: SqlDatabase;
+
+beforeEach(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sqlite-driver-'));
+  db = await createNodeSqliteDriver(dir).open({name: 'driver.db'});
+  await db.executeSql('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, n INTEGER)');
+});
+
+afterEach(async () => {
+  await db.close();
+  fs.rmSync(dir, {recursive: true, force: true});
+});
+
+describe('results', () => {
+  it('gives rows by index, rows changed and the insert id', async () => {
+    const [ins] = await db.executeSql('INSERT INTO t (name, n) VALUES (?, ?)', ['中文 😀', 7]);
+    expect(ins.insertId).toBe(1);
+    expect(ins.rowsAffected).toBe(1);
+    await db.executeSql('INSERT INTO t (name, n) VALUES (?, ?)', ['b', 8]);
+
+    const [sel] = await db.executeSql('SELECT name, n FROM t ORDER BY id');
+    expect(sel.rows.length).toBe(2);
+    expect(sel.rows.item(0)).toEqual({name: '中文 😀', n: 7});
+    expect(sel.rows.raw().map(r => r.n)).toEqual([7, 8]);
+    // A read right after a write must not report the write's counters.
+    expect(sel.rowsAffected).toBe(0);
+    expect(sel.insertId).toBeUndefined();
+
+    const [upd] = await db.executeSql('UPDATE t SET n = n + 1');
+    expect(upd.rowsAffected).toBe(2);
+    expect(upd.insertId).toBeUndefined();
+  });
+
+  it('binds missing values as NULL, flags as 1/0 and big ids as whole numbers', async () => {
+    await db.executeSql('INSERT INTO t (id, name, n) VALUES (?, ?, ?)', [2n ** 60n, undefined, true]);
+    const [sel] = await db.executeSql('SELECT CAST(id AS TEXT) AS id, name, n FROM t');
+    expect(sel.rows.item(0)).toEqual({id: (2n ** 60n).toString(), name: null, n: 1});
+  });
+
+  it('refuses values SQLite cannot store, before anything runs', async () => {
+    await expect(db.executeSql('INSERT INTO t (name) VALUES (?)', [{evil: 1} as never])).rejects.toThrow(
+      'Cannot bind a value of type object at position 1',
+    );
+    const [sel] = await db.executeSql('SELECT COUNT(*) AS c FROM t');
+    expect(sel.rows.item(0)).toEqual({c: 0});
+  });
+
+  it('keeps a hostile text as a value', async () => {
+    const text = "x'); DROP TABLE t; --";
+    await db.executeSql('INSERT INTO t (name) VALUES (?)', [text]);
+    const [sel] = await db.executeSql('SELECT name FROM t');
+    expect(sel.rows.item(0)).toEqual({name: text});
+  });
+
+  it('returns rows of reads that do not begin with SELECT', async () => {
+    const [info] = await db.executeSql('PRAGMA table_info(t)');
+    expect(info.rows.raw().map(r => r.name)).toEqual(['id', 'name', 'n']);
+    const [cte] = await db.executeSql('WITH x(v) AS (VALUES (?)) SELECT v FROM x', [5]);
+    expect(cte.rows.item(0)).toEqual({v: 5});
+  });
+
+  it('passes statement failures on', async () => {
+    await expect(db.executeSql('SELECT * FROM missing')).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('statement texts', () => {
+  it('runs every statement of a text without values', async () => {
+    await db.executeSql("CREATE TABLE u (a TEXT); INSERT INTO u VALUES ('a;b'); INSERT INTO u VALUES ('c')");
+    const [sel] = await db.executeSql('SELECT a FROM u ORDER BY rowid');
+    expect(sel.rows.raw()).toEqual([{a: 'a;b'}, {a: 'c'}]);
+  });
+
+  it('refuses values bound to several statements', async () => {
+    await expect(db.executeSql('SELECT ?; SELECT ?', [1, 2])).rejects.toThrow('one statement');
+  });
+
+  it.each([
+    ['SELECT 1', ['SELECT 1']],
+    ["SELECT ';'; SELECT 2;", ["SELECT ';'", 'SELECT 2']],
+    ['SELECT "a;b" -- c;d\n; ;', ['SELECT "a;b" -- c;d']],
+    ['/* x; */ SELECT [a;b], `c;d`', ['/* x; */ SELECT [a;b], `c;d`']],
+    ["SELECT 'it''s;'", ["SELECT 'it''s;'"]],
+    ['  ;  -- only a comment', []],
+  ])('splits %j', (sql, expected) => {
+    expect(splitStatements(sql)).toEqual(expected);
+  });
+});
+
+describe('transactions', () => {
+  it('rolls a failed transaction back whole', async () => {
+    await expect(
+      db.transaction(async tx => {
+        await tx.executeSql('INSERT INTO t (name) VALUES (?)', ['kept?']);
+        await tx.executeSql('INSERT INTO missing VALUES (1)');
+      }),
+    ).rejects.toThrow(/no such table/);
+    const [sel] = await db.executeSql('SELECT COUNT(*) AS c FROM t');
+    expect(sel.rows.item(0)).toEqual({c: 0});
+  });
+
+  it('queues overlapping transactions and keeps outside statements out of them', async () => {
+    const order: string[] = [];
+    const slow = db.transaction(async tx => {
+      await tx.executeSql('INSERT INTO t (name) VALUES (?)', ['a1']);
+      order.push('a1');
+      await new Promise(resolve => setTimeout(resolve, 20));
+      await tx.executeSql('INSERT INTO t (name) VALUES (?)', ['a2']);
+      order.push('a2');
+      throw new Error('abort a');
+    });
+    // Issued while the first transaction is open: must run after it, not inside it.
+    const outside = db.executeSql('INSERT INTO t (name) VALUES (?)', ['outside']).then(() => order.push('outside'));
+    const second = db.transaction(async tx => {
+      await tx.executeSql('INSERT INTO t (name) VALUES (?)', ['b']);
+      order.push('b');
+      return 'done';
+    });
+
+    await expect(slow).rejects.toThrow('abort a');
+    await outside;
+    await expect(second).resolves.toBe('done');
+    expect(order).toEqual(['a1', 'a2', 'outside', 'b']);
+    const [sel] = await db.executeSql('SELECT name FROM t ORDER BY id');
+    expect(sel.rows.raw().map(r => r.name)).toEqual(['outside', 'b']);
+  });
+
+  it('runs statements issued without waiting before the commit, each reporting on its own', async () => {
+    const outcomes: string[] = [];
+    await db.transaction(async tx => {
+      tx.executeSql('INSERT INTO t (name) VALUES (?)', ['x']).then(() => outcomes.push('ok'));
+      tx.executeSql('SELECT * FROM missing').catch(() => outcomes.push('failed'));
+      tx.executeSql('INSERT INTO t (name) VALUES (?)', ['y']).then(() => outcomes.push('ok'));
+    });
+    expect(outcomes).toEqual(['ok', 'failed', 'ok']);
+    const [sel] = await db.executeSql('SELECT COUNT(*) AS c FROM t');
+    expect(sel.rows.item(0)).toEqual({c: 2});
+  });
+
+  it('refuses statements on a finished transaction', async () => {
+    let kept: {executeSql: SqlDatabase['executeSql']} | undefined;
+    await db.transaction(async tx => {
+      kept = tx;
+    });
+    await expect(kept!.executeSql('SELECT 1')).rejects.toThrow('already ended');
+  });
+});
+
+describe('files', () => {
+  it('keeps the data in the file across a close and a new open', async () => {
+    await db.executeSql('INSERT INTO t (name) VALUES (?)', ['persisted']);
+    const pending = db.executeSql('INSERT INTO t (name) VALUES (?)', ['queued before close']);
+    await db.close();
+    await pending;
+    await expect(db.executeSql('SELECT 1')).rejects.toThrow('closed');
+    expect(fs.existsSync(path.join(dir, 'driver.db'))).toBe(true);
+
+    db = await createNodeSqliteDriver(dir).open({name: 'driver.db'});
+    const [sel] = await db.executeSql('SELECT name FROM t ORDER BY id');
+    expect(sel.rows.raw().map(r => r.name)).toEqual(['persisted', 'queued before close']);
+  });
+});
