@@ -115,12 +115,15 @@ export type ChatMessageColumn = (typeof CHAT_MESSAGE_COLUMNS)[number];
 
 const TEXT_COLUMNS = new Set<string>(['content', 'referTo', 'type', 'readExtra', 'imagePath', 'extra']);
 
-/** Two records are the same message when their `seq` agree, or both carry the same non-zero `originSeq`. */
+/**
+ * Two records are the same message when they share a `seq`, or both carry the same non-zero `originSeq`.
+ * A `seq` of 0 is no key at all: two keyless records are never taken for one.
+ */
 export function isSameMsg(
   a: Pick<ChatMessage, 'seq' | 'originSeq'>,
   b: Pick<ChatMessage, 'seq' | 'originSeq'>,
 ): boolean {
-  return a.seq === b.seq || (!!a.originSeq && a.originSeq === b.originSeq);
+  return (!!a.seq && a.seq === b.seq) || (!!a.originSeq && a.originSeq === b.originSeq);
 }
 
 /** The stored values of a message in column order, booleans as 0/1 and missing values as null. */
