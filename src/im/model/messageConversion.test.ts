@@ -10,6 +10,7 @@ import {ChatMessage} from './ChatMessage';
 import {
   HandledItemMemory,
   type ImMessageItem,
+  type SessionDisplay,
   appendEarlierMessages,
   appendNewMessage,
   cacheSocketMsg,
@@ -500,7 +501,7 @@ describe('quoted messages', () => {
 
 describe('display facts', () => {
   it('marks the service account conversation and leaves others alone', () => {
-    const service = handleSession({sessionId: 1, ownerId: ME, userType: 999});
+    const service = handleSession<SessionDisplay>({sessionId: 1, ownerId: ME, userType: 999});
     expect(service).toMatchObject({isManage: true, isSelfManage: false, setTopTime: 1, avatar: ImageAssets.logo});
     expect(service.title).toBe(device.getApplicationName());
     expect(handleSession({sessionId: 1, ownerId: ME, userType: 999, isGroup: 1})).not.toHaveProperty('isManage');
