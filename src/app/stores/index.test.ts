@@ -21,7 +21,11 @@ describe('store registry', () => {
       'codePushStore',
       'settingsAction',
       'userAction',
+      'pageAction',
+      'mineAction',
+      'regionAction',
       'walletAction',
+      'marketAction',
     ]);
     expect(stores.userStore).toBe(userStore);
     expect(stores.chatStore).toBe(chatStore);

@@ -1,3 +1,7 @@
+import {marketAction} from '../actions/marketAction';
+import {mineAction} from '../actions/mineAction';
+import {pageAction} from '../actions/pageAction';
+import {regionAction} from '../actions/regionAction';
 import {settingsAction} from '../actions/settingsAction';
 import {userAction} from '../actions/userAction';
 import {walletAction} from '../actions/walletAction';
@@ -16,7 +20,11 @@ export const stores = {
   ...storeMembers,
   settingsAction,
   userAction,
+  pageAction,
+  mineAction,
+  regionAction,
   walletAction,
+  marketAction,
 };
 
 export type Stores = typeof stores;
