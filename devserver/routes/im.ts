@@ -220,7 +220,7 @@ const MARKER_PATH = '/__standin/im-state';
 export function imState(state: StandInState): ImState {
   const area = areas.get(state);
   const object = state.objects.get(MARKER_PATH);
-  if (area && object && object.body === area.marker) {
+  if (area && object === area.marker) {
     return area.im;
   }
   const marker = {body: '', contentType: 'text/plain'};

@@ -1,0 +1,448 @@
+import {
+  DEMO_USERS,
+  fail,
+  imOk,
+  ok,
+  startStandIn,
+  standInHostFor,
+  type LoggedRequest,
+  type StandIn,
+} from '../../../devserver';
+import {imState} from '../../../devserver/routes/im';
+import {configureAppConfig} from '../../app/config/AppConfig';
+import {createStorage, installStorage} from '../../app/kvStore';
+import {Session} from '../../app/Session';
+import {userStore, type UserInfo} from '../../app/stores/UserStore';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {Restful} from '../../app/net/Restful';
+import {ImService, serverSessionId} from './ImService';
+
+jest.mock('../../platform/device', () => {
+  const fake = jest.requireActual('../../platform/device/fake');
+  return {...fake, device: fake.createFakeDevice({deviceId: 'device-im-1'})};
+});
+
+const HOST = standInHostFor(__filename);
+const [alice, bob, carol] = DEMO_USERS;
+const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  configureAppConfig('local', {localHost: HOST});
+  standIn = await startStandIn({host: HOST});
+});
+
+afterAll(async () => {
+  await standIn.close();
+});
+
+async function signInAs(user: (typeof DEMO_USERS)[number]): Promise<void> {
+  await Session.saveAccessToken(user.token, inAWeek());
+  userStore.setLoginInfo({...user.profile} as unknown as UserInfo);
+}
+
+beforeEach(async () => {
+  installStorage(createStorage(createMemoryBackend()));
+  standIn.control.reset();
+  await signInAs(alice);
+});
+
+afterEach(() => {
+  userStore.reset();
+});
+
+function lastRequest(): LoggedRequest {
+  const log = standIn.control.requests({service: 'base'});
+  expect(log.length).toBeGreaterThan(0);
+  return log[log.length - 1];
+}
+
+const demoGroupId = () => [...imState(standIn.state).groups.keys()][0];
+
+describe('ImService request shapes', () => {
+  type Case = [string, () => Promise<unknown>, string, string | (() => string), unknown?];
+  const cases: Case[] = [
+    [
+      'sendBroadcasts',
+      () => ImService.sendBroadcasts({datas: [{receiver_ids: [10002], msg: {type: 'text'}}]}),
+      'POST',
+      '/im/user/sendP2MMsgs',
+    ],
+    ['getBroadcastList', () => ImService.getBroadcastList(), 'POST', '/im/user/getP2MMsgs', {}],
+    [
+      'getNotificationList',
+      () => ImService.getNotificationList({dateline: 5}),
+      'POST',
+      '/im/user/serviceNotification',
+      {dateline: 5, limit: 50},
+    ],
+    [
+      'getMsgList one-to-one',
+      () => ImService.getMsgList({limit: 100, start_msg_id: 0, end_msg_id: 0, im_id: 10002}),
+      'POST',
+      '/im/user/getMsgByImID',
+      {limit: 100, start_msg_id: 0, end_msg_id: 0, im_id: 10002},
+    ],
+    [
+      'getMsgList group',
+      () => ImService.getMsgList({limit: 20, start_msg_id: 0, end_msg_id: 0, group_id: demoGroupId()}),
+      'POST',
+      '/im/groups/getGroupMsgByGroupID',
+      {limit: 20, start_msg_id: 0, end_msg_id: 0, group_id: 1001, device_id: 'device-im-1'},
+    ],
+    [
+      'getOfflineMsg page',
+      () => ImService.getOfflineMsg({limit: 500, msg_id: 0}),
+      'POST',
+      '/im/user/getMsg',
+      {limit: 500, msg_id: 0, seq: 1},
+    ],
+    [
+      'getOfflineMsg group ack',
+      () => ImService.getOfflineMsg({limit: 1, msg_id: 77}, true),
+      'POST',
+      '/im/groups/getGroupMsgOffline',
+      {limit: 1, msg_id: 77, seq: 1, device_id: 'device-im-1'},
+    ],
+    [
+      'getOfflineNotice page',
+      () => ImService.getOfflineNotice({limit: 500}),
+      'POST',
+      '/im/user/getNotice',
+      {limit: 500, seq: 1},
+    ],
+    [
+      'getOfflineNotice group ack',
+      () => ImService.getOfflineNotice({limit: 1, notice_id: 9}, true),
+      'POST',
+      '/im/groups/getOfflineNotice',
+      {limit: 1, notice_id: 9, seq: 1, device_id: 'device-im-1'},
+    ],
+    [
+      'uploadMessageRead',
+      () => ImService.uploadMessageRead({message_status: [{msg_id: 5, status: 2}]}),
+      'POST',
+      '/im/messages/status',
+      {message_status: [{msg_id: 5, status: 2}]},
+    ],
+    [
+      'getMessageReadStat',
+      () => ImService.getMessageReadStat({sessionId: 10002, isGroup: false, message_ids: [1, 2]}),
+      'POST',
+      '/im/sessions/10001:10002/messages/status/stat',
+      {message_ids: [1, 2]},
+    ],
+    [
+      'getMessageRead',
+      () => ImService.getMessageRead({sessionId: demoGroupId(), isGroup: true, msgId: 42}),
+      'GET',
+      () => `/im/sessions/${demoGroupId()}/messages/42/status`,
+    ],
+    [
+      'createGroup',
+      () => ImService.createGroup({name: 'G', im_ids: [10002], group_type: 'broadcast'}),
+      'POST',
+      '/groups',
+      {name: 'G', im_ids: [10002], group_type: 'chat'},
+    ],
+    ['getGroupList', () => ImService.getGroupList(), 'GET', '/groups'],
+    ['getGroupInfo', () => ImService.getGroupInfo(demoGroupId()), 'GET', () => `/groups/${demoGroupId()}/info`],
+    [
+      'getGroupNotices',
+      () => ImService.getGroupNotices(demoGroupId()),
+      'GET',
+      () => `/groups/${demoGroupId()}/notices`,
+    ],
+    [
+      'postGroupNotices',
+      () => ImService.postGroupNotices(demoGroupId(), {content: 'hi'}),
+      'POST',
+      () => `/groups/${demoGroupId()}/notices`,
+      {content: 'hi'},
+    ],
+    [
+      'getGroupMembers',
+      () => ImService.getGroupMembers(demoGroupId()),
+      'GET',
+      () => `/groups/${demoGroupId()}/members`,
+    ],
+    [
+      'addGroupMembers',
+      () => ImService.addGroupMembers({groupId: demoGroupId(), imIds: [10004]}),
+      'POST',
+      () => `/groups/${demoGroupId()}/members`,
+      {im_ids: [10004]},
+    ],
+    [
+      'deleteGroupMembers',
+      () => ImService.deleteGroupMembers({groupId: demoGroupId(), imIds: [10003]}),
+      'DELETE',
+      () => `/groups/${demoGroupId()}/members`,
+      {im_ids: [10003]},
+    ],
+    [
+      'exitGroup',
+      () => ImService.exitGroup({groupId: demoGroupId(), imId: 10003}),
+      'DELETE',
+      () => `/groups/${demoGroupId()}/members/10003`,
+    ],
+    [
+      'setGroupRoles',
+      () => ImService.setGroupRoles({groupId: demoGroupId(), imIds: [10002], role: 'admin'}),
+      'POST',
+      () => `/groups/${demoGroupId()}/roles`,
+      {im_ids: [10002], role: 'admin'},
+    ],
+    [
+      'getGroupSettings',
+      () => ImService.getGroupSettings(demoGroupId()),
+      'GET',
+      () => `/groups/${demoGroupId()}/settings`,
+    ],
+    [
+      'updateGroupSettings',
+      () => ImService.updateGroupSettings(demoGroupId(), {no_speaking: 1}),
+      'POST',
+      () => `/groups/${demoGroupId()}/settings`,
+      {no_speaking: 1},
+    ],
+    [
+      'updateGroupInfo',
+      () => ImService.updateGroupInfo(demoGroupId(), {name: 'New'}),
+      'POST',
+      () => `/groups/${demoGroupId()}`,
+      {name: 'New'},
+    ],
+    [
+      'managerUpdateGroupMemberInfo',
+      () => ImService.managerUpdateGroupMemberInfo(demoGroupId(), 10002, {no_speaking: 1}),
+      'POST',
+      () => `/groups/${demoGroupId()}/members/10002`,
+      {no_speaking: 1},
+    ],
+    [
+      'updateGroupMemberSetting',
+      () => ImService.updateGroupMemberSetting(demoGroupId(), 10001, {is_disturb: 1}),
+      'POST',
+      () => `/groups/${demoGroupId()}/members/10001/settings`,
+      {is_disturb: 1},
+    ],
+    [
+      'getGroupMemberSetting',
+      () => ImService.getGroupMemberSetting(demoGroupId(), 10001),
+      'GET',
+      () => `/groups/${demoGroupId()}/members/10001/settings`,
+    ],
+    [
+      'getGroupMemberSettingList',
+      () => ImService.getGroupMemberSettingList(demoGroupId()),
+      'GET',
+      () => `/groups/${demoGroupId()}/member_settings`,
+    ],
+    [
+      'updateGroupMemberDescription',
+      () => ImService.updateGroupMemberDescription(demoGroupId(), {im_id: 10002, description: 'b'}),
+      'POST',
+      () => `/groups/${demoGroupId()}/contacts`,
+      {im_id: 10002, description: 'b'},
+    ],
+    [
+      'getGroupMemberAdminMemo',
+      () => ImService.getGroupMemberAdminMemo(demoGroupId()),
+      'GET',
+      () => `/groups/${demoGroupId()}/contacts`,
+    ],
+    ['getFileAuths', () => ImService.getFileAuths(), 'GET', '/file_auths'],
+    ['getMinioFileAuths', () => ImService.getMinioFileAuths(), 'GET', '/file2_auths'],
+    [
+      'changeContact',
+      () => ImService.changeContact(10002, {key: 'nickname', value: 'Bobby'}),
+      'PATCH',
+      '/users/10001/contacts/10002',
+      {key: 'nickname', value: 'Bobby'},
+    ],
+    ['getContact', () => ImService.getContact(10002, {key: 'isDisturb'}), 'GET', '/users/10001/contacts/10002'],
+    ['getPrivacySettings own', () => ImService.getPrivacySettings(), 'GET', '/users/10001/privacy_settings'],
+    ['getPrivacySettings other', () => ImService.getPrivacySettings(10003), 'GET', '/users/10003/privacy_settings'],
+    [
+      'updatePrivacySettings',
+      () => ImService.updatePrivacySettings({key: 'add_verify', value: 0}),
+      'POST',
+      '/users/10001/privacy_settings',
+      {key: 'add_verify', value: 0},
+    ],
+    ['getBlacklist', () => ImService.getBlacklist(), 'GET', '/users/10001/blacklist'],
+    ['addBlacklist', () => ImService.addBlacklist([10003]), 'POST', '/users/10001/blacklist', {blacklist: [10003]}],
+    [
+      'deleteBlacklist',
+      () => ImService.deleteBlacklist([10003]),
+      'DELETE',
+      '/users/10001/blacklist',
+      {blacklist: [10003]},
+    ],
+    [
+      'getGroupMemberViolate',
+      () => ImService.getGroupMemberViolate(demoGroupId(), 10002),
+      'GET',
+      () => `/groups/${demoGroupId()}/members/10002/violate`,
+    ],
+    [
+      'updateGroupMemberViolate',
+      () => ImService.updateGroupMemberViolate(demoGroupId(), 10002, {sensitive_violate: 3}),
+      'POST',
+      () => `/groups/${demoGroupId()}/members/10002/violate`,
+      {sensitive_violate: 3},
+    ],
+  ];
+
+  it.each(cases)('%s goes to the base API as the server expects and succeeds', async (...row: Case) => {
+    // A rest parameter keeps Jest from taking a missing body for its done callback.
+    const [, invoke, method, route, json] = row;
+    await expect(invoke()).resolves.toBeDefined();
+    const request = lastRequest();
+    expect(request.method).toBe(method);
+    expect(request.route).toBe(typeof route === 'function' ? route() : route);
+    expect(request.path.startsWith('/1/api/v1/')).toBe(true);
+    expect(request.headers.authorization).toBe(`Bearer ${alice.token}`);
+    expect(request.headers['x-application-id']).toBe('QARNLOCALAPPID000000001');
+    if (json !== undefined) {
+      expect(request.json).toEqual(json);
+    }
+  });
+
+  it('puts the call token parameters in the query, with the server-spelled key', async () => {
+    await expect(ImService.getAgoraToken({channel_name: 'room-1', uid: 10001})).resolves.toEqual({
+      token: 'rtc-room-1-10001-1000',
+    });
+    const request = lastRequest();
+    expect([request.method, request.route]).toEqual(['GET', '/agoras/rtc_token']);
+    expect(Object.fromEntries(request.query)).toEqual({
+      channel_name: 'room-1',
+      role: 'publisher',
+      tokent_ype: 'uid',
+      uid: '10001',
+      expire: '1000',
+    });
+  });
+
+  it('sends a broadcast with a fresh seq, the fixed fields and the body marked as a broadcast', async () => {
+    const before = Date.now();
+    const answer = await ImService.sendBroadcast({
+      data: {receiver_ids: [], msg: {type: 'text', content: 'hello'}, service_notification: true},
+    });
+    expect(answer.code).toBe(0);
+    expect(answer.data).toEqual({msg_id: expect.any(Number), msg_time: expect.any(Number)});
+    const body = lastRequest().json as {seq: number; action: string; data: unknown};
+    expect(body.seq).toBeGreaterThanOrEqual(before);
+    expect(body).toEqual({
+      seq: body.seq,
+      action: 'msg_p2p',
+      data: {
+        send_way: 1,
+        receiver_ids: [],
+        msg: {type: 'text', content: 'hello', isBroadCast: true},
+        proxy_id: 0,
+        parent_id: 0,
+        service_notification: true,
+      },
+    });
+  });
+
+  it('builds the one-to-one server session id from the smaller and larger im id', () => {
+    expect(serverSessionId({sessionId: 7, isGroup: false}, 12)).toBe('7:12');
+    expect(serverSessionId({sessionId: 12, isGroup: false}, 7)).toBe('7:12');
+    expect(serverSessionId({sessionId: 'g1', isGroup: true}, 7)).toBe('g1');
+    expect(() => serverSessionId({sessionId: '7/../x', isGroup: false}, 12)).toThrow(/no conversation/);
+  });
+});
+
+describe('ImService results and failures', () => {
+  it('completes a GET with the data and a POST with the whole envelope', async () => {
+    const list = await ImService.getGroupList<{groups: {name: string}[]}>();
+    expect(list.groups.map(group => group.name)).toEqual(['Demo group']);
+    const created = await ImService.createGroup({name: 'Second', im_ids: [10002]});
+    expect(created).toMatchObject({code: 200, data: {group_id: expect.any(Number)}});
+  });
+
+  it('gives the admins of a group, and an empty list when the answer holds no roles', async () => {
+    const groupId = demoGroupId();
+    await ImService.setGroupRoles({groupId, imIds: [bob.profile.im_id], role: 'admin'});
+    await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([{im_id: 10002, role: 'admin'}]);
+    expect(lastRequest().query.get('role')).toBe('admin');
+
+    standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok({})});
+    await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
+    standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok()});
+    await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
+  });
+
+  it('counts code 0 as success only on the IM endpoints', async () => {
+    standIn.control.respond({
+      service: 'base',
+      path: '/im/user/getMsg',
+      json: {code: 200, message: 'wrong code', data: []},
+    });
+    await expect(ImService.getOfflineMsg({limit: 500, msg_id: 0})).rejects.toMatchObject({code: 200});
+    standIn.control.respond({service: 'base', path: '/groups', method: 'GET', json: imOk({groups: []})});
+    await expect(ImService.getGroupList()).rejects.toMatchObject({code: 0});
+  });
+
+  it.each([
+    ['an IM call', () => ImService.getOfflineNotice({limit: 500}), '/im/user/getNotice'],
+    ['a group call', () => ImService.getGroupMembers(1001), '/groups/1001/members'],
+    ['a user call', () => ImService.getBlacklist(), '/users/10001/blacklist'],
+  ])('passes a failed envelope of %s on unchanged', async (_name, invoke, path) => {
+    standIn.control.respond({service: 'base', path, json: fail(500100, undefined, {msg: 'busy'})});
+    await expect(invoke()).rejects.toMatchObject({code: 500100, message: 'busy'});
+  });
+
+  it('rejects calls on the own user paths before any request when nobody is signed in', async () => {
+    userStore.reset();
+    standIn.control.clearRequests();
+    await expect(ImService.getBlacklist()).rejects.toThrow('no signed-in user');
+    await expect(ImService.getMessageReadStat({sessionId: 10002, isGroup: false, message_ids: [1]})).rejects.toThrow(
+      'no signed-in user',
+    );
+    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+  });
+});
+
+describe('the IM stand-in behind the service', () => {
+  it('queues a message for the receiver, pages it offline and forgets it once acknowledged', async () => {
+    await ImService.sendBroadcasts({datas: [{receiver_ids: [bob.profile.im_id], msg: {type: 'text', content: 'hi'}}]});
+    await signInAs(bob);
+    const page = await ImService.getOfflineMsg({limit: 500, msg_id: 0});
+    const items = page.data as {msg_id: number; sender_id: number; receiver_id: number}[];
+    expect(items).toEqual([expect.objectContaining({sender_id: 10001, receiver_id: 10002})]);
+    await ImService.getOfflineMsg({limit: 1, msg_id: items[0].msg_id});
+    await expect(ImService.getOfflineMsg({limit: 500, msg_id: 0})).resolves.toMatchObject({data: []});
+  });
+
+  it('refuses group history and group offline pages without the device id', async () => {
+    await expect(ImService.getMsgList({limit: 10, group_id: demoGroupId()})).resolves.toMatchObject({code: 0});
+    standIn.control.clearRequests();
+    await expect(
+      Restful.post('/im/groups/getGroupMsgOffline', {limit: 500, msg_id: 0, seq: 1}, {useBaseUrl: true, isIm: true}),
+    ).rejects.toMatchObject({
+      code: 400,
+    });
+  });
+
+  it('keeps the blacklist and the membership as the calls change them', async () => {
+    await ImService.addBlacklist([carol.profile.im_id]);
+    await expect(ImService.getBlacklist()).resolves.toEqual({
+      blacklists: [{im_id: 10003, nickname: 'Carol', avatar: ''}],
+    });
+    await ImService.deleteBlacklist([carol.profile.im_id]);
+    await expect(ImService.getBlacklist()).resolves.toEqual({blacklists: []});
+
+    const groupId = demoGroupId();
+    await signInAs(carol);
+    await ImService.exitGroup({groupId, imId: carol.profile.im_id});
+    await expect(ImService.getGroupInfo(groupId)).rejects.toMatchObject({code: 403});
+    await signInAs(alice);
+    const members = await ImService.getGroupMembers<{members: {im_id: number}[]}>(groupId);
+    expect(members.members.map(member => member.im_id)).toEqual([10001, 10002]);
+  });
+});
