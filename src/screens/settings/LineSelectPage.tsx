@@ -2,7 +2,7 @@
  * The line page: every line of the ping table with its state, a test of all lines, the automatic choice
  * (production only) and a manual switch to the tapped line, which is not tested first.
  */
-import React, {Component} from 'react';
+import React, {Component, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import type {ImageSourcePropType} from 'react-native';
 import type {AccessToken} from '../../app/AccessToken';
@@ -233,7 +233,11 @@ class LineSelectScreen extends Component<LineSelectStores> {
 
 const ObservedLineSelect = observer(LineSelectScreen);
 
-export const LineSelectPage = injectStores(['globalStore', 'codePushStore'], ObservedLineSelect);
+/** The route's screen: both stores arrive by injection, so it is mounted without props. */
+export const LineSelectPage = injectStores(
+  ['globalStore', 'codePushStore'],
+  ObservedLineSelect,
+) as unknown as ComponentType<Partial<LineSelectStores>>;
 
 export default LineSelectPage;
 
