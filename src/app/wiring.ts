@@ -10,6 +10,8 @@ import {setKitImages} from '../ui/components/kitImages';
 import {AlertProComponent} from '../ui/components/AlertProComponent';
 import {ToastComponent} from '../ui/widgets/ToastManager';
 import {setWidgetImages} from '../ui/widgets/widgetImages';
+import {syncWords} from '../im/SensitiveWords';
+import {provideLaunchNeighbours} from '../screens/launch/launchNeighbours';
 import {settingsAction} from './actions/settingsAction';
 import './startup';
 import {installTimers} from './background';
@@ -33,6 +35,7 @@ export function wireApp(): void {
   installCodePush();
   installNavigation();
   installInputNormalisers();
+  provideLaunchNeighbours({syncWords});
   setKitImages({
     btnBackWhite: ImageAssets.btnBackWhite,
     btnBackBlack: ImageAssets.btnBackBlack,
