@@ -1,6 +1,7 @@
 import {accountRoutes} from './account';
 import {codePushRoutes} from './codePush';
 import {lineRoutes} from './lines';
+import {marketRoutes} from './market';
 import {imRoutes} from './im';
 import {objectStoreRoutes} from './objectStore';
 import type {Route} from './types';
@@ -15,5 +16,6 @@ export const ROUTES: Route[] = [
   ...lineRoutes,
   ...versionRoutes,
   ...imRoutes,
+  ...marketRoutes,
   ...objectStoreRoutes,
 ];

@@ -116,5 +116,4 @@ describe('regionAction.getRegionCodes', () => {
     // Regions without the rule keep the "0".
     expect(InputHandler.handlePhone('012345678', field, byCode(list, '+852'))).toBe('012345678');
   });
-
 });
