@@ -12,8 +12,9 @@ import {ToastComponent} from '../ui/widgets/ToastManager';
 import {setWidgetImages} from '../ui/widgets/widgetImages';
 import {syncWords} from '../im/SensitiveWords';
 import {provideLaunchNeighbours} from '../screens/launch/launchNeighbours';
+import {regionAction} from './actions/regionAction';
 import {settingsAction} from './actions/settingsAction';
-import './startup';
+import {provideStartupNeighbours} from './startup';
 import {installTimers} from './background';
 import {installCodePush} from './codePush';
 import {DebugMarker} from './DebugMarker';
@@ -36,6 +37,7 @@ export function wireApp(): void {
   installNavigation();
   installInputNormalisers();
   provideLaunchNeighbours({syncWords});
+  provideStartupNeighbours({regionAction});
   setKitImages({
     btnBackWhite: ImageAssets.btnBackWhite,
     btnBackBlack: ImageAssets.btnBackBlack,
