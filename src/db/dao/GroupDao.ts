@@ -196,7 +196,7 @@ export class ChatGroupDaoImpl extends Cacheable {
 
   async getGroups({ownerId = currentOwnerId()}: {ownerId?: Id} = {}): Promise<ChatGroup[]> {
     const result = await this.service.executeSql(`SELECT * FROM ${GROUP_TABLE} WHERE ownerId=?`, [ownerId]);
-    return DatabaseUtil.getArray<ChatGroup>(result as SqlResult<ChatGroup>);
+    return DatabaseUtil.getArray<ChatGroup>(result as unknown as SqlResult<ChatGroup>);
   }
 
   async getGroup({ownerId = currentOwnerId(), groupId}: {ownerId?: Id; groupId: Id}): Promise<ChatGroup | null> {
@@ -204,7 +204,7 @@ export class ChatGroupDaoImpl extends Cacheable {
       ownerId,
       groupId,
     ]);
-    return DatabaseUtil.getOne<ChatGroup>(result as SqlResult<ChatGroup>) ?? null;
+    return DatabaseUtil.getOne<ChatGroup>(result as unknown as SqlResult<ChatGroup>) ?? null;
   }
 
   async deleteGroup({ownerId = currentOwnerId(), groupId}: {ownerId?: Id; groupId: Id}): Promise<void> {
@@ -279,7 +279,7 @@ export class GroupMemberDaoImpl extends Cacheable {
       ? `SELECT * FROM ${tableName}`
       : `SELECT * FROM ${tableName} WHERE isDelete IS NULL OR isDelete=0`;
     const result = await this.cacheOrSql(sql, undefined, db);
-    return DatabaseUtil.getArray<GroupMember>(result as SqlResult<GroupMember>, false, row => ({
+    return DatabaseUtil.getArray<GroupMember>(result as unknown as SqlResult<GroupMember>, false, row => ({
       ...row,
       groupId,
       ownerId,
@@ -298,7 +298,7 @@ export class GroupMemberDaoImpl extends Cacheable {
     const {db, tableName} = await this.openDatabase(ownerId, groupId);
     const values: SqlValue[] = [imId];
     const result = await this.cacheOrSql(`SELECT * FROM ${tableName} WHERE imId=?`, values, db);
-    const row = DatabaseUtil.getOne<GroupMember>(result as SqlResult<GroupMember>);
+    const row = DatabaseUtil.getOne<GroupMember>(result as unknown as SqlResult<GroupMember>);
     return row ? {...row, groupId, ownerId} : null;
   }
 
