@@ -1,0 +1,683 @@
+/**
+ * Chat messages: one table per owner and conversation, one row per message keyed by `seq`.
+ */
+import {AppConstants} from '../../app/AppConstants';
+import {logger} from '../../app/globals';
+import {SentryUtil} from '../../app/SentryUtil';
+import {userStore} from '../../app/stores/UserStore';
+import {CHAT_MESSAGE_COLUMNS, chatMessageFromRow, toRowValues, type ChatMessage} from '../../im/model/ChatMessage';
+import type {SqlDatabase, SqlExecutor, SqlResultSet, SqlRow, SqlValue} from '../../platform/sqlite';
+import {quoteIdentifier} from '../schema/definitions';
+import {SqliteService, type BatchEntry, type SqliteGateway} from '../SqliteService';
+import {DatabaseUtil, idText, MESSAGE_TABLE_PREFIX, TableSqlUtil, type BatchStatement, type OwnerId} from '../tables';
+
+type Id = OwnerId;
+
+/** Written by `addMessage` and `batchSaveMessage`, in this order. */
+export const INSERT_COLUMNS = CHAT_MESSAGE_COLUMNS;
+
+/** Written by `updateMessageBySeq`; receipts, view-once and the sender fields are left alone. */
+export const UPDATE_COLUMNS = [
+  'msgId',
+  'seq',
+  'originSeq',
+  'broadcastId',
+  'content',
+  'referTo',
+  'msgTime',
+  'type',
+  'timeLength',
+  'sendState',
+  'isStar',
+  'imagePath',
+  'quoteId',
+  'expireTime',
+  'extra',
+  'isBot',
+] as const;
+
+/** Receipt state of a stored row; storing the same message again must not reset it. */
+export const KEPT_ON_RESTORE = ['isRead', 'isArrived', 'isOpened', 'readExtra', 'readVersion', 'uploadReadVersion'];
+
+const m = AppConstants.messageType;
+export const PAYMENT_TYPES: ReadonlySet<string> = new Set([
+  m.transfer,
+  m.groupTransfer,
+  m.transferReturn,
+  m.transferAccept,
+  m.receiveCreate,
+  m.receivePaid,
+  m.redPacket,
+  m.redPacketAccept,
+]);
+
+/** SQLite allows 32766 bound values per statement; 27 columns x 500 rows stays well below. */
+const INSERT_ROWS_PER_STATEMENT = 500;
+const IDS_PER_STATEMENT = 900;
+
+const REF_CONTENT = /^\{.*"msgIds".*\}$/;
+
+/** Not expired: no expiry time, or one not yet passed. Rows without the column value count as kept. */
+const NOT_EXPIRED = 'NOT (IFNULL(expireTime, 0) > 0 AND expireTime < ?)';
+const EXPIRED = 'expireTime > 0 AND expireTime < ?';
+const NEWEST_FIRST = 'ORDER BY msgTime DESC, seq DESC';
+
+const UPSERT_SET = INSERT_COLUMNS.filter(column => column !== 'seq' && !KEPT_ON_RESTORE.includes(column))
+  .map(column => `${column}=excluded.${column}`)
+  .join(',');
+const ROW_PLACEHOLDERS = `(${INSERT_COLUMNS.map(() => '?').join(',')})`;
+const COLUMN_LIST = INSERT_COLUMNS.join(',');
+
+export type StoredMessage = ChatMessage;
+
+export interface ConversationRef {
+  ownerId?: Id | null;
+  sessionId: Id;
+}
+
+export interface ReadExtraUpdate {
+  ownerId: Id;
+  sessionId: Id;
+  msgId: number;
+  msgIds?: readonly number[] | null;
+  isRead: number;
+  isArrived: number;
+  isOpened: number;
+  readExtra: string | null;
+  readVersion: number;
+}
+
+export interface UploadVersionUpdate {
+  ownerId: Id;
+  sessionId: Id;
+  msgId: number;
+  msgIds?: readonly number[] | null;
+  readVersion: number;
+}
+
+type ContentRow = Pick<ChatMessage, 'type' | 'msgId' | 'content'> & {refMsgIds?: number[]};
+
+function placeholders(count: number): string {
+  return new Array<string>(count).fill('?').join(',');
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) {
+    out.push(list.slice(i, i + size));
+  }
+  return out;
+}
+
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, '\\$&');
+}
+
+function now(): number {
+  return Date.now();
+}
+
+function rowsOf(set: SqlResultSet | undefined): SqlRow[] {
+  return DatabaseUtil.getArray(set);
+}
+
+function requireWholeNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`Invalid ${what}: ${String(value)}`);
+  }
+  return value;
+}
+
+function messageOf(row: SqlRow, sessionId: Id, ownerId: Id): StoredMessage {
+  return chatMessageFromRow(row, Number(sessionId), Number(ownerId));
+}
+
+export interface MessageStoreOptions {
+  service?: SqliteGateway;
+  /** IM id of the signed-in user, the owner when a caller names none. */
+  currentOwner?: () => Id;
+}
+
+export class MessageStore {
+  private readonly service: SqliteGateway;
+  private readonly currentOwner: () => Id;
+
+  constructor(options: MessageStoreOptions = {}) {
+    this.service = options.service ?? SqliteService;
+    this.currentOwner = options.currentOwner ?? (() => userStore.imId);
+  }
+
+  private ownerOr(ownerId: Id | null | undefined): Id {
+    return ownerId === undefined || ownerId === null || ownerId === 0 || ownerId === '' ? this.currentOwner() : ownerId;
+  }
+
+  async openDatabase(ownerId: Id | null | undefined, sessionId: Id | null | undefined) {
+    const tableName = TableSqlUtil.getChatMessageTableName(ownerId, sessionId);
+    const db = await this.service.openDatabase();
+    return DatabaseUtil.openDatabaseAndCheckTable(db, tableName, TableSqlUtil.getCreateChatMessageTableSQL);
+  }
+
+  async addMessage(message: ChatMessage): Promise<void> {
+    if (!message.ownerId || !message.sessionId) {
+      logger.warn('addMessage without ownerId or sessionId', message.ownerId, message.sessionId);
+      return;
+    }
+    const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+    if (message.seq) {
+      message.originSeq = message.seq;
+    } else {
+      message.seq = message.msgId;
+    }
+    // An upsert rather than a replace: a row stored again keeps the receipts it collected.
+    await db.executeSql(
+      `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
+      toRowValues(message),
+    );
+    await this.updateRefMessage(message);
+  }
+
+  /** Whether a payment-state message names earlier messages; if so its content and `refMsgIds` are normalised. */
+  checkRefMessage(message: ContentRow): boolean {
+    const {content} = message;
+    if (
+      !PAYMENT_TYPES.has(message.type) ||
+      !message.msgId ||
+      typeof content !== 'string' ||
+      !REF_CONTENT.test(content)
+    ) {
+      return false;
+    }
+    const parsed = SentryUtil.parse<Record<string, unknown>>(content, 'checkRefMessage');
+    if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.msgIds) || parsed.msgIds.length === 0) {
+      return false;
+    }
+    const ids = [...new Set(parsed.msgIds as number[])];
+    if (!ids.includes(message.msgId)) {
+      ids.push(message.msgId);
+    }
+    message.content = JSON.stringify({...parsed, msgIds: ids});
+    message.refMsgIds = ids;
+    return true;
+  }
+
+  async updateRefMessage(message: ChatMessage): Promise<void> {
+    if (this.checkRefMessage(message)) {
+      await this.updateMessageContent({
+        ownerId: message.ownerId,
+        sessionId: message.sessionId,
+        content: message.content,
+        msgIds: message.refMsgIds ?? [],
+      });
+    }
+  }
+
+  async updateMessageContent({
+    ownerId,
+    sessionId,
+    content,
+    msgIds,
+  }: {
+    ownerId: Id;
+    sessionId: Id;
+    content: string | null;
+    msgIds: readonly number[];
+  }): Promise<void> {
+    if (msgIds.length === 0) {
+      return;
+    }
+    const {db, tableName} = await this.openDatabase(ownerId, sessionId);
+    await db.transaction(tx => setContent(tx, tableName, content, msgIds));
+  }
+
+  async updateMessageBySeq(message: ChatMessage): Promise<void> {
+    const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+    const entrySeq = message.seq;
+    const entryOrigin = message.originSeq;
+    if (!message.msgId) {
+      message.originSeq = message.seq;
+    } else if (message.msgId !== message.seq) {
+      message.seq = message.msgId;
+    }
+    const values = DatabaseUtil.getInsertValues({
+      fields: UPDATE_COLUMNS,
+      data: {...message, isBot: message.isBot === undefined ? undefined : message.isBot ? 1 : 0},
+    });
+    try {
+      await db.executeSql(`UPDATE ${tableName} SET ${UPDATE_COLUMNS.map(c => `${c}=?`).join(',')} WHERE seq=?`, [
+        ...values,
+        entrySeq,
+      ]);
+    } catch (error) {
+      // The row kept its key, so the record does too.
+      message.seq = entrySeq;
+      message.originSeq = entryOrigin;
+      throw error;
+    }
+    await this.updateRefMessage(message);
+  }
+
+  async clearMessageList({ownerId, sessionId}: ConversationRef): Promise<void> {
+    const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
+    await db.executeSql(`DELETE FROM ${tableName}`);
+  }
+
+  async deleteExpireMessage({ownerId, sessionId}: ConversationRef): Promise<void> {
+    const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
+    await db.executeSql(`DELETE FROM ${tableName} WHERE ${EXPIRED}`, [now()]);
+  }
+
+  /** Every owner's message tables, read from the database's catalogue. */
+  async deleteAllExpireMessage(): Promise<void> {
+    const db = await this.service.openDatabase();
+    const tables = await DatabaseUtil.getTableNames(db, MESSAGE_TABLE_PREFIX);
+    if (tables.length === 0) {
+      return;
+    }
+    const time = now();
+    await db.transaction(async tx => {
+      for (const {name} of tables) {
+        await tx.executeSql(`DELETE FROM ${quoteIdentifier(name)} WHERE ${EXPIRED}`, [time]);
+      }
+    });
+  }
+
+  /** Drops the signed-in user's message tables only. */
+  async clearAll(): Promise<void> {
+    const owner = idText(this.currentOwner());
+    if (owner === null) {
+      throw new Error('clearAll needs a signed-in user');
+    }
+    const db = await this.service.openDatabase();
+    const tables = await DatabaseUtil.getTableNames(db, `${MESSAGE_TABLE_PREFIX}${owner}_`);
+    if (tables.length === 0) {
+      return;
+    }
+    await db.transaction(async tx => {
+      for (const {name} of tables) {
+        await tx.executeSql(`DROP TABLE IF EXISTS ${quoteIdentifier(name)}`);
+      }
+    });
+    tables.forEach(({name}) => DatabaseUtil.deleteTableName(name));
+  }
+
+  /** Texts containing `content` literally: "%" and "_" typed by the user match only themselves. */
+  async queryHistoryMessage({
+    ownerId,
+    sessionId,
+    content,
+  }: ConversationRef & {content: string}): Promise<StoredMessage[]> {
+    if (typeof content !== 'string') {
+      throw new Error('The search text must be a text');
+    }
+    const owner = this.ownerOr(ownerId);
+    const {db, tableName} = await this.openDatabase(owner, sessionId);
+    const result = await db.executeSql(
+      `SELECT * FROM ${tableName} WHERE type IN (?,?) AND content LIKE ? ESCAPE '\\' AND ${NOT_EXPIRED} ${NEWEST_FIRST}`,
+      [m.text, m.referTo, `%${escapeLike(content)}%`, now()],
+    );
+    return DatabaseUtil.getArray(result, false, row => messageOf(row, sessionId, owner));
+  }
+
+  /** One page older than `msgTime`, newest first; `minMsgTime` (when not 0) bounds it from below. */
+  async queryMessageList({
+    ownerId,
+    sessionId,
+    msgTime,
+    limit,
+    minMsgTime,
+  }: ConversationRef & {msgTime: number; limit: number; minMsgTime?: number | null}): Promise<StoredMessage[]> {
+    requireWholeNumber(limit, 'page size');
+    const owner = this.ownerOr(ownerId);
+    const {db, tableName} = await this.openDatabase(owner, sessionId);
+    const lower = minMsgTime ? ' AND msgTime >= ?' : '';
+    const values: SqlValue[] = minMsgTime ? [msgTime, minMsgTime, now(), limit] : [msgTime, now(), limit];
+    const result = await db.executeSql(
+      `SELECT * FROM ${tableName} WHERE msgTime < ?${lower} AND ${NOT_EXPIRED} ${NEWEST_FIRST} LIMIT ?`,
+      values,
+    );
+    return DatabaseUtil.getArray(result, false, row => messageOf(row, sessionId, owner));
+  }
+
+  /** A received message's receipt flags read 1 once set; own messages keep 0/1/2. */
+  handleMessage<T extends Partial<Pick<ChatMessage, 'isSelfSend' | 'isOpened' | 'isRead' | 'isArrived'>>>(
+    row: T | null | undefined,
+  ): T | null | undefined {
+    if (row && !row.isSelfSend) {
+      row.isOpened = row.isOpened ? 1 : 0;
+      row.isRead = row.isRead ? 1 : 0;
+      row.isArrived = row.isArrived ? 1 : 0;
+    }
+    return row;
+  }
+
+  async queryMessageListByMsgIds({
+    ownerId,
+    sessionId,
+    msgIds,
+  }: ConversationRef & {msgIds: readonly number[]}): Promise<StoredMessage[]> {
+    const owner = this.ownerOr(ownerId);
+    const {db, tableName} = await this.openDatabase(owner, sessionId);
+    const out: StoredMessage[] = [];
+    for (const part of chunks(msgIds, IDS_PER_STATEMENT)) {
+      const result = await db.executeSql(
+        `SELECT * FROM ${tableName} WHERE seq IN (${placeholders(part.length)})`,
+        part,
+      );
+      out.push(...DatabaseUtil.getArray(result, false, row => messageOf(row, sessionId, owner)));
+    }
+    return out;
+  }
+
+  async getMessageById({ownerId, sessionId, msgId}: ConversationRef & {msgId: number}): Promise<StoredMessage | null> {
+    const owner = this.ownerOr(ownerId);
+    const {db, tableName} = await this.openDatabase(owner, sessionId);
+    const row = DatabaseUtil.getOne(await db.executeSql(`SELECT * FROM ${tableName} WHERE seq=?`, [msgId]));
+    return row ? messageOf(row, sessionId, owner) : null;
+  }
+
+  async existById({ownerId, sessionId, msgId}: ConversationRef & {msgId: number}): Promise<boolean> {
+    const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
+    const result = await db.executeSql(`SELECT 1 AS found FROM ${tableName} WHERE seq=? LIMIT 1`, [msgId]);
+    return result[0].rows.length > 0;
+  }
+
+  async queryMediasMessageList({ownerId, sessionId}: ConversationRef): Promise<StoredMessage[]> {
+    const owner = this.ownerOr(ownerId);
+    const {db, tableName} = await this.openDatabase(owner, sessionId);
+    const result = await db.executeSql(`SELECT * FROM ${tableName} WHERE type=? ${NEWEST_FIRST}`, [m.image]);
+    return DatabaseUtil.getArray(result, false, row => messageOf(row, sessionId, owner));
+  }
+
+  async getUnreadMessageIdList(list: readonly {sessionId: Id; msgTime: number}[]): Promise<BatchEntry<SqlRow[]>[]> {
+    const owner = this.currentOwner();
+    return this.batchPerConversation(list, (tableName, {sessionId, msgTime}) => ({
+      sql: `SELECT isGroup, msgId, ? AS ownerId, ? AS sessionId FROM ${tableName} WHERE isSelfSend=1 AND isRead IS NOT 1 AND msgTime<=?`,
+      values: [owner, sessionId, msgTime],
+    }));
+  }
+
+  async getMessageReadExtraByBatch(
+    list: readonly {sessionId: Id; msgIdMap: Record<string, unknown> | Map<number | string, unknown>}[],
+  ): Promise<BatchEntry<SqlRow[]>[]> {
+    const owner = this.currentOwner();
+    return this.batchPerConversation(list, (tableName, {sessionId, msgIdMap}) => {
+      const ids = msgIdMap instanceof Map ? [...msgIdMap.keys()] : Object.keys(msgIdMap);
+      return {
+        sql: `SELECT readExtra, isGroup, msgId, ? AS ownerId, ? AS sessionId FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`,
+        values: [owner, sessionId, ...ids.map(Number)],
+      };
+    });
+  }
+
+  async updateMessageReadExtraByBatch(list: readonly ReadExtraUpdate[]): Promise<void> {
+    await this.updateByBatch(list, item => ({
+      set: 'isRead=?, isArrived=?, isOpened=?, readExtra=?, readVersion=?',
+      values: [item.isRead, item.isArrived, item.isOpened, item.readExtra, item.readVersion],
+    }));
+  }
+
+  async updateMessageRead({
+    ownerId,
+    sessionId,
+    msgIds,
+    isArrived,
+    isRead,
+    isOpened,
+  }: ConversationRef & {
+    msgIds: readonly number[];
+    isArrived: number;
+    isRead?: number;
+    isOpened?: number;
+  }): Promise<void> {
+    const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
+    if (msgIds.length === 0) {
+      return;
+    }
+    const set = ['isArrived=?'];
+    const values: SqlValue[] = [isArrived];
+    if (isRead) {
+      set.push('isRead=?');
+      values.push(isRead);
+    }
+    if (isOpened) {
+      set.push('isOpened=?');
+      values.push(isOpened);
+    }
+    await db.transaction(async tx => {
+      for (const part of chunks(msgIds, IDS_PER_STATEMENT)) {
+        await tx.executeSql(`UPDATE ${tableName} SET ${set.join(',')} WHERE msgId IN (${placeholders(part.length)})`, [
+          ...values,
+          ...part,
+        ]);
+      }
+    });
+  }
+
+  async updateUploadReadVersion(
+    message: {ownerId: Id; sessionId: Id; msgId: number; readVersion: number} & {
+      uploadReadVersion?: number;
+    },
+  ): Promise<void> {
+    const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+    await db.executeSql(`UPDATE ${tableName} SET uploadReadVersion=? WHERE seq=?`, [
+      message.readVersion,
+      message.msgId,
+    ]);
+    message.uploadReadVersion = message.readVersion;
+  }
+
+  async updateUploadReadVersionByBatch(list: readonly UploadVersionUpdate[]): Promise<void> {
+    await this.updateByBatch(list, item => ({set: 'uploadReadVersion=?', values: [item.readVersion]}));
+  }
+
+  /** Own messages whose receipts changed since their last upload, across the user's conversations. */
+  async queryReqUploadRead(): Promise<BatchEntry<SqlRow[]>[]> {
+    const owner = idText(this.currentOwner());
+    if (owner === null) {
+      return [];
+    }
+    const prefix = `${MESSAGE_TABLE_PREFIX}${owner}_`;
+    const db = await this.service.openDatabase();
+    const tables = (await DatabaseUtil.getTableNames(db, prefix))
+      .map(({name}) => ({name, sessionId: idText(name.slice(prefix.length))}))
+      .filter((table): table is {name: string; sessionId: string} => table.sessionId !== null);
+    if (tables.length === 0) {
+      return [];
+    }
+    const statements = tables.map(({name, sessionId}) => ({
+      sql: `SELECT seq AS msgId, isGroup, readExtra, ? AS sessionId, ? AS ownerId, readVersion FROM ${quoteIdentifier(name)} WHERE isSelfSend=1 AND readVersion IS NOT uploadReadVersion`,
+      values: [Number(sessionId), Number(owner)],
+    }));
+    return this.service.batchQuery(statements, set => rowsOf(set));
+  }
+
+  /**
+   * Stores a page in one transaction; rows already stored are left as they are. Returns the messages
+   * that added a row.
+   */
+  async batchSaveMessage(ownerId: Id, sessionId: Id, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+    const {db, tableName} = await this.openDatabase(ownerId, sessionId);
+    if (messages.length === 0) {
+      return [];
+    }
+    return db.transaction(async tx => {
+      const added: ChatMessage[] = [];
+      let start = 0;
+      while (start < messages.length) {
+        // A run ends after a message with references, so its rewrite sees exactly the rows before it.
+        let end = start;
+        while (end < messages.length && end - start < INSERT_ROWS_PER_STATEMENT) {
+          end++;
+          if (messages[end - 1].refMsgIds?.length) {
+            break;
+          }
+        }
+        const run = messages.slice(start, end);
+        await insertRun(tx, tableName, run, added);
+        const last = run[run.length - 1];
+        if (last.refMsgIds?.length) {
+          await setContent(tx, tableName, last.content, last.refMsgIds);
+        }
+        start = end;
+      }
+      return added;
+    });
+  }
+
+  /** Per conversation: the items' `msg_id` values already stored, as "<sessionId>_<id>". */
+  async queryMsgIds(
+    bySession: Record<string, readonly {msg_id: number}[]> | Map<Id, readonly {msg_id: number}[]>,
+  ): Promise<BatchEntry<string[]>[]> {
+    const entries = bySession instanceof Map ? [...bySession.entries()] : Object.entries(bySession);
+    const list = entries.map(([sessionId, items]) => ({sessionId, ids: items.map(item => item.msg_id)}));
+    return this.batchPerConversation(
+      list,
+      (tableName, {ids}) => ({
+        sql: `SELECT seq FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`,
+        values: ids,
+      }),
+      (rows, {sessionId}) => rows.map(row => `${String(sessionId)}_${String(row.seq)}`),
+    );
+  }
+
+  async updateViewOnce({ownerId, sessionId, msgId}: ConversationRef & {msgId: number}): Promise<void> {
+    const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
+    await db.executeSql(`UPDATE ${tableName} SET viewOnce=1 WHERE msgId=?`, [msgId]);
+  }
+
+  /** Never fails: a name that is no message table of this database is skipped, a failing table ignored. */
+  async deleteMessageByMsgTime(tableNames: string | readonly string[], msgTime: number): Promise<void> {
+    const names = typeof tableNames === 'string' ? [tableNames] : [...(tableNames ?? [])];
+    let db: SqlDatabase;
+    try {
+      db = await this.service.openDatabase();
+    } catch (error) {
+      logger.warn('deleteMessageByMsgTime could not open the database', error);
+      return;
+    }
+    await Promise.all(
+      names.map(async name => {
+        try {
+          if (typeof name !== 'string' || !name.startsWith(MESSAGE_TABLE_PREFIX)) {
+            logger.warn('deleteMessageByMsgTime skips a name that is no message table', name);
+            return;
+          }
+          if (await DatabaseUtil.isNotExistTable(db, name)) {
+            return;
+          }
+          await db.executeSql(`DELETE FROM ${quoteIdentifier(name)} WHERE msgTime < ?`, [msgTime]);
+        } catch (error) {
+          logger.warn('deleteMessageByMsgTime failed for a table', name, error);
+        }
+      }),
+    );
+  }
+
+  /**
+   * One statement per conversation of the signed-in user, run together by the service (missing tables
+   * created first). A conversation whose id cannot name a table gets a rejected entry of its own.
+   */
+  private async batchPerConversation<I extends {sessionId: Id}, T = SqlRow[]>(
+    list: readonly I[],
+    build: (tableName: string, item: I) => BatchStatement,
+    map?: (rows: SqlRow[], item: I) => T,
+  ): Promise<BatchEntry<T>[]> {
+    const owner = this.currentOwner();
+    const entries: (BatchEntry<T> | null)[] = [];
+    const statements: BatchStatement[] = [];
+    const positions: number[] = [];
+    list.forEach((item, index) => {
+      try {
+        statements.push(build(TableSqlUtil.getChatMessageTableName(owner, item.sessionId), item));
+        positions.push(index);
+        entries.push(null);
+      } catch (reason) {
+        entries.push({status: 'rejected', reason});
+      }
+    });
+    const results = await this.service.batchQuery<T>(
+      statements,
+      (set, index) => {
+        const rows = rowsOf(set);
+        return map ? map(rows, list[positions[index]]) : (rows as unknown as T);
+      },
+      {createTableSqlFun: TableSqlUtil.getCreateChatMessageTableSQL, tablePrefix: MESSAGE_TABLE_PREFIX},
+    );
+    results.forEach((entry, index) => {
+      entries[positions[index]] = entry;
+    });
+    return entries as BatchEntry<T>[];
+  }
+
+  /** Tables first (one transaction), then every update in one more; the item picks a row or a list. */
+  private async updateByBatch<I extends {ownerId: Id; sessionId: Id; msgId: number; msgIds?: readonly number[] | null}>(
+    list: readonly I[],
+    setOf: (item: I) => {set: string; values: SqlValue[]},
+  ): Promise<void> {
+    if (list.length === 0) {
+      return;
+    }
+    const named = list.map(item => ({
+      item,
+      tableName: TableSqlUtil.getChatMessageTableName(item.ownerId, item.sessionId),
+    }));
+    const db = await this.service.openDatabase();
+    await DatabaseUtil.checkAndCreateTables(
+      db,
+      new Set(named.map(entry => entry.tableName)),
+      TableSqlUtil.getCreateChatMessageTableSQL,
+    );
+    let changed = 0;
+    await db.transaction(async tx => {
+      for (const {item, tableName} of named) {
+        const {set, values} = setOf(item);
+        const ids = item.msgIds && item.msgIds.length > 0 ? item.msgIds : [item.msgId];
+        for (const part of chunks(ids, IDS_PER_STATEMENT)) {
+          const [result] = await tx.executeSql(
+            `UPDATE ${tableName} SET ${set} WHERE seq IN (${placeholders(part.length)})`,
+            [...values, ...part],
+          );
+          changed += result.rowsAffected;
+        }
+      }
+    });
+    logger.debug('receipt batch update', list.length, 'items', changed, 'rows');
+  }
+}
+
+async function setContent(
+  tx: SqlExecutor,
+  tableName: string,
+  content: string | null,
+  msgIds: readonly number[],
+): Promise<void> {
+  for (const part of chunks(msgIds, IDS_PER_STATEMENT)) {
+    await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq IN (${placeholders(part.length)})`, [
+      content,
+      ...part,
+    ]);
+  }
+}
+
+/** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
+async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
+  const values: SqlValue[] = [];
+  run.forEach(message => values.push(...toRowValues(message)));
+  const [result] = await tx.executeSql<{seq: number}>(
+    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${new Array<string>(run.length)
+      .fill(ROW_PLACEHOLDERS)
+      .join(',')} RETURNING seq`,
+    values,
+  );
+  const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));
+  for (const message of run) {
+    // A key repeated within the page was inserted for its first message only.
+    if (inserted.delete(Number(message.seq))) {
+      added.push(message);
+    }
+  }
+}
+
+/** The process-wide message store. */
+export const MessageDao = new MessageStore();
+export default MessageDao;
