@@ -2,7 +2,14 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {createNodeSqliteDriver, type SqlDatabase, type SqliteDriver, type SqlExecutor} from '../../platform/sqlite';
+import {
+  createNodeSqliteDriver,
+  setDatabaseFolder,
+  type SqlDatabase,
+  type SqliteDriver,
+  type SqlExecutor,
+} from '../../platform/sqlite';
+import type {SqliteGateway} from '../SqliteService';
 
 export function tempFolder(label: string): {dir: string; remove: () => void} {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `${label}-`));
@@ -82,4 +89,14 @@ export async function columnInfo(db: SqlExecutor, table: string): Promise<Column
 export async function rowsOf(db: SqlExecutor, table: string, order = 'rowid'): Promise<Record<string, unknown>[]> {
   const [set] = await db.executeSql(`SELECT * FROM "${table}" ORDER BY ${order}`);
   return set.rows.raw();
+}
+
+/**
+ * Points a service (the process-wide one, by default driver) at a new folder, as a fresh start of the
+ * app would: the handle is dropped and the next open checks the version again.
+ */
+export async function useDatabaseFolder(service: SqliteGateway, dir: string): Promise<void> {
+  await service.closeDatabase();
+  setDatabaseFolder(dir);
+  service.isCheckVersion = false;
 }
