@@ -20,6 +20,8 @@ export default defineConfig({
       {find: /^react-native$/, replacement: fileURLToPath(new URL('./web/reactNative.ts', import.meta.url))},
       // the lib/ build of react-native-storage needs a global regeneratorRuntime; its source entry is plain ES2017
       {find: /^react-native-storage$/, replacement: 'react-native-storage/src/storage.js'},
+      // op-sqlite's web build imports the wasm as a default export; Vite hands out its address with ?url
+      {find: /^@sqlite\.org\/sqlite-wasm\/sqlite3\.wasm$/, replacement: '@sqlite.org/sqlite-wasm/sqlite3.wasm?url'},
     ],
     extensions,
   },
@@ -28,8 +30,8 @@ export default defineConfig({
     outDir: '../dist-web',
     emptyOutDir: true,
     target: 'es2022',
-    // bare.html is the baseline page of the start-up benchmark
-    rolldownOptions: {input: {main: 'web/index.html', bare: 'web/bare.html'}},
+    // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test
+    rolldownOptions: {input: {main: 'web/index.html', bare: 'web/bare.html', lab: 'web/lab.html'}},
   },
   worker: {format: 'es'},
   server: {host: '127.0.0.1'},

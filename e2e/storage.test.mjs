@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import {after, before, test} from 'node:test';
+import {launchBrowser, servePreview} from './harness.mjs';
+
+let preview;
+let browser;
+
+before(async () => {
+  preview = await servePreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+});
+
+async function visit(page) {
+  await page.locator('#out[data-done="true"]').waitFor({timeout: 15000});
+  return page.locator('#out').textContent();
+}
+
+test('the SQLite file of the web build outlives a reload', async () => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${preview.url}lab.html`);
+  const first = JSON.parse(await visit(page));
+  await page.reload();
+  const second = JSON.parse(await visit(page));
+  assert.equal(second.visits, first.visits + 1);
+  assert.equal(second.note, '消息 ✓');
+  await context.close();
+});
