@@ -1,0 +1,562 @@
+/**
+ * The conversation store: one row of t_session per conversation of the signed-in user, moved forward
+ * by every stored message, with its preview, unread and mention counters and the screens' settings.
+ */
+import {AppConstants} from '../../app/AppConstants';
+import {emitter} from '../../app/emitter';
+import {logger} from '../../app/globals';
+import {SentryUtil} from '../../app/SentryUtil';
+import {chatStore} from '../../app/stores/ChatStore';
+import {userStore} from '../../app/stores/UserStore';
+import type {ChatMessage} from '../../im/model/ChatMessage';
+import {handleSession as markServiceSession, isAtMe} from '../../im/model/messageConversion';
+import type {SqlResult, SqlValue} from '../../platform/sqlite';
+import type {SqliteGateway} from '../SqliteService';
+import {DatabaseUtil} from '../tables';
+import {Cacheable, currentOwnerId, FriendDao, type FriendDaoImpl, type Id} from './FriendDao';
+import {ChatGroupDao, GroupMemberDao, type ChatGroupDaoImpl, type GroupMemberDaoImpl} from './GroupDao';
+
+const TYPE = AppConstants.messageType;
+const MANAGE = AppConstants.userType.manage;
+const TABLE = 't_session';
+const CHANGE = 'chatSessionChange';
+
+export class ChatSession {
+  sessionId: Id = 0;
+  ownerId: Id = 0;
+  msgId: Id = 0;
+  title = '';
+  content = '';
+  lastMsgTime = 0;
+  setTopTime = 0;
+  isDisturb = 0;
+  isMute = 0;
+  isBot = 0;
+  isTempSession = 0;
+  setTempTopTime = 0;
+  isDelete = 0;
+  unReadNum = 0;
+  isSelfSend = 0;
+  isGroup = 0;
+  atCount = 0;
+  limitTime = 0;
+}
+
+/** A conversation as reads give it: the stored row with the group or peer facts joined in. */
+export interface ChatSessionRecord extends Partial<Omit<ChatSession, 'isGroup'>> {
+  sessionId: Id;
+  ownerId?: Id;
+  isGroup?: number | boolean;
+  groupAvatar?: string | null;
+  groupTitle?: string | null;
+  groupIsVip?: number | null;
+  groupMemberCount?: number | null;
+  groupLimitTime?: number | null;
+  groupType?: string | null;
+  userType?: number | null;
+  friendAvatar?: string | null;
+  friendNickname?: string | null;
+  friendMemo?: string | null;
+  avatar?: unknown;
+  sortTime?: number;
+  isManage?: boolean;
+  isSelfManage?: boolean;
+  name?: string;
+  isUpdateLastMsgTime?: boolean;
+  [field: string]: unknown;
+}
+
+export interface SessionKey {
+  ownerId?: Id;
+  sessionId: Id;
+  isGroup?: number | boolean;
+}
+
+/** The preview of a conversation, stored as JSON text in `content`. */
+export interface SessionContent {
+  nickname?: string;
+  content: string;
+  isLanguage?: true;
+  params?: Record<string, unknown>;
+}
+
+export const SESSION_INSERT_FIELDS = [
+  'sessionId',
+  'ownerId',
+  'msgId',
+  'title',
+  'content',
+  'lastMsgTime',
+  'setTopTime',
+  'isDisturb',
+  'isTempSession',
+  'setTempTopTime',
+  'isDelete',
+  'unReadNum',
+  'isSelfSend',
+  'isGroup',
+  'atCount',
+  'limitTime',
+  'isMute',
+  'isBot',
+] as const;
+
+export const SESSION_UPDATE_FIELDS = [
+  'msgId',
+  'title',
+  'content',
+  'lastMsgTime',
+  'unReadNum',
+  'isSelfSend',
+  'atCount',
+  'limitTime',
+  'isBot',
+] as const;
+
+/** What the conversation store needs of the message store. */
+export interface MessageWriter {
+  addMessage(message: ChatMessage): Promise<unknown>;
+  updateMessageBySeq(message: ChatMessage): Promise<unknown>;
+}
+
+let messageWriter: MessageWriter | null = null;
+
+/** Lets tests and the start-up wiring hand in the message store. */
+export function installMessageWriter(writer: MessageWriter | null): void {
+  messageWriter = writer;
+}
+
+function getMessageWriter(): MessageWriter {
+  if (messageWriter) {
+    return messageWriter;
+  }
+  // Call site of the message store, written beside this file; loaded late since it may import this one.
+  const module = require('./MessageDao') as {MessageDao?: MessageWriter; default?: MessageWriter};
+  const writer = module.MessageDao ?? module.default;
+  if (!writer) {
+    throw new Error('MessageDao is not available');
+  }
+  return writer;
+}
+
+const flag = (value: unknown): 0 | 1 => (value ? 1 : 0);
+const num = (value: unknown): number => (value === null || value === undefined ? 0 : Number(value) || 0);
+const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
+
+function keyValues(key: SessionKey): SqlValue[] {
+  return [key.ownerId ?? currentOwnerId(), key.sessionId, flag(key.isGroup)];
+}
+
+const WHERE_KEY = 'WHERE ownerId=? AND sessionId=? AND isGroup=?';
+
+const JOINED_SELECT = `SELECT s.*,
+  g.avatar AS groupAvatar, g.title AS groupTitle, g.isVip AS groupIsVip, g.count AS groupMemberCount,
+  g.limitTime AS groupLimitTime, g.groupType AS groupType,
+  f.userType AS userType, f.avatar AS friendAvatar, f.nickname AS friendNickname, f.memo AS friendMemo
+  FROM ${TABLE} s
+  LEFT JOIN t_group g ON s.isGroup=1 AND g.ownerId=s.ownerId AND g.groupId=s.sessionId
+  LEFT JOIN t_friend f ON s.isGroup=0 AND f.ownerId=s.ownerId AND f.imId=s.sessionId`;
+
+function parseExtra(message: ChatMessage): Record<string, unknown> {
+  if (!message.extra) {
+    return {};
+  }
+  const parsed = SentryUtil.parse<Record<string, unknown>>(message.extra, 'ChatSessionDao extra');
+  return parsed && typeof parsed === 'object' ? parsed : {};
+}
+
+const language = (key: string, params?: Record<string, unknown>): SessionContent =>
+  params ? {content: key, isLanguage: true, params} : {content: key, isLanguage: true};
+
+function redPacketPreview(message: ChatMessage, extra: Record<string, unknown>): SessionContent {
+  const fromOwner = String(extra.fromImId) === String(message.ownerId);
+  if (message.isSelfSend) {
+    return fromOwner
+      ? language('page_message_tips_be_received_self')
+      : language('page_message_tips_receive', {name: extra.fromName});
+  }
+  if (!message.isGroup || fromOwner) {
+    return language('page_message_tips_be_received', {name: extra.openName});
+  }
+  return language('page_message_tips_be_received_group', {openName: extra.openName, fromName: extra.fromName});
+}
+
+/** The preview of one message by its type. */
+export function previewOf(message: ChatMessage): SessionContent {
+  switch (message.type) {
+    case TYPE.text:
+    case TYPE.referTo:
+      return {content: message.content ?? ''};
+    case TYPE.transfer:
+    case TYPE.groupTransfer:
+    case TYPE.transferReturn:
+    case TYPE.transferAccept:
+      return language('page_transfer_title');
+    case TYPE.receiveCreate:
+    case TYPE.receivePaid:
+      return language('page_receive_title');
+    case TYPE.redPacket:
+    case TYPE.redPacketAccept:
+      return language('feat_red_pocket');
+    case TYPE.image:
+      return language('feat_image');
+    case TYPE.audio:
+      return language('feat_audio');
+    case TYPE.video:
+      return language('feat_video');
+    case TYPE.file:
+      return language('feat_file');
+    case TYPE.none:
+      return {content: ''};
+    case TYPE.notice:
+      return language('feat_notice');
+    case TYPE.businessCard:
+      return language('page_message_title_business_card');
+    case TYPE.newFriend:
+      return language('page_message_tips_has_new_friend');
+    case TYPE.call:
+      return language(num(parseExtra(message).callType) === 1 ? 'page_call_type_voice' : 'page_call_type_video');
+    case TYPE.tip: {
+      const extra = parseExtra(message);
+      return extra.tipType === 'redPacket' ? redPacketPreview(message, extra) : {content: message.content ?? ''};
+    }
+    case TYPE.viewOnce: {
+      const kind = parseExtra(message).type;
+      if (kind === TYPE.image) {
+        return language('feat_image');
+      }
+      return language(kind === TYPE.video ? 'feat_video' : 'tip_unsupported_message');
+    }
+    default:
+      return language('tip_unsupported_message');
+  }
+}
+
+/** Whether a message reaches a conversation in focus mode. */
+function concernsUser(message: ChatMessage): boolean {
+  return (
+    isAtMe(message) ||
+    String(message.senderId) === String(userStore.imId) ||
+    (!!message.isBot && message.type === TYPE.text)
+  );
+}
+
+export class ChatSessionDaoImpl extends Cacheable {
+  // Messages of one conversation are applied one after another: each reads the row the previous wrote.
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    service?: SqliteGateway,
+    private readonly friends: FriendDaoImpl = FriendDao,
+    private readonly groups: ChatGroupDaoImpl = ChatGroupDao,
+    private readonly members: GroupMemberDaoImpl = GroupMemberDao,
+  ) {
+    super(service);
+  }
+
+  async updateMessageWithSession(message: ChatMessage, isNew: boolean): Promise<void> {
+    const writer = getMessageWriter();
+    const messageWrite = isNew ? writer.addMessage(message) : writer.updateMessageBySeq(message);
+    const open = chatStore.currentSession as {sessionId?: unknown} | null | undefined;
+    if (open && String(open.sessionId) === String(message.sessionId)) {
+      // The open screen brings its row up to date when it is left.
+      await messageWrite;
+      return;
+    }
+    const results = await Promise.allSettled([messageWrite, this.saveSessionByMsg(message)]);
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
+  }
+
+  saveSessionByMsg(message: ChatMessage, increment = 1, countOnly = false): Promise<void> {
+    const ownerId = message.ownerId || currentOwnerId();
+    const key = `${ownerId}:${message.sessionId}:${flag(message.isGroup)}`;
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const run = previous.then(
+      () => this.advance(message, ownerId, increment, countOnly),
+      () => this.advance(message, ownerId, increment, countOnly),
+    );
+    const tail = run.catch(() => undefined);
+    this.queues.set(key, tail);
+    tail.then(() => {
+      if (this.queues.get(key) === tail) {
+        this.queues.delete(key);
+      }
+    });
+    return run;
+  }
+
+  private async advance(message: ChatMessage, ownerId: Id, increment: number, countOnly: boolean): Promise<void> {
+    const isGroup = flag(message.isGroup);
+    const stored = await this.getChatSession({ownerId, sessionId: message.sessionId, isGroup});
+    const exists = !!stored;
+    const record: ChatSessionRecord = stored ?? {
+      ...new ChatSession(),
+      sessionId: message.sessionId,
+      ownerId,
+      isGroup,
+    };
+    record.msgId = message.msgId;
+    record.isUpdateLastMsgTime = num(record.lastMsgTime) < num(message.msgTime);
+    record.lastMsgTime = message.msgTime;
+    record.isSelfSend = flag(message.isSelfSend);
+    if (!isGroup) {
+      record.limitTime = num(message.limitTime);
+    }
+    record.isBot = flag(message.isBot);
+
+    const resetCounts = !!message.isSelfSend || !!message.isRead || countOnly;
+    const unreadAdd = resetCounts ? 0 : increment;
+    const atAdd = !resetCounts && isAtMe(message) ? 1 : 0;
+    if (resetCounts) {
+      record.unReadNum = 0;
+      record.atCount = 0;
+    } else {
+      record.unReadNum = num(record.unReadNum) + unreadAdd;
+      record.atCount = num(record.atCount) + atAdd;
+    }
+
+    if (num(record.isMute) !== 1 || concernsUser(message)) {
+      await this.setSessionContent(record, message);
+    }
+    if (countOnly && exists) {
+      await this.updateUnReadNum(record);
+      return;
+    }
+    await this.setSessionTitle(record, exists);
+    if (!exists) {
+      await this.addSessionByMsg(record);
+      return;
+    }
+    if (num(record.isMute) !== 1 || concernsUser(message)) {
+      await this.writeSession(record, resetCounts ? undefined : {unreadAdd, atAdd});
+    }
+  }
+
+  async saveSessionByMsgList(list: readonly ChatMessage[] | null | undefined): Promise<void> {
+    const newest = list?.[0];
+    if (newest) {
+      await this.saveSessionByMsg(newest, 0, true);
+    }
+  }
+
+  async setSessionContent(record: ChatSessionRecord, message: ChatMessage): Promise<void> {
+    try {
+      const preview = previewOf(message);
+      record.content = JSON.stringify(preview);
+      if (!record.isGroup || message.isSelfSend) {
+        return;
+      }
+      const ownerId = record.ownerId ?? currentOwnerId();
+      const [friend, member] = await Promise.all([
+        this.friends.getFriend({ownerId, imId: message.senderId}),
+        this.members.getGroupMember({ownerId, groupId: record.sessionId, imId: message.senderId}),
+      ]);
+      const name = [friend?.memo, member?.memo, member?.nickname, friend?.nickname].find(present);
+      if (name) {
+        const shown = present(member?.adminMemo) ? member!.adminMemo : name;
+        record.content = JSON.stringify({nickname: `${String(shown)}:`, ...preview});
+      }
+    } catch (error) {
+      logger.warn('setSessionContent failed', message, error);
+    }
+  }
+
+  async setSessionTitle(record: ChatSessionRecord, exists: boolean): Promise<void> {
+    if (exists && present(record.title)) {
+      return;
+    }
+    const ownerId = record.ownerId ?? currentOwnerId();
+    if (record.isGroup) {
+      const group = await this.groups.getGroup({ownerId, groupId: record.sessionId});
+      if (!exists && !group) {
+        throw new Error('group not exist');
+      }
+      record.isDisturb = num(group?.isDisturb);
+      record.isMute = num(group?.isMute);
+      record.title = group?.title ?? '';
+      return;
+    }
+    const friend = await this.friends.getFriend({ownerId, imId: record.sessionId});
+    if (!exists) {
+      const allowed = !!friend && (userStore.isManage || !friend.isHide || Number(friend.userType) === MANAGE);
+      if (!allowed) {
+        throw new Error('friend not exist');
+      }
+    }
+    record.isDisturb = num(friend?.isDisturb);
+    record.title = [friend?.memo, friend?.nickname].find(present) ?? '';
+  }
+
+  async addSessionByMsg(record: ChatSessionRecord): Promise<void> {
+    record.atCount = num(record.atCount);
+    const db = await this.openDb();
+    await DatabaseUtil.insert({
+      db,
+      tableName: TABLE,
+      fields: SESSION_INSERT_FIELDS,
+      data: {...record, ownerId: record.ownerId ?? currentOwnerId(), isGroup: flag(record.isGroup)},
+    });
+    this.cacheClean();
+    emitter.emit(CHANGE, {chatSession: record});
+  }
+
+  /** Writes what a new message changes, unless the stored row is already newer. */
+  async updateSession(record: ChatSessionRecord): Promise<void> {
+    await this.writeSession(record);
+  }
+
+  // With increments the counters are added in SQL, so a clear or another write that landed since the
+  // row was read is not overwritten with a stale total.
+  private async writeSession(
+    record: ChatSessionRecord,
+    increments?: {unreadAdd: number; atAdd: number},
+  ): Promise<void> {
+    record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
+    const fields = increments
+      ? SESSION_UPDATE_FIELDS.filter(field => field !== 'unReadNum' && field !== 'atCount')
+      : SESSION_UPDATE_FIELDS;
+    const set = DatabaseUtil.getUpdateFieldSql({fields, data: record});
+    let setSql = set.updateFieldSql;
+    const values: SqlValue[] = [...set.values];
+    if (increments) {
+      setSql += ',unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+?';
+      values.push(increments.unreadAdd, increments.atAdd);
+    }
+    await this.service.executeSql(`UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`, [
+      ...values,
+      ...keyValues(record),
+      num(record.lastMsgTime),
+    ]);
+    this.cacheClean();
+    emitter.emit(CHANGE, {chatSession: record});
+  }
+
+  async updateUnReadNum(record: ChatSessionRecord): Promise<void> {
+    const data: Record<string, unknown> = {
+      ...record,
+      unReadNum: num(record.unReadNum),
+      atCount: num(record.atCount),
+      ownerId: record.ownerId ?? currentOwnerId(),
+      isGroup: flag(record.isGroup),
+    };
+    const setKeys = ['unReadNum', 'atCount'];
+    if ('content' in record) {
+      setKeys.push('content');
+    }
+    if (record.isUpdateLastMsgTime) {
+      setKeys.push('lastMsgTime', 'limitTime', 'msgId', 'isSelfSend');
+    }
+    await this.service.updateSql({tableName: TABLE, setKeys, whereKeys: ['ownerId', 'sessionId', 'isGroup'], data});
+    this.cacheClean();
+    emitter.emit(CHANGE, {});
+  }
+
+  async updateLimitTime(record: SessionKey & {limitTime?: number; groupLimitTime?: number}): Promise<void> {
+    const limitTime = num(record.isGroup ? record.groupLimitTime : record.limitTime);
+    await this.service.executeSql(`UPDATE ${TABLE} SET limitTime=? ${WHERE_KEY}`, [limitTime, ...keyValues(record)]);
+    this.cacheClean();
+    emitter.emit(CHANGE, {});
+  }
+
+  private async readFlag(column: 'isDisturb' | 'isMute', key: SessionKey): Promise<number | undefined> {
+    const result = await this.cacheOrSql(`SELECT ${column} FROM ${TABLE} ${WHERE_KEY}`, keyValues(key));
+    const row = DatabaseUtil.getOne<Record<string, unknown>>(result);
+    return row ? (row[column] as number) : undefined;
+  }
+
+  isDisturb(key: SessionKey): Promise<number | undefined> {
+    return this.readFlag('isDisturb', key);
+  }
+
+  isMute(key: SessionKey): Promise<number | undefined> {
+    return this.readFlag('isMute', key);
+  }
+
+  async getChatSession(key: SessionKey): Promise<ChatSessionRecord | undefined> {
+    const result = await this.service.executeSql(
+      `${JOINED_SELECT} WHERE s.ownerId=? AND s.sessionId=? AND s.isGroup=?`,
+      keyValues(key),
+    );
+    const row = DatabaseUtil.getOne<ChatSessionRecord>(result as unknown as SqlResult<ChatSessionRecord>);
+    return row ? this.handleSession({...row}) : undefined;
+  }
+
+  handleSession(row: ChatSessionRecord): ChatSessionRecord {
+    row.avatar = [row.groupAvatar, row.friendAvatar].find(present) ?? row.avatar;
+    row.title = [row.groupTitle, row.friendMemo, row.friendNickname, row.title].find(present) ?? row.title;
+    row.limitTime = num(row.groupLimitTime) || num(row.limitTime);
+    row.lastMsgTime = num(row.lastMsgTime);
+    row.sortTime = Math.max(row.lastMsgTime, num(row.setTopTime));
+    return markServiceSession(row as Parameters<typeof markServiceSession>[0]) as ChatSessionRecord;
+  }
+
+  async querySessionList({
+    ownerId = currentOwnerId(),
+    excludeSelf = false,
+  }: {ownerId?: Id; excludeSelf?: boolean} = {}): Promise<ChatSessionRecord[]> {
+    const values: SqlValue[] = [ownerId];
+    let sql = `${JOINED_SELECT} WHERE s.ownerId=?`;
+    if (excludeSelf) {
+      sql += ' AND s.sessionId<>?';
+      values.push(ownerId);
+    }
+    sql += ' ORDER BY s.setTopTime DESC, s.lastMsgTime DESC';
+    const result = await this.service.executeSql(sql, values);
+    const rows = DatabaseUtil.getArray<ChatSessionRecord, ChatSessionRecord>(
+      result as unknown as SqlResult<ChatSessionRecord>,
+      false,
+      row => this.handleSession({...row}),
+    );
+    const rank = (row: ChatSessionRecord) => (Number(row.userType) === MANAGE ? 0 : num(row.setTopTime) ? 1 : 2);
+    return rows.sort((a, b) => rank(a) - rank(b) || num(b.sortTime) - num(a.sortTime));
+  }
+
+  async updateSet(record: ChatSessionRecord): Promise<void> {
+    await this.service.executeSql(`UPDATE ${TABLE} SET isDisturb=?,setTopTime=?,isMute=? ${WHERE_KEY}`, [
+      num(record.isDisturb),
+      num(record.setTopTime),
+      num(record.isMute),
+      ...keyValues(record),
+    ]);
+    this.cacheClean();
+    emitter.emit(CHANGE, {chatSession: record});
+  }
+
+  async deleteSession(key: SessionKey): Promise<void> {
+    await this.service.executeSql(`DELETE FROM ${TABLE} ${WHERE_KEY}`, keyValues(key));
+    this.cacheClean();
+    emitter.emit(CHANGE);
+  }
+
+  async falseDeleteSession(key: SessionKey & {content?: string}): Promise<void> {
+    await this.service.executeSql(
+      `UPDATE ${TABLE} SET isDelete=1,content=?,unReadNum=IFNULL(unReadNum,0)+1 ${WHERE_KEY}`,
+      [key.content ?? '', ...keyValues(key)],
+    );
+    this.cacheClean();
+    emitter.emit(CHANGE);
+  }
+
+  async clearSessionMsg(key: SessionKey): Promise<void> {
+    await this.service.executeSql(`UPDATE ${TABLE} SET unReadNum=0,atCount=0,content=? ${WHERE_KEY}`, [
+      '',
+      ...keyValues(key),
+    ]);
+    this.cacheClean();
+    emitter.emit(CHANGE);
+  }
+
+  async clearAllSessionMsg(): Promise<void> {
+    await this.service.executeSql(`UPDATE ${TABLE} SET unReadNum=0,atCount=0,content=? WHERE ownerId=?`, [
+      '',
+      currentOwnerId(),
+    ]);
+    this.cacheClean();
+  }
+}
+
+export const ChatSessionDao = new ChatSessionDaoImpl();
+export default ChatSessionDao;
