@@ -1,6 +1,10 @@
 import pkg from '../../package.json';
 import type {StandInState} from '../standIn';
 import type {Route} from './types';
+import type {
+  VersionEntry as VersionFileEntry,
+  VersionFile as VersionFileContent,
+} from '../../src/app/stores/SettingsStore';
 
 /** The version file, and the one the development build reads (it lies in the same bucket folder). */
 export const VERSION_FILE_PATH = '/qarn-oss/_version/appversion.json';
@@ -8,25 +12,11 @@ export const VERSION_FILE_TEST_PATH = '/qarn-oss/_version/appversion-test.json';
 
 const VERSION_FILE = /^\/[^/]+\/_version\/appversion(-test)?\.json$/;
 
-/** One platform's entry as the operator publishes it. */
-export interface VersionFileEntry {
-  version?: string;
-  promptVersion?: string;
-  newForceUpdate?: boolean;
-  zh?: string;
-  en?: string;
-  forceContent?: Record<string, string>;
-  storeURL?: string;
-  downloadURL?: string;
-  shareUrl?: string;
-  forceUpdateCodePushVersion?: boolean;
-  channel?: Record<string, Partial<VersionFileEntry>>;
-}
-
-export interface VersionFileContent {
-  android?: VersionFileEntry;
-  ios?: VersionFileEntry;
-}
+// The file's shape is the app's own reading of it.
+export type {
+  VersionEntry as VersionFileEntry,
+  VersionFile as VersionFileContent,
+} from '../../src/app/stores/SettingsStore';
 
 /** Until a test publishes one: both platforms at the demo app's own version, so nothing is offered. */
 export function defaultVersionFile(): VersionFileContent {

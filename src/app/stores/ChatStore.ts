@@ -1,23 +1,15 @@
 import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants, type ImSocketState} from '../AppConstants';
 import {userStore} from './UserStore';
+import type {UploadAuth as StoredUploadAuth} from '../Session';
 
 /** A stay in the background longer than this (ms) counts as long. */
 export const BACKGROUND_DURATION_THRESHOLD_MS = 20000;
 /** Messages the conversation screen asks for when it fetches a conversation's history from the server. */
 export const FETCH_HISTORY_LIMIT = 200;
 
-/** Object-store upload credentials; `expiration` is a time in ms. */
-export interface UploadAuth {
-  bucket?: string;
-  region?: string;
-  endpoint?: string;
-  accessKeyId?: string;
-  accessKeySecret?: string;
-  stsToken?: string;
-  expiration: number;
-  [field: string]: unknown;
-}
+/** Object-store upload credentials as the chat store holds them: always with their `expiration` (ms). */
+export type UploadAuth = StoredUploadAuth & {expiration: number};
 
 /** The conversation that is open: its session and, for groups, the member map and the group record. */
 export interface CurrentSessionInfo<Session = unknown, Member = unknown, Group = unknown> {
