@@ -1,10 +1,10 @@
-import {DEMO_USERS, startStandIn, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
+import {DEMO_USERS, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {configureAppConfig} from '../config/AppConfig';
 import {createStorage, installStorage} from '../kvStore';
 import {Session} from '../Session';
 import {marketStore, type MarketTicker} from '../stores/MarketStore';
 import {MarketAnswerError, marketAction, type ListTicker} from './marketAction';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 const HOST = standInHostFor(__filename);
 const [alice] = DEMO_USERS;
@@ -15,14 +15,7 @@ const KEPT: MarketTicker[] = [{tickerId: 99, symbol: 'KEPT_USDT'}];
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));

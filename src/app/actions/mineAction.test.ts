@@ -1,12 +1,12 @@
-import {DEMO_USERS, startStandIn, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
+import {DEMO_USERS, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
 import {createStorage, installStorage} from '../kvStore';
 import {Session} from '../Session';
 import {mineStore} from '../stores/MineStore';
 import {userStore} from '../stores/UserStore';
 import {MineAction, mineAction} from './mineAction';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 const HOST = standInHostFor(__filename);
 const [alice] = DEMO_USERS;
@@ -26,14 +26,7 @@ async function until(check: () => boolean): Promise<void> {
 
 const profileGets = () => standIn.control.requests({service: 'base', method: 'GET', route: PROFILE});
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));

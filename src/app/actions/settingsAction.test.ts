@@ -1,5 +1,5 @@
 import {autorun, configure} from 'mobx';
-import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
+import {standInHostFor, type StandIn} from '../../../devserver';
 import {
   setVersionFile,
   VERSION_FILE_PATH,
@@ -9,7 +9,7 @@ import {
 import {getLocale, initLanguage, setLocale} from '../../common/i18n/I18n';
 import {createFakeKeyValue, type FakeKeyValue} from '../../platform/keyValue/fake';
 import {AppConstants} from '../AppConstants';
-import {AppConfig, configureAppConfig} from '../config/AppConfig';
+import {AppConfig} from '../config/AppConfig';
 import {installLogger} from '../globals';
 import {createStorage, installStorage} from '../kvStore';
 import {SentryUtil} from '../SentryUtil';
@@ -29,6 +29,7 @@ import {
   versionFileUrl,
 } from './settingsAction';
 import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/device', () => {
   const state = {os: 'android', version: '1.2.3', locales: ['zh-CN']};
@@ -81,14 +82,7 @@ let warnings: string[];
 let mobxWarnings: string[];
 let warnSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(() => {
   kv = createFakeKeyValue();

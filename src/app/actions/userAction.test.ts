@@ -1,14 +1,14 @@
 import {autorun} from 'mobx';
-import {DEMO_USERS, startStandIn, type StandIn} from '../../../devserver';
+import {DEMO_USERS, type StandIn} from '../../../devserver';
 import {getLocale, setLocale} from '../../common/i18n/I18n';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {configureAppConfig} from '../config/AppConfig';
 import {createStorage, installStorage} from '../kvStore';
 import {Session} from '../Session';
 import {chatStore} from '../stores/ChatStore';
 import {globalStore} from '../stores/GlobalStore';
 import {userStore} from '../stores/UserStore';
 import {setOwnFriendSaver, userAction} from './userAction';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 const HOST = '127.0.46.8';
 const [alice, bob, carol] = DEMO_USERS;
@@ -18,14 +18,7 @@ const flush = () => new Promise(resolve => setTimeout(resolve, 0));
 let standIn: StandIn;
 const initialLocale = getLocale();
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));

@@ -1,10 +1,10 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
-import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
+import {standInHostFor, type StandIn} from '../../../devserver';
 import {t} from '../../common/i18n/I18n';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {AppConfig, configureAppConfig} from '../config/AppConfig';
+import {AppConfig} from '../config/AppConfig';
 import {installToast} from '../globals';
 import {createStorage, installStorage} from '../kvStore';
 import {Restful} from '../net/Restful';
@@ -14,6 +14,7 @@ import {WalletApp} from '../WalletApp';
 import {installNavigation} from './installNavigation';
 import {NavigationService} from './NavigationService';
 import {registerScreens} from './screens';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
@@ -29,14 +30,7 @@ function Probe({route}: {route: {name: string}}) {
 let standIn: StandIn;
 let toasts: unknown[];
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,21 +1,12 @@
-import {
-  DEMO_USERS,
-  fail,
-  imOk,
-  ok,
-  startStandIn,
-  standInHostFor,
-  type LoggedRequest,
-  type StandIn,
-} from '../../../devserver';
+import {DEMO_USERS, fail, imOk, ok, standInHostFor, type LoggedRequest, type StandIn} from '../../../devserver';
 import {imState} from '../../../devserver/routes/im';
-import {configureAppConfig} from '../../app/config/AppConfig';
 import {createStorage, installStorage} from '../../app/kvStore';
 import {Session} from '../../app/Session';
 import {userStore, type UserInfo} from '../../app/stores/UserStore';
 import {createMemoryBackend} from '../../platform/keyValue';
 import {Restful} from '../../app/net/Restful';
 import {ImService, serverSessionId} from './ImService';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
@@ -28,14 +19,7 @@ const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 async function signInAs(user: (typeof DEMO_USERS)[number]): Promise<void> {
   await Session.saveAccessToken(user.token, inAWeek());

@@ -1,13 +1,13 @@
 import React, {createRef} from 'react';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
+import {standInHostFor, type StandIn} from '../../../devserver';
 import {setVersionFile, type VersionFileEntry} from '../../../devserver/routes/version';
-import {configureAppConfig} from '../../app/config/AppConfig';
 import {installToast} from '../../app/globals';
 import {settingsStore} from '../../app/stores/SettingsStore';
 import {t} from '../../common/i18n/I18n';
 import {linking} from '../../platform/linking/fake';
 import {setCodePushChecker, VersionCheckDialog} from './VersionCheckDialog';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
@@ -38,14 +38,7 @@ async function check(props: {isClickCheck?: boolean} = {}) {
   return ref;
 }
 
-beforeAll(async () => {
-  configureAppConfig('local', {localHost: HOST});
-  standIn = await startStandIn({host: HOST});
-});
-
-afterAll(async () => {
-  await standIn.close();
-});
+withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(() => {
   standIn.control.reset();
