@@ -1,37 +1,50 @@
 /**
  * Base of the data-access objects that remember their reads (conversations, friends, groups,
- * members): a read is answered from memory until that object's next write calls `cacheClean`.
+ * members): each statement's result is kept until this object's next write calls `cacheClean`.
  */
-import type {SqlDatabase, SqlResult, SqlValue} from '../platform/sqlite';
-import {SqliteService} from './SqliteService';
+import type {SqlDatabase, SqlExecutor, SqlResult, SqlValue} from '../platform/sqlite';
+import {SqliteService, type SqliteGateway} from './SqliteService';
 
 const NO_VALUES = '\u0000none';
 
-function keyOf(sql: string, values: readonly SqlValue[] | undefined): string {
-  const valuesText =
-    values === undefined
-      ? NO_VALUES
-      : JSON.stringify(values, (_key, value) => (typeof value === 'bigint' ? `${value}n` : value));
-  return `${sql}\u0000${valuesText}`;
+function keyOf(sql: string, values?: readonly SqlValue[]): string {
+  return JSON.stringify([sql, values ?? NO_VALUES], (_key, value) =>
+    typeof value === 'bigint' ? `${value.toString()}n` : value,
+  );
 }
 
-export class cacheable {
-  cache = new Map<string, SqlResult>();
+export class Cacheable {
+  readonly cache = new Map<string, SqlResult>();
+  // Bumped by every clean, so a read that was running across a write does not store its old rows.
+  private generation = 0;
 
-  async cacheOrSql(sql: string, values?: readonly SqlValue[], db?: SqlDatabase): Promise<SqlResult> {
+  constructor(protected readonly service: SqliteGateway = SqliteService) {}
+
+  async cacheOrSql(sql: string, values?: readonly SqlValue[], db?: SqlExecutor): Promise<SqlResult> {
     const key = keyOf(sql, values);
-    const remembered = this.cache.get(key);
-    if (remembered) {
-      return remembered;
+    const hit = this.cache.get(key);
+    if (hit) {
+      return hit;
     }
-    const result = db ? await db.executeSql(sql, values) : await SqliteService.executeSql(sql, values);
-    this.cache.set(key, result);
+    const started = this.generation;
+    const result = db ? await db.executeSql(sql, values) : await this.service.executeSql(sql, values);
+    if (started === this.generation) {
+      this.cache.set(key, result);
+    }
     return result;
   }
 
   cacheClean(): void {
+    this.generation++;
     this.cache.clear();
+  }
+
+  protected openDb(): Promise<SqlDatabase> {
+    return this.service.openDatabase();
   }
 }
 
-export default cacheable;
+/** The name the table helpers use. */
+export {Cacheable as cacheable};
+
+export default Cacheable;

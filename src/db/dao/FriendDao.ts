@@ -5,54 +5,13 @@
 import {AppConstants} from '../../app/AppConstants';
 import {logger} from '../../app/globals';
 import {userStore} from '../../app/stores/UserStore';
-import type {SqlDatabase, SqlExecutor, SqlResult, SqlValue} from '../../platform/sqlite';
-import {SqliteService, type SqliteGateway} from '../SqliteService';
+import type {SqlResult, SqlValue} from '../../platform/sqlite';
+import {Cacheable} from '../cacheable';
 import {DatabaseUtil} from '../tables';
 
+export {Cacheable} from '../cacheable';
+
 export type Id = number;
-
-const NO_VALUES = '\u0000none';
-
-function keyOf(sql: string, values?: readonly SqlValue[]): string {
-  return JSON.stringify([sql, values ?? NO_VALUES], (_key, value) =>
-    typeof value === 'bigint' ? `${value.toString()}n` : value,
-  );
-}
-
-/**
- * Base of the stores whose reads are asked for every received message: each statement's result is
- * kept until this store's next write.
- */
-export class Cacheable {
-  readonly cache = new Map<string, SqlResult>();
-  // Bumped by every clean, so a read that was running across a write does not store its old rows.
-  private generation = 0;
-
-  constructor(protected readonly service: SqliteGateway = SqliteService) {}
-
-  async cacheOrSql(sql: string, values?: readonly SqlValue[], db?: SqlExecutor): Promise<SqlResult> {
-    const key = keyOf(sql, values);
-    const hit = this.cache.get(key);
-    if (hit) {
-      return hit;
-    }
-    const started = this.generation;
-    const result = db ? await db.executeSql(sql, values) : await this.service.executeSql(sql, values);
-    if (started === this.generation) {
-      this.cache.set(key, result);
-    }
-    return result;
-  }
-
-  cacheClean(): void {
-    this.generation++;
-    this.cache.clear();
-  }
-
-  protected openDb(): Promise<SqlDatabase> {
-    return this.service.openDatabase();
-  }
-}
 
 /** The signed-in user's IM id, the owner of rows when a caller names none. */
 export function currentOwnerId(): Id {
