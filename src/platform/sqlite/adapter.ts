@@ -48,7 +48,24 @@ export function normaliseParams(params: readonly SqlValue[] | undefined): BoundV
  * Splits a text into its statements at the semicolons outside quotes and comments. Empty statements
  * are dropped. Trigger bodies (BEGIN ... END) are not supported.
  */
-export function splitStatements(sql: string): string[] {
+export function splitStatements(sql: string): readonly string[] {
+  const known = splitCache.get(sql);
+  if (known) {
+    return known;
+  }
+  const statements = Object.freeze(scanStatements(sql));
+  if (splitCache.size >= SPLIT_CACHE_SIZE) {
+    splitCache.clear();
+  }
+  splitCache.set(sql, statements);
+  return statements;
+}
+
+// The same texts run again and again (inserts, page queries): split each once.
+const SPLIT_CACHE_SIZE = 256;
+const splitCache = new Map<string, readonly string[]>();
+
+function scanStatements(sql: string): string[] {
   const statements: string[] = [];
   let start = 0;
   let i = 0;
