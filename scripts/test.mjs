@@ -52,6 +52,7 @@ if (built) {
     process.execPath,
     [
       '--test',
+      '--test-concurrency=1',
       '--test-reporter=spec',
       '--test-reporter=tap',
       `--test-reporter-destination=stdout`,

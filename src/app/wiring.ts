@@ -11,6 +11,10 @@ import {AlertProComponent} from '../ui/components/AlertProComponent';
 import {ToastComponent} from '../ui/widgets/ToastManager';
 import {setWidgetImages} from '../ui/widgets/widgetImages';
 import {syncWords} from '../im/SensitiveWords';
+import {ChatSessionDao} from '../db/dao/ChatSessionDao';
+import {MessageDao} from '../db/dao/MessageDao';
+import {SqliteService} from '../db/SqliteService';
+import {setConversationLookup, type StoredConversation} from './push/pushRouteHooks';
 import {provideLaunchNeighbours} from '../screens/launch/launchNeighbours';
 import {regionAction} from './actions/regionAction';
 import {settingsAction} from './actions/settingsAction';
@@ -37,7 +41,23 @@ export function wireApp(): void {
   installNavigation();
   installInputNormalisers();
   provideLaunchNeighbours({syncWords});
-  provideStartupNeighbours({regionAction});
+  provideStartupNeighbours({
+    regionAction,
+    messageStore: {
+      deleteAllExpireMessage: () => MessageDao.deleteAllExpireMessage(),
+      closeDatabase: () => SqliteService.closeDatabase(),
+    },
+  });
+  setConversationLookup({
+    getChatSession: async ({sessionId, ...query}) => {
+      // Push extras carry ids as text; anything but a whole number names no stored conversation.
+      const id = Number(sessionId);
+      return Number.isSafeInteger(id) && id > 0
+        ? ((await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined)
+        : undefined;
+    },
+    querySessionList: async query => (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
+  });
   setKitImages({
     btnBackWhite: ImageAssets.btnBackWhite,
     btnBackBlack: ImageAssets.btnBackBlack,
