@@ -12,7 +12,6 @@ const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
-  globalSetup: '<rootDir>/test/setup/notice.js',
   projects: [
     {
       displayName: 'logic',
