@@ -30,6 +30,7 @@ import {
 } from './settingsAction';
 import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
 
 jest.mock('../../platform/device', () => {
   const state = {os: 'android', version: '1.2.3', locales: ['zh-CN']};
@@ -79,8 +80,7 @@ let kv: FakeKeyValue;
 let pushCalls: string[];
 let updateChecks: boolean[];
 let warnings: string[];
-let mobxWarnings: string[];
-let warnSpy: jest.SpyInstance;
+let mobx: MobxWarnings;
 
 withLocalStandIn(HOST, started => (standIn = started));
 
@@ -100,24 +100,16 @@ beforeEach(() => {
   });
   setChannelProvider(null);
   installLogger({debug() {}, info() {}, warn: message => warnings.push(message), error() {}});
-  mobxWarnings = [];
-  const original = console.warn;
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('[MobX]')) {
-      mobxWarnings.push(String(args[0]));
-    } else {
-      original(...args);
-    }
-  });
+  mobx = collectMobxWarnings();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  warnSpy.mockRestore();
+  mobx.restore();
   installLogger(null);
   setPushSwitch(null);
   setCodePushTrigger(null);
-  expect(mobxWarnings).toEqual([]);
+  expect(mobx.warnings).toEqual([]);
 });
 
 /** Back to a fresh run: default settings, no version information, no version file read yet. */

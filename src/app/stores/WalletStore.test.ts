@@ -11,26 +11,18 @@ import {
   type StoreWallet,
 } from './WalletStore';
 import {startReportSink} from '../../../test/helpers/reportSink';
+import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
 
 // Every write outside an action, a computed value's included, is a failure here.
 configure({enforceActions: 'always'});
 
-let mobxWarnings: string[] = [];
-let warnSpy: jest.SpyInstance;
+let mobx: MobxWarnings;
 beforeEach(() => {
-  mobxWarnings = [];
-  const original = console.warn;
-  warnSpy = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('[MobX]')) {
-      mobxWarnings.push(String(args[0]));
-    } else {
-      original(...args);
-    }
-  });
+  mobx = collectMobxWarnings();
 });
 afterEach(() => {
-  warnSpy.mockRestore();
-  expect(mobxWarnings).toEqual([]);
+  mobx.restore();
+  expect(mobx.warnings).toEqual([]);
 });
 
 /** Tokens of the fixture are observable, so that a write to one from a computed value is caught. */

@@ -51,7 +51,7 @@ export const PAYMENT_TYPES: ReadonlySet<string> = new Set([
   m.redPacketAccept,
 ]);
 
-/** SQLite allows 32766 bound values per statement; 27 columns x 500 rows stays well below. */
+/** SQLite allows 32766 bound values per statement; 27 columns x 50 rows stays well below. */
 const INSERT_ROWS_PER_STATEMENT = 50;
 const IDS_PER_STATEMENT = 900;
 
