@@ -17,7 +17,8 @@ import {SqliteService} from '../db/SqliteService';
 import {setConversationLookup, type StoredConversation} from './push/pushRouteHooks';
 import {provideLaunchNeighbours} from '../screens/launch/launchNeighbours';
 import {regionAction} from './actions/regionAction';
-import {settingsAction} from './actions/settingsAction';
+import {setChannelProvider, settingsAction} from './actions/settingsAction';
+import {provideTabBarNeighbours} from './navigation/tabBarNeighbours';
 import {provideStartupNeighbours} from './startup';
 import {installTimers} from './background';
 import {installCodePush} from './codePush';
@@ -41,6 +42,8 @@ export function wireApp(): void {
   installNavigation();
   installInputNormalisers();
   provideLaunchNeighbours({syncWords});
+  provideTabBarNeighbours({checkNotificationEnabled: () => AppUtil.checkNotificationEnabled()});
+  setChannelProvider(() => AppUtil.getChannel());
   provideStartupNeighbours({
     regionAction,
     messageStore: {
