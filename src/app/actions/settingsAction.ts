@@ -13,6 +13,7 @@ import {Storage, type ReceiveNotifyMap} from '../Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {settingsStore, type NewVersionInfo, type VersionEntry, type VersionFile} from '../stores/SettingsStore';
 import {userStore} from '../stores/UserStore';
+import {compareVersions} from '../../common/utils/version';
 
 /** How long a fetched version file answers calls that do not force a fetch: 3 hours. */
 export const VERSION_REUSE_MS = 10_800_000;
@@ -46,13 +47,6 @@ export function setChannelProvider(provider: ChannelProvider | null): void {
   channelProvider = provider;
 }
 
-function versionParts(version: string): number[] {
-  return version.split('.').map(part => {
-    const value = parseInt(part, 10);
-    return Number.isFinite(value) ? value : 0;
-  });
-}
-
 /**
  * Whether `candidate` is a later version than `installed`: the dot-separated parts compare as integers from
  * the left, a missing part counting as 0, so 1.2.3.1 is newer than 1.2.3 and 1.2 equals 1.2.0. A missing or
@@ -62,17 +56,7 @@ export function isNewerVersion(candidate: unknown, installed: unknown): boolean 
   if (typeof candidate !== 'string' || candidate.trim() === '') {
     return false;
   }
-  const next = versionParts(candidate.trim());
-  const current = versionParts(typeof installed === 'string' ? installed.trim() : '');
-  const length = Math.max(next.length, current.length);
-  for (let i = 0; i < length; i++) {
-    const a = next[i] ?? 0;
-    const b = current[i] ?? 0;
-    if (a !== b) {
-      return a > b;
-    }
-  }
-  return false;
+  return compareVersions(candidate.trim(), typeof installed === 'string' ? installed.trim() : '') > 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
