@@ -14,6 +14,7 @@ import {
   type LineHost,
   type LineModules,
   type ReportSink,
+  ipLineAddresses,
 } from './__fixtures__/lineStandIns';
 import {encryptUrl} from './lineAddress';
 
@@ -164,17 +165,7 @@ describe('automatic switch', () => {
     expect(globalStore.apiPing).toBe(FAILED);
     const h = second.host;
     expect(AppConfig).toMatchObject({
-      serverURL: `http://${h}:16666/1/api/v1`,
-      serverBaseURL: `http://${h}:16665/1/api/v1`,
-      serverMarketURL: `http://${h}:8157/v1.0.0`,
-      imWebSocketURL: `ws://${h}/1/api/v1/im/ws/`,
-      marketWebSocketURL: `ws://${h}:8091/ws/`,
-      walletSDKSeqUrl: `http://${h}:53411/`,
-      walletSDKUrl: `http://${h}:8157`,
-      versionUpdateURL: `http://${h}:9090/qarn-oss/_version/appversion.json`,
-      serverSmsURL: `http://${h}:8010`,
-      otcLink: `https://${h}/otc-web/#/transaction`,
-      complainUrl: `https://${h}/complaint/#/complaint`,
+      ...ipLineAddresses(h),
       serverURL_: before.serverURL_,
       serverBaseURL_: before.serverBaseURL_,
     });

@@ -20,6 +20,7 @@ import {
   useFakeClock,
   type LineHost,
   type ReportSink,
+  ipLineAddresses,
 } from '../../app/lines/__fixtures__/lineStandIns';
 import {encryptUrl} from '../../app/lines/lineAddress';
 import {LineUtil, setLineSwitchHandler, setLineWebSocket} from '../../app/lines/LineUtil';
@@ -339,17 +340,7 @@ describe('manual switch', () => {
 
       const h = long.host;
       expect(AppConfig).toMatchObject({
-        serverBaseURL: `http://${h}:16665/1/api/v1`,
-        serverURL: `http://${h}:16666/1/api/v1`,
-        serverMarketURL: `http://${h}:8157/v1.0.0`,
-        imWebSocketURL: `ws://${h}/1/api/v1/im/ws/`,
-        marketWebSocketURL: `ws://${h}:8091/ws/`,
-        walletSDKSeqUrl: `http://${h}:53411/`,
-        walletSDKUrl: `http://${h}:8157`,
-        versionUpdateURL: `http://${h}:9090/qarn-oss/_version/appversion.json`,
-        serverSmsURL: `http://${h}:8010`,
-        otcLink: `https://${h}/otc-web/#/transaction`,
-        complainUrl: `https://${h}/complaint/#/complaint`,
+        ...ipLineAddresses(h),
         ...domainFields,
       });
       expect([globalStore.linetype, globalStore.currentLine, globalStore.retryConnectCount]).toEqual(['ip', h, 0]);

@@ -146,3 +146,20 @@ export function productionOnLoopback(
     traceCheckIdentity: settings.traceCheckIdentity,
   });
 }
+
+/** Every plain server address of `AppConfig` once an IP line `h` is applied. */
+export function ipLineAddresses(h: string): Record<string, string> {
+  return {
+    serverURL: `http://${h}:16666/1/api/v1`,
+    serverBaseURL: `http://${h}:16665/1/api/v1`,
+    serverMarketURL: `http://${h}:8157/v1.0.0`,
+    imWebSocketURL: `ws://${h}/1/api/v1/im/ws/`,
+    marketWebSocketURL: `ws://${h}:8091/ws/`,
+    walletSDKSeqUrl: `http://${h}:53411/`,
+    walletSDKUrl: `http://${h}:8157`,
+    versionUpdateURL: `http://${h}:9090/qarn-oss/_version/appversion.json`,
+    serverSmsURL: `http://${h}:8010`,
+    otcLink: `https://${h}/otc-web/#/transaction`,
+    complainUrl: `https://${h}/complaint/#/complaint`,
+  };
+}
