@@ -1,8 +1,6 @@
 import type {ComponentType} from 'react';
 import {AppRegistry, LogBox} from 'react-native';
 import appInfo from '../../app.json';
-import {device} from '../platform/device';
-import {platformFlags, platformFlagsOf} from './globals';
 import {rootServices} from './rootServices';
 import {wireApp} from './wiring';
 import {WalletApp} from './WalletApp';
@@ -12,7 +10,6 @@ export {platformFlagsOf} from './globals';
 /** Process-wide defaults, then the registration of the root under the app's name. */
 export function startEntry(): ComponentType {
   wireApp();
-  Object.assign(platformFlags, platformFlagsOf(device));
   LogBox.ignoreAllLogs(true);
   const root: ComponentType = rootServices.wrapRoot ? rootServices.wrapRoot(WalletApp) : WalletApp;
   AppRegistry.registerComponent(appInfo.name, () => root);
