@@ -1,4 +1,4 @@
 // The phone entry (Metro).
-import {startEntry} from './src/app/entry';
+import {startEntry} from './src/shell/entry';
 
 startEntry();

@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import {MessageStore} from '../src/db/dao/MessageDao';
 import {SqliteGateway} from '../src/db/SqliteService';
 import {TableSqlUtil} from '../src/db/tables';
-import {CHAT_MESSAGE_COLUMNS, ChatMessage, toRowValues} from '../src/im/model/ChatMessage';
+import {CHAT_MESSAGE_COLUMNS, ChatMessage, toRowValues} from '../src/core/models/ChatMessage';
 import {createNodeSqliteDriver} from '../src/platform/sqlite';
 
 const OWNER = 12;

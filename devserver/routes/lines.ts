@@ -6,7 +6,7 @@
  */
 import {createServer, request as httpRequest, type Server} from 'node:http';
 import {connect, type AddressInfo, type Socket} from 'node:net';
-import {createAppConfig} from '../../src/app/config/AppConfig';
+import {createAppConfig} from '../../src/core/config/AppConfig';
 import {sendText} from '../http';
 import type {StandIn, StandInControl} from '../standIn';
 import type {Route} from './types';

@@ -4,7 +4,7 @@ import type {Route} from './types';
 import type {
   VersionEntry as VersionFileEntry,
   VersionFile as VersionFileContent,
-} from '../../src/app/stores/SettingsStore';
+} from '../../src/core/stores/SettingsStore';
 
 /** The version file, and the one the development build reads (it lies in the same bucket folder). */
 export const VERSION_FILE_PATH = '/qarn-oss/_version/appversion.json';
@@ -16,7 +16,7 @@ const VERSION_FILE = /^\/[^/]+\/_version\/appversion(-test)?\.json$/;
 export type {
   VersionEntry as VersionFileEntry,
   VersionFile as VersionFileContent,
-} from '../../src/app/stores/SettingsStore';
+} from '../../src/core/stores/SettingsStore';
 
 /** Until a test publishes one: both platforms at the demo app's own version, so nothing is offered. */
 export function defaultVersionFile(): VersionFileContent {

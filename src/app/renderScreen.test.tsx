@@ -3,9 +3,9 @@ import {Pressable, Text, View} from 'react-native';
 import {inject, observer} from 'mobx-react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../test/helpers/renderScreen';
-import {t} from '../common/i18n/I18n';
-import type {GlobalStore} from './stores/GlobalStore';
-import {globalStore} from './stores/GlobalStore';
+import {t} from '../core/i18n/I18n';
+import type {GlobalStore} from '../core/stores/GlobalStore';
+import {globalStore} from '../core/stores/GlobalStore';
 import {StyleRegistry} from '../ui/theme';
 
 type Props = {globalStore: GlobalStore; navigation: {navigate(name: string, params?: object): void}};

@@ -1,9 +1,9 @@
-import {installLogger} from '../app/globals';
-import type {Logger} from '../app/globals';
+import {installLogger} from '../core/globals';
+import type {Logger} from '../core/globals';
 import {BiometricErrorNames, biometricError, installBiometricService} from '../platform/biometrics';
 import {createFakeBiometrics, userCancel} from '../platform/biometrics/fake';
 import type {FakeBiometrics} from '../platform/biometrics/fake';
-import {setLocale, t} from './i18n/I18n';
+import {setLocale, t} from '../core/i18n/I18n';
 import {TouchIdUtil} from './TouchIdUtil';
 
 let service: FakeBiometrics;

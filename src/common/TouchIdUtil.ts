@@ -2,9 +2,9 @@
  * The app's one door to face and fingerprint authentication. Every outcome becomes a plain result record;
  * nothing here rejects, the caller decides what a failure means.
  */
-import {logger} from '../app/globals';
+import {logger} from '../core/globals';
 import {biometrics} from '../platform/biometrics';
-import {t} from './i18n/I18n';
+import {t} from '../core/i18n/I18n';
 
 export {BiometricErrorNames} from '../platform/biometrics';
 

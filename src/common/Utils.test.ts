@@ -1,9 +1,9 @@
-import {createStorage, installStorage} from '../app/kvStore';
-import {SentryUtil} from '../app/SentryUtil';
-import {globalStore} from '../app/stores/GlobalStore';
+import {createStorage, installStorage} from '../core/storage/kvStore';
+import {SentryUtil} from '../core/reporting/SentryUtil';
+import {globalStore} from '../core/stores/GlobalStore';
 import {createMemoryBackend} from '../platform/keyValue';
 import {device} from '../platform/device';
-import {setLocale} from './i18n/I18n';
+import {setLocale} from '../core/i18n/I18n';
 import {resetGates} from './utils/gates';
 import {Utils} from './Utils';
 

@@ -3,10 +3,10 @@
  * list helpers, the tap gate, the line helpers and the standard report line. It must never import the REST
  * client: the HTTP transport and the REST client report through it.
  */
-import {captureMessage} from '../app/reporting/captureMessage';
-import {encryptUrl, getMinioUrl, identifyHostType} from '../app/lines/lineAddress';
-import {getUrlConfig} from '../app/lines/lineList';
-import {linesPing, stopLinesPing} from '../app/lines/linePing';
+import {captureMessage} from '../core/reporting/captureMessage';
+import {encryptUrl, getMinioUrl, identifyHostType} from '../core/lines/lineAddress';
+import {getUrlConfig} from '../core/lines/lineList';
+import {linesPing, stopLinesPing} from '../core/lines/linePing';
 import {DateUtils} from './dates';
 import * as amounts from './format';
 import {HandlerOnceTap, captureMessageWithJoinGroup, debounce} from './utils/gates';

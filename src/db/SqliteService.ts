@@ -2,8 +2,8 @@
  * The one gateway to "my.db": opens it once for the whole process, brings its schema to version 24,
  * and runs statements for the data-access objects.
  */
-import {logger} from '../app/globals';
-import PromiseUtil from '../common/PromiseUtil';
+import {logger} from '../core/globals';
+import PromiseUtil from '../core/PromiseUtil';
 import {
   sqlite,
   type SqlDatabase,

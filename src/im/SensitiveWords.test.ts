@@ -1,8 +1,8 @@
 import {startStandIn, standInHostFor, type StandIn} from '../../devserver';
 import {putSensitiveWords, SENSITIVE_WORDS_PATH} from '../../devserver/routes/im';
-import {configureAppConfig} from '../app/config/AppConfig';
-import {createStorage, installStorage} from '../app/kvStore';
-import {Storage} from '../app/Storage';
+import {configureAppConfig} from '../core/config/AppConfig';
+import {createStorage, installStorage} from '../core/storage/kvStore';
+import {Storage} from '../core/storage/Storage';
 import {createMemoryBackend} from '../platform/keyValue';
 import {SensitiveWords, syncWords, WordsSearch, type WordsSearchResult} from './SensitiveWords';
 

@@ -2,10 +2,10 @@
  * The sensitive-word filter of outgoing chat text: a keyword automaton (Aho-Corasick over UTF-16 code
  * units), the one app-wide instance built from the operator's word file, and the download of that file.
  */
-import {AppConfig} from '../app/config/AppConfig';
-import {logger} from '../app/globals';
-import {bucketFolder, getMinioUrl} from '../app/lines/lineAddress';
-import {Storage} from '../app/Storage';
+import {AppConfig} from '../core/config/AppConfig';
+import {logger} from '../core/globals';
+import {bucketFolder, getMinioUrl} from '../core/lines/lineAddress';
+import {Storage} from '../core/storage/Storage';
 import {device} from '../platform/device';
 
 export interface WordsSearchResult {

@@ -1,9 +1,9 @@
 import React, {createRef} from 'react';
 import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
-import {Utils} from '../app/SentryUtil';
-import {globalStore} from '../app/stores/GlobalStore';
-import {setLocale} from '../common/i18n/I18n';
+import {Utils} from '../core/reporting/SentryUtil';
+import {globalStore} from '../core/stores/GlobalStore';
+import {setLocale} from '../core/i18n/I18n';
 import {BaseComponent} from './BaseComponent';
 import {loadingHolders} from './widgets/loadingHolders';
 import {ToastComponent} from './widgets/ToastManager';

@@ -1,5 +1,5 @@
 import {Component} from 'react';
-import {toast} from '../app/globals';
+import {toast} from '../core/globals';
 import {loadingHolders} from './widgets/loadingHolders';
 // Loaded for its side effect as well: it installs the app's toast.
 import './widgets/ToastManager';

@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text as PlatformText, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {provideRootServices, rootServices} from '../app/rootServices';
+import {provideRootServices, rootServices} from '../shell/rootServices';
 import {keyValueBackend} from '../platform/keyValue';
 import * as UiKit from './UiKit';
 import {TextComponent} from './components/TextComponent';

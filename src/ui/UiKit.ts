@@ -6,7 +6,7 @@
 import {createElement} from 'react';
 import {network} from '../platform/network';
 import {keyValueBackend} from '../platform/keyValue';
-import {rootServices} from '../app/rootServices';
+import {rootServices} from '../shell/rootServices';
 
 // The app's own components
 export {TextComponent as Text} from './components/TextComponent';

@@ -1,6 +1,6 @@
 /** A stand-in on the test file's own loopback address, with the app's local environment pointed at it. */
 import {startStandIn, type StandIn} from '../../devserver';
-import {configureAppConfig} from '../../src/app/config/AppConfig';
+import {configureAppConfig} from '../../src/core/config/AppConfig';
 
 export function withLocalStandIn(host: string, receive: (standIn: StandIn) => void): void {
   let standIn: StandIn | undefined;

@@ -9,9 +9,9 @@ import {Provider} from 'mobx-react';
 import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
 import {createStackNavigator} from '@react-navigation/stack';
 import {render} from '@testing-library/react-native';
-import {getLocale, setLocale} from '../../src/common/i18n/I18n';
+import {getLocale, setLocale} from '../../src/core/i18n/I18n';
 import {stores} from '../../src/app/stores';
-import {settingsStore} from '../../src/app/stores/SettingsStore';
+import {settingsStore} from '../../src/core/stores/SettingsStore';
 
 export interface RenderScreenOptions {
   theme?: 'night' | 'daytime';

@@ -1,8 +1,8 @@
 import {DEMO_USERS, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {createStorage, installStorage} from '../kvStore';
-import {Session} from '../Session';
-import {marketStore, type MarketTicker} from '../stores/MarketStore';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {Session} from '../../core/session/Session';
+import {marketStore, type MarketTicker} from '../../core/stores/MarketStore';
 import {MarketAnswerError, marketAction, type ListTicker} from './marketAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 

@@ -1,8 +1,8 @@
 import {action, makeObservable} from 'mobx';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {Utils} from '../../common/Utils';
 import {MarketService, type MarketChangeAnswer, type MarketParams} from '../services/MarketService';
-import {marketStore, type MarketTicker} from '../stores/MarketStore';
+import {marketStore, type MarketTicker} from '../../core/stores/MarketStore';
 
 /** A ticker with the texts the market lists show. */
 export interface ListTicker extends MarketTicker {

@@ -1,10 +1,10 @@
 import {DEMO_USERS, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {installLogger, type Logger} from '../globals';
-import {createStorage, installStorage} from '../kvStore';
-import {Session} from '../Session';
-import {mineStore} from '../stores/MineStore';
-import {userStore} from '../stores/UserStore';
+import {installLogger, type Logger} from '../../core/globals';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {Session} from '../../core/session/Session';
+import {mineStore} from '../../core/stores/MineStore';
+import {userStore} from '../../core/stores/UserStore';
 import {MineAction, mineAction} from './mineAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 

@@ -1,7 +1,7 @@
 import {action, makeObservable} from 'mobx';
-import {logger} from '../globals';
-import {mineStore} from '../stores/MineStore';
-import {userStore} from '../stores/UserStore';
+import {logger} from '../../core/globals';
+import {mineStore} from '../../core/stores/MineStore';
+import {userStore} from '../../core/stores/UserStore';
 import {userAction} from './userAction';
 
 /** The indicator stays up at least this long, so a quick answer does not make it flicker. */

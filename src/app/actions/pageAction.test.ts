@@ -1,7 +1,7 @@
-import {AppConstants, type TabName} from '../AppConstants';
-import {emitter} from '../emitter';
+import {AppConstants, type TabName} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
 import {stores} from '../stores';
-import {pageStore} from '../stores/PageStore';
+import {pageStore} from '../../core/stores/PageStore';
 import {pageAction} from './pageAction';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import {action, makeObservable} from 'mobx';
-import {AppConstants, type TabName} from '../AppConstants';
-import {emitter} from '../emitter';
-import {pageStore} from '../stores/PageStore';
+import {AppConstants, type TabName} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {pageStore} from '../../core/stores/PageStore';
 
 /** The one writer of `pageStore`: switches the main tab from anywhere. */
 export class PageAction {

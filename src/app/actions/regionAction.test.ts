@@ -1,7 +1,7 @@
-import {getLocale, setLocale} from '../../common/i18n/I18n';
+import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {InputHandler} from '../../common/validation/InputHandler';
-import {regionStore, type Region} from '../stores/RegionStore';
+import {regionStore, type Region} from '../../core/stores/RegionStore';
 import {regionAction} from './regionAction';
 
 const initialLocale = getLocale();

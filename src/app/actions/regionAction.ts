@@ -1,6 +1,6 @@
 import {action, makeObservable} from 'mobx';
 import {RegionService} from '../services/RegionService';
-import {regionStore, type Region} from '../stores/RegionStore';
+import {regionStore, type Region} from '../../core/stores/RegionStore';
 
 /** The one writer of `regionStore`. */
 export class RegionAction {

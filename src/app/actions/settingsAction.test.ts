@@ -6,18 +6,18 @@ import {
   type VersionFileContent,
   type VersionFileEntry,
 } from '../../../devserver/routes/version';
-import {getLocale, initLanguage, setLocale} from '../../common/i18n/I18n';
+import {getLocale, initLanguage, setLocale} from '../../core/i18n/I18n';
 import {createFakeKeyValue, type FakeKeyValue} from '../../platform/keyValue/fake';
-import {AppConstants} from '../AppConstants';
-import {AppConfig} from '../config/AppConfig';
-import {installLogger} from '../globals';
-import {createStorage, installStorage} from '../kvStore';
-import {SentryUtil} from '../SentryUtil';
-import {Session} from '../Session';
-import {Storage} from '../Storage';
-import {globalStore} from '../stores/GlobalStore';
-import {settingsStore} from '../stores/SettingsStore';
-import {userStore} from '../stores/UserStore';
+import {AppConstants} from '../../core/AppConstants';
+import {AppConfig} from '../../core/config/AppConfig';
+import {installLogger} from '../../core/globals';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Session} from '../../core/session/Session';
+import {Storage} from '../../core/storage/Storage';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {settingsStore} from '../../core/stores/SettingsStore';
+import {userStore} from '../../core/stores/UserStore';
 import {
   buildVersionInfo,
   isNewerVersion,

@@ -1,18 +1,18 @@
 import axios from 'axios';
 import {action, makeObservable} from 'mobx';
-import {getLanguage, setLanguage as switchTranslationLanguage, setLanguageEntryHandler} from '../../common/i18n/I18n';
-import {PromiseUtil} from '../../common/PromiseUtil';
+import {getLanguage, setLanguage as switchTranslationLanguage, setLanguageEntryHandler} from '../../core/i18n/I18n';
+import {PromiseUtil} from '../../core/PromiseUtil';
 import {device} from '../../platform/device';
-import type {FontEntry, LanguageEntry} from '../AppConstants';
-import {AppConfig} from '../config/AppConfig';
-import {logger} from '../globals';
-import {identifyHostType} from '../lines/lineAddress';
-import {SentryUtil} from '../SentryUtil';
-import {Session} from '../Session';
-import {Storage, type ReceiveNotifyMap} from '../Storage';
-import {globalStore} from '../stores/GlobalStore';
-import {settingsStore, type NewVersionInfo, type VersionEntry, type VersionFile} from '../stores/SettingsStore';
-import {userStore} from '../stores/UserStore';
+import type {FontEntry, LanguageEntry} from '../../core/AppConstants';
+import {AppConfig} from '../../core/config/AppConfig';
+import {logger} from '../../core/globals';
+import {identifyHostType} from '../../core/lines/lineAddress';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Session} from '../../core/session/Session';
+import {Storage, type ReceiveNotifyMap} from '../../core/storage/Storage';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {settingsStore, type NewVersionInfo, type VersionEntry, type VersionFile} from '../../core/stores/SettingsStore';
+import {userStore} from '../../core/stores/UserStore';
 import {compareVersions} from '../../common/utils/version';
 
 /** How long a fetched version file answers calls that do not force a fetch: 3 hours. */

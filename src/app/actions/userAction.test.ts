@@ -1,12 +1,12 @@
 import {autorun} from 'mobx';
 import {DEMO_USERS, type StandIn} from '../../../devserver';
-import {getLocale, setLocale} from '../../common/i18n/I18n';
+import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {createStorage, installStorage} from '../kvStore';
-import {Session} from '../Session';
-import {chatStore} from '../stores/ChatStore';
-import {globalStore} from '../stores/GlobalStore';
-import {userStore} from '../stores/UserStore';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {Session} from '../../core/session/Session';
+import {chatStore} from '../../core/stores/ChatStore';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {userStore} from '../../core/stores/UserStore';
 import {setOwnFriendSaver, userAction} from './userAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 

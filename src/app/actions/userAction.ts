@@ -1,12 +1,12 @@
 import {action, makeObservable, runInAction} from 'mobx';
-import {getLocale, profileLangOf} from '../../common/i18n/I18n';
-import {logger} from '../globals';
-import {Restful} from '../net/Restful';
-import {SentryUtil} from '../SentryUtil';
-import {Session} from '../Session';
-import {chatStore} from '../stores/ChatStore';
-import {resetStoresForSignOut} from '../stores/storeMembers';
-import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../stores/UserStore';
+import {getLocale, profileLangOf} from '../../core/i18n/I18n';
+import {logger} from '../../core/globals';
+import {Restful} from '../../core/net/Restful';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Session} from '../../core/session/Session';
+import {chatStore} from '../../core/stores/ChatStore';
+import {resetStoresForSignOut} from '../../core/stores/storeMembers';
+import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
 
 /** The answer of the token refresh. */
 export interface AuthTokenAnswer {

@@ -43,7 +43,7 @@ function load(os: 'ios' | 'android' | 'web'): Loaded {
   jest.isolateModules(() => {
     const service = recordingBackgroundTimer();
     jest.doMock('../../platform/timers', () => ({backgroundTimer: service}));
-    const {platformFlags} = require('../globals') as typeof import('../globals');
+    const {platformFlags} = require('../../core/globals') as typeof import('../../core/globals');
     platformFlags.IS_IOS = os === 'ios';
     platformFlags.IS_ANDROID = os === 'android';
     loaded = {TimerUtil: require('./TimerUtil').TimerUtil, service};

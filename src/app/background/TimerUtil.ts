@@ -1,5 +1,5 @@
 import {backgroundTimer, type TimerId} from '../../platform/timers';
-import {platformFlags} from '../globals';
+import {platformFlags} from '../../core/globals';
 
 type TimerGlobals = {
   setTimeout(action: () => void, delay?: number): TimerId;

@@ -1,4 +1,4 @@
-import {emitter} from '../emitter';
+import {emitter} from '../../core/events/emitter';
 import {WORKER_PERIOD_MS, Worker, WorkerDispatcher, startWorker, stopWorker} from './Worker';
 
 const PERIOD = 10_800_000;

@@ -1,5 +1,5 @@
 import type {TimerId} from '../../platform/timers';
-import {emitter} from '../emitter';
+import {emitter} from '../../core/events/emitter';
 
 /** A housekeeping action run under a topic: asynchronous, without arguments. */
 export type WorkerAction = () => unknown;

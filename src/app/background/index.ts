@@ -1,4 +1,4 @@
-import {provideRootServices, type RootServices} from '../rootServices';
+import {provideRootServices, type RootServices} from '../../shell/rootServices';
 import {TimerUtil} from './TimerUtil';
 
 export {debounce} from './debounce';

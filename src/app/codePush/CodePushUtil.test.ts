@@ -2,13 +2,13 @@ import {createServer} from 'node:net';
 import {reaction} from 'mobx';
 import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {codePushReleases, sha256Hex} from '../../../devserver/routes/codePush';
-import {setLocale, t} from '../../common/i18n/I18n';
+import {setLocale, t} from '../../core/i18n/I18n';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert';
 import {SyncStatus, codePushService} from '../../platform/codePush';
-import {AppConfig} from '../config/AppConfig';
-import {startReportSink, until, useFakeClock, type ReportSink} from '../lines/__fixtures__/lineStandIns';
-import {SentryUtil} from '../SentryUtil';
-import {codePushStore} from './CodePushStore';
+import {AppConfig} from '../../core/config/AppConfig';
+import {startReportSink, until, useFakeClock, type ReportSink} from '../../core/lines/__fixtures__/lineStandIns';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {codePushStore} from '../../core/stores/CodePushStore';
 import {
   FAILED_PING,
   checkCPNowVersion,

@@ -8,10 +8,10 @@ import {
   type UpdateDialogTexts,
 } from '../../platform/codePush';
 import {device} from '../../platform/device';
-import {t} from '../../common/i18n/I18n';
-import {logger} from '../globals';
-import {SentryUtil, Utils} from '../SentryUtil';
-import {codePushStore} from './CodePushStore';
+import {t} from '../../core/i18n/I18n';
+import {logger} from '../../core/globals';
+import {SentryUtil, Utils} from '../../core/reporting/SentryUtil';
+import {codePushStore} from '../../core/stores/CodePushStore';
 import {codePushSettingsFor, type CodePushSettings} from './settings';
 
 /** {url, ping}: the probe's time in ms, 999999 when it failed. */

@@ -1,16 +1,16 @@
 import {CheckFrequency, codePushService} from '../../platform/codePush';
 import {setCodePushTrigger} from '../actions/settingsAction';
-import {setUpdateServerListHandler} from '../lines/LineUtil';
-import {installReportingHooks} from '../reporting/hooks';
-import {provideRootServices, type RootServices} from '../rootServices';
-import {setUpdateInfoReader} from '../stores/SettingsStore';
+import {setUpdateServerListHandler} from '../../core/lines/LineUtil';
+import {installReportingHooks} from '../../core/reporting/hooks';
+import {provideRootServices, type RootServices} from '../../shell/rootServices';
+import {setUpdateInfoReader} from '../../core/stores/SettingsStore';
 import {setCodePushChecker} from '../../screens/launch/VersionCheckDialog';
-import {CodePushModalComponent} from './CodePushModalComponent';
-import {codePushStore} from './CodePushStore';
+import {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
+import {codePushStore} from '../../core/stores/CodePushStore';
 import {checkCPNowVersion, codePushCheckUpdate, configureCodePush} from './CodePushUtil';
 
-export {CodePushModalComponent} from './CodePushModalComponent';
-export {CodePushStore, NO_UPDATE_LABEL, codePushStore} from './CodePushStore';
+export {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
+export {CodePushStore, NO_UPDATE_LABEL, codePushStore} from '../../core/stores/CodePushStore';
 export {
   CodePushUtil,
   FAILED_PING,

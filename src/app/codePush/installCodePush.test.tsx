@@ -1,10 +1,10 @@
 import {createServer} from 'node:net';
 import {codePushService, type FakeCodePush} from '../../platform/codePush/fake';
-import {reportingHooks} from '../reporting/hooks';
-import {rootServices} from '../rootServices';
-import {settingsStore} from '../stores/SettingsStore';
-import {CodePushModalComponent} from './CodePushModalComponent';
-import {codePushStore} from './CodePushStore';
+import {reportingHooks} from '../../core/reporting/hooks';
+import {rootServices} from '../../shell/rootServices';
+import {settingsStore} from '../../core/stores/SettingsStore';
+import {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
+import {codePushStore} from '../../core/stores/CodePushStore';
 import {installCodePush} from './index';
 import {configureCodePush} from './CodePushUtil';
 

@@ -1,5 +1,5 @@
 import {device} from '../../platform/device';
-import {AppConfig, type AppConfigRecord} from '../config/AppConfig';
+import {AppConfig, type AppConfigRecord} from '../../core/config/AppConfig';
 
 /**
  * The update service's settings of each environment: the configured update server and the deployment

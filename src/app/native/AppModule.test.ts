@@ -1,8 +1,8 @@
 import {appNativeModule} from '../../platform/appModule';
 import type {AppModuleCall} from '../../platform/appModule/fake';
 import {device} from '../../platform/device';
-import {setLocale, t} from '../../common/i18n/I18n';
-import {platformFlags} from '../globals';
+import {setLocale, t} from '../../core/i18n/I18n';
+import {platformFlags} from '../../core/globals';
 import {AppModule, AppModuleService} from './AppModule';
 
 jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));

@@ -3,10 +3,10 @@
  * callers, and the foreground service whose notification says the app is running. Off Android, or without
  * the native module, every operation does nothing native.
  */
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {appNativeModule, type AppNativeModule} from '../../platform/appModule';
 import {device} from '../../platform/device';
-import {platformFlags} from '../globals';
+import {platformFlags} from '../../core/globals';
 
 export class AppModuleService {
   /** How many callers currently want the screen kept on. */

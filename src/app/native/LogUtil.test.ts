@@ -1,4 +1,4 @@
-import {AppConfig} from '../config/AppConfig';
+import {AppConfig} from '../../core/config/AppConfig';
 import {type ConsoleLike, LogUtil} from './LogUtil';
 
 /** A console whose printing functions record what reaches them. */

@@ -2,7 +2,7 @@
  * The console switch, set once at start by `AppConfig.printLog`: off, nothing is printed at any level; on,
  * every line carries its level tag ("logD", "logI", "logL", "logW", "logE").
  */
-import {AppConfig} from '../config/AppConfig';
+import {AppConfig} from '../../core/config/AppConfig';
 
 export type ConsoleLevel = 'debug' | 'info' | 'log' | 'warn' | 'error';
 

@@ -1,13 +1,13 @@
 import React from 'react';
 import {Pressable, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {setLocale} from '../../common/i18n/I18n';
+import {setLocale} from '../../core/i18n/I18n';
 import {UIUtil} from '../../ui/widgets/UIUtil';
-import {AppConfig} from '../config/AppConfig';
-import {platformFlags} from '../globals';
-import {provideRootServices, rootServices} from '../rootServices';
-import {globalStore} from '../stores/GlobalStore';
-import {WalletApp} from '../WalletApp';
+import {AppConfig} from '../../core/config/AppConfig';
+import {platformFlags} from '../../core/globals';
+import {provideRootServices, rootServices} from '../../shell/rootServices';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {WalletApp} from '../../shell/WalletApp';
 import {AppModule} from './AppModule';
 import {installNativeServices} from './installNativeServices';
 

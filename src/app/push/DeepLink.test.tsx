@@ -1,7 +1,7 @@
 import {linking} from '../../platform/linking/fake';
-import {installLogger, type Logger} from '../globals';
-import {NavigationService} from '../navigation/NavigationService';
-import {userStore} from '../stores/UserStore';
+import {installLogger, type Logger} from '../../core/globals';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {userStore} from '../../core/stores/UserStore';
 import {DeepLink, getUrlParams} from './DeepLink';
 
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));

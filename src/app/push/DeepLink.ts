@@ -1,8 +1,8 @@
 import qs from 'qs';
 import {linking} from '../../platform/linking';
-import {logger} from '../globals';
-import {NavigationService} from '../navigation/NavigationService';
-import {userStore} from '../stores/UserStore';
+import {logger} from '../../core/globals';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {userStore} from '../../core/stores/UserStore';
 
 export type DeepLinkParams = Record<string, unknown>;
 

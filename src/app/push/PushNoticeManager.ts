@@ -1,9 +1,9 @@
 import {reaction, type IReactionDisposer} from 'mobx';
 import type {PushExtras, PushNotificationEvent} from '../../platform/push';
-import {logger} from '../globals';
-import {NavigationService} from '../navigation/NavigationService';
-import {SentryUtil} from '../SentryUtil';
-import {userStore} from '../stores/UserStore';
+import {logger} from '../../core/globals';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {userStore} from '../../core/stores/UserStore';
 import {callAction, getConversationLookup, imAction, meetingAction} from './pushRouteHooks';
 
 /** A tap waiting for the tab bar, with the user who was signed in when it came (0: nobody yet). */

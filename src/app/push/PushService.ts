@@ -1,5 +1,5 @@
 import {push, type PushNotificationEvent} from '../../platform/push';
-import {logger, platformFlags} from '../globals';
+import {logger, platformFlags} from '../../core/globals';
 import {PushNoticeManager} from './PushNoticeManager';
 
 /** The app's one façade over the push service: start, listen, the user's switch, badge and clearing. */

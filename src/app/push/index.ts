@@ -1,6 +1,6 @@
 import {setPushSwitch} from '../actions/settingsAction';
-import {provideTabBarNeighbours} from '../navigation/tabBarNeighbours';
-import {provideRootServices, type RootServices} from '../rootServices';
+import {provideTabBarNeighbours} from '../../shell/navigation/tabBarNeighbours';
+import {provideRootServices, type RootServices} from '../../shell/rootServices';
 import {DeepLink} from './DeepLink';
 import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';

@@ -1,4 +1,4 @@
-import type {MessageSession} from '../navigation/AppRoutes';
+import type {MessageSession} from '../../core/navigation/AppRoutes';
 import {stores} from '../stores';
 
 /** A stored conversation as the local message store gives it; the routing reads only `sessionId`. */

@@ -1,4 +1,4 @@
-import {Restful, withQuery, type RequestOptions} from '../net/Restful';
+import {Restful, withQuery, type RequestOptions} from '../../core/net/Restful';
 
 /** The market API answers bare bodies and takes the bare token. */
 const MARKET: RequestOptions = {useMarketUrl: true};

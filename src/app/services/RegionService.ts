@@ -1,6 +1,6 @@
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
-import type {Region} from '../stores/RegionStore';
+import type {Region} from '../../core/stores/RegionStore';
 
 const ANY_NUMBER = '^\\d{6,15}$';
 /** Numbers there are typed with a trunk "0" that the dialling code replaces. */

@@ -3,8 +3,8 @@
  * The logger stays silent until the wallet library is configured.
  */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
-import {NavigationService} from '../navigation/NavigationService';
-import {provideRootServices} from '../rootServices';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {provideRootServices} from '../../shell/rootServices';
 import {cleanApp, initApp, installStartupHooks, setStartupNavigation} from './initApp';
 import {background, foreground} from './lifecycle';
 import {neighbours} from './neighbours';

@@ -1,5 +1,5 @@
 import {startWorker, stopWorker} from '../background/Worker';
-import {chatStore} from '../stores/ChatStore';
+import {chatStore} from '../../core/stores/ChatStore';
 import {neighbours} from './neighbours';
 
 /** The store side of a return to the foreground. */

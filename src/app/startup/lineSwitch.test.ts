@@ -9,15 +9,15 @@ import {
   startReportSink,
   type LineHost,
   type ReportSink,
-} from '../lines/__fixtures__/lineStandIns';
-import {setLineWebSocket} from '../lines/lineProbe';
-import {AppConfig, configureAppConfig} from '../config/AppConfig';
-import {createStorage, installStorage} from '../kvStore';
-import {SentryUtil} from '../SentryUtil';
-import {Storage} from '../Storage';
-import {globalStore} from '../stores/GlobalStore';
-import {walletStore} from '../stores/WalletStore';
-import type {WebSocketConstructor} from '../net/BaseWebSocket';
+} from '../../core/lines/__fixtures__/lineStandIns';
+import {setLineWebSocket} from '../../core/lines/lineProbe';
+import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Storage} from '../../core/storage/Storage';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {walletStore} from '../../core/stores/WalletStore';
+import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
 import {initApp, installStartupHooks} from './initApp';
 import {provideStartupNeighbours, type WalletLibrary} from './neighbours';
 

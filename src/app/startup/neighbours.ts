@@ -11,7 +11,7 @@ export interface WalletLibrary {
   initTokenList(): Promise<unknown>;
   startTxRefresher(): void;
   stopTxRefresher(): void;
-  readonly logger: import('../globals').Logger;
+  readonly logger: import('../../core/globals').Logger;
 }
 
 export interface Currency {

@@ -1,6 +1,6 @@
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {userAction} from '../actions/userAction';
-import {toast} from '../globals';
+import {toast} from '../../core/globals';
 
 export const SESSION_TIMEOUT_GATE_MS = 5000;
 

@@ -1,11 +1,11 @@
 import {device} from '../../platform/device';
 import {userAction} from '../actions/userAction';
-import {AppConfig} from '../config/AppConfig';
-import {currentStorage, hasStorage} from '../kvStore';
-import {bucketFolder, getMinioUrl} from '../lines/lineAddress';
-import {Session} from '../Session';
-import {globalStore} from '../stores/GlobalStore';
-import {userStore} from '../stores/UserStore';
+import {AppConfig} from '../../core/config/AppConfig';
+import {currentStorage, hasStorage} from '../../core/storage/kvStore';
+import {bucketFolder, getMinioUrl} from '../../core/lines/lineAddress';
+import {Session} from '../../core/session/Session';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {userStore} from '../../core/stores/UserStore';
 import {neighbours, type Currency} from './neighbours';
 
 export interface ApiOptions {

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/common/dates/testing/deviceTimeZoneEnvironment.js
  */
-import {setLocale, t} from '../i18n/I18n';
+import {setLocale, t} from '../../core/i18n/I18n';
 import {DateUtils} from './index';
 import {local, localSeconds, setDeviceTimeZone} from './testing/deviceTimeZone';
 

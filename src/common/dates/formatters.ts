@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 
 // "X" (seconds since the epoch) is a token of this plugin.
 dayjs.extend(advancedFormat);

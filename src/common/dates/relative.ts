@@ -1,4 +1,4 @@
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 
 const MINUTE = 60;
 const HOUR = 3600;

@@ -3,9 +3,9 @@
  * them: album saves, image sizes, file information, document kinds and icons, display sizes, video thumbnails
  * and clearing the caches. It keeps no state of its own.
  */
-import {AppConstants} from '../../app/AppConstants';
-import {logger, platformFlags, toast} from '../../app/globals';
-import {SentryUtil} from '../../app/SentryUtil';
+import {AppConstants} from '../../core/AppConstants';
+import {logger, platformFlags, toast} from '../../core/globals';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {base64ToBytes, fileSystem, stripFileScheme} from '../../platform/fileSystem';
 import type {FileStat} from '../../platform/fileSystem';
 import {mediaPicker} from '../../platform/mediaPicker';
@@ -13,7 +13,7 @@ import type {VideoThumbnail} from '../../platform/mediaPicker';
 import {BigDecimal} from '../BigDecimal';
 import {ImageAssets} from '../ImageAssets';
 import type {AssetSource} from '../ImageAssets';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {PermissionUtil} from '../permissions/PermissionUtil';
 import {documentKinds, kindInTable} from './documentTypes';
 import type {DocumentKind} from './documentTypes';

@@ -1,4 +1,4 @@
-import {AppConstants} from '../../app/AppConstants';
+import {AppConstants} from '../../core/AppConstants';
 import {BigDecimal} from '../BigDecimal';
 import type {RoundingMode} from '../BigDecimal';
 import {groupThousands, trimTrailingZeros} from './grouping';

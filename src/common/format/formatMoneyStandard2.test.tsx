@@ -1,5 +1,5 @@
-import {installToast} from '../../app/globals';
-import {setLocale} from '../i18n/I18n';
+import {installToast} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
 import {formatMoneyStandard2} from './formatMoneyStandard2';
 import type {FieldAmountOptions} from './formatMoneyStandard2';
 

@@ -1,7 +1,7 @@
 import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
-import {installLogger} from '../../app/globals';
+import {installLogger} from '../../core/globals';
 import {installFileSystem} from '../../platform/fileSystem';
 import {createFakeFileSystem} from '../../platform/fileSystem/fake';
 import type {FakeFileSystem} from '../../platform/fileSystem/fake';
@@ -9,7 +9,7 @@ import {createNodeFileSystem} from '../../platform/fileSystem/node';
 import {mediaPicker} from '../../platform/mediaPicker';
 import type {FakeMediaPicker} from '../../platform/mediaPicker/fake';
 import type {PickedMedia} from '../../platform/mediaPicker';
-import {setLocale, t} from '../i18n/I18n';
+import {setLocale, t} from '../../core/i18n/I18n';
 import {ean13Picture, ean13WithCheck, noisyPicture, qrPicture} from './__fixtures__/pictures';
 import {readCode} from './codeReader';
 import {decodeImage, encodeJpeg, encodePngImage} from './imageCodec';

@@ -3,12 +3,12 @@
  * completed for the rest of the app: a "file://" address, Base64 on request, and images recompressed to their
  * size limits; videos are recompressed only on request.
  */
-import {logger} from '../../app/globals';
+import {logger} from '../../core/globals';
 import {fileSystem, stripFileScheme} from '../../platform/fileSystem';
 import {mediaPicker} from '../../platform/mediaPicker';
 import type {PickedMedia, PickerOptions} from '../../platform/mediaPicker';
 import {FileUtil} from '../files/FileUtil';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {readCodeFromBase64} from './codeReader';
 import {imageCompressor} from './imageCompressor';
 import type {CompressionSettings} from './imageCompressor';

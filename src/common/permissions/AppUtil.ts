@@ -2,11 +2,11 @@
  * Small device utilities behind the app's own native modules: AppUtilModule on Android, DeviceOrientation on
  * iOS. A missing module makes the questions answer false or nothing and the actions do nothing.
  */
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {linking} from '../../platform/linking';
 import {nativeUtil} from '../../platform/nativeUtil';
 import type {AppUtilNativeModule} from '../../platform/nativeUtil';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 
 /** The Android module; iOS never uses it even where one is registered. */
 function androidModule(): AppUtilNativeModule | null {

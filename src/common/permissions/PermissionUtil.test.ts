@@ -1,4 +1,4 @@
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {systemAlert} from '../../platform/alert';
 import type {FakeAlert} from '../../platform/alert/fake';
 import {linking} from '../../platform/linking';
@@ -8,7 +8,7 @@ import {createFakeAppUtilModule, createFakeDeviceOrientation} from '../../platfo
 import type {FakeAppUtilModule, FakeDeviceOrientation} from '../../platform/nativeUtil/fake';
 import {Permissions, PermissionResults, permissions} from '../../platform/permissions';
 import type {PermissionState, ScriptedPermissions} from '../../platform/permissions/fake';
-import {setLocale, t} from '../i18n/I18n';
+import {setLocale, t} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 import {PermissionUtil} from './PermissionUtil';
 

@@ -2,11 +2,11 @@
  * Run-time permissions for the app's features. Each request resolves true when the feature may run, or
  * rejects with a refusal record; when the user has refused for good it offers the app's settings page.
  */
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {systemAlert} from '../../platform/alert';
 import {Permissions, PermissionResults, permissions} from '../../platform/permissions';
 import type {Permission, PermissionState} from '../../platform/permissions';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 
 export {PermissionResults, Permissions} from '../../platform/permissions';

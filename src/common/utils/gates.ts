@@ -1,5 +1,5 @@
 /** Process-wide gates: the tap gate of guarded controls and the rate limit of group-joining reports. */
-import {captureMessage} from '../../app/reporting/captureMessage';
+import {captureMessage} from '../../core/reporting/captureMessage';
 
 export const TAP_GAP_MS = 600;
 export const JOIN_GROUP_REPORT_GAP_MS = 5000;

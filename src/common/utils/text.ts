@@ -1,5 +1,5 @@
 /** Text widths, shortening and small text conversions. */
-import {getLocale} from '../i18n/I18n';
+import {getLocale} from '../../core/i18n/I18n';
 
 /** Display width: 1 for each character code below 128, 2 for every other code unit. */
 export function countWordLength(text: string): number {

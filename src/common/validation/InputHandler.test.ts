@@ -1,7 +1,7 @@
-import {installLogger, installToast} from '../../app/globals';
-import type {Logger, Toast} from '../../app/globals';
-import type {Region} from '../../app/stores/RegionStore';
-import {setLocale} from '../i18n/I18n';
+import {installLogger, installToast} from '../../core/globals';
+import type {Logger, Toast} from '../../core/globals';
+import type {Region} from '../../core/stores/RegionStore';
+import {setLocale} from '../../core/i18n/I18n';
 import {InputHandler} from '.';
 import type {AmountOptions, TextField} from '.';
 

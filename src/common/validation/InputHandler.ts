@@ -1,7 +1,7 @@
-import {logger, toast} from '../../app/globals';
+import {logger, toast} from '../../core/globals';
 import {BigDecimal} from '../BigDecimal';
 import {groupThousands} from '../format/grouping';
-import {t} from '../i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 
 /** A native text field: writing `text` sets what it shows at once. */
 export interface TextField {

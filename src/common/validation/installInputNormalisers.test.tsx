@@ -1,8 +1,8 @@
 import React from 'react';
 import {TextInput as PlatformTextInput} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {installToast} from '../../app/globals';
-import {setLocale} from '../i18n/I18n';
+import {installToast} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
 import {setInputNormalisers, TextInput} from '../../ui/components/TextInput';
 import type {TextInputProps} from '../../ui/components/TextInput';
 import {installInputNormalisers} from './installInputNormalisers';

@@ -1,11 +1,11 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {emitter} from '../../app/emitter';
-import {installLogger} from '../../app/globals';
-import {chatStore} from '../../app/stores/ChatStore';
-import {userStore} from '../../app/stores/UserStore';
-import {ChatMessage} from '../../im/model/ChatMessage';
+import {emitter} from '../../core/events/emitter';
+import {installLogger} from '../../core/globals';
+import {chatStore} from '../../core/stores/ChatStore';
+import {userStore} from '../../core/stores/UserStore';
+import {ChatMessage} from '../../core/models/ChatMessage';
 import {createNodeSqliteDriver} from '../../platform/sqlite';
 import {SqliteGateway} from '../SqliteService';
 import {ChatSessionDaoImpl, installMessageWriter, type ChatSessionRecord} from './ChatSessionDao';

@@ -2,14 +2,14 @@
  * The conversation store: one row of t_session per conversation of the signed-in user, moved forward
  * by every stored message, with its preview, unread and mention counters and the screens' settings.
  */
-import {AppConstants} from '../../app/AppConstants';
-import {emitter} from '../../app/emitter';
-import {logger} from '../../app/globals';
-import {SentryUtil} from '../../app/SentryUtil';
-import {chatStore} from '../../app/stores/ChatStore';
-import {userStore} from '../../app/stores/UserStore';
-import type {ChatMessage} from '../../im/model/ChatMessage';
-import {handleSession as markServiceSession, isAtMe} from '../../im/model/messageConversion';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {logger} from '../../core/globals';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {chatStore} from '../../core/stores/ChatStore';
+import {userStore} from '../../core/stores/UserStore';
+import type {ChatMessage} from '../../core/models/ChatMessage';
+import {handleSession as markServiceSession, isAtMe} from '../../core/models/messageConversion';
 import type {SqlResult, SqlValue} from '../../platform/sqlite';
 import type {SqliteGateway} from '../SqliteService';
 import {DatabaseUtil} from '../tables';

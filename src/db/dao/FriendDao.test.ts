@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {userStore} from '../../app/stores/UserStore';
+import {userStore} from '../../core/stores/UserStore';
 import {createNodeSqliteDriver} from '../../platform/sqlite';
 import {SqliteGateway} from '../SqliteService';
 import {FriendDaoImpl, type Friend} from './FriendDao';

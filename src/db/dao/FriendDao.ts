@@ -2,9 +2,9 @@
  * The friend store: every user the signed-in user has learnt about (friends, former friends, users
  * kept only for their names and avatars), one row per owner and user in t_friend.
  */
-import {AppConstants} from '../../app/AppConstants';
-import {logger} from '../../app/globals';
-import {userStore} from '../../app/stores/UserStore';
+import {AppConstants} from '../../core/AppConstants';
+import {logger} from '../../core/globals';
+import {userStore} from '../../core/stores/UserStore';
 import type {SqlResult, SqlValue} from '../../platform/sqlite';
 import {Cacheable} from '../cacheable';
 import {DatabaseUtil} from '../tables';

@@ -1,8 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {emitter} from '../../app/emitter';
-import {userStore} from '../../app/stores/UserStore';
+import {emitter} from '../../core/events/emitter';
+import {userStore} from '../../core/stores/UserStore';
 import {createNodeSqliteDriver} from '../../platform/sqlite';
 import {SqliteGateway} from '../SqliteService';
 import {DatabaseUtil} from '../tables';

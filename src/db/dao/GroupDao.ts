@@ -2,8 +2,8 @@
  * The group store (t_group) and the member store (one member table per owner and group, created on
  * first use). Members the server no longer lists stay, marked `isDelete` 1.
  */
-import {emitter} from '../../app/emitter';
-import {logger} from '../../app/globals';
+import {emitter} from '../../core/events/emitter';
+import {logger} from '../../core/globals';
 import type {SqlDatabase, SqlResult, SqlValue} from '../../platform/sqlite';
 import {DatabaseUtil, TableSqlUtil} from '../tables';
 import {Cacheable, currentOwnerId, placeholders, type Id} from './FriendDao';

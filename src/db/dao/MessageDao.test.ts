@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {ChatMessage} from '../../im/model/ChatMessage';
+import {ChatMessage} from '../../core/models/ChatMessage';
 import {createNodeSqliteDriver, type SqlRow} from '../../platform/sqlite';
 import {SqliteGateway} from '../SqliteService';
 import {MessageStore} from './MessageDao';

@@ -1,11 +1,11 @@
 /**
  * Chat messages: one table per owner and conversation, one row per message keyed by `seq`.
  */
-import {AppConstants} from '../../app/AppConstants';
-import {logger} from '../../app/globals';
-import {SentryUtil} from '../../app/SentryUtil';
-import {userStore} from '../../app/stores/UserStore';
-import {CHAT_MESSAGE_COLUMNS, chatMessageFromRow, toRowValues, type ChatMessage} from '../../im/model/ChatMessage';
+import {AppConstants} from '../../core/AppConstants';
+import {logger} from '../../core/globals';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {userStore} from '../../core/stores/UserStore';
+import {CHAT_MESSAGE_COLUMNS, chatMessageFromRow, toRowValues, type ChatMessage} from '../../core/models/ChatMessage';
 import type {SqlDatabase, SqlExecutor, SqlResultSet, SqlRow, SqlValue} from '../../platform/sqlite';
 import {quoteIdentifier} from '../schema/definitions';
 import {SqliteService, type BatchEntry, type SqliteGateway} from '../SqliteService';

@@ -4,7 +4,7 @@
  * that was cut off part-way completes on the next open.
  */
 import type {SqlDatabase, SqlExecutor} from '../../platform/sqlite';
-import {logger} from '../../app/globals';
+import {logger} from '../../core/globals';
 import {
   type ColumnDef,
   columnSql,

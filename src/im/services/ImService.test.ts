@@ -1,10 +1,10 @@
 import {DEMO_USERS, fail, imOk, ok, standInHostFor, type LoggedRequest, type StandIn} from '../../../devserver';
 import {imState} from '../../../devserver/routes/im';
-import {createStorage, installStorage} from '../../app/kvStore';
-import {Session} from '../../app/Session';
-import {userStore, type UserInfo} from '../../app/stores/UserStore';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {Session} from '../../core/session/Session';
+import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {Restful} from '../../app/net/Restful';
+import {Restful} from '../../core/net/Restful';
 import {ImService, serverSessionId} from './ImService';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 

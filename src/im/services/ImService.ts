@@ -3,8 +3,8 @@
  * and call tokens. Stateless: every call is one request of the REST client, and failures reach the caller
  * unchanged, after the client's own toasts and session handling.
  */
-import {Restful, type RequestOptions, type RestResponse} from '../../app/net/Restful';
-import {userStore} from '../../app/stores/UserStore';
+import {Restful, type RequestOptions, type RestResponse} from '../../core/net/Restful';
+import {userStore} from '../../core/stores/UserStore';
 import {device} from '../../platform/device';
 
 type Id = number | string;

@@ -6,16 +6,16 @@
  */
 import React, {Component} from 'react';
 import {when, type IReactionDisposer} from 'mobx';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
-import {AppConfig} from '../../app/config/AppConfig';
-import {toast} from '../../app/globals';
-import {LineUtil} from '../../app/lines/LineUtil';
-import type {AppRouteName, RouteParams} from '../../app/navigation/AppRoutes';
-import {injectStores} from '../../app/navigation/injectStores';
-import {NavigationService} from '../../app/navigation/NavigationService';
-import {Session} from '../../app/Session';
-import type {UserInfo} from '../../app/stores/UserStore';
+import {AppConfig} from '../../core/config/AppConfig';
+import {toast} from '../../core/globals';
+import {LineUtil} from '../../core/lines/LineUtil';
+import type {AppRouteName, RouteParams} from '../../core/navigation/AppRoutes';
+import {injectStores} from '../../app/injectStores';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {Session} from '../../core/session/Session';
+import type {UserInfo} from '../../core/stores/UserStore';
 import {splash} from '../../platform/splash';
 import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
 import {launchNeighbours} from './launchNeighbours';

@@ -5,10 +5,10 @@
  * is released. An over-the-air update of the code, when one exists, goes before an optional store update.
  */
 import React from 'react';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {settingsAction} from '../../app/actions/settingsAction';
-import type {NewVersionInfo} from '../../app/stores/SettingsStore';
+import type {NewVersionInfo} from '../../core/stores/SettingsStore';
 import {linking} from '../../platform/linking';
 import {BaseComponent, Button, ImageBackground, Modal, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {WIDTH} from '../../ui/metrics';

@@ -5,13 +5,13 @@ import {Provider} from 'mobx-react';
 import {StyleSheet} from 'react-native';
 import {startStandIn, standInHostFor} from '../../../devserver';
 import {lineSettings, putLineFile, startLineGateway} from '../../../devserver/routes/lines';
-import {AccessToken} from '../../app/AccessToken';
-import {AppConstants} from '../../app/AppConstants';
-import {codePushStore} from '../../app/codePush/CodePushStore';
-import {AppConfig, configureAppConfig, type EnvironmentName} from '../../app/config/AppConfig';
-import {emitter} from '../../app/emitter';
-import {installToast} from '../../app/globals';
-import {createStorage, installStorage} from '../../app/kvStore';
+import {AccessToken} from '../../core/session/AccessToken';
+import {AppConstants} from '../../core/AppConstants';
+import {codePushStore} from '../../core/stores/CodePushStore';
+import {AppConfig, configureAppConfig, type EnvironmentName} from '../../core/config/AppConfig';
+import {emitter} from '../../core/events/emitter';
+import {installToast} from '../../core/globals';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {
   closeLines,
   silentHost,
@@ -21,15 +21,15 @@ import {
   type LineHost,
   type ReportSink,
   ipLineAddresses,
-} from '../../app/lines/__fixtures__/lineStandIns';
-import {encryptUrl} from '../../app/lines/lineAddress';
-import {LineUtil, setLineSwitchHandler, setLineWebSocket} from '../../app/lines/LineUtil';
-import type {WebSocketConstructor} from '../../app/net/BaseWebSocket';
-import {SentryUtil} from '../../app/SentryUtil';
-import {Session} from '../../app/Session';
-import {Storage} from '../../app/Storage';
-import {globalStore} from '../../app/stores/GlobalStore';
-import {EnglishTranslations, setLocale} from '../../common/i18n/I18n';
+} from '../../core/lines/__fixtures__/lineStandIns';
+import {encryptUrl} from '../../core/lines/lineAddress';
+import {LineUtil, setLineSwitchHandler, setLineWebSocket} from '../../core/lines/LineUtil';
+import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Session} from '../../core/session/Session';
+import {Storage} from '../../core/storage/Storage';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {EnglishTranslations, setLocale} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {createMemoryBackend} from '../../platform/keyValue';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';

@@ -5,25 +5,25 @@
 import React, {Component, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import type {ImageSourcePropType} from 'react-native';
-import type {AccessToken} from '../../app/AccessToken';
-import {AppConstants} from '../../app/AppConstants';
-import {AppConfig} from '../../app/config/AppConfig';
-import {emitter} from '../../app/emitter';
-import {logger, toast} from '../../app/globals';
-import {FAILED_PING, LineUtil} from '../../app/lines/LineUtil';
+import type {AccessToken} from '../../core/session/AccessToken';
+import {AppConstants} from '../../core/AppConstants';
+import {AppConfig} from '../../core/config/AppConfig';
+import {emitter} from '../../core/events/emitter';
+import {logger, toast} from '../../core/globals';
+import {FAILED_PING, LineUtil} from '../../core/lines/LineUtil';
 import {
   DOMAIN_LINE_FIELDS,
   IP_LINE_FIELDS,
   PAGE_FIELDS,
   rewriteAddress,
   type LineField,
-} from '../../app/lines/lineRewrite';
-import {injectStores} from '../../app/navigation/injectStores';
-import {Utils} from '../../app/SentryUtil';
-import {Session} from '../../app/Session';
-import {Storage} from '../../app/Storage';
-import type {GlobalStore, PingUrlItem} from '../../app/stores/GlobalStore';
-import {t} from '../../common/i18n/I18n';
+} from '../../core/lines/lineRewrite';
+import {injectStores} from '../../app/injectStores';
+import {Utils} from '../../core/reporting/SentryUtil';
+import {Session} from '../../core/session/Session';
+import {Storage} from '../../core/storage/Storage';
+import type {GlobalStore, PingUrlItem} from '../../core/stores/GlobalStore';
+import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {Button, Header, Image, ScrollView, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';

@@ -1,4 +1,4 @@
-import {getLocale, setLocale} from '../../common/i18n/I18n';
+import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {clearRecordedAlerts, recordedAlerts, systemAlert} from '../../platform/alert';
 import {createFakeAlert} from '../../platform/alert/fake';
 import {Alert} from './Alert';

@@ -1,4 +1,4 @@
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {systemAlert} from '../../platform/alert';
 import type {AlertButton, AlertOptions} from '../../platform/alert';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import {Image as PlatformImage, ImageBackground, StatusBar, StyleSheet, Text, View} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {headerHeight, statusBarHeight} from '../metrics';
 import {setThemeSource} from '../theme/themeSource';
 import {GoBack} from './GoBack';

@@ -1,7 +1,7 @@
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StatusBarStyle, StyleProp, TextStyle, ViewStyle} from 'react-native';
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {headerHeight, statusBarHeight} from '../metrics';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {GoBack} from './GoBack';

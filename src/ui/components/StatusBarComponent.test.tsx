@@ -1,7 +1,7 @@
 import React from 'react';
 import {StatusBar, StyleSheet} from 'react-native';
 import {render, screen} from '@testing-library/react-native';
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {statusBarHeight} from '../metrics';
 import {setThemeSource} from '../theme/themeSource';
 import {StatusBarComponent} from './StatusBarComponent';

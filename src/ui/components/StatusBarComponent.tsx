@@ -1,7 +1,7 @@
 import React from 'react';
 import {StatusBar, StyleSheet, View} from 'react-native';
 import type {StatusBarProps, StatusBarStyle, StyleProp, ViewStyle} from 'react-native';
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {statusBarHeight} from '../metrics';
 import {StyleRegistry} from '../theme/StyleRegistry';
 

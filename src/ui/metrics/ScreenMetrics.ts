@@ -1,6 +1,6 @@
 import {Dimensions, PixelRatio, Platform, StatusBar} from 'react-native';
 import {initialWindowMetrics} from 'react-native-safe-area-context';
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 
 /**
  * The window size and what the layouts derive from it, taken once when this module loads: a later

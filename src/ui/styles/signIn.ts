@@ -1,4 +1,4 @@
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {deviceWidth, footerHeight, headerHeight, statusBarHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

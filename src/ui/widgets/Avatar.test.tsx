@@ -1,8 +1,8 @@
 import React from 'react';
 import {Image as PlatformImage, StyleSheet} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {AppConfig} from '../../app/config/AppConfig';
-import {globalStore} from '../../app/stores/GlobalStore';
+import {AppConfig} from '../../core/config/AppConfig';
+import {globalStore} from '../../core/stores/GlobalStore';
 import {Avatar, getAvatarNameWithColor, handleAvatar} from './Avatar';
 
 afterEach(() => {

@@ -1,5 +1,5 @@
-import {AppConfig} from '../../app/config/AppConfig';
-import {globalStore} from '../../app/stores/GlobalStore';
+import {AppConfig} from '../../core/config/AppConfig';
+import {globalStore} from '../../core/stores/GlobalStore';
 
 /** Disc colours of the initials avatar, picked by the name's code sum. */
 export const AVATAR_COLORS: readonly string[] = [

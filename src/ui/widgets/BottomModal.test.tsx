@@ -1,8 +1,8 @@
 import React, {createRef} from 'react';
 import {ScrollView, StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {platformFlags} from '../../app/globals';
-import {setLocale} from '../../common/i18n/I18n';
+import {platformFlags} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
 import {backHandler} from '../../platform/backHandler/fake';
 import {softInputModule} from '../../platform/softInput/fake';
 import {Icon} from '../components/Icon';

@@ -1,7 +1,7 @@
 import React, {Component, createRef} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ScrollViewProps, StyleProp, TextStyle} from 'react-native';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {backHandler} from '../../platform/backHandler';
 import {ButtonComponent} from '../components/ButtonComponent';
 import {Icon} from '../components/Icon';

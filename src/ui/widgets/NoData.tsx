@@ -1,7 +1,7 @@
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {ImageSourcePropType, StyleProp, ViewStyle} from 'react-native';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {ButtonComponent} from '../components/ButtonComponent';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';

@@ -1,9 +1,9 @@
 import React, {createRef} from 'react';
 import {Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {installLogger} from '../../app/globals';
-import type {Logger} from '../../app/globals';
-import {setLocale} from '../../common/i18n/I18n';
+import {installLogger} from '../../core/globals';
+import type {Logger} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
 import {setThemeSource} from '../theme';
 import {PageFlatList} from './PageFlatList';
 import type {PageAnswer, PageFlatListProps} from './PageFlatList';

@@ -1,9 +1,9 @@
 import React, {Component, createRef} from 'react';
 import {FlatList, Text} from 'react-native';
 import type {FlatListProps, StyleProp, ViewStyle} from 'react-native';
-import {logger, toast} from '../../app/globals';
-import {t} from '../../common/i18n/I18n';
-import {PromiseUtil} from '../../common/PromiseUtil';
+import {logger, toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {PromiseUtil} from '../../core/PromiseUtil';
 import {NoData} from './NoData';
 import {failureMessage, toCount} from './pageAnswer';
 import {loadingTipsStyle} from './widgetTheme';

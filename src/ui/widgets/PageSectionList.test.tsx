@@ -1,7 +1,7 @@
 import React, {createRef} from 'react';
 import {SectionList, Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
-import {setLocale} from '../../common/i18n/I18n';
+import {setLocale} from '../../core/i18n/I18n';
 import {mergeSections, PageSectionList} from './PageSectionList';
 import type {PageSection, PageSectionListProps} from './PageSectionList';
 import type {PageAnswer} from './pageAnswer';

@@ -1,7 +1,7 @@
 import React, {Component} from 'react';
 import {SectionList} from 'react-native';
 import type {SectionListData, SectionListProps} from 'react-native';
-import {toast} from '../../app/globals';
+import {toast} from '../../core/globals';
 import {failureMessage, toCount} from './pageAnswer';
 import type {PageAnswer, PageCounts} from './pageAnswer';
 

@@ -1,7 +1,7 @@
 import React, {Component, createRef} from 'react';
 import {StyleSheet} from 'react-native';
 import type {ImageSourcePropType, StyleProp, TextStyle} from 'react-native';
-import {t} from '../../common/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {Image} from '../components/Image';
 import {Input} from '../components/Input';
 import type {TextInputProps} from '../components/TextInput';

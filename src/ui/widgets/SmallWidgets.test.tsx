@@ -1,8 +1,8 @@
 import React, {createRef} from 'react';
 import {Image as PlatformImage, StyleSheet, TextInput as PlatformTextInput} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {globalStore} from '../../app/stores/GlobalStore';
-import {setLocale} from '../../common/i18n/I18n';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {setLocale} from '../../core/i18n/I18n';
 import {Icon} from '../components/Icon';
 import {headerHeight, statusBarHeight} from '../metrics';
 import {setThemeSource, theme} from '../theme';

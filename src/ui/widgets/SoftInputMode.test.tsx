@@ -1,4 +1,4 @@
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {softInputModule as recordingModule} from '../../platform/softInput';
 import {createFakeSoftInputModule} from '../../platform/softInput/fake';
 import {createSoftInputMode, SoftInputMode} from './SoftInputMode';

@@ -1,4 +1,4 @@
-import {platformFlags} from '../../app/globals';
+import {platformFlags} from '../../core/globals';
 import {softInputModule} from '../../platform/softInput';
 import type {SoftInputModeModule} from '../../platform/softInput';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
-import {emitter} from '../../app/emitter';
-import {toast} from '../../app/globals';
-import {Utils} from '../../app/SentryUtil';
-import {setLocale, t} from '../../common/i18n/I18n';
+import {emitter} from '../../core/events/emitter';
+import {toast} from '../../core/globals';
+import {Utils} from '../../core/reporting/SentryUtil';
+import {setLocale, t} from '../../core/i18n/I18n';
 import {CHANGE_TOAST_POSITION, ToastComponent, ToastManager, getErrorMessage} from './ToastManager';
 
 const OFFLINE_TEXT = 'The network has been disconnected. Please connect to the network and try again.';

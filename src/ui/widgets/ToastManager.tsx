@@ -1,6 +1,6 @@
 import React, {Component, createRef} from 'react';
-import {emitter} from '../../app/emitter';
-import {installToast} from '../../app/globals';
+import {emitter} from '../../core/events/emitter';
+import {installToast} from '../../core/globals';
 import {getErrorMessage} from './getErrorMessage';
 import {DEFAULT_TOAST_DURATION, ToastView} from './ToastView';
 import type {ToastViewHandle} from './ToastView';

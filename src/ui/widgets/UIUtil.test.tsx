@@ -1,10 +1,10 @@
 import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
-import {AppConstants} from '../../app/AppConstants';
-import {emitter} from '../../app/emitter';
-import {Utils} from '../../app/SentryUtil';
-import {globalStore} from '../../app/stores/GlobalStore';
-import {setLocale} from '../../common/i18n/I18n';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {Utils} from '../../core/reporting/SentryUtil';
+import {globalStore} from '../../core/stores/GlobalStore';
+import {setLocale} from '../../core/i18n/I18n';
 import {loadingHolders} from './loadingHolders';
 import {ToastComponent} from './ToastManager';
 import {UIUtil} from './UIUtil';

@@ -1,7 +1,7 @@
-import {AppConstants} from '../../app/AppConstants';
-import {emitter} from '../../app/emitter';
-import {toast} from '../../app/globals';
-import {PromiseUtil} from '../../common/PromiseUtil';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {toast} from '../../core/globals';
+import {PromiseUtil} from '../../core/PromiseUtil';
 import {loadingHolders} from './loadingHolders';
 // Loaded for its side effect as well: it installs the app's toast.
 import './ToastManager';

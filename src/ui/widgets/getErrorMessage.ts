@@ -1,5 +1,5 @@
-import {t} from '../../common/i18n/I18n';
-import {Utils} from '../../app/SentryUtil';
+import {t} from '../../core/i18n/I18n';
+import {Utils} from '../../core/reporting/SentryUtil';
 
 const NETWORK_ERROR = 'Network Error';
 

@@ -1,4 +1,4 @@
-import {globalStore} from '../../app/stores/GlobalStore';
+import {globalStore} from '../../core/stores/GlobalStore';
 
 /**
  * The global loading overlay is shared by every request that wants it. Each request holds it while it

@@ -22,7 +22,7 @@ export function withWindow<T>(win: WindowCase, load: () => T): T {
     if (win.os === 'android') {
       RN.StatusBar.currentHeight = win.androidStatusBar ?? 24;
     }
-    const {platformFlags} = require('../../../app/globals') as typeof import('../../../app/globals');
+    const {platformFlags} = require('../../../core/globals') as typeof import('../../../core/globals');
     platformFlags.IS_IOS = win.os === 'ios';
     platformFlags.IS_ANDROID = win.os === 'android';
     platformFlags.OS_VERSION = win.os === 'android' ? 34 : win.os === 'ios' ? 17 : 0;

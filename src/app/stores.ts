@@ -1,0 +1,35 @@
+import {marketAction} from './actions/marketAction';
+import {mineAction} from './actions/mineAction';
+import {pageAction} from './actions/pageAction';
+import {regionAction} from './actions/regionAction';
+import {settingsAction} from './actions/settingsAction';
+import {userAction} from './actions/userAction';
+import {walletAction} from '../wallet/core/walletAction';
+import {storeMembers} from '../core/stores/storeMembers';
+
+export {
+  SIGN_OUT_RESET_ORDER,
+  resetStoresForSignOut,
+  signOutResetStores,
+  storeMembers,
+} from '../core/stores/storeMembers';
+export type {ResettableStore, SignOutResetName} from '../core/stores/storeMembers';
+
+/**
+ * Every process-wide store and action object under its fixed name; the root hands it to the screens, each
+ * member under its own name and the whole record as "stores". Stores are listed in `storeMembers`; an action
+ * object joins here by one line when its module lands, after the stores and in registry order (settings,
+ * user, page, home, mine, region, wallet, market, chat, IM, call, meeting).
+ */
+export const stores = {
+  ...storeMembers,
+  settingsAction,
+  userAction,
+  pageAction,
+  mineAction,
+  regionAction,
+  walletAction,
+  marketAction,
+};
+
+export type Stores = typeof stores;

@@ -1,0 +1,236 @@
+/**
+ * The app's one translation front: `t` looks a key up in the current language's table, falls back to the
+ * English table and fills "{{name}}" placeholders. It also holds the current language code, which start-up
+ * restores from storage or the device, the language screens switch, and the REST client, the profile and
+ * some web pages read.
+ */
+import {createInstance} from 'i18next';
+import type {TOptions} from 'i18next';
+import {AppConstants, findLanguageByCode} from '../AppConstants';
+import type {LanguageEntry} from '../AppConstants';
+import {device} from '../../platform/device';
+import {Storage} from '../storage/Storage';
+import en from './en.json';
+import zh from './zh.json';
+
+export type {LanguageEntry} from '../AppConstants';
+
+export type TranslationTable = Readonly<Record<string, string>>;
+export type TranslationKey = keyof typeof en;
+
+export const EnglishTranslations: TranslationTable = en;
+export const ChineseTranslations: TranslationTable = zh;
+
+/** The language every missing text comes from: the code of the "en-GB" entry. */
+export const DEFAULT_LOCALE = AppConstants.language['en-GB'].code;
+/**
+ * The language before start-up has restored one: Chinese, the same as the settings store's initial entry
+ * and the device fallback, so that texts made that early agree with the language row.
+ */
+export const INITIAL_LOCALE = AppConstants.language['zh-CN'].code;
+
+const tables: Record<string, TranslationTable> = {en, zh};
+
+const i18n = createInstance();
+// With the resources in hand and initAsync off, init completes before it returns.
+i18n.init({
+  resources: {en: {translation: en}, zh: {translation: zh}},
+  lng: INITIAL_LOCALE,
+  fallbackLng: DEFAULT_LOCALE,
+  initAsync: false,
+  // Keys are flat and taken whole; nothing in a key is a path or a namespace.
+  keySeparator: false,
+  nsSeparator: false,
+  interpolation: {escapeValue: false},
+});
+
+let currentLocale: string = INITIAL_LOCALE;
+
+function hasTable(code: string): boolean {
+  return Object.prototype.hasOwnProperty.call(tables, code);
+}
+
+/**
+ * The table a language code reads from: "en" and "zh" themselves; a tag such as "zh-CN", "zh_TW" or "EN-us"
+ * by its first part; anything else English, as a missing key would be.
+ */
+export function tableLanguageOf(code: string | null | undefined): string {
+  if (!code) {
+    return DEFAULT_LOCALE;
+  }
+  if (hasTable(code)) {
+    return code;
+  }
+  const primary = code.split(/[-_]/)[0].toLowerCase();
+  return hasTable(primary) ? primary : DEFAULT_LOCALE;
+}
+
+export type TranslateParams = {
+  /** Look this one text up in the given language instead of the current one. */
+  locale?: string;
+  [name: string]: unknown;
+};
+
+/** Whole numbers in plain digits even past 1e21, where String() switches to exponent form. */
+function textOf(value: unknown): string {
+  if (typeof value === 'number' && Number.isInteger(value) && Math.abs(value) >= 1e21) {
+    return BigInt(value).toString();
+  }
+  return String(value);
+}
+
+/**
+ * The key's text in the current language (or in `params.locale`), English when that table lacks the key,
+ * with every "{{name}}" replaced by the parameter `name`. A key that neither table holds comes back as the
+ * key itself; a placeholder whose parameter is missing (or null) stays as written, so the gap shows.
+ */
+export function t(key: string, params?: TranslateParams): string {
+  if (typeof key !== 'string' || key === '') {
+    return '';
+  }
+  const replace: Record<string, string> = {};
+  let lng = currentLocale;
+  if (params) {
+    for (const name of Object.keys(params)) {
+      const value = params[name];
+      if (name === 'locale') {
+        if (typeof value === 'string' && value) {
+          lng = value;
+        }
+      } else if (value !== undefined && value !== null) {
+        replace[name] = textOf(value);
+      }
+    }
+  }
+  // The values go in `replace` so that none of them (`count` above all) is taken as a lookup option.
+  const options: TOptions = {lng: tableLanguageOf(lng), replace};
+  return i18n.t(key, options) as string;
+}
+
+export function getLocale(): string {
+  return currentLocale;
+}
+
+/** Changes the language of every later lookup and of nothing else; it stores nothing and raises no event. */
+export function setLocale(code: string): void {
+  currentLocale = code;
+}
+
+/** The current language code, "en" or "zh" once start-up has restored it. */
+export function getLanguage(): string {
+  return currentLocale;
+}
+
+/** The same code, under the name web-page callers use. */
+export function getLang4webapp(): string {
+  return currentLocale;
+}
+
+/** Receives the restored language entry and writes `settingsStore.language` (it stores nothing). */
+export type LanguageEntryHandler = (entry: LanguageEntry) => unknown;
+
+let entryHandler: LanguageEntryHandler | null = null;
+
+/**
+ * The settings actions register their `setLanguage` here when they load; they build on this module, so it
+ * cannot import them.
+ */
+export function setLanguageEntryHandler(handler: LanguageEntryHandler | null): void {
+  entryHandler = handler;
+}
+
+/**
+ * Switches the language: the locale changes at once, then the code is stored under "language". A failed
+ * write rejects with the new language already in force for this run; the next start restores the previous
+ * choice.
+ */
+export async function setLanguage(code: string): Promise<void> {
+  setLocale(code);
+  await Storage.setLanguage(code);
+}
+
+/**
+ * The entry for a device language tag: the tag itself when it is an entry key ("zh-CN", "en-GB"), else the
+ * entry whose code is the tag's first part ("en-US" → English, "zh-Hant-TW" → Chinese), else Chinese.
+ */
+export function languageEntryForDeviceLocale(tag: string | null | undefined): LanguageEntry {
+  const entries: Record<string, LanguageEntry> = AppConstants.language;
+  if (tag) {
+    if (Object.prototype.hasOwnProperty.call(entries, tag)) {
+      return entries[tag];
+    }
+    const byCode = findLanguageByCode(tag.split(/[-_]/)[0].toLowerCase());
+    if (byCode) {
+      return byCode;
+    }
+  }
+  return AppConstants.language['zh-CN'];
+}
+
+async function readStoredLanguage(): Promise<string | undefined> {
+  try {
+    const code = await Storage.getLanguage();
+    return typeof code === 'string' && code ? code : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Restores the language at start-up: the stored code if there is one, else the device's language (nothing
+ * is stored then, so the device is asked again at every start until the user chooses). The chosen entry is
+ * handed to the settings store. A stored value that names no language counts as nothing stored.
+ */
+export async function initLanguage(): Promise<LanguageEntry> {
+  const stored = await readStoredLanguage();
+  const storedEntry = findLanguageByCode(stored);
+  let entry: LanguageEntry;
+  if (stored && storedEntry) {
+    setLocale(stored);
+    entry = storedEntry;
+  } else {
+    entry = languageEntryForDeviceLocale(device.getLocales()[0]);
+    setLocale(entry.code);
+  }
+  if (entryHandler) {
+    await entryHandler(entry);
+  }
+  return entry;
+}
+
+/** The Accept-Language value of a language code: "en" → "en", "zh" → "zh-CN", "km" → "km", else "en". */
+export function acceptLanguageOf(code: string | null | undefined): string {
+  switch (code) {
+    case 'zh':
+      return 'zh-CN';
+    case 'km':
+      return 'km';
+    default:
+      return 'en';
+  }
+}
+
+/** The profile's `lang`: "zh-CN" when the locale contains "zh", "en" when it contains "en", else "". */
+export function profileLangOf(locale: string | null | undefined): string {
+  const lower = (locale ?? '').toLowerCase();
+  if (lower.includes('zh')) {
+    return 'zh-CN';
+  }
+  return lower.includes('en') ? 'en' : '';
+}
+
+export const I18n = {
+  get locale(): string {
+    return currentLocale;
+  },
+  set locale(code: string) {
+    setLocale(code);
+  },
+  t,
+  getLanguage,
+  getLang4webapp,
+  setLanguage,
+  initLanguage,
+};
+
+export default I18n;

@@ -1,0 +1,17 @@
+import type {ComponentType} from 'react';
+import {AppRegistry, LogBox} from 'react-native';
+import appInfo from '../../app.json';
+import {rootServices} from './rootServices';
+import {wireApp} from './wiring';
+import {WalletApp} from './WalletApp';
+
+export {platformFlagsOf} from '../core/globals';
+
+/** Process-wide defaults, then the registration of the root under the app's name. */
+export function startEntry(): ComponentType {
+  wireApp();
+  LogBox.ignoreAllLogs(true);
+  const root: ComponentType = rootServices.wrapRoot ? rootServices.wrapRoot(WalletApp) : WalletApp;
+  AppRegistry.registerComponent(appInfo.name, () => root);
+  return root;
+}

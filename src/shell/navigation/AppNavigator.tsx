@@ -1,0 +1,82 @@
+/**
+ * The app's one stack navigator: card entries sliding in from the right on both platforms, no header bar
+ * (every screen draws its own), starting at "launch". Only routes whose screens have registered are part
+ * of it. The container's handle and its state changes go to whoever renders it (the root hands them to
+ * `NavigationService`).
+ */
+import React, {useEffect, useMemo, useRef} from 'react';
+import {StyleSheet} from 'react-native';
+import {GestureHandlerRootView} from 'react-native-gesture-handler';
+import {NavigationContainer, createNavigationContainerRef, type NavigationState} from '@react-navigation/native';
+import {createStackNavigator, TransitionPresets, type StackNavigationOptions} from '@react-navigation/stack';
+import {userStore} from '../../core/stores/UserStore';
+import type {AppRouteName, AppRouteParamList} from '../../core/navigation/AppRoutes';
+import {getScreen, registeredRoutes} from './screens';
+
+export interface AppNavigatorProps {
+  /** Receives the container's handle once it exists. */
+  navigatorRef?: (navigator: unknown) => void;
+  /** Every change of the navigation state, with the state before it. */
+  onStateChange?: (prevState: unknown, currentState: unknown) => void;
+}
+
+const INITIAL_ROUTE: AppRouteName = 'launch';
+
+const Stack = createStackNavigator<AppRouteParamList>();
+
+const cardOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  headerShown: false,
+  presentation: 'card',
+};
+
+// The options hook sets nothing of its own; it tells the user store which route it was built for.
+function screenOptions({route}: {route: {name: string}}): StackNavigationOptions {
+  userStore.setRouterName(route.name);
+  return cardOptions;
+}
+
+export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): React.JSX.Element | null {
+  const containerRef = useMemo(() => createNavigationContainerRef<AppRouteParamList>(), []);
+  const lastState = useRef<NavigationState | undefined>(undefined);
+  // The root passes fresh callbacks on every render; the latest ones are used.
+  const callbacks = useRef({navigatorRef, onStateChange});
+  callbacks.current = {navigatorRef, onStateChange};
+
+  useEffect(() => {
+    callbacks.current.navigatorRef?.(containerRef);
+  }, [containerRef]);
+
+  const routes = registeredRoutes();
+  if (routes.length === 0) {
+    return null;
+  }
+  const initialRouteName = routes.includes(INITIAL_ROUTE) ? INITIAL_ROUTE : routes[0];
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <NavigationContainer
+        ref={containerRef}
+        onReady={() => {
+          lastState.current = containerRef.getRootState();
+        }}
+        onStateChange={state => {
+          const previous = lastState.current;
+          lastState.current = state;
+          callbacks.current.onStateChange?.(previous, state);
+        }}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+          {routes.map(name => (
+            <Stack.Screen key={name} name={name} component={getScreen(name)!} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {flex: 1},
+});
+
+export default AppNavigator;

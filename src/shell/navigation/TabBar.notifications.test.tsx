@@ -1,0 +1,60 @@
+import React from 'react';
+import {Text} from 'react-native';
+import {act, render, screen} from '@testing-library/react-native';
+import {Provider} from 'mobx-react';
+import {pageStore} from '../../core/stores/PageStore';
+import {userStore} from '../../core/stores/UserStore';
+import {walletStore} from '../../core/stores/WalletStore';
+import {AppNavigator} from './AppNavigator';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {registerScreens} from './screens';
+import {TabBar} from './TabBar';
+import {provideTabBarNeighbours} from './tabBarNeighbours';
+
+// Its own file: the once-per-process flag starts afresh with each test file's modules.
+
+function Probe() {
+  return <Text>launch</Text>;
+}
+
+function go(routeName: 'home' | 'launch'): void {
+  act(() => NavigationService.reset(routeName));
+  // Lets the stack's transition finish, so a dropped tab bar unmounts.
+  act(() => jest.advanceTimersByTime(600));
+}
+
+it('checks notifications once per process, 1,000 ms after a tab bar mount that lasts that long', () => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const checks: string[] = [];
+  provideTabBarNeighbours({checkNotificationEnabled: () => checks.push('check')});
+  registerScreens({launch: Probe, home: TabBar});
+  render(
+    <Provider pageStore={pageStore} walletStore={walletStore} userStore={userStore}>
+      <AppNavigator
+        navigatorRef={NavigationService.setTopLevelNavigator}
+        onStateChange={NavigationService.onNavigationStateChange}
+      />
+    </Provider>,
+  );
+
+  act(() => NavigationService.reset('home'));
+  act(() => jest.advanceTimersByTime(300));
+  go('launch');
+  act(() => jest.advanceTimersByTime(5000));
+  expect(checks).toEqual([]);
+
+  go('home');
+  act(() => jest.advanceTimersByTime(399));
+  expect(checks).toEqual([]);
+  act(() => jest.advanceTimersByTime(1));
+  expect(checks).toEqual(['check']);
+
+  go('launch');
+  go('home');
+  act(() => jest.advanceTimersByTime(5000));
+  expect(checks).toEqual(['check']);
+  // Unmounted while the clock is still fake, so no transition timer is left for the real one.
+  screen.unmount();
+  jest.useRealTimers();
+});

@@ -1,0 +1,252 @@
+/**
+ * The screen of route "home": up to four tabs (chat, wallet, transaction, me) over the selected tab's
+ * screen. Which tabs show follows the user's rights and wallet state; the selected one lives in
+ * `pageStore.selectedTab`, so any code can switch tabs. Mounting it starts what belongs to a signed-in
+ * session in the foreground: the foreground service, held push notices and the group-message clean-up.
+ */
+import React, {Component} from 'react';
+import type {ImageSourcePropType} from 'react-native';
+import {observer} from 'mobx-react';
+import {t} from '../../core/i18n/I18n';
+import {ImageAssets} from '../../common/ImageAssets';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {AppConstants} from '../../core/AppConstants';
+import {WorkerDispatcher} from '../../app/background';
+import {emitter} from '../../core/events/emitter';
+import {AppModule} from '../../app/native/AppModule';
+import {injectStores} from '../../app/injectStores';
+import {getTabScreen, type TabScreenName} from './screens';
+import {tabBarNeighbours} from './tabBarNeighbours';
+
+export const BALANCE_REFRESH_GAP_MS = 2000;
+export const PAYMENT_CHECK_DELAY_MS = 2000;
+export const NOTIFICATION_CHECK_DELAY_MS = 1000;
+export const CLEAN_TOPIC = 'cleanMessageByGroup';
+
+interface Tab {
+  name: TabScreenName;
+  title: string;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+}
+
+const CHAT: Tab = {
+  name: 'chat',
+  title: 'menu_nav_bottom_chat',
+  icon: ImageAssets.tabbarChat,
+  selectedIcon: ImageAssets.tabbarChatActive,
+};
+const WALLET: Tab = {
+  name: 'home',
+  title: 'menu_nav_bottom_home',
+  icon: ImageAssets.tabbarHome,
+  selectedIcon: ImageAssets.tabbarHomeActive,
+};
+const TRANSACTION: Tab = {
+  name: 'transaction',
+  title: 'menu_nav_bottom_transaction',
+  icon: ImageAssets.tabbarTransaction,
+  selectedIcon: ImageAssets.tabbarTransactionActive,
+};
+const MINE: Tab = {
+  name: 'mine',
+  title: 'menu_nav_bottom_mine',
+  icon: ImageAssets.tabbarUser,
+  selectedIcon: ImageAssets.tabbarUserActive,
+};
+
+/** The tabs a user sees, in bar order. */
+export function visibleTabs(showWallet: boolean, hasMainWallet: boolean): TabScreenName[] {
+  const tabs: Tab[] = [CHAT];
+  if (showWallet) {
+    tabs.push(WALLET);
+    if (hasMainWallet) {
+      tabs.push(TRANSACTION);
+    }
+  }
+  tabs.push(MINE);
+  return tabs.map(tab => tab.name);
+}
+
+const TABS: Record<TabScreenName, Tab> = {chat: CHAT, home: WALLET, transaction: TRANSACTION, mine: MINE};
+
+interface FocusSource {
+  addListener(event: 'focus', listener: () => void): () => void;
+}
+
+/** What the tab bar uses of the stores and actions it is handed by name; absent actions are left out. */
+export interface TabBarStores {
+  navigation: FocusSource;
+  pageStore: {selectedTab: string; setSelectedTab?(name: string): void};
+  pageAction?: {selectedTab(name: string): unknown};
+  userStore: {showWallet: boolean};
+  userAction?: {isPaymentAvailable?(): Promise<unknown>};
+  walletStore: {hasMainWallet: boolean; refreshing: boolean; lastUpdate: number};
+  walletAction?: {
+    setRefreshing?(flag: boolean): void;
+    refreshAllWalletBalance?(): Promise<unknown>;
+    setLastUpdate?(ms: number): void;
+  };
+  homeAction?: {getData?(refreshing?: boolean): unknown};
+  chatAction?: {cleanMessageByGroup?(): Promise<unknown>};
+}
+
+// Once per process: a tab bar that unmounts before its check leaves it to the next one.
+let notificationCheckPending = true;
+
+function warn(what: string) {
+  return (error: unknown) => console.warn(what, error);
+}
+
+class TabBarScreen extends Component<TabBarStores> {
+  private readonly tabbarStyle = StyleRegistry.get('tabbar');
+  private removeFocus: (() => void) | null = null;
+  private notificationTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly paymentTimers = new Set<ReturnType<typeof setTimeout>>();
+  /** Tabs opened at least once stay mounted, so each keeps its state while another is shown. */
+  private readonly opened = new Set<string>();
+
+  componentDidMount(): void {
+    this.removeFocus = this.props.navigation.addListener('focus', this.onFocus);
+    this.notificationTimer = setTimeout(() => {
+      this.notificationTimer = null;
+      if (notificationCheckPending) {
+        notificationCheckPending = false;
+        // Marked call site: the app utilities install the notification check.
+        Promise.resolve(tabBarNeighbours.checkNotificationEnabled?.()).catch(warn('checkNotificationEnabled'));
+      }
+    }, NOTIFICATION_CHECK_DELAY_MS);
+    AppModule.startForegroundService();
+    // Marked call site: push routing installs it.
+    tabBarNeighbours.setHasHome?.(true);
+    const clean = this.props.chatAction?.cleanMessageByGroup;
+    Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, clean && (() => clean.call(this.props.chatAction)))).catch(
+      warn(CLEAN_TOPIC),
+    );
+  }
+
+  componentWillUnmount(): void {
+    if (this.notificationTimer !== null) {
+      clearTimeout(this.notificationTimer);
+      this.notificationTimer = null;
+    }
+    this.paymentTimers.forEach(timer => clearTimeout(timer));
+    this.paymentTimers.clear();
+    this.removeFocus?.();
+    this.removeFocus = null;
+    tabBarNeighbours.setHasHome?.(false);
+    WorkerDispatcher.undispatch(CLEAN_TOPIC);
+  }
+
+  onFocus = (): void => {
+    console.log('TabBar willFocus');
+    Promise.resolve(this.props.homeAction?.getData?.()).catch(warn('homeAction.getData'));
+  };
+
+  selectedTab = (name: TabScreenName): void => {
+    const {pageAction, pageStore, userStore, userAction} = this.props;
+    emitter.emit(AppConstants.event.stopMarketRefresh, name);
+    if (pageAction) {
+      pageAction.selectedTab(name);
+    } else {
+      // Until the page actions land the tab still switches; their `tabbarChanged` event comes with them.
+      pageStore.setSelectedTab?.(name);
+    }
+    this.refreshBalances(Date.now());
+    if ((name === 'chat' || name === 'mine') && !userStore.showWallet && userAction?.isPaymentAvailable) {
+      const timer = setTimeout(() => {
+        this.paymentTimers.delete(timer);
+        userAction.isPaymentAvailable?.().catch(warn('isPaymentAvailable'));
+      }, PAYMENT_CHECK_DELAY_MS);
+      this.paymentTimers.add(timer);
+    }
+  };
+
+  /** At most one full balance refresh per 2,000 ms, and never two at once. */
+  private refreshBalances(pressTime: number): void {
+    const {walletStore, walletAction} = this.props;
+    if (!walletAction?.refreshAllWalletBalance) {
+      return;
+    }
+    if (pressTime - walletStore.lastUpdate < BALANCE_REFRESH_GAP_MS || walletStore.refreshing) {
+      return;
+    }
+    walletAction.setRefreshing?.(true);
+    walletAction
+      .refreshAllWalletBalance()
+      .catch(warn('refreshAllWalletBalance'))
+      .then(() => walletAction.setLastUpdate?.(pressTime));
+  }
+
+  private renderBody(name: TabScreenName, selected: boolean): React.ReactNode {
+    const Screen = getTabScreen(name);
+    return (
+      <View
+        key={name}
+        style={[StyleSheet.absoluteFill, this.tabbarStyle.tabBarScens, selected ? null : styles.hidden]}
+        pointerEvents={selected ? 'auto' : 'none'}
+        testID={`tab-body-${name}`}>
+        {/* A tab whose screen has not landed shows an empty body. */}
+        {Screen ? <Screen navigation={this.props.navigation} /> : null}
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {pageStore, userStore, walletStore} = this.props;
+    const style = this.tabbarStyle;
+    const tabs = visibleTabs(userStore.showWallet, walletStore.hasMainWallet);
+    const selected = pageStore.selectedTab;
+    if (tabs.includes(selected as TabScreenName)) {
+      this.opened.add(selected);
+    }
+    const barStyles = AppConstants.tabPageBarStyles as Record<string, 'light-content' | 'dark-content'>;
+    return (
+      <View style={style.container} testID="tabbar">
+        <StatusBar barStyle={barStyles[selected] ?? barStyles.home} containerStyle={styles.noHeight} />
+        <View style={StyleSheet.absoluteFill}>
+          {tabs.filter(name => this.opened.has(name)).map(name => this.renderBody(name, name === selected))}
+        </View>
+        <View style={[style.tabBar, style.tabBarShadowStyle, styles.bar]}>
+          {tabs.map(name => {
+            const tab = TABS[name];
+            const isSelected = name === selected;
+            return (
+              <Touchable
+                key={name}
+                style={styles.item}
+                onPress={() => this.selectedTab(name)}
+                accessibilityRole="tab"
+                accessibilityState={{selected: isSelected}}
+                testID={`tab-${name}`}>
+                <Image
+                  source={isSelected ? tab.selectedIcon : tab.icon}
+                  style={isSelected ? style.selectedIcon : style.icon}
+                  resizeMode="contain"
+                />
+                <Text style={isSelected ? style.selectedTitle : style.title}>{t(tab.title)}</Text>
+              </Touchable>
+            );
+          })}
+        </View>
+      </View>
+    );
+  }
+}
+
+export {TabBarScreen};
+
+export const TabBar = injectStores(
+  ['pageStore', 'pageAction', 'userStore', 'userAction', 'walletStore', 'walletAction', 'homeAction', 'chatAction'],
+  observer(TabBarScreen),
+);
+
+export default TabBar;
+
+const styles = StyleSheet.create({
+  bar: {position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row'},
+  item: {flex: 1, alignItems: 'center', justifyContent: 'flex-end'},
+  hidden: {display: 'none'},
+  noHeight: {height: 0},
+});
