@@ -1,11 +1,17 @@
 import rnConfig from '@react-native/eslint-config/flat';
 import tseslint from 'typescript-eslint';
+import importX, {createNodeResolver} from 'eslint-plugin-import-x';
+import {layerZones, platformLibraries} from './scripts/layers.mjs';
 
 // The Flow block of the RN config crashes ESLint 9; this project has no Flow.
 const rn = rnConfig.filter(c => !(c.plugins && 'ft-flow' in c.plugins));
 
+// Source files only: tests may reach the stand-in, the fakes and any layer they exercise.
+const sourceFiles = ['src/**/*.ts', 'src/**/*.tsx'];
+const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/**/testing/**', 'src/**/__testing__/**'];
+
 export default [
-  {ignores: ['node_modules/**', 'dist-web/**', 'coverage/**', '.jest-cache/**', 'android/**', 'ios/**']},
+  {ignores: ['node_modules/**', 'dist-web/**', 'coverage/**', '.jest-cache/**', 'android/**', 'ios/**', 'test/lint/fixtures/**']},
   ...rn,
   ...tseslint.configs.recommended.map(c => ({...c, files: ['**/*.ts', '**/*.tsx']})),
   {
@@ -15,6 +21,36 @@ export default [
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@typescript-eslint/no-unused-vars': ['error', {argsIgnorePattern: '^_', varsIgnorePattern: '^_'}],
       'no-bitwise': 'off',
+    },
+  },
+  {
+    files: sourceFiles,
+    ignores: testFiles,
+    plugins: {'import-x': importX},
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({extensions: ['.ts', '.tsx', '.js', '.mjs', '.json']})],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', {zones: layerZones()}],
+      'import-x/no-cycle': ['error', {ignoreExternal: true}],
+    },
+  },
+  {
+    files: sourceFiles,
+    ignores: ['src/platform/**', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries are reached through src/platform.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
