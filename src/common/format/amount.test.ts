@@ -234,6 +234,31 @@ describe('formatMoney and its plain forms', () => {
   });
 });
 
+describe('whole numbers beyond the doubles’ exact range', () => {
+  // 2^53 + 1: as a double it reads 9007199254740992, so any detour through a number loses the last digit.
+  const BIG = '9007199254740993';
+
+  it.each<[string, () => string, string]>([
+    ['readAmount', () => readAmount(BIG)!.num.toFixed(), BIG],
+    ['readAmount, grouped', () => readAmount('9,007,199,254,740,993')!.num.toFixed(), BIG],
+    ['formatCoinAmount', () => formatCoinAmount(BIG, 'ETH'), '9,007,199,254,740,993.00'],
+    ['formatExchangeFeeAmount', () => formatExchangeFeeAmount(BIG, 'BTC'), '9,007,199,254,740,993.00'],
+    ['formatCnhtAmount', () => formatCnhtAmount(BIG), '9,007,199,254,740,993.00'],
+    ['formatAmount', () => formatAmount(BIG), '9,007,199,254,740,993.00'],
+    ['formatAmount, negative', () => formatAmount('-' + BIG), '-9,007,199,254,740,993.00'],
+    ['formatCryptoAmount', () => formatCryptoAmount(BIG, {thousand: ''}), '9007199254740993.000000'],
+    ['formatMoney', () => formatMoney(BIG), '$ 9,007,199,254,740,993.00'],
+    ['formatMoneyNormal', () => formatMoneyNormal(BIG), '9,007,199,254,740,993.00'],
+    ['formatMoneyStandard', () => formatMoneyStandard(BIG), '9007199254740993.00'],
+    ['formatMoneyStandard3', () => formatMoneyStandard3({amount: BIG}), '9,007,199,254,740,993.00'],
+    ['replaceNumWith0AtEnd', () => replaceNumWith0AtEnd(BIG), BIG],
+    ['amountSerialization', () => amountSerialization(BIG), '90071992547409.93'],
+    ['amountDeserialization', () => amountDeserialization(BIG), '900719925474099300'],
+  ])('%s keeps every digit', (_name, format, expected) => {
+    expect(format()).toBe(expected);
+  });
+});
+
 describe('trailing zeros', () => {
   it.each<[AmountInput, number | undefined, string]>([
     ['1.500000', undefined, '1.50'],
