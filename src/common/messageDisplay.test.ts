@@ -1,0 +1,59 @@
+import {userStore} from '../core/stores/UserStore';
+import {ChatMessage} from '../core/models/ChatMessage';
+import {device} from '../platform/device';
+import {ImageAssets} from './ImageAssets';
+import {type SessionDisplay, getMessageUserInfo, handleSession} from './messageDisplay';
+
+const ME = 7;
+const PEER = 8;
+
+beforeEach(() => {
+  userStore.setLoginInfo({im_id: ME, nickname: 'Me', avatar: 'me.png', user_type: 1});
+});
+
+/** A shown message with the fields the list operations read. */
+function msg(seq: number, msgTime: number, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return Object.assign(
+    new ChatMessage(),
+    {seq, msgId: seq, msgTime, sessionId: PEER, ownerId: ME, isSelfSend: 0},
+    extra,
+  );
+}
+
+describe('display facts', () => {
+  it('marks the service account conversation and leaves others alone', () => {
+    const service = handleSession<SessionDisplay>({sessionId: 1, ownerId: ME, userType: 999});
+    expect(service).toMatchObject({isManage: true, isSelfManage: false, setTopTime: 1, avatar: ImageAssets.logo});
+    expect(service.title).toBe(device.getApplicationName());
+    expect(handleSession({sessionId: 1, ownerId: ME, userType: 999, isGroup: 1})).not.toHaveProperty('isManage');
+    expect(handleSession({sessionId: ME, ownerId: ME})).toMatchObject({userType: 1});
+    expect(handleSession({sessionId: 2, ownerId: ME, userType: 1})).not.toHaveProperty('isManage');
+  });
+
+  it.each([
+    [
+      'the best name of a member',
+      {adminMemo: '', friendMemo: 'Bobby', nickname: 'Bob', avatar: 'b.png'},
+      1,
+      {name: 'Bobby', avatar: 'b.png'},
+    ],
+    ['nothing known', undefined, 1, {name: '', avatar: ''}],
+    ['a robot without name or avatar', {userType: 2}, 1, {name: 'AI助手', avatar: ImageAssets.messageRobotAvatar}],
+    [
+      'a service account one-to-one',
+      {user_type: 999, nickname: 'x'},
+      0,
+      {name: device.getApplicationName(), userType: 999},
+    ],
+    ['a service account in a group keeps its name', {user_type: 999, nickname: 'x'}, 1, {name: 'x'}],
+  ])('sender: %s', (_, entry, isGroup, expected) => {
+    const m = msg(1, 1, {senderId: PEER, isGroup});
+    expect(getMessageUserInfo(m, entry ? {[PEER]: entry} : {})).toMatchObject({_id: PEER, ...expected});
+  });
+
+  it('shows the own user, as the service account when the user is one', () => {
+    expect(getMessageUserInfo(msg(1, 1, {isSelfSend: 1}), {})).toMatchObject({_id: ME, name: 'Me', avatar: 'me.png'});
+    userStore.setLoginInfo({im_id: ME, nickname: 'Me', user_type: 999});
+    expect(getMessageUserInfo(msg(1, 1, {isSelfSend: 1}), {})).toMatchObject({_id: ME, avatar: ImageAssets.logo});
+  });
+});
