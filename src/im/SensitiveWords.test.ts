@@ -106,9 +106,20 @@ describe('SensitiveWords filter', () => {
 
   it('matches words whatever their case in the file or the text, and keeps the rest of the text', () => {
     SensitiveWords.initInstance('BadWord|Spam');
-    expect(SensitiveWords.findFirst('this is a badword')).toMatchObject({Keyword: 'badword', Start: 10});
+    expect(SensitiveWords.findFirst('this is a BadWORD')).toMatchObject({Keyword: 'badword', Start: 10, End: 16});
     expect(SensitiveWords.containsAny('SPAM here')).toBe(true);
     expect(SensitiveWords.replace('Hello BADword and sPaM!')).toBe('Hello ******* and ****!');
+  });
+
+  it('finds every word in mixed-case text at its place in the original text', () => {
+    SensitiveWords.initInstance('BadWord|Spam');
+    // "İ" lower-cases to two code units; it is left as it is so the positions still hold.
+    expect(brief(SensitiveWords.findAll('İ SpAm, then BADWORD and spam')!)).toEqual([
+      ['spam', 2, 5],
+      ['badword', 13, 19],
+      ['spam', 25, 28],
+    ]);
+    expect(SensitiveWords.findFirst('İ SPAM')).toMatchObject({Keyword: 'spam', Start: 2, End: 5});
   });
 
   it('gives nothing while there is no filter', () => {
