@@ -1,3 +1,4 @@
+import {AppConstants} from '../AppConstants';
 import {Emitter} from './emitter';
 
 describe('Emitter', () => {
@@ -35,5 +36,40 @@ describe('Emitter', () => {
     expect(seen).toEqual(['once', 'last', 'last']);
     expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
+  });
+});
+
+describe('the typed event map', () => {
+  it('delivers a typed payload to a typed listener, and other names with any payload', () => {
+    const bus = new Emitter();
+    const ids: Array<number | undefined> = [];
+    const other: unknown[] = [];
+    bus.on(AppConstants.event.chatSessionChange, payload => ids.push(payload?.chatSession?.sessionId));
+    bus.on(AppConstants.event.globalAlert, payload => other.push(payload));
+    const topic: string = 'aFeatureTopic';
+    bus.on(topic, payload => other.push(payload));
+
+    bus.emit(AppConstants.event.chatSessionChange, {chatSession: {sessionId: 5, title: 'x'}});
+    bus.emit(AppConstants.event.chatSessionChange, {});
+    bus.emit(AppConstants.event.chatSessionChange);
+    bus.emit(AppConstants.event.globalAlert, 42);
+    bus.emit(topic, {res: 1});
+    expect(ids).toEqual([5, undefined, undefined]);
+    expect(other).toEqual([42, {res: 1}]);
+  });
+
+  it('refuses, at type check, a payload that does not fit a typed event', () => {
+    const bus = new Emitter();
+    const refused = () => {
+      // @ts-expect-error a number is no conversation change
+      bus.emit(AppConstants.event.chatSessionChange, 42);
+      // @ts-expect-error the literal name is typed as well
+      bus.emit('chatSessionChange', {chatSession: 3});
+      // @ts-expect-error a changed conversation names its sessionId
+      bus.emit('chatSessionChange', {chatSession: {title: 'x'}});
+      // @ts-expect-error a listener of the typed event takes its payload type
+      bus.on('chatSessionChange', (payload: number) => payload);
+    };
+    expect(typeof refused).toBe('function');
   });
 });

@@ -20,7 +20,7 @@ import {ChatGroupDao, GroupMemberDao, type ChatGroupDaoImpl, type GroupMemberDao
 const TYPE = AppConstants.messageType;
 const MANAGE = AppConstants.userType.manage;
 const TABLE = 't_session';
-const CHANGE = 'chatSessionChange';
+const CHANGE = AppConstants.event.chatSessionChange;
 
 export class ChatSession {
   sessionId: Id = 0;

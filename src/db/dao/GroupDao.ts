@@ -2,6 +2,7 @@
  * The group store (t_group) and the member store (one member table per owner and group, created on
  * first use). Members the server no longer lists stay, marked `isDelete` 1.
  */
+import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {logger} from '../../core/globals';
 import type {SqlDatabase, SqlResult, SqlValue} from '../../platform/sqlite';
@@ -180,7 +181,7 @@ export class ChatGroupDaoImpl extends Cacheable {
       requireId(group.groupId, 'groupId'),
     ]);
     this.cacheClean();
-    emitter.emit('chatSessionChange', {});
+    emitter.emit(AppConstants.event.chatSessionChange, {});
   }
 
   async addGroup(group: GroupRecord): Promise<void> {
