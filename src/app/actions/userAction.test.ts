@@ -2,6 +2,8 @@ import {autorun} from 'mobx';
 import {DEMO_USERS, type StandIn} from '../../../devserver';
 import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {createMemoryBackend} from '../../platform/keyValue';
+import {createFakeKeyValue} from '../../platform/keyValue/fake';
+import type {FakeSecureStore} from '../../platform/secureStore/fake';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';
 import {chatStore} from '../../core/stores/ChatStore';
@@ -9,6 +11,12 @@ import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
 import {setOwnFriendSaver, userAction} from './userAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+
+jest.mock('../../platform/secureStore', () => {
+  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
+  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
+});
+const secure = jest.requireMock('../../platform/secureStore').secureStore as FakeSecureStore;
 
 const HOST = '127.0.46.8';
 const [alice, bob, carol] = DEMO_USERS;
@@ -200,5 +208,36 @@ describe('userAction.clearStore', () => {
     expect(await Session.getAccessToken()).toBeNull();
     expect(await Session.getLoginInfo()).toBeFalsy();
     expect(await Session.getAccount()).toBe('alice');
+  });
+
+  it('keeps each user’s stored biometric settings to that user, and drops the upload credentials', async () => {
+    const backend = createFakeKeyValue();
+    installStorage(createStorage(backend));
+    const aliceSwitches = {isFaceAuthOpen: true, isNotRemind: true};
+    await signInAs(alice.token);
+    await userAction.getUserInfo(alice.profile.im_id, true);
+    await Session.setDeviceAuth(aliceSwitches);
+    userStore.setDeviceAuthInfo({...aliceSwitches, isSupportFace: true, isSupportTouch: true});
+    await Session.setUploadAuth({bucket: 'qarn-oss', accessKeyId: 'AK', accessKeySecret: 'SK', stsToken: 'STS'});
+    expect(secure.entries.has('uploadAuth')).toBe(true);
+
+    userAction.clearStore();
+    await flush();
+    await signInAs(bob.token);
+    await userAction.getUserInfo(bob.profile.im_id, true);
+
+    expect(userStore.userId).toBe(bob.profile.im_id);
+    expect(await Session.getDeviceAuth()).toEqual({});
+    expect(userStore.deviceAuthInfo).toEqual({isSupportFace: true, isSupportTouch: true});
+    expect(JSON.parse(backend.entries.get(`deviceAuth${alice.profile.im_id}`)!).rawData).toEqual(aliceSwitches);
+    expect(secure.entries.has('uploadAuth')).toBe(false);
+    expect(await Session.getUploadAuth()).toBeNull();
+
+    // Back as the first user, the switches are there again.
+    userAction.clearStore();
+    await flush();
+    await signInAs(alice.token);
+    await userAction.getUserInfo(alice.profile.im_id, true);
+    expect(await Session.getDeviceAuth()).toEqual(aliceSwitches);
   });
 });

@@ -107,8 +107,9 @@ export class Actions {
 
   /**
    * Signs out locally: clears the stored login (not awaited) and resets the per-user stores in one batch.
-   * The cached upload credentials and the previous user's biometric switches go too, so the next user
-   * neither uploads with them nor sees them; the device's own support flags stay. Options have no effect.
+   * The cached upload credentials go too, so the next user never uploads with them. Of the biometric
+   * record in memory only the device's support flags stay: the switches are the signed-out user's, and
+   * their stored copy stays under that user's id for their next sign-in. Options have no effect.
    */
   clearStore(_options?: unknown): void {
     Session.clear().catch(error => logger.warn('session clear failed', String(error)));

@@ -364,7 +364,7 @@ describe('clear', () => {
     return context;
   }
 
-  test('removes the login, token, upload credentials and the user’s biometric settings; keeps the rest', async () => {
+  test('removes the login, token and upload credentials; keeps the rest, biometric settings included', async () => {
     const {session, secure, events, backend, restart, signIn} = await signedInSession();
     events.length = 0;
 
@@ -389,17 +389,27 @@ describe('clear', () => {
     }
     expect(secure.entries.has('accessTokenObject')).toBe(false);
     expect(secure.entries.has('uploadAuth')).toBe(false);
-    expect(backend.entries.has('deviceAuth12')).toBe(false);
+    expect(storedValue(backend, 'deviceAuth12')).toEqual({
+      isFaceAuthOpen: true,
+      isTouchAuthOpen: true,
+      isNotRemind: true,
+    });
   });
 
-  test('with nobody in the user store it clears the biometric settings of the stored user, and only theirs', async () => {
-    const {session, backend, signIn} = await signedInSession();
-    signIn(13);
-    await session.setDeviceAuth({isTouchAuthOpen: true});
+  test('leaves each user the biometric settings of their own, and only those', async () => {
+    const {session, backend, restart, signIn} = await signedInSession();
     signIn(0);
     await session.clear();
-    expect(backend.entries.has('deviceAuth12')).toBe(false);
-    expect(backend.entries.has('deviceAuth13')).toBe(true);
+
+    signIn(13);
+    const next = restart();
+    expect(await next.getDeviceAuth()).toEqual({});
+    await next.setDeviceAuth({isTouchAuthOpen: true});
+    await next.clear();
+
+    signIn(12);
+    expect(await restart().getDeviceAuth()).toEqual({isFaceAuthOpen: true, isTouchAuthOpen: true, isNotRemind: true});
+    expect(storedValue(backend, 'deviceAuth13')).toEqual({isTouchAuthOpen: true});
   });
 
   test('still resolves true, and serves no token, when the secure store fails to remove it', async () => {

@@ -321,30 +321,19 @@ export class SessionService {
 
   /**
    * Sign-out and an ended login: drops the cached token and removes the login flag, the profile and the
-   * access token, and with them the upload credentials and the signed-out user's biometric settings, so
-   * the next user of the phone inherits neither. The last account, phone, user id, marks, payment settings
-   * and settings map stay. Resolves true.
+   * access token, and with them the upload credentials, so the next user of the phone never uploads with
+   * them. The biometric settings stay: they are filed under their owner's id, so no other user reads them.
+   * The last account, phone, user id, marks, payment settings and settings map stay too. Resolves true.
    */
   async clear(): Promise<boolean> {
-    // Read before anything waits: sign-out resets the user store right after calling this.
-    const signedIn = this.currentUserId();
     this.tokenGeneration += 1;
     this.token = null;
     this.payment = null;
-    const users = new Set<string>();
-    for (const id of [signedIn, await this.getUserId()]) {
-      if (id) {
-        users.add(String(id));
-      }
-    }
     const steps: [string, Promise<unknown>][] = [
       ['login flag', this.kv.remove({key: SessionKeys.isLogin})],
       ['profile', this.kv.remove({key: SessionKeys.loginInfo})],
       ['access token', this.secure.remove(SECURE_RECORDS.accessToken)],
       ['upload credentials', this.secure.remove(SECURE_RECORDS.uploadAuth)],
-      ...[...users].map(
-        id => ['biometric settings', this.kv.remove({key: deviceAuthKey(id)})] as [string, Promise<unknown>],
-      ),
     ];
     const results = await Promise.allSettled(steps.map(([, step]) => step));
     results.forEach((result, index) => {
