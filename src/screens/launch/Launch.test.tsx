@@ -107,8 +107,10 @@ async function advance(ms: number): Promise<void> {
 }
 
 const versionChecked = () => standIn.control.requests({service: 'objectStore', route: /appversion/}).length > 0;
-const profileFetched = () =>
-  standIn.control.requests({service: 'base', method: 'POST', route: `/users/${alice.profile.im_id}/`}).length > 0;
+const profileRequests = (method: 'GET' | 'POST') =>
+  standIn.control.requests({service: 'base', method, route: `/users/${alice.profile.im_id}/`});
+/** Set once the profile answer has been saved. */
+const profileFetched = () => userStore.isLatestToken;
 
 function publish(entry: VersionFileContent['android']): void {
   setVersionFile(standIn.state, {android: entry, ios: entry});
@@ -173,9 +175,25 @@ describe('a returning user', () => {
 
     expect(calls).toEqual(['syncWords', 'getInitData', 'getCnhtSetting']);
     expect(standIn.control.requests({service: 'main', route: '/auth'})).toHaveLength(1);
-    expect(profileFetched()).toBe(true);
+    expect(profileRequests('GET')).toHaveLength(1);
     expect(userStore.isLatestToken).toBe(true);
     expect(isLinesPingArmed()).toBe(true);
+  });
+
+  it('only reads the profile: no language write, so a server that refuses one still lets the user in', async () => {
+    await signInStored();
+    standIn.control.respond({
+      service: 'base',
+      method: 'POST',
+      path: `/users/${alice.profile.im_id}/`,
+      json: fail(-401, 'no writes at launch'),
+    });
+    renderLaunch(laterActions());
+    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await advance(1000);
+    expect(stack()).toEqual([['home', undefined]]);
+    expect(profileRequests('POST')).toHaveLength(0);
+    expect(await Session.getLoginInfo()).not.toBeNull();
   });
 
   it('waits for a version check that outlasts the floor, then goes home at once', async () => {
@@ -250,17 +268,23 @@ describe('without a usable login', () => {
     expect(calls).not.toContain('getInitData');
   });
 
-  it('clears the login and says so when the server has ended it', async () => {
+  it.each([
+    ['a failure', fail(500100, 'busy'), false],
+    ['the end of the login', fail(-401, 'kicked'), true],
+  ])('goes to login when the profile fetch meets %s, clearing the login only then', async (_name, json, ended) => {
     await signInStored();
-    standIn.control.respond({service: 'base', path: `/users/${alice.profile.im_id}/`, json: fail(-401, 'kicked')});
+    standIn.control.respond({service: 'base', method: 'GET', path: `/users/${alice.profile.im_id}/`, json});
     renderLaunch(laterActions());
     await until(versionChecked, 'the version check');
     await advance(1000);
     await until(() => stack()[0][0] !== 'launch', 'the navigation');
     expect(stack()).toEqual([['login', undefined]]);
-    expect(toasts).toContain(t('page_login_tips_session_timeout'));
-    expect(await Session.getLoginInfo()).toBeNull();
+    expect(console.warn).toHaveBeenCalledWith('launch next', expect.objectContaining({code: json.code}));
+    expect(toasts.includes(t('page_login_tips_session_timeout'))).toBe(ended);
+    expect((await Session.getLoginInfo()) === null).toBe(ended);
     expect(userStore.isLogin).toBe(false);
+    expect(calls).not.toContain('getInitData');
+    expect(profileRequests('POST')).toHaveLength(0);
   });
 
   it('goes to login without any server call when the build does not load the stored login', async () => {

@@ -29,7 +29,7 @@ export interface LaunchStores {
   walletStore: {isSdkInit: boolean};
   userAction: {
     refreshAuthToken(): Promise<unknown>;
-    refreshUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
+    getUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
     clearStore(options?: unknown): void;
   };
   /** Absent until the home actions land; the initial data load is then left out. */
@@ -169,7 +169,8 @@ export class LaunchScreen extends Component<LaunchStores> {
       if (this.cancelled) {
         return;
       }
-      const info = await userAction.refreshUserInfo(stored.im_id, true);
+      // Only the profile: the language write belongs to a sign-in, and its failure must not end the login.
+      const info = await userAction.getUserInfo(stored.im_id, true);
       if (this.cancelled) {
         return;
       }
