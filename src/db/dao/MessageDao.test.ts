@@ -158,6 +158,30 @@ describe('receipts', () => {
     ]);
   });
 
+  it('never turns a viewed view-once message back to unviewed when it is stored again', async () => {
+    const received = () =>
+      msg({seq: 75, msgId: 75, type: 'viewOnce', isSelfSend: 0, senderId: 9, extra: '{"type":"image"}'});
+    await dao.addMessage(received());
+    await dao.updateViewOnce({sessionId: 5, msgId: 75});
+
+    // The same message again, as a later page or a repeated frame brings it: viewOnce 0 in the record.
+    const again = received();
+    expect(again.viewOnce).toBe(0);
+    await dao.addMessage(again);
+    expect((await rows('t_message_12_5', 'seq=75'))[0]).toMatchObject({viewOnce: 1, type: 'viewOnce'});
+
+    // Still viewed in the file itself, read by a fresh connection.
+    await gateway.closeDatabase();
+    gateway = new SqliteGateway({driver: createNodeSqliteDriver(dir)});
+    dao = new MessageStore({service: gateway, currentOwner: () => owner});
+    expect(await dao.getMessageById({sessionId: 5, msgId: 75})).toMatchObject({viewOnce: 1});
+
+    // A record that was viewed marks a stored row that was not.
+    await dao.addMessage(msg({seq: 76, msgId: 76, type: 'viewOnce', isSelfSend: 0}));
+    await dao.addMessage(msg({seq: 76, msgId: 76, type: 'viewOnce', isSelfSend: 0, viewOnce: 1}));
+    expect((await rows('t_message_12_5', 'seq=76'))[0].viewOnce).toBe(1);
+  });
+
   it('sets only what updateMessageRead is given, matching the msgId column', async () => {
     await dao.addMessage(msg({seq: 80, msgId: 80, isSelfSend: 1}));
     await dao.addMessage(msg({seq: 81, msgId: 0, isSelfSend: 1}));

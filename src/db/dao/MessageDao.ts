@@ -39,6 +39,9 @@ export const UPDATE_COLUMNS = [
 /** Receipt state of a stored row; storing the same message again must not reset it. */
 export const KEPT_ON_RESTORE = ['isRead', 'isArrived', 'isOpened', 'readExtra', 'readVersion', 'uploadReadVersion'];
 
+/** Flags that only go from 0 to 1: a viewed view-once message stays viewed when it is stored again. */
+export const RAISED_ON_RESTORE = ['viewOnce'];
+
 const m = AppConstants.messageType;
 export const PAYMENT_TYPES: ReadonlySet<string> = new Set([
   m.transfer,
@@ -63,7 +66,11 @@ const EXPIRED = 'expireTime > 0 AND expireTime < ?';
 const NEWEST_FIRST = 'ORDER BY msgTime DESC, seq DESC';
 
 const UPSERT_SET = INSERT_COLUMNS.filter(column => column !== 'seq' && !KEPT_ON_RESTORE.includes(column))
-  .map(column => `${column}=excluded.${column}`)
+  .map(column =>
+    RAISED_ON_RESTORE.includes(column)
+      ? `${column}=MAX(IFNULL(${column},0),IFNULL(excluded.${column},0))`
+      : `${column}=excluded.${column}`,
+  )
   .join(',');
 const ROW_PLACEHOLDERS = `(${INSERT_COLUMNS.map(() => '?').join(',')})`;
 const COLUMN_LIST = INSERT_COLUMNS.join(',');
