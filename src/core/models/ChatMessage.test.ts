@@ -83,6 +83,8 @@ describe('the read record', () => {
     ['not JSON', '{readMap:'],
     ['no readMap', '{"receiverIds":[7]}'],
     ['readMap not an object', '{"receiverIds":[7],"readMap":[1]}'],
+    ['not JSON, though it names a readObj', '{"readObj":{"readTime":5}'],
+    ['no readMap and a readObj that is no entry', '{"receiverIds":[7],"readObj":null}'],
     ['null', null],
     ['a JSON number', '5'],
   ])('%s reads as a new empty record', (_, text) => {
@@ -103,6 +105,22 @@ describe('the read record', () => {
     expect(r.readVersion).toBe(3);
     expect(readEntryOf(r, 9)).toEqual({imId: 9, readTime: 20});
     expect(readEntryOf(r, 9, true)).toBeUndefined();
+  });
+
+  it('keeps the receipt times of an older record that holds readObj but no readMap', () => {
+    // As an older version stored a one-to-one message read by the other user.
+    const stored =
+      '{"receiverIds":[8],"readObj":{"arrivedTime":1690000001000,"readTime":1690000005000},"readVersion":2}';
+    const r = parseReadExtra(stored);
+    expect(r.readObj).toEqual({imId: 0, arrivedTime: 1690000001000, readTime: 1690000005000});
+    expect(r.readMap).toEqual({});
+    expect(r.receiverIds).toEqual([8]);
+    expect(r.readVersion).toBe(2);
+    expect(readEntryOf(r, 8)).toEqual({imId: 0, arrivedTime: 1690000001000, readTime: 1690000005000});
+
+    const m = Object.assign(new ChatMessage(), {isGroup: 0, sessionId: 8, readExtra: stored});
+    expect(applyReadStat(parseReadExtra(m.readExtra), m)).toMatchObject({readNum: 1, arrivedNum: 1, isRead: 1});
+    expect(JSON.parse(m.readExtra!).readObj).toEqual({imId: 0, arrivedTime: 1690000001000, readTime: 1690000005000});
   });
 
   it.each([

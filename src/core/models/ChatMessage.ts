@@ -226,8 +226,10 @@ function toEntry(value: unknown, fallbackId: number): ReadEntry | undefined {
 }
 
 /**
- * The read record held in `readExtra`. Text that is not JSON, or a record without `readMap`, gives a new
- * empty record: a receipt for it then starts afresh rather than failing. Entries keep only their times.
+ * The read record held in `readExtra`. Text that is not JSON, or a record with neither `readMap` nor an
+ * older `readObj`, gives a new empty record: a receipt for it then starts afresh rather than failing. A
+ * record of an older version that holds `readObj` but no `readMap` keeps its `readObj` (and receivers
+ * and version) with an empty `readMap`. Entries keep only their times.
  */
 export function parseReadExtra(text: string | null | undefined): ChatMessageReadExtra {
   const record = new ChatMessageReadExtra();
@@ -240,20 +242,23 @@ export function parseReadExtra(text: string | null | undefined): ChatMessageRead
   } catch {
     return record;
   }
-  if (!isRecord(raw) || !isRecord(raw.readMap)) {
+  if (!isRecord(raw)) {
+    return record;
+  }
+  const legacy = toEntry(raw.readObj, 0);
+  if (!isRecord(raw.readMap) && !legacy) {
     return record;
   }
   if (Array.isArray(raw.receiverIds)) {
     record.receiverIds = raw.receiverIds.map(finiteOrUndefined).filter((id): id is number => id !== undefined);
   }
-  for (const [key, value] of Object.entries(raw.readMap)) {
+  for (const [key, value] of Object.entries(isRecord(raw.readMap) ? raw.readMap : {})) {
     const entry = toEntry(value, Number(key) || 0);
     if (entry) {
       record.readMap[key] = entry;
     }
   }
   record.readVersion = finiteOrUndefined(raw.readVersion) ?? 0;
-  const legacy = toEntry(raw.readObj, 0);
   if (legacy) {
     record.readObj = legacy;
   }
