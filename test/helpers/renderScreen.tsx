@@ -8,7 +8,7 @@ import {Text} from 'react-native';
 import {Provider} from 'mobx-react';
 import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
 import {createStackNavigator} from '@react-navigation/stack';
-import {render} from '@testing-library/react-native';
+import {act, render} from '@testing-library/react-native';
 import {getLocale, setLocale} from '../../src/core/i18n/I18n';
 import {stores} from '../../src/app/stores';
 import {settingsStore} from '../../src/core/stores/SettingsStore';
@@ -53,8 +53,11 @@ export function renderScreen(
     navigation,
     /** Puts back the palette and language of before. */
     restore() {
-      settingsStore.setTheme(previousTheme);
-      setLocale(previousLocale);
+      // The screen is still mounted and re-renders in the palette and language of before.
+      act(() => {
+        settingsStore.setTheme(previousTheme);
+        setLocale(previousLocale);
+      });
     },
   };
 }

@@ -11,6 +11,7 @@ import {stores} from '../stores';
 import {userStore} from '../../core/stores/UserStore';
 import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
+import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
 import {setConversationLookup, type ConversationLookup, type StoredConversation} from './pushRouteHooks';
 
 function Probe({route}: {route: {name: string; params?: object}}) {
@@ -46,6 +47,8 @@ async function run(step: () => unknown): Promise<void> {
   await act(async () => {
     await step();
   });
+  // A stack change animates the cards, and the stack updates itself when they end.
+  await settleAnimations();
 }
 
 async function build(...entries: string[]): Promise<void> {
@@ -82,6 +85,7 @@ const recorder: Logger = {
 };
 
 beforeAll(() => {
+  trackAnimations();
   registerScreens(Object.fromEntries(ROUTES.map(name => [name, Probe])));
   Object.assign(stores, {
     imAction: {getAllOfflineMessageList: () => calls.sync++},

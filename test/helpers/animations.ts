@@ -1,0 +1,57 @@
+/**
+ * Lets a screen test wait inside act for running animations. Under Jest the native animation driver ends
+ * an animation 16 ms after it starts, and components such as the stack's cards update their state then:
+ * outside act that is a warning and an update the test never waited for.
+ */
+import {Animated} from 'react-native';
+import {act} from '@testing-library/react-native';
+
+type Factory = typeof Animated.spring;
+
+let running = 0;
+let tracked = false;
+
+function counted(factory: Factory): Factory {
+  return (value, config) => {
+    const animation = factory(value, config);
+    const start = animation.start.bind(animation);
+    animation.start = callback => {
+      running++;
+      let ended = false;
+      start(result => {
+        if (!ended) {
+          ended = true;
+          running--;
+        }
+        callback?.(result);
+      });
+    };
+    return animation;
+  };
+}
+
+/** Counts the springs and timings started from now on; call once per test file. */
+export function trackAnimations(): void {
+  if (tracked) {
+    return;
+  }
+  tracked = true;
+  Animated.spring = counted(Animated.spring);
+  Animated.timing = counted(Animated.timing) as typeof Animated.timing;
+}
+
+/** Waits inside act until every counted animation has ended; at most `limitMs`. */
+export async function settleAnimations(limitMs = 1000): Promise<void> {
+  if (running === 0) {
+    return;
+  }
+  const end = Date.now() + limitMs;
+  await act(async () => {
+    while (running > 0 && Date.now() < end) {
+      await new Promise(resolve => setTimeout(resolve, 4));
+    }
+  });
+  if (running > 0) {
+    throw new Error(`${running} animation(s) still running after ${limitMs} ms`);
+  }
+}
