@@ -1,0 +1,21 @@
+import React from 'react';
+import {Slider as PlatformSlider} from '../../platform/slider';
+import type {SliderProps as PlatformSliderProps} from '../../platform/slider';
+import {palette} from './widgetTheme';
+
+export type SliderProps = PlatformSliderProps;
+
+/** The kit's range input: the platform's slider in the palette's colours unless the caller names its own. */
+export function Slider({minimumTrackTintColor, maximumTrackTintColor, thumbTintColor, ...rest}: SliderProps) {
+  const theme = palette();
+  return (
+    <PlatformSlider
+      {...rest}
+      minimumTrackTintColor={minimumTrackTintColor ?? theme.primaryColor}
+      maximumTrackTintColor={maximumTrackTintColor ?? theme.payInputBorderColor}
+      thumbTintColor={thumbTintColor ?? theme.primaryColor}
+    />
+  );
+}
+
+export default Slider;
