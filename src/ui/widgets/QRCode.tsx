@@ -1,0 +1,112 @@
+import React, {useEffect, useMemo} from 'react';
+import {View} from 'react-native';
+import type {StyleProp, ViewStyle} from 'react-native';
+import Svg, {Path} from 'react-native-svg';
+import QRCodeLibrary from 'qrcode';
+import type {QRCodeErrorCorrectionLevel} from 'qrcode';
+import {palette} from './widgetTheme';
+
+export interface QRCodeProps {
+  /** The text the code carries. */
+  value: string;
+  /** The side of the whole square, quiet zone included, in points; 100 by default. */
+  size?: number;
+  /** The dark modules; the palette's title colour by default. */
+  color?: string;
+  /** The light modules and the quiet zone; the palette's page colour by default. */
+  backgroundColor?: string;
+  /** Points of background around the code on each side, inside `size`; none by default. */
+  quietZone?: number;
+  /** "M" by default. */
+  errorCorrectionLevel?: QRCodeErrorCorrectionLevel;
+  /** A value no code can carry (empty, or too long for the level): only the background square is drawn. */
+  onError?: (error: Error) => void;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+interface Matrix {
+  size: number;
+  path: string;
+}
+
+/**
+ * The dark modules as one path in module units, a rectangle per run of dark modules in a row: a
+ * 41 × 41 code has some 800 dark modules but far fewer runs, and one path is one native view.
+ */
+function modulePath(modules: {size: number; get(row: number, column: number): number | boolean}): string {
+  const parts: string[] = [];
+  for (let row = 0; row < modules.size; row++) {
+    let column = 0;
+    while (column < modules.size) {
+      if (!modules.get(row, column)) {
+        column++;
+        continue;
+      }
+      const start = column;
+      while (column < modules.size && modules.get(row, column)) {
+        column++;
+      }
+      parts.push(`M${start} ${row}h${column - start}v1h${start - column}z`);
+    }
+  }
+  return parts.join('');
+}
+
+function encode(value: string, level: QRCodeErrorCorrectionLevel): Matrix | Error {
+  try {
+    const {modules} = QRCodeLibrary.create(value, {errorCorrectionLevel: level});
+    return {size: modules.size, path: modulePath(modules)};
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+/** A QR code drawn as vector shapes, sharp at any size. */
+export function QRCode({
+  value,
+  size = 100,
+  color,
+  backgroundColor,
+  quietZone = 0,
+  errorCorrectionLevel = 'M',
+  onError,
+  accessibilityLabel,
+  style,
+  testID,
+}: QRCodeProps) {
+  const theme = palette();
+  const matrix = useMemo(() => encode(value, errorCorrectionLevel), [value, errorCorrectionLevel]);
+  const failure = matrix instanceof Error ? matrix : null;
+  const drawn = matrix instanceof Error ? null : matrix;
+  useEffect(() => {
+    if (failure) {
+      onError?.(failure);
+    }
+    // Reported once per failed value, not on every render of the owner.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failure]);
+
+  const margin = Math.max(0, Math.min(quietZone, size / 2));
+  const inner = size - 2 * margin;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={[
+        {width: size, height: size, padding: margin, backgroundColor: backgroundColor ?? theme.primaryBgColor},
+        style,
+      ]}>
+      {drawn && inner > 0 ? (
+        <Svg width={inner} height={inner} viewBox={`0 0 ${drawn.size} ${drawn.size}`}>
+          <Path d={drawn.path} fill={color ?? theme.titleFontColor} />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+export default QRCode;
