@@ -1,6 +1,7 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {deviceWidth} from '../metrics';
 import {setThemeSource} from '../theme/themeSource';
 import {AlertProComponent} from './AlertProComponent';
@@ -9,6 +10,15 @@ import {KitDialog} from './KitDialog';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 const textStyle = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The nearest drawn view that holds `node`. */
+function hostViewAround(node: ReactTestInstance): ReactTestInstance {
+  let parent = node.parent;
+  while (parent && (parent.type as unknown) !== 'View') {
+    parent = parent.parent;
+  }
+  return parent!;
+}
 
 function Dialog(props: AlertProProps) {
   return <AlertProComponent testID="dlg" textConfirm="Confirm" textCancel="Cancel" {...props} />;
@@ -37,7 +47,7 @@ describe.each(['night', 'daytime'])('AlertPro in the %s palette', paletteName =>
     expect(styleOf('dlg-cancel')).toMatchObject({backgroundColor: '#E8EDFF', height: 48});
     expect(textStyle('Confirm')).toMatchObject({fontSize: 14, color: '#362D1A'});
     expect(textStyle('Cancel')).toMatchObject({fontSize: 14, color: '#4F5866'});
-    const container = StyleSheet.flatten(screen.getByText('Delete').parent!.parent!.props.style);
+    const container = StyleSheet.flatten(hostViewAround(screen.getByText('Delete')).props.style);
     expect(container).toMatchObject({width: deviceWidth * 0.8, marginHorizontal: 0, maxWidth: 1000});
   });
 });

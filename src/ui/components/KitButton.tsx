@@ -1,6 +1,7 @@
 import React from 'react';
-import {ActivityIndicator, Pressable, StyleSheet, Text, View} from 'react-native';
+import {ActivityIndicator, Pressable, StyleSheet, View} from 'react-native';
 import type {ActivityIndicatorProps, GestureResponderEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from './TextComponent';
 
 export interface TouchableLikeProps {
   onPress?: (event: GestureResponderEvent) => void;
@@ -81,13 +82,12 @@ export function KitButton({
             <>
               {icon}
               {title !== undefined && title !== null && title !== '' ? (
-                <Text
-                  allowFontScaling={false}
+                <TextComponent
                   numberOfLines={titleProps?.numberOfLines}
                   ellipsizeMode={titleProps?.ellipsizeMode}
                   style={[styles.title, titleStyle, disabled ? disabledTitleStyle : null]}>
                   {title}
-                </Text>
+                </TextComponent>
               ) : null}
             </>
           )}

@@ -1,6 +1,7 @@
 import React from 'react';
-import {Modal, Pressable, StyleSheet, Text, View} from 'react-native';
+import {Modal, Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from './TextComponent';
 
 export interface KitDialogStyles {
   mask?: StyleProp<ViewStyle>;
@@ -76,13 +77,9 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
             testID={testID ? `${testID}-mask` : undefined}
           />
           <View style={[styles.container, custom.container]}>
-            <Text allowFontScaling={false} style={[styles.title, custom.title]}>
-              {title}
-            </Text>
+            <TextComponent style={[styles.title, custom.title]}>{title}</TextComponent>
             {message !== undefined && message !== null && message !== '' ? (
-              <Text allowFontScaling={false} style={[styles.message, custom.message]}>
-                {message}
-              </Text>
+              <TextComponent style={[styles.message, custom.message]}>{message}</TextComponent>
             ) : null}
             {showCancel || showConfirm ? (
               <View style={styles.buttons}>
@@ -92,9 +89,7 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
                     accessibilityRole="button"
                     style={[styles.button, styles.cancel, showConfirm ? styles.gap : null, custom.buttonCancel]}
                     testID={testID ? `${testID}-cancel` : undefined}>
-                    <Text allowFontScaling={false} style={[styles.text, custom.textCancel]}>
-                      {textCancel ?? 'Cancel'}
-                    </Text>
+                    <TextComponent style={[styles.text, custom.textCancel]}>{textCancel ?? 'Cancel'}</TextComponent>
                   </Pressable>
                 ) : null}
                 {showConfirm ? (
@@ -103,9 +98,9 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
                     accessibilityRole="button"
                     style={[styles.button, styles.confirm, custom.buttonConfirm]}
                     testID={testID ? `${testID}-confirm` : undefined}>
-                    <Text allowFontScaling={false} style={[styles.text, styles.confirmText, custom.textConfirm]}>
+                    <TextComponent style={[styles.text, styles.confirmText, custom.textConfirm]}>
                       {textConfirm ?? 'OK'}
-                    </Text>
+                    </TextComponent>
                   </Pressable>
                 ) : null}
               </View>

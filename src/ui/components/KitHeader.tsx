@@ -1,6 +1,7 @@
 import React from 'react';
-import {ImageBackground, StatusBar, StyleSheet, Text, View} from 'react-native';
+import {ImageBackground, StatusBar, StyleSheet, View} from 'react-native';
 import type {ImageSourcePropType, StatusBarProps, StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from './TextComponent';
 
 export interface HeaderCenter {
   text?: string;
@@ -35,9 +36,9 @@ export function KitHeader({
   testID,
 }: KitHeaderProps) {
   const center = isTitleRecord(centerComponent) ? (
-    <Text allowFontScaling={false} numberOfLines={1} style={centerComponent.style}>
+    <TextComponent numberOfLines={1} style={centerComponent.style}>
       {centerComponent.text ?? ''}
-    </Text>
+    </TextComponent>
   ) : (
     centerComponent
   );

@@ -1,9 +1,8 @@
 import React from 'react';
 import {TextInput as PlatformTextInput, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {FramedInput} from './FramedInput';
 import {Input} from './Input';
-import {setInputNormalisers, TextInput} from './TextInput';
+import {FramedInput, setInputNormalisers, TextInput} from './TextInput';
 import type {InputNormalisers, TextInputProps} from './TextInput';
 
 type Call = [name: string, ...args: unknown[]];

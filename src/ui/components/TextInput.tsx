@@ -11,10 +11,9 @@ import type {
   TextStyle,
   ViewStyle,
 } from 'react-native';
-import {FramedInput} from './FramedInput';
-import type {FramedInputProps} from './FramedInput';
 import {Icon} from './Icon';
 import {kitImages} from './kitImages';
+import {TextComponent} from './TextComponent';
 
 export type InputType =
   | 'amount'
@@ -129,6 +128,96 @@ export interface TextInputProps extends Omit<PlatformTextInputProps, 'onChangeTe
 interface TextInputState {
   isFocus: boolean;
 }
+
+// The framed form lives here beside the plain one, so this file alone draws the platform's text input.
+export interface FramedInputProps extends PlatformTextInputProps {
+  /** Style of the frame around the field and its icons. */
+  containerStyle?: StyleProp<ViewStyle>;
+  /** Style of the text area. */
+  inputStyle?: StyleProp<TextStyle>;
+  label?: React.ReactNode;
+  labelStyle?: StyleProp<TextStyle>;
+  leftIcon?: React.ReactNode;
+  leftIconContainerStyle?: StyleProp<ViewStyle>;
+  rightIcon?: React.ReactNode;
+  rightIconContainerStyle?: StyleProp<ViewStyle>;
+  errorMessage?: string;
+  errorStyle?: StyleProp<TextStyle>;
+  disabled?: boolean;
+}
+
+/** The kit's framed field: an optional label, a bordered row of left icon, text and right icon, and an error line. */
+export class FramedInput extends React.Component<FramedInputProps> {
+  private field: PlatformTextInput | null = null;
+
+  setNativeProps(props: object) {
+    this.field?.setNativeProps(props);
+  }
+
+  focus() {
+    this.field?.focus();
+  }
+
+  blur() {
+    this.field?.blur();
+  }
+
+  clear() {
+    this.field?.clear();
+  }
+
+  isFocused(): boolean {
+    return this.field?.isFocused() ?? false;
+  }
+
+  render() {
+    const {
+      containerStyle,
+      inputStyle,
+      label,
+      labelStyle,
+      leftIcon,
+      leftIconContainerStyle,
+      rightIcon,
+      rightIconContainerStyle,
+      errorMessage,
+      errorStyle,
+      disabled,
+      style: _style,
+      ...fieldProps
+    } = this.props;
+    return (
+      <View style={framedStyles.outer}>
+        {label ? <TextComponent style={[framedStyles.label, labelStyle]}>{label}</TextComponent> : null}
+        <View style={[framedStyles.frame, containerStyle, disabled ? framedStyles.disabled : null]}>
+          {leftIcon ? <View style={[framedStyles.icon, leftIconContainerStyle]}>{leftIcon}</View> : null}
+          <PlatformTextInput
+            underlineColorAndroid="transparent"
+            {...fieldProps}
+            ref={ref => {
+              this.field = ref;
+            }}
+            editable={disabled ? false : fieldProps.editable}
+            style={[framedStyles.input, inputStyle]}
+            allowFontScaling={false}
+          />
+          {rightIcon ? <View style={[framedStyles.icon, rightIconContainerStyle]}>{rightIcon}</View> : null}
+        </View>
+        <TextComponent style={[framedStyles.error, errorStyle]}>{errorMessage ?? ''}</TextComponent>
+      </View>
+    );
+  }
+}
+
+const framedStyles = StyleSheet.create({
+  outer: {width: '100%'},
+  label: {fontSize: 14, color: '#4F5866', marginBottom: 4},
+  frame: {flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: '#C7D0D6', minHeight: 40},
+  disabled: {opacity: 0.5},
+  icon: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
+  input: {flex: 1, minHeight: 40, fontSize: 16, color: '#333', paddingVertical: 0},
+  error: {fontSize: 12, color: '#F81077', margin: 5},
+});
 
 const amountFont: TextStyle = {fontFamily: 'Roboto'};
 const hiddenError: TextStyle = {height: 0, margin: 0, padding: 0};
