@@ -1,6 +1,7 @@
 import React from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from '../components/TextComponent';
 
 export interface BadgeProps {
   /** The count or text; without one the badge is a dot. */
@@ -19,7 +20,7 @@ export function Badge({value, status = 'error', badgeStyle, textStyle, container
   return (
     <View style={containerStyle}>
       <View style={[dot ? styles.dot : styles.bubble, {backgroundColor: STATUS_COLORS[status]}, badgeStyle]}>
-        {dot ? null : <Text style={[styles.text, textStyle]}>{value}</Text>}
+        {dot ? null : <TextComponent style={[styles.text, textStyle]}>{value}</TextComponent>}
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import React from 'react';
-import {Pressable, StyleSheet, Text, View} from 'react-native';
+import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from '../components/TextComponent';
 
 export interface ListItemProps {
   title?: React.ReactNode;
@@ -44,11 +45,15 @@ export function ListItem({
       testID={testID}>
       {leftElement}
       <View style={styles.body}>
-        {typeof title === 'string' ? <Text style={[styles.title, titleStyle]}>{title}</Text> : title}
-        {typeof subtitle === 'string' ? <Text style={[styles.subtitle, subtitleStyle]}>{subtitle}</Text> : subtitle}
+        {typeof title === 'string' ? <TextComponent style={[styles.title, titleStyle]}>{title}</TextComponent> : title}
+        {typeof subtitle === 'string' ? (
+          <TextComponent style={[styles.subtitle, subtitleStyle]}>{subtitle}</TextComponent>
+        ) : (
+          subtitle
+        )}
       </View>
       {rightElement}
-      {chevron ? <Text style={styles.chevron}>›</Text> : null}
+      {chevron ? <TextComponent style={styles.chevron}>›</TextComponent> : null}
     </Pressable>
   );
 }

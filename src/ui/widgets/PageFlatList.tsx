@@ -1,9 +1,10 @@
 import React, {Component, createRef} from 'react';
-import {FlatList, Text} from 'react-native';
+import {FlatList} from 'react-native';
 import type {FlatListProps, StyleProp, ViewStyle} from 'react-native';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {PromiseUtil} from '../../core/PromiseUtil';
+import {TextComponent} from '../components/TextComponent';
 import {NoData} from './NoData';
 import {failureMessage, toCount} from './pageAnswer';
 import {loadingTipsStyle} from './widgetTheme';
@@ -203,9 +204,9 @@ export class PageFlatList<T = unknown> extends Component<PageFlatListProps<T>, P
       <>
         {footerComponent}
         {noShowEmpty && allLoaded ? null : (
-          <Text style={[loadingTipsStyle(), tipsColor ? {color: tipsColor} : null]}>
+          <TextComponent style={[loadingTipsStyle(), tipsColor ? {color: tipsColor} : null]}>
             {allLoaded ? t('list_empty_data') : t('list_loading')}
-          </Text>
+          </TextComponent>
         )}
       </>
     );

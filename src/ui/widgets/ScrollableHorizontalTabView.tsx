@@ -1,5 +1,5 @@
 import React, {Component, createRef} from 'react';
-import {StyleSheet, Text, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TabBar} from 'react-native-tab-view';
 import type {TabDescriptor} from 'react-native-tab-view';
@@ -51,7 +51,7 @@ function badgeRenderer(badge: React.ReactNode, tabStyles: HorizontalTabStyles | 
   }
   return () => (
     <View style={[styles.badgeBubble, tabStyles?.badgeBubble]}>
-      <Text style={[styles.badgeText, tabStyles?.badgeText]}>{badge}</Text>
+      <TextComponent style={[styles.badgeText, tabStyles?.badgeText]}>{badge}</TextComponent>
     </View>
   );
 }
@@ -105,6 +105,7 @@ export class ScrollableHorizontalTabView extends Component<ScrollableHorizontalT
           route.key,
           {
             labelText: route.title,
+            labelAllowFontScaling: false,
             label: tabLabelRenderer(route.title, [titleStyle, tabBarTextStyle], activeTabTextStyle),
             badge: badgeRenderer(route.badge, tabStyles),
           },

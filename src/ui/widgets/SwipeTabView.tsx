@@ -3,6 +3,7 @@ import {Animated, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TabBar, TabView} from 'react-native-tab-view';
 import type {NavigationState, SceneRendererProps, TabDescriptor} from 'react-native-tab-view';
+import {TextComponent} from '../components/TextComponent';
 import {deviceWidth} from '../metrics';
 
 /** A page's tab label: a text, or a record with the text and an optional badge. */
@@ -115,6 +116,16 @@ export function renderUnderline(underlineStyle: StyleProp<ViewStyle>) {
   };
 }
 
+type LabelProps = Parameters<NonNullable<TabDescriptor<TabRoute>['label']>>[0];
+
+/**
+ * The tab bar's own label look, drawn with the kit's text: the tab view's built-in label is the platform's
+ * text and, in this version, does not pass `labelAllowFontScaling` on to it.
+ */
+export function renderTabLabel({labelText, style, color}: LabelProps): React.ReactNode {
+  return labelText ? <TextComponent style={[styles.label, style, {color}]}>{labelText}</TextComponent> : null;
+}
+
 /** The fixed tab bar: tabs of equal width across the bar. */
 export function renderDefaultTabBar(
   props: SwipeTabBarProps,
@@ -130,7 +141,10 @@ export function renderDefaultTabBar(
     ...rest
   } = props;
   const options = Object.fromEntries(
-    rest.navigationState.routes.map(route => [route.key, {labelText: route.title, labelStyle: tabBarTextStyle}]),
+    rest.navigationState.routes.map(route => [
+      route.key,
+      {labelText: route.title, labelStyle: tabBarTextStyle, labelAllowFontScaling: false, label: renderTabLabel},
+    ]),
   );
   return (
     <TabBar
@@ -228,6 +242,7 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   bar: {elevation: 0, shadowOpacity: 0},
   scrollableTab: {width: 'auto'},
+  label: {margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent'},
   underline: {position: 'absolute', bottom: 0, height: 4, backgroundColor: 'navy', pointerEvents: 'none'},
 });
 

@@ -1,6 +1,7 @@
 import React, {Component} from 'react';
-import {Animated, StyleSheet, Text, View} from 'react-native';
+import {Animated, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {TextComponent} from '../components/TextComponent';
 
 export type ToastPosition = 'center' | 'top' | 'bottom';
 
@@ -131,7 +132,7 @@ export class ToastView extends Component<ToastViewProps, State> implements Toast
     return (
       <View style={[styles.layer, place]} testID={testID}>
         <Animated.View style={[styles.box, style, {opacity: this.fade}]}>
-          <Text style={[styles.text, textStyle]}>{this.state.text}</Text>
+          <TextComponent style={[styles.text, textStyle]}>{this.state.text}</TextComponent>
         </Animated.View>
       </View>
     );
