@@ -11,7 +11,7 @@ import {palette} from './widgetTheme';
 
 const TAB_GAP = 20;
 const MAX_VISIBLE_TABS = 5;
-/** Taken as the number of pages when there are none, so that the tabs get the narrowest width. */
+/** Taken as the number of pages when there are none or they are not a list, so the tabs get the narrowest width. */
 const UNKNOWN_PAGE_COUNT = 10000;
 
 export interface HorizontalTabStyles {
@@ -30,6 +30,11 @@ export interface ScrollableHorizontalTabViewProps extends SwipeTabViewProps {
   underlineHeight?: number;
   underlineBottomPosition?: number;
   underlineBottomWidth?: number;
+}
+
+/** The page count behind the title width: a lone page is not a list, so its count is unknown. */
+function titlePageCount(children: React.ReactNode): number | undefined {
+  return Array.isArray(children) ? pagesOf(children).length : undefined;
 }
 
 /** The least width of a tab title: `n` titles (at most five) with 20 around each fill the screen. */
@@ -80,8 +85,7 @@ export class ScrollableHorizontalTabView extends Component<ScrollableHorizontalT
       ...rest
     } = this.props;
     const theme = palette();
-    const pages = pagesOf(children);
-    const minWidth = minTabTitleWidth(pages.length);
+    const minWidth = minTabTitleWidth(titlePageCount(children));
     const titleStyle: TextStyle = {
       fontSize: theme.fontSizeL,
       fontWeight: theme.fontWeightBold,

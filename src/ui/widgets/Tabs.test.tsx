@@ -178,6 +178,22 @@ describe('ScrollableHorizontalTabView', () => {
     expect(min).toBe(width);
   });
 
+  // A lone child is not a list of pages: its title keeps the narrow width of five tabs.
+  test.each<[string, React.ReactNode, number]>([
+    ['a lone page', <Page tabLabel={{label: 'Apps'}} />, (deviceWidth - 120) / 5],
+    ['a list of one page', [<Page key="apps" tabLabel={{label: 'Apps'}} />], deviceWidth - 40],
+    [
+      'two pages',
+      [<Page key="apps" tabLabel={{label: 'Apps'}} />, <Page key="games" tabLabel={{label: 'Games'}} />],
+      (deviceWidth - 60) / 2,
+    ],
+  ])('with %s the titles take their least width', (_name, pages, width) => {
+    render(<ScrollableHorizontalTabView>{pages}</ScrollableHorizontalTabView>);
+    const widths = screen.getAllByText('Apps').map(title => StyleSheet.flatten(title.props.style).minWidth);
+    expect(widths.length).toBeGreaterThan(0);
+    expect(widths).toEqual(widths.map(() => width));
+  });
+
   test.each<PaletteName>(['night', 'daytime'])('draws the underline bar in the %s palette', name => {
     setThemeSource(() => name);
     render(
