@@ -7,7 +7,11 @@ import {setLocale} from '../../core/i18n/I18n';
 import {setThemeSource} from '../theme';
 import {PageFlatList} from './PageFlatList';
 import type {PageAnswer, PageFlatListProps} from './PageFlatList';
+import {loadListModules} from './__testing__/loadListModules';
 import {ToastComponent, ToastManager} from './ToastManager';
+
+// Compile React Native's list modules now, not inside the first test's time limit.
+loadListModules();
 
 interface Row {
   id: number;

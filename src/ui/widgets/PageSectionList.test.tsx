@@ -5,7 +5,11 @@ import {setLocale} from '../../core/i18n/I18n';
 import {mergeSections, PageSectionList} from './PageSectionList';
 import type {PageSection, PageSectionListProps} from './PageSectionList';
 import type {PageAnswer} from './pageAnswer';
+import {loadListModules} from './__testing__/loadListModules';
 import {ToastComponent} from './ToastManager';
+
+// Compile React Native's list modules now, not inside the first test's time limit.
+loadListModules();
 
 type Section = PageSection<number>;
 
