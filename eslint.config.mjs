@@ -73,4 +73,36 @@ export default [
       globals: {process: 'readonly', console: 'readonly', URL: 'readonly', setTimeout: 'readonly', fetch: 'readonly'},
     },
   },
+  {
+    // The kit's text and text field switch system font scaling off; every other text goes through them.
+    // This entry replaces the options of the platform-library block above for these files, so it repeats
+    // that block's patterns.
+    files: sourceFiles,
+    ignores: [
+      'src/platform/**',
+      'src/ui/components/TextComponent.tsx',
+      'src/ui/components/TextInput.tsx',
+      ...testFiles,
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use the kit's Text and TextInput (src/ui/UiKit), which do not scale with the system font size.",
+            },
+          ],
+          patterns: [
+            {
+              group: platformLibraries,
+              message: 'Platform libraries are reached through src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ];
