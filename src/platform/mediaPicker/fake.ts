@@ -27,6 +27,8 @@ export type PickAnswer = PickedMedia | PickedMedia[] | 'cancel' | Error;
 export interface AlbumEntry {
   path: string;
   kind: AlbumKind;
+  /** The named album asked for; absent for the camera roll. */
+  album?: string;
   /** The file's bytes when it was saved; null for an address the album fetched itself. */
   bytes: Uint8Array | null;
 }
@@ -92,13 +94,13 @@ export function createFakeMediaPicker(): FakeMediaPicker {
       // Copies, so the test's own records stay as they were given.
       return Array.isArray(answer) ? answer.map(item => ({...item})) : {...answer};
     },
-    async saveToAlbum(path, kind) {
+    async saveToAlbum(path, kind, album) {
       if (fake.albumFailure) {
         throw fake.albumFailure;
       }
       const remote = /^https?:/i.test(path);
       const bytes = remote ? null : await fileSystem.readBytes(path);
-      fake.album.push({path, kind, bytes});
+      fake.album.push(album === undefined ? {path, kind, bytes} : {path, kind, album, bytes});
       return `ph://album/${fake.album.length}`;
     },
     async createVideoThumbnail(request) {

@@ -1,4 +1,4 @@
-import {fileSystem} from '../fileSystem';
+import {fileSystem, stripFileScheme} from '../fileSystem';
 import {pickerCancelled} from './types';
 import type {MediaPickerFacility, PickedMedia, PickerOptions} from './types';
 
@@ -102,10 +102,59 @@ async function downloadToUser(path: string, kind: 'photo' | 'video'): Promise<st
   return anchor.download;
 }
 
-/** Browser: the file dialog and downloads. Node: nothing to pick from (tests use the fake). */
+const DEFAULT_ALBUM = 'Camera';
+
+/** A name fit for one folder: no separators, no leading dots. */
+function folderName(name: string, fallback: string): string {
+  return (
+    name
+      .replace(/[\\/:*?"<>|]/g, '_')
+      .replace(/^\.+/, '')
+      .trim() || fallback
+  );
+}
+
+/** A path in the folder that no file holds yet: "name.ext", then "name_1.ext", "name_2.ext"… */
+async function freePath(folder: string, name: string): Promise<string> {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  for (let n = 0; ; n++) {
+    const path = `${folder}/${n === 0 ? stem : `${stem}_${n}`}${extension}`;
+    if (!(await fileSystem.exists(path))) {
+      return path;
+    }
+  }
+}
+
+/**
+ * Off a phone and a browser the album is a folder of the app's files, one subfolder per album, so tools and tests
+ * can see what was saved. An address is downloaded into it; a local file is copied. Resolves the saved file's
+ * "file://" address.
+ */
+async function saveToFolderAlbum(path: string, kind: 'photo' | 'video', album?: string): Promise<string> {
+  const remote = /^https?:/i.test(path);
+  const source = stripFileScheme(path);
+  const name = (remote ? decodeURIComponent(new URL(path).pathname) : source).split('/').pop() ?? '';
+  const folder = `${fileSystem.folders.files}/Album/${folderName(album ?? '', DEFAULT_ALBUM)}`;
+  await fileSystem.mkdir(folder);
+  const target = await freePath(folder, folderName(name, kind === 'photo' ? 'photo.jpg' : 'video.mp4'));
+  if (remote) {
+    // Rejects on an answer other than 2xx, leaving nothing in the album.
+    await fileSystem.downloadFile({fromUrl: path, toFile: target});
+  } else {
+    await fileSystem.copyFile(source, target);
+  }
+  return `file://${target}`;
+}
+
+/**
+ * Browser: the file dialog, and downloads for the album (the browser has no album, so `album` names nothing
+ * there). Node: nothing to pick from (tests use the fake); the album is a folder of the app's files.
+ */
 export const mediaPicker: MediaPickerFacility = {
   openPicker: options => (inBrowser ? openFileDialog(options) : notHere('a media picker')),
-  saveToAlbum: (path, kind) => (inBrowser ? downloadToUser(path, kind) : notHere('a photo album')),
+  saveToAlbum: (path, kind, album) => (inBrowser ? downloadToUser(path, kind) : saveToFolderAlbum(path, kind, album)),
   createVideoThumbnail: () => notHere('a video thumbnail maker'),
   compressVideo: () => notHere('a video compressor'),
 };

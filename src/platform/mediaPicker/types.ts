@@ -88,8 +88,11 @@ export const PICKER_CANCELLED = 'E_PICKER_CANCELLED';
 export interface MediaPickerFacility {
   /** One item with `singleSelectedMode`, else a list (empty when nothing was chosen); rejects on cancel. */
   openPicker(options: PickerOptions): Promise<PickedMedia | PickedMedia[]>;
-  /** Saves a local file (or, on iOS, an address) to the photo album; resolves the album's address of it. */
-  saveToAlbum(path: string, kind: AlbumKind): Promise<string>;
+  /**
+   * Saves a local file (or, on iOS, an address) to the photo album; resolves the album's address of it. With
+   * `album`, the item goes into the album of that name, which is made when missing.
+   */
+  saveToAlbum(path: string, kind: AlbumKind, album?: string): Promise<string>;
   createVideoThumbnail(request: VideoThumbnailRequest): Promise<VideoThumbnail>;
   /** Recompresses a video with the compressor's defaults; resolves the new file's address. */
   compressVideo(uri: string, onProgress?: (progress: number) => void): Promise<string>;

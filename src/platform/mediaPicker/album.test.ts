@@ -1,0 +1,93 @@
+import {mkdtempSync, readdirSync, readFileSync, rmSync} from 'node:fs';
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
+import os from 'node:os';
+import nodePath from 'node:path';
+import {standInHostFor} from '../../../devserver/standIn';
+import {fileSystem, installFileSystem} from '../fileSystem';
+import {createNodeFileSystem} from '../fileSystem/node';
+import {mediaPicker} from './index';
+import {createFakeMediaPicker} from './fake';
+
+const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const video = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
+
+let tmp: string;
+let server: http.Server;
+let origin: string;
+
+beforeAll(async () => {
+  tmp = mkdtempSync(nodePath.join(os.tmpdir(), 'album-'));
+  server = http.createServer((req, res) => {
+    if (req.url === '/media/clip%201.mp4') {
+      res.writeHead(200, {'content-type': 'video/mp4'});
+      res.end(Buffer.from(video));
+    } else {
+      res.writeHead(404);
+      res.end('missing');
+    }
+  });
+  const host = standInHostFor(__filename);
+  await new Promise<void>(resolve => server.listen(0, host, resolve));
+  origin = `http://${host}:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise(resolve => server.close(resolve));
+  rmSync(tmp, {recursive: true, force: true});
+});
+
+let run = 0;
+let files: string;
+beforeEach(async () => {
+  installFileSystem(createNodeFileSystem(nodePath.join(tmp, `run${run++}`)));
+  files = fileSystem.folders.files;
+  await fileSystem.mkdir(`${files}/shots`);
+  await fileSystem.writeBytes(`${files}/shots/card.jpg`, picture);
+});
+
+const albumFolder = (name: string) => readdirSync(`${files}/Album/${name}`).sort();
+
+describe('the album off a phone: a folder of the app files', () => {
+  test('a photo goes to the camera roll, its copy holding the same bytes; the source stays', async () => {
+    const address = await mediaPicker.saveToAlbum(`file://${files}/shots/card.jpg`, 'photo');
+    expect(address).toBe(`file://${files}/Album/Camera/card.jpg`);
+    expect(readFileSync(address.slice('file://'.length))).toEqual(Buffer.from(picture));
+    await expect(fileSystem.exists(`${files}/shots/card.jpg`)).resolves.toBe(true);
+  });
+
+  test('a named album is made when missing, and two saves of one file keep both', async () => {
+    const first = await mediaPicker.saveToAlbum(`${files}/shots/card.jpg`, 'photo', 'Wallet');
+    const second = await mediaPicker.saveToAlbum(`${files}/shots/card.jpg`, 'photo', 'Wallet');
+    expect([first, second]).toEqual([`file://${files}/Album/Wallet/card.jpg`, `file://${files}/Album/Wallet/card_1.jpg`]);
+    expect(albumFolder('Wallet')).toEqual(['card.jpg', 'card_1.jpg']);
+  });
+
+  test('an album name cannot lead out of the album folder', async () => {
+    const address = await mediaPicker.saveToAlbum(`${files}/shots/card.jpg`, 'photo', '../../escape');
+    expect(address).toBe(`file://${files}/Album/_.._escape/card.jpg`);
+  });
+
+  test('an address is downloaded into the album under its decoded name', async () => {
+    const address = await mediaPicker.saveToAlbum(`${origin}/media/clip%201.mp4`, 'video', 'Clips');
+    expect(address).toBe(`file://${files}/Album/Clips/clip 1.mp4`);
+    expect(readFileSync(address.slice('file://'.length))).toEqual(Buffer.from(video));
+  });
+
+  test.each([
+    ['a missing file', () => `${files}/shots/none.jpg`],
+    ['an address that answers 404', () => `${origin}/media/none.mp4`],
+  ])('%s rejects and leaves the album empty', async (_case, path) => {
+    await expect(mediaPicker.saveToAlbum(path(), 'photo', 'Empty')).rejects.toThrow();
+    expect(albumFolder('Empty')).toEqual([]);
+  });
+});
+
+describe('the fake album', () => {
+  test('records the named album only when one is asked for', async () => {
+    const fake = createFakeMediaPicker();
+    await fake.saveToAlbum(`${files}/shots/card.jpg`, 'photo');
+    await fake.saveToAlbum(`${files}/shots/card.jpg`, 'photo', 'Wallet');
+    expect(fake.album.map(entry => entry.album)).toEqual([undefined, 'Wallet']);
+  });
+});
