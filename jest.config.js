@@ -1,5 +1,5 @@
 // Three kinds of test: plain-Node logic, stand-in server tests (also Node), and screens on the RN preset.
-const ESM = ['@noble', '@scure', '@op-engineering', 'fast-png', 'iobuffer'];
+const ESM = ['@noble', '@scure', '@op-engineering', 'fast-png', 'iobuffer', '@react-navigation/routers'];
 const RN = [
   '(jest-)?react-native',
   '@react-native(-community)?',

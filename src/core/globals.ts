@@ -1,10 +1,13 @@
 /**
- * Process-wide services reached by name. The entry fills the platform flags; the UI kit installs the
- * toast and the wallet library installs the logger. Until they are installed calls go nowhere,
- * which is what the app wants before start-up has run (the logger writes nothing before the
- * wallet library is initialised).
+ * Process-wide services reached by name. The platform flags are set when this module loads; the kit's
+ * install step provides the toast, the app's provides the shared debounce, the loading overlay and the
+ * wallet library, and each completed wallet-library start installs its logger. Until they are provided
+ * calls go nowhere, which is what the app wants before start-up has run (the logger writes nothing
+ * before the wallet library is initialised).
  */
 import {device, type DeviceFacility} from '../platform/device';
+import {Slot} from './slots';
+import type {WalletLibrary} from './walletLibrary';
 
 export interface Toast {
   show(message: unknown, duration?: number, callback?: () => void): void;
@@ -19,14 +22,31 @@ export interface Logger {
   error(message: string, ...values: unknown[]): void;
 }
 
-let toastImpl: Toast | null = null;
+export type Debounce = (action?: (() => unknown) | null, delay?: number) => void;
+
+export const toastSlot = new Slot<Toast>('toast');
+export const debounceSlot = new Slot<Debounce>('debounce');
+export const showLoadingSlot = new Slot<(flag: boolean) => void>('showLoading');
+export const sdkSlot = new Slot<WalletLibrary>('sdk');
+
 let loggerImpl: Logger | null = null;
 
 export const toast: Toast = {
-  show: (message, duration, callback) => toastImpl?.show(message, duration, callback),
-  showOnTop: (message, duration, callback) => toastImpl?.showOnTop(message, duration, callback),
-  close: duration => toastImpl?.close(duration),
+  show: (message, duration, callback) => toastSlot.current?.show(message, duration, callback),
+  showOnTop: (message, duration, callback) => toastSlot.current?.showOnTop(message, duration, callback),
+  close: duration => toastSlot.current?.close(duration),
 };
+
+/** The shared trailing-edge debounce: only the last call within the delay runs. */
+export const debounce: Debounce = (action, delay) => debounceSlot.current?.(action, delay);
+
+/** Shows or hides the counted global loading overlay. */
+export const showLoading = (flag: boolean): void => showLoadingSlot.current?.(flag);
+
+/** The wallet library's entry object, once the library is part of the app. */
+export function sdk(): WalletLibrary | undefined {
+  return sdkSlot.current;
+}
 
 export const logger: Logger = {
   debug: (message, ...values) => loggerImpl?.debug(message, ...values),
@@ -36,7 +56,7 @@ export const logger: Logger = {
 };
 
 export function installToast(impl: Toast | null): void {
-  toastImpl = impl;
+  toastSlot.fill(impl ?? undefined);
 }
 
 export function installLogger(impl: Logger | null): void {

@@ -7,7 +7,7 @@ import {network} from '../platform/network/fake';
 import {AppConstants} from '../core/AppConstants';
 import {emitter} from '../core/events/emitter';
 import {platformFlags} from '../core/globals';
-import {provideRootServices, rootServices, type AlertProProps, type RootServices} from './rootServices';
+import {provideRootServices, rootServices, type AlertProProps, type RootServiceRecord} from './rootServices';
 import {WalletApp} from './WalletApp';
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
@@ -23,7 +23,7 @@ function TestAlert({visible, message, onConfirm}: AlertProProps) {
   ) : null;
 }
 
-function recordingServices(calls: string[]): Partial<RootServices> {
+function recordingServices(calls: string[]): RootServiceRecord {
   const record = (name: string) => () => {
     calls.push(name);
   };

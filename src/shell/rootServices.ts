@@ -3,50 +3,55 @@ import type {ComponentType, ReactNode} from 'react';
 export type LaunchProps = Record<string, unknown>;
 
 /**
- * What the root component calls of modules that live elsewhere in the app: start-up, timers,
- * navigation, push and links, the IM socket, the over-the-air update, the wallet library and the
- * app-wide overlays. Each module fills its entries when it is loaded by the entry; the root calls
- * whatever is filled, so it never depends on load order and its own behaviour is testable alone.
+ * What the root component calls of the subsystems: start-up, timers, navigation, push and links, the IM
+ * socket, the over-the-air update, the wallet library and the app-wide overlays. `wireApp` provides them
+ * all at once; the root reads them from `rootServices`, so its own behaviour is testable with others.
+ * Only the providers still to come (listed in the wiring module) are optional.
  */
 export interface RootServices {
-  initApp?: (launchProps: LaunchProps) => unknown;
-  cleanApp?: () => void;
-  foreground?: () => void;
-  background?: () => void;
-  startTimers?: () => void;
-  stopTimers?: () => void;
+  initApp: (launchProps: LaunchProps) => unknown;
+  cleanApp: () => void;
+  foreground: () => void;
+  background: () => void;
+  startTimers: () => void;
+  stopTimers: () => void;
   /** Waits for the installed update's version, then checks the update servers. */
-  checkCodePush?: () => Promise<unknown>;
+  checkCodePush: () => Promise<unknown>;
   /** The version file, fetched afresh on return to the foreground. */
-  checkNewVersion?: (force: boolean, timeout: number, checkUpdate: boolean) => Promise<unknown>;
-  startTxRefresher?: () => void;
-  hasRouteName?: (routeName: string) => boolean;
-  goHome?: () => void;
-  stopForegroundService?: () => void;
-  setBadge?: (count: number) => void;
-  push?: {init(): void; registerListeners(): void; removeListeners(): void};
-  deepLink?: {addListener(): void; removeListener(): void};
+  checkNewVersion: (force: boolean, timeout: number, checkUpdate: boolean) => Promise<unknown>;
+  startTxRefresher: () => void;
+  hasRouteName: (routeName: string) => boolean;
+  goHome: () => void;
+  stopForegroundService: () => void;
+  setBadge: (count: number) => void;
+  push: {init(): void; registerListeners(): void; removeListeners(): void};
+  deepLink: {addListener(): void; removeListener(): void};
   imSocket?: {init(): void; close(): void};
-  navigation?: {
+  navigation: {
     setTopLevelNavigator(navigator: unknown): void;
     onNavigationStateChange(prevState: unknown, currentState: unknown): void;
   };
   /** Wraps the registered root, e.g. with the update service's wrapper. */
-  wrapRoot?: <P extends object>(root: ComponentType<P>) => ComponentType<P>;
-  components: {
-    Navigator?: ComponentType<{
-      navigatorRef: (navigator: unknown) => void;
-      onStateChange: (prevState: unknown, currentState: unknown) => void;
-    }>;
-    DebugMarker?: ComponentType;
-    CallComponent?: ComponentType;
-    ToastComponent?: ComponentType;
-    GlobalLoadingModal?: ComponentType;
-    AlertPro?: ComponentType<AlertProProps>;
-    CodePushModal?: ComponentType;
-    GlobalAlert?: ComponentType;
-  };
+  wrapRoot: <P extends object>(root: ComponentType<P>) => ComponentType<P>;
+  components: RootComponents;
 }
+
+export interface RootComponents {
+  Navigator: ComponentType<{
+    navigatorRef: (navigator: unknown) => void;
+    onStateChange: (prevState: unknown, currentState: unknown) => void;
+  }>;
+  DebugMarker: ComponentType;
+  CallComponent?: ComponentType;
+  ToastComponent: ComponentType;
+  GlobalLoadingModal: ComponentType;
+  AlertPro: ComponentType<AlertProProps>;
+  CodePushModal: ComponentType;
+  GlobalAlert: ComponentType;
+}
+
+/** The record the root reads: empty until `wireApp` runs (tests fill parts of it). */
+export type RootServiceRecord = Partial<Omit<RootServices, 'components'>> & {components: Partial<RootComponents>};
 
 export interface AlertProProps {
   visible?: boolean;
@@ -60,9 +65,11 @@ export interface AlertProProps {
   onCancel?: () => void;
 }
 
-export const rootServices: RootServices = {components: {}};
+export const rootServices: RootServiceRecord = {components: {}};
 
-export function provideRootServices(services: Partial<RootServices>): void {
+export function provideRootServices(
+  services: Partial<Omit<RootServices, 'components'>> & {components?: Partial<RootComponents>},
+): void {
   const {components, ...rest} = services;
   Object.assign(rootServices, rest);
   if (components) {

@@ -1,33 +1,54 @@
 /**
- * The composition root: loads every part of the app that the root component reaches and lets each one
- * install itself, in the order the entry needs (start-up services first, error reporting and the console
- * switch after them).
+ * The composition root: the one place that joins the subsystems. `wireApp` runs each subsystem's install
+ * step in the entry's fixed order (start-up's services, error reporting and the console switch, then the
+ * kit's toast and pictures, then the navigator's screens) and hands the root everything it calls.
  */
+import {PushService} from '../app/push/PushService';
+import {DeepLink} from '../app/push/DeepLink';
+import {install as installApp} from '../app/install';
+import {settingsAction} from '../app/actions/settingsAction';
+import {TimerUtil} from '../app/background/TimerUtil';
+import {checkCodePush, wrapRoot} from '../app/codePush';
+import {AppModule} from '../app/native/AppModule';
+import {cleanApp, initApp} from '../app/startup/initApp';
+import {background, foreground} from '../app/startup/lifecycle';
 import {ImageAssets} from '../common/ImageAssets';
 import {AppUtil} from '../common/permissions/AppUtil';
-import {installInputNormalisers} from '../common/validation/installInputNormalisers';
-import {setKitImages} from '../ui/components/kitImages';
+import {sdk} from '../core/globals';
+import {hasRouteName, NavigationService} from '../core/navigation/NavigationService';
 import {AlertProComponent} from '../ui/components/AlertProComponent';
+import {install as installKit} from '../ui/install';
 import {ToastComponent} from '../ui/widgets/ToastManager';
-import {setWidgetImages} from '../ui/widgets/widgetImages';
-import {syncWords} from '../im/SensitiveWords';
-import {ChatSessionDao} from '../db/dao/ChatSessionDao';
-import {MessageDao} from '../db/dao/MessageDao';
-import {SqliteService} from '../db/SqliteService';
-import {setConversationLookup, type StoredConversation} from '../app/push/pushRouteHooks';
-import {provideLaunchNeighbours} from '../screens/launch/launchNeighbours';
-import {regionAction} from '../app/actions/regionAction';
-import {setChannelProvider, settingsAction} from '../app/actions/settingsAction';
-import {provideTabBarNeighbours} from './navigation/tabBarNeighbours';
-import {provideStartupNeighbours} from '../app/startup';
-import {installTimers} from '../app/background';
-import {installCodePush} from '../app/codePush';
+import {AppNavigator} from './navigation/AppNavigator';
+import {install as installNavigation} from './navigation/installNavigation';
+import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {DebugMarker} from './overlays/DebugMarker';
-import {installNativeServices} from '../app/native/installNativeServices';
-import {installNavigation} from './navigation/installNavigation';
-import {installPush} from '../app/push';
-import {provideRootServices} from './rootServices';
-import {SentryUtil} from '../core/reporting/SentryUtil';
+import {GlobalAlert} from './overlays/GlobalAlert';
+import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
+import {provideRootServices, type RootServices} from './rootServices';
+
+/**
+ * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
+ * optional until its subsystem lands; then it leaves this list and its slot is required (the wiring test
+ * fails while a listed slot is filled or an unlisted one is empty).
+ *
+ * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;
+ * - the messaging engine: `imAction` (offline sync), the root's `imSocket`;
+ * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`; the messaging
+ *   engine will call it too (`CallAction.onReceiveSingleCall`, `Meeting.onReceiveMeetingCall`,
+ *   `AgoraSdk.joinChannel`, `messageSound`), through slots that arrive with the engine.
+ */
+export const PROVIDERS_TO_COME: readonly string[] = [
+  'sdk',
+  'walletHelpers',
+  'currencies',
+  'imAction',
+  'rtc',
+  'callAction',
+  'meetingAction',
+  'root.imSocket',
+  'root.CallComponent',
+];
 
 let wired = false;
 
@@ -36,50 +57,50 @@ export function wireApp(): void {
     return;
   }
   wired = true;
-  installTimers();
-  installPush();
-  installCodePush();
+  installApp({neighbours: {}});
+  installKit({
+    images: {
+      btnBackWhite: ImageAssets.btnBackWhite,
+      btnBackBlack: ImageAssets.btnBackBlack,
+      commonBgHeader: ImageAssets.commonBgHeader,
+      walletUSDT: ImageAssets.walletUSDT,
+      clear: ImageAssets.clear,
+      audioRecordInvalid: ImageAssets.audioRecordInvalid,
+      defaultAvatar: ImageAssets.defaultAvatar,
+      chatSearch: ImageAssets.chatSearch,
+      iconNoData: ImageAssets.iconNoData,
+      iconErrorData: ImageAssets.iconErrorData,
+    },
+    CodePushModal: CodePushModalComponent,
+  });
   installNavigation();
-  installInputNormalisers();
-  provideLaunchNeighbours({syncWords});
-  provideTabBarNeighbours({checkNotificationEnabled: () => AppUtil.checkNotificationEnabled()});
-  setChannelProvider(() => AppUtil.getChannel());
-  provideStartupNeighbours({
-    regionAction,
-    messageStore: {
-      deleteAllExpireMessage: () => MessageDao.deleteAllExpireMessage(),
-      closeDatabase: () => SqliteService.closeDatabase(),
-    },
-  });
-  setConversationLookup({
-    getChatSession: async ({sessionId, ...query}) => {
-      // Push extras carry ids as text; anything but a whole number names no stored conversation.
-      const id = Number(sessionId);
-      return Number.isSafeInteger(id) && id > 0
-        ? ((await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined)
-        : undefined;
-    },
-    querySessionList: async query => (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
-  });
-  setKitImages({
-    btnBackWhite: ImageAssets.btnBackWhite,
-    btnBackBlack: ImageAssets.btnBackBlack,
-    commonBgHeader: ImageAssets.commonBgHeader,
-    walletUSDT: ImageAssets.walletUSDT,
-    clear: ImageAssets.clear,
-  });
-  setWidgetImages({
-    audioRecordInvalid: ImageAssets.audioRecordInvalid,
-    defaultAvatar: ImageAssets.defaultAvatar,
-    chatSearch: ImageAssets.chatSearch,
-    iconNoData: ImageAssets.iconNoData,
-    iconErrorData: ImageAssets.iconErrorData,
-  });
-  provideRootServices({
-    goHome: () => AppUtil.goHome(),
+  const services: RootServices = {
+    initApp,
+    cleanApp,
+    foreground: () => foreground(),
+    background: () => background(),
+    startTimers: () => TimerUtil.start(),
+    stopTimers: () => TimerUtil.stop(),
+    checkCodePush,
     checkNewVersion: (force, timeout, checkUpdate) => settingsAction.checkNewVersion(force, timeout, checkUpdate),
-    components: {ToastComponent, AlertPro: AlertProComponent, DebugMarker},
-  });
-  SentryUtil.init();
-  installNativeServices();
+    startTxRefresher: () => sdk()?.startTxRefresher(),
+    hasRouteName,
+    goHome: () => AppUtil.goHome(),
+    stopForegroundService: () => AppModule.stopForegroundService(),
+    setBadge: count => PushService.setBadge(count),
+    push: PushService,
+    deepLink: DeepLink,
+    navigation: NavigationService,
+    wrapRoot,
+    components: {
+      Navigator: AppNavigator,
+      DebugMarker,
+      ToastComponent,
+      GlobalLoadingModal,
+      AlertPro: AlertProComponent,
+      CodePushModal: CodePushModalComponent,
+      GlobalAlert,
+    },
+  };
+  provideRootServices(services);
 }

@@ -1,12 +1,16 @@
 import React, {createRef} from 'react';
 import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
-import {Utils} from '../core/reporting/SentryUtil';
+import {Utils} from '../common/Utils';
 import {globalStore} from '../core/stores/GlobalStore';
 import {setLocale} from '../core/i18n/I18n';
 import {BaseComponent} from './BaseComponent';
 import {loadingHolders} from './widgets/loadingHolders';
-import {ToastComponent} from './widgets/ToastManager';
+import {installToast} from '../core/globals';
+
+// as the kit's install step does
+beforeAll(() => installToast(ToastManager));
+import {ToastComponent, ToastManager} from './widgets/ToastManager';
 
 /** A screen that frames its requests the way screens do, handing the two calls around as callbacks. */
 class SaveScreen extends BaseComponent<{save: () => Promise<string>}> {

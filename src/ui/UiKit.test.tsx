@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text as PlatformText, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {provideRootServices, rootServices} from '../shell/rootServices';
+import {codePushModalSlot} from './components/rootOverlays';
 import {keyValueBackend} from '../platform/keyValue';
 import * as UiKit from './UiKit';
 import {TextComponent} from './components/TextComponent';
@@ -88,17 +88,17 @@ describe('UiKit', () => {
     expect(UiKit.AsyncStorage).toBe(keyValueBackend);
   });
 
-  test('CodePushModal draws the update dialog once the update module has installed it', () => {
-    const before = rootServices.components.CodePushModal;
+  test("CodePushModal draws the root's update dialog once the wiring has given it", () => {
+    const before = codePushModalSlot.current;
     try {
-      provideRootServices({components: {CodePushModal: undefined}});
+      codePushModalSlot.fill(undefined);
       const view = render(<UiKit.CodePushModal />);
       expect(view.toJSON()).toBeNull();
-      provideRootServices({components: {CodePushModal: () => <PlatformText>update ready</PlatformText>}});
+      codePushModalSlot.fill(() => <PlatformText>update ready</PlatformText>);
       view.rerender(<UiKit.CodePushModal />);
       expect(screen.getByText('update ready')).toBeOnTheScreen();
     } finally {
-      provideRootServices({components: {CodePushModal: before}});
+      codePushModalSlot.fill(before);
     }
   });
 

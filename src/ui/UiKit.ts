@@ -6,7 +6,7 @@
 import {createElement} from 'react';
 import {network} from '../platform/network';
 import {keyValueBackend} from '../platform/keyValue';
-import {rootServices} from '../shell/rootServices';
+import {codePushModalSlot} from './components/rootOverlays';
 
 // The app's own components
 export {TextComponent as Text} from './components/TextComponent';
@@ -25,9 +25,9 @@ export {TextInput} from './components/TextInput';
 export {Input} from './components/Input';
 export {BaseComponent} from './BaseComponent';
 
-/** The over-the-air update dialog: the update module installs it in the root's services. */
+/** The over-the-air update dialog of the root. */
 export function CodePushModal(props: object) {
-  const Installed = rootServices.components.CodePushModal;
+  const Installed = codePushModalSlot.current;
   return Installed ? createElement(Installed, props) : null;
 }
 

@@ -1,2 +1,2 @@
-// Logic tests run in plain Node against real parts; nothing global to set up yet.
-export {};
+// Logic tests run in plain Node against real parts.
+import './databaseFolder';

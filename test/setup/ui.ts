@@ -1,3 +1,4 @@
+import './databaseFolder';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 // Without this mock SafeAreaProvider renders nothing under Jest.

@@ -30,6 +30,10 @@ import {
 } from './settingsAction';
 import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {languageEntrySlot} from '../../core/i18n/I18n';
+
+// as the app's install step does
+beforeAll(() => languageEntrySlot.fill(entry => settingsAction.setLanguage(entry)));
 import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
 
 jest.mock('../../platform/device', () => {

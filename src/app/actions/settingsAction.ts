@@ -1,6 +1,9 @@
 import axios from 'axios';
 import {action, makeObservable} from 'mobx';
-import {getLanguage, setLanguage as switchTranslationLanguage, setLanguageEntryHandler} from '../../core/i18n/I18n';
+import {getLanguage, setLanguage as switchTranslationLanguage} from '../../core/i18n/I18n';
+import {AppUtil} from '../../common/permissions/AppUtil';
+import {codePushCheckUpdate} from '../codePush/CodePushUtil';
+import {PushService} from '../push/PushService';
 import {PromiseUtil} from '../../core/PromiseUtil';
 import {device} from '../../platform/device';
 import type {FontEntry, LanguageEntry} from '../../core/AppConstants';
@@ -18,22 +21,20 @@ import {compareVersions} from '../../common/utils/version';
 /** How long a fetched version file answers calls that do not force a fetch: 3 hours. */
 export const VERSION_REUSE_MS = 10_800_000;
 
-/**
- * Starts an over-the-air check: `periodic` true for the throttled one, false for an immediate one. The
- * update module installs it; until then no check starts.
- */
+/** Starts an over-the-air check: `periodic` true for the throttled one, false for an immediate one. */
 export type CodePushTrigger = (periodic: boolean) => unknown;
-/** Stops and resumes push delivery for the notification switch; the push service installs it. */
+/** Stops and resumes push delivery for the notification switch. */
 export interface PushSwitch {
   stopPush(): unknown;
   resumePush(): unknown;
 }
-/** The build's distribution channel name; nothing on iOS. The app utilities install it. */
+/** The build's distribution channel name; nothing on iOS. */
 export type ChannelProvider = () => string | null | undefined;
 
-let codePushTrigger: CodePushTrigger | null = null;
-let pushSwitch: PushSwitch | null = null;
-let channelProvider: ChannelProvider | null = null;
+// The update check, the push service and the channel of the app utilities; tests may put others.
+let codePushTrigger: CodePushTrigger | null = periodic => codePushCheckUpdate(periodic);
+let pushSwitch: PushSwitch | null = PushService;
+let channelProvider: ChannelProvider | null = () => AppUtil.getChannel();
 
 export function setCodePushTrigger(trigger: CodePushTrigger | null): void {
   codePushTrigger = trigger;
@@ -243,4 +244,3 @@ export class SettingsAction {
 export const settingsAction = new SettingsAction();
 
 // The translations hand the restored language entry to the settings store through here.
-setLanguageEntryHandler(entry => settingsAction.setLanguage(entry));

@@ -10,7 +10,8 @@ import {
 import {device} from '../../platform/device';
 import {t} from '../../core/i18n/I18n';
 import {logger} from '../../core/globals';
-import {SentryUtil, Utils} from '../../core/reporting/SentryUtil';
+import {SentryUtil} from '../../core/reporting/SentryUtil';
+import {Utils} from '../../common/Utils';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {codePushSettingsFor, type CodePushSettings} from './settings';
 

@@ -1,15 +1,7 @@
+import type {ComponentType} from 'react';
 import {CheckFrequency, codePushService} from '../../platform/codePush';
-import {setCodePushTrigger} from '../actions/settingsAction';
-import {setUpdateServerListHandler} from '../../core/lines/LineUtil';
-import {installReportingHooks} from '../../core/reporting/hooks';
-import {provideRootServices, type RootServices} from '../../shell/rootServices';
-import {setUpdateInfoReader} from '../../core/stores/SettingsStore';
-import {setCodePushChecker} from '../../screens/launch/VersionCheckDialog';
-import {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
-import {codePushStore} from '../../core/stores/CodePushStore';
-import {checkCPNowVersion, codePushCheckUpdate, configureCodePush} from './CodePushUtil';
+import {checkCPNowVersion, codePushCheckUpdate} from './CodePushUtil';
 
-export {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
 export {CodePushStore, NO_UPDATE_LABEL, codePushStore} from '../../core/stores/CodePushStore';
 export {
   CodePushUtil,
@@ -37,20 +29,7 @@ export async function checkCodePush(): Promise<boolean> {
   return codePushCheckUpdate();
 }
 
-export const codePushRootServices: Pick<RootServices, 'checkCodePush' | 'wrapRoot' | 'components'> = {
-  checkCodePush,
-  // The service checks only when the app asks.
-  wrapRoot: root => codePushService.wrapRoot({checkFrequency: CheckFrequency.MANUAL})(root),
-  components: {CodePushModal: CodePushModalComponent},
-};
-
-/** Start-up calls this once, after the environment is set and before the root is registered. */
-export function installCodePush(): void {
-  configureCodePush();
-  provideRootServices(codePushRootServices);
-  setCodePushTrigger(periodic => codePushCheckUpdate(periodic));
-  setCodePushChecker(() => codePushCheckUpdate());
-  setUpdateServerListHandler(list => codePushStore.setServerUrlList(list));
-  setUpdateInfoReader(() => codePushStore.updateinfo);
-  installReportingHooks({updateLabel: () => codePushStore.metaVersion});
+/** Wraps the registered root; the service checks only when the app asks. */
+export function wrapRoot<P extends object>(root: ComponentType<P>): ComponentType<P> {
+  return codePushService.wrapRoot({checkFrequency: CheckFrequency.MANUAL})(root);
 }

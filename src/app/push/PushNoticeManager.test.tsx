@@ -7,7 +7,7 @@ import type {AppRouteName} from '../../core/navigation/AppRoutes';
 import {AppNavigator} from '../../shell/navigation/AppNavigator';
 import {NavigationService, type NavigationStateLike} from '../../core/navigation/NavigationService';
 import {registerScreens} from '../../shell/navigation/screens';
-import {stores} from '../stores';
+import {provideStartupNeighbours} from '../startup/neighbours';
 import {userStore} from '../../core/stores/UserStore';
 import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
@@ -87,7 +87,7 @@ const recorder: Logger = {
 beforeAll(() => {
   trackAnimations();
   registerScreens(Object.fromEntries(ROUTES.map(name => [name, Probe])));
-  Object.assign(stores, {
+  provideStartupNeighbours({
     imAction: {getAllOfflineMessageList: () => calls.sync++},
     callAction: {onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)},
     meetingAction: {onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload)},
@@ -98,9 +98,7 @@ beforeAll(() => {
 
 afterAll(() => {
   PushService.removeListeners();
-  for (const name of ['imAction', 'callAction', 'meetingAction']) {
-    delete (stores as Record<string, unknown>)[name];
-  }
+  provideStartupNeighbours({imAction: undefined, callAction: undefined, meetingAction: undefined});
 });
 
 beforeEach(async () => {

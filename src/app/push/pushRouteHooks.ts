@@ -1,5 +1,6 @@
 import type {MessageSession} from '../../core/navigation/AppRoutes';
-import {stores} from '../stores';
+import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
+import {neighbours} from '../startup/neighbours';
 
 /** A stored conversation as the local message store gives it; the routing reads only `sessionId`. */
 export type StoredConversation = MessageSession;
@@ -16,9 +17,21 @@ export interface ConversationLookup {
   querySessionList(query: {ownerId: number}): Promise<StoredConversation[]>;
 }
 
-let conversationLookup: ConversationLookup | null = null;
+/** The local message store's reads. */
+const storedConversations: ConversationLookup = {
+  getChatSession: async ({sessionId, ...query}) => {
+    // Push extras carry ids as text; anything but a whole number names no stored conversation.
+    const id = Number(sessionId);
+    return Number.isSafeInteger(id) && id > 0
+      ? ((await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined)
+      : undefined;
+  },
+  querySessionList: async query => (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
+};
 
-/** The local message store installs its reads here when it loads; without them no conversation is opened. */
+let conversationLookup: ConversationLookup | null = storedConversations;
+
+/** Replaces the reads (tests); without them no conversation is opened. */
 export function setConversationLookup(lookup: ConversationLookup | null): void {
   conversationLookup = lookup;
 }
@@ -27,22 +40,14 @@ export function getConversationLookup(): ConversationLookup | null {
   return conversationLookup;
 }
 
-type VoipHandler = {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown};
-type OfflineSync = {getAllOfflineMessageList?: () => unknown};
-
-// The messaging engine and the call actions join the store registry under these names when they land.
-function member<T>(name: 'imAction' | 'callAction' | 'meetingAction'): T | undefined {
-  return (stores as unknown as Partial<Record<string, T>>)[name];
+export function imAction(): {getAllOfflineMessageList?: () => unknown} | undefined {
+  return neighbours.imAction.current;
 }
 
-export function imAction(): OfflineSync | undefined {
-  return member<OfflineSync>('imAction');
+export function callAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {
+  return neighbours.callAction.current;
 }
 
-export function callAction(): VoipHandler | undefined {
-  return member<VoipHandler>('callAction');
-}
-
-export function meetingAction(): VoipHandler | undefined {
-  return member<VoipHandler>('meetingAction');
+export function meetingAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {
+  return neighbours.meetingAction.current;
 }

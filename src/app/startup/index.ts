@@ -1,13 +1,4 @@
-/**
- * Loading this module installs the process-wide services and gives the root its start-up calls.
- * The logger stays silent until the wallet library is configured.
- */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
-import {NavigationService} from '../../core/navigation/NavigationService';
-import {provideRootServices} from '../../shell/rootServices';
-import {cleanApp, initApp, installStartupHooks, setStartupNavigation} from './initApp';
-import {background, foreground} from './lifecycle';
-import {neighbours} from './neighbours';
 
 export {debounce} from '../background/debounce';
 export {neighbours, provideStartupNeighbours} from './neighbours';
@@ -22,16 +13,3 @@ export function showLoading(flag: boolean): void {
     loadingHolders.release();
   }
 }
-
-installStartupHooks();
-setStartupNavigation({
-  getCurrentScreen: () => NavigationService.getCurrentScreen(),
-  resetToLogin: () => NavigationService.reset('login'),
-});
-provideRootServices({
-  initApp,
-  cleanApp,
-  foreground: () => foreground(),
-  background: () => background(),
-  startTxRefresher: () => neighbours.sdk?.startTxRefresher(),
-});

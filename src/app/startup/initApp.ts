@@ -5,15 +5,14 @@ import {walletAction} from '../../wallet/core/walletAction';
 import {AppConfig} from '../../core/config/AppConfig';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
-import {installLogger, logger} from '../../core/globals';
+import {installLogger, logger, sdkSlot} from '../../core/globals';
 import {createStorage, hasStorage, installStorage} from '../../core/storage/kvStore';
 import {identifyHostType} from '../../core/lines/lineAddress';
-import {installLineHooks} from '../../core/lines/LineUtil';
 import {getUrlConfig} from '../../core/lines/lineList';
-import {setLineSwitchHandler} from '../../core/lines/lineSwitch';
 import {stopLinesPing} from '../../core/lines/linePing';
 import {autoUpdateLine, lineSelect} from '../../core/lines/lineProbe';
 import {changeLine} from '../../core/lines/lineRewrite';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {Session} from '../../core/session/Session';
 import {Storage} from '../../core/storage/Storage';
@@ -22,6 +21,9 @@ import {globalStore} from '../../core/stores/GlobalStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import {keyValueBackend} from '../../platform/keyValue';
 import {device} from '../../platform/device';
+import {MessageDao} from '../../db/dao/MessageDao';
+import {SqliteService} from '../../db/SqliteService';
+import {regionAction} from '../actions/regionAction';
 import {neighbours} from './neighbours';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
@@ -30,21 +32,9 @@ export type LaunchProps = Record<string, unknown>;
 
 const STORAGE_SIZE = 1000;
 
-export interface StartupNavigation {
-  getCurrentScreen: () => string | undefined;
-  resetToLogin: () => void;
-}
-
-let navigation: StartupNavigation = {getCurrentScreen: () => undefined, resetToLogin: () => {}};
-
-/** The navigation service lends start-up what the session time-out needs. */
-export function setStartupNavigation(next: StartupNavigation): void {
-  navigation = next;
-}
-
 export const handleSessionTimeout = createSessionTimeoutHandler({
-  getCurrentScreen: () => navigation.getCurrentScreen(),
-  resetToLogin: () => navigation.resetToLogin(),
+  getCurrentScreen: () => NavigationService.getCurrentScreen(),
+  resetToLogin: () => NavigationService.reset('login'),
   stopLinesPing,
 });
 
@@ -141,11 +131,11 @@ export async function checkEnv(): Promise<void> {
 
 /** Configures the wallet library with the state of this moment; again after every line switch. */
 export async function initWalletSDK(): Promise<void> {
-  const sdk = neighbours.sdk;
+  const sdk = sdkSlot.current;
   if (!sdk) {
     throw new Error('the wallet library is not installed');
   }
-  sdk.initialize(buildWalletConfig(), ...(neighbours.walletHelpers?.() ?? []));
+  sdk.initialize(buildWalletConfig(), ...(neighbours.walletHelpers.current?.() ?? []));
   await sdk.initCnhtSetting();
   await sdk.initTokenList();
   sdk.startTxRefresher();
@@ -158,7 +148,7 @@ export async function initLoginStatus(): Promise<void> {
 }
 
 export function loadData(): void {
-  Promise.resolve(neighbours.regionAction?.getRegionCodes()).catch(error =>
+  Promise.resolve(regionAction.getRegionCodes()).catch(error =>
     console.warn('loading the dialling regions failed', error),
   );
 }
@@ -178,9 +168,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   chatStore.setLoadingGroupOfflineMsgApi(false);
   walletAction.initSdk(false);
   initStorage();
-  if (neighbours.messageStore) {
-    start('deleting expired messages', () => neighbours.messageStore!.deleteAllExpireMessage());
-  }
+  start('deleting expired messages', () => MessageDao.deleteAllExpireMessage());
   initGlobalData();
 
   try {
@@ -211,9 +199,10 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     console.warn('Wallet sdk init error', error);
   }
   walletAction.initSdk(true);
-  if (neighbours.rtc) {
+  const rtc = neighbours.rtc.current;
+  if (rtc) {
     try {
-      await neighbours.rtc.init();
+      await rtc.init();
     } catch (error) {
       console.warn('Agora sdk init error', error);
     }
@@ -221,25 +210,20 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   start('initLoginStatus', initLoginStatus);
   SentryUtil.init(globalStore.currentLine);
   logger.info('launch properties {@props}', launchProps);
-  if (launchProps.channel && neighbours.callAction) {
+  const callAction = neighbours.callAction.current;
+  if (launchProps.channel && callAction) {
     logger.info('launched by a call {@props}', launchProps);
     try {
-      await neighbours.callAction.onReceiveVoipInvite(launchProps);
+      await callAction.onReceiveVoipInvite(launchProps);
     } catch (error) {
       console.warn('handling the call invitation failed', error);
     }
   }
 }
 
-/** Lends the line module its probe for the REST client and re-configures the library after a switch. */
-export function installStartupHooks(): void {
-  installLineHooks();
-  setLineSwitchHandler(() => initWalletSDK());
-}
-
 /** Undoes start-up when the root unmounts. */
 export function cleanApp(): void {
-  neighbours.sdk?.stopTxRefresher();
+  sdkSlot.current?.stopTxRefresher();
   emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
-  neighbours.messageStore?.closeDatabase();
+  SqliteService.closeDatabase();
 }

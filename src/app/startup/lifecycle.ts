@@ -8,7 +8,7 @@ export function foreground(now: number = Date.now()): void {
   chatStore.setBackToForegroundTime(now);
   if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
     chatStore.setLoadingGroupOfflineMsgApi(true);
-    neighbours.imAction?.getAllOfflineMessageList();
+    neighbours.imAction.current?.getAllOfflineMessageList();
   }
   chatStore.setIsInGroup(false);
   startWorker();

@@ -18,7 +18,8 @@ import {Storage} from '../../core/storage/Storage';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
-import {initApp, installStartupHooks} from './initApp';
+import {lineSwitchSlot} from '../../core/lines/lineSwitch';
+import {initApp, initWalletSDK} from './initApp';
 import {provideStartupNeighbours, type WalletLibrary} from './neighbours';
 
 let healthy: LineHost;
@@ -29,7 +30,8 @@ beforeAll(async () => {
   healthy = await startLine(__filename, 'healthy');
   sink = await startReportSink();
   setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
-  installStartupHooks();
+  // as the app's install step does
+  lineSwitchSlot.fill(() => initWalletSDK());
 });
 
 afterAll(async () => {

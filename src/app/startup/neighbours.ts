@@ -1,24 +1,25 @@
 /**
- * Services of other parts of the app that start-up calls: the wallet library, the local message store,
- * the IM engine, calls and the dialling regions. Each part installs its entry when it is loaded; until
- * then start-up skips the call (and says so where the sequence would wait for it).
+ * Providers of other subsystems that start-up calls and that are not part of the app yet: the wallet
+ * library (its entry object, storages and currencies), the messaging engine's offline sync and the calls
+ * subsystem. The app's install step fills them from the wiring; until then start-up skips the call (and
+ * says so where the sequence would wait for it).
  */
-import type {WalletConfig} from './walletConfig';
+import {sdkSlot} from '../../core/globals';
+import {Slot} from '../../core/slots';
+import type {Currency, WalletLibrary} from '../../core/walletLibrary';
 
-export interface WalletLibrary {
-  initialize(config: WalletConfig, ...helpers: unknown[]): void;
-  initCnhtSetting(): Promise<unknown>;
-  initTokenList(): Promise<unknown>;
-  startTxRefresher(): void;
-  stopTxRefresher(): void;
-  readonly logger: import('../../core/globals').Logger;
+export type {Currency, WalletLibrary} from '../../core/walletLibrary';
+
+export interface OfflineSync {
+  getAllOfflineMessageList(): unknown;
 }
 
-export interface Currency {
-  name: string;
-  symbol: string;
-  code: string;
-  [field: string]: unknown;
+export interface RtcEngineStart {
+  init(): Promise<unknown> | unknown;
+}
+
+export interface CallInvitations {
+  onReceiveVoipInvite(props: Record<string, unknown>): Promise<unknown> | unknown;
 }
 
 export interface StartupNeighbours {
@@ -26,15 +27,28 @@ export interface StartupNeighbours {
   /** The app's storages and event handlers handed to the wallet library, in its argument order. */
   walletHelpers?: () => unknown[];
   currencies?: readonly Currency[];
-  messageStore?: {deleteAllExpireMessage(): Promise<unknown>; closeDatabase(): void};
-  imAction?: {getAllOfflineMessageList(): unknown};
-  rtc?: {init(): Promise<unknown> | unknown};
-  callAction?: {onReceiveVoipInvite(props: Record<string, unknown>): Promise<unknown> | unknown};
-  regionAction?: {getRegionCodes(): Promise<unknown> | unknown};
+  imAction?: OfflineSync;
+  rtc?: RtcEngineStart;
+  callAction?: CallInvitations;
+  meetingAction?: CallInvitations;
 }
 
-export const neighbours: StartupNeighbours = {};
+export const neighbours = {
+  walletHelpers: new Slot<() => unknown[]>('walletHelpers'),
+  currencies: new Slot<readonly Currency[]>('currencies'),
+  imAction: new Slot<OfflineSync>('imAction'),
+  rtc: new Slot<RtcEngineStart>('rtc'),
+  callAction: new Slot<CallInvitations>('callAction'),
+  meetingAction: new Slot<CallInvitations>('meetingAction'),
+};
 
+/** Fills the named providers; the others keep what they have. */
 export function provideStartupNeighbours(services: StartupNeighbours): void {
-  Object.assign(neighbours, services);
+  const {sdk, ...rest} = services;
+  if ('sdk' in services) {
+    sdkSlot.fill(sdk);
+  }
+  for (const [name, provider] of Object.entries(rest) as [keyof typeof neighbours, never][]) {
+    neighbours[name].fill(provider);
+  }
 }

@@ -11,14 +11,20 @@ export interface SessionTimeoutDeps {
   now?: () => number;
 }
 
+export interface SessionTimeoutHandler {
+  (): void;
+  /** Sets the gate's time stamp to now: the app's install step does this once, then each accepted time-out. */
+  startGate(): void;
+}
+
 /**
- * The reaction to an ended login. Only repeats of an accepted time-out are gated: the first one is
- * always taken, also right after launch, so a login that ended while the app was closed is not kept.
+ * The reaction to an ended login. Time-outs within 5,000 ms of the gate's time stamp are ignored, so the
+ * parallel requests that fail together lead to one toast and one return to the login screen.
  */
-export function createSessionTimeoutHandler(deps: SessionTimeoutDeps): () => void {
+export function createSessionTimeoutHandler(deps: SessionTimeoutDeps): SessionTimeoutHandler {
   const now = deps.now ?? Date.now;
   let acceptedAt: number | null = null;
-  return () => {
+  const handle = () => {
     if (deps.getCurrentScreen() === 'login') {
       return;
     }
@@ -32,4 +38,9 @@ export function createSessionTimeoutHandler(deps: SessionTimeoutDeps): () => voi
     deps.resetToLogin();
     deps.stopLinesPing();
   };
+  return Object.assign(handle, {
+    startGate: () => {
+      acceptedAt = now();
+    },
+  });
 }

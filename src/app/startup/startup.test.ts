@@ -2,7 +2,9 @@ import {putLineFile} from '../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
-import {installLogger, installToast, logger, type Logger} from '../../core/globals';
+import {installLogger, installToast, logger, sdkSlot, type Logger} from '../../core/globals';
+import {languageEntrySlot} from '../../core/i18n/I18n';
+import {settingsAction} from '../actions/settingsAction';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';
 import {Storage} from '../../core/storage/Storage';
@@ -28,6 +30,9 @@ beforeAll(async () => {
 
 afterAll(() => standIn.close());
 
+// as the app's install step does
+beforeAll(() => languageEntrySlot.fill(entry => settingsAction.setLanguage(entry)));
+
 beforeEach(() => {
   configureAppConfig('local', {localHost: host});
   installStorage(createStorage(createMemoryBackend()));
@@ -38,9 +43,10 @@ beforeEach(() => {
 afterEach(() => {
   stopWorker();
   jest.restoreAllMocks();
-  for (const key of Object.keys(neighbours) as (keyof typeof neighbours)[]) {
-    delete neighbours[key];
+  for (const slot of Object.values(neighbours)) {
+    slot.fill(undefined);
   }
+  sdkSlot.fill(undefined);
 });
 
 describe('line settings of a new app version', () => {
@@ -113,7 +119,7 @@ describe('environment check', () => {
 });
 
 describe('session time-out', () => {
-  it('takes the first time-out at once and gates only its repeats', () => {
+  it('ignores time-outs within 5,000 ms of install and of an accepted one', () => {
     let now = 1_000;
     let screen = 'home';
     const resets: number[] = [];
@@ -125,6 +131,11 @@ describe('session time-out', () => {
       stopLinesPing: () => {},
       now: () => now,
     });
+    handle.startGate();
+    handle();
+    now += 4_999;
+    handle();
+    now += 1;
     handle();
     now += 4_999;
     handle();
@@ -133,7 +144,7 @@ describe('session time-out', () => {
     screen = 'login';
     now += 10_000;
     handle();
-    expect(resets).toEqual([1_000, 6_000]);
+    expect(resets).toEqual([6_000, 11_000]);
     expect(shown).toHaveLength(2);
     installToast(null);
   });

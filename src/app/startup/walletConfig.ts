@@ -6,32 +6,8 @@ import {bucketFolder, getMinioUrl} from '../../core/lines/lineAddress';
 import {Session} from '../../core/session/Session';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
-import {neighbours, type Currency} from './neighbours';
-
-export interface ApiOptions {
-  url: string;
-  cnhtApiHost: string;
-  version: string;
-  profile: string;
-  debug: boolean;
-  getToken: () => Promise<string | null>;
-}
-
-/** What the wallet library is configured with, at start-up and after every line change. */
-export interface WalletConfig {
-  currency: string;
-  apiOptions: ApiOptions;
-  seqUrl: string;
-  cryptoUrl: string;
-  minioUrl: string;
-  enrichFunction: () => {imId: number | string; deviceId: string; version: string};
-  getLanguage: () => string;
-  environment: string;
-  enableHttpLogger: boolean;
-  getCurrency: () => Currency;
-  getStorage: (key: string) => Promise<unknown>;
-  setStorage: (key: string, value: unknown) => Promise<void>;
-}
+import type {Currency, WalletConfig} from '../../core/walletLibrary';
+import {neighbours} from './neighbours';
 
 const USD: Currency = {name: 'US Dollar', symbol: '$', symbolNative: '$', code: 'USD'};
 
@@ -45,6 +21,8 @@ device.getDeviceId().then(
   id => (deviceId = id),
   () => {},
 );
+
+export type {ApiOptions, WalletConfig} from '../../core/walletLibrary';
 
 export function buildWalletConfig(): WalletConfig {
   const subDomain = AppConfig.env === 'online' && globalStore.linetype === 'domain';
@@ -70,7 +48,7 @@ export function buildWalletConfig(): WalletConfig {
     enableHttpLogger: false,
     getCurrency: () => {
       const code = userStore.loginInfo?.currency;
-      const table = neighbours.currencies ?? [];
+      const table = neighbours.currencies.current ?? [];
       return table.find(entry => entry.code === code) ?? table.find(entry => entry.code === 'USD') ?? USD;
     },
     getStorage: async key => {

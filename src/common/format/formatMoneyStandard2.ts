@@ -1,4 +1,4 @@
-import {maxLengthObj} from '../../ui/components/TextInput';
+import {maxLengthObj} from '../validation/inputTypes';
 import {InputHandler} from '../validation/InputHandler';
 import type {AmountOptions, TextField} from '../validation/InputHandler';
 import {formatAmount, formatCryptoAmount, isEmptyAmount, replaceNumWith0AtEnd} from './amount';

@@ -5,6 +5,7 @@
 import {platformFlags} from '../../core/globals';
 import {linking} from '../../platform/linking';
 import {nativeUtil} from '../../platform/nativeUtil';
+import {splash} from '../../platform/splash';
 import type {AppUtilNativeModule} from '../../platform/nativeUtil';
 import {t} from '../../core/i18n/I18n';
 
@@ -14,6 +15,16 @@ function androidModule(): AppUtilNativeModule | null {
 }
 
 export class AppUtil {
+  /** Opens an address in the system's handler (the browser, the store). */
+  static openURL(url: string): Promise<void> {
+    return linking.openURL(url);
+  }
+
+  /** Takes the launch screen's splash away. */
+  static hideSplash(): Promise<void> {
+    return splash.hide();
+  }
+
   /** Whether the Google Play store is on the device; false on iOS and without the module. */
   static async existGooglePlay(): Promise<boolean> {
     const module = androidModule();

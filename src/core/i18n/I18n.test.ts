@@ -13,7 +13,7 @@ import I18n, {
   type LanguageEntry,
   profileLangOf,
   setLanguage,
-  setLanguageEntryHandler,
+  languageEntrySlot,
   setLocale,
   t,
   tableLanguageOf,
@@ -28,7 +28,7 @@ let backend: FakeKeyValue;
 beforeEach(() => {
   backend = createFakeKeyValue();
   installStorage(createStorage(backend));
-  setLanguageEntryHandler(null);
+  languageEntrySlot.fill(undefined);
   setLocale('zh');
 });
 
@@ -188,7 +188,7 @@ describe('setLanguage', () => {
 describe('initLanguage', () => {
   function recordEntries(): LanguageEntry[] {
     const seen: LanguageEntry[] = [];
-    setLanguageEntryHandler(entry => {
+    languageEntrySlot.fill(entry => {
       seen.push(entry);
       return true;
     });

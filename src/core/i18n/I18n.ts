@@ -9,6 +9,7 @@ import type {TOptions} from 'i18next';
 import {AppConstants, findLanguageByCode} from '../AppConstants';
 import type {LanguageEntry} from '../AppConstants';
 import {device} from '../../platform/device';
+import {Slot} from '../slots';
 import {Storage} from '../storage/Storage';
 import en from './en.json';
 import zh from './zh.json';
@@ -129,15 +130,8 @@ export function getLang4webapp(): string {
 /** Receives the restored language entry and writes `settingsStore.language` (it stores nothing). */
 export type LanguageEntryHandler = (entry: LanguageEntry) => unknown;
 
-let entryHandler: LanguageEntryHandler | null = null;
-
-/**
- * The settings actions register their `setLanguage` here when they load; they build on this module, so it
- * cannot import them.
- */
-export function setLanguageEntryHandler(handler: LanguageEntryHandler | null): void {
-  entryHandler = handler;
-}
+/** The settings actions' `setLanguage`, provided by the app's install step. */
+export const languageEntrySlot = new Slot<LanguageEntryHandler>('languageEntryHandler');
 
 /**
  * Switches the language: the locale changes at once, then the code is stored under "language". A failed
@@ -192,6 +186,7 @@ export async function initLanguage(): Promise<LanguageEntry> {
     entry = languageEntryForDeviceLocale(device.getLocales()[0]);
     setLocale(entry.code);
   }
+  const entryHandler = languageEntrySlot.current;
   if (entryHandler) {
     await entryHandler(entry);
   }

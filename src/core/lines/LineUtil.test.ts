@@ -8,7 +8,7 @@ beforeAll(async () => {
 
 afterAll(() => closeLines([line]));
 
-describe('installLineHooks', () => {
+describe('the REST client and the lines', () => {
   test('a request answered 404 probes the current line; reports use the line module’s host-type rule', async () => {
     const modules = loadLineModules();
     modules.configureAppConfig('local', {localHost: line.host, platform: 'android', version: '1.0.0'});
@@ -16,10 +16,6 @@ describe('installLineHooks', () => {
     const ajax = new modules.HttpTransport.Ajax(modules.AppConfig.serverURL);
     const probes = () => line.standIn.control.requests({route: '/tracecheck/'});
 
-    await expect(ajax.get({url: '/no/such/path'})).rejects.toBeDefined();
-    expect(probes()).toHaveLength(0);
-
-    modules.lines.installLineHooks();
     expect(modules.reportingHooks.identifyHostType).toBe(modules.LineUtil.identifyHostType);
     await expect(ajax.get({url: '/no/such/path'})).rejects.toBeDefined();
     // the full probe of the line: its own identity and its base service's

@@ -1,10 +1,7 @@
 /**
  * The line module: the line list, the rewrite of every server address to a line, line probes with the
- * automatic switch, the ping table and the line pings. `installLineHooks` lends its probe to the REST
- * client and its host-type rule to error reporting; start-up calls it once, before the first request.
+ * automatic switch, the ping table and the line pings.
  */
-import {setLineProbe} from '../net/HttpTransport';
-import {installReportingHooks} from '../reporting/hooks';
 import {bucketFolder, encryptUrl, getMinioUrl, hostOf, identifyHostType, registrableDomainOf} from './lineAddress';
 import {URLdecoder, getUrlConfig, setUpdateServerListHandler} from './lineList';
 import {getLinePing, linesPing, stopLinesPing} from './linePing';
@@ -22,7 +19,7 @@ import {
   setLineWebSocket,
 } from './lineProbe';
 import {changeLine, checkOSSLine} from './lineRewrite';
-import {afterLineSwitch, setLineSwitchHandler} from './lineSwitch';
+import {afterLineSwitch, lineSwitchSlot} from './lineSwitch';
 
 export type {LineType} from './lineAddress';
 export {FAILED_PING} from './lineAddress';
@@ -62,12 +59,6 @@ export const LineUtil = {
   stopLinesPing,
 };
 
-export {setLineSwitchHandler, setLineWebSocket, setUpdateServerListHandler};
-
-/** Lends the line probe to the REST client and the host-type rule to error reporting. */
-export function installLineHooks(): void {
-  setLineProbe(() => LineUtil.lineSelect());
-  installReportingHooks({identifyHostType});
-}
+export {lineSwitchSlot, setLineWebSocket, setUpdateServerListHandler};
 
 export default LineUtil;

@@ -62,7 +62,7 @@ beforeEach(() => {
   modules = loadLineModules(sink.collector);
   modules.lines.setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
   switched = [];
-  modules.lines.setLineSwitchHandler(host => {
+  modules.lines.lineSwitchSlot.fill(host => {
     switched.push(host);
   });
   answerWrongIdentity(wrong);

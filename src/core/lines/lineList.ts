@@ -8,6 +8,7 @@ import {SentryUtil} from '../reporting/SentryUtil';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {bucketFolder, getMinioUrl} from './lineAddress';
+import {codePushStore} from '../stores/CodePushStore';
 import {isSuccessStatus, lineGet} from './lineHttp';
 
 /** One environment's entry of the line-list file. */
@@ -30,12 +31,12 @@ export const LINE_ENTRY_WITHOUT_LINES = 'line.txt entry without an ip list';
 
 type UpdateServerSink = (servers: string[]) => void;
 
-let updateServerSink: UpdateServerSink | null = null;
+let updateServerSink: UpdateServerSink | null = servers => codePushStore.setServerUrlList(servers);
 let lastUpdateServers: string[] | null = null;
 
 /**
- * Where the update servers of the line-list file go (the over-the-air update's store); a sink installed
- * after a list was applied receives that list at once.
+ * Where the update servers of the line-list file go: the over-the-air update's store, unless a test puts
+ * another sink. A sink put after a list was applied receives that list at once.
  */
 export function setUpdateServerListHandler(sink: UpdateServerSink | null): void {
   updateServerSink = sink;

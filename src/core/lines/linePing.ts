@@ -3,7 +3,7 @@
  * reachability image every 600,000 ms, and the results go to error reporting. Nothing in the app changes.
  */
 import {AppConfig} from '../config/AppConfig';
-import {Utils} from '../reporting/SentryUtil';
+import {captureMessage} from '../reporting/captureMessage';
 import {FAILED_PING, bucketFolder, hostOf, identifyHostType} from './lineAddress';
 import {isSuccessStatus, lineGet} from './lineHttp';
 
@@ -79,7 +79,7 @@ export async function linesPing(interval = LINE_PING_INTERVAL_MS): Promise<void>
   try {
     const lines = pingedLines();
     const results = await Promise.all(lines.map(line => getLinePing(line).catch((failure: LinePingResult) => failure)));
-    await Utils.captureMessage(LINE_PING_EVENT, '', false, JSON.stringify(results));
+    await captureMessage(LINE_PING_EVENT, '', false, JSON.stringify(results));
   } catch {
     // A failed round still arms the next.
   }

@@ -6,7 +6,7 @@ import {t} from '../i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
 import {logger, toast} from '../globals';
 import {BaseWebSocket, type WebSocketConstructor} from '../net/BaseWebSocket';
-import {Utils} from '../reporting/SentryUtil';
+import {captureMessage} from '../reporting/captureMessage';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {
@@ -318,7 +318,7 @@ export async function autoUpdateLine(tag: string): Promise<void> {
     }
   }
   try {
-    await Utils.captureMessage(tag, '', true);
+    await captureMessage(tag, '', true);
   } catch {
     // The report is best-effort.
   }

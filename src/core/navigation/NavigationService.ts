@@ -3,9 +3,12 @@
  * and dialogs move through the one stack navigator here. It also records every state change the navigator
  * reports and announces it as `navigationStateChange`; all queries read that recorded state.
  */
-import {CommonActions, StackActions, type NavigationAction} from '@react-navigation/native';
+import {CommonActions, StackActions, type NavigationAction} from '@react-navigation/routers';
 import {AppConstants} from '../AppConstants';
 import {emitter} from '../events/emitter';
+import {getCurrentScreen, recordCurrentScreen} from './currentScreen';
+
+export {getCurrentScreen} from './currentScreen';
 import {isAppRouteName, type MessageRouteParams, type RouteParams} from './AppRoutes';
 
 /** One entry of the stack as the navigator reports it. */
@@ -45,7 +48,6 @@ const MESSAGE = 'message';
 const HOME = 'home';
 
 let navigator: NavigatorHandle | null = null;
-let currentScreen = '';
 let recordedState: NavigationStateLike | null = null;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -172,10 +174,6 @@ export function resetMultiple(list?: readonly RouteEntry[] | null): void {
   );
 }
 
-export function getCurrentScreen(): string {
-  return currentScreen;
-}
-
 /** Route names of the recorded stack, the top entry first. */
 export function getRouteNames(): string[] {
   return recordedState ? recordedState.routes.map(route => route.name).reverse() : [];
@@ -187,7 +185,7 @@ export function onNavigationStateChange(prevState: unknown, newState: unknown): 
   const next = asState(newState);
   recordedState = next;
   const change: ScreenChange = {prevScreen: activeName(previous), currentScreen: activeName(next)};
-  currentScreen = change.currentScreen;
+  recordCurrentScreen(change.currentScreen);
   console.log('onNavigationStateChange', change.prevScreen, change.currentScreen, next?.routes[next.index]);
   emitter.emit(AppConstants.event.navigationStateChange, change);
   return change;
@@ -215,7 +213,7 @@ function sameSession(a: unknown, b: unknown): boolean {
  * becomes [home, message], unless the call asks to reuse that same session, which returns to it.
  */
 export async function navigateMessage(params?: MessageRouteParams): Promise<void> {
-  if (currentScreen === MESSAGE) {
+  if (getCurrentScreen() === MESSAGE) {
     return;
   }
   const existing = recordedState?.routes.find(route => route.name === MESSAGE);
@@ -238,7 +236,7 @@ export function navigateMessageFromHome(params: MessageRouteParams): void {
 }
 
 export function navigateGroupList(params?: RouteParams): void {
-  if (currentScreen !== 'chatGroupList') {
+  if (getCurrentScreen() !== 'chatGroupList') {
     resetMultiple([{routeName: HOME}, {routeName: 'chatBook'}, {routeName: 'chatGroupList', params}]);
   }
 }

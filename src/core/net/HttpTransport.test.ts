@@ -3,7 +3,7 @@ import {HIJACKED_BODIES, startStandIn, type StandIn} from '../../../devserver';
 import {t} from '../i18n/I18n';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
-import {Utils} from '../../common/Utils';
+import * as reporting from '../reporting/captureMessage';
 import {Ajax, joinUrl, setLineProbe} from './HttpTransport';
 
 const HOST = '127.0.42.1';
@@ -133,7 +133,7 @@ describe('failures', () => {
   test.each([403, 404])(
     'HTTP %i fails as a network failure without an answer, reports once and probes',
     async status => {
-      const report = jest.spyOn(Utils, 'captureMessage');
+      const report = jest.spyOn(reporting, 'captureMessage');
       standIn.control.respond({path: '/gone', status, json: {message: 'nope'}});
       const failure = await ajax()
         .get({url: '/gone'})

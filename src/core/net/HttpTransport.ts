@@ -15,13 +15,15 @@ import qs from 'qs';
 import {t} from '../i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
 import {logger} from '../globals';
-import {Utils} from '../../common/Utils';
+import {lineSelect} from '../lines/lineProbe';
+import {captureMessage} from '../reporting/captureMessage';
 
-/** The line probe (`lineSelect` with its defaults). Installed by the line module; without it nothing is probed. */
+/** The line probe: `lineSelect` with its defaults. */
 export type LineProbe = () => unknown;
 
-let lineProbe: LineProbe | null = null;
+let lineProbe: LineProbe | null = () => lineSelect();
 
+/** Replaces the probe (tests); null: nothing is probed. */
 export function setLineProbe(probe: LineProbe | null): void {
   lineProbe = probe;
 }
@@ -258,7 +260,7 @@ export class Ajax {
       }
     }
     if (response.status === 404 || response.status === 403) {
-      Utils.captureMessage('Ajax(404)', '', true);
+      captureMessage('Ajax(404)', '', true);
       probeLine();
       const failure: NetworkFailure = {message: t('msg_network_connect_fail')};
       return Promise.reject(failure);

@@ -21,7 +21,7 @@ import {emitter} from '../events/emitter';
 import {installToast, type Toast} from '../globals';
 import {createStorage, installStorage} from '../storage/kvStore';
 import {SentryUtil} from '../reporting/SentryUtil';
-import {Utils} from '../../common/Utils';
+import * as reporting from '../reporting/captureMessage';
 import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
@@ -357,7 +357,7 @@ describe('failure table', () => {
   });
 
   test('no answer waits for one line probe; offline it toasts and reports', async () => {
-    const report = jest.spyOn(Utils, 'captureMessage');
+    const report = jest.spyOn(reporting, 'captureMessage');
     let probed = false;
     probe.mockImplementation(async () => {
       await new Promise(resolve => setTimeout(resolve, 50));

@@ -15,7 +15,8 @@ import {AppConstants} from '../AppConstants';
 import {emitter} from '../events/emitter';
 import {toast} from '../globals';
 import {SentryUtil} from '../reporting/SentryUtil';
-import {Utils} from '../../common/Utils';
+import {getCurrentScreen} from '../navigation/currentScreen';
+import {captureMessage} from '../reporting/captureMessage';
 import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
@@ -85,11 +86,12 @@ interface RefreshRecord {
   promise: Promise<string>;
 }
 
-/** Who is on screen; the navigation service installs it. Without it no screen counts as the login screen. */
+/** Who is on screen, as the navigation service records it. */
 export type ScreenProvider = () => string | undefined;
 
-let screenProvider: ScreenProvider | null = null;
+let screenProvider: ScreenProvider | null = getCurrentScreen;
 
+/** Replaces where the current screen is read from (tests); null: no screen counts as the login screen. */
 export function setCurrentScreenProvider(provider: ScreenProvider | null): void {
   screenProvider = provider;
 }
@@ -504,7 +506,7 @@ export class RestfulClient {
       await probeLine();
       if (connected === false) {
         toast.show(t('msg_network_connect_fail'));
-        Utils.captureMessage('Restful', '', true);
+        captureMessage('Restful', '', true);
       }
       throw error;
     }

@@ -184,7 +184,7 @@ describe('Utils.captureMessage reaching a real collector', () => {
     expect(report.body.event_id).toMatch(/^[0-9a-f]{32}$/);
     expect(report.body.timestamp).toBe(new Date(2024, 4, 6, 7, 8, 30).getTime() / 1000);
     expect(report.body.user).toEqual({id: '42', username: 'Ann'});
-    expect(report.body.tags).toEqual({reportEvent: 'Restful', user_id: '42', version: '1.0.0'});
+    expect(report.body.tags).toEqual({reportEvent: 'Restful', user_id: '42', version: '1.0.0 (v0)'});
     const pings = '[{"url":"http://203.0.113.10","linetype":"ip","status":true,"ping":120}]';
     expect(report.body.message?.formatted).toBe(
       '[Restful] imid:42 - {"im_token":"[Filtered]","password":"[Filtered]","note":"n"} t=2024-05-06 07:08' +
@@ -215,18 +215,20 @@ describe('Utils.captureMessage reaching a real collector', () => {
     expect(sink.received[0].body.tags).toEqual({reportEvent: 'minio', version: '1.0.0 (v7)'});
   });
 
-  it('Utils.captureMessage of SentryUtil sends the same line, whichever module loads first', async () => {
+  it('the report line is the same whichever of the two modules loads first', async () => {
     for (const first of ['./captureMessage', './SentryUtil']) {
       let sentry!: typeof import('./SentryUtil');
+      let capture!: typeof import('./captureMessage').captureMessage;
       jest.isolateModules(() => {
         require(first);
         sentry = require('./SentryUtil');
+        capture = require('./captureMessage').captureMessage;
         require('../config/AppConfig').AppConfig.enableSentry = true;
         require('../stores/GlobalStore').globalStore.setLinetype('ip');
       });
       sentry.SentryUtil.configure({fallbackCollector: sink.collector});
       sentry.SentryUtil.init();
-      await sentry.Utils.captureMessage('Ajax(404)', '', false);
+      await capture('Ajax(404)', '', false);
       await sentry.SentryUtil.flush();
     }
     const line = '[Ajax(404)] imid: -  t=T - ip, baseUrl: http://127.0.0.1:16666/1/api/v1 - ';

@@ -1,7 +1,6 @@
 import {device} from '../../platform/device';
 import {AppConfig} from '../config/AppConfig';
 import {type FetchLike, SentryClient, type SeverityLevel} from './SentryClient';
-import {captureMessage as captureReportLine} from './captureMessage';
 import {reportingHooks} from './hooks';
 import {type ReportingSettings, reportingSettingsByEnv} from './settings';
 import type {UserInfo} from '../stores/UserStore';
@@ -227,16 +226,6 @@ export const SentryUtil = {
     retired.clear();
     await Promise.all(clients.map(c => c.flush()));
   },
-};
-
-/**
- * The reporting member of the app's utility object. The rest of `Utils` (formatting, lines, masks)
- * lives elsewhere and takes `captureMessage` from `./reporting/captureMessage`.
- */
-export const Utils = {
-  /** (event, data, with-pings flag, extra): the standard report line; never fails. */
-  captureMessage: (event = '', data: unknown = '', withPings = false, extra: unknown = ''): Promise<void> =>
-    captureReportLine(event, data, withPings, extra),
 };
 
 export default SentryUtil;

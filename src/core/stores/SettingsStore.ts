@@ -1,5 +1,6 @@
 import {action, computed, makeObservable, observable, runInAction} from 'mobx';
 import {AppConstants, type FontEntry, type LanguageEntry} from '../AppConstants';
+import {codePushStore} from './CodePushStore';
 import type {ReceiveNotifyMap} from '../storage/Storage';
 
 export type ThemeName = (typeof AppConstants.theme)[keyof typeof AppConstants.theme];
@@ -50,13 +51,13 @@ export interface NewVersionInfo extends VersionEntry {
   shareUrl?: string;
 }
 
-/** Reads the over-the-air update found by the last check; the update module installs it. */
+/** Reads the over-the-air update found by the last check. */
 export type UpdateInfoReader = () => unknown;
 
-// Boxed so that `hasNewVersion` follows the reader installed after it was first computed.
-const updateInfoReader = observable.box<UpdateInfoReader | null>(null, {deep: false});
+// Boxed so that `hasNewVersion` follows a reader put after it was first computed.
+const updateInfoReader = observable.box<UpdateInfoReader | null>(() => codePushStore.updateinfo, {deep: false});
 
-/** The update module hands in how to read its found update (its store's `updateinfo`). */
+/** Replaces where the found update is read from (tests); null: no update is known. */
 export function setUpdateInfoReader(reader: UpdateInfoReader | null): void {
   runInAction(() => updateInfoReader.set(reader));
 }

@@ -20,6 +20,7 @@ import {createMemoryBackend} from '../../platform/keyValue';
 import {linking} from '../../platform/linking/fake';
 import {splash} from '../../platform/splash/fake';
 import {Launch} from './Launch';
+import {setCodePushChecker} from './VersionCheckDialog';
 import {provideLaunchNeighbours} from './launchNeighbours';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -132,6 +133,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  // The update servers of these tests offer no code update.
+  setCodePushChecker(() => false);
   jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});

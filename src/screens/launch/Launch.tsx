@@ -4,6 +4,7 @@
  * nowhere before the sign-in sequence has named a target, the version check has released it (unless the
  * build skips the check) and 1,000 ms have passed since it was created.
  */
+import {AppUtil} from '../../common/permissions/AppUtil';
 import React, {Component} from 'react';
 import {when, type IReactionDisposer} from 'mobx';
 import {t} from '../../core/i18n/I18n';
@@ -16,7 +17,6 @@ import {injectStores} from '../../app/injectStores';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
 import type {UserInfo} from '../../core/stores/UserStore';
-import {splash} from '../../platform/splash';
 import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
 import {launchNeighbours} from './launchNeighbours';
 import {VersionCheckDialog} from './VersionCheckDialog';
@@ -61,7 +61,7 @@ export class LaunchScreen extends Component<LaunchStores> {
   private cancelled = false;
 
   componentDidMount(): void {
-    splash.hide().catch(error => console.warn('splash hide', error));
+    AppUtil.hideSplash().catch(error => console.warn('splash hide', error));
     this.disposeWatch = when(
       () => this.props.walletStore.isSdkInit,
       () => {
@@ -134,7 +134,6 @@ export class LaunchScreen extends Component<LaunchStores> {
   }
 
   private startWordSync(): void {
-    // Marked call site: the messaging engine installs its sync; before that there are no words to load.
     const sync = launchNeighbours.syncWords;
     if (sync) {
       Promise.resolve()

@@ -9,7 +9,8 @@ import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {settingsAction} from '../../app/actions/settingsAction';
 import type {NewVersionInfo} from '../../core/stores/SettingsStore';
-import {linking} from '../../platform/linking';
+import {AppUtil} from '../../common/permissions/AppUtil';
+import {codePushCheckUpdate} from '../../app/codePush/CodePushUtil';
 import {BaseComponent, Button, ImageBackground, Modal, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {WIDTH} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -17,9 +18,9 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 /** Asks the over-the-air update whether new code exists (and starts installing it); true when it does. */
 export type CodePushChecker = () => Promise<boolean> | boolean;
 
-let codePushChecker: CodePushChecker | null = null;
+let codePushChecker: CodePushChecker | null = () => codePushCheckUpdate();
 
-/** The over-the-air update module installs its check here; without it no code update is looked for. */
+/** Replaces the over-the-air check (tests); null: no code update is looked for. */
 export function setCodePushChecker(checker: CodePushChecker | null): void {
   codePushChecker = checker;
 }
@@ -114,7 +115,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
       console.warn('forcedUpgrade', 'no address');
       return;
     }
-    linking.openURL(url).catch(error => console.warn('forcedUpgrade', error));
+    AppUtil.openURL(url).catch(error => console.warn('forcedUpgrade', error));
   }
 
   onForcedUpgrade = (): void => this.openUrl();

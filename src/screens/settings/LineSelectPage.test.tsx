@@ -23,7 +23,7 @@ import {
   ipLineAddresses,
 } from '../../core/lines/__fixtures__/lineStandIns';
 import {encryptUrl} from '../../core/lines/lineAddress';
-import {LineUtil, setLineSwitchHandler, setLineWebSocket} from '../../core/lines/LineUtil';
+import {LineUtil, lineSwitchSlot, setLineWebSocket} from '../../core/lines/LineUtil';
 import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {Session} from '../../core/session/Session';
@@ -83,7 +83,7 @@ beforeEach(() => {
   setLocale('en');
   setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
   switched = [];
-  setLineSwitchHandler(host => {
+  lineSwitchSlot.fill(host => {
     switched.push(host);
   });
   globalStore.updatePingUrlArray([]);

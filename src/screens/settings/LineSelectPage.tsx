@@ -19,7 +19,7 @@ import {
   type LineField,
 } from '../../core/lines/lineRewrite';
 import {injectStores} from '../../app/injectStores';
-import {Utils} from '../../core/reporting/SentryUtil';
+import {Utils} from '../../common/Utils';
 import {Session} from '../../core/session/Session';
 import {Storage} from '../../core/storage/Storage';
 import type {GlobalStore, PingUrlItem} from '../../core/stores/GlobalStore';

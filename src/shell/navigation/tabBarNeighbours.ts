@@ -1,7 +1,10 @@
 /**
- * Services of other parts that the tab bar calls on mount and unmount and that are no store action. Each
- * part installs its entry when its module loads; until then the tab bar leaves that call out.
+ * Services of other subsystems that the tab bar calls on mount and unmount and that are no store action;
+ * tests may put others in their place.
  */
+import {PushNoticeManager} from '../../app/push/PushNoticeManager';
+import {AppUtil} from '../../common/permissions/AppUtil';
+
 export interface TabBarNeighbours {
   /** Push routing: the tabs exist (a held tapped notice opens now) or are gone. */
   setHasHome?: (flag: boolean) => void;
@@ -9,7 +12,12 @@ export interface TabBarNeighbours {
   checkNotificationEnabled?: () => unknown;
 }
 
-export const tabBarNeighbours: TabBarNeighbours = {};
+export const tabBarNeighbours: TabBarNeighbours = {
+  setHasHome: flag => {
+    PushNoticeManager.setHasHome(flag).catch(() => {});
+  },
+  checkNotificationEnabled: () => AppUtil.checkNotificationEnabled(),
+};
 
 export function provideTabBarNeighbours(services: TabBarNeighbours): void {
   Object.assign(tabBarNeighbours, services);

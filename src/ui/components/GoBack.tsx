@@ -1,19 +1,19 @@
 import React from 'react';
 import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {Icon} from './Icon';
 import {kitImages} from './kitImages';
 
-/** Goes back one screen; the navigation service installs it. */
+/** Goes back one screen. */
 export type BackNavigator = () => void;
 
-// The navigation service arrives with the app's navigator; until it installs itself a back press without
-// a callback has nowhere to go.
-let backNavigator: BackNavigator | null = null;
-let warnedMissing = false;
+const navigateBack: BackNavigator = () => NavigationService.goBack();
+let backNavigator: BackNavigator = navigateBack;
 
+/** Replaces how the arrow goes back (tests); null puts back the navigation service. */
 export function setBackNavigator(navigator: BackNavigator | null): void {
-  backNavigator = navigator;
+  backNavigator = navigator ?? navigateBack;
 }
 
 export interface GoBackProps {
@@ -35,11 +35,8 @@ export function GoBack({callback, leftIconColor, style}: GoBackProps) {
   const onPress = () => {
     if (callback) {
       callback();
-    } else if (backNavigator) {
+    } else {
       backNavigator();
-    } else if (!warnedMissing) {
-      warnedMissing = true;
-      console.warn('GoBack: no navigator is installed to go back with');
     }
   };
   return (

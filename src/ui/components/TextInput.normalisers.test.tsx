@@ -3,9 +3,8 @@ import {TextInput as PlatformTextInput} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import {installToast} from '../../core/globals';
 import {setLocale} from '../../core/i18n/I18n';
-import {setInputNormalisers, TextInput} from '../../ui/components/TextInput';
-import type {TextInputProps} from '../../ui/components/TextInput';
-import {installInputNormalisers} from './installInputNormalisers';
+import {setInputNormalisers, TextInput} from './TextInput';
+import type {TextInputProps} from './TextInput';
 
 const cambodia = {code: '+855', handleInput: (text: string) => text.replace(/^0/, '')};
 
@@ -30,18 +29,8 @@ afterAll(() => {
   setInputNormalisers(null);
 });
 
-describe('the kit text field before and after installing the normalisers', () => {
-  it('passes typed text unchanged while nothing is installed', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      expect(type({inputType: 'amount'}, '00a1.239').received).toEqual(['00a1.239']);
-    } finally {
-      warn.mockRestore();
-    }
-  });
-
-  describe('installed', () => {
-    beforeAll(() => installInputNormalisers());
+describe('the kit text field with the common normalisers', () => {
+  describe('each input type', () => {
     beforeEach(() => {
       toasts.length = 0;
     });

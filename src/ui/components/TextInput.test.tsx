@@ -136,19 +136,6 @@ describe('TextInput change handling by input type', () => {
   });
 });
 
-describe('TextInput without installed normalisers', () => {
-  it('reports the typed text unchanged and warns once', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const onChangeText = jest.fn();
-    render(<TextInput inputType="amount" onChangeText={onChangeText} />);
-    fireEvent.changeText(platformField(), '0012.345');
-    fireEvent.changeText(platformField(), '1,2');
-    expect(onChangeText.mock.calls).toEqual([['0012.345'], ['1,2']]);
-    expect(warn.mock.calls.filter(([text]) => String(text).includes('normalisers'))).toHaveLength(1);
-    warn.mockRestore();
-  });
-});
-
 describe('TextInput drawing', () => {
   it('plain form: zero padding under the caller style, the amount font for amounts, no scaling, disabled takes no typing', () => {
     const {rerender} = render(<TextInput inputType="amount" style={{padding: 4, color: 'red'}} placeholder="0.00" />);

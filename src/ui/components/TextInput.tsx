@@ -11,33 +11,14 @@ import type {
   TextStyle,
   ViewStyle,
 } from 'react-native';
+import {InputHandler} from '../../common/validation/InputHandler';
+import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
 import {Icon} from './Icon';
 import {kitImages} from './kitImages';
 import {TextComponent} from './TextComponent';
 
-export type InputType =
-  | 'amount'
-  | 'cryptoAmount'
-  | 'phone'
-  | 'phoneCode'
-  | 'bankCard'
-  | 'passportNumber'
-  | 'cryptoOrderId'
-  | 'cryptoAddress'
-  | 'email';
-
-/** The maximum length of each input type. */
-export const maxLengthObj: Readonly<Record<InputType, number>> = {
-  amount: 13,
-  cryptoAmount: 26,
-  phone: 15,
-  phoneCode: 5,
-  bankCard: 30,
-  passportNumber: 30,
-  cryptoOrderId: 200,
-  cryptoAddress: 200,
-  email: 50,
-};
+export type {InputType} from '../../common/validation/inputTypes';
+export {maxLengthObj} from '../../common/validation/inputTypes';
 
 const keyboardOf: Readonly<Record<InputType, KeyboardTypeOptions>> = {
   amount: 'decimal-pad',
@@ -84,13 +65,20 @@ export interface InputNormalisers {
   handlePassportNumber(text: string, field: NormalisedField | null): string;
 }
 
-// The normalisers live with the common utilities, which install them at start-up. Until then the typed
-// text reaches the screen unchanged (the length limit and keyboard still apply).
-let normalisers: InputNormalisers | null = null;
-let warnedMissing = false;
+// The annotation keeps the field's calls and the common normalisers in step.
+const commonNormalisers: InputNormalisers = {
+  handleAmount: InputHandler.handleAmount,
+  handlePhone: InputHandler.handlePhone,
+  handlePhoneCode: InputHandler.handlePhoneCode,
+  handleBankCard: InputHandler.handleBankCard,
+  handlePassportNumber: InputHandler.handlePassportNumber,
+};
 
+let normalisers: InputNormalisers = commonNormalisers;
+
+/** Replaces the normalisers (tests); null puts back the common ones. */
 export function setInputNormalisers(impl: InputNormalisers | null): void {
-  normalisers = impl;
+  normalisers = impl ?? commonNormalisers;
 }
 
 export interface TextInputProps extends Omit<PlatformTextInputProps, 'onChangeText' | 'style'> {
@@ -275,13 +263,6 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
       inputType === 'cryptoAddress' ||
       inputType === 'email'
     ) {
-      return text;
-    }
-    if (!normalisers) {
-      if (!warnedMissing) {
-        warnedMissing = true;
-        console.warn('TextInput: the input normalisers are not installed; typed text passes unchanged');
-      }
       return text;
     }
     const field = this.field;

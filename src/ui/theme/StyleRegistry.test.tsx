@@ -1,4 +1,4 @@
-import {stores} from '../../app/stores';
+import {settingsStore} from '../../core/stores/SettingsStore';
 import styleNames from '../styles/__fixtures__/styleNames.json';
 import {daytime, night} from './palettes';
 import {registeredStyleNames, StyleRegistry} from './StyleRegistry';
@@ -64,25 +64,19 @@ function differences(a: Record<string, unknown>, b: Record<string, unknown>, pre
 
 describe('palette in force', () => {
   it('is night unless the settings store names daytime', () => {
-    const registry = stores as unknown as {settingsStore?: {theme: string}};
-    // A settings store made or reset names night; so does its absence.
+    // A settings store made or reset names night.
     expect(currentThemeName()).toBe('night');
-    const saved = Object.getOwnPropertyDescriptor(registry, 'settingsStore');
-    const settings = {theme: 'daytime'};
+    const saved = settingsStore.theme;
     try {
-      Object.defineProperty(registry, 'settingsStore', {value: settings, configurable: true, writable: true});
+      settingsStore.setTheme('daytime');
       expect(currentThemeName()).toBe('daytime');
       expect(StyleRegistry.get('theme')).toBe(daytime);
-      settings.theme = 'night';
+      settingsStore.setTheme('night');
       expect(StyleRegistry.get('theme')).toBe(night);
-      settings.theme = 'sepia';
+      settingsStore.setTheme('sepia');
       expect(currentThemeName()).toBe('night');
     } finally {
-      if (saved) {
-        Object.defineProperty(registry, 'settingsStore', saved);
-      } else {
-        delete registry.settingsStore;
-      }
+      settingsStore.setTheme(saved);
     }
   });
 

@@ -1,25 +1,10 @@
-import {stores} from '../../app/stores';
+import {settingsStore} from '../../core/stores/SettingsStore';
 import type {PaletteName} from './palettes';
 
-/** What the palette name is read from: by default the settings store of the store registry. */
+/** What the palette name is read from: by default the settings store. */
 export type ThemeNameSource = () => string | null | undefined;
 
-interface HasTheme {
-  theme?: unknown;
-}
-
-function fromSettingsStore(): string | undefined {
-  // Before the settings store is in the registry, or while the registry is still loading in an import
-  // cycle (where an ES module binding throws until it is set), there is nothing to read: night is in force.
-  let registry: {settingsStore?: HasTheme} | undefined;
-  try {
-    registry = stores as unknown as {settingsStore?: HasTheme} | undefined;
-  } catch {
-    return undefined;
-  }
-  const name = registry?.settingsStore?.theme;
-  return typeof name === 'string' ? name : undefined;
-}
+const fromSettingsStore: ThemeNameSource = () => settingsStore.theme;
 
 let source: ThemeNameSource = fromSettingsStore;
 

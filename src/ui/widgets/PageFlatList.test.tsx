@@ -1,7 +1,7 @@
 import React, {createRef} from 'react';
 import {Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {installLogger} from '../../core/globals';
+import {installLogger, installToast} from '../../core/globals';
 import type {Logger} from '../../core/globals';
 import {setLocale} from '../../core/i18n/I18n';
 import {setThemeSource} from '../theme';
@@ -12,6 +12,9 @@ import {ToastComponent, ToastManager} from './ToastManager';
 
 // Compile React Native's list modules now, not inside the first test's time limit.
 loadListModules();
+
+// as the kit's install step does
+beforeAll(() => installToast(ToastManager));
 
 interface Row {
   id: number;

@@ -6,7 +6,11 @@ import {mergeSections, PageSectionList} from './PageSectionList';
 import type {PageSection, PageSectionListProps} from './PageSectionList';
 import type {PageAnswer} from './pageAnswer';
 import {loadListModules} from './__testing__/loadListModules';
-import {ToastComponent} from './ToastManager';
+import {installToast} from '../../core/globals';
+
+// as the kit's install step does
+beforeAll(() => installToast(ToastManager));
+import {ToastComponent, ToastManager} from './ToastManager';
 
 // Compile React Native's list modules now, not inside the first test's time limit.
 loadListModules();

@@ -2,8 +2,12 @@ import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
-import {Utils} from '../../core/reporting/SentryUtil';
+import {Utils} from '../../common/Utils';
 import {setLocale, t} from '../../core/i18n/I18n';
+import {installToast} from '../../core/globals';
+
+// as the kit's install step does
+beforeAll(() => installToast(ToastManager));
 import {CHANGE_TOAST_POSITION, ToastComponent, ToastManager, getErrorMessage} from './ToastManager';
 
 const OFFLINE_TEXT = 'The network has been disconnected. Please connect to the network and try again.';

@@ -1,6 +1,5 @@
 import React, {Component, createRef} from 'react';
 import {emitter} from '../../core/events/emitter';
-import {installToast} from '../../core/globals';
 import {getErrorMessage} from './getErrorMessage';
 import {DEFAULT_TOAST_DURATION, ToastView} from './ToastView';
 import type {ToastViewHandle} from './ToastView';
@@ -45,7 +44,6 @@ export class ToastManager {
 }
 
 // The app's process-wide `toast` forwards here from now on.
-installToast(ToastManager);
 
 interface ToastComponentState {
   position: ToastManagerPosition;

@@ -2,11 +2,15 @@ import React from 'react';
 import {act, render, screen} from '@testing-library/react-native';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
-import {Utils} from '../../core/reporting/SentryUtil';
+import {Utils} from '../../common/Utils';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {setLocale} from '../../core/i18n/I18n';
 import {loadingHolders} from './loadingHolders';
-import {ToastComponent} from './ToastManager';
+import {ToastComponent, ToastManager} from './ToastManager';
+import {installToast} from '../../core/globals';
+
+// as the kit's install step does
+beforeAll(() => installToast(ToastManager));
 import {UIUtil} from './UIUtil';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import {t} from '../../core/i18n/I18n';
-import {Utils} from '../../core/reporting/SentryUtil';
+import {Utils} from '../../common/Utils';
 
 const NETWORK_ERROR = 'Network Error';
 

@@ -1,14 +1,14 @@
 import {createServer} from 'node:net';
-import {codePushService, type FakeCodePush} from '../../platform/codePush/fake';
-import {reportingHooks} from '../../core/reporting/hooks';
-import {rootServices} from '../../shell/rootServices';
-import {settingsStore} from '../../core/stores/SettingsStore';
-import {CodePushModalComponent} from '../../shell/overlays/CodePushModalComponent';
-import {codePushStore} from '../../core/stores/CodePushStore';
-import {installCodePush} from './index';
-import {configureCodePush} from './CodePushUtil';
+import {codePushService, type FakeCodePush} from '../platform/codePush/fake';
+import {reportingHooks} from '../core/reporting/hooks';
+import {rootServices} from './rootServices';
+import {settingsStore} from '../core/stores/SettingsStore';
+import {CodePushModalComponent} from './overlays/CodePushModalComponent';
+import {codePushStore} from '../core/stores/CodePushStore';
+import {wireApp} from './wiring';
+import {configureCodePush} from '../app/codePush/CodePushUtil';
 
-jest.mock('../../platform/codePush', () => require('../../platform/codePush/fake'));
+jest.mock('../platform/codePush', () => require('../platform/codePush/fake'));
 
 const service = codePushService as FakeCodePush;
 
@@ -20,8 +20,8 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
-describe('installCodePush', () => {
-  beforeAll(() => installCodePush());
+describe('the over-the-air update, wired', () => {
+  beforeAll(() => wireApp());
 
   it('gives the root its check, its wrapper and the progress modal', () => {
     expect(rootServices.components.CodePushModal).toBe(CodePushModalComponent);

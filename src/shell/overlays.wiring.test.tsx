@@ -1,19 +1,19 @@
 import React from 'react';
 import {Pressable, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {setLocale} from '../../core/i18n/I18n';
-import {UIUtil} from '../../ui/widgets/UIUtil';
-import {AppConfig} from '../../core/config/AppConfig';
-import {platformFlags} from '../../core/globals';
-import {provideRootServices, rootServices} from '../../shell/rootServices';
-import {globalStore} from '../../core/stores/GlobalStore';
-import {WalletApp} from '../../shell/WalletApp';
-import {AppModule} from './AppModule';
-import {installNativeServices} from './installNativeServices';
+import {setLocale} from '../core/i18n/I18n';
+import {UIUtil} from '../ui/widgets/UIUtil';
+import {AppConfig} from '../core/config/AppConfig';
+import {platformFlags} from '../core/globals';
+import {provideRootServices, rootServices} from './rootServices';
+import {globalStore} from '../core/stores/GlobalStore';
+import {WalletApp} from './WalletApp';
+import {AppModule} from '../app/native/AppModule';
+import {wireApp} from './wiring';
 
-jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
-jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
-jest.mock('../../platform/network', () => require('../../platform/network/fake'));
+jest.mock('../platform/appState', () => require('../platform/appState/fake'));
+jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
+jest.mock('../platform/network', () => require('../platform/network/fake'));
 
 const saved = {
   stopForegroundService: rootServices.stopForegroundService,
@@ -25,7 +25,7 @@ beforeAll(() => {
   setLocale('en');
   // The console of this test file only; keep its output as the test runner's.
   AppConfig.printLog = true;
-  installNativeServices();
+  wireApp();
 });
 
 afterAll(() => {
@@ -44,7 +44,8 @@ function Navigator() {
 }
 
 test('the root mounts the loading overlay and the global alert, and its back handler stops the service', () => {
-  provideRootServices({components: {Navigator}});
+  // Start-up itself is tested elsewhere; here it would only run on past the test.
+  provideRootServices({initApp: async () => {}, components: {Navigator}});
   render(<WalletApp />);
 
   act(() => globalStore.showLoadingModal(true));

@@ -8,10 +8,10 @@ import {AppConfig} from '../../core/config/AppConfig';
 import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Restful} from '../../core/net/Restful';
-import {rootServices} from '../rootServices';
+import {provideRootServices, rootServices} from '../rootServices';
 import {walletStore} from '../../core/stores/WalletStore';
 import {WalletApp} from '../WalletApp';
-import {installNavigation} from './installNavigation';
+import {wireApp} from '../wiring';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from './screens';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
@@ -32,6 +32,12 @@ let toasts: unknown[];
 
 withLocalStandIn(HOST, started => (standIn = started));
 
+beforeAll(() => {
+  wireApp();
+  // Start-up itself is tested elsewhere; here it would only run on past the test.
+  provideRootServices({initApp: async () => {}});
+});
+
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installStorage(createStorage(createMemoryBackend()));
@@ -48,7 +54,6 @@ afterEach(() => {
 });
 
 it('gives the root the navigator starting at launch, and the REST client the current screen', async () => {
-  installNavigation();
   registerScreens({login: Probe, setting: Probe});
   render(<WalletApp />);
   expect(screen.getByTestId('launch')).toBeOnTheScreen();

@@ -1,0 +1,33 @@
+/**
+ * The app's part of the wiring: the services of start-up reached by name, the handlers that lower layers
+ * call back into, the session time-out gate, the over-the-air settings, then error reporting without a
+ * line and the console switch, in the order the entry needs.
+ */
+import {debounceSlot, showLoadingSlot} from '../core/globals';
+import {languageEntrySlot} from '../core/i18n/I18n';
+import {lineSwitchSlot} from '../core/lines/lineSwitch';
+import {SentryUtil} from '../core/reporting/SentryUtil';
+import {settingsAction} from './actions/settingsAction';
+import {debounce} from './background/debounce';
+import {configureCodePush} from './codePush/CodePushUtil';
+import {LogUtil} from './native/LogUtil';
+import {handleSessionTimeout, initWalletSDK} from './startup/initApp';
+import {provideStartupNeighbours, type StartupNeighbours} from './startup/neighbours';
+import {showLoading} from './startup';
+
+export interface AppContext {
+  /** Providers of subsystems that start-up calls; those still to come are left out. */
+  neighbours: StartupNeighbours;
+}
+
+export function install(context: AppContext): void {
+  provideStartupNeighbours(context.neighbours);
+  debounceSlot.fill(debounce);
+  showLoadingSlot.fill(showLoading);
+  lineSwitchSlot.fill(() => initWalletSDK());
+  languageEntrySlot.fill(entry => settingsAction.setLanguage(entry));
+  handleSessionTimeout.startGate();
+  configureCodePush();
+  SentryUtil.init();
+  LogUtil.init();
+}

@@ -1,0 +1,45 @@
+/**
+ * What the app calls of the wallet library: its entry object `sdk` and the configuration it is set up with,
+ * at start-up and again after every change of server line.
+ */
+import type {Logger} from './globals';
+
+export interface ApiOptions {
+  url: string;
+  cnhtApiHost: string;
+  version: string;
+  profile: string;
+  debug: boolean;
+  getToken: () => Promise<string | null>;
+}
+
+export interface Currency {
+  name: string;
+  symbol: string;
+  code: string;
+  [field: string]: unknown;
+}
+
+export interface WalletConfig {
+  currency: string;
+  apiOptions: ApiOptions;
+  seqUrl: string;
+  cryptoUrl: string;
+  minioUrl: string;
+  enrichFunction: () => {imId: number | string; deviceId: string; version: string};
+  getLanguage: () => string;
+  environment: string;
+  enableHttpLogger: boolean;
+  getCurrency: () => Currency;
+  getStorage: (key: string) => Promise<unknown>;
+  setStorage: (key: string, value: unknown) => Promise<void>;
+}
+
+export interface WalletLibrary {
+  initialize(config: WalletConfig, ...helpers: unknown[]): void;
+  initCnhtSetting(): Promise<unknown>;
+  initTokenList(): Promise<unknown>;
+  startTxRefresher(): void;
+  stopTxRefresher(): void;
+  readonly logger: Logger;
+}
