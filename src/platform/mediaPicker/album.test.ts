@@ -59,7 +59,10 @@ describe('the album off a phone: a folder of the app files', () => {
   test('a named album is made when missing, and two saves of one file keep both', async () => {
     const first = await mediaPicker.saveToAlbum(`${files}/shots/card.jpg`, 'photo', 'Wallet');
     const second = await mediaPicker.saveToAlbum(`${files}/shots/card.jpg`, 'photo', 'Wallet');
-    expect([first, second]).toEqual([`file://${files}/Album/Wallet/card.jpg`, `file://${files}/Album/Wallet/card_1.jpg`]);
+    expect([first, second]).toEqual([
+      `file://${files}/Album/Wallet/card.jpg`,
+      `file://${files}/Album/Wallet/card_1.jpg`,
+    ]);
     expect(albumFolder('Wallet')).toEqual(['card.jpg', 'card_1.jpg']);
   });
 
