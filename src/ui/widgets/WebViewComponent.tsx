@@ -1,0 +1,51 @@
+import React from 'react';
+import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {WebView} from '../../platform/webView';
+import type {PlatformWebViewProps} from '../../platform/webView';
+import {palette} from './widgetTheme';
+
+export type {
+  WebPageError,
+  WebPageEvent,
+  WebPageHttpError,
+  WebPageMessage,
+  WebPageSource,
+  WebPageState,
+  WebViewHandle,
+} from '../../platform/webView';
+
+export type WebViewComponentProps = PlatformWebViewProps;
+
+/** The kit's spinner while a page loads: large, centred, in the palette's main colour. */
+export function WebPageLoading() {
+  return (
+    <View style={styles.loading} accessible accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={palette().primaryColor} />
+    </View>
+  );
+}
+
+const renderDefaultLoading = () => <WebPageLoading />;
+
+/**
+ * The kit's web view: the platform's view filling its parent on the page background, scripts on, every origin
+ * allowed, and the kit's spinner as the loading view. Every property given overrides these.
+ */
+export function WebViewComponent({style, ...props}: WebViewComponentProps) {
+  return (
+    <WebView
+      javaScriptEnabled
+      originWhitelist={ANY_ORIGIN}
+      renderLoading={renderDefaultLoading}
+      {...props}
+      style={[styles.fill, {backgroundColor: palette().primaryBgColor}, style]}
+    />
+  );
+}
+
+const ANY_ORIGIN = ['*'];
+
+const styles = StyleSheet.create({
+  fill: {flex: 1},
+  loading: {...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center'},
+});
