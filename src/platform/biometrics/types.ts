@@ -1,3 +1,4 @@
+// On a phone: @sbaiahmed1/react-native-biometrics (index.native.ts).
 /** How the biometric service names the kinds it offers. */
 export type BiometryName = 'FaceID' | 'TouchID';
 

@@ -1,3 +1,4 @@
+// On a phone: @code-push-next/react-native-code-push (index.native.ts).
 import type {ComponentType} from 'react';
 
 /** What a sync reports, in the order a sync can pass through them; the first four end it. */

@@ -1,3 +1,4 @@
+// On a phone: @dr.pogodin/react-native-fs (index.native.ts).
 export type FileEncoding = 'utf8' | 'base64';
 
 export interface FileStat {

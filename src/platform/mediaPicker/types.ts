@@ -1,3 +1,4 @@
+// On a phone: react-native-image-crop-picker, @react-native-camera-roll/camera-roll, react-native-create-thumbnail, react-native-compressor.
 /** The cropped image of a picked item. */
 export interface CroppedImage {
   path: string;

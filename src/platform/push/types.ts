@@ -1,3 +1,4 @@
+// On a phone: JPush, jpush-react-native with jcore-react-native (index.native.ts).
 /** "notificationOpened" when the user tapped it, "notificationArrived" when it was delivered. */
 export type NotificationEventType = 'notificationOpened' | 'notificationArrived';
 

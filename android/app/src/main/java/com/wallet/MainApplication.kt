@@ -6,6 +6,8 @@ import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
 import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.microsoft.codepush.react.CodePush
+import com.wallet.nativemodules.WalletPackage
 
 class MainApplication : Application(), ReactApplication {
 
@@ -14,9 +16,12 @@ class MainApplication : Application(), ReactApplication {
       context = applicationContext,
       packageList =
         PackageList(this).packages.apply {
-          // Packages that cannot be autolinked yet can be added manually here, for example:
-          // add(MyReactNativePackage())
+          // The app's own native modules (AppModule, AppUtilModule, SoftInputModeAndroid).
+          add(WalletPackage())
         },
+      // The over-the-air update service picks the bundle at start: the installed update, else the built one.
+      // The package list above creates its instance, so it comes first.
+      jsBundleFilePath = CodePush.getJSBundleFile(),
     )
   }
 
