@@ -43,6 +43,15 @@ export const platformLibraries = [
   'react-native-device-info',
   'react-native-keychain',
   'react-native-webview',
+  '@code-push-next/*',
+  '@dr.pogodin/*',
+  '@sbaiahmed1/*',
+  'jpush-react-native',
+  'jcore-react-native',
+  'react-native-compressor',
+  'react-native-create-thumbnail',
+  'react-native-image-crop-picker',
+  'react-native-nitro-modules',
 ];
 
 function rolesOf(root) {
