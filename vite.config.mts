@@ -25,7 +25,8 @@ export default defineConfig({
     ],
     extensions,
   },
-  optimizeDeps: {rolldownOptions: {resolve: {extensions}}},
+  // The dev server scans the pages for dependencies; the build inputs above are paths from the project.
+  optimizeDeps: {entries: ['*.html'], rolldownOptions: {resolve: {extensions}}},
   build: {
     outDir: '../dist-web',
     emptyOutDir: true,
