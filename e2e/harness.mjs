@@ -8,6 +8,43 @@ import {findChromium} from '../scripts/browser.mjs';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
 
+/** The stand-in's main API port; the app's line rules fix the stand-in's ports. */
+const STAND_IN_PORT = 16666;
+
+function portIsFree(host, port) {
+  return new Promise(resolve => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen(port, host, () => server.close(() => resolve(true)));
+  });
+}
+
+async function pickHost() {
+  if (process.env.E2E_HOST) {
+    return process.env.E2E_HOST;
+  }
+  // Not 127.0.0.1, which `npm run web` takes; each test file gets its own address.
+  for (let tries = 0; tries < 20; tries++) {
+    const part = () => 1 + Math.floor(Math.random() * 254);
+    const host = `127.${part()}.${part()}.${part()}`;
+    if (await portIsFree(host, STAND_IN_PORT)) {
+      return host;
+    }
+  }
+  throw new Error('no free loopback address for the stand-in');
+}
+
+let chosenHost;
+
+/**
+ * The loopback address of this test file's stand-in and preview. The web build talks to the stand-in on
+ * the address it was served from, so the two must share it.
+ */
+export function e2eHost() {
+  chosenHost ??= pickHost();
+  return chosenHost;
+}
+
 export function freePort(host = '127.0.0.1') {
   return new Promise((resolve, reject) => {
     const server = createServer();
@@ -35,13 +72,19 @@ async function waitFor(url, ms = 15000) {
   throw new Error(`${url} did not answer within ${ms} ms`);
 }
 
-/** Serves dist-web on a free loopback port; returns its address and a stop function. */
+/** Serves the web build (dist-web, or E2E_DIST) on a free port of the test file's address; returns its address and a stop function. */
 export async function servePreview() {
-  const port = await freePort();
-  const child = spawn(join('node_modules', '.bin', 'vite'), ['preview', '--port', String(port), '--strictPort'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}/`;
+  const host = await e2eHost();
+  const port = await freePort(host);
+  // `npm test` builds into a folder of its own, so that a running `npm run web` keeps its dist-web.
+  const outDir = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST] : [];
+  const child = spawn(
+    join('node_modules', '.bin', 'vite'),
+    // Vite allows one preview per project unless told otherwise; `npm run web` may hold it.
+    ['preview', '--host', host, '--port', String(port), '--strictPort', '--bypass-lock', ...outDir],
+    {stdio: ['ignore', 'ignore', 'inherit']},
+  );
+  const url = `http://${host}:${port}/`;
   await waitFor(url);
   return {
     url,
@@ -53,14 +96,17 @@ export async function servePreview() {
   };
 }
 
-/** Starts the stand-in servers on 127.0.0.1, as `npm run web` does; returns a stop function. */
+/** Starts the stand-in servers as `npm run web` does, on the test file's address; returns a stop function. */
 export async function startStandIns() {
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts'], {
+  const host = await e2eHost();
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts', '--host', host], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitFor('http://127.0.0.1:16666/__standin/requests');
+  const control = `http://${host}:${STAND_IN_PORT}/__standin`;
+  await waitFor(`${control}/requests`);
   return {
-    control: 'http://127.0.0.1:16666/__standin',
+    host,
+    control,
     stop: () =>
       new Promise(resolve => {
         child.once('exit', resolve);

@@ -1,6 +1,6 @@
 // The whole test run: types, lint, Jest, the web build and the browser tests; ends with one summary line.
 import {spawnSync} from 'node:child_process';
-import {mkdtempSync, readFileSync} from 'node:fs';
+import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {ensureBrowser} from './browser.mjs';
@@ -43,7 +43,9 @@ try {
 }
 
 const chromium = ensureBrowser();
-const built = step('web build', bin('vite'), ['build', '--logLevel', 'warn']);
+// A build of its own, so that `npm run web` and other builds can run beside the tests.
+const webOut = mkdtempSync(join(tmpdir(), 'web-'));
+const built = step('web build', bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock', '--outDir', webOut]);
 count('web build', built);
 if (built) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), 'e2e-')), 'report.txt');
@@ -61,7 +63,7 @@ if (built) {
     ],
     {
       stdio: 'inherit',
-      env: {...process.env, CHROMIUM_PATH: chromium},
+      env: {...process.env, CHROMIUM_PATH: chromium, E2E_DIST: webOut},
     },
   );
   const tap = readFileSync(e2eReport, 'utf8');
@@ -73,6 +75,8 @@ if (built) {
     failed++;
   }
 }
+
+rmSync(webOut, {recursive: true, force: true});
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
