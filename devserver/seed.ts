@@ -78,3 +78,9 @@ export const DEMO_USERS: readonly DemoUser[] = [
 
 /** Seconds a token handed out by the stand-in lives, unless a test changes it. */
 export const DEFAULT_TOKEN_LIFETIME_S = 7 * 24 * 3600;
+
+/**
+ * The sensitive-word file the stand-in starts with, as the object store serves it: a few words to try the
+ * chat filter with. `putSensitiveWords(state, null)` takes it away (404).
+ */
+export const DEMO_SENSITIVE_WORDS = {words: 'gamble|fraud|赌博|诈骗', disable: [] as string[]};

@@ -1,5 +1,6 @@
 import {WebSocket} from 'ws';
-import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {DEMO_SENSITIVE_WORDS, DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {putSensitiveWords} from './routes/im';
 
 // Most of the REST side is covered through the app's client; these are what the client does not reach.
 const HOST = '127.0.42.3';
@@ -106,6 +107,20 @@ describe('REST', () => {
     const answer = await fetch(`${standIn.urls.objectStore}/qarn-oss/_line/line.txt`);
     expect(await answer.text()).toBe('scrambled');
     expect((await fetch(`${standIn.urls.objectStore}/missing`)).status).toBe(404);
+  });
+
+  test('the demo sensitive-word file is served from both bucket folders until taken away; a reset brings it back', async () => {
+    const fetchWords = (folder: string) =>
+      fetch(`${standIn.urls.objectStore}/${folder}/sensitive_words/sensitive-words.json`);
+    for (const folder of ['qarn-oss', 'qarnel-test']) {
+      const answer = await fetchWords(folder);
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toEqual(DEMO_SENSITIVE_WORDS);
+    }
+    putSensitiveWords(standIn.state, null);
+    expect((await fetchWords('qarn-oss')).status).toBe(404);
+    standIn.control.reset();
+    expect((await fetchWords('qarn-oss')).status).toBe(200);
   });
 });
 

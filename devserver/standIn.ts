@@ -14,8 +14,9 @@ import type {AddressInfo} from 'node:net';
 import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
 import {ROUTES} from './routes';
+import {putSensitiveWords} from './routes/im';
 import {routeMatch} from './routes/types';
-import {DEFAULT_TOKEN_LIFETIME_S, DEMO_USERS, type UserInfo} from './seed';
+import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachSocketServer, type SocketControl} from './sockets';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore';
@@ -122,6 +123,7 @@ export class StandInState {
       this.users.set(demo.profile.im_id, {profile: {...demo.profile}, password: demo.password});
       this.tokens.set(demo.token, {imId: demo.profile.im_id, exp});
     }
+    putSensitiveWords(this, DEMO_SENSITIVE_WORDS);
   }
 
   /** Hands out a new token for the user; `lifetimeS` may be negative for an already expired one. */
