@@ -6,12 +6,12 @@
 import {Animated} from 'react-native';
 import {act} from '@testing-library/react-native';
 
-type Factory = typeof Animated.spring;
+type Factory<Config> = (value: Animated.Value | Animated.ValueXY, config: Config) => Animated.CompositeAnimation;
 
 let running = 0;
 let tracked = false;
 
-function counted(factory: Factory): Factory {
+function counted<Config>(factory: Factory<Config>): Factory<Config> {
   return (value, config) => {
     const animation = factory(value, config);
     const start = animation.start.bind(animation);
@@ -36,8 +36,13 @@ export function trackAnimations(): void {
     return;
   }
   tracked = true;
-  Animated.spring = counted(Animated.spring);
-  Animated.timing = counted(Animated.timing) as typeof Animated.timing;
+  // Typed read-only, but a plain object that the stack reads each time it animates.
+  const animated = Animated as unknown as {
+    spring: Factory<Animated.SpringAnimationConfig>;
+    timing: Factory<Animated.TimingAnimationConfig>;
+  };
+  animated.spring = counted(animated.spring);
+  animated.timing = counted(animated.timing);
 }
 
 /** Waits inside act until every counted animation has ended; at most `limitMs`. */
