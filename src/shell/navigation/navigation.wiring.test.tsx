@@ -15,6 +15,7 @@ import {wireApp} from '../wiring';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from './screens';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
 
 jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
@@ -33,6 +34,7 @@ let toasts: unknown[];
 withLocalStandIn(HOST, started => (standIn = started));
 
 beforeAll(() => {
+  trackAnimations();
   wireApp();
   // Start-up itself is tested elsewhere; here it would only run on past the test.
   provideRootServices({initApp: async () => {}});
@@ -59,6 +61,8 @@ it('gives the root the navigator starting at launch, and the REST client the cur
   expect(screen.getByTestId('launch')).toBeOnTheScreen();
 
   await act(async () => NavigationService.reset('login'));
+  // The stack updates itself once the new card has animated in.
+  await settleAnimations();
   expect(rootServices.hasRouteName?.('login')).toBe(true);
   expect(rootServices.hasRouteName?.('launch')).toBe(false);
 
@@ -68,6 +72,7 @@ it('gives the root the navigator starting at launch, and the REST client the cur
   expect(toasts).toEqual([t('msg_server_error')]);
 
   await act(async () => NavigationService.reset('setting'));
+  await settleAnimations();
   await expect(Restful.get('/ping-failure', undefined, {useBaseUrl: true})).rejects.toBeDefined();
   expect(toasts).toEqual([t('msg_server_error')]);
 });
