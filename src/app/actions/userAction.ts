@@ -7,6 +7,8 @@ import {Session} from '../../core/session/Session';
 import {chatStore} from '../../core/stores/ChatStore';
 import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
+import {toFriend} from '../../core/models/messageItems';
+import {FriendDao} from '../../db/dao/FriendDao';
 
 /** The answer of the token refresh. */
 export interface AuthTokenAnswer {
@@ -14,14 +16,28 @@ export interface AuthTokenAnswer {
   im_exp?: number;
 }
 
-/**
- * Saves the own profile as the own friend row. The messaging engine installs it when it loads (it owns the
- * friend conversion and the friend table); until then profile saves skip the row.
- */
+/** Saves the own profile as the own friend row, which the own conversation needs. */
 export type OwnFriendSaver = (user: UserInfo) => Promise<unknown>;
 
-let ownFriendSaver: OwnFriendSaver | null = null;
+/**
+ * The own contact record, hidden ones included, converted with the profile and saved. Its owner is the
+ * profile's user also on the first save of a sign-in, before the user store holds the user.
+ */
+async function saveOwnFriend(user: UserInfo): Promise<void> {
+  const imId = Number(user.im_id);
+  if (!Number.isSafeInteger(imId) || imId <= 0) {
+    return;
+  }
+  const stored = await FriendDao.getFriend({ownerId: imId, imId, includeHide: true});
+  const friend = toFriend({...user, im_id: imId}, stored && {...stored, imId, ownerId: imId}, imId);
+  // The table holds texts: a profile without a picture or tags stores none.
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  await FriendDao.saveFriend({...friend, avatar: text(friend.avatar), tags: text(friend.tags)});
+}
 
+let ownFriendSaver: OwnFriendSaver | null = saveOwnFriend;
+
+/** Replaces the saver (tests); null: profile saves skip the row. */
 export function setOwnFriendSaver(saver: OwnFriendSaver | null): void {
   ownFriendSaver = saver;
 }

@@ -395,25 +395,24 @@ export interface FriendRow {
   imId: number;
   ownerId: number;
   action?: 'insert' | 'update';
-  nickname?: string;
-  memo?: string;
+  nickname?: string | null;
+  memo?: string | null;
   avatar?: unknown;
-  phone?: string;
-  account?: string;
+  phone?: string | null;
+  account?: string | null;
   tags?: unknown;
-  countryCode?: string;
-  beDeleted?: number;
-  relationType?: number;
-  isHide?: number;
-  isBlacked?: number;
-  isDisturb?: number;
-  userType?: number;
+  countryCode?: string | null;
+  beDeleted?: number | null;
+  relationType?: number | null;
+  isHide?: number | null;
+  isBlacked?: number | null;
+  isDisturb?: number | null;
+  userType?: number | null;
   [field: string]: unknown;
 }
 
 /** A server contact as a friend row: the existing one updated, or a new one to insert. */
-export function toFriend(record: ServerContact, existing?: FriendRow | null): FriendRow {
-  const own = ownImId();
+export function toFriend(record: ServerContact, existing?: FriendRow | null, own: number = ownImId()): FriendRow {
   let friend: FriendRow;
   if (existing) {
     friend = existing;
