@@ -1,0 +1,58 @@
+import React from 'react';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {createMemoryBackend} from '../../platform/keyValue';
+import {AppConfig} from '../../core/config/AppConfig';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {walletStore} from '../../core/stores/WalletStore';
+import {Header, Text, View} from '../../ui/UiKit';
+import {provideRootServices} from '../rootServices';
+import {WalletApp} from '../WalletApp';
+import {wireApp} from '../wiring';
+import {registerScreens} from './screens';
+
+jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
+jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
+jest.mock('../../platform/network', () => require('../../platform/network/fake'));
+jest.mock('../../platform/splash', () => require('../../platform/splash/fake'));
+
+function First() {
+  return <Text>first screen</Text>;
+}
+
+function Second() {
+  return (
+    <View>
+      <Header title="second screen" />
+    </View>
+  );
+}
+
+beforeAll(() => {
+  wireApp();
+  // Start-up itself is tested elsewhere; here it would only run on past the test.
+  provideRootServices({initApp: async () => {}});
+  registerScreens({login: First, setting: Second});
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  installStorage(createStorage(createMemoryBackend()));
+  walletStore.setSdkInit(false);
+  AppConfig.notCheckVersion = true;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+it("the header's back arrow in the mounted app returns to the screen before", async () => {
+  render(<WalletApp />);
+  await act(async () => NavigationService.reset('login'));
+  await act(async () => NavigationService.navigate('setting'));
+  expect(await screen.findByText('second screen')).toBeOnTheScreen();
+  expect(NavigationService.getCurrentScreen()).toBe('setting');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', {name: 'back'})));
+
+  expect(NavigationService.getCurrentScreen()).toBe('login');
+  expect(await screen.findByText('first screen')).toBeOnTheScreen();
+});
