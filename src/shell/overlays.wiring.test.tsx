@@ -61,7 +61,11 @@ test('the root mounts the loading overlay and the global alert, and its back han
   expect(screen.queryByText('From anywhere')).toBeNull();
 
   const stop = jest.spyOn(AppModule, 'stopForegroundService');
+  // The module says what it did; keep that line out of the test run's output.
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(platformFlags, {IS_ANDROID: true});
   rootServices.stopForegroundService?.();
   expect(stop).toHaveBeenCalledTimes(1);
+  expect(log).toHaveBeenCalledWith('AppModule stopForegroundService', false);
+  log.mockRestore();
 });
