@@ -51,7 +51,10 @@ async function probe(url: string): Promise<Probe> {
     });
     return {ok: true, status: sameOrigin ? answer.status : null};
   } catch (error) {
-    return {ok: false, description: error instanceof Error ? error.message : String(error)};
+    return {
+      ok: false,
+      description: `${target.href} did not answer (${error instanceof Error ? error.message : error})`,
+    };
   }
 }
 
@@ -105,6 +108,9 @@ export function WebView(props: PlatformWebViewProps) {
       ? undefined
       : `${base ? `<base href="${base.replace(/"/g, '&quot;')}">` : ''}<script>${BRIDGE}</script>${html}`;
 
+  // Page text is at "about:srcdoc" in the frame; to the app it is at its source's address.
+  const shown = (href: string) => (href === 'about:srcdoc' ? address : href);
+
   const start = (url: string) => {
     state.current = {...state.current, ...history(readable(frame.current)), url, loading: true};
     load.current.started = true;
@@ -148,7 +154,7 @@ export function WebView(props: PlatformWebViewProps) {
     }
     const view = readable(frame.current);
     const href = view?.location.href;
-    const url = href && href !== 'about:srcdoc' ? href : state.current.url;
+    const url = href ? shown(href) : state.current.url;
     const title = view ? view.document.title : first ? '' : state.current.title;
     state.current = {...state.current, ...history(view), url, title, loading: false};
     if (view) {
@@ -160,7 +166,7 @@ export function WebView(props: PlatformWebViewProps) {
       // Our own origin lets us see a link leave the page before the next one loads.
       navigationOf(view)?.addEventListener('navigate', event => {
         if (!event.destination.sameDocument && !event.hashChange) {
-          start(event.destination.url);
+          start(shown(event.destination.url));
         }
       });
     }
