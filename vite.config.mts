@@ -31,8 +31,16 @@ export default defineConfig({
     outDir: '../dist-web',
     emptyOutDir: true,
     target: 'es2022',
-    // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test
-    rolldownOptions: {input: {main: 'web/index.html', bare: 'web/bare.html', lab: 'web/lab.html'}},
+    // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
+    // platformLab.html the web view and clipboard ones
+    rolldownOptions: {
+      input: {
+        main: 'web/index.html',
+        bare: 'web/bare.html',
+        lab: 'web/lab.html',
+        platformLab: 'web/platformLab.html',
+      },
+    },
   },
   worker: {format: 'es'},
   server: {host: '127.0.0.1'},
