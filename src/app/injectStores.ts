@@ -1,7 +1,7 @@
 /**
  * Hands screens the stores and actions they name, from the root's provider and else from the registry.
- * A name that neither holds yet (an action object whose module has not landed) arrives as undefined, so a
- * screen can leave that call out instead of failing to mount.
+ * A name that neither holds arrives as undefined, so a screen can leave that call out instead of failing
+ * to mount.
  */
 import type {ComponentType} from 'react';
 import {inject} from 'mobx-react';

@@ -16,7 +16,7 @@ import {provideStartupNeighbours, type StartupNeighbours} from './startup/neighb
 import {showLoading} from './startup';
 
 export interface AppContext {
-  /** Providers of subsystems that start-up calls; those still to come are left out. */
+  /** Providers of other subsystems that start-up calls. */
   neighbours: StartupNeighbours;
 }
 

@@ -17,8 +17,8 @@ export type {ResettableStore, SignOutResetName} from '../core/stores/storeMember
 
 /**
  * Every process-wide store and action object under its fixed name; the root hands it to the screens, each
- * member under its own name and the whole record as "stores". Stores are listed in `storeMembers`; an action
- * object joins here by one line when its module lands, after the stores and in registry order (settings,
+ * member under its own name and the whole record as "stores". Stores are listed in `storeMembers`; the action
+ * objects follow the stores in registry order (settings,
  * user, page, home, mine, region, wallet, market, chat, IM, call, meeting).
  */
 export const stores = {

@@ -1,7 +1,7 @@
 /**
  * A service that a lower layer calls and a higher layer provides. Slots are filled only by the subsystems'
- * `install` steps, which the shell's `wireApp` runs; after it, every slot that is not waiting for a
- * provider still to come is filled (the wiring test checks this).
+ * `install` steps, which the shell's `wireApp` runs; after it, every slot but those the wiring module
+ * lists as pending is filled (the wiring test checks this).
  */
 export class Slot<T> {
   private provider: T | undefined;

@@ -6,7 +6,7 @@ export type LaunchProps = Record<string, unknown>;
  * What the root component calls of the subsystems: start-up, timers, navigation, push and links, the IM
  * socket, the over-the-air update, the wallet library and the app-wide overlays. `wireApp` provides them
  * all at once; the root reads them from `rootServices`, so its own behaviour is testable with others.
- * Only the providers still to come (listed in the wiring module) are optional.
+ * Only the entries that the wiring module lists as pending are optional.
  */
 export interface RootServices {
   initApp: (launchProps: LaunchProps) => unknown;

@@ -448,7 +448,7 @@ describe('checkNewVersion against the stand-in', () => {
     expect(await outcome).toBe('timeout 1000');
     expect(settingsStore.newVersionInfo).toBe(previous);
 
-    // Let the stand-in answer late; the answer lands nowhere.
+    // Let the stand-in answer late; nobody waits for the answer.
     await jest.advanceTimersByTimeAsync(4000);
     jest.useRealTimers();
     await waitFor(() => versionFetches().length === 2);

@@ -1,8 +1,8 @@
 /**
- * Providers of other subsystems that start-up calls and that are not part of the app yet: the wallet
- * library (its entry object, storages and currencies), the messaging engine's offline sync and the calls
- * subsystem. The app's install step fills them from the wiring; until then start-up skips the call (and
- * says so where the sequence would wait for it).
+ * Providers of other subsystems that start-up calls: the wallet library (its entry object, storages and
+ * currencies), the messaging engine's offline sync and the calls subsystem. The app's install step fills
+ * them from the wiring; start-up skips the call of an empty one (and says so where the sequence would wait
+ * for it).
  */
 import {sdkSlot} from '../../core/globals';
 import {Slot} from '../../core/slots';

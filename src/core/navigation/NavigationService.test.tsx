@@ -159,7 +159,7 @@ describe('stack operations', () => {
     ['a name the route table lacks', () => NavigationService.navigate('merchantApply')],
     ['a reset to a name the route table lacks', () => NavigationService.reset('articleDescription')],
     ['a list holding one unknown name', () => NavigationService.resetMultiple([{routeName: 'setPassword'}])],
-    ['a route whose screen has not landed', () => NavigationService.navigate('webview')],
+    ['a route without a registered screen', () => NavigationService.navigate('webview')],
   ])('%s leaves the stack unchanged', async (_case, operation) => {
     await build(['home', undefined]);
     const before = NavigationService.getCurrentNavigationState();

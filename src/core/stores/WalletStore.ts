@@ -59,7 +59,7 @@ export interface CnhtLimits {
 const CNHT_CHAIN = AppConstants.paltformChain.chainName;
 const DEFAULT_MIN_SWAP_OUT = 30;
 
-// The library's chain list, in its order; the wallet library installs it when it loads.
+// The library's chain list, in its order, as the wallet library hands it in.
 const walletChains = observable.box<readonly WalletChain[]>([], {deep: false});
 
 /** The wallet library hands in its supported chains (`CHAINS`), which `userChainList` filters. */

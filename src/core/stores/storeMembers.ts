@@ -14,8 +14,8 @@ import {walletStore} from './WalletStore';
 
 /**
  * The stores of the registry, in registry order (settings, user, page, home, mine, region, wallet, market,
- * chat, global, call, over-the-air update). A store joins by one line here when its module lands; the
- * sign-out reset below picks it up from this record.
+ * chat, global, call, over-the-air update). The sign-out reset below picks the stores up from this
+ * record.
  *
  * Kept apart from the action objects so that actions can reach the reset rules without importing the
  * registry that imports them.

@@ -40,7 +40,7 @@ let navigator: {getRootState(): NavigationStateLike} | null;
 let toasts: unknown[];
 let calls: string[];
 
-/** Recording stand-ins for the action objects whose modules have not landed yet. */
+/** Recording stand-ins for action objects that the registry does not hold. */
 function laterActions(options: {cnhtFails?: boolean} = {}) {
   return {
     homeAction: {

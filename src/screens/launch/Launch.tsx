@@ -32,9 +32,9 @@ export interface LaunchStores {
     getUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
     clearStore(options?: unknown): void;
   };
-  /** Absent until the home actions land; the initial data load is then left out. */
+  /** Without the home actions the initial data load is left out. */
   homeAction?: {getInitData(): Promise<unknown>};
-  /** Absent, or without `getCnhtSetting`, until the wallet library lands; the CNHT settings load is then left out. */
+  /** Without `getCnhtSetting` the CNHT settings load is left out. */
   walletAction?: {getCnhtSetting?(): Promise<unknown>};
 }
 

@@ -37,7 +37,7 @@ function ChatTab({navigation}: {navigation: {navigate(name: string): void}}) {
 
 let calls: string[];
 
-/** Recording stand-ins for the action objects whose modules have not landed yet. */
+/** Recording stand-ins for action objects that the registry does not hold. */
 function actions() {
   return {
     homeAction: {getData: () => calls.push('getData')},
@@ -291,7 +291,7 @@ describe('mounting and unmounting', () => {
     expect(WorkerDispatcher.topics.get('cleanMessageByGroup')).toBeUndefined();
   });
 
-  it('mounts without the actions that have not landed', async () => {
+  it('mounts without the actions that the registry does not hold', async () => {
     unregisterScreen('chat');
     try {
       await showTabBar({});

@@ -187,7 +187,7 @@ class TabBarScreen extends Component<TabBarStores> {
         style={[StyleSheet.absoluteFill, this.tabbarStyle.tabBarScens, selected ? null : styles.hidden]}
         pointerEvents={selected ? 'auto' : 'none'}
         testID={`tab-body-${name}`}>
-        {/* A tab whose screen has not landed shows an empty body. */}
+        {/* A tab without a registered screen shows an empty body. */}
         {Screen ? <Screen navigation={this.props.navigation} /> : null}
       </View>
     );

@@ -1,6 +1,5 @@
 /**
- * The one import list of the app's screens: each screen joins the navigator by one line here when its
- * module lands. Tab bodies shown under another name than their route register with `registerTabScreen`.
+ * The one import list of the app's screens: each screen joins the navigator by one line here. Tab bodies shown under another name than their route register with `registerTabScreen`.
  */
 import {Launch} from '../../screens/launch/Launch';
 import {LineSelectPage} from '../../screens/settings/LineSelectPage';

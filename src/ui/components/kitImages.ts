@@ -4,8 +4,8 @@ import type {ImageRequireSource, ImageURISource} from 'react-native';
 export type KitImageSource = ImageRequireSource | ImageURISource;
 
 /**
- * The built-in pictures the kit draws by itself. They come from the app's image registry, which installs
- * them at start-up through `setKitImages`; until then each component draws its own vector stand-in (the back
+ * The built-in pictures the kit draws by itself. They come from the app's image registry through the kit's
+ * install step; without them each component draws its own vector stand-in (the back
  * arrow, the clear mark) or nothing (the header background, the coin fallback). A component's own image
  * property always wins over these.
  */
