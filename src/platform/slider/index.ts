@@ -59,12 +59,17 @@ function useShownValue(props: SliderProps, fit: (value: number | undefined) => n
   return {shown, latest, holding, show};
 }
 
+const THUMB = 20;
+
 function RangeInput(props: SliderProps): ReactElement {
   const {min, max, step, fit} = rangeOf(props);
   const {shown, latest, holding, show} = useShownValue(props, fit);
+  const [width, setWidth] = useState(0);
+  const [focused, setFocused] = useState(false);
   const element = useRef<HTMLInputElement | null>(null);
   const current = useRef(props);
   current.current = props;
+  const disabled = props.disabled === true;
 
   useEffect(() => {
     const input = element.current;
@@ -93,38 +98,81 @@ function RangeInput(props: SliderProps): ReactElement {
     };
   }, [holding, latest]);
 
-  // The filled part and the thumb take the accent colour; the rest of the track is the browser's.
-  const accent = props.thumbTintColor ?? props.minimumTrackTintColor;
-  useEffect(() => {
-    element.current?.style.setProperty('accent-color', accent ?? '');
-  }, [accent]);
-
-  return createDomElement!('input', {
-    ref: element,
-    type: 'range',
-    min,
-    max,
-    step: step > 0 ? step : 'any',
-    value: String(shown),
-    disabled: props.disabled === true,
-    onChange: (event: {currentTarget: HTMLInputElement}) => {
-      const next = fit(Number(event.currentTarget.value));
-      if (show(next)) {
-        props.onValueChange?.(next);
-      }
+  // The browser's own range input takes the pointer and the keyboard, but it cannot be coloured part by
+  // part, so it lies invisible over the same drawing as elsewhere.
+  return createElement(
+    View,
+    {
+      style: [drawnStyles.box, disabled ? drawnStyles.disabled : null, props.style],
+      testID: props.testID,
+      onLayout: (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width),
     },
-    accessibilityLabel: props.accessibilityLabel,
-    testID: props.testID,
-    style: [rangeStyles.input, props.disabled ? rangeStyles.disabled : null, props.style],
-  });
+    ...drawing(props, fractionOf(shown, min, max), width, focused),
+    createDomElement!('input', {
+      ref: element,
+      type: 'range',
+      min: Math.min(min, max),
+      max: Math.max(min, max),
+      step: step > 0 ? step : 'any',
+      value: String(shown),
+      disabled,
+      onChange: (event: {currentTarget: HTMLInputElement}) => {
+        const next = fit(Number(event.currentTarget.value));
+        if (show(next)) {
+          props.onValueChange?.(next);
+        }
+      },
+      onFocus: () => setFocused(true),
+      onBlur: () => setFocused(false),
+      accessibilityLabel: props.accessibilityLabel,
+      style: [rangeStyles.input, disabled ? rangeStyles.off : null],
+    }),
+  );
 }
 
 const rangeStyles = StyleSheet.create({
-  input: {margin: 0, width: '100%', height: 40, cursor: 'pointer'},
-  disabled: {cursor: 'auto', opacity: 0.5},
+  input: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    margin: 0,
+    width: '100%',
+    height: '100%',
+    opacity: 0,
+    cursor: 'pointer',
+  },
+  off: {cursor: 'auto'},
 });
 
-const THUMB = 20;
+function fractionOf(value: number, min: number, max: number): number {
+  const span = Math.abs(max - min);
+  return span > 0 ? (value - Math.min(min, max)) / span : 0;
+}
+
+/** The track, the filled part up to the thumb, and the thumb, none of them taking touches. */
+function drawing(props: SliderProps, fraction: number, width: number, focused = false): ReactElement[] {
+  const left = fraction * Math.max(width - THUMB, 0);
+  const thumbColour = props.thumbTintColor ?? '#FFFFFF';
+  return [
+    createElement(View, {
+      key: 'track',
+      pointerEvents: 'none',
+      style: [drawnStyles.track, {backgroundColor: props.maximumTrackTintColor ?? '#C7D0D6'}],
+    }),
+    createElement(View, {
+      key: 'fill',
+      pointerEvents: 'none',
+      testID: props.testID ? `${props.testID}-fill` : undefined,
+      style: [drawnStyles.fill, {width: left, backgroundColor: props.minimumTrackTintColor ?? '#5389F5'}],
+    }),
+    createElement(View, {
+      key: 'thumb',
+      pointerEvents: 'none',
+      testID: props.testID ? `${props.testID}-thumb` : undefined,
+      style: [drawnStyles.thumb, {left, backgroundColor: thumbColour}, focused ? drawnStyles.focused : null],
+    }),
+  ];
+}
 
 function DrawnSlider(props: SliderProps): ReactElement {
   const {min, max, step, fit} = rangeOf(props);
@@ -135,9 +183,8 @@ function DrawnSlider(props: SliderProps): ReactElement {
 
   const low = Math.min(min, max);
   const span = Math.abs(max - min);
-  const fraction = span > 0 ? (shown - low) / span : 0;
+  const fraction = fractionOf(shown, min, max);
   const usable = Math.max(width - THUMB, 0);
-  const left = fraction * usable;
 
   const moveTo = (next: number) => {
     if (show(next)) {
@@ -194,20 +241,7 @@ function DrawnSlider(props: SliderProps): ReactElement {
       onResponderRelease: release,
       onResponderTerminate: release,
     },
-    createElement(View, {
-      pointerEvents: 'none',
-      style: [drawnStyles.track, {backgroundColor: props.maximumTrackTintColor ?? '#C7D0D6'}],
-    }),
-    createElement(View, {
-      pointerEvents: 'none',
-      testID: props.testID ? `${props.testID}-fill` : undefined,
-      style: [drawnStyles.fill, {width: left, backgroundColor: props.minimumTrackTintColor ?? '#5389F5'}],
-    }),
-    createElement(View, {
-      pointerEvents: 'none',
-      testID: props.testID ? `${props.testID}-thumb` : undefined,
-      style: [drawnStyles.thumb, {left, backgroundColor: props.thumbTintColor ?? '#FFFFFF'}],
-    }),
+    ...drawing(props, fraction, width),
   );
 }
 
@@ -224,4 +258,5 @@ const drawnStyles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: 'rgba(0,0,0,0.2)',
   },
+  focused: {borderWidth: 3, borderColor: 'rgba(83,137,245,0.6)'},
 });
