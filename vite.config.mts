@@ -38,6 +38,7 @@ export default defineConfig({
         main: 'web/index.html',
         bare: 'web/bare.html',
         lab: 'web/lab.html',
+        kit: 'web/kit.html',
         platformLab: 'web/platformLab.html',
       },
     },
