@@ -3,7 +3,8 @@ import {Pressable, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {setLocale} from '../core/i18n/I18n';
 import {UIUtil} from '../ui/widgets/UIUtil';
-import {AppConfig} from '../core/config/AppConfig';
+import {standInHostFor} from '../../devserver';
+import {AppConfig, configureAppConfig} from '../core/config/AppConfig';
 import {platformFlags} from '../core/globals';
 import {provideRootServices, rootServices} from './rootServices';
 import {globalStore} from '../core/stores/GlobalStore';
@@ -24,6 +25,8 @@ const saved = {
 beforeAll(() => {
   setLocale('en');
   // The console of this test file only; keep its output as the test runner's.
+  // The root's update check goes to this file's own loopback address, where nothing answers.
+  configureAppConfig('local', {localHost: standInHostFor(__filename)});
   AppConfig.printLog = true;
   wireApp();
 });

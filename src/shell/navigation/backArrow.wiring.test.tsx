@@ -1,7 +1,8 @@
 import React from 'react';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {AppConfig} from '../../core/config/AppConfig';
+import {standInHostFor} from '../../../devserver';
+import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {walletStore} from '../../core/stores/WalletStore';
@@ -29,6 +30,8 @@ function Second() {
 }
 
 beforeAll(() => {
+  // The root's update check goes to this file's own loopback address, where nothing answers.
+  configureAppConfig('local', {localHost: standInHostFor(__filename)});
   wireApp();
   // Start-up itself is tested elsewhere; here it would only run on past the test.
   provideRootServices({initApp: async () => {}});
