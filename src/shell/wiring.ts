@@ -34,6 +34,7 @@ import {provideRootServices, type RootServices} from './rootServices';
  *
  * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;
  * - the messaging engine: `imAction` (offline sync), the root's `imSocket`;
+ * - the market screens: the kit's k-line chart, `kit.Chart`;
  * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`; the messaging
  *   engine will call it too (`CallAction.onReceiveSingleCall`, `Meeting.onReceiveMeetingCall`,
  *   `AgoraSdk.joinChannel`, `messageSound`), through slots that arrive with the engine.
@@ -48,6 +49,7 @@ export const PROVIDERS_TO_COME: readonly string[] = [
   'meetingAction',
   'root.imSocket',
   'root.CallComponent',
+  'kit.Chart',
 ];
 
 let wired = false;

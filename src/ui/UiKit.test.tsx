@@ -7,7 +7,7 @@ import * as UiKit from './UiKit';
 import {TextComponent} from './components/TextComponent';
 import {ButtonComponent} from './components/ButtonComponent';
 import {AlertProComponent} from './components/AlertProComponent';
-import {installKitComponents, installKitServices} from './widgets/kitSlots';
+import {chartSlot} from './widgets/kitSlots';
 
 const OWN = [
   'Text',
@@ -102,36 +102,41 @@ describe('UiKit', () => {
     }
   });
 
-  test('a view of later work draws nothing and warns once until it is installed', () => {
+  test('the chart draws nothing and warns once until the market screens provide it', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     try {
-      const view = render(<UiKit.WebView source={{uri: 'https://example.org'}} />);
-      view.rerender(<UiKit.WebView source={{uri: 'https://example.org/2'}} />);
+      const view = render(<UiKit.Chart symbol="BTC" />);
+      view.rerender(<UiKit.Chart symbol="ETH" />);
       expect(view.toJSON()).toBeNull();
       expect(warn).toHaveBeenCalledTimes(1);
-      installKitComponents({WebView: ({source}: {source: {uri: string}}) => <PlatformText>{source.uri}</PlatformText>});
-      view.rerender(<UiKit.WebView source={{uri: 'https://example.org/3'}} />);
-      expect(screen.getByText('https://example.org/3')).toBeOnTheScreen();
+      chartSlot.fill(({symbol}: {symbol: string}) => <PlatformText>{`chart ${symbol}`}</PlatformText>);
+      view.rerender(<UiKit.Chart symbol="TRX" />);
+      expect(screen.getByText('chart TRX')).toBeOnTheScreen();
     } finally {
-      installKitComponents({WebView: undefined});
+      chartSlot.fill(undefined);
       warn.mockRestore();
     }
   });
 
-  test('a service of later work fails clearly until it is installed', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    try {
-      await expect(UiKit.Clipboard.getString()).rejects.toThrow('Clipboard is not installed');
-      expect(() => UiKit.Clipboard.setString('x')).toThrow('Clipboard is not installed');
-      await expect(UiKit.CameraRoll.save('file:///a.png')).rejects.toThrow('CameraRoll is not installed');
-      let copied = '';
-      installKitServices({Clipboard: {getString: async () => copied, setString: text => (copied = text)}});
-      UiKit.Clipboard.setString('0xabc');
-      await expect(UiKit.Clipboard.getString()).resolves.toBe('0xabc');
-    } finally {
-      installKitServices({Clipboard: undefined});
-      warn.mockRestore();
-    }
+  test.each<[string, React.ReactElement, string]>([
+    ['slider', <UiKit.Slider accessibilityLabel="volume" value={0.5} />, 'volume'],
+    ['picker', <UiKit.Picker accessibilityLabel="coin" items={[{label: 'BTC', value: 'btc'}]} />, 'coin'],
+    ['QR code', <UiKit.QRCode accessibilityLabel="address code" value="TXYZ" />, 'address code'],
+  ])('the %s of the barrel draws a real view', (_name, element, label) => {
+    render(element);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  test('the calendar and the web view of the barrel draw their content', async () => {
+    render(<UiKit.Calendar current="2026-02-10" />);
+    expect(screen.getByText('28')).toBeOnTheScreen();
+    render(<UiKit.WebView source={{html: '<p>hello page</p>'}} />);
+    expect(await screen.findByText('hello page')).toBeOnTheScreen();
+  });
+
+  test('the clipboard of the barrel copies and pastes', async () => {
+    UiKit.Clipboard.setString('0xabc');
+    await expect(UiKit.Clipboard.getString()).resolves.toBe('0xabc');
   });
 
   test('NetInfo answers through the app’s network layer', async () => {

@@ -37,7 +37,12 @@ export {SafeAreaView} from 'react-native-safe-area-context';
 export {DashLine} from './widgets/DashLine';
 export {Badge} from './widgets/Badge';
 export {ListItem} from './widgets/ListItem';
-export {Slider, Picker, Calendar, Chart, WebView, QRCode} from './widgets/kitSlots';
+export {Slider} from './widgets/Slider';
+export {Picker} from './widgets/Picker';
+export {Calendar} from './widgets/Calendar';
+export {QRCode} from './widgets/QRCode';
+export {WebViewComponent as WebView} from './widgets/WebViewComponent';
+export {Chart} from './widgets/kitSlots';
 export {SvgUri} from 'react-native-svg';
 
 // Scrolling and lists
@@ -70,7 +75,7 @@ export {
   PermissionsAndroid,
   StyleSheet,
 } from 'react-native';
-export {Clipboard, CameraRoll} from './widgets/kitSlots';
+export {clipboardService as Clipboard, photoAlbumService as CameraRoll} from './widgets/kitServices';
 
 /** Persistent key-value storage: the app's key-value backend. */
 export const AsyncStorage = keyValueBackend;

@@ -1,7 +1,16 @@
 import {clipboard} from '../../platform/clipboard';
 import {mediaPicker} from '../../platform/mediaPicker';
 import type {AlbumKind} from '../../platform/mediaPicker';
-import type {ClipboardService, PhotoAlbumService} from './kitSlots';
+
+export interface ClipboardService {
+  getString(): Promise<string>;
+  setString(text: string): void;
+}
+
+export interface PhotoAlbumService {
+  /** Saves a picture or video at a local address to the album; resolves with its album address. */
+  save(uri: string, options?: {type?: 'photo' | 'video'; album?: string}): Promise<string>;
+}
 
 /**
  * The kit's clipboard. A copy is fire-and-forget for its callers (a tap on a copy icon), so a refused write is
