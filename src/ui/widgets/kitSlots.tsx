@@ -12,7 +12,7 @@ export const chartSlot = new Slot<AnyComponent>('kit.Chart');
 let warned = false;
 
 /** Draws the provided chart; nothing (and one warning) while none is provided. */
-export function Chart(props: object) {
+export function Chart(props: Record<string, unknown>) {
   const Provided = chartSlot.current;
   if (!Provided) {
     if (!warned) {
