@@ -7,11 +7,8 @@ import assert from 'node:assert/strict';
 import {mkdirSync} from 'node:fs';
 import {join} from 'node:path';
 import {after, before, test} from 'node:test';
-import {decode} from 'fast-png';
-import zxing from '@zxing/library';
+import {readCodeFromBase64} from '../src/common/media/codeReader.ts';
 import {launchBrowser, SCREENSHOTS, servePreview} from './harness.mjs';
-
-const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
 const SECTIONS = [
   'Palette',
@@ -249,16 +246,9 @@ test('the calendar moves between months inside its limits and reports the presse
 
 test('the QR code on the page reads back as its text; an empty text draws no code', async () => {
   const {context, page} = await openKit();
-  const png = decode(await page.getByTestId('kit-qr').screenshot());
-  const channels = png.channels;
-  const grey = new Uint8ClampedArray(png.width * png.height);
-  for (let i = 0; i < grey.length; i++) {
-    const [r, g, b] = [0, 1, 2].map(c => png.data[i * channels + c]);
-    grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b);
-  }
-  const source = new RGBLuminanceSource(grey, png.width, png.height, png.width, png.height, 0, 0);
-  const result = new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)));
-  assert.equal(result.getText(), FRIEND_CODE);
+  // Read back with the app's own code reader, as the album scan does.
+  const shot = await page.getByTestId('kit-qr').screenshot();
+  assert.equal(readCodeFromBase64(shot.toString('base64'), ['qr']), FRIEND_CODE);
   assert.equal(await page.getByTestId('kit-qr-error').innerText(), 'No input text');
   assert.equal(await page.getByRole('img', {name: 'Empty code'}).locator('svg').count(), 0);
   await context.close();

@@ -53,6 +53,9 @@ if (built) {
   const e2e = spawnSync(
     process.execPath,
     [
+      // The browser tests read screenshots with the app's own TypeScript modules.
+      '--import',
+      'tsx',
       '--test',
       '--test-concurrency=1',
       '--test-reporter=spec',
