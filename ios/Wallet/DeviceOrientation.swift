@@ -2,7 +2,7 @@ import Foundation
 import React
 import UIKit
 
-/// The app's own module "DeviceOrientation" (Part 2.122), iOS only: "right" turns the screen to landscape,
+/// The app's own module "DeviceOrientation", iOS only: "right" turns the screen to landscape,
 /// "portrait" back. AppDelegate answers `allowed` to the system, so the turn sticks until the next call.
 @objc(DeviceOrientation)
 final class DeviceOrientation: NSObject {

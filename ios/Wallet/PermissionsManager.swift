@@ -9,7 +9,7 @@ import UserNotifications
 
 /// The app's own module "PermissionsManager", iOS only. `check` and `request` answer the five states of the
 /// permission facility (src/platform/permissions) for its iOS permission names; `cameraPermission` and its
-/// siblings (Part 7.112) resolve when the access is allowed, asking first when the system still may, and reject
+/// siblings resolve when the access is allowed, asking first when the system still may, and reject
 /// otherwise.
 @objc(PermissionsManager)
 final class PermissionsManager: NSObject {
@@ -49,7 +49,7 @@ final class PermissionsManager: NSObject {
     kind.ask { resolve(kind.state().rawValue) }
   }
 
-  // MARK: Part 7.112
+  // MARK: Each access, resolved when allowed
 
   @objc(cameraPermission:rejecter:)
   func cameraPermission(_ resolve: @escaping RCTPromiseResolveBlock, rejecter reject: @escaping RCTPromiseRejectBlock) {

@@ -10,7 +10,7 @@ import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.UiThreadUtil
 
 /**
- * The app's own module "AppModule" (Part 1.105): keeps the screen on and starts and stops the foreground service
+ * The app's own module "AppModule": keeps the screen on and starts and stops the foreground service
  * whose notification tells the user that the app is running. The script counts the keep-on requests; this module
  * only switches the window flag.
  */

@@ -18,7 +18,7 @@ import com.facebook.react.bridge.UiThreadUtil
 import com.wallet.BuildConfig
 
 /**
- * The app's own module "AppUtilModule" (Part 2.122), Android only: the build's distribution channel, the
+ * The app's own module "AppUtilModule", Android only: the build's distribution channel, the
  * presence of Google Play, a Huawei test, the notification check, screen orientation, the move to the background
  * and the app's page in the system settings.
  */

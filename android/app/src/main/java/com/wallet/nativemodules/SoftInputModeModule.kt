@@ -7,7 +7,7 @@ import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.UiThreadUtil
 
 /**
- * The app's own module "SoftInputModeAndroid" (Part 7.112): the window's own soft-input flags as constants, which
+ * The app's own module "SoftInputModeAndroid": the window's own soft-input flags as constants, which
  * combine by bitwise OR, and `setMode`, which applies such a combination to the app's window at once.
  */
 class SoftInputModeModule(private val context: ReactApplicationContext) :
