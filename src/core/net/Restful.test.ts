@@ -25,7 +25,15 @@ import * as reporting from '../reporting/captureMessage';
 import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
-import {Restful, RestfulClient, setCurrentScreenProvider, setLineProbe, withQuery, type RestError} from './Restful';
+import {
+  RestError,
+  Restful,
+  RestfulClient,
+  isRestError,
+  setCurrentScreenProvider,
+  setLineProbe,
+  withQuery,
+} from './Restful';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
 const fakeNetwork = network as unknown as import('../../platform/network/fake').FakeNetwork;
@@ -56,6 +64,12 @@ function settle<T>(promise: Promise<T>): Promise<{value?: T; error?: RestError}>
     value => ({value}),
     error => ({error}),
   );
+}
+
+/** A failure's own fields, once it is known to be a `RestError`. */
+function fieldsOf(error: unknown): Record<string, unknown> {
+  expect(error).toBeInstanceOf(RestError);
+  return {...(error as RestError)};
 }
 
 /** Polls on the event loop's check phase and the real clock, which fake timers leave alone. */
@@ -342,6 +356,9 @@ describe('failure table', () => {
     respond({path: '/case', ...c.rule});
     const {error} = await settle(Restful.get('/case', null, c.options));
     expect(error).toMatchObject(c.error);
+    expect(isRestError(error)).toBe(true);
+    // A report writes the error as JSON: every field of the form shows, `message` and `isCleanStore` too.
+    expect(JSON.parse(JSON.stringify(error))).toMatchObject(c.error);
     if (!c.error.isCleanStore) {
       expect(error?.isCleanStore).toBeUndefined();
     }
@@ -365,8 +382,12 @@ describe('failure table', () => {
     });
     respond({path: '/case', drop: true});
     const online = await settle(Restful.get('/case'));
-    expect(online.error).toBeInstanceOf(AxiosError);
-    expect(online.error?.message).toBe('Network Error');
+    expect(online.error).toBeInstanceOf(RestError);
+    expect(online.error?.cause).toBeInstanceOf(AxiosError);
+    // The code is the platform's (the socket's in Node); the error takes it from the transport's failure.
+    const cause = online.error?.cause as AxiosError;
+    expect(fieldsOf(online.error)).toEqual({message: 'Network Error', code: cause.code});
+    expect(cause.code).toEqual(expect.any(String));
     expect(probed).toBe(true);
     expect(toasts).toEqual([]);
     fakeNetwork.report({isConnected: false});
@@ -395,7 +416,7 @@ describe('failure table', () => {
       screen = n === 5 ? 'login' : 'home';
       const before = toasts.length;
       const {error} = await settle(client.get(n % 2 ? '/case' : '/case503'));
-      expect(error).toEqual({message: 'down'});
+      expect(fieldsOf(error)).toEqual({message: 'down'});
       if (toasts.length > before && n !== 5) {
         toastedAt.push(n);
       }
@@ -407,6 +428,33 @@ describe('failure table', () => {
       t('msg_server_error'),
       t('msg_server_error_502'),
     ]);
+  });
+});
+
+describe('the rejection', () => {
+  test('is an Error named RestError with a stack, and its JSON holds every field, message included', async () => {
+    respond({path: '/case', json: fail(1234, undefined, {msg: 'from msg', data: {id: 1}})});
+    const {error} = await settle(Restful.get('/case'));
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.name).toBe('RestError');
+    expect(error?.stack).toMatch(/^RestError: from msg\n\s+at /);
+    expect(JSON.parse(JSON.stringify(error))).toEqual({
+      code: 1234,
+      msg: 'from msg',
+      message: 'from msg',
+      data: {id: 1},
+    });
+    expect(isRestError({code: 1234, message: 'from msg'})).toBe(false);
+  });
+
+  test.each([
+    ['a text', 'upstream said no'],
+    ['nothing', ''],
+  ])('of an HTTP failure whose body is %s keeps that body as it came', async (_name, text) => {
+    respond({path: '/case', status: 400, text});
+    const {error} = await settle(Restful.get('/case'));
+    expect(fieldsOf(error)).toEqual({body: text});
+    expect(error?.message).toBe('');
   });
 });
 
@@ -450,7 +498,7 @@ describe('transient server texts', () => {
     await until(() => count() === 2);
     await jest.advanceTimersByTimeAsync(1000);
     await until(() => count() === 3);
-    expect((await result).error).toEqual({code: -3000, message: RETRIED_BODIES[0]});
+    expect(fieldsOf((await result).error)).toEqual({code: -3000, message: RETRIED_BODIES[0]});
     expect(toasts).toEqual([]);
   });
 
@@ -462,7 +510,7 @@ describe('transient server texts', () => {
     respond({path: '/pay', json: ok()});
     respond({path: '/pay', status: 500, text: RETRIED_BODIES[0], times: 1});
     const {error} = await settle(call());
-    expect(error).toEqual({code: -3000, message: RETRIED_BODIES[0]});
+    expect(fieldsOf(error)).toEqual({code: -3000, message: RETRIED_BODIES[0]});
     await jest.advanceTimersByTimeAsync(5000);
     expect(count()).toBe(1);
   });
@@ -534,7 +582,7 @@ describe('token refresh', () => {
   test('a failed refresh is not kept: the next call refreshes again', async () => {
     respond({service: 'main', path: '/auth', json: fail(500, 'busy'), times: 1});
     const first = await settle(Promise.all([Restful.get(profile, null, {useBaseUrl: true}), Restful.get('/x')]));
-    expect(first.error).toEqual({code: 500, message: 'busy'});
+    expect(fieldsOf(first.error)).toEqual({code: 500, message: 'busy'});
     expect(refreshes()).toHaveLength(1);
     expect(sessionTimeouts).toBe(0);
     await expect(Restful.get(profile, null, {useBaseUrl: true})).resolves.toMatchObject({im_id: 10001});
@@ -546,7 +594,7 @@ describe('token refresh', () => {
     respond({service: 'main', path: '/auth', delayMs: 50, json: fail(-401, 'kicked')});
     const results = await Promise.all([1, 2, 3].map(() => settle(Restful.get(profile, null, {useBaseUrl: true}))));
     for (const {error} of results) {
-      expect(error).toEqual({code: -401, message: 'kicked', isCleanStore: true});
+      expect(fieldsOf(error)).toEqual({code: -401, message: 'kicked', isCleanStore: true});
     }
     expect(sessionTimeouts).toBe(1);
     expect(standIn.control.requests({service: 'base'})).toEqual([]);
@@ -565,7 +613,7 @@ describe('token refresh', () => {
     screen = 'login';
     respond({service: 'main', path: '/auth', status: 503, json: {message: 'maintenance', data: {im_token: 'x'}}});
     const {error} = await settle(Restful.get(profile, null, {useBaseUrl: true}));
-    expect(error).toEqual({message: 'maintenance', data: {im_token: 'x'}});
+    expect(fieldsOf(error)).toEqual({message: 'maintenance', data: {im_token: 'x'}});
     expect(toasts).toEqual([t('msg_server_error')]);
     const messages = report.mock.calls.map(call => String(call[0]));
     expect(messages[0]).toBe(`[freshToken Url] ${AppConfig.serverURL}/auth?server=warm`);

@@ -21,8 +21,10 @@ import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {Ajax, isAbort, probeLine, rawTextOf, withoutToken, type Headers} from './HttpTransport';
+import {RestError} from './RestError';
 
 export {setLineProbe} from './HttpTransport';
+export {RestError, isRestError} from './RestError';
 
 export interface RequestOptions {
   /** Send to the base API (`serverBaseURL`). */
@@ -49,22 +51,6 @@ export interface RestResponse<T = unknown> {
   message?: string;
   msg?: string;
   data?: T;
-}
-
-/**
- * The value every failed call rejects with: the failed envelope, the body of a failed answer (which may
- * also be a text or nothing), one of the client's own records ({code -40011 | -30004 | -3000, message}),
- * the network-failure record, or the transport's own failure. Callers read `message` and `code`.
- */
-export interface RestError {
-  code?: number | string;
-  message?: string;
-  msg?: string;
-  data?: unknown;
-  status?: number;
-  /** The login was ended (or a `skipRefreshToken` call got code 404): the stored login is to be cleared. */
-  isCleanStore?: boolean;
-  [field: string]: unknown;
 }
 
 type Operation = 'json' | 'form' | 'formGet' | 'upload' | 'uploadProgress';
@@ -113,10 +99,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function cleanStore(error: unknown): void {
-  if (isRecord(error)) {
+function cleanStore(error: RestError | undefined): void {
+  if (error) {
     error.isCleanStore = true;
   }
+}
+
+/** A failure as the client rejects with it; an abort stays what it is, for callers that test for one. */
+function asFailure(error: unknown): unknown {
+  return isAbort(error) ? error : RestError.from(error);
 }
 
 /** The url with the params as a query (lists as repeated keys), after "?" or, when it has one, "&". */
@@ -350,16 +341,17 @@ export class RestfulClient {
       return saved?.token ?? String(data.im_token);
     }
     if (isRecord(answer) && answer.message) {
+      const failure = new RestError(answer);
       if (REFRESH_ENDING_CODES.has(Number(answer.code))) {
-        this.endLogin(answer);
+        this.endLogin(failure);
       }
-      throw answer;
+      throw failure;
     }
     return fallback;
   }
 
   /** Ends the login: the error (when there is one) is marked and `sessionTimeout` is raised, every time. */
-  endLogin(error?: unknown): void {
+  endLogin(error?: RestError): void {
     cleanStore(error);
     emitter.emit(AppConstants.event.sessionTimeout);
   }
@@ -400,8 +392,11 @@ export class RestfulClient {
     if (isRecord(body) && body.code === successCode) {
       return body;
     }
-    this.onFailedCode(body, options);
-    throw body;
+    const failure = new RestError(body);
+    if (isRecord(body)) {
+      this.onFailedCode(failure, options);
+    }
+    throw failure;
   }
 
   private send(ajax: Ajax, request: BaseRequest, headers: Headers): Promise<AxiosResponse> {
@@ -436,12 +431,9 @@ export class RestfulClient {
   }
 
   /** A failed envelope code on an HTTP success. */
-  private onFailedCode(body: unknown, options: RequestOptions): void {
-    if (!isRecord(body)) {
-      return;
-    }
+  private onFailedCode(body: RestError, options: RequestOptions): void {
     const code = body.code;
-    const text = body.message ?? body.msg;
+    const text = ownMessage(body) ?? body.msg;
     if (body.msg !== undefined) {
       body.message = body.msg;
     }
@@ -471,17 +463,17 @@ export class RestfulClient {
     const text: unknown = response ? response.data : rawTextOf(error);
     if (typeof text === 'string') {
       if (HIJACK_MARKS.some(mark => text.includes(mark))) {
-        throw {code: -40011, message: t('msg_dns_error')};
+        throw new RestError({code: -40011, message: t('msg_dns_error')}, error);
       }
       if (TOKEN_EXPIRED.test(text)) {
-        const failure: RestError = {code: -30004, message: text};
+        const failure = new RestError({code: -30004, message: text}, error);
         this.endLogin(failure);
         throw failure;
       }
       if (text === DB_LOADING || text.startsWith(STREAM_ENDED)) {
         request.attempts += 1;
         if (!REPLAYABLE.has(request.method) || request.attempts >= MAX_ATTEMPTS) {
-          throw {code: -3000, message: text};
+          throw new RestError({code: -3000, message: text}, error);
         }
         await abortableSleep(RETRY_STEP_MS * request.attempts, request.options.signal);
         return this.baseRequest(request);
@@ -490,9 +482,9 @@ export class RestfulClient {
     return this.failureHandler(error);
   }
 
-  /** The app-wide reactions to a failed request; always rejects. */
+  /** The app-wide reactions to a failed request; always rejects, with a `RestError` unless it was aborted. */
   async failureHandler(error: unknown): Promise<never> {
-    if (isAbort(error)) {
+    if (isAbort(error) || error instanceof RestError) {
       throw error;
     }
     const response = error instanceof AxiosError ? error.response : undefined;
@@ -508,12 +500,13 @@ export class RestfulClient {
         toast.show(t('msg_network_connect_fail'));
         captureMessage('Restful', '', true);
       }
-      throw error;
+      throw asFailure(error);
     }
     const status = response.status;
     const body = response.data as unknown;
+    const failure = new RestError(body, error);
     if (status === 401 && isRecord(body) && UNAUTHORIZED_STATUSES.has(Number(body.status))) {
-      this.endLogin(body);
+      this.endLogin(failure);
     } else if (status >= 500 && status <= 504) {
       const text = t(status === 502 ? 'msg_server_error_502' : 'msg_server_error');
       if (screenProvider?.() === LOGIN_SCREEN || this.serverErrors === 10) {
@@ -526,7 +519,7 @@ export class RestfulClient {
     } else if (status >= 405 && status <= 421) {
       toast.show(t('msg_api_not_exist', {status}));
     }
-    throw body;
+    throw failure;
   }
 }
 
@@ -546,9 +539,18 @@ function safeJson(value: unknown): string {
   }
 }
 
+/** The failure's own `message`; an error without one has only the empty text of every `Error`. */
+function ownMessage(failure: object): unknown {
+  return Object.prototype.hasOwnProperty.call(failure, 'message')
+    ? (failure as {message?: unknown}).message
+    : undefined;
+}
+
 function describeFailure(failure: unknown): string {
-  const record = isRecord(failure) ? failure : {message: failure};
-  return safeJson({code: record.code, message: record.message});
+  if (!isRecord(failure)) {
+    return safeJson({message: failure});
+  }
+  return safeJson({code: failure.code, message: ownMessage(failure)});
 }
 
 export const Restful = new RestfulClient();

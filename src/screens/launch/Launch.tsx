@@ -15,6 +15,7 @@ import {LineUtil} from '../../core/lines/LineUtil';
 import type {AppRouteName, RouteParams} from '../../core/navigation/AppRoutes';
 import {injectStores} from '../../app/injectStores';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import {isRestError} from '../../core/net/RestError';
 import {Session} from '../../core/session/Session';
 import type {UserInfo} from '../../core/stores/UserStore';
 import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
@@ -41,10 +42,6 @@ export interface LaunchStores {
 interface Target {
   routeName?: AppRouteName;
   params?: RouteParams;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 export class LaunchScreen extends Component<LaunchStores> {
@@ -197,7 +194,7 @@ export class LaunchScreen extends Component<LaunchStores> {
       if (namedHome || this.cancelled) {
         return;
       }
-      if (isRecord(error) && error.isCleanStore) {
+      if (isRestError(error) && error.isCleanStore) {
         toast.show(t('page_login_tips_session_timeout'));
         userAction.clearStore();
       }

@@ -5,6 +5,7 @@ import {toast} from '../../core/globals';
 import {Utils} from '../../common/Utils';
 import {setLocale, t} from '../../core/i18n/I18n';
 import {installToast} from '../../core/globals';
+import {RestError} from '../../core/net/RestError';
 
 // as the kit's install step does
 beforeAll(() => installToast(ToastManager));
@@ -45,6 +46,41 @@ describe('getErrorMessage', () => {
   ])('%s', (_name, input, expected) => {
     expect(getErrorMessage(input)).toBe(expected);
     expect(reports).not.toHaveBeenCalled();
+  });
+
+  // A REST failure shows as the answer it stands for did before it became an error.
+  test.each<[string, RestError, unknown, string | undefined]>([
+    [
+      'a failed envelope',
+      new RestError({code: 500, message: 'Server busy'}),
+      {code: 500, message: 'Server busy'},
+      'Server busy',
+    ],
+    [
+      'an envelope without a message',
+      new RestError({code: 1, isCleanStore: true}),
+      {code: 1, isCleanStore: true},
+      '{"code":1,"isCleanStore":true}',
+    ],
+    ['an empty message', new RestError({code: 2, message: ''}), {code: 2, message: ''}, '{"code":2,"message":""}'],
+    ['a text body', new RestError('Bad gateway'), 'Bad gateway', 'Bad gateway'],
+    ['an empty body', new RestError(''), '', undefined],
+    ['no body', new RestError(undefined), undefined, undefined],
+    [
+      'a transport failure',
+      RestError.from(new Error('timeout of 10ms exceeded')),
+      new Error('timeout of 10ms exceeded'),
+      'timeout of 10ms exceeded',
+    ],
+  ])('a REST failure of %s', (_name, failure, form, expected) => {
+    expect(getErrorMessage(failure)).toBe(expected);
+    expect(getErrorMessage(form)).toBe(expected);
+  });
+
+  test('a REST failure without an answer that reads "Network Error" becomes the offline advice', () => {
+    expect(getErrorMessage(RestError.from(new Error('Network Error')))).toBe(OFFLINE_TEXT);
+    expect(getErrorMessage(new RestError('Network Error'))).toBe(OFFLINE_TEXT);
+    expect(reports).toHaveBeenCalledTimes(2);
   });
 
   test('a record that cannot be written as JSON gives nothing and a warning', () => {

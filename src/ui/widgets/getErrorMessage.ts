@@ -1,12 +1,14 @@
 import {t} from '../../core/i18n/I18n';
 import {Utils} from '../../common/Utils';
+import {bareBodyOf, isRestError} from '../../core/net/RestError';
 
 const NETWORK_ERROR = 'Network Error';
 
 /**
  * The words a toast shows for any value: a text as it is, an error by its message, a record by its
- * `message` or else as JSON. The HTTP client's bare "Network Error" becomes the translated advice to
- * reconnect, and each such case is reported with the line state. Nothing to show gives undefined.
+ * `message` or else as JSON. A REST failure reads as the answer it carries: its record, or its bare body.
+ * The HTTP client's bare "Network Error" becomes the translated advice to reconnect, and each such case
+ * is reported with the line state. Nothing to show gives undefined.
  */
 export function getErrorMessage(value: unknown): string | undefined {
   try {
@@ -14,7 +16,14 @@ export function getErrorMessage(value: unknown): string | undefined {
       return undefined;
     }
     let result: unknown = value;
-    if (value instanceof Error) {
+    if (isRestError(value)) {
+      const bare = bareBodyOf(value);
+      if (bare) {
+        return getErrorMessage(bare.body);
+      }
+      // Its own fields are the answer's, so it shows as the record would have.
+      result = value.message ? value.message : JSON.stringify(value);
+    } else if (value instanceof Error) {
       result = value.message || String(value);
     } else if (typeof value === 'object') {
       const message = (value as {message?: unknown}).message;
