@@ -1,0 +1,52 @@
+import type {HttpFailureKind, HttpResponse} from './types';
+
+export interface HttpErrorDetails {
+  kind: HttpFailureKind;
+  /** The platform's own code (ECONNREFUSED, ERR_NETWORK …), for logs. */
+  code?: string;
+  method?: string;
+  url?: string;
+  response?: HttpResponse;
+  request?: unknown;
+  cause?: unknown;
+}
+
+/** Every failed request rejects with one of these. */
+export class HttpError extends Error {
+  readonly kind: HttpFailureKind;
+  readonly code?: string;
+  readonly method: string;
+  readonly url: string;
+  /** The answer, for `status` failures. */
+  readonly response?: HttpResponse;
+  /** The platform's request object: the phone's XHR keeps there what it received of a broken answer. */
+  readonly request?: unknown;
+
+  constructor(message: string, details: HttpErrorDetails) {
+    super(message, details.cause === undefined ? undefined : {cause: details.cause});
+    this.name = 'HttpError';
+    this.kind = details.kind;
+    this.code = details.code;
+    this.method = details.method ?? '';
+    this.url = details.url ?? '';
+    this.response = details.response;
+    this.request = details.request;
+  }
+}
+
+/** The failure of a request given up through its signal; its message is the one the app has always shown. */
+export function abortError(method = '', url = ''): HttpError {
+  return new HttpError('canceled', {kind: 'abort', code: 'ERR_CANCELED', method, url});
+}
+
+export function isHttpError(error: unknown): error is HttpError {
+  return error instanceof HttpError;
+}
+
+export function isHttpAbort(error: unknown): boolean {
+  return error instanceof HttpError && error.kind === 'abort';
+}
+
+export function isHttpTimeout(error: unknown): boolean {
+  return error instanceof HttpError && error.kind === 'timeout';
+}
