@@ -1,7 +1,6 @@
-import WebSocket from 'ws';
 import {LINE_FILE_PATH, putLineFile} from '../../../devserver/routes/lines';
 import {EnglishTranslations} from '../i18n/I18n';
-import type {WebSocketConstructor} from '../net/BaseWebSocket';
+import {NodeWebSocket} from '../../platform/webSocket/node';
 import {
   closeLines,
   loadLineModules,
@@ -60,7 +59,7 @@ const entryOf = (url: string) => modules.globalStore.pingUrlArray.find(item => i
 
 beforeEach(() => {
   modules = loadLineModules(sink.collector);
-  modules.lines.setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
+  modules.lines.setLineWebSocket(NodeWebSocket);
   switched = [];
   modules.lines.lineSwitchSlot.fill(host => {
     switched.push(host);

@@ -1,7 +1,6 @@
 import {createServer, type Server, type Socket} from 'node:net';
-import WebSocket from 'ws';
 import {lineSettings} from '../../../devserver/routes/lines';
-import type {WebSocketConstructor} from '../net/BaseWebSocket';
+import {NodeWebSocket} from '../../platform/webSocket/node';
 import {
   closeLines,
   loadLineModules,
@@ -46,7 +45,7 @@ let modules: LineModules;
 beforeEach(() => {
   modules = loadLineModules();
   modules.configureAppConfig('local', {localHost: healthy.host, ...PROD});
-  modules.lines.setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
+  modules.lines.setLineWebSocket(NodeWebSocket);
 });
 
 afterEach(() => {

@@ -6,6 +6,7 @@ import {t} from '../i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
 import {logger, toast} from '../globals';
 import {BaseWebSocket, type WebSocketConstructor} from '../net/BaseWebSocket';
+import {platformWebSocket} from '../../platform/webSocket';
 import {captureMessage} from '../reporting/captureMessage';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
@@ -102,7 +103,7 @@ export function checkWebsocket(address: string): Promise<boolean | undefined> {
   return new Promise(resolve => {
     const entry = originOf(address);
     const host = hostOf(address);
-    const Impl = socketConstructor ?? (globalThis as {WebSocket?: WebSocketConstructor}).WebSocket;
+    const Impl = socketConstructor ?? platformWebSocket();
     if (!entry || !host || !Impl) {
       logger.warn('websocket test error', !Impl ? 'no WebSocket on this platform' : `no host in ${address}`);
       resolve(undefined);

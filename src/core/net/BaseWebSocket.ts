@@ -1,34 +1,16 @@
 import {AppConstants} from '../AppConstants';
+import {
+  platformWebSocket,
+  type PlatformSocket,
+  type SocketEvent,
+  type WebSocketConstructor,
+} from '../../platform/webSocket';
 
 export type SocketEventType = 'open' | 'message' | 'error' | 'close';
 
-/** What the wrapper reads of a platform event; handlers get the platform's own event object. */
-export interface SocketEvent {
-  type?: string;
-  /** The frame text of a message event. */
-  data?: unknown;
-  /** Close code and reason of a close event. */
-  code?: number;
-  reason?: string;
-  message?: string;
-}
+export type {PlatformSocket, SocketEvent, WebSocketConstructor};
 
 export type SocketHandler = (event: SocketEvent, socket: BaseWebSocket) => void;
-
-// Method-derived so that the platforms' narrower event types (DOM, React Native, ws) fit.
-type EventCallback = {bivarianceHack(event: SocketEvent): void}['bivarianceHack'];
-
-/** The part of a platform WebSocket the wrapper uses: the DOM/React Native shape, which `ws` also offers. */
-export interface PlatformSocket {
-  onopen: EventCallback | null;
-  onmessage: EventCallback | null;
-  onerror: EventCallback | null;
-  onclose: EventCallback | null;
-  send(data: string): void;
-  close(): void;
-}
-
-export type WebSocketConstructor = new (url: string) => PlatformSocket;
 
 export type BaseWebSocketState =
   | typeof AppConstants.imSocketState.init
@@ -36,10 +18,6 @@ export type BaseWebSocketState =
   | typeof AppConstants.imSocketState.opened
   | typeof AppConstants.imSocketState.error
   | typeof AppConstants.imSocketState.close;
-
-function platformWebSocket(): WebSocketConstructor | undefined {
-  return (globalThis as {WebSocket?: WebSocketConstructor}).WebSocket;
-}
 
 /**
  * One WebSocket connection with a name (`id`), a state and at most one handler per event type.

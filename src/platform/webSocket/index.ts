@@ -1,0 +1,8 @@
+import type {WebSocketConstructor} from './types';
+
+export type {PlatformSocket, SocketEvent, WebSocketConstructor} from './types';
+
+/** The platform's WebSocket (phones, browsers); undefined where there is none, as in Node. */
+export function platformWebSocket(): WebSocketConstructor | undefined {
+  return (globalThis as {WebSocket?: WebSocketConstructor}).WebSocket;
+}
