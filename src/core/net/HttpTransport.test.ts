@@ -1,8 +1,8 @@
-import {AxiosError} from 'axios';
 import {HIJACKED_BODIES, startStandIn, type StandIn} from '../../../devserver';
 import {t} from '../i18n/I18n';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
+import {HttpError} from '../../platform/http';
 import * as reporting from '../reporting/captureMessage';
 import {Ajax, joinUrl, setLineProbe} from './HttpTransport';
 
@@ -156,7 +156,7 @@ describe('failures', () => {
     const failure = await ajax()
       .post({url: '/check', data: {}})
       .catch(error => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(failure.message).toBe('Request failed with status code 400');
     expect(failure.response.data.message).toBe(message);
   });
@@ -166,7 +166,7 @@ describe('failures', () => {
     const failure = await ajax()
       .get({url: '/down'})
       .catch(error => error);
-    expect(failure).toBeInstanceOf(AxiosError);
+    expect(failure).toBeInstanceOf(HttpError);
     expect(failure.response.status).toBe(503);
     expect(failure.response.data).toBe(HIJACKED_BODIES[0]);
     expect(probe).not.toHaveBeenCalled();

@@ -1,16 +1,19 @@
 /**
- * The transport under the REST client: one `Ajax` per server base address, each over its own axios
- * instance. It fixes the defaults of every request to that base, logs answers by the environment's
+ * The transport under the REST client: one `Ajax` per server base address, each over its own HTTP
+ * client. It fixes the defaults of every request to that base, logs answers by the environment's
  * flags, gives field-validation failures a readable message and turns HTTP 403 and 404 into a network
  * failure that probes the line.
  */
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosProgressEvent,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import {
+  HttpError,
+  http,
+  isHttpAbort,
+  isHttpTimeout,
+  type HttpClient,
+  type HttpMethod,
+  type HttpProgress,
+  type HttpResponse,
+} from '../../platform/http';
 import qs from 'qs';
 import {t} from '../i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
@@ -53,7 +56,7 @@ export interface TransportRequest {
 
 export interface UploadRequest extends Omit<TransportRequest, 'data'> {
   formData: FormData;
-  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  onUploadProgress?: (event: HttpProgress) => void;
 }
 
 export interface AjaxOptions {
@@ -68,8 +71,6 @@ export interface NetworkFailure {
 
 /** The message of every failure without an answer (time-outs and aborts keep their own). */
 export const NETWORK_ERROR_TEXT = 'Network Error';
-
-type TimedConfig = InternalAxiosRequestConfig & {startTime?: number};
 
 /** Joins a path to a base address with exactly one "/"; an absolute address is taken as it is. */
 export function joinUrl(base: string, path: string): string {
@@ -107,11 +108,14 @@ export function rawTextOf(error: unknown): string | undefined {
 }
 
 export function isTimeout(error: unknown): boolean {
-  return typeof (error as Error)?.message === 'string' && (error as Error).message.startsWith('timeout of');
+  return (
+    isHttpTimeout(error) ||
+    (typeof (error as Error)?.message === 'string' && (error as Error).message.startsWith('timeout of'))
+  );
 }
 
 export function isAbort(error: unknown): boolean {
-  return axios.isCancel(error) || (error as AxiosError)?.code === AxiosError.ERR_CANCELED;
+  return isHttpAbort(error);
 }
 
 function fieldErrorsMessage(fieldErrors: unknown): string | undefined {
@@ -123,36 +127,16 @@ function fieldErrorsMessage(fieldErrors: unknown): string | undefined {
     .join(';');
 }
 
-function elapsed(config: TimedConfig | undefined): number {
-  return config?.startTime ? Date.now() - config.startTime : 0;
-}
-
-function fullUrl(config: TimedConfig | undefined): string {
-  if (!config) {
-    return '';
-  }
-  return config.baseURL ? joinUrl(config.baseURL, config.url ?? '') : (config.url ?? '');
-}
-
 export class Ajax {
   readonly baseURL: string;
-  readonly instance: AxiosInstance;
+  private readonly client: HttpClient;
 
   constructor(baseURL: string, options: AjaxOptions = {}) {
     this.baseURL = baseURL;
-    this.instance = axios.create({
-      baseURL,
+    this.client = http.create({
       timeout: options.timeout && options.timeout > 0 ? options.timeout : 0,
       headers: {Accept: 'application/json', 'Content-Type': 'application/json'},
     });
-    this.instance.interceptors.request.use(config => {
-      (config as TimedConfig).startTime = Date.now();
-      return config;
-    });
-    this.instance.interceptors.response.use(
-      response => this.onAnswer(response),
-      error => this.onFailure(error),
-    );
   }
 
   /** The full address of a path on this base. */
@@ -160,65 +144,72 @@ export class Ajax {
     return joinUrl(this.baseURL, path);
   }
 
-  get(request: TransportRequest): Promise<AxiosResponse> {
+  get(request: TransportRequest): Promise<HttpResponse> {
     return this.send('GET', request);
   }
 
-  post(request: TransportRequest): Promise<AxiosResponse> {
+  post(request: TransportRequest): Promise<HttpResponse> {
     return this.send('POST', request);
   }
 
-  delete(request: TransportRequest): Promise<AxiosResponse> {
+  delete(request: TransportRequest): Promise<HttpResponse> {
     return this.send('DELETE', request);
   }
 
-  put(request: TransportRequest): Promise<AxiosResponse> {
+  put(request: TransportRequest): Promise<HttpResponse> {
     return this.send('PUT', request);
   }
 
-  patch(request: TransportRequest): Promise<AxiosResponse> {
+  patch(request: TransportRequest): Promise<HttpResponse> {
     return this.send('PATCH', request);
   }
 
-  formPost(request: TransportRequest): Promise<AxiosResponse> {
+  formPost(request: TransportRequest): Promise<HttpResponse> {
     const data = qs.stringify(request.data ?? {}, {arrayFormat: 'repeat'});
     return this.send('POST', {...request, data}, {'Content-Type': 'application/x-www-form-urlencoded'});
   }
 
-  formGet(request: TransportRequest): Promise<AxiosResponse> {
+  formGet(request: TransportRequest): Promise<HttpResponse> {
     return this.send('GET', request, {'Content-Type': 'application/x-www-form-urlencoded'});
   }
 
-  upload(request: UploadRequest): Promise<AxiosResponse> {
+  upload(request: UploadRequest): Promise<HttpResponse> {
     return this.send('POST', {...request, data: request.formData}, multipartHeaders);
   }
 
-  uploadProgress(request: UploadRequest): Promise<AxiosResponse> {
+  uploadProgress(request: UploadRequest): Promise<HttpResponse> {
     return this.send('POST', {...request, data: request.formData}, multipartHeaders, request.onUploadProgress);
   }
 
-  private send(
-    method: string,
+  private async send(
+    method: HttpMethod,
     request: TransportRequest,
     ownHeaders: Headers = {},
-    onUploadProgress?: (event: AxiosProgressEvent) => void,
-  ): Promise<AxiosResponse> {
-    return this.instance.request({
-      method,
-      url: joinUrl(this.baseURL, request.url),
-      data: request.data,
-      headers: {...ownHeaders, ...request.headers},
-      ...(request.timeout !== undefined ? {timeout: request.timeout > 0 ? request.timeout : 0} : {}),
-      ...(request.signal ? {signal: request.signal} : {}),
-      ...(onUploadProgress ? {onUploadProgress} : {}),
-    });
+    onUploadProgress?: (event: HttpProgress) => void,
+  ): Promise<HttpResponse> {
+    const url = joinUrl(this.baseURL, request.url);
+    const startTime = Date.now();
+    let response: HttpResponse;
+    try {
+      response = await this.client.request({
+        method,
+        url,
+        body: request.data,
+        headers: {...ownHeaders, ...request.headers},
+        ...(request.timeout !== undefined ? {timeout: request.timeout > 0 ? request.timeout : 0} : {}),
+        ...(request.signal ? {signal: request.signal} : {}),
+        ...(onUploadProgress ? {onUploadProgress} : {}),
+      });
+    } catch (error) {
+      return this.onFailure(error, startTime);
+    }
+    return this.onAnswer(response, method, startTime);
   }
 
-  private onAnswer(response: AxiosResponse): AxiosResponse {
+  private onAnswer(response: HttpResponse, method: string, startTime: number): HttpResponse {
     if (AppConfig.printHttpResponse) {
-      const config = response.config as TimedConfig;
       console.log(
-        `${response.status} ${config.method?.toUpperCase()} ${fullUrl(config)} ${elapsed(config)}ms`,
+        `${response.status} ${method} ${response.url} ${Date.now() - startTime}ms`,
         response.headers,
         withoutToken(response.data),
       );
@@ -226,13 +217,12 @@ export class Ajax {
     return response;
   }
 
-  private onFailure(error: unknown): Promise<never> {
-    if (!(error instanceof AxiosError)) {
+  private onFailure(error: unknown, startTime: number): Promise<never> {
+    if (!(error instanceof HttpError)) {
       return Promise.reject(error);
     }
-    const config = error.config as TimedConfig | undefined;
-    const method = config?.method?.toUpperCase() ?? '';
-    const address = fullUrl(config);
+    const method = error.method.toUpperCase();
+    const address = error.url;
     const response = error.response;
     if (!response) {
       logger.warn('request failed', method, address, error.code, error.message);
@@ -245,7 +235,7 @@ export class Ajax {
     const body = withoutToken(response.data);
     if (AppConfig.printHttpResponseError) {
       logger.warn('response error =====>');
-      logger.warn(`${response.status} ${method} ${address} ${elapsed(config)}ms`);
+      logger.warn(`${response.status} ${method} ${address} ${Date.now() - startTime}ms`);
       logger.warn('headers', response.headers);
       logger.warn('body', body);
       logger.warn('response error <=====');

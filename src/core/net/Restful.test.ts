@@ -1,4 +1,3 @@
-import {AxiosError, CanceledError} from 'axios';
 import {
   DEMO_USERS,
   HIJACKED_BODIES,
@@ -13,6 +12,7 @@ import {
 } from '../../../devserver';
 import {getLocale, setLocale, t} from '../i18n/I18n';
 import {device} from '../../platform/device';
+import {HttpError} from '../../platform/http';
 import {network} from '../../platform/network';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {createMemoryBackend} from '../../platform/keyValue';
@@ -383,9 +383,10 @@ describe('failure table', () => {
     respond({path: '/case', drop: true});
     const online = await settle(Restful.get('/case'));
     expect(online.error).toBeInstanceOf(RestError);
-    expect(online.error?.cause).toBeInstanceOf(AxiosError);
+    expect(online.error?.cause).toMatchObject({kind: 'network'});
+    expect(online.error?.cause).toBeInstanceOf(HttpError);
     // The code is the platform's (the socket's in Node); the error takes it from the transport's failure.
-    const cause = online.error?.cause as AxiosError;
+    const cause = online.error?.cause as HttpError;
     expect(fieldsOf(online.error)).toEqual({message: 'Network Error', code: cause.code});
     expect(cause.code).toEqual(expect.any(String));
     expect(probed).toBe(true);
@@ -535,7 +536,8 @@ describe('time-out, abort', () => {
     await until(() => standIn.control.requests().length === 1);
     controller.abort();
     const {error} = await result;
-    expect(error).toBeInstanceOf(CanceledError);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({kind: 'abort', message: 'canceled'});
     expect(probe).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
   });
@@ -543,7 +545,9 @@ describe('time-out, abort', () => {
   test('a call aborted before it starts sends nothing', async () => {
     const controller = new AbortController();
     controller.abort();
-    await expect(Restful.get('/x', null, {signal: controller.signal})).rejects.toBeInstanceOf(CanceledError);
+    const aborted = await Restful.get('/x', null, {signal: controller.signal}).catch((error: unknown) => error);
+    expect(aborted).toBeInstanceOf(HttpError);
+    expect(aborted).toMatchObject({kind: 'abort'});
     expect(standIn.control.requests()).toEqual([]);
   });
 });

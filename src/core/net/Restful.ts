@@ -4,7 +4,7 @@
  * when it is about to expire), checks the envelope and turns every failure into a rejected `RestError`.
  * It also carries the app-wide reactions to failures: toasts, the ended login, line probes and reports.
  */
-import {AxiosError, CanceledError, type AxiosProgressEvent, type AxiosResponse} from 'axios';
+import {HttpError, abortError, type HttpProgress, type HttpResponse} from '../../platform/http';
 import qs from 'qs';
 import {acceptLanguageOf, getLocale, t} from '../i18n/I18n';
 import {PromiseUtil} from '../PromiseUtil';
@@ -61,7 +61,7 @@ interface BaseRequest {
   url: string;
   data?: unknown;
   formData?: FormData;
-  onUploadProgress?: (event: AxiosProgressEvent) => void;
+  onUploadProgress?: (event: HttpProgress) => void;
   options: RequestOptions;
   /** Attempts that got a transient server text. */
   attempts: number;
@@ -122,8 +122,8 @@ export function withQuery(url: string, params?: Record<string, unknown> | null):
   return url.endsWith('?') || url.endsWith('&') ? `${url}${query}` : `${url}&${query}`;
 }
 
-function canceled(): CanceledError<unknown> {
-  return new CanceledError();
+function canceled(): HttpError {
+  return abortError();
 }
 
 function abortableSleep(ms: number, signal?: AbortSignal): Promise<void> {
@@ -220,7 +220,7 @@ export class RestfulClient {
   uploadProgress<T = RestResponse>(
     url: string,
     formData: FormData,
-    onUploadProgress: (event: AxiosProgressEvent) => void,
+    onUploadProgress: (event: HttpProgress) => void,
     options: RequestOptions = {},
   ): Promise<T> {
     return this.baseRequest({
@@ -378,7 +378,7 @@ export class RestfulClient {
       throw canceled();
     }
     const ajax = this.getAjax(base, options);
-    let response: AxiosResponse;
+    let response: HttpResponse;
     try {
       response = await this.send(ajax, request, headers);
     } catch (error) {
@@ -399,7 +399,7 @@ export class RestfulClient {
     throw failure;
   }
 
-  private send(ajax: Ajax, request: BaseRequest, headers: Headers): Promise<AxiosResponse> {
+  private send(ajax: Ajax, request: BaseRequest, headers: Headers): Promise<HttpResponse> {
     const common = {url: request.url, headers, timeout: request.options.timeout, signal: request.options.signal};
     switch (request.operation) {
       case 'form':
@@ -459,7 +459,7 @@ export class RestfulClient {
     if (isAbort(error)) {
       throw error;
     }
-    const response = error instanceof AxiosError ? error.response : undefined;
+    const response = error instanceof HttpError ? error.response : undefined;
     const text: unknown = response ? response.data : rawTextOf(error);
     if (typeof text === 'string') {
       if (HIJACK_MARKS.some(mark => text.includes(mark))) {
@@ -487,7 +487,7 @@ export class RestfulClient {
     if (isAbort(error) || error instanceof RestError) {
       throw error;
     }
-    const response = error instanceof AxiosError ? error.response : undefined;
+    const response = error instanceof HttpError ? error.response : undefined;
     if (!response) {
       let connected: boolean | null = true;
       try {
