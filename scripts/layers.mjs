@@ -52,6 +52,9 @@ export const platformLibraries = [
   'react-native-create-thumbnail',
   'react-native-image-crop-picker',
   'react-native-nitro-modules',
+  'axios',
+  'axios/*',
+  'ws',
 ];
 
 function rolesOf(root) {

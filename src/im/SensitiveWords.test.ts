@@ -3,6 +3,7 @@ import {putSensitiveWords, SENSITIVE_WORDS_PATH} from '../../devserver/routes/im
 import {configureAppConfig} from '../core/config/AppConfig';
 import {createStorage, installStorage} from '../core/storage/kvStore';
 import {Storage} from '../core/storage/Storage';
+import {http} from '../platform/http';
 import {createMemoryBackend} from '../platform/keyValue';
 import {SensitiveWords, syncWords, WordsSearch, type WordsSearchResult} from './SensitiveWords';
 
@@ -161,14 +162,14 @@ describe('syncWords', () => {
 
   it('fetches the file from every object-store base without authorisation, stores it and filters by it', async () => {
     putSensitiveWords(standIn.state, {words: 'gamble|Fraud', disable: []});
-    const fetches = jest.spyOn(global, 'fetch');
+    const fetches = jest.spyOn(http, 'request');
     await syncWords();
 
     // The configured host and the base domain's store, at once, past every cache.
     const url = `http://${HOST}:9090${SENSITIVE_WORDS_PATH}`;
-    expect(fetches.mock.calls.map(([address, init]) => [address, init?.cache, init?.headers])).toEqual([
-      [url, 'no-store', undefined],
-      [url, 'no-store', undefined],
+    expect(fetches.mock.calls.map(([request]) => [request.url, request.fresh, request.headers])).toEqual([
+      [url, true, undefined],
+      [url, true, undefined],
     ]);
     const requests = standIn.control.requests({service: 'objectStore'});
     expect(requests.length).toBeGreaterThan(0);
@@ -267,7 +268,7 @@ describe('syncWords', () => {
     });
 
     it('retries after 1, 3, 5 ... seconds, at most every 30 seconds, and a later success takes over', async () => {
-      const fetches = jest.spyOn(global, 'fetch');
+      const fetches = jest.spyOn(http, 'request');
       await syncWords();
       const expected = [
         1000, 3000, 5000, 7000, 9000, 11000, 13000, 15000, 17000, 19000, 21000, 23000, 25000, 27000, 29000, 30000,

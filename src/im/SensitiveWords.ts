@@ -7,6 +7,7 @@ import {logger} from '../core/globals';
 import {bucketFolder, getMinioUrl} from '../core/lines/lineAddress';
 import {Storage} from '../core/storage/Storage';
 import {device} from '../platform/device';
+import {http} from '../platform/http';
 
 export interface WordsSearchResult {
   Keyword: string;
@@ -248,7 +249,9 @@ const FIRST_RETRY_MS = 1000;
 const RETRY_STEP_MS = 2000;
 const MAX_RETRY_MS = 30000;
 
-type Answer = {status: number; response: Response};
+type Answer = {status: number; text: string};
+
+const acceptStatus = () => true;
 
 /** The one app-wide filter (none = nothing is filtered) and its download. */
 export class SensitiveWordsFacade {
@@ -331,7 +334,7 @@ export class SensitiveWordsFacade {
         return;
       }
       if (answer.status === 200) {
-        await this.onFile(await answer.response.text());
+        await this.onFile(answer.text);
         return;
       }
       if (answer.status === 404) {
@@ -410,7 +413,7 @@ export class SensitiveWordsFacade {
     }, delay);
   }
 
-  /** The first request that gets any HTTP answer; the others are aborted. Nothing when none answers. */
+  /** The first request whose answer, of any status, has arrived; the others are aborted. Nothing when none answers. */
   private firstAnswer(urls: string[]): Promise<Answer | undefined> {
     return new Promise(resolve => {
       if (urls.length === 0) {
@@ -421,22 +424,24 @@ export class SensitiveWordsFacade {
       let pending = urls.length;
       let decided = false;
       urls.forEach((url, index) => {
-        fetch(url, {cache: 'no-store', signal: controllers[index].signal}).then(
-          response => {
-            if (decided) {
-              return;
-            }
-            decided = true;
-            controllers.forEach((controller, other) => other !== index && controller.abort());
-            resolve({status: response.status, response});
-          },
-          () => {
-            pending -= 1;
-            if (pending === 0 && !decided) {
-              resolve(undefined);
-            }
-          },
-        );
+        http
+          .request<string>({url, responseType: 'text', fresh: true, acceptStatus, signal: controllers[index].signal})
+          .then(
+            response => {
+              if (decided) {
+                return;
+              }
+              decided = true;
+              controllers.forEach((controller, other) => other !== index && controller.abort());
+              resolve({status: response.status, text: response.data});
+            },
+            () => {
+              pending -= 1;
+              if (pending === 0 && !decided) {
+                resolve(undefined);
+              }
+            },
+          );
       });
     });
   }

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import {action, makeObservable} from 'mobx';
 import {getLanguage, setLanguage as switchTranslationLanguage} from '../../core/i18n/I18n';
 import {AppUtil} from '../../common/permissions/AppUtil';
@@ -6,6 +5,7 @@ import {codePushCheckUpdate} from '../codePush/CodePushUtil';
 import {PushService} from '../push/PushService';
 import {PromiseUtil} from '../../core/PromiseUtil';
 import {device} from '../../platform/device';
+import {http} from '../../platform/http';
 import type {FontEntry, LanguageEntry} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
 import {logger} from '../../core/globals';
@@ -209,9 +209,7 @@ export class SettingsAction {
 
     const url = versionFileUrl();
     // The operator publishes the file unsigned; it only describes updates, the stores deliver them.
-    const fetchFile = axios
-      .get<string>(url, {responseType: 'text', transformResponse: body => body})
-      .then(response => response.data);
+    const fetchFile = http.get<string>(url, {responseType: 'text'}).then(response => response.data);
     const body = (await PromiseUtil.raceTimeout<string>([fetchFile], timeoutMs)) as string;
     let file: VersionFile;
     try {

@@ -8,6 +8,7 @@ import {
   type UpdateDialogTexts,
 } from '../../platform/codePush';
 import {device} from '../../platform/device';
+import {http} from '../../platform/http';
 import {t} from '../../core/i18n/I18n';
 import {logger} from '../../core/globals';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
@@ -62,22 +63,18 @@ function appVersionName(): string {
 
 /** Times one update server: the whole page must arrive within 3,000 ms and carry the server's title. */
 export async function checkIsCodePushServer(url: string): Promise<ServerProbe> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
   const start = Date.now();
   let ping = FAILED_PING;
   try {
-    const response = await fetch(`${url}?_=${Date.now()}`, {signal: controller.signal});
-    if (response.ok) {
-      const body = await response.text();
-      if (body.includes(SERVER_TITLE)) {
-        ping = Date.now() - start;
-      }
+    const response = await http.get<string>(`${url}?_=${Date.now()}`, {
+      responseType: 'text',
+      timeout: PROBE_TIMEOUT_MS,
+    });
+    if (response.data.includes(SERVER_TITLE)) {
+      ping = Date.now() - start;
     }
   } catch {
-    // Unreachable, refused or aborted: a failed probe.
-  } finally {
-    clearTimeout(timer);
+    // Unreachable, refused, an unsuccessful status or too slow: a failed probe.
   }
   return {url, ping};
 }

@@ -3,15 +3,9 @@
  * time limit after which the request is aborted. Kept apart from the REST client so that a probe never
  * starts another probe.
  */
-import axios from 'axios';
+import {http} from '../../platform/http';
 
-const client = axios.create({
-  // Probes must reach the line itself, never a proxy from the environment.
-  proxy: false,
-  responseType: 'text',
-  transformResponse: [(data: unknown) => data],
-  validateStatus: () => true,
-});
+const anyStatus = () => true;
 
 export interface LineAnswer {
   status: number;
@@ -30,12 +24,14 @@ export async function lineGet(url: string, options: LineGetOptions = {}): Promis
   const controller = new AbortController();
   const timer = options.timeoutMs !== undefined ? setTimeout(() => controller.abort(), options.timeoutMs) : null;
   try {
-    const answer = await client.get(url, {
+    // The limit is an abort of our own, so a late answer fails as "canceled", as the pings report it.
+    const answer = await http.get<string>(url, {
+      responseType: 'text',
+      acceptStatus: anyStatus,
       signal: controller.signal,
       headers: options.noCache ? {'Cache-Control': 'no-cache', Pragma: 'no-cache'} : undefined,
     });
-    const body = answer.data;
-    return {status: answer.status, body: typeof body === 'string' ? body : body == null ? '' : String(body)};
+    return {status: answer.status, body: answer.data};
   } finally {
     if (timer) {
       clearTimeout(timer);

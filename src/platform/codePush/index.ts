@@ -1,5 +1,6 @@
 import {createElement, useEffect, type ComponentType} from 'react';
 import {systemAlert} from '../alert';
+import {http} from '../http';
 import {
   CheckFrequency,
   CodePushError,
@@ -74,6 +75,10 @@ export interface CodePushServiceOptions {
 const SHA256_HEX = /^[0-9a-f]{64}$/i;
 const HTTP_URL = /^https?:\/\/[^\s/?#]+/i;
 
+// Statuses are judged here, after the whole answer, so that a failure names the step and the status.
+const anyStatus = () => true;
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
 /** The system alert asks; a mandatory update offers only its continue button. */
 export const alertUpdateDialog: UpdateDialogPresenter = request =>
   new Promise(resolve => {
@@ -103,17 +108,6 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
     throw new CodePushError('no-hash-function', 'SHA-256 is not available: the package cannot be verified');
   }
   return hex(await subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-}
-
-async function fetchWithin(url: string, ms: number): Promise<Response> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), ms);
-  try {
-    const response = await fetch(url, {signal: controller.signal, cache: 'no-store'});
-    return response;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function packageOf(info: Record<string, unknown>, serverUrl: string): RemotePackage {
@@ -150,33 +144,6 @@ function packageOf(info: Record<string, unknown>, serverUrl: string): RemotePack
 function infoOf(update: PackageInfo): PackageInfo {
   const {label, appVersion, packageHash, packageSize, description, isMandatory} = update;
   return {label, appVersion, packageHash, packageSize, description, isMandatory};
-}
-
-async function readAll(response: Response, total: number, onProgress?: DownloadProgressListener): Promise<Uint8Array> {
-  const reader = response.body?.getReader();
-  if (!reader) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    onProgress?.({receivedBytes: bytes.length, totalBytes: total || bytes.length});
-    return bytes;
-  }
-  const chunks: Uint8Array[] = [];
-  let received = 0;
-  for (;;) {
-    const {done, value} = await reader.read();
-    if (done) {
-      break;
-    }
-    chunks.push(value);
-    received += value.length;
-    onProgress?.({receivedBytes: received, totalBytes: Math.max(total, received)});
-  }
-  const bytes = new Uint8Array(received);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return bytes;
 }
 
 export function createCodePushService(options: CodePushServiceOptions = {}): CodePushFacility {
@@ -231,13 +198,18 @@ export function createCodePushService(options: CodePushServiceOptions = {}): Cod
         label: record.running?.label ?? '',
         packageHash: record.running?.packageHash ?? '',
       });
-      const response = await fetchWithin(`${joinUrl(serverUrl, 'updateCheck')}?${query}`, checkTimeoutMs);
-      if (!response.ok) {
+      const response = await http.get<string>(`${joinUrl(serverUrl, 'updateCheck')}?${query}`, {
+        responseType: 'text',
+        fresh: true,
+        timeout: checkTimeoutMs,
+        acceptStatus: anyStatus,
+      });
+      if (!isSuccess(response.status)) {
         throw new CodePushError('http', `update check answered HTTP ${response.status}`);
       }
       let body: unknown;
       try {
-        body = await response.json();
+        body = JSON.parse(response.data);
       } catch {
         throw new CodePushError('bad-answer', 'update check answered no JSON');
       }
@@ -254,12 +226,22 @@ export function createCodePushService(options: CodePushServiceOptions = {}): Cod
     },
 
     async download(update, onProgress) {
-      const response = await fetchWithin(update.downloadUrl, downloadTimeoutMs);
-      if (!response.ok) {
+      const response = await http.get<Uint8Array>(update.downloadUrl, {
+        responseType: 'binary',
+        fresh: true,
+        timeout: downloadTimeoutMs,
+        acceptStatus: anyStatus,
+        onDownloadProgress: onProgress
+          ? step => {
+              const total = step.total || update.packageSize || 0;
+              onProgress({receivedBytes: step.loaded, totalBytes: Math.max(total, step.loaded)});
+            }
+          : undefined,
+      });
+      if (!isSuccess(response.status)) {
         throw new CodePushError('http', `download of ${update.label} answered HTTP ${response.status}`);
       }
-      const total = Number(response.headers.get('content-length')) || update.packageSize || 0;
-      const bytes = await readAll(response, total, onProgress);
+      const bytes = response.data;
       const hash = await sha256Hex(bytes);
       if (hash !== update.packageHash.toLowerCase()) {
         throw new CodePushError('hash-mismatch', `package ${update.label} does not match its listed hash`);
