@@ -1,3 +1,4 @@
+import {decodeAnswer, flag, list, numeric, optional, record, text, type ShapeType} from '../../core/net/answerShape';
 import {Restful, withQuery, type RequestOptions} from '../../core/net/Restful';
 
 /** The market API answers bare bodies and takes the bare token. */
@@ -5,11 +6,24 @@ const MARKET: RequestOptions = {useMarketUrl: true};
 
 export type MarketParams = Record<string, unknown>;
 
-/** Whether a favourite was added or removed. */
-export interface MarketChangeAnswer {
-  successful?: boolean;
-  [field: string]: unknown;
-}
+/** One ticker: the fields the market actions read; the market screens read further ones, which stay. */
+const ticker = record({
+  tickerId: numeric,
+  symbol: optional(text),
+  priceChangePercent: optional(numeric),
+  lastPrice: optional(numeric),
+  openPrice: optional(numeric),
+  highPrice: optional(numeric),
+  lowPrice: optional(numeric),
+  volume: optional(numeric),
+  quoteVolume: optional(numeric),
+});
+const tickers = list(ticker);
+/** Whether a favourite was added or removed; a refusal may say why. */
+const change = record({successful: flag, message: optional(text)});
+
+export type MarketTickerAnswer = ShapeType<typeof ticker>;
+export type MarketChangeAnswer = ShapeType<typeof change>;
 
 /** Ticker ids come from the server; one must stay one path segment. */
 function segment(value: string | number): string {
@@ -18,27 +32,33 @@ function segment(value: string | number): string {
 
 /** The market API: tickers, the user's favourite tickers and k-lines. */
 export const MarketService = {
+  /** The k-lines as the market API gives them: their shape belongs to the chart that draws them. */
   getKlinesData<T = unknown>(symbol: string | number, params?: MarketParams): Promise<T> {
     return Restful.get<T>(`market/klines/${segment(symbol)}`, params, MARKET);
   },
 
   /** All tickers, paged ({page, size, sort}), or one ticker ({tickerId}). */
-  getMarketList<T = unknown>(params?: MarketParams): Promise<T> {
-    return Restful.get<T>('/market/tickers/24hr', params, MARKET);
+  async getMarketList(params?: MarketParams): Promise<MarketTickerAnswer[] | MarketTickerAnswer> {
+    const answer = await Restful.get<unknown>('/market/tickers/24hr', params, MARKET);
+    return params?.tickerId !== undefined
+      ? decodeAnswer('getMarketList', ticker, answer)
+      : decodeAnswer('getMarketList', tickers, answer);
   },
 
   /** The user's favourites ({userId, page, size, sort}). */
-  getUserMarketList<T = unknown>(params?: MarketParams): Promise<T> {
-    return Restful.get<T>('/users/tickers', params, MARKET);
+  async getUserMarketList(params?: MarketParams): Promise<MarketTickerAnswer[]> {
+    return decodeAnswer('getUserMarketList', tickers, await Restful.get<unknown>('/users/tickers', params, MARKET));
   },
 
   /** Adds a favourite ({tickerId, userId}); the parameters go in the query, there is no body. */
-  addMarket(params: MarketParams): Promise<MarketChangeAnswer> {
-    return Restful.post<MarketChangeAnswer>(withQuery('/users/tickers?', params), undefined, MARKET);
+  async addMarket(params: MarketParams): Promise<MarketChangeAnswer> {
+    const answer = await Restful.post<unknown>(withQuery('/users/tickers?', params), undefined, MARKET);
+    return decodeAnswer('addMarket', change, answer);
   },
 
-  deleteMarket(id: string | number): Promise<MarketChangeAnswer> {
-    return Restful.delete<MarketChangeAnswer>(`/users/tickers/${segment(id)}`, undefined, MARKET);
+  async deleteMarket(id: string | number): Promise<MarketChangeAnswer> {
+    const answer = await Restful.delete<unknown>(`/users/tickers/${segment(id)}`, undefined, MARKET);
+    return decodeAnswer('deleteMarket', change, answer);
   },
 };
 

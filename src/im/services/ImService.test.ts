@@ -1,10 +1,21 @@
-import {DEMO_USERS, fail, imOk, ok, standInHostFor, type LoggedRequest, type StandIn} from '../../../devserver';
+import {
+  DEMO_USERS,
+  fail,
+  imOk,
+  ok,
+  standInHostFor,
+  type AnswerRule,
+  type LoggedRequest,
+  type StandIn,
+} from '../../../devserver';
 import {imState} from '../../../devserver/routes/im';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {createMemoryBackend} from '../../platform/keyValue';
-import {Restful} from '../../core/net/Restful';
+import {Restful, isRestError} from '../../core/net/Restful';
+import {MALFORMED_ANSWER_EVENT} from '../../core/net/answerShape';
+import * as reporting from '../../core/reporting/captureMessage';
 import {ImService, serverSessionId} from './ImService';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
@@ -18,6 +29,11 @@ const [alice, bob, carol] = DEMO_USERS;
 const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
+let reports: jest.SpyInstance;
+
+/** The malformed-answer reports sent so far, as their report lines. */
+const malformed = () =>
+  reports.mock.calls.filter(([event]) => event === MALFORMED_ANSWER_EVENT).map(([, line]) => String(line));
 
 withLocalStandIn(HOST, started => (standIn = started));
 
@@ -30,10 +46,12 @@ beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));
   standIn.control.reset();
   await signInAs(alice);
+  reports = jest.spyOn(reporting, 'captureMessage');
 });
 
 afterEach(() => {
   userStore.reset();
+  reports.mockRestore();
 });
 
 function lastRequest(): LoggedRequest {
@@ -284,6 +302,8 @@ describe('ImService request shapes', () => {
     // A rest parameter keeps Jest from taking a missing body for its done callback.
     const [, invoke, method, route, json] = row;
     await expect(invoke()).resolves.toBeDefined();
+    // The stand-in answers as the server does: every answer fits its shape.
+    expect(malformed()).toEqual([]);
     const request = lastRequest();
     expect(request.method).toBe(method);
     expect(request.route).toBe(typeof route === 'function' ? route() : route);
@@ -299,6 +319,7 @@ describe('ImService request shapes', () => {
     await expect(ImService.getAgoraToken({channel_name: 'room-1', uid: 10001})).resolves.toEqual({
       token: 'rtc-room-1-10001-1000',
     });
+    expect(malformed()).toEqual([]);
     const request = lastRequest();
     expect([request.method, request.route]).toEqual(['GET', '/agoras/rtc_token']);
     expect(Object.fromEntries(request.query)).toEqual({
@@ -317,6 +338,7 @@ describe('ImService request shapes', () => {
     });
     expect(answer.code).toBe(0);
     expect(answer.data).toEqual({msg_id: expect.any(Number), msg_time: expect.any(Number)});
+    expect(malformed()).toEqual([]);
     const body = lastRequest().json as {seq: number; action: string; data: unknown};
     expect(body.seq).toBeGreaterThanOrEqual(before);
     expect(body).toEqual({
@@ -343,7 +365,7 @@ describe('ImService request shapes', () => {
 
 describe('ImService results and failures', () => {
   it('completes a GET with the data and a POST with the whole envelope', async () => {
-    const list = await ImService.getGroupList<{groups: {name: string}[]}>();
+    const list = await ImService.getGroupList();
     expect(list.groups.map(group => group.name)).toEqual(['Demo group']);
     const created = await ImService.createGroup({name: 'Second', im_ids: [10002]});
     expect(created).toMatchObject({code: 200, data: {group_id: expect.any(Number)}});
@@ -359,6 +381,8 @@ describe('ImService results and failures', () => {
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
     standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok()});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
+    // No roles is an answer the server gives, not a departure.
+    expect(malformed()).toEqual([]);
   });
 
   it('counts code 0 as success only on the IM endpoints', async () => {
@@ -389,6 +413,88 @@ describe('ImService results and failures', () => {
       'no signed-in user',
     );
     expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+  });
+});
+
+describe('ImService answers that depart from their shape', () => {
+  // Every sentinel text stands for answer content, which a report must never carry.
+  const SECRET = 'hello-from-the-answer';
+  type Case = [string, AnswerRule, () => Promise<unknown>, unknown, string];
+  const cases: Case[] = [
+    [
+      'a group list that is not a list',
+      {path: '/groups', method: 'GET', json: ok({groups: SECRET, next: 2})},
+      () => ImService.getGroupList(),
+      {groups: SECRET, next: 2},
+      'getGroupList: answer.groups: list expected, text came',
+    ],
+    [
+      'an offline page with an item without an id',
+      {path: '/im/user/getMsg', json: imOk([{msg_time: 5, msg: {content: SECRET}}, {msg_id: 9}])},
+      () => ImService.getOfflineMsg({limit: 500, msg_id: 0}),
+      imOk([{msg_time: 5, msg: {content: SECRET}}, {msg_id: 9}]),
+      'getOfflineMsg: answer.data[0].msg_id: number or numeric text expected, undefined came',
+    ],
+    [
+      'a notice page that is a record',
+      {path: '/im/user/getNotice', json: imOk({notice_id: 1, text: SECRET})},
+      () => ImService.getOfflineNotice({limit: 500}),
+      imOk({notice_id: 1, text: SECRET}),
+      'getOfflineNotice: answer.data: list expected, record came',
+    ],
+    [
+      'a broadcast answer whose id is a flag',
+      {path: '/im/user/sendP2MMsg', json: imOk({msg_id: true, msg_time: SECRET})},
+      () => ImService.sendBroadcast({data: {receiver_ids: [], msg: {type: 'text'}}}),
+      imOk({msg_id: true, msg_time: SECRET}),
+      'sendBroadcast: answer.data.msg_id: number or numeric text expected, boolean came; answer.data.msg_time: number expected, text came',
+    ],
+    [
+      'credentials without their keys',
+      {path: '/file2_auths', json: ok({bucket: SECRET, region: 'r', endpoint: 'e', Auth: null})},
+      () => ImService.getMinioFileAuths(),
+      {bucket: SECRET, region: 'r', endpoint: 'e', Auth: null},
+      'getMinioFileAuths: answer.Auth: record expected, null came',
+    ],
+    [
+      'a call token that is a number',
+      {path: '/agoras/rtc_token', json: ok({token: 42, note: SECRET})},
+      () => ImService.getAgoraToken({channel_name: 'c', uid: 1}),
+      {token: 42, note: SECRET},
+      'getAgoraToken: answer.token: text expected, number came',
+    ],
+    [
+      'roles that are not a list, which count as none',
+      {path: /\/roles/, method: 'GET', json: ok({roles: SECRET})},
+      () => ImService.getGroupRoles(1001),
+      [],
+      'getGroupRoles: answer.roles: list expected, text came',
+    ],
+  ];
+
+  it.each(cases)('%s is reported by its shape and handed on whole', async (...row: Case) => {
+    const [, rule, invoke, handedOn, report] = row;
+    standIn.control.respond({service: 'base', ...rule});
+    await expect(invoke()).resolves.toEqual(handedOn);
+    expect(malformed()).toEqual([report]);
+    expect(malformed()[0]).not.toContain(SECRET);
+  });
+
+  it('counts the places beyond the first five instead of listing them', async () => {
+    const members = Array.from({length: 7}, () => ({nickname: SECRET}));
+    standIn.control.respond({service: 'base', path: '/groups/1001/members', json: ok({members})});
+    await expect(ImService.getGroupMembers(1001)).resolves.toEqual({members});
+    const [line] = malformed();
+    expect(line.split('; ')).toHaveLength(6);
+    expect(line).toMatch(/^getGroupMembers: answer\.members\[0\]\.im_id: .*; and 2 more$/);
+  });
+
+  it('leaves failures to the REST client: rejected unchanged, not reported as malformed', async () => {
+    standIn.control.respond({service: 'base', path: '/groups', method: 'GET', json: fail(500100, 'busy')});
+    const failure = await ImService.getGroupList().catch((error: unknown) => error);
+    expect(isRestError(failure)).toBe(true);
+    expect(failure).toMatchObject({code: 500100, message: 'busy'});
+    expect(malformed()).toEqual([]);
   });
 });
 
@@ -426,7 +532,7 @@ describe('the IM stand-in behind the service', () => {
     await ImService.exitGroup({groupId, imId: carol.profile.im_id});
     await expect(ImService.getGroupInfo(groupId)).rejects.toMatchObject({code: 403});
     await signInAs(alice);
-    const members = await ImService.getGroupMembers<{members: {im_id: number}[]}>(groupId);
+    const members = await ImService.getGroupMembers(groupId);
     expect(members.members.map(member => member.im_id)).toEqual([10001, 10002]);
   });
 });
