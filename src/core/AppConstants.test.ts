@@ -11,6 +11,7 @@ describe('AppConstants', () => {
     const bus = new Emitter();
     const heard: string[] = [];
     bus.on(AppConstants.event.updateDt, () => heard.push('dt'));
+    // @ts-expect-error the key text is no event name
     bus.emit('updateDt');
     expect(heard).toEqual([]);
     bus.emit(AppConstants.event.updateDt);

@@ -1,11 +1,11 @@
-import {emitter} from '../../core/events/emitter';
+import {emitter, workerTopic} from '../../core/events/emitter';
 import {WORKER_PERIOD_MS, Worker, WorkerDispatcher, startWorker, stopWorker} from './Worker';
 
 const PERIOD = 10_800_000;
 
 function recordTopic(topic: string): unknown[] {
   const seen: unknown[] = [];
-  emitter.on(topic, payload => seen.push(payload));
+  emitter.on(workerTopic(topic), payload => seen.push(payload));
   return seen;
 }
 

@@ -1,5 +1,5 @@
 import type {TimerId} from '../../platform/timers';
-import {emitter} from '../../core/events/emitter';
+import {emitter, workerTopic} from '../../core/events/emitter';
 
 /** A housekeeping action run under a topic: asynchronous, without arguments. */
 export type WorkerAction = () => unknown;
@@ -73,8 +73,8 @@ export class Worker {
       Promise.resolve()
         .then(action)
         .then(
-          res => emitter.emit(topic, {res}),
-          err => emitter.emit(topic, {err}),
+          res => emitter.emit(workerTopic(topic), {res}),
+          err => emitter.emit(workerTopic(topic), {err}),
         );
     }
   }

@@ -1,70 +1,53 @@
-import type {EventName} from '../AppConstants';
+import type {AppEventName, AppEvents, WorkerResult, WorkerTopic} from './AppEvents';
+
+export type {AppEventName, AppEvents, ChangedSession, ChatSessionChange, WorkerResult, WorkerTopic} from './AppEvents';
+export {workerTopic} from './AppEvents';
 
 export type Listener = (payload?: unknown) => void;
 
-/** A conversation row as the conversation store announces it: the stored row with the facts joined in. */
-export interface ChangedSession {
-  sessionId: number;
-  [field: string]: unknown;
-}
+// What the implementations below take: any listener of any overload.
+type AnyListener = (payload: never) => void;
 
-/** What `chatSessionChange` carries. */
-export interface ChatSessionChange {
-  /** The conversation that was written; absent when counters, settings or several rows changed. */
-  chatSession?: ChangedSession;
-  /** Only the conversation's state changed (its self-destruct time), not its place in the list. */
-  onlyState?: boolean;
-}
+export type AppListener<K extends AppEventName> = (payload: AppEvents[K]) => void;
 
-/**
- * Payloads of the events that have a type of their own, by the name that travels on the bus (the value
- * of the `AppConstants.event` entry). Every other name, of `AppConstants` or a feature's own, carries
- * `unknown`.
- */
-export interface AppEvents {
-  /** The conversation store changed; also sent without any payload after deletes and clears. */
-  chatSessionChange: ChatSessionChange | undefined;
-}
+/** Events without a payload take none; a payload that may be missing is optional. */
+export type PayloadArgs<K extends AppEventName> = [AppEvents[K]] extends [undefined]
+  ? []
+  : undefined extends AppEvents[K]
+    ? [payload?: AppEvents[K]]
+    : [payload: AppEvents[K]];
 
-export type TypedEventName = keyof AppEvents & EventName;
-
-/** A name whose payload is not typed: any name except those of `AppEvents`. */
-export type UntypedEventName<E extends string> = E extends TypedEventName ? never : E;
-
-export type AppListener<K extends TypedEventName> = (payload: AppEvents[K]) => void;
-
-type PayloadArgs<K extends TypedEventName> = undefined extends AppEvents[K]
-  ? [payload?: AppEvents[K]]
-  : [payload: AppEvents[K]];
+/** Every name the bus takes: those of the event map and the worker's topics. */
+export type BusEventName = AppEventName | WorkerTopic;
 
 /** The one process-wide event bus. Payloads are plain objects. */
 export class Emitter {
   private listeners = new Map<string, Set<Listener>>();
 
-  on<K extends TypedEventName>(event: K, listener: AppListener<K>): () => void;
-  on<E extends string>(event: UntypedEventName<E>, listener: Listener): () => void;
-  on(event: string, listener: Listener): () => void {
+  on<K extends AppEventName>(event: K, listener: AppListener<K>): () => void;
+  on(event: WorkerTopic, listener: (payload: WorkerResult) => void): () => void;
+  on(event: string, listener: AnyListener): () => void {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
       this.listeners.set(event, set);
     }
-    set.add(listener);
-    return () => this.off(event, listener);
+    set.add(listener as Listener);
+    return () => this.listeners.get(event)?.delete(listener as Listener);
   }
 
-  off<K extends TypedEventName>(event: K, listener?: AppListener<K>): void;
-  off<E extends string>(event: UntypedEventName<E>, listener?: Listener): void;
-  off(event: string, listener?: Listener): void {
+  off<K extends AppEventName>(event: K, listener?: AppListener<K>): void;
+  off(event: WorkerTopic, listener?: (payload: WorkerResult) => void): void;
+  off(event: string, listener?: AnyListener): void {
     if (!listener) {
       this.listeners.delete(event);
       return;
     }
-    this.listeners.get(event)?.delete(listener);
+    this.listeners.get(event)?.delete(listener as Listener);
   }
 
-  emit<K extends TypedEventName>(event: K, ...payload: PayloadArgs<K>): void;
-  emit<E extends string>(event: UntypedEventName<E>, payload?: unknown): void;
+  emit<K extends AppEventName>(event: K, ...payload: PayloadArgs<K>): void;
+  emit(event: WorkerTopic, payload: WorkerResult): void;
   emit(event: string, payload?: unknown): void {
     const set = this.listeners.get(event);
     if (!set) {
@@ -80,7 +63,7 @@ export class Emitter {
     }
   }
 
-  listenerCount(event: string): number {
+  listenerCount(event: BusEventName): number {
     return this.listeners.get(event)?.size ?? 0;
   }
 

@@ -197,6 +197,7 @@ describe('ToastComponent', () => {
     act(() => ToastManager.show('Hello'));
     act(() => emitter.emit(CHANGE_TOAST_POSITION, 'top'));
     expect(screen.getByTestId('app-toast')).toHaveStyle({top: 120});
+    // @ts-expect-error no position of the two; should one come anyway, it is ignored
     act(() => emitter.emit(CHANGE_TOAST_POSITION, 'sideways'));
     expect(screen.getByTestId('app-toast')).toHaveStyle({top: 120});
   });
