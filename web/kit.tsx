@@ -5,7 +5,7 @@ import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, StyleSheet} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {ImageAssets} from '../src/common/ImageAssets';
-import {setLocale, t} from '../src/core/i18n/I18n';
+import {setLocale, t, translateKey} from '../src/core/i18n/I18n';
 import {setKitImages} from '../src/ui/components/kitImages';
 import {setBackNavigator} from '../src/ui/components/HeaderComponent';
 import type {ButtonType} from '../src/ui/components/ButtonComponent';
@@ -733,7 +733,7 @@ function SliderSection() {
 }
 
 const WHEEL = ['time_10m', 'time_1h', 'time_1d', 'time_3d', 'time_7d', 'time_3m', 'time_6m', 'time_1y'].map(
-  (key, value) => ({label: t(key), value}),
+  (key, value) => ({label: translateKey(key), value}),
 );
 
 function PickerSection() {

@@ -3,7 +3,7 @@ import type {Logger} from '../core/globals';
 import {BiometricErrorNames, biometricError, installBiometricService} from '../platform/biometrics';
 import {createFakeBiometrics, userCancel} from '../platform/biometrics/fake';
 import type {FakeBiometrics} from '../platform/biometrics/fake';
-import {setLocale, t} from '../core/i18n/I18n';
+import {setLocale, t, translateKey} from '../core/i18n/I18n';
 import {TouchIdUtil} from './TouchIdUtil';
 
 let service: FakeBiometrics;
@@ -71,7 +71,7 @@ describe('authenticate', () => {
     setLocale('zh');
     await expect(run()).resolves.toEqual({code: 'success', isSuccess: true});
     expect(service.prompts).toHaveLength(1);
-    expect(service.prompts[0].reason).toBe(t(reasonKey));
+    expect(service.prompts[0].reason).toBe(translateKey(reasonKey));
     expect(service.prompts[0].options).toEqual({
       title: t('page_payPasswordInputModal_title_authentication'),
       cancelText: t('op_cancel_title'),

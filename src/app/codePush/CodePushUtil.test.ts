@@ -2,7 +2,7 @@ import {createServer} from 'node:net';
 import {reaction} from 'mobx';
 import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {codePushReleases, sha256Hex} from '../../../devserver/routes/codePush';
-import {setLocale, t} from '../../core/i18n/I18n';
+import {setLocale, translateKey} from '../../core/i18n/I18n';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert';
 import {SyncStatus, codePushService} from '../../platform/codePush';
 import {AppConfig} from '../../core/config/AppConfig';
@@ -352,7 +352,7 @@ describe('status handler', () => {
     setLocale('zh');
     codePushStore.setProgress(0.4);
     codePushStatusDidChange(status);
-    expect(codePushStore.tips).toBe(t(key));
+    expect(codePushStore.tips).toBe(translateKey(key));
     expect([codePushStore.progress, codePushStore.modalVisible, codePushStore.showBtn]).toEqual([
       progress,
       visible,

@@ -1,4 +1,4 @@
-import {t} from '../../core/i18n/I18n';
+import {translateKey} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import type {Region} from '../../core/stores/RegionStore';
 
@@ -52,7 +52,7 @@ export const RegionService = {
     return ROWS.map((row, index) => {
       const region: Region = {
         id: index + 1,
-        name: t(row.key),
+        name: translateKey(row.key),
         icon: ImageAssets[row.flag],
         pattern: row.pattern,
         code: row.code,

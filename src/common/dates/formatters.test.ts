@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/common/dates/testing/deviceTimeZoneEnvironment.js
  */
-import {setLocale, t} from '../../core/i18n/I18n';
+import {setLocale, t, translateKey} from '../../core/i18n/I18n';
 import {DateUtils} from './index';
 import {local, localSeconds, setDeviceTimeZone} from './testing/deviceTimeZone';
 
@@ -160,7 +160,7 @@ describe('getAgoTime', () => {
     ['365 days', ago(365 * day), 'time_ago_years', 1],
     ['800 days', ago(800 * day), 'time_ago_years', 2],
   ])('%s ago', (_name, time, key, num) => {
-    const expected = t(key, num === undefined ? undefined : {num});
+    const expected = translateKey(key, num === undefined ? undefined : {num});
     expect(DateUtils.getAgoTime(time)).toBe(expected);
   });
 

@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import {t} from '../../core/i18n/I18n';
+import {translateKey} from '../../core/i18n/I18n';
 
 // "X" (seconds since the epoch) is a token of this plugin.
 dayjs.extend(advancedFormat);
@@ -134,7 +134,7 @@ export function timestampToMonthDateStr(
 ): string {
   const start = fromSeconds(startSeconds);
   const end = fromSeconds(endSeconds);
-  return t(key, {
+  return translateKey(key, {
     startMonth: start.format('M'),
     startDate: start.format('DD'),
     endMonth: end.format('M'),

@@ -6,7 +6,7 @@ import {platformFlags} from '../../core/globals';
 import {systemAlert} from '../../platform/alert';
 import {Permissions, PermissionResults, permissions} from '../../platform/permissions';
 import type {Permission, PermissionState} from '../../platform/permissions';
-import {t} from '../../core/i18n/I18n';
+import {t, translateKey} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 
 export {PermissionResults, Permissions} from '../../platform/permissions';
@@ -49,7 +49,7 @@ function showSettingsAlert(request: PermissionRequest): void {
   if (request.notAlert) {
     return;
   }
-  systemAlert.alert(t(request.title ?? ''), t(request.desc ?? ''), [
+  systemAlert.alert(translateKey(request.title ?? ''), translateKey(request.desc ?? ''), [
     {text: t('op_cancel_title'), style: 'cancel'},
     {text: t('op_confirm_title'), onPress: () => AppUtil.launchAppDetailsSettings()},
   ]);

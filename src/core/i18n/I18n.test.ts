@@ -14,9 +14,11 @@ import I18n, {
   profileLangOf,
   setLanguage,
   languageEntrySlot,
+  isTranslationKey,
   setLocale,
   t,
   tableLanguageOf,
+  translateKey,
 } from './I18n';
 import fixed from './__fixtures__/fixedTexts.json';
 
@@ -107,11 +109,25 @@ describe('t', () => {
   });
 
   it('answers a key that neither table holds with the key itself', () => {
+    for (const key of ['page_no_such_key', 'Feat_image', 'constructor', '__proto__']) {
+      expect([key, isTranslationKey(key), translateKey(key)]).toEqual([key, false, key]);
+    }
+    expect(translateKey('')).toBe('');
+    expect(translateKey('{{n}} left', {n: 2})).toBe('2 left');
+    // `t` refuses such keys at type check; one that slips past gets the same answer.
+    // @ts-expect-error not a key of the tables
     expect(t('page_no_such_key')).toBe('page_no_such_key');
-    expect(t('Feat_image')).toBe('Feat_image');
-    expect(t('constructor')).toBe('constructor');
-    expect(t('__proto__')).toBe('__proto__');
+    // @ts-expect-error the empty text is no key
     expect(t('')).toBe('');
+  });
+
+  it('gives a key read from data the same text as t', () => {
+    setLocale('zh');
+    const read: string = 'time_ago_minutes';
+    expect(isTranslationKey(read)).toBe(true);
+    expect(translateKey(read, {num: 5})).toBe(t('time_ago_minutes', {num: 5}));
+    expect(translateKey(read, {num: 5, locale: 'en'})).toBe('5 minutes ago');
+    expect(isTranslationKey(undefined)).toBe(false);
   });
 
   it('keeps the blank at the end of a text that a value follows', () => {
@@ -131,7 +147,7 @@ describe('t', () => {
     ];
     const show = (text: string) => {
       const preview = JSON.parse(text) as {content: string; isLanguage?: boolean; params?: Record<string, unknown>};
-      return preview.isLanguage ? t(preview.content, preview.params) : preview.content;
+      return preview.isLanguage ? translateKey(preview.content, preview.params) : preview.content;
     };
     setLocale('en');
     expect(stored.map(show)).toEqual(['Picture', 'Ann received the red envelope from Bob']);
@@ -278,7 +294,7 @@ describe('placeholder keys', () => {
     for (const [key, names] of Object.entries(fixed.placeholders)) {
       const params = Object.fromEntries(names.map(name => [name, `<${name}>`]));
       for (const locale of ['en', 'zh']) {
-        const text = t(key, {...params, locale});
+        const text = translateKey(key, {...params, locale});
         if (text.includes('{{') || names.some(name => !text.includes(`<${name}>`))) {
           leftover.push(`${locale} ${key}`);
         }

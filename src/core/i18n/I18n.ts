@@ -17,7 +17,13 @@ import zh from './zh.json';
 export type {LanguageEntry} from '../AppConstants';
 
 export type TranslationTable = Readonly<Record<string, string>>;
+/** A key of the tables; `t` takes only these, so a misspelt key fails the type check. */
 export type TranslationKey = keyof typeof en;
+
+// Both tables hold the same keys: a key that one of them lacks fails the type check here.
+type NoneLeft<T extends never> = T;
+type _OnlyInEnglish = NoneLeft<Exclude<keyof typeof en, keyof typeof zh>>;
+type _OnlyInChinese = NoneLeft<Exclude<keyof typeof zh, keyof typeof en>>;
 
 export const EnglishTranslations: TranslationTable = en;
 export const ChineseTranslations: TranslationTable = zh;
@@ -80,12 +86,7 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-/**
- * The key's text in the current language (or in `params.locale`), English when that table lacks the key,
- * with every "{{name}}" replaced by the parameter `name`. A key that neither table holds comes back as the
- * key itself; a placeholder whose parameter is missing (or null) stays as written, so the gap shows.
- */
-export function t(key: string, params?: TranslateParams): string {
+function lookup(key: string, params?: TranslateParams): string {
   if (typeof key !== 'string' || key === '') {
     return '';
   }
@@ -106,6 +107,30 @@ export function t(key: string, params?: TranslateParams): string {
   // The values go in `replace` so that none of them (`count` above all) is taken as a lookup option.
   const options: TOptions = {lng: tableLanguageOf(lng), replace};
   return i18n.t(key, options) as string;
+}
+
+/**
+ * The key's text in the current language (or in `params.locale`), English when that table lacks the key,
+ * with every "{{name}}" replaced by the parameter `name`. A placeholder whose parameter is missing (or
+ * null) stays as written, so the gap shows. A key that gets past the type check and neither table holds
+ * comes back as the key itself.
+ */
+export function t(key: TranslationKey, params?: TranslateParams): string {
+  return lookup(key, params);
+}
+
+/** Whether a text read from data (a stored preview, a row of a table) is a key of the tables. */
+export function isTranslationKey(key: unknown): key is TranslationKey {
+  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(en, key);
+}
+
+/**
+ * `t` for a key that comes from data rather than from the code, so the type check cannot vouch for it.
+ * A key of the tables gets its text; any other text comes back as itself (its placeholders filled), and
+ * the empty text as the empty text.
+ */
+export function translateKey(key: string, params?: TranslateParams): string {
+  return isTranslationKey(key) ? t(key, params) : lookup(key, params);
 }
 
 export function getLocale(): string {
