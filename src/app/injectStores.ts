@@ -6,20 +6,34 @@
 import type {ComponentType} from 'react';
 import {inject} from 'mobx-react';
 import {stores as registry} from './stores';
+import type {Stores} from './stores';
 
 type Provided = Record<string, unknown>;
 
-export function pickStores(names: readonly string[], provided: Provided = {}): Provided {
+/**
+ * Members of the registry whose action objects have not landed yet; screens already name them and get
+ * undefined until then. A name leaves this list by itself once the registry holds it.
+ */
+type RegistryNameToCome = Exclude<
+  'homeAction' | 'chatAction' | 'imAction' | 'callAction' | 'meetingAction',
+  keyof Stores
+>;
+
+/** A name a screen may ask for: a member of the registry, or "stores" for the whole registry. */
+export type StoreName = keyof Stores | 'stores' | RegistryNameToCome;
+
+export function pickStores(names: readonly StoreName[], provided: Provided = {}): Provided {
   const fallback = registry as unknown as Provided;
   const all = (provided.stores as Provided | undefined) ?? {};
   const picked: Provided = {};
   for (const name of names) {
-    picked[name] = provided[name] ?? all[name] ?? fallback[name];
+    // Without a provider, "stores" is the registry itself, as the root would hand it.
+    picked[name] = provided[name] ?? all[name] ?? (name === 'stores' ? registry : fallback[name]);
   }
   return picked;
 }
 
 /** `inject` by name that tolerates names the provider does not hold. */
-export function injectStores<P extends object>(names: readonly string[], component: ComponentType<P>) {
+export function injectStores<P extends object>(names: readonly StoreName[], component: ComponentType<P>) {
   return inject((provided: Provided) => pickStores(names, provided))(component);
 }
