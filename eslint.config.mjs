@@ -8,10 +8,27 @@ const rn = rnConfig.filter(c => !(c.plugins && 'ft-flow' in c.plugins));
 
 // Source files only: tests may reach the stand-in, the fakes and any layer they exercise.
 const sourceFiles = ['src/**/*.ts', 'src/**/*.tsx'];
-const testFiles = ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/**/testing/**', 'src/**/__testing__/**'];
+const testFiles = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/__tests__/**',
+  'src/**/__fixtures__/**',
+  'src/**/testing/**',
+  'src/**/__testing__/**',
+];
 
 export default [
-  {ignores: ['node_modules/**', 'dist-web/**', 'coverage/**', '.jest-cache/**', 'android/**', 'ios/**', 'test/lint/fixtures/**']},
+  {
+    ignores: [
+      'node_modules/**',
+      'dist-web/**',
+      'coverage/**',
+      '.jest-cache/**',
+      'android/**',
+      'ios/**',
+      'test/lint/fixtures/**',
+    ],
+  },
   ...rn,
   ...tseslint.configs.recommended.map(c => ({...c, files: ['**/*.ts', '**/*.tsx']})),
   {

@@ -52,6 +52,7 @@ export const platformLibraries = [
   'react-native-create-thumbnail',
   'react-native-image-crop-picker',
   'react-native-nitro-modules',
+  '@sentry/*',
   'axios',
   'axios/*',
   'ws',
@@ -75,7 +76,11 @@ export function layerZones(root = process.cwd()) {
     const from = refused.flatMap(other => folders[other]).map(folder => `./${folder}`);
     for (const target of folders[layer]) {
       if (from.length > 0) {
-        zones.push({target: `./${target}`, from, message: `${layer} may import only ${allowed[layer].join(', ') || 'libraries'}.`});
+        zones.push({
+          target: `./${target}`,
+          from,
+          message: `${layer} may import only ${allowed[layer].join(', ') || 'libraries'}.`,
+        });
       }
     }
   }
@@ -88,7 +93,11 @@ export function layerZones(root = process.cwd()) {
       .filter(other => other !== role)
       .map(other => `./src/screens/${other}`);
     if (others.length > 0) {
-      zones.push({target: `./src/screens/${role}`, from: others, message: "A screen role never imports another role's folder."});
+      zones.push({
+        target: `./src/screens/${role}`,
+        from: others,
+        message: "A screen role never imports another role's folder.",
+      });
     }
   }
   return zones;
