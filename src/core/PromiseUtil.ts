@@ -104,7 +104,8 @@ async function batchRequestMin<T>(list: readonly Entry<T>[], ms = DEFAULT_MIN_MS
 
 /** Installs our allSettled as Promise.allSettled on platforms that lack one; a native one stays. */
 function init(): void {
-  const P = Promise as unknown as {allSettled?: unknown};
+  // Typed as what may be missing: the library types say every platform has it.
+  const P: {allSettled?: unknown} = Promise;
   if (typeof P.allSettled !== 'function') {
     P.allSettled = allSettled;
   }

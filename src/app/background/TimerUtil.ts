@@ -12,6 +12,7 @@ let _isStart = false;
 
 /** Android: every timer started from now on is a background timer; ids of either source can be cancelled. */
 function replaceTimerFunctions(): void {
+  // Node's and the DOM's typings of the global timers differ; the app replaces them with the one shape it uses.
   const timers = globalThis as unknown as TimerGlobals;
   const formerClearTimeout = timers.clearTimeout.bind(globalThis);
   const formerClearInterval = timers.clearInterval.bind(globalThis);

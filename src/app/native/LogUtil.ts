@@ -31,7 +31,7 @@ function startsWithAny(value: unknown, prefixes: string[]): boolean {
 
 export const LogUtil = {
   /** Sets up the console once; later calls change nothing. */
-  init(target: ConsoleLike = console as unknown as ConsoleLike): void {
+  init(target: ConsoleLike = console): void {
     if (switched.has(target)) {
       return;
     }

@@ -393,7 +393,7 @@ export const AppConfig: AppConfigRecord = initialConfig();
 export function configureAppConfig(name: EnvironmentName = selectedEnvironment(), options: AssembleOptions = {}) {
   const next = createAppConfig(name, options);
   for (const key of Object.keys(AppConfig)) {
-    delete (AppConfig as unknown as Record<string, unknown>)[key];
+    Reflect.deleteProperty(AppConfig, key);
   }
   Object.assign(AppConfig, next);
   return AppConfig;

@@ -113,7 +113,14 @@ export const CHAT_MESSAGE_COLUMNS = [
 
 export type ChatMessageColumn = (typeof CHAT_MESSAGE_COLUMNS)[number];
 
-const TEXT_COLUMNS = new Set<string>(['content', 'referTo', 'type', 'readExtra', 'imagePath', 'extra']);
+/** Stored texts that may be null; `type` is a text too, but never null in memory. */
+const NULLABLE_TEXT_COLUMNS = ['content', 'referTo', 'readExtra', 'imagePath', 'extra'] as const;
+type NullableTextColumn = (typeof NULLABLE_TEXT_COLUMNS)[number];
+const NULLABLE_TEXTS: ReadonlySet<ChatMessageColumn> = new Set(NULLABLE_TEXT_COLUMNS);
+
+function isNullableText(column: ChatMessageColumn): column is NullableTextColumn {
+  return NULLABLE_TEXTS.has(column);
+}
 
 /**
  * Two records are the same message when they share a `seq`, or both carry the same non-zero `originSeq`.
@@ -143,7 +150,6 @@ export function toRowValues(message: ChatMessage): Array<string | number | null>
  */
 export function chatMessageFromRow(row: Record<string, unknown>, sessionId: number, ownerId: number): ChatMessage {
   const message = new ChatMessage();
-  const target = message as unknown as Record<string, unknown>;
   for (const column of CHAT_MESSAGE_COLUMNS) {
     const value = row[column];
     if (value === undefined) {
@@ -151,10 +157,14 @@ export function chatMessageFromRow(row: Record<string, unknown>, sessionId: numb
     }
     if (column === 'isBot') {
       message.isBot = !!value;
-    } else if (TEXT_COLUMNS.has(column)) {
-      target[column] = value === null ? (column === 'type' ? message.type : null) : String(value);
+    } else if (column === 'type') {
+      // A stored null keeps the default type.
+      message.type = value === null ? message.type : String(value);
+    } else if (isNullableText(column)) {
+      message[column] = value === null ? null : String(value);
     } else {
-      target[column] = Number(value) || 0;
+      // Every other column is a number.
+      message[column] = Number(value) || 0;
     }
   }
   message.sessionId = sessionId;
