@@ -10,6 +10,7 @@ import {
   type SqliteDriver,
   type SqlResult,
   type SqlResultSet,
+  type SqlRow,
   type SqlValue,
 } from '../platform/sqlite';
 import {assertIdentifier, SCHEMA_VERSION} from './schema/definitions';
@@ -94,9 +95,10 @@ export class SqliteGateway {
     }
   }
 
-  async executeSql(sql: string, values?: readonly SqlValue[]): Promise<SqlResult> {
+  /** `R` names the columns the statement selects, as the driver's own call does. */
+  async executeSql<R = SqlRow>(sql: string, values?: readonly SqlValue[]): Promise<SqlResult<R>> {
     const db = await this.openDatabase();
-    return db.executeSql(sql, values);
+    return db.executeSql<R>(sql, values);
   }
 
   async updateSql({tableName, setKeys, whereKeys, data}: UpdateSqlSpec): Promise<SqlResult> {
@@ -112,11 +114,22 @@ export class SqliteGateway {
     return db.executeSql(`UPDATE ${tableName} SET ${set.updateFieldSql}${where}`, values);
   }
 
-  async batchQuery<T = SqlResultSet>(
+  /** Each statement's result set, or what the mapper makes of it. */
+  batchQuery(
+    statements: readonly BatchStatement[] | null | undefined,
+    mapper?: undefined,
+    options?: BatchOptions,
+  ): Promise<BatchEntry<SqlResultSet>[]>;
+  batchQuery<T>(
+    statements: readonly BatchStatement[] | null | undefined,
+    mapper: (resultSet: SqlResultSet, index: number) => T,
+    options?: BatchOptions,
+  ): Promise<BatchEntry<T>[]>;
+  async batchQuery<T>(
     statements: readonly BatchStatement[] | null | undefined,
     mapper?: (resultSet: SqlResultSet, index: number) => T,
     options?: BatchOptions,
-  ): Promise<BatchEntry<T>[]> {
+  ): Promise<BatchEntry<T | SqlResultSet>[]> {
     if (!statements || statements.length === 0) {
       return [];
     }
@@ -124,13 +137,13 @@ export class SqliteGateway {
     if (options?.createTableSqlFun) {
       await DatabaseUtil.checkAndCreateTableByBatchQuery(db, statements, options);
     }
-    const entries: BatchEntry<T>[] = new Array(statements.length);
+    const entries: BatchEntry<T | SqlResultSet>[] = new Array(statements.length);
     await db.transaction(async tx => {
       await Promise.all(
         statements.map(async (statement, index) => {
           try {
             const [set] = await tx.executeSql(statement.sql, statement.values);
-            entries[index] = {status: 'fulfilled', value: mapper ? mapper(set, index) : (set as unknown as T)};
+            entries[index] = {status: 'fulfilled', value: mapper ? mapper(set, index) : set};
           } catch (reason) {
             logger.warn('batchQuery statement failed', statement.sql, reason);
             entries[index] = {status: 'rejected', reason};

@@ -2,7 +2,7 @@
  * Base of the data-access objects that remember their reads (conversations, friends, groups,
  * members): each statement's result is kept until this object's next write calls `cacheClean`.
  */
-import type {SqlDatabase, SqlExecutor, SqlResult, SqlValue} from '../platform/sqlite';
+import type {SqlDatabase, SqlExecutor, SqlResult, SqlRow, SqlValue} from '../platform/sqlite';
 import {SqliteService, type SqliteGateway} from './SqliteService';
 
 const NO_VALUES = '\u0000none';
@@ -14,20 +14,22 @@ function keyOf(sql: string, values?: readonly SqlValue[]): string {
 }
 
 export class Cacheable {
-  readonly cache = new Map<string, SqlResult>();
+  readonly cache = new Map<string, SqlResult<unknown>>();
   // Bumped by every clean, so a read that was running across a write does not store its old rows.
   private generation = 0;
 
   constructor(protected readonly service: SqliteGateway = SqliteService) {}
 
-  async cacheOrSql(sql: string, values?: readonly SqlValue[], db?: SqlExecutor): Promise<SqlResult> {
+  /** `R` names the columns the statement selects, as the driver's own call does. */
+  async cacheOrSql<R = SqlRow>(sql: string, values?: readonly SqlValue[], db?: SqlExecutor): Promise<SqlResult<R>> {
     const key = keyOf(sql, values);
     const hit = this.cache.get(key);
     if (hit) {
-      return hit;
+      // The key is the statement and its values, which decide the columns: a hit has the rows asked for.
+      return hit as SqlResult<R>;
     }
     const started = this.generation;
-    const result = db ? await db.executeSql(sql, values) : await this.service.executeSql(sql, values);
+    const result = db ? await db.executeSql<R>(sql, values) : await this.service.executeSql<R>(sql, values);
     if (started === this.generation) {
       this.cache.set(key, result);
     }

@@ -111,13 +111,16 @@ function resultSetOf<R>(result: AnyResult<R>): SqlResultSet<R> | undefined {
 
 const itemMapFun = <T>(item: T): T => item;
 
-function getArray<R = SqlRow, T = R>(result: AnyResult<R>, reverse = false, mapper?: (item: R) => T): T[] {
+/** The rows of a result, last first with `reverse`, each through the mapper when there is one. */
+function getArray<R = SqlRow>(result: AnyResult<R>, reverse?: boolean): R[];
+function getArray<R = SqlRow, T = R>(result: AnyResult<R>, reverse: boolean, mapper: (item: R) => T): T[];
+function getArray<R, T>(result: AnyResult<R>, reverse = false, mapper?: (item: R) => T): Array<R | T> {
   const set = resultSetOf(result);
-  const map = mapper ?? (itemMapFun as unknown as (item: R) => T);
   const count = set?.rows?.length ?? 0;
-  const list: T[] = [];
+  const list: Array<R | T> = [];
   for (let i = 0; i < count; i++) {
-    list.push(map(set!.rows.item(reverse ? count - 1 - i : i)));
+    const row = set!.rows.item(reverse ? count - 1 - i : i);
+    list.push(mapper ? mapper(row) : row);
   }
   return list;
 }

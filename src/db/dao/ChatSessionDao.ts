@@ -11,7 +11,7 @@ import {userStore} from '../../core/stores/UserStore';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import {isAtMe} from '../../core/models/messageDisplay';
 import {handleSession as markServiceSession} from '../../common/messageDisplay';
-import type {SqlResult, SqlValue} from '../../platform/sqlite';
+import type {SqlValue} from '../../platform/sqlite';
 import type {SqliteGateway} from '../SqliteService';
 import {DatabaseUtil} from '../tables';
 import {Cacheable, currentOwnerId, FriendDao, type FriendDaoImpl, type Id} from './FriendDao';
@@ -477,11 +477,11 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   async getChatSession(key: SessionKey): Promise<ChatSessionRecord | undefined> {
-    const result = await this.service.executeSql(
+    const result = await this.service.executeSql<ChatSessionRecord>(
       `${JOINED_SELECT} WHERE s.ownerId=? AND s.sessionId=? AND s.isGroup=?`,
       keyValues(key),
     );
-    const row = DatabaseUtil.getOne<ChatSessionRecord>(result as unknown as SqlResult<ChatSessionRecord>);
+    const row = DatabaseUtil.getOne(result);
     return row ? this.handleSession({...row}) : undefined;
   }
 
@@ -505,12 +505,8 @@ export class ChatSessionDaoImpl extends Cacheable {
       values.push(ownerId);
     }
     sql += ' ORDER BY s.setTopTime DESC, s.lastMsgTime DESC';
-    const result = await this.service.executeSql(sql, values);
-    const rows = DatabaseUtil.getArray<ChatSessionRecord, ChatSessionRecord>(
-      result as unknown as SqlResult<ChatSessionRecord>,
-      false,
-      row => this.handleSession({...row}),
-    );
+    const result = await this.service.executeSql<ChatSessionRecord>(sql, values);
+    const rows = DatabaseUtil.getArray(result, false, row => this.handleSession({...row}));
     const rank = (row: ChatSessionRecord) => (Number(row.userType) === MANAGE ? 0 : num(row.setTopTime) ? 1 : 2);
     return rows.sort((a, b) => rank(a) - rank(b) || num(b.sortTime) - num(a.sortTime));
   }

@@ -5,7 +5,7 @@
 import {AppConstants} from '../../core/AppConstants';
 import {logger} from '../../core/globals';
 import {userStore} from '../../core/stores/UserStore';
-import type {SqlResult, SqlValue} from '../../platform/sqlite';
+import type {SqlValue} from '../../platform/sqlite';
 import {Cacheable} from '../cacheable';
 import {DatabaseUtil} from '../tables';
 
@@ -198,8 +198,11 @@ export class FriendDaoImpl extends Cacheable {
     includeHide?: boolean;
   }): Promise<Friend | null> {
     const hide = includeHide ? '' : ` AND ${VISIBLE}`;
-    const result = await this.cacheOrSql(`SELECT * FROM ${TABLE} WHERE ownerId=? AND imId=?${hide}`, [ownerId, imId]);
-    const row = DatabaseUtil.getOne<Friend>(result as SqlResult<Friend>);
+    const result = await this.cacheOrSql<Friend>(`SELECT * FROM ${TABLE} WHERE ownerId=? AND imId=?${hide}`, [
+      ownerId,
+      imId,
+    ]);
+    const row = DatabaseUtil.getOne(result);
     return row ? {...row} : null;
   }
 
@@ -217,8 +220,8 @@ export class FriendDaoImpl extends Cacheable {
       sql += ' AND imId<>?';
       values.push(ownerId);
     }
-    const result = await this.cacheOrSql(sql, values);
-    return DatabaseUtil.getArray<Friend>(result as SqlResult<Friend>, false, row => ({...row}));
+    const result = await this.cacheOrSql<Friend>(sql, values);
+    return DatabaseUtil.getArray(result, false, row => ({...row}));
   }
 
   async deleteFriend({
@@ -238,11 +241,11 @@ export class FriendDaoImpl extends Cacheable {
   }
 
   async getManageImIds(): Promise<{imId: Id}[]> {
-    const result = await this.cacheOrSql(`SELECT imId FROM ${TABLE} WHERE ownerId=? AND userType=?`, [
+    const result = await this.cacheOrSql<{imId: Id}>(`SELECT imId FROM ${TABLE} WHERE ownerId=? AND userType=?`, [
       currentOwnerId(),
       AppConstants.userType.manage,
     ]);
-    return DatabaseUtil.getArray<{imId: Id}>(result as SqlResult<{imId: Id}>, false, row => ({imId: row.imId}));
+    return DatabaseUtil.getArray(result, false, row => ({imId: row.imId}));
   }
 }
 

@@ -5,7 +5,7 @@
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {logger} from '../../core/globals';
-import type {SqlDatabase, SqlResult, SqlValue} from '../../platform/sqlite';
+import type {SqlDatabase, SqlValue} from '../../platform/sqlite';
 import {DatabaseUtil, TableSqlUtil} from '../tables';
 import {Cacheable, currentOwnerId, placeholders, type Id} from './FriendDao';
 
@@ -196,16 +196,16 @@ export class ChatGroupDaoImpl extends Cacheable {
   }
 
   async getGroups({ownerId = currentOwnerId()}: {ownerId?: Id} = {}): Promise<ChatGroup[]> {
-    const result = await this.service.executeSql(`SELECT * FROM ${GROUP_TABLE} WHERE ownerId=?`, [ownerId]);
-    return DatabaseUtil.getArray<ChatGroup>(result as unknown as SqlResult<ChatGroup>);
+    const result = await this.service.executeSql<ChatGroup>(`SELECT * FROM ${GROUP_TABLE} WHERE ownerId=?`, [ownerId]);
+    return DatabaseUtil.getArray(result);
   }
 
   async getGroup({ownerId = currentOwnerId(), groupId}: {ownerId?: Id; groupId: Id}): Promise<ChatGroup | null> {
-    const result = await this.service.executeSql(`SELECT * FROM ${GROUP_TABLE} WHERE ownerId=? AND groupId=?`, [
-      ownerId,
-      groupId,
-    ]);
-    return DatabaseUtil.getOne<ChatGroup>(result as unknown as SqlResult<ChatGroup>) ?? null;
+    const result = await this.service.executeSql<ChatGroup>(
+      `SELECT * FROM ${GROUP_TABLE} WHERE ownerId=? AND groupId=?`,
+      [ownerId, groupId],
+    );
+    return DatabaseUtil.getOne(result) ?? null;
   }
 
   async deleteGroup({ownerId = currentOwnerId(), groupId}: {ownerId?: Id; groupId: Id}): Promise<void> {
@@ -279,8 +279,8 @@ export class GroupMemberDaoImpl extends Cacheable {
     const sql = isAll
       ? `SELECT * FROM ${tableName}`
       : `SELECT * FROM ${tableName} WHERE isDelete IS NULL OR isDelete=0`;
-    const result = await this.cacheOrSql(sql, undefined, db);
-    return DatabaseUtil.getArray<GroupMember>(result as unknown as SqlResult<GroupMember>, false, row => ({
+    const result = await this.cacheOrSql<GroupMember>(sql, undefined, db);
+    return DatabaseUtil.getArray(result, false, row => ({
       ...row,
       groupId,
       ownerId,
@@ -298,8 +298,8 @@ export class GroupMemberDaoImpl extends Cacheable {
   }): Promise<GroupMember | null> {
     const {db, tableName} = await this.openDatabase(ownerId, groupId);
     const values: SqlValue[] = [imId];
-    const result = await this.cacheOrSql(`SELECT * FROM ${tableName} WHERE imId=?`, values, db);
-    const row = DatabaseUtil.getOne<GroupMember>(result as unknown as SqlResult<GroupMember>);
+    const result = await this.cacheOrSql<GroupMember>(`SELECT * FROM ${tableName} WHERE imId=?`, values, db);
+    const row = DatabaseUtil.getOne(result);
     return row ? {...row, groupId, ownerId} : null;
   }
 

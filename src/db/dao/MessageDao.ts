@@ -584,13 +584,22 @@ export class MessageStore {
    * One statement per conversation of the signed-in user, run together by the service (missing tables
    * created first). A conversation whose id cannot name a table gets a rejected entry of its own.
    */
-  private async batchPerConversation<I extends {sessionId: Id}, T = SqlRow[]>(
+  private batchPerConversation<I extends {sessionId: Id}>(
+    list: readonly I[],
+    build: (tableName: string, item: I) => BatchStatement,
+  ): Promise<BatchEntry<SqlRow[]>[]>;
+  private batchPerConversation<I extends {sessionId: Id}, T>(
+    list: readonly I[],
+    build: (tableName: string, item: I) => BatchStatement,
+    map: (rows: SqlRow[], item: I) => T,
+  ): Promise<BatchEntry<T>[]>;
+  private async batchPerConversation<I extends {sessionId: Id}, T>(
     list: readonly I[],
     build: (tableName: string, item: I) => BatchStatement,
     map?: (rows: SqlRow[], item: I) => T,
-  ): Promise<BatchEntry<T>[]> {
+  ): Promise<BatchEntry<T | SqlRow[]>[]> {
     const owner = this.currentOwner();
-    const entries: (BatchEntry<T> | null)[] = [];
+    const entries: (BatchEntry<T | SqlRow[]> | null)[] = [];
     const statements: BatchStatement[] = [];
     const positions: number[] = [];
     list.forEach((item, index) => {
@@ -602,18 +611,19 @@ export class MessageStore {
         entries.push({status: 'rejected', reason});
       }
     });
-    const results = await this.service.batchQuery<T>(
+    const results = await this.service.batchQuery(
       statements,
-      (set, index) => {
+      (set, index): T | SqlRow[] => {
         const rows = rowsOf(set);
-        return map ? map(rows, list[positions[index]]) : (rows as unknown as T);
+        return map ? map(rows, list[positions[index]]) : rows;
       },
       {createTableSqlFun: TableSqlUtil.getCreateChatMessageTableSQL, tablePrefix: MESSAGE_TABLE_PREFIX},
     );
     results.forEach((entry, index) => {
       entries[positions[index]] = entry;
     });
-    return entries as BatchEntry<T>[];
+    // Every place was filled: by its own failure above, or by its statement's entry.
+    return entries as BatchEntry<T | SqlRow[]>[];
   }
 
   /** Tables first (one transaction), then every update in one more; the item picks a row or a list. */
