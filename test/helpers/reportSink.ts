@@ -6,6 +6,8 @@ export interface ReportSink {
   collector: string;
   /** Formatted messages of the reports received so far. */
   messages(): string[];
+  /** The decoded events received so far. */
+  reports(): Array<Record<string, unknown>>;
   clear(): void;
   close(): Promise<void>;
 }
@@ -13,6 +15,7 @@ export interface ReportSink {
 /** An error-report collector on loopback. */
 export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
   let received: string[] = [];
+  let bodies: Array<Record<string, unknown>> = [];
   const server: Server = createServer((request, response) => {
     let raw = '';
     request.setEncoding('utf8');
@@ -21,8 +24,10 @@ export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
       try {
         const body = JSON.parse(raw) as {message?: {formatted?: string}};
         received.push(body.message?.formatted ?? '');
+        bodies.push(body);
       } catch {
         received.push('');
+        bodies.push({});
       }
       response.writeHead(200, {'Content-Type': 'application/json'});
       response.end('{"id":"ok"}');
@@ -33,8 +38,10 @@ export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
   return {
     collector: `${host}:${port}`,
     messages: () => [...received],
+    reports: () => [...bodies],
     clear: () => {
       received = [];
+      bodies = [];
     },
     close: () =>
       new Promise<void>(resolve => {

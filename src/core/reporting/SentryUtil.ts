@@ -1,29 +1,26 @@
 import {device} from '../../platform/device';
+import {errorReporting, type ReportPoster, type SeverityLevel} from '../../platform/errorReporting';
 import {AppConfig} from '../config/AppConfig';
-import {type FetchLike, SentryClient, type SeverityLevel} from './SentryClient';
 import {reportingHooks} from './hooks';
+import {cleanText, filterReport, isPrivateTag} from './reportFilter';
 import {type ReportingSettings, reportingSettingsByEnv} from './settings';
 import type {UserInfo} from '../stores/UserStore';
 
-export type {SeverityLevel} from './SentryClient';
+export type {SeverityLevel} from '../../platform/errorReporting';
 
 /** Transport failures whose reports would only be noise: the network is down or the server is. */
 const NOISE_PREFIXES = ['Request failed with status code', 'timeout of', 'Network Error'];
-/** Tags that would put the user's contact details into every report. */
-const PRIVATE_TAGS = new Set(['mobile', 'phone', 'email']);
 const MAX_VALUE_LENGTH = 10000;
 
 type ReportedUser = Pick<UserInfo, 'im_id' | 'nickname' | 'account_alias'>;
 
 export interface SentryConfiguration extends Partial<ReportingSettings> {
-  /** The HTTP client that posts events; the platform's fetch by default. */
-  fetch?: FetchLike;
+  /** The HTTP client that posts events off a phone and a browser; the platform's fetch by default. */
+  fetch?: ReportPoster;
 }
 
 let initialised = false;
-let client: SentryClient | null = null;
-/** Clients replaced by a later `init` whose last reports may still be on their way. */
-const retired = new Set<SentryClient>();
+let currentDsn: string | undefined;
 let user: ReportedUser | null = null;
 let configuration: SentryConfiguration = {};
 
@@ -87,17 +84,16 @@ function init(line?: string | null): void {
   initialised = true;
   const {dsnPublicKey, fallbackCollector} = settings();
   const collector = getSentryLogUrl(line) ?? fallbackCollector;
-  if (client) {
-    retired.add(client);
-  }
-  client = new SentryClient({
-    dsn: `http://${dsnPublicKey}@${collector}/1`,
+  // Tests never reach a real collector: only a sink on this machine.
+  const mayReach = !isTestRun() || isLoopbackHost(collector);
+  currentDsn = `http://${dsnPublicKey}@${collector}/1`;
+  errorReporting.init({
+    dsn: currentDsn,
     environment: AppConfig.env,
     release: appVersion(),
     debug: false,
     maxValueLength: MAX_VALUE_LENGTH,
-    // Tests never reach a real collector: only a sink on this machine.
-    allowHost: isTestRun() ? isLoopbackHost : undefined,
+    beforeSend: report => (mayReach ? filterReport(report, MAX_VALUE_LENGTH) : null),
     fetch: configuration.fetch,
   });
   if (line && user) {
@@ -115,11 +111,11 @@ function getSentryLogUrl(line?: string | null): string | undefined {
 
 /** The reported user is the id and the nickname (else the account alias); the phone stays out of reports. */
 function setUser(userInfo: UserInfo | ReportedUser | null | undefined): void {
-  if (!initialised || !client || !userInfo) {
+  if (!initialised || !userInfo) {
     return;
   }
   user = {im_id: userInfo.im_id, nickname: userInfo.nickname, account_alias: userInfo.account_alias};
-  client.setUser({
+  errorReporting.setUser({
     id: isEmpty(user.im_id) ? '' : String(user.im_id),
     username: user.nickname || user.account_alias || undefined,
   });
@@ -129,10 +125,11 @@ function setUser(userInfo: UserInfo | ReportedUser | null | undefined): void {
 function setMobileTag(_phone?: string | null): void {}
 
 function setTag(key: string, value: unknown): void {
-  if (!initialised || !client || isEmpty(value) || PRIVATE_TAGS.has(key.toLowerCase())) {
+  if (!initialised || isEmpty(value) || isPrivateTag(key)) {
     return;
   }
-  client.setTag(key, String(value));
+  // Cleaned here as well as in beforeSend: the phone SDK copies tags into native crash reports.
+  errorReporting.setTag(key, cleanText(String(value), MAX_VALUE_LENGTH));
 }
 
 function setTags(tags: Record<string, unknown>): void {
@@ -152,7 +149,7 @@ function isNoise(message: unknown): boolean {
 
 /** A text goes as it is; any other value as its JSON text; transport noise and unencodable values are dropped. */
 function captureMessage(message: unknown, level: SeverityLevel = 'warning'): void {
-  if (!initialised || !client || !message) {
+  if (!initialised || !message) {
     return;
   }
   let text: string | undefined;
@@ -168,15 +165,15 @@ function captureMessage(message: unknown, level: SeverityLevel = 'warning'): voi
     }
   }
   if (text) {
-    client.captureMessage(text, level);
+    errorReporting.captureMessage(text, level);
   }
 }
 
 function captureException(error: unknown): void {
-  if (!initialised || !client) {
+  if (!initialised) {
     return;
   }
-  client.captureException(error);
+  errorReporting.captureException(error);
 }
 
 /**
@@ -216,15 +213,11 @@ export const SentryUtil = {
   },
   /** The report address in use, once initialised. */
   get dsn(): string | undefined {
-    return client?.dsn
-      ? `${client.dsn.protocol}://${client.dsn.publicKey}@${client.dsn.host}/${client.dsn.projectId}`
-      : undefined;
+    return currentDsn;
   },
   /** Resolves when every report sent so far has been delivered or dropped. */
   async flush(): Promise<void> {
-    const clients = [...retired, ...(client ? [client] : [])];
-    retired.clear();
-    await Promise.all(clients.map(c => c.flush()));
+    await errorReporting.flush();
   },
 };
 

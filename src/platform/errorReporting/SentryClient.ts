@@ -1,35 +1,10 @@
 /**
- * A small error-report client of our own that speaks the Sentry protocol: it turns messages and
- * exceptions into events and posts them, with fetch, to the store endpoint named by the DSN.
- * Everything it sends passes `redactSecrets` first, so a token or password that slips into a report
- * text never leaves the phone.
+ * A small client of our own that speaks the Sentry protocol, for Node and the tests: it turns messages and
+ * exceptions into events and posts them, with fetch, to the store endpoint named by the DSN. What goes into
+ * a report is the caller's `beforeSend` to decide; this client only encodes and delivers.
  */
-import {randomHex} from '../../platform/random';
-
-export type SeverityLevel = 'fatal' | 'error' | 'warning' | 'log' | 'info' | 'debug';
-
-export interface ReportUser {
-  id: string;
-  username?: string;
-}
-
-export type FetchLike = (
-  url: string,
-  init: {method: string; headers: Record<string, string>; body: string},
-) => Promise<unknown>;
-
-export interface SentryClientOptions {
-  /** "http://" public key "@" host "/" project id. */
-  dsn: string;
-  environment?: string;
-  release?: string;
-  debug?: boolean;
-  /** Longer texts are cut to this many characters. */
-  maxValueLength?: number;
-  /** Whether an event may go to this host; the default allows every host. */
-  allowHost?: (host: string) => boolean;
-  fetch?: FetchLike;
-}
+import {randomHex} from '../random';
+import type {OutgoingReport, ReportingOptions, ReportPoster, ReportUser, SeverityLevel} from './types';
 
 export interface ParsedDsn {
   protocol: string;
@@ -56,51 +31,24 @@ export function parseDsn(dsn: string): ParsedDsn | undefined {
   return {protocol, publicKey, host, projectId, storeUrl: `${protocol}://${host}${prefix}/api/${projectId}/store/`};
 }
 
-const SECRET_NAME = String.raw`[\w.-]*(?:token|passw(?:or)?d|pwd|secret|authori[sz]ation|cookie|mnemonic|private_?key|seed|api_?key|access_?key(?:_?id)?|signature|phone|mobile)[\w.-]*`;
-const FILTERED = '[Filtered]';
-
-// "im_token":"…", "password":123 in JSON texts, and the same once escaped inside another JSON text.
-const JSON_FIELD = new RegExp(
-  String.raw`(\\?"${SECRET_NAME}\\?"\s*:\s*)(\\"(?:(?!\\").)*\\"|"(?:[^"\\]|\\.)*"|[^,}\]\s]+)`,
-  'gi',
-);
-// token=… in queries and key=value lists.
-const ASSIGNMENT = new RegExp(String.raw`((?:^|[?&;,\s])${SECRET_NAME}=)[^&#;,\s"']*`, 'gi');
-// Authorization: Bearer …, Basic ….
-const SCHEME = /\b(Bearer|Basic)\s+[\w\-.~+/=]+/gi;
-// token: … in plain texts (after SCHEME, so "Authorization: Bearer x" loses x first).
-const LABEL = new RegExp(String.raw`(\b${SECRET_NAME}\s*:\s*)(?!["\\\s])[^\s,;}\]]+`, 'gi');
-
-/** The text with the values of secret-looking fields, queries and headers replaced. */
-export function redactSecrets(text: string): string {
-  return text
-    .replace(JSON_FIELD, (_all, name: string, value: string) =>
-      value.startsWith('\\"') ? `${name}\\"${FILTERED}\\"` : `${name}"${FILTERED}"`,
-    )
-    .replace(ASSIGNMENT, `$1${FILTERED}`)
-    .replace(SCHEME, `$1 ${FILTERED}`)
-    .replace(LABEL, `$1${FILTERED}`);
-}
-
 function truncate(text: string, max: number): string {
   return text.length > max ? `${text.slice(0, max)}...` : text;
 }
 
-function defaultFetch(): FetchLike | undefined {
-  const f = (globalThis as {fetch?: FetchLike}).fetch;
+function defaultFetch(): ReportPoster | undefined {
+  const f = (globalThis as {fetch?: ReportPoster}).fetch;
   return f ? (url, init) => f(url, init) : undefined;
 }
 
-export interface SentryEvent {
+/** The event as built here, before `beforeSend`; the message becomes {formatted} on the wire. */
+interface ClientEvent extends OutgoingReport {
   event_id: string;
   timestamp: number;
   platform: 'javascript';
   level: SeverityLevel;
   environment?: string;
   release?: string;
-  user?: ReportUser;
   tags: Record<string, string>;
-  message?: {formatted: string};
   exception?: {values: Array<{type: string; value: string}>};
   extra?: Record<string, string>;
   sdk: {name: string; version: string};
@@ -109,13 +57,13 @@ export interface SentryEvent {
 /** One client per collector; its scope (user, tags) starts empty. */
 export class SentryClient {
   readonly dsn: ParsedDsn | undefined;
-  private readonly options: SentryClientOptions;
+  private readonly options: ReportingOptions;
   private readonly maxValueLength: number;
   private user: ReportUser | undefined;
   private tags: Record<string, string> = {};
   private pending = new Set<Promise<void>>();
 
-  constructor(options: SentryClientOptions) {
+  constructor(options: ReportingOptions) {
     this.options = options;
     this.dsn = parseDsn(options.dsn);
     this.maxValueLength = options.maxValueLength ?? DEFAULT_MAX_VALUE_LENGTH;
@@ -129,20 +77,23 @@ export class SentryClient {
   }
 
   setTag(key: string, value: string): void {
-    this.tags[key] = this.clean(value);
+    this.tags[key] = value;
   }
 
-  captureMessage(message: string, level: SeverityLevel = 'warning'): void {
-    this.send({...this.base(level), message: {formatted: this.clean(message)}});
+  captureMessage(message: string, level: SeverityLevel = 'info'): void {
+    this.send({...this.base(level), message: truncate(message, this.maxValueLength)});
   }
 
   captureException(error: unknown): void {
     const type = error instanceof Error ? error.name : typeof error;
     const value =
       error instanceof Error ? error.message : typeof error === 'string' ? error : (safeJson(error) ?? String(error));
-    const event: SentryEvent = {...this.base('error'), exception: {values: [{type, value: this.clean(value)}]}};
+    const event: ClientEvent = {
+      ...this.base('error'),
+      exception: {values: [{type, value: truncate(value, this.maxValueLength)}]},
+    };
     if (error instanceof Error && error.stack) {
-      event.extra = {stack: this.clean(error.stack)};
+      event.extra = {stack: error.stack};
     }
     this.send(event);
   }
@@ -154,11 +105,7 @@ export class SentryClient {
     }
   }
 
-  private clean(text: string): string {
-    return truncate(redactSecrets(text), this.maxValueLength);
-  }
-
-  private base(level: SeverityLevel): SentryEvent {
+  private base(level: SeverityLevel): ClientEvent {
     return {
       event_id: randomHex(),
       timestamp: Date.now() / 1000,
@@ -172,19 +119,34 @@ export class SentryClient {
     };
   }
 
-  private send(event: SentryEvent): void {
+  private send(built: ClientEvent): void {
     const dsn = this.dsn;
     const post = this.options.fetch ?? defaultFetch();
-    if (!dsn || !post || (this.options.allowHost && !this.options.allowHost(dsn.host))) {
+    if (!dsn || !post) {
       return;
     }
+    let event: ClientEvent | null;
+    try {
+      event = this.options.beforeSend ? this.options.beforeSend(built) : built;
+    } catch (error) {
+      // A filter that fails drops the report rather than sending it unfiltered.
+      if (this.options.debug) {
+        console.warn('error reporting: beforeSend failed', error);
+      }
+      return;
+    }
+    if (!event) {
+      return;
+    }
+    const {message, ...rest} = event;
+    const body = JSON.stringify(message === undefined ? rest : {...rest, message: {formatted: message}});
     const auth = `Sentry sentry_version=7, sentry_client=${CLIENT_NAME}/${CLIENT_VERSION}, sentry_key=${dsn.publicKey}`;
     const delivery = Promise.resolve()
       .then(() =>
         post(dsn.storeUrl, {
           method: 'POST',
           headers: {'Content-Type': 'application/json', 'X-Sentry-Auth': auth},
-          body: JSON.stringify(event),
+          body,
         }),
       )
       .then(
