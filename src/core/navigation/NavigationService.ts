@@ -54,11 +54,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
+/** The navigator's state as far as this service reads it: the list of entries and the active index. */
+function isState(value: unknown): value is NavigationStateLike {
+  return isRecord(value) && Array.isArray(value.routes) && typeof value.index === 'number';
+}
+
 function asState(value: unknown): NavigationStateLike | null {
-  if (!isRecord(value) || !Array.isArray(value.routes) || typeof value.index !== 'number') {
-    return null;
-  }
-  return value as unknown as NavigationStateLike;
+  return isState(value) ? value : null;
+}
+
+function isNavigatorHandle(value: unknown): value is NavigatorHandle {
+  return isRecord(value) && typeof value.dispatch === 'function';
 }
 
 function activeName(state: NavigationStateLike | null): string {
@@ -133,7 +139,7 @@ export function reset(routeName: string, params?: RouteParams): void {
 }
 
 export function setTopLevelNavigator(handle: unknown): void {
-  navigator = isRecord(handle) && typeof handle.dispatch === 'function' ? (handle as unknown as NavigatorHandle) : null;
+  navigator = isNavigatorHandle(handle) ? handle : null;
 }
 
 /** Goes back one entry from the active one, or from the entry whose key is given. */

@@ -180,7 +180,7 @@ class KeyValueStoreImpl extends RNStorage {
 
 /** A store over the backend: 1,000 id records, no default expiry, the in-memory cache on. */
 export function createStorage(backend: KeyValueBackend, options: StorageOptions = {}): KeyValueStore {
-  return new KeyValueStoreImpl(backend, options) as unknown as KeyValueStore;
+  return new KeyValueStoreImpl(backend, options);
 }
 
 let current: KeyValueStore | null = null;

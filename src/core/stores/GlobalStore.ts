@@ -70,11 +70,8 @@ export class GlobalStore {
       this.pingUrlArray.push({...item});
       return;
     }
-    for (const [key, value] of Object.entries(item)) {
-      if (key !== 'url' && value !== undefined) {
-        (entry as unknown as Record<string, unknown>)[key] = value;
-      }
-    }
+    const changes = Object.entries(item).filter(([key, value]) => key !== 'url' && value !== undefined);
+    Object.assign(entry, Object.fromEntries(changes));
   }
 
   /** Keeps only the entries whose address is still listed, in their present order. */

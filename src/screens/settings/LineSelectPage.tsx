@@ -122,6 +122,7 @@ class LineSelectScreen extends Component<LineSelectStores> {
     globalStore.setLinetype(type);
     const domainLine = type === 'domain';
     const fields: LineField[] = [...(domainLine ? DOMAIN_LINE_FIELDS : IP_LINE_FIELDS), ...PAGE_FIELDS];
+    // LineField also covers text fields with narrower types (env); these lists name plain addresses only.
     const record = AppConfig as unknown as Record<LineField, string>;
     for (const field of fields) {
       record[field] = rewriteAddress(record[field], host, domainLine);
@@ -233,7 +234,10 @@ class LineSelectScreen extends Component<LineSelectStores> {
 
 const ObservedLineSelect = observer(LineSelectScreen);
 
-/** The route's screen: both stores arrive by injection, so it is mounted without props. */
+/**
+ * The route's screen: both stores arrive by injection, so it is mounted without props; the cast says so,
+ * since the injecting wrapper's type still asks for them.
+ */
 export const LineSelectPage = injectStores(
   ['globalStore', 'codePushStore'],
   ObservedLineSelect,
