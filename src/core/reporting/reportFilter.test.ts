@@ -74,6 +74,12 @@ describe('redactSecrets', () => {
     ['a query', 'ws://h/ws/?token=abc&x=1', 'ws://h/ws/?token=[Filtered]&x=1'],
     ['a header', 'Authorization: Bearer abc.def', 'Authorization: [Filtered] [Filtered]'],
     ['a label', 'stsToken: abc, next', 'stsToken: [Filtered], next'],
+    [
+      'a recovery phrase after its label, every word',
+      'restore failed, mnemonic: abandon ability able about above absent\nnext line',
+      'restore failed, mnemonic: [Filtered]\nnext line',
+    ],
+    ['a seed phrase up to the next separator', 'seed: zoo zoo wrong; code 7', 'seed: [Filtered]; code 7'],
     ['a plain text', 'nothing to hide here', 'nothing to hide here'],
   ])('%s', (_name, text, expected) => {
     expect(redactSecrets(text)).toBe(expected);

@@ -17,8 +17,11 @@ const JSON_FIELD = new RegExp(
 const ASSIGNMENT = new RegExp(String.raw`((?:^|[?&;,\s])${SECRET_NAME}=)[^&#;,\s"']*`, 'gi');
 // Authorization: Bearer …, Basic ….
 const SCHEME = /\b(Bearer|Basic)\s+[\w\-.~+/=]+/gi;
+// mnemonic: … in plain texts: a recovery phrase is many words, so all of them go, to the end of the line
+// or the next separator.
+const PHRASE_LABEL = /(\b[\w.-]*(?:mnemonic|seed|phrase)[\w.-]*\s*:\s*)(?!["\\\s])[^\n,;}\]]+/gi;
 // token: … in plain texts (after SCHEME, so "Authorization: Bearer x" loses x first).
-const LABEL = new RegExp(String.raw`(\b${SECRET_NAME}\s*:\s*)(?!["\\\s])[^\s,;}\]]+`, 'gi');
+const LABEL = new RegExp(String.raw`(\b${SECRET_NAME}\s*:\s*)(?!["\\\s]|\[Filtered\])[^\s,;}\]]+`, 'gi');
 // A field of a record whose name alone says its value is secret.
 const SECRET_KEY = new RegExp(`^${SECRET_NAME}$`, 'i');
 
@@ -36,6 +39,7 @@ export function redactSecrets(text: string): string {
     )
     .replace(ASSIGNMENT, `$1${FILTERED}`)
     .replace(SCHEME, `$1 ${FILTERED}`)
+    .replace(PHRASE_LABEL, `$1${FILTERED}`)
     .replace(LABEL, `$1${FILTERED}`);
 }
 
