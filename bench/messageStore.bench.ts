@@ -8,7 +8,7 @@ import {MessageStore} from '../src/db/dao/MessageDao';
 import {SqliteGateway} from '../src/db/SqliteService';
 import {TableSqlUtil} from '../src/db/tables';
 import {CHAT_MESSAGE_COLUMNS, ChatMessage, toRowValues} from '../src/core/models/ChatMessage';
-import {createNodeSqliteDriver} from '../src/platform/sqlite';
+import {createNodeSqliteDriver} from '../src/platform/sqlite/testing';
 
 const OWNER = 12;
 const INSERTS = 10_000;

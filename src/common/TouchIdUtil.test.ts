@@ -1,6 +1,7 @@
 import {installLogger} from '../core/globals';
 import type {Logger} from '../core/globals';
-import {BiometricErrorNames, biometricError, installBiometricService} from '../platform/biometrics';
+import {BiometricErrorNames, biometricError} from '../platform/biometrics';
+import {installBiometricService} from '../platform/biometrics/testing';
 import {createFakeBiometrics, userCancel} from '../platform/biometrics/fake';
 import type {FakeBiometrics} from '../platform/biometrics/fake';
 import {setLocale, t, translateKey} from '../core/i18n/I18n';

@@ -1,7 +1,7 @@
 import {createStorage, installStorage} from '../core/storage/kvStore';
 import {SentryUtil} from '../core/reporting/SentryUtil';
 import {globalStore} from '../core/stores/GlobalStore';
-import {createMemoryBackend} from '../platform/keyValue';
+import {createMemoryBackend} from '../platform/keyValue/testing';
 import {device} from '../platform/device';
 import {setLocale} from '../core/i18n/I18n';
 import {resetGates} from './utils/gates';

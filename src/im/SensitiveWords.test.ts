@@ -4,7 +4,7 @@ import {configureAppConfig} from '../core/config/AppConfig';
 import {createStorage, installStorage} from '../core/storage/kvStore';
 import {Storage} from '../core/storage/Storage';
 import {http} from '../platform/http';
-import {createMemoryBackend} from '../platform/keyValue';
+import {createMemoryBackend} from '../platform/keyValue/testing';
 import {SensitiveWords, syncWords, WordsSearch, type WordsSearchResult} from './SensitiveWords';
 
 jest.mock('../platform/device', () => {

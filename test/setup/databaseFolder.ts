@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {setDatabaseFolder} from '../../src/platform/sqlite';
+import {setDatabaseFolder} from '../../src/platform/sqlite/testing';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'wallet-test-db-'));
 setDatabaseFolder(folder);

@@ -1,5 +1,5 @@
 import {DEMO_USERS, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {installLogger, type Logger} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';

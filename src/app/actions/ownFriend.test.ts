@@ -7,7 +7,7 @@ import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {userAction} from './userAction';
 

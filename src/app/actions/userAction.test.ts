@@ -1,7 +1,7 @@
 import {autorun} from 'mobx';
 import {DEMO_USERS, type StandIn} from '../../../devserver';
 import {getLocale, setLocale} from '../../core/i18n/I18n';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {createFakeKeyValue} from '../../platform/keyValue/fake';
 import type {FakeSecureStore} from '../../platform/secureStore/fake';
 import {createStorage, installStorage} from '../../core/storage/kvStore';

@@ -3,7 +3,7 @@ import {reaction} from 'mobx';
 import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {codePushReleases, sha256Hex} from '../../../devserver/routes/codePush';
 import {setLocale, translateKey} from '../../core/i18n/I18n';
-import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert';
+import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {SyncStatus, codePushService} from '../../platform/codePush';
 import {AppConfig} from '../../core/config/AppConfig';
 import {startReportSink, until, useFakeClock, type ReportSink} from '../../core/lines/__fixtures__/lineStandIns';

@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
 import {lineSettings, putLineFile} from '../../../devserver/routes/lines';
 import {device} from '../../platform/device';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {
   closeLines,
   silentHost,

@@ -1,6 +1,6 @@
 import {putLineFile} from '../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../devserver';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {installLogger, installToast, logger, sdkSlot, type Logger} from '../../core/globals';
 import {languageEntrySlot} from '../../core/i18n/I18n';

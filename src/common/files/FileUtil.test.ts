@@ -5,7 +5,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import {standInHostFor} from '../../../devserver/standIn';
 import {installLogger, installToast, platformFlags} from '../../core/globals';
-import {installFileSystem} from '../../platform/fileSystem';
+import {installFileSystem} from '../../platform/fileSystem/testing';
 import {createFakeFileSystem} from '../../platform/fileSystem/fake';
 import type {FakeFileSystem} from '../../platform/fileSystem/fake';
 import {createNodeFileSystem} from '../../platform/fileSystem/node';

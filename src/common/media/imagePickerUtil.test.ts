@@ -2,7 +2,7 @@ import {mkdtempSync, rmSync} from 'node:fs';
 import os from 'node:os';
 import nodePath from 'node:path';
 import {installLogger} from '../../core/globals';
-import {installFileSystem} from '../../platform/fileSystem';
+import {installFileSystem} from '../../platform/fileSystem/testing';
 import {createFakeFileSystem} from '../../platform/fileSystem/fake';
 import type {FakeFileSystem} from '../../platform/fileSystem/fake';
 import {createNodeFileSystem} from '../../platform/fileSystem/node';

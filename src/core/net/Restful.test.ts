@@ -15,7 +15,7 @@ import {device} from '../../platform/device';
 import {HttpError} from '../../platform/http';
 import {network} from '../../platform/network';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {AppConstants} from '../AppConstants';
 import {emitter} from '../events/emitter';
 import {installToast, type Toast} from '../globals';

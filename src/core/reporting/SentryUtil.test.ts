@@ -56,7 +56,8 @@ function load(collector?: string): Modules {
   let modules!: Modules;
   jest.isolateModules(() => {
     const kv = require('../storage/kvStore') as typeof import('../storage/kvStore');
-    const {createMemoryBackend} = require('../../platform/keyValue') as typeof import('../../platform/keyValue');
+    const {createMemoryBackend} =
+      require('../../platform/keyValue/testing') as typeof import('../../platform/keyValue/testing');
     kv.installStorage(kv.createStorage(createMemoryBackend()));
     const settings = require('./settings') as typeof import('./settings');
     modules = {

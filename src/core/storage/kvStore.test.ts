@@ -1,4 +1,4 @@
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {createFakeKeyValue} from '../../platform/keyValue/fake';
 import {createStorage, installStorage, isExpiredError, isNotFoundError, storage, type KeyValueStore} from './kvStore';
 

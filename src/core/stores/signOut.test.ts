@@ -1,7 +1,7 @@
 import {autorun, configure} from 'mobx';
 import {userAction} from '../../app/actions/userAction';
 import {walletAction} from '../../wallet/core/walletAction';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {AppConstants} from '../AppConstants';
 import {createStorage, installStorage} from '../storage/kvStore';
 import {stores} from '../../app/stores';

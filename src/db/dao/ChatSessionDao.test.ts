@@ -6,7 +6,7 @@ import {installLogger} from '../../core/globals';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {createNodeSqliteDriver} from '../../platform/sqlite';
+import {createNodeSqliteDriver} from '../../platform/sqlite/testing';
 import {SqliteGateway} from '../SqliteService';
 import {ChatSessionDaoImpl, installMessageWriter, type ChatSessionRecord} from './ChatSessionDao';
 import {FriendDaoImpl, type Friend} from './FriendDao';

@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import {userStore} from '../../core/stores/UserStore';
-import {createNodeSqliteDriver} from '../../platform/sqlite';
+import {createNodeSqliteDriver} from '../../platform/sqlite/testing';
 import {SqliteGateway} from '../SqliteService';
 import {FriendDaoImpl, type Friend} from './FriendDao';
 

@@ -3,7 +3,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import {emitter} from '../../core/events/emitter';
 import {userStore} from '../../core/stores/UserStore';
-import {createNodeSqliteDriver} from '../../platform/sqlite';
+import {createNodeSqliteDriver} from '../../platform/sqlite/testing';
 import {SqliteGateway} from '../SqliteService';
 import {DatabaseUtil} from '../tables';
 import {ChatGroup, ChatGroupDaoImpl, GroupMemberDaoImpl, type GroupRecord, type MemberRecord} from './GroupDao';

@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {createNodeSqliteDriver, type SqlRow} from '../../platform/sqlite';
+import type {SqlRow} from '../../platform/sqlite';
+import {createNodeSqliteDriver} from '../../platform/sqlite/testing';
 import {SqliteGateway} from '../SqliteService';
 import {MessageStore} from './MessageDao';
 

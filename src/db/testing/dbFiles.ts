@@ -2,13 +2,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {
-  createNodeSqliteDriver,
-  setDatabaseFolder,
-  type SqlDatabase,
-  type SqliteDriver,
-  type SqlExecutor,
-} from '../../platform/sqlite';
+import type {SqlDatabase, SqliteDriver, SqlExecutor} from '../../platform/sqlite';
+import {createNodeSqliteDriver, setDatabaseFolder} from '../../platform/sqlite/testing';
 import type {SqliteGateway} from '../SqliteService';
 
 export function tempFolder(label: string): {dir: string; remove: () => void} {

@@ -12,7 +12,7 @@ import {imState} from '../../../devserver/routes/im';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {Restful, isRestError} from '../../core/net/Restful';
 import {MALFORMED_ANSWER_EVENT} from '../../core/net/answerShape';
 import * as reporting from '../../core/reporting/captureMessage';

@@ -1,20 +1,10 @@
-import type {AlertButton, AlertFacility, AlertOptions, AlertRecord} from './types';
+import {keepAlert} from './recorded';
+import type {AlertButton, AlertFacility, AlertOptions} from './types';
 
 export type {AlertButton, AlertButtonStyle, AlertFacility, AlertOptions, AlertRecord} from './types';
 
 // React Native for the web draws no alert, and window.alert would stop the page: the browser gets an
-// in-page dialog instead. Node has no screen: alerts are kept, newest last, for whoever asks.
-const KEPT = 100;
-const records: AlertRecord[] = [];
-
-/** The alerts shown in Node, oldest first (the last 100). */
-export function recordedAlerts(): readonly AlertRecord[] {
-  return records;
-}
-
-export function clearRecordedAlerts(): void {
-  records.length = 0;
-}
+// in-page dialog instead. Node has no screen: alerts are kept (./recorded) for tests to read.
 
 function buttonsOrOk(buttons: AlertButton[] | undefined): AlertButton[] {
   return buttons && buttons.length > 0 ? [...buttons] : [{text: 'OK'}];
@@ -115,9 +105,6 @@ export const systemAlert: AlertFacility = {
       showInPage(document, title, message, list, settled);
       return;
     }
-    records.push({title, message, buttons: list, options: settled, extra});
-    if (records.length > KEPT) {
-      records.splice(0, records.length - KEPT);
-    }
+    keepAlert({title, message, buttons: list, options: settled, extra});
   },
 };

@@ -1,6 +1,6 @@
 import {startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {codePushReleases, sha256Hex} from '../../../devserver/routes/codePush';
-import {clearRecordedAlerts, recordedAlerts} from '../alert';
+import {clearRecordedAlerts, recordedAlerts} from '../alert/testing';
 import {
   CodePushError,
   InstallMode,

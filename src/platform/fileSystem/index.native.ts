@@ -24,10 +24,6 @@ const folders: FileSystemFolders = {
   temporary: android ? null : RNFS.TemporaryDirectoryPath,
 };
 
-export function installFileSystem(): void {
-  throw new Error('the phone build uses its native file system');
-}
-
 export const fileSystem: FileSystemFacility = {
   folders,
   exists: path => RNFS.exists(stripFileScheme(path)),

@@ -1,4 +1,4 @@
-import {createMemoryFileSystem} from './memory';
+import {installedFileSystem} from './installed';
 import type {FileSystemFacility} from './types';
 
 export type {
@@ -9,32 +9,23 @@ export type {
   FileSystemFacility,
   FileSystemFolders,
 } from './types';
-export {createMemoryFileSystem, MEMORY_FOLDERS} from './memory';
 export {stripFileScheme} from './paths';
 export {base64ToBytes, bytesToBase64} from './base64';
 
-// The browser keeps the app's files in memory for the life of the page; Node code installs a real folder
-// (see ./node) before it touches files.
-let current: FileSystemFacility = createMemoryFileSystem();
-
-/** Puts the file system every caller reaches through `fileSystem` in place. */
-export function installFileSystem(next: FileSystemFacility): void {
-  current = next;
-}
-
+// Every call goes to the file system in place now (./installed): memory until a test installs another.
 export const fileSystem: FileSystemFacility = {
   get folders() {
-    return current.folders;
+    return installedFileSystem().folders;
   },
-  exists: path => current.exists(path),
-  mkdir: path => current.mkdir(path),
-  writeFile: (path, data, encoding) => current.writeFile(path, data, encoding),
-  readFile: (path, encoding) => current.readFile(path, encoding),
-  writeBytes: (path, bytes) => current.writeBytes(path, bytes),
-  readBytes: path => current.readBytes(path),
-  stat: path => current.stat(path),
-  unlink: path => current.unlink(path),
-  readDir: path => current.readDir(path),
-  copyFile: (from, to) => current.copyFile(from, to),
-  downloadFile: request => current.downloadFile(request),
+  exists: path => installedFileSystem().exists(path),
+  mkdir: path => installedFileSystem().mkdir(path),
+  writeFile: (path, data, encoding) => installedFileSystem().writeFile(path, data, encoding),
+  readFile: (path, encoding) => installedFileSystem().readFile(path, encoding),
+  writeBytes: (path, bytes) => installedFileSystem().writeBytes(path, bytes),
+  readBytes: path => installedFileSystem().readBytes(path),
+  stat: path => installedFileSystem().stat(path),
+  unlink: path => installedFileSystem().unlink(path),
+  readDir: path => installedFileSystem().readDir(path),
+  copyFile: (from, to) => installedFileSystem().copyFile(from, to),
+  downloadFile: request => installedFileSystem().downloadFile(request),
 };

@@ -1,19 +1,7 @@
+import {createMemoryBackend} from './memory';
 import type {KeyValueBackend} from './types';
 
 export type {KeyValueBackend} from './types';
-
-/** A backend over a map in memory: lasts as long as the map (Node, tests). */
-export function createMemoryBackend(map: Map<string, string> = new Map()): KeyValueBackend {
-  return {
-    getItem: async key => (map.has(key) ? map.get(key)! : null),
-    setItem: async (key, value) => {
-      map.set(key, String(value));
-    },
-    removeItem: async key => {
-      map.delete(key);
-    },
-  };
-}
 
 /** The browser's localStorage, when there is one and it can be used. */
 function browserLocalStorage(): Storage | null {
@@ -25,7 +13,7 @@ function browserLocalStorage(): Storage | null {
   }
 }
 
-export function createLocalStorageBackend(store: Storage): KeyValueBackend {
+function createLocalStorageBackend(store: Storage): KeyValueBackend {
   return {
     getItem: async key => store.getItem(key),
     setItem: async (key, value) => store.setItem(key, value),
@@ -34,7 +22,7 @@ export function createLocalStorageBackend(store: Storage): KeyValueBackend {
 }
 
 /** Browser: localStorage; Node: a map in memory. */
-export function createDefaultBackend(): KeyValueBackend {
+function createDefaultBackend(): KeyValueBackend {
   const store = browserLocalStorage();
   return store ? createLocalStorageBackend(store) : createMemoryBackend();
 }

@@ -8,7 +8,7 @@ interface LockableOrientation {
 }
 
 /** The page's screen orientation, where the browser lets a page lock it (mostly in full screen on phones). */
-export function createBrowserOrientation(orientation: LockableOrientation | undefined): DeviceOrientationModule {
+function createBrowserOrientation(orientation: LockableOrientation | undefined): DeviceOrientationModule {
   return {
     orientation(value) {
       if (!orientation?.lock) {

@@ -1,5 +1,5 @@
-import {createBrowserPermissions} from './index';
-import type {BrowserPermissionApis} from './index';
+import {createBrowserPermissions} from './browser';
+import type {BrowserPermissionApis} from './browser';
 import {Permissions} from './types';
 
 const {ANDROID, IOS} = Permissions;

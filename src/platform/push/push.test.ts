@@ -1,4 +1,4 @@
-import {createLocalPush} from './index';
+import {createLocalPush} from './local';
 import type {PushNotificationEvent} from './types';
 
 function started() {

@@ -1,4 +1,4 @@
-import {createMemorySecureStore, createSessionStorageSecureStore} from './index';
+import {createMemorySecureStore, createSessionStorageSecureStore} from './stores';
 
 /** The part of the browser's Storage that the store uses, over a map. */
 function browserStorage(): Storage {

@@ -3,7 +3,7 @@ import type {SoftInputModeModule} from './types';
 export type {SoftInputModeModule} from './types';
 
 /** Off a phone the keyboard never resizes a window: the mode is only kept, so it can be read back. */
-export interface RecordingSoftInputModule extends SoftInputModeModule {
+interface RecordingSoftInputModule extends SoftInputModeModule {
   /** The last mode applied, or null before any. */
   readonly mode: number | null;
 }

@@ -1,7 +1,8 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {createNodeSqliteDriver, splitStatements, type SqlDatabase} from '.';
+import {splitStatements, type SqlDatabase} from '.';
+import {createNodeSqliteDriver} from './testing';
 
 let dir: string;
 let db: SqlDatabase;

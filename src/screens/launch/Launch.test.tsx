@@ -16,7 +16,7 @@ import {settingsStore} from '../../core/stores/SettingsStore';
 import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {t} from '../../core/i18n/I18n';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {linking} from '../../platform/linking/fake';
 import {splash} from '../../platform/splash/fake';
 import {Launch} from './Launch';

@@ -31,7 +31,7 @@ import {Storage} from '../../core/storage/Storage';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {EnglishTranslations, setLocale} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {LineSelectPage} from './LineSelectPage';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {standInHostFor} from '../../../devserver';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {NavigationService} from '../../core/navigation/NavigationService';

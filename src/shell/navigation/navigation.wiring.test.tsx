@@ -3,7 +3,7 @@ import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
 import {standInHostFor, type StandIn} from '../../../devserver';
 import {t} from '../../core/i18n/I18n';
-import {createMemoryBackend} from '../../platform/keyValue';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {AppConfig} from '../../core/config/AppConfig';
 import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';

@@ -1,5 +1,6 @@
 import {getLocale, setLocale} from '../../core/i18n/I18n';
-import {clearRecordedAlerts, recordedAlerts, systemAlert} from '../../platform/alert';
+import {systemAlert} from '../../platform/alert';
+import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {createFakeAlert} from '../../platform/alert/fake';
 import {Alert} from './Alert';
 

@@ -89,7 +89,8 @@ export function loadLineModules(collector?: string): LineModules {
   }
   jest.isolateModules(() => {
     const kv = require('../../storage/kvStore') as typeof import('../../storage/kvStore');
-    const {createMemoryBackend} = require('../../../platform/keyValue') as typeof import('../../../platform/keyValue');
+    const {createMemoryBackend} =
+      require('../../../platform/keyValue/testing') as typeof import('../../../platform/keyValue/testing');
     const storage = kv.createStorage(createMemoryBackend());
     kv.installStorage(storage);
     const globals = require('../../globals') as typeof import('../../globals');

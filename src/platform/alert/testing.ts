@@ -1,0 +1,2 @@
+/** What tests read of the alerts shown in Node. */
+export {clearRecordedAlerts, recordedAlerts} from './recorded';

@@ -1,0 +1,2 @@
+/** Lets a test answer the biometric prompts of the browser and Node build. */
+export {installBiometricService} from './installed';
