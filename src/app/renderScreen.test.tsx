@@ -2,11 +2,13 @@ import React from 'react';
 import {Pressable, Text, View} from 'react-native';
 import {inject, observer} from 'mobx-react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {renderScreen} from '../../test/helpers/renderScreen';
+import {renderScreen, renderWithStores} from '../../test/helpers/renderScreen';
 import {t} from '../core/i18n/I18n';
 import type {GlobalStore} from '../core/stores/GlobalStore';
 import {globalStore} from '../core/stores/GlobalStore';
 import {StyleRegistry} from '../ui/theme';
+import {injectStores} from './injectStores';
+import {stores} from './stores';
 
 type Props = {globalStore: GlobalStore; navigation: {navigate(name: string, params?: object): void}};
 
@@ -34,5 +36,45 @@ describe('renderScreen', () => {
     fireEvent.press(screen.getByTestId('go'));
     expect(screen.getByTestId('route-lineSelectPage')).toHaveTextContent('{"from":"probe"}');
     view.restore();
+  });
+});
+
+describe('stand-ins', () => {
+  type Seen = {homeAction?: {name: string}; walletAction?: unknown; stores?: unknown};
+  let seen: Seen | null;
+  const Recorder = injectStores(['homeAction', 'walletAction', 'stores'], (props: Seen) => {
+    seen = props;
+    return <Text>recorded</Text>;
+  });
+  beforeEach(() => {
+    seen = null;
+  });
+
+  it('puts what a test provides over the registry, which still serves every other name and "stores"', () => {
+    const homeAction = {name: 'stand-in'};
+    const view = renderScreen(Recorder, {provide: {homeAction}});
+    expect(seen?.homeAction).toBe(homeAction);
+    expect(seen?.walletAction).toBe(stores.walletAction);
+    expect(seen?.stores).toBe(stores);
+    view.restore();
+  });
+
+  it('gives any tree the same provider, without a navigation stack', () => {
+    // mobx-react's own inject, which throws when no provider holds the name.
+    const Line = inject('globalStore')(
+      observer(({globalStore: store}: Partial<Pick<Props, 'globalStore'>>) => (
+        <Text testID="line">{store!.currentLine}</Text>
+      )),
+    );
+    renderWithStores(
+      <View>
+        <Line />
+        <Recorder />
+      </View>,
+      {provide: {walletAction: 'recorder'}},
+    );
+    act(() => globalStore.setCurrentLine('127.0.0.8'));
+    expect(screen.getByTestId('line')).toHaveTextContent('127.0.0.8');
+    expect(seen).toEqual({homeAction: undefined, walletAction: 'recorder', stores});
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Renders a screen the way the app shows it: inside the store provider (every registered store and
  * action by name, and the registry as `stores`), on a navigation stack, in the chosen palette and
- * language. Other routes of the stack record where the screen navigated to.
+ * language. Other routes of the stack record where the screen navigated to. `renderWithStores` puts
+ * any other tree (the app's navigator, an overlay) inside the same provider.
  */
 import React from 'react';
 import {Text} from 'react-native';
@@ -13,7 +14,12 @@ import {getLocale, setLocale} from '../../src/core/i18n/I18n';
 import {stores} from '../../src/app/stores';
 import {settingsStore} from '../../src/core/stores/SettingsStore';
 
-export interface RenderScreenOptions {
+export interface StoreOptions {
+  /** Stand-ins under their names, over the registry's members (action objects the registry lacks, recorders). */
+  provide?: Record<string, unknown>;
+}
+
+export interface RenderScreenOptions extends StoreOptions {
   theme?: 'night' | 'daytime';
   locale?: 'en' | 'zh';
   params?: Record<string, unknown>;
@@ -27,6 +33,15 @@ function RouteProbe({route}: {route: {name: string; params?: object}}) {
   return <Text testID={`route-${route.name}`}>{JSON.stringify(route.params ?? {})}</Text>;
 }
 
+/** Renders `element` inside the root's store provider. */
+export function renderWithStores(element: React.ReactElement, options: StoreOptions = {}) {
+  return render(
+    <Provider {...stores} {...options.provide} stores={stores}>
+      {element}
+    </Provider>,
+  );
+}
+
 export function renderScreen(
   Screen: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any screen's props
   options: RenderScreenOptions = {},
@@ -36,17 +51,16 @@ export function renderScreen(
   settingsStore.setTheme(options.theme ?? 'night');
   setLocale(options.locale ?? 'en');
   const navigation = createNavigationContainerRef();
-  const rendered = render(
-    <Provider {...stores} stores={stores}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
-          <Stack.Screen name="screen" component={Screen} initialParams={options.params} />
-          {(options.routes ?? []).map(name => (
-            <Stack.Screen key={name} name={name} component={RouteProbe} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Provider>,
+  const rendered = renderWithStores(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
+        <Stack.Screen name="screen" component={Screen} initialParams={options.params} />
+        {(options.routes ?? []).map(name => (
+          <Stack.Screen key={name} name={name} component={RouteProbe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    options,
   );
   return {
     ...rendered,

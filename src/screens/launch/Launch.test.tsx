@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {Provider} from 'mobx-react';
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {renderWithStores} from '../../../test/helpers/renderScreen';
 import {DEMO_USERS, fail, startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {setVersionFile, type VersionFileContent} from '../../../devserver/routes/version';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
@@ -60,16 +60,15 @@ function laterActions(options: {cnhtFails?: boolean} = {}) {
 }
 
 function renderLaunch(provided: Record<string, unknown> = {}) {
-  return render(
-    <Provider walletStore={walletStore} {...provided}>
-      <AppNavigator
-        navigatorRef={handle => {
-          navigator = handle as typeof navigator;
-          NavigationService.setTopLevelNavigator(handle);
-        }}
-        onStateChange={NavigationService.onNavigationStateChange}
-      />
-    </Provider>,
+  return renderWithStores(
+    <AppNavigator
+      navigatorRef={handle => {
+        navigator = handle as typeof navigator;
+        NavigationService.setTopLevelNavigator(handle);
+      }}
+      onStateChange={NavigationService.onNavigationStateChange}
+    />,
+    {provide: provided},
   );
 }
 

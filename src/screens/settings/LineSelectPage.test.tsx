@@ -1,7 +1,5 @@
-import React from 'react';
 import WebSocket from 'ws';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {Provider} from 'mobx-react';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import {startStandIn, standInHostFor} from '../../../devserver';
 import {lineSettings, putLineFile, startLineGateway} from '../../../devserver/routes/lines';
@@ -32,6 +30,7 @@ import {globalStore} from '../../core/stores/GlobalStore';
 import {EnglishTranslations, setLocale} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
+import {renderScreen} from '../../../test/helpers/renderScreen';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {LineSelectPage} from './LineSelectPage';
 
@@ -147,11 +146,7 @@ async function environment(name: EnvironmentName, lines: string[], current: Line
 }
 
 function openPage() {
-  return render(
-    <Provider globalStore={globalStore} codePushStore={codePushStore}>
-      <LineSelectPage />
-    </Provider>,
-  );
+  return renderScreen(LineSelectPage);
 }
 
 const entryOf = (url: string) => globalStore.pingUrlArray.find(item => item.url === url);

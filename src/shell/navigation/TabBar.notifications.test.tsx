@@ -1,10 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, render, screen} from '@testing-library/react-native';
-import {Provider} from 'mobx-react';
-import {pageStore} from '../../core/stores/PageStore';
-import {userStore} from '../../core/stores/UserStore';
-import {walletStore} from '../../core/stores/WalletStore';
+import {act, screen} from '@testing-library/react-native';
+import {renderWithStores} from '../../../test/helpers/renderScreen';
 import {AppNavigator} from './AppNavigator';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from './screens';
@@ -29,13 +26,11 @@ it('checks notifications once per process, 1,000 ms after a tab bar mount that l
   const checks: string[] = [];
   provideTabBarNeighbours({checkNotificationEnabled: () => checks.push('check')});
   registerScreens({launch: Probe, home: TabBar});
-  render(
-    <Provider pageStore={pageStore} walletStore={walletStore} userStore={userStore}>
-      <AppNavigator
-        navigatorRef={NavigationService.setTopLevelNavigator}
-        onStateChange={NavigationService.onNavigationStateChange}
-      />
-    </Provider>,
+  renderWithStores(
+    <AppNavigator
+      navigatorRef={NavigationService.setTopLevelNavigator}
+      onStateChange={NavigationService.onNavigationStateChange}
+    />,
   );
 
   act(() => NavigationService.reset('home'));

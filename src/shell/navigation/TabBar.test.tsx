@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {Provider} from 'mobx-react';
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {renderWithStores} from '../../../test/helpers/renderScreen';
 import {t} from '../../core/i18n/I18n';
 import {userAction} from '../../app/actions/userAction';
 import {walletAction} from '../../wallet/core/walletAction';
@@ -73,13 +73,12 @@ async function flush(): Promise<void> {
 }
 
 async function showTabBar(provided: Record<string, unknown> = actions()): Promise<void> {
-  render(
-    <Provider pageStore={pageStore} walletStore={walletStore} userStore={userStore} {...provided}>
-      <AppNavigator
-        navigatorRef={NavigationService.setTopLevelNavigator}
-        onStateChange={NavigationService.onNavigationStateChange}
-      />
-    </Provider>,
+  renderWithStores(
+    <AppNavigator
+      navigatorRef={NavigationService.setTopLevelNavigator}
+      onStateChange={NavigationService.onNavigationStateChange}
+    />,
+    {provide: provided},
   );
   await act(async () => NavigationService.reset('home'));
   await flush();

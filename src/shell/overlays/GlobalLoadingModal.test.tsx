@@ -1,20 +1,18 @@
 import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
-import {Provider} from 'mobx-react';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {renderWithStores} from '../../../test/helpers/renderScreen';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {GlobalLoadingModal} from './GlobalLoadingModal';
 
 function Screen({onPress}: {onPress: () => void}) {
   return (
-    <Provider globalStore={globalStore}>
-      <View style={{flex: 1}}>
-        <Pressable onPress={onPress}>
-          <Text>Send</Text>
-        </Pressable>
-        <GlobalLoadingModal />
-      </View>
-    </Provider>
+    <View style={{flex: 1}}>
+      <Pressable onPress={onPress}>
+        <Text>Send</Text>
+      </Pressable>
+      <GlobalLoadingModal />
+    </View>
   );
 }
 
@@ -24,7 +22,7 @@ afterEach(() => act(() => globalStore.showLoadingModal(false)));
 
 test('hidden, it draws nothing and lets touches through to the screen', () => {
   const onPress = jest.fn();
-  render(<Screen onPress={onPress} />);
+  renderWithStores(<Screen onPress={onPress} />);
   expect(screen.queryByTestId('global-loading-box')).toBeNull();
   expect(layer().props.pointerEvents).toBe('none');
   expect(layer().props.onStartShouldSetResponder).toBeUndefined();
@@ -33,7 +31,7 @@ test('hidden, it draws nothing and lets touches through to the screen', () => {
 });
 
 test('follows globalStore.showLoading and, while shown, covers the screen and takes every touch', () => {
-  render(<Screen onPress={jest.fn()} />);
+  renderWithStores(<Screen onPress={jest.fn()} />);
   act(() => globalStore.showLoadingModal(true));
   const style = StyleSheet.flatten(layer().props.style);
   expect(style).toMatchObject({position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000});
