@@ -14,17 +14,16 @@ const ROBOT = AppConstants.userType.robot;
 
 /** What `handleSession` reads and writes of a conversation row. */
 export interface SessionDisplay {
-  sessionId?: number;
-  ownerId?: number;
+  sessionId?: number | string;
+  ownerId?: number | string;
   isGroup?: number | boolean;
-  userType?: number;
+  userType?: number | null;
   isManage?: boolean;
   isSelfManage?: boolean;
   setTopTime?: number;
   title?: string;
   name?: string;
   avatar?: unknown;
-  [field: string]: unknown;
 }
 
 function serviceAccount(): {name: string; avatar: unknown} {
@@ -61,7 +60,6 @@ export interface SenderRecord {
   avatar?: unknown;
   userType?: number;
   user_type?: number;
-  [field: string]: unknown;
 }
 
 /** Name and avatar to show for a message's sender. */

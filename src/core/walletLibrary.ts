@@ -13,11 +13,15 @@ export interface ApiOptions {
   getToken: () => Promise<string | null>;
 }
 
+/** A fiat currency record; the wallet library reads its `code` and `symbolNative`. */
 export interface Currency {
   name: string;
   symbol: string;
+  symbolNative: string;
   code: string;
-  [field: string]: unknown;
+  decimalDigits?: number;
+  rounding?: number;
+  namePlural?: string;
 }
 
 export interface WalletConfig {

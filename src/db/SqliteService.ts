@@ -31,7 +31,7 @@ export interface UpdateSqlSpec {
   tableName: string;
   setKeys: readonly string[];
   whereKeys: readonly string[];
-  data: Record<string, unknown>;
+  data: object;
 }
 
 export interface SqliteServiceOptions {

@@ -153,11 +153,15 @@ function getInsertSql({
   return `INSERT${clause}INTO ${tableName} (${fields.join(',')}) VALUES (${fields.map(() => '?').join(',')});`;
 }
 
-function getInsertValues({fields, data}: {fields: readonly string[]; data: Record<string, unknown>}): SqlValue[] {
-  return fields.map(field => (data[field] === undefined ? null : (data[field] as SqlValue)));
+/** The record's values of the columns, in their order; a missing one is null. Any row record will do. */
+function getInsertValues({fields, data}: {fields: readonly string[]; data: object}): SqlValue[] {
+  return fields.map(field => {
+    const value: unknown = Reflect.get(data, field);
+    return value === undefined ? null : (value as SqlValue);
+  });
 }
 
-function getUpdateFieldSql({fields, data}: {fields: readonly string[]; data: Record<string, unknown>}): {
+function getUpdateFieldSql({fields, data}: {fields: readonly string[]; data: object}): {
   updateFieldSql: string;
   values: SqlValue[];
 } {
@@ -174,7 +178,7 @@ async function insert({
   db: SqlDatabase;
   tableName: string;
   fields: readonly string[];
-  data: Record<string, unknown>;
+  data: object;
 }): Promise<SqlResult> {
   return db.executeSql(getInsertSql({tableName, fields}), getInsertValues({fields, data}));
 }

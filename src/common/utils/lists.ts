@@ -3,7 +3,6 @@
 export interface ConstantEntry {
   value: number | string;
   hidden?: boolean;
-  [field: string]: unknown;
 }
 
 /** The entries of table[key] by `value` ascending, without the hidden ones. */

@@ -39,6 +39,7 @@ export interface ImMsgBody {
   isBroadCast?: unknown;
   /** `extra` parsed once by `getExtra`. */
   extraObj?: MessageExtra;
+  // Open: each message type carries fields of its own (a notice its `data`, a payment its amounts).
   [field: string]: unknown;
 }
 
@@ -53,7 +54,6 @@ export interface ImMessageItem {
   sessionId?: number;
   /** Notices carry this in place of `msg_id`. */
   notice_id?: number;
-  [field: string]: unknown;
 }
 
 /** Types whose content may rewrite the earlier messages that show the same payment. */
@@ -387,7 +387,6 @@ export interface ServerContact {
   blacklist_type?: number;
   is_disturb?: unknown;
   user_type?: unknown;
-  [field: string]: unknown;
 }
 
 /** The fields of a friend row that the contact conversion writes. */
@@ -408,7 +407,6 @@ export interface FriendRow {
   isBlacked?: number | null;
   isDisturb?: number | null;
   userType?: number | null;
-  [field: string]: unknown;
 }
 
 /** A server contact as a friend row: the existing one updated, or a new one to insert. */

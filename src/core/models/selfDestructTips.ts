@@ -15,6 +15,7 @@ export interface LimitTimeSession {
   limitTime?: number;
   /** ms */
   lastMsgTime?: number;
+  // Open: the row is announced on the bus as `ChangedSession`, with all its columns.
   [field: string]: unknown;
 }
 

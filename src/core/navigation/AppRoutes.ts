@@ -11,6 +11,7 @@ export type RouteParams = Record<string, unknown>;
 export interface MessageSession {
   sessionId: number | string;
   isGroup?: boolean | number;
+  // Open: the conversation screen reads any column of the stored conversation it is handed.
   [field: string]: unknown;
 }
 
@@ -22,6 +23,7 @@ export interface MessageRouteParams {
   fromGroupList?: boolean;
   /** Read only by `NavigationService.navigateMessage`: return to an open conversation of the same session. */
   useExist?: boolean;
+  // Open: these travel through the navigator as any route's `RouteParams`.
   [field: string]: unknown;
 }
 
@@ -29,7 +31,6 @@ export interface MessageRouteParams {
 export interface LoginRouteParams {
   /** The signed-in account still equals its nickname: the sign-in screen asks for a nickname. */
   isSetNickname?: boolean;
-  [field: string]: unknown;
 }
 
 /** Parameters of route "guide": where the first-launch guide goes when it ends. */

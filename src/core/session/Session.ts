@@ -26,6 +26,7 @@ export interface SelfMessageSyncProgress {
 export interface UserSettings {
   syncSelfMessageList?: SelfMessageSyncProgress;
   imUserRes?: Record<string, unknown>;
+  /** Any other setting of the user's map, by its key. */
   [key: string]: unknown;
 }
 
@@ -55,7 +56,6 @@ export interface UploadAuth {
   accessKeySecret?: string;
   stsToken?: string;
   expiration?: number;
-  [field: string]: unknown;
 }
 
 /** Keys of the login state in the key-value store. */

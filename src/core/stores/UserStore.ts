@@ -18,6 +18,7 @@ export interface UserInfo {
   use_line?: number;
   lang?: string;
   currency?: string;
+  // Open: the profile is stored and handed on whole; screens read further fields of it.
   [field: string]: unknown;
 }
 
@@ -28,7 +29,6 @@ export interface DeviceAuthInfo {
   isTouchAuthOpen?: boolean;
   isFaceAuthOpen?: boolean;
   isNotRemind?: boolean;
-  [field: string]: unknown;
 }
 
 const WALLET_USER_TYPES: readonly number[] = [

@@ -64,6 +64,7 @@ export interface ChatSessionRecord extends Partial<Omit<ChatSession, 'isGroup'>>
   isSelfManage?: boolean;
   name?: string;
   isUpdateLastMsgTime?: boolean;
+  // Open: the row goes out on the bus as `ChangedSession`, whose readers take any of its columns.
   [field: string]: unknown;
 }
 
@@ -491,7 +492,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     row.limitTime = num(row.groupLimitTime) || num(row.limitTime);
     row.lastMsgTime = num(row.lastMsgTime);
     row.sortTime = Math.max(row.lastMsgTime, num(row.setTopTime));
-    return markServiceSession(row as Parameters<typeof markServiceSession>[0]) as ChatSessionRecord;
+    return markServiceSession(row);
   }
 
   async querySessionList({

@@ -42,7 +42,6 @@ export interface Friend {
   signedPreKeySignature?: string | null;
   /** How `saveFriend` writes the record; decided from the table when absent. */
   action?: 'insert' | 'update';
-  [field: string]: unknown;
 }
 
 export interface FriendLists {

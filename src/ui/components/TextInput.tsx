@@ -53,7 +53,6 @@ export interface AmountOptions {
 /** A dialling region; `handleInput` rewrites a typed phone number (for example dropping a leading 0). */
 export interface PhoneRegion {
   handleInput?: (text: string) => string;
-  [field: string]: unknown;
 }
 
 /** The input normalisers of the common utilities, in the shape this field calls them. */
