@@ -122,4 +122,10 @@ export default [
       ],
     },
   },
+  {
+    // Plain console lines go through the log facade, which the console switch governs.
+    files: sourceFiles,
+    ignores: ['src/platform/**', 'src/core/log.ts', 'src/app/native/LogUtil.ts', ...testFiles],
+    rules: {'no-console': 'error'},
+  },
 ];

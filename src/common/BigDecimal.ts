@@ -1,5 +1,6 @@
 import BigNumberLib from 'bignumber.js';
 
+import {log} from '../core/log';
 /**
  * Our own constructor: other code may change bignumber.js's global settings, and amounts must not
  * print or divide differently because of that. Quotients carry 20 decimals rounded half up; values
@@ -96,7 +97,7 @@ export class BigDecimal {
       this.num = withoutNegativeZero(decimal);
       this.isNum = true;
     } else {
-      console.log(`${textOf(value)} is not number`);
+      log.log(`${textOf(value)} is not number`);
       this.num = new Decimal(NaN);
       this.isNum = false;
     }

@@ -6,6 +6,7 @@ import {logger} from '../core/globals';
 import {biometrics} from '../platform/biometrics';
 import {t} from '../core/i18n/I18n';
 
+import {log} from '../core/log';
 export {BiometricErrorNames} from '../platform/biometrics';
 
 /** The two kinds, by the names the biometric service gives them. */
@@ -96,7 +97,7 @@ export class TouchIdUtil {
   /** True within 3,000 ms of a prompt's start or end. */
   static isAuthenticating(): boolean {
     const elapsed = Date.now() - TouchIdUtil.beforeAuthenticateTime;
-    console.log('TouchIdUtil isAuthenticating', elapsed);
+    log.log('TouchIdUtil isAuthenticating', elapsed);
     return elapsed < AUTHENTICATING_MS;
   }
 }

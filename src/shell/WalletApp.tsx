@@ -12,6 +12,7 @@ import {rootServices, type LaunchProps} from './rootServices';
 import {stores} from '../app/stores';
 import {t} from '../core/i18n/I18n';
 
+import {log} from '../core/log';
 interface State {
   showAlert: boolean;
   isShowNetworkErrorAlert: boolean;
@@ -34,7 +35,7 @@ export class WalletApp extends Component<LaunchProps, State> {
     this.state = {isShowNetworkErrorAlert: false, appState: this.lastAppState, showAlert: false};
     rootServices.startTimers?.();
     // Not awaited: its first steps (stores, storage, emitter) are done when it returns.
-    Promise.resolve(rootServices.initApp?.(props)).catch(error => console.warn('initApp failed', error));
+    Promise.resolve(rootServices.initApp?.(props)).catch(error => log.warn('initApp failed', error));
     this.removeBackHandler = backHandler.addListener(this.onBackButtonPressAndroid);
     this.checkCodePush();
   }

@@ -8,6 +8,7 @@ import {appNativeModule, type AppNativeModule} from '../../platform/appModule';
 import {device} from '../../platform/device';
 import {platformFlags} from '../../core/globals';
 
+import {log} from '../../core/log';
 export class AppModuleService {
   /** How many callers currently want the screen kept on. */
   keepScreenOnCount = 0;
@@ -22,7 +23,7 @@ export class AppModuleService {
   keepScreenOn(flag: boolean): void {
     if (flag) {
       this.keepScreenOnCount += 1;
-      console.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
+      log.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
       if (this.keepScreenOnCount === 1) {
         this.native()?.keepScreenOn(true);
       }
@@ -31,11 +32,11 @@ export class AppModuleService {
     if (this.keepScreenOnCount <= 0) {
       // A release without a request must not turn the screen-on off for someone else later.
       this.keepScreenOnCount = 0;
-      console.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
+      log.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
       return;
     }
     this.keepScreenOnCount -= 1;
-    console.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
+    log.log('AppModule keepScreenOn', flag, this.keepScreenOnCount);
     if (this.keepScreenOnCount === 0) {
       this.native()?.keepScreenOn(false);
     }
@@ -43,7 +44,7 @@ export class AppModuleService {
 
   startForegroundService(): void {
     const native = this.native();
-    console.log('AppModule startForegroundService', !!native);
+    log.log('AppModule startForegroundService', !!native);
     native?.startForegroundService(
       t('foreground_service_notification_title', {appName: device.getApplicationName()}),
       t('foreground_service_notification_content'),
@@ -52,7 +53,7 @@ export class AppModuleService {
 
   stopForegroundService(): void {
     const native = this.native();
-    console.log('AppModule stopForegroundService', !!native);
+    log.log('AppModule stopForegroundService', !!native);
     native?.stopForegroundService();
   }
 }

@@ -28,6 +28,7 @@ import {neighbours} from './neighbours';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
 
+import {log} from '../../core/log';
 export type LaunchProps = Record<string, unknown>;
 
 const STORAGE_SIZE = 1000;
@@ -76,7 +77,7 @@ export async function initBaseUrl(): Promise<true> {
     let host = storedHost;
     if (list.length > 0 && !list.includes(host)) {
       host = list[0];
-      Storage.setBaseUrl(host).catch(error => console.warn('storing the line failed', error));
+      Storage.setBaseUrl(host).catch(error => log.warn('storing the line failed', error));
     }
     apply(host);
   } else if (AppConfig.mainDomain.length > 0) {
@@ -85,7 +86,7 @@ export async function initBaseUrl(): Promise<true> {
     let candidate = AppConfig.baseDomain;
     if (list.length > 0 && !list.includes(candidate)) {
       candidate = list[0];
-      Storage.setBaseUrl(candidate).catch(error => console.warn('storing the line failed', error));
+      Storage.setBaseUrl(candidate).catch(error => log.warn('storing the line failed', error));
     }
     globalStore.setLinetype(identifyHostType(candidate));
     globalStore.setCurrentLine(candidate);
@@ -144,19 +145,19 @@ export async function initWalletSDK(): Promise<void> {
 
 export async function initLoginStatus(): Promise<void> {
   const record = await Session.getLoginInfo();
-  userAction.saveUserInfo(record, false).catch(error => console.warn('restoring the user failed', error));
+  userAction.saveUserInfo(record, false).catch(error => log.warn('restoring the user failed', error));
 }
 
 export function loadData(): void {
   Promise.resolve(regionAction.getRegionCodes()).catch(error =>
-    console.warn('loading the dialling regions failed', error),
+    log.warn('loading the dialling regions failed', error),
   );
 }
 
 function start(name: string, task: () => unknown): void {
   Promise.resolve()
     .then(task)
-    .catch(error => console.warn(`${name} failed`, error));
+    .catch(error => log.warn(`${name} failed`, error));
 }
 
 /** Runs once per launch; steps 1 to 5 are done when it first yields. */
@@ -174,12 +175,12 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   try {
     await initUrlSettings();
   } catch (error) {
-    console.warn('initUrlSettings failed', error);
+    log.warn('initUrlSettings failed', error);
   }
   try {
     await initBaseUrl();
   } catch (error) {
-    console.warn('initBaseUrl failed', error);
+    log.warn('initBaseUrl failed', error);
   }
   start('initTheme', initTheme);
   start('initFont', initFont);
@@ -189,14 +190,14 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   try {
     await lineSelect(false, true);
   } catch (error) {
-    console.warn('lineSelect failed', error);
+    log.warn('lineSelect failed', error);
   }
   start('autoUpdateLine', () => autoUpdateLine('initApp'));
   loadData();
   try {
     await initWalletSDK();
   } catch (error) {
-    console.warn('Wallet sdk init error', error);
+    log.warn('Wallet sdk init error', error);
   }
   walletAction.initSdk(true);
   const rtc = neighbours.rtc.current;
@@ -204,7 +205,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     try {
       await rtc.init();
     } catch (error) {
-      console.warn('Agora sdk init error', error);
+      log.warn('Agora sdk init error', error);
     }
   }
   start('initLoginStatus', initLoginStatus);
@@ -216,7 +217,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     try {
       await callAction.onReceiveVoipInvite(launchProps);
     } catch (error) {
-      console.warn('handling the call invitation failed', error);
+      log.warn('handling the call invitation failed', error);
     }
   }
 }

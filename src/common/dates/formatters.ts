@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
 import {translateKey} from '../../core/i18n/I18n';
 
+import {log} from '../../core/log';
 // "X" (seconds since the epoch) is a token of this plugin.
 dayjs.extend(advancedFormat);
 
@@ -123,7 +124,7 @@ export function dateToLocalString5(startSeconds: SecondsInput, endSeconds: Secon
   const start = dateToLocalString4(startSeconds);
   const end = dateToLocalString4(endSeconds);
   const endTime = end.slice(-5);
-  console.log('dateToLocalString5', start, end, endTime);
+  log.log('dateToLocalString5', start, end, endTime);
   return `${start}-${endTime}`;
 }
 

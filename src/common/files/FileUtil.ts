@@ -20,6 +20,7 @@ import type {DocumentKind} from './documentTypes';
 import {imageDimensionsOf} from './imageHeader';
 import type {ImageDimensions} from './imageHeader';
 
+import {log} from '../../core/log';
 export {DocumentTypes, documentKinds} from './documentTypes';
 export type {DocumentKind, DocumentType} from './documentTypes';
 export type {ImageDimensions} from './imageHeader';
@@ -311,7 +312,7 @@ async function saveToPhotoByUrl(url: string | null | undefined): Promise<void> {
     await mediaPicker.saveToAlbum(target, 'photo');
     toast.show(t('msg_save_success'));
   } catch (error) {
-    console.log('saveToPhotoByUrl failed', error);
+    log.log('saveToPhotoByUrl failed', error);
     toast.show(t('msg_save_fail'));
   }
 }
@@ -328,7 +329,7 @@ async function saveVideoToPhotoByUrl(url: string | null | undefined): Promise<st
     await mediaPicker.saveToAlbum(target, 'video');
     return t('msg_save_success');
   } catch (error) {
-    console.log('saveVideoToPhotoByUrl failed', error);
+    log.log('saveVideoToPhotoByUrl failed', error);
     return t('msg_save_fail');
   }
 }

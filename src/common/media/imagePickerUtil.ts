@@ -13,6 +13,7 @@ import {readCodeFromBase64} from './codeReader';
 import {imageCompressor} from './imageCompressor';
 import type {CompressionSettings} from './imageCompressor';
 
+import {log} from '../../core/log';
 export type {CroppedImage, PickedMedia, PickerMediaKind, PickerOptions} from '../../platform/mediaPicker';
 export type {CompressionSettings} from './imageCompressor';
 
@@ -90,7 +91,7 @@ function settingsFor(item: PickedMedia, options: MediaPickerOptions): Compressio
   const height = item.height as number;
   if (method === 'auto' || method === '') {
     if (!((item.size ?? 0) > SMALL_IMAGE_BYTES)) {
-      console.log('image smaller than 100KB, pass compression');
+      log.log('image smaller than 100KB, pass compression');
       return null;
     }
     const tall = isTall(item);
@@ -137,7 +138,7 @@ async function compressImage(item: PickedMedia, settings: CompressionSettings): 
 /** Recompresses the item as the options say and resolves the same item. */
 async function compression(item: PickedMedia, options: MediaPickerOptions = {}): Promise<PickedMedia> {
   if (!item.uri) {
-    console.warn('compression => invalid file, missing uri, skip compression');
+    log.warn('compression => invalid file, missing uri, skip compression');
     return item;
   }
   if (!item.width || !item.height) {
@@ -149,7 +150,7 @@ async function compression(item: PickedMedia, options: MediaPickerOptions = {}):
         item.size = info.size;
       }
     } catch (error) {
-      console.warn('compression => cannot read the image size, taking 1920', error);
+      log.warn('compression => cannot read the image size, taking 1920', error);
       item.width = item.width || UNKNOWN_SIDE;
       item.height = item.height || UNKNOWN_SIDE;
     }
@@ -167,7 +168,7 @@ async function compression(item: PickedMedia, options: MediaPickerOptions = {}):
   }
   if (FileUtil.isVideo(item.type) && options.compressVideo) {
     const answer = await mediaPicker.compressVideo(item.uri, progress =>
-      console.log('compressVideo progress', progress),
+      log.log('compressVideo progress', progress),
     );
     item.size = (await FileUtil.getFileInfo(answer)).size;
     item.uri = answer;

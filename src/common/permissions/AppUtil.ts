@@ -9,6 +9,7 @@ import {splash} from '../../platform/splash';
 import type {AppUtilNativeModule} from '../../platform/nativeUtil';
 import {t} from '../../core/i18n/I18n';
 
+import {log} from '../../core/log';
 /** The Android module; iOS never uses it even where one is registered. */
 function androidModule(): AppUtilNativeModule | null {
   return platformFlags.IS_IOS ? null : nativeUtil.appUtil;
@@ -73,13 +74,13 @@ export class AppUtil {
    * no AppUtilModule) the platform's own settings link does, so the permission alerts work on both platforms.
    */
   static launchAppDetailsSettings(): void {
-    console.log('launchAppDetailsSettings');
+    log.log('launchAppDetailsSettings');
     const module = nativeUtil.appUtil;
     if (module) {
       module.launchAppDetailsSettings();
       return;
     }
-    linking.openSettings().catch(error => console.warn('launchAppDetailsSettings failed', error));
+    linking.openSettings().catch(error => log.warn('launchAppDetailsSettings failed', error));
   }
 }
 

@@ -9,6 +9,7 @@ import type {Permission, PermissionState} from '../../platform/permissions';
 import {t, translateKey} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 
+import {log} from '../../core/log';
 export {PermissionResults, Permissions} from '../../platform/permissions';
 export type {Permission, PermissionState} from '../../platform/permissions';
 
@@ -85,7 +86,7 @@ async function requestPermission(request: PermissionRequest): Promise<true> {
   let last: PermissionState;
   try {
     last = await permissions.check(request.permission);
-    console.log('requestPermission check', request.permission, last);
+    log.log('requestPermission check', request.permission, last);
     if (isGranted(last)) {
       return true;
     }
@@ -105,7 +106,7 @@ async function requestPermission(request: PermissionRequest): Promise<true> {
       showUnavailableAlert(request);
     }
   } catch (error) {
-    console.warn('requestPermission error', error);
+    log.warn('requestPermission error', error);
     throw refusal('error', error instanceof Error ? error.message : String(error));
   }
   throw refusal(last);
@@ -114,7 +115,7 @@ async function requestPermission(request: PermissionRequest): Promise<true> {
 async function requestExternalStoragePermission(options: {isRead?: boolean} = {}): Promise<true> {
   const {IS_IOS, IS_ANDROID, OS_VERSION} = platformFlags;
   if (IS_ANDROID && !options.isRead) {
-    console.log('requestExternalStoragePermission api level', OS_VERSION);
+    log.log('requestExternalStoragePermission api level', OS_VERSION);
     // From API level 33 on apps write their own and shared media without this permission.
     if (OS_VERSION >= 33) {
       return true;

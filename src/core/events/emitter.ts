@@ -1,5 +1,6 @@
 import type {AppEventName, AppEvents, WorkerResult, WorkerTopic} from './AppEvents';
 
+import {log} from '../log';
 export type {AppEventName, AppEvents, ChangedSession, ChatSessionChange, WorkerResult, WorkerTopic} from './AppEvents';
 export {workerTopic} from './AppEvents';
 
@@ -58,7 +59,7 @@ export class Emitter {
       try {
         listener(payload);
       } catch (error) {
-        console.warn(`listener of "${event}" failed`, error);
+        log.warn(`listener of "${event}" failed`, error);
       }
     }
   }

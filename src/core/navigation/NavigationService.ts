@@ -11,6 +11,7 @@ import {getCurrentScreen, recordCurrentScreen} from './currentScreen';
 export {getCurrentScreen} from './currentScreen';
 import {isAppRouteName, type MessageRouteParams, type RouteParams} from './AppRoutes';
 
+import {log} from '../log';
 /** One entry of the stack as the navigator reports it. */
 export interface NavigationRoute {
   key: string;
@@ -85,7 +86,7 @@ function liveState(): NavigationStateLike | null {
 /** The navigator, when one is registered; a call before that has nowhere to go and is dropped. */
 function target(operation: string): NavigatorHandle | null {
   if (!navigator) {
-    console.warn(`NavigationService.${operation}: no navigator yet`);
+    log.warn(`NavigationService.${operation}: no navigator yet`);
     return null;
   }
   return navigator;
@@ -94,12 +95,12 @@ function target(operation: string): NavigatorHandle | null {
 /** A name of the route table that the navigator has registered (screens register as their modules land). */
 function canRoute(routeName: string): boolean {
   if (!isAppRouteName(routeName)) {
-    console.warn('NavigationService: unknown route', routeName);
+    log.warn('NavigationService: unknown route', routeName);
     return false;
   }
   const registered = liveState()?.routeNames;
   if (registered && !registered.includes(routeName)) {
-    console.warn('NavigationService: route without a screen', routeName);
+    log.warn('NavigationService: route without a screen', routeName);
     return false;
   }
   return true;
@@ -192,7 +193,7 @@ export function onNavigationStateChange(prevState: unknown, newState: unknown): 
   recordedState = next;
   const change: ScreenChange = {prevScreen: activeName(previous), currentScreen: activeName(next)};
   recordCurrentScreen(change.currentScreen);
-  console.log('onNavigationStateChange', change.prevScreen, change.currentScreen, next?.routes[next.index]);
+  log.log('onNavigationStateChange', change.prevScreen, change.currentScreen, next?.routes[next.index]);
   emitter.emit(AppConstants.event.navigationStateChange, change);
   return change;
 }
@@ -225,11 +226,11 @@ export async function navigateMessage(params?: MessageRouteParams): Promise<void
   const existing = recordedState?.routes.find(route => route.name === MESSAGE);
   const existingSession = isRecord(existing?.params) ? existing.params.sessionId : undefined;
   if (existing && (!params || params.useExist !== true || !sameSession(existingSession, params.sessionId))) {
-    console.log('navigateMessage 1');
+    log.log('navigateMessage 1');
     resetMultiple([{routeName: HOME}, {routeName: MESSAGE, params}]);
     return;
   }
-  console.log('navigateMessage 2');
+  log.log('navigateMessage 2');
   navigate(MESSAGE, params);
 }
 

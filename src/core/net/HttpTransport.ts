@@ -21,6 +21,7 @@ import {logger} from '../globals';
 import {lineSelect} from '../lines/lineProbe';
 import {captureMessage} from '../reporting/captureMessage';
 
+import {log} from '../log';
 /** The line probe: `lineSelect` with its defaults. */
 export type LineProbe = () => unknown;
 
@@ -208,7 +209,7 @@ export class Ajax {
 
   private onAnswer(response: HttpResponse, method: string, startTime: number): HttpResponse {
     if (AppConfig.printHttpResponse) {
-      console.log(
+      log.log(
         `${response.status} ${method} ${response.url} ${Date.now() - startTime}ms`,
         response.headers,
         withoutToken(response.data),

@@ -1,6 +1,7 @@
 import {secureStore as platformSecureStore, type SecureStore} from '../../platform/secureStore';
 import {isNotFoundError, storage as processStorage, type KeyValueStore} from '../storage/kvStore';
 
+import {log} from '../log';
 /** A record kept in the secure credential store, with the key-value key that earlier versions used for it. */
 export interface SecureRecordSpec {
   service: string;
@@ -123,5 +124,5 @@ export class SecureRecords {
 // Names the record and the failure's kind only: neither the secret nor the failure's text, which may quote it.
 function warn(step: string, record: SecureRecordSpec, error: unknown): void {
   const kind = (error as {name?: string} | null)?.name ?? 'Error';
-  console.warn(`secure store: could not ${step} "${record.service}" (${kind})`);
+  log.warn(`secure store: could not ${step} "${record.service}" (${kind})`);
 }

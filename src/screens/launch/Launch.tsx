@@ -22,6 +22,7 @@ import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
 import {launchNeighbours} from './launchNeighbours';
 import {VersionCheckDialog} from './VersionCheckDialog';
 
+import {log} from '../../core/log';
 export const LAUNCH_FLOOR_MS = 1000;
 export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
 
@@ -58,7 +59,7 @@ export class LaunchScreen extends Component<LaunchStores> {
   private cancelled = false;
 
   componentDidMount(): void {
-    AppUtil.hideSplash().catch(error => console.warn('splash hide', error));
+    AppUtil.hideSplash().catch(error => log.warn('splash hide', error));
     this.disposeWatch = when(
       () => this.props.walletStore.isSdkInit,
       () => {
@@ -117,7 +118,7 @@ export class LaunchScreen extends Component<LaunchStores> {
     try {
       isFirst = await Session.getIsFirst();
     } catch (error) {
-      console.warn('Session.getIsFirst', error);
+      log.warn('Session.getIsFirst', error);
     }
     if (this.cancelled || this.hasNavigated) {
       return;
@@ -135,7 +136,7 @@ export class LaunchScreen extends Component<LaunchStores> {
     if (sync) {
       Promise.resolve()
         .then(sync)
-        .catch(error => console.warn('syncWords', error));
+        .catch(error => log.warn('syncWords', error));
     }
   }
 
@@ -187,9 +188,9 @@ export class LaunchScreen extends Component<LaunchStores> {
         return;
       }
       LineUtil.changeLineBackendSettings(info.use_line);
-      LineUtil.linesPing().catch((error: unknown) => console.warn('linesPing', error));
+      LineUtil.linesPing().catch((error: unknown) => log.warn('linesPing', error));
     } catch (error) {
-      console.warn('launch next', error);
+      log.warn('launch next', error);
       // The user is signed in and on the way home: a later step's failure must not send them to sign-in.
       if (namedHome || this.cancelled) {
         return;

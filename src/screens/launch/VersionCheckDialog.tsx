@@ -15,6 +15,7 @@ import {BaseComponent, Button, ImageBackground, Modal, ScrollView, StyleSheet, T
 import {WIDTH} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
+import {log} from '../../core/log';
 /** Asks the over-the-air update whether new code exists (and starts installing it); true when it does. */
 export type CodePushChecker = () => Promise<boolean> | boolean;
 
@@ -67,7 +68,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
       try {
         info = await settingsAction.checkNewVersion(true, timeout ?? 0);
       } catch (error) {
-        console.log('checkNewVersion failed', error);
+        log.log('checkNewVersion failed', error);
       }
       if (!info) {
         this.onCancel();
@@ -95,7 +96,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
       }
       this.onCancel();
     } catch (error) {
-      console.log('checkNewVersion error', error);
+      log.log('checkNewVersion error', error);
       this.onCancel();
     }
   }
@@ -112,10 +113,10 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
   private openUrl(): void {
     const url = this.state.info?.url;
     if (!url) {
-      console.warn('forcedUpgrade', 'no address');
+      log.warn('forcedUpgrade', 'no address');
       return;
     }
-    AppUtil.openURL(url).catch(error => console.warn('forcedUpgrade', error));
+    AppUtil.openURL(url).catch(error => log.warn('forcedUpgrade', error));
   }
 
   onForcedUpgrade = (): void => this.openUrl();

@@ -19,6 +19,7 @@ import {injectStores} from '../../app/injectStores';
 import {getTabScreen, type TabScreenName} from './screens';
 import {tabBarNeighbours} from './tabBarNeighbours';
 
+import {log} from '../../core/log';
 export const BALANCE_REFRESH_GAP_MS = 2000;
 export const PAYMENT_CHECK_DELAY_MS = 2000;
 export const NOTIFICATION_CHECK_DELAY_MS = 1000;
@@ -96,7 +97,7 @@ export interface TabBarStores {
 let notificationCheckPending = true;
 
 function warn(what: string) {
-  return (error: unknown) => console.warn(what, error);
+  return (error: unknown) => log.warn(what, error);
 }
 
 class TabBarScreen extends Component<TabBarStores> {
@@ -140,7 +141,7 @@ class TabBarScreen extends Component<TabBarStores> {
   }
 
   onFocus = (): void => {
-    console.log('TabBar willFocus');
+    log.log('TabBar willFocus');
     Promise.resolve(this.props.homeAction?.getData?.()).catch(warn('homeAction.getData'));
   };
 

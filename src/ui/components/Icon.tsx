@@ -7,6 +7,7 @@ import type {Glyph} from './iconGlyphs';
 import {FALLBACK_ICON_SET, iconSets} from './iconSets';
 import type {IconSetName} from './iconSets';
 
+import {log} from '../../core/log';
 export interface IconProps {
   /** The icon set: "antdesign", "ionicon", "material", "material-community", "entypo", "feather" or "font-awesome". */
   type?: IconSetName | string;
@@ -32,7 +33,7 @@ function glyphOf(type: string | undefined, name: string): Glyph | null {
   const key = `${type}/${name}`;
   if (!warned.has(key)) {
     warned.add(key);
-    console.warn(`Icon: no icon "${name}" in the set "${type ?? FALLBACK_ICON_SET}"`);
+    log.warn(`Icon: no icon "${name}" in the set "${type ?? FALLBACK_ICON_SET}"`);
   }
   return null;
 }

@@ -2,6 +2,7 @@ import {t} from '../../core/i18n/I18n';
 import {Utils} from '../../common/Utils';
 import {bareBodyOf, isRestError} from '../../core/net/RestError';
 
+import {log} from '../../core/log';
 const NETWORK_ERROR = 'Network Error';
 
 /**
@@ -39,7 +40,7 @@ export function getErrorMessage(value: unknown): string | undefined {
     }
     return result;
   } catch (error) {
-    console.warn('getErrorMessage', error, value);
+    log.warn('getErrorMessage', error, value);
     return undefined;
   }
 }

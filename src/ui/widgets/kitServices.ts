@@ -2,6 +2,7 @@ import {clipboard} from '../../platform/clipboard';
 import {mediaPicker} from '../../platform/mediaPicker';
 import type {AlbumKind} from '../../platform/mediaPicker';
 
+import {log} from '../../core/log';
 export interface ClipboardService {
   getString(): Promise<string>;
   setString(text: string): void;
@@ -19,7 +20,7 @@ export interface PhotoAlbumService {
 export const clipboardService: ClipboardService = {
   getString: () => clipboard.getString(),
   setString(text) {
-    clipboard.setString(text).catch(error => console.warn('Clipboard: the text was not copied', error));
+    clipboard.setString(text).catch(error => log.warn('Clipboard: the text was not copied', error));
   },
 };
 

@@ -2,6 +2,7 @@ import React from 'react';
 import type {ComponentType} from 'react';
 import {Slot} from '../../core/slots';
 
+import {log} from '../../core/log';
 // Any view is accepted here: the chart brings its own properties.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -17,7 +18,7 @@ export function Chart(props: Record<string, unknown>) {
   if (!Provided) {
     if (!warned) {
       warned = true;
-      console.warn('UiKit: the chart view is not provided');
+      log.warn('UiKit: the chart view is not provided');
     }
     return null;
   }
