@@ -149,9 +149,7 @@ export async function initLoginStatus(): Promise<void> {
 }
 
 export function loadData(): void {
-  Promise.resolve(regionAction.getRegionCodes()).catch(error =>
-    log.warn('loading the dialling regions failed', error),
-  );
+  Promise.resolve(regionAction.getRegionCodes()).catch(error => log.warn('loading the dialling regions failed', error));
 }
 
 function start(name: string, task: () => unknown): void {

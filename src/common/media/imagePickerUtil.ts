@@ -167,9 +167,7 @@ async function compression(item: PickedMedia, options: MediaPickerOptions = {}):
     return item;
   }
   if (FileUtil.isVideo(item.type) && options.compressVideo) {
-    const answer = await mediaPicker.compressVideo(item.uri, progress =>
-      log.log('compressVideo progress', progress),
-    );
+    const answer = await mediaPicker.compressVideo(item.uri, progress => log.log('compressVideo progress', progress));
     item.size = (await FileUtil.getFileInfo(answer)).size;
     item.uri = answer;
   }
