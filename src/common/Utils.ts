@@ -10,7 +10,7 @@ import {linesPing, stopLinesPing} from '../core/lines/linePing';
 import {DateUtils} from './dates';
 import * as amounts from './format';
 import {HandlerOnceTap, captureMessageWithJoinGroup, debounce} from './utils/gates';
-import {isJSON, simpleClone, tryJSONParse} from './utils/json';
+import {isJSON, simpleClone, tryJSONParse} from '../core/json';
 import {getConstantValues, getKeyboardRandomNum, handleBoolean, sortBy, unshiftArr} from './utils/lists';
 import {formatAddress, formatEmail, formatPhone, formatText, notMask, phoneMask} from './utils/masks';
 import {formatCodePhone, formatOnlyPhone, getCodePhone, normalizePhone, spliceCodePhone} from './utils/phone';

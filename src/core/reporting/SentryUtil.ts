@@ -4,6 +4,7 @@ import {AppConfig} from '../config/AppConfig';
 import {reportingHooks} from './hooks';
 import {cleanText, filterReport, isPrivateTag} from './reportFilter';
 import {type ReportingSettings, reportingSettingsByEnv} from './settings';
+import {decodeJSON} from '../json';
 import type {UserInfo} from '../stores/UserStore';
 
 export type {SeverityLevel} from '../../platform/errorReporting';
@@ -182,16 +183,16 @@ function captureException(error: unknown): void {
  * messages); the result is then nothing, or the decoder's error is thrown when `fail` is set.
  */
 function parse<T = unknown>(text: string | null | undefined, tag?: string, fail = false): T | undefined {
-  try {
-    return JSON.parse(text as string) as T;
-  } catch (error) {
-    const length = typeof text === 'string' ? text.length : 0;
-    captureMessage(`${tag ?? ''} d: length ${length} e: ${describeParseError(error)}`);
-    if (fail) {
-      throw error;
-    }
-    return undefined;
+  const decoded = decodeJSON<T>(text);
+  if (decoded.ok) {
+    return decoded.value;
   }
+  const length = typeof text === 'string' ? text.length : 0;
+  captureMessage(`${tag ?? ''} d: length ${length} e: ${describeParseError(decoded.error)}`);
+  if (fail) {
+    throw decoded.error;
+  }
+  return undefined;
 }
 
 export const SentryUtil = {

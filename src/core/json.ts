@@ -13,12 +13,18 @@ export function isJSON(value: unknown): object | null {
   }
 }
 
-export function tryJSONParse<T = unknown>(text: string): T | null {
+/** The decoded value, or the decoder's error: for callers that say why a text did not decode. */
+export function decodeJSON<T = unknown>(text: unknown): {ok: true; value: T} | {ok: false; error: unknown} {
   try {
-    return JSON.parse(text) as T;
-  } catch {
-    return null;
+    return {ok: true, value: JSON.parse(text as string) as T};
+  } catch (error) {
+    return {ok: false, error};
   }
+}
+
+export function tryJSONParse<T = unknown>(text: string): T | null {
+  const decoded = decodeJSON<T>(text);
+  return decoded.ok ? decoded.value : null;
 }
 
 /**
