@@ -14,7 +14,6 @@ export interface MeetingPeer {
   isHost?: boolean;
   isSpeaking?: boolean;
   isUserActive?: boolean;
-  [member: string]: unknown;
 }
 
 /** The other party of a one-to-one call. */

@@ -16,6 +16,7 @@ export interface MarketTicker {
   percent?: string;
   isUp?: boolean;
   collection?: boolean;
+  // Open: the ticker is kept as the market API sent it; the market screens read further fields.
   [member: string]: unknown;
 }
 

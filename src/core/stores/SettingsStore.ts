@@ -26,6 +26,7 @@ export interface VersionEntry {
   forceUpdateCodePushVersion?: boolean;
   /** Overrides for one distribution channel, by channel name. */
   channel?: Record<string, Partial<VersionEntry>>;
+  /** Update notes of further languages, by language code. */
   [member: string]: unknown;
 }
 
