@@ -6,6 +6,7 @@ import {SECURE_RECORDS, SecureRecords} from './SecureRecords';
 import {SentryUtil} from '../reporting/SentryUtil';
 import {userStore, type DeviceAuthInfo, type UserInfo} from '../stores/UserStore';
 import type {SecureStore} from '../../platform/secureStore';
+import {log} from '../log';
 
 export type {DeviceAuthInfo, UserInfo} from '../stores/UserStore';
 
@@ -338,7 +339,7 @@ export class SessionService {
     const results = await Promise.allSettled(steps.map(([, step]) => step));
     results.forEach((result, index) => {
       if (result.status === 'rejected') {
-        console.warn(`Session.clear: could not remove the ${steps[index][0]}`);
+        log.warn(`Session.clear: could not remove the ${steps[index][0]}`);
       }
     });
     return true;
