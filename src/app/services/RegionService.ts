@@ -1,4 +1,4 @@
-import {translateKey} from '../../core/i18n/I18n';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import type {Region} from '../../core/stores/RegionStore';
 
@@ -16,7 +16,7 @@ type FlagName =
   'cn' | 'kh' | 'hk' | 'mo' | 'tw' | 'th' | 'my' | 'sg' | 'et' | 'la' | 'vn' | 'kr' | 'jp' | 'mc' | 'ph' | 'us';
 
 interface RegionRow {
-  key: string;
+  key: TranslationKey;
   flag: FlagName;
   code: string;
   label: string;
@@ -52,7 +52,7 @@ export const RegionService = {
     return ROWS.map((row, index) => {
       const region: Region = {
         id: index + 1,
-        name: translateKey(row.key),
+        name: t(row.key),
         icon: ImageAssets[row.flag],
         pattern: row.pattern,
         code: row.code,

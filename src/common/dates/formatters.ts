@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import {translateKey} from '../../core/i18n/I18n';
+import {t, translateKey, type TranslationKey} from '../../core/i18n/I18n';
 
 import {log} from '../../core/log';
 // "X" (seconds since the epoch) is a token of this plugin.
@@ -131,11 +131,11 @@ export function dateToLocalString5(startSeconds: SecondsInput, endSeconds: Secon
 export function timestampToMonthDateStr(
   startSeconds: SecondsInput,
   endSeconds: SecondsInput,
-  key = 'month_date_scope',
+  key: TranslationKey = 'month_date_scope',
 ): string {
   const start = fromSeconds(startSeconds);
   const end = fromSeconds(endSeconds);
-  return translateKey(key, {
+  return t(key, {
     startMonth: start.format('M'),
     startDate: start.format('DD'),
     endMonth: end.format('M'),

@@ -6,7 +6,7 @@ import {platformFlags} from '../../core/globals';
 import {systemAlert} from '../../platform/alert';
 import {Permissions, PermissionResults, permissions} from '../../platform/permissions';
 import type {Permission, PermissionState} from '../../platform/permissions';
-import {t, translateKey} from '../../core/i18n/I18n';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 
 import {log} from '../../core/log';
@@ -17,8 +17,8 @@ export interface PermissionRequest {
   /** The platform permission to ask for. */
   permission: Permission;
   /** Translation keys of the settings alert. */
-  title?: string;
-  desc?: string;
+  title?: TranslationKey;
+  desc?: TranslationKey;
   /** Skip the request on iOS (resolve true there without asking). */
   notIOS?: boolean;
   /** Skip the request on Android. */
@@ -50,7 +50,7 @@ function showSettingsAlert(request: PermissionRequest): void {
   if (request.notAlert) {
     return;
   }
-  systemAlert.alert(translateKey(request.title ?? ''), translateKey(request.desc ?? ''), [
+  systemAlert.alert(request.title ? t(request.title) : '', request.desc ? t(request.desc) : '', [
     {text: t('op_cancel_title'), style: 'cancel'},
     {text: t('op_confirm_title'), onPress: () => AppUtil.launchAppDetailsSettings()},
   ]);
@@ -71,10 +71,12 @@ function forPlatform(ios: Permission, android: Permission): Permission {
   return platformFlags.IS_IOS ? ios : android;
 }
 
-function textsFor(name: 'contacts' | 'camera' | 'audio' | 'location'): {title: string; desc: string} {
+function textsFor(name: 'contacts' | 'camera' | 'audio' | 'location'): {title: TranslationKey; desc: TranslationKey} {
   return {
-    title: `permission_${name}_title`,
-    desc: platformFlags.IS_IOS ? `permission_${name}_ios_desc` : `permission_${name}_android_desc`,
+    title: `permission_${name}_title` as const,
+    desc: platformFlags.IS_IOS
+      ? (`permission_${name}_ios_desc` as const)
+      : (`permission_${name}_android_desc` as const),
   };
 }
 

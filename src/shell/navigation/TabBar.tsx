@@ -7,7 +7,7 @@
 import React, {Component} from 'react';
 import type {ImageSourcePropType} from 'react-native';
 import {observer} from 'mobx-react';
-import {translateKey} from '../../core/i18n/I18n';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
@@ -27,7 +27,7 @@ export const CLEAN_TOPIC = 'cleanMessageByGroup';
 
 interface Tab {
   name: TabScreenName;
-  title: string;
+  title: TranslationKey;
   icon: ImageSourcePropType;
   selectedIcon: ImageSourcePropType;
 }
@@ -226,7 +226,7 @@ class TabBarScreen extends Component<TabBarStores> {
                   style={isSelected ? style.selectedIcon : style.icon}
                   resizeMode="contain"
                 />
-                <Text style={isSelected ? style.selectedTitle : style.title}>{translateKey(tab.title)}</Text>
+                <Text style={isSelected ? style.selectedTitle : style.title}>{t(tab.title)}</Text>
               </Touchable>
             );
           })}
