@@ -4,7 +4,7 @@
  */
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import {t, translateKey, type TranslationKey} from '../../core/i18n/I18n';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
 
 import {log} from '../../core/log';
 // "X" (seconds since the epoch) is a token of this plugin.
