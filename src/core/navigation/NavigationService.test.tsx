@@ -8,6 +8,7 @@ import {AppNavigator} from '../../shell/navigation/AppNavigator';
 import type {AppRouteName} from './AppRoutes';
 import {NavigationService, type NavigationStateLike, type ScreenChange} from './NavigationService';
 import {registerScreens, unregisterScreen} from '../../shell/navigation/screens';
+import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
 
 // Route probes: each shows its route name and params, so the tests can see which entry is on top.
 function Probe({route}: {route: {name: string; params?: object}}) {
@@ -41,12 +42,15 @@ async function run(step: () => unknown): Promise<void> {
   await act(async () => {
     await step();
   });
+  // The stack updates itself once the new card has animated in.
+  await settleAnimations();
 }
 
 let changes: ScreenChange[];
 const record = (payload: unknown) => changes.push(payload as ScreenChange);
 
 beforeAll(() => {
+  trackAnimations();
   registerScreens(Object.fromEntries(PROBED.map(name => [name, Probe])));
 });
 
@@ -63,7 +67,8 @@ beforeEach(() => {
   );
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await settleAnimations();
   emitter.off(AppConstants.event.navigationStateChange, record);
   jest.restoreAllMocks();
 });
