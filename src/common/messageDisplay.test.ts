@@ -1,24 +1,10 @@
 import {userStore} from '../core/stores/UserStore';
-import {ChatMessage} from '../core/models/ChatMessage';
 import {device} from '../platform/device';
 import {ImageAssets} from './ImageAssets';
+import {ME, PEER, msg, signInAsMe} from '../core/models/__fixtures__/shownMessages';
 import {type SessionDisplay, getMessageUserInfo, handleSession} from './messageDisplay';
 
-const ME = 7;
-const PEER = 8;
-
-beforeEach(() => {
-  userStore.setLoginInfo({im_id: ME, nickname: 'Me', avatar: 'me.png', user_type: 1});
-});
-
-/** A shown message with the fields the list operations read. */
-function msg(seq: number, msgTime: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return Object.assign(
-    new ChatMessage(),
-    {seq, msgId: seq, msgTime, sessionId: PEER, ownerId: ME, isSelfSend: 0},
-    extra,
-  );
-}
+beforeEach(signInAsMe);
 
 describe('display facts', () => {
   it('marks the service account conversation and leaves others alone', () => {

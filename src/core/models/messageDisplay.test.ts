@@ -1,22 +1,7 @@
-import {userStore} from '../stores/UserStore';
-import {ChatMessage} from './ChatMessage';
+import {ME, PEER, msg, signInAsMe} from './__fixtures__/shownMessages';
 import {convertMessage, isAtMe} from './messageDisplay';
 
-const ME = 7;
-const PEER = 8;
-
-beforeEach(() => {
-  userStore.setLoginInfo({im_id: ME, nickname: 'Me', avatar: 'me.png', user_type: 1});
-});
-
-/** A shown message with the fields the list operations read. */
-function msg(seq: number, msgTime: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return Object.assign(
-    new ChatMessage(),
-    {seq, msgId: seq, msgTime, sessionId: PEER, ownerId: ME, isSelfSend: 0},
-    extra,
-  );
-}
+beforeEach(signInAsMe);
 
 describe('display fields', () => {
   it.each([

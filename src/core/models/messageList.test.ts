@@ -1,6 +1,6 @@
-import {userStore} from '../stores/UserStore';
 import {setLocale} from '../i18n/I18n';
 import {ChatMessage} from './ChatMessage';
+import {ME, PEER, msg, signInAsMe} from './__fixtures__/shownMessages';
 import {
   appendEarlierMessages,
   appendNewMessage,
@@ -11,22 +11,10 @@ import {
   replaceMessage,
 } from './messageList';
 
-const ME = 7;
-const PEER = 8;
-
 beforeEach(() => {
   setLocale('en');
-  userStore.setLoginInfo({im_id: ME, nickname: 'Me', avatar: 'me.png', user_type: 1});
+  signInAsMe();
 });
-
-/** A shown message with the fields the list operations read. */
-function msg(seq: number, msgTime: number, extra: Partial<ChatMessage> = {}): ChatMessage {
-  return Object.assign(
-    new ChatMessage(),
-    {seq, msgId: seq, msgTime, sessionId: PEER, ownerId: ME, isSelfSend: 0},
-    extra,
-  );
-}
 
 const seqs = (list: ChatMessage[]) => list.map(m => m.seq);
 
