@@ -1,9 +1,4 @@
-import {mkdtempSync, rmSync} from 'node:fs';
-import http from 'node:http';
-import type {AddressInfo} from 'node:net';
-import os from 'node:os';
 import nodePath from 'node:path';
-import {standInHostFor} from '../../../devserver/standIn';
 import {installLogger, installToast, platformFlags} from '../../core/globals';
 import {installFileSystem} from '../../platform/fileSystem/testing';
 import {createFakeFileSystem} from '../../platform/fileSystem/fake';
@@ -17,6 +12,7 @@ import {ImageAssets} from '../ImageAssets';
 import {setLocale, t} from '../../core/i18n/I18n';
 import {encodeJpeg, encodePngImage} from '../media/imageCodec';
 import {noisyPicture} from '../media/__fixtures__/pictures';
+import {withFileServer} from '../../../test/helpers/fileServer';
 import {DocumentTypes, FileUtil} from './FileUtil';
 
 jest.mock('../../platform/permissions', () => jest.requireActual('../../platform/permissions/fake'));
@@ -25,13 +21,10 @@ jest.mock('../../platform/mediaPicker', () => jest.requireActual('../../platform
 const album = mediaPicker as FakeMediaPicker;
 const fakePermissions = permissions as ScriptedPermissions;
 
-let tmp: string;
 let fs: FakeFileSystem;
 let files: string;
 let toasts: string[];
 let warnings: [string, unknown][];
-let server: http.Server;
-let origin: string;
 const served = new Map<string, Uint8Array>();
 
 function onPlatform(name: 'android' | 'ios', apiLevel = 33): void {
@@ -42,26 +35,14 @@ function onPlatform(name: 'android' | 'ios', apiLevel = 33): void {
 
 const sameBytes = (a: Uint8Array | null | undefined, b: Uint8Array) => !!a && Buffer.from(a).equals(Buffer.from(b));
 
-beforeAll(async () => {
-  tmp = mkdtempSync(nodePath.join(os.tmpdir(), 'file-util-'));
-  server = http.createServer((req, res) => {
-    const body = served.get(req.url ?? '');
-    res.writeHead(body ? 200 : 404);
-    res.end(body ? Buffer.from(body) : 'missing');
-  });
-  const host = standInHostFor(__filename);
-  await new Promise<void>(resolve => server.listen(0, host, resolve));
-  origin = `http://${host}:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-  rmSync(tmp, {recursive: true, force: true});
+const server = withFileServer(__filename, 'file-util', url => {
+  const body = served.get(url);
+  return body ? {status: 200, body} : {status: 404, body: 'missing'};
 });
 
 let run = 0;
 beforeEach(() => {
-  const root = nodePath.join(tmp, `run${run++}`);
+  const root = nodePath.join(server.tmp, `run${run++}`);
   fs = createFakeFileSystem(() => createNodeFileSystem(root));
   installFileSystem(fs);
   files = fs.folders.files;
@@ -324,7 +305,7 @@ describe('image sizes and file information', () => {
     const data = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
     await expect(FileUtil.getImageSize(data)).resolves.toEqual({width: 37, height: 21});
     served.set('/remote.jpg', jpeg);
-    await expect(FileUtil.getImageSize(`${origin}/remote.jpg`)).resolves.toEqual({width: 640, height: 480});
+    await expect(FileUtil.getImageSize(`${server.origin}/remote.jpg`)).resolves.toEqual({width: 640, height: 480});
     expect(await fs.readDir(files)).toEqual([]);
   });
 
@@ -392,7 +373,7 @@ describe('saving to the photo album', () => {
 
   test('on Android the image is downloaded into a .jpg working copy, saved, and the success toasted', async () => {
     served.set('/p.jpg', photo);
-    await FileUtil.saveToPhotoByUrl(`${origin}/p.jpg`);
+    await FileUtil.saveToPhotoByUrl(`${server.origin}/p.jpg`);
     expect(toasts).toEqual([t('msg_save_success')]);
     expect(album.album).toHaveLength(1);
     expect(album.album[0].path).toMatch(new RegExp(`^${files}/\\d{13}_\\d{1,7}\\.jpg$`));
@@ -420,7 +401,7 @@ describe('saving to the photo album', () => {
     onPlatform('android', 30);
     served.set('/p.jpg', photo);
     arrange();
-    await expect(FileUtil.saveToPhotoByUrl(`${origin}${path}`)).resolves.toBeUndefined();
+    await expect(FileUtil.saveToPhotoByUrl(`${server.origin}${path}`)).resolves.toBeUndefined();
     expect(toasts).toEqual([t('msg_save_fail')]);
     expect(album.album).toEqual([]);
   });
@@ -428,7 +409,7 @@ describe('saving to the photo album', () => {
   test('a video is downloaded into a .mp4 working copy and saved as a video; the text to show is resolved', async () => {
     onPlatform('ios');
     served.set('/v.mp4', video);
-    await expect(FileUtil.saveVideoToPhotoByUrl(`${origin}/v.mp4`)).resolves.toBe(t('msg_save_success'));
+    await expect(FileUtil.saveVideoToPhotoByUrl(`${server.origin}/v.mp4`)).resolves.toBe(t('msg_save_success'));
     expect(album.album.map(e => [nodePath.extname(e.path), e.kind])).toEqual([['.mp4', 'video']]);
     expect(sameBytes(album.album[0].bytes, video)).toBe(true);
     // The photo library is asked on iOS too.
@@ -447,7 +428,7 @@ describe('saving to the photo album', () => {
     onPlatform('ios');
     served.set('/v.mp4', video);
     arrange();
-    await expect(FileUtil.saveVideoToPhotoByUrl(path && `${origin}${path}`)).resolves.toBe(t('msg_save_fail'));
+    await expect(FileUtil.saveVideoToPhotoByUrl(path && `${server.origin}${path}`)).resolves.toBe(t('msg_save_fail'));
     expect(album.album).toEqual([]);
   });
 

@@ -1,44 +1,21 @@
-import {mkdtempSync, rmSync} from 'node:fs';
-import http from 'node:http';
-import type {AddressInfo} from 'node:net';
-import os from 'node:os';
 import nodePath from 'node:path';
-import {standInHostFor} from '../../../devserver/standIn';
 import {base64ToBytes, bytesToBase64} from './base64';
 import {createFakeFileSystem} from './fake';
 import {createMemoryFileSystem} from './memory';
 import {createNodeFileSystem} from './node';
+import {withFileServer} from '../../../test/helpers/fileServer';
 import type {FileSystemFacility} from './types';
 
-let tmp: string;
-let server: http.Server;
-let origin: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(nodePath.join(os.tmpdir(), 'fs-contract-'));
-  server = http.createServer((req, res) => {
-    if (req.url === '/photo.jpg') {
-      res.writeHead(200, {'content-type': 'image/jpeg'});
-      res.end(Buffer.from([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
-    } else {
-      res.writeHead(404);
-      res.end('<html>not found</html>');
-    }
-  });
-  const host = standInHostFor(__filename);
-  await new Promise<void>(resolve => server.listen(0, host, resolve));
-  origin = `http://${host}:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-  rmSync(tmp, {recursive: true, force: true});
-});
+const server = withFileServer(__filename, 'fs-contract', url =>
+  url === '/photo.jpg'
+    ? {status: 200, type: 'image/jpeg', body: new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])}
+    : {status: 404, body: '<html>not found</html>'},
+);
 
 let counter = 0;
 const kinds: [string, () => FileSystemFacility][] = [
   ['memory', () => createMemoryFileSystem()],
-  ['Node folder', () => createNodeFileSystem(nodePath.join(tmp, `root${counter++}`))],
+  ['Node folder', () => createNodeFileSystem(nodePath.join(server.tmp, `root${counter++}`))],
   ['fake', () => createFakeFileSystem()],
 ];
 
@@ -90,22 +67,24 @@ describe.each(kinds)('the %s file system', (_name, make) => {
   });
 
   test('downloads a 2xx answer into a file; an error answer rejects and keeps no file', async () => {
-    await expect(fs.downloadFile({fromUrl: `${origin}/photo.jpg`, toFile: `${dir}/p.jpg`})).resolves.toEqual({
+    await expect(fs.downloadFile({fromUrl: `${server.origin}/photo.jpg`, toFile: `${dir}/p.jpg`})).resolves.toEqual({
       statusCode: 200,
       bytesWritten: 7,
     });
     expect(await fs.readBytes(`${dir}/p.jpg`)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
-    await expect(fs.downloadFile({fromUrl: `${origin}/gone.jpg`, toFile: `${dir}/q.jpg`})).rejects.toThrow(/HTTP 404/);
+    await expect(fs.downloadFile({fromUrl: `${server.origin}/gone.jpg`, toFile: `${dir}/q.jpg`})).rejects.toThrow(
+      /HTTP 404/,
+    );
     expect(await fs.exists(`${dir}/q.jpg`)).toBe(false);
   });
 });
 
 test('the Node file system refuses every path outside its root', async () => {
-  const fs = createNodeFileSystem(nodePath.join(tmp, 'jail'));
+  const fs = createNodeFileSystem(nodePath.join(server.tmp, 'jail'));
   await fs.mkdir(fs.folders.files);
   await expect(fs.writeFile(`${fs.folders.files}/../../outside.txt`, 'x')).rejects.toThrow(/outside/);
   await expect(fs.readFile('/etc/hostname')).rejects.toThrow(/outside/);
-  await expect(fs.unlink(tmp)).rejects.toThrow(/outside/);
+  await expect(fs.unlink(server.tmp)).rejects.toThrow(/outside/);
 });
 
 test('the fake fails the operations it is told to, on the path it is told to', async () => {

@@ -1,47 +1,23 @@
-import {mkdtempSync, readdirSync, readFileSync, rmSync} from 'node:fs';
-import http from 'node:http';
-import type {AddressInfo} from 'node:net';
-import os from 'node:os';
+import {readdirSync, readFileSync} from 'node:fs';
 import nodePath from 'node:path';
-import {standInHostFor} from '../../../devserver/standIn';
 import {fileSystem} from '../fileSystem';
 import {installFileSystem} from '../fileSystem/testing';
 import {createNodeFileSystem} from '../fileSystem/node';
 import {mediaPicker} from './index';
+import {withFileServer} from '../../../test/helpers/fileServer';
 import {createFakeMediaPicker} from './fake';
 
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const video = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112]);
 
-let tmp: string;
-let server: http.Server;
-let origin: string;
-
-beforeAll(async () => {
-  tmp = mkdtempSync(nodePath.join(os.tmpdir(), 'album-'));
-  server = http.createServer((req, res) => {
-    if (req.url === '/media/clip%201.mp4') {
-      res.writeHead(200, {'content-type': 'video/mp4'});
-      res.end(Buffer.from(video));
-    } else {
-      res.writeHead(404);
-      res.end('missing');
-    }
-  });
-  const host = standInHostFor(__filename);
-  await new Promise<void>(resolve => server.listen(0, host, resolve));
-  origin = `http://${host}:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise(resolve => server.close(resolve));
-  rmSync(tmp, {recursive: true, force: true});
-});
+const server = withFileServer(__filename, 'album', url =>
+  url === '/media/clip%201.mp4' ? {status: 200, type: 'video/mp4', body: video} : {status: 404, body: 'missing'},
+);
 
 let run = 0;
 let files: string;
 beforeEach(async () => {
-  installFileSystem(createNodeFileSystem(nodePath.join(tmp, `run${run++}`)));
+  installFileSystem(createNodeFileSystem(nodePath.join(server.tmp, `run${run++}`)));
   files = fileSystem.folders.files;
   await fileSystem.mkdir(`${files}/shots`);
   await fileSystem.writeBytes(`${files}/shots/card.jpg`, picture);
@@ -73,14 +49,14 @@ describe('the album off a phone: a folder of the app files', () => {
   });
 
   test('an address is downloaded into the album under its decoded name', async () => {
-    const address = await mediaPicker.saveToAlbum(`${origin}/media/clip%201.mp4`, 'video', 'Clips');
+    const address = await mediaPicker.saveToAlbum(`${server.origin}/media/clip%201.mp4`, 'video', 'Clips');
     expect(address).toBe(`file://${files}/Album/Clips/clip 1.mp4`);
     expect(readFileSync(address.slice('file://'.length))).toEqual(Buffer.from(video));
   });
 
   test.each([
     ['a missing file', () => `${files}/shots/none.jpg`],
-    ['an address that answers 404', () => `${origin}/media/none.mp4`],
+    ['an address that answers 404', () => `${server.origin}/media/none.mp4`],
   ])('%s rejects and leaves the album empty', async (_case, path) => {
     await expect(mediaPicker.saveToAlbum(path(), 'photo', 'Empty')).rejects.toThrow();
     expect(albumFolder('Empty')).toEqual([]);
