@@ -11,8 +11,8 @@ import type {Stores} from './stores';
 type Provided = Record<string, unknown>;
 
 /**
- * Members of the registry whose action objects have not landed yet; screens already name them and get
- * undefined until then. A name leaves this list by itself once the registry holds it.
+ * Action objects that screens name although the registry may not hold them; such a name gives undefined.
+ * A name leaves this type by itself once the registry holds it.
  */
 type RegistryNameToCome = Exclude<
   'homeAction' | 'chatAction' | 'imAction' | 'callAction' | 'meetingAction',

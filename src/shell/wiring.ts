@@ -33,6 +33,8 @@ import {provideRootServices, type RootServices} from './rootServices';
  * fails while a listed slot is filled or an unlisted one is empty).
  *
  * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;
+ * - the account, home and chat actions, which join the store registry as `homeAction`, `chatAction`,
+ *   `imAction`, `callAction` and `meetingAction` (screens may already name them: they get undefined);
  * - the messaging engine: `imAction` (offline sync), the root's `imSocket`;
  * - the market screens: the kit's k-line chart, `kit.Chart`;
  * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`; the messaging
