@@ -13,6 +13,7 @@ import {configureCodePush} from './codePush/CodePushUtil';
 import {LogUtil} from './native/LogUtil';
 import {handleSessionTimeout, initWalletSDK} from './startup/initApp';
 import {provideStartupNeighbours, type StartupNeighbours} from './startup/neighbours';
+import {rememberDeviceId} from './startup/walletConfig';
 import {showLoading} from './startup';
 
 export interface AppContext {
@@ -27,6 +28,7 @@ export function install(context: AppContext): void {
   lineSwitchSlot.fill(() => initWalletSDK());
   languageEntrySlot.fill(entry => settingsAction.setLanguage(entry));
   handleSessionTimeout.startGate();
+  rememberDeviceId();
   configureCodePush();
   SentryUtil.init();
   LogUtil.init();

@@ -17,7 +17,8 @@ import {foreground, background} from './lifecycle';
 import {checkEnv, initApp, initBaseUrl, initUrlSettings, initWalletSDK} from './initApp';
 import {neighbours, provideStartupNeighbours, type WalletLibrary} from './neighbours';
 import {createSessionTimeoutHandler} from './sessionTimeout';
-import {buildWalletConfig} from './walletConfig';
+import {buildWalletConfig, rememberDeviceId} from './walletConfig';
+import {device} from '../../platform/device';
 
 const host = standInHostFor(__filename);
 const [a, b, c] = [1, 2, 3].map(n => host.replace(/\.\d+$/, `.${(Number(host.split('.')[3]) + n) % 250}`));
@@ -198,6 +199,12 @@ describe('wallet library configuration', () => {
     expect(await config.getStorage('missing')).toBeNull();
     expect(config.getCurrency().code).toBe('USD');
     expect(config.minioUrl).toBe(`http://${globalStore.currentLine || AppConfig.baseDomain}:9090/qarn-oss`);
+  });
+
+  it('enriches requests with the device id once it has been read', async () => {
+    await rememberDeviceId();
+    expect(buildWalletConfig().enrichFunction().deviceId).toBe(await device.getDeviceId());
+    expect(buildWalletConfig().enrichFunction().deviceId).not.toBe('');
   });
 
   function library(overrides: Partial<WalletLibrary> = {}): WalletLibrary & {calls: string[]} {

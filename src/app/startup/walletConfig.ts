@@ -17,10 +17,16 @@ function minioUrl(): string {
 }
 
 let deviceId = '';
-device.getDeviceId().then(
-  id => (deviceId = id),
-  () => {},
-);
+
+/** Reads the device id once, for the library's request enrichment; the app's install step starts it. */
+export function rememberDeviceId(): Promise<void> {
+  return device.getDeviceId().then(
+    id => {
+      deviceId = id;
+    },
+    () => {},
+  );
+}
 
 export type {ApiOptions, WalletConfig} from '../../core/walletLibrary';
 
