@@ -29,7 +29,7 @@ import {provideRootServices, type RootServices} from './rootServices';
 
 /**
  * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
- * optional until its subsystem lands; then it leaves this list and its slot is required (the wiring test
+ * optional until its subsystem is built; then it leaves this list and its slot is required (the wiring test
  * fails while a listed slot is filled or an unlisted one is empty).
  *
  * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;

@@ -101,7 +101,7 @@ export type GroupMemberMemoChange = readonly [{imId: ImId; content: string}, 'fr
 
 export interface MessageChange {
   message: ChatMessage;
-  /** Called with the list's own copy of the message, so the change lands there too. */
+  /** Called with the list's own copy of the message, so the change shows there too. */
   onMerge: (held: ChatMessage) => void;
   /** Draw the list again after the merge. */
   isRefresh?: boolean;

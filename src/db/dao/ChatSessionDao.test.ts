@@ -151,7 +151,7 @@ describe('concurrent messages of one conversation', () => {
     expect(await row()).toMatchObject({unReadNum: 7, atCount: 0});
   });
 
-  it('a clear that lands while a message is being applied is not undone by a stale total', async () => {
+  it('a clear that arrives while a message is being applied is not undone by a stale total', async () => {
     await dao.saveSessionByMsg(groupMsg({referTo: `${ME}++@Me`}));
     await dao.saveSessionByMsg(groupMsg({msgTime: 1500}));
     // The sender lookup runs after the row (2 unread, 1 mention) was read: the user clears it right then.

@@ -410,7 +410,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     await this.writeSession(record);
   }
 
-  // With increments the counters are added in SQL, so a clear or another write that landed since the
+  // With increments the counters are added in SQL, so a clear or another write that came since the
   // row was read is not overwritten with a stale total.
   private async writeSession(
     record: ChatSessionRecord,

@@ -176,7 +176,7 @@ async function runText<R>(connection: RawConnection, sql: string, params?: reado
 /** Wraps a platform connection into the shared handle. */
 export function createSqlDatabase(connection: RawConnection, name: string): SqlDatabase {
   // Every statement and transaction joins this chain, so work runs one at a time in issue order and a
-  // statement from elsewhere never lands inside someone's open transaction.
+  // statement from elsewhere never runs inside someone's open transaction.
   let tail: Promise<unknown> = Promise.resolve();
   let closed = false;
 

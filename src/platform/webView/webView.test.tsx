@@ -124,7 +124,7 @@ describe('the web view off a phone and a browser', () => {
     expect(screen.getByText('The page could not be loaded')).toBeTruthy();
   });
 
-  test('an error status is reported and its page still shown; a redirect lands on its target', async () => {
+  test('an error status is reported and its page still shown; a redirect ends on its target', async () => {
     const {events, props} = recorder();
     render(<WebView testID="gone" source={{uri: `${origin}/gone`}} {...props} />);
     await settle('gone');
