@@ -1,5 +1,6 @@
 import {accountRoutes} from './account';
 import {codePushRoutes} from './codePush';
+import {contactRoutes} from './contacts';
 import {lineRoutes} from './lines';
 import {marketRoutes} from './market';
 import {imRoutes} from './im';
@@ -16,6 +17,7 @@ export const ROUTES: Route[] = [
   ...lineRoutes,
   ...versionRoutes,
   ...imRoutes,
+  ...contactRoutes,
   ...marketRoutes,
   ...objectStoreRoutes,
 ];
