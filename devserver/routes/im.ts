@@ -316,11 +316,16 @@ function groupView(group: GroupRecord): Body {
   };
 }
 
+/** The server's code for a group it does not know (never made, or dismissed). */
+export const GROUP_GONE = -801;
+
+const isAdministrator = (member: GroupMemberRecord | undefined) => member?.role === 'owner' || member?.role === 'admin';
+
 /** The group of the path when the caller is a member (and, with `admin`, its owner or an admin). */
 function groupOf(context: RouteContext, me: StandInUser, im: ImState, admin = false): GroupRecord | undefined {
   const group = im.groups.get(Number(context.match![1]));
   if (!group) {
-    sendJson(context.response, 200, fail(404, 'group not found'));
+    sendJson(context.response, 200, fail(GROUP_GONE, 'the group does not exist'));
     return undefined;
   }
   const member = group.members.get(me.profile.im_id);
@@ -616,7 +621,9 @@ const groupRoutes: Route[] = [
         sendJson(context.response, 200, fail(400, 'name, im_ids and group_type "chat" are required'));
         return;
       }
-      const group = im.createGroup(me.profile.im_id, input.name, members);
+      // Only users who exist and have not blacklisted the creator are admitted.
+      const admitted = members.filter(id => im.user(id) !== undefined && !im.blacklists.get(id)?.has(me.profile.im_id));
+      const group = im.createGroup(me.profile.im_id, input.name, admitted);
       sendJson(context.response, 200, ok({group_id: group.group_id, create_at: group.create_at}));
     }),
   },
@@ -695,7 +702,8 @@ const groupRoutes: Route[] = [
         sendJson(context.response, 200, ok());
         return;
       }
-      sendJson(context.response, 200, ok({notices: group.notices}));
+      const [latest] = group.notices;
+      sendJson(context.response, 200, ok(latest ? {notice: latest, notices: group.notices} : {notices: []}));
     }),
   },
   {
@@ -781,8 +789,25 @@ const groupRoutes: Route[] = [
       }
       const input = body(context);
       const list = ids(input.im_ids);
-      if (!list || (input.role !== 'admin' && input.role !== 'member')) {
-        sendJson(context.response, 200, fail(400, 'im_ids and role "admin" or "member" are required'));
+      if (!list || (input.role !== 'admin' && input.role !== 'member' && input.role !== 'owner')) {
+        sendJson(context.response, 200, fail(400, 'im_ids and role "owner", "admin" or "member" are required'));
+        return;
+      }
+      if (input.role === 'owner') {
+        // Handing the group over: the owner names one other member, and becomes a plain member.
+        const next = list.length === 1 ? group.members.get(list[0]) : undefined;
+        if (group.owner_id !== me.profile.im_id) {
+          sendJson(context.response, 200, fail(403, 'only the owner may hand the group over'));
+          return;
+        }
+        if (!next || next.im_id === me.profile.im_id) {
+          sendJson(context.response, 200, fail(400, 'the new owner must be one other member'));
+          return;
+        }
+        group.members.get(group.owner_id)!.role = 'member';
+        next.role = 'owner';
+        group.owner_id = next.im_id;
+        sendJson(context.response, 200, ok());
         return;
       }
       for (const id of list) {
@@ -805,7 +830,14 @@ const groupRoutes: Route[] = [
         return;
       }
       if (isPost) {
-        Object.assign(group.setting, body(context));
+        const input = body(context);
+        if (input.key === 'sensitive_setting') {
+          group.setting.sensitive_setting = input.sensitive_setting ?? null;
+        } else if (typeof input.key === 'string') {
+          group.setting[input.key] = Number(input.value) ? 1 : 0;
+        } else {
+          Object.assign(group.setting, input);
+        }
         sendJson(context.response, 200, ok());
         return;
       }
@@ -823,11 +855,26 @@ const groupRoutes: Route[] = [
         return;
       }
       if (context.request.method === 'POST') {
+        const input = body(context);
+        if (input.key === 'no_speaking') {
+          // Muting is the administrators' right, and never reaches the owner.
+          if (!isAdministrator(group.members.get(me.profile.im_id))) {
+            sendJson(context.response, 200, fail(403, 'only the owner or an admin may do this'));
+            return;
+          }
+          if (member.role === 'owner') {
+            sendJson(context.response, 200, fail(403, 'the owner cannot be muted'));
+            return;
+          }
+          member.no_speaking = Number(input.value) ? 1 : 0;
+          sendJson(context.response, 200, ok());
+          return;
+        }
         if (member.im_id !== me.profile.im_id) {
           sendJson(context.response, 200, fail(403, 'only your own member settings'));
           return;
         }
-        Object.assign(member.settings, body(context));
+        Object.assign(member.settings, input);
         sendJson(context.response, 200, ok());
         return;
       }
@@ -854,19 +901,41 @@ const groupRoutes: Route[] = [
     method: ['GET', 'POST'],
     path: groupPath('\\/contacts'),
     handle: authed((context, me, im) => {
-      const group = groupOf(context, me, im, true);
+      const group = groupOf(context, me, im);
       if (!group) {
         return;
       }
+      const admin = isAdministrator(group.members.get(me.profile.im_id));
       if (context.request.method === 'POST') {
         const input = body(context);
         const member = group.members.get(Number(input.im_id));
-        if (!member || typeof input.description !== 'string') {
-          sendJson(context.response, 200, fail(400, 'im_id of a member and description are required'));
+        const nickname = typeof input.group_nickname === 'string' ? input.group_nickname : undefined;
+        const description = typeof input.description === 'string' ? input.description : undefined;
+        if (!member || (nickname === undefined && description === undefined)) {
+          sendJson(
+            context.response,
+            200,
+            fail(400, 'im_id of a member and group_nickname or description are required'),
+          );
           return;
         }
-        member.description = input.description;
+        // A member names only themself in the group; the notes are the administrators'.
+        if ((description !== undefined || member.im_id !== me.profile.im_id) && !admin) {
+          sendJson(context.response, 200, fail(403, 'only the owner or an admin may do this'));
+          return;
+        }
+        if (nickname !== undefined) {
+          member.group_nickname = nickname;
+        }
+        if (description !== undefined) {
+          member.description = description;
+        }
         sendJson(context.response, 200, ok());
+        return;
+      }
+      if (!admin) {
+        // Plain members see no notes.
+        sendJson(context.response, 200, ok({contacts: []}));
         return;
       }
       const contacts = [...group.members.values()]
