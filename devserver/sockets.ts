@@ -27,9 +27,29 @@ export interface SocketControl {
   reset(): void;
 }
 
+/** What a service adds to the plain endpoint. */
+export interface SocketBehaviour {
+  /** Called once per new client, before any of its frames. */
+  accept?(client: SocketClient): void;
+  /** Handles a received frame; true when it was answered, so it is not echoed. */
+  answer?(client: SocketClient, text: string): boolean;
+}
+
+export interface UpgradeControl {
+  /** Answers every upgrade request with this HTTP status instead of opening; null opens again. */
+  refuseUpgrades(status: number | null): void;
+}
+
 /** An echoing WebSocket endpoint on an HTTP server, driven by tests. */
-export function attachSocketServer(server: Server): SocketControl & {close(): void} {
-  const wss = new WebSocketServer({server});
+export function attachSocketServer(
+  server: Server,
+  behaviour: SocketBehaviour = {},
+): SocketControl & UpgradeControl & {close(): void} {
+  let refusal: number | null = null;
+  const wss = new WebSocketServer({
+    server,
+    verifyClient: (_info, done) => (refusal === null ? done(true) : done(false, refusal)),
+  });
   const all: SocketClient[] = [];
   let echo = true;
   const waiters = new Set<() => void>();
@@ -41,12 +61,14 @@ export function attachSocketServer(server: Server): SocketControl & {close(): vo
     socket.on('message', (data, isBinary) => {
       const text = isBinary ? Buffer.from(data as Buffer).toString('base64') : data.toString();
       client.received.push(text);
-      if (echo && socket.readyState === WebSocket.OPEN) {
+      const answered = behaviour.answer?.(client, text) ?? false;
+      if (!answered && echo && socket.readyState === WebSocket.OPEN) {
         socket.send(text);
       }
       wake();
     });
     socket.on('error', () => {});
+    behaviour.accept?.(client);
     wake();
   });
 
@@ -94,6 +116,9 @@ export function attachSocketServer(server: Server): SocketControl & {close(): vo
     setEcho(on) {
       echo = on;
     },
+    refuseUpgrades(status) {
+      refusal = status;
+    },
     waitForClient(index = 0, timeoutMs = 2000) {
       return waitUntil(() => all[index], timeoutMs, `no client number ${index}`);
     },
@@ -108,6 +133,7 @@ export function attachSocketServer(server: Server): SocketControl & {close(): vo
       all.forEach(client => client.socket.terminate());
       all.length = 0;
       echo = true;
+      refusal = null;
     },
     close() {
       all.forEach(client => client.socket.terminate());

@@ -125,7 +125,7 @@ describe('REST', () => {
 });
 
 describe('IM socket', () => {
-  function connect(path = '?token=abc'): Promise<WebSocket> {
+  function connect(path = `?token=${ALICE.token}`): Promise<WebSocket> {
     return new Promise((resolve, reject) => {
       const socket = new WebSocket(`${standIn.urls.imSocket}${path}`);
       socket.once('open', () => resolve(socket));
@@ -140,7 +140,8 @@ describe('IM socket', () => {
   test('echoes frames, takes pushed frames and records what it received', async () => {
     const socket = await connect();
     const client = await standIn.control.im.waitForClient();
-    expect(client.url).toBe('/1/api/v1/im/ws/?token=abc');
+    expect(client.url).toBe(`/1/api/v1/im/ws/?token=${ALICE.token}`);
+    expect(standIn.control.im.userOf(client)).toBe(ALICE.profile.im_id);
     const echoed = nextFrame(socket);
     socket.send(JSON.stringify({id: 'heartbeat'}));
     expect(JSON.parse(await echoed)).toEqual({id: 'heartbeat'});
@@ -179,6 +180,71 @@ describe('IM socket', () => {
     // An echo of "ping" would have come before the marker.
     expect(frames).toEqual(['marker']);
     socket.close();
+  });
+
+  const HEARTBEAT = '{"action":"heartbeat","Data":{}}';
+
+  test('answers heartbeats with their acknowledgement, or not once told to stop', async () => {
+    const socket = await connect();
+    const client = await standIn.control.im.waitForClient();
+    const answer = nextFrame(socket);
+    socket.send(HEARTBEAT);
+    expect(JSON.parse(await answer)).toEqual({reply: 'heartbeat_ack'});
+
+    standIn.control.im.setHeartbeatAnswers(false);
+    const frames: string[] = [];
+    socket.on('message', data => frames.push(data.toString()));
+    socket.send(HEARTBEAT);
+    await standIn.control.im.waitForFrames(client, 2);
+    const marker = nextFrame(socket);
+    standIn.control.im.push('marker');
+    await marker;
+    expect(frames).toEqual(['marker']);
+    socket.close();
+  });
+
+  test.each([
+    ['an unknown token', '?token=nobody'],
+    ['an expired token', 'expired'],
+  ])('refuses %s with the unauthorized frame and a close', async (_name, path) => {
+    const query = path === 'expired' ? `?token=${standIn.control.issueToken(BOB.profile.im_id, -10).im_token}` : path;
+    const socket = new WebSocket(`${standIn.urls.imSocket}${query}`);
+    const frame = nextFrame(socket);
+    const closed = new Promise<number>(resolve => socket.once('close', code => resolve(code)));
+    expect(JSON.parse(await frame)).toEqual({id: 'error.unauthorized'});
+    expect(await closed).toBe(4001);
+  });
+
+  test('leaves a connection without a token open and silent, as the line test needs', async () => {
+    const socket = await connect('');
+    const client = await standIn.control.im.waitForClient();
+    const frames: string[] = [];
+    socket.on('message', data => frames.push(data.toString()));
+    socket.send(HEARTBEAT);
+    await standIn.control.im.waitForFrames(client, 1);
+    expect(standIn.control.im.kickOut()).toBe(0);
+    expect(standIn.control.im.openClients()).toHaveLength(1);
+    expect(frames).toEqual([]);
+    socket.close();
+  });
+
+  test('pushes the forced logout to signed-in clients, also over HTTP', async () => {
+    const socket = await connect();
+    const kicked = nextFrame(socket);
+    expect(standIn.control.im.kickOut()).toBe(1);
+    expect(JSON.parse(await kicked)).toEqual({id: 'error.kicked_out'});
+    const again = nextFrame(socket);
+    const answer = await call(`${standIn.urls.main}/__standin/im/kick`, {method: 'POST'});
+    expect(answer.body).toMatchObject({data: {sent: 1}});
+    expect(JSON.parse(await again)).toEqual({id: 'error.kicked_out'});
+    socket.close();
+  });
+
+  test('refuses upgrades with a status until told to open again', async () => {
+    standIn.control.im.refuseUpgrades(503);
+    await expect(connect()).rejects.toThrow(/503/);
+    standIn.control.im.refuseUpgrades(null);
+    (await connect()).close();
   });
 });
 

@@ -17,6 +17,7 @@ import {ROUTES} from './routes';
 import {putSensitiveWords} from './routes/im';
 import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
+import {attachImSocketServer, type ImSocketControl} from './imSocket';
 import {attachSocketServer, type SocketControl} from './sockets';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore';
@@ -155,7 +156,7 @@ export interface StandInControl {
   issueToken(imId: number, lifetimeS?: number): {im_token: string; im_exp: number};
   setTokenLifetime(seconds: number): void;
   putObject(path: string, body: string | Buffer, contentType?: string): void;
-  im: SocketControl;
+  im: ImSocketControl;
   market: SocketControl;
 }
 
@@ -298,7 +299,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       state.objects.set(path.startsWith('/') ? path : `/${path}`, {body, contentType});
     },
     // filled below, once the socket servers exist
-    im: undefined as unknown as SocketControl,
+    im: undefined as unknown as ImSocketControl,
     market: undefined as unknown as SocketControl,
   };
 
@@ -395,6 +396,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sendJson(response, 200, ok({sent: control.im.push(input.frame)}));
     } else if (op === 'im/drop' && method === 'POST') {
       sendJson(response, 200, ok({dropped: control.im.drop()}));
+    } else if (op === 'im/kick' && method === 'POST') {
+      sendJson(response, 200, ok({sent: control.im.kickOut()}));
     } else {
       sendJson(response, 404, fail(404, `unknown control call ${method} ${op}`));
     }
@@ -446,12 +449,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         response.end('Upgrade Required');
       });
       servers.push(server);
-      const socketControl = attachSocketServer(server);
-      sockets.push(socketControl);
       if (service === 'imSocket') {
-        control.im = socketControl;
+        const im = attachImSocketServer(server, state);
+        sockets.push(im);
+        control.im = im;
       } else {
-        control.market = socketControl;
+        const market = attachSocketServer(server);
+        sockets.push(market);
+        control.market = market;
       }
       ports[service] = await listen(server, wanted[service]);
     }
