@@ -7,6 +7,8 @@ import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
 import {configureAppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
+import {installToast} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Session} from '../../core/session/Session';
 import {chatStore} from '../../core/stores/ChatStore';
@@ -215,6 +217,26 @@ describe('reconnection', () => {
     expect(standIn.control.im.clients()).toHaveLength(reconnects ? 2 : 1);
     if (reconnects) {
       await until(() => socket.state === 'connected', 'the new connection');
+    }
+  });
+
+  test('a send while closed fails, tells the user unless it is a heartbeat, and reconnects at once', async () => {
+    const toasts: string[] = [];
+    installToast({show: message => toasts.push(String(message)), showOnTop: () => {}, close: () => {}});
+    setLocale('en');
+    try {
+      await connected();
+      standIn.control.im.drop({code: 1000});
+      await until(() => socket.state === 'close', 'the close');
+      expect(socket.send(HEARTBEAT_TEXT)).toBe(false);
+      expect(toasts).toEqual([]);
+      expect(socket.send({action: 'msg_p2p'})).toBe(false);
+      expect(toasts).toEqual(['Failed to send']);
+      await advance(1);
+      await clientNumber(1);
+      await until(() => socket.state === 'connected', 'the reconnection');
+    } finally {
+      installToast(null);
     }
   });
 
