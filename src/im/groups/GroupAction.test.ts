@@ -2,9 +2,8 @@ import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {GROUP_GONE, imState} from '../../../devserver/routes/im';
 import {emitter} from '../../core/events/emitter';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {Session} from '../../core/session/Session';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {userStore, type UserInfo} from '../../core/stores/UserStore';
+import {userStore} from '../../core/stores/UserStore';
 import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {SqliteService} from '../../db/SqliteService';
@@ -15,6 +14,7 @@ import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {readClientFrame} from '../frames';
 import {GroupAction, MEMBER_REFRESH_BATCH} from './GroupAction';
+import {signInAs} from '../../../test/helpers/signedIn';
 import {setGroupFrameWriter} from './groupInvite';
 
 const HOST = standInHostFor(__filename);
@@ -22,17 +22,11 @@ const [alice, bob, carol] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 const CAROL = carol.profile.im_id;
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
 let folder: ReturnType<typeof tempFolder>;
 
 withLocalStandIn(HOST, started => (standIn = started));
-
-async function signInAs(user: (typeof DEMO_USERS)[number]): Promise<void> {
-  await Session.saveAccessToken(user.token, inAWeek());
-  userStore.setLoginInfo({...user.profile} as unknown as UserInfo);
-}
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));

@@ -1,61 +1,34 @@
-import {
-  DEMO_USERS,
-  fail,
-  ok,
-  standInHostFor,
-  type AnswerRule,
-  type LoggedRequest,
-  type StandIn,
-} from '../../../devserver';
+import {DEMO_USERS, fail, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {DEMO_BALANCE, contactsState} from '../../../devserver/routes/contacts';
 import {imState} from '../../../devserver/routes/im';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {Session} from '../../core/session/Session';
-import {userStore, type UserInfo} from '../../core/stores/UserStore';
+import {userStore} from '../../core/stores/UserStore';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {isRestError} from '../../core/net/Restful';
-import {MALFORMED_ANSWER_EVENT} from '../../core/net/answerShape';
-import * as reporting from '../../core/reporting/captureMessage';
 import {ChatService} from './ChatService';
 import {ImService} from './ImService';
+import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 // The signing is the wallet library's; the stand-in holds no wallet keys and checks only the form.
 const SIGNATURE = `0x${'1b'.repeat(65)}`;
 
 let standIn: StandIn;
-let reports: jest.SpyInstance;
-
-const malformed = () =>
-  reports.mock.calls.filter(([event]) => event === MALFORMED_ANSWER_EVENT).map(([, line]) => String(line));
 
 withLocalStandIn(HOST, started => (standIn = started));
-
-async function signInAs(user: (typeof DEMO_USERS)[number]): Promise<void> {
-  await Session.saveAccessToken(user.token, inAWeek());
-  userStore.setLoginInfo({...user.profile} as unknown as UserInfo);
-}
+const answers = watchMalformedAnswers();
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));
   standIn.control.reset();
   await signInAs(alice);
-  reports = jest.spyOn(reporting, 'captureMessage');
 });
 
 afterEach(() => {
   userStore.reset();
-  reports.mockRestore();
 });
-
-function lastRequest(): LoggedRequest {
-  const log = standIn.control.requests({service: 'base'});
-  expect(log.length).toBeGreaterThan(0);
-  return log[log.length - 1];
-}
 
 const me = alice.profile.im_id;
 const demoGroupId = () => [...imState(standIn.state).groups.keys()][0];
@@ -83,8 +56,8 @@ describe('ChatService contacts', () => {
   ])('searches %s and gives the first user found, or nothing', async (_name, invoke, route, found) => {
     const user = await invoke();
     expect(user?.im_id).toBe(found);
-    expect([lastRequest().method, lastRequest().route]).toEqual(['GET', route]);
-    expect(malformed()).toEqual([]);
+    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', route]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('gives nothing for an answer without contacts and the first of several', async () => {
@@ -97,12 +70,12 @@ describe('ChatService contacts', () => {
       times: 1,
     });
     await expect(ChatService.searchContactByPhone('1')).resolves.toEqual({im_id: 7, nickname: 'first'});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('resolves the contact list with the list itself, carrying the fields the friend conversion reads', async () => {
     const contacts = await ChatService.getContacts(me);
-    expect([lastRequest().method, lastRequest().route]).toEqual(['GET', '/users/10001/contacts']);
+    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', '/users/10001/contacts']);
     expect(contacts?.map(user => user.im_id)).toEqual([10002, 10003]);
     expect(contacts?.[0]).toEqual({
       im_id: 10002,
@@ -125,7 +98,7 @@ describe('ChatService contacts', () => {
 
   it('asks, answers and reads a friend request, after which both are friends', async () => {
     await ChatService.deleteContact(me, 10002);
-    expect([lastRequest().method, lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       'DELETE',
       '/users/10001/contacts/10002',
       {},
@@ -133,8 +106,13 @@ describe('ChatService contacts', () => {
     expect((await ChatService.getContacts(me))?.map(user => user.im_id)).toEqual([10003]);
 
     const asked = await ChatService.addContactReq(me, {friend_id: 10002, message: 'hi, Alice here'});
-    expect(lastRequest().json).toEqual({friend_id: 10002, add_by: 'account', add_from: '', message: 'hi, Alice here'});
-    expect(lastRequest().route).toBe('/users/10001/add_reqs');
+    expect(lastRequest(standIn).json).toEqual({
+      friend_id: 10002,
+      add_by: 'account',
+      add_from: '',
+      message: 'hi, Alice here',
+    });
+    expect(lastRequest(standIn).route).toBe('/users/10001/add_reqs');
     expect(asked).toMatchObject({code: 200, data: {req_id: expect.any(Number), status: 0}});
     const reqId = (asked.data as {req_id: number}).req_id;
 
@@ -146,12 +124,15 @@ describe('ChatService contacts', () => {
       status: 0,
     });
     await expect(ChatService.agreeContactReq(10002, reqId, {status: 1})).resolves.toMatchObject({code: 200});
-    expect([lastRequest().route, lastRequest().json]).toEqual([`/users/10002/add_reqs/${reqId}`, {status: 1}]);
+    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+      `/users/10002/add_reqs/${reqId}`,
+      {status: 1},
+    ]);
     expect((await ChatService.getContacts(10002))?.map(user => user.im_id)).toContain(10001);
 
     await signInAs(alice);
     await expect(ChatService.getContactReq(me, reqId)).resolves.toMatchObject({status: 1});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('adds a contact directly only where the other user asks no verification', async () => {
@@ -161,19 +142,19 @@ describe('ChatService contacts', () => {
     await ImService.updatePrivacySettings({key: 'add_verify', value: 0});
     await signInAs(alice);
     const added = await ChatService.addContact(me, 10003);
-    expect([lastRequest().method, lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       'POST',
       '/users/10001/contacts/10003',
       {},
     ]);
     expect(added.data?.contact).toMatchObject({im_id: 10003, nickname: 'Carol', relation_type: 1});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('puts contact tags as a list of JSON texts, and the server keeps them', async () => {
     const list = [{friend_id: 10002, tags: '["work","family"]'}];
     await expect(ChatService.setContactTags(me, list)).resolves.toMatchObject({code: 200});
-    expect([lastRequest().method, lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       'PUT',
       '/users/10001/contacts/tags',
       list,
@@ -204,7 +185,7 @@ describe('ChatService payments', () => {
       amount: 12_500_000,
       rate: '0.001',
     });
-    const request = lastRequest();
+    const request = lastRequest(standIn);
     expect([request.method, request.route, request.query.getAll('amount')]).toEqual([
       'GET',
       '/wallet/fee',
@@ -223,7 +204,11 @@ describe('ChatService payments', () => {
       signature: SIGNATURE,
     };
     const created = await ChatService.chatTransfer(body);
-    expect([lastRequest().method, lastRequest().route, lastRequest().json]).toEqual(['POST', '/wallet/transfer', body]);
+    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+      'POST',
+      '/wallet/transfer',
+      body,
+    ]);
     expect(created).toMatchObject({code: 200, data: {status: 1, memo: 'lunch', from: 10001}});
     const first = created.data.id;
     const second = (await ChatService.chatTransfer({...body, memo: ''})).data.id;
@@ -233,15 +218,15 @@ describe('ChatService payments', () => {
     await signInAs(bob);
     await expect(ChatService.getTransfer(first)).resolves.toMatchObject({id: first, status: 1, amount: 3_000_000});
     await expect(ChatService.acceptTransfer(first)).resolves.toMatchObject({code: 200});
-    expect([lastRequest().route, lastRequest().json]).toEqual([`/wallet/transfer/${first}/accept`, {}]);
+    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([`/wallet/transfer/${first}/accept`, {}]);
     await expect(ChatService.returnTransfer(second)).resolves.toMatchObject({code: 200});
-    expect(lastRequest().route).toBe(`/wallet/transfer/${second}/return`);
+    expect(lastRequest(standIn).route).toBe(`/wallet/transfer/${second}/return`);
     await expect(ChatService.getTransfer(first)).resolves.toMatchObject({status: 2});
     await expect(ChatService.getTransfer(second)).resolves.toMatchObject({status: -1});
     await expect(ChatService.returnTransfer(first)).rejects.toMatchObject({code: 400});
     expect(balance(10002)).toBe(DEMO_BALANCE + 3_000_000);
     expect(balance(10001)).toBe(DEMO_BALANCE - 2 * 3_003_000 + 3_000_000);
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('refuses an unsigned transfer', async () => {
@@ -261,7 +246,7 @@ describe('ChatService payments', () => {
       nonce: Date.now(),
       signature: SIGNATURE,
     });
-    expect(lastRequest().route).toBe('/wallet/red_packets');
+    expect(lastRequest(standIn).route).toBe('/wallet/red_packets');
     const rpid = created.data.rpid;
     await expect(ChatService.openRedPacket(rpid)).rejects.toMatchObject({code: 400});
 
@@ -273,13 +258,13 @@ describe('ChatService payments', () => {
       items: [],
     });
     await expect(ChatService.openRedPacket(rpid)).resolves.toMatchObject({code: 200, data: {amount: 2_500_000}});
-    expect([lastRequest().method, lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       'POST',
       `/wallet/red_packets/${rpid}/open`,
       {},
     ]);
     const info = await ChatService.getRedPacketInfo(rpid);
-    expect([lastRequest().method, lastRequest().route]).toEqual(['GET', `/wallet/red_packets/${rpid}`]);
+    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', `/wallet/red_packets/${rpid}`]);
     expect(info).toMatchObject({
       rpid,
       amount: 2.5,
@@ -291,7 +276,7 @@ describe('ChatService payments', () => {
       items: [{im_id: 10002, amount: 2.5, name: 'Bob', avatar: ''}],
     });
     await expect(ChatService.openRedPacket(rpid)).rejects.toMatchObject({code: 400});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('converts the packet amounts exactly and leaves every other field as the server sent it', async () => {
@@ -312,7 +297,7 @@ describe('ChatService payments', () => {
       remain_amount: 0.000001,
       items: [{im_id: 10002, amount: 1.234567, name: 'Bob'}],
     });
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('shares a group packet among members once each and lists it as sent and received', async () => {
@@ -341,8 +326,8 @@ describe('ChatService payments', () => {
 
     const query = {page: 1, limit: 10, start_time: 1, end_time: 4_000_000_000};
     const received = await ChatService.getReceivedRedPacketList(query);
-    expect(lastRequest().route).toBe('/wallet/red_packet_records/received');
-    expect(Object.fromEntries(lastRequest().query)).toEqual({
+    expect(lastRequest(standIn).route).toBe('/wallet/red_packet_records/received');
+    expect(Object.fromEntries(lastRequest(standIn).query)).toEqual({
       page: '1',
       limit: '10',
       start_time: '1',
@@ -351,17 +336,17 @@ describe('ChatService payments', () => {
     expect(received).toMatchObject({total: 1, list: [{rpid: data.rpid}]});
     await signInAs(alice);
     await expect(ChatService.getSendRedPacketList(query)).resolves.toMatchObject({amount: 1_000_000, total: 1});
-    expect(lastRequest().route).toBe('/wallet/red_packet_records/sent');
+    expect(lastRequest(standIn).route).toBe('/wallet/red_packet_records/sent');
     await expect(ChatService.getSendRedPacketList({...query, end_time: 2})).resolves.toMatchObject({
       total: 0,
       list: [],
     });
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('asks one friend and a group for payment, and the payers pay their items', async () => {
     const single = await ChatService.addReceive({amount: 2_000_000, desc: 'tickets', payer_id: 10002});
-    expect([lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       '/wallet/spilt_bills',
       {amount: 2_000_000, desc: 'tickets', payer_id: 10002},
     ]);
@@ -377,9 +362,9 @@ describe('ChatService payments', () => {
       b_type: 1,
       items,
     });
-    expect(lastRequest().route).toBe('/wallet/group_spilt_bills');
+    expect(lastRequest(standIn).route).toBe('/wallet/group_spilt_bills');
     await expect(ChatService.getSendReceiveList({page: 1, limit: 20})).resolves.toMatchObject({total: 2});
-    expect(lastRequest().route).toBe('/wallet/my_spilt_bills');
+    expect(lastRequest(standIn).route).toBe('/wallet/my_spilt_bills');
 
     await signInAs(bob);
     const bill = await ChatService.getReceive(single.data.id);
@@ -391,19 +376,19 @@ describe('ChatService payments', () => {
       code: 400,
     });
     await expect(ChatService.payReceive(single.data.id, item.id, pay)).resolves.toMatchObject({code: 200});
-    expect([lastRequest().route, lastRequest().json]).toEqual([
+    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
       `/wallet/spilt_bills/${single.data.id}/pay/${item.id}`,
       pay,
     ]);
     await expect(ChatService.getReceive(single.data.id)).resolves.toMatchObject({status: 1, need_pay_amount: 0});
     await expect(ChatService.getReceivedList({page: 1, limit: 20})).resolves.toMatchObject({total: 2});
-    expect(lastRequest().route).toBe('/wallet/my_pay_spilt_bills');
+    expect(lastRequest(standIn).route).toBe('/wallet/my_pay_spilt_bills');
     await expect(ChatService.getReceive(group.data.id)).resolves.toMatchObject({
       need_pay_amount: 1_000_000,
       items: [{}, {}],
     });
     expect(balance(10001)).toBe(DEMO_BALANCE + 2_000_000);
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 });
 
@@ -463,8 +448,8 @@ describe('ChatService answers that depart from their shape', () => {
     const [, rule, invoke, handedOn, report] = row;
     standIn.control.respond({service: 'base', ...rule});
     await expect(invoke()).resolves.toEqual(handedOn);
-    expect(malformed()).toEqual([report]);
-    expect(malformed()[0]).not.toContain(SECRET);
+    expect(answers.lines()).toEqual([report]);
+    expect(answers.lines()[0]).not.toContain(SECRET);
   });
 
   it('leaves failures to the REST client: rejected unchanged, not reported as malformed', async () => {
@@ -472,6 +457,6 @@ describe('ChatService answers that depart from their shape', () => {
     const failure = await ChatService.getRedPacketInfo(5).catch((error: unknown) => error);
     expect(isRestError(failure)).toBe(true);
     expect(failure).toMatchObject({code: 500100, message: 'busy'});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 });

@@ -1,22 +1,11 @@
-import {
-  DEMO_USERS,
-  fail,
-  imOk,
-  ok,
-  standInHostFor,
-  type AnswerRule,
-  type LoggedRequest,
-  type StandIn,
-} from '../../../devserver';
+import {DEMO_USERS, fail, imOk, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
 import {imState} from '../../../devserver/routes/im';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {Session} from '../../core/session/Session';
-import {userStore, type UserInfo} from '../../core/stores/UserStore';
+import {userStore} from '../../core/stores/UserStore';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {Restful, isRestError} from '../../core/net/Restful';
-import {MALFORMED_ANSWER_EVENT} from '../../core/net/answerShape';
-import * as reporting from '../../core/reporting/captureMessage';
 import {ImService, serverSessionId} from './ImService';
+import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/device', () => {
@@ -26,39 +15,21 @@ jest.mock('../../platform/device', () => {
 
 const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
-let reports: jest.SpyInstance;
-
-/** The malformed-answer reports sent so far, as their report lines. */
-const malformed = () =>
-  reports.mock.calls.filter(([event]) => event === MALFORMED_ANSWER_EVENT).map(([, line]) => String(line));
 
 withLocalStandIn(HOST, started => (standIn = started));
-
-async function signInAs(user: (typeof DEMO_USERS)[number]): Promise<void> {
-  await Session.saveAccessToken(user.token, inAWeek());
-  userStore.setLoginInfo({...user.profile} as unknown as UserInfo);
-}
+const answers = watchMalformedAnswers();
 
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));
   standIn.control.reset();
   await signInAs(alice);
-  reports = jest.spyOn(reporting, 'captureMessage');
 });
 
 afterEach(() => {
   userStore.reset();
-  reports.mockRestore();
 });
-
-function lastRequest(): LoggedRequest {
-  const log = standIn.control.requests({service: 'base'});
-  expect(log.length).toBeGreaterThan(0);
-  return log[log.length - 1];
-}
 
 const demoGroupId = () => [...imState(standIn.state).groups.keys()][0];
 
@@ -303,8 +274,8 @@ describe('ImService request shapes', () => {
     const [, invoke, method, route, json] = row;
     await expect(invoke()).resolves.toBeDefined();
     // The stand-in answers as the server does: every answer fits its shape.
-    expect(malformed()).toEqual([]);
-    const request = lastRequest();
+    expect(answers.lines()).toEqual([]);
+    const request = lastRequest(standIn);
     expect(request.method).toBe(method);
     expect(request.route).toBe(typeof route === 'function' ? route() : route);
     expect(request.path.startsWith('/1/api/v1/')).toBe(true);
@@ -319,8 +290,8 @@ describe('ImService request shapes', () => {
     await expect(ImService.getAgoraToken({channel_name: 'room-1', uid: 10001})).resolves.toEqual({
       token: 'rtc-room-1-10001-1000',
     });
-    expect(malformed()).toEqual([]);
-    const request = lastRequest();
+    expect(answers.lines()).toEqual([]);
+    const request = lastRequest(standIn);
     expect([request.method, request.route]).toEqual(['GET', '/agoras/rtc_token']);
     expect(Object.fromEntries(request.query)).toEqual({
       channel_name: 'room-1',
@@ -338,8 +309,8 @@ describe('ImService request shapes', () => {
     });
     expect(answer.code).toBe(0);
     expect(answer.data).toEqual({msg_id: expect.any(Number), msg_time: expect.any(Number)});
-    expect(malformed()).toEqual([]);
-    const body = lastRequest().json as {seq: number; action: string; data: unknown};
+    expect(answers.lines()).toEqual([]);
+    const body = lastRequest(standIn).json as {seq: number; action: string; data: unknown};
     expect(body.seq).toBeGreaterThanOrEqual(before);
     expect(body).toEqual({
       seq: body.seq,
@@ -375,14 +346,14 @@ describe('ImService results and failures', () => {
     const groupId = demoGroupId();
     await ImService.setGroupRoles({groupId, imIds: [bob.profile.im_id], role: 'admin'});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([{im_id: 10002, role: 'admin'}]);
-    expect(lastRequest().query.get('role')).toBe('admin');
+    expect(lastRequest(standIn).query.get('role')).toBe('admin');
 
     standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok({})});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
     standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok()});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
     // No roles is an answer the server gives, not a departure.
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 
   it('counts code 0 as success only on the IM endpoints', async () => {
@@ -476,15 +447,15 @@ describe('ImService answers that depart from their shape', () => {
     const [, rule, invoke, handedOn, report] = row;
     standIn.control.respond({service: 'base', ...rule});
     await expect(invoke()).resolves.toEqual(handedOn);
-    expect(malformed()).toEqual([report]);
-    expect(malformed()[0]).not.toContain(SECRET);
+    expect(answers.lines()).toEqual([report]);
+    expect(answers.lines()[0]).not.toContain(SECRET);
   });
 
   it('counts the places beyond the first five instead of listing them', async () => {
     const members = Array.from({length: 7}, () => ({nickname: SECRET}));
     standIn.control.respond({service: 'base', path: '/groups/1001/members', json: ok({members})});
     await expect(ImService.getGroupMembers(1001)).resolves.toEqual({members});
-    const [line] = malformed();
+    const [line] = answers.lines();
     expect(line.split('; ')).toHaveLength(6);
     expect(line).toMatch(/^getGroupMembers: answer\.members\[0\]\.im_id: .*; and 2 more$/);
   });
@@ -494,7 +465,7 @@ describe('ImService answers that depart from their shape', () => {
     const failure = await ImService.getGroupList().catch((error: unknown) => error);
     expect(isRestError(failure)).toBe(true);
     expect(failure).toMatchObject({code: 500100, message: 'busy'});
-    expect(malformed()).toEqual([]);
+    expect(answers.lines()).toEqual([]);
   });
 });
 
