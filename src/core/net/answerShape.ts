@@ -166,3 +166,17 @@ export function decodeAnswer<T>(endpoint: string, shape: Shape<T>, answer: unkno
   // The one place where an answer takes its type: checked above, and reported when it did not fit.
   return answer as T;
 }
+
+/** The answer of a request, checked against its shape once it arrives; a failed request passes unchanged. */
+export function decodedAnswer<T>(endpoint: string, shape: Shape<T>, request: Promise<unknown>): Promise<T> {
+  return request.then(answer => decodeAnswer(endpoint, shape, answer));
+}
+
+/** Runs a request's builder inside the promise chain, so a bad argument rejects like any failed call. */
+export function callRejecting<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return send();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}

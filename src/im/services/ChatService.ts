@@ -5,7 +5,7 @@
  * against their shape (`chatAnswers`) and handed on whole; amounts stay in millionths, except in
  * `getRedPacketInfo`, whose readers want coin units.
  */
-import {decodeAnswer, type Shape, type ShapeType} from '../../core/net/answerShape';
+import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import * as answers from './chatAnswers';
 import type {UserRecord} from './chatAnswers';
@@ -93,18 +93,8 @@ export type RedPacketInfo = Omit<RedPacketAnswer, 'amount' | 'remain_amount' | '
   items?: (Omit<RedPacketItemAnswer, 'amount'> & {amount: number})[] | null;
 };
 
-function decoded<T>(endpoint: string, shape: Shape<T>, request: Promise<unknown>): Promise<T> {
-  return request.then(answer => decodeAnswer(endpoint, shape, answer));
-}
-
-/** Runs the path builder inside the promise chain, so a bad id rejects like any failed call. */
-function call<T>(send: () => Promise<T>): Promise<T> {
-  try {
-    return send();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
+const decoded = decodedAnswer;
+const call = callRejecting;
 
 /** An id of a path: a positive whole number, written in decimal. */
 function idSegment(value: Id, what: string): string {

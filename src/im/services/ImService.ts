@@ -4,7 +4,7 @@
  * unchanged, after the client's own toasts and session handling. Answers are checked against their shape
  * (`imAnswers`) and handed on whole; one that departs from it is reported.
  */
-import {decodeAnswer, type Shape, type ShapeType} from '../../core/net/answerShape';
+import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import {userStore} from '../../core/stores/UserStore';
 import {device} from '../../platform/device';
@@ -89,19 +89,8 @@ function ownId(): number {
   return id;
 }
 
-/** The answer checked against its shape; a failure passes unchanged. */
-function decoded<T>(endpoint: string, shape: Shape<T>, request: Promise<unknown>): Promise<T> {
-  return request.then(answer => decodeAnswer(endpoint, shape, answer));
-}
-
-/** Runs the path builder inside the promise chain, so a missing id rejects like any failed call. */
-function call<T>(send: () => Promise<T>): Promise<T> {
-  try {
-    return send();
-  } catch (error) {
-    return Promise.reject(error);
-  }
-}
+const decoded = decodedAnswer;
+const call = callRejecting;
 
 function segment(value: Id): string {
   return encodeURIComponent(String(value));
