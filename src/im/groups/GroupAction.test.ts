@@ -28,6 +28,13 @@ let folder: ReturnType<typeof tempFolder>;
 
 withLocalStandIn(HOST, started => (standIn = started));
 
+// The socket's and the group sync's log lines say nothing the assertions do not; keep the output readable.
+let quiet: jest.SpyInstance[] = [];
+beforeAll(() => {
+  quiet = (['info', 'warn'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+});
+afterAll(() => quiet.forEach(spy => spy.mockRestore()));
+
 beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));
   standIn.control.reset();

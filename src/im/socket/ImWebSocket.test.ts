@@ -88,6 +88,13 @@ async function connected(): Promise<SocketClient> {
   return client;
 }
 
+// The socket's and the group sync's log lines say nothing the assertions do not; keep the output readable.
+let quiet: jest.SpyInstance[] = [];
+beforeAll(() => {
+  quiet = (['info', 'warn'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+});
+afterAll(() => quiet.forEach(spy => spy.mockRestore()));
+
 beforeEach(async () => {
   jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
   configureAppConfig('local', {localHost: HOST});
