@@ -188,7 +188,7 @@ export class ImWebSocketClient {
           ? AppConfig.imWebSocketURL_
           : AppConfig.imWebSocketURL;
       captureMessage('socketInit', AppConfig.imWebSocketURL);
-      const socket = new BaseWebSocket(`${base}?token=${token.token}`, this.WebSocketImpl);
+      const socket = new BaseWebSocket(`${base}?token=${encodeURIComponent(token.token)}`, this.WebSocketImpl);
       socket.addEventListener('open', this.onOpen);
       socket.addEventListener('close', this.onClose);
       socket.addEventListener('error', this.onError);
