@@ -37,6 +37,14 @@ const STATE = AppConstants.imSocketState;
 export type InboundFrame = Exclude<ServerFrame, {kind: 'heartbeatAck'} | {kind: 'sessionEnd'}>;
 export type FrameListener = (frame: InboundFrame) => void;
 
+/** What the engine does at the socket's turning points; the socket itself knows nothing of it. */
+export interface ConnectionHooks {
+  /** Every connection attempt that is due (starts an offline sync). */
+  onConnectAttempt(): void;
+  /** The first frame after an open: the on-line notice and an offline sync. */
+  onFirstFrame(): void;
+}
+
 function debounced<A extends unknown[]>(delayMs: number, run: (...args: A) => void): (...args: A) => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   return (...args: A) => {
@@ -70,11 +78,17 @@ export class ImWebSocketClient {
   private timeoutIds: ReturnType<typeof setTimeout>[] = [];
   private disposers: (() => void)[] = [];
   private frameListener: FrameListener | null = null;
+  private hooks: ConnectionHooks | null = null;
   private WebSocketImpl: WebSocketConstructor | undefined;
 
   /** Where frames go that the socket does not handle itself; null stops handing them on. */
   setFrameListener(listener: FrameListener | null): void {
     this.frameListener = listener;
+  }
+
+  /** The engine's hooks; null leaves the socket on its own. */
+  setConnectionHooks(hooks: ConnectionHooks | null): void {
+    this.hooks = hooks;
   }
 
   /** The WebSocket to open connections with; the platform's own by default (Node has none). */
@@ -176,6 +190,7 @@ export class ImWebSocketClient {
       return;
     }
     try {
+      this.hooks?.onConnectAttempt();
       this.changeState(STATE.init);
       const token = await Session.getAccessToken();
       if (!token?.token) {
@@ -335,6 +350,11 @@ export class ImWebSocketClient {
     const previous = this.state;
     this.changeState(STATE.connected);
     if (previous !== STATE.connected) {
+      try {
+        this.hooks?.onFirstFrame();
+      } catch (error) {
+        log.warn('[ImWebSocket] first-frame hook failed', error);
+      }
       captureMessage('socketConnected', '');
     }
   }
