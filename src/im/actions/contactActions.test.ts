@@ -9,7 +9,7 @@ import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
-import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
+import {ChatGroupDao, GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../../db/tables';
 import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
@@ -444,7 +444,9 @@ describe('removing a friend from the phone', () => {
       stops.forEach(stop => stop());
     }
 
-    expect(seen).toEqual([
+    // The conversation store announces its own delete as well; ours come last, in this order.
+    expect(seen.filter(([name]) => name === 'deleteContact')).toEqual([['deleteContact', {imId: BOB}]]);
+    expect(seen.slice(-2)).toEqual([
       ['deleteContact', {imId: BOB}],
       ['chatSessionChange', undefined],
     ]);
@@ -459,6 +461,7 @@ describe('removing a friend from the phone', () => {
 });
 
 describe('the member map of an open conversation', () => {
+  const member = (fields: Partial<GroupMember>) => Object.assign(new GroupMember(), {role: 'member'}, fields);
   const groupSession = (): ChatSessionRecord => ({sessionId: demoGroup().group_id, ownerId: ALICE, isGroup: 1});
 
   it('maps every group member, removed ones too, with the remark of those who are friends', async () => {
@@ -482,9 +485,9 @@ describe('the member map of an open conversation', () => {
       groupId,
       data: {
         insert: [
-          {imId: ALICE, nickname: 'Alice'},
-          {imId: BOB, nickname: 'Bob'},
-          {imId: 10009, nickname: 'Gone', isDelete: 1},
+          member({imId: ALICE, nickname: 'Alice', role: 'owner'}),
+          member({imId: BOB, nickname: 'Bob'}),
+          member({imId: 10009, nickname: 'Gone', isDelete: 1}),
         ],
       },
     });
