@@ -1,11 +1,15 @@
 /**
  * The IM socket of the stand-in: the token in the address decides who is connected, heartbeats get their
- * answer, and tests end sessions or stop answering on command. Other frames are echoed while echo is on.
+ * answer, signed-in clients' chat frames go through the relay (`imRelay.ts`), REST changes arrive as
+ * notice frames, and tests end sessions or inject faults on command. Frames the relay does not take are
+ * echoed while echo is on.
  */
 import type {Server} from 'node:http';
 import {WebSocket} from 'ws';
 import {readClientFrame} from '../src/im/frames/clientFrames';
 import {writeServerFrame, type SessionEndId} from '../src/im/frames/serverFrames';
+import {createImRelay, type RelayPeer} from './imRelay';
+import {imState, setLiveDelivery, type ImNotice, type ImNoticeItem} from './routes/im';
 import {attachSocketServer, type SocketClient, type SocketControl, type UpgradeControl} from './sockets';
 import type {StandInState} from './standIn';
 
@@ -19,6 +23,20 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
   setHeartbeatAnswers(on: boolean): void;
   /** The user a client connected as, by the token in its address. */
   userOf(client: SocketClient): number | undefined;
+  /** Relaying is on by default; off leaves chat frames unanswered (echoed while echo is on). */
+  setRelay(on: boolean): void;
+  /** Acknowledgements wait this long (the relay itself does not). */
+  setAckDelay(ms: number): void;
+  /** Off: frames are relayed but never acknowledged. */
+  setAckAnswers(on: boolean): void;
+  /** Off: accepted items are stored and queued for the offline pages, but not pushed live. */
+  setLivePushes(on: boolean): void;
+  /** The next `times` chat frames (1 by default) are refused with this status and not relayed. */
+  refuseNext(status: string, times?: number): void;
+  /** Raises a notice for these users: queued for their offline notice pages and pushed live. */
+  raiseNotice(userIds: readonly number[], notice: ImNotice): ImNoticeItem;
+  /** A desktop sign-in waiting for the user's approval ("pc_login"); `data` goes to the approval screen. */
+  raiseDesktopLogin(userId: number, data?: Record<string, unknown>): ImNoticeItem;
 }
 
 function tokenOf(client: SocketClient): string | null {
@@ -27,8 +45,19 @@ function tokenOf(client: SocketClient): string | null {
 
 export function attachImSocketServer(server: Server, state: StandInState): ImSocketControl & {close(): void} {
   const users = new WeakMap<SocketClient, number>();
+  const peers = new WeakMap<SocketClient, RelayPeer>();
   let answerHeartbeats = true;
   const sessionEnd = (id: SessionEndId) => writeServerFrame({kind: 'sessionEnd', id});
+  const isOpen = (client: SocketClient) => client.socket.readyState === WebSocket.OPEN;
+
+  function peerOf(client: SocketClient, user: number): RelayPeer {
+    let peer = peers.get(client);
+    if (!peer) {
+      peer = {user, send: text => isOpen(client) && client.socket.send(text), isOpen: () => isOpen(client)};
+      peers.set(client, peer);
+    }
+    return peer;
+  }
 
   const base = attachSocketServer(server, {
     accept(client) {
@@ -46,17 +75,31 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
       users.set(client, user.profile.im_id);
     },
     answer(client, text) {
-      if (!users.has(client)) {
+      const user = users.get(client);
+      if (user === undefined) {
         return true;
       }
       if (readClientFrame(text).kind !== 'heartbeat') {
-        return false;
+        return relay.handle(peerOf(client, user), text);
       }
-      if (answerHeartbeats && client.socket.readyState === WebSocket.OPEN) {
+      if (answerHeartbeats && isOpen(client)) {
         client.socket.send(writeServerFrame({kind: 'heartbeatAck', action: 'heartbeat_ack'}));
       }
       return true;
     },
+  });
+
+  const openPeers = (ids: readonly number[]) =>
+    base
+      .openClients()
+      .filter(client => ids.includes(users.get(client) ?? -1))
+      .map(client => peerOf(client, users.get(client)!));
+
+  const relay = createImRelay(state, openPeers);
+  setLiveDelivery(state, (ids, frame) => {
+    if (relay.settings.relay && relay.settings.livePushes) {
+      openPeers(ids).forEach(peer => peer.send(frame));
+    }
   });
 
   return {
@@ -68,9 +111,33 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
       answerHeartbeats = on;
     },
     userOf: client => users.get(client),
+    setRelay(on) {
+      relay.settings.relay = on;
+    },
+    setAckDelay(ms) {
+      relay.settings.ackDelayMs = ms;
+    },
+    setAckAnswers(on) {
+      relay.settings.acks = on;
+    },
+    setLivePushes(on) {
+      relay.settings.livePushes = on;
+    },
+    refuseNext: (status, times) => relay.refuseNext(status, times),
+    raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
+    raiseDesktopLogin(userId, data = {}) {
+      const login = {device: 'desktop', platform: 'pc', req_time: Date.now(), ...data};
+      return imState(state).raiseNotice([userId], {notify_type: 'pc_login', data: login});
+    },
     reset() {
       base.reset();
+      relay.reset();
       answerHeartbeats = true;
+    },
+    close() {
+      relay.reset();
+      setLiveDelivery(state, undefined);
+      base.close();
     },
   };
 }

@@ -14,7 +14,7 @@ import type {AddressInfo} from 'node:net';
 import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
 import {ROUTES} from './routes';
-import {putSensitiveWords} from './routes/im';
+import {putSensitiveWords, type ImNotice} from './routes/im';
 import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, type ImSocketControl} from './imSocket';
@@ -370,6 +370,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   }
 
+  const imSwitches: Record<string, (input: Record<string, unknown>) => void> = {
+    'im/relay': input => control.im.setRelay(input.on !== false),
+    'im/ackDelay': input => control.im.setAckDelay(Number(input.ms) || 0),
+    'im/acks': input => control.im.setAckAnswers(input.on !== false),
+    'im/livePushes': input => control.im.setLivePushes(input.on !== false),
+    'im/refuse': input => control.im.refuseNext(String(input.status ?? 'ERROR'), Number(input.times ?? 1)),
+  };
+
   /** The same control over HTTP, for tests that drive the app in another process (the browser tests). */
   function handleControl(op: string, method: string, body: string, response: ServerResponse): void {
     const input = (decodeJson(body) ?? {}) as Record<string, unknown>;
@@ -398,6 +406,15 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sendJson(response, 200, ok({dropped: control.im.drop()}));
     } else if (op === 'im/kick' && method === 'POST') {
       sendJson(response, 200, ok({sent: control.im.kickOut()}));
+    } else if (method === 'POST' && op in imSwitches) {
+      imSwitches[op](input);
+      sendJson(response, 200, ok());
+    } else if (op === 'im/notice' && method === 'POST') {
+      const userIds = Array.isArray(input.userIds) ? input.userIds.map(Number) : [];
+      sendJson(response, 200, ok(control.im.raiseNotice(userIds, input.notice as ImNotice)));
+    } else if (op === 'im/pcLogin' && method === 'POST') {
+      const data = input.data as Record<string, unknown> | undefined;
+      sendJson(response, 200, ok(control.im.raiseDesktopLogin(Number(input.userId), data)));
     } else {
       sendJson(response, 404, fail(404, `unknown control call ${method} ${op}`));
     }

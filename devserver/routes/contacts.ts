@@ -329,8 +329,14 @@ const contactRoutes_: Route[] = [
         return;
       }
       if (context.request.method === 'DELETE') {
-        im.contacts.get(me)?.delete(other);
-        im.contacts.get(other)?.delete(me);
+        const mine = im.contacts.get(me)?.delete(other) ?? false;
+        const theirs = im.contacts.get(other)?.delete(me) ?? false;
+        if (mine || theirs) {
+          // The offline notice page refreshes the friend `data.im_id`: for each side, the other one.
+          const data = {send_id: me, receive_id: other};
+          im.raiseNotice([me], {notify_type: 'DeleteContacts', data: {...data, im_id: other}});
+          im.raiseNotice([other], {notify_type: 'DeleteContacts', data: {...data, im_id: me}});
+        }
         answer(context, ok());
         return;
       }

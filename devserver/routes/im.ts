@@ -3,6 +3,7 @@
  * in memory and seeded from the demo users, and the sensitive-word file of the object store.
  */
 import type {ServerResponse} from 'node:http';
+import {writeServerFrame} from '../../src/im/frames/serverFrames';
 import {bearer, nowS, sendJson, sendText} from '../http';
 import {fail, imOk, ok} from '../protocol';
 import {DEMO_USERS} from '../seed';
@@ -37,10 +38,39 @@ export interface ImMessageItem {
   msg: Body;
 }
 
+export interface ImNotice {
+  notify_type: string;
+  [field: string]: unknown;
+}
+
 export interface ImNoticeItem {
   notice_id: number;
+  /** Microseconds. */
   notice_time: number;
-  [field: string]: unknown;
+  notice: ImNotice;
+}
+
+/** Notice kinds that concern a group: they go to the group notice queues. */
+export const GROUP_NOTICE_KINDS: readonly string[] = [
+  'group_remove',
+  'group_disbanded',
+  'GroupRole',
+  'GroupSetting',
+  'ModifyGroup',
+  'ModifyMember',
+  'NoSpeaking',
+];
+
+/** Sends a frame to every open IM connection of these users; the IM socket installs one per stand-in. */
+export type LiveDelivery = (userIds: readonly number[], frame: string) => void;
+const liveDeliveries = new WeakMap<StandInState, LiveDelivery>();
+
+export function setLiveDelivery(state: StandInState, delivery: LiveDelivery | undefined): void {
+  if (delivery) {
+    liveDeliveries.set(state, delivery);
+  } else {
+    liveDeliveries.delete(state);
+  }
 }
 
 export interface GroupMemberRecord {
@@ -84,8 +114,9 @@ export class ImState {
   groupNotices = new Map<number, ImNoticeItem[]>();
   /** Message id → the statuses reported by its receivers. */
   readStatus = new Map<string, Body[]>();
+  /** "sender:seq" → the acknowledgement of the socket frame, so a resend is answered alike. */
+  acknowledged = new Map<string, {msg_id: number; msg_time: number}>();
   private lastId = 0;
-  private lastNoticeId = 0;
 
   constructor(private readonly state: StandInState) {
     const demoIds = DEMO_USERS.map(user => user.profile.im_id);
@@ -193,12 +224,56 @@ export class ImState {
     return item;
   }
 
-  /** A notice queued for one user; `notice_time` in microseconds. */
-  addNotice(imId: number, notice: Body, isGroup = false): ImNoticeItem {
-    this.lastNoticeId += 1;
-    const item: ImNoticeItem = {notice_id: this.lastNoticeId, notice_time: Date.now() * 1000, ...notice};
-    this.queue(isGroup ? this.groupNotices : this.notices, imId).push(item);
+  /**
+   * A notice for these users: queued for each (group kinds in the group queue) and pushed to their open
+   * connections. Notice and message ids share one sequence, so a notice that also travels as a message
+   * item keeps its id. The offline notice page reads the kind as `notice_type`, the frame as `notify_type`:
+   * the notice carries both.
+   */
+  raiseNotice(imIds: readonly number[], notice: ImNotice): ImNoticeItem {
+    const item: ImNoticeItem = {
+      notice_id: this.nextId(),
+      notice_time: Date.now() * 1000,
+      notice: {notice_type: notice.notify_type, ...notice},
+    };
+    const queues = GROUP_NOTICE_KINDS.includes(notice.notify_type) ? this.groupNotices : this.notices;
+    const users = [...new Set(imIds)];
+    for (const id of users) {
+      this.queue(queues, id).push(item);
+    }
+    this.deliver(users, writeServerFrame({kind: 'notice', action: 'notice', data: item}));
     return item;
+  }
+
+  /** A group member left or was removed: the notice frame, and the same notice as a group message item. */
+  raiseGroupRemove(group: GroupRecord, operatorId: number, removed: number[], formerMembers: number[]): void {
+    const recipients = [...new Set([...formerMembers, ...removed])];
+    const notice = {
+      notify_type: 'group_remove',
+      group_id: group.group_id,
+      charter_member: operatorId,
+      member_ids: removed,
+    };
+    const raised = this.raiseNotice(recipients, notice);
+    // The offline message page carries removals too; the shared id lets the app see it is the same.
+    const item: ImMessageItem = {
+      msg_id: raised.notice_id,
+      msg_time: Math.floor(raised.notice_time / 1000),
+      sender_id: operatorId,
+      group_id: group.group_id,
+      msg: {type: 'notice', data: {...notice, notice_type: 'group_remove'}},
+    };
+    this.history.push(item);
+    for (const id of recipients) {
+      if (id !== operatorId) {
+        this.queue(this.groupOffline, id).push(item);
+      }
+    }
+  }
+
+  /** Pushes a frame to the users' open connections, when a socket is attached. */
+  deliver(imIds: readonly number[], frame: string): void {
+    liveDeliveries.get(this.state)?.(imIds, frame);
   }
 
   addNotification(msg: Body, senderId: number): ImMessageItem {
@@ -346,6 +421,19 @@ function memberOf(context: RouteContext, group: GroupRecord): GroupMemberRecord 
     sendJson(context.response, 200, fail(404, 'member not found'));
   }
   return member;
+}
+
+/** A notice about the group for all its members, with the group id in `data`. */
+function raiseGroupChange(im: ImState, group: GroupRecord, notify_type: string, data: Body = {}): void {
+  im.raiseNotice([...group.members.keys()], {notify_type, data: {group_id: group.group_id, ...data}});
+}
+
+function raiseRole(im: ImState, group: GroupRecord, operatorId: number, imIds: number[], role: string): void {
+  im.raiseNotice([...group.members.keys()], {
+    notify_type: 'GroupRole',
+    operator_id: operatorId,
+    data: {group_id: group.group_id, im_ids: imIds, operator_id: operatorId, role},
+  });
 }
 
 /** The caller must be the user of the path. */
@@ -651,13 +739,16 @@ const groupRoutes: Route[] = [
           return;
         }
         im.groups.delete(group.group_id);
+        im.raiseNotice([...group.members.keys()], {notify_type: 'group_disbanded', group_id: group.group_id});
         sendJson(context.response, 200, ok());
         return;
       }
       const input = body(context);
+      let modified = false;
       for (const key of ['name', 'avatar'] as const) {
         if (typeof input[key] === 'string') {
           group[key] = input[key] as string;
+          modified = true;
         }
       }
       if (input.owner_id !== undefined) {
@@ -669,6 +760,10 @@ const groupRoutes: Route[] = [
         group.members.get(group.owner_id)!.role = 'member';
         group.members.get(next)!.role = 'owner';
         group.owner_id = next;
+        raiseRole(im, group, me.profile.im_id, [next], 'owner');
+      }
+      if (modified) {
+        raiseGroupChange(im, group, 'ModifyGroup');
       }
       sendJson(context.response, 200, ok());
     }),
@@ -699,6 +794,7 @@ const groupRoutes: Route[] = [
       }
       if (context.request.method === 'POST') {
         group.notices.unshift({...body(context), im_id: me.profile.im_id, create_at: nowS()});
+        raiseGroupChange(im, group, 'ModifyGroup');
         sendJson(context.response, 200, ok());
         return;
       }
@@ -726,12 +822,13 @@ const groupRoutes: Route[] = [
         return;
       }
       if (context.request.method === 'POST') {
+        // The inviting client tells the members with its group invitation frame.
         im.addMembers(group, list);
       } else {
-        for (const id of list) {
-          if (id !== group.owner_id) {
-            group.members.delete(id);
-          }
+        const former = [...group.members.keys()];
+        const removed = list.filter(id => id !== group.owner_id && group.members.delete(id));
+        if (removed.length > 0) {
+          im.raiseGroupRemove(group, me.profile.im_id, removed, former);
         }
       }
       sendJson(context.response, 200, ok());
@@ -755,16 +852,20 @@ const groupRoutes: Route[] = [
           sendJson(context.response, 200, fail(400, 'the owner cannot leave; dismiss the group or hand it over'));
           return;
         }
+        const former = [...group.members.keys()];
         group.members.delete(target);
+        im.raiseGroupRemove(group, me.profile.im_id, [target], former);
         sendJson(context.response, 200, ok());
         return;
       }
       const input = body(context);
       if (typeof input.group_nickname === 'string') {
         member.group_nickname = input.group_nickname;
+        raiseGroupChange(im, group, 'ModifyMember', {im_id: target});
       }
       if (input.no_speaking !== undefined) {
         member.no_speaking = Number(input.no_speaking) ? 1 : 0;
+        raiseGroupChange(im, group, 'NoSpeaking', {im_id: target, no_speaking: member.no_speaking});
       }
       sendJson(context.response, 200, ok());
     }),
@@ -807,14 +908,20 @@ const groupRoutes: Route[] = [
         group.members.get(group.owner_id)!.role = 'member';
         next.role = 'owner';
         group.owner_id = next.im_id;
+        raiseRole(im, group, me.profile.im_id, [next.im_id], 'owner');
         sendJson(context.response, 200, ok());
         return;
       }
+      const changed: number[] = [];
       for (const id of list) {
         const member = group.members.get(id);
         if (member && member.role !== 'owner') {
           member.role = input.role;
+          changed.push(id);
         }
+      }
+      if (changed.length > 0) {
+        raiseRole(im, group, me.profile.im_id, changed, input.role);
       }
       sendJson(context.response, 200, ok());
     }),
@@ -838,6 +945,7 @@ const groupRoutes: Route[] = [
         } else {
           Object.assign(group.setting, input);
         }
+        raiseGroupChange(im, group, 'GroupSetting');
         sendJson(context.response, 200, ok());
         return;
       }
@@ -867,6 +975,7 @@ const groupRoutes: Route[] = [
             return;
           }
           member.no_speaking = Number(input.value) ? 1 : 0;
+          raiseGroupChange(im, group, 'NoSpeaking', {im_id: member.im_id, no_speaking: member.no_speaking});
           sendJson(context.response, 200, ok());
           return;
         }
@@ -930,6 +1039,7 @@ const groupRoutes: Route[] = [
         if (description !== undefined) {
           member.description = description;
         }
+        raiseGroupChange(im, group, 'ModifyMember', {im_id: member.im_id});
         sendJson(context.response, 200, ok());
         return;
       }
@@ -1069,11 +1179,20 @@ const userRoutes: Route[] = [
         sendJson(context.response, 200, fail(400, 'blacklist must be a list of im ids'));
         return;
       }
+      const adding = context.request.method === 'POST';
+      const own = me.profile.im_id;
       for (const id of given) {
-        if (context.request.method === 'POST') {
+        const changed = list.has(id) !== adding;
+        if (adding) {
           list.add(id);
         } else {
           list.delete(id);
+        }
+        if (changed && context.state.users.has(id)) {
+          // Both sides see the relation change: each notice names the other user.
+          const notify_type = adding ? 'add_blacklist' : 'rm_blacklist';
+          im.raiseNotice([own], {notify_type, data: {im_id: id}});
+          im.raiseNotice([id], {notify_type, data: {im_id: own}});
         }
       }
       sendJson(context.response, 200, ok());
