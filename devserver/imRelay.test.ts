@@ -272,22 +272,38 @@ describe('one-to-one', () => {
         sender_id: A,
       },
     });
-    for (const seq of [31, 32, 33]) {
+    alice.send({
+      kind: 'call',
+      action: 'msg_p2p',
+      seq: 34,
+      data: {
+        msg: {
+          im_id: A,
+          rim_id: B,
+          timestamp: 5,
+          req_id: 'dev-1',
+          state: 1,
+          channel: '5',
+          type: 'audioCall',
+          extra: '{}',
+        },
+        persistence: 1,
+        receiver_id: B,
+        send_self: 0,
+        sender_id: A,
+      },
+    });
+    for (const seq of [31, 32, 33, 34]) {
       const ack = await alice.ack(seq);
       expect(ack).toMatchObject({action: 'msg_p2p_ack', status: 'OK', data: {msg_id: expect.any(Number)}});
     }
     await bob.settle();
-    expect(bob.messages().map(item => [item.msg.type, item.msg.data?.notice_type])).toEqual([
-      ['notice', 'AddContact'],
-      ['notice', 'MessageRead'],
-    ]);
-    const queued = await offlinePage(BOB.token);
-    expect(queued.map(item => item.msg.data?.notice_type)).toEqual(['AddContact', 'MessageRead']);
-    expect(
-      server().history.some(
-        item => item.msg.data && (item.msg.data as {notice_type: string}).notice_type === 'OnLinePing',
-      ),
-    ).toBe(false);
+    const kinds = (items: ServerMessageItem[]) => items.map(item => item.msg.data?.notice_type ?? item.msg.type);
+    expect(kinds(bob.messages())).toEqual(['AddContact', 'MessageRead', 'audioCall']);
+    expect(bob.messages()[2].msg).toMatchObject({state: 1, channel: '5'});
+    expect(kinds(await offlinePage(BOB.token))).toEqual(['AddContact', 'MessageRead', 'audioCall']);
+    // The on-line notice is neither relayed nor kept.
+    expect(server().history).toHaveLength(3);
   });
 });
 
