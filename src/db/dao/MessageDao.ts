@@ -410,7 +410,7 @@ export class MessageStore {
     return this.batchPerConversation(list, (tableName, {sessionId, msgIdMap}) => {
       const ids = msgIdMap instanceof Map ? [...msgIdMap.keys()] : Object.keys(msgIdMap);
       return {
-        sql: `SELECT readExtra, isGroup, msgId, ? AS ownerId, ? AS sessionId FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`,
+        sql: `SELECT readExtra, isGroup, msgId, isSelfSend, ? AS ownerId, ? AS sessionId FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`,
         values: [owner, sessionId, ...ids.map(Number)],
       };
     });

@@ -233,6 +233,16 @@ describe('receipts for own messages', () => {
     }
   });
 
+  it('a receipt naming a message the user received leaves that message alone', async () => {
+    // The peer names its own message: its flags record the user's outgoing receipts, not the peer's.
+    await store(ownMessage(531), receivedMessage(532));
+    await deliver([receipt('MessageRead', {ids: [531, 532]})]);
+    expect(await stored(531)).toMatchObject({isRead: 1, readVersion: 1});
+    const received = await stored(532);
+    expect(received).toMatchObject({isRead: 0, readVersion: 0});
+    expect(received.readExtra ?? null).toBeNull();
+  });
+
   it('an older receipt without ids covers every own message up to its time that is not fully read', async () => {
     await store(
       ownMessage(521, {msgTime: T0 - 50_000}),
