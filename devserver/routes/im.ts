@@ -224,6 +224,13 @@ export class ImState {
     return item;
   }
 
+  /** Queues a notice for one user without pushing it; `notice` holds the item's fields besides the id and time. */
+  addNotice(imId: number, notice: Body, isGroup = false): ImNoticeItem {
+    const item = {notice_id: this.nextId(), notice_time: Date.now() * 1000, ...notice} as ImNoticeItem;
+    this.queue(isGroup ? this.groupNotices : this.notices, imId).push(item);
+    return item;
+  }
+
   /**
    * A notice for these users: queued for each (group kinds in the group queue) and pushed to their open
    * connections. Notice and message ids share one sequence, so a notice that also travels as a message
