@@ -1,6 +1,146 @@
+import {createHmac, randomBytes, timingSafeEqual} from 'node:crypto';
+import type {IncomingHttpHeaders} from 'node:http';
 import {fail, ok} from '../protocol';
-import {bearer, sendJson} from '../http';
-import type {Route} from './types';
+import {bearer, nowS, sendJson, sendText} from '../http';
+import {DEFAULT_PORTS, type StandInState} from '../standIn';
+import type {Route, RouteContext} from './types';
+
+/** A user's resources record; the app compares `contacts.list` between runs. */
+export type UserResourcesRecord = {contacts: {list: unknown[]; [field: string]: unknown}; [field: string]: unknown};
+
+/** Temporary object-store credentials handed out by "/file_auths" and "/file2_auths". */
+export interface IssuedCredential {
+  accessKeyId: string;
+  accessKeySecret: string;
+  securityToken: string;
+  /** Seconds since the epoch. */
+  exp: number;
+}
+
+export const UPLOAD_BUCKET = 'qarn-oss';
+/** How long issued object-store credentials stay valid, in seconds. */
+export const CREDENTIAL_LIFETIME_S = 3600;
+
+interface AccountArea {
+  marker: object;
+  resources: Map<number, UserResourcesRecord>;
+  credentials: Map<string, IssuedCredential>;
+  /** Where uploaded files are served; by default the object store on the caller's host. */
+  objectStoreUrl?: string;
+}
+
+const areas = new WeakMap<StandInState, AccountArea>();
+// `state.seed()` empties the objects: a missing marker object means the stand-in was reset.
+const AREA_MARKER = '/__standin/account-state';
+
+function areaOf(state: StandInState): AccountArea {
+  const known = areas.get(state);
+  if (known && state.objects.get(AREA_MARKER) === known.marker) {
+    return known;
+  }
+  const marker = {body: '', contentType: 'text/plain'};
+  state.objects.set(AREA_MARKER, marker);
+  const fresh: AccountArea = {marker, resources: new Map(), credentials: new Map()};
+  areas.set(state, fresh);
+  return fresh;
+}
+
+/** The user's resources as "/users/{id}/res" answers them: an empty contact list until a test sets one. */
+export function userResources(state: StandInState, imId: number): UserResourcesRecord {
+  const area = areaOf(state);
+  let resources = area.resources.get(imId);
+  if (!resources) {
+    resources = {contacts: {list: []}};
+    area.resources.set(imId, resources);
+  }
+  return resources;
+}
+
+export function setUserResources(state: StandInState, imId: number, resources: UserResourcesRecord): void {
+  areaOf(state).resources.set(imId, resources);
+}
+
+/** Credentials issued so far, newest last. */
+export function issuedCredentials(state: StandInState): IssuedCredential[] {
+  return [...areaOf(state).credentials.values()];
+}
+
+/** Serves uploads from another address (null: the object store on the caller's host again). */
+export function setObjectStoreUrl(state: StandInState, url: string | null): void {
+  areaOf(state).objectStoreUrl = url ?? undefined;
+}
+
+function objectStoreUrl(context: RouteContext): string {
+  const own = areaOf(context.state).objectStoreUrl;
+  if (own) {
+    return own.replace(/\/+$/, '');
+  }
+  const host = new URL(`http://${context.request.headers.host ?? '127.0.0.1'}`).hostname;
+  return `http://${host}:${DEFAULT_PORTS.objectStore}`;
+}
+
+/** The signed-in caller, or an answer of -401 and undefined. */
+function callerOf({state, request, response}: RouteContext) {
+  const caller = state.userOfToken(bearer(request.headers));
+  if (!caller) {
+    sendJson(response, 200, fail(-401, 'unauthorized'));
+  }
+  return caller;
+}
+
+function issueCredential(context: RouteContext): void {
+  if (!callerOf(context)) {
+    return;
+  }
+  const credential: IssuedCredential = {
+    accessKeyId: `STS.${randomBytes(8).toString('hex')}`,
+    accessKeySecret: randomBytes(16).toString('base64'),
+    securityToken: randomBytes(24).toString('base64'),
+    exp: nowS() + CREDENTIAL_LIFETIME_S,
+  };
+  areaOf(context.state).credentials.set(credential.accessKeyId, credential);
+  sendJson(
+    context.response,
+    200,
+    ok({
+      bucket: UPLOAD_BUCKET,
+      region: 'local',
+      endpoint: objectStoreUrl(context),
+      Auth: {
+        access_key_id: credential.accessKeyId,
+        access_key_secret: credential.accessKeySecret,
+        security_token: credential.securityToken,
+      },
+    }),
+  );
+}
+
+function storageError(context: RouteContext, status: number, code: string, message: string): void {
+  const xml = `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
+  sendText(context.response, status, xml, 'application/xml');
+}
+
+/** The header signature of the storage protocol: HMAC-SHA1 over verb, type, date, x-oss headers and resource. */
+function signatureOf(secret: string, method: string, resource: string, headers: IncomingHttpHeaders): string {
+  const header = (name: string) => String(headers[name] ?? '');
+  const ossHeaders = Object.keys(headers)
+    .filter(name => name.startsWith('x-oss-'))
+    .sort()
+    .map(name => `${name}:${header(name).trim()}`);
+  const text = [method, header('content-md5'), header('content-type'), header('x-oss-date'), ...ossHeaders, resource];
+  return createHmac('sha1', secret).update(text.join('\n'), 'utf8').digest('base64');
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
+/** Names of stored uploads stay one path segment of plain characters. */
+function safeName(name: string): string {
+  return name.replace(/[^\w.-]+/g, '_').slice(-120) || 'file';
+}
 
 export const accountRoutes: Route[] = [
   {
@@ -47,6 +187,105 @@ export const accountRoutes: Route[] = [
       }
       target.profile.lang = lang;
       sendJson(response, 200, ok());
+    },
+  },
+  {
+    service: 'base',
+    method: 'GET',
+    path: /^\/users\/(\d+)\/res\/?$/,
+    handle(context) {
+      if (!callerOf(context)) {
+        return;
+      }
+      const imId = Number(context.match![1]);
+      if (!context.state.users.has(imId)) {
+        sendJson(context.response, 200, fail(404, 'user not found'));
+        return;
+      }
+      sendJson(context.response, 200, ok(userResources(context.state, imId)));
+    },
+  },
+  {
+    service: 'base',
+    method: 'POST',
+    path: '/files2',
+    async handle(context) {
+      const {state, request, response} = context;
+      if (!callerOf(context)) {
+        return;
+      }
+      const type = request.headers['content-type'] ?? '';
+      if (!type.startsWith('multipart/form-data')) {
+        sendJson(response, 200, fail(400, 'multipart form expected'));
+        return;
+      }
+      let file: unknown = null;
+      try {
+        // The types of React Native's FormData hide the reading side of Node's.
+        const form = (await new Response(request.body, {headers: {'content-type': type}}).formData()) as unknown;
+        file = (form as {get(name: string): unknown}).get('file');
+      } catch {
+        file = null;
+      }
+      if (!(file instanceof Blob) || !('name' in file)) {
+        sendJson(response, 200, fail(400, 'file is required'));
+        return;
+      }
+      const name = String(file.name);
+      const key = `/${UPLOAD_BUCKET}/files/${randomBytes(6).toString('hex')}/${safeName(name)}`;
+      const body = Buffer.from(await file.arrayBuffer());
+      state.objects.set(key, {body, contentType: file.type || 'application/octet-stream'});
+      sendJson(response, 200, ok({url: `${objectStoreUrl(context)}${key}`, name, size: body.length}));
+    },
+  },
+  {service: 'base', method: 'GET', path: '/file_auths', handle: issueCredential},
+  {service: 'base', method: 'GET', path: '/file2_auths', handle: issueCredential},
+  {
+    // Uploads with issued credentials, path-style as clients address an IP endpoint: /{bucket}/{key}.
+    service: 'objectStore',
+    method: 'PUT',
+    path: /^\/([^/]+)\/(.+)$/,
+    handle(context) {
+      const {state, request, response, match} = context;
+      const [, keyId = '', signature = ''] = /^OSS ([^:\s]+):(\S+)$/.exec(String(request.headers.authorization)) ?? [];
+      const credential = areaOf(state).credentials.get(keyId);
+      const resource = `/${match![1]}/${decodeURIComponent(match![2])}`;
+      if (
+        !credential ||
+        request.headers['x-oss-security-token'] !== credential.securityToken ||
+        !sameText(signature, signatureOf(credential.accessKeySecret, 'PUT', resource, request.headers))
+      ) {
+        storageError(
+          context,
+          403,
+          'InvalidAccessKeyId',
+          'The OSS Access Key Id you provided does not exist in our records.',
+        );
+        return;
+      }
+      if (credential.exp <= nowS()) {
+        storageError(context, 403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+        return;
+      }
+      state.objects.set(resource, {
+        body: Buffer.from(request.body, 'utf8'),
+        contentType: String(request.headers['content-type'] ?? 'application/octet-stream'),
+      });
+      response.writeHead(200, {ETag: `"${randomBytes(8).toString('hex')}"`, 'x-oss-request-id': 'standin'});
+      response.end();
+    },
+  },
+  {
+    service: 'main',
+    method: 'GET',
+    path: /^\/config\/(android|iphone)\/?$/,
+    handle({request, response, match}) {
+      const channel = request.query.get('channel');
+      if (channel !== 'qmzt') {
+        sendJson(response, 200, fail(400, 'unknown channel'));
+        return;
+      }
+      sendJson(response, 200, ok({platform: match![1], channel, showWallet: true}));
     },
   },
 ];

@@ -241,3 +241,50 @@ describe('userAction.clearStore', () => {
     expect(await Session.getDeviceAuth()).toEqual(aliceSwitches);
   });
 });
+
+describe('userAction.isPaymentAvailable', () => {
+  const profileRequests = () => standIn.control.requests({service: 'base', method: 'GET', route: /^\/users\/\d+\/$/});
+
+  it.each([
+    [0, false],
+    [1, true],
+    [3, true],
+    [4, true],
+    [999, false],
+  ])('a fetched user type %p opens the wallet: %p', async (type, open) => {
+    await signInAs(bob.token);
+    userStore.setLoginInfo({im_id: bob.profile.im_id, user_type: open ? 0 : 1});
+    userStore.setShowWallet(!open);
+    standIn.state.users.get(bob.profile.im_id)!.profile.user_type = type;
+
+    await expect(userAction.isPaymentAvailable()).resolves.toBe(true);
+    expect(userStore.showWallet).toBe(open);
+    expect(profileRequests()).toHaveLength(1);
+  });
+
+  it('gives false without a request while a check runs, and checks again once it has ended', async () => {
+    await signInAs(carol.token);
+    userStore.setLoginInfo({im_id: carol.profile.im_id, user_type: 3});
+    standIn.control.respond({service: 'base', path: '/users/10003/', delayMs: 100, pass: true, times: 1});
+
+    const first = userAction.isPaymentAvailable();
+    await expect(userAction.isPaymentAvailable()).resolves.toBe(false);
+    await expect(first).resolves.toBe(true);
+    expect(profileRequests()).toHaveLength(1);
+
+    await expect(userAction.isPaymentAvailable()).resolves.toBe(true);
+    expect(profileRequests()).toHaveLength(2);
+  });
+
+  it('rejects when the fetch fails, keeps the wallet as it was, and lets the next check run', async () => {
+    await signInAs(alice.token);
+    userStore.setLoginInfo({im_id: alice.profile.im_id, user_type: 1});
+    userStore.setShowWallet(true);
+    standIn.control.respond({service: 'base', path: '/users/10001/', json: {code: 500100, message: 'busy'}, times: 1});
+
+    await expect(userAction.isPaymentAvailable()).rejects.toMatchObject({code: 500100});
+    expect(userStore.showWallet).toBe(true);
+    await expect(userAction.isPaymentAvailable()).resolves.toBe(true);
+    expect(profileRequests()).toHaveLength(2);
+  });
+});

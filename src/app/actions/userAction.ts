@@ -44,6 +44,9 @@ export function setOwnFriendSaver(saver: OwnFriendSaver | null): void {
 
 /** The action object of the signed-in user: account input and output, written into the user store. */
 export class Actions {
+  /** A payment-availability check is under way. */
+  private checkingPayment = false;
+
   constructor() {
     makeObservable<Actions>(this, {
       saveUserInfo: action.bound,
@@ -52,6 +55,7 @@ export class Actions {
       clearStore: action.bound,
       refreshUserInfo: action.bound,
       refreshAuthToken: action.bound,
+      isPaymentAvailable: action.bound,
     });
   }
 
@@ -111,6 +115,24 @@ export class Actions {
     const info = await this.getUserInfo(imId, isLatest);
     await Restful.post(`/users/${userStore.userId}/`, {lang: this.getDeviceLocale()}, {useBaseUrl: true});
     return info;
+  }
+
+  /**
+   * Refetches the own record and opens the wallet for the user types that have one. Gives false, without a
+   * request, while another check runs; rejects when the fetch fails.
+   */
+  async isPaymentAvailable(): Promise<boolean> {
+    if (this.checkingPayment) {
+      return false;
+    }
+    this.checkingPayment = true;
+    try {
+      const info = await this.getUserInfo();
+      userStore.setShowWallet(isWalletUserType(info.user_type));
+      return true;
+    } finally {
+      this.checkingPayment = false;
+    }
   }
 
   /** Exchanges the stored token for a fresh one, without the REST client refreshing it first. */
