@@ -6,8 +6,7 @@
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
-import {FriendDao, type Friend, type Id} from '../../db/dao/FriendDao';
-import type {GroupMember} from '../../db/dao/GroupDao';
+import {FriendDao, type Id} from '../../db/dao/FriendDao';
 import {FriendSync} from '../friends/friendSync';
 import {GroupAction} from '../groups/GroupAction';
 import {ImService, type BroadcastsRequest, type ImEnvelope} from '../services/ImService';
@@ -19,14 +18,15 @@ export type ContactChange = {key: 'nickname'; value: string} | {key: 'isDisturb'
 export type PrivacyChange = {key: 'add_verify' | 'search_account' | 'search_phone'; value: 0 | 1};
 
 /** One entry of a conversation's member map: a group member, or the peer's friend row with the display fields. */
-export type MemberEntry = (Partial<GroupMember> | Partial<Friend>) & {
+export interface MemberEntry {
   imId: Id;
   friendMemo?: string | null;
   title?: string;
+  nickname?: string | null;
   avatar?: unknown;
   userType?: number | null;
   [field: string]: unknown;
-};
+}
 
 /** Im id → entry; removed group members stay, so old messages keep their senders. */
 export type MemberMap = Record<string, MemberEntry>;
@@ -162,7 +162,7 @@ export const ContactActions = {
     }
     await Promise.all(
       images.map(image =>
-        FileUpload.imageData(ids, image).then(item => {
+        FileUpload.imageData(ids, image).then((item: unknown) => {
           datas.push(item as BroadcastItem);
         }),
       ),
