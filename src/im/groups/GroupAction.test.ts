@@ -12,10 +12,12 @@ import {t} from '../../core/i18n/I18n';
 import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {readClientFrame} from '../frames';
 import {GroupAction, MEMBER_REFRESH_BATCH} from './GroupAction';
 import {signInAs} from '../../../test/helpers/signedIn';
-import {setGroupFrameWriter} from './groupInvite';
+import {groupInviteSenderSlot, sendGroupInvite} from './groupInvite';
+import {ReceiptMessageUtil} from '../send/ReceiptMessageUtil';
+import {SendMessageUtil} from '../send/SendMessageUtil';
+import {closeImSocket, connectImSocket, waitForFrames} from '../send/testing';
 
 const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
@@ -44,10 +46,13 @@ beforeEach(async () => {
   GroupMemberDao.cacheClean();
   ChatSessionDao.cacheClean();
   await signInAs(alice);
+  groupInviteSenderSlot.fill(SendMessageUtil.sendGroupInvite);
 });
 
 afterEach(async () => {
-  setGroupFrameWriter(null);
+  groupInviteSenderSlot.fill(undefined);
+  closeImSocket();
+  ReceiptMessageUtil.clear();
   userStore.reset();
   await SqliteService.closeDatabase();
   folder.remove();
@@ -196,8 +201,7 @@ describe('creating a group', () => {
 
   it('stores the creation tip, invites the admitted members and names the refused one a millisecond later', async () => {
     server().blacklists.get(CAROL)!.add(ALICE);
-    const frames: string[] = [];
-    setGroupFrameWriter(text => frames.push(text) > 0);
+    const client = await connectImSocket(standIn);
 
     const group = await GroupAction.createGroupChat({
       name: 'Trip',
@@ -222,8 +226,9 @@ describe('creating a group', () => {
       ]),
     );
 
+    const frames = await waitForFrames(client, 1);
     expect(frames).toHaveLength(1);
-    expect(readClientFrame(frames[0])).toMatchObject({
+    expect(frames[0]).toMatchObject({
       kind: 'groupInvite',
       action: 'msg_group',
       data: {
@@ -241,6 +246,16 @@ describe('creating a group', () => {
     expect(received).toEqual([{message: expect.objectContaining({content: INVITED(), sendState: 2})}]);
     const sessions = await rows('t_session');
     expect(sessions).toEqual([expect.objectContaining({sessionId: Number(group.groupId), isGroup: 1})]);
+    // No acknowledgement will settle it: the stored row is failed too, not sending for ever.
+    const messages = await rows(TableSqlUtil.getChatMessageTableName(ALICE, Number(group.groupId)));
+    expect(messages.find(m => m.content === INVITED())).toMatchObject({sendState: 2});
+  });
+
+  it('cannot invite before the sender is installed, and says so', async () => {
+    groupInviteSenderSlot.fill(undefined);
+    await expect(sendGroupInvite({groupId: 5, imIds: [BOB], targetNames: 'Bob'})).rejects.toThrow(
+      'im.groupInviteSender is not installed',
+    );
   });
 });
 

@@ -1,0 +1,247 @@
+/**
+ * The engine's other frames: group invitations, withdraws, contact notices, the on-line notice and the
+ * call signals. Notices and signals travel in plain and are never stored as messages.
+ */
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import type {ChatMessage} from '../../core/models/ChatMessage';
+import {toWithdrawTip} from '../../core/models/messageList';
+import {userStore} from '../../core/stores/UserStore';
+import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
+import type {Id} from '../../db/dao/FriendDao';
+import {device} from '../../platform/device';
+import {SendPermission} from '../actions/sendPermission';
+import {
+  writeClientFrame,
+  type CallSignal,
+  type CallState,
+  type CallType,
+  type ClientFrame,
+  type ClientNotice,
+  type MeetingInfo,
+} from '../frames';
+import {getSessionLimitTime} from '../friends/openConversation';
+import {ContactDao, type ContactModel} from '../friends/ContactDao';
+import type {GroupInviteRequest} from '../groups/groupInvite';
+import {ImWebSocket} from '../socket/ImWebSocket';
+import {ReceiptMessageUtil} from './ReceiptMessageUtil';
+import {SendCore} from './sendCore';
+import {getSendInfo} from './sendInfo';
+import type {NoticeFrame, OutgoingMessage} from './types';
+
+const TYPE = AppConstants.messageType;
+const NOTICE = AppConstants.messageNoticeType;
+
+export type ContactNoticeKind = 'AddContact' | 'AddedContact' | 'AgreeContact';
+
+/** The other user of a friend request, as the contact screens hold it. */
+export interface ContactRecord {
+  im_id: Id;
+  nickname?: string | null;
+  account_alias?: string | null;
+  avatar?: string | null;
+  status?: number | null;
+  message?: string | null;
+  isSelfReq?: number | null;
+}
+
+type CallFrame = Extract<ClientFrame, {kind: 'call'}>;
+type WithdrawFrame = Extract<ClientFrame, {kind: 'withdraw'}>;
+
+function noticeFrame(
+  seq: number,
+  own: number,
+  receiverId: number,
+  data: ClientNotice,
+  persistence: 0 | 1,
+): NoticeFrame {
+  return {
+    kind: 'notice',
+    action: 'msg_p2p',
+    seq,
+    data: {msg: {data, type: 'notice'}, persistence, receiver_id: receiverId, send_self: 0, sender_id: own},
+  };
+}
+
+function callFrame(seq: number, own: number, peer: number, signal: CallSignal): CallFrame {
+  return {
+    kind: 'call',
+    action: 'msg_p2p',
+    seq,
+    data: {msg: signal, persistence: 1, receiver_id: peer, send_self: 0, sender_id: own},
+  };
+}
+
+function signalOf(peer: number, type: CallType, state: CallState, channel: unknown): {seq: number; signal: CallSignal} {
+  const {seq, timestamp, ownerId, reqId} = getSendInfo();
+  const signal: CallSignal = {
+    im_id: ownerId,
+    rim_id: peer,
+    timestamp,
+    req_id: reqId,
+    state,
+    channel: channel === undefined || channel === null ? '' : String(channel),
+    type,
+    extra: JSON.stringify({fromName: userStore.userName}),
+  };
+  return {seq, signal};
+}
+
+function sendSignal(frame: CallFrame): void {
+  if (!ImWebSocket.send(writeClientFrame(frame))) {
+    log.warn('[SendMessageUtil] call signal not written', frame.data.msg.type, frame.data.msg.state);
+  }
+}
+
+export const SendNotices = {
+  /** The inviting user keeps the tip; the members receive the notice that the frame carries instead. */
+  sendGroupInvite({groupId, imIds, targetNames}: GroupInviteRequest): Promise<OutgoingMessage> {
+    return SendCore.sendMessage({
+      type: TYPE.tip,
+      isGroup: true,
+      content: t('page_group_tips_you_invite_other', {name: targetNames}),
+      sessionId: groupId,
+      noticeMsg: {
+        charter_member: userStore.imId,
+        group_id: Number(groupId),
+        member_ids: imIds.map(Number),
+        notify_type: 'group_invite',
+        notice_type: 'group_invite',
+      },
+    });
+  },
+
+  /**
+   * Withdraws a message: the server is told when it knows the message, then the message becomes the
+   * withdraw tip. Rejects with "msg_socket_error" and changes nothing when the frame was not written.
+   */
+  async sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
+    if (message.msgId) {
+      const {seq} = getSendInfo();
+      const own = userStore.imId;
+      const peer = Number(message.sessionId);
+      const frame: WithdrawFrame = {
+        kind: 'withdraw',
+        action: message.isGroup ? 'msg_group' : 'msg_p2p',
+        seq,
+        data: {
+          msg: {content: '', fileSize: 0, msgId: message.msgId, timeLength: 0, type: 'withdraw'},
+          parent_id: 0,
+          proxy_id: 0,
+          ...(message.isGroup ? {group_id: peer, sender_id: own} : {receiver_id: peer}),
+        },
+      };
+      if (!ImWebSocket.send(writeClientFrame(frame))) {
+        throw new Error(t('msg_socket_error'));
+      }
+      ReceiptMessageUtil.addMessageReceipt({seq, receiptType: 'withdraw'});
+    }
+    toWithdrawTip(message);
+    await ChatSessionDao.updateMessageWithSession(message, false);
+    emitter.emit(AppConstants.event.receiveMessage, {message});
+    return message;
+  },
+
+  /** Stores the friend request first, then writes the notice; a notice not written is only logged. */
+  async sendContactSocket({noticeType, contact}: {noticeType: ContactNoticeKind; contact: ContactRecord}) {
+    const {seq, timestamp, ownerId, reqId} = getSendInfo();
+    const peer = Number(contact.im_id);
+    const data: ClientNotice =
+      noticeType === NOTICE.agreeContact
+        ? {im_id: ownerId, notice_type: 'AgreeContact', rim_id: peer, timestamp}
+        : {
+            im_id: ownerId,
+            notice_type: noticeType,
+            rim_id: peer,
+            timestamp,
+            req_id: reqId,
+            message: contact.message ?? '',
+            add_by: 'account',
+          };
+    const record: ContactModel = {
+      imId: peer,
+      ownerId,
+      nickname: contact.nickname || contact.account_alias,
+      avatar: contact.avatar,
+      status: contact.status,
+      message: contact.message,
+      requestAt: timestamp,
+      notifyId: 0,
+      isRead: 0,
+      addBy: 'account',
+      addFrom: 'phone',
+      isBlacked: 0,
+      // The column is typed as a number, but the request id is a text; SQLite keeps it as given.
+      reqId: reqId as unknown as number,
+      isSelfReq: contact.isSelfReq,
+      isDeleteBy: 0,
+    };
+    if (await ContactDao.findContact({imId: peer})) {
+      await ContactDao.updateContact(record);
+    } else {
+      await ContactDao.insertNewContact(record);
+    }
+    if (!ImWebSocket.send(writeClientFrame(noticeFrame(seq, ownerId, peer, data, 1)))) {
+      log.warn('[SendMessageUtil] contact notice not written', noticeType, peer);
+    }
+  },
+
+  /** The on-line notice; the socket writes it after each open and registers its `seq`. */
+  sendOnLinePing(): NoticeFrame {
+    const {seq, timestamp, ownerId, reqId} = getSendInfo();
+    return noticeFrame(
+      seq,
+      ownerId,
+      0,
+      {
+        id: reqId,
+        im_id: ownerId,
+        notice_type: 'OnLinePing',
+        online: 1,
+        platform: device.os === 'ios' ? 'iphone' : 'android',
+        timestamp,
+      },
+      0,
+    );
+  },
+
+  async sendP2PCallMessage(
+    peerId: Id | string,
+    type: 'audioCall' | 'videoCall',
+    state: CallState,
+    channel?: string | number | null,
+  ): Promise<void> {
+    const peer = Number(peerId);
+    const {seq, signal} = signalOf(peer, type, state, channel);
+    const limitTime = await getSessionLimitTime(peer, false);
+    if (limitTime > 0) {
+      signal.limitTime = limitTime;
+    }
+    sendSignal(callFrame(seq, userStore.imId, peer, signal));
+  },
+
+  /** Nothing is sent to a peer the user may not write to. */
+  async sendMeetingCallMessage(
+    peerId: Id | string,
+    state: CallState,
+    channel: string | number | null | undefined,
+    meetingInfo: MeetingInfo | null,
+  ): Promise<void> {
+    const peer = Number(peerId);
+    const {disableSend} = await SendPermission.isDisableSend({
+      sessionId: peer,
+      isGroup: false,
+      type: TYPE.meetingCall,
+      isSend: true,
+    });
+    if (disableSend) {
+      log.info('[SendMessageUtil] meeting signal refused for', peer, disableSend);
+      return;
+    }
+    const {seq, signal} = signalOf(peer, TYPE.meetingCall, state, channel);
+    signal.meetingInfo = meetingInfo;
+    sendSignal(callFrame(seq, userStore.imId, peer, signal));
+  },
+};
