@@ -1,0 +1,875 @@
+/**
+ * Receipts of messages: arrived, read and, for view-once messages, opened.
+ *
+ * For the own user's messages it merges the receipts the other client sends into each message's read
+ * record, stores it, tells the open conversation and reports it to the server (again later when that
+ * failed). For received messages it decides which still need a receipt and batches them for the send path,
+ * then settles their marks when the server acknowledges the frame or the frame could not go out.
+ */
+import {AppConstants} from '../../core/AppConstants';
+import {AppConfig} from '../../core/config/AppConfig';
+import {emitter} from '../../core/events/emitter';
+import type {ImId, OwnReceiptAck, ReadChangedRow} from '../../core/events/AppEvents';
+import {log} from '../../core/log';
+import {
+  type ChatMessage,
+  ChatMessageReadExtra,
+  computeReadStat,
+  mergeReceipt,
+  parseReadExtra,
+  readEntryOf,
+  type ReadEntry,
+} from '../../core/models/ChatMessage';
+import {cacheSocketMsg, isRecord, numberOf, type ImMessageItem} from '../../core/models/messageItems';
+import type {MessageSession} from '../../core/navigation/AppRoutes';
+import {chatStore} from '../../core/stores/ChatStore';
+import {userStore} from '../../core/stores/UserStore';
+import {MessageDao, type ReadExtraUpdate} from '../../db/dao/MessageDao';
+import {ACK_OK, type ReceiptNoticeType} from '../frames';
+import {ImService, serverSessionId} from '../services/ImService';
+import {MapUtil} from './MapUtil';
+
+const NOTICE = AppConstants.messageNoticeType;
+const FLAGS = ['isArrived', 'isRead', 'isOpened'] as const;
+type FlagField = (typeof FLAGS)[number];
+
+/** Receipts arriving within this window are merged in one batch. */
+export const RECEIPT_WINDOW_MS = 500;
+/** The re-upload check runs this often while someone is signed in, */
+export const REUPLOAD_INTERVAL_MS = 60_000;
+/** and this soon after a run that failed. */
+export const REUPLOAD_RETRY_MS = 5_000;
+
+/** One batch of receipts this phone sends for received messages; the send path makes the frames. */
+export interface ReceiptBatch {
+  /** The sender of the messages. */
+  receiver_id: number;
+  group_id: number | null;
+  messages: ChatMessage[];
+  isGroup: boolean | number;
+  sessionId: number;
+  notice_type: ReceiptNoticeType;
+}
+
+/** One receipt waiting in the queue: the item and the message it is for. */
+export interface ReceiptEntry {
+  item: ImMessageItem;
+  id: number;
+  isSocket?: boolean;
+  /** Older receipts without ids: every message they cover; `id` is the first. */
+  msgIds?: number[];
+}
+
+/** An own message as a batch reads, merges and stores it. */
+export type ReadRow = {
+  msgId: number;
+  sessionId: number;
+  ownerId: number;
+  isGroup: number;
+  readExtra: string | null;
+  readVersion: number;
+  isRead: number;
+  isArrived: number;
+  isOpened: number;
+  isSelfSend?: boolean;
+  msgIds?: number[];
+  /** The record merged so far in this batch. */
+  readExtraObj?: ChatMessageReadExtra;
+};
+
+/** The messages of one conversation that a batch names, by id. */
+export interface SessionReceipts {
+  isGroup: boolean;
+  sessionId: number;
+  msgIdMap: Map<number, ReceiptEntry[]>;
+}
+
+/** One message's read record as the server takes it. */
+export interface ReadStatus {
+  message_id: number;
+  session_id: string;
+  receiver_ids: number[];
+  read_map: string;
+  read_status: '{}';
+}
+
+type Flagged = Pick<ChatMessage, 'isGroup' | 'isOpened' | 'isRead' | 'isArrived' | 'readExtra'>;
+
+/** What `onReadByMessageList` reads of a shown message. */
+type ShownMessage = {
+  msgId: number;
+  isOpened?: number;
+  isRead?: number;
+  isArrived?: number;
+  readExtra?: string | null;
+  received?: boolean;
+  sent?: boolean;
+  updateAt?: number;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+interface ReceiptQueue {
+  entries: ReceiptEntry[];
+  batchTime: number;
+  isProcessing: boolean;
+  timer: Timer | null;
+}
+
+interface UploadTask {
+  batchTime: number;
+  isProcessing: boolean;
+  delay: number;
+  timer: Timer | null;
+}
+
+// Replaced whole by `reset`, so work still running from before a sign-out settles its own state only.
+let receiptQueue: ReceiptQueue = newQueue();
+let uploadTask: UploadTask = newUploadTask();
+// Store writes of read records run one after another.
+let readExtraWrites: Promise<void> = Promise.resolve();
+
+function newQueue(): ReceiptQueue {
+  return {entries: [], batchTime: 0, isProcessing: false, timer: null};
+}
+
+function newUploadTask(): UploadTask {
+  return {batchTime: 0, isProcessing: false, delay: REUPLOAD_INTERVAL_MS, timer: null};
+}
+
+function unawaited(work: Promise<unknown>, what: string): void {
+  work.catch(error => log.warn(what, 'failed', error));
+}
+
+function disabled(isGroup: unknown): boolean {
+  return AppConfig.disableMessageRead(!!isGroup);
+}
+
+function positiveId(value: unknown): number | undefined {
+  const n = numberOf(value);
+  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Reading a receipt item: its notice sits in the body's `data`.
+
+function bodyOf(item: ImMessageItem): Record<string, unknown> {
+  const msg: unknown = item.msg;
+  return isRecord(msg) && isRecord(msg.data) ? msg.data : {};
+}
+
+function kindOf(item: ImMessageItem): string {
+  const kind = bodyOf(item).notice_type;
+  return typeof kind === 'string' ? kind : '';
+}
+
+function groupIdOf(item: ImMessageItem): number | undefined {
+  return positiveId(bodyOf(item).group_id) ?? positiveId(item.group_id);
+}
+
+function timestampOf(item: ImMessageItem): number | undefined {
+  return numberOf(bodyOf(item).timestamp);
+}
+
+/** The earlier of the reader's clock and the server's: a peer's clock running ahead gains nothing. */
+function receiptTime(item: ImMessageItem): number | undefined {
+  const times = [timestampOf(item), numberOf(item.msg_time)].filter((t): t is number => t !== undefined);
+  return times.length ? Math.min(...times) : undefined;
+}
+
+/** The body's ids; undefined for older receipts that carry none. */
+function bodyMsgIds(item: ImMessageItem): number[] | undefined {
+  const ids = bodyOf(item).msg_ids;
+  if (!Array.isArray(ids)) {
+    return undefined;
+  }
+  return ids.map(positiveId).filter((id): id is number => id !== undefined);
+}
+
+/** The one-to-one conversation is the server-given sender, never what the peer wrote in the body. */
+function conversationOf(item: ImMessageItem): {isGroup: boolean; sessionId: number} | undefined {
+  const groupId = groupIdOf(item);
+  if (groupId) {
+    return {isGroup: true, sessionId: groupId};
+  }
+  const sender = positiveId(item.sender_id);
+  return sender ? {isGroup: false, sessionId: sender} : undefined;
+}
+
+function conversationKey(isGroup: boolean | number, sessionId: ImId): string {
+  return `${isGroup ? 'g' : 'p'}${String(sessionId)}`;
+}
+
+function flagFieldOf(kind: string): FlagField | undefined {
+  const field = kind.replace('Message', 'is');
+  return (FLAGS as readonly string[]).includes(field) ? (field as FlagField) : undefined;
+}
+
+function parsedObject(text: unknown): Record<string, unknown> | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
+  try {
+    const value: unknown = JSON.parse(text);
+    return isRecord(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A read map from the server: text or object; entries keep only their times. */
+function readMapOf(value: unknown): Record<string, ReadEntry> {
+  const raw = typeof value === 'string' ? parsedObject(value) : value;
+  return parseReadExtra(JSON.stringify({readMap: isRecord(raw) ? raw : {}})).readMap;
+}
+
+function statusOf(
+  msgId: number,
+  conversation: {sessionId: ImId; isGroup: boolean | number},
+  receiverIds: readonly number[],
+  readMap: Record<string, ReadEntry>,
+): ReadStatus {
+  return {
+    message_id: msgId,
+    session_id: serverSessionId(conversation),
+    receiver_ids: [...receiverIds],
+    read_map: JSON.stringify(readMap),
+    read_status: '{}',
+  };
+}
+
+function toReadRow(raw: Record<string, unknown>, group: SessionReceipts): ReadRow | undefined {
+  const msgId = positiveId(raw.msgId);
+  // A received message is no place for a receipt: its flags record the receipts this phone sent.
+  if (!msgId || (raw.isSelfSend !== undefined && !Number(raw.isSelfSend))) {
+    return undefined;
+  }
+  return {
+    msgId,
+    sessionId: numberOf(raw.sessionId) ?? group.sessionId,
+    ownerId: numberOf(raw.ownerId) ?? userStore.imId,
+    isGroup: Number(raw.isGroup) ? 1 : 0,
+    readExtra: typeof raw.readExtra === 'string' ? raw.readExtra : null,
+    readVersion: numberOf(raw.readVersion) ?? 0,
+    isRead: 0,
+    isArrived: 0,
+    isOpened: 0,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export const MessageReadUtil = {
+  /** Receipts from the socket (`isReceive` true) or from the offline notices. */
+  async onMessageRead(itemOrList: ImMessageItem | readonly ImMessageItem[], isReceive = false): Promise<void> {
+    try {
+      const items: readonly unknown[] = Array.isArray(itemOrList) ? itemOrList : [itemOrList];
+      const own = userStore.imId;
+      const entries: ReceiptEntry[] = [];
+      // Older receipts name no messages: per conversation the latest one covers everything before it.
+      const older = new Map<string, {item: ImMessageItem; sessionId: number; timestamp: number}>();
+      for (const value of items) {
+        if (!isRecord(value)) {
+          continue;
+        }
+        const item = value as ImMessageItem;
+        const groupId = groupIdOf(item);
+        const senderId = positiveId(item.sender_id);
+        if (disabled(groupId) || !senderId || senderId === own || numberOf(item.receiver_id) !== own) {
+          continue;
+        }
+        const named = bodyOf(item).im_id;
+        if (named !== undefined && named !== null && numberOf(named) !== senderId) {
+          log.warn('receipt dropped: from', senderId, 'but names conversation', String(named));
+          continue;
+        }
+        const ids = bodyMsgIds(item);
+        if (ids) {
+          ids.forEach(id => entries.push({item, id, isSocket: isReceive}));
+          continue;
+        }
+        const sessionId = groupId ?? senderId;
+        item.sessionId = sessionId;
+        if (isReceive) {
+          cacheSocketMsg(item);
+        }
+        const timestamp = timestampOf(item);
+        if (timestamp === undefined) {
+          log.warn('receipt without ids or time dropped, from', senderId);
+          continue;
+        }
+        const key = conversationKey(!!groupId, sessionId);
+        const kept = older.get(key);
+        if (!kept || timestamp > kept.timestamp) {
+          older.set(key, {item, sessionId, timestamp});
+        }
+      }
+      if (entries.length) {
+        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(entries), 'queueing receipts');
+      }
+      if (older.size === 0) {
+        return;
+      }
+      const kept = [...older.values()];
+      const results = await MessageDao.getUnreadMessageIdList(
+        kept.map(({sessionId, timestamp}) => ({sessionId, msgTime: timestamp})),
+      );
+      const covering: ReceiptEntry[] = [];
+      results.forEach((result, index) => {
+        const {item, sessionId} = kept[index];
+        if (result.status === 'rejected') {
+          log.warn('unread messages of conversation', sessionId, 'could not be read', result.reason);
+          return;
+        }
+        const ids = result.value.map(row => positiveId(row.msgId)).filter((id): id is number => id !== undefined);
+        if (ids.length) {
+          covering.push({item, id: ids[0], msgIds: ids, isSocket: isReceive});
+        }
+      });
+      if (covering.length) {
+        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(covering), 'queueing receipts');
+      }
+    } catch (error) {
+      log.warn('onMessageRead failed', error);
+    }
+  },
+
+  /** Queues receipts; the queue is merged in one batch per window, one batch at a time. */
+  async updateMessageReadExtraByDelay(entryOrList?: ReceiptEntry | readonly ReceiptEntry[]): Promise<void> {
+    const q = receiptQueue;
+    if (q.entries.length === 0) {
+      q.batchTime = Date.now();
+    }
+    if (entryOrList) {
+      if (Array.isArray(entryOrList)) {
+        q.entries.push(...(entryOrList as readonly ReceiptEntry[]));
+      } else {
+        q.entries.push(entryOrList as ReceiptEntry);
+      }
+    }
+    if (q.isProcessing || q.entries.length === 0) {
+      return;
+    }
+    const elapsed = Date.now() - q.batchTime;
+    if (elapsed < RECEIPT_WINDOW_MS) {
+      q.timer ??= setTimeout(() => {
+        q.timer = null;
+        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(), 'merging receipts');
+      }, RECEIPT_WINDOW_MS - elapsed);
+      return;
+    }
+    if (q.timer) {
+      clearTimeout(q.timer);
+      q.timer = null;
+    }
+    q.batchTime = Date.now();
+    q.isProcessing = true;
+    const batch = q.entries.splice(0);
+    try {
+      await MessageReadUtil.updateMessageReadExtraByList(batch);
+    } finally {
+      q.isProcessing = false;
+    }
+    if (q === receiptQueue) {
+      await MessageReadUtil.updateMessageReadExtraByDelay();
+    }
+  },
+
+  /** Merges a batch into the stored messages: one query per conversation, one write, one upload. */
+  async updateMessageReadExtraByList(entries: readonly ReceiptEntry[]): Promise<void> {
+    const started = Date.now();
+    try {
+      const byConversation = new Map<string, SessionReceipts>();
+      for (const entry of entries) {
+        const conversation = conversationOf(entry.item);
+        if (!conversation) {
+          continue;
+        }
+        const key = conversationKey(conversation.isGroup, conversation.sessionId);
+        let group = byConversation.get(key);
+        if (!group) {
+          group = {...conversation, msgIdMap: new Map()};
+          byConversation.set(key, group);
+        }
+        MapUtil.mapArrayAdd(group.msgIdMap, entry.id, entry);
+      }
+      const groups = [...byConversation.values()];
+      const results = await MessageDao.getMessageReadExtraByBatch(groups);
+      const rows: ReadRow[] = [];
+      results.forEach((result, index) => {
+        const group = groups[index];
+        if (result.status === 'rejected') {
+          log.warn('read records of conversation', group.sessionId, 'could not be read', result.reason);
+          return;
+        }
+        for (const raw of result.value) {
+          const row = toReadRow(raw, group);
+          const forRow = row ? group.msgIdMap.get(row.msgId) : undefined;
+          if (!row || !forRow?.length) {
+            continue;
+          }
+          forRow.forEach(entry => MessageReadUtil.handleReadInfo(row, entry));
+          rows.push(row);
+        }
+      });
+      const open = chatStore.currentSession as MessageSession | null | undefined;
+      if (open) {
+        const shown = rows.filter(
+          row => String(row.sessionId) === String(open.sessionId) && !!row.isGroup === !!open.isGroup,
+        );
+        if (shown.length) {
+          const readInfo: ReadChangedRow[] = shown;
+          emitter.emit('chatMessageRead', {sessionId: open.sessionId, isGroup: open.isGroup ?? 0, readInfo});
+        }
+      }
+      await MessageReadUtil.updateMessageReadExtraByBatch(rows);
+      entries.forEach(entry => entry.isSocket && cacheSocketMsg(entry.item));
+      MessageReadUtil.uploadMessageReadByArr(rows, groups).catch(error =>
+        log.warn('uploading read records failed', error),
+      );
+    } catch (error) {
+      log.warn('merging receipts failed', error);
+    }
+    log.debug('receipt batch of', entries.length, 'took', Date.now() - started, 'ms');
+  },
+
+  /** Merges one receipt into a reader's entry. */
+  handleReadObj(entry: ReadEntry, item: ImMessageItem): ReadEntry {
+    const imId = positiveId(item.sender_id) ?? entry.imId;
+    const time = receiptTime(item);
+    return time === undefined ? {...entry, imId} : mergeReceipt(entry, kindOf(item), time, imId);
+  },
+
+  /** Merges one queued receipt into a stored own message; the version goes up once per batch. */
+  handleReadInfo(row: ReadRow, entry: ReceiptEntry): void {
+    const reader = positiveId(entry.item.sender_id);
+    if (!reader) {
+      return;
+    }
+    const isGroup = !!row.isGroup;
+    const firstInBatch = !row.readExtraObj;
+    const record = row.readExtraObj ?? parseReadExtra(row.readExtra);
+    if (!isGroup && record.receiverIds.length === 0) {
+      record.receiverIds = [reader];
+    }
+    const current = readEntryOf(record, reader, isGroup) ?? {imId: reader};
+    record.readMap[String(reader)] = MessageReadUtil.handleReadObj(current, entry.item);
+    if (firstInBatch) {
+      record.readVersion = (record.readVersion || 0) + 1;
+      row.readVersion = record.readVersion;
+    }
+    row.readExtraObj = record;
+    MessageReadUtil.handleReadStat(record, row);
+    if (entry.msgIds) {
+      row.msgIds = entry.msgIds;
+    }
+    row.isSelfSend = true;
+  },
+
+  /** Counts and flags of the record, put on the message with the record's text. */
+  handleReadStat(record: ChatMessageReadExtra, message: Flagged): void {
+    const stat = computeReadStat(record, !!message.isGroup);
+    message.isOpened = stat.isOpened;
+    message.isRead = stat.isRead;
+    message.isArrived = stat.isArrived;
+    message.readExtra = JSON.stringify(record);
+  },
+
+  /** Reports a merged batch; messages this phone does not hold are reported with the reader's entry only. */
+  async uploadMessageReadByArr(rows: readonly ReadRow[], groups: readonly SessionReceipts[]): Promise<void> {
+    const statuses: ReadStatus[] = [];
+    const byConversation = new Map(groups.map(group => [conversationKey(group.isGroup, group.sessionId), group]));
+    for (const row of rows) {
+      const record = row.readExtraObj ?? parseReadExtra(row.readExtra);
+      statuses.push(statusOf(row.msgId, row, record.receiverIds, record.readMap));
+      byConversation.get(conversationKey(row.isGroup, row.sessionId))?.msgIdMap.delete(row.msgId);
+    }
+    for (const group of groups) {
+      // Several receipts for one message not held here go out as one status with every reader's entry.
+      const readers = new Map<number, Record<string, ReadEntry>>();
+      for (const [id, entries] of group.msgIdMap) {
+        for (const entry of entries) {
+          const reader = positiveId(entry.item.sender_id);
+          if (!reader) {
+            continue;
+          }
+          for (const target of entry.msgIds?.length ? entry.msgIds : [id]) {
+            const map = readers.get(target) ?? {};
+            map[String(reader)] = MessageReadUtil.handleReadObj(map[String(reader)] ?? {imId: reader}, entry.item);
+            readers.set(target, map);
+          }
+        }
+      }
+      readers.forEach((readMap, id) => statuses.push(statusOf(id, group, [], readMap)));
+    }
+    if (statuses.length === 0) {
+      return;
+    }
+    await ImService.uploadMessageRead({message_status: statuses});
+    await MessageDao.updateUploadReadVersionByBatch(
+      rows.map(row => ({
+        ownerId: row.ownerId,
+        sessionId: row.sessionId,
+        msgId: row.msgId,
+        msgIds: row.msgIds,
+        readVersion: row.readVersion,
+      })),
+    );
+  },
+
+  /** After the server took an own group message: its first read record. */
+  async uploadMessageRead(message: ChatMessage): Promise<void> {
+    if (disabled(message.isGroup)) {
+      return;
+    }
+    const raw = parsedObject(message.readExtra);
+    const receivers = Array.isArray(raw?.receiverIds) ? raw.receiverIds : [];
+    if (!message.isGroup || !message.msgId || receivers.length === 0) {
+      log.info('no read record to upload for message', message.msgId);
+      return;
+    }
+    const record = parseReadExtra(message.readExtra);
+    const ids = receivers.map(positiveId).filter((id): id is number => id !== undefined);
+    await ImService.uploadMessageRead({
+      message_status: [statusOf(message.msgId, message, ids, record.readMap)],
+    });
+    await MessageDao.updateUploadReadVersion(message);
+  },
+
+  /** Sends the read records the server has not taken yet; re-arms itself while someone is signed in. */
+  checkLocalReqUploadRead(): Promise<void> {
+    return runUploadCheck(false);
+  },
+
+  /** The server's read records of shown own messages, fetched once per run of the app unless forced. */
+  async getMessageReadByRemote(
+    messages: readonly ChatMessage[] | null | undefined,
+    session: {sessionId: ImId; isGroup?: boolean | number},
+    onChanged?: ((changed: ChatMessage[]) => void) | null,
+    force = false,
+  ): Promise<void> {
+    if (disabled(session.isGroup) || !messages?.length) {
+      return;
+    }
+    const selected = new Map<number, ChatMessage>();
+    for (const message of messages) {
+      const done = message.type === AppConstants.messageType.viewOnce ? message.isOpened === 1 : message.isRead === 1;
+      const asked = message.isCurrentSend || message.isSyncGetRead;
+      if (message.isSelfSend && message.msgId && !done && (force || !asked)) {
+        selected.set(message.msgId, message);
+      }
+    }
+    if (selected.size === 0) {
+      return;
+    }
+    const answer = await ImService.getMessageReadStat({
+      sessionId: session.sessionId,
+      isGroup: session.isGroup ?? 0,
+      message_ids: [...selected.keys()],
+    });
+    selected.forEach(message => (message.isSyncGetRead = true));
+    const records: unknown[] = Array.isArray(answer.data) ? answer.data : [];
+    const changed: ChatMessage[] = [];
+    for (const value of records) {
+      const id = isRecord(value) ? positiveId(value.message_id) : undefined;
+      const message = id === undefined ? undefined : selected.get(id);
+      if (!message || !isRecord(value)) {
+        continue;
+      }
+      const record = parseReadExtra(message.readExtra);
+      Object.assign(record.readMap, readMapOf(value.read_map));
+      const receivers = Array.isArray(value.receiver_ids)
+        ? value.receiver_ids.map(positiveId).filter((r): r is number => r !== undefined)
+        : [];
+      if (receivers.length) {
+        record.receiverIds = receivers;
+      }
+      MessageReadUtil.handleReadStat(record, message);
+      message.readExtraObj = record;
+      // The column follows the record, so the re-upload check can settle the row.
+      message.readVersion = record.readVersion;
+      if (!changed.includes(message)) {
+        changed.push(message);
+      }
+    }
+    if (changed.length === 0) {
+      return;
+    }
+    onChanged?.(changed);
+    await MessageReadUtil.updateMessageReadExtraByBatch(
+      changed.map(message => ({
+        ownerId: message.ownerId || userStore.imId,
+        sessionId: message.sessionId || Number(session.sessionId),
+        msgId: message.msgId,
+        isRead: message.isRead,
+        isArrived: message.isArrived,
+        isOpened: message.isOpened,
+        readExtra: message.readExtra,
+        readVersion: message.readVersion,
+      })),
+    );
+  },
+
+  /** Stores read records; writes run one at a time. */
+  updateMessageReadExtraByBatch(list: readonly ReadExtraUpdate[]): Promise<void> {
+    const write = readExtraWrites.then(async () => {
+      if (list.length === 0) {
+        return;
+      }
+      try {
+        await MessageDao.updateMessageReadExtraByBatch(list);
+      } catch (error) {
+        log.warn('storing read records failed', error);
+      }
+    });
+    readExtraWrites = write;
+    return write;
+  },
+
+  /** Applies a `chatMessageRead` payload to a shown list: a new list when something changed, else null. */
+  onReadByMessageList<T extends ShownMessage>(
+    list: readonly T[],
+    payload: {readInfo: ReadChangedRow | readonly ReadChangedRow[] | OwnReceiptAck; isGroup?: boolean | number},
+  ): T[] | null {
+    if (disabled(payload.isGroup)) {
+      return null;
+    }
+    const index = new Map<number, Record<string, unknown>>();
+    const infos: readonly unknown[] = Array.isArray(payload.readInfo) ? payload.readInfo : [payload.readInfo];
+    for (const info of infos) {
+      if (!isRecord(info)) {
+        continue;
+      }
+      const ids = Array.isArray(info.msgIds) && info.msgIds.length ? info.msgIds : [info.msgId];
+      ids.forEach(id => {
+        const msgId = positiveId(id);
+        if (msgId) {
+          index.set(msgId, info);
+        }
+      });
+    }
+    let changed = false;
+    const now = Date.now();
+    for (const element of list) {
+      const info = index.get(element.msgId);
+      if (!info) {
+        continue;
+      }
+      for (const flag of FLAGS) {
+        const value = info[flag];
+        if (typeof value === 'number') {
+          element[flag] = value;
+        }
+      }
+      if (typeof info.readExtra === 'string') {
+        element.readExtra = info.readExtra;
+      }
+      if (info.isSelfSend) {
+        element.received = !!element.isRead;
+        element.sent = true;
+      }
+      element.updateAt = now;
+      changed = true;
+    }
+    return changed ? [...list] : null;
+  },
+
+  /** Received messages that still need a receipt of the kind, marked pending, in batches per sender. */
+  async getSendMessageRead({
+    message,
+    messages,
+    session,
+    notice_type = NOTICE.messageRead as ReceiptNoticeType,
+  }: {
+    message?: ChatMessage | null;
+    messages?: readonly ChatMessage[] | null;
+    session: {sessionId: ImId; isGroup?: boolean | number};
+    notice_type?: ReceiptNoticeType;
+  }): Promise<ReceiptBatch[] | undefined> {
+    const list = messages ?? (message ? [message] : []);
+    if (list.length === 0) {
+      return undefined;
+    }
+    const own = userStore.imId;
+    const batches = new Map<string, ReceiptBatch>();
+    for (const item of list) {
+      const isGroup = !!(item.isGroup || session.isGroup);
+      if (item.isSelfSend || !item.senderId || item.senderId === own || !item.msgId || disabled(isGroup)) {
+        continue;
+      }
+      if (notice_type === NOTICE.messageArrived) {
+        if (item.isOpened || item.isRead || item.isArrived) {
+          continue;
+        }
+        item.isArrived = 2;
+      } else if (notice_type === NOTICE.messageRead) {
+        if (item.isOpened || item.isRead) {
+          continue;
+        }
+        item.isRead = 2;
+      } else if (notice_type === NOTICE.messageOpened) {
+        if (item.isOpened || !item.viewOnce) {
+          continue;
+        }
+        item.isOpened = 2;
+      } else {
+        continue;
+      }
+      const sessionId = isGroup ? item.sessionId || Number(session.sessionId) : item.senderId;
+      const key = `${conversationKey(isGroup, sessionId)}_${item.senderId}`;
+      let batch = batches.get(key);
+      if (!batch) {
+        batch = {
+          receiver_id: item.senderId,
+          group_id: isGroup ? sessionId : null,
+          messages: [],
+          isGroup: isGroup ? 1 : 0,
+          sessionId,
+          notice_type,
+        };
+        batches.set(key, batch);
+      }
+      batch.messages.push(item);
+    }
+    return batches.size ? [...batches.values()] : undefined;
+  },
+
+  /** The server answered a receipt frame: its messages are settled, or pending again when it refused. */
+  async onMsgReadReceipt(
+    frame: {status?: string; data?: {msg_id?: number} | null} | null | undefined,
+    batch: ReceiptBatch,
+  ): Promise<void> {
+    if (disabled(batch.isGroup)) {
+      return;
+    }
+    const field = flagFieldOf(batch.notice_type);
+    const serverId = frame?.data?.msg_id;
+    if (!field) {
+      if (serverId !== undefined) {
+        cacheSocketMsg({msg_id: serverId, sessionId: batch.sessionId});
+      }
+      return;
+    }
+    // A refused frame was not delivered: marking its messages done would lose the receipt for good.
+    if (frame?.status !== undefined && frame.status !== ACK_OK) {
+      log.warn('receipt frame refused:', frame.status);
+      MessageReadUtil.sendMessageReadFail(batch);
+      return;
+    }
+    const position = FLAGS.indexOf(field);
+    const msgIds = batch.messages.map(message => message.msgId);
+    const readInfo: OwnReceiptAck = {sessionId: batch.sessionId, msgIds};
+    FLAGS.slice(0, position + 1).forEach(flag => (readInfo[flag] = 1));
+    for (const message of batch.messages) {
+      message.isArrived = 1;
+      if (position >= 1) {
+        message.isRead = 1;
+      }
+      if (position >= 2) {
+        message.isOpened = 1;
+      }
+    }
+    await MessageDao.updateMessageRead({
+      sessionId: batch.sessionId,
+      msgIds,
+      isArrived: 1,
+      isRead: position >= 1 ? 1 : undefined,
+      isOpened: position >= 2 ? 1 : undefined,
+    });
+    emitter.emit('chatMessageRead', {sessionId: batch.sessionId, isGroup: batch.isGroup, readInfo});
+    if (serverId !== undefined) {
+      // Its copy among the own messages of a later page is then not handled again.
+      cacheSocketMsg({msg_id: serverId, sessionId: batch.receiver_id});
+    }
+  },
+
+  /** A receipt frame could not go out: its messages may be asked for again. */
+  sendMessageReadFail(batch: ReceiptBatch): void {
+    try {
+      const field = flagFieldOf(batch.notice_type);
+      if (!field) {
+        return;
+      }
+      for (const message of batch.messages) {
+        if (message[field] !== 1) {
+          message[field] = 0;
+        }
+      }
+    } catch (error) {
+      log.warn('sendMessageReadFail failed', error);
+    }
+  },
+
+  /** Sign-out: timers, queue and flags back to the start. */
+  reset(): void {
+    if (receiptQueue.timer) {
+      clearTimeout(receiptQueue.timer);
+    }
+    if (uploadTask.timer) {
+      clearTimeout(uploadTask.timer);
+    }
+    receiptQueue = newQueue();
+    uploadTask = newUploadTask();
+  },
+};
+
+async function runUploadCheck(fromTimer: boolean): Promise<void> {
+  const task = uploadTask;
+  if ((disabled(true) && disabled(false)) || task.isProcessing || !userStore.isLogin || !userStore.imId) {
+    return;
+  }
+  if (!fromTimer && Date.now() - task.batchTime < REUPLOAD_INTERVAL_MS) {
+    return;
+  }
+  task.batchTime = Date.now();
+  task.isProcessing = true;
+  if (task.timer) {
+    clearTimeout(task.timer);
+    task.timer = null;
+  }
+  task.delay = REUPLOAD_INTERVAL_MS;
+  try {
+    const results = await MessageDao.queryReqUploadRead();
+    const statuses: ReadStatus[] = [];
+    const settled: {ownerId: number; sessionId: number; msgId: number; readVersion: number}[] = [];
+    for (const result of results) {
+      if (result.status === 'rejected') {
+        log.warn('pending read records of a conversation could not be read', result.reason);
+        continue;
+      }
+      for (const row of result.value) {
+        const raw = parsedObject(row.readExtra);
+        const msgId = positiveId(row.msgId);
+        const sessionId = numberOf(row.sessionId);
+        if (disabled(Number(row.isGroup)) || !raw || !isRecord(raw.readMap) || !msgId || !sessionId) {
+          continue;
+        }
+        const record = parseReadExtra(row.readExtra as string);
+        statuses.push(statusOf(msgId, {sessionId, isGroup: Number(row.isGroup)}, record.receiverIds, record.readMap));
+        settled.push({
+          ownerId: numberOf(row.ownerId) ?? userStore.imId,
+          sessionId,
+          msgId,
+          readVersion: numberOf(raw.readVersion) ?? numberOf(row.readVersion) ?? 0,
+        });
+      }
+    }
+    if (statuses.length) {
+      await ImService.uploadMessageRead({message_status: statuses});
+      await MessageDao.updateUploadReadVersionByBatch(settled);
+    }
+  } catch (error) {
+    log.warn('re-uploading read records failed', error);
+    task.delay = REUPLOAD_RETRY_MS;
+  }
+  task.isProcessing = false;
+  // A sign-out in the meantime replaced the task: this run arms nothing.
+  if (task === uploadTask) {
+    task.timer = setTimeout(() => {
+      task.timer = null;
+      unawaited(runUploadCheck(true), 're-uploading read records');
+    }, task.delay);
+  }
+}
+
+export default MessageReadUtil;
