@@ -4,7 +4,6 @@ import {DEMO_USERS, fail, imOk, ok, standInHostFor, type StandIn} from '../../..
 import {imState} from '../../../devserver/routes/im';
 import {emitter} from '../../core/events/emitter';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {Restful} from '../../core/net/Restful';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
@@ -13,10 +12,15 @@ import {ChatGroupDao, GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../../db/tables';
 import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
+import {createMemoryFileSystem} from '../../platform/fileSystem/memory';
+import {createNodeFileSystem} from '../../platform/fileSystem/node';
+import {installFileSystem} from '../../platform/fileSystem/testing';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
+import {userAction} from '../../app/actions/userAction';
+import {UserService} from '../../app/services/UserService';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
-import {accountCallsSlot, type AccountCalls} from '../neighbours';
+import {accountCallsSlot} from '../neighbours';
 import {ContactActions} from './contactActions';
 
 const HOST = standInHostFor(__filename);
@@ -51,6 +55,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   accountCallsSlot.fill(undefined);
+  installFileSystem(createMemoryFileSystem());
   userStore.reset();
   await SqliteService.closeDatabase();
   folder.remove();
@@ -243,28 +248,26 @@ describe('broadcasts', () => {
       .requests({service: 'base', method: 'POST', route: '/im/user/sendP2MMsgs'})
       .map(request => request.json as {seq: number; action: string; datas: unknown[]});
 
-  /** The account's multipart upload to the stand-in, as the install step provides it. */
-  function installUploads(): string[] {
-    const names: string[] = [];
-    const calls: AccountCalls = {
-      async uploadFile(uri, fileName) {
-        names.push(fileName);
-        const form = new FormData();
-        form.append('file', new Blob([fs.readFileSync(uri)]), fileName);
-        return Restful.upload('/files2', form, {useBaseUrl: true});
-      },
-      getUserInfoRes: () => Promise.reject(new Error('not used by broadcasts')),
-      getConfigByQMZT: () => Promise.reject(new Error('not used by broadcasts')),
-      isPaymentAvailable: () => Promise.reject(new Error('not used by broadcasts')),
-    };
-    accountCallsSlot.fill(calls);
-    return names;
+  /** The account calls as the install step provides them, reading files from the test's own folder. */
+  function installUploads(): void {
+    installFileSystem(createNodeFileSystem(folder.dir));
+    accountCallsSlot.fill({
+      uploadFile: UserService.uploadFile,
+      getUserInfoRes: UserService.getUserInfoRes,
+      getConfigByQMZT: UserService.getConfigByQMZT,
+      isPaymentAvailable: () => userAction.isPaymentAvailable(),
+    });
   }
+
+  /** The stored file behind an uploaded address. */
+  const storedText = (address: unknown) =>
+    standIn.state.objects.get(new URL(String(address)).pathname)?.body.toString() ?? 'nothing stored';
 
   function picture(name: string, width: number, height: number) {
     const uri = path.join(folder.dir, name);
-    fs.writeFileSync(uri, Buffer.from(`picture ${name}`));
-    return {uri, size: 11 + name.length, width, height};
+    const bytes = Buffer.from(`picture ${name}`);
+    fs.writeFileSync(uri, bytes);
+    return {uri, size: bytes.length, width, height};
   }
 
   it('sends one text to many friends with a fresh seq and the fixed fields', async () => {
@@ -307,15 +310,12 @@ describe('broadcasts', () => {
   });
 
   it('posts the text first and then one image item per uploaded picture', async () => {
-    const names = installUploads();
-    standIn.control.respond({service: 'base', method: 'POST', path: '/files2', json: ok({url: 'https://f/x.jpg'})});
+    installUploads();
     const images = [picture('a.jpg', 30, 20), picture('b.png', 40, 50)];
 
     await ContactActions.sendBroadcasts({content: 'look', ids: [BOB, CAROL], images});
-    expect(names).toHaveLength(2);
     const uploads = standIn.control.requests({service: 'base', route: '/files2'});
     expect(uploads).toHaveLength(2);
-    expect(uploads.every(upload => upload.headers['content-type']?.startsWith('multipart/form-data'))).toBe(true);
 
     const [body] = sentBodies();
     expect(body.datas[0]).toEqual({
@@ -323,32 +323,24 @@ describe('broadcasts', () => {
       receiver_ids: [BOB, CAROL],
       msg: {content: 'look', type: 'text', isBroadCast: true},
     });
-    const imageItems = body.datas.slice(1) as {
-      send_way: number;
-      receiver_ids: number[];
-      msg: Record<string, unknown>;
-    }[];
+    type Item = {send_way: number; receiver_ids: number[]; msg: Record<string, unknown>};
+    const imageItems = body.datas.slice(1) as Item[];
     expect(imageItems).toHaveLength(2);
-    for (const item of imageItems) {
-      expect(item).toMatchObject({
-        send_way: 1,
-        receiver_ids: [BOB, CAROL],
-        msg: {content: 'https://f/x.jpg', type: 'image', isBroadCast: true},
-      });
-    }
-    const extras = imageItems.map(item => JSON.parse(String(item.msg.extra)));
-    expect(extras.map(extra => [extra.width, extra.height]).sort()).toEqual([
-      [30, 20],
-      [40, 50],
+    // Each item carries its own picture's address and facts, whichever upload finished first.
+    const seen = imageItems.map(item => {
+      expect(item).toMatchObject({send_way: 1, receiver_ids: [BOB, CAROL], msg: {type: 'image', isBroadCast: true}});
+      const extra = JSON.parse(String(item.msg.extra));
+      expect(extra).toMatchObject({type: 'image', fromName: 'Alice'});
+      return [storedText(item.msg.content), extra.width, extra.height, extra.fileSize];
+    });
+    expect(seen.sort()).toEqual([
+      ['picture a.jpg', 30, 20, images[0].size],
+      ['picture b.png', 40, 50, images[1].size],
     ]);
-    for (const extra of extras) {
-      expect(extra).toMatchObject({type: 'image', fromName: 'Alice', fileSize: expect.any(Number)});
-    }
   });
 
   it('an empty text with two pictures posts the two image items only', async () => {
     installUploads();
-    standIn.control.respond({service: 'base', method: 'POST', path: '/files2', json: ok({url: 'https://f/y.jpg'})});
     await ContactActions.sendBroadcasts({
       content: '',
       ids: [BOB],
@@ -360,7 +352,6 @@ describe('broadcasts', () => {
 
   it('posts nothing when one upload fails, and the failure reaches the caller', async () => {
     installUploads();
-    standIn.control.respond({service: 'base', method: 'POST', path: '/files2', json: ok({url: 'https://f/z.jpg'})});
     standIn.control.respond({
       service: 'base',
       method: 'POST',
