@@ -9,7 +9,7 @@ import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
-import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
+import {ChatGroup, ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {TableSqlUtil} from '../../db/tables';
 import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
@@ -165,6 +165,80 @@ describe('a chat message', () => {
     expect(JSON.parse(String(message.extra))).toEqual(extra);
     const [row] = await messageRows(ALICE);
     expect(row).toMatchObject({isRead: 1, isArrived: 1});
+  });
+});
+
+describe('in a group', () => {
+  const GROUP = 900;
+
+  beforeEach(async () => {
+    await ChatGroupDao.addGroup({
+      ...new ChatGroup(),
+      groupId: GROUP,
+      ownerId: ALICE,
+      title: 'Lunch',
+      groupOwnerId: ALICE,
+      creatorId: ALICE,
+    });
+    await GroupMemberDao.saveGroupMembers({
+      groupId: GROUP,
+      data: {
+        insert: [
+          {imId: ALICE, nickname: 'Alice', role: 'owner'},
+          {imId: BOB, nickname: 'Bob', role: 'member'},
+        ],
+      },
+    });
+  });
+
+  it('a text goes to the group under the own id, enciphered with the group key, without a receiver list', async () => {
+    const message = await SendMessageUtil.sendMessage({type: 'text', isGroup: 1, content: 'hi all', sessionId: GROUP});
+    const [frame] = await waitForFrames(client, 1);
+    expect(frame).toMatchObject({
+      kind: 'chat',
+      action: 'msg_group',
+      seq: message.seq,
+      data: {group_id: GROUP, sender_id: ALICE},
+    });
+    expect(frame.data).not.toHaveProperty('receiver_id');
+    const body = (frame as Extract<typeof frame, {kind: 'chat'}>).data.msg;
+    expect(messageCipher.aesDecryptMessage(body.content, body.aesExt!, ALICE, 0, String(GROUP))).toBe('hi all');
+    const [row] = await messageRows(GROUP);
+    expect(row).toMatchObject({readExtra: null, isRead: 0, isArrived: 0, sendState: 0});
+  });
+
+  it('a transfer to one member goes in the group-transfer form, stored as a transfer', async () => {
+    const message = await SendMessageUtil.sendTransferMessage({
+      sessionId: GROUP,
+      isGroup: 1,
+      isTransitInGroup: 'groupChat',
+      toUser: BOB,
+      amount: '3',
+      fromUserName: 'Alice',
+    });
+    const [frame] = await waitForFrames(client, 1);
+    expect(frame).toMatchObject({
+      kind: 'chat',
+      action: 'msg_group',
+      seq: message.seq,
+      data: {group_id: GROUP, from: ALICE, to: BOB, msg: {type: 'groupTransfer'}},
+    });
+    expect(frame.data).not.toHaveProperty('sender_id');
+    expect((await messageRows(GROUP)).map(row => [row.type, row.sendState])).toEqual([['transfer', 0]]);
+  });
+
+  it('a group transfer naming no member is refused before any frame, and stays failed', async () => {
+    const sent = SendMessageUtil.sendTransferMessage({
+      sessionId: GROUP,
+      isGroup: 1,
+      isTransitInGroup: 'groupChat',
+      toUser: 'somebody',
+      amount: '3',
+    });
+    await expect(sent).rejects.toThrow('names no receiving member');
+    await settle();
+    expect(framesOf(client)).toEqual([]);
+    expect((await messageRows(GROUP)).map(row => [row.type, row.sendState])).toEqual([['transfer', 2]]);
   });
 });
 
@@ -501,5 +575,37 @@ describe('a contact notice', () => {
       isRead: 0,
       status: 0,
     });
+  });
+});
+
+describe('call signals', () => {
+  it('carry the self-destruct time of the open one-to-one conversation and are never registered', async () => {
+    setCurrentSession({sessionId: BOB, isGroup: 0, limitTime: 30});
+    await SendMessageUtil.sendP2PCallMessage(BOB, 'videoCall', 1, 1700000000000);
+    const [frame] = await waitForFrames(client, 1);
+    expect(frame).toMatchObject({
+      kind: 'call',
+      data: {
+        persistence: 1,
+        receiver_id: BOB,
+        send_self: 0,
+        sender_id: ALICE,
+        msg: {im_id: ALICE, rim_id: BOB, state: 1, channel: '1700000000000', type: 'videoCall', limitTime: 30},
+      },
+    });
+    expect(JSON.parse((frame.data.msg as {extra: string}).extra)).toEqual({fromName: 'Alice'});
+    expect(ReceiptMessageUtil.ackMap.size).toBe(0);
+  });
+
+  it('a meeting invitation goes out with its participants, and not at all to a peer who blocked the user', async () => {
+    const meetingInfo = {[BOB]: {state: 1, timeoutCount: 60000}};
+    await SendMessageUtil.sendMeetingCallMessage(BOB, 1, '42', meetingInfo);
+    const [frame] = await waitForFrames(client, 1);
+    expect(frame).toMatchObject({kind: 'call', data: {msg: {type: 'meetingCall', meetingInfo, channel: '42'}}});
+
+    await FriendDao.saveFriend({imId: BOB, isBlacked: 2});
+    await SendMessageUtil.sendMeetingCallMessage(BOB, 1, '43', meetingInfo);
+    await settle();
+    expect(framesOf(client)).toHaveLength(1);
   });
 });
