@@ -3,7 +3,7 @@ import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {lastRequest, signInAs} from '../../../test/helpers/signedIn';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
-import {t} from '../../core/i18n/I18n';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
@@ -243,7 +243,7 @@ describe('in a group', () => {
 });
 
 describe('a refused message', () => {
-  const cases: [string, Partial<Friend>, string, string | null][] = [
+  const cases: [string, Partial<Friend>, TranslationKey, string | null][] = [
     ['blocked by the peer', {isBlacked: 2}, 'page_group_tips_black', null],
     ['no longer a friend', {beDeleted: 1}, 'page_group_tips_not_friend', '{"tipType":"requestAddFriend"}'],
   ];
