@@ -22,7 +22,7 @@ import {encodePngImage} from '../../common/media/imageCodec';
 import {UserService} from '../../app/services/UserService';
 import {accountCallsSlot} from '../neighbours';
 import {messageCipher} from '../cipher/MessageCipher';
-import {readPaymentContent, type ServerFrame} from '../frames';
+import {readClientFrame, readPaymentContent, writeClientFrame, type ServerFrame} from '../frames';
 import {setCurrentSession} from '../friends/openConversation';
 import {ContactDao} from '../friends/ContactDao';
 import {ImWebSocket, type InboundFrame} from '../socket/ImWebSocket';
@@ -541,7 +541,21 @@ describe("the service account's own conversation", () => {
   });
 });
 
-describe('a contact notice', () => {
+describe('notices', () => {
+  it('the on-line notice is built with a fresh seq and request id, for the socket to write', () => {
+    const frame = SendMessageUtil.sendOnLinePing();
+    expect(readClientFrame(writeClientFrame(frame))).toEqual(frame);
+    expect(frame).toMatchObject({
+      kind: 'notice',
+      action: 'msg_p2p',
+      data: {persistence: 0, receiver_id: 0, send_self: 0, sender_id: ALICE},
+    });
+    const ping = frame.data.msg.data as {id: string; timestamp: number; platform: string; online: number};
+    expect(ping).toMatchObject({im_id: ALICE, notice_type: 'OnLinePing', online: 1, platform: 'android'});
+    expect(ping.id).toBe(`device-send-1${ALICE}${ping.timestamp}`);
+    expect(SendMessageUtil.sendOnLinePing().seq).toBeGreaterThan(frame.seq);
+  });
+
   it('stores the request first, then writes the notice with the same request id', async () => {
     await SendMessageUtil.sendContactSocket({
       noticeType: 'AddContact',

@@ -34,7 +34,7 @@ import {limitTimeOf, openConversation} from '../friends/openConversation';
 import {ImService} from '../services/ImService';
 import {ImWebSocket} from '../socket/ImWebSocket';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
-import {currentDeviceId, getSendInfo} from './sendInfo';
+import {currentDeviceId, deviceIdReady, getSendInfo} from './sendInfo';
 import type {ChatFrame, MessageFrame, MessageRequest, OutgoingMessage} from './types';
 
 const TYPE = AppConstants.messageType;
@@ -140,6 +140,7 @@ export const SendCore = {
     if (!session) {
       log.info('[SendMessageUtil] sending without a conversation record', sessionId);
     }
+    await deviceIdReady();
     const {seq, timestamp, ownerId} = getSendInfo();
     const action = actionOf(isGroup);
     const peer = Number(sessionId);

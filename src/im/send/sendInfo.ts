@@ -17,25 +17,19 @@ export interface SendInfo {
 
 let lastSeq = 0;
 let deviceId = '';
+// The platform answers once, long before the first send; until then request ids go without it.
+const deviceIdKnown: Promise<string> = whenDeviceIdKnown().then(
+  id => (deviceId = id ?? deviceId),
+  () => deviceId,
+);
 
-/** The device id is asked once; until the platform answers the request ids go without it. */
-let deviceIdAsked = false;
 export function currentDeviceId(): string {
-  if (!deviceIdAsked) {
-    deviceIdAsked = true;
-    whenDeviceIdKnown().then(
-      id => (deviceId = id ?? ''),
-      () => undefined,
-    );
-  }
   return deviceId;
 }
 
 /** Resolves once the device id is known, so the request ids built after it carry it. */
-export async function deviceIdReady(): Promise<string> {
-  currentDeviceId();
-  deviceId = (await whenDeviceIdKnown().catch(() => null)) ?? deviceId;
-  return deviceId;
+export function deviceIdReady(): Promise<string> {
+  return deviceIdKnown;
 }
 
 /** The time in ms, raised past the last `seq` when the clock has not moved on (or went back). */

@@ -28,7 +28,7 @@ import type {GroupInviteRequest} from '../groups/groupInvite';
 import {ImWebSocket} from '../socket/ImWebSocket';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {SendCore} from './sendCore';
-import {getSendInfo} from './sendInfo';
+import {deviceIdReady, getSendInfo} from './sendInfo';
 import type {NoticeFrame, OutgoingMessage} from './types';
 
 const TYPE = AppConstants.messageType;
@@ -146,6 +146,7 @@ export const SendNotices = {
 
   /** Stores the friend request first, then writes the notice; a notice not written is only logged. */
   async sendContactSocket({noticeType, contact}: {noticeType: ContactNoticeKind; contact: ContactRecord}) {
+    await deviceIdReady();
     const {seq, timestamp, ownerId, reqId} = getSendInfo();
     const peer = Number(contact.im_id);
     const data: ClientNotice =
@@ -214,6 +215,7 @@ export const SendNotices = {
     channel?: string | number | null,
   ): Promise<void> {
     const peer = Number(peerId);
+    await deviceIdReady();
     const {seq, signal} = signalOf(peer, type, state, channel);
     const limitTime = await getSessionLimitTime(peer, false);
     if (limitTime > 0) {
@@ -240,6 +242,7 @@ export const SendNotices = {
       log.info('[SendMessageUtil] meeting signal refused for', peer, disableSend);
       return;
     }
+    await deviceIdReady();
     const {seq, signal} = signalOf(peer, TYPE.meetingCall, state, channel);
     signal.meetingInfo = meetingInfo;
     sendSignal(callFrame(seq, userStore.imId, peer, signal));
