@@ -59,8 +59,8 @@ describe('singleExec', () => {
     const next = gate('next', ran);
     const other = gate('other', ran);
     const call = runner.singleExec('a', failing.task);
-    void runner.singleExec('a', next.task);
-    void runner.singleExec('b', other.task);
+    runner.singleExec('a', next.task);
+    runner.singleExec('b', other.task);
     expect(ran).toEqual(['failing', 'other']);
     failing.fail(new Error('boom'));
     await expect(call).resolves.toBeUndefined();
@@ -79,9 +79,9 @@ describe('singleExec', () => {
     const before = gate('before', ran);
     const after = gate('after', ran);
     const waiting = gate('waiting', ran);
-    void runner.singleExec('k', before.task);
+    runner.singleExec('k', before.task);
     runner.clear();
-    void runner.singleExec('k', after.task);
+    runner.singleExec('k', after.task);
     before.open();
     await flush();
     // The entry of the newer task survives the older task's end, so a call now still waits behind it.

@@ -36,7 +36,7 @@ export class TaskRunner {
     if (next) {
       entry.isExec = false;
       entry.promiseFun = undefined;
-      void this.singleExec(key, next);
+      this.singleExec(key, next);
     } else if (this.tasks.get(key) === entry) {
       this.tasks.delete(key);
     }

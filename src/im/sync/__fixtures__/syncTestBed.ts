@@ -1,0 +1,129 @@
+/**
+ * What the sync tests share: a stand-in on the file's own address, a per-test SQLite folder, alice signed
+ * in with her friends and groups stored, the account calls through the real REST client, and readers of
+ * the stored rows and of the requests the stand-in saw.
+ */
+import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../../devserver';
+import {imState, type ImState} from '../../../../devserver/routes/im';
+import type {DemoUser} from '../../../../devserver/seed';
+import {userAction} from '../../../app/actions/userAction';
+import {UserService} from '../../../app/services/UserService';
+import {createStorage, installStorage} from '../../../core/storage/kvStore';
+import {chatStore} from '../../../core/stores/ChatStore';
+import {globalStore} from '../../../core/stores/GlobalStore';
+import {userStore} from '../../../core/stores/UserStore';
+import {ChatSessionDao} from '../../../db/dao/ChatSessionDao';
+import {FriendDao} from '../../../db/dao/FriendDao';
+import {ChatGroupDao, GroupMemberDao} from '../../../db/dao/GroupDao';
+import {SqliteService} from '../../../db/SqliteService';
+import {DatabaseUtil, TableSqlUtil} from '../../../db/tables';
+import {rowsOf, tempFolder, useDatabaseFolder as openDatabaseFolder} from '../../../db/testing/dbFiles';
+import {createMemoryBackend} from '../../../platform/keyValue/testing';
+import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {signInAs} from '../../../../test/helpers/signedIn';
+import {cacheMsgIdSet} from '../../../core/models/messageItems';
+import {FriendSync} from '../../friends/friendSync';
+import {GroupAction} from '../../groups/GroupAction';
+import {accountCallsSlot, type AccountCalls} from '../../neighbours';
+import {MessageReadUtil} from '../../receipts/MessageReadUtil';
+import {OfflineSync} from '../OfflineSync';
+
+export const [alice, bob, carol] = DEMO_USERS;
+export const ALICE = alice.profile.im_id;
+export const BOB = bob.profile.im_id;
+export const CAROL = carol.profile.im_id;
+
+/** The account calls as the install step fills them: the app's user service and user actions. */
+export const accountCalls: AccountCalls = {
+  uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
+  getUserInfoRes: imId => UserService.getUserInfoRes(imId),
+  getConfigByQMZT: () => UserService.getConfigByQMZT(),
+  isPaymentAvailable: () => userAction.isPaymentAvailable(),
+};
+
+export const CONFIG_ROUTE = /^\/config\/(android|iphone)(\?|$)/;
+export const RESOURCES_ROUTE = /^\/users\/\d+\/res$/;
+
+export interface SyncTestBed {
+  standIn(): StandIn;
+  server(): ImState;
+  rows(table: string, order?: string): Promise<Record<string, unknown>[]>;
+  messageRows(sessionId: number, owner?: number): Promise<Record<string, unknown>[]>;
+  /** The requests to one base-API route so far. */
+  requests(route: string | RegExp, service?: 'base' | 'main'): {json?: unknown}[];
+  signIn(user?: DemoUser, profile?: Record<string, unknown>): Promise<void>;
+}
+
+export function syncTestBed(filename: string): SyncTestBed {
+  let standIn: StandIn;
+  let folder: ReturnType<typeof tempFolder>;
+  withLocalStandIn(standInHostFor(filename), started => (standIn = started));
+
+  const answerAccountCalls = () => {
+    standIn.control.respond({service: 'main', path: CONFIG_ROUTE, json: ok({channel: 'qmzt'})});
+    standIn.control.respond({service: 'base', path: RESOURCES_ROUTE, json: ok({contacts: {list: [BOB, CAROL]}})});
+  };
+
+  const bed: SyncTestBed = {
+    standIn: () => standIn,
+    server: () => imState(standIn.state),
+    rows: async (table, order = 'rowid') => rowsOf(await SqliteService.openDatabase(), table, order),
+    messageRows: async (sessionId, owner = userStore.imId) => {
+      const table = TableSqlUtil.getChatMessageTableName(owner, sessionId);
+      const db = await SqliteService.openDatabase();
+      return (await DatabaseUtil.isNotExistTable(db, table)) ? [] : bed.rows(table, 'seq');
+    },
+    requests: (route, service = 'base') => standIn.control.requests({service, route}),
+    async signIn(user = alice, profile = {}) {
+      await signInAs(user);
+      if (Object.keys(profile).length > 0) {
+        userStore.setLoginInfo({...userStore.loginInfo!, ...profile});
+      }
+      // The friend and group rows the validity filter reads.
+      await FriendSync.getFriends();
+      await FriendSync.getFriend(userStore.imId, {localFirst: true, forceSave: true});
+      await GroupAction.getGroupList(true);
+      standIn.control.clearRequests();
+    },
+  };
+
+  beforeEach(async () => {
+    installStorage(createStorage(createMemoryBackend()));
+    standIn.control.reset();
+    answerAccountCalls();
+    folder = tempFolder('offline-sync');
+    await openDatabaseFolder(SqliteService, folder.dir);
+    for (const dao of [ChatGroupDao, GroupMemberDao, ChatSessionDao, FriendDao]) {
+      dao.cacheClean();
+    }
+    cacheMsgIdSet.clear();
+    accountCallsSlot.fill(accountCalls);
+  });
+
+  afterEach(async () => {
+    OfflineSync.reset();
+    MessageReadUtil.reset();
+    accountCallsSlot.fill(undefined);
+    chatStore.reset();
+    globalStore.setWsTimeoutCount(0);
+    userStore.reset();
+    await SqliteService.closeDatabase();
+    folder.remove();
+  });
+
+  return bed;
+}
+
+// Taken before any test stops the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/** Waits on the real clock until the condition holds; fails with `what` after 5 s. */
+export async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (let waited = 0; waited < 5000; waited += 5) {
+    if (await condition()) {
+      return;
+    }
+    await new Promise(resolve => realSetTimeout(resolve, 5));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
