@@ -36,11 +36,11 @@ async function filePart(uri: string, name: string): Promise<Blob> {
 }
 
 function userId(imId: number | string): string {
-  const text = String(imId);
-  if (!/^\d+$/.test(text) || Number(text) <= 0) {
-    throw new Error(`not a user id: "${text}"`);
+  const digits = String(imId);
+  if (!/^\d+$/.test(digits) || Number(digits) <= 0) {
+    throw new Error(`not a user id: "${digits}"`);
   }
-  return text;
+  return digits;
 }
 
 export const UserService = {
