@@ -305,7 +305,7 @@ export const SendCore = {
     sessionId = message.sessionId,
     isResend = false,
     mustSave = false,
-  }: DisableSendRequest): Promise<{disableSend: number | false}> {
+  }: DisableSendRequest): Promise<{disableSend: number | boolean}> {
     if (isResend && (message.type === TYPE.text || message.type === TYPE.referTo)) {
       const hit = await checkSensitiveWords(message.content ?? '');
       if (hit) {
@@ -330,7 +330,8 @@ export const SendCore = {
     if (!result.disableSend) {
       return {disableSend: false};
     }
-    const code = typeof result.disableSend === 'number' ? result.disableSend : (result.invalidMsgType ?? -1);
+    // A manage-type user is refused with `true` and no code: the tip says only that sending is prohibited.
+    const code = typeof result.disableSend === 'number' ? result.disableSend : (result.invalidMsgType ?? true);
     message.sendState = STATE.failed;
     if (isResend) {
       message.msgTime = Date.now();
@@ -355,7 +356,7 @@ export const SendCore = {
       ChatSessionDao.updateMessageWithSession(tip, true),
     ]);
     emitter.emit(RECEIVE, {message: [message, tip], sessionId: Number(sessionId)});
-    return {disableSend: code};
+    return {disableSend: typeof result.disableSend === 'number' ? result.disableSend : true};
   },
 
   /** One-to-one messages record whom they went to, for the read receipts. */
