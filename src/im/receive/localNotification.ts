@@ -18,14 +18,15 @@ export interface MessageParties {
   group?: ChatGroup | null;
 }
 
-export interface ChatNotificationExtras {
+// A type, not an interface: push extras are an open record.
+export type ChatNotificationExtras = {
   type: 'chat';
   sessionId: number;
   msgId: string;
   fromName: string;
   sessionType: 'p2p' | 'group';
   groupName?: string;
-}
+};
 
 export interface ChatNotification extends LocalNotification {
   extras: ChatNotificationExtras;
