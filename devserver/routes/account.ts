@@ -241,15 +241,19 @@ export const accountRoutes: Route[] = [
   {service: 'base', method: 'GET', path: '/file_auths', handle: issueCredential},
   {service: 'base', method: 'GET', path: '/file2_auths', handle: issueCredential},
   {
-    // Uploads with issued credentials, path-style as clients address an IP endpoint: /{bucket}/{key}.
+    // Uploads with issued credentials. Clients address an IP endpoint either path-style (/{bucket}/{key}) or
+    // with the bucket as the first label of the Host header, as the storage service's IP access works.
     service: 'objectStore',
     method: 'PUT',
-    path: /^\/([^/]+)\/(.+)$/,
+    path: /^\/(.+)$/,
     handle(context) {
       const {state, request, response, match} = context;
+      const hostname = new URL(`http://${request.headers.host ?? '127.0.0.1'}`).hostname;
+      const byHost = !/^[\d.]+$/.test(hostname) && hostname.includes('.');
+      const path = decodeURIComponent(match![1]);
+      const resource = byHost ? `/${hostname.split('.')[0]}/${path}` : `/${path}`;
       const [, keyId = '', signature = ''] = /^OSS ([^:\s]+):(\S+)$/.exec(String(request.headers.authorization)) ?? [];
       const credential = areaOf(state).credentials.get(keyId);
-      const resource = `/${match![1]}/${decodeURIComponent(match![2])}`;
       if (
         !credential ||
         request.headers['x-oss-security-token'] !== credential.securityToken ||

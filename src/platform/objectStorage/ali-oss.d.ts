@@ -1,0 +1,5 @@
+// The library publishes no types; aliOss.ts states the part it uses.
+declare module 'ali-oss' {
+  const OSS: unknown;
+  export default OSS;
+}
