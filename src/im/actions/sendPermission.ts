@@ -113,7 +113,9 @@ function friendRule(sessionId: Id, senderId: Id, getFriend: FriendLookup, item: 
 }
 
 /** The group of a live check: the open conversation's when it is this group, else stored or fetched. */
-async function groupForCheck(groupId: Id): Promise<{group: ChatGroup | null; members?: Record<string, GroupMember>}> {
+async function groupForCheck(
+  groupId: number,
+): Promise<{group: ChatGroup | null; members?: Record<string, GroupMember>}> {
   const open = openConversation();
   const info = open?.groupInfo as ChatGroup | undefined;
   if (open && !!open.session.isGroup && info && same(info.groupId, groupId)) {
@@ -130,7 +132,7 @@ async function groupForCheck(groupId: Id): Promise<{group: ChatGroup | null; mem
   }
 }
 
-async function memberForCheck(group: ChatGroup, imId: Id): Promise<GroupMember | null> {
+async function memberForCheck(group: ChatGroup, imId: number): Promise<GroupMember | null> {
   const fetched = group.groupMembers?.find(member => same(member.imId, imId));
   if (fetched) {
     return fetched;
@@ -290,10 +292,10 @@ export const SendPermission = {
     const own = ownId();
     const senderId = imId ?? own;
     if (isGroup) {
-      const {group, members} = await groupForCheck(sessionId);
+      const {group, members} = await groupForCheck(Number(sessionId));
       let member: GroupMember | null = members?.[String(senderId)] ?? null;
       if (group && !member) {
-        member = await memberForCheck(group, senderId);
+        member = await memberForCheck(group, Number(senderId));
       }
       const code = SendPermission.checkInvalidMsg(
         true,
