@@ -5,6 +5,7 @@ import {regionAction} from './actions/regionAction';
 import {settingsAction} from './actions/settingsAction';
 import {userAction} from './actions/userAction';
 import {walletAction} from '../wallet/core/walletAction';
+import {ImAction} from '../im/ImAction';
 import {storeMembers} from '../core/stores/storeMembers';
 
 export {
@@ -30,6 +31,7 @@ export const stores = {
   regionAction,
   walletAction,
   marketAction,
+  imAction: ImAction,
 };
 
 export type Stores = typeof stores;

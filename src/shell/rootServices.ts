@@ -26,7 +26,7 @@ export interface RootServices {
   setBadge: (count: number) => void;
   push: {init(): void; registerListeners(): void; removeListeners(): void};
   deepLink: {addListener(): void; removeListener(): void};
-  imSocket?: {init(): void; close(): void};
+  imSocket: {init(): void; close(): void};
   navigation: {
     setTopLevelNavigator(navigator: unknown): void;
     onNavigationStateChange(prevState: unknown, currentState: unknown): void;

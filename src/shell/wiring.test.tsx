@@ -31,6 +31,7 @@ const REQUIRED_ROOT = [
   'root.setBadge',
   'root.push',
   'root.deepLink',
+  'root.imSocket',
   'root.navigation',
   'root.wrapRoot',
   'root.Navigator',

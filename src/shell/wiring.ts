@@ -6,6 +6,8 @@
 import {PushService} from '../app/push/PushService';
 import {DeepLink} from '../app/push/DeepLink';
 import {install as installApp} from '../app/install';
+import {userAction} from '../app/actions/userAction';
+import {UserService} from '../app/services/UserService';
 import {settingsAction} from '../app/actions/settingsAction';
 import {TimerUtil} from '../app/background/TimerUtil';
 import {checkCodePush, wrapRoot} from '../app/codePush';
@@ -15,6 +17,9 @@ import {background, foreground} from '../app/startup/lifecycle';
 import {ImageAssets} from '../common/ImageAssets';
 import {AppUtil} from '../common/permissions/AppUtil';
 import {sdk} from '../core/globals';
+import {ImAction} from '../im/ImAction';
+import {install as installIm} from '../im/install';
+import {ImWebSocket} from '../im/socket/ImWebSocket';
 import {hasRouteName, NavigationService} from '../core/navigation/NavigationService';
 import {AlertProComponent} from '../ui/components/AlertProComponent';
 import {install as installKit} from '../ui/install';
@@ -33,23 +38,20 @@ import {provideRootServices, type RootServices} from './rootServices';
  * fails while a listed slot is filled or an unlisted one is empty).
  *
  * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;
- * - the account, home and chat actions, which join the store registry as `homeAction`, `chatAction`,
- *   `imAction`, `callAction` and `meetingAction` (screens may already name them: they get undefined);
- * - the messaging engine: `imAction` (offline sync), the root's `imSocket`;
+ * - the home and chat actions, which join the store registry as `homeAction`, `chatAction`, `callAction`
+ *   and `meetingAction` (screens may already name them: they get undefined);
  * - the market screens: the kit's k-line chart, `kit.Chart`;
- * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`; the messaging
- *   engine will call it too (`CallAction.onReceiveSingleCall`, `Meeting.onReceiveMeetingCall`,
- *   `AgoraSdk.joinChannel`, `messageSound`), through slots that arrive with the engine.
+ * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`, and the messaging
+ *   engine's call controllers `im.calls` (signalling that arrives, the new-message sound).
  */
 export const PROVIDERS_TO_COME: readonly string[] = [
   'sdk',
   'walletHelpers',
   'currencies',
-  'imAction',
   'rtc',
   'callAction',
   'meetingAction',
-  'root.imSocket',
+  'im.calls',
   'root.CallComponent',
   'kit.Chart',
 ];
@@ -61,7 +63,15 @@ export function wireApp(): void {
     return;
   }
   wired = true;
-  installApp({neighbours: {}});
+  installApp({neighbours: {imAction: ImAction}});
+  installIm({
+    account: {
+      uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
+      getUserInfoRes: imId => UserService.getUserInfoRes(imId),
+      getConfigByQMZT: () => UserService.getConfigByQMZT(),
+      isPaymentAvailable: () => userAction.isPaymentAvailable(),
+    },
+  });
   installKit({
     images: {
       btnBackWhite: ImageAssets.btnBackWhite,
@@ -94,6 +104,7 @@ export function wireApp(): void {
     setBadge: count => PushService.setBadge(count),
     push: PushService,
     deepLink: DeepLink,
+    imSocket: ImWebSocket,
     navigation: NavigationService,
     wrapRoot,
     components: {

@@ -26,7 +26,7 @@ export interface ContactModel {
   addBy?: string | null;
   addFrom?: string | null;
   isBlacked?: number | null;
-  reqId?: number | null;
+  reqId?: number | string | null;
   /** 0 sent by the owner, 1 received. */
   isSelfReq?: number | null;
   isDeleteBy?: number | null;

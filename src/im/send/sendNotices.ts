@@ -175,7 +175,7 @@ export const SendNotices = {
       addFrom: 'phone',
       isBlacked: 0,
       // The column is typed as a number, but the request id is a text; SQLite keeps it as given.
-      reqId: reqId as unknown as number,
+      reqId,
       isSelfReq: contact.isSelfReq,
       isDeleteBy: 0,
     };

@@ -28,8 +28,6 @@ export async function connectImSocket(standIn: StandIn): Promise<SocketClient> {
 
 export function closeImSocket(): void {
   ImWebSocket.close();
-  // close() leaves the heartbeat timers of the last connection running; they would keep Jest alive.
-  (ImWebSocket as unknown as {clearAllTimeouts(): void}).clearAllTimeouts();
   ImWebSocket.setWebSocket(undefined);
 }
 

@@ -123,7 +123,7 @@ export const fileAuth = record({
 
 export const contactAnswer = record({contact: nullable(anyRecord)});
 export const privacySettings = record({setting: anyRecord});
-export const blacklist = record({blacklists: list(record({im_id: id}))});
+export const blacklist = record({blacklists: nullable(list(record({im_id: id})))});
 export const rtcToken = record({token: text});
 export const memberViolate = record({sensitive_violate: nullable(num)});
 export const readStatus = record({message_id: optional(id), status: optional(anything)});

@@ -125,6 +125,8 @@ export class ImWebSocketClient {
   close = (): void => {
     this.requestConnect = false;
     this.disconnect();
+    // Unmounted: the heartbeat and reconnection timers have nothing left to check.
+    this.clearAllTimeouts();
     this.disposers.splice(0).forEach(dispose => dispose());
   };
 

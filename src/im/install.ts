@@ -1,0 +1,68 @@
+/**
+ * The messaging engine's part of the wiring: the account calls it makes, the group invitation's sender, the
+ * socket's frame listener and connection hooks, and the reset of its memory when the signed-in user changes.
+ */
+import {reaction} from 'mobx';
+import {log} from '../core/log';
+import {userStore} from '../core/stores/UserStore';
+import {writeClientFrame} from './frames';
+import {groupInviteSenderSlot} from './groups/groupInvite';
+import {accountCallsSlot, callControllersSlot, type AccountCalls, type CallControllers} from './neighbours';
+import {MessageReadUtil} from './receipts/MessageReadUtil';
+import {ReceiveMessageUtil} from './receive/ReceiveMessageUtil';
+import {ReceiptMessageUtil} from './send/ReceiptMessageUtil';
+import {SendMessageUtil} from './send/SendMessageUtil';
+import {ImWebSocket} from './socket/ImWebSocket';
+import {OfflineSync} from './sync/OfflineSync';
+import {OwnHistory} from './sync/OwnHistory';
+
+export interface ImContext {
+  /** The account service's calls (file upload, resources, the main API's configuration, wallet check). */
+  account: AccountCalls;
+  /** The call controllers; absent until the calls subsystem joins. */
+  calls?: CallControllers;
+}
+
+/** The on-line notice after the first frame of a connection; its acknowledgement is dropped on arrival. */
+function sendOnLinePing(): void {
+  const frame = SendMessageUtil.sendOnLinePing();
+  if (ImWebSocket.send(writeClientFrame(frame))) {
+    ReceiptMessageUtil.addMessageReceipt({seq: frame.seq, receiptType: 'OnLinePing'});
+  }
+}
+
+/** What the engine holds for one user: pending acknowledgements, receipt queues, the sync's timer. */
+export function resetEngine(): void {
+  OfflineSync.reset();
+  OwnHistory.reset();
+  MessageReadUtil.reset();
+  ReceiptMessageUtil.clear();
+}
+
+let stopWatchingUser: (() => void) | null = null;
+
+export function install({account, calls}: ImContext): void {
+  accountCallsSlot.fill(account);
+  if (calls) {
+    callControllersSlot.fill(calls);
+  }
+  groupInviteSenderSlot.fill(request => SendMessageUtil.sendGroupInvite(request));
+  ImWebSocket.setFrameListener(frame => ReceiveMessageUtil.receiveMessage(frame));
+  ImWebSocket.setConnectionHooks({
+    onConnectAttempt: () => OfflineSync.getAllOfflineMessageList(),
+    onFirstFrame: () => {
+      sendOnLinePing();
+      OfflineSync.getAllOfflineMessageList();
+    },
+  });
+  stopWatchingUser?.();
+  stopWatchingUser = reaction(
+    () => userStore.imId,
+    (now, before) => {
+      if (before && now !== before) {
+        log.info('[im] signed-in user changed: engine memory reset');
+        resetEngine();
+      }
+    },
+  );
+}
