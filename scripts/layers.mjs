@@ -56,6 +56,7 @@ export const platformLibraries = [
   'axios',
   'axios/*',
   'ws',
+  'ali-oss',
 ];
 
 function rolesOf(root) {

@@ -3,6 +3,7 @@ import {chatStore} from '../core/stores/ChatStore';
 import {globalStore} from '../core/stores/GlobalStore';
 import {SIGN_OUT_RESET_ORDER, signOutResetStores, stores} from './stores';
 import {userStore} from '../core/stores/UserStore';
+import {ImAction} from '../im/ImAction';
 
 describe('store registry', () => {
   it('holds the one instance of each registered member under its name, stores first in registry order', () => {
@@ -26,11 +27,13 @@ describe('store registry', () => {
       'regionAction',
       'walletAction',
       'marketAction',
+      'imAction',
     ]);
     expect(stores.userStore).toBe(userStore);
     expect(stores.chatStore).toBe(chatStore);
     expect(stores.globalStore).toBe(globalStore);
     expect(stores.userAction).toBe(userAction);
+    expect(stores.imAction).toBe(ImAction);
   });
 
   it('resets at sign-out every registered store of the sign-out list and no other', () => {
