@@ -1,0 +1,269 @@
+/**
+ * One app instance of the messaging engine in a Jest process: its own module graph (stores, key-value
+ * backend, secure store, device id), its own SQLite folder, signed in as a demo user and connected to the
+ * stand-in's IM socket. Two instances in one test file talk to each other through the stand-in.
+ */
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type {DemoUser} from '../../devserver/seed';
+
+type AppModules = {
+  AppConstants: typeof import('../../src/core/AppConstants').AppConstants;
+  AppConfig: typeof import('../../src/core/config/AppConfig').AppConfig;
+  emitter: typeof import('../../src/core/events/emitter').emitter;
+  userStore: typeof import('../../src/core/stores/UserStore').userStore;
+  chatStore: typeof import('../../src/core/stores/ChatStore').chatStore;
+  globalStore: typeof import('../../src/core/stores/GlobalStore').globalStore;
+  settingsStore: typeof import('../../src/core/stores/SettingsStore').settingsStore;
+  Session: typeof import('../../src/core/session/Session').Session;
+  userAction: typeof import('../../src/app/actions/userAction').userAction;
+  recordCurrentScreen: typeof import('../../src/core/navigation/currentScreen').recordCurrentScreen;
+  SqliteService: typeof import('../../src/db/SqliteService').SqliteService;
+  TableSqlUtil: typeof import('../../src/db/tables').TableSqlUtil;
+  MessageDao: typeof import('../../src/db/dao/MessageDao').MessageDao;
+  ChatSessionDao: typeof import('../../src/db/dao/ChatSessionDao').ChatSessionDao;
+  FriendDao: typeof import('../../src/db/dao/FriendDao').FriendDao;
+  ChatGroupDao: typeof import('../../src/db/dao/GroupDao').ChatGroupDao;
+  GroupMemberDao: typeof import('../../src/db/dao/GroupDao').GroupMemberDao;
+  ContactDao: typeof import('../../src/im/friends/ContactDao').ContactDao;
+  SendMessageUtil: typeof import('../../src/im/send/SendMessageUtil').SendMessageUtil;
+  ReceiptMessageUtil: typeof import('../../src/im/send/ReceiptMessageUtil').ReceiptMessageUtil;
+  MessageReadUtil: typeof import('../../src/im/receipts/MessageReadUtil').MessageReadUtil;
+  ImAction: typeof import('../../src/im/ImAction').ImAction;
+  ImWebSocket: typeof import('../../src/im/socket/ImWebSocket').ImWebSocket;
+  setCurrentSession: typeof import('../../src/im/friends/openConversation').setCurrentSession;
+  fileSystem: typeof import('../../src/platform/fileSystem').fileSystem;
+  resetEngine: typeof import('../../src/im/install').resetEngine;
+  ChatService: typeof import('../../src/im/services/ChatService').ChatService;
+  TaskUtil: typeof import('../../src/im/sync/TaskUtil').TaskUtil;
+  t: typeof import('../../src/core/i18n/I18n').t;
+};
+
+export interface ImInstance extends AppModules {
+  name: string;
+  user: DemoUser;
+  imId: number;
+  /** The instance's database folder and a folder for its files. */
+  folder: string;
+  /** Rows of the instance's own table of one conversation's messages, in the order they were written. */
+  messageRows(sessionId: number): Promise<Record<string, unknown>[]>;
+  /** Resolves once no sync task of the instance runs or waits. */
+  idle(limitMs?: number): Promise<void>;
+  /** The payloads of one of the watched events the instance's emitter raised since it was loaded. */
+  events(name: WatchedEvent): unknown[];
+  close(): Promise<void>;
+}
+
+type WatchedEvent =
+  | 'receiveMessage'
+  | 'sessionTimeout'
+  | 'chatSessionChange'
+  | 'chatMessageRead'
+  | 'messageChange'
+  | 'addContact'
+  | 'deleteContact'
+  | 'blacklistChange'
+  | 'groupInfoChange'
+  | 'groupMemberChange';
+
+const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
+
+/** Polls `check` on real timers until it holds; the message says what did not happen. */
+export async function until(check: () => boolean | Promise<boolean>, what: string, limitMs = 4000): Promise<void> {
+  const start = Date.now();
+  for (;;) {
+    if (await check()) {
+      return;
+    }
+    if (Date.now() - start > limitMs) {
+      throw new Error(`timed out after ${limitMs} ms waiting for ${what}`);
+    }
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+}
+
+/** Waits for a value: `read` gives undefined (or throws nothing) until it is there. */
+export async function eventually<T>(
+  read: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  limitMs = 4000,
+): Promise<T> {
+  let value: T | undefined;
+  await until(
+    async () => {
+      value = await read();
+      return value !== undefined;
+    },
+    what,
+    limitMs,
+  );
+  return value as T;
+}
+
+function log(line: string): void {
+  process.stderr.write(`[imInstance] ${line}\n`);
+}
+
+export function pause(ms: number): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, ms));
+}
+
+/** Loads the modules of one instance in a graph of their own. */
+function loadGraph(folder: string, host: string): AppModules & {boot: () => void} {
+  let modules: (AppModules & {boot: () => void}) | undefined;
+  jest.isolateModules(() => {
+    // The database folder before anything can open "my.db".
+    (
+      require('../../src/platform/sqlite/testing') as typeof import('../../src/platform/sqlite/testing')
+    ).setDatabaseFolder(folder);
+    const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
+    const {createMemoryBackend} =
+      require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');
+    kv.installStorage(kv.createStorage(createMemoryBackend()));
+    const files =
+      require('../../src/platform/fileSystem/testing') as typeof import('../../src/platform/fileSystem/testing');
+    const {createNodeFileSystem} =
+      require('../../src/platform/fileSystem/node') as typeof import('../../src/platform/fileSystem/node');
+    files.installFileSystem(createNodeFileSystem(path.join(folder, 'files')));
+    const i18n = require('../../src/core/i18n/I18n') as typeof import('../../src/core/i18n/I18n');
+    i18n.setLocale('en');
+    const config = require('../../src/core/config/AppConfig') as typeof import('../../src/core/config/AppConfig');
+    config.configureAppConfig('local', {localHost: host});
+
+    const sessions = require('../../src/db/dao/ChatSessionDao') as typeof import('../../src/db/dao/ChatSessionDao');
+    const {MessageDao} = require('../../src/db/dao/MessageDao') as typeof import('../../src/db/dao/MessageDao');
+    // The session store loads its message writer late; a late require would land outside this graph.
+    sessions.installMessageWriter(MessageDao);
+    const groups = require('../../src/db/dao/GroupDao') as typeof import('../../src/db/dao/GroupDao');
+    const engine = require('../../src/im/install') as typeof import('../../src/im/install');
+    const {UserService} =
+      require('../../src/app/services/UserService') as typeof import('../../src/app/services/UserService');
+    const {userAction} =
+      require('../../src/app/actions/userAction') as typeof import('../../src/app/actions/userAction');
+    const {ImWebSocket} =
+      require('../../src/im/socket/ImWebSocket') as typeof import('../../src/im/socket/ImWebSocket');
+    const {NodeWebSocket} =
+      require('../../src/platform/webSocket/node') as typeof import('../../src/platform/webSocket/node');
+    const {fileSystem} = require('../../src/platform/fileSystem') as typeof import('../../src/platform/fileSystem');
+
+    modules = {
+      AppConstants: require('../../src/core/AppConstants').AppConstants,
+      AppConfig: config.AppConfig,
+      emitter: require('../../src/core/events/emitter').emitter,
+      userStore: require('../../src/core/stores/UserStore').userStore,
+      chatStore: require('../../src/core/stores/ChatStore').chatStore,
+      globalStore: require('../../src/core/stores/GlobalStore').globalStore,
+      settingsStore: require('../../src/core/stores/SettingsStore').settingsStore,
+      Session: require('../../src/core/session/Session').Session,
+      userAction,
+      recordCurrentScreen: require('../../src/core/navigation/currentScreen').recordCurrentScreen,
+      SqliteService: require('../../src/db/SqliteService').SqliteService,
+      TableSqlUtil: require('../../src/db/tables').TableSqlUtil,
+      MessageDao,
+      ChatSessionDao: sessions.ChatSessionDao,
+      FriendDao: require('../../src/db/dao/FriendDao').FriendDao,
+      ChatGroupDao: groups.ChatGroupDao,
+      GroupMemberDao: groups.GroupMemberDao,
+      ContactDao: require('../../src/im/friends/ContactDao').ContactDao,
+      SendMessageUtil: require('../../src/im/send/SendMessageUtil').SendMessageUtil,
+      ReceiptMessageUtil: require('../../src/im/send/ReceiptMessageUtil').ReceiptMessageUtil,
+      MessageReadUtil: require('../../src/im/receipts/MessageReadUtil').MessageReadUtil,
+      ImAction: require('../../src/im/ImAction').ImAction,
+      ImWebSocket,
+      setCurrentSession: require('../../src/im/friends/openConversation').setCurrentSession,
+      fileSystem,
+      resetEngine: engine.resetEngine,
+      ChatService: require('../../src/im/services/ChatService').ChatService,
+      TaskUtil: require('../../src/im/sync/TaskUtil').TaskUtil,
+      t: i18n.t,
+      boot: () => {
+        engine.install({
+          account: {
+            uploadFile: UserService.uploadFile,
+            getUserInfoRes: UserService.getUserInfoRes,
+            getConfigByQMZT: UserService.getConfigByQMZT,
+            isPaymentAvailable: () => userAction.isPaymentAvailable(),
+          },
+        });
+        ImWebSocket.setWebSocket(NodeWebSocket);
+      },
+    };
+  });
+  if (!modules) {
+    throw new Error('the module graph did not load');
+  }
+  return modules;
+}
+
+/**
+ * A signed-in instance of `user`, connected to the stand-in on `host`. Everything under src/ is its own;
+ * only the libraries that keep no state of ours (SQLite's engine) may be shared.
+ */
+export async function loadInstance(name: string, user: DemoUser, host: string): Promise<ImInstance> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
+  fs.mkdirSync(path.join(folder, 'files'));
+  const {boot, ...modules} = loadGraph(folder, host);
+  boot();
+
+  const seen = new Map<string, unknown[]>();
+  const stops: (() => void)[] = [];
+  const watched = [
+    'receiveMessage',
+    'sessionTimeout',
+    'chatSessionChange',
+    'chatMessageRead',
+    'messageChange',
+    'addContact',
+    'deleteContact',
+    'blacklistChange',
+    'groupInfoChange',
+    'groupMemberChange',
+  ] as const satisfies readonly WatchedEvent[];
+  for (const event of watched) {
+    const list: unknown[] = [];
+    seen.set(event, list);
+    stops.push(modules.emitter.on(event, (payload: unknown) => list.push(payload)));
+  }
+
+  // The real sign-in path: the token stored, the profile fetched with the fresh token.
+  await modules.Session.saveAccessToken(user.token, inAWeek());
+  await modules.userAction.getUserInfo(user.profile.im_id, true);
+  modules.ImWebSocket.init();
+  await until(() => modules.ImWebSocket.state === 'connected', `${name}'s IM socket to connect`);
+
+  const instance: ImInstance = {
+    ...modules,
+    name,
+    user,
+    imId: user.profile.im_id,
+    folder,
+    async messageRows(sessionId) {
+      const db = await modules.SqliteService.openDatabase();
+      const table = modules.TableSqlUtil.getChatMessageTableName(user.profile.im_id, sessionId);
+      try {
+        const [set] = await db.executeSql(`SELECT * FROM "${table}" ORDER BY rowid`);
+        return set.rows.raw();
+      } catch (error) {
+        if (/no such table/i.test(String((error as Error)?.message))) {
+          return [];
+        }
+        throw error;
+      }
+    },
+    events: eventName => seen.get(eventName) ?? [],
+    idle: (limitMs = 10_000) => until(() => modules.TaskUtil.tasks.size === 0, `${name}'s sync to finish`, limitMs),
+    async close() {
+      stops.splice(0).forEach(stop => stop());
+      modules.ImWebSocket.close();
+      // close() leaves the last connection's heartbeat timers; they would keep Jest alive.
+      (modules.ImWebSocket as unknown as {clearAllTimeouts(): void}).clearAllTimeouts();
+      modules.resetEngine();
+      // Sync work still running would write to a database closed under it.
+      await instance.idle().catch(error => log(`${name}: ${String(error)}`));
+      await modules.SqliteService.closeDatabase();
+      fs.rmSync(folder, {recursive: true, force: true});
+    },
+  };
+  return instance;
+}
