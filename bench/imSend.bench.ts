@@ -21,14 +21,15 @@ for (const ext of ['.png', '.gif', '.jpg', '.jpeg', '.wav', '.aac', '.mp3']) {
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 2_000);
 const WINDOWS = [1, 32];
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const WARM_UP = 200;
 const ACK_LIMIT_MS = 10_000;
 
 const print = console.log.bind(console);
 const levels = ['debug', 'info', 'log', 'warn'] as const;
 const consoleLines = levels.map(level => console[level]);
-const quiet = () => process.env.BENCH_LOUD ? undefined : levels.forEach(level => (console[level] = () => {}));
+// BENCH_LOUD=1 keeps the engine's log lines, to see why a run stalls.
+const quiet = () => (process.env.BENCH_LOUD ? undefined : levels.forEach(level => (console[level] = () => {})));
 const loud = () => levels.forEach((level, i) => (console[level] = consoleLines[i]));
 
 function median(values: number[]): number {
@@ -92,7 +93,7 @@ async function main() {
   const {createMemoryBackend} = await import('../src/platform/keyValue/testing');
   const {SqliteService} = await import('../src/db/SqliteService');
   const {TableSqlUtil} = await import('../src/db/tables');
-  const {useDatabaseFolder} = await import('../src/db/testing/dbFiles');
+  const {useDatabaseFolder: openDatabaseFolder} = await import('../src/db/testing/dbFiles');
   const {FriendDao} = await import('../src/db/dao/FriendDao');
   const {emitter} = await import('../src/core/events/emitter');
   const {signInAs} = await import('../test/helpers/signedIn');
@@ -127,7 +128,7 @@ async function main() {
 
     quiet();
     installStorage(createStorage(createMemoryBackend()));
-    await useDatabaseFolder(SqliteService, dir);
+    await openDatabaseFolder(SqliteService, dir);
     install({
       account: {
         uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),

@@ -81,7 +81,7 @@ async function main() {
   const {ChatSessionDao} = await import('../src/db/dao/ChatSessionDao');
   const {SqliteService} = await import('../src/db/SqliteService');
   const {TableSqlUtil} = await import('../src/db/tables');
-  const {useDatabaseFolder} = await import('../src/db/testing/dbFiles');
+  const {useDatabaseFolder: openDatabaseFolder} = await import('../src/db/testing/dbFiles');
   const {CHAT_MESSAGE_COLUMNS, ChatMessage, toRowValues} = await import('../src/core/models/ChatMessage');
   const {createStorage, installStorage} = await import('../src/core/storage/kvStore');
   const {createMemoryBackend} = await import('../src/platform/keyValue/testing');
@@ -162,7 +162,7 @@ async function main() {
   }
 
   async function engineRound(dir: string): Promise<number> {
-    await useDatabaseFolder(SqliteService, dir);
+    await openDatabaseFolder(SqliteService, dir);
     FriendDao.cacheClean();
     ChatSessionDao.cacheClean();
     ChatMessageUtil.cacheMsgIdSet.clear();
@@ -170,7 +170,11 @@ async function main() {
       await FriendDao.saveFriend({imId: peer, nickname: `peer ${peer}`, relationType: 1, isBlacked: 0});
     }
     for (const [peer, list] of storedBefore) {
-      await MessageDao.batchSaveMessage(OWN, peer, list.map(message => Object.assign(new ChatMessage(), message)));
+      await MessageDao.batchSaveMessage(
+        OWN,
+        peer,
+        list.map(message => Object.assign(new ChatMessage(), message)),
+      );
     }
     // The sync hands the saver each answer as it came off the wire; it may change the items.
     const pages = Array.from({length: TOTAL / PAGE}, (_, p) => ({
