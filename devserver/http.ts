@@ -25,11 +25,12 @@ export function bearer(headers: IncomingHttpHeaders): string | undefined {
   return (match ? match[1] : value).trim();
 }
 
-export function readBody(request: IncomingMessage): Promise<string> {
+/** The body's bytes as sent: uploads are binary. */
+export function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', chunk => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }

@@ -58,8 +58,10 @@ export interface LoggedRequest {
   route: string;
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
-  /** The body as received (UTF-8). */
+  /** The body as received, read as UTF-8. */
   body: string;
+  /** The body's bytes. */
+  raw: Buffer;
   /** The body decoded when it was JSON. */
   json?: unknown;
   time: number;
@@ -311,7 +313,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       response.end();
       return;
     }
-    const body = await readBody(request);
+    const raw = await readBody(request);
+    const body = raw.toString('utf8');
     const basePath = BASE_PATHS[service];
     const below = basePath && url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
     // The control calls answer at the port's root and below the service's base path alike.
@@ -328,6 +331,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       query: url.searchParams,
       headers: request.headers,
       body,
+      raw,
       json: decodeJson(body),
       time: Date.now(),
     };

@@ -222,7 +222,9 @@ export const accountRoutes: Route[] = [
       let file: unknown = null;
       try {
         // The types of React Native's FormData hide the reading side of Node's.
-        const form = (await new Response(request.body, {headers: {'content-type': type}}).formData()) as unknown;
+        const form = (await new Response(new Uint8Array(request.raw), {
+          headers: {'content-type': type},
+        }).formData()) as unknown;
         file = (form as {get(name: string): unknown}).get('file');
       } catch {
         file = null;
@@ -272,7 +274,7 @@ export const accountRoutes: Route[] = [
         return;
       }
       state.objects.set(resource, {
-        body: Buffer.from(request.body, 'utf8'),
+        body: request.raw,
         contentType: String(request.headers['content-type'] ?? 'application/octet-stream'),
       });
       response.writeHead(200, {ETag: `"${randomBytes(8).toString('hex')}"`, 'x-oss-request-id': 'standin'});
