@@ -61,6 +61,14 @@ describe('uploadFile', () => {
     expect(answers.lines()).toEqual([]);
   });
 
+  it('uploads binary files byte for byte', async () => {
+    const bytes = Buffer.from(Array.from({length: 256}, (_, i) => i));
+    const file = localFile('picture.png', bytes);
+    const answer = await UserService.uploadFile(`file://${file}`, 'M_1700000000001.png');
+    const stored = Buffer.from(await (await fetch(answer.data.url)).arrayBuffer());
+    expect(stored.equals(bytes)).toBe(true);
+  });
+
   it('rejects with the server refusal when signed out, and stores nothing', async () => {
     await Session.setAccessToken(null);
     const file = localFile('a.txt', 'x');
