@@ -27,6 +27,35 @@ function call(url: string, init: RequestInit = {}) {
 const auth = (token: string) => ({Authorization: `Bearer ${token}`});
 
 describe('REST', () => {
+  test('read records merge what the readers uploaded, per reader', async () => {
+    const post = (token: string, path: string, json: unknown) =>
+      call(`${standIn.urls.base}${path}`, {
+        method: 'POST',
+        headers: {...auth(token), 'Content-Type': 'application/json'},
+        body: JSON.stringify(json),
+      });
+    const session = `/im/sessions/${ALICE.profile.im_id}:${BOB.profile.im_id}/messages/status/stat`;
+    const status = (readMap: unknown) => ({
+      message_id: 77,
+      session_id: `${ALICE.profile.im_id}:${BOB.profile.im_id}`,
+      receiver_ids: [BOB.profile.im_id],
+      read_map: JSON.stringify(readMap),
+      read_status: '{}',
+    });
+    const bob = String(BOB.profile.im_id);
+    await post(ALICE.token, '/im/messages/status', {message_status: [status({[bob]: {arrivedTime: 1}})]});
+    await post(ALICE.token, '/im/messages/status', {message_status: [status({[bob]: {readTime: 2}})]});
+
+    const answer = await post(ALICE.token, session, {message_ids: [77, 78]});
+    expect(answer.body.data).toEqual([
+      {
+        message_id: 77,
+        receiver_ids: [BOB.profile.im_id],
+        read_map: JSON.stringify({[bob]: {arrivedTime: 1, readTime: 2}}),
+      },
+    ]);
+  });
+
   test('port 0 takes a free port and the addresses carry it', () => {
     expect(standIn.ports.main).toBeGreaterThan(0);
     expect(standIn.urls.main).toBe(`http://${HOST}:${standIn.ports.main}/1/api/v1`);

@@ -660,8 +660,7 @@ const imRoutes_: Route[] = [
         sendJson(context.response, 200, fail(400, 'message_ids must be a list'));
         return;
       }
-      const stats = wanted.map(id => ({message_id: id, status: im.readStatus.get(String(id)) ?? []}));
-      sendJson(context.response, 200, imOk(stats));
+      sendJson(context.response, 200, imOk(wanted.flatMap(id => readRecordOf(im, id))));
     }),
   },
   {
@@ -679,6 +678,36 @@ const imRoutes_: Route[] = [
     }),
   },
 ];
+
+/**
+ * The server's read record of one message, built from what its clients uploaded: the newest receiver list
+ * and every reader's entry merged, later uploads winning per reader. None when nothing was uploaded.
+ */
+function readRecordOf(im: ImState, id: unknown): Body[] {
+  const uploads = im.readStatus.get(String(id)) ?? [];
+  if (uploads.length === 0) {
+    return [];
+  }
+  let receiverIds: unknown = [];
+  const readMap: Record<string, Body> = {};
+  for (const status of uploads) {
+    if (Array.isArray(status.receiver_ids)) {
+      receiverIds = status.receiver_ids;
+    }
+    let entries: unknown = null;
+    try {
+      entries = typeof status.read_map === 'string' ? JSON.parse(status.read_map) : null;
+    } catch {
+      entries = null;
+    }
+    if (entries && typeof entries === 'object') {
+      for (const [reader, entry] of Object.entries(entries as Record<string, Body>)) {
+        readMap[reader] = {...readMap[reader], ...entry};
+      }
+    }
+  }
+  return [{message_id: id, receiver_ids: receiverIds, read_map: JSON.stringify(readMap)}];
+}
 
 /** The caller takes part in the session of the path: "a:b" with its id, or a group it belongs to. */
 function inSession(context: RouteContext, me: StandInUser, im: ImState): boolean {
