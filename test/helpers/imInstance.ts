@@ -110,7 +110,7 @@ export function pause(ms: number): Promise<void> {
 }
 
 /** Loads the modules of one instance in a graph of their own. */
-function loadGraph(folder: string, host: string): AppModules & {boot: () => void} {
+function loadGraph(folder: string, host: string, isClosed: () => boolean): AppModules & {boot: () => void} {
   let modules: (AppModules & {boot: () => void}) | undefined;
   jest.isolateModules(() => {
     // The database folder before anything can open "my.db".
@@ -183,7 +183,8 @@ function loadGraph(folder: string, host: string): AppModules & {boot: () => void
             uploadFile: UserService.uploadFile,
             getUserInfoRes: UserService.getUserInfoRes,
             getConfigByQMZT: UserService.getConfigByQMZT,
-            isPaymentAvailable: () => userAction.isPaymentAvailable(),
+            // Timers of the engine may still ask after close(); a closed instance makes no more requests.
+            isPaymentAvailable: () => (isClosed() ? Promise.resolve(false) : userAction.isPaymentAvailable()),
           },
         });
         ImWebSocket.setWebSocket(NodeWebSocket);
@@ -203,7 +204,8 @@ function loadGraph(folder: string, host: string): AppModules & {boot: () => void
 export async function loadInstance(name: string, user: DemoUser, host: string): Promise<ImInstance> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
   fs.mkdirSync(path.join(folder, 'files'));
-  const {boot, ...modules} = loadGraph(folder, host);
+  let closed = false;
+  const {boot, ...modules} = loadGraph(folder, host, () => closed);
   boot();
 
   const seen = new Map<string, unknown[]>();
@@ -254,6 +256,7 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
     events: eventName => seen.get(eventName) ?? [],
     idle: (limitMs = 10_000) => until(() => modules.TaskUtil.tasks.size === 0, `${name}'s sync to finish`, limitMs),
     async close() {
+      closed = true;
       stops.splice(0).forEach(stop => stop());
       modules.ImWebSocket.close();
       // close() leaves the last connection's heartbeat timers; they would keep Jest alive.
