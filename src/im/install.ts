@@ -7,6 +7,7 @@ import {log} from '../core/log';
 import {userStore} from '../core/stores/UserStore';
 import {writeClientFrame} from './frames';
 import {groupInviteSenderSlot} from './groups/groupInvite';
+import {cancelPaymentChecks} from './notices/groupNotices';
 import {accountCallsSlot, callControllersSlot, type AccountCalls, type CallControllers} from './neighbours';
 import {MessageReadUtil} from './receipts/MessageReadUtil';
 import {ReceiveMessageUtil} from './receive/ReceiveMessageUtil';
@@ -37,6 +38,7 @@ export function resetEngine(): void {
   OwnHistory.reset();
   MessageReadUtil.reset();
   ReceiptMessageUtil.clear();
+  cancelPaymentChecks();
 }
 
 let stopWatchingUser: (() => void) | null = null;

@@ -68,17 +68,27 @@ function membershipNotice(input: ImMessageItem | ImNoticeItem): MembershipNotice
   };
 }
 
+const paymentChecks = new Set<ReturnType<typeof setTimeout>>();
+
 function schedulePaymentCheck(): void {
   let at = 0;
   for (const delay of PAYMENT_CHECK_DELAYS_MS) {
     at += delay;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      paymentChecks.delete(timer);
       accountCallsSlot
         .require()
         .isPaymentAvailable()
         .catch(error => log.warn('payment check after an invitation failed', error));
     }, at);
+    paymentChecks.add(timer);
   }
+}
+
+/** At sign-out: the checks belong to the user who got the invitation. */
+export function cancelPaymentChecks(): void {
+  paymentChecks.forEach(timer => clearTimeout(timer));
+  paymentChecks.clear();
 }
 
 /** A member's name for a tip: "you" for the user, else the nickname, else the id. */
@@ -149,6 +159,11 @@ export const GroupNotices = {
         // Removed from the group: the server no longer answers for it, the stored names still do.
         log.warn('group refresh after the user was removed failed', notice.groupId, error);
         members = await GroupMemberDao.getGroupMembers({groupId: notice.groupId, isAll: true});
+        // No refresh will mark them: the removed rows are marked here, so sending is refused at once.
+        const removed = members.filter(member => notice.memberIds.includes(Number(member.imId)));
+        if (removed.length > 0) {
+          await GroupMemberDao.saveGroupMembers({groupId: notice.groupId, data: {delete: removed}});
+        }
       }
       emitter.emit(EVENT.groupMemberChange, {groupId: notice.groupId, isLocal: true});
       const name = nameIn(byImId(members), own);
