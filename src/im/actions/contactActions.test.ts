@@ -1,67 +1,39 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import {DEMO_USERS, fail, imOk, ok, standInHostFor, type StandIn} from '../../../devserver';
-import {imState} from '../../../devserver/routes/im';
+import {DEMO_USERS, fail, imOk, ok} from '../../../devserver';
 import {emitter} from '../../core/events/emitter';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
-import {ChatGroupDao, GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
+import {GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../../db/tables';
-import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
 import {createMemoryFileSystem} from '../../platform/fileSystem/memory';
 import {createNodeFileSystem} from '../../platform/fileSystem/node';
 import {installFileSystem} from '../../platform/fileSystem/testing';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {userAction} from '../../app/actions/userAction';
 import {UserService} from '../../app/services/UserService';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
+import {engineTest} from '../../../test/helpers/engineTest';
+import {lastRequest, watchMalformedAnswers} from '../../../test/helpers/signedIn';
 import {accountCallsSlot} from '../neighbours';
 import {ContactActions} from './contactActions';
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 const CAROL = carol.profile.im_id;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
-
-withLocalStandIn(HOST, started => (standIn = started));
 const answers = watchMalformedAnswers();
-
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
-
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('contact-actions');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  FriendDao.cacheClean();
-  ChatGroupDao.cacheClean();
-  GroupMemberDao.cacheClean();
-  ChatSessionDao.cacheClean();
-  await signInAs(alice);
+const {standIn, server, folder, rows} = engineTest(__filename, {
+  database: 'contact-actions',
+  quiet: ['info', 'warn'],
+  user: alice,
+  cleanUp: () => {
+    accountCallsSlot.fill(undefined);
+    installFileSystem(createMemoryFileSystem());
+  },
 });
 
-afterEach(async () => {
-  accountCallsSlot.fill(undefined);
-  installFileSystem(createMemoryFileSystem());
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
-});
-
-const server = () => imState(standIn.state);
 const demoGroup = () => [...server().groups.values()][0];
 
 describe('contact, privacy, blacklist and call-token requests', () => {
@@ -153,7 +125,7 @@ describe('contact, privacy, blacklist and call-token requests', () => {
     const [, invoke, method, route, json, query] = row;
     await expect(invoke()).resolves.toBeDefined();
     expect(answers.lines()).toEqual([]);
-    const request = lastRequest(standIn);
+    const request = lastRequest(standIn());
     expect([request.method, request.route]).toEqual([method, route]);
     if (json !== undefined) {
       expect(request.json).toEqual(json);
@@ -202,7 +174,7 @@ describe('contact, privacy, blacklist and call-token requests', () => {
     ['without the list', ok({})],
     ['with a null list', ok({blacklists: null})],
   ])('gives an empty blacklist for an answer %s', async (_name, json) => {
-    standIn.control.respond({service: 'base', method: 'GET', path: '/users/10001/blacklist', json});
+    standIn().control.respond({service: 'base', method: 'GET', path: '/users/10001/blacklist', json});
     await expect(ContactActions.getBlacklist()).resolves.toEqual([]);
   });
 
@@ -214,7 +186,7 @@ describe('contact, privacy, blacklist and call-token requests', () => {
       {receiver_ids: [BOB, CAROL], msg: {content: 'hello all', type: 'text', isBroadCast: true}},
     ]);
 
-    standIn.control.respond({service: 'base', path: '/im/user/getP2MMsgs', json: {...imOk(), datas: null}});
+    standIn().control.respond({service: 'base', path: '/im/user/getP2MMsgs', json: {...imOk(), datas: null}});
     await expect(ContactActions.getBroadcastList()).resolves.toMatchObject({code: 0, datas: []});
   });
 
@@ -233,7 +205,7 @@ describe('contact, privacy, blacklist and call-token requests', () => {
     ['sendBroadcast', '/im/user/sendP2MMsg', () => ContactActions.sendBroadcast({content: 'x', ids: [BOB]})],
     ['getBroadcastList', '/im/user/getP2MMsgs', () => ContactActions.getBroadcastList()],
   ])('%s passes a failed answer to the caller', async (_name, route, invoke) => {
-    standIn.control.respond({service: 'base', path: route, json: fail(500100, undefined, {msg: 'busy'})});
+    standIn().control.respond({service: 'base', path: route, json: fail(500100, undefined, {msg: 'busy'})});
     await expect(invoke()).rejects.toMatchObject({code: 500100, message: 'busy'});
   });
 
@@ -244,13 +216,13 @@ describe('contact, privacy, blacklist and call-token requests', () => {
 
 describe('broadcasts', () => {
   const sentBodies = () =>
-    standIn.control
-      .requests({service: 'base', method: 'POST', route: '/im/user/sendP2MMsgs'})
+    standIn()
+      .control.requests({service: 'base', method: 'POST', route: '/im/user/sendP2MMsgs'})
       .map(request => request.json as {seq: number; action: string; datas: unknown[]});
 
   /** The account calls as the install step provides them, reading files from the test's own folder. */
   function installUploads(): void {
-    installFileSystem(createNodeFileSystem(folder.dir));
+    installFileSystem(createNodeFileSystem(folder()));
     accountCallsSlot.fill({
       uploadFile: UserService.uploadFile,
       getUserInfoRes: UserService.getUserInfoRes,
@@ -261,10 +233,12 @@ describe('broadcasts', () => {
 
   /** The stored file behind an uploaded address. */
   const storedText = (address: unknown) =>
-    standIn.state.objects.get(new URL(String(address)).pathname)?.body.toString() ?? 'nothing stored';
+    standIn()
+      .state.objects.get(new URL(String(address)).pathname)
+      ?.body.toString() ?? 'nothing stored';
 
   function picture(name: string, width: number, height: number) {
-    const uri = path.join(folder.dir, name);
+    const uri = path.join(folder(), name);
     const bytes = Buffer.from(`picture ${name}`);
     fs.writeFileSync(uri, bytes);
     return {uri, size: bytes.length, width, height};
@@ -275,7 +249,7 @@ describe('broadcasts', () => {
     const answer = await ContactActions.sendBroadcast({content: 'hello all', ids: [BOB, CAROL]});
     expect(answer.code).toBe(0);
     expect(answer.data).toEqual({msg_id: expect.any(Number), msg_time: expect.any(Number)});
-    const body = lastRequest(standIn).json as {seq: number};
+    const body = lastRequest(standIn()).json as {seq: number};
     expect(body.seq).toBeGreaterThanOrEqual(before);
     expect(body).toEqual({
       seq: body.seq,
@@ -314,7 +288,7 @@ describe('broadcasts', () => {
     const images = [picture('a.jpg', 30, 20), picture('b.png', 40, 50)];
 
     await ContactActions.sendBroadcasts({content: 'look', ids: [BOB, CAROL], images});
-    const uploads = standIn.control.requests({service: 'base', route: '/files2'});
+    const uploads = standIn().control.requests({service: 'base', route: '/files2'});
     expect(uploads).toHaveLength(2);
 
     const [body] = sentBodies();
@@ -352,7 +326,7 @@ describe('broadcasts', () => {
 
   it('posts nothing when one upload fails, and the failure reaches the caller', async () => {
     installUploads();
-    standIn.control.respond({
+    standIn().control.respond({
       service: 'base',
       method: 'POST',
       path: '/files2',
@@ -370,22 +344,22 @@ describe('broadcasts', () => {
   });
 
   it('refuses a broadcast with neither text nor pictures before any request', async () => {
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     await expect(ContactActions.sendBroadcasts({content: '', ids: [BOB], images: []})).rejects.toThrow(
       'a broadcast needs a text or an image',
     );
-    expect(standIn.control.requests({service: 'base'})).toEqual([]);
+    expect(standIn().control.requests({service: 'base'})).toEqual([]);
   });
 
   it('a server refusal of the broadcast reaches the caller', async () => {
-    standIn.control.respond({service: 'base', path: '/im/user/sendP2MMsgs', json: {code: 40001, message: 'too many'}});
+    standIn().control.respond({
+      service: 'base',
+      path: '/im/user/sendP2MMsgs',
+      json: {code: 40001, message: 'too many'},
+    });
     await expect(ContactActions.sendBroadcasts({content: 'hi', ids: [BOB]})).rejects.toMatchObject({code: 40001});
   });
 });
-
-async function rows(table: string, order = 'rowid'): Promise<Record<string, unknown>[]> {
-  return rowsOf(await SqliteService.openDatabase(), table, order);
-}
 
 async function messageCount(owner: number, sessionId: number): Promise<number> {
   const table = TableSqlUtil.getChatMessageTableName(owner, sessionId);
@@ -429,7 +403,7 @@ describe('removing a friend from the phone', () => {
       emitter.on('chatSessionChange', payload => seen.push(['chatSessionChange', payload])),
     ];
     try {
-      standIn.control.clearRequests();
+      standIn().control.clearRequests();
       await ContactActions.deleteFriend({imId: BOB});
     } finally {
       stops.forEach(stop => stop());
@@ -447,7 +421,7 @@ describe('removing a friend from the phone', () => {
     expect(await messageCount(ALICE, BOB)).toBe(0);
     expect(await messageCount(ALICE, CAROL)).toBe(1);
     // The server side is the caller's.
-    expect(standIn.control.requests({service: 'base'})).toEqual([]);
+    expect(standIn().control.requests({service: 'base'})).toEqual([]);
   });
 });
 
@@ -483,10 +457,10 @@ describe('the member map of an open conversation', () => {
       },
     });
     await storeFriend(BOB, {nickname: 'Bob', memo: 'Bobby'});
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
 
     const map = await ContactActions.getCurrentMessageMemberMap(groupSession(), true);
-    expect(standIn.control.requests({service: 'base'})).toEqual([]);
+    expect(standIn().control.requests({service: 'base'})).toEqual([]);
     expect(Object.keys(map).sort()).toEqual([String(ALICE), String(BOB), '10009']);
     expect(map[String(BOB)]).toMatchObject({friendMemo: 'Bobby'});
     expect(map['10009']).toMatchObject({nickname: 'Gone', isDelete: 1});
@@ -513,11 +487,11 @@ describe('the member map of an open conversation', () => {
 
   it('takes the nickname when the friend has no remark, and reads a stored friend locally when asked', async () => {
     await storeFriend(BOB, {nickname: 'Bob', avatar: 'bob.png'});
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     const session: ChatSessionRecord = {sessionId: BOB, ownerId: ALICE, isGroup: 0, title: ''};
 
     const map = await ContactActions.getCurrentMessageMemberMap(session, true);
-    expect(standIn.control.requests({service: 'base'})).toEqual([]);
+    expect(standIn().control.requests({service: 'base'})).toEqual([]);
     expect(session).toMatchObject({title: 'Bob', nickname: 'Bob', avatar: 'bob.png'});
     expect(map[String(BOB)]).toMatchObject({imId: BOB, title: 'Bob', nickname: 'Bob', avatar: 'bob.png'});
   });
@@ -544,7 +518,7 @@ describe('the member map of an open conversation', () => {
   });
 
   it('maps the own conversation from its record alone', async () => {
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     const session: ChatSessionRecord = {
       sessionId: ALICE,
       ownerId: ALICE,
@@ -556,11 +530,11 @@ describe('the member map of an open conversation', () => {
     await expect(ContactActions.getCurrentMessageMemberMap(session, false)).resolves.toEqual({
       [String(ALICE)]: {imId: ALICE, avatar: 'a.png', title: 'Me', nickname: 'Me', userType: 1},
     });
-    expect(standIn.control.requests({service: 'base'})).toEqual([]);
+    expect(standIn().control.requests({service: 'base'})).toEqual([]);
   });
 
   it('a failed server read of the peer reaches the caller', async () => {
-    standIn.control.respond({service: 'base', method: 'GET', path: /^\/user\/id\/10002/, json: fail(500100, 'busy')});
+    standIn().control.respond({service: 'base', method: 'GET', path: /^\/user\/id\/10002/, json: fail(500100, 'busy')});
     await expect(
       ContactActions.getCurrentMessageMemberMap({sessionId: BOB, ownerId: ALICE, isGroup: 0, title: 'x'}, false),
     ).rejects.toMatchObject({code: 500100});

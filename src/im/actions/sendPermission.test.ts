@@ -1,20 +1,15 @@
-import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
-import {imState} from '../../../devserver/routes/im';
+import {DEMO_USERS, fail} from '../../../devserver';
 import {AppConstants} from '../../core/AppConstants';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {ChatGroupDao, GroupMemberDao, type GroupRecord, type MemberRecord} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {DatabaseUtil} from '../../db/tables';
-import {tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {signInAs} from '../../../test/helpers/signedIn';
+
+import {engineTest} from '../../../test/helpers/engineTest';
 import {setCurrentSession} from '../friends/openConversation';
 import {SendPermission, type FriendFacts, type GroupFacts, type MemberFacts, type OfflineItem} from './sendPermission';
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const ME = alice.profile.im_id;
 const BOB = bob.profile.im_id;
@@ -22,32 +17,12 @@ const CAROL = carol.profile.im_id;
 const SERVICE = 10900;
 const {notGroup, noSpeakingGroup, noSpeakingGroupMember, notFriend, blackedFriend} = AppConstants.invalidMsgType;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
-
-withLocalStandIn(HOST, started => (standIn = started));
-
 // Refusals and failed lookups are logged by design; the assertions say what matters.
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn', 'log'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
-
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('send-permission');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  [FriendDao, ChatGroupDao, GroupMemberDao].forEach(dao => dao.cacheClean());
-  await signInAs(alice);
-});
-
-afterEach(async () => {
-  setCurrentSession(null);
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
+const {standIn, server} = engineTest(__filename, {
+  database: 'send-permission',
+  quiet: ['info', 'warn', 'log'],
+  user: alice,
+  cleanUp: () => setCurrentSession(null),
 });
 
 const asManager = () => userStore.setLoginInfo({...alice.profile, user_type: 999} as UserInfo);
@@ -183,7 +158,7 @@ describe('offline group pages', () => {
     ];
     const kept = await SendPermission.isDisableSendByOffline(page, true);
     expect(ids(kept)).toEqual(ids([page[0], page[4], page[7]]));
-    expect(standIn.control.requests()).toHaveLength(0);
+    expect(standIn().control.requests()).toHaveLength(0);
   });
 
   it('never lets rows of another account on the device decide', async () => {
@@ -210,7 +185,7 @@ describe('offline group pages', () => {
 });
 
 describe('offline one-to-one pages', () => {
-  const userLookups = () => standIn.control.requests({service: 'base', route: /^\/user\/id\//});
+  const userLookups = () => standIn().control.requests({service: 'base', route: /^\/user\/id\//});
 
   it('applies the blacklist by direction and passes the self-chat and the service account', async () => {
     await FriendDao.saveFriends({
@@ -278,7 +253,7 @@ describe('offline one-to-one pages', () => {
     ['a failed answer', {status: 500, json: fail(500, 'busy')}],
     ['no answer at all', {drop: true}],
   ])('rejects when a lookup gets %s, and keeps the items once the server answers', async (_name, rule) => {
-    standIn.control.respond({service: 'base', path: `/user/id/${CAROL}`, times: 1, ...rule});
+    standIn().control.respond({service: 'base', path: `/user/id/${CAROL}`, times: 1, ...rule});
     const page = [item(CAROL, CAROL, {isBroadCast: true}), item(BOB, ME, {isBroadCast: true})];
     await expect(SendPermission.isDisableSendByOffline(page, false)).rejects.toThrow(String(CAROL));
     expect(await FriendDao.getFriend({imId: CAROL})).toBeNull();
@@ -288,14 +263,14 @@ describe('offline one-to-one pages', () => {
 });
 
 describe('the live check', () => {
-  const demoGroup = () => [...imState(standIn.state).groups.values()][0];
+  const demoGroup = () => [...server().groups.values()][0];
 
   describe('one-to-one', () => {
     it('answers the self-chat alone, with no lookup', async () => {
       await expect(SendPermission.isDisableSend({sessionId: ME, isGroup: false})).resolves.toEqual({
         disableSend: false,
       });
-      expect(standIn.control.requests()).toHaveLength(0);
+      expect(standIn().control.requests()).toHaveLength(0);
     });
 
     it('refuses by the stored row, with the code and the record', async () => {
@@ -332,7 +307,7 @@ describe('the live check', () => {
     });
 
     it('rejects when the lookup fails', async () => {
-      standIn.control.respond({service: 'base', path: `/user/id/${CAROL}`, status: 500, json: fail(500, 'busy')});
+      standIn().control.respond({service: 'base', path: `/user/id/${CAROL}`, status: 500, json: fail(500, 'busy')});
       await expect(SendPermission.isDisableSend({sessionId: CAROL, isGroup: false})).rejects.toBeDefined();
     });
 
@@ -363,7 +338,7 @@ describe('the live check', () => {
       const asOwner = await SendPermission.isDisableSend({sessionId: group.group_id, isGroup: true});
       expect(asOwner).toMatchObject({disableSend: false, sender: {imId: ME}, group: {groupOwnerId: ME}});
       // Stored now: the second check asked the server nothing new about the group.
-      expect(standIn.control.requests({route: `/groups/${group.group_id}/info`})).toHaveLength(1);
+      expect(standIn().control.requests({route: `/groups/${group.group_id}/info`})).toHaveLength(1);
     });
 
     it('uses the open conversation’s group and members before the tables', async () => {
@@ -390,7 +365,7 @@ describe('the live check', () => {
       await expect(SendPermission.isDisableSend({sessionId: 77, isGroup: true, imId: CAROL})).resolves.toMatchObject({
         disableSend: false,
       });
-      expect(standIn.control.requests()).toHaveLength(0);
+      expect(standIn().control.requests()).toHaveLength(0);
     });
 
     it('treats a group the server no longer has as no group, and rejects on a failed fetch', async () => {
@@ -398,7 +373,7 @@ describe('the live check', () => {
         disableSend: notGroup,
         invalidMsgType: notGroup,
       });
-      standIn.control.respond({service: 'base', path: /^\/groups\//, status: 500, json: fail(500, 'busy')});
+      standIn().control.respond({service: 'base', path: /^\/groups\//, status: 500, json: fail(500, 'busy')});
       await expect(
         SendPermission.isDisableSend({sessionId: demoGroup().group_id, isGroup: true}),
       ).rejects.toBeDefined();

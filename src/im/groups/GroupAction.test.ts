@@ -1,17 +1,12 @@
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
-import {GROUP_GONE, imState} from '../../../devserver/routes/im';
+import {DEMO_USERS} from '../../../devserver';
+import {GROUP_GONE} from '../../../devserver/routes/im';
 import {emitter} from '../../core/events/emitter';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {userStore} from '../../core/stores/UserStore';
-import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {SqliteService} from '../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../../db/tables';
 import {t} from '../../core/i18n/I18n';
-import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {engineTest} from '../../../test/helpers/engineTest';
 import {GroupAction, MEMBER_REFRESH_BATCH} from './GroupAction';
 import {signInAs} from '../../../test/helpers/signedIn';
 import {groupInviteSenderSlot, sendGroupInvite} from './groupInvite';
@@ -19,51 +14,26 @@ import {ReceiptMessageUtil} from '../send/ReceiptMessageUtil';
 import {SendMessageUtil} from '../send/SendMessageUtil';
 import {closeImSocket, connectImSocket, waitForFrames} from '../send/testing';
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 const CAROL = carol.profile.im_id;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
-
-withLocalStandIn(HOST, started => (standIn = started));
-
 // The socket's and the group sync's log lines say nothing the assertions do not; keep the output readable.
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
-
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('group-action');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  ChatGroupDao.cacheClean();
-  GroupMemberDao.cacheClean();
-  ChatSessionDao.cacheClean();
-  await signInAs(alice);
-  groupInviteSenderSlot.fill(SendMessageUtil.sendGroupInvite);
+const {standIn, server, rows} = engineTest(__filename, {
+  database: 'group-action',
+  quiet: ['info', 'warn'],
+  user: alice,
+  cleanUp: () => {
+    groupInviteSenderSlot.fill(undefined);
+    closeImSocket();
+    ReceiptMessageUtil.clear();
+  },
 });
 
-afterEach(async () => {
-  groupInviteSenderSlot.fill(undefined);
-  closeImSocket();
-  ReceiptMessageUtil.clear();
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
-});
+beforeEach(() => groupInviteSenderSlot.fill(SendMessageUtil.sendGroupInvite));
 
-const server = () => imState(standIn.state);
 const demoGroup = () => [...server().groups.values()][0];
-
-async function rows(table: string, order = 'rowid'): Promise<Record<string, unknown>[]> {
-  return rowsOf(await SqliteService.openDatabase(), table, order);
-}
 
 const memberRows = (owner: number, groupId: number) =>
   rows(TableSqlUtil.getGroupMemberTableName(owner, groupId), 'imId');
@@ -201,7 +171,7 @@ describe('creating a group', () => {
 
   it('stores the creation tip, invites the admitted members and names the refused one a millisecond later', async () => {
     server().blacklists.get(CAROL)!.add(ALICE);
-    const client = await connectImSocket(standIn);
+    const client = await connectImSocket(standIn());
 
     const group = await GroupAction.createGroupChat({
       name: 'Trip',

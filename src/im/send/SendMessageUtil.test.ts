@@ -1,19 +1,17 @@
-import {DEMO_USERS, standInHostFor, type SocketClient, type StandIn} from '../../../devserver';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {lastRequest, signInAs} from '../../../test/helpers/signedIn';
+import {DEMO_USERS, type SocketClient} from '../../../devserver';
+import {engineTest} from '../../../test/helpers/engineTest';
+import {lastRequest} from '../../../test/helpers/signedIn';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {ChatGroup, ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {TableSqlUtil} from '../../db/tables';
-import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
+import {rowsOf} from '../../db/testing/dbFiles';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {fileSystem} from '../../platform/fileSystem';
 import {createNodeFileSystem} from '../../platform/fileSystem/node';
@@ -36,54 +34,38 @@ jest.mock('../../platform/device', () => {
   return {...fake, device: fake.createFakeDevice({deviceId: 'device-send-1', os: 'node'})};
 });
 
-const HOST = standInHostFor(__filename);
 const [alice, bob] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
 let client: SocketClient;
 let received: ReceivedMessage[];
 let inbound: InboundFrame[];
 const stops: (() => void)[] = [];
 
-withLocalStandIn(HOST, started => (standIn = started));
-
 // The socket's and the sender's log lines say nothing the assertions do not.
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn', 'log'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+const {standIn, folder} = engineTest(__filename, {
+  database: 'send-message',
+  quiet: ['info', 'warn', 'log'],
+  user: alice,
+  cleanUp: () => {
+    stops.splice(0).forEach(stop => stop());
+    ImWebSocket.setFrameListener(null);
+    closeImSocket();
+    ReceiptMessageUtil.clear();
+    setCurrentSession(null);
+    clearRecordedAlerts();
+  },
 });
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
 
 beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('send-message');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  [FriendDao, ChatSessionDao, ChatGroupDao, GroupMemberDao].forEach(dao => dao.cacheClean());
-  await signInAs(alice);
   await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
   received = [];
   inbound = [];
   stops.push(emitter.on('receiveMessage', payload => received.push(payload)));
   ImWebSocket.setFrameListener(frame => inbound.push(frame));
-  client = await connectImSocket(standIn);
+  client = await connectImSocket(standIn());
 });
-
-afterEach(async () => {
-  stops.splice(0).forEach(stop => stop());
-  ImWebSocket.setFrameListener(null);
-  closeImSocket();
-  ReceiptMessageUtil.clear();
-  setCurrentSession(null);
-  clearRecordedAlerts();
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
-});
-
 async function messageRows(sessionId: number, owner = ALICE): Promise<Record<string, unknown>[]> {
   return rowsOf(await SqliteService.openDatabase(), TableSqlUtil.getChatMessageTableName(owner, sessionId), 'msgTime');
 }
@@ -313,7 +295,7 @@ describe('a frame that could not be written', () => {
     expect(ReceiptMessageUtil.exist(message.seq)).toBe(false);
     expect((await messageRows(BOB)).map(row => [row.seq, row.sendState])).toEqual([[message.seq, 2]]);
 
-    client = await connectImSocket(standIn);
+    client = await connectImSocket(standIn());
     await SendMessageUtil.resend({message});
     const [frame] = await waitForFrames(client, 1);
     expect(frame.seq).toBe(message.seq);
@@ -325,7 +307,7 @@ describe('a frame that could not be written', () => {
   it('a resend to a conversation that now refuses adds the tip and writes nothing', async () => {
     closeImSocket();
     const message = await text('offline');
-    client = await connectImSocket(standIn);
+    client = await connectImSocket(standIn());
     await FriendDao.saveFriend({imId: BOB, isBlacked: 2});
     await SendMessageUtil.resend({message});
     await settle();
@@ -341,7 +323,7 @@ describe('media', () => {
   const session = () => ({sessionId: BOB, isGroup: 0, ownerId: ALICE});
 
   beforeEach(() => {
-    installFileSystem(createNodeFileSystem(folder.dir));
+    installFileSystem(createNodeFileSystem(folder()));
     accountCallsSlot.fill({...UserService, isPaymentAvailable: async () => false});
   });
   afterEach(() => accountCallsSlot.fill(undefined));
@@ -417,9 +399,11 @@ describe('media', () => {
       posterSize: 77,
       fromName: 'Alice',
     });
-    const upload = standIn.control.requests({service: 'base'}).find(request => request.path.endsWith('/files2'));
+    const upload = standIn()
+      .control.requests({service: 'base'})
+      .find(request => request.path.endsWith('/files2'));
     expect(upload).toBeDefined();
-    const stored = [...standIn.state.objects.keys()].find(key => extra.posterUrl.endsWith(key));
+    const stored = [...standIn().state.objects.keys()].find(key => extra.posterUrl.endsWith(key));
     expect(stored).toMatch(/poster\.png$/);
   });
 
@@ -436,7 +420,7 @@ describe('media', () => {
 
   it('fails an image whose upload fails with "Upload failed", stored failed and never written', async () => {
     const sent = SendMessageUtil.sendImage(
-      {uri: `${folder.dir}/missing.jpg`, size: IMAGE_SIZE_LIMIT, width: 10, height: 20},
+      {uri: `${folder()}/missing.jpg`, size: IMAGE_SIZE_LIMIT, width: 10, height: 20},
       session(),
     );
     await expect(sent).rejects.toThrow(t('msg_upload_fail'));
@@ -490,7 +474,7 @@ describe('withdrawing', () => {
     await expect(SendMessageUtil.sendWithdraw(message)).rejects.toThrow(t('msg_socket_error'));
     expect((await messageRows(BOB)).map(row => [row.type, row.content])).toEqual([['text', 'oops']]);
 
-    client = await connectImSocket(standIn);
+    client = await connectImSocket(standIn());
     await SendMessageUtil.sendWithdraw(message);
     const [frame] = await waitForFrames(client, 1);
     expect(frame).toMatchObject({
@@ -521,7 +505,7 @@ describe("the service account's own conversation", () => {
       session,
     });
 
-    const request = lastRequest(standIn);
+    const request = lastRequest(standIn());
     expect(request.path).toContain('/im/user/sendP2MMsg');
     expect(request.json).toMatchObject({
       action: 'msg_p2p',
