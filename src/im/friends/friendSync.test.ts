@@ -1,44 +1,19 @@
-import {DEMO_USERS, fail, ok, standInHostFor, type StandIn} from '../../../devserver';
-import {imState} from '../../../devserver/routes/im';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {Session} from '../../core/session/Session';
-import {userStore, type UserInfo} from '../../core/stores/UserStore';
+import {DEMO_USERS, fail, ok} from '../../../devserver';
+
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
-import {rowsOf, tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {rowsOf} from '../../db/testing/dbFiles';
+import {engineTest} from '../../../test/helpers/engineTest';
 import {FriendSync} from './friendSync';
 
-const HOST = standInHostFor(__filename);
 const [alice] = DEMO_USERS;
 const ME = alice.profile.im_id;
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
+const {standIn, server} = engineTest(__filename, {database: 'friend-sync', user: alice});
 
-withLocalStandIn(HOST, started => (standIn = started));
-
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('friend-sync');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  FriendDao.cacheClean();
-  await Session.saveAccessToken(alice.token, inAWeek());
-  userStore.setLoginInfo({...alice.profile} as unknown as UserInfo);
-});
-
-afterEach(async () => {
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
-});
-
-const contactCalls = () => standIn.control.requests({service: 'base', route: '/users/10001/contacts'}).length;
+const contactCalls = () => standIn().control.requests({service: 'base', route: '/users/10001/contacts'}).length;
 /** The server forgets a friendship, as after the other side removed it. */
-const serverDrops = (imId: number) => imState(standIn.state).contacts.get(ME)?.delete(imId);
+const serverDrops = (imId: number) => server().contacts.get(ME)?.delete(imId);
 
 async function storedFriends(): Promise<Record<string, unknown>[]> {
   const db = await SqliteService.openDatabase();
@@ -82,11 +57,11 @@ describe('the friend list following the server', () => {
 
   it('marks every friend deleted on an empty list, and writes nothing when the call fails', async () => {
     await FriendSync.getFriends();
-    standIn.control.respond({service: 'base', path: '/users/10001/contacts', json: fail(500100, 'busy'), times: 1});
+    standIn().control.respond({service: 'base', path: '/users/10001/contacts', json: fail(500100, 'busy'), times: 1});
     await expect(FriendSync.getFriends()).rejects.toMatchObject({code: 500100});
     expect((await storedFriends()).map(row => row.beDeleted)).toEqual([0, 0]);
 
-    standIn.control.respond({service: 'base', path: '/users/10001/contacts', json: ok({contacts: []}), times: 1});
+    standIn().control.respond({service: 'base', path: '/users/10001/contacts', json: ok({contacts: []}), times: 1});
     await expect(FriendSync.getFriends()).resolves.toEqual([]);
     expect((await storedFriends()).map(row => row.beDeleted)).toEqual([1, 1]);
   });
@@ -95,7 +70,7 @@ describe('the friend list following the server', () => {
     await FriendSync.getFriends();
     serverDrops(10002);
     await FriendSync.getFriends();
-    imState(standIn.state).contacts.get(ME)?.set(10002, {is_disturb: false, nickname: 'Bobby'});
+    server().contacts.get(ME)?.set(10002, {is_disturb: false, nickname: 'Bobby'});
     await FriendSync.getFriends();
     expect((await storedFriends())[0]).toMatchObject({imId: 10002, beDeleted: 0, isHide: 0, memo: 'Bobby'});
   });
@@ -104,10 +79,10 @@ describe('the friend list following the server', () => {
 describe('one user, stored and server side', () => {
   it('answers from the stored row with localFirst, without the server', async () => {
     await FriendSync.getFriends();
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     const found = await FriendSync.getFriend(10002, {localFirst: true});
     expect(found).toEqual({friend: expect.objectContaining({imId: 10002, nickname: 'Bob'}), user: undefined});
-    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+    expect(standIn().control.requests({service: 'base'})).toHaveLength(0);
   });
 
   it('gives a stranger back hidden and unsaved, and stores them when asked to', async () => {
@@ -126,13 +101,13 @@ describe('one user, stored and server side', () => {
 
   it('adds a contact and stores the record the server answers with', async () => {
     serverDrops(10003);
-    imState(standIn.state).privacy.set(10003, {add_verify: 0, search_account: 1, search_phone: 1});
+    server().privacy.set(10003, {add_verify: 0, search_account: 1, search_phone: 1});
     await expect(FriendSync.addContact(10003)).resolves.toMatchObject({im_id: 10003, relation_type: 1});
     expect(await storedFriends()).toEqual([expect.objectContaining({imId: 10003, isHide: 0, beDeleted: 0})]);
   });
 
   it('rejects and stores nothing when the lookup fails', async () => {
-    standIn.control.respond({service: 'base', path: '/user/id/10002', json: fail(500100, 'busy')});
+    standIn().control.respond({service: 'base', path: '/user/id/10002', json: fail(500100, 'busy')});
     await expect(FriendSync.getFriend(10002, {forceSave: true})).rejects.toMatchObject({code: 500100});
     expect(await storedFriends()).toEqual([]);
   });

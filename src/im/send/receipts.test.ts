@@ -1,12 +1,9 @@
-import {DEMO_USERS, standInHostFor, type SocketClient, type StandIn} from '../../../devserver';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {signInAs} from '../../../test/helpers/signedIn';
+import {DEMO_USERS, type SocketClient} from '../../../devserver';
+import {engineTest} from '../../../test/helpers/engineTest';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import {recordCurrentScreen} from '../../core/navigation/currentScreen';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {userStore} from '../../core/stores/UserStore';
+
 import type {FakeAppState} from '../../platform/appState/fake';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import type {ReceiptNoticeType} from '../frames';
 import {setCurrentSession} from '../friends/openConversation';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
@@ -16,37 +13,27 @@ import {closeImSocket, connectImSocket, framesOf, settle, waitForFrames} from '.
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
 const appState = jest.requireMock('../../platform/appState').appState as FakeAppState;
 
-const HOST = standInHostFor(__filename);
 const [alice, bob] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 
-let standIn: StandIn;
 let client: SocketClient;
 
-withLocalStandIn(HOST, started => (standIn = started));
-
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn', 'log'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+const {standIn} = engineTest(__filename, {
+  quiet: ['info', 'warn', 'log'],
+  user: alice,
+  cleanUp: () => {
+    closeImSocket();
+    ReceiptMessageUtil.clear();
+    setCurrentSession(null);
+    recordCurrentScreen('');
+  },
 });
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
 
 beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  await signInAs(alice);
   appState.change('active');
   recordCurrentScreen('Message');
-  client = await connectImSocket(standIn);
-});
-
-afterEach(() => {
-  closeImSocket();
-  ReceiptMessageUtil.clear();
-  setCurrentSession(null);
-  recordCurrentScreen('');
-  userStore.reset();
+  client = await connectImSocket(standIn());
 });
 
 /** Messages Bob sent to Alice, with server ids from `first` on. */

@@ -1,38 +1,22 @@
-import {DEMO_USERS, fail, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
+import {DEMO_USERS, fail, ok, type AnswerRule} from '../../../devserver';
 import {DEMO_BALANCE, contactsState} from '../../../devserver/routes/contacts';
-import {imState} from '../../../devserver/routes/im';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
-import {userStore} from '../../core/stores/UserStore';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
+
 import {isRestError} from '../../core/net/Restful';
 import {ChatService} from './ChatService';
 import {ImService} from './ImService';
 import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {engineTest} from '../../../test/helpers/engineTest';
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 // The signing is the wallet library's; the stand-in holds no wallet keys and checks only the form.
 const SIGNATURE = `0x${'1b'.repeat(65)}`;
 
-let standIn: StandIn;
-
-withLocalStandIn(HOST, started => (standIn = started));
 const answers = watchMalformedAnswers();
-
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  await signInAs(alice);
-});
-
-afterEach(() => {
-  userStore.reset();
-});
+const {standIn, server} = engineTest(__filename, {user: alice});
 
 const me = alice.profile.im_id;
-const demoGroupId = () => [...imState(standIn.state).groups.keys()][0];
-const balance = (imId: number) => contactsState(standIn.state).balance(imId);
+const demoGroupId = () => [...server().groups.keys()][0];
+const balance = (imId: number) => contactsState(standIn().state).balance(imId);
 
 describe('ChatService contacts', () => {
   it.each([
@@ -56,14 +40,14 @@ describe('ChatService contacts', () => {
   ])('searches %s and gives the first user found, or nothing', async (_name, invoke, route, found) => {
     const user = await invoke();
     expect(user?.im_id).toBe(found);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', route]);
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route]).toEqual(['GET', route]);
     expect(answers.lines()).toEqual([]);
   });
 
   it('gives nothing for an answer without contacts and the first of several', async () => {
-    standIn.control.respond({service: 'base', path: /^\/user\/id\//, json: ok({}), times: 1});
+    standIn().control.respond({service: 'base', path: /^\/user\/id\//, json: ok({}), times: 1});
     await expect(ChatService.searchContactByUserID(10002)).resolves.toBeUndefined();
-    standIn.control.respond({
+    standIn().control.respond({
       service: 'base',
       path: /^\/user\/phone\//,
       json: ok({contacts: [{im_id: 7, nickname: 'first'}, {im_id: 8}]}),
@@ -75,7 +59,7 @@ describe('ChatService contacts', () => {
 
   it('resolves the contact list with the list itself, carrying the fields the friend conversion reads', async () => {
     const contacts = await ChatService.getContacts(me);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', '/users/10001/contacts']);
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route]).toEqual(['GET', '/users/10001/contacts']);
     expect(contacts?.map(user => user.im_id)).toEqual([10002, 10003]);
     expect(contacts?.[0]).toEqual({
       im_id: 10002,
@@ -92,13 +76,13 @@ describe('ChatService contacts', () => {
       is_disturb: false,
       user_type: 0,
     });
-    standIn.control.respond({service: 'base', path: '/users/10001/contacts', json: ok(), times: 1});
+    standIn().control.respond({service: 'base', path: '/users/10001/contacts', json: ok(), times: 1});
     await expect(ChatService.getContacts(me)).resolves.toBeUndefined();
   });
 
   it('asks, answers and reads a friend request, after which both are friends', async () => {
     await ChatService.deleteContact(me, 10002);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'DELETE',
       '/users/10001/contacts/10002',
       {},
@@ -106,13 +90,13 @@ describe('ChatService contacts', () => {
     expect((await ChatService.getContacts(me))?.map(user => user.im_id)).toEqual([10003]);
 
     const asked = await ChatService.addContactReq(me, {friend_id: 10002, message: 'hi, Alice here'});
-    expect(lastRequest(standIn).json).toEqual({
+    expect(lastRequest(standIn()).json).toEqual({
       friend_id: 10002,
       add_by: 'account',
       add_from: '',
       message: 'hi, Alice here',
     });
-    expect(lastRequest(standIn).route).toBe('/users/10001/add_reqs');
+    expect(lastRequest(standIn()).route).toBe('/users/10001/add_reqs');
     expect(asked).toMatchObject({code: 200, data: {req_id: expect.any(Number), status: 0}});
     const reqId = (asked.data as {req_id: number}).req_id;
 
@@ -124,7 +108,7 @@ describe('ChatService contacts', () => {
       status: 0,
     });
     await expect(ChatService.agreeContactReq(10002, reqId, {status: 1})).resolves.toMatchObject({code: 200});
-    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       `/users/10002/add_reqs/${reqId}`,
       {status: 1},
     ]);
@@ -142,7 +126,7 @@ describe('ChatService contacts', () => {
     await ImService.updatePrivacySettings({key: 'add_verify', value: 0});
     await signInAs(alice);
     const added = await ChatService.addContact(me, 10003);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'POST',
       '/users/10001/contacts/10003',
       {},
@@ -154,7 +138,7 @@ describe('ChatService contacts', () => {
   it('puts contact tags as a list of JSON texts, and the server keeps them', async () => {
     const list = [{friend_id: 10002, tags: '["work","family"]'}];
     await expect(ChatService.setContactTags(me, list)).resolves.toMatchObject({code: 200});
-    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'PUT',
       '/users/10001/contacts/tags',
       list,
@@ -172,9 +156,9 @@ describe('ChatService contacts', () => {
     ['a text as a user id', () => ChatService.searchContactByUserID('bob')],
     ['a fee of a fraction of a millionth', () => ChatService.chatTransferFee(0.5)],
   ])('rejects %s before any request', async (_name, invoke) => {
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     await expect(invoke()).rejects.toThrow();
-    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+    expect(standIn().control.requests({service: 'base'})).toHaveLength(0);
   });
 });
 
@@ -185,7 +169,7 @@ describe('ChatService payments', () => {
       amount: 12_500_000,
       rate: '0.001',
     });
-    const request = lastRequest(standIn);
+    const request = lastRequest(standIn());
     expect([request.method, request.route, request.query.getAll('amount')]).toEqual([
       'GET',
       '/wallet/fee',
@@ -204,7 +188,7 @@ describe('ChatService payments', () => {
       signature: SIGNATURE,
     };
     const created = await ChatService.chatTransfer(body);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'POST',
       '/wallet/transfer',
       body,
@@ -218,9 +202,12 @@ describe('ChatService payments', () => {
     await signInAs(bob);
     await expect(ChatService.getTransfer(first)).resolves.toMatchObject({id: first, status: 1, amount: 3_000_000});
     await expect(ChatService.acceptTransfer(first)).resolves.toMatchObject({code: 200});
-    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([`/wallet/transfer/${first}/accept`, {}]);
+    expect([lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
+      `/wallet/transfer/${first}/accept`,
+      {},
+    ]);
     await expect(ChatService.returnTransfer(second)).resolves.toMatchObject({code: 200});
-    expect(lastRequest(standIn).route).toBe(`/wallet/transfer/${second}/return`);
+    expect(lastRequest(standIn()).route).toBe(`/wallet/transfer/${second}/return`);
     await expect(ChatService.getTransfer(first)).resolves.toMatchObject({status: 2});
     await expect(ChatService.getTransfer(second)).resolves.toMatchObject({status: -1});
     await expect(ChatService.returnTransfer(first)).rejects.toMatchObject({code: 400});
@@ -246,7 +233,7 @@ describe('ChatService payments', () => {
       nonce: Date.now(),
       signature: SIGNATURE,
     });
-    expect(lastRequest(standIn).route).toBe('/wallet/red_packets');
+    expect(lastRequest(standIn()).route).toBe('/wallet/red_packets');
     const rpid = created.data.rpid;
     await expect(ChatService.openRedPacket(rpid)).rejects.toMatchObject({code: 400});
 
@@ -258,13 +245,16 @@ describe('ChatService payments', () => {
       items: [],
     });
     await expect(ChatService.openRedPacket(rpid)).resolves.toMatchObject({code: 200, data: {amount: 2_500_000}});
-    expect([lastRequest(standIn).method, lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'POST',
       `/wallet/red_packets/${rpid}/open`,
       {},
     ]);
     const info = await ChatService.getRedPacketInfo(rpid);
-    expect([lastRequest(standIn).method, lastRequest(standIn).route]).toEqual(['GET', `/wallet/red_packets/${rpid}`]);
+    expect([lastRequest(standIn()).method, lastRequest(standIn()).route]).toEqual([
+      'GET',
+      `/wallet/red_packets/${rpid}`,
+    ]);
     expect(info).toMatchObject({
       rpid,
       amount: 2.5,
@@ -289,7 +279,7 @@ describe('ChatService payments', () => {
       items: [{im_id: 10002, amount: 1_234_567, name: 'Bob'}],
       extra: {amount: 5},
     };
-    standIn.control.respond({service: 'base', path: '/wallet/red_packets/77', json: ok(answer)});
+    standIn().control.respond({service: 'base', path: '/wallet/red_packets/77', json: ok(answer)});
     const info = await ChatService.getRedPacketInfo(77);
     expect(info).toEqual({
       ...answer,
@@ -326,8 +316,8 @@ describe('ChatService payments', () => {
 
     const query = {page: 1, limit: 10, start_time: 1, end_time: 4_000_000_000};
     const received = await ChatService.getReceivedRedPacketList(query);
-    expect(lastRequest(standIn).route).toBe('/wallet/red_packet_records/received');
-    expect(Object.fromEntries(lastRequest(standIn).query)).toEqual({
+    expect(lastRequest(standIn()).route).toBe('/wallet/red_packet_records/received');
+    expect(Object.fromEntries(lastRequest(standIn()).query)).toEqual({
       page: '1',
       limit: '10',
       start_time: '1',
@@ -336,7 +326,7 @@ describe('ChatService payments', () => {
     expect(received).toMatchObject({total: 1, list: [{rpid: data.rpid}]});
     await signInAs(alice);
     await expect(ChatService.getSendRedPacketList(query)).resolves.toMatchObject({amount: 1_000_000, total: 1});
-    expect(lastRequest(standIn).route).toBe('/wallet/red_packet_records/sent');
+    expect(lastRequest(standIn()).route).toBe('/wallet/red_packet_records/sent');
     await expect(ChatService.getSendRedPacketList({...query, end_time: 2})).resolves.toMatchObject({
       total: 0,
       list: [],
@@ -346,7 +336,7 @@ describe('ChatService payments', () => {
 
   it('asks one friend and a group for payment, and the payers pay their items', async () => {
     const single = await ChatService.addReceive({amount: 2_000_000, desc: 'tickets', payer_id: 10002});
-    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       '/wallet/spilt_bills',
       {amount: 2_000_000, desc: 'tickets', payer_id: 10002},
     ]);
@@ -362,9 +352,9 @@ describe('ChatService payments', () => {
       b_type: 1,
       items,
     });
-    expect(lastRequest(standIn).route).toBe('/wallet/group_spilt_bills');
+    expect(lastRequest(standIn()).route).toBe('/wallet/group_spilt_bills');
     await expect(ChatService.getSendReceiveList({page: 1, limit: 20})).resolves.toMatchObject({total: 2});
-    expect(lastRequest(standIn).route).toBe('/wallet/my_spilt_bills');
+    expect(lastRequest(standIn()).route).toBe('/wallet/my_spilt_bills');
 
     await signInAs(bob);
     const bill = await ChatService.getReceive(single.data.id);
@@ -376,13 +366,13 @@ describe('ChatService payments', () => {
       code: 400,
     });
     await expect(ChatService.payReceive(single.data.id, item.id, pay)).resolves.toMatchObject({code: 200});
-    expect([lastRequest(standIn).route, lastRequest(standIn).json]).toEqual([
+    expect([lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       `/wallet/spilt_bills/${single.data.id}/pay/${item.id}`,
       pay,
     ]);
     await expect(ChatService.getReceive(single.data.id)).resolves.toMatchObject({status: 1, need_pay_amount: 0});
     await expect(ChatService.getReceivedList({page: 1, limit: 20})).resolves.toMatchObject({total: 2});
-    expect(lastRequest(standIn).route).toBe('/wallet/my_pay_spilt_bills');
+    expect(lastRequest(standIn()).route).toBe('/wallet/my_pay_spilt_bills');
     await expect(ChatService.getReceive(group.data.id)).resolves.toMatchObject({
       need_pay_amount: 1_000_000,
       items: [{}, {}],
@@ -446,14 +436,14 @@ describe('ChatService answers that depart from their shape', () => {
 
   it.each(cases)('%s is reported by its shape and handed on whole', async (...row: Case) => {
     const [, rule, invoke, handedOn, report] = row;
-    standIn.control.respond({service: 'base', ...rule});
+    standIn().control.respond({service: 'base', ...rule});
     await expect(invoke()).resolves.toEqual(handedOn);
     expect(answers.lines()).toEqual([report]);
     expect(answers.lines()[0]).not.toContain(SECRET);
   });
 
   it('leaves failures to the REST client: rejected unchanged, not reported as malformed', async () => {
-    standIn.control.respond({service: 'base', path: /^\/wallet\/red_packets\//, json: fail(500100, 'busy')});
+    standIn().control.respond({service: 'base', path: /^\/wallet\/red_packets\//, json: fail(500100, 'busy')});
     const failure = await ChatService.getRedPacketInfo(5).catch((error: unknown) => error);
     expect(isRestError(failure)).toBe(true);
     expect(failure).toMatchObject({code: 500100, message: 'busy'});

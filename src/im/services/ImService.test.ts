@@ -1,37 +1,22 @@
-import {DEMO_USERS, fail, imOk, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../devserver';
-import {imState} from '../../../devserver/routes/im';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {DEMO_USERS, fail, imOk, ok, type AnswerRule} from '../../../devserver';
+
 import {userStore} from '../../core/stores/UserStore';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {Restful, isRestError} from '../../core/net/Restful';
 import {ImService, serverSessionId} from './ImService';
 import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {engineTest} from '../../../test/helpers/engineTest';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
   return {...fake, device: fake.createFakeDevice({deviceId: 'device-im-1'})};
 });
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 
-let standIn: StandIn;
-
-withLocalStandIn(HOST, started => (standIn = started));
 const answers = watchMalformedAnswers();
+const {standIn, server} = engineTest(__filename, {user: alice});
 
-beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  await signInAs(alice);
-});
-
-afterEach(() => {
-  userStore.reset();
-});
-
-const demoGroupId = () => [...imState(standIn.state).groups.keys()][0];
+const demoGroupId = () => [...server().groups.keys()][0];
 
 describe('ImService request shapes', () => {
   type Case = [string, () => Promise<unknown>, string, string | (() => string), unknown?];
@@ -275,7 +260,7 @@ describe('ImService request shapes', () => {
     await expect(invoke()).resolves.toBeDefined();
     // The stand-in answers as the server does: every answer fits its shape.
     expect(answers.lines()).toEqual([]);
-    const request = lastRequest(standIn);
+    const request = lastRequest(standIn());
     expect(request.method).toBe(method);
     expect(request.route).toBe(typeof route === 'function' ? route() : route);
     expect(request.path.startsWith('/1/api/v1/')).toBe(true);
@@ -291,7 +276,7 @@ describe('ImService request shapes', () => {
       token: 'rtc-room-1-10001-1000',
     });
     expect(answers.lines()).toEqual([]);
-    const request = lastRequest(standIn);
+    const request = lastRequest(standIn());
     expect([request.method, request.route]).toEqual(['GET', '/agoras/rtc_token']);
     expect(Object.fromEntries(request.query)).toEqual({
       channel_name: 'room-1',
@@ -310,7 +295,7 @@ describe('ImService request shapes', () => {
     expect(answer.code).toBe(0);
     expect(answer.data).toEqual({msg_id: expect.any(Number), msg_time: expect.any(Number)});
     expect(answers.lines()).toEqual([]);
-    const body = lastRequest(standIn).json as {seq: number; action: string; data: unknown};
+    const body = lastRequest(standIn()).json as {seq: number; action: string; data: unknown};
     expect(body.seq).toBeGreaterThanOrEqual(before);
     expect(body).toEqual({
       seq: body.seq,
@@ -346,24 +331,24 @@ describe('ImService results and failures', () => {
     const groupId = demoGroupId();
     await ImService.setGroupRoles({groupId, imIds: [bob.profile.im_id], role: 'admin'});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([{im_id: 10002, role: 'admin'}]);
-    expect(lastRequest(standIn).query.get('role')).toBe('admin');
+    expect(lastRequest(standIn()).query.get('role')).toBe('admin');
 
-    standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok({})});
+    standIn().control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok({})});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
-    standIn.control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok()});
+    standIn().control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok()});
     await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([]);
     // No roles is an answer the server gives, not a departure.
     expect(answers.lines()).toEqual([]);
   });
 
   it('counts code 0 as success only on the IM endpoints', async () => {
-    standIn.control.respond({
+    standIn().control.respond({
       service: 'base',
       path: '/im/user/getMsg',
       json: {code: 200, message: 'wrong code', data: []},
     });
     await expect(ImService.getOfflineMsg({limit: 500, msg_id: 0})).rejects.toMatchObject({code: 200});
-    standIn.control.respond({service: 'base', path: '/groups', method: 'GET', json: imOk({groups: []})});
+    standIn().control.respond({service: 'base', path: '/groups', method: 'GET', json: imOk({groups: []})});
     await expect(ImService.getGroupList()).rejects.toMatchObject({code: 0});
   });
 
@@ -372,18 +357,18 @@ describe('ImService results and failures', () => {
     ['a group call', () => ImService.getGroupMembers(1001), '/groups/1001/members'],
     ['a user call', () => ImService.getBlacklist(), '/users/10001/blacklist'],
   ])('passes a failed envelope of %s on unchanged', async (_name, invoke, path) => {
-    standIn.control.respond({service: 'base', path, json: fail(500100, undefined, {msg: 'busy'})});
+    standIn().control.respond({service: 'base', path, json: fail(500100, undefined, {msg: 'busy'})});
     await expect(invoke()).rejects.toMatchObject({code: 500100, message: 'busy'});
   });
 
   it('rejects calls on the own user paths before any request when nobody is signed in', async () => {
     userStore.reset();
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     await expect(ImService.getBlacklist()).rejects.toThrow('no signed-in user');
     await expect(ImService.getMessageReadStat({sessionId: 10002, isGroup: false, message_ids: [1]})).rejects.toThrow(
       'no signed-in user',
     );
-    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+    expect(standIn().control.requests({service: 'base'})).toHaveLength(0);
   });
 });
 
@@ -445,7 +430,7 @@ describe('ImService answers that depart from their shape', () => {
 
   it.each(cases)('%s is reported by its shape and handed on whole', async (...row: Case) => {
     const [, rule, invoke, handedOn, report] = row;
-    standIn.control.respond({service: 'base', ...rule});
+    standIn().control.respond({service: 'base', ...rule});
     await expect(invoke()).resolves.toEqual(handedOn);
     expect(answers.lines()).toEqual([report]);
     expect(answers.lines()[0]).not.toContain(SECRET);
@@ -453,7 +438,7 @@ describe('ImService answers that depart from their shape', () => {
 
   it('counts the places beyond the first five instead of listing them', async () => {
     const members = Array.from({length: 7}, () => ({nickname: SECRET}));
-    standIn.control.respond({service: 'base', path: '/groups/1001/members', json: ok({members})});
+    standIn().control.respond({service: 'base', path: '/groups/1001/members', json: ok({members})});
     await expect(ImService.getGroupMembers(1001)).resolves.toEqual({members});
     const [line] = answers.lines();
     expect(line.split('; ')).toHaveLength(6);
@@ -461,7 +446,7 @@ describe('ImService answers that depart from their shape', () => {
   });
 
   it('leaves failures to the REST client: rejected unchanged, not reported as malformed', async () => {
-    standIn.control.respond({service: 'base', path: '/groups', method: 'GET', json: fail(500100, 'busy')});
+    standIn().control.respond({service: 'base', path: '/groups', method: 'GET', json: fail(500100, 'busy')});
     const failure = await ImService.getGroupList().catch((error: unknown) => error);
     expect(isRestError(failure)).toBe(true);
     expect(failure).toMatchObject({code: 500100, message: 'busy'});
@@ -482,7 +467,7 @@ describe('the IM stand-in behind the service', () => {
 
   it('refuses group history and group offline pages without the device id', async () => {
     await expect(ImService.getMsgList({limit: 10, group_id: demoGroupId()})).resolves.toMatchObject({code: 0});
-    standIn.control.clearRequests();
+    standIn().control.clearRequests();
     await expect(
       Restful.post('/im/groups/getGroupMsgOffline', {limit: 500, msg_id: 0, seq: 1}, {useBaseUrl: true, isIm: true}),
     ).rejects.toMatchObject({
