@@ -1,4 +1,4 @@
-import {fail, standInHostFor} from '../../../devserver';
+import {fail} from '../../../devserver';
 import {AppConstants} from '../../core/AppConstants';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import type {ImMessageItem} from '../../core/models/messageItems';
@@ -14,7 +14,7 @@ import {accountCallsSlot, type AccountCalls} from '../neighbours';
 import {NoticeHandlers} from './NoticeHandlers';
 import {ALICE, BOB, CAROL, noticeWorld} from './testing/noticeWorld';
 
-const world = noticeWorld(standInHostFor(__filename), 'notice-handlers');
+const world = noticeWorld(__filename, 'notice-handlers');
 const KIND = AppConstants.messageNoticeType;
 const NEW_FRIEND = AppConstants.messageType.newFriend;
 const TIP = AppConstants.messageType.tip;

@@ -1,4 +1,3 @@
-import {standInHostFor} from '../../../devserver';
 import {AppConstants} from '../../core/AppConstants';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import type {ImMessageItem} from '../../core/models/messageItems';
@@ -9,7 +8,7 @@ import {GroupAction} from '../groups/GroupAction';
 import {NoticeHandlers} from './NoticeHandlers';
 import {ALICE, BOB, CAROL, noticeWorld} from './testing/noticeWorld';
 
-const world = noticeWorld(standInHostFor(__filename), 'withdraws');
+const world = noticeWorld(__filename, 'withdraws');
 const TIP = AppConstants.messageType.tip;
 const STRANGER = 424242;
 

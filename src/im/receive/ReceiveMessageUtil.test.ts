@@ -1,6 +1,5 @@
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {signInAs} from '../../../test/helpers/signedIn';
+import {DEMO_USERS} from '../../../devserver';
+import {engineTest} from '../../../test/helpers/engineTest';
 import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
@@ -9,19 +8,15 @@ import {installToast} from '../../core/globals';
 import {setLocale} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import {cacheMsgIdSet} from '../../core/models/messageItems';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
-import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao, installMessageWriter} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {ChatGroup, ChatGroupDao, GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
 import {MessageDao} from '../../db/dao/MessageDao';
-import {SqliteService} from '../../db/SqliteService';
-import {tempFolder, useDatabaseFolder} from '../../db/testing/dbFiles';
+
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import type {FakeAppState} from '../../platform/appState/fake';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import type {FakeLinking} from '../../platform/linking/fake';
 import type {FakeNetwork} from '../../platform/network/fake';
 import {push} from '../../platform/push';
@@ -50,7 +45,6 @@ const network = jest.requireMock('../../platform/network').network as FakeNetwor
 const linking = jest.requireMock('../../platform/linking').linking as FakeLinking;
 const appState = jest.requireMock('../../platform/appState').appState as FakeAppState;
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
 const BOB = bob.profile.im_id;
@@ -58,16 +52,20 @@ const CAROL = carol.profile.im_id;
 const GROUP = 770001;
 const TYPE = AppConstants.messageType;
 
-let standIn: StandIn;
-let folder: ReturnType<typeof tempFolder>;
-withLocalStandIn(HOST, started => (standIn = started));
-
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  setLocale('en');
-  quiet = (['info', 'warn', 'log'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+const {standIn} = engineTest(__filename, {
+  database: 'receive',
+  quiet: ['info', 'warn', 'log'],
+  user: alice,
+  cleanUp: () => {
+    stops.splice(0).forEach(stop => stop());
+    callControllersSlot.fill(undefined);
+    installMessageWriter(null);
+    installToast(null);
+    chatStore.setIsRunningInBackground(false);
+    chatStore.setJumpToBackgroundTime(Number.MAX_SAFE_INTEGER);
+  },
 });
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
+beforeAll(() => setLocale('en'));
 
 const toasts: unknown[] = [];
 const events: ReceivedMessage[] = [];
@@ -75,12 +73,6 @@ const stops: (() => void)[] = [];
 const canOpenURL = linking.canOpenURL;
 
 beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
-  folder = tempFolder('receive');
-  await useDatabaseFolder(SqliteService, folder.dir);
-  [ChatSessionDao, FriendDao, ChatGroupDao, GroupMemberDao].forEach(dao => dao.cacheClean());
-  await signInAs(alice);
   settingsStore.setReceiveNotifyObj({[ALICE]: true});
   await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', memo: 'Bobby', isBlacked: 0});
   await ChatGroupDao.addGroup({
@@ -112,18 +104,6 @@ beforeEach(async () => {
   installToast({show: message => toasts.push(message), showOnTop: () => {}, close: () => {}});
   events.length = 0;
   stops.push(emitter.on(AppConstants.event.receiveMessage, payload => events.push(payload)));
-});
-
-afterEach(async () => {
-  stops.splice(0).forEach(stop => stop());
-  callControllersSlot.fill(undefined);
-  installMessageWriter(null);
-  installToast(null);
-  chatStore.setIsRunningInBackground(false);
-  chatStore.setJumpToBackgroundTime(Number.MAX_SAFE_INTEGER);
-  userStore.reset();
-  await SqliteService.closeDatabase();
-  folder.remove();
 });
 
 /** A frame as the socket hands it on: written by the server's writer and read back by the app's reader. */
@@ -535,7 +515,7 @@ describe('over the socket', () => {
   }
 
   test('a pushed message is stored and its arrival receipt goes back to the sender', async () => {
-    standIn.control.im.setEcho(false);
+    standIn().control.im.setEcho(false);
     network.report({isConnected: true});
     ImWebSocket.setWebSocket(NodeWebSocket);
     ImWebSocket.setFrameListener(ReceiveMessageUtil.receiveMessage);
@@ -543,10 +523,10 @@ describe('over the socket', () => {
     await userAction.getUserInfo(ALICE, true);
     ImWebSocket.init();
     await ticking(() => ImWebSocket.isAvailable, 'the socket to open');
-    const [client] = standIn.control.im.openClients();
+    const [client] = standIn().control.im.openClients();
 
     const msgId = 900_100_000_001;
-    standIn.control.im.push(
+    standIn().control.im.push(
       writeServerFrame({
         kind: 'message',
         action: 'msg_p2p',

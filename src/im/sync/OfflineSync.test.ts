@@ -36,12 +36,6 @@ const GROUP_ROUTE = '/im/groups/getGroupMsgOffline';
 const NOTICE_ROUTE = '/im/user/getNotice';
 const GROUP_NOTICE_ROUTE = '/im/groups/getOfflineNotice';
 
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn', 'debug'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
-
 const stops: (() => void)[] = [];
 afterEach(() => {
   stops.splice(0).forEach(stop => stop());

@@ -17,12 +17,6 @@ const HISTORY_ROUTE = '/im/user/getMsgByImID';
 const NOTIFY_ROUTE = '/im/user/serviceNotification';
 const DAY_MS = 24 * 3600 * 1000;
 
-let quiet: jest.SpyInstance[] = [];
-beforeAll(() => {
-  quiet = (['info', 'warn', 'debug'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
-});
-afterAll(() => quiet.forEach(spy => spy.mockRestore()));
-
 /** Notes the user wrote to themself, from another device. */
 const notesToSelf = (count: number): ImMessageItem[] =>
   Array.from({length: count}, (_, n) => bed.server().addMessage(ALICE, ALICE, {type: TYPE.text, content: `note ${n}`}));

@@ -7,17 +7,10 @@ import {imState} from '../../../../devserver/routes/im';
 import {emitter} from '../../../core/events/emitter';
 import {setLocale} from '../../../core/i18n/I18n';
 import type {AppEventName, AppEvents} from '../../../core/events/AppEvents';
-import {createStorage, installStorage} from '../../../core/storage/kvStore';
 import {userStore} from '../../../core/stores/UserStore';
-import {ChatSessionDao} from '../../../db/dao/ChatSessionDao';
-import {FriendDao} from '../../../db/dao/FriendDao';
-import {ChatGroupDao, GroupMemberDao} from '../../../db/dao/GroupDao';
 import {SqliteService} from '../../../db/SqliteService';
 import {TableSqlUtil} from '../../../db/tables';
-import {rowsOf, tempFolder, useDatabaseFolder} from '../../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
+import {engineTest} from '../../../../test/helpers/engineTest';
 
 export const [alice, bob, carol] = DEMO_USERS;
 export const ALICE = alice.profile.im_id;
@@ -36,41 +29,21 @@ export interface NoticeWorld {
   record<K extends AppEventName>(name: K): AppEvents[K][];
 }
 
-export function noticeWorld(host: string, label: string): NoticeWorld {
-  let standIn: StandIn;
-  let folder: ReturnType<typeof tempFolder>;
+export function noticeWorld(filename: string, label: string): NoticeWorld {
   const stops: (() => void)[] = [];
-  withLocalStandIn(host, started => (standIn = started));
-
   // The handlers log each refusal and failure; the assertions say what matters.
-  let quiet: jest.SpyInstance[] = [];
-  beforeAll(() => {
-    setLocale('en');
-    quiet = (['info', 'warn', 'log'] as const).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+  const engine = engineTest(filename, {
+    database: label,
+    quiet: ['info', 'warn', 'log'],
+    user: alice,
+    cleanUp: () => stops.splice(0).forEach(stop => stop()),
   });
-  afterAll(() => quiet.forEach(spy => spy.mockRestore()));
+  beforeAll(() => setLocale('en'));
+  beforeEach(() => userStore.setShowWallet(true));
 
-  beforeEach(async () => {
-    installStorage(createStorage(createMemoryBackend()));
-    standIn.control.reset();
-    folder = tempFolder(label);
-    await useDatabaseFolder(SqliteService, folder.dir);
-    [ChatGroupDao, GroupMemberDao, ChatSessionDao, FriendDao].forEach(dao => dao.cacheClean());
-    await signInAs(alice);
-    userStore.setShowWallet(true);
-  });
-
-  afterEach(async () => {
-    stops.splice(0).forEach(stop => stop());
-    userStore.reset();
-    await SqliteService.closeDatabase();
-    folder.remove();
-  });
-
-  const rows = async (table: string, order = 'rowid') => rowsOf(await SqliteService.openDatabase(), table, order);
-  const server = () => imState(standIn.state);
+  const {rows, server} = engine;
   return {
-    standIn: () => standIn,
+    standIn: engine.standIn,
     server,
     demoGroup: () => [...server().groups.values()][0],
     rows,

@@ -3,23 +3,17 @@
  * in with her friends and groups stored, the account calls through the real REST client, and readers of
  * the stored rows and of the requests the stand-in saw.
  */
-import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../../devserver';
-import {imState, type ImState} from '../../../../devserver/routes/im';
+import {DEMO_USERS, ok, type StandIn} from '../../../../devserver';
+import type {ImState} from '../../../../devserver/routes/im';
 import type {DemoUser} from '../../../../devserver/seed';
 import {userAction} from '../../../app/actions/userAction';
 import {UserService} from '../../../app/services/UserService';
-import {createStorage, installStorage} from '../../../core/storage/kvStore';
 import {chatStore} from '../../../core/stores/ChatStore';
 import {globalStore} from '../../../core/stores/GlobalStore';
 import {userStore} from '../../../core/stores/UserStore';
-import {ChatSessionDao} from '../../../db/dao/ChatSessionDao';
-import {FriendDao} from '../../../db/dao/FriendDao';
-import {ChatGroupDao, GroupMemberDao} from '../../../db/dao/GroupDao';
 import {SqliteService} from '../../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../../../db/tables';
-import {rowsOf, tempFolder, useDatabaseFolder as openDatabaseFolder} from '../../../db/testing/dbFiles';
-import {createMemoryBackend} from '../../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {engineTest} from '../../../../test/helpers/engineTest';
 import {signInAs} from '../../../../test/helpers/signedIn';
 import {cacheMsgIdSet} from '../../../core/models/messageItems';
 import {FriendSync} from '../../friends/friendSync';
@@ -55,25 +49,36 @@ export interface SyncTestBed {
 }
 
 export function syncTestBed(filename: string): SyncTestBed {
-  let standIn: StandIn;
-  let folder: ReturnType<typeof tempFolder>;
-  withLocalStandIn(standInHostFor(filename), started => (standIn = started));
+  // Each test signs in itself, after arranging the server.
+  const engine = engineTest(filename, {
+    database: 'offline-sync',
+    quiet: ['info', 'warn', 'debug'],
+    user: null,
+    cleanUp: () => {
+      OfflineSync.reset();
+      MessageReadUtil.reset();
+      accountCallsSlot.fill(undefined);
+      chatStore.reset();
+      globalStore.setWsTimeoutCount(0);
+    },
+  });
+  const standIn = engine.standIn;
 
   const answerAccountCalls = () => {
-    standIn.control.respond({service: 'main', path: CONFIG_ROUTE, json: ok({channel: 'qmzt'})});
-    standIn.control.respond({service: 'base', path: RESOURCES_ROUTE, json: ok({contacts: {list: [BOB, CAROL]}})});
+    standIn().control.respond({service: 'main', path: CONFIG_ROUTE, json: ok({channel: 'qmzt'})});
+    standIn().control.respond({service: 'base', path: RESOURCES_ROUTE, json: ok({contacts: {list: [BOB, CAROL]}})});
   };
 
   const bed: SyncTestBed = {
-    standIn: () => standIn,
-    server: () => imState(standIn.state),
-    rows: async (table, order = 'rowid') => rowsOf(await SqliteService.openDatabase(), table, order),
+    standIn,
+    server: engine.server,
+    rows: engine.rows,
     messageRows: async (sessionId, owner = userStore.imId) => {
       const table = TableSqlUtil.getChatMessageTableName(owner, sessionId);
       const db = await SqliteService.openDatabase();
       return (await DatabaseUtil.isNotExistTable(db, table)) ? [] : bed.rows(table, 'seq');
     },
-    requests: (route, service = 'base') => standIn.control.requests({service, route}),
+    requests: (route, service = 'base') => standIn().control.requests({service, route}),
     async signIn(user = alice, profile = {}) {
       await signInAs(user);
       if (Object.keys(profile).length > 0) {
@@ -83,32 +88,14 @@ export function syncTestBed(filename: string): SyncTestBed {
       await FriendSync.getFriends();
       await FriendSync.getFriend(userStore.imId, {localFirst: true, forceSave: true});
       await GroupAction.getGroupList(true);
-      standIn.control.clearRequests();
+      standIn().control.clearRequests();
     },
   };
 
-  beforeEach(async () => {
-    installStorage(createStorage(createMemoryBackend()));
-    standIn.control.reset();
+  beforeEach(() => {
     answerAccountCalls();
-    folder = tempFolder('offline-sync');
-    await openDatabaseFolder(SqliteService, folder.dir);
-    for (const dao of [ChatGroupDao, GroupMemberDao, ChatSessionDao, FriendDao]) {
-      dao.cacheClean();
-    }
     cacheMsgIdSet.clear();
     accountCallsSlot.fill(accountCalls);
-  });
-
-  afterEach(async () => {
-    OfflineSync.reset();
-    MessageReadUtil.reset();
-    accountCallsSlot.fill(undefined);
-    chatStore.reset();
-    globalStore.setWsTimeoutCount(0);
-    userStore.reset();
-    await SqliteService.closeDatabase();
-    folder.remove();
   });
 
   return bed;
