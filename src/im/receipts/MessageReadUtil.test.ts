@@ -1,20 +1,18 @@
-import {DEMO_USERS, fail, imOk, standInHostFor, type LoggedRequest, type StandIn} from '../../../devserver';
+import {DEMO_USERS, fail, imOk, type LoggedRequest} from '../../../devserver';
 import {AppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
 import type {ChatMessageRead} from '../../core/events/AppEvents';
 import {ChatMessage, parseReadExtra} from '../../core/models/ChatMessage';
 import {cacheMsgIdSet, existMsgId, type ImMessageItem} from '../../core/models/messageItems';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {MessageDao} from '../../db/dao/MessageDao';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {engineTest} from '../../../test/helpers/engineTest';
+import {advance, settle, until} from '../../../test/helpers/realIo';
 import {signInAs} from '../../../test/helpers/signedIn';
 import {MapUtil} from './MapUtil';
 import {MessageReadUtil, type ReceiptBatch} from './MessageReadUtil';
 
-const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const ME = alice.profile.im_id;
 const BOB = bob.profile.im_id;
@@ -22,35 +20,22 @@ const CAROL = carol.profile.im_id;
 const T0 = 1_700_000_000_000;
 const STATUS_PATH = '/im/messages/status';
 
-let standIn: StandIn;
-withLocalStandIn(HOST, started => (standIn = started));
-
-/** Waits on real I/O, which the fake timers leave alone. */
-async function until(check: () => boolean | Promise<boolean>, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!(await check())) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-/** Lets real I/O run for a while without moving the clock. */
-async function settle(ms = 60): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < ms) {
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-async function advance(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle(20);
-}
+// Each test signs in once its clock is stopped.
+const {standIn} = engineTest(__filename, {
+  user: null,
+  cleanUp: () => {
+    MessageReadUtil.reset();
+    stopListening();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+    chatStore.currentSessionInfo = null;
+  },
+});
 
 const statusPosts = (): LoggedRequest[] =>
-  standIn.control.requests({service: 'base'}).filter(r => r.method === 'POST' && r.route === STATUS_PATH);
+  standIn()
+    .control.requests({service: 'base'})
+    .filter(r => r.method === 'POST' && r.route === STATUS_PATH);
 
 function postedStatuses(index = 0): Record<string, unknown>[] {
   return (statusPosts()[index].json as {message_status: Record<string, unknown>[]}).message_status;
@@ -151,8 +136,6 @@ beforeEach(async () => {
     now: T0,
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
   });
-  installStorage(createStorage(createMemoryBackend()));
-  standIn.control.reset();
   await signInAs(alice);
   await MessageDao.clearAll();
   cacheMsgIdSet.clear();
@@ -162,15 +145,6 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   reads = [];
   stopListening = emitter.on('chatMessageRead', payload => reads.push(payload));
-});
-
-afterEach(() => {
-  MessageReadUtil.reset();
-  stopListening();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  chatStore.currentSessionInfo = null;
-  userStore.reset();
 });
 
 describe('receipts for own messages', () => {
@@ -322,7 +296,7 @@ describe('receipts for own messages', () => {
 
   it('a failed upload leaves the versions apart; the check sends the record again', async () => {
     await store(ownMessage(551));
-    standIn.control.respond({service: 'base', method: 'POST', path: STATUS_PATH, json: fail(500, 'down'), times: 1});
+    standIn().control.respond({service: 'base', method: 'POST', path: STATUS_PATH, json: fail(500, 'down'), times: 1});
     await deliver([receipt('MessageRead', {ids: [551]})]);
     await until(() => statusPosts().length === 1, 'the failed upload');
     await settle();
@@ -346,7 +320,7 @@ describe('re-upload check', () => {
 
   it('runs every minute, drops calls in between and retries after 5 s when a run failed', async () => {
     await pendingRow(561);
-    standIn.control.respond({service: 'base', method: 'POST', path: STATUS_PATH, json: fail(500, 'down'), times: 1});
+    standIn().control.respond({service: 'base', method: 'POST', path: STATUS_PATH, json: fail(500, 'down'), times: 1});
     await MessageReadUtil.checkLocalReqUploadRead();
     expect(statusPosts()).toHaveLength(1);
     expect(await stored(561)).toMatchObject({uploadReadVersion: 0});
@@ -418,7 +392,7 @@ describe('server records', () => {
     stale.readVersion = 1;
     const done = ownMessage(592, {isRead: 1});
     const mine = [stale, done, receivedMessage(593), ownMessage(594, {msgId: 0})];
-    standIn.control.respond({
+    standIn().control.respond({
       service: 'base',
       method: 'POST',
       path: statPath,
@@ -434,7 +408,9 @@ describe('server records', () => {
     const changed = jest.fn();
 
     await MessageReadUtil.getMessageReadByRemote(mine, {sessionId: BOB, isGroup: 0}, changed);
-    const [request] = standIn.control.requests({service: 'base', method: 'POST'}).filter(r => statPath.test(r.route));
+    const [request] = standIn()
+      .control.requests({service: 'base', method: 'POST'})
+      .filter(r => statPath.test(r.route));
     expect(request.route).toBe(`/im/sessions/${ME}:${BOB}/messages/status/stat`);
     expect(request.json).toEqual({message_ids: [591]});
     expect(changed).toHaveBeenCalledTimes(1);
@@ -449,12 +425,16 @@ describe('server records', () => {
     stale.isRead = 2;
     await MessageReadUtil.getMessageReadByRemote(mine, {sessionId: BOB, isGroup: 0}, changed);
     await MessageReadUtil.getMessageReadByRemote(mine, {sessionId: BOB, isGroup: 0}, changed, true);
-    expect(standIn.control.requests({service: 'base'}).filter(r => statPath.test(r.route))).toHaveLength(2);
+    expect(
+      standIn()
+        .control.requests({service: 'base'})
+        .filter(r => statPath.test(r.route)),
+    ).toHaveLength(2);
   });
 
   it('a failed fetch leaves the messages to be asked again', async () => {
     const message = ownMessage(601);
-    standIn.control.respond({service: 'base', method: 'POST', path: statPath, json: fail(500, 'down'), times: 1});
+    standIn().control.respond({service: 'base', method: 'POST', path: statPath, json: fail(500, 'down'), times: 1});
     await expect(MessageReadUtil.getMessageReadByRemote([message], {sessionId: BOB, isGroup: 0})).rejects.toBeTruthy();
     expect(message.isSyncGetRead).toBeFalsy();
   });
@@ -572,7 +552,7 @@ describe('groups are left out', () => {
     await MessageReadUtil.onMsgReadReceipt({status: 'OK', data: {msg_id: 1}}, batch);
     expect(batch.messages[0].isRead).toBe(2);
     await MessageReadUtil.uploadMessageRead(groupMessage());
-    expect(standIn.control.requests({service: 'base'})).toHaveLength(0);
+    expect(standIn().control.requests({service: 'base'})).toHaveLength(0);
     expect(reads).toEqual([]);
   });
 

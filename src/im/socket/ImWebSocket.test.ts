@@ -2,6 +2,7 @@ import {createServer, type Server, type Socket} from 'node:net';
 import type {AddressInfo} from 'node:net';
 import {DEMO_USERS, standInHostFor, type SocketClient, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {advance, settle, until} from '../../../test/helpers/realIo';
 import {createSessionTimeoutHandler} from '../../app/startup/sessionTimeout';
 import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
@@ -39,31 +40,6 @@ let standIn: StandIn;
 withLocalStandIn(HOST, started => (standIn = started));
 
 let socket: ImWebSocketClient;
-
-/** Waits on real I/O, which the fake timers leave alone. */
-async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-/** Lets real I/O run for a while without moving the clock. */
-async function settle(ms = 100): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < ms) {
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-/** Moves the fake clock and lets the promises and I/O it released run. */
-async function advance(ms: number): Promise<void> {
-  await jest.advanceTimersByTimeAsync(ms);
-  await settle(20);
-}
 
 /** The stand-in's helpers wait on timers, which are fake here: wait on I/O instead. */
 async function clientNumber(index: number): Promise<SocketClient> {
