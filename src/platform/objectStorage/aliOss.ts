@@ -1,6 +1,6 @@
 import AliOss from 'ali-oss';
-import {checkedSettings} from './settings';
-import type {ObjectStorageClient, ObjectStorageFacility, StorageClientOptions, StorageCredentials} from './types';
+import {clientFields, storageFacility, type CheckedSettings} from './facility';
+import type {ObjectStorageClient, ObjectStorageFacility} from './types';
 
 // The library's own types are not published with it; this is the part the wrapper uses.
 interface OssPutResult {
@@ -22,7 +22,8 @@ function bodyOf(data: Uint8Array | string): unknown {
 
 const OSS = AliOss as OssConstructor;
 
-function clientOf(credentials: StorageCredentials, options: StorageClientOptions): ObjectStorageClient {
+function clientOf(checked: CheckedSettings): ObjectStorageClient {
+  const {credentials, options} = checked;
   const resourceMs = options.timeoutIntervalForResource * 1000;
   const oss = new OSS({
     accessKeyId: credentials.accessKeyId,
@@ -38,10 +39,7 @@ function clientOf(credentials: StorageCredentials, options: StorageClientOptions
     refreshSTSTokenInterval: resourceMs,
   });
   return {
-    accessKeyId: credentials.accessKeyId,
-    endpoint: credentials.endpoint,
-    bucket: credentials.bucket ?? null,
-    options: Object.freeze({...options}),
+    ...clientFields(checked),
     async put(name, data, contentType) {
       const answer = await oss.put(name, bodyOf(data), {
         timeout: resourceMs,
@@ -53,18 +51,5 @@ function clientOf(credentials: StorageCredentials, options: StorageClientOptions
 }
 
 export function createObjectStorage(): ObjectStorageFacility {
-  let current: ObjectStorageClient | null = null;
-  return {
-    get client() {
-      return current;
-    },
-    async initWithSecurityToken(credentials, options) {
-      const checked = checkedSettings(credentials, options);
-      current = clientOf(checked.credentials, checked.options);
-      return current;
-    },
-    reset() {
-      current = null;
-    },
-  };
+  return storageFacility(clientOf);
 }

@@ -1,18 +1,11 @@
-import {checkedSettings} from './settings';
-import type {ObjectStorageClient, ObjectStorageFacility, StorageClientOptions, StorageCredentials} from './types';
+import {clientFields, storageFacility, type CheckedSettings} from './facility';
+import type {ObjectStorageFacility} from './types';
 
-export type {
-  ObjectStorageClient,
-  ObjectStorageFacility,
-  StorageClientOptions,
-  StorageCredentials,
-  StoredObject,
-} from './types';
-export {MAX_RETRY_COUNT, checkedSettings, endpointUrl} from './settings';
+export * from './api';
 
 export interface FakeObjectStorage extends ObjectStorageFacility {
   /** Every accepted set-up, oldest first. */
-  inits: {credentials: StorageCredentials; options: StorageClientOptions}[];
+  inits: CheckedSettings[];
   /** Objects put, by name. */
   objects: Map<string, {data: Uint8Array; contentType?: string}>;
   /** Puts fail with this while it is set. */
@@ -21,23 +14,12 @@ export interface FakeObjectStorage extends ObjectStorageFacility {
 
 /** Checks settings as the real client does and keeps objects in memory. */
 export function createFakeObjectStorage(): FakeObjectStorage {
-  let current: ObjectStorageClient | null = null;
-  const fake: FakeObjectStorage = {
-    inits: [],
-    objects: new Map(),
-    putFailure: null,
-    get client() {
-      return current;
-    },
-    async initWithSecurityToken(credentials, options) {
-      const checked = checkedSettings(credentials, options);
+  const facility = storageFacility(
+    checked => {
       fake.inits.push(checked);
       const {endpoint, bucket = null} = checked.credentials;
-      current = {
-        accessKeyId: checked.credentials.accessKeyId,
-        endpoint,
-        bucket,
-        options: Object.freeze({...checked.options}),
+      return {
+        ...clientFields(checked),
         async put(name, data, contentType) {
           if (fake.putFailure) {
             throw fake.putFailure;
@@ -47,15 +29,18 @@ export function createFakeObjectStorage(): FakeObjectStorage {
           return {name, url: `${endpoint}/${bucket ? `${bucket}/` : ''}${name}`};
         },
       };
-      return current;
     },
-    reset() {
-      current = null;
+    () => {
       fake.inits.length = 0;
       fake.objects.clear();
       fake.putFailure = null;
     },
-  };
+  );
+  const fake: FakeObjectStorage = Object.assign(facility, {
+    inits: [] as CheckedSettings[],
+    objects: new Map<string, {data: Uint8Array; contentType?: string}>(),
+    putFailure: null as Error | null,
+  });
   return fake;
 }
 

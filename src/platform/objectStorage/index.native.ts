@@ -2,13 +2,6 @@
 import {createObjectStorage} from './aliOss';
 import type {ObjectStorageFacility} from './types';
 
-export type {
-  ObjectStorageClient,
-  ObjectStorageFacility,
-  StorageClientOptions,
-  StorageCredentials,
-  StoredObject,
-} from './types';
-export {MAX_RETRY_COUNT, checkedSettings, endpointUrl} from './settings';
+export * from './api';
 
 export const objectStorage: ObjectStorageFacility = createObjectStorage();
