@@ -55,6 +55,36 @@ function sameList(a: unknown, b: unknown): boolean {
   return JSON.stringify(a ?? null) === JSON.stringify(b ?? null);
 }
 
+interface OfflineQueue {
+  what: string;
+  isGroup: boolean;
+  fetch(): Promise<{data?: readonly unknown[] | null}>;
+  /** Applies a page; resolves with the id to acknowledge. */
+  save(page: MessagePageAnswer): Promise<number | undefined>;
+  ack(cursor: number | undefined): Promise<void>;
+}
+
+/**
+ * Takes pages until a short one; each is acknowledged only once applied, so a failed page comes again.
+ * A full page that does not move the cursor would repeat for ever: it ends the pass.
+ */
+async function drainOfflineQueue(queue: OfflineQueue): Promise<void> {
+  let previous: number | undefined;
+  for (;;) {
+    const page = await queue.fetch();
+    const cursor = await queue.save(page as MessagePageAnswer);
+    await queue.ack(cursor);
+    if ((page.data?.length ?? 0) !== OFFLINE_PAGE_SIZE) {
+      return;
+    }
+    if (cursor === undefined || cursor === previous) {
+      log.warn(`${queue.what} did not move past`, cursor, queue.isGroup ? '(groups)' : '');
+      return;
+    }
+    previous = cursor;
+  }
+}
+
 /** A refresh whose answer says there is nothing left to refresh. */
 function isSettledRefusal(error: unknown): boolean {
   return isRestError(error) && SETTLED_GROUP_CODES.has(Number(error.code));
@@ -180,22 +210,14 @@ export const OfflineSync = {
     return OfflineSync._getOfflineMessageList(true);
   },
 
-  /** Pages through the queue; a page is acknowledged once stored, so a failed one comes again. */
   async _getOfflineMessageList(isGroup: boolean): Promise<void> {
-    let previous: number | undefined;
-    for (;;) {
-      const page = await ImService.getOfflineMsg({limit: OFFLINE_PAGE_SIZE, msg_id: 0}, isGroup);
-      const cursor = await saveOfflineMessageList(page as MessagePageAnswer, isGroup);
-      await OfflineSync.markReadMessage(cursor, isGroup);
-      if ((page.data?.length ?? 0) !== OFFLINE_PAGE_SIZE) {
-        break;
-      }
-      if (cursor === undefined || cursor === previous) {
-        log.warn('offline queue did not move past', cursor, isGroup ? '(groups)' : '');
-        break;
-      }
-      previous = cursor;
-    }
+    await drainOfflineQueue({
+      what: 'offline queue',
+      isGroup,
+      fetch: () => ImService.getOfflineMsg({limit: OFFLINE_PAGE_SIZE, msg_id: 0}, isGroup),
+      save: page => saveOfflineMessageList(page, isGroup),
+      ack: cursor => OfflineSync.markReadMessage(cursor, isGroup),
+    });
     if (isGroup) {
       chatStore.setLoadingGroupOfflineMsgApi(false);
       emitter.emit('updateLoadingOfflineMsgApi', false);
@@ -217,21 +239,14 @@ export const OfflineSync = {
     return OfflineSync._getOfflineNotice(true);
   },
 
-  async _getOfflineNotice(isGroup: boolean): Promise<void> {
-    let previous: number | undefined;
-    for (;;) {
-      const page = await ImService.getOfflineNotice({limit: OFFLINE_PAGE_SIZE}, isGroup);
-      const cursor = await OfflineSync.saveOfflineNoticeList(page as MessagePageAnswer, isGroup);
-      await OfflineSync.markReadNotice(cursor, isGroup);
-      if ((page.data?.length ?? 0) !== OFFLINE_PAGE_SIZE) {
-        break;
-      }
-      if (cursor === undefined || cursor === previous) {
-        log.warn('offline notices did not move past', cursor, isGroup ? '(groups)' : '');
-        break;
-      }
-      previous = cursor;
-    }
+  _getOfflineNotice(isGroup: boolean): Promise<void> {
+    return drainOfflineQueue({
+      what: 'offline notices',
+      isGroup,
+      fetch: () => ImService.getOfflineNotice({limit: OFFLINE_PAGE_SIZE}, isGroup),
+      save: page => OfflineSync.saveOfflineNoticeList(page, isGroup),
+      ack: cursor => OfflineSync.markReadNotice(cursor, isGroup),
+    });
   },
 
   /**
