@@ -49,6 +49,9 @@ function received(): {message: ChatMessage[]; sessionId?: unknown}[] {
 }
 
 const text = (content: string) => ({type: TYPE.text, content});
+/** Looking Carol up fails until the returned rule is removed. */
+const carolLookupFails = () =>
+  bed.standIn().control.respond({service: 'base', path: `/user/id/${CAROL}`, status: 500, json: fail(500, 'down')});
 const bodies = (route: string) => bed.requests(route).map(request => request.json as Record<string, unknown>);
 const pageShape = (route: string) =>
   bodies(route).map(body => (body.limit === 1 ? `ack ${body.msg_id ?? body.notice_id}` : 'page'));
@@ -220,12 +223,7 @@ describe('a page is acknowledged only once everything in it is applied', () => {
     await FriendDao.deleteFriend({imId: CAROL, isDelete: true});
     const fromBob = bed.server().addMessage(BOB, ALICE, text('hi'));
     const fromCarol = bed.server().addMessage(CAROL, ALICE, {...text('to everyone'), isBroadCast: true});
-    const lookup = standIn().control.respond({
-      service: 'base',
-      path: `/user/id/${CAROL}`,
-      status: 500,
-      json: fail(500, 'down'),
-    });
+    const lookup = carolLookupFails();
 
     await expect(OfflineSync.getOfflineMessageList()).rejects.toBeDefined();
     expect(pageShape(OWN_ROUTE)).toEqual(['page']);
@@ -248,12 +246,7 @@ describe('a page is acknowledged only once everything in it is applied', () => {
       .server()
       .addMessage(CAROL, ALICE, {type: TYPE.notice, data: {notice_type: 'AddContact', message: 'hello'}});
     bed.server().addMessage(BOB, ALICE, text('beside it'));
-    const lookup = standIn().control.respond({
-      service: 'base',
-      path: `/user/id/${CAROL}`,
-      status: 500,
-      json: fail(500, 'down'),
-    });
+    const lookup = carolLookupFails();
     await expect(OfflineSync.getOfflineMessageList()).rejects.toBeDefined();
     expect(pageShape(OWN_ROUTE)).toEqual(['page']);
     expect(bed.server().offline.get(ALICE)).toHaveLength(2);
@@ -382,9 +375,7 @@ describe('the sync run and its timer', () => {
     await Session.setUserSettings(UserSettingKeys.imUserRes, {contacts: {list: [BOB, CAROL]}});
     await FriendDao.deleteFriend({imId: CAROL, isDelete: true});
     const item = bed.server().addMessage(CAROL, ALICE, {...text('to everyone'), isBroadCast: true});
-    const lookup = bed
-      .standIn()
-      .control.respond({service: 'base', path: `/user/id/${CAROL}`, status: 500, json: fail(500, 'down')});
+    const lookup = carolLookupFails();
     OfflineSync.getAllOfflineMessageList();
     await throughRun();
     expect(pageShape(OWN_ROUTE)).toEqual(['page']);
