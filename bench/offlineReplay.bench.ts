@@ -192,6 +192,9 @@ async function main() {
 
   function rawRound(file: string): number {
     const db = new Database(file);
+    // The journal settings the engine's database opens with.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
     try {
       const columns = CHAT_MESSAGE_COLUMNS.join(',');
       const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');

@@ -1,5 +1,6 @@
 import {SqliteGateway, OPEN_FAILED_MESSAGE} from './SqliteService';
 import {DatabaseUtil, TableSqlUtil} from './tables';
+import {createNodeSqliteDriver} from '../platform/sqlite/testing';
 import {columnInfo, rowsOf, tableNames, tempFolder, watchedDriver, withRawDb, type Watch} from './testing/dbFiles';
 
 const FIXED = ['t_broadcast', 't_friend', 't_friend_req', 't_group', 't_group_req', 't_session', 't_version'];
@@ -96,6 +97,31 @@ describe('opening', () => {
     expect(watch.opens).toBe(2);
     // No version check: the dropped table is not made again.
     await withRawDb(folder.dir, async db => expect(await DatabaseUtil.isNotExistTable(db, 't_version')).toBe(true));
+  });
+});
+
+describe('journal', () => {
+  const journalOf = async (gateway: SqliteGateway) => {
+    const [mode] = await gateway.executeSql<{journal_mode: string}>('PRAGMA journal_mode');
+    const [sync] = await gateway.executeSql<{synchronous: number}>('PRAGMA synchronous');
+    return {mode: mode.rows.item(0).journal_mode, synchronous: sync.rows.item(0).synchronous};
+  };
+
+  it('opens the file in WAL with normal syncs, and a second connection sees each commit', async () => {
+    await service.executeSql('INSERT INTO t_broadcast (ownerId, content, type) VALUES (?, ?, ?)', [1, 'hi', 'text']);
+    expect(await journalOf(service)).toEqual({mode: 'wal', synchronous: 1});
+    await withRawDb(folder.dir, async db => expect(await rowsOf(db, 't_broadcast')).toHaveLength(1));
+  });
+
+  it('keeps full syncs where the engine cannot do WAL', async () => {
+    // An in-memory database answers the WAL request with its own mode, as the browser's pool does.
+    const memory = new SqliteGateway({driver: createNodeSqliteDriver(':memory:')});
+    try {
+      expect(await journalOf(memory)).toEqual({mode: 'memory', synchronous: 2});
+      expect(await memory.executeSql('SELECT COUNT(*) AS c FROM t_session')).toBeDefined();
+    } finally {
+      await memory.closeDatabase();
+    }
   });
 });
 

@@ -41,6 +41,26 @@ export interface SqliteServiceOptions {
   sleep?: (ms: number) => Promise<unknown>;
 }
 
+/**
+ * WAL with normal syncs: a commit no longer waits on the disk, and a power cut can lose the last
+ * commits but never corrupts the file. An engine that cannot do WAL (the browser's OPFS pool) answers
+ * with its own mode; it then keeps full syncs, which its rollback journal needs.
+ */
+async function tuneJournal(db: SqlDatabase): Promise<void> {
+  try {
+    const [set] = await db.executeSql<{journal_mode?: unknown}>('PRAGMA journal_mode=WAL');
+    const mode = String(set.rows.item(0)?.journal_mode ?? '').toLowerCase();
+    if (mode !== 'wal') {
+      logger.info('database journal stays', mode || 'unknown');
+      return;
+    }
+    await db.executeSql('PRAGMA synchronous=NORMAL');
+  } catch (error) {
+    // Only speed is at stake; the version check that follows reports a connection that is unusable.
+    logger.warn('database journal settings failed', error);
+  }
+}
+
 export class SqliteGateway {
   db: SqlDatabase | null = null;
   openDatabaseLock = false;
@@ -71,6 +91,7 @@ export class SqliteGateway {
         name: DATABASE_OPEN_PARAMS.name,
         location: this.location ?? this.driver.defaultLocation,
       });
+      await tuneJournal(handle);
       if (!this.isCheckVersion) {
         await this.checkVersion(handle);
         this.isCheckVersion = true;
