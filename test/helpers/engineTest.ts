@@ -11,7 +11,7 @@ import {createStorage, installStorage} from '../../src/core/storage/kvStore';
 import {userStore} from '../../src/core/stores/UserStore';
 import {ChatSessionDao} from '../../src/db/dao/ChatSessionDao';
 import {FriendDao} from '../../src/db/dao/FriendDao';
-import {ChatGroupDao, GroupMemberDao} from '../../src/db/dao/GroupDao';
+import {ChatGroup, ChatGroupDao, GroupMemberDao, type MemberRecord} from '../../src/db/dao/GroupDao';
 import {SqliteService} from '../../src/db/SqliteService';
 import {rowsOf, tempFolder, useDatabaseFolder} from '../../src/db/testing/dbFiles';
 import {createMemoryBackend} from '../../src/platform/keyValue/testing';
@@ -101,4 +101,11 @@ export function engineTest(filename: string, options: EngineTestOptions = {}): E
     },
     rows: async (table, order = 'rowid') => rowsOf(await SqliteService.openDatabase(), table, order),
   };
+}
+
+/** Stores a group the signed-in user owns and created, with these member rows as given. */
+export async function storeOwnGroup(groupId: number, title: string, members: MemberRecord[]): Promise<void> {
+  const own = userStore.imId;
+  await ChatGroupDao.addGroup({...new ChatGroup(), groupId, ownerId: own, title, groupOwnerId: own, creatorId: own});
+  await GroupMemberDao.saveGroupMembers({groupId, data: {insert: members}});
 }

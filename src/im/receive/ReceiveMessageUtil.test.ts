@@ -1,5 +1,5 @@
 import {DEMO_USERS} from '../../../devserver';
-import {engineTest} from '../../../test/helpers/engineTest';
+import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
 import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
@@ -12,9 +12,8 @@ import {chatStore} from '../../core/stores/ChatStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import {ChatSessionDao, installMessageWriter} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
-import {ChatGroup, ChatGroupDao, GroupMember, GroupMemberDao} from '../../db/dao/GroupDao';
+import {ChatGroupDao, GroupMember} from '../../db/dao/GroupDao';
 import {MessageDao} from '../../db/dao/MessageDao';
-
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import type {FakeAppState} from '../../platform/appState/fake';
 import type {FakeLinking} from '../../platform/linking/fake';
@@ -75,23 +74,10 @@ const canOpenURL = linking.canOpenURL;
 beforeEach(async () => {
   settingsStore.setReceiveNotifyObj({[ALICE]: true});
   await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', memo: 'Bobby', isBlacked: 0});
-  await ChatGroupDao.addGroup({
-    ...new ChatGroup(),
-    groupId: GROUP,
-    ownerId: ALICE,
-    title: 'Traders',
-    groupOwnerId: ALICE,
-    creatorId: ALICE,
-  });
-  await GroupMemberDao.saveGroupMembers({
-    groupId: GROUP,
-    data: {
-      insert: [
-        {...new GroupMember(), imId: ALICE, nickname: 'Alice', role: 'owner'},
-        {...new GroupMember(), imId: BOB, nickname: 'Bob', role: 'member'},
-      ],
-    },
-  });
+  await storeOwnGroup(GROUP, 'Traders', [
+    {...new GroupMember(), imId: ALICE, nickname: 'Alice', role: 'owner'},
+    {...new GroupMember(), imId: BOB, nickname: 'Bob', role: 'member'},
+  ]);
   cacheMsgIdSet.clear();
   ReceiptMessageUtil.clear();
   clearRecordedAlerts();

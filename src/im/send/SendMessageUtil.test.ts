@@ -1,5 +1,5 @@
 import {DEMO_USERS, type SocketClient} from '../../../devserver';
-import {engineTest} from '../../../test/helpers/engineTest';
+import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
 import {lastRequest} from '../../../test/helpers/signedIn';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
@@ -8,7 +8,6 @@ import {ChatMessage} from '../../core/models/ChatMessage';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
-import {ChatGroup, ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {SqliteService} from '../../db/SqliteService';
 import {TableSqlUtil} from '../../db/tables';
 import {rowsOf} from '../../db/testing/dbFiles';
@@ -154,23 +153,10 @@ describe('in a group', () => {
   const GROUP = 900;
 
   beforeEach(async () => {
-    await ChatGroupDao.addGroup({
-      ...new ChatGroup(),
-      groupId: GROUP,
-      ownerId: ALICE,
-      title: 'Lunch',
-      groupOwnerId: ALICE,
-      creatorId: ALICE,
-    });
-    await GroupMemberDao.saveGroupMembers({
-      groupId: GROUP,
-      data: {
-        insert: [
-          {imId: ALICE, nickname: 'Alice', role: 'owner'},
-          {imId: BOB, nickname: 'Bob', role: 'member'},
-        ],
-      },
-    });
+    await storeOwnGroup(GROUP, 'Lunch', [
+      {imId: ALICE, nickname: 'Alice', role: 'owner'},
+      {imId: BOB, nickname: 'Bob', role: 'member'},
+    ]);
   });
 
   it('a text goes to the group under the own id, enciphered with the group key, without a receiver list', async () => {
