@@ -76,6 +76,17 @@ function failBatch(batch: ReceiptBatch): void {
     .catch(error => log.warn('[SendMessageUtil] could not reset the receipt marks', error));
 }
 
+/** Tries the request again after a wait, counting the tries; past the limit it is given up. */
+async function retryLater(request: ReceiptRequest, limit: number, waitMs: number, why: string): Promise<void> {
+  request.retryCount = (request.retryCount ?? 0) + 1;
+  if (request.retryCount > limit) {
+    log.info(`[SendMessageUtil] receipts given up: ${why}`, request.notice_type);
+    return;
+  }
+  await sleep(waitMs);
+  return SendReceipts.sendMsgRead(request);
+}
+
 export const SendReceipts = {
   get sendMsgReading(): boolean {
     return sendMsgReading;
@@ -125,22 +136,10 @@ export const SendReceipts = {
       return;
     }
     if (!ImWebSocket.isAvailable) {
-      request.retryCount = (request.retryCount ?? 0) + 1;
-      if (request.retryCount > UNAVAILABLE_RETRIES) {
-        log.info('[SendMessageUtil] receipts given up: no socket', request.notice_type);
-        return;
-      }
-      await sleep(UNAVAILABLE_RETRY_MS);
-      return SendReceipts.sendMsgRead(request);
+      return retryLater(request, UNAVAILABLE_RETRIES, UNAVAILABLE_RETRY_MS, 'no socket');
     }
     if (sendMsgReading) {
-      request.retryCount = (request.retryCount ?? 0) + 1;
-      if (request.retryCount > BUSY_RETRIES) {
-        log.info('[SendMessageUtil] receipts given up: another pass runs', request.notice_type);
-        return;
-      }
-      await sleep(BUSY_RETRY_MS);
-      return SendReceipts.sendMsgRead(request);
+      return retryLater(request, BUSY_RETRIES, BUSY_RETRY_MS, 'another pass runs');
     }
     sendMsgReading = true;
     try {
