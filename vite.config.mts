@@ -32,7 +32,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
-    // platformLab.html the web view and clipboard ones
+    // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -40,6 +40,7 @@ export default defineConfig({
         lab: 'web/lab.html',
         kit: 'web/kit.html',
         platformLab: 'web/platformLab.html',
+        imLab: 'web/imLab.html',
       },
     },
   },
