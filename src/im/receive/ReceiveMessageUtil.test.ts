@@ -251,6 +251,17 @@ describe('a chat message', () => {
     });
   });
 
+  test('a copy of a message already stored is neither counted nor announced again', async () => {
+    // The offline page brought it first; the live push of the same item follows.
+    const frame = chat({type: TYPE.text, content: 'once'}, {msgId: 123456789013});
+    await ReceiveMessageUtil.onMessage(frame);
+    await ReceiveMessageUtil.onMessage(chat({type: TYPE.text, content: 'once'}, {msgId: 123456789013}));
+
+    const session = await ChatSessionDao.getChatSession({sessionId: BOB, isGroup: 0});
+    expect(session?.unReadNum).toBe(1);
+    expect(events.map(e => (e.message as ChatMessage).msgId)).toEqual([123456789013]);
+  });
+
   test.each([
     ['in the foreground', () => appState.change('active'), 1],
     ['while inactive', () => appState.change('inactive'), 1],
