@@ -41,6 +41,22 @@ export interface SqliteServiceOptions {
   sleep?: (ms: number) => Promise<unknown>;
 }
 
+/** The UPDATE of `updateSql`, for callers that run it in a transaction of their own. */
+export function updateStatement({tableName, setKeys, whereKeys, data}: UpdateSqlSpec): {
+  sql: string;
+  values: SqlValue[];
+} {
+  assertIdentifier(tableName, 'table name');
+  if (setKeys.length === 0) {
+    throw new Error('updateSql needs at least one column to set');
+  }
+  const set = DatabaseUtil.getUpdateFieldSql({fields: setKeys, data});
+  whereKeys.forEach(key => assertIdentifier(key, 'column name'));
+  const where = whereKeys.length > 0 ? ` WHERE ${whereKeys.map(key => `${key}=?`).join(' AND ')}` : '';
+  const values = [...set.values, ...DatabaseUtil.getInsertValues({fields: whereKeys, data})];
+  return {sql: `UPDATE ${tableName} SET ${set.updateFieldSql}${where}`, values};
+}
+
 /**
  * WAL with normal syncs: a commit no longer waits on the disk, and a power cut can lose the last
  * commits but never corrupts the file. An engine that cannot do WAL (the browser's OPFS pool) answers
@@ -122,17 +138,10 @@ export class SqliteGateway {
     return db.executeSql<R>(sql, values);
   }
 
-  async updateSql({tableName, setKeys, whereKeys, data}: UpdateSqlSpec): Promise<SqlResult> {
+  async updateSql(spec: UpdateSqlSpec): Promise<SqlResult> {
     const db = await this.openDatabase();
-    assertIdentifier(tableName, 'table name');
-    if (setKeys.length === 0) {
-      throw new Error('updateSql needs at least one column to set');
-    }
-    const set = DatabaseUtil.getUpdateFieldSql({fields: setKeys, data});
-    whereKeys.forEach(key => assertIdentifier(key, 'column name'));
-    const where = whereKeys.length > 0 ? ` WHERE ${whereKeys.map(key => `${key}=?`).join(' AND ')}` : '';
-    const values = [...set.values, ...DatabaseUtil.getInsertValues({fields: whereKeys, data})];
-    return db.executeSql(`UPDATE ${tableName} SET ${set.updateFieldSql}${where}`, values);
+    const {sql, values} = updateStatement(spec);
+    return db.executeSql(sql, values);
   }
 
   /** Each statement's result set, or what the mapper makes of it. */

@@ -36,6 +36,11 @@ export class Cacheable {
     return result;
   }
 
+  /** Changes with every clean, so a reader can tell whether this object wrote since it last looked. */
+  get cacheGeneration(): number {
+    return this.generation;
+  }
+
   cacheClean(): void {
     this.generation++;
     this.cache.clear();

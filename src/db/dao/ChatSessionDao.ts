@@ -11,9 +11,10 @@ import {userStore} from '../../core/stores/UserStore';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import {isAtMe} from '../../core/models/messageDisplay';
 import {handleSession as markServiceSession} from '../../common/messageDisplay';
-import type {SqlValue} from '../../platform/sqlite';
-import type {SqliteGateway} from '../SqliteService';
-import {DatabaseUtil} from '../tables';
+import type {ChatSessionChange} from '../../core/events/AppEvents';
+import type {SqlExecutor, SqlValue} from '../../platform/sqlite';
+import {updateStatement, type SqliteGateway} from '../SqliteService';
+import {DatabaseUtil, TableSqlUtil} from '../tables';
 import {Cacheable, currentOwnerId, FriendDao, type FriendDaoImpl, type Id} from './FriendDao';
 import {ChatGroupDao, GroupMemberDao, type ChatGroupDaoImpl, type GroupMemberDaoImpl} from './GroupDao';
 
@@ -115,10 +116,20 @@ export const SESSION_UPDATE_FIELDS = [
   'isBot',
 ] as const;
 
-/** What the conversation store needs of the message store. */
+/**
+ * What the conversation store needs of the message store. Given `tx`, a call runs in that transaction
+ * and the conversation's message table already exists.
+ */
 export interface MessageWriter {
-  addMessage(message: ChatMessage): Promise<unknown>;
-  updateMessageBySeq(message: ChatMessage): Promise<unknown>;
+  addMessage(message: ChatMessage, tx?: SqlExecutor): Promise<unknown>;
+  updateMessageBySeq(message: ChatMessage, tx?: SqlExecutor): Promise<unknown>;
+  /** Stores a conversation's messages, leaving rows already stored; the messages that added a row. */
+  batchSaveMessage?(
+    ownerId: Id,
+    sessionId: Id,
+    messages: readonly ChatMessage[],
+    tx?: SqlExecutor,
+  ): Promise<ChatMessage[]>;
 }
 
 let messageWriter: MessageWriter | null = null;
@@ -243,9 +254,61 @@ function concernsUser(message: ChatMessage): boolean {
   );
 }
 
+/** A conversation of an offline page: its messages in page order and the one its row moves to. */
+export interface PageConversation {
+  sessionId: Id;
+  messages: readonly ChatMessage[];
+  newest: ChatMessage;
+}
+
+/** What a page did to one conversation; `error` when its row could not be moved (its messages are stored). */
+export interface PageOutcome {
+  sessionId: Id;
+  messages: readonly ChatMessage[];
+  inserted: ChatMessage[];
+  error?: unknown;
+}
+
+/** What one message makes of its conversation's row, worked out from the stored row before any write. */
+interface SessionDraft {
+  message: ChatMessage;
+  key: string;
+  raw: ChatSessionRecord | undefined;
+  record: ChatSessionRecord;
+  countOnly: boolean;
+  resetCounts: boolean;
+  atAdd: number;
+}
+
+/** One statement on t_session and what to announce once it is committed. */
+interface SessionWrite {
+  sql: string;
+  values: SqlValue[];
+  event: ChatSessionChange;
+  /** The stored row as it reads after this write, when that is known without reading it. */
+  after?: {key: string; raw: ChatSessionRecord};
+  rowsAffected?: number;
+}
+
+/** A row as last written here, valid while neither this store nor the friend and group stores wrote since. */
+interface RowMemo {
+  raw: ChatSessionRecord;
+  db: unknown;
+  own: number;
+  friends: number;
+  groups: number;
+}
+
+const ROWS_PER_READ = 900;
+
+function keyOf(ownerId: Id, sessionId: Id, isGroup: unknown): string {
+  return `${ownerId}:${sessionId}:${flag(isGroup)}`;
+}
+
 export class ChatSessionDaoImpl extends Cacheable {
   // Messages of one conversation are applied one after another: each reads the row the previous wrote.
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly rows = new Map<string, RowMemo>();
 
   constructor(
     service?: SqliteGateway,
@@ -256,50 +319,235 @@ export class ChatSessionDaoImpl extends Cacheable {
     super(service);
   }
 
+  override cacheClean(): void {
+    super.cacheClean();
+    this.rows.clear();
+  }
+
+  /** The message and its conversation's row in one transaction; the row is left alone while the conversation is open. */
   async updateMessageWithSession(message: ChatMessage, isNew: boolean): Promise<void> {
     const writer = getMessageWriter();
-    const messageWrite = isNew ? writer.addMessage(message) : writer.updateMessageBySeq(message);
     const open = chatStore.currentSession as {sessionId?: unknown} | null | undefined;
     if (open && String(open.sessionId) === String(message.sessionId)) {
       // The open screen brings its row up to date when it is left.
-      await messageWrite;
+      await (isNew ? writer.addMessage(message) : writer.updateMessageBySeq(message));
       return;
     }
-    const results = await Promise.allSettled([messageWrite, this.saveSessionByMsg(message)]);
-    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
-    if (failed) {
-      throw failed.reason;
+    const ownerId = message.ownerId || currentOwnerId();
+    const key = keyOf(ownerId, message.sessionId, message.isGroup);
+    await this.serialize([key], async () => {
+      let draft: SessionDraft | undefined;
+      let refusal: unknown;
+      try {
+        draft = await this.draft(message, ownerId, false);
+      } catch (error) {
+        // The message is stored all the same; the caller learns why its conversation was not.
+        refusal = error;
+      }
+      const db = await this.openDb();
+      if (message.ownerId && message.sessionId) {
+        await DatabaseUtil.openDatabaseAndCheckTable(
+          db,
+          TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
+          TableSqlUtil.getCreateChatMessageTableSQL,
+        );
+      }
+      const {seq, originSeq} = message;
+      let write: SessionWrite | null = null;
+      try {
+        await db.transaction(async tx => {
+          await (isNew ? writer.addMessage(message, tx) : writer.updateMessageBySeq(message, tx));
+          write = draft ? this.finish(draft, 1) : null;
+          if (write) {
+            write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+          }
+        });
+      } catch (error) {
+        // Rolled back: the record keeps the key its row still has.
+        message.seq = seq;
+        message.originSeq = originSeq;
+        throw error;
+      }
+      this.announce(write ? [write] : []);
+      if (refusal !== undefined) {
+        throw refusal;
+      }
+    });
+  }
+
+  /**
+   * Stores a page's messages and moves each conversation's row in one transaction: a failure leaves
+   * none of it written. A conversation whose row may not be made keeps its messages and is reported
+   * with its error; `onStored` hears of the others in order, each right after its row's event.
+   */
+  async saveMessagePage(
+    ownerId: Id,
+    conversations: readonly PageConversation[],
+    onStored?: (outcome: PageOutcome) => void,
+  ): Promise<PageOutcome[]> {
+    const writer = getMessageWriter();
+    if (!writer.batchSaveMessage) {
+      throw new Error('the message writer cannot store pages');
     }
+    const save = writer.batchSaveMessage.bind(writer);
+    const entries = conversations.map(conversation => {
+      const rowOwner = conversation.newest.ownerId || currentOwnerId();
+      return {
+        ...conversation,
+        rowOwner,
+        key: keyOf(rowOwner, conversation.sessionId, conversation.newest.isGroup),
+        tableName: TableSqlUtil.getChatMessageTableName(ownerId, conversation.sessionId),
+      };
+    });
+    return this.serialize([...new Set(entries.map(entry => entry.key))], async () => {
+      const stored = await this.readRows(entries.map(entry => ({key: entry.key, message: entry.newest})));
+      const drafts: (SessionDraft | {error: unknown})[] = [];
+      for (const entry of entries) {
+        try {
+          drafts.push(await this.draft(entry.newest, entry.rowOwner, false, {raw: stored.get(entry.key)}));
+        } catch (error) {
+          drafts.push({error});
+        }
+      }
+      const db = await this.openDb();
+      await DatabaseUtil.checkAndCreateTables(
+        db,
+        new Set(entries.map(entry => entry.tableName)),
+        TableSqlUtil.getCreateChatMessageTableSQL,
+      );
+      const writes: (SessionWrite | null)[] = [];
+      const outcomes = await db.transaction(async tx => {
+        const done: PageOutcome[] = [];
+        for (const [index, entry] of entries.entries()) {
+          const inserted = await save(ownerId, entry.sessionId, entry.messages, tx);
+          const draft = drafts[index];
+          let write: SessionWrite | null = null;
+          if ('record' in draft) {
+            write = this.finish(draft, inserted.length);
+            if (write) {
+              write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+            }
+          }
+          writes.push(write);
+          done.push({
+            sessionId: entry.sessionId,
+            messages: entry.messages,
+            inserted,
+            ...('error' in draft ? {error: draft.error} : {}),
+          });
+        }
+        return done;
+      });
+      this.announce(writes, index => {
+        if (!('error' in outcomes[index])) {
+          onStored?.(outcomes[index]);
+        }
+      });
+      return outcomes;
+    });
   }
 
   saveSessionByMsg(message: ChatMessage, increment = 1, countOnly = false): Promise<void> {
     const ownerId = message.ownerId || currentOwnerId();
-    const key = `${ownerId}:${message.sessionId}:${flag(message.isGroup)}`;
-    const previous = this.queues.get(key) ?? Promise.resolve();
-    const run = previous.then(
-      () => this.advance(message, ownerId, increment, countOnly),
-      () => this.advance(message, ownerId, increment, countOnly),
-    );
-    const tail = run.catch(() => undefined);
-    this.queues.set(key, tail);
-    tail.then(() => {
-      if (this.queues.get(key) === tail) {
-        this.queues.delete(key);
+    return this.serialize([keyOf(ownerId, message.sessionId, message.isGroup)], async () => {
+      const write = this.finish(await this.draft(message, ownerId, countOnly), increment);
+      if (write) {
+        write.rowsAffected = (await this.service.executeSql(write.sql, write.values))[0].rowsAffected;
+        this.announce([write]);
       }
+    });
+  }
+
+  /** Runs `task` once the earlier work on every one of `keys` has settled; later work on them waits for it. */
+  private serialize<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
+    const previous = Promise.all(keys.map(key => this.queues.get(key)));
+    const run = previous.then(task);
+    const tail = run.catch(() => undefined);
+    keys.forEach(key => this.queues.set(key, tail));
+    tail.then(() => {
+      keys.forEach(key => {
+        if (this.queues.get(key) === tail) {
+          this.queues.delete(key);
+        }
+      });
     });
     return run;
   }
 
-  private async advance(message: ChatMessage, ownerId: Id, increment: number, countOnly: boolean): Promise<void> {
+  /** The stored rows of the messages' conversations, as read without the facts joined in. */
+  private async readRows(
+    list: readonly {key: string; message: ChatMessage}[],
+  ): Promise<Map<string, ChatSessionRecord | undefined>> {
+    const found = new Map<string, ChatSessionRecord | undefined>();
+    const wanted = new Map<string, {ownerId: Id; isGroup: 0 | 1; ids: Set<Id>}>();
+    for (const {key, message} of list) {
+      const memo = this.memoOf(key);
+      if (memo) {
+        found.set(key, memo);
+        continue;
+      }
+      found.set(key, undefined);
+      const ownerId = message.ownerId || currentOwnerId();
+      const isGroup = flag(message.isGroup);
+      const group = `${ownerId}:${isGroup}`;
+      const entry = wanted.get(group) ?? {ownerId, isGroup, ids: new Set<Id>()};
+      entry.ids.add(message.sessionId);
+      wanted.set(group, entry);
+    }
+    for (const {ownerId, isGroup, ids} of wanted.values()) {
+      const all = [...ids];
+      for (let start = 0; start < all.length; start += ROWS_PER_READ) {
+        const part = all.slice(start, start + ROWS_PER_READ);
+        const result = await this.service.executeSql<ChatSessionRecord>(
+          `${JOINED_SELECT} WHERE s.ownerId=? AND s.isGroup=? AND s.sessionId IN (${part.map(() => '?').join(',')})`,
+          [ownerId, isGroup, ...part],
+        );
+        DatabaseUtil.getArray(result).forEach(row => found.set(keyOf(ownerId, row.sessionId, isGroup), {...row}));
+      }
+    }
+    return found;
+  }
+
+  private memoOf(key: string): ChatSessionRecord | undefined {
+    const memo = this.rows.get(key);
+    if (
+      memo &&
+      memo.db === this.service.db &&
+      memo.own === this.cacheGeneration &&
+      memo.friends === this.friends.cacheGeneration &&
+      memo.groups === this.groups.cacheGeneration
+    ) {
+      return {...memo.raw};
+    }
+    return undefined;
+  }
+
+  private async readRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
+    const memo = this.memoOf(keyOf(key.ownerId ?? currentOwnerId(), key.sessionId, key.isGroup));
+    if (memo) {
+      return memo;
+    }
+    const result = await this.service.executeSql<ChatSessionRecord>(
+      `${JOINED_SELECT} WHERE s.ownerId=? AND s.isGroup=? AND s.sessionId=?`,
+      [key.ownerId ?? currentOwnerId(), flag(key.isGroup), key.sessionId],
+    );
+    const row = DatabaseUtil.getOne(result);
+    return row ? {...row} : undefined;
+  }
+
+  /** Everything the message changes in its row except the unread count, which waits for the insert. */
+  private async draft(
+    message: ChatMessage,
+    ownerId: Id,
+    countOnly: boolean,
+    known?: {raw: ChatSessionRecord | undefined},
+  ): Promise<SessionDraft> {
     const isGroup = flag(message.isGroup);
-    const stored = await this.getChatSession({ownerId, sessionId: message.sessionId, isGroup});
-    const exists = !!stored;
-    const record: ChatSessionRecord = stored ?? {
-      ...new ChatSession(),
-      sessionId: message.sessionId,
-      ownerId,
-      isGroup,
-    };
+    const raw = known ? known.raw : await this.readRow({ownerId, sessionId: message.sessionId, isGroup});
+    const exists = !!raw;
+    const record: ChatSessionRecord = raw
+      ? this.handleSession({...raw})
+      : {...new ChatSession(), sessionId: message.sessionId, ownerId, isGroup};
     record.msgId = message.msgId;
     record.isUpdateLastMsgTime = num(record.lastMsgTime) < num(message.msgTime);
     record.lastMsgTime = message.msgTime;
@@ -310,31 +558,80 @@ export class ChatSessionDaoImpl extends Cacheable {
     record.isBot = flag(message.isBot);
 
     const resetCounts = !!message.isSelfSend || !!message.isRead || countOnly;
-    const unreadAdd = resetCounts ? 0 : increment;
     const atAdd = !resetCounts && isAtMe(message) ? 1 : 0;
     if (resetCounts) {
       record.unReadNum = 0;
       record.atCount = 0;
     } else {
-      record.unReadNum = num(record.unReadNum) + unreadAdd;
       record.atCount = num(record.atCount) + atAdd;
     }
-
     if (num(record.isMute) !== 1 || concernsUser(message)) {
       await this.setSessionContent(record, message);
     }
-    if (countOnly && exists) {
-      await this.updateUnReadNum(record);
-      return;
+    if (!(countOnly && exists)) {
+      await this.setSessionTitle(record, exists);
     }
-    await this.setSessionTitle(record, exists);
-    if (!exists) {
-      await this.addSessionByMsg(record);
-      return;
+    return {
+      message,
+      key: keyOf(ownerId, message.sessionId, isGroup),
+      raw,
+      record,
+      countOnly,
+      resetCounts,
+      atAdd,
+    };
+  }
+
+  /** The statement the draft comes to once `increment` messages were added, or null when the row stays. */
+  private finish(draft: SessionDraft, increment: number): SessionWrite | null {
+    const {record, raw, message, resetCounts, atAdd} = draft;
+    const unreadAdd = resetCounts ? 0 : increment;
+    if (!resetCounts) {
+      record.unReadNum = num(record.unReadNum) + unreadAdd;
+    }
+    if (draft.countOnly && raw) {
+      return this.unreadWrite(record);
+    }
+    if (!raw) {
+      return this.insertWrite(record);
     }
     if (num(record.isMute) !== 1 || concernsUser(message)) {
-      await this.writeSession(record, resetCounts ? undefined : {unreadAdd, atAdd});
+      const write = this.sessionWrite(record, resetCounts ? undefined : {unreadAdd, atAdd});
+      if (resetCounts) {
+        // Without increments the row reads back as the read row with the written columns.
+        const after: ChatSessionRecord = {...raw};
+        SESSION_UPDATE_FIELDS.forEach((field, index) => {
+          (after as Record<string, unknown>)[field] = write.values[index];
+        });
+        write.after = {key: draft.key, raw: after};
+      }
+      return write;
     }
+    return null;
+  }
+
+  /** After the commit: the cache is dropped, the rows known are kept, then each event goes out in order. */
+  private announce(writes: readonly (SessionWrite | null)[], afterEach?: (index: number) => void): void {
+    if (writes.some(write => write)) {
+      this.cacheClean();
+    }
+    const generations = {
+      db: this.service.db,
+      own: this.cacheGeneration,
+      friends: this.friends.cacheGeneration,
+      groups: this.groups.cacheGeneration,
+    };
+    for (const write of writes) {
+      if (write?.after && write.rowsAffected === 1) {
+        this.rows.set(write.after.key, {raw: write.after.raw, ...generations});
+      }
+    }
+    writes.forEach((write, index) => {
+      if (write) {
+        emitter.emit(CHANGE, write.event);
+      }
+      afterEach?.(index);
+    });
   }
 
   async saveSessionByMsgList(list: readonly ChatMessage[] | null | undefined): Promise<void> {
@@ -393,29 +690,33 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   async addSessionByMsg(record: ChatSessionRecord): Promise<void> {
+    const write = this.insertWrite(record);
+    await this.service.executeSql(write.sql, write.values);
+    this.announce([write]);
+  }
+
+  private insertWrite(record: ChatSessionRecord): SessionWrite {
     record.atCount = num(record.atCount);
-    const db = await this.openDb();
-    await DatabaseUtil.insert({
-      db,
-      tableName: TABLE,
-      fields: SESSION_INSERT_FIELDS,
-      data: {...record, ownerId: record.ownerId ?? currentOwnerId(), isGroup: flag(record.isGroup)},
-    });
-    this.cacheClean();
-    emitter.emit(CHANGE, {chatSession: record});
+    return {
+      sql: DatabaseUtil.getInsertSql({tableName: TABLE, fields: SESSION_INSERT_FIELDS}),
+      values: DatabaseUtil.getInsertValues({
+        fields: SESSION_INSERT_FIELDS,
+        data: {...record, ownerId: record.ownerId ?? currentOwnerId(), isGroup: flag(record.isGroup)},
+      }),
+      event: {chatSession: record},
+    };
   }
 
   /** Writes what a new message changes, unless the stored row is already newer. */
   async updateSession(record: ChatSessionRecord): Promise<void> {
-    await this.writeSession(record);
+    const write = this.sessionWrite(record);
+    await this.service.executeSql(write.sql, write.values);
+    this.announce([write]);
   }
 
   // With increments the counters are added in SQL, so a clear or another write that came since the
   // row was read is not overwritten with a stale total.
-  private async writeSession(
-    record: ChatSessionRecord,
-    increments?: {unreadAdd: number; atAdd: number},
-  ): Promise<void> {
+  private sessionWrite(record: ChatSessionRecord, increments?: {unreadAdd: number; atAdd: number}): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
     const fields = increments
       ? SESSION_UPDATE_FIELDS.filter(field => field !== 'unReadNum' && field !== 'atCount')
@@ -427,16 +728,20 @@ export class ChatSessionDaoImpl extends Cacheable {
       setSql += ',unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+?';
       values.push(increments.unreadAdd, increments.atAdd);
     }
-    await this.service.executeSql(`UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`, [
-      ...values,
-      ...keyValues(record),
-      num(record.lastMsgTime),
-    ]);
-    this.cacheClean();
-    emitter.emit(CHANGE, {chatSession: record});
+    return {
+      sql: `UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`,
+      values: [...values, ...keyValues(record), num(record.lastMsgTime)],
+      event: {chatSession: record},
+    };
   }
 
   async updateUnReadNum(record: ChatSessionRecord): Promise<void> {
+    const write = this.unreadWrite(record);
+    await this.service.executeSql(write.sql, write.values);
+    this.announce([write]);
+  }
+
+  private unreadWrite(record: ChatSessionRecord): SessionWrite {
     const data: Record<string, unknown> = {
       ...record,
       unReadNum: num(record.unReadNum),
@@ -451,9 +756,10 @@ export class ChatSessionDaoImpl extends Cacheable {
     if (record.isUpdateLastMsgTime) {
       setKeys.push('lastMsgTime', 'limitTime', 'msgId', 'isSelfSend');
     }
-    await this.service.updateSql({tableName: TABLE, setKeys, whereKeys: ['ownerId', 'sessionId', 'isGroup'], data});
-    this.cacheClean();
-    emitter.emit(CHANGE, {});
+    return {
+      ...updateStatement({tableName: TABLE, setKeys, whereKeys: ['ownerId', 'sessionId', 'isGroup'], data}),
+      event: {},
+    };
   }
 
   async updateLimitTime(record: SessionKey & {limitTime?: number; groupLimitTime?: number}): Promise<void> {
@@ -478,12 +784,8 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   async getChatSession(key: SessionKey): Promise<ChatSessionRecord | undefined> {
-    const result = await this.service.executeSql<ChatSessionRecord>(
-      `${JOINED_SELECT} WHERE s.ownerId=? AND s.sessionId=? AND s.isGroup=?`,
-      keyValues(key),
-    );
-    const row = DatabaseUtil.getOne(result);
-    return row ? this.handleSession({...row}) : undefined;
+    const row = await this.readRow(key);
+    return row ? this.handleSession(row) : undefined;
   }
 
   handleSession(row: ChatSessionRecord): ChatSessionRecord {

@@ -193,6 +193,7 @@ export class ChatGroupDaoImpl extends Cacheable {
       fields: GROUP_INSERT_FIELDS,
       data: {...group, ownerId: group.ownerId ?? currentOwnerId()},
     });
+    this.cacheClean();
   }
 
   async getGroups({ownerId = currentOwnerId()}: {ownerId?: Id} = {}): Promise<ChatGroup[]> {

@@ -164,12 +164,25 @@ export class MessageStore {
     return DatabaseUtil.openDatabaseAndCheckTable(db, tableName, TableSqlUtil.getCreateChatMessageTableSQL);
   }
 
-  async addMessage(message: ChatMessage): Promise<void> {
+  /** The table of a conversation: made on first use, or, inside the caller's `tx`, taken as made. */
+  private async tableFor(
+    ownerId: Id | null | undefined,
+    sessionId: Id | null | undefined,
+    tx: SqlExecutor | undefined,
+  ): Promise<{db: SqlExecutor; tableName: string}> {
+    if (tx) {
+      return {db: tx, tableName: TableSqlUtil.getChatMessageTableName(ownerId, sessionId)};
+    }
+    return this.openDatabase(ownerId, sessionId);
+  }
+
+  /** With `tx`, the row and its references' rewrite join the caller's transaction. */
+  async addMessage(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
     if (!message.ownerId || !message.sessionId) {
       logger.warn('addMessage without ownerId or sessionId', message.ownerId, message.sessionId);
       return;
     }
-    const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+    const {db, tableName} = await this.tableFor(message.ownerId, message.sessionId, tx);
     if (message.seq) {
       message.originSeq = message.seq;
     } else {
@@ -180,7 +193,7 @@ export class MessageStore {
       `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
       toRowValues(message),
     );
-    await this.updateRefMessage(message);
+    await this.updateRefMessage(message, tx);
   }
 
   /** Whether a payment-state message names earlier messages; if so its content and `refMsgIds` are normalised. */
@@ -207,8 +220,18 @@ export class MessageStore {
     return true;
   }
 
-  async updateRefMessage(message: ChatMessage): Promise<void> {
-    if (this.checkRefMessage(message)) {
+  async updateRefMessage(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
+    if (!this.checkRefMessage(message)) {
+      return;
+    }
+    if (tx) {
+      await setContent(
+        tx,
+        TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
+        message.content,
+        message.refMsgIds ?? [],
+      );
+    } else {
       await this.updateMessageContent({
         ownerId: message.ownerId,
         sessionId: message.sessionId,
@@ -236,8 +259,8 @@ export class MessageStore {
     await db.transaction(tx => setContent(tx, tableName, content, msgIds));
   }
 
-  async updateMessageBySeq(message: ChatMessage): Promise<void> {
-    const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+  async updateMessageBySeq(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
+    const {db, tableName} = await this.tableFor(message.ownerId, message.sessionId, tx);
     const entrySeq = message.seq;
     const entryOrigin = message.originSeq;
     if (!message.msgId) {
@@ -260,7 +283,7 @@ export class MessageStore {
       message.originSeq = entryOrigin;
       throw error;
     }
-    await this.updateRefMessage(message);
+    await this.updateRefMessage(message, tx);
   }
 
   async clearMessageList({ownerId, sessionId}: ConversationRef): Promise<void> {
@@ -499,36 +522,23 @@ export class MessageStore {
   }
 
   /**
-   * Stores a page in one transaction; rows already stored are left as they are. Returns the messages
-   * that added a row.
+   * Stores a page in one transaction (the caller's `tx` when given); rows already stored are left as
+   * they are. Returns the messages that added a row.
    */
-  async batchSaveMessage(ownerId: Id, sessionId: Id, messages: readonly ChatMessage[]): Promise<ChatMessage[]> {
+  async batchSaveMessage(
+    ownerId: Id,
+    sessionId: Id,
+    messages: readonly ChatMessage[],
+    tx?: SqlExecutor,
+  ): Promise<ChatMessage[]> {
+    if (tx) {
+      return insertPage(tx, TableSqlUtil.getChatMessageTableName(ownerId, sessionId), messages);
+    }
     const {db, tableName} = await this.openDatabase(ownerId, sessionId);
     if (messages.length === 0) {
       return [];
     }
-    return db.transaction(async tx => {
-      const added: ChatMessage[] = [];
-      let start = 0;
-      while (start < messages.length) {
-        // A run ends after a message with references, so its rewrite sees exactly the rows before it.
-        let end = start;
-        while (end < messages.length && end - start < INSERT_ROWS_PER_STATEMENT) {
-          end++;
-          if (messages[end - 1].refMsgIds?.length) {
-            break;
-          }
-        }
-        const run = messages.slice(start, end);
-        await insertRun(tx, tableName, run, added);
-        const last = run[run.length - 1];
-        if (last.refMsgIds?.length) {
-          await setContent(tx, tableName, last.content, last.refMsgIds);
-        }
-        start = end;
-      }
-      return added;
-    });
+    return db.transaction(inner => insertPage(inner, tableName, messages));
   }
 
   /** Per conversation: the items' `msg_id` values already stored, as "<sessionId>_<id>". */
@@ -674,6 +684,33 @@ async function setContent(
       ...part,
     ]);
   }
+}
+
+async function insertPage(
+  tx: SqlExecutor,
+  tableName: string,
+  messages: readonly ChatMessage[],
+): Promise<ChatMessage[]> {
+  const added: ChatMessage[] = [];
+  let start = 0;
+  while (start < messages.length) {
+    // A run ends after a message with references, so its rewrite sees exactly the rows before it.
+    let end = start;
+    while (end < messages.length && end - start < INSERT_ROWS_PER_STATEMENT) {
+      end++;
+      if (messages[end - 1].refMsgIds?.length) {
+        break;
+      }
+    }
+    const run = messages.slice(start, end);
+    await insertRun(tx, tableName, run, added);
+    const last = run[run.length - 1];
+    if (last.refMsgIds?.length) {
+      await setContent(tx, tableName, last.content, last.refMsgIds);
+    }
+    start = end;
+  }
+  return added;
 }
 
 /** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */

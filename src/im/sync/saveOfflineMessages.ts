@@ -1,7 +1,8 @@
 /**
  * Stores one page of server message items (offline queue, history or service notifications): items
  * handled live or to be skipped are dropped, notices, withdraws and call signalling are handed on, rows
- * already stored are left out before anything is deciphered, and the rest goes in per conversation.
+ * already stored are left out before anything is deciphered, and the rest goes in with the conversations'
+ * rows in one transaction.
  * Resolves only once the page's notice handlers and withdraws are done, so a caller that acknowledges
  * the page afterwards never loses them; any failure rejects.
  */
@@ -12,7 +13,7 @@ import type {ChatMessage} from '../../core/models/ChatMessage';
 import {isRecord, numberOf, type ImMessageItem} from '../../core/models/messageItems';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
-import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
+import {ChatSessionDao, type PageConversation, type PageOutcome} from '../../db/dao/ChatSessionDao';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {SendPermission} from '../actions/sendPermission';
 import {ChatMessageUtil} from '../ChatMessageUtil';
@@ -130,19 +131,11 @@ function handOverCalls(page: SortedPage): void {
   }
 }
 
-async function storeConversation(
-  sessionId: number,
-  messages: ChatMessage[],
-  withdraws: Map<number, ImMessageItem>,
-  isGroup: boolean,
-  newestFirst: boolean,
-): Promise<void> {
-  await NoticeHandlers.mergeWithdrawMsg(withdraws, messages);
-  const inserted = await MessageDao.batchSaveMessage(userStore.imId, sessionId, messages);
-  const newest = newestFirst ? messages[0] : messages[messages.length - 1];
-  await ChatSessionDao.saveSessionByMsg(newest, inserted.length);
+/** What follows a conversation's rows once stored: the screens hear of them, new ones get arrival receipts. */
+function announceConversation(outcome: PageOutcome, isGroup: boolean): void {
+  const {sessionId, messages, inserted} = outcome;
   if (!(isGroup && chatStore.loadingGroupOfflineMsgApi)) {
-    emitter.emit('receiveMessage', {message: messages, sessionId});
+    emitter.emit('receiveMessage', {message: messages as ChatMessage[], sessionId: Number(sessionId)});
   }
   if (inserted.length > 0) {
     // A receipt that fails is sent again by the receipt timer; it never fails the page.
@@ -150,11 +143,32 @@ async function storeConversation(
       .then(() =>
         SendMessageUtil.sendMsgReadByCheck({
           messages: inserted,
-          session: {sessionId, isGroup: messages[0].isGroup},
+          session: {sessionId: Number(sessionId), isGroup: messages[0].isGroup},
           notice_type: AppConstants.messageNoticeType.messageArrived,
         }),
       )
       .catch(error => log.warn('arrival receipts failed, conversation', sessionId, error));
+  }
+}
+
+/** Every conversation of the page in one transaction; a conversation whose row may not be made fails the page. */
+async function storeConversations(
+  messages: Map<number, ChatMessage[]>,
+  withdraws: Map<number, ImMessageItem>,
+  isGroup: boolean,
+  newestFirst: boolean,
+): Promise<void> {
+  const conversations: PageConversation[] = [];
+  for (const [sessionId, list] of messages) {
+    await NoticeHandlers.mergeWithdrawMsg(withdraws, list);
+    conversations.push({sessionId, messages: list, newest: newestFirst ? list[0] : list[list.length - 1]});
+  }
+  const outcomes = await ChatSessionDao.saveMessagePage(userStore.imId, conversations, outcome =>
+    announceConversation(outcome, isGroup),
+  );
+  const refused = outcomes.find(outcome => 'error' in outcome);
+  if (refused) {
+    throw refused.error;
   }
 }
 
@@ -203,8 +217,8 @@ export async function saveOfflineMessageList(
   }
 
   handOverCalls(page);
-  for (const [sessionId, list] of messages) {
-    await storeConversation(sessionId, list, page.withdraws, group, newestFirst);
+  if (messages.size > 0) {
+    await storeConversations(messages, page.withdraws, group, newestFirst);
   }
   if (page.withdraws.size > 0) {
     await NoticeHandlers.saveWithdrawMsg([...page.withdraws.values()]);
