@@ -8,6 +8,7 @@ import type {ImState} from '../../../../devserver/routes/im';
 import type {DemoUser} from '../../../../devserver/seed';
 import {userAction} from '../../../app/actions/userAction';
 import {UserService} from '../../../app/services/UserService';
+import {Session} from '../../../core/session/Session';
 import {chatStore} from '../../../core/stores/ChatStore';
 import {globalStore} from '../../../core/stores/GlobalStore';
 import {userStore} from '../../../core/stores/UserStore';
@@ -54,7 +55,12 @@ export function syncTestBed(filename: string): SyncTestBed {
     database: 'offline-sync',
     quiet: ['info', 'warn', 'debug'],
     user: null,
-    cleanUp: () => {
+    cleanUp: async () => {
+      // Payment records, the notification mark among them, sit in the process's secure store, which
+      // outlives each test's storage: start the next test without this one's mark.
+      if (userStore.userId) {
+        await Session.setPaymentInfo({userId: userStore.userId});
+      }
       OfflineSync.reset();
       MessageReadUtil.reset();
       accountCallsSlot.fill(undefined);
