@@ -278,6 +278,8 @@ interface SessionDraft {
   countOnly: boolean;
   resetCounts: boolean;
   atAdd: number;
+  /** The stores' generations before the row was read. */
+  seen: Generations;
 }
 
 /** One statement on t_session and what to announce once it is committed. */
@@ -286,17 +288,25 @@ interface SessionWrite {
   values: SqlValue[];
   event: ChatSessionChange;
   /** The stored row as it reads after this write, when that is known without reading it. */
-  after?: {key: string; raw: ChatSessionRecord};
+  after?: {key: string; raw: ChatSessionRecord; seen: Generations};
   rowsAffected?: number;
 }
 
-/** A row as last written here, valid while neither this store nor the friend and group stores wrote since. */
-interface RowMemo {
-  raw: ChatSessionRecord;
+/** Which handle, and how often this store and the friend and group stores (whose facts are joined in) wrote. */
+interface Generations {
   db: unknown;
   own: number;
   friends: number;
   groups: number;
+}
+
+const sameGenerations = (a: Generations, b: Generations) =>
+  a.db === b.db && a.own === b.own && a.friends === b.friends && a.groups === b.groups;
+
+/** A row as last written here, valid while none of those stores wrote since. */
+interface RowMemo {
+  raw: ChatSessionRecord;
+  at: Generations;
 }
 
 const ROWS_PER_READ = 900;
@@ -400,11 +410,11 @@ export class ChatSessionDaoImpl extends Cacheable {
       };
     });
     return this.serialize([...new Set(entries.map(entry => entry.key))], async () => {
-      const stored = await this.readRows(entries.map(entry => ({key: entry.key, message: entry.newest})));
+      const {found, seen} = await this.readRows(entries.map(entry => ({key: entry.key, message: entry.newest})));
       const drafts: (SessionDraft | {error: unknown})[] = [];
       for (const entry of entries) {
         try {
-          drafts.push(await this.draft(entry.newest, entry.rowOwner, false, {raw: stored.get(entry.key)}));
+          drafts.push(await this.draft(entry.newest, entry.rowOwner, false, {raw: found.get(entry.key), seen}));
         } catch (error) {
           drafts.push({error});
         }
@@ -477,7 +487,8 @@ export class ChatSessionDaoImpl extends Cacheable {
   /** The stored rows of the messages' conversations, as read without the facts joined in. */
   private async readRows(
     list: readonly {key: string; message: ChatMessage}[],
-  ): Promise<Map<string, ChatSessionRecord | undefined>> {
+  ): Promise<{found: Map<string, ChatSessionRecord | undefined>; seen: Generations}> {
+    const seen = this.generations();
     const found = new Map<string, ChatSessionRecord | undefined>();
     const wanted = new Map<string, {ownerId: Id; isGroup: 0 | 1; ids: Set<Id>}>();
     for (const {key, message} of list) {
@@ -505,21 +516,21 @@ export class ChatSessionDaoImpl extends Cacheable {
         DatabaseUtil.getArray(result).forEach(row => found.set(keyOf(ownerId, row.sessionId, isGroup), {...row}));
       }
     }
-    return found;
+    return {found, seen};
+  }
+
+  private generations(): Generations {
+    return {
+      db: this.service.db,
+      own: this.cacheGeneration,
+      friends: this.friends.cacheGeneration,
+      groups: this.groups.cacheGeneration,
+    };
   }
 
   private memoOf(key: string): ChatSessionRecord | undefined {
     const memo = this.rows.get(key);
-    if (
-      memo &&
-      memo.db === this.service.db &&
-      memo.own === this.cacheGeneration &&
-      memo.friends === this.friends.cacheGeneration &&
-      memo.groups === this.groups.cacheGeneration
-    ) {
-      return {...memo.raw};
-    }
-    return undefined;
+    return memo && sameGenerations(memo.at, this.generations()) ? {...memo.raw} : undefined;
   }
 
   private async readRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
@@ -540,9 +551,10 @@ export class ChatSessionDaoImpl extends Cacheable {
     message: ChatMessage,
     ownerId: Id,
     countOnly: boolean,
-    known?: {raw: ChatSessionRecord | undefined},
+    known?: {raw: ChatSessionRecord | undefined; seen: Generations},
   ): Promise<SessionDraft> {
     const isGroup = flag(message.isGroup);
+    const seen = known ? known.seen : this.generations();
     const raw = known ? known.raw : await this.readRow({ownerId, sessionId: message.sessionId, isGroup});
     const exists = !!raw;
     const record: ChatSessionRecord = raw
@@ -579,6 +591,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       countOnly,
       resetCounts,
       atAdd,
+      seen,
     };
   }
 
@@ -603,27 +616,26 @@ export class ChatSessionDaoImpl extends Cacheable {
         SESSION_UPDATE_FIELDS.forEach((field, index) => {
           (after as Record<string, unknown>)[field] = write.values[index];
         });
-        write.after = {key: draft.key, raw: after};
+        write.after = {key: draft.key, raw: after, seen: draft.seen};
       }
       return write;
     }
     return null;
   }
 
-  /** After the commit: the cache is dropped, the rows known are kept, then each event goes out in order. */
+  /**
+   * After the commit: the cache is dropped, then each event goes out in order. A row is remembered as
+   * written only when nothing was written anywhere it depends on between its read and this commit.
+   */
   private announce(writes: readonly (SessionWrite | null)[], afterEach?: (index: number) => void): void {
+    const before = this.generations();
     if (writes.some(write => write)) {
       this.cacheClean();
     }
-    const generations = {
-      db: this.service.db,
-      own: this.cacheGeneration,
-      friends: this.friends.cacheGeneration,
-      groups: this.groups.cacheGeneration,
-    };
+    const at = this.generations();
     for (const write of writes) {
-      if (write?.after && write.rowsAffected === 1) {
-        this.rows.set(write.after.key, {raw: write.after.raw, ...generations});
+      if (write?.after && write.rowsAffected === 1 && sameGenerations(write.after.seen, before)) {
+        this.rows.set(write.after.key, {raw: write.after.raw, at});
       }
     }
     writes.forEach((write, index) => {

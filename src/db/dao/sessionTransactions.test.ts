@@ -1,0 +1,276 @@
+// Offline pages and sends write their messages and conversation rows together: same results as one
+// conversation at a time, nothing half-written when a statement fails, no stale row reused.
+import Database from 'better-sqlite3';
+import * as path from 'node:path';
+import {emitter} from '../../core/events/emitter';
+import {installLogger} from '../../core/globals';
+import {ChatMessage} from '../../core/models/ChatMessage';
+import {chatStore} from '../../core/stores/ChatStore';
+import {userStore} from '../../core/stores/UserStore';
+import type {SqlRow} from '../../platform/sqlite';
+import {SqliteGateway} from '../SqliteService';
+import {tempFolder, watchedDriver, type Watch} from '../testing/dbFiles';
+import {ChatSessionDaoImpl, installMessageWriter, type PageConversation, type PageOutcome} from './ChatSessionDao';
+import {FriendDaoImpl, type Friend} from './FriendDao';
+import {ChatGroup, ChatGroupDaoImpl, GroupMemberDaoImpl} from './GroupDao';
+import {MessageStore} from './MessageDao';
+
+const ME = 100;
+const PEER = 7;
+const NEWCOMER = 9;
+const STRANGER = 55;
+const GROUP = 50;
+
+interface World {
+  dir: string;
+  watch: Watch;
+  gateway: SqliteGateway;
+  friends: FriendDaoImpl;
+  groups: ChatGroupDaoImpl;
+  sessions: ChatSessionDaoImpl;
+  messages: MessageStore;
+  /** `chatSessionChange` payloads and `stored <id>` marks, in the order they came. */
+  log: unknown[];
+  stopLog: () => void;
+}
+
+let folder: ReturnType<typeof tempFolder>;
+let worlds: World[];
+let offs: (() => void)[];
+
+beforeAll(() => {
+  installLogger({debug: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined});
+});
+
+beforeEach(() => {
+  folder = tempFolder('session-tx');
+  worlds = [];
+  offs = [];
+  userStore.setLoginInfo({im_id: ME, nickname: 'Me', user_type: 1});
+  chatStore.currentSessionInfo = null;
+});
+
+afterEach(async () => {
+  offs.forEach(off => off());
+  installMessageWriter(null);
+  for (const each of worlds) {
+    await each.gateway.closeDatabase();
+  }
+  folder.remove();
+});
+
+function friend(imId: number, extra: Partial<Friend> = {}): Friend {
+  return {imId, ownerId: ME, nickname: `n${imId}`, isHide: 0, beDeleted: 0, userType: 1, ...extra};
+}
+
+/** A database with two friends, a group with one named member, and one conversation row already there. */
+async function world(name: string): Promise<World> {
+  const dir = path.join(folder.dir, name);
+  const watch: Watch = {statements: [], opens: 0};
+  const gateway = new SqliteGateway({driver: watchedDriver(dir, watch)});
+  const friends = new FriendDaoImpl(gateway);
+  const groups = new ChatGroupDaoImpl(gateway);
+  const members = new GroupMemberDaoImpl(gateway);
+  const sessions = new ChatSessionDaoImpl(gateway, friends, groups, members);
+  const messages = new MessageStore({service: gateway, currentOwner: () => ME});
+  installMessageWriter(messages);
+  await friends.saveFriends({data: {insert: [friend(PEER, {memo: 'Remark'}), friend(NEWCOMER)]}});
+  await groups.addGroup({...new ChatGroup(), groupId: GROUP, ownerId: ME, title: 'Traders', limitTime: 0});
+  await members.saveGroupMembers({groupId: GROUP, data: {insert: [{imId: 8, nickname: 'Bob', role: 'member'}]}});
+  const stored = [text(PEER, 1, 'stored before')];
+  await messages.batchSaveMessage(ME, PEER, stored);
+  await sessions.saveSessionByMsg(stored[0]);
+  const log: unknown[] = [];
+  const stopLog = emitter.on('chatSessionChange', payload => log.push(payload));
+  offs.push(stopLog);
+  const made = {dir, watch, gateway, friends, groups, sessions, messages, log, stopLog};
+  worlds.push(made);
+  return made;
+}
+
+function text(sessionId: number, msgId: number, content: string, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return Object.assign(new ChatMessage(), {
+    ownerId: ME,
+    sessionId,
+    senderId: sessionId,
+    isSelfSend: 0,
+    isRead: 0,
+    msgId,
+    seq: msgId,
+    msgTime: 1000 + msgId,
+    type: 'text',
+    content,
+    ...extra,
+  });
+}
+
+/** Fresh records each time: saving writes into them. */
+function page(): PageConversation[] {
+  const peer = [text(PEER, 1, 'stored before'), text(PEER, 2, 'new'), text(PEER, 3, 'newer')];
+  const group = [
+    text(GROUP, 10, 'hi all', {isGroup: 1, senderId: 8}),
+    text(GROUP, 11, 'again', {isGroup: 1, senderId: 8, referTo: `${ME}++@Me`}),
+    // The same key twice in one page adds one row.
+    text(GROUP, 11, 'again', {isGroup: 1, senderId: 8, referTo: `${ME}++@Me`}),
+  ];
+  const newcomer = [text(NEWCOMER, 20, 'first words')];
+  return [peer, group, newcomer].map(list => ({sessionId: list[0].sessionId, messages: list, newest: list.at(-1)!}));
+}
+
+async function snapshot(target: World): Promise<Record<string, SqlRow[]>> {
+  const [tables] = await target.gateway.executeSql<{name: string}>(
+    "SELECT name FROM sqlite_master WHERE type='table' AND (name LIKE 't_message%' OR name = 't_session') ORDER BY name",
+  );
+  const out: Record<string, SqlRow[]> = {};
+  for (const {name} of tables.rows.raw()) {
+    const [set] = await target.gateway.executeSql(`SELECT * FROM ${name} ORDER BY rowid`);
+    // A table made for the page and left empty holds nothing of it.
+    if (set.rows.length > 0) {
+      out[name] = set.rows.raw();
+    }
+  }
+  return out;
+}
+
+const summary = (outcomes: PageOutcome[]) =>
+  outcomes.map(({sessionId, inserted, error}) => ({
+    sessionId,
+    inserted: inserted.map(message => message.seq),
+    error: error === undefined ? undefined : String(error),
+  }));
+
+describe('an offline page', () => {
+  it('stores, counts, previews and announces as saving one conversation after another does', async () => {
+    const one = await world('one-by-one');
+    const byConversation: PageOutcome[] = [];
+    for (const conversation of page()) {
+      const inserted = await one.messages.batchSaveMessage(ME, conversation.sessionId, conversation.messages);
+      await one.sessions.saveSessionByMsg(conversation.newest, inserted.length);
+      byConversation.push({...conversation, inserted});
+      one.log.push(`stored ${conversation.sessionId}`);
+    }
+    one.stopLog();
+
+    const paged = await world('paged');
+    const outcomes = await paged.sessions.saveMessagePage(ME, page(), outcome =>
+      paged.log.push(`stored ${outcome.sessionId}`),
+    );
+
+    expect(summary(outcomes)).toEqual(summary(byConversation));
+    expect(summary(outcomes).map(entry => entry.inserted)).toEqual([[2, 3], [10, 11], [20]]);
+    expect(await snapshot(paged)).toEqual(await snapshot(one));
+    expect(paged.log).toEqual(one.log);
+    const [session] = await paged.gateway.executeSql('SELECT sessionId, unReadNum, atCount FROM t_session ORDER BY 1');
+    expect(session.rows.raw()).toEqual([
+      {sessionId: PEER, unReadNum: 3, atCount: 0},
+      {sessionId: NEWCOMER, unReadNum: 1, atCount: 0},
+      {sessionId: GROUP, unReadNum: 2, atCount: 1},
+    ]);
+  });
+
+  it('leaves nothing of itself behind wherever a statement fails, and goes in whole when tried again', async () => {
+    const clean = await world('clean');
+    const before = await snapshot(clean);
+    const first = clean.watch.statements.length;
+    await clean.sessions.saveMessagePage(ME, page());
+    const statements = clean.watch.statements.length - first;
+    const after = await snapshot(clean);
+    expect(statements).toBeGreaterThan(5);
+
+    for (let cut = 1; cut <= statements; cut++) {
+      const target = await world(`cut-${cut}`);
+      target.watch.cutAt = target.watch.statements.length + cut;
+      await expect(target.sessions.saveMessagePage(ME, page())).rejects.toThrow('connection lost');
+      target.watch.cutAt = undefined;
+      expect(await snapshot(target)).toEqual(before);
+      await target.sessions.saveMessagePage(ME, page());
+      expect(await snapshot(target)).toEqual(after);
+      await target.gateway.closeDatabase();
+    }
+  });
+
+  it('keeps the messages of a conversation that may not be made and reports it; the others go on', async () => {
+    const target = await world('refused');
+    const conversations = page();
+    const stranger = [text(STRANGER, 30, 'who is this')];
+    conversations.splice(1, 0, {sessionId: STRANGER, messages: stranger, newest: stranger[0]});
+    const heard: number[] = [];
+    const outcomes = await target.sessions.saveMessagePage(ME, conversations, outcome =>
+      heard.push(Number(outcome.sessionId)),
+    );
+
+    expect(summary(outcomes)[1]).toEqual({sessionId: STRANGER, inserted: [30], error: 'Error: friend not exist'});
+    expect(heard).toEqual([PEER, GROUP, NEWCOMER]);
+    const rows = await snapshot(target);
+    expect(rows[`t_message_${ME}_${STRANGER}`]).toHaveLength(1);
+    expect(rows.t_session.map(row => row.sessionId)).toEqual([PEER, GROUP, NEWCOMER]);
+  });
+});
+
+describe('a message with its conversation row', () => {
+  it('is taken back with a row write that fails, and the record keeps the key its row has', async () => {
+    const target = await world('rollback');
+    const sent = text(PEER, 0, 'sending', {seq: 777, senderId: ME, isSelfSend: 1, sendState: 0, msgTime: 5000});
+    await target.sessions.updateMessageWithSession(sent, true);
+    const before = await snapshot(target);
+
+    // The acknowledgement re-keys the row by the server id; the conversation row cannot be written.
+    const file = new Database(path.join(target.dir, 'my.db'));
+    file.exec("CREATE TRIGGER jammed BEFORE UPDATE ON t_session BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    file.close();
+    Object.assign(sent, {msgId: 900, sendState: 1});
+    await expect(target.sessions.updateMessageWithSession(sent, false)).rejects.toThrow('disk full');
+
+    expect(sent).toMatchObject({seq: 777, originSeq: 777});
+    expect(await snapshot(target)).toEqual(before);
+  });
+
+  it.each([
+    [
+      'a friend renamed',
+      PEER,
+      0,
+      (w: World) => w.friends.updateFriend({...friend(PEER), memo: 'Renamed'}),
+      {title: 'Renamed'},
+    ],
+    [
+      'a group renamed',
+      GROUP,
+      1,
+      async (w: World) =>
+        w.groups.updateGroup({...(await w.groups.getGroup({groupId: GROUP}))!, title: 'Renamed', isMute: 0}),
+      {title: 'Renamed'},
+    ],
+    [
+      'the conversation pinned',
+      PEER,
+      0,
+      (w: World) => w.sessions.updateSet({sessionId: PEER, isGroup: 0, setTopTime: 5, isDisturb: 1}),
+      {setTopTime: 5, isDisturb: 1},
+    ],
+  ])('reads its row again after %s between two sends', async (_case, sessionId, isGroup, change, expected) => {
+    const target = await world(`changed-${sessionId}-${String(isGroup)}`);
+    const own = (seq: number) =>
+      text(sessionId, 0, `mine ${seq}`, {seq, senderId: ME, isSelfSend: 1, isGroup, msgTime: 5000 + seq});
+    const joinedReads = () => target.watch.statements.filter(sql => sql.startsWith('SELECT s.*')).length;
+
+    await target.sessions.updateMessageWithSession(own(1), true);
+    await target.sessions.updateMessageWithSession(own(2), true);
+    const settled = joinedReads();
+    await target.sessions.updateMessageWithSession(own(3), true);
+    // Nothing changed in between: the row just written serves.
+    expect(joinedReads()).toBe(settled);
+
+    await change(target);
+    await target.sessions.updateMessageWithSession(own(4), true);
+    expect(joinedReads()).toBe(settled + 1);
+    const row = await target.sessions.getChatSession({sessionId, isGroup});
+    expect(row).toMatchObject({...expected, msgId: 0, lastMsgTime: 5004});
+    expect(JSON.parse(String(row?.content))).toEqual({content: 'mine 4'});
+    const [stored] = await target.gateway.executeSql(
+      'SELECT title, setTopTime, isDisturb FROM t_session WHERE sessionId=? AND isGroup=?',
+      [sessionId, isGroup],
+    );
+    expect(stored.rows.item(0)).toMatchObject(expected);
+  });
+});
