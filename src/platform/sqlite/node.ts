@@ -1,14 +1,31 @@
 /**
- * SQLite in Node (tests, tools): op-sqlite's Node build, which runs on better-sqlite3. The folder of
+ * SQLite in Node (tests, tools): better-sqlite3, the engine under op-sqlite's Node build, used
+ * directly so that each statement text is prepared once and asked whether it returns rows (that
+ * build prepares on every call and reads rows only of texts beginning with SELECT). The folder of
  * the database files is set with `setDatabaseFolder` or given per open.
  */
+import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {createSqlDatabase, leadingKeyword} from './adapter';
+import {createSqlDatabase} from './adapter';
 import type {RawConnection, SqlDatabase, SqliteDriver, SqlOpenOptions, SqlRow} from './types';
 
-type OpSqlite = typeof import('@op-engineering/op-sqlite');
-type OpDb = ReturnType<OpSqlite['open']>;
+// The part of better-sqlite3 used here (its own type package would bring Node's globals into every build).
+interface Statement {
+  readonly reader: boolean;
+  all(...params: unknown[]): SqlRow[];
+  run(...params: unknown[]): {changes: number; lastInsertRowid: number | bigint};
+}
+interface Connection {
+  prepare(sql: string): Statement;
+  close(): void;
+}
+type Engine = new (file: string) => Connection;
+
+const MEMORY = ':memory:';
+// Enough for every text the stores run over and over; a text seen once more than this many ago is
+// prepared again.
+const STATEMENTS_KEPT = 500;
 
 let folder = path.join(os.tmpdir(), 'wallet-sqlite');
 
@@ -17,40 +34,57 @@ export function setDatabaseFolder(next: string): void {
   folder = next;
 }
 
-// The Node build runs a statement through run() unless its text begins with SELECT, which drops the
-// rows of other reads; those go through the raw call, which keeps them.
-const OTHER_READS = new Set(['PRAGMA', 'WITH', 'VALUES', 'EXPLAIN']);
-
-function readsRows(sql: string): boolean {
-  return OTHER_READS.has(leadingKeyword(sql)) || /\bRETURNING\b/i.test(sql);
+function bindable(params: unknown[] | undefined): unknown[] {
+  if (!params) {
+    return [];
+  }
+  return params.map(param => {
+    if (param instanceof ArrayBuffer) {
+      return Buffer.from(param);
+    }
+    if (ArrayBuffer.isView(param) && !Buffer.isBuffer(param)) {
+      return Buffer.from(param.buffer, param.byteOffset, param.byteLength);
+    }
+    return param;
+  });
 }
 
-function rawConnection(db: OpDb): RawConnection {
+function rawConnection(db: Connection): RawConnection {
+  // Most recently used last; the adapter runs one statement at a time, so a kept statement is never
+  // in use twice.
+  const kept = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let statement = kept.get(sql);
+    if (statement) {
+      kept.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      if (kept.size >= STATEMENTS_KEPT) {
+        kept.delete(kept.keys().next().value!);
+      }
+    }
+    kept.set(sql, statement);
+    return statement;
+  };
   return {
     async execute(sql, params) {
-      const bound = params as Parameters<OpDb['execute']>[1];
-      if (readsRows(sql)) {
-        try {
-          const raw = await db.executeRaw(sql, bound);
-          const rows = raw.rawRows.map(values => {
-            const row: SqlRow = {};
-            raw.columnNames.forEach((column, index) => {
-              row[column] = values[index];
-            });
-            return row;
-          });
-          return {rows, rowsAffected: raw.rowsAffected, insertId: raw.insertId};
-        } catch (error) {
-          // A WITH ... DELETE returns no data; run it the ordinary way.
-          if (!/does not return data/i.test(String((error as Error)?.message))) {
-            throw error;
-          }
+      try {
+        const values = bindable(params);
+        const statement = prepared(sql);
+        if (statement.reader) {
+          // A write with RETURNING gives one row per row it changed.
+          const rows = statement.all(...values);
+          return {rows, rowsAffected: rows.length};
         }
+        const info = statement.run(...values);
+        return {rows: [], rowsAffected: info.changes, insertId: info.lastInsertRowid};
+      } catch (error) {
+        // The engine's error class belongs to the process, not to the caller's realm (jest's sandboxes).
+        throw new Error(String((error as Error)?.message ?? error), {cause: error});
       }
-      const result = await db.execute(sql, bound);
-      return {rows: result.rows ?? [], rowsAffected: result.rowsAffected, insertId: result.insertId};
     },
     async close() {
+      kept.clear();
       db.close();
     },
   };
@@ -62,9 +96,14 @@ export const sqlite: SqliteDriver = {
   },
   async open(options: SqlOpenOptions): Promise<SqlDatabase> {
     // Loaded on first open so that merely importing this module needs no engine.
-    const engine: OpSqlite = require('@op-engineering/op-sqlite');
-    const db = engine.open({name: options.name, location: options.location ?? folder});
-    return createSqlDatabase(rawConnection(db), options.name);
+    const engine: Engine = require('better-sqlite3');
+    const location = options.location ?? folder;
+    let file = MEMORY;
+    if (location !== MEMORY) {
+      fs.mkdirSync(location, {recursive: true});
+      file = path.join(location, options.name);
+    }
+    return createSqlDatabase(rawConnection(new engine(file)), options.name);
   },
 };
 
