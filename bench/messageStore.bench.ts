@@ -47,6 +47,9 @@ async function main() {
   const gateway = new SqliteGateway({driver: createNodeSqliteDriver(dir)});
   const store = new MessageStore({service: gateway, currentOwner: () => OWNER});
   const raw = new Database(path.join(dir, 'raw.db'));
+  // The app's database runs with these; the raw side too, so the two compare alike.
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
   try {
     // 1. Insert 10,000 messages into one conversation.
     const rawTable = TableSqlUtil.getChatMessageTableName(OWNER, 1);
