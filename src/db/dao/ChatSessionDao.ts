@@ -133,6 +133,8 @@ export interface MessageWriter {
 }
 
 let messageWriter: MessageWriter | null = null;
+// Resolving the module on every call costs more than the page's statements in Node.
+let defaultWriter: MessageWriter | null = null;
 
 /** Lets tests and the start-up wiring hand in the message store. */
 export function installMessageWriter(writer: MessageWriter | null): void {
@@ -143,12 +145,16 @@ function getMessageWriter(): MessageWriter {
   if (messageWriter) {
     return messageWriter;
   }
+  if (defaultWriter) {
+    return defaultWriter;
+  }
   // Call site of the message store, written beside this file; loaded late since it may import this one.
   const module = require('./MessageDao') as {MessageDao?: MessageWriter; default?: MessageWriter};
   const writer = module.MessageDao ?? module.default;
   if (!writer) {
     throw new Error('MessageDao is not available');
   }
+  defaultWriter = writer;
   return writer;
 }
 

@@ -90,8 +90,15 @@ function groupRule(sessionId: Id, senderId: Id, getGroup: GroupLookup, getMember
   return undefined;
 }
 
-function friendRule(sessionId: Id, senderId: Id, getFriend: FriendLookup, item: unknown) {
-  const own = userStore.imId;
+/** Who is asking: read from the store once per check or per page, not per item. */
+interface Viewer {
+  own: number;
+  manage: boolean;
+}
+
+const viewer = (): Viewer => ({own: userStore.imId, manage: userStore.isManage});
+
+function friendRule(sessionId: Id, senderId: Id, getFriend: FriendLookup, item: unknown, {own, manage}: Viewer) {
   if (same(sessionId, own)) {
     return undefined;
   }
@@ -99,7 +106,7 @@ function friendRule(sessionId: Id, senderId: Id, getFriend: FriendLookup, item: 
   if (!friend) {
     return refused(INVALID.notFriend, sessionId, senderId, item);
   }
-  if (userStore.isManage || Number(friend.userType) === MANAGE) {
+  if (manage || Number(friend.userType) === MANAGE) {
     return undefined;
   }
   if (isSet(friend.beDeleted) || isSet(friend.isHide)) {
@@ -212,8 +219,12 @@ async function offlineGroupPage(items: readonly OfflineItem[]): Promise<OfflineI
   );
 }
 
+/** The columns the one-to-one rule reads. */
+const FRIEND_FACTS = 'imId, userType, beDeleted, isHide, isBlacked';
+
 async function offlineFriendPage(items: readonly OfflineItem[]): Promise<OfflineItem[]> {
   const own = ownId();
+  const who: Viewer = {own, manage: userStore.isManage};
   const peers = new Set<string>();
   const fetchable = new Set<string>();
   for (const item of items) {
@@ -222,7 +233,7 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
       continue;
     }
     peers.add(peer);
-    if (userStore.isManage || item.msg?.isBroadCast) {
+    if (who.manage || item.msg?.isBroadCast) {
       fetchable.add(peer);
     }
   }
@@ -231,10 +242,13 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
   }
   const ids = [...peers].map(Number);
   const [entry] = await SqliteService.batchQuery([
-    {sql: `SELECT * FROM t_friend WHERE ownerId=? AND imId IN (${placeholders(ids.length)})`, values: [own, ...ids]},
+    {
+      sql: `SELECT ${FRIEND_FACTS} FROM t_friend WHERE ownerId=? AND imId IN (${placeholders(ids.length)})`,
+      values: [own, ...ids],
+    },
   ]);
   const friends = new Map<string, FriendFacts>();
-  for (const row of rowsOf<Friend>(entry, 'friends')) {
+  for (const row of rowsOf<FriendFacts>(entry, 'friends')) {
     friends.set(String(row.imId), row);
   }
   const missing = [...fetchable].filter(peer => !friends.has(peer));
@@ -257,18 +271,8 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
     // Dropping now would lose the messages for good; the page is fetched again instead.
     throw new Error(`permission lookup failed for users ${failed.join(', ')}`);
   }
-  return items.filter(
-    item =>
-      SendPermission.checkInvalidMsg(
-        false,
-        item.sessionId ?? 0,
-        item.sender_id ?? 0,
-        () => undefined,
-        () => undefined,
-        imId => friends.get(String(imId)),
-        item,
-      ) === undefined,
-  );
+  const lookup: FriendLookup = imId => friends.get(String(imId));
+  return items.filter(item => friendRule(item.sessionId ?? 0, item.sender_id ?? 0, lookup, item, who) === undefined);
 }
 
 export const SendPermission = {
@@ -284,7 +288,7 @@ export const SendPermission = {
   ): number | undefined {
     return isGroup
       ? groupRule(sessionId, senderId, getGroup, getMember, item)
-      : friendRule(sessionId, senderId, getFriend, item);
+      : friendRule(sessionId, senderId, getFriend, item, viewer());
   },
 
   /** The live check of one conversation, from the open conversation, the tables or the server; rejects when a lookup fails. */
