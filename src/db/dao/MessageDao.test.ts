@@ -220,6 +220,51 @@ describe('receipts', () => {
   });
 });
 
+describe('stored-id lookup', () => {
+  it('tells conversations apart when they hold the same id, and reads a conversation without a table as empty', async () => {
+    await dao.batchSaveMessage(OWNER, 5, [msg({seq: 90, msgId: 90}), msg({seq: 91, msgId: 91})]);
+    await dao.batchSaveMessage(OWNER, 7, [msg({sessionId: 7, seq: 91, msgId: 91})]);
+
+    const known = await dao.queryMsgIds(
+      new Map<number | string, {msg_id: number}[]>([
+        [7, [{msg_id: 90}, {msg_id: 91}]],
+        [6, [{msg_id: 90}, {msg_id: 91}]],
+        ['x', [{msg_id: 90}]],
+        [5, [{msg_id: 91}, {msg_id: 92}, {msg_id: 90}]],
+        [8, []],
+      ]),
+    );
+    expect(known.map(entry => entry.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    expect(known[0]).toEqual({status: 'fulfilled', value: ['7_91']});
+    expect(known[1]).toEqual({status: 'fulfilled', value: []});
+    expect(known[3]).toEqual({status: 'fulfilled', value: ['5_90', '5_91']});
+    expect(known[4]).toEqual({status: 'fulfilled', value: []});
+    // A conversation about to be written gets its table now, as every batch read does.
+    expect(await tables()).toEqual(['t_message_12_5', 't_message_12_6', 't_message_12_7', 't_message_12_8']);
+  });
+
+  it('finds every stored id past the limits of one statement', async () => {
+    // 1,000 ids in one conversation and 520 conversations: more than one IN list and one compound SELECT hold.
+    const stored = Array.from({length: 1000}, (_, i) => i + 1).filter(id => id % 3 === 0);
+    await dao.batchSaveMessage(
+      OWNER,
+      5,
+      stored.map(id => msg({seq: id, msgId: id})),
+    );
+    const many = new Map<number, {msg_id: number}[]>([[5, Array.from({length: 1000}, (_, i) => ({msg_id: i + 1}))]]);
+    for (let session = 1000; session < 1520; session++) {
+      many.set(session, [{msg_id: session}]);
+    }
+    await dao.batchSaveMessage(OWNER, 1519, [msg({sessionId: 1519, seq: 1519, msgId: 1519})]);
+
+    const known = await dao.queryMsgIds(many);
+    expect(known).toHaveLength(521);
+    expect(known[0]).toEqual({status: 'fulfilled', value: stored.map(id => `5_${id}`)});
+    expect(known.slice(1, 520).every(entry => entry.status === 'fulfilled' && entry.value.length === 0)).toBe(true);
+    expect(known[520]).toEqual({status: 'fulfilled', value: ['1519_1519']});
+  });
+});
+
 describe('paging and lists', () => {
   // Pairs share a time so the tie order shows; 21 and 22 have expired.
   const NOW = Date.now();

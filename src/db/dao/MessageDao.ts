@@ -541,20 +541,65 @@ export class MessageStore {
     return db.transaction(inner => insertPage(inner, tableName, messages));
   }
 
-  /** Per conversation: the items' `msg_id` values already stored, as "<sessionId>_<id>". */
+  /**
+   * Per conversation: the items' `msg_id` values already stored, as "<sessionId>_<id>". Missing tables
+   * are created first; all conversations are read in as few statements as the limits allow.
+   */
   async queryMsgIds(
     bySession: Record<string, readonly {msg_id: number}[]> | Map<Id, readonly {msg_id: number}[]>,
   ): Promise<BatchEntry<string[]>[]> {
     const entries = bySession instanceof Map ? [...bySession.entries()] : Object.entries(bySession);
-    const list = entries.map(([sessionId, items]) => ({sessionId, ids: items.map(item => item.msg_id)}));
-    return this.batchPerConversation(
-      list,
-      (tableName, {ids}) => ({
-        sql: `SELECT seq FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`,
-        values: ids,
-      }),
-      (rows, {sessionId}) => rows.map(row => `${String(sessionId)}_${String(row.seq)}`),
-    );
+    const owner = this.currentOwner();
+    const out: BatchEntry<string[]>[] = [];
+    const terms: {entry: number; tableName: string; ids: number[]}[] = [];
+    const tableNames = new Set<string>();
+    entries.forEach(([sessionId, items], entry) => {
+      try {
+        const tableName = TableSqlUtil.getChatMessageTableName(owner, sessionId);
+        tableNames.add(tableName);
+        chunks(
+          items.map(item => item.msg_id),
+          IDS_PER_STATEMENT,
+        ).forEach(ids => terms.push({entry, tableName, ids}));
+        out.push({status: 'fulfilled', value: []});
+      } catch (reason) {
+        out.push({status: 'rejected', reason});
+      }
+    });
+    if (tableNames.size === 0) {
+      return out;
+    }
+    const db = await this.service.openDatabase();
+    await DatabaseUtil.checkAndCreateTables(db, tableNames, TableSqlUtil.getCreateChatMessageTableSQL);
+    if (terms.length === 0) {
+      return out;
+    }
+    const statements = unionStatements(terms);
+    const read = async (executor: SqlExecutor, statement: UnionStatement) => {
+      try {
+        const [set] = await executor.executeSql<{k: number; seq: number}>(statement.sql, statement.values);
+        for (const row of set.rows.raw()) {
+          const entry = out[row.k];
+          if (entry.status === 'fulfilled') {
+            entry.value.push(`${String(entries[row.k][0])}_${String(row.seq)}`);
+          }
+        }
+      } catch (reason) {
+        logger.warn('stored-id lookup failed', statement.entries.length, 'conversations', reason);
+        statement.entries.forEach(entry => (out[entry] = {status: 'rejected', reason}));
+      }
+    };
+    if (statements.length === 1) {
+      await read(db, statements[0]);
+    } else {
+      // One snapshot for all of them, as a single statement would see.
+      await db.transaction(async tx => {
+        for (const statement of statements) {
+          await read(tx, statement);
+        }
+      });
+    }
+    return out;
   }
 
   async updateViewOnce({ownerId, sessionId, msgId}: ConversationRef & {msgId: number}): Promise<void> {
@@ -670,6 +715,45 @@ export class MessageStore {
     });
     logger.debug('receipt batch update', list.length, 'items', changed, 'rows');
   }
+}
+
+interface UnionStatement {
+  sql: string;
+  values: SqlValue[];
+  /** The conversations (by position) whose rows it reads. */
+  entries: number[];
+}
+
+/** SQLite's default bound on the SELECTs of one compound statement is 500. */
+const TERMS_PER_UNION = 400;
+const VALUES_PER_UNION = 4000;
+
+/** Terms as UNION ALL statements; each row carries its term's conversation position as `k`. */
+function unionStatements(
+  terms: readonly {entry: number; tableName: string; ids: readonly number[]}[],
+): UnionStatement[] {
+  const statements: UnionStatement[] = [];
+  let parts: string[] = [];
+  let values: SqlValue[] = [];
+  let entries: number[] = [];
+  const flush = () => {
+    if (parts.length > 0) {
+      statements.push({sql: parts.join(' UNION ALL '), values, entries: [...new Set(entries)]});
+      parts = [];
+      values = [];
+      entries = [];
+    }
+  };
+  for (const {entry, tableName, ids} of terms) {
+    if (parts.length >= TERMS_PER_UNION || values.length + ids.length + 1 > VALUES_PER_UNION) {
+      flush();
+    }
+    parts.push(`SELECT ? AS k, seq FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`);
+    values.push(entry, ...ids);
+    entries.push(entry);
+  }
+  flush();
+  return statements;
 }
 
 async function setContent(
