@@ -116,6 +116,9 @@ export const SESSION_UPDATE_FIELDS = [
   'isBot',
 ] as const;
 
+/** Set by an update that adds to the counters in SQL. */
+const COUNTED_UPDATE_FIELDS = SESSION_UPDATE_FIELDS.filter(field => field !== 'unReadNum' && field !== 'atCount');
+
 /**
  * What the conversation store needs of the message store. Given `tx`, a call runs in that transaction
  * and the conversation's message table already exists.
@@ -616,14 +619,17 @@ export class ChatSessionDaoImpl extends Cacheable {
     }
     if (num(record.isMute) !== 1 || concernsUser(message)) {
       const write = this.sessionWrite(record, resetCounts ? undefined : {unreadAdd, atAdd});
-      if (resetCounts) {
-        // Without increments the row reads back as the read row with the written columns.
-        const after: ChatSessionRecord = {...raw};
-        SESSION_UPDATE_FIELDS.forEach((field, index) => {
-          (after as Record<string, unknown>)[field] = write.values[index];
-        });
-        write.after = {key: draft.key, raw: after, seen: draft.seen};
+      // The row reads back as the read row with the written columns and, where SQL adds them, the
+      // counters added; `announce` keeps it only if nothing else wrote since the read.
+      const after: ChatSessionRecord = {...raw};
+      (resetCounts ? SESSION_UPDATE_FIELDS : COUNTED_UPDATE_FIELDS).forEach((field, index) => {
+        (after as Record<string, unknown>)[field] = write.values[index];
+      });
+      if (!resetCounts) {
+        after.unReadNum = num(raw.unReadNum) + unreadAdd;
+        after.atCount = num(raw.atCount) + atAdd;
       }
+      write.after = {key: draft.key, raw: after, seen: draft.seen};
       return write;
     }
     return null;
@@ -736,9 +742,7 @@ export class ChatSessionDaoImpl extends Cacheable {
   // row was read is not overwritten with a stale total.
   private sessionWrite(record: ChatSessionRecord, increments?: {unreadAdd: number; atAdd: number}): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
-    const fields = increments
-      ? SESSION_UPDATE_FIELDS.filter(field => field !== 'unReadNum' && field !== 'atCount')
-      : SESSION_UPDATE_FIELDS;
+    const fields = increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS;
     const set = DatabaseUtil.getUpdateFieldSql({fields, data: record});
     let setSql = set.updateFieldSql;
     const values: SqlValue[] = [...set.values];

@@ -207,6 +207,75 @@ describe('an offline page', () => {
   });
 });
 
+describe('pages after pages', () => {
+  const received = (from: number, to: number, extra: Partial<ChatMessage> = {}) =>
+    Array.from({length: to - from + 1}, (_, i) => text(PEER, from + i, `m${from + i}`, extra));
+  const conversation = (messages: ChatMessage[]): PageConversation[] => [
+    {sessionId: messages[0].sessionId, messages, newest: messages.at(-1)!},
+  ];
+  const counters = async (w: World, sessionId = PEER) =>
+    (
+      await w.gateway.executeSql('SELECT unReadNum, atCount, msgId, content FROM t_session WHERE sessionId=?', [
+        sessionId,
+      ])
+    )[0].rows.item(0);
+
+  it('counts on from the row it wrote, without reading it again, as saving each page on its own does', async () => {
+    const inGroup = (from: number, to: number, extra: Partial<ChatMessage> = {}) =>
+      Array.from({length: to - from + 1}, (_, i) =>
+        text(GROUP, from + i, `m${from + i}`, {isGroup: 1, senderId: 8, ...extra}),
+      );
+    // The first page makes the row, the second reads it; a mention on the third adds to what the second left.
+    const pages = () => [inGroup(10, 12), inGroup(13, 14), inGroup(15, 16, {referTo: `${ME}++@Me`}), inGroup(17, 17)];
+    const paged = await world('paged-twice');
+    const joinedReads = () => paged.watch.statements.filter(sql => sql.startsWith('SELECT s.*')).length;
+    const [first, second, ...rest] = pages();
+    await paged.sessions.saveMessagePage(ME, conversation(first));
+    await paged.sessions.saveMessagePage(ME, conversation(second));
+    const settled = joinedReads();
+    for (const messages of rest) {
+      await paged.sessions.saveMessagePage(ME, conversation(messages));
+    }
+    expect(joinedReads()).toBe(settled);
+
+    const fresh = await world('read-each-time');
+    for (const messages of pages()) {
+      fresh.sessions.cacheClean();
+      await fresh.sessions.saveMessagePage(ME, conversation(messages));
+    }
+    expect(await counters(paged, GROUP)).toEqual(await counters(fresh, GROUP));
+    expect(await counters(paged, GROUP)).toMatchObject({unReadNum: 8, atCount: 1, msgId: 17});
+    expect(await paged.sessions.getChatSession({sessionId: GROUP, isGroup: 1})).toMatchObject({
+      unReadNum: 8,
+      atCount: 1,
+      title: 'Traders',
+    });
+  });
+
+  it.each([
+    ['the conversation cleared', (w: World) => w.sessions.clearSessionMsg({sessionId: PEER, isGroup: 0}), 1],
+    ['the friend renamed', (w: World) => w.friends.updateFriend({...friend(PEER), memo: 'Renamed'}), 5],
+  ])('reads the row again after %s between two pages', async (_case, change, unread) => {
+    const target = await world(`between-${unread}`);
+    const joinedReads = () => target.watch.statements.filter(sql => sql.startsWith('SELECT s.*')).length;
+    await target.sessions.saveMessagePage(ME, conversation(received(2, 4)));
+    const settled = joinedReads();
+    await change(target);
+    await target.sessions.saveMessagePage(ME, conversation(received(5, 5)));
+    expect(joinedReads()).toBe(settled + 1);
+    expect(await counters(target)).toMatchObject({unReadNum: unread, msgId: 5});
+  });
+
+  it('does not count a page its row refused as newer than the one it holds', async () => {
+    const target = await world('older-page');
+    await target.sessions.saveMessagePage(ME, conversation(received(5, 6)));
+    // An older message adds its row but moves neither the row nor its counters.
+    await target.sessions.saveMessagePage(ME, conversation([text(PEER, 3, 'late', {msgTime: 1})]));
+    await target.sessions.saveMessagePage(ME, conversation(received(7, 7)));
+    expect(await counters(target)).toMatchObject({unReadNum: 4, msgId: 7});
+  });
+});
+
 describe('a message with its conversation row', () => {
   it('is taken back with a row write that fails, and the record keeps the key its row has', async () => {
     const target = await world('rollback');

@@ -98,19 +98,28 @@ function sortPage(items: readonly ImMessageItem[], isGroup: boolean): SortedPage
   return page;
 }
 
-/** The items whose rows are not stored yet, in page order; a failed lookup counts as holding none. */
+/** The items whose rows are not stored yet, conversation by conversation; a failed lookup counts as holding none. */
 async function withoutStored(bySession: Map<number, ImMessageItem[]>): Promise<ImMessageItem[]> {
   const sessions = [...bySession.entries()];
-  const held = new Set<string>();
   const results = await MessageDao.queryMsgIds(new Map(sessions.map(([id, list]) => [id, list as {msg_id: number}[]])));
-  results.forEach((entry, index) => {
-    if (entry.status === 'fulfilled') {
-      entry.value.forEach(key => held.add(key));
-    } else {
-      log.warn('stored-id lookup failed, conversation', sessions[index][0], entry.reason);
+  const remaining: ImMessageItem[] = [];
+  sessions.forEach(([sessionId, list], index) => {
+    const entry = results[index];
+    if (entry.status === 'rejected') {
+      log.warn('stored-id lookup failed, conversation', sessionId, entry.reason);
+    }
+    if (entry.status === 'rejected' || entry.value.length === 0) {
+      remaining.push(...list);
+      return;
+    }
+    const held = new Set(entry.value);
+    for (const item of list) {
+      if (!held.has(`${item.sessionId}_${item.msg_id}`)) {
+        remaining.push(item);
+      }
     }
   });
-  return sessions.flatMap(([, list]) => list).filter(item => !held.has(`${item.sessionId}_${item.msg_id}`));
+  return remaining;
 }
 
 function handOverCalls(page: SortedPage): void {
