@@ -543,7 +543,7 @@ export class MessageStore {
 
   /**
    * Per conversation: the items' `msg_id` values already stored, as "<sessionId>_<id>". Missing tables
-   * are created first; all conversations are read in as few statements as the limits allow.
+   * are created first; all conversations are read in one statement (more only past SQLite's limits).
    */
   async queryMsgIds(
     bySession: Record<string, readonly {msg_id: number}[]> | Map<Id, readonly {msg_id: number}[]>,
@@ -551,16 +551,15 @@ export class MessageStore {
     const entries = bySession instanceof Map ? [...bySession.entries()] : Object.entries(bySession);
     const owner = this.currentOwner();
     const out: BatchEntry<string[]>[] = [];
-    const terms: {entry: number; tableName: string; ids: number[]}[] = [];
+    const terms: UnionTerm[] = [];
     const tableNames = new Set<string>();
     entries.forEach(([sessionId, items], entry) => {
       try {
         const tableName = TableSqlUtil.getChatMessageTableName(owner, sessionId);
         tableNames.add(tableName);
-        chunks(
-          items.map(item => item.msg_id),
-          IDS_PER_STATEMENT,
-        ).forEach(ids => terms.push({entry, tableName, ids}));
+        if (items.length > 0) {
+          terms.push({entry, tableName, ids: items.map(item => Number(item.msg_id))});
+        }
         out.push({status: 'fulfilled', value: []});
       } catch (reason) {
         out.push({status: 'rejected', reason});
@@ -717,42 +716,40 @@ export class MessageStore {
   }
 }
 
+interface UnionTerm {
+  /** The conversation's position in the request. */
+  entry: number;
+  tableName: string;
+  ids: readonly number[];
+}
+
 interface UnionStatement {
   sql: string;
   values: SqlValue[];
-  /** The conversations (by position) whose rows it reads. */
   entries: number[];
 }
 
 /** SQLite's default bound on the SELECTs of one compound statement is 500. */
 const TERMS_PER_UNION = 400;
-const VALUES_PER_UNION = 4000;
 
-/** Terms as UNION ALL statements; each row carries its term's conversation position as `k`. */
-function unionStatements(
-  terms: readonly {entry: number; tableName: string; ids: readonly number[]}[],
-): UnionStatement[] {
+/**
+ * The terms as UNION ALL statements, each row carrying its conversation's position as `k`. The ids go
+ * in as one JSON array per table and the tables in name order, so the same conversations give the same
+ * text and the prepared statement is reused (preparing a text of many SELECTs costs more than running it).
+ */
+function unionStatements(terms: readonly UnionTerm[]): UnionStatement[] {
+  const sorted = [...terms].sort((a, b) => (a.tableName < b.tableName ? -1 : a.tableName > b.tableName ? 1 : 0));
   const statements: UnionStatement[] = [];
-  let parts: string[] = [];
-  let values: SqlValue[] = [];
-  let entries: number[] = [];
-  const flush = () => {
-    if (parts.length > 0) {
-      statements.push({sql: parts.join(' UNION ALL '), values, entries: [...new Set(entries)]});
-      parts = [];
-      values = [];
-      entries = [];
-    }
-  };
-  for (const {entry, tableName, ids} of terms) {
-    if (parts.length >= TERMS_PER_UNION || values.length + ids.length + 1 > VALUES_PER_UNION) {
-      flush();
-    }
-    parts.push(`SELECT ? AS k, seq FROM ${tableName} WHERE seq IN (${placeholders(ids.length)})`);
-    values.push(entry, ...ids);
-    entries.push(entry);
+  for (let start = 0; start < sorted.length; start += TERMS_PER_UNION) {
+    const part = sorted.slice(start, start + TERMS_PER_UNION);
+    statements.push({
+      sql: part
+        .map(term => `SELECT ? AS k, seq FROM ${term.tableName} WHERE seq IN (SELECT value FROM json_each(?))`)
+        .join(' UNION ALL '),
+      values: part.flatMap(term => [term.entry, JSON.stringify(term.ids)]),
+      entries: part.map(term => term.entry),
+    });
   }
-  flush();
   return statements;
 }
 
