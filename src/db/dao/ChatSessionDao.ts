@@ -299,6 +299,8 @@ interface SessionWrite {
   /** The stored row as it reads after this write, when that is known without reading it. */
   after?: {key: string; raw: ChatSessionRecord; seen: Generations};
   rowsAffected?: number;
+  /** For an update: its values as one row of the page's combined update (`PAGE_UPDATE_COLUMNS`). */
+  pageRow?: SqlValue[];
 }
 
 /** Which handle, and how often this store and the friend and group stores (whose facts are joined in) wrote. */
@@ -322,6 +324,44 @@ const ROWS_PER_READ = 900;
 
 function keyOf(ownerId: Id, sessionId: Id, isGroup: unknown): string {
   return `${ownerId}:${sessionId}:${flag(isGroup)}`;
+}
+
+/** One row per conversation of a page's combined update: key, guard, the set columns, then the counters. */
+const PAGE_UPDATE_COLUMNS = [
+  'keyOwner',
+  'keySession',
+  'keyGroup',
+  'guard',
+  ...COUNTED_UPDATE_FIELDS.map(field => `new_${field}`),
+  'counted',
+  'unread',
+  'mentions',
+] as const;
+const PAGE_UPDATE_ROWS = 200;
+
+/**
+ * The page's row updates as one statement: each does what its own UPDATE would (counters added when
+ * `counted`, else set), and RETURNING tells which rows it changed. The keys must be distinct.
+ */
+async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]): Promise<void> {
+  const marks = `(${PAGE_UPDATE_COLUMNS.map(() => '?').join(',')})`;
+  for (let start = 0; start < writes.length; start += PAGE_UPDATE_ROWS) {
+    const part = writes.slice(start, start + PAGE_UPDATE_ROWS);
+    const [result] = await tx.executeSql<{ownerId: Id; sessionId: Id; isGroup: number}>(
+      `WITH v(${PAGE_UPDATE_COLUMNS.join(',')}) AS (VALUES ${part.map(() => marks).join(',')})
+  UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=v.new_${field}`).join(',')},
+  unReadNum=CASE WHEN v.counted THEN IFNULL(unReadNum,0)+v.unread ELSE v.unread END,
+  atCount=CASE WHEN v.counted THEN IFNULL(atCount,0)+v.mentions ELSE v.mentions END
+  FROM v WHERE ownerId=v.keyOwner AND sessionId=v.keySession AND isGroup=v.keyGroup AND IFNULL(lastMsgTime,0)<=v.guard
+  RETURNING ownerId, sessionId, isGroup`,
+      part.flatMap(write => write.pageRow ?? []),
+    );
+    const changed = new Set(result.rows.raw().map(row => keyOf(row.ownerId, row.sessionId, row.isGroup)));
+    for (const write of part) {
+      const [owner, session, group] = write.pageRow ?? [];
+      write.rowsAffected = changed.has(keyOf(owner as Id, session as Id, group)) ? 1 : 0;
+    }
+  }
 }
 
 export class ChatSessionDaoImpl extends Cacheable {
@@ -435,15 +475,21 @@ export class ChatSessionDaoImpl extends Cacheable {
         TableSqlUtil.getCreateChatMessageTableSQL,
       );
       const writes: (SessionWrite | null)[] = [];
+      // Row updates go in together once the messages are in; a page naming a conversation twice keeps
+      // one statement per row, applied in order.
+      const combine = new Set(entries.map(entry => entry.key)).size === entries.length;
       const outcomes = await db.transaction(async tx => {
         const done: PageOutcome[] = [];
+        const updates: SessionWrite[] = [];
         for (const [index, entry] of entries.entries()) {
           const inserted = await save(ownerId, entry.sessionId, entry.messages, tx);
           const draft = drafts[index];
           let write: SessionWrite | null = null;
           if ('record' in draft) {
             write = this.finish(draft, inserted.length);
-            if (write) {
+            if (write?.pageRow && combine) {
+              updates.push(write);
+            } else if (write) {
               write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
             }
           }
@@ -455,6 +501,7 @@ export class ChatSessionDaoImpl extends Cacheable {
             ...('error' in draft ? {error: draft.error} : {}),
           });
         }
+        await updatePageRows(tx, updates);
         return done;
       });
       this.announce(writes, index => {
@@ -645,8 +692,16 @@ export class ChatSessionDaoImpl extends Cacheable {
       this.cacheClean();
     }
     const at = this.generations();
+    // Two writes of one row were drafted from the same read: neither knows what the other added.
+    const times = new Map<string, number>();
+    writes.forEach(write => write?.after && times.set(write.after.key, (times.get(write.after.key) ?? 0) + 1));
     for (const write of writes) {
-      if (write?.after && write.rowsAffected === 1 && sameGenerations(write.after.seen, before)) {
+      if (
+        write?.after &&
+        write.rowsAffected === 1 &&
+        times.get(write.after.key) === 1 &&
+        sameGenerations(write.after.seen, before)
+      ) {
         this.rows.set(write.after.key, {raw: write.after.raw, at});
       }
     }
@@ -750,10 +805,17 @@ export class ChatSessionDaoImpl extends Cacheable {
       setSql += ',unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+?';
       values.push(increments.unreadAdd, increments.atAdd);
     }
+    const key = keyValues(record);
+    const guard = num(record.lastMsgTime);
+    const columns = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record});
+    const counters = increments
+      ? [1, increments.unreadAdd, increments.atAdd]
+      : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
     return {
       sql: `UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`,
-      values: [...values, ...keyValues(record), num(record.lastMsgTime)],
+      values: [...values, ...key, guard],
       event: {chatSession: record},
+      pageRow: [...key, guard, ...columns, ...counters],
     };
   }
 

@@ -168,6 +168,62 @@ describe('an offline page', () => {
     ]);
   });
 
+  // Rows for every conversation first, so the page below updates rows rather than making them.
+  const opening = (): PageConversation[] =>
+    page().map(conversation => ({...conversation, messages: [...conversation.messages]}));
+  const mixed = (): PageConversation[] => {
+    const own = text(GROUP, 40, 'mine', {isGroup: 1, senderId: ME, isSelfSend: 1, msgTime: 9000});
+    const heard = [text(NEWCOMER, 41, 'more'), text(NEWCOMER, 42, 'and more')];
+    // Older than the row holds: stored, the row stays.
+    const late = text(PEER, 43, 'late', {msgTime: 5});
+    return [
+      {sessionId: GROUP, messages: [own], newest: own},
+      {sessionId: NEWCOMER, messages: heard, newest: heard[1]},
+      {sessionId: PEER, messages: [late], newest: late},
+    ];
+  };
+  const twice = (): PageConversation[] => {
+    const first = [text(PEER, 50, 'one'), text(PEER, 51, 'two')];
+    const second = [text(PEER, 52, 'three', {referTo: `${ME}++@Me`})];
+    return [
+      {sessionId: PEER, messages: first, newest: first[1]},
+      {sessionId: PEER, messages: second, newest: second[0]},
+    ];
+  };
+
+  // A conversation named twice is drafted twice from the row as read before the page, so only its
+  // stored rows, not its events, match saving one at a time.
+  it.each([
+    ['own, received and late conversations', mixed, true],
+    ['one conversation named twice', twice, false],
+  ])('updates rows for a page of %s as saving one conversation after another does', async (_case, build, events) => {
+    const one = await world(`one-${build.name}`);
+    await one.sessions.saveMessagePage(ME, opening());
+    for (const conversation of build()) {
+      const inserted = await one.messages.batchSaveMessage(ME, conversation.sessionId, conversation.messages);
+      await one.sessions.saveSessionByMsg(conversation.newest, inserted.length);
+    }
+    one.stopLog();
+    const paged = await world(`paged-${build.name}`);
+    await paged.sessions.saveMessagePage(ME, opening());
+    await paged.sessions.saveMessagePage(ME, build());
+
+    expect(await snapshot(paged)).toEqual(await snapshot(one));
+    if (events) {
+      expect(paged.log).toEqual(one.log);
+    }
+    // What the store remembers of each row is what a fresh read gives.
+    for (const [sessionId, isGroup] of [
+      [PEER, 0],
+      [GROUP, 1],
+      [NEWCOMER, 0],
+    ]) {
+      const remembered = await paged.sessions.getChatSession({sessionId, isGroup});
+      paged.sessions.cacheClean();
+      expect(remembered).toEqual(await paged.sessions.getChatSession({sessionId, isGroup}));
+    }
+  });
+
   it('leaves nothing of itself behind wherever a statement fails, and goes in whole when tried again', async () => {
     const clean = await world('clean');
     const before = await snapshot(clean);
