@@ -230,7 +230,8 @@ describe('stored-id lookup', () => {
         [7, [{msg_id: 90}, {msg_id: 91}]],
         [6, [{msg_id: 90}, {msg_id: 91}]],
         ['x', [{msg_id: 90}]],
-        [5, [{msg_id: 91}, {msg_id: 92}, {msg_id: 90}]],
+        // A repeated id is found once.
+        [5, [{msg_id: 91}, {msg_id: 92}, {msg_id: 90}, {msg_id: 91}]],
         [8, []],
       ]),
     );

@@ -558,7 +558,9 @@ export class MessageStore {
         const tableName = TableSqlUtil.getChatMessageTableName(owner, sessionId);
         tableNames.add(tableName);
         if (items.length > 0) {
-          terms.push({entry, tableName, ids: items.map(item => Number(item.msg_id))});
+          // Each id once and in key order: the join then walks the table forward and yields no repeats.
+          const ids = [...new Set(items.map(item => Number(item.msg_id)))].sort((a, b) => a - b);
+          terms.push({entry, tableName, ids});
         }
         out.push({status: 'fulfilled', value: []});
       } catch (reason) {
@@ -736,6 +738,7 @@ const TERMS_PER_UNION = 400;
  * The terms as UNION ALL statements, each row carrying its conversation's position as `k`. The ids go
  * in as one JSON array per table and the tables in name order, so the same conversations give the same
  * text and the prepared statement is reused (preparing a text of many SELECTs costs more than running it).
+ * Joining the array to the table seeks each id directly, cheaper than an IN list's temporary index.
  */
 function unionStatements(terms: readonly UnionTerm[]): UnionStatement[] {
   const sorted = [...terms].sort((a, b) => (a.tableName < b.tableName ? -1 : a.tableName > b.tableName ? 1 : 0));
@@ -744,7 +747,7 @@ function unionStatements(terms: readonly UnionTerm[]): UnionStatement[] {
     const part = sorted.slice(start, start + TERMS_PER_UNION);
     statements.push({
       sql: part
-        .map(term => `SELECT ? AS k, seq FROM ${term.tableName} WHERE seq IN (SELECT value FROM json_each(?))`)
+        .map(term => `SELECT ? AS k, t.seq FROM json_each(?) AS j JOIN ${term.tableName} AS t ON t.seq=j.value`)
         .join(' UNION ALL '),
       values: part.flatMap(term => [term.entry, JSON.stringify(term.ids)]),
       entries: part.map(term => term.entry),
