@@ -339,21 +339,33 @@ const PAGE_UPDATE_COLUMNS = [
 ] as const;
 const PAGE_UPDATE_ROWS = 200;
 
+// By row count: the same text each time lets the driver reuse its prepared statement.
+const pageUpdateTexts = new Map<number, string>();
+
+function pageUpdateSql(rows: number): string {
+  let sql = pageUpdateTexts.get(rows);
+  if (!sql) {
+    const marks = `(${PAGE_UPDATE_COLUMNS.map(() => '?').join(',')})`;
+    sql = `WITH v(${PAGE_UPDATE_COLUMNS.join(',')}) AS (VALUES ${new Array<string>(rows).fill(marks).join(',')})
+  UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=v.new_${field}`).join(',')},
+  unReadNum=CASE WHEN v.counted THEN IFNULL(unReadNum,0)+v.unread ELSE v.unread END,
+  atCount=CASE WHEN v.counted THEN IFNULL(atCount,0)+v.mentions ELSE v.mentions END
+  FROM v WHERE ownerId=v.keyOwner AND sessionId=v.keySession AND isGroup=v.keyGroup AND IFNULL(lastMsgTime,0)<=v.guard
+  RETURNING ownerId, sessionId, isGroup`;
+    pageUpdateTexts.set(rows, sql);
+  }
+  return sql;
+}
+
 /**
  * The page's row updates as one statement: each does what its own UPDATE would (counters added when
  * `counted`, else set), and RETURNING tells which rows it changed. The keys must be distinct.
  */
 async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]): Promise<void> {
-  const marks = `(${PAGE_UPDATE_COLUMNS.map(() => '?').join(',')})`;
   for (let start = 0; start < writes.length; start += PAGE_UPDATE_ROWS) {
     const part = writes.slice(start, start + PAGE_UPDATE_ROWS);
     const [result] = await tx.executeSql<{ownerId: Id; sessionId: Id; isGroup: number}>(
-      `WITH v(${PAGE_UPDATE_COLUMNS.join(',')}) AS (VALUES ${part.map(() => marks).join(',')})
-  UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=v.new_${field}`).join(',')},
-  unReadNum=CASE WHEN v.counted THEN IFNULL(unReadNum,0)+v.unread ELSE v.unread END,
-  atCount=CASE WHEN v.counted THEN IFNULL(atCount,0)+v.mentions ELSE v.mentions END
-  FROM v WHERE ownerId=v.keyOwner AND sessionId=v.keySession AND isGroup=v.keyGroup AND IFNULL(lastMsgTime,0)<=v.guard
-  RETURNING ownerId, sessionId, isGroup`,
+      pageUpdateSql(part.length),
       part.flatMap(write => write.pageRow ?? []),
     );
     const changed = new Set(result.rows.raw().map(row => keyOf(row.ownerId, row.sessionId, row.isGroup)));

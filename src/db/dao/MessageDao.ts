@@ -770,6 +770,13 @@ async function setContent(
   }
 }
 
+// Built once per row count instead of once per statement.
+const placeholderRuns: string[] = [];
+
+function rowPlaceholders(rows: number): string {
+  return (placeholderRuns[rows] ??= new Array<string>(rows).fill(ROW_PLACEHOLDERS).join(','));
+}
+
 async function insertPage(
   tx: SqlExecutor,
   tableName: string,
@@ -800,11 +807,13 @@ async function insertPage(
 /** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
 async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
   const values: SqlValue[] = [];
-  run.forEach(message => values.push(...toRowValues(message)));
+  for (const message of run) {
+    for (const value of toRowValues(message)) {
+      values.push(value);
+    }
+  }
   const [result] = await tx.executeSql<{seq: number}>(
-    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${new Array<string>(run.length)
-      .fill(ROW_PLACEHOLDERS)
-      .join(',')} RETURNING seq`,
+    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(run.length)} RETURNING seq`,
     values,
   );
   const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));
