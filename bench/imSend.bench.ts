@@ -98,8 +98,7 @@ async function main() {
   const {emitter} = await import('../src/core/events/emitter');
   const {signInAs} = await import('../test/helpers/signedIn');
   const {install, resetEngine} = await import('../src/im/install');
-  const {UserService} = await import('../src/app/services/UserService');
-  const {userAction} = await import('../src/app/actions/userAction');
+  const {accountCalls} = await import('../src/app/services/accountCalls');
   const {SendMessageUtil} = await import('../src/im/send/SendMessageUtil');
   const {closeImSocket, connectImSocket} = await import('../src/im/send/testing');
   const {writeClientFrame} = await import('../src/im/frames');
@@ -129,14 +128,7 @@ async function main() {
     quiet();
     installStorage(createStorage(createMemoryBackend()));
     await openDatabaseFolder(SqliteService, dir);
-    install({
-      account: {
-        uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
-        getUserInfoRes: imId => UserService.getUserInfoRes(imId),
-        getConfigByQMZT: () => UserService.getConfigByQMZT(),
-        isPaymentAvailable: () => userAction.isPaymentAvailable(),
-      },
-    });
+    install({account: accountCalls});
     await signInAs(alice);
     await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
     await connectImSocket(standIn);

@@ -88,20 +88,12 @@ async function main() {
   const {userStore} = await import('../src/core/stores/UserStore');
   const {MessageReadUtil} = await import('../src/im/receipts/MessageReadUtil');
   const {install} = await import('../src/im/install');
-  const {UserService} = await import('../src/app/services/UserService');
-  const {userAction} = await import('../src/app/actions/userAction');
+  const {accountCalls} = await import('../src/app/services/accountCalls');
   type UserInfo = Parameters<typeof userStore.setLoginInfo>[0];
 
   installStorage(createStorage(createMemoryBackend()));
   // Wired as at start-up; the socket stays closed, so arrival receipts wait for it and cost nothing here.
-  install({
-    account: {
-      uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
-      getUserInfoRes: imId => UserService.getUserInfoRes(imId),
-      getConfigByQMZT: () => UserService.getConfigByQMZT(),
-      isPaymentAvailable: () => userAction.isPaymentAvailable(),
-    },
-  });
+  install({account: accountCalls});
   userStore.setLoginInfo({im_id: OWN, nickname: 'alice'} as UserInfo);
 
   const items = Array.from({length: TOTAL}, (_, i) => item(i));

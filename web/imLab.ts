@@ -1,7 +1,6 @@
 // A page for the browser tests: the messaging engine of the web build (its SQLite, the browser's WebSocket,
 // the REST client) signed in as a demo user, ?host=<stand-in address>&token=<access token>&imId=<id>,
 // with a few calls on window.imLab for the test to drive it.
-import {UserService} from '../src/app/services/UserService';
 import {userAction} from '../src/app/actions/userAction';
 import {initStorage} from '../src/app/startup/initApp';
 import {AppConstants} from '../src/core/AppConstants';
@@ -13,6 +12,7 @@ import {MessageDao} from '../src/db/dao/MessageDao';
 import {install} from '../src/im/install';
 import {SendMessageUtil} from '../src/im/send/SendMessageUtil';
 import {ImWebSocket} from '../src/im/socket/ImWebSocket';
+import {accountCalls} from '../src/app/services/accountCalls';
 
 const out = document.getElementById('out')!;
 const query = new URLSearchParams(window.location.search);
@@ -73,14 +73,7 @@ async function run(): Promise<void> {
   configureAppConfig('local', {localHost: required('host')});
   initStorage();
   setLocale('en');
-  install({
-    account: {
-      uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
-      getUserInfoRes: imId => UserService.getUserInfoRes(imId),
-      getConfigByQMZT: () => UserService.getConfigByQMZT(),
-      isPaymentAvailable: () => userAction.isPaymentAvailable(),
-    },
-  });
+  install({account: accountCalls});
   window.imLab = lab;
   // The sign-in path of the app: the token kept, the profile fetched with it.
   await Session.saveAccessToken(required('token'), Math.floor(Date.now() / 1000) + TOKEN_LIFE_S);

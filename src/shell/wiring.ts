@@ -6,8 +6,6 @@
 import {PushService} from '../app/push/PushService';
 import {DeepLink} from '../app/push/DeepLink';
 import {install as installApp} from '../app/install';
-import {userAction} from '../app/actions/userAction';
-import {UserService} from '../app/services/UserService';
 import {settingsAction} from '../app/actions/settingsAction';
 import {TimerUtil} from '../app/background/TimerUtil';
 import {checkCodePush, wrapRoot} from '../app/codePush';
@@ -31,6 +29,7 @@ import {DebugMarker} from './overlays/DebugMarker';
 import {GlobalAlert} from './overlays/GlobalAlert';
 import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
 import {provideRootServices, type RootServices} from './rootServices';
+import {accountCalls} from '../app/services/accountCalls';
 
 /**
  * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
@@ -64,14 +63,7 @@ export function wireApp(): void {
   }
   wired = true;
   installApp({neighbours: {imAction: ImAction}});
-  installIm({
-    account: {
-      uploadFile: (uri, fileName) => UserService.uploadFile(uri, fileName),
-      getUserInfoRes: imId => UserService.getUserInfoRes(imId),
-      getConfigByQMZT: () => UserService.getConfigByQMZT(),
-      isPaymentAvailable: () => userAction.isPaymentAvailable(),
-    },
-  });
+  installIm({account: accountCalls});
   installKit({
     images: {
       btnBackWhite: ImageAssets.btnBackWhite,
