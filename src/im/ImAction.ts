@@ -10,7 +10,6 @@ import {GroupAction} from './groups/GroupAction';
 import {NoticeHandlers} from './notices/NoticeHandlers';
 import {OfflineSync} from './sync/OfflineSync';
 import {OwnHistory} from './sync/OwnHistory';
-import {saveOfflineMessageList} from './sync/saveOfflineMessages';
 
 const {reset: _resetSync, ...syncMembers} = OfflineSync;
 const {reset: _resetHistory, ...historyMembers} = OwnHistory;
@@ -18,7 +17,6 @@ const {reset: _resetHistory, ...historyMembers} = OwnHistory;
 export const ImAction = {
   ...syncMembers,
   ...historyMembers,
-  saveOfflineMessageList,
   ...NoticeHandlers,
   ...GroupAction,
   ...SendPermission,

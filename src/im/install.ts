@@ -15,7 +15,6 @@ import {ReceiptMessageUtil} from './send/ReceiptMessageUtil';
 import {SendMessageUtil} from './send/SendMessageUtil';
 import {ImWebSocket} from './socket/ImWebSocket';
 import {OfflineSync} from './sync/OfflineSync';
-import {OwnHistory} from './sync/OwnHistory';
 
 export interface ImContext {
   /** The account service's calls (file upload, resources, the main API's configuration, wallet check). */
@@ -34,8 +33,8 @@ function sendOnLinePing(): void {
 
 /** What the engine holds for one user: pending acknowledgements, receipt queues, the sync's timer. */
 export function resetEngine(): void {
+  // Also forgets the own history's progress.
   OfflineSync.reset();
-  OwnHistory.reset();
   MessageReadUtil.reset();
   ReceiptMessageUtil.clear();
   cancelPaymentChecks();
