@@ -5,7 +5,7 @@
  */
 import {AppConstants} from '../../core/AppConstants';
 import {log} from '../../core/log';
-import type {ImMessageItem, ImMsgBody} from '../../core/models/messageItems';
+import {refMessageTypeSet, type ImMessageItem, type ImMsgBody} from '../../core/models/messageItems';
 import {userStore} from '../../core/stores/UserStore';
 import {
   isBase64,
@@ -23,14 +23,7 @@ const TYPE = AppConstants.messageType;
 
 /** Payments, calls and notices travel in plain: their contents are read by the server. */
 export const PLAIN_MESSAGE_TYPES: ReadonlySet<string> = new Set([
-  TYPE.redPacket,
-  TYPE.redPacketAccept,
-  TYPE.transfer,
-  TYPE.groupTransfer,
-  TYPE.transferReturn,
-  TYPE.transferAccept,
-  TYPE.receiveCreate,
-  TYPE.receivePaid,
+  ...refMessageTypeSet,
   TYPE.audioCall,
   TYPE.videoCall,
   TYPE.notice,
