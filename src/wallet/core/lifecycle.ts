@@ -16,11 +16,10 @@ import {
 } from './cnhtWallet';
 import {walletContext} from './context';
 import {encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
-import type {Token} from './enums';
 import {SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
 import {generatePhrase} from './phrase';
-import type {SupportedCoin, TagRecord, WalletAccount, WalletCreateSpec, WalletRecord} from './records';
+import type {SupportedCoin, TagRecord, TokenRecord, WalletAccount, WalletCreateSpec, WalletRecord} from './records';
 import {rpc} from './rpc/rpc';
 import {Tag} from './Tag';
 import {Wallet} from './Wallet';
@@ -146,7 +145,7 @@ export async function getWalletList(filter: WalletListFilter = {}): Promise<Wall
   return wallets;
 }
 
-async function bindToStoredTag(record: Partial<WalletRecord>): Promise<Wallet> {
+async function bindToStoredTag(record: WalletRecord): Promise<Wallet> {
   const tagRecord = record.tagId ? await walletContext.tagStorage.get(record.tagId) : null;
   const tag = tagRecord ? new Tag(plainRecord<Partial<TagRecord>>(tagRecord)) : placeholderTag();
   return new Wallet({...record, tag});
@@ -158,7 +157,7 @@ export async function getWallet(walletId: string): Promise<Wallet> {
   if (!stored) {
     throw walletNotFound(walletId);
   }
-  return await bindToStoredTag(plainRecord<Partial<WalletRecord>>(stored));
+  return await bindToStoredTag(plainRecord<WalletRecord>(stored));
 }
 
 /** As `getWallet`, with the address as the wallet's id. */
@@ -177,7 +176,7 @@ export async function findWallet(address: string, networkName: string): Promise<
   }
   const records = await walletContext.walletStorage.getList();
   for (const stored of records) {
-    const record = plainRecord<Partial<WalletRecord>>(stored);
+    const record = plainRecord<WalletRecord>(stored);
     const owns = (record.accounts ?? []).some(
       account => String(account.address ?? '').toLowerCase() === wanted && account.networkName === networkName,
     );
@@ -189,13 +188,13 @@ export async function findWallet(address: string, networkName: string): Promise<
 }
 
 /** The current network's tokens of every enabled wallet, in wallet order. */
-export async function getUserAllTokens(): Promise<Token[]> {
+export async function getUserAllTokens(): Promise<TokenRecord[]> {
   const wallets = await getWallets();
   return wallets.flatMap(wallet => wallet.getTokens());
 }
 
 /** As `getUserAllTokens`, keeping the first token of each symbol. */
-export async function getUserCoins(): Promise<Token[]> {
+export async function getUserCoins(): Promise<TokenRecord[]> {
   const seen = new Set<string>();
   return (await getUserAllTokens()).filter(token => {
     if (seen.has(token.symbol)) {
