@@ -56,6 +56,21 @@ describe('key-value store over the Node backend', () => {
     expect(await store.load({key: 'tag6', id: 'a'})).toBe('other user');
   });
 
+  test('lists the keys that hold id records, not plain keys nor keys emptied since, also after a restart', async () => {
+    const map = new Map<string, string>();
+    const store = createStorage(createMemoryBackend(map));
+    await store.save({key: 'userId', data: 7});
+    await store.save({key: 'wallet7', id: 'w1', data: 1});
+    await store.save({key: 'tag7', id: 't1', data: 1});
+    await store.save({key: 'tag7', id: 't2', data: 2});
+    await store.save({key: 'wallet8', id: 'w9', data: 1});
+    await store.remove({key: 'wallet8', id: 'w9'});
+    await store.save({key: 'pendingTx7', id: 'h', data: 1});
+    await store.clearMapForKey('pendingTx7');
+    expect(await store.getKeysWithIds()).toEqual(['wallet7', 'tag7']);
+    expect(await createStorage(createMemoryBackend(map)).getKeysWithIds()).toEqual(['wallet7', 'tag7']);
+  });
+
   test('holds 1,000 id records: the 1,001st takes the oldest one’s place', async () => {
     const store = createStorage(createMemoryBackend());
     for (let i = 0; i <= 1000; i++) {

@@ -38,6 +38,8 @@ export interface KeyValueStore {
   load<T = unknown>(params: LoadParams): Promise<T>;
   remove(params: {key: string; id?: string}): Promise<void>;
   getIdsForKey(key: string): Promise<string[]>;
+  /** Every key that holds at least one id record, in the order the keys first got one. */
+  getKeysWithIds(): Promise<string[]>;
   getAllDataForKey<T = unknown>(key: string): Promise<T[]>;
   getBatchData<T = unknown>(params: LoadParams[]): Promise<T[]>;
   getBatchDataWithIds<T = unknown>(params: {key: string; ids: string[]}): Promise<T[]>;
@@ -156,6 +158,11 @@ class KeyValueStoreImpl extends RNStorage {
     );
   }
 
+  getKeysWithIds(): Promise<string[]> {
+    const lib = this.lib;
+    return lib._mapPromise.then(() => Object.keys(lib._m.__keys__).filter(key => lib._m.__keys__[key].length > 0));
+  }
+
   remove(params: {key: string; id?: string}): Promise<void> {
     const lib = this.lib;
     return lib._mapPromise.then(() => {
@@ -216,6 +223,7 @@ export const storage: KeyValueStore = {
   load: <T>(params: LoadParams) => withStore(s => s.load<T>(params)),
   remove: params => withStore(s => s.remove(params)),
   getIdsForKey: key => withStore(s => s.getIdsForKey(key)),
+  getKeysWithIds: () => withStore(s => s.getKeysWithIds()),
   getAllDataForKey: <T>(key: string) => withStore(s => s.getAllDataForKey<T>(key)),
   getBatchData: <T>(params: LoadParams[]) => withStore(s => s.getBatchData<T>(params)),
   getBatchDataWithIds: <T>(params: {key: string; ids: string[]}) => withStore(s => s.getBatchDataWithIds<T>(params)),
