@@ -1,0 +1,14 @@
+export * from './constants';
+export * from './chains';
+export {
+  isValidEthereumAddress,
+  toChecksumAddress,
+  tronAddressOfPrivateKey,
+  isTronBase58Address,
+  isTronHexAddress,
+} from './addresses';
+export * from './provider';
+export * from './tokenList';
+export * from './tron';
+export * from './infura';
+export * from './catalogue';

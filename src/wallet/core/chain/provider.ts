@@ -1,0 +1,141 @@
+/**
+ * The interface every chain provider offers, its shared base, and the factory that makes a new provider for
+ * a chain. The providers themselves live with the chain subsystem, which installs their classes here; the
+ * library never makes a provider of its own for a chain that has none installed.
+ */
+import {logger} from '../logger';
+import type {
+  FeeResult,
+  NetworkConfig,
+  TokenListEntry,
+  TxDetail,
+  TxParams,
+  TxReceipt,
+  TxReceiptQuery,
+  TxRequest,
+  WalletAccount,
+} from '../records';
+import {rpc} from '../rpc/rpc';
+import {type ChainName, getNetwork, isChainName} from './chains';
+
+export interface IChainProvider {
+  readonly chainName: string;
+  /** The network name the provider was made for; may be empty. */
+  readonly networkName: string;
+  /** The network of that name, or of the environment when the name is empty. */
+  readonly currentNetwork: NetworkConfig | undefined;
+  /** Set by `connect`. */
+  account?: WalletAccount;
+
+  /** Keeps the account; every later operation works for it. */
+  connect(account: WalletAccount): void;
+  /** One account per network of the chain, each private key enciphered with `encrypt` under the key text. */
+  initAccounts(mnemonic: string, keyString: string): WalletAccount[];
+  /** The token-list entries of a network (default: the connected account's). */
+  getTokenList(networkName?: string): Promise<TokenListEntry[]>;
+  /** The entry of `getTokenList(networkName)` with that address, letter case ignored. */
+  getTokenInfo(address: string, networkName?: string): Promise<TokenListEntry | undefined>;
+  /** The balance of the main coin, or of the token given, as a decimal amount in display units. */
+  getBalance(token?: TokenListEntry): Promise<number | string>;
+  getFee(params: TxParams): Promise<FeeResult>;
+  /** Signs with the account's deciphered key and broadcasts; the result is the chain's own. */
+  transfer(params: TxParams, keyString: string): Promise<unknown>;
+  buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail>;
+  /** Records a submitted transaction with the wallet back end. */
+  commitTx(tx: TxDetail): Promise<void>;
+  queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt>;
+  getScanUrl(transactionHash: string): Promise<string>;
+  getResources(): Promise<Record<string, unknown>>;
+  /** The address a plain private key (as `initAccounts` enciphers it) belongs to on this chain. */
+  addressOfPrivateKey?(privateKey: string): string;
+}
+
+/** What `installChainProviders` takes: a class made with (chain name, network name). */
+export type ChainProviderClass = new (chainName: string, networkName: string) => IChainProvider;
+
+export abstract class BaseChainProvider implements IChainProvider {
+  readonly chainName: string;
+  readonly networkName: string;
+  readonly currentNetwork: NetworkConfig | undefined;
+  account?: WalletAccount;
+
+  /** Fails for a chain outside `CHAINS`. */
+  constructor(chainName: string, networkName: string) {
+    this.chainName = chainName;
+    this.networkName = networkName ?? '';
+    this.currentNetwork = getNetwork(chainName, this.networkName || undefined);
+  }
+
+  abstract connect(account: WalletAccount): void;
+  abstract initAccounts(mnemonic: string, keyString: string): WalletAccount[];
+  abstract getBalance(token?: TokenListEntry): Promise<number | string>;
+  abstract getFee(params: TxParams): Promise<FeeResult>;
+  abstract transfer(params: TxParams, keyString: string): Promise<unknown>;
+  abstract buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail>;
+  abstract queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt>;
+  abstract getScanUrl(transactionHash: string): Promise<string>;
+
+  /** Chains without tokens have none. */
+  async getTokenList(_networkName?: string): Promise<TokenListEntry[]> {
+    return [];
+  }
+
+  async getTokenInfo(address: string, networkName?: string): Promise<TokenListEntry | undefined> {
+    if (typeof address !== 'string' || address === '') {
+      return undefined;
+    }
+    const wanted = address.toLowerCase();
+    const list = await this.getTokenList(networkName);
+    return list.find(entry => typeof entry.address === 'string' && entry.address.toLowerCase() === wanted);
+  }
+
+  async commitTx(tx: TxDetail): Promise<void> {
+    logger.info('SDK-commitTx: {@tx}', tx);
+    const api = await rpc();
+    const answer: unknown = await api.transaction.commitTransaction(tx);
+    if (isSuccessful(answer)) {
+      logger.debug('SDK-commitTx answer: {@answer}', answer);
+    } else {
+      // the chain has the transaction already; a refused record does not undo it
+      logger.warn('SDK-commitTx not successful: {@answer}', answer);
+    }
+  }
+
+  async getResources(): Promise<Record<string, unknown>> {
+    return {};
+  }
+}
+
+function isSuccessful(answer: unknown): boolean {
+  return typeof answer === 'object' && answer !== null && (answer as {successful?: unknown}).successful === true;
+}
+
+let installed: Partial<Record<ChainName, ChainProviderClass>> = {};
+
+/** Installs the provider classes of the chains, replacing those installed before. */
+export function installChainProviders(map: Partial<Record<ChainName, ChainProviderClass>>): void {
+  const next: Partial<Record<ChainName, ChainProviderClass>> = {};
+  for (const [name, providerClass] of Object.entries(map)) {
+    if (!isChainName(name)) {
+      throw new Error(`unknown chain name:${name}`);
+    }
+    if (providerClass) {
+      next[name] = providerClass;
+    }
+  }
+  installed = next;
+}
+
+/** A new provider for the chain and network at every call; providers are never shared. */
+export function ofChainProvider(chainName: string, networkName: string): IChainProvider {
+  if (!isChainName(chainName)) {
+    throw new Error(`unknown chain name:${chainName}`);
+  }
+  // a chain outside CHAINS (Bitcoin Cash) has no network to work on
+  getNetwork(chainName, networkName || undefined);
+  const providerClass = installed[chainName];
+  if (!providerClass) {
+    throw new Error(`no provider installed for chain: ${chainName}`);
+  }
+  return new providerClass(chainName, networkName);
+}
