@@ -45,7 +45,9 @@ export interface WalletFields {
   /** With `originalPassword`: a new wallet derived from this mnemonic. Neither is kept. */
   originalMnemonic?: string;
   originalPassword?: string;
-  [member: string]: unknown;
+  /** Written by the app's balance handler; not read here. */
+  balance?: number;
+  currencyValue?: number;
 }
 
 export interface TokenBalance {
@@ -67,6 +69,18 @@ const CNHT_CHAIN_NAME = 'cnht';
 
 function sameContract(a: string | undefined | null, b: string | undefined | null): boolean {
   return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
+}
+
+/** Hex addresses match in any letter case; Base58 ones only exactly, bech32 ones in one case. */
+function sameAddress(a: unknown, b: string): boolean {
+  if (typeof a !== 'string' || a === '') {
+    return false;
+  }
+  if (a === b) {
+    return true;
+  }
+  const caseless = /^0x[0-9a-f]+$/i.test(a) || /^(bc|tb)1[0-9a-z]+$/i.test(a);
+  return caseless && a.toLowerCase() === b.toLowerCase();
 }
 
 function messageOf(failure: unknown): string {
@@ -411,7 +425,7 @@ export class Wallet {
       }
       if (!this.keyBelongsTo(clear, account)) {
         logger.warn(
-          "SDK-Wallet-reencipher: the key of {address} on {networkName} is not this account's; kept",
+          "SDK-Wallet-reencipher: the key of {address} on {networkName} is not the account's; kept",
           account.address,
           account.networkName,
         );
@@ -421,14 +435,25 @@ export class Wallet {
     });
   }
 
+  /**
+   * Whether a deciphered key is the account's own, asked of a provider of the account's network (keys of
+   * one chain may give other addresses on other networks). A provider that cannot tell leaves the decision
+   * to the decipher step alone.
+   */
   private keyBelongsTo(clearKey: string, account: WalletAccount): boolean {
-    const addressOf = this.provider.addressOfPrivateKey;
-    if (!addressOf) {
+    let provider = this.provider;
+    if (account.networkName !== this.currentNetworkName) {
+      try {
+        provider = ofChainProvider(this.chainName, account.networkName);
+      } catch {
+        return false;
+      }
+    }
+    if (typeof provider.addressOfPrivateKey !== 'function') {
       return true;
     }
     try {
-      const address = addressOf.call(this.provider, clearKey, account.networkName);
-      return typeof address === 'string' && address.toLowerCase() === account.address.toLowerCase();
+      return sameAddress(provider.addressOfPrivateKey(clearKey), account.address);
     } catch {
       return false;
     }
