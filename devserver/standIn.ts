@@ -15,12 +15,15 @@ import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
 import {ROUTES} from './routes';
 import {putSensitiveWords, type ImNotice} from './routes/im';
+import {seqEvents, type LogEventRecord} from './routes/seq';
 import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, type ImSocketControl} from './imSocket';
 import {attachSocketServer, type SocketControl} from './sockets';
+import {walletControl, type WalletControl} from './walletArea';
+import {walletObjects} from './walletSeed';
 
-export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore';
+export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore' | 'seq';
 export type SocketService = 'marketSocket' | 'imSocket';
 export type ServiceName = RestService | SocketService;
 
@@ -31,6 +34,7 @@ export const DEFAULT_PORTS: Record<ServiceName, number> = {
   market: 8157,
   sms: 8010,
   objectStore: 9090,
+  seq: 53411,
   marketSocket: 8091,
   imSocket: 16667,
 };
@@ -42,11 +46,12 @@ export const BASE_PATHS: Record<ServiceName, string> = {
   market: '/v1.0.0',
   sms: '',
   objectStore: '',
+  seq: '',
   marketSocket: '/ws/',
   imSocket: '/1/api/v1/im/ws/',
 };
 
-const REST_SERVICES: RestService[] = ['main', 'base', 'market', 'sms', 'objectStore'];
+const REST_SERVICES: RestService[] = ['main', 'base', 'market', 'sms', 'objectStore', 'seq'];
 const CONTROL_PREFIX = '/__standin/';
 
 export interface LoggedRequest {
@@ -127,6 +132,9 @@ export class StandInState {
       this.tokens.set(demo.token, {imId: demo.profile.im_id, exp});
     }
     putSensitiveWords(this, DEMO_SENSITIVE_WORDS);
+    for (const {path, body, contentType} of walletObjects()) {
+      this.objects.set(path, {body, contentType});
+    }
   }
 
   /** Hands out a new token for the user; `lifetimeS` may be negative for an already expired one. */
@@ -160,6 +168,10 @@ export interface StandInControl {
   putObject(path: string, body: string | Buffer, contentType?: string): void;
   im: ImSocketControl;
   market: SocketControl;
+  /** The wallet back end and the CNHT service. */
+  wallet: WalletControl;
+  /** Events the wallet library posted to the log server, oldest first. */
+  logs(): LogEventRecord[];
 }
 
 export interface StandIn {
@@ -300,6 +312,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     putObject(path, body, contentType = 'application/octet-stream') {
       state.objects.set(path.startsWith('/') ? path : `/${path}`, {body, contentType});
     },
+    wallet: walletControl(state),
+    logs: () => [...seqEvents(state)],
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,
     market: undefined as unknown as SocketControl,
@@ -382,6 +396,20 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     'im/refuse': input => control.im.refuseNext(String(input.status ?? 'ERROR'), Number(input.times ?? 1)),
   };
 
+  const walletCalls: Record<string, (input: Record<string, unknown>) => unknown> = {
+    'wallet/serverWallet': input => {
+      control.wallet.setServerWallet(Number(input.userId), (input.fields ?? {}) as Record<string, never>);
+      return control.wallet.serverWallet(Number(input.userId));
+    },
+    'wallet/prices': input =>
+      control.wallet.setPrices(String(input.currency), (input.prices ?? {}) as Record<string, number>),
+    'wallet/failPrices': input =>
+      control.wallet.failPrices(input.on !== false, input.which as 'tool' | 'market' | undefined),
+    'wallet/recoverToken': input => ({recoverToken: control.wallet.issueRecoverToken(Number(input.userId))}),
+    'wallet/payOutSwap': input =>
+      control.wallet.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
+  };
+
   /** The same control over HTTP, for tests that drive the app in another process (the browser tests). */
   function handleControl(op: string, method: string, body: string, response: ServerResponse): void {
     const input = (decodeJson(body) ?? {}) as Record<string, unknown>;
@@ -398,6 +426,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const {pathPattern, ...rule} = input as AnswerRule & {pathPattern?: string};
       control.respond(pathPattern ? {...rule, path: new RegExp(pathPattern)} : rule);
       sendJson(response, 200, ok());
+    } else if (op === 'logs' && method === 'GET') {
+      sendJson(response, 200, control.logs());
+    } else if (method === 'POST' && op in walletCalls) {
+      try {
+        sendJson(response, 200, ok(walletCalls[op](input) ?? undefined));
+      } catch (error) {
+        sendJson(response, 400, fail(400, error instanceof Error ? error.message : String(error)));
+      }
     } else if (op === 'rules' && method === 'DELETE') {
       control.clearRules();
       sendJson(response, 200, ok());

@@ -1,12 +1,15 @@
 import {accountRoutes} from './account';
+import {cnhtRoutes} from './cnht';
 import {codePushRoutes} from './codePush';
 import {contactRoutes} from './contacts';
 import {lineRoutes} from './lines';
 import {marketRoutes} from './market';
 import {imRoutes} from './im';
 import {objectStoreRoutes} from './objectStore';
+import {seqRoutes} from './seq';
 import type {Route} from './types';
 import {versionRoutes} from './version';
+import {walletRoutes} from './wallet';
 
 export type {Route, RouteContext} from './types';
 
@@ -17,7 +20,11 @@ export const ROUTES: Route[] = [
   ...lineRoutes,
   ...versionRoutes,
   ...imRoutes,
+  // the CNHT service answers the transfer path before the chat payments do
+  ...cnhtRoutes,
   ...contactRoutes,
   ...marketRoutes,
+  ...walletRoutes,
+  ...seqRoutes,
   ...objectStoreRoutes,
 ];
