@@ -8,6 +8,7 @@ import {
   USDT_NILE,
   USDT_SEPOLIA,
   USDT_TRON,
+  dropTokenLists,
   ethereumFile,
   putTokenLists,
   tronFile,
@@ -36,7 +37,8 @@ describe('downloading and reading the lists', () => {
     expect(documents.get(TRON_TOKEN_LIST_KEY)).toEqual(tronFile());
 
     // from here on the store answers: the files on the server are gone
-    standIn.control.reset();
+    dropTokenLists(standIn);
+    standIn.control.clearRequests();
     expect(symbolsOf(await getEthereumTokenList())).toEqual(['USDT@1', 'USDC@1', 'USDT@11155111', 'GOERLI@5']);
     expect((await getEthereumTokenList('mainnet')).map(e => e.address)).toEqual([
       USDT_MAINNET,
@@ -47,6 +49,7 @@ describe('downloading and reading the lists', () => {
     expect((await getTronTokenList('trongrid')).map(e => e.address)).toEqual([USDT_TRON]);
     expect((await getTronTokenList('nile')).map(e => e.address)).toEqual([USDT_NILE]);
     expect(await getTronTokenList('shasta')).toEqual([]);
+    expect(standIn.control.requests({service: 'objectStore'})).toHaveLength(0);
   });
 
   test('with nothing stored a read downloads the file and does not store it', async () => {
@@ -69,19 +72,19 @@ describe('downloading and reading the lists', () => {
     const {documents} = useTestConfig(standIn);
     const stored = ethereumFile();
     documents.set(TOKEN_LIST_KEY, stored);
-    standIn.control.reset(); // the file is gone: 404
-    await expect(initEthereumTokenList()).rejects.toThrow();
+    dropTokenLists(standIn);
+    await expect(initEthereumTokenList()).rejects.toThrow('404');
     expect(documents.get(TOKEN_LIST_KEY)).toEqual(stored);
     standIn.control.respond({service: 'objectStore', path: /tron/, status: 503, text: 'busy'});
-    await expect(initTronTokenList()).rejects.toThrow();
+    await expect(initTronTokenList()).rejects.toThrow('503');
     expect(documents.has(TRON_TOKEN_LIST_KEY)).toBe(false);
   });
 
   test('a read fails when nothing is stored and the download fails', async () => {
     useTestConfig(standIn);
-    standIn.control.reset();
-    await expect(getEthereumTokenList('mainnet')).rejects.toThrow();
-    await expect(getTronTokenList()).rejects.toThrow();
+    dropTokenLists(standIn);
+    await expect(getEthereumTokenList('mainnet')).rejects.toThrow('404');
+    await expect(getTronTokenList()).rejects.toThrow('404');
   });
 
   test('a failing store fails init', async () => {
@@ -216,6 +219,15 @@ describe('a malformed file is refused whole and the stored copy stays', () => {
     documents.set(TRON_TOKEN_LIST_KEY, JSON.stringify(tronFile()));
     expect(symbolsOf(await getTronTokenList('nile'))).toEqual(['USDT@3']);
   });
+});
+
+test("the stand-in's own lists pass the checks", async () => {
+  standIn.control.reset();
+  const {documents} = useTestConfig(standIn);
+  await initEthereumTokenList();
+  await initTronTokenList();
+  expect((documents.get(TOKEN_LIST_KEY) as {tokens: unknown[]}).tokens.length).toBeGreaterThan(0);
+  expect((documents.get(TRON_TOKEN_LIST_KEY) as {tokens: unknown[]}).tokens.length).toBeGreaterThan(0);
 });
 
 test('the lists are read below the configured object-store base', async () => {

@@ -67,6 +67,16 @@ export function putTokenLists(standIn: StandIn, ethereum: unknown = ethereumFile
   standIn.control.putObject(TRON_LIST_PATH, body(tron), 'application/json');
 }
 
+/** Both token-list files answer 404, whatever the stand-in seeded; `control.reset()` brings them back. */
+export function dropTokenLists(standIn: StandIn): void {
+  standIn.control.respond({
+    service: 'objectStore',
+    path: /tokenlist\/(ethereum|tron)\.tokenlist\.json/,
+    status: 404,
+    text: 'Not Found',
+  });
+}
+
 /** The library's configuration against the stand-in, with its key-value documents in `documents`. */
 export function useTestConfig(
   standIn: StandIn,
