@@ -665,4 +665,3 @@ export async function resetMainPassword(recoverToken: string, newPassword: strin
   await leaveGroup(tag, true);
   logger.info('SDK-resetMainPassword end');
 }
-
