@@ -1,5 +1,6 @@
 import {VUSAUL_TAG} from './chain';
-import {DefaulTagStorage, DefaultWalletConfig, initialize, resetWalletContext, type TagStorageLike} from './context';
+import {DefaultWalletConfig} from './config';
+import {DefaulTagStorage, initialize, resetWalletContext, type TagStorageLike} from './context';
 import {decrypt, encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
 import {isSdkError, SdkErrors} from './errors';
 import {Tag} from './Tag';
