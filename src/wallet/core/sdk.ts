@@ -1,0 +1,257 @@
+/**
+ * The wallet library's entry object, which the app reaches as `sdk`: configuration and storages, logging,
+ * chains and the coin catalogue, groups and wallets with their life cycle, errors, the REST client, the
+ * cryptographic and amount helpers, the CNHT wallet, phrases and receive codes. The pending-transaction
+ * refresher and the swaps belong to the chain subsystem and are reached through its services.
+ */
+import {
+  CHAINS,
+  CNHT_COIN_DECIMALS,
+  CNHT_COIN_VISUAL_CONTRACT,
+  CNHT_VISUAL_ID,
+  VUSAUL_TAG,
+  getChain,
+  getChainNetwork,
+  getChainNetworks,
+  getChainSymbol,
+  getMainToken,
+  getNetwork,
+  getSupportChains,
+  getSupportCoins,
+  getToken,
+  getTokenList,
+  initEthereumTokenList,
+  initTronTokenList,
+} from './chain';
+import {
+  addEccSignToCnhtTransaction,
+  getCnhtSetting,
+  getCnhtWallet,
+  getScanUrl,
+  hasInitCnhtWallet,
+  initCnhtSetting,
+  initCnhtWallet,
+  initEmptyCnhtWallet,
+  queryTxReceipt,
+  refreshCnhtWalletBalance,
+  removeOtherCnhtWallets,
+  uploadCnhtWallet,
+} from './cnhtWallet';
+import {initialize, walletContext} from './context';
+import {
+  addEccSign,
+  createEccSignature,
+  decrypt,
+  encrypt,
+  getTimestamp,
+  md5,
+  parseToAsset,
+  parseToAssetNumber,
+  parseToBase,
+  sha256,
+  sha512,
+  stringToByte,
+} from './crypto/WalletCryptoUtil';
+import {
+  SwapStatus,
+  Token,
+  TransactionDirection,
+  TransactionFilterType,
+  TransactionStatus,
+  TransactionType,
+  getChainId,
+} from './enums';
+import {SdkError, SdkErrors, WalletEventType, makeError} from './errors';
+import {
+  addCoins,
+  changeMainPassword,
+  checkAndInitCnhtWallet,
+  checkMainPassword,
+  checkTagPassword,
+  createWallets,
+  exitTag,
+  findWallet,
+  getMainTag,
+  getTag,
+  getTagList,
+  getTagMnemonic,
+  getTagNextSort,
+  getUserAllTokens,
+  getUserCoins,
+  getWallet,
+  getWalletByAddress,
+  getWalletList,
+  hasMainPassword,
+  removeToken,
+  requirePwdWhenAddCoins,
+  resetMainPassword,
+  setTagName,
+} from './lifecycle';
+import {createStructuredLogger, initializeLogger, logger} from './logger';
+import {chainServicesSlot} from './neighbours';
+import {generatePhrase, matchWords, validatePhrase} from './phrase';
+import {getCurrencyCode, getCurrencySymbol, getPrices, parseBaseFee, parseToBaseFee} from './prices';
+import {generateQrcode, parseQrcode} from './receiveCode';
+import {rpc} from './rpc/rpc';
+import {Tag} from './Tag';
+import {Wallet} from './Wallet';
+import {getTags, getWallets, removeVisualTag} from './walletRecords';
+
+/** Downloads and stores the Ethereum token list, then the TRON one; the first failure ends it. */
+async function initTokenList(): Promise<void> {
+  await initEthereumTokenList();
+  await initTronTokenList();
+}
+
+function chainServices(operation: string) {
+  const services = chainServicesSlot.current;
+  if (!services) {
+    logger.warn('SDK-{operation}: the pending-transaction refresher is not installed', operation);
+  }
+  return services;
+}
+
+export const sdk = {
+  // configuration and storages
+  initialize,
+  initTokenList,
+  get walletConfig() {
+    return walletContext.walletConfig;
+  },
+  get walletStorage() {
+    return walletContext.walletStorage;
+  },
+  get tagStorage() {
+    return walletContext.tagStorage;
+  },
+  get pendingTxStorage() {
+    return walletContext.pendingTxStorage;
+  },
+  get complexSwapTxStorage() {
+    return walletContext.complexSwapTxStorage;
+  },
+  get eventBus() {
+    return walletContext.eventBus;
+  },
+  // logging
+  logger,
+  initializeLogger,
+  createStructuredLogger,
+  // chains, networks, stored groups and wallets
+  CHAINS,
+  CNHT_COIN_VISUAL_CONTRACT,
+  CNHT_COIN_DECIMALS,
+  getMainToken,
+  getChainNetwork,
+  getChain,
+  getChainNetworks,
+  getChainSymbol,
+  getNetwork,
+  CNHT_VISUAL_ID,
+  VUSAUL_TAG,
+  getWallets,
+  getTags,
+  removeVisualTag,
+  // coin catalogue
+  getSupportChains,
+  getSupportCoins,
+  getTokenList,
+  getToken,
+  // groups, errors, wallets, REST client
+  Tag,
+  SdkError,
+  makeError,
+  SdkErrors,
+  WalletEventType,
+  Wallet,
+  rpc,
+  // hashing, ciphers, signing, amounts and prices
+  md5,
+  sha512,
+  sha256,
+  encrypt,
+  decrypt,
+  createEccSignature,
+  addEccSign,
+  stringToByte,
+  parseToAsset,
+  parseToBase,
+  parseToAssetNumber,
+  getTimestamp,
+  parseBaseFee,
+  parseToBaseFee,
+  getCurrencyCode,
+  getCurrencySymbol,
+  getPrices,
+  // tokens and enumerations
+  Token,
+  TransactionStatus,
+  SwapStatus,
+  TransactionType,
+  TransactionDirection,
+  TransactionFilterType,
+  getChainId,
+  // CNHT wallet and receipts
+  initCnhtWallet,
+  uploadCnhtWallet,
+  removeOtherCnhtWallets,
+  initEmptyCnhtWallet,
+  getCnhtWallet,
+  initCnhtSetting,
+  getCnhtSetting,
+  addEccSignToCnhtTransaction,
+  hasInitCnhtWallet,
+  refreshCnhtWalletBalance,
+  queryTxReceipt,
+  getScanUrl,
+  // group and wallet life cycle
+  getTagList,
+  getTag,
+  getMainTag,
+  getWalletList,
+  createWallets,
+  addCoins,
+  checkAndInitCnhtWallet,
+  requirePwdWhenAddCoins,
+  removeToken,
+  exitTag,
+  setTagName,
+  getWallet,
+  getWalletByAddress,
+  findWallet,
+  getUserAllTokens,
+  getUserCoins,
+  getTagMnemonic,
+  checkTagPassword,
+  hasMainPassword,
+  checkMainPassword,
+  changeMainPassword,
+  resetMainPassword,
+  getTagNextSort,
+  // the pending-transaction refresher of the chain subsystem
+  startTxRefresher(): void {
+    chainServices('startTxRefresher')?.startTxRefresher();
+  },
+  stopTxRefresher(): void {
+    chainServices('stopTxRefresher')?.stopTxRefresher();
+  },
+  pushPengdingTx: (...args: Parameters<NonNullable<(typeof chainServicesSlot)['current']>['pushPengdingTx']>) =>
+    chainServices('pushPengdingTx')?.pushPengdingTx(...args),
+  clearPengdingTx: async (): Promise<void> => {
+    await chainServices('clearPengdingTx')?.clearPengdingTx();
+  },
+  checkPendingSwap: async (): Promise<void> => {
+    await chainServices('checkPendingSwap')?.checkPendingSwap();
+  },
+  handleCachedComplexSwap: async (): Promise<void> => {
+    await chainServices('handleCachedComplexSwap')?.handleCachedComplexSwap();
+  },
+  // mnemonic phrases and receive codes
+  generatePhrase,
+  validatePhrase,
+  matchWords,
+  generateQrcode,
+  parseQrcode,
+};
+
+export type Sdk = typeof sdk;
