@@ -17,9 +17,9 @@ export interface AddressEntry {
 /** The icon of a chain by name, or nothing for a chain the wallet does not list. */
 export type ChainIconLookup = (chainName: string) => Promise<string | undefined> | string | undefined;
 
-// Loaded at first use: the chain list is a neighbour of the providers, which themselves use this client.
-const chainIconOfList: ChainIconLookup = async chainName => {
-  const {CHAINS} = await import('../chain/chains');
+// Loaded at first use: the chain list lives beside the chain providers, which themselves use this client.
+const chainIconOfList: ChainIconLookup = chainName => {
+  const {CHAINS} = require('../chain/chains') as typeof import('../chain/chains');
   return CHAINS.find(chain => chain.chainName === chainName)?.icon;
 };
 

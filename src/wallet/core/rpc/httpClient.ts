@@ -53,7 +53,10 @@ function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The server's `message`, else its `code`, else "HTTP <status>"; field errors follow without separator. */
+/**
+ * The server's `message`, else its `code`, else "HTTP <status>"; then, without separator, each field error
+ * as its name, a blank and its text, joined by ";".
+ */
 export function errorMessageOf(status: number, body: unknown): string {
   const record =
     typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -67,7 +70,7 @@ export function errorMessageOf(status: number, body: unknown): string {
   }
   const fields = record.fieldErrors;
   if (typeof fields === 'object' && fields !== null && !Array.isArray(fields)) {
-    const pieces = Object.entries(fields as Record<string, unknown>).map(([name, text]) => `${name}${String(text)}`);
+    const pieces = Object.entries(fields as Record<string, unknown>).map(([name, text]) => `${name} ${String(text)}`);
     message += pieces.join(';');
   }
   return message;
