@@ -445,7 +445,8 @@ describe('CNHT service', () => {
           public_key: '02ab',
           trade_password: MD5_NEW,
           trade_password_hint: 'h',
-          extra: 1,
+          // a record with more members sends only the four of the registration
+          ...{extra: 1},
         }),
       'PUT',
       '/wallet/users/wallet',

@@ -17,7 +17,6 @@ export interface CnhtWalletRegistration {
   /** MD5 hex of the trade password. */
   trade_password: string;
   trade_password_hint?: string;
-  [member: string]: unknown;
 }
 
 export interface TradePasswordChange {
