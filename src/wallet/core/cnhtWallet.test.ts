@@ -417,9 +417,10 @@ describe('receipts and explorer addresses', () => {
 
   it('gives the hash for CNHT and the explorer page for TRON', async () => {
     expect(await getScanUrl({chainName: 'cnht', networkName: 'mainnet', transactionHash: '0xabc'})).toBe('0xabc');
-    const nile = getNetwork('tron', 'nile');
+    const explorer = getNetwork('tron', 'nile')?.explorer;
+    expect(explorer).toMatch(/^https:\/\/\S+/);
     expect(await getScanUrl({chainName: 'tron', networkName: 'nile', transactionHash: 'f00d'})).toBe(
-      `${nile.explorer}/#/transaction/f00d`,
+      `${explorer}/#/transaction/f00d`,
     );
   });
 
