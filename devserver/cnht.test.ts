@@ -224,6 +224,7 @@ describe('signed transfers', () => {
     ['an amount below the least transfer', {amount: 9_999}, CnhtCodes.OUT_OF_LIMITS],
     ['a transfer to oneself', {to_address: KEY_A.address}, CnhtCodes.BAD_REQUEST],
     ['an amount that is not whole millionths', {amount: 1.5}, CnhtCodes.BAD_REQUEST],
+    ['a malformed address', {to_address: 'TF17BgPaZYbz8oxbjhriubPDsA7ArKoLX3'}, CnhtCodes.BAD_REQUEST],
   ])('a transfer to %s is refused', async (_case, change, code) => {
     const request = signed(KEY_A, {amount: 1_000_000, directly: true, to_address: KEY_B.address, ...change});
     expect((await transfer(ALICE.token, request)).code).toBe(code);

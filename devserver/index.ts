@@ -3,3 +3,22 @@ export * from './protocol';
 export * from './seed';
 export type {SocketClient, SocketControl} from './sockets';
 export type {ImSocketControl} from './imSocket';
+export type {
+  WalletControl,
+  ServerWalletFields,
+  ServerWalletView,
+  ChangeRecord,
+  SwapRecord,
+  TxRecord,
+} from './walletArea';
+export type {LogEventRecord} from './routes/seq';
+export {CnhtCodes} from './routes/cnht';
+export {
+  CNHT_CONTRACT,
+  DEMO_CNHT_SETTING,
+  DEMO_ETHEREUM_TOKEN_LIST,
+  DEMO_PRICES,
+  DEMO_TRON_TOKEN_LIST,
+  DEPOSIT_ADDRESSES,
+  TOKEN_LIST_PATHS,
+} from './walletSeed';

@@ -20,7 +20,7 @@ import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, type ImSocketControl} from './imSocket';
 import {attachSocketServer, type SocketControl} from './sockets';
-import {walletControl, type WalletControl} from './walletArea';
+import {walletControl, type ServerWalletFields, type WalletControl} from './walletArea';
 import {walletObjects} from './walletSeed';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore' | 'seq';
@@ -398,7 +398,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const walletCalls: Record<string, (input: Record<string, unknown>) => unknown> = {
     'wallet/serverWallet': input => {
-      control.wallet.setServerWallet(Number(input.userId), (input.fields ?? {}) as Record<string, never>);
+      control.wallet.setServerWallet(Number(input.userId), (input.fields ?? {}) as ServerWalletFields);
       return control.wallet.serverWallet(Number(input.userId));
     },
     'wallet/prices': input =>

@@ -357,6 +357,24 @@ describe('token lists', () => {
   });
 });
 
+describe('controls over HTTP', () => {
+  test('a browser test seeds a server wallet, issues a recover token and reads the log sink', async () => {
+    const control = (op: string, json?: unknown) =>
+      fetch(`${standIn.urls.base}/__standin/${op}`, {
+        method: json === undefined ? 'GET' : 'POST',
+        body: json === undefined ? undefined : JSON.stringify(json),
+      }).then(async answer => ({status: answer.status, body: await answer.json()}));
+    const seeded = await control('wallet/serverWallet', {userId: BOB.profile.im_id, fields: {amount: 5_000_000}});
+    expect(seeded.body.data).toMatchObject({amount: 5_000_000, has_trade_password: false});
+    expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(5_000_000);
+    expect((await control('wallet/serverWallet', {userId: BOB.profile.im_id, fields: {amount: -1}})).status).toBe(400);
+    const token = (await control('wallet/recoverToken', {userId: BOB.profile.im_id})).body.data.recoverToken;
+    expect(token).toMatch(/^recover-/);
+    await fetch(`${standIn.urls.seq}/api/events/raw?clef`, {method: 'POST', body: '{"@t":"2024-01-01T00:00:00Z"}'});
+    expect((await control('logs')).body).toEqual([{'@t': '2024-01-01T00:00:00Z'}]);
+  });
+});
+
 describe('log sink', () => {
   test('keeps the events the library’s logger posts, with their templates and properties', async () => {
     const logger = createStructuredLogger('verbose', 'development', `${standIn.urls.seq}/`, () => ({imId: 10001}), {

@@ -291,12 +291,16 @@ function transferToAddress(caller: Caller, input: Body): void {
     bad(context, 'directly must be true or false');
     return;
   }
+  if (!ADDRESS.test(toAddress)) {
+    bad(context, 'to_address must be 0x and 40 hex digits');
+    return;
+  }
   const refused = verifySigned(caller, input);
   if (refused) {
     answer(context, refused);
     return;
   }
-  const to = ADDRESS.test(toAddress) ? area.ownerOfAddress(toAddress) : undefined;
+  const to = area.ownerOfAddress(toAddress);
   if (to === undefined) {
     answer(context, fail(CnhtCodes.UNKNOWN_RECIPIENT, 'no CNHT wallet has this address'));
     return;
