@@ -4,7 +4,13 @@ import {toast} from '../../core/globals';
 import {getCurrentScreen} from '../../core/navigation/currentScreen';
 import {Session, type GroupBiometric, type PaymentInfo} from '../../core/session/Session';
 import {userStore} from '../../core/stores/UserStore';
-import {walletStore, type CnhtLimits, type StoreTag, type StoreWallet} from '../../core/stores/WalletStore';
+import {
+  walletStore,
+  type CnhtLimits,
+  type StoreTag,
+  type StoreWallet,
+  type WalletId,
+} from '../../core/stores/WalletStore';
 import {AppConstants} from '../../core/AppConstants';
 import {formatCoinAmount, replaceNumWith0AtEnd} from '../../common/format/amount';
 import {dateFormatToLocalString, dateToLocalString, dateToLocalString3} from '../../common/dates/formatters';
@@ -134,10 +140,25 @@ function cnhtUnits(value: unknown): string | undefined {
   }
 }
 
+/**
+ * A record time as the date formatters take it. Whole seconds (what the service's numbers are) become
+ * milliseconds; milliseconds and date texts pass as they are.
+ */
+function recordTime(value: unknown): Date | number | string | undefined {
+  const seconds =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  if (Number.isFinite(seconds)) {
+    return seconds < 100_000_000_000 ? seconds * 1000 : seconds;
+  }
+  return typeof value === 'string' || value instanceof Date ? value : undefined;
+}
+
+/** Base units as the display amount, written out to the coin's decimals and trimmed to at least two. */
 function assetAmount(value: unknown, decimals: unknown): string {
   const places = Number(decimals) || 0;
   try {
-    return replaceNumWith0AtEnd(parseToAsset(String(value ?? 0), places));
+    const [whole, fraction = ''] = parseToAsset(String(value ?? 0), places).split('.');
+    return replaceNumWith0AtEnd(places > 0 ? `${whole}.${fraction.padEnd(places, '0')}` : whole);
   } catch {
     logger.warn('SDK-queryAssetTradeList: unreadable amount {value}', value);
     return '';
@@ -318,15 +339,18 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
   /** Every enabled wallet of the mirror in turn; never fails, and ends with `refreshing` false. */
   async refreshAllWalletBalance(): Promise<void> {
     try {
-      for (const wallet of [...walletStore.walletMap.values()] as (StoreWallet & Partial<Wallet>)[]) {
-        if (wallet.disable || typeof wallet.refreshAllBalance !== 'function') {
+      for (const [id, entry] of [...walletStore.walletMap.entries()]) {
+        if (entry.disable) {
           continue;
         }
         try {
-          await wallet.refreshAllBalance();
+          await (await this.liveWallet(id, entry)).refreshAllBalance();
         } catch (error) {
           this.setRefreshing(false);
-          this.reportRefreshFailure(error);
+          // A wallet removed while the refresh went on is no failure.
+          if (walletStore.walletMap.has(id)) {
+            this.reportRefreshFailure(error);
+          }
         }
       }
     } catch (error) {
@@ -334,6 +358,12 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
     } finally {
       this.setRefreshing(false);
     }
+  }
+
+  /** The mirror may hold a stored record as the library added it; its wallet is built from the storage. */
+  private async liveWallet(id: WalletId, entry: StoreWallet): Promise<Wallet> {
+    const live = entry as Partial<Wallet>;
+    return typeof live.refreshAllBalance === 'function' ? (live as Wallet) : await buildWallet(String(id));
   }
 
   private reportRefreshFailure(error: unknown): void {
@@ -423,8 +453,8 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
         title: CNHT_SYMBOL,
         symbol: CNHT_SYMBOL,
         status: TransactionStatus.SUCCESS,
-        date: dateFormatToLocalString(row.created_at),
-        detailDate: dateToLocalString(row.created_at),
+        date: dateFormatToLocalString(recordTime(row.created_at)),
+        detailDate: dateToLocalString(recordTime(row.created_at)),
         transactionType: row.change_type,
         income: Number(row.amount) > 0 && changeType !== AppConstants.CNHTTransactionTypes.WalletChangeType_SwapOut,
         amount: units === undefined ? '' : formatCoinAmount(units, CNHT_SYMBOL),
