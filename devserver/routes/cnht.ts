@@ -696,10 +696,8 @@ function swapInCreate(caller: Caller, input: Body): void {
     toContract: CNHT_CONTRACT,
     toChainName: 'cnht',
     toNetwork: 'mainnet',
-    price: quoted.price,
     status: TX.PENDING,
     swapStatus: deducted ? SWAP.FEE_TX_SUBMITTED : SWAP.CREATED,
-    swapType: 'in',
     attributes,
   });
   answer(caller.context, ok({successful: true, message: 'success', transaction: swapView(record)}));
@@ -818,10 +816,8 @@ function swapOutCreate(caller: Caller, input: Body): void {
     ...(quoted.contract ? {toContract: quoted.contract as string} : {}),
     toChainName: quoted.chainName as string,
     toNetwork: quoted.networkName as string,
-    price: quoted.price,
     status: TX.PENDING,
     swapStatus: SWAP.CREATED,
-    swapType: 'out',
     attributes: {toChainName: quoted.chainName, toNetwork: quoted.networkName, cnhtFee: quoted.cnhtFee},
   });
   area.addChange(me, {
