@@ -12,7 +12,7 @@ import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
 import {Token} from './enums';
 import {makeError, SdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
 import {logger} from './logger';
-import {chainServicesSlot} from './neighbours';
+import {pushPengdingTx} from './neighbours';
 import {getCurrencyCode, getPrices} from './prices';
 import type {
   FeeResult,
@@ -286,16 +286,8 @@ export class Wallet {
   }
 
   private queuePending(detail: TxDetail): void {
-    const services = chainServicesSlot.current;
-    if (!services) {
-      logger.warn(
-        'SDK-Wallet-sendTransaction: the refresher is not installed; {transactionHash} is not followed',
-        detail.transactionHash,
-      );
-      return;
-    }
     try {
-      services.pushPengdingTx(detail);
+      pushPengdingTx(detail);
     } catch (failure) {
       logger.warn('SDK-Wallet-sendTransaction: {transactionHash} was not queued', detail.transactionHash, failure);
     }

@@ -4,6 +4,7 @@
  */
 import {Slot} from '../../core/slots';
 import type {DeviceAuthInfo} from '../../core/stores/UserStore';
+import {logger} from './logger';
 import type {TxDetail} from './records';
 
 /** The background services of the chain subsystem: the pending-transaction refresher and resumed swaps. */
@@ -18,6 +19,40 @@ export interface ChainServices {
 }
 
 export const chainServicesSlot = new Slot<ChainServices>('wallet.chainServices');
+
+/** The installed chain services, or nothing after a warning naming the operation that needed them. */
+function chainServices(operation: keyof ChainServices): ChainServices | undefined {
+  const services = chainServicesSlot.current;
+  if (!services) {
+    logger.warn('SDK-{operation}: the pending-transaction refresher is not installed', operation);
+  }
+  return services;
+}
+
+/** The library's entries to the chain services; with none installed each logs a warning and does nothing. */
+export function pushPengdingTx(tx: TxDetail): void {
+  chainServices('pushPengdingTx')?.pushPengdingTx(tx);
+}
+
+export function startTxRefresher(): void {
+  chainServices('startTxRefresher')?.startTxRefresher();
+}
+
+export function stopTxRefresher(): void {
+  chainServices('stopTxRefresher')?.stopTxRefresher();
+}
+
+export async function clearPengdingTx(): Promise<void> {
+  await chainServices('clearPengdingTx')?.clearPengdingTx();
+}
+
+export async function checkPendingSwap(): Promise<void> {
+  await chainServices('checkPendingSwap')?.checkPendingSwap();
+}
+
+export async function handleCachedComplexSwap(): Promise<void> {
+  await chainServices('handleCachedComplexSwap')?.handleCachedComplexSwap();
+}
 
 /** The account calls the wallet actions make. */
 export interface WalletAccountCalls {
