@@ -1,8 +1,15 @@
 // A page for the browser tests: the kit's web view on the page the address names (?page=<address> or
 // ?html=<page text>), with every event it fires listed, and the clipboard layer behind two buttons.
-import React, {useRef, useState} from 'react';
+// With ?secure=<entry>&secret=<text> it drives the secure store instead (see SecureStoreLab).
+import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
 import {clipboard} from '../src/platform/clipboard';
+import {keyValueBackend} from '../src/platform/keyValue';
+import {secureStore} from '../src/platform/secureStore';
+import {ENTRY_STORE, KEY_STORE, SECURE_DATABASE, SECURE_KEY_NAME} from '../src/platform/secureStore/indexedDb';
+import {createStorage, hasStorage, installStorage} from '../src/core/storage/kvStore';
+import {TagStorage} from '../src/wallet/core/storages';
+import type {TagRecord} from '../src/wallet/core/records';
 import {WebViewComponent} from '../src/ui/widgets/WebViewComponent';
 import type {WebPageSource, WebViewHandle} from '../src/ui/widgets/WebViewComponent';
 
@@ -79,8 +86,151 @@ function WebViewLab({source}: {source: WebPageSource}) {
   );
 }
 
+function idbRequest<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+const hex = (bytes: Uint8Array) => [...bytes].map(b => b.toString(16).padStart(2, '0')).join('');
+const base64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const latin1 = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+
+/** What another script of the page finds in the secure store's database: the key object and every entry's bytes. */
+async function rawSecureDatabase(alter?: string) {
+  const db = await idbRequest(indexedDB.open(SECURE_DATABASE));
+  try {
+    const key = (await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(SECURE_KEY_NAME))) as CryptoKey;
+    const exportFailures: string[] = [];
+    for (const format of ['raw', 'jwk'] as const) {
+      await crypto.subtle.exportKey(format, key).then(
+        () => exportFailures.push(`${format}: exported`),
+        (error: unknown) => exportFailures.push(`${format}: ${(error as Error).name}`),
+      );
+    }
+    const entries = db.transaction(ENTRY_STORE).objectStore(ENTRY_STORE);
+    const [names, values] = await Promise.all([idbRequest(entries.getAllKeys()), idbRequest(entries.getAll())]);
+    const dump = values
+      .map((value, n) => {
+        const {iv, ciphertext} = value as {iv: Uint8Array; ciphertext: Uint8Array};
+        const bytes = new Uint8Array([...iv, ...ciphertext]);
+        return [String(names[n]), latin1(bytes), hex(bytes), base64(bytes)].join('\n');
+      })
+      .join('\n');
+    if (alter) {
+      // One bit of the entry's cipher text flipped, as a script of the page could.
+      const value = (await idbRequest(entries.get(alter))) as {iv: Uint8Array; ciphertext: Uint8Array};
+      const ciphertext = new Uint8Array(value.ciphertext);
+      ciphertext[0] ^= 1;
+      const tx = db.transaction(ENTRY_STORE, 'readwrite');
+      tx.objectStore(ENTRY_STORE).put({iv: value.iv, ciphertext}, alter);
+      await new Promise(resolve => (tx.oncomplete = resolve));
+    }
+    return {
+      key: {
+        isCryptoKey: key instanceof CryptoKey,
+        type: key.type,
+        extractable: key.extractable,
+        algorithm: key.algorithm,
+        usages: key.usages,
+      },
+      exportFailures,
+      services: names.map(String),
+      dump,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** Everything the page's plain storages hold, where a secret must never turn up. */
+function plainStorageDump(): string {
+  const lines: string[] = [];
+  for (const store of [localStorage, sessionStorage]) {
+    for (let n = 0; n < store.length; n++) {
+      const key = store.key(n)!;
+      lines.push(`${key}=${store.getItem(key)}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/**
+ * Reads the entry, writing it first when it is missing, and a wallet group through the app's tag storage
+ * (signed out: user 0), adding it when missing; then reports what a script of the page can see. With
+ * &alter=1 it flips a bit of the stored entry and reports what reading it gives.
+ */
+async function runSecureLab(query: URLSearchParams) {
+  const service = query.get('secure')!;
+  const secret = query.get('secret') ?? '';
+  if (!hasStorage()) {
+    installStorage(createStorage(keyValueBackend));
+  }
+  if (query.get('alter')) {
+    await rawSecureDatabase(service);
+    const read = await secureStore.get(service).then(
+      entry => ({entry}),
+      (error: Error) => ({failure: {name: error.name, message: error.message}}),
+    );
+    return {read};
+  }
+  const found = await secureStore.get(service);
+  if (!found) {
+    await secureStore.set(service, 'lab', secret);
+  }
+  let groups = await TagStorage.getList();
+  if (groups.length === 0) {
+    const now = new Date();
+    const group: TagRecord = {
+      id: 'lab-group',
+      name: 'lab group',
+      belongMain: true,
+      sort: 1,
+      mnemonic: `${secret}-mnemonic-cipher`,
+      password: `${secret}-password-digest`,
+      passwordHint: '',
+      createdAt: now,
+      updatedAt: now,
+      requireBackup: true,
+      tokens: [],
+    };
+    await TagStorage.add(group);
+    groups = await TagStorage.getList();
+  }
+  return {
+    found: found?.secret ?? null,
+    read: (await secureStore.get(service))?.secret ?? null,
+    groups: groups.map(group => ({id: group.id, mnemonic: group.mnemonic})),
+    raw: await rawSecureDatabase(),
+    plain: plainStorageDump(),
+  };
+}
+
+function SecureStoreLab({search}: {search: string}) {
+  const [result, setResult] = useState<string | null>(null);
+  useEffect(() => {
+    runSecureLab(new URLSearchParams(search)).then(
+      report => setResult(JSON.stringify(report)),
+      (error: unknown) => setResult(JSON.stringify({error: messageOf(error)})),
+    );
+  }, [search]);
+  return result === null ? null : (
+    <Text nativeID="secure-result" accessibilityLabel="Secure store result">
+      {result}
+    </Text>
+  );
+}
+
 function PlatformLab() {
   const source = sourceFromAddress();
+  if (new URLSearchParams(window.location.search).get('secure')) {
+    return (
+      <View style={styles.page}>
+        <SecureStoreLab search={window.location.search} />
+      </View>
+    );
+  }
   return (
     <View style={styles.page}>
       <ClipboardLab />
