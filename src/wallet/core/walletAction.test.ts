@@ -390,6 +390,23 @@ describe('CNHT limits and the trade password', () => {
   });
 });
 
+describe('the CNHT wallet check', () => {
+  it('refuses a wrong trade password, and with the right one registers a CNHT wallet the mirror shows', async () => {
+    walletStore.reset();
+    standIn.control.wallet.setServerWallet(alice.profile.im_id, {address: null, trade_password: md5(TRADE_PASSWORD)});
+    const refused = await walletAction.checkHasInitCnhtWallet('not-the-password').catch(error => error);
+    expect([refused instanceof SdkError, refused.code]).toEqual([true, 200001]);
+    expect(standIn.control.wallet.serverWallet(alice.profile.im_id).address).toBeUndefined();
+
+    const wallet = await walletAction.checkHasInitCnhtWallet(TRADE_PASSWORD);
+    expect(standIn.control.wallet.serverWallet(alice.profile.im_id).address).toBe(wallet.address.toLowerCase());
+    expect(walletStore.walletMap.get(wallet.id)).toBeDefined();
+    await walletAction.initWalletData();
+    expect(walletStore.walletMap.has('cnhtvisual')).toBe(false);
+    expect(walletStore.cnhtWallet?.id).toBe(wallet.id);
+  });
+});
+
 describe('records for the record screens', () => {
   const FROM = '0x1111111111111111111111111111111111111111';
   const TO = '0x2222222222222222222222222222222222222222';
