@@ -70,12 +70,17 @@ export interface WalletBuildSettings {
   fallbackToken: string;
   /** Limit in ms of every request of the library's REST client. */
   rpcTimeoutMs: number;
+  /** After a lost answer, the pause in ms before the state is read back a second time. */
+  rpcRereadDelayMs: number;
   /** Replaces the Ethereum RPC address built from the proxy host and project id (tests point it at loopback). */
   ethereumRpcUrl?: (host: string, projectId: string) => string;
 }
 
 /** Long enough for a slow mobile line, short enough that a stuck request does not hold a screen forever. */
 export const DEFAULT_RPC_TIMEOUT_MS = 20_000;
+
+/** A server that was still working when the answer was given up gets this long to finish. */
+export const DEFAULT_RPC_REREAD_DELAY_MS = 3_000;
 
 export const walletBuildSettings: WalletBuildSettings = {
   devHost: '198.51.100.20',
@@ -85,6 +90,7 @@ export const walletBuildSettings: WalletBuildSettings = {
   tronApiKey: '3b8f2c1d-7e4a-4f96-b0d5-8a2c6e9f1b47',
   fallbackToken: '',
   rpcTimeoutMs: DEFAULT_RPC_TIMEOUT_MS,
+  rpcRereadDelayMs: DEFAULT_RPC_REREAD_DELAY_MS,
 };
 
 const BUILT_IN: WalletBuildSettings = {...walletBuildSettings};

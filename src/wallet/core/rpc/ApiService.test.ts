@@ -1,4 +1,7 @@
-import {fail, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../../devserver';
+import {secp256k1} from '@noble/curves/secp256k1.js';
+import {bytesToHex} from '@noble/hashes/utils.js';
+import {DEMO_USERS, fail, ok, standInHostFor, type AnswerRule, type StandIn} from '../../../../devserver';
+import {addressOfPublicKey} from '../../../../devserver/cnhtSignature';
 import {isHttpError, isHttpTimeout} from '../../../platform/http';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {DefaultWalletConfig, resetWalletBuildSettings, setWalletBuildSettings, type WalletConfig} from '../config';
@@ -534,7 +537,7 @@ describe('time-outs and lost answers', () => {
   const LIMIT = 150;
   const late: Partial<AnswerRule> = {delayMs: LIMIT * 4, json: ok({})};
 
-  beforeEach(() => setWalletBuildSettings({rpcTimeoutMs: LIMIT}));
+  beforeEach(() => setWalletBuildSettings({rpcTimeoutMs: LIMIT, rpcRereadDelayMs: 50}));
 
   it('fails a read that takes too long with the time-out', async () => {
     base({path: '/wallet/users/wallet', ...late});
@@ -558,13 +561,17 @@ describe('time-outs and lost answers', () => {
       expect(requests('base', '/wallet/users/wallet').map(request => request.method)).toEqual(['PUT', 'GET']);
     });
 
-    it('fails with the time-out when the server holds another address or none', async () => {
+    it.each<[string, AnswerRule]>([
+      ['another address', {json: ok({address: '0xother', amount: 0})}],
+      ['none', {json: ok({amount: 0})}],
+      ['a failing read', {status: 500}],
+    ])('fails with the time-out when the server holds %s', async (_name, read) => {
       base({method: 'PUT', path: '/wallet/users/wallet', ...late});
-      base({method: 'GET', path: '/wallet/users/wallet', json: ok({address: '0xother', amount: 0}), times: 1});
-      const api = await rpc();
-      expect(isHttpTimeout(await api.cnht.updateWallet(sent).catch((failure: unknown) => failure))).toBe(true);
-      base({method: 'GET', path: '/wallet/users/wallet', status: 500});
-      expect(isHttpTimeout(await api.cnht.updateWallet(sent).catch((failure: unknown) => failure))).toBe(true);
+      base({method: 'GET', path: '/wallet/users/wallet', ...read});
+      const error = await (await rpc()).cnht.updateWallet(sent).catch((failure: unknown) => failure);
+      expect(isHttpTimeout(error)).toBe(true);
+      // read at once and again after the pause
+      expect(requests('base', '/wallet/users/wallet').map(request => request.method)).toEqual(['PUT', 'GET', 'GET']);
     });
 
     it('reads nothing back after a refused answer or an unreachable server', async () => {
@@ -679,5 +686,98 @@ describe('time-outs and lost answers', () => {
       await expect(api.cnht.createSwapOut(out)).rejects.toBeInstanceOf(OutcomeUnknownError);
       expect(JSON.stringify(lines)).not.toContain(MD5_OLD);
     });
+  });
+});
+
+describe('lost answers against the stand-in wallet service', () => {
+  // The stand-in drops a request whose client gave up, so the request that the server "carried out late"
+  // is sent again by a second client while the first one waits for its second read.
+  const LIMIT = 150;
+  const lost: AnswerRule = {service: 'base', delayMs: LIMIT * 10, json: ok(), times: 1};
+  const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
+
+  beforeEach(() => setWalletBuildSettings({rpcTimeoutMs: LIMIT, rpcRereadDelayMs: LIMIT * 5}));
+
+  function cnhtKey(): {address: string; public_key: string} {
+    const publicKey = bytesToHex(secp256k1.getPublicKey(secp256k1.utils.randomSecretKey(), true));
+    return {address: addressOfPublicKey(publicKey)!, public_key: publicKey};
+  }
+
+  async function signedInAs(user: (typeof DEMO_USERS)[number]): Promise<{api: ApiService; late: ApiService}> {
+    token = `Bearer ${user.token}`;
+    const api = await rpc();
+    return {api, late: new ApiService(api.baseURL.walletApi, api.baseURL.cnhtApi).setToken(token)};
+  }
+
+  /** Starts the call, lets its answer be lost, has the server carry it out after the first read. */
+  async function carriedOutLate<T>(call: () => Promise<T>, server: () => Promise<unknown>): Promise<T> {
+    const result = call();
+    result.catch(() => {});
+    await sleep(LIMIT * 3);
+    await server();
+    return result;
+  }
+
+  it('a registration carried out late is confirmed by the server wallet', async () => {
+    const {api, late} = await signedInAs(DEMO_USERS[0]);
+    const registration = {...cnhtKey(), trade_password: MD5_OLD, trade_password_hint: ''};
+    standIn.control.respond({...lost, method: 'PUT', path: '/wallet/users/wallet'});
+    const envelope = await carriedOutLate(
+      () => api.cnht.updateWallet(registration),
+      () => late.cnht.updateWallet(registration),
+    );
+    expect(envelope).toMatchObject({code: 200, data: {address: registration.address.toLowerCase()}});
+  });
+
+  it('a password change carried out late is confirmed by the new password', async () => {
+    const {api, late} = await signedInAs(DEMO_USERS[1]);
+    await expect(api.cnht.updateWallet({...cnhtKey(), trade_password: MD5_OLD})).resolves.toMatchObject({code: 200});
+    const change = {old_trade_password: MD5_OLD, new_trade_password: MD5_NEW};
+    standIn.control.respond({...lost, path: '/wallet/change_trade_password'});
+    await expect(
+      carriedOutLate(
+        () => api.cnht.changeWalletPassword(change),
+        () => late.cnht.changeWalletPassword(change),
+      ),
+    ).resolves.toEqual({code: 200, message: 'success'});
+  });
+
+  it('a swap-in created late is found among the pending swaps', async () => {
+    const {api, late} = await signedInAs(DEMO_USERS[2]);
+    const key = cnhtKey();
+    await api.cnht.updateWallet({...key, trade_password: MD5_OLD});
+    const from = 'TLsV52sRDL79HXGGm9yzwKibb6BeruhUzy';
+    const fromToken = {symbol: 'TRX', decimals: 6};
+    const quote = await api.cnht.swapInPreview({
+      chainName: 'tron',
+      networkName: 'nile',
+      from,
+      to: key.address,
+      fromToken,
+      assetAmount: 10,
+    });
+    const body = {
+      chainName: 'tron',
+      networkName: 'nile',
+      from,
+      to: key.address.toLowerCase(),
+      transferTo: quote.transferTo,
+      fromValue: '10000000',
+      toValue: String(quote.toValue),
+      cnhtFee: quote.cnhtFee,
+      fromToken,
+      signature: quote.signature,
+      price: quote.price,
+      deductFeeAmount: 0,
+    };
+    standIn.control.respond({...lost, path: '/wallet/swap_in/create'});
+    let madeLate: {transaction?: {swapId?: string}} = {};
+    const created = await carriedOutLate(
+      () => api.cnht.createSwapIn(body),
+      async () => (madeLate = await late.cnht.createSwapIn(body)),
+    );
+    expect(created.successful).toBe(true);
+    expect(created.transaction).toMatchObject({from, value: '10000000', chainName: 'tron', type: 2});
+    expect(created.transaction!.swapId).toBe(madeLate.transaction!.swapId);
   });
 });

@@ -6,6 +6,7 @@
  * post times out or loses its connection after it was sent, the state is read back. Registration and
  * password changes can be confirmed that way; a transfer cannot, and fails with `OutcomeUnknownError`.
  */
+import {walletBuildSettings} from '../config';
 import {logger} from '../logger';
 import type {CnhtEnvelope, CnhtServerWallet, CnhtSetting, SwapDetail} from '../records';
 import {OutcomeUnknownError} from './errors';
@@ -116,6 +117,25 @@ export function matchesSwapRequest(record: SwapDetail, request: CnhtBody, sentAt
   return sentAtMs === undefined || at === undefined || at >= sentAtMs - SWAP_CLOCK_SLACK_MS;
 }
 
+const pause = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
+
+/**
+ * Reads the state back after a lost answer: at once, and once more after a pause, since the server may
+ * still have been working on the request when the client gave up. A failed read counts as not found.
+ */
+async function readBack<T>(read: () => Promise<T | undefined>): Promise<T | undefined> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    if (attempt > 0) {
+      await pause(walletBuildSettings.rpcRereadDelayMs);
+    }
+    const found = await read().catch(() => undefined);
+    if (found !== undefined) {
+      return found;
+    }
+  }
+  return undefined;
+}
+
 export class CnhtService {
   constructor(private readonly client: WalletHttpClient) {}
 
@@ -144,13 +164,15 @@ export class CnhtService {
       if (!isOutcomeUnknown(error)) {
         throw error;
       }
-      const held = await this.getWallet().catch(() => null);
-      const landed =
-        !!held &&
-        sameAddress(held.address, record.address) &&
-        (!held.public_key || !record.public_key || held.public_key === record.public_key);
-      logger.warn('SDK-updateWallet: no answer, the server holds the sent wallet: {landed}', landed);
-      if (landed) {
+      const held = await readBack(async () => {
+        const wallet = await this.getWallet();
+        const landed =
+          sameAddress(wallet.address, record.address) &&
+          (!wallet.public_key || !record.public_key || wallet.public_key === record.public_key);
+        return landed ? wallet : undefined;
+      });
+      logger.warn('SDK-updateWallet: no answer, the server holds the sent wallet: {landed}', held !== undefined);
+      if (held) {
         return {code: 200, message: 'success', data: held};
       }
       throw error;
@@ -268,7 +290,7 @@ export class CnhtService {
       if (!isOutcomeUnknown(error)) {
         throw error;
       }
-      const holds = await this.checkTradePassword(newMd5).catch(() => false);
+      const holds = (await readBack(async () => ((await this.checkTradePassword(newMd5)) ? true : undefined))) === true;
       logger.warn('SDK-confirmPassword: no answer to {operation}, the new password holds: {holds}', operation, holds);
       if (holds) {
         return {code: 200, message: 'success'};
@@ -298,14 +320,11 @@ export class CnhtService {
     if (typeof body.from !== 'string' || !body.from) {
       return undefined;
     }
-    let pending: SwapDetail[];
-    try {
-      pending = await this.getPendingSwapTxs(body.from);
-    } catch {
-      return undefined;
-    }
-    const matches = pending.filter(record => matchesSwapRequest(record, body, sentAt));
-    // the newest of equal swaps is the one just made
-    return matches.sort((a, b) => (timeMsOf(b) ?? 0) - (timeMsOf(a) ?? 0))[0];
+    const from = body.from;
+    return readBack(async () => {
+      const matches = (await this.getPendingSwapTxs(from)).filter(record => matchesSwapRequest(record, body, sentAt));
+      // the newest of equal swaps is the one just made
+      return matches.sort((a, b) => (timeMsOf(b) ?? 0) - (timeMsOf(a) ?? 0))[0];
+    });
   }
 }
