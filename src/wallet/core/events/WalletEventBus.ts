@@ -3,6 +3,7 @@
  * (and so into `walletStore`), settled transactions go out on the app's bus, and every notice of a settled
  * transaction becomes one local notification.
  */
+import {runInAction} from 'mobx';
 import {emitter} from '../../../core/events/emitter';
 import {t} from '../../../core/i18n/I18n';
 import {push} from '../../../platform/push';
@@ -55,8 +56,11 @@ export async function applyBalanceUpdate(wallet: unknown, report: TokenBalanceUp
   if (!token) {
     return;
   }
-  token.balance = report.balance;
-  token.currencyValue = report.currencyValue;
+  // The token may be an observable entry of `walletStore`.
+  runInAction(() => {
+    token.balance = report.balance;
+    token.currencyValue = report.currencyValue;
+  });
   const change: Record<string, unknown> = {tokens};
   if (!token.contract) {
     change.balance = report.balance;
