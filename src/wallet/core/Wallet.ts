@@ -83,6 +83,33 @@ function sameAddress(a: unknown, b: string): boolean {
   return caseless && a.toLowerCase() === b.toLowerCase();
 }
 
+/**
+ * What of a chain's broadcast answer is logged: its hash and nonce. Answers can carry the signed
+ * transaction and its signature, which stay out of the log.
+ */
+function broadcastSummary(answer: unknown): Record<string, unknown> {
+  if (typeof answer !== 'object' || answer === null) {
+    return {answer: typeof answer === 'string' ? answer : typeof answer};
+  }
+  const fields = answer as Record<string, unknown>;
+  const transaction = fields.transaction as {txID?: unknown} | undefined;
+  const summary: Record<string, unknown> = {};
+  for (const [name, value] of [
+    ['hash', fields.hash],
+    ['txHash', fields.txHash],
+    ['txID', transaction?.txID],
+    ['transactionHash', fields.transactionHash],
+    ['nonce', fields.nonce],
+    ['amount', fields.amount],
+    ['fee', fields.fee ?? fields.fees],
+  ] as const) {
+    if (value !== undefined && value !== null) {
+      summary[name] = typeof value === 'bigint' ? value.toString() : value;
+    }
+  }
+  return summary;
+}
+
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -260,7 +287,7 @@ export class Wallet {
       await this.checkPassword(password);
       const params = this.formatTxParams(request);
       const answer = await this.provider.transfer(params, sha256(password));
-      logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', this.id, answer);
+      logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', this.id, broadcastSummary(answer));
       detail = await this.provider.buildTxDetail(request, answer);
     } catch (failure) {
       throw makeError(failure);
