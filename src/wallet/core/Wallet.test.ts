@@ -454,6 +454,24 @@ describe('tokens', () => {
     await expect(wallet.removeToken(USDT_SEPOLIA)).rejects.toThrow('disk full');
     await expect(wallet.disableWallet()).rejects.toThrow('disk full');
   });
+
+  test('a failed write leaves the stored record and the object as they were', async () => {
+    const original = await storedWallet('ethereum');
+    // bound to the storage's own record, as a look-up of the in-memory storage hands it out
+    const wallet = new Wallet({...(await DefaultWalletStorage.get(original.id))!, tag: mainTag()});
+    const before = await stored(wallet);
+    initialize(config(), {
+      ...DefaultWalletStorage,
+      update: async () => {
+        throw new Error('disk full');
+      },
+    });
+    await expect(wallet.addTokens([coin(USDT_SEPOLIA, 'USDT')])).rejects.toThrow('disk full');
+    await expect(wallet.setTokenName(undefined, 'x')).rejects.toThrow('disk full');
+    expect(await DefaultWalletStorage.get(wallet.id)).toEqual(before);
+    expect(wallet.tokens).toEqual(before.tokens);
+    expect(wallet.hasToken(USDT_SEPOLIA)).toBe(false);
+  });
 });
 
 describe('balances', () => {

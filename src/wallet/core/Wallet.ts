@@ -153,8 +153,9 @@ export class Wallet {
   constructor(fields: WalletFields) {
     const now = new Date();
     this.chainName = fields.chainName;
-    this.tokens = fields.tokens ?? [];
-    this.accounts = fields.accounts ?? [];
+    // own lists: a storage may hand out the very arrays it keeps
+    this.tokens = [...(fields.tokens ?? [])];
+    this.accounts = [...(fields.accounts ?? [])];
     this.createdAt = fields.createdAt ?? now;
     this.updatedAt = fields.updatedAt ?? now;
     this.disable = fields.disable ?? false;
@@ -336,9 +337,10 @@ export class Wallet {
     if (kept.length === 0) {
       return;
     }
+    const tokens = [...this.tokens];
     const added: Token[] = [];
     for (const coin of kept) {
-      const held = this.tokens.some(
+      const held = tokens.some(
         token => token.networkName === coin.networkName && sameContract(token.contract, coin.contract),
       );
       if (held) {
@@ -358,10 +360,11 @@ export class Wallet {
         balance: 0,
         currencyValue: 0,
       });
-      this.tokens.push(token);
+      tokens.push(token);
       added.push(token);
     }
-    await this.updateToStorage({tokens: this.tokens}, 'tokens added');
+    await this.updateToStorage({tokens}, 'tokens added');
+    this.tokens = tokens;
     if (added.length === 0) {
       return;
     }
