@@ -30,13 +30,16 @@ import {GlobalAlert} from './overlays/GlobalAlert';
 import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
 import {provideRootServices, type RootServices} from './rootServices';
 import {accountCalls} from '../app/services/accountCalls';
+import {walletHelpers} from '../wallet/helpers';
+import {currencies, install as installWallet, sdk as walletSdk} from '../wallet/install';
 
 /**
  * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
  * optional until its subsystem is built; then it leaves this list and its slot is required (the wiring test
  * fails while a listed slot is filled or an unlisted one is empty).
  *
- * - the wallet library and its chains: `sdk`, `walletHelpers`, `currencies`;
+ * - the wallet library's chain subsystem: its pending-transaction refresher and swaps, `wallet.chainServices`;
+ * - the account actions' device biometric settings, which the wallet actions refresh: `wallet.account`;
  * - the home and chat actions, which join the store registry as `homeAction`, `chatAction`, `callAction`
  *   and `meetingAction` (screens may already name them: they get undefined);
  * - the market screens: the kit's k-line chart, `kit.Chart`;
@@ -44,9 +47,8 @@ import {accountCalls} from '../app/services/accountCalls';
  *   engine's call controllers `im.calls` (signalling that arrives, the new-message sound).
  */
 export const PROVIDERS_TO_COME: readonly string[] = [
-  'sdk',
-  'walletHelpers',
-  'currencies',
+  'wallet.chainServices',
+  'wallet.account',
   'rtc',
   'callAction',
   'meetingAction',
@@ -62,8 +64,9 @@ export function wireApp(): void {
     return;
   }
   wired = true;
-  installApp({neighbours: {imAction: ImAction}});
+  installApp({neighbours: {imAction: ImAction, sdk: walletSdk, walletHelpers, currencies}});
   installIm({account: accountCalls});
+  installWallet({});
   installKit({
     images: {
       btnBackWhite: ImageAssets.btnBackWhite,

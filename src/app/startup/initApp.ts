@@ -1,6 +1,7 @@
 import {initLanguage as restoreLanguage} from '../../core/i18n/I18n';
 import {settingsAction} from '../actions/settingsAction';
 import {userAction} from '../actions/userAction';
+import {migrateWalletRecords} from '../../wallet/core/storages';
 import {walletAction} from '../../wallet/core/walletAction';
 import {AppConfig} from '../../core/config/AppConfig';
 import {AppConstants} from '../../core/AppConstants';
@@ -19,6 +20,7 @@ import {Storage} from '../../core/storage/Storage';
 import {chatStore} from '../../core/stores/ChatStore';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
+import {userStore} from '../../core/stores/UserStore';
 import {keyValueBackend} from '../../platform/keyValue';
 import {device} from '../../platform/device';
 import {MessageDao} from '../../db/dao/MessageDao';
@@ -136,6 +138,8 @@ export async function initWalletSDK(): Promise<void> {
   if (!sdk) {
     throw new Error('the wallet library is not installed');
   }
+  // Wallet records of earlier installations move to the secure store before the library reads any.
+  await migrateWalletRecords(userStore.userId);
   sdk.initialize(buildWalletConfig(), ...(neighbours.walletHelpers.current?.() ?? []));
   await sdk.initCnhtSetting();
   await sdk.initTokenList();

@@ -1,0 +1,36 @@
+/**
+ * The wallet library's part of the wiring: the account calls it makes, the mirror of its storages in
+ * `walletStore`, and the poster of its log events to the log server. The shell hands the entry object, the
+ * storages with the event handlers (in the order of `initialize`) and the currency table to start-up itself.
+ */
+import {http} from '../platform/http';
+import {configureLogger} from './core/logger';
+import {walletAccountSlot, type WalletAccountCalls} from './core/neighbours';
+import {walletMirrorSlot} from './core/storages/mirror';
+import {walletMirror} from './core/walletAction';
+
+export {sdk, type Sdk} from './core/sdk';
+export {currencies} from './core/events/currencies';
+
+// A log server that does not answer must not hold events in memory for long.
+const LOG_POST_TIMEOUT_MS = 10_000;
+
+export interface WalletContext {
+  /** The account calls of the wallet actions (the device's biometric settings); absent until they are built. */
+  account?: WalletAccountCalls;
+}
+
+export function install({account}: WalletContext): void {
+  if (account) {
+    walletAccountSlot.fill(account);
+  }
+  walletMirrorSlot.fill(walletMirror);
+  configureLogger({
+    post: (url, body, contentType) =>
+      http.post(url, body, {
+        headers: {'Content-Type': contentType},
+        responseType: 'text',
+        timeout: LOG_POST_TIMEOUT_MS,
+      }),
+  });
+}
