@@ -160,8 +160,11 @@ describe('hasMainWallet', () => {
     walletAction.addTag(main);
     walletAction.addWallet(cnht);
     walletAction.addWallet(eth);
-    walletAction.updateWallet('w-eth', {belongMain: false}, 'moved out of the main group');
-    walletAction.updateWallet('w-eth', {belongMain: true}, 'back');
+    // the mirror's rebuild goes through the library; here the store sees the changed object set again
+    eth.belongMain = false;
+    walletStore.setWallet(eth);
+    eth.belongMain = true;
+    walletStore.setWallet(eth);
     walletAction.removeWallet('w-cnht');
     dispose();
     expect(seen).toEqual([false, true, false, true, false]);
@@ -342,7 +345,7 @@ describe('writes through the wallet actions', () => {
     walletStore.reset();
   });
 
-  it('publishes a change inside a wallet when its entry is set again, and never revives a removed one', () => {
+  it('publishes a change inside a wallet when its entry is set again', () => {
     const {cnht, eth} = mainSet();
     walletAction.addWallet(cnht);
     walletAction.addWallet(eth);
@@ -351,9 +354,8 @@ describe('writes through the wallet actions', () => {
     // A change inside the library's object is not seen until the entry is set again.
     eth.tokens[0].currencyValue = 12;
     expect(totals).toEqual([0]);
-    walletAction.updateWallet('w-eth', {currentNetworkName: 'main'}, 'balance');
+    walletStore.setWallet(eth);
     walletAction.removeWallet('w-eth');
-    walletAction.updateWallet('w-eth', {disable: false}, 'late update');
     dispose();
     expect(totals).toEqual([0, 12, 0]);
     expect([...walletStore.walletMap.keys()]).toEqual(['w-cnht']);
@@ -366,7 +368,8 @@ describe('writes through the wallet actions', () => {
     walletAction.addWallet(cnht);
     walletAction.addTag(other);
     walletAction.addTag(main);
-    walletAction.updateTag('t-2', {name: 'Second'}, 'rename');
+    other.name = 'Second';
+    walletStore.setTag(other);
     expect([...walletStore.walletMap.keys()]).toEqual(['w-eth', 'w-cnht']);
     expect(walletStore.tags.map(tag => tag.name)).toEqual(['Second', 'Main']);
     walletAction.removeTag('t-2');

@@ -149,6 +149,9 @@ export class Wallet {
   tag: Tag;
   tagId: string;
   belongMain: boolean;
+  /** The main coin's last balance and value, as the app's balance handler stores them; not read here. */
+  balance?: number;
+  currencyValue?: number;
 
   constructor(fields: WalletFields) {
     const now = new Date();
@@ -159,6 +162,12 @@ export class Wallet {
     this.createdAt = fields.createdAt ?? now;
     this.updatedAt = fields.updatedAt ?? now;
     this.disable = fields.disable ?? false;
+    if (fields.balance !== undefined) {
+      this.balance = fields.balance;
+    }
+    if (fields.currencyValue !== undefined) {
+      this.currencyValue = fields.currencyValue;
+    }
     this.currentNetworkName = fields.currentNetworkName || getChainNetwork(this.chainName);
     this.provider = ofChainProvider(this.chainName, this.currentNetworkName);
     if (fields.originalMnemonic && fields.originalPassword) {
@@ -616,6 +625,8 @@ export class Wallet {
       currentNetworkName: this.currentNetworkName,
       tagId: this.tagId,
       belongMain: this.belongMain,
+      ...(this.balance === undefined ? {} : {balance: this.balance}),
+      ...(this.currencyValue === undefined ? {} : {currencyValue: this.currencyValue}),
     };
   }
 }

@@ -89,7 +89,7 @@ async function createCnhtWallet(password: string, tag: Tag | undefined): Promise
     originalPassword: password,
   });
   await uploadCnhtWallet(wallet, password);
-  await walletContext.walletStorage.add(wallet.toRecord());
+  await walletContext.walletStorage.add(wallet);
   await removeOtherCnhtWallets(wallet.id);
   wallet.refreshAllBalance().catch((failure: unknown) => {
     logger.warn('SDK-initCnhtWallet balance refresh failed: {walletId} {error}', wallet.id, errorText(failure));

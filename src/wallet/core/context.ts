@@ -93,11 +93,17 @@ class MemoryStore<T extends object> {
   }
 }
 
+/** The stored form of what is added: a wallet or group object is kept as its record, never as the live object. */
+function recordOf<T>(value: T): T {
+  const record = (value as {toRecord?: () => T}).toRecord;
+  return typeof record === 'function' ? record.call(value) : value;
+}
+
 function memoryRecordStorage<T extends {id: string}>(kind: string) {
   const store = new MemoryStore<T>(record => record.id);
   return {
     async add(record: T): Promise<T> {
-      store.put(record);
+      store.put(recordOf(record));
       return record;
     },
     async update(id: string, fields: Partial<T> & Record<string, unknown>, description = ''): Promise<T> {

@@ -404,7 +404,7 @@ export async function createWallets(spec: WalletCreateSpec): Promise<Tag> {
   const made: Wallet[] = [];
   try {
     await journal.keep('tag', tag.id);
-    await walletContext.tagStorage.add(tag.toRecord());
+    await walletContext.tagStorage.add(tag);
     if (spec.belongMain) {
       await bindTagToCnhtWallet(password, tag, journal);
     }
@@ -420,7 +420,7 @@ export async function createWallets(spec: WalletCreateSpec): Promise<Tag> {
         originalPassword: password,
       });
       await journal.keep('wallet', wallet.id);
-      await walletContext.walletStorage.add(wallet.toRecord());
+      await walletContext.walletStorage.add(wallet);
       const tokens = tokensOf(coins, chain.chainName);
       if (tokens.length > 0) {
         await wallet.addTokens(tokens);
@@ -501,7 +501,7 @@ export async function addCoins(tagId: string, coins: SupportedCoin[], password =
     }
     const mnemonic = tag.getMnemonic(password);
     const wallet = new Wallet({chainName: chain, tag, originalMnemonic: mnemonic, originalPassword: password});
-    await walletContext.walletStorage.add(wallet.toRecord());
+    await walletContext.walletStorage.add(wallet);
     wallets.push(wallet);
     if (tokens.length > 0) {
       await wallet.addTokens(tokens);
@@ -548,7 +548,7 @@ async function leaveGroup(tag: Tag, reset: boolean): Promise<void> {
   for (const wallet of wallets) {
     if (placeholder) {
       await walletContext.walletStorage.remove(wallet.id);
-      await walletContext.walletStorage.add(placeholder.toRecord());
+      await walletContext.walletStorage.add(placeholder);
     } else if (wallet.chainName === CNHT_CHAIN_NAME) {
       await wallet.setTagId(VUSAUL_TAG.id);
     } else {
@@ -557,7 +557,7 @@ async function leaveGroup(tag: Tag, reset: boolean): Promise<void> {
   }
   await walletContext.tagStorage.remove(tag.id);
   if (tag.belongMain) {
-    await walletContext.tagStorage.add(placeholderTag().toRecord());
+    await walletContext.tagStorage.add(placeholderTag());
   }
 }
 

@@ -88,7 +88,14 @@ import {
   setTagName,
 } from './lifecycle';
 import {createStructuredLogger, initializeLogger, logger} from './logger';
-import {chainServicesSlot} from './neighbours';
+import {
+  checkPendingSwap,
+  clearPengdingTx,
+  handleCachedComplexSwap,
+  pushPengdingTx,
+  startTxRefresher,
+  stopTxRefresher,
+} from './neighbours';
 import {generatePhrase, matchWords, validatePhrase} from './phrase';
 import {getCurrencyCode, getCurrencySymbol, getPrices, parseBaseFee, parseToBaseFee} from './prices';
 import {generateQrcode, parseQrcode} from './receiveCode';
@@ -101,14 +108,6 @@ import {getTags, getWallets, removeVisualTag} from './walletRecords';
 async function initTokenList(): Promise<void> {
   await initEthereumTokenList();
   await initTronTokenList();
-}
-
-function chainServices(operation: string) {
-  const services = chainServicesSlot.current;
-  if (!services) {
-    logger.warn('SDK-{operation}: the pending-transaction refresher is not installed', operation);
-  }
-  return services;
 }
 
 export const sdk = {
@@ -229,23 +228,12 @@ export const sdk = {
   resetMainPassword,
   getTagNextSort,
   // the pending-transaction refresher of the chain subsystem
-  startTxRefresher(): void {
-    chainServices('startTxRefresher')?.startTxRefresher();
-  },
-  stopTxRefresher(): void {
-    chainServices('stopTxRefresher')?.stopTxRefresher();
-  },
-  pushPengdingTx: (...args: Parameters<NonNullable<(typeof chainServicesSlot)['current']>['pushPengdingTx']>) =>
-    chainServices('pushPengdingTx')?.pushPengdingTx(...args),
-  clearPengdingTx: async (): Promise<void> => {
-    await chainServices('clearPengdingTx')?.clearPengdingTx();
-  },
-  checkPendingSwap: async (): Promise<void> => {
-    await chainServices('checkPendingSwap')?.checkPendingSwap();
-  },
-  handleCachedComplexSwap: async (): Promise<void> => {
-    await chainServices('handleCachedComplexSwap')?.handleCachedComplexSwap();
-  },
+  startTxRefresher,
+  stopTxRefresher,
+  pushPengdingTx,
+  clearPengdingTx,
+  checkPendingSwap,
+  handleCachedComplexSwap,
   // mnemonic phrases and receive codes
   generatePhrase,
   validatePhrase,

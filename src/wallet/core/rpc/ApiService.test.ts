@@ -234,6 +234,20 @@ describe('wallet back end', () => {
     expect(page.result.map(record => record.status)).toEqual([0, 2, 1, 1, 1, 2]);
   });
 
+  it.each([
+    ['no data', {successful: true, data: null}, {totalCount: 0, result: []}],
+    ['a refusal', {successful: false, message: 'bad filter'}, 'bad filter'],
+    ['data that is not a page', {successful: true, data: {totalCount: 1}}, 'answer without a page'],
+  ])('reads a page answer with %s', async (_name, json, expected) => {
+    market({path: '/transactions', json, times: 1});
+    const query = (await rpc()).transaction.queryTransactions({offset: 0});
+    if (typeof expected === 'string') {
+      await expect(query).rejects.toThrow(expected);
+    } else {
+      await expect(query).resolves.toEqual(expected);
+    }
+  });
+
   it('asks the address book with offset 0 and limit 10 by default and sets each entry the icon of its chain', async () => {
     const result = [
       {addressId: 1, address: '0xa', chainName: 'ethereum', icon: 'stale.png'},

@@ -13,9 +13,15 @@ export interface BackendBody<T = unknown> {
 
 export type TransactionFilter = Query;
 
-/** The page of a wallet back-end answer; an answer without one fails. */
+/**
+ * The page of a wallet back-end answer. A successful answer without data is an empty page; a refused one,
+ * or data that is not a page, fails.
+ */
 export function pageOf<T>(body: BackendBody<RecordPage<T>> | null | undefined): RecordPage<T> {
   const page = body?.data;
+  if ((page === null || page === undefined) && body && body.successful !== false) {
+    return {totalCount: 0, result: []};
+  }
   if (!page || typeof page !== 'object' || !Array.isArray(page.result)) {
     throw new Error(body?.message || 'answer without a page');
   }
