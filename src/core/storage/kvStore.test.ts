@@ -147,9 +147,13 @@ describe('failures of the backend reach the caller', () => {
     expect(loaded).not.toBe('unsaved');
   });
 
-  test('a failed removal of an id record rejects', async () => {
+  test('a failed removal of an id record rejects and keeps the record reachable, to be removed later', async () => {
     backend.failNext('removeItem');
     await expect(store.remove({key: 'wallet7', id: 'old'})).rejects.toThrow('removeItem failed');
+    expect(await store.getIdsForKey('wallet7')).toEqual(['old']);
+    expect(await createStorage(backend).load({key: 'wallet7', id: 'old'})).toBe('kept');
+    await store.remove({key: 'wallet7', id: 'old'});
+    expect([...backend.entries.values()].join()).not.toContain('kept');
   });
 
   test('a store over a backend that refuses its first write still starts', async () => {

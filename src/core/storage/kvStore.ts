@@ -176,11 +176,15 @@ class KeyValueStoreImpl extends RNStorage {
       if (m[recordId] === undefined) {
         return undefined;
       }
-      delete lib.cache[recordId];
-      lib._removeIdInKey(key, id);
+      // The record's text goes first: a map written without it while its removal failed would leave the
+      // text in the backend with nothing pointing to it, never to be removed.
       const slot = m[recordId];
-      delete m[recordId];
-      return Promise.all([lib.setItem('map', JSON.stringify(m)), lib.removeItem('map_' + slot)]).then(() => undefined);
+      return lib.removeItem('map_' + slot).then(() => {
+        delete lib.cache[recordId];
+        lib._removeIdInKey(key, id);
+        delete m[recordId];
+        return lib.setItem('map', JSON.stringify(m));
+      });
     });
   }
 }
