@@ -1,5 +1,6 @@
 import {secureStore as platformSecureStore, type SecureStore} from '../../platform/secureStore';
 import {isNotFoundError, storage as processStorage, type KeyValueStore} from '../storage/kvStore';
+import {SerialQueues} from '../SerialQueues';
 
 import {log} from '../log';
 /** A record kept in the secure credential store, with the key-value key that earlier versions used for it. */
@@ -30,7 +31,7 @@ export interface SecureRecordsDeps {
 export class SecureRecords {
   private readonly secure: SecureStore;
   private readonly kv: KeyValueStore;
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new SerialQueues();
 
   constructor(deps: SecureRecordsDeps = {}) {
     this.secure = deps.secureStore ?? platformSecureStore;
@@ -108,16 +109,7 @@ export class SecureRecords {
   }
 
   private serial<T>(record: SecureRecordSpec, task: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(record.service) ?? Promise.resolve();
-    const run = previous.then(task, task);
-    const settled = run.catch(() => undefined);
-    this.queues.set(record.service, settled);
-    settled.then(() => {
-      if (this.queues.get(record.service) === settled) {
-        this.queues.delete(record.service);
-      }
-    });
-    return run;
+    return this.queues.run(record.service, task);
   }
 }
 

@@ -6,6 +6,7 @@ import {SECURE_RECORDS, SecureRecords} from './SecureRecords';
 import {SentryUtil} from '../reporting/SentryUtil';
 import {userStore, type DeviceAuthInfo, type UserInfo} from '../stores/UserStore';
 import type {SecureStore} from '../../platform/secureStore';
+import {SerialQueues} from '../SerialQueues';
 import {log} from '../log';
 
 export type {DeviceAuthInfo, UserInfo} from '../stores/UserStore';
@@ -96,7 +97,7 @@ export class SessionService {
   private readonly secure: SecureRecords;
   private readonly emitter: Pick<Emitter, 'emit'>;
   private readonly currentUserId: () => number | string;
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new SerialQueues();
 
   /** undefined: not read yet in this run. */
   private token: AccessToken | null | undefined = undefined;
@@ -395,16 +396,7 @@ export class SessionService {
 
   /** One read-modify-write at a time per name, so overlapping updates never lose each other. */
   private serial<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(name) ?? Promise.resolve();
-    const run = previous.then(task, task);
-    const settled = run.catch(() => undefined);
-    this.queues.set(name, settled);
-    settled.then(() => {
-      if (this.queues.get(name) === settled) {
-        this.queues.delete(name);
-      }
-    });
-    return run;
+    return this.queues.run(name, task);
   }
 }
 

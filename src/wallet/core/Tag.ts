@@ -8,23 +8,13 @@ import {SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
 import type {TagRecord, TokenRecord} from './records';
 
-export interface TagFields {
-  id?: string;
-  name?: string;
-  belongMain?: boolean;
-  sort?: number;
-  mnemonic?: string;
-  passwordHint?: string;
-  createdAt?: Date | string;
-  updatedAt?: Date | string;
-  requireBackup?: boolean;
-  password?: string;
-  /** Present on stored records; never read back. */
+/** A group's fields as stored (stored records also carry `tokens`, never read back), or a new group's. */
+export type TagFields = Partial<Omit<TagRecord, 'tokens'>> & {
   tokens?: unknown;
   /** With `originalPassword`: a new group from this clear mnemonic. */
   originalMnemonic?: string;
   originalPassword?: string;
-}
+};
 
 const DEFAULT_SORT = 99;
 

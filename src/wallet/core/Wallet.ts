@@ -28,27 +28,14 @@ import type {
 import {rpc} from './rpc/rpc';
 import {Tag} from './Tag';
 
-export interface WalletFields {
+/** A wallet's fields as stored, or a new wallet's; only the chain is required. */
+export type WalletFields = Partial<Omit<WalletRecord, 'chainName'>> & {
   chainName: string;
-  id?: string;
-  address?: string;
-  tokens?: TokenRecord[];
-  accounts?: WalletAccount[];
-  createdAt?: Date | string;
-  updatedAt?: Date | string;
-  disable?: boolean;
-  currentNetworkName?: string;
   tag?: Tag;
-  tagId?: string;
-  /** Taken from the group; a given value is ignored. */
-  belongMain?: boolean;
   /** With `originalPassword`: a new wallet derived from this mnemonic. Neither is kept. */
   originalMnemonic?: string;
   originalPassword?: string;
-  /** Written by the app's balance handler; not read here. */
-  balance?: number;
-  currencyValue?: number;
-}
+};
 
 export interface TokenBalance {
   symbol: string;

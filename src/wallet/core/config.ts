@@ -7,17 +7,10 @@
  * each time a field is read, so a changed setting applies at once.
  */
 import {log} from '../../core/log';
+import type {Currency} from '../../core/walletLibrary';
 
 /** A fiat currency; the library reads its `code` and `symbolNative`. */
-export interface CurrencyInfo {
-  name: string;
-  symbol: string;
-  symbolNative: string;
-  code: string;
-  decimalDigits?: number;
-  rounding?: number;
-  namePlural?: string;
-}
+export type CurrencyInfo = Currency;
 
 export interface ApiOptions {
   /** The wallet back end, without version. */

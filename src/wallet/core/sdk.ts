@@ -110,28 +110,10 @@ async function initTokenList(): Promise<void> {
   await initTronTokenList();
 }
 
-export const sdk = {
+const entries = {
   // configuration and storages
   initialize,
   initTokenList,
-  get walletConfig() {
-    return walletContext.walletConfig;
-  },
-  get walletStorage() {
-    return walletContext.walletStorage;
-  },
-  get tagStorage() {
-    return walletContext.tagStorage;
-  },
-  get pendingTxStorage() {
-    return walletContext.pendingTxStorage;
-  },
-  get complexSwapTxStorage() {
-    return walletContext.complexSwapTxStorage;
-  },
-  get eventBus() {
-    return walletContext.eventBus;
-  },
   // logging
   logger,
   initializeLogger,
@@ -241,5 +223,8 @@ export const sdk = {
   generateQrcode,
   parseQrcode,
 };
+
+/** The configuration, storages and event bus are the context's, read through it at each use. */
+export const sdk: typeof entries & typeof walletContext = Object.setPrototypeOf(entries, walletContext);
 
 export type Sdk = typeof sdk;

@@ -12,6 +12,7 @@ import {
   type WalletId,
 } from '../../core/stores/WalletStore';
 import {AppConstants} from '../../core/AppConstants';
+import {SerialQueues} from '../../core/SerialQueues';
 import {formatCoinAmount, replaceNumWith0AtEnd} from '../../common/format/amount';
 import {dateFormatToLocalString, dateToLocalString, dateToLocalString3} from '../../common/dates/formatters';
 import {CHAINS} from './chain';
@@ -174,7 +175,7 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
   /** Balance-read failures since start-up, for the throttle of their messages. */
   private balanceFailures = 0;
   /** The payment record's entries are changed one at a time, so no change overwrites another. */
-  private authQueue: Promise<unknown> = Promise.resolve();
+  private readonly authChanges = new SerialQueues();
 
   constructor() {
     makeObservable<WalletAction>(this, {
@@ -534,15 +535,13 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
 
   private changeTagLocalAuth(tagKey: TagAuthKey, change: (entry: GroupBiometric) => GroupBiometric): Promise<void> {
     const key = authKey(tagKey);
-    const run = this.authQueue.then(async () => {
+    return this.authChanges.run('tagLocalAuth', async () => {
       const info: PaymentInfo = await Session.getPaymentInfo();
       const stored = info[key];
       const entry = change(isRecord(stored) ? {...(stored as GroupBiometric)} : {});
       // Only this entry is written, so a change of another field meanwhile is kept.
       await Session.updatePaymentInfo(key, entry);
     });
-    this.authQueue = run.catch(() => undefined);
-    return run;
   }
 }
 

@@ -29,23 +29,7 @@ export function failureKind(error: unknown): string {
     : String((error as {name: unknown}).name);
 }
 
-/** Runs the tasks of one name one at a time, in the order they came. */
-export class SerialQueues {
-  private readonly queues = new Map<string, Promise<unknown>>();
-
-  run<T>(name: string, task: () => Promise<T>): Promise<T> {
-    const previous = this.queues.get(name) ?? Promise.resolve();
-    const run = previous.then(task, task);
-    const settled = run.catch(() => undefined);
-    this.queues.set(name, settled);
-    settled.then(() => {
-      if (this.queues.get(name) === settled) {
-        this.queues.delete(name);
-      }
-    });
-    return run;
-  }
-}
+export {SerialQueues} from '../../../core/SerialQueues';
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
