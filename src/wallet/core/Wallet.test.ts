@@ -6,15 +6,15 @@ import {createBase58check} from '@scure/base';
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {signInAs} from '../../../test/helpers/signedIn';
+import {currencyOf, standInWalletConfig, USD} from '../../../test/helpers/walletConfig';
 import {
   BITCOIN_VERSIONS,
   ethereumAddressOfKey,
   installTestProviders,
   testChain,
 } from '../../../test/helpers/walletProviders';
-import {Session} from '../../core/session/Session';
 import {TronUtils, VUSAUL_TAG} from './chain';
-import {DefaultWalletConfig, type WalletConfig} from './config';
+import type {WalletConfig} from './config';
 import {DefaultWalletStorage, initialize, resetWalletContext, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from './enums';
@@ -71,23 +71,7 @@ let pushed: TxDetail[];
 let logs: LogEntry[];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
-  return {
-    ...DefaultWalletConfig,
-    apiOptions: {
-      url: `http://${standIn.host}:${standIn.ports.market}`,
-      version: 'v1.0.0',
-      cnhtApiHost: standIn.urls.base,
-      getToken: async () => {
-        const token = await Session.getAccessToken();
-        return token ? `Bearer ${token.token}` : null;
-      },
-    },
-    environment: 'development',
-    seqUrl: '',
-    enableHttpLogger: true,
-    getCurrency: () => ({...DefaultWalletConfig.getCurrency(), code: 'USD', symbolNative: '$'}),
-    ...overrides,
-  };
+  return standInWalletConfig(standIn, {enableHttpLogger: true, getCurrency: currencyOf(USD), ...overrides});
 }
 
 function start(overrides: Partial<WalletConfig> = {}): void {

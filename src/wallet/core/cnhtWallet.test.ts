@@ -1,9 +1,10 @@
 import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
 import {recoverSigner} from '../../../devserver/cnhtSignature';
+import {watchBalanceRefreshes} from '../../../test/helpers/balanceRefreshes';
 import {installTestProviders, testChain} from '../../../test/helpers/walletProviders';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {signInAs} from '../../../test/helpers/signedIn';
-import {Session} from '../../core/session/Session';
+import {currencyOf, standInWalletConfig, USD} from '../../../test/helpers/walletConfig';
 import {CNHT_VISUAL_ID, getNetwork, VUSAUL_TAG} from './chain';
 import {
   addEccSignToCnhtTransaction,
@@ -17,7 +18,7 @@ import {
   queryTxReceipt,
   refreshCnhtWalletBalance,
 } from './cnhtWallet';
-import {DefaultWalletConfig, type WalletConfig} from './config';
+import type {WalletConfig} from './config';
 import {initialize, resetWalletContext, walletContext, type EventBusMap} from './context';
 import {eccSignText, md5} from './crypto/WalletCryptoUtil';
 import {SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
@@ -38,31 +39,16 @@ const OTHER_PASSWORD = '246802';
 
 let documents: Map<string, unknown>;
 let uninstall: () => void;
-let refreshes: Promise<unknown>[] = [];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
-  return {
-    ...DefaultWalletConfig,
-    apiOptions: {
-      url: `http://${standIn.host}:${standIn.ports.market}`,
-      version: 'v1.0.0',
-      cnhtApiHost: standIn.urls.base,
-      // as the app's provider: the signed-in user's stored token
-      getToken: async () => {
-        const token = await Session.getAccessToken();
-        return token ? `Bearer ${token.token}` : null;
-      },
-    },
-    environment: 'development',
-    seqUrl: '',
-    enableHttpLogger: false,
-    getCurrency: () => ({...DefaultWalletConfig.getCurrency(), code: 'USD', symbolNative: '$'}),
+  return standInWalletConfig(standIn, {
+    getCurrency: currencyOf(USD),
     getStorage: async key => documents.get(key),
     setStorage: async (key, value) => {
       documents.set(key, structuredClone(value));
     },
     ...overrides,
-  };
+  });
 }
 
 function start(eventBus?: EventBusMap, overrides: Partial<WalletConfig> = {}): void {
@@ -106,15 +92,10 @@ function mainTag(): Tag {
 }
 
 // Balance refreshes run on after the operations; each test waits for its own before the next one starts.
-const refreshAllBalance = Wallet.prototype.refreshAllBalance;
-jest.spyOn(Wallet.prototype, 'refreshAllBalance').mockImplementation(function (this: Wallet) {
-  const running = refreshAllBalance.call(this);
-  refreshes.push(running);
-  return running;
-});
+const refreshes = watchBalanceRefreshes();
 
 beforeEach(async () => {
-  refreshes = [];
+  refreshes.clear();
   standIn.control.reset();
   resetWalletContext();
   documents = new Map();
@@ -124,7 +105,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await Promise.allSettled(refreshes);
+  await refreshes.settle();
   uninstall();
 });
 

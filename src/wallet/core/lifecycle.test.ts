@@ -1,12 +1,12 @@
 import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
 import {recoverSigner} from '../../../devserver/cnhtSignature';
+import {watchBalanceRefreshes} from '../../../test/helpers/balanceRefreshes';
 import {ethereumAddressOfKey, installTestProviders, testChain} from '../../../test/helpers/walletProviders';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {signInAs} from '../../../test/helpers/signedIn';
-import {Session} from '../../core/session/Session';
+import {standInWalletConfig} from '../../../test/helpers/walletConfig';
 import {CNHT_VISUAL_ID, VUSAUL_TAG} from './chain';
 import {addEccSignToCnhtTransaction, initCnhtWallet, initEmptyCnhtWallet} from './cnhtWallet';
-import {DefaultWalletConfig, type WalletConfig} from './config';
 import {
   DefaulTagStorage,
   DefaultWalletStorage,
@@ -110,48 +110,31 @@ const chainOf = (args: unknown[]) => (args[0] as WalletRecord).chainName;
 // --- context --------------------------------------------------------------------------------------------------
 
 let uninstall: () => void;
-let refreshes: {walletId: string; running: Promise<unknown>}[] = [];
 let logLines: string[] = [];
 
-function config(): WalletConfig {
-  return {
-    ...DefaultWalletConfig,
-    apiOptions: {
-      url: `http://${standIn.host}:${standIn.ports.market}`,
-      version: 'v1.0.0',
-      cnhtApiHost: standIn.urls.base,
-      getToken: async () => {
-        const token = await Session.getAccessToken();
-        return token ? `Bearer ${token.token}` : null;
-      },
-    },
-    environment: 'development',
-    seqUrl: '',
-    enableHttpLogger: false,
-  };
-}
-
-const refreshAllBalance = Wallet.prototype.refreshAllBalance;
-jest.spyOn(Wallet.prototype, 'refreshAllBalance').mockImplementation(function (this: Wallet) {
-  const running = refreshAllBalance.call(this);
-  refreshes.push({walletId: this.id, running});
-  return running;
-});
+const refreshes = watchBalanceRefreshes();
 
 beforeEach(async () => {
-  refreshes = [];
+  refreshes.clear();
   faults = [];
   logLines = [];
   standIn.control.reset();
   resetWalletContext();
   uninstall = installTestProviders();
   await signInAs(ALICE);
-  initialize(config(), faulty('wallet', DefaultWalletStorage), faulty('tag', DefaulTagStorage), null, null, {});
+  initialize(
+    standInWalletConfig(standIn),
+    faulty('wallet', DefaultWalletStorage),
+    faulty('tag', DefaulTagStorage),
+    null,
+    null,
+    {},
+  );
   configureLogger({write: (_level, line, ...values) => logLines.push(`${line} ${JSON.stringify(values)}`)});
 });
 
 afterEach(async () => {
-  await Promise.allSettled(refreshes.map(refresh => refresh.running));
+  await refreshes.settle();
   uninstall();
 });
 
@@ -230,7 +213,7 @@ describe('createWallets', () => {
       has_trade_password: true,
     });
     // a new mnemonic: nothing to refresh but the CNHT wallet's own balance
-    expect(refreshes.map(refresh => refresh.walletId)).toEqual([records[0].id]);
+    expect(refreshes.list().map(refresh => refresh.walletId)).toEqual([records[0].id]);
   });
 
   it('fails with WALLET_PWD_ERROR on a wrong main password and changes nothing', async () => {
@@ -247,7 +230,7 @@ describe('createWallets', () => {
     const main = await createMain();
     const other = await createFurther([BTC], {originalMnemonic: generatePhrase(), name: 'Other', sort: 2});
     const mnemonic = generatePhrase();
-    const earlier = refreshes.length;
+    const earlier = refreshes.list().length;
 
     const tag = await createFurther([ETH, USDT, TRX], {originalMnemonic: mnemonic, sort: 3, passwordHint: 'hint'});
 
@@ -265,7 +248,12 @@ describe('createWallets', () => {
       'ETH',
       'USDT',
     ]);
-    expect(refreshes.slice(earlier).map(refresh => refresh.walletId)).toEqual(records.map(record => record.id));
+    expect(
+      refreshes
+        .list()
+        .slice(earlier)
+        .map(refresh => refresh.walletId),
+    ).toEqual(records.map(record => record.id));
   });
 
   it('a failed import of a group that is already stored puts back its tag and wallets as they were', async () => {

@@ -1,31 +1,15 @@
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {signInAs} from '../../../test/helpers/signedIn';
-import {Session} from '../../core/session/Session';
-import {DefaultWalletConfig, type WalletConfig} from './config';
+import {currencyOf, standInWalletConfig, USD} from '../../../test/helpers/walletConfig';
 import {initialize, resetWalletContext} from './context';
 import {getCurrencyCode, getCurrencySymbol, getPrices, parseBaseFee, parseToBaseFee} from './prices';
 
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
-function start(currency: {code: string; symbolNative: string} = {code: 'USD', symbolNative: '$'}): void {
-  const config: WalletConfig = {
-    ...DefaultWalletConfig,
-    apiOptions: {
-      url: `http://${standIn.host}:${standIn.ports.market}`,
-      version: 'v1.0.0',
-      cnhtApiHost: standIn.urls.base,
-      getToken: async () => {
-        const token = await Session.getAccessToken();
-        return token ? `Bearer ${token.token}` : null;
-      },
-    },
-    seqUrl: '',
-    enableHttpLogger: false,
-    getCurrency: () => ({...DefaultWalletConfig.getCurrency(), ...currency}),
-  };
-  initialize(config, null, null, null, null, {});
+function start(currency = USD): void {
+  initialize(standInWalletConfig(standIn, {getCurrency: currencyOf(currency)}), null, null, null, null, {});
 }
 
 const toolRequests = () => standIn.control.requests({service: 'base', route: '/wallet/tool/prices'});

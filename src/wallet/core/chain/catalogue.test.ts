@@ -1,6 +1,5 @@
 import {standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {resetWalletContext} from '../context';
+import {withTokenListStandIn} from '../../../../test/helpers/tokenListStandIn';
 import {
   USDC_MAINNET,
   USDT_MAINNET,
@@ -17,17 +16,10 @@ import {installChainProviders} from './provider';
 import {initEthereumTokenList, initTronTokenList} from './tokenList';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
+withTokenListStandIn(standInHostFor(__filename), s => (standIn = s));
 
-beforeEach(() => {
-  standIn.control.reset();
-  putTokenLists(standIn);
-  installListReadingProviders();
-});
-afterEach(() => {
-  resetWalletContext();
-  installChainProviders({});
-});
+beforeEach(() => installListReadingProviders());
+afterEach(() => installChainProviders({}));
 
 const line = (coin: {chainName: string; symbol: string; sort: number; networkName: string; contract?: string}) =>
   `${coin.chainName}:${coin.symbol}:${coin.sort}:${coin.networkName}${coin.contract ? `:${coin.contract}` : ''}`;

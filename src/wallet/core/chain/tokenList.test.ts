@@ -1,6 +1,5 @@
 import {standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {resetWalletContext} from '../context';
+import {withTokenListStandIn} from '../../../../test/helpers/tokenListStandIn';
 import {
   ETHEREUM_LIST_PATH,
   TRON_LIST_PATH,
@@ -18,13 +17,7 @@ import {TOKEN_LIST_KEY, TRON_TOKEN_LIST_KEY} from './constants';
 import {getEthereumTokenList, getTronTokenList, initEthereumTokenList, initTronTokenList} from './tokenList';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-
-beforeEach(() => {
-  standIn.control.reset();
-  putTokenLists(standIn);
-});
-afterEach(() => resetWalletContext());
+withTokenListStandIn(standInHostFor(__filename), s => (standIn = s));
 
 const symbolsOf = (entries: {symbol: string; chainId: number}[]) => entries.map(e => `${e.symbol}@${e.chainId}`);
 

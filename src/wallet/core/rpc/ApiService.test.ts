@@ -4,7 +4,8 @@ import {DEMO_USERS, fail, ok, standInHostFor, type AnswerRule, type StandIn} fro
 import {addressOfPublicKey} from '../../../../devserver/cnhtSignature';
 import {isHttpError, isHttpTimeout} from '../../../platform/http';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {DefaultWalletConfig, resetWalletBuildSettings, setWalletBuildSettings, type WalletConfig} from '../config';
+import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import {resetWalletBuildSettings, setWalletBuildSettings, type WalletConfig} from '../config';
 import {initialize, resetWalletContext} from '../context';
 import {isSdkError} from '../errors';
 import {configureLogger, type LogLevel} from '../logger';
@@ -27,21 +28,11 @@ let language = 'zh-CN';
 let token: string | null = TOKEN;
 
 function config(overrides: Partial<WalletConfig> = {}, api: Partial<WalletConfig['apiOptions']> = {}): WalletConfig {
-  return {
-    ...DefaultWalletConfig,
-    apiOptions: {
-      url: `http://${standIn.host}:${standIn.ports.market}`,
-      version: 'v1.0.0',
-      cnhtApiHost: standIn.urls.base,
-      getToken: async () => token,
-      ...api,
-    },
-    environment: 'development',
-    seqUrl: '',
-    enableHttpLogger: false,
-    getLanguage: () => language,
-    ...overrides,
-  };
+  return standInWalletConfig(
+    standIn,
+    {getLanguage: () => language, ...overrides},
+    {getToken: async () => token, ...api},
+  );
 }
 
 const base = (rule: AnswerRule) => standIn.control.respond({service: 'base', ...rule});
