@@ -7,8 +7,10 @@ import {marketRoutes} from './market';
 import {imRoutes} from './im';
 import {objectStoreRoutes} from './objectStore';
 import {seqRoutes} from './seq';
+import {tronRoutes} from './tron';
 import type {Route} from './types';
 import {versionRoutes} from './version';
+import {utxoRoutes} from './utxo';
 import {walletRoutes} from './wallet';
 
 export type {Route, RouteContext} from './types';
@@ -26,5 +28,8 @@ export const ROUTES: Route[] = [
   ...marketRoutes,
   ...walletRoutes,
   ...seqRoutes,
+  // chain peers on the object-store port, each below a prefix of its own
+  ...tronRoutes,
+  ...utxoRoutes,
   ...objectStoreRoutes,
 ];
