@@ -41,6 +41,7 @@ export default defineConfig({
         kit: 'web/kit.html',
         platformLab: 'web/platformLab.html',
         imLab: 'web/imLab.html',
+        walletLab: 'web/walletLab.html',
       },
     },
   },
