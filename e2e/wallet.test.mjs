@@ -248,7 +248,10 @@ test('a reset of the main password after the account check drops the main group;
     placeholder.wallets.map(wallet => wallet.id),
     ['cnhtvisual'],
   );
-  assert.equal(state.cnht?.id, 'cnhtvisual');
+  // The placeholder stands for the CNHT wallet the service still has registered.
+  const registered = mainWallets.find(wallet => wallet.chainName === 'cnht').address;
+  assert.deepEqual([state.cnht?.id, state.cnht?.address.toLowerCase()], ['cnhtvisual', registered.toLowerCase()]);
+  assert.equal((await serverWallet(ALICE)).address, registered.toLowerCase());
   assert.equal(await lab('checkMainPassword', RESET_PASSWORD), true);
   assert.equal(await lab('checkMainPassword', NEW_PASSWORD), false);
   // The imported group is not the main one: it keeps its wallets and its password.
@@ -334,10 +337,10 @@ const isBytes = item => !!item && typeof item === 'object' && Object.keys(item).
 
 test('no mnemonic, password or enciphered wallet record is readable in localStorage, sessionStorage or IndexedDB', async () => {
   await lab('settle');
-  await screenshot(page, 'wallet-storages');
   const secrets = secretsOfTheRun();
   assert.ok(ciphers.size >= 10, `too few stored ciphers noted: ${ciphers.size}`);
   const {localStorage, sessionStorage, indexedDb} = await lab('storages');
+  await screenshot(page, 'wallet-storages');
 
   const found = [];
   for (const [where, entries] of Object.entries({localStorage, sessionStorage})) {

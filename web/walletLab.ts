@@ -135,8 +135,16 @@ function plainEntries(store: Storage): [string, string][] {
 
 // --- the steps -----------------------------------------------------------------------------------------------------
 
+// The groups as the last step left them, kept above the line of a step that changes nothing.
+let shownGroups = '';
+
 function show(text: string): void {
+  shownGroups = text;
   out.textContent = text;
+}
+
+function note(line: string): void {
+  out.textContent = shownGroups ? `${shownGroups}\n\n${line}` : line;
 }
 
 async function groups() {
@@ -231,11 +239,11 @@ const lab = {
   async mnemonic(tagId: string, password: string) {
     return sdk.getTagMnemonic(tagId, password).then(
       mnemonic => {
-        show(`opened the mnemonic of ${tagId}: ${mnemonic.split(' ').length} words`);
+        note(`opened the mnemonic of ${tagId}: ${mnemonic.split(' ').length} words`);
         return {mnemonic};
       },
       (error: unknown) => {
-        show(`the mnemonic of ${tagId} did not open: ${failureOf(error).message}`);
+        note(`the mnemonic of ${tagId} did not open: ${failureOf(error).message}`);
         return {failure: failureOf(error)};
       },
     );
@@ -256,11 +264,20 @@ const lab = {
 
   /** Everything localStorage, sessionStorage and IndexedDB hold, as a script of the page reads it. */
   async storages() {
-    return {
+    const found = {
       localStorage: plainEntries(localStorage),
       sessionStorage: plainEntries(sessionStorage),
       indexedDb: await indexedDbRecords(),
     };
+    const databases = [...new Set(found.indexedDb.map(record => `${record.database}/${record.store}`))];
+    note(
+      [
+        `localStorage: ${found.localStorage.map(([key]) => key).join(', ') || 'empty'}`,
+        `sessionStorage: ${found.sessionStorage.map(([key]) => key).join(', ') || 'empty'}`,
+        `IndexedDB: ${found.indexedDb.length} records in ${databases.join(', ') || 'no database'}`,
+      ].join('\n'),
+    );
+    return found;
   },
 
   /** Waits until the balance refreshes that start-up and the steps leave running are done. */
@@ -270,8 +287,6 @@ const lab = {
       await new Promise(resolve => setTimeout(resolve, 20));
     }
   },
-
-  show,
 };
 
 declare global {
