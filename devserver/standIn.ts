@@ -20,6 +20,7 @@ import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, type ImSocketControl} from './imSocket';
 import {attachSocketServer, type SocketControl} from './sockets';
+import {utxoControl, type UtxoControl} from './utxoNode';
 import {walletControl, type ServerWalletFields, type WalletControl} from './walletArea';
 import {walletObjects} from './walletSeed';
 
@@ -170,6 +171,8 @@ export interface StandInControl {
   market: SocketControl;
   /** The wallet back end and the CNHT service. */
   wallet: WalletControl;
+  /** The UTXO indexer, explorer and fee service below "/utxo" on the object-store port. */
+  utxo: UtxoControl;
   /** Events the wallet library posted to the log server, oldest first. */
   logs(): LogEventRecord[];
 }
@@ -313,6 +316,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       state.objects.set(path.startsWith('/') ? path : `/${path}`, {body, contentType});
     },
     wallet: walletControl(state),
+    utxo: utxoControl(state),
     logs: () => [...seqEvents(state)],
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,

@@ -1,0 +1,2 @@
+export {BitcoinChainProvider, DERIVATION_PATHS, type BitcoinSendResult} from './BitcoinChainProvider';
+export * from './BitcoinTxUtils';

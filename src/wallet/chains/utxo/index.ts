@@ -1,0 +1,36 @@
+/** The UTXO chains' network clients and shared transaction pieces, for the Bitcoin and Bitcoin Cash providers. */
+export {ChainAxios, isSuccessStatus} from './ChainAxios';
+export {ExplorerBroadcast, type ExplorerNetwork} from './ExplorerBroadcast';
+export {
+  HaskoinClient,
+  HaskoinNetwork,
+  isErrorResponse,
+  isHaskoinNetwork,
+  type HaskoinBalance,
+  type HaskoinBlock,
+  type HaskoinTransaction,
+  type HaskoinUnspent,
+  type TxConfirmation,
+} from './HaskoinClient';
+export {bitcoinLib, ecPair, verifySignature} from './bitcoinLib';
+export {
+  blockstreamUrl,
+  feeServiceUrl,
+  haskoinUrl,
+  resetUtxoSettings,
+  setUtxoSettings,
+  utxoSettings,
+  type UtxoSettings,
+} from './settings';
+export {
+  accumulativeSelect,
+  compileMemo,
+  fetchFeeRate,
+  getTxReceipt,
+  scanUTXOs,
+  SETTLED_CONFIRMATIONS,
+  wholeFeeRate,
+  type Selection,
+  type SelectionOutput,
+  type UtxoRecord,
+} from './UtxoTxUtils';
