@@ -1,0 +1,117 @@
+/**
+ * Queueing of submitted transactions for the refresher. An item enters the pending storage 5,000 ms after
+ * it was queued, for the user who queued it: the storage belongs to whoever is signed in when it is written,
+ * so an item whose user is not signed in when its delay ends waits in memory until that user is back.
+ */
+import {userStore} from '../../../core/stores/UserStore';
+import {walletContext} from '../../core/context';
+import {TransactionStatus} from '../../core/enums';
+import {logger} from '../../core/logger';
+import type {TxDetail} from '../../core/records';
+
+export const QUEUE_DELAY_MS = 5_000;
+
+/**
+ * The mark a stored item carries once its settlement was announced: the settled status. It keeps an item
+ * that stays in the storage (a report still owed, or a type without one) from being announced again.
+ */
+export const ANNOUNCED_MARK = 'announcedStatus';
+
+export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number};
+
+/** Who owns the storages right now: the signed-in user's id as text, "0" while nobody is signed in. */
+export function currentOwner(): string {
+  return String(userStore.userId || 0);
+}
+
+/** Items whose delay ended while another user was signed in, by owner and hash. */
+const parked = new Map<string, Map<string, TxDetail>>();
+
+export function errorText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The item as the app sees it: without the refresher's own mark. */
+export function withoutMark(item: PendingItem): TxDetail {
+  const {[ANNOUNCED_MARK]: _mark, ...rest} = item;
+  return rest as TxDetail;
+}
+
+async function storedItem(hash: string): Promise<PendingItem | undefined> {
+  try {
+    return ((await walletContext.pendingTxStorage.get(hash)) ?? undefined) as PendingItem | undefined;
+  } catch {
+    // the app's storage fails a read of a hash it does not hold
+    return undefined;
+  }
+}
+
+/** Stores the item; a settlement already announced for its hash stays announced. */
+async function store(item: TxDetail): Promise<void> {
+  const before = await storedItem(item.transactionHash);
+  const mark = before?.[ANNOUNCED_MARK];
+  await walletContext.pendingTxStorage.add(mark === undefined ? item : {...item, [ANNOUNCED_MARK]: mark});
+}
+
+async function enter(owner: string, item: TxDetail): Promise<void> {
+  if (currentOwner() !== owner) {
+    const held = parked.get(owner) ?? new Map<string, TxDetail>();
+    held.set(item.transactionHash, item);
+    parked.set(owner, held);
+    logger.info('SDK-pushPengdingTx [{hash}] waits for its user', item.transactionHash);
+    return;
+  }
+  await store(item);
+}
+
+/** Queues a PENDING item for the refresher 5,000 ms later; any other status is not queued. */
+export function pushPengdingTx(tx: TxDetail): void {
+  const hash = tx?.transactionHash;
+  logger.debug('SDK-pushPengdingTx [{hash}] [status:{status}]', hash, tx?.status);
+  if (!tx || Number(tx.status) !== TransactionStatus.PENDING) {
+    return;
+  }
+  if (typeof hash !== 'string' || hash === '') {
+    logger.warn('SDK-pushPengdingTx: an item without transactionHash is not queued');
+    return;
+  }
+  const owner = currentOwner();
+  // a copy: the caller may go on changing its object
+  const item = structuredClone(tx);
+  setTimeout(() => {
+    enter(owner, item).catch(failure =>
+      logger.warn('SDK-pushPengdingTx [{hash}] was not stored: {error}', hash, errorText(failure)),
+    );
+  }, QUEUE_DELAY_MS);
+}
+
+/** Stores the items that waited for the signed-in user; one that cannot be stored waits on. */
+export async function enterParked(): Promise<void> {
+  const owner = currentOwner();
+  const held = parked.get(owner);
+  if (!held) {
+    return;
+  }
+  for (const [hash, item] of [...held]) {
+    try {
+      await store(item);
+      held.delete(hash);
+    } catch (failure) {
+      logger.warn('SDK-pushPengdingTx [{hash}] was not stored: {error}', hash, errorText(failure));
+    }
+  }
+  if (held.size === 0) {
+    parked.delete(owner);
+  }
+}
+
+/** Empties the signed-in user's pending storage, with the items that waited for that user. */
+export function clearPengdingTx(): Promise<void> {
+  parked.delete(currentOwner());
+  return Promise.resolve(walletContext.pendingTxStorage.removeAll()).then(() => undefined);
+}
+
+/** Forgets the items waiting for their user (tests: a fresh process). */
+export function resetPendingQueue(): void {
+  parked.clear();
+}

@@ -1,0 +1,569 @@
+/**
+ * The tracker of a swap that needs the phone after the user confirmed it: a fee-deducted swap into CNHT
+ * (the service pays the TRON fee first, then the phone sends the coin) or a swap out of CNHT (the phone
+ * follows it until the service submitted the payout). It polls the service's record of the swap every
+ * 5,000 ms, one poll at a time per swap, takes the phone's step when the state asks for it, hands the swap's
+ * chain transaction to the refresher and removes the stored swap, with its secure entry, once the swap is
+ * past the phone's part.
+ *
+ * The coin of a swap is sent at most once, also across restarts: before the transfer starts the stored swap
+ * is marked, and the transfer's id is stored before its broadcast where the provider names it then. A swap
+ * whose coin has an id is never sent again; its submission is reported until the service took it.
+ */
+import {walletContext} from '../../../core/context';
+import {parseToAsset, sha256} from '../../../core/crypto/WalletCryptoUtil';
+import {SwapStatus, TransactionStatus} from '../../../core/enums';
+import type {IChainProvider} from '../../../core/chain';
+import {logger} from '../../../core/logger';
+import type {ComplexSwapTx, SwapDetail, TxParams, TxReceipt, WalletRecord} from '../../../core/records';
+import {rpc} from '../../../core/rpc/rpc';
+import {Tag} from '../../../core/Tag';
+import {Wallet} from '../../../core/Wallet';
+import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
+import {addComplexSwapTxContext} from './trackerCache';
+
+export const POLL_INTERVAL_MS = 5_000;
+
+/** Only a TRON wallet sends a swap's coin; the others' trackers never use a password. */
+const SENDING_CHAIN = 'tron';
+
+/** What the stored swap keeps of its coin transfer. */
+export interface CoinTransferMarks {
+  /** Written before the transfer starts. */
+  coinSending?: {at: number};
+  /** The transfer's id: written before the broadcast when the provider names it then, else right after. */
+  coinSent?: {txID: string; at: number};
+}
+
+export type TrackedSwap = ComplexSwapTx & CoinTransferMarks;
+
+/**
+ * The third argument a provider's `transfer` may honour: it calls `beforeBroadcast` with the signed
+ * transaction's id and broadcasts only once that resolved, never when it rejects.
+ */
+export interface TransferHooks {
+  beforeBroadcast(txID: string): Promise<void>;
+}
+
+type HookedProvider = IChainProvider & {
+  transfer(params: TxParams, keyString: string, hooks: TransferHooks): Promise<unknown>;
+};
+
+/** Swaps with a poll running, whichever tracker runs it. */
+const polling = new Set<string>();
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function plainWallet(wallet: WalletRecord | Wallet): WalletRecord {
+  const toRecord = (wallet as {toRecord?: () => WalletRecord}).toRecord;
+  return typeof toRecord === 'function' ? toRecord.call(wallet) : {...wallet};
+}
+
+/** The id of a broadcast transfer in the provider's answer. */
+function transferIdOf(answer: unknown): string {
+  const fields = (answer ?? {}) as Record<string, unknown>;
+  const transaction = (fields.transaction ?? {}) as Record<string, unknown>;
+  return text(fields.txid) || text(transaction.txID) || text(fields.txHash) || text(fields.hash);
+}
+
+function receiptStatus(receipt: TxReceipt | undefined): number {
+  const status = receipt?.status;
+  return status === undefined || status === null ? TransactionStatus.PENDING : Number(status);
+}
+
+export class TronComplexSwapContext {
+  readonly swapId: string;
+  /** The sending wallet, on the swap's network, once a step needed it. */
+  wallet: Wallet | undefined;
+  timer: ReturnType<typeof setInterval> | null = null;
+
+  private walletPwd: string | undefined;
+  private readonly walletId: string | undefined;
+  private walletFields: WalletRecord | undefined;
+  private walletFromStorage = false;
+  /** The stored swap may hold a password its wallet never uses. */
+  private storedPassword: boolean;
+  private passwordChecked = false;
+  private marks: CoinTransferMarks;
+  /** The user whose storages hold the swap. */
+  private readonly owner: string;
+  private stopped = false;
+  private finished = false;
+  private pendingQueued = false;
+
+  constructor(record: TrackedSwap) {
+    this.swapId = text(record.swapId);
+    this.walletId = record.walletId || record.wallet?.id;
+    this.walletFields = record.wallet ? plainWallet(record.wallet) : undefined;
+    this.walletPwd = record.walletPwd || undefined;
+    this.storedPassword = this.walletPwd !== undefined;
+    this.marks = {coinSending: record.coinSending, coinSent: record.coinSent};
+    this.owner = currentOwner();
+    if (this.walletFields && this.walletFields.chainName !== SENDING_CHAIN) {
+      this.walletPwd = undefined;
+    }
+  }
+
+  /** Polls every 5,000 ms; the first poll comes 5,000 ms after the start. */
+  start(): void {
+    if (this.finished) {
+      return;
+    }
+    logger.debug('SDK-TronComplexSwapContext#Start swapId:[[{swapId}]] ', this.swapId);
+    if (this.timer) {
+      clearInterval(this.timer);
+    }
+    this.stopped = false;
+    // doJob fails never: it logs what went wrong
+    this.timer = setInterval(() => this.doJob(), POLL_INTERVAL_MS);
+  }
+
+  /** Cancels the polls; the tracker stays listed. */
+  stop(): void {
+    if (this.timer) {
+      clearInterval(this.timer);
+    }
+    this.timer = null;
+    this.stopped = true;
+  }
+
+  /** One poll; skipped while another poll of the swap runs, or while another user is signed in. */
+  async doJob(): Promise<void> {
+    if (this.stopped || this.finished) {
+      return;
+    }
+    if (!this.ownersTurn()) {
+      logger.debug('SDK-TronComplexSwapContext#doJob swapId:[[{swapId}]] waits for its user', this.swapId);
+      return;
+    }
+    if (polling.has(this.swapId)) {
+      logger.debug('SDK-TronComplexSwapContext#doJob swapId:[[{swapId}]] still polling', this.swapId);
+      return;
+    }
+    polling.add(this.swapId);
+    try {
+      await this.poll();
+    } catch (failure) {
+      logger.warn(
+        'SDK-TronComplexSwapContext#doJob swapId:[[{swapId}]] failed: {error}',
+        this.swapId,
+        errorText(failure),
+      );
+    } finally {
+      polling.delete(this.swapId);
+    }
+  }
+
+  private ownersTurn(): boolean {
+    return currentOwner() === this.owner;
+  }
+
+  private active(): boolean {
+    return !this.stopped && !this.finished && this.ownersTurn();
+  }
+
+  private async poll(): Promise<void> {
+    let swap: SwapDetail;
+    try {
+      swap = await (await rpc()).cnht.getSwapDetail(this.swapId);
+    } catch (failure) {
+      logger.warn(
+        'SDK-TronComplexSwapContext#doJob swapId:[[{swapId}]] no record: {error}',
+        this.swapId,
+        errorText(failure),
+      );
+      return;
+    }
+    const status = Number(swap?.swapStatus);
+    logger.debug('SDK-TronComplexSwapContext#doJob 状态:{status} swapId:[[{swapId}]]', status, this.swapId);
+    if (!this.active()) {
+      return;
+    }
+    await this.dropUnusedPassword();
+    switch (status) {
+      case SwapStatus.FEE_TX_SUBMITTED:
+        if (this.marks.coinSent || this.marks.coinSending) {
+          await this.followSentCoin(swap);
+        } else {
+          await this.queryFeeTx(
+            swap,
+            text((swap.attributes as Record<string, unknown> | undefined)?.feeTransactionHash),
+          );
+        }
+        return;
+      case SwapStatus.FEE_TX_SUCCESS:
+        if (this.marks.coinSent || this.marks.coinSending) {
+          await this.followSentCoin(swap);
+        } else {
+          // nothing was sent, and after a restart nothing is sent any more
+          await this.finish(status);
+        }
+        return;
+      case SwapStatus.SWAP_TX_SUBMITTED:
+        pushPengdingTx(swap);
+        await this.finish(status);
+        return;
+      case SwapStatus.SWAP_TX_SUCCESS:
+      case SwapStatus.SWAP_SUCCESS:
+      case SwapStatus.FAILED:
+        await this.finish(status);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** A coin that went out (or may have) is never sent again: its submission is reported instead. */
+  private async followSentCoin(swap: SwapDetail): Promise<void> {
+    const sent = this.marks.coinSent;
+    if (sent) {
+      await this.reportSubmitted(swap, sent.txID);
+      return;
+    }
+    logger.error(
+      'SDK-ComplexSwap转账#the coin of swapId: [{swapId}] may have gone out without its id; it is not sent again',
+      this.swapId,
+    );
+    // the record stays for whoever looks into it; this run does nothing more for it
+    this.stop();
+  }
+
+  /** Checks the fee transaction and, once it succeeded and the service took that, sends the coin. */
+  async queryFeeTx(swap: SwapDetail, feeTransactionHash: string): Promise<void> {
+    logger.debug('SDK-QueryFeeTx#Start [{feeTransactionHash}] swapId: [{swapId}] ', feeTransactionHash, this.swapId);
+    if (!feeTransactionHash) {
+      logger.warn('SDK-QueryFeeTx swapId: [{swapId}] has no fee transaction', this.swapId);
+      return;
+    }
+    let receipt: TxReceipt;
+    try {
+      const wallet = await this.walletOn(swap.network);
+      receipt = await wallet.provider.queryTxReceipt({
+        chainName: 'tron',
+        networkName: swap.network,
+        transactionHash: feeTransactionHash,
+      });
+    } catch (failure) {
+      logger.warn('SDK-QueryFeeTx swapId: [{swapId}] no receipt: {error}', this.swapId, errorText(failure));
+      return;
+    }
+    const status = receiptStatus(receipt);
+    if (status === TransactionStatus.SUCCESS) {
+      logger.debug('SDK-QueryFeeTx#[FeeTx交易成功] swapId: [{swapId}] ', this.swapId);
+      let answer: Record<string, unknown> | undefined;
+      try {
+        answer = await (
+          await rpc()
+        ).cnht.swapInFeeTxSuccess({
+          swapId: this.swapId,
+          feeTransactionHash,
+          transactionFee: receipt.transactionFee ?? '0',
+          blockInfo: receipt,
+        });
+      } catch (failure) {
+        logger.warn(
+          'SDK-QueryFeeTx swapId: [{swapId}] fee_tx_success failed: {error}',
+          this.swapId,
+          errorText(failure),
+        );
+        return;
+      }
+      if (answer?.successful !== true) {
+        logger.debug(
+          'SDK-QueryFeeTx#更新兑换状态失败:[FeeTx交易成功] {message} swapId: [{swapId}] ',
+          answer?.message,
+          this.swapId,
+        );
+        return;
+      }
+      if (this.active()) {
+        await this.transferSwapToken(swap);
+      }
+    } else if (status === TransactionStatus.FAIL) {
+      const failedReason = text(receipt.failedReason);
+      logger.debug('SDK-QueryFeeTx#[FeeTx交易失败]  {failedReason} swapId: [{swapId}] ', failedReason, this.swapId);
+      await this.postFailed({isFeeTransferFailed: true, isTransferFailed: false, failedReason});
+    }
+  }
+
+  /** Sends the coin to the service's receiving address and reports it. */
+  async transferSwapToken(swap: SwapDetail): Promise<void> {
+    logger.debug('SDK-ComplexSwap转账#Start swapId: [{swapId}] ', this.swapId);
+    let txID: string;
+    try {
+      const params = this.buildSwapInTxParams(swap);
+      const wallet = await this.walletOn(swap.network);
+      const password = this.walletPwd;
+      if (!password) {
+        throw new Error('the password of the swap is not kept');
+      }
+      await this.keepMarks({coinSending: {at: Date.now()}});
+      const hooks: TransferHooks = {
+        beforeBroadcast: id => this.keepMarks({coinSent: {txID: id, at: Date.now()}}),
+      };
+      const answer = await (wallet.provider as HookedProvider).transfer(params, sha256(password), hooks);
+      txID = transferIdOf(answer) || text(this.marks.coinSent?.txID);
+    } catch (failure) {
+      logger.error('SDK-ComplexSwap转账#error: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
+      await this.forgetMarks();
+      const failedReason = failure instanceof Error && failure.message ? failure.message : 'transferSwapToken error';
+      await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason});
+      return;
+    }
+    if (!txID) {
+      logger.error('SDK-ComplexSwap转账#sent without an id swapId: [{swapId}] ', this.swapId);
+      return;
+    }
+    logger.debug('SDK-ComplexSwap转账#提交成 swapId: [{swapId}] txHash:{transactionHash}', this.swapId, txID);
+    if (this.marks.coinSent?.txID !== txID) {
+      const coinSent = {txID, at: Date.now()};
+      try {
+        await this.keepMarks({coinSent});
+      } catch (failure) {
+        logger.error(
+          'SDK-ComplexSwap转账#the id of swapId: [{swapId}] is not stored: {error}',
+          this.swapId,
+          errorText(failure),
+        );
+        this.marks = {...this.marks, coinSent};
+      }
+    }
+    await this.reportSubmitted(swap, txID);
+    logger.debug('SDK-ComplexSwap转账#End swapId: [{swapId}] ', this.swapId);
+  }
+
+  /** The parameters of the coin transfer to the service's receiving address; no memo, no fee fields. */
+  buildSwapInTxParams(swap: SwapDetail): TxParams {
+    const decimals = Number(swap.decimals);
+    if (!Number.isInteger(decimals) || decimals < 0) {
+      throw new Error(`the swap record has no decimals: ${text(swap.decimals)}`);
+    }
+    const value = text(swap.value);
+    const symbol = text(swap.symbol);
+    const contract = text(swap.contract);
+    const recipient = text((swap.attributes as Record<string, unknown> | undefined)?.transferTo);
+    if (!recipient) {
+      throw new Error('the swap record has no receiving address');
+    }
+    const asset: TxParams['asset'] = {
+      chain: 'TRX',
+      symbol: contract ? `${symbol}-${contract}` : symbol,
+      ticker: symbol,
+    };
+    if (contract) {
+      asset.contract = contract;
+    }
+    return {
+      walletIndex: 0,
+      asset,
+      amount: {value, decimals},
+      assetAmount: {value: parseToAsset(value, decimals), decimals},
+      recipient,
+    };
+  }
+
+  /** Queues the transfer for the refresher (once per run) and reports it; false while the service refuses. */
+  private async reportSubmitted(swap: SwapDetail, txID: string): Promise<boolean> {
+    if (!this.pendingQueued) {
+      pushPengdingTx({...swap, status: TransactionStatus.PENDING, transactionHash: txID});
+      this.pendingQueued = true;
+    }
+    try {
+      const answer = await (
+        await rpc()
+      ).cnht.swapInTxSubmitted({status: TransactionStatus.PENDING, transactionHash: txID, swapId: this.swapId});
+      if (answer?.successful === true) {
+        return true;
+      }
+      logger.warn(
+        'SDK-ComplexSwap转账#tx_submitted refused: {message} swapId: [{swapId}] ',
+        answer?.message,
+        this.swapId,
+      );
+    } catch (failure) {
+      logger.warn(
+        'SDK-ComplexSwap转账#tx_submitted failed: {error} swapId: [{swapId}] ',
+        errorText(failure),
+        this.swapId,
+      );
+    }
+    return false;
+  }
+
+  private async postFailed(fields: {
+    isFeeTransferFailed: boolean;
+    isTransferFailed: boolean;
+    failedReason: string;
+  }): Promise<void> {
+    try {
+      await (await rpc()).cnht.swapInFailed({swapId: this.swapId, ...fields});
+    } catch (failure) {
+      logger.warn('SDK-ComplexSwap swapId: [{swapId}] failed post failed: {error}', this.swapId, errorText(failure));
+    }
+  }
+
+  /** The swap is past the phone's part: no more polls, and the stored swap and its secure entry go. */
+  private async finish(status: number): Promise<void> {
+    if (this.finished) {
+      return;
+    }
+    this.finished = true;
+    this.stop();
+    this.walletPwd = undefined;
+    logger.debug('SDK-TronComplexSwapContext#End 状态:{status} swapId:[[{swapId}]]', status, this.swapId);
+    if (!this.ownersTurn()) {
+      return;
+    }
+    try {
+      await walletContext.complexSwapTxStorage.remove(this.swapId);
+    } catch (failure) {
+      logger.warn(
+        'SDK-TronComplexSwapContext swapId:[[{swapId}]] not removed: {error}',
+        this.swapId,
+        errorText(failure),
+      );
+    }
+  }
+
+  /** The stored wallet of the swap (the record's copy when the storage no longer has it). */
+  private async walletRecord(): Promise<WalletRecord | undefined> {
+    if (!this.walletFromStorage && this.walletId) {
+      try {
+        const stored = await walletContext.walletStorage.get(this.walletId);
+        if (stored) {
+          this.walletFields = plainWallet(stored);
+          this.walletFromStorage = true;
+        }
+      } catch (failure) {
+        logger.warn(
+          'SDK-TronComplexSwapContext swapId:[[{swapId}]] wallet unreadable: {error}',
+          this.swapId,
+          errorText(failure),
+        );
+      }
+    }
+    return this.walletFields;
+  }
+
+  /** The sending wallet working on the swap's network, whatever network the user has chosen since. */
+  private async walletOn(network: string): Promise<Wallet> {
+    const fields = await this.walletRecord();
+    if (!fields) {
+      throw new Error('the wallet of the swap is not on the phone');
+    }
+    const networkName = network || fields.currentNetworkName;
+    if (!this.wallet || this.wallet.currentNetworkName !== networkName) {
+      this.wallet = new Wallet({...fields, currentNetworkName: networkName, tag: new Tag({})});
+    }
+    return this.wallet;
+  }
+
+  /** A wallet that never sends (the CNHT wallet of a swap out) has no use for the password: it goes. */
+  private async dropUnusedPassword(): Promise<void> {
+    if (this.passwordChecked) {
+      return;
+    }
+    const fields = await this.walletRecord();
+    if (!fields) {
+      return;
+    }
+    this.passwordChecked = true;
+    if (fields.chainName === SENDING_CHAIN) {
+      return;
+    }
+    this.walletPwd = undefined;
+    const storage = walletContext.complexSwapTxStorage;
+    if (this.storedPassword && typeof storage.update === 'function') {
+      try {
+        await storage.update(this.swapId, {walletPwd: undefined});
+        this.storedPassword = false;
+      } catch (failure) {
+        logger.warn(
+          'SDK-TronComplexSwapContext swapId:[[{swapId}]] password stays: {error}',
+          this.swapId,
+          errorText(failure),
+        );
+      }
+    }
+  }
+
+  /** What an add of the stored swap carries when there is none to update. */
+  private recordToStore(): TrackedSwap {
+    const record: TrackedSwap = {swapId: this.swapId, ...this.marks};
+    if (this.walletId) {
+      record.walletId = this.walletId;
+    }
+    if (this.walletFields) {
+      record.wallet = this.walletFields;
+    }
+    if (this.walletPwd) {
+      record.walletPwd = this.walletPwd;
+    }
+    return record;
+  }
+
+  /** Writes the marks into the stored swap; they count only once written. */
+  private async keepMarks(fields: CoinTransferMarks): Promise<void> {
+    const storage = walletContext.complexSwapTxStorage;
+    let existing: ComplexSwapTx | null | undefined;
+    try {
+      existing = await storage.get(this.swapId);
+    } catch {
+      // the app's storage fails a read of a swap it does not hold
+      existing = undefined;
+    }
+    if (existing && typeof storage.update === 'function') {
+      await storage.update(this.swapId, fields as Partial<ComplexSwapTx>);
+    } else {
+      await storage.add({...this.recordToStore(), ...fields} as ComplexSwapTx);
+    }
+    this.marks = {...this.marks, ...fields};
+  }
+
+  /** A transfer that failed leaves no mark: nothing went out. */
+  private async forgetMarks(): Promise<void> {
+    if (!this.marks.coinSending && !this.marks.coinSent) {
+      return;
+    }
+    try {
+      await this.keepMarks({coinSending: undefined, coinSent: undefined});
+    } catch (failure) {
+      logger.warn(
+        'SDK-TronComplexSwapContext swapId:[[{swapId}]] marks stay: {error}',
+        this.swapId,
+        errorText(failure),
+      );
+    }
+    this.marks = {};
+  }
+}
+
+/**
+ * Stores the swap for its later step and starts its tracker: the swap contexts call it once the service
+ * created a fee-deducted swap into CNHT or a swap out of CNHT. The password is kept only for a wallet that
+ * sends the coin (TRON); the write is not waited for.
+ */
+export function startComplexSwapTracking(
+  swapId: string,
+  wallet: Wallet | WalletRecord,
+  walletPwd?: string,
+): TronComplexSwapContext {
+  logger.debug('SDK-缓存ComplexSwapTx#:Start swapId:[{swapId}]', swapId);
+  const fields = plainWallet(wallet);
+  const record: ComplexSwapTx = {swapId, walletId: fields.id, wallet: fields};
+  if (fields.chainName === SENDING_CHAIN && walletPwd) {
+    record.walletPwd = walletPwd;
+  }
+  const tracker = new TronComplexSwapContext(record);
+  Promise.resolve()
+    .then(() => walletContext.complexSwapTxStorage.add(record))
+    .catch(failure =>
+      logger.warn('SDK-缓存ComplexSwapTx swapId:[{swapId}] not stored: {error}', swapId, errorText(failure)),
+    );
+  addComplexSwapTxContext(tracker);
+  tracker.start();
+  logger.debug('SDK-缓存ComplexSwapTx#:End swapId:[{swapId}]', swapId);
+  return tracker;
+}

@@ -1,0 +1,17 @@
+/** The trackers of swaps that need the phone after their confirmation, and the list of this run's trackers. */
+export {
+  POLL_INTERVAL_MS,
+  startComplexSwapTracking,
+  TronComplexSwapContext,
+  type CoinTransferMarks,
+  type TrackedSwap,
+  type TransferHooks,
+} from './TronComplexSwapContext';
+export {
+  addComplexSwapTxContext,
+  complexSwapTxContextCache,
+  isExistComplexSwapTxContext,
+  removeComplexSwapTxContext,
+  resetComplexSwapTxContextCache,
+  type ListedTracker,
+} from './trackerCache';
