@@ -20,6 +20,7 @@ import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, type ImSocketControl} from './imSocket';
 import {attachSocketServer, type SocketControl} from './sockets';
+import {tronControl, type TronControl} from './tronNode';
 import {utxoControl, type UtxoControl} from './utxoNode';
 import {walletControl, type ServerWalletFields, type WalletControl} from './walletArea';
 import {walletObjects} from './walletSeed';
@@ -173,6 +174,8 @@ export interface StandInControl {
   wallet: WalletControl;
   /** The UTXO indexer, explorer and fee service below "/utxo" on the object-store port. */
   utxo: UtxoControl;
+  /** The TRON node below "/tron" on the object-store port. */
+  tron: TronControl;
   /** Events the wallet library posted to the log server, oldest first. */
   logs(): LogEventRecord[];
 }
@@ -317,6 +320,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     },
     wallet: walletControl(state),
     utxo: utxoControl(state),
+    tron: tronControl(state),
     logs: () => [...seqEvents(state)],
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,
