@@ -1,0 +1,15 @@
+// The local EVM of the Ethereum tests: a hardhat network with the chain id of "sepolia", so transactions
+// the provider signs for "sepolia" are accepted as they would be there. Accounts are hardhat's defaults;
+// the tests fund their own accounts.
+module.exports = {
+  networks: {
+    hardhat: {
+      chainId: 11155111,
+      hardfork: 'cancun',
+      initialBaseFeePerGas: 1_000_000_000,
+      loggingEnabled: false,
+      // as a real node: a transaction that reverts is mined and fails, the send itself succeeds
+      throwOnTransactionFailures: false,
+    },
+  },
+};
