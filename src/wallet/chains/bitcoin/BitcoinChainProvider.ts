@@ -9,6 +9,7 @@ import BigNumber from 'bignumber.js';
 import {BaseChainProvider, getChain} from '../../core/chain';
 import {decrypt, encrypt, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
+import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {FeeResult, TxDetail, TxParams, TxReceipt, TxReceiptQuery, TxRequest, WalletAccount} from '../../core/records';
 import {bitcoinLib, ecPair, verifySignature} from '../utxo/bitcoinLib';
@@ -20,10 +21,12 @@ import {
   btcNetwork,
   buildTx,
   calcFee,
+  checkMemo,
   DEFAULT_SUGGESTED_TRANSACTION_FEE,
   getBalance,
   getTx,
   satoshiOf,
+  validateAddress,
 } from './BitcoinTxUtils';
 
 /** BIP-84 account paths below the master key; the address index follows. */
@@ -120,6 +123,11 @@ export class BitcoinChainProvider extends BaseChainProvider {
   async transfer(params: TxParams, keyString: string): Promise<BitcoinSendResult> {
     const account = this.requireAccount();
     const network = account.networkName;
+    // what the user typed is refused before the fee service is asked
+    checkMemo(params.memo);
+    if (!validateAddress(params.recipient, network)) {
+      throw new SdkError(SdkErrors.ADDRESS_IS_INVALID);
+    }
     const feeRate = isFeeRateGiven(params.feeRate) ? Number(params.feeRate) : await this.getFeeRate();
     const {psbt, inputs, fees} = await buildTx({
       amount: params.amount,
