@@ -7,6 +7,7 @@
  *
  * Seeded on first use and again after each reset of the stand-in.
  */
+import {randomBytes} from 'node:crypto';
 import {sha256} from '@noble/hashes/sha2.js';
 import {bytesToHex, hexToBytes} from '@noble/hashes/utils.js';
 import * as ecc from '@bitcoinerlab/secp256k1';
@@ -266,7 +267,8 @@ class UtxoChain {
     this.funded += 1;
     const tx = new bitcoin.Transaction();
     tx.version = 2;
-    const tag = new TextEncoder().encode(`stand-in funding ${this.network} ${this.funded}`);
+    // never the same id twice, across resets too: clients cache by id for the life of the process
+    const tag = new TextEncoder().encode(`stand-in ${this.network} ${this.funded} ${randomBytes(8).toString('hex')}`);
     tx.addInput(new Uint8Array(32), 0xffffffff, 0xffffffff, tag);
     for (const value of values) {
       tx.addOutput(script, BigInt(value));
