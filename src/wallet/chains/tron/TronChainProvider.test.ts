@@ -208,6 +208,10 @@ describe('balances', () => {
     expect(await provider.getBalance(entry(USDT_NILE, 6))).toBe('0');
     standIn.control.respond({service: 'objectStore', path: '/tron/wallet/getcontract', drop: true});
     expect(await provider.getBalance(entry(USDJ_NILE, 18))).toBe('0');
+    // a page in place of the node's record is no empty account
+    const page = standIn.control.respond({service: 'objectStore', path: /getaccount$/, text: '<html>busy</html>'});
+    await expect(provider.getBalance()).rejects.toThrow(/no JSON record/);
+    page.remove();
     standIn.control.respond({service: 'objectStore', path: /getaccount$/, status: 503, json: {}});
     await expect(provider.getBalance()).rejects.toThrow();
   });

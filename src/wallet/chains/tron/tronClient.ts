@@ -59,6 +59,10 @@ export class PlatformHttpProvider extends providers.HttpProvider {
       responseType: 'json',
       timeout: this.timeout,
     });
+    // a proxy's page in place of the node's record would read as an empty account (a balance of 0)
+    if (typeof response.data !== 'object' || response.data === null) {
+      throw new Error(`the TRON node answered ${url} with no JSON record`);
+    }
     return response.data;
   }
 }
