@@ -11,6 +11,7 @@ import {randomBytes} from 'node:crypto';
 import {sha256} from '@noble/hashes/sha2.js';
 import {bytesToHex, hexToBytes} from '@noble/hashes/utils.js';
 import * as ecc from '@bitcoinerlab/secp256k1';
+import {secp256k1} from '@noble/curves/secp256k1.js';
 import * as bitcoin from 'bitcoinjs-lib';
 import {nowS} from './http';
 import type {StandIn, StandInState} from './standIn';
@@ -431,7 +432,11 @@ class UtxoChain {
     }
     let decoded: {signature: Uint8Array; hashType: number};
     try {
-      decoded = bitcoin.script.signature.decode(signature);
+      // the library's decoder knows only Bitcoin's hash types, not the fork id
+      decoded = {
+        signature: secp256k1.Signature.fromBytes(signature.slice(0, -1), 'der').toBytes('compact'),
+        hashType: signature[signature.length - 1],
+      };
     } catch {
       throw new RejectedTx('mandatory-script-verify-flag-failed (Non-canonical DER signature)');
     }
