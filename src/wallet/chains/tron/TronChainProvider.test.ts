@@ -12,7 +12,7 @@ import {installChainProviders} from '../../core/chain';
 import {queryTxReceipt} from '../../core/cnhtWallet';
 import {setWalletBuildSettings, resetWalletBuildSettings, type WalletConfig} from '../../core/config';
 import {initialize, resetWalletContext} from '../../core/context';
-import {decrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
+import {decrypt, encrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
 import {configureLogger, type LogLevel} from '../../core/logger';
@@ -391,6 +391,8 @@ describe('transfer', () => {
 
   it('refuses what it cannot send as asked, before anything is signed', async () => {
     const provider = connected();
+    const foreign = connected();
+    foreign.connect({...(foreign.account as WalletAccount), privateKey: encrypt('11'.repeat(32), KEY_STRING)});
     const cases: [string, () => Promise<unknown>, RegExp][] = [
       [
         'a bad recipient',
@@ -405,6 +407,7 @@ describe('transfer', () => {
         /above/,
       ],
       ['the wrong key string', () => provider.transfer(params(), sha256('wrong')), /cannot decrypt|TRON key/],
+      ['a key of another account', () => foreign.transfer(params(), KEY_STRING), /does not match/],
       ['no account', () => new TronChainProvider('tron', 'nile').transfer(params(), KEY_STRING), /not connected/],
     ];
     for (const [name, run, message] of cases) {
