@@ -8,6 +8,8 @@ import {inspect} from 'node:util';
 import type {DemoUser} from '../../../../../devserver/seed';
 import {DEMO_USERS, type StandIn} from '../../../../../devserver';
 import type {SecureEntry, SecureStore} from '../../../../platform/secureStore';
+import {createMemoryBackend} from '../../../../platform/keyValue/testing';
+import type {KeyValueBackend} from '../../../../platform/keyValue/types';
 import {createMemorySecureStore} from '../../../../platform/secureStore/stores';
 import {standInWalletConfig} from '../../../../../test/helpers/walletConfig';
 import type {WalletConfig} from '../../../core/config';
@@ -71,6 +73,8 @@ export interface OpenOptions {
   config?: Partial<WalletConfig>;
   /** In place of the in-memory secure store over the kept entries. */
   secureStore?: (entries: Map<string, SecureEntry>) => SecureStore;
+  /** In place of the in-memory key-value backend over the kept texts. */
+  backend?: (texts: Map<string, string>) => KeyValueBackend;
 }
 
 /** Every line the library logged since the library was last started, with its values. */
@@ -94,7 +98,8 @@ export function openLibrary(
   options: OpenOptions = {},
 ): {bed: StorageBed; bus: BusLog} {
   const secureStore = options.secureStore?.(data.secureEntries) ?? createMemorySecureStore(data.secureEntries);
-  const bed = createStorageBed({kvTexts: data.kvTexts, secureStore, userId: () => ALICE_ID});
+  const backend = options.backend?.(data.kvTexts) ?? createMemoryBackend(data.kvTexts);
+  const bed = createStorageBed({backend, secureStore, userId: () => ALICE_ID});
   const bus: BusLog = {statusChanges: [], notices: []};
   configureLogger({
     write: (level, line, ...values) => logged.push(inspect([level, line, ...values], {depth: 10})),
