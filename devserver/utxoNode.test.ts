@@ -46,7 +46,11 @@ function bchSpend(
 }
 
 /** A Bitcoin P2WPKH spend of one output through a PSBT. */
-function btcSpend(key: typeof alice, prev: {txid: string; index: number; value: number}, outputs: {address: string; value: number}[]): bitcoin.Transaction {
+function btcSpend(
+  key: typeof alice,
+  prev: {txid: string; index: number; value: number},
+  outputs: {address: string; value: number}[],
+): bitcoin.Transaction {
   const psbt = new bitcoin.Psbt({network: TESTNET});
   psbt.addInput({
     hash: prev.txid,
@@ -118,7 +122,12 @@ describe('Bitcoin Cash broadcasts through the indexer', () => {
     ['outputs worth more than the input', 0x41, () => alice, 60_000, 'bad-txns-in-belowout'],
   ])('refuses %s', async (_case, hashType, key, paid, reason) => {
     const funding = standIn.control.utxo.fund('bchtest', aliceCash(), 50_000);
-    const hex = bchSpend(key(), {txid: funding, index: 0, value: 50_000}, [{script: bobScript(), value: paid}], hashType);
+    const hex = bchSpend(
+      key(),
+      {txid: funding, index: 0, value: 50_000},
+      [{script: bobScript(), value: paid}],
+      hashType,
+    );
     const answer = await post('/haskoin/bchtest/transactions', hex);
     expect(answer.status).toBe(400);
     expect(((await answer.json()) as {message: string}).message).toContain(reason);
@@ -135,20 +144,34 @@ describe('Bitcoin broadcasts through the explorer', () => {
     const again = btcSpend(alice, {txid: funding, index: 0, value: 80_000}, [{address: segwit(bob), value: 78_000}]);
     const refused = await post('/explorer/testnet/api/tx', again.toHex());
     expect([refused.status, await refused.text()]).toEqual([400, 'sendrawtransaction RPC error: txn-mempool-conflict']);
-    expect(standIn.control.utxo.unspent('btctest', segwit(bob))).toEqual([{txid: first.getId(), index: 0, value: 79_000}]);
+    expect(standIn.control.utxo.unspent('btctest', segwit(bob))).toEqual([
+      {txid: first.getId(), index: 0, value: 79_000},
+    ]);
   });
 
   it.each([
-    ['a signature altered after signing', (tx: bitcoin.Transaction) => {
-      const [signature] = tx.ins[0].witness;
-      signature[10] ^= 1;
-    }, 'mandatory-script-verify-flag-failed'],
-    ['an output raised after signing', (tx: bitcoin.Transaction) => {
-      tx.outs[0].value = 90_000n;
-    }, 'mandatory-script-verify-flag-failed'],
-    ['an input the node does not know', (tx: bitcoin.Transaction) => {
-      tx.ins[0].index = 7;
-    }, 'bad-txns-inputs-missingorspent'],
+    [
+      'a signature altered after signing',
+      (tx: bitcoin.Transaction) => {
+        const [signature] = tx.ins[0].witness;
+        signature[10] ^= 1;
+      },
+      'mandatory-script-verify-flag-failed',
+    ],
+    [
+      'an output raised after signing',
+      (tx: bitcoin.Transaction) => {
+        tx.outs[0].value = 90_000n;
+      },
+      'mandatory-script-verify-flag-failed',
+    ],
+    [
+      'an input the node does not know',
+      (tx: bitcoin.Transaction) => {
+        tx.ins[0].index = 7;
+      },
+      'bad-txns-inputs-missingorspent',
+    ],
   ])('refuses %s', async (_case, alter, reason) => {
     const funding = standIn.control.utxo.fund('btctest', segwit(alice), 80_000);
     const tx = btcSpend(alice, {txid: funding, index: 0, value: 80_000}, [{address: segwit(bob), value: 79_000}]);

@@ -452,7 +452,9 @@ class UtxoChain {
       throw new RejectedTx('mandatory-script-verify-flag-failed (Signature hash type missing or not understood)');
     }
     if (!ecc.isPoint(publicKey) || !ecc.verify(digestOf(decoded.hashType), publicKey, decoded.signature)) {
-      throw new RejectedTx('mandatory-script-verify-flag-failed (Signature must be zero for failed CHECK(MULTI)SIG operation)');
+      throw new RejectedTx(
+        'mandatory-script-verify-flag-failed (Signature must be zero for failed CHECK(MULTI)SIG operation)',
+      );
     }
   }
 
@@ -618,7 +620,12 @@ function viewOf(chain: UtxoChain, tx: NodeTx): UtxoTxView {
     fee: tx.fee,
     height: tx.height,
     confirmations: chain.confirmations(tx),
-    inputs: tx.inputs.map(input => ({txid: input.txid, index: input.output, value: input.value, address: input.address})),
+    inputs: tx.inputs.map(input => ({
+      txid: input.txid,
+      index: input.output,
+      value: input.value,
+      address: input.address,
+    })),
     outputs: tx.outputs.map(output => ({
       value: output.value,
       script: output.script,

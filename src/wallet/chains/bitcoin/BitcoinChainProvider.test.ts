@@ -16,6 +16,7 @@ import {initialize, resetWalletContext} from '../../core/context';
 import {decrypt, sha256 as sha256Hex} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, makeError, SdkErrors} from '../../core/errors';
+import {configureLogger} from '../../core/logger';
 import {chainServicesSlot} from '../../core/neighbours';
 import type {TxDetail, TxParams, TxRequest, WalletAccount} from '../../core/records';
 import {Tag} from '../../core/Tag';
@@ -232,7 +233,9 @@ describe('transfers', () => {
     if (coins.length > 0) {
       standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, coins);
     }
-    const error = await failureOf(() => provider('testnet').transfer(params(amount, TESTNET_RECIPIENT, {feeRate}), KEY));
+    const error = await failureOf(() =>
+      provider('testnet').transfer(params(amount, TESTNET_RECIPIENT, {feeRate}), KEY),
+    );
     expect(error.message).toBe('Insufficient Balance for transaction');
     expect(makeError(error)).toBe(error);
     expect(standIn.control.requests({method: 'POST'})).toHaveLength(0);
@@ -263,7 +266,9 @@ describe('transfers', () => {
   it('passes a refused broadcast on and reports no hash', async () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     standIn.control.respond({service: 'objectStore', method: 'POST', path: /explorer/, status: 400, text: 'bad-txns'});
-    const error = await failureOf(() => provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY));
+    const error = await failureOf(() =>
+      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY),
+    );
     expect(error.message).toBe('the explorer refused the broadcast: HTTP 400 bad-txns');
     expect(standIn.control.utxo.transactions('btctest')).toHaveLength(1);
   });
@@ -289,7 +294,9 @@ describe('transfers', () => {
       path: /\/unspent/,
       json: [{txid: funding, index: 0, value: 5_000_000, pkscript: real.outputs[0].script, address: TESTNET_ADDRESS}],
     });
-    const error = await failureOf(() => provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY));
+    const error = await failureOf(() =>
+      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY),
+    );
     expect(error.message).toBe(`the unspent output ${funding}:0 does not match its transaction`);
     expect(standIn.control.requests({method: 'POST'})).toHaveLength(0);
   });
@@ -360,7 +367,9 @@ describe('records, receipts and links', () => {
   });
 
   it('links to the explorer page of the network without an account', async () => {
-    expect(await provider('mainnet', false).getScanUrl('ab'.repeat(32))).toBe(`https://blockstream.info/tx/${'ab'.repeat(32)}`);
+    expect(await provider('mainnet', false).getScanUrl('ab'.repeat(32))).toBe(
+      `https://blockstream.info/tx/${'ab'.repeat(32)}`,
+    );
     expect(await provider('testnet', false).getScanUrl('cd')).toBe('https://blockstream.info/testnet/tx/cd');
   });
 });
@@ -425,6 +434,27 @@ describe('through a wallet', () => {
     });
     expect(receipt).toMatchObject({status: TransactionStatus.SUCCESS, confirmations: 6});
     expect(await wallet.provider.getBalance()).toBe((85_000 - 70_000 - sent.fee) / 1e8);
+  });
+
+  it('logs neither the keys nor the signed transaction, with HTTP logging on', async () => {
+    const lines: string[] = [];
+    configureLogger({write: (_level, line, ...values) => lines.push(JSON.stringify([line, ...values]))});
+    initialize(standInWalletConfig(standIn, {enableHttpLogger: true}));
+    const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
+    const wallet = new Wallet({chainName: 'bitcoin', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
+    standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
+    const detail = await wallet.sendTransaction(
+      {symbol: 'BTC', value: '0.0001', to: TESTNET_RECIPIENT, decimals: 8, note: 'tea'},
+      PASSWORD,
+    );
+    configureLogger({});
+    const written = lines.join('\n');
+    expect(written).toContain('SDK-ChainAxios request');
+    expect(written).toContain(detail.transactionHash);
+    const signed = standIn.control.utxo.transaction('btctest', detail.transactionHash)!.hex;
+    for (const secret of [signed, decrypt(accounts[1].privateKey, KEY), accounts[1].privateKey, KEY, PASSWORD]) {
+      expect(written).not.toContain(secret);
+    }
   });
 
   it('refuses a wrong password before anything is built', async () => {

@@ -11,7 +11,15 @@ import {decrypt, encrypt, parseToBase} from '../../core/crypto/WalletCryptoUtil'
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
-import type {FeeResult, TxDetail, TxParams, TxReceipt, TxReceiptQuery, TxRequest, WalletAccount} from '../../core/records';
+import type {
+  FeeResult,
+  TxDetail,
+  TxParams,
+  TxReceipt,
+  TxReceiptQuery,
+  TxRequest,
+  WalletAccount,
+} from '../../core/records';
 import {bitcoinLib, ecPair, verifySignature} from '../utxo/bitcoinLib';
 import {blockstreamUrl} from '../utxo/settings';
 import {fetchFeeRate} from '../utxo/UtxoTxUtils';
@@ -146,7 +154,11 @@ export class BitcoinChainProvider extends BaseChainProvider {
     }
     const signer = ecPair().fromPrivateKey(node.privateKey, {network: btcNetwork(network)});
     psbt.signAllInputs(signer);
-    if (!psbt.validateSignaturesOfAllInputs((publicKey, digest, signature) => verifySignature(publicKey, digest, signature))) {
+    if (
+      !psbt.validateSignaturesOfAllInputs((publicKey, digest, signature) =>
+        verifySignature(publicKey, digest, signature),
+      )
+    ) {
       throw new Error('a signature of the transfer does not verify');
     }
     psbt.finalizeAllInputs();
@@ -155,7 +167,8 @@ export class BitcoinChainProvider extends BaseChainProvider {
     const spent = inputs.reduce((sum, input) => sum + BigInt(input.value), 0n);
     const paid = tx.outs.reduce((sum, output) => sum + output.value, 0n);
     const [first] = tx.outs;
-    const paysRecipient = first !== undefined && first.value === recipientValue && sameBytes(first.script, recipientScript);
+    const paysRecipient =
+      first !== undefined && first.value === recipientValue && sameBytes(first.script, recipientScript);
     if (spent - paid !== BigInt(fees) || !paysRecipient) {
       throw new Error('the signed transfer does not pay what was built');
     }

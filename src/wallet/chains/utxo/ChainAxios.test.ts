@@ -45,33 +45,38 @@ afterEach(() => {
 });
 
 describe('ChainAxios', () => {
-  it.each([false, true])('resolves a failure status with its response and no answer with nothing (logging %s)', async logging => {
-    start(logging);
-    standIn.control.respond({service: 'objectStore', path: '/unavailable', status: 503, json: {error: 'down'}});
-    const failed = await ChainAxios.get(`${origin}/unavailable`);
-    expect(failed).toMatchObject({status: 503, data: {error: 'down'}});
-    expect(await ChainAxios.get(NOBODY)).toBeUndefined();
-    const ok = await ChainAxios.get<{feePerKb: number}>(`${origin}/utxo/fees/api/v2/btc/tx/fee`);
-    expect(ok).toMatchObject({status: 200, data: {feePerKb: 20_000}});
-    const lines = logs.filter(entry => entry.line.includes('SDK-ChainAxios'));
-    if (logging) {
-      expect(lines.map(entry => /SDK-ChainAxios (\w+)/.exec(entry.line)![1])).toEqual([
-        'request',
-        'failure',
-        'request',
-        'failure',
-        'request',
-        'response',
-      ]);
-    } else {
-      expect(lines).toEqual([]);
-    }
-  });
+  it.each([false, true])(
+    'resolves a failure status with its response and no answer with nothing (logging %s)',
+    async logging => {
+      start(logging);
+      standIn.control.respond({service: 'objectStore', path: '/unavailable', status: 503, json: {error: 'down'}});
+      const failed = await ChainAxios.get(`${origin}/unavailable`);
+      expect(failed).toMatchObject({status: 503, data: {error: 'down'}});
+      expect(await ChainAxios.get(NOBODY)).toBeUndefined();
+      const ok = await ChainAxios.get<{feePerKb: number}>(`${origin}/utxo/fees/api/v2/btc/tx/fee`);
+      expect(ok).toMatchObject({status: 200, data: {feePerKb: 20_000}});
+      const lines = logs.filter(entry => entry.line.includes('SDK-ChainAxios'));
+      if (logging) {
+        expect(lines.map(entry => /SDK-ChainAxios (\w+)/.exec(entry.line)![1])).toEqual([
+          'request',
+          'failure',
+          'request',
+          'failure',
+          'request',
+          'response',
+        ]);
+      } else {
+        expect(lines).toEqual([]);
+      }
+    },
+  );
 
   it('logs no request body and masks secrets in addresses and answers', async () => {
     start(true);
     standIn.control.respond({service: 'objectStore', path: '/echo', json: {accessToken: 'tok-secret-1', ok: true}});
-    await ChainAxios.post(`${origin}/echo?token=abc-secret-2`, SIGNED, {headers: {Authorization: 'Bearer abc-secret-3'}});
+    await ChainAxios.post(`${origin}/echo?token=abc-secret-2`, SIGNED, {
+      headers: {Authorization: 'Bearer abc-secret-3'},
+    });
     expect(standIn.control.requests({route: '/echo'})[0].body).toBe(SIGNED);
     expect(written()).toContain('SDK-ChainAxios response');
     for (const secret of [SIGNED, 'tok-secret-1', 'abc-secret-2', 'abc-secret-3']) {
@@ -88,8 +93,16 @@ describe('ExplorerBroadcast', () => {
     ['testnet', '/utxo/explorer/testnet/api/tx'],
   ])('posts the hex on %s to %s and resolves with the id answered', async (network, route) => {
     start(false);
-    standIn.control.respond({service: 'objectStore', method: 'POST', path: route, text: `${TXID}\n`, headers: {'Content-Type': 'text/plain'}});
-    expect(await broadcastTx({network, txHex: SIGNED, blockstreamUrl: `${utxoUrls(standIn).blockstreamUrl}/`})).toBe(TXID);
+    standIn.control.respond({
+      service: 'objectStore',
+      method: 'POST',
+      path: route,
+      text: `${TXID}\n`,
+      headers: {'Content-Type': 'text/plain'},
+    });
+    expect(await broadcastTx({network, txHex: SIGNED, blockstreamUrl: `${utxoUrls(standIn).blockstreamUrl}/`})).toBe(
+      TXID,
+    );
     expect(standIn.control.requests({method: 'POST'})).toEqual([
       expect.objectContaining({route, body: SIGNED, headers: expect.objectContaining({'content-type': 'text/plain'})}),
     ]);
@@ -100,7 +113,9 @@ describe('ExplorerBroadcast', () => {
     const blockstreamUrl = utxoUrls(standIn).blockstreamUrl;
     // the stand-in's node refuses what does not decode
     const refused = await failureOf(() => broadcastTx({network: 'testnet', txHex: 'beef', blockstreamUrl}));
-    expect(refused.message).toBe('the explorer refused the broadcast: HTTP 400 sendrawtransaction RPC error: TX decode failed');
+    expect(refused.message).toBe(
+      'the explorer refused the broadcast: HTTP 400 sendrawtransaction RPC error: TX decode failed',
+    );
     standIn.control.respond({service: 'objectStore', method: 'POST', drop: true});
     const lost = await failureOf(() => broadcastTx({network: 'mainnet', txHex: SIGNED, blockstreamUrl}));
     expect(lost.message).toBe('the explorer refused the broadcast: no answer');

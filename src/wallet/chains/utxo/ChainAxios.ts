@@ -6,7 +6,14 @@
  * While the library's HTTP logging is on (read at each request) requests, answers and failures are logged
  * masked. Request bodies are never logged: they are signed transactions.
  */
-import {http, isHttpError, type HttpClient, type HttpHeaders, type HttpOptions, type HttpResponse} from '../../../platform/http';
+import {
+  http,
+  isHttpError,
+  type HttpClient,
+  type HttpHeaders,
+  type HttpOptions,
+  type HttpResponse,
+} from '../../../platform/http';
 import {walletContext} from '../../core/context';
 import {logger} from '../../core/logger';
 import {MASK, maskSecrets} from '../../core/maskSecrets';
@@ -60,7 +67,12 @@ async function send<T>(
       body,
     });
     if (verbose) {
-      logger.debug('SDK-ChainAxios response {status} {url} {@data}', response.status, shownUrl, maskSecrets(response.data));
+      logger.debug(
+        'SDK-ChainAxios response {status} {url} {@data}',
+        response.status,
+        shownUrl,
+        maskSecrets(response.data),
+      );
     }
     return response;
   } catch (error) {

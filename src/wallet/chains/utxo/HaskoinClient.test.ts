@@ -63,12 +63,21 @@ describe('reads', () => {
       `/utxo/haskoin/btctest/address/${ADDRESS}/unspent?limit=3`,
     ]);
     // more outputs than the indexer's default page of 100 still come in one answer
-    standIn.control.utxo.fund('btctest', OTHER, Array.from({length: 130}, (_, i) => 1_000 + i));
+    standIn.control.utxo.fund(
+      'btctest',
+      OTHER,
+      Array.from({length: 130}, (_, i) => 1_000 + i),
+    );
     expect(await getUnspentTransactions({...at(), address: OTHER})).toHaveLength(130);
   });
 
   it('reads balances, confirmed only or with the unconfirmed amount, and refuses one without amounts', async () => {
-    standIn.control.respond({service: 'objectStore', path: /balance/, json: {confirmed: 150_000, unconfirmed: -50_000, utxo: 2}, times: 2});
+    standIn.control.respond({
+      service: 'objectStore',
+      path: /balance/,
+      json: {confirmed: 150_000, unconfirmed: -50_000, utxo: 2},
+      times: 2,
+    });
     const base = {haskoinUrl, haskoinNetwork: 'btctest', address: ADDRESS, assetDecimals: 8};
     expect(await getBalance({...base, confirmedOnly: false})).toEqual({value: '100000', decimals: 8});
     expect(await getBalance({...base, confirmedOnly: true})).toEqual({value: '150000', decimals: 8});
@@ -97,12 +106,37 @@ describe('reads', () => {
   });
 
   it.each([
-    ['getAccount', /balance/, () => getAccount({...at(), address: ADDRESS}), `failed to query account by given address ${ADDRESS}`],
-    ['getTx', /transaction\//, () => getTx({...at(), txId: UNKNOWN_TX}), `failed to query transaction by a given hash ${UNKNOWN_TX}`],
-    ['getRawTransaction', /raw/, () => getRawTransaction({...at(), txId: UNKNOWN_TX}), `failed to query transaction by a given hash ${UNKNOWN_TX}`],
+    [
+      'getAccount',
+      /balance/,
+      () => getAccount({...at(), address: ADDRESS}),
+      `failed to query account by given address ${ADDRESS}`,
+    ],
+    [
+      'getTx',
+      /transaction\//,
+      () => getTx({...at(), txId: UNKNOWN_TX}),
+      `failed to query transaction by a given hash ${UNKNOWN_TX}`,
+    ],
+    [
+      'getRawTransaction',
+      /raw/,
+      () => getRawTransaction({...at(), txId: UNKNOWN_TX}),
+      `failed to query transaction by a given hash ${UNKNOWN_TX}`,
+    ],
     ['getTxs', /full/, () => getTxs({...at(), address: ADDRESS, limit: 5, offset: 0}), 'failed to query transactions'],
-    ['getUnspentTransactions', /unspent/, () => getUnspentTransactions({...at(), address: ADDRESS}), 'failed to query unspent transactions'],
-    ['getBlockByHeight', /block\/height/, () => getBlockByHeight({...at(), height: 3}), 'failed to query block by height'],
+    [
+      'getUnspentTransactions',
+      /unspent/,
+      () => getUnspentTransactions({...at(), address: ADDRESS}),
+      'failed to query unspent transactions',
+    ],
+    [
+      'getBlockByHeight',
+      /block\/height/,
+      () => getBlockByHeight({...at(), height: 3}),
+      'failed to query block by height',
+    ],
     ['getBlockCount', /getblockcount/, () => getBlockCount(at()), 'failed to query block count'],
   ])('%s rejects an error answer with its own message', async (_name, path, run, message) => {
     for (const json of [{error: 'server-error', message: 'busy'}, null, 0, '']) {
@@ -115,7 +149,12 @@ describe('reads', () => {
   it('takes an answer whose error field is unset, and treats a block count of 0 as empty', async () => {
     standIn.control.respond({service: 'objectStore', path: /getblockcount/, json: 0, times: 1});
     expect((await failureOf(() => getBlockCount(at()))).message).toBe('failed to query block count');
-    standIn.control.respond({service: 'objectStore', path: /balance/, json: {error: false, utxo: 0, confirmed: 0}, times: 1});
+    standIn.control.respond({
+      service: 'objectStore',
+      path: /balance/,
+      json: {error: false, utxo: 0, confirmed: 0},
+      times: 1,
+    });
     expect(await getAccount({...at(), address: ADDRESS})).toMatchObject({utxo: 0});
     expect([{error: 'x'}, {error: 1}, {error: true}].every(isErrorResponse)).toBe(true);
     expect([{error: ''}, {error: 0}, {error: null}, {}, [], 'text', null].some(isErrorResponse)).toBe(false);

@@ -185,7 +185,11 @@ export async function getBalance({
   confirmedOnly: boolean;
   assetDecimals: number;
 }): Promise<TxAmount> {
-  const answer = await get<Partial<HaskoinBalance> | null>(haskoinUrl, haskoinNetwork, `/address/${arg(address)}/balance`);
+  const answer = await get<Partial<HaskoinBalance> | null>(
+    haskoinUrl,
+    haskoinNetwork,
+    `/address/${arg(address)}/balance`,
+  );
   const confirmed = satoshiOf(answer?.confirmed, 'confirmed');
   const total = confirmedOnly ? confirmed : confirmed + satoshiOf(answer?.unconfirmed, 'unconfirmed');
   return {value: total.toString(), decimals: assetDecimals};

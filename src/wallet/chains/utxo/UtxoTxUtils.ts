@@ -9,7 +9,13 @@ import {TransactionStatus} from '../../core/enums';
 import type {TxReceipt} from '../../core/records';
 import {bitcoinLib} from './bitcoinLib';
 import {ChainAxios, isSuccessStatus} from './ChainAxios';
-import {getBlockByHeight, getBlockCount, getRawTransaction, getTransaction, getUnspentTransactions} from './HaskoinClient';
+import {
+  getBlockByHeight,
+  getBlockCount,
+  getRawTransaction,
+  getTransaction,
+  getUnspentTransactions,
+} from './HaskoinClient';
 import {feeServiceUrl} from './settings';
 
 /** One unspent output of the sender, with the raw hex of the transaction that made it. */
@@ -77,7 +83,12 @@ function checkedRecord(output: unknown, txHex: string): UtxoRecord {
     throw mismatch;
   }
   const made = created.outs[index as number];
-  if (created.getId() !== txid.toLowerCase() || !made || made.value !== BigInt(value as number) || !sameBytes(made.script, script)) {
+  if (
+    created.getId() !== txid.toLowerCase() ||
+    !made ||
+    made.value !== BigInt(value as number) ||
+    !sameBytes(made.script, script)
+  ) {
     throw mismatch;
   }
   return {
