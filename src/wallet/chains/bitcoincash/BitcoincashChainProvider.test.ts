@@ -406,6 +406,36 @@ describe('transfers', () => {
     await expect(provider().transfer(params(50_000, RECIPIENT), KEY)).rejects.toThrow();
     expect(standIn.control.utxo.balance('bch', RECIPIENT)).toEqual({confirmed: 0, unconfirmed: 0});
   });
+
+  test('a broadcast answered with status 500 is tried again until the node takes it', async () => {
+    setUtxoSettings({broadcastRetryStepMs: 5});
+    standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
+    standIn.control.respond({
+      service: 'objectStore',
+      method: 'POST',
+      path: '/utxo/haskoin/bch/transactions',
+      status: 500,
+      json: {error: 'server-error'},
+      times: 2,
+    });
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    expect(broadcasts()).toHaveLength(3);
+    expect(decoded(txid).view.fee).toBe(226);
+  });
+
+  test('an indexer that answers another id than the signed one does not change the id', async () => {
+    standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
+    standIn.control.respond({
+      service: 'objectStore',
+      method: 'POST',
+      path: '/utxo/haskoin/bch/transactions',
+      json: {txid: 'ff'.repeat(32)},
+    });
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const [posted] = broadcasts();
+    expect(txid).toBe(bitcoin.Transaction.fromHex(String(posted.body)).getId());
+    expect(txid).not.toBe('ff'.repeat(32));
+  });
 });
 
 describe('balance, record and receipt', () => {
