@@ -167,6 +167,9 @@ describe('fees and balance', () => {
     expect(await wallet.getBalance()).toBe((balance.confirmed + balance.unconfirmed) / 1e8);
     expect(funding).toMatch(/^[0-9a-f]{64}$/);
     expect(await provider('mainnet').getBalance()).toBe(0);
+    const stray = provider('testnet', false);
+    stray.connect({...accounts[1], networkName: 'regtest'});
+    expect((await failureOf(() => stray.getBalance())).message).toBe('network not supported');
   });
 });
 
