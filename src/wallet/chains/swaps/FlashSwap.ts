@@ -121,13 +121,14 @@ export class FlashSwap {
     const coins: SupportedCoin[] = CHAINS.map(chain => getMainToken(chain.chainName));
     this.allCoins = coins;
     const ethereumNetwork = getChainNetwork('ethereum');
-    for (const entry of await getEthereumTokenList(ethereumNetwork)) {
-      coins.push(coinOf(entry, 'ethereum', ethereumNetwork));
-    }
     const tronNetwork = getChainNetwork('tron');
-    for (const entry of await getTronTokenList(tronNetwork)) {
-      coins.push(coinOf(entry, 'tron', tronNetwork));
-    }
+    // both lists or neither: a half-loaded list would offer the tokens of one chain only
+    const ethereumTokens = await getEthereumTokenList(ethereumNetwork);
+    const tronTokens = await getTronTokenList(tronNetwork);
+    coins.push(
+      ...ethereumTokens.map(entry => coinOf(entry, 'ethereum', ethereumNetwork)),
+      ...tronTokens.map(entry => coinOf(entry, 'tron', tronNetwork)),
+    );
     this.coinsLoaded = true;
     return coins;
   }
