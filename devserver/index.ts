@@ -22,3 +22,5 @@ export {
   DEPOSIT_ADDRESSES,
   TOKEN_LIST_PATHS,
 } from './walletSeed';
+export type {TronControl, TronTxView, TronAccountFields, TronTokenFields} from './tronNode';
+export {utxoUrls, type UtxoControl, type UtxoNetwork} from './utxoNode';
