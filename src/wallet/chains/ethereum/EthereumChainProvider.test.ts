@@ -12,7 +12,7 @@ import {isSdkError, SdkErrors} from '../../core/errors';
 import {configureLogger, type LogLevel} from '../../core/logger';
 import type {TokenListEntry, TxParams, TxRequest, WalletAccount} from '../../core/records';
 import {erc20Interface} from './erc20';
-import {EthereumChainProvider} from './EthereumChainProvider';
+import {EthereumChainProvider, getTokenAddress} from './EthereumChainProvider';
 
 const HOST = standInHostFor(__filename);
 let standIn: StandIn;
@@ -172,6 +172,19 @@ describe('token list', () => {
     expect(await provider.getTokenList()).toHaveLength(2);
     expect(await new EthereumChainProvider('ethereum', 'sepolia').getTokenList('sepolia')).toEqual([]);
   });
+});
+
+test.each([
+  ['USDT-0x7169d38820dfd117c3fa1f22a697dba58d90ba06', '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'],
+  ['USDT-0X7169D38820DFD117C3FA1F22A697DBA58D90BA06', '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'],
+  ['USDT-7169d38820dfd117c3fa1f22a697dba58d90ba06', '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'],
+  ['USDT-0x7169D38820dfd117C3FA1f22a697dBA58d90BA06', '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'],
+  ['USDT-0x7169d38820dfd117C3FA1f22a697dBA58d90BA06', undefined],
+  ['USDT-0x7169d38820dfd117c3fa1f22a697dba58d90ba', undefined],
+  ['USDT-XE65GB6LDNXYOFTX0NSV3FUWKOWIXAMJK36', undefined],
+  ['USDT', undefined],
+])('the token address of the asset symbol %s', (symbol, address) => {
+  expect(getTokenAddress({symbol, ticker: 'USDT'})).toBe(address);
 });
 
 describe('balances', () => {

@@ -96,6 +96,7 @@ interface TransferPlan {
 }
 
 const WHOLE = /^\d+$/;
+const HEX_ADDRESS = /^(0x)?[0-9a-fA-F]{40}$/;
 
 function paramsError(detail: string): SdkError {
   return new SdkError(SdkErrors.PRRAMS_ERROR, detail);
@@ -171,6 +172,10 @@ export function getTokenAddress(asset: Pick<TxAsset, 'symbol' | 'ticker'> | unde
     return undefined;
   }
   const rest = asset.symbol.slice(asset.ticker.length + 1).replace(/^0X/, '');
+  if (!HEX_ADDRESS.test(rest)) {
+    // the client would also take other address forms (ICAP), which no token list carries
+    return undefined;
+  }
   try {
     return getAddress(rest);
   } catch {
