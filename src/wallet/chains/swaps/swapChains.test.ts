@@ -1,0 +1,242 @@
+/**
+ * Swaps through the app's own chain providers: Ethereum on a local EVM, TRON on the stand-in's node and
+ * Bitcoin on the stand-in's UTXO node. Each coin is signed and broadcast for real, the receipts the
+ * refresher and the tracker read come from those chains, and the CNHT service is the stand-in's.
+ */
+import {DEMO_ETHEREUM_TOKEN_LIST, DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
+import {standInHostFor, type StandIn} from '../../../../devserver';
+import {utxoUrls} from '../../../../devserver/utxoNode';
+import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
+import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {advance, until} from '../../../../test/helpers/realIo';
+import {signInAs} from '../../../../test/helpers/signedIn';
+import {installChainProviders} from '../../core/chain';
+import {resetWalletBuildSettings} from '../../core/config';
+import {sha256} from '../../core/crypto/WalletCryptoUtil';
+import {SwapStatus} from '../../core/enums';
+import type {SupportedCoin, SwapDetail, TxParams, WalletAccount} from '../../core/records';
+import {BitcoinChainProvider} from '../bitcoin';
+import {CnhtChainProvider} from '../cnht/CnhtChainProvider';
+import {EthereumChainProvider} from '../ethereum';
+import {erc20Interface} from '../ethereum/erc20';
+import {startTxRefresher} from '../refresher';
+import {TronChainProvider} from '../tron';
+import {resetTronSettings, setTronSettings} from '../tron/settings';
+import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
+import {
+  ALICE,
+  ALICE_ID,
+  CNHT_BALANCE,
+  CNHT_COIN,
+  COINS,
+  createWorld,
+  killProcess,
+  leakedLines,
+  logged,
+  newPhoneData,
+  PASSWORD,
+  TRADE_PASSWORD,
+  type SwapWorld,
+} from './__testing__/swapWorld';
+import {FlashSwap} from './FlashSwap';
+
+const HOST = standInHostFor(__filename);
+let standIn: StandIn;
+let evm: LocalEvm;
+withLocalStandIn(HOST, s => (standIn = s));
+withLocalEvm(HOST, e => (evm = e));
+
+/** The service's own TRON account, which pays the fees it deducts and the coins it pays out. */
+const SERVICE_MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const USDT_NILE = COINS.USDT_TRC20.contract;
+
+let token: DeployedToken;
+let snapshot: string;
+let world: SwapWorld;
+
+beforeAll(async () => {
+  await signInAs(ALICE);
+  evm.useForWallet();
+  snapshot = await evm.snapshot();
+}, 60_000);
+afterAll(() => resetWalletBuildSettings());
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
+  });
+  await evm.revert(snapshot);
+  snapshot = await evm.snapshot();
+  standIn.control.reset();
+  setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
+  setUtxoSettings(utxoUrls(standIn));
+  installChainProviders({
+    cnht: CnhtChainProvider,
+    ethereum: EthereumChainProvider,
+    tron: TronChainProvider,
+    bitcoin: BitcoinChainProvider,
+  });
+  world = await createWorld(standIn, newPhoneData());
+});
+afterEach(() => {
+  expect(leakedLines()).toEqual([]);
+  logged.length = 0;
+  killProcess();
+  installChainProviders({});
+  resetTronSettings();
+  resetUtxoSettings();
+  jest.useRealTimers();
+});
+
+function serverSwap(swapId: string | undefined): SwapDetail {
+  const swap = standIn.control.wallet.swaps().find(record => record.swapId === swapId);
+  if (!swap) {
+    throw new Error(`the service has no swap ${swapId}`);
+  }
+  return swap as SwapDetail;
+}
+
+const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
+
+async function swapInto(coin: SupportedCoin, amount: string, deductFeeAmount?: number): Promise<SwapDetail> {
+  const wallet = {ethereum: world.ethereum, tron: world.tron, bitcoin: world.bitcoin}[coin.chainName]!;
+  const flash = new FlashSwap();
+  await flash.setParams({wallet, inWallet: world.cnht, fromToken: coin, toToken: CNHT_COIN, amount});
+  await flash.preview(deductFeeAmount);
+  return flash.swap(PASSWORD);
+}
+
+/** The refresher runs; passes come until the service has the swap in the state. */
+async function settlesTo(swapId: string | undefined, state: SwapStatus, mine: () => unknown = () => {}) {
+  await startTxRefresher();
+  await until(
+    async () => {
+      mine();
+      await advance(5_000);
+      return serverSwap(swapId).swapStatus === state;
+    },
+    `swap ${swapId} in state ${state}`,
+    20_000,
+  );
+}
+
+/** A TRX transfer by the service's own account on the stand-in's node, as its fee and payout transactions. */
+async function serviceSendsTrx(to: string, sun: number): Promise<string> {
+  const provider = new TronChainProvider('tron', 'nile');
+  const key = sha256('service');
+  const account = provider.initAccounts(SERVICE_MNEMONIC, key).find(item => item.networkName === 'nile');
+  provider.connect(account as WalletAccount);
+  standIn.control.tron.setAccount(account!.address, {balance: 10_000_000_000, freeNetLimit: 5_000});
+  const params: TxParams = {
+    walletIndex: 0,
+    asset: {chain: 'TRX', symbol: 'TRX', ticker: 'TRX'},
+    amount: {value: String(sun), decimals: 6},
+    assetAmount: {value: String(sun / 1e6), decimals: 6},
+    recipient: to,
+  };
+  const answer = await provider.transfer(params, key);
+  standIn.control.tron.mine();
+  return answer.txid;
+}
+
+describe('into CNHT', () => {
+  test('ETH on the local EVM: sent to the deposit address, mined, credited', async () => {
+    await evm.setBalance(world.ethereum.address, '10');
+    const record = await swapInto(COINS.ETH, '0.5');
+    const hash = String(serverSwap(record.swapId).transactionHash);
+    const mined = (await evm.client.getTransaction(hash))!;
+    expect(mined.from.toLowerCase()).toBe(world.ethereum.address);
+    expect(mined.to).toBe(DEPOSIT_ADDRESSES.ethereum.sepolia);
+    expect(mined.value).toBe(500_000_000_000_000_000n);
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS);
+    expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+  });
+
+  test('an ERC-20 token on the local EVM: a plain token transfer to the deposit address', async () => {
+    await evm.setBalance(world.ethereum.address, '1');
+    token = await evm.deployToken({
+      name: 'Tether USD',
+      symbol: 'USDT',
+      decimals: 6,
+      supply: 1_000_000_000n,
+      holder: world.ethereum.address,
+    });
+    standIn.control.wallet.setTokenList('ethereum', {
+      ...DEMO_ETHEREUM_TOKEN_LIST,
+      tokens: DEMO_ETHEREUM_TOKEN_LIST.tokens.map(entry =>
+        entry.chainId === 11155111 && entry.symbol === 'USDT' ? {...entry, address: token.address} : entry,
+      ),
+    });
+    const record = await swapInto({...COINS.USDT_ERC20, contract: token.address}, '250.5');
+    const hash = String(serverSwap(record.swapId).transactionHash);
+    expect((await evm.client.getTransaction(hash))!.to).toBe(token.address);
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS);
+    const held = await evm.client.call({
+      to: token.address,
+      data: erc20Interface.encodeFunctionData('balanceOf', [DEPOSIT_ADDRESSES.ethereum.sepolia]),
+    });
+    expect(BigInt(held)).toBe(250_500_000n);
+  });
+
+  test('BTC on the UTXO node: spent to the deposit address, credited after six confirmations', async () => {
+    standIn.control.utxo.fund('btctest', world.bitcoin.address, 5_000_000);
+    const record = await swapInto(COINS.BTC, '0.01');
+    const hash = String(serverSwap(record.swapId).transactionHash);
+    const sent = standIn.control.utxo.transaction('btctest', hash);
+    expect(
+      sent?.outputs.some(output => output.address === DEPOSIT_ADDRESSES.bitcoin.testnet && output.value === 1_000_000),
+    ).toBe(true);
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.utxo.mine('btctest'));
+  });
+
+  test.each([
+    ['TRX', COINS.TRX, '300', () => standIn.control.tron.account(DEPOSIT_ADDRESSES.tron.nile)?.balance, 300_000_000],
+    [
+      'USDT',
+      COINS.USDT_TRC20,
+      '50',
+      () => standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile),
+      50_000_000n,
+    ],
+  ])('%s on the TRON node: broadcast, mined, credited', async (_name, coin, amount, received, expected) => {
+    standIn.control.tron.setAccount(world.tron.address, {balance: 1_000_000_000, freeNetLimit: 5_000});
+    standIn.control.tron.setToken(USDT_NILE!, {balances: {[world.tron.address]: 100_000_000}});
+    const record = await swapInto(coin, amount);
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+    expect(received()).toBe(expected);
+  });
+
+  test('USDT on TRON with the fee deducted: the coin goes once the service fee transaction is on the chain', async () => {
+    standIn.control.tron.setAccount(world.tron.address, {balance: 0, freeNetLimit: 5_000});
+    standIn.control.tron.setToken(USDT_NILE!, {balances: {[world.tron.address]: 100_000_000}});
+    const record = await swapInto(COINS.USDT_TRC20, '40', 15);
+    expect(record.swapStatus).toBe(SwapStatus.FEE_TX_SUBMITTED);
+    // the service pays the user's TRX for the fee, and names that transaction in the swap
+    const feeTransactionHash = await serviceSendsTrx(world.tron.address, 15_000_000);
+    standIn.control.wallet.updateSwap(record.swapId!, {
+      attributes: {...(serverSwap(record.swapId).attributes as Record<string, unknown>), feeTransactionHash},
+    });
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+    expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+    expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+  });
+});
+
+test('out of CNHT into TRX: the payout on the TRON node settles the swap', async () => {
+  const flash = new FlashSwap();
+  await flash.setParams({
+    wallet: world.cnht,
+    inWallet: world.tron,
+    fromToken: CNHT_COIN,
+    toToken: COINS.TRX,
+    amount: '60',
+  });
+  await flash.preview();
+  const record = await flash.swap(TRADE_PASSWORD);
+  const payout = await serviceSendsTrx(world.tron.address, Number(record.toValue));
+  standIn.control.wallet.payOutSwap(record.swapId!, payout);
+  await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS);
+  expect(standIn.control.tron.account(world.tron.address)?.balance).toBe(Number(record.toValue));
+  expect(balance()).toBe(CNHT_BALANCE - 60_000_000);
+});
