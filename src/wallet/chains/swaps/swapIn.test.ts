@@ -8,7 +8,7 @@ import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {advance, settle, until} from '../../../../test/helpers/realIo';
 import {signInAs} from '../../../../test/helpers/signedIn';
-import {installTestProviders, testChain, type TestChainName} from '../../../../test/helpers/walletProviders';
+import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
 import {parseToAsset, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
@@ -459,7 +459,7 @@ describe('a swap into CNHT whose TRON fee is deducted', () => {
   });
 });
 
-test.each<[TestChainName, SupportedCoin]>([
+test.each<['ethereum' | 'tron', SupportedCoin]>([
   ['ethereum', COINS.ETH],
   ['tron', COINS.TRX],
 ])('%s: a fee estimate asked again keeps the preview estimate in the quote', async (chainName, coin) => {

@@ -2,8 +2,8 @@
 import type {Wallet} from '../../core/Wallet';
 import type {FeeResult, SupportedCoin, TxParams} from '../../core/records';
 
-/** A coin as the facade hands it on; callers may add fields, which travel along. */
-export type SwapCoin = SupportedCoin & {[field: string]: unknown};
+/** A coin as the facade hands it on; fields a caller adds travel along with the record. */
+export type SwapCoin = SupportedCoin;
 
 /** The fee-deduction terms of a swap-in quote (amounts in CNHT millionths, the fee in TRX). */
 export interface DeductFeeInfo {
