@@ -324,6 +324,50 @@ describe('pairs and previews', () => {
   });
 });
 
+describe('quoted amounts', () => {
+  const deposit = 'TMxWBNWwHsry7gRu7vGyHyr9c7XLveodZ8';
+
+  test.each<[string, SupportedCoin, SupportedCoin, Record<string, unknown>, string]>([
+    ['millionths of CNHT', COINS.TRX, CNHT_COIN, {transferTo: deposit, toValue: 2_500_001}, '2.500001'],
+    ['no CNHT at all', COINS.TRX, CNHT_COIN, {transferTo: deposit, toValue: 0}, '0'],
+    ['TRX of 6 decimals', CNHT_COIN, COINS.TRX, {toValue: '1500000'}, '1.5'],
+    ['an Ethereum coin of 18 decimals', CNHT_COIN, COINS.ETH, {toValue: '1500000'}, '0.0000000000015'],
+  ])('%s: exact, without exponent', async (_case, fromToken, toToken, quote, expected) => {
+    const direction = toToken.symbol === 'CNHT' ? 'swap_in' : 'swap_out';
+    standIn.control.respond({
+      service: 'base',
+      path: `/wallet/${direction}/preview`,
+      json: {code: 200, message: 'success', data: {tradeExpires: 1_900_000_000, price: 1, cnhtFee: 0, ...quote}},
+      times: 1,
+    });
+    const wallet = fromToken.symbol === 'CNHT' ? world.cnht : world.tron;
+    const inWallet =
+      toToken.symbol === 'CNHT' ? world.cnht : toToken.chainName === 'tron' ? world.tron : world.ethereum;
+    await flash.setParams({wallet, inWallet, fromToken, toToken, amount: '40'});
+    await flash.preview();
+    expect(flash.trade()).toMatchObject({
+      expectedConvertQuote: expected,
+      minAmountConvertQuote: expected,
+      tradeExpires: 1_900_000_000,
+    });
+  });
+
+  test('only the TRON quote asks for a fee deduction', async () => {
+    for (const [wallet, coin] of [
+      [world.ethereum, COINS.ETH],
+      [world.bitcoin, COINS.BTC],
+      [world.tron, COINS.TRX],
+    ] as const) {
+      await flash.setParams({wallet, inWallet: world.cnht, fromToken: coin, toToken: CNHT_COIN, amount: '100'});
+      await flash.preview(3);
+    }
+    const asked = standIn.control
+      .requests({service: 'base', route: '/wallet/swap_in/preview'})
+      .map(request => (request.json as Record<string, unknown>).deductFeeAmount);
+    expect(asked).toEqual([undefined, undefined, 3]);
+  });
+});
+
 describe('members that act on the previewed context', () => {
   test('before any preview they fail with a plain error', async () => {
     for (const run of [
