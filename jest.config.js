@@ -1,5 +1,14 @@
 // Three kinds of test: plain-Node logic, stand-in server tests (also Node), and screens on the RN preset.
-const ESM = ['@noble', '@scure', '@op-engineering', 'fast-png', 'iobuffer', '@react-navigation/routers'];
+const ESM = [
+  '@noble',
+  '@scure',
+  '@op-engineering',
+  'fast-png',
+  'iobuffer',
+  '@react-navigation/routers',
+  // the Bitcoin libraries' byte helpers are ESM-only in the browser build that the screen tests resolve
+  'uint8array-tools',
+];
 const RN = [
   '(jest-)?react-native',
   '@react-native(-community)?',
@@ -7,7 +16,8 @@ const RN = [
   'react-native-.*',
   '@react-navigation',
 ];
-const ignore = list => [`node_modules/(?!(${list.join('|')})/)`];
+// Judged at the innermost node_modules, so a listed package nested below another one is transformed too.
+const ignore = list => [`node_modules/(?!(${list.join('|')})/)(?!.*node_modules/)`];
 const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 
 module.exports = {

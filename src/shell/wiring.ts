@@ -32,13 +32,13 @@ import {provideRootServices, type RootServices} from './rootServices';
 import {accountCalls} from '../app/services/accountCalls';
 import {walletHelpers} from '../wallet/helpers';
 import {currencies, install as installWallet, sdk as walletSdk} from '../wallet/install';
+import {install as installChains} from '../wallet/chains/install';
 
 /**
  * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
  * optional until its subsystem is built; then it leaves this list and its slot is required (the wiring test
  * fails while a listed slot is filled or an unlisted one is empty).
  *
- * - the wallet library's chain subsystem: its pending-transaction refresher and swaps, `wallet.chainServices`;
  * - the account actions' device biometric settings, which the wallet actions refresh: `wallet.account`;
  * - the home and chat actions, which join the store registry as `homeAction`, `chatAction`, `callAction`
  *   and `meetingAction` (screens may already name them: they get undefined);
@@ -47,7 +47,6 @@ import {currencies, install as installWallet, sdk as walletSdk} from '../wallet/
  *   engine's call controllers `im.calls` (signalling that arrives, the new-message sound).
  */
 export const PROVIDERS_TO_COME: readonly string[] = [
-  'wallet.chainServices',
   'wallet.account',
   'rtc',
   'callAction',
@@ -67,6 +66,7 @@ export function wireApp(): void {
   installApp({neighbours: {imAction: ImAction, sdk: walletSdk, walletHelpers, currencies}});
   installIm({account: accountCalls});
   installWallet({});
+  installChains();
   installKit({
     images: {
       btnBackWhite: ImageAssets.btnBackWhite,

@@ -54,6 +54,19 @@ export async function handleCachedComplexSwap(): Promise<void> {
   await chainServices('handleCachedComplexSwap')?.handleCachedComplexSwap();
 }
 
+/** The swap engine of the chain subsystem, which screens reach through the entry object. */
+export interface ChainSwaps {
+  FlashSwap: abstract new (...args: never[]) => object;
+  TronComplexSwapContext: abstract new (...args: never[]) => object;
+  /** This run's trackers of complex swaps. */
+  readonly complexSwapTxContextCache: readonly object[];
+  isExistComplexSwapTxContext(swapId: string): boolean;
+  addComplexSwapTxContext(tracker: never): void;
+  removeComplexSwapTxContext(swapId: string): void;
+}
+
+export const chainSwapsSlot = new Slot<ChainSwaps>('wallet.chainSwaps');
+
 /** The account calls the wallet actions make. */
 export interface WalletAccountCalls {
   /** Refreshes the device's biometric settings into `userStore.deviceAuthInfo` and gives them. */

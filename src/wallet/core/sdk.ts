@@ -89,6 +89,7 @@ import {
 } from './lifecycle';
 import {createStructuredLogger, initializeLogger, logger} from './logger';
 import {
+  chainSwapsSlot,
   checkPendingSwap,
   clearPengdingTx,
   handleCachedComplexSwap,
@@ -216,6 +217,19 @@ const entries = {
   clearPengdingTx,
   checkPendingSwap,
   handleCachedComplexSwap,
+  // the swap engine of the chain subsystem
+  get FlashSwap() {
+    return chainSwapsSlot.require().FlashSwap;
+  },
+  get TronComplexSwapContext() {
+    return chainSwapsSlot.require().TronComplexSwapContext;
+  },
+  get complexSwapTxContextCache() {
+    return chainSwapsSlot.require().complexSwapTxContextCache;
+  },
+  isExistComplexSwapTxContext: (swapId: string) => chainSwapsSlot.require().isExistComplexSwapTxContext(swapId),
+  addComplexSwapTxContext: (tracker: never) => chainSwapsSlot.require().addComplexSwapTxContext(tracker),
+  removeComplexSwapTxContext: (swapId: string) => chainSwapsSlot.require().removeComplexSwapTxContext(swapId),
   // mnemonic phrases and receive codes
   generatePhrase,
   validatePhrase,
