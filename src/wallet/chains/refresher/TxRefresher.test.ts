@@ -212,6 +212,20 @@ describe('queueing', () => {
     expect(await pending()).toEqual([item]);
     expect(queried()).toEqual([item.transactionHash]);
   });
+
+  test('a clear empties the storage and drops what was queued before it', async () => {
+    await phone.bed.pending.add(transfer());
+    const before = transfer();
+    chainServices.pushPengdingTx(before);
+    jest.advanceTimersByTime(1_000);
+    await chainServices.clearPengdingTx();
+    const after = transfer();
+    chainServices.pushPengdingTx(after);
+    jest.advanceTimersByTime(TICK);
+    await until(async () => (await pending()).length > 0, 'the later item');
+    await settle();
+    expect(await pending()).toEqual([after]);
+  });
 });
 
 describe('passes', () => {

@@ -26,6 +26,9 @@ export function currentOwner(): string {
 
 /** Items whose delay ended while another user was signed in, by owner and hash. */
 const parked = new Map<string, Map<string, TxDetail>>();
+/** Counts the queueings; per owner, the count at its last clear: what was queued before it is dropped. */
+let queueings = 0;
+const clearedAt = new Map<string, number>();
 
 export function errorText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -53,7 +56,11 @@ async function store(item: TxDetail): Promise<void> {
   await walletContext.pendingTxStorage.add(mark === undefined ? item : {...item, [ANNOUNCED_MARK]: mark});
 }
 
-async function enter(owner: string, item: TxDetail): Promise<void> {
+async function enter(owner: string, item: TxDetail, queuedAs: number): Promise<void> {
+  if ((clearedAt.get(owner) ?? 0) >= queuedAs) {
+    logger.debug('SDK-pushPengdingTx [{hash}] dropped by a clear', item.transactionHash);
+    return;
+  }
   if (currentOwner() !== owner) {
     const held = parked.get(owner) ?? new Map<string, TxDetail>();
     held.set(item.transactionHash, item);
@@ -76,10 +83,11 @@ export function pushPengdingTx(tx: TxDetail): void {
     return;
   }
   const owner = currentOwner();
+  const queuedAs = ++queueings;
   // a copy: the caller may go on changing its object
   const item = structuredClone(tx);
   setTimeout(() => {
-    enter(owner, item).catch(failure =>
+    enter(owner, item, queuedAs).catch(failure =>
       logger.warn('SDK-pushPengdingTx [{hash}] was not stored: {error}', hash, errorText(failure)),
     );
   }, QUEUE_DELAY_MS);
@@ -105,13 +113,16 @@ export async function enterParked(): Promise<void> {
   }
 }
 
-/** Empties the signed-in user's pending storage, with the items that waited for that user. */
+/** Empties the signed-in user's pending storage, with the items queued or waiting for that user. */
 export function clearPengdingTx(): Promise<void> {
-  parked.delete(currentOwner());
+  const owner = currentOwner();
+  parked.delete(owner);
+  clearedAt.set(owner, queueings);
   return Promise.resolve(walletContext.pendingTxStorage.removeAll()).then(() => undefined);
 }
 
 /** Forgets the items waiting for their user (tests: a fresh process). */
 export function resetPendingQueue(): void {
   parked.clear();
+  clearedAt.clear();
 }

@@ -491,7 +491,7 @@ describe('the tracker list', () => {
 
 test('the transfer of TRX names the coin alone; a record without a receiving address is refused', () => {
   const tracker = new TronComplexSwapContext({swapId: '1', walletId: 'w'});
-  const record = {
+  const trx = {
     swapId: '1',
     chainName: 'tron',
     network: 'nile',
@@ -506,12 +506,12 @@ test('the transfer of TRX names the coin alone; a record without a receiving add
     transactionHash: 'swap-1',
     attributes: {transferTo: RECEIVING},
   };
-  expect(tracker.buildSwapInTxParams(record)).toEqual({
+  expect(tracker.buildSwapInTxParams(trx)).toEqual({
     walletIndex: 0,
     asset: {chain: 'TRX', symbol: 'TRX', ticker: 'TRX'},
     amount: {value: '1500000', decimals: 6},
     assetAmount: {value: '1.5', decimals: 6},
     recipient: RECEIVING,
   });
-  expect(() => tracker.buildSwapInTxParams({...record, attributes: {}})).toThrow('no receiving address');
+  expect(() => tracker.buildSwapInTxParams({...trx, attributes: {}})).toThrow('no receiving address');
 });
