@@ -219,6 +219,10 @@ export interface ComplexSwapTx {
   wallet?: WalletRecord;
   /** Kept in the secure store, never in the key-value record. */
   walletPwd?: string;
+  /** Written before the swap's coin transfer starts: the coin may be on its way. */
+  coinSending?: {at: number};
+  /** The coin transfer's id: written before its broadcast where the provider names it then, else right after. */
+  coinSent?: {txID: string; at: number};
 }
 
 /** A receipt query; callers may add members, which pass to the provider unchanged. */

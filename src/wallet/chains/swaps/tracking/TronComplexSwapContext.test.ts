@@ -11,7 +11,7 @@ import {initialize, resetWalletContext, walletContext} from '../../../core/conte
 import {sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../../core/enums';
 import {configureLogger} from '../../../core/logger';
-import type {TxParams, TxReceipt, TxReceiptQuery} from '../../../core/records';
+import type {ComplexSwapTx, TxParams, TxReceipt, TxReceiptQuery} from '../../../core/records';
 import type {StorageBed} from '../../../core/storages/testing';
 import {chainServices} from '../../refresher';
 import {
@@ -39,7 +39,6 @@ import {
   removeComplexSwapTxContext,
   startComplexSwapTracking,
   TronComplexSwapContext,
-  type TrackedSwap,
   type TransferHooks,
 } from './index';
 
@@ -70,7 +69,7 @@ class PresigningTronProvider extends TEST_PROVIDER_CLASSES.tron {
     const signed = (await super.transfer(params, keyString)) as {transaction: {txID: string}};
     const txID = signed.transaction.txID;
     await hooks?.beforeBroadcast(txID);
-    const stored = (await walletContext.complexSwapTxStorage.getList()) as TrackedSwap[];
+    const stored = await walletContext.complexSwapTxStorage.getList();
     broadcasts.push({txID, storedId: stored.find(swap => swap.coinSent?.txID === txID)?.coinSent?.txID});
     return {...signed, txid: txID};
   }
@@ -88,7 +87,7 @@ const swapPosts = () =>
 const transfers = () => testChain.callsOf('transfer', 'tron');
 const stored = (swapId: string) =>
   walletContext.complexSwapTxStorage.get(swapId).then(
-    found => (found ?? null) as TrackedSwap | null,
+    (found): ComplexSwapTx | null => found ?? null,
     () => null,
   );
 const secretOf = (swapId: string) => secureEntries.get(`complexSwapTx${ALICE_ID}:${swapId}`);
@@ -393,7 +392,7 @@ describe('a fee-deducted swap into CNHT', () => {
       walletId: phone.tron.id,
       walletPwd: PASSWORD,
       coinSending: {at: Date.now()},
-    } as TrackedSwap);
+    });
     await chainServices.handleCachedComplexSwap();
     await poll(() => detailGets(swap.swapId).length === 1, 'the poll');
     await poll();

@@ -28,14 +28,7 @@ export const POLL_INTERVAL_MS = 5_000;
 const SENDING_CHAIN = 'tron';
 
 /** What the stored swap keeps of its coin transfer. */
-export interface CoinTransferMarks {
-  /** Written before the transfer starts. */
-  coinSending?: {at: number};
-  /** The transfer's id: written before the broadcast when the provider names it then, else right after. */
-  coinSent?: {txID: string; at: number};
-}
-
-export type TrackedSwap = ComplexSwapTx & CoinTransferMarks;
+type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending' | 'coinSent'>;
 
 /**
  * The third argument a provider's `transfer` may honour: it calls `beforeBroadcast` with the signed
@@ -93,7 +86,7 @@ export class TronComplexSwapContext {
   private finished = false;
   private pendingQueued = false;
 
-  constructor(record: TrackedSwap) {
+  constructor(record: ComplexSwapTx) {
     this.swapId = text(record.swapId);
     this.walletId = record.walletId || record.wallet?.id;
     this.walletFields = record.wallet ? plainWallet(record.wallet) : undefined;
@@ -490,8 +483,8 @@ export class TronComplexSwapContext {
   }
 
   /** What an add of the stored swap carries when there is none to update. */
-  private recordToStore(): TrackedSwap {
-    const record: TrackedSwap = {swapId: this.swapId, ...this.marks};
+  private recordToStore(): ComplexSwapTx {
+    const record: ComplexSwapTx = {swapId: this.swapId, ...this.marks};
     if (this.walletId) {
       record.walletId = this.walletId;
     }
@@ -515,9 +508,9 @@ export class TronComplexSwapContext {
       existing = undefined;
     }
     if (existing && typeof storage.update === 'function') {
-      await storage.update(this.swapId, fields as Partial<ComplexSwapTx>);
+      await storage.update(this.swapId, fields);
     } else {
-      await storage.add({...this.recordToStore(), ...fields} as ComplexSwapTx);
+      await storage.add({...this.recordToStore(), ...fields});
     }
     this.marks = {...this.marks, ...fields};
   }

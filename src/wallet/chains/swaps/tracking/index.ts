@@ -3,8 +3,6 @@ export {
   POLL_INTERVAL_MS,
   startComplexSwapTracking,
   TronComplexSwapContext,
-  type CoinTransferMarks,
-  type TrackedSwap,
   type TransferHooks,
 } from './TronComplexSwapContext';
 export {
