@@ -207,19 +207,73 @@ describe('into CNHT', () => {
     expect(received()).toBe(expected);
   });
 
-  test('USDT on TRON with the fee deducted: the coin goes once the service fee transaction is on the chain', async () => {
-    standIn.control.tron.setAccount(world.tron.address, {balance: 0, freeNetLimit: 5_000});
-    standIn.control.tron.setToken(USDT_NILE!, {balances: {[world.tron.address]: 100_000_000}});
-    const record = await swapInto(COINS.USDT_TRC20, '40', 15);
-    expect(record.swapStatus).toBe(SwapStatus.FEE_TX_SUBMITTED);
-    // the service pays the user's TRX for the fee, and names that transaction in the swap
-    const feeTransactionHash = await serviceSendsTrx(world.tron.address, 15_000_000);
-    standIn.control.wallet.updateSwap(record.swapId!, {
-      attributes: {...(serverSwap(record.swapId).attributes as Record<string, unknown>), feeTransactionHash},
+  describe('USDT on TRON with the fee deducted', () => {
+    /** The user's transfers on the TRON node. */
+    const userTransfers = () => standIn.control.tron.transactions().filter(tx => tx.from === world.tron.address);
+
+    /** A fee-deducted swap of USDT whose fee transaction the service has put on the chain. */
+    async function feeDeductedUsdt(amount: string): Promise<SwapDetail> {
+      standIn.control.tron.setAccount(world.tron.address, {balance: 0, freeNetLimit: 5_000});
+      standIn.control.tron.setToken(USDT_NILE!, {balances: {[world.tron.address]: 100_000_000}});
+      const record = await swapInto(COINS.USDT_TRC20, amount, 15);
+      expect(record.swapStatus).toBe(SwapStatus.FEE_TX_SUBMITTED);
+      // the service pays the user's TRX for the fee, and names that transaction in the swap
+      const feeTransactionHash = await serviceSendsTrx(world.tron.address, 15_000_000);
+      standIn.control.wallet.updateSwap(record.swapId!, {
+        attributes: {...(serverSwap(record.swapId).attributes as Record<string, unknown>), feeTransactionHash},
+      });
+      return record;
+    }
+
+    /** Each write of the coin's id into the stored swap: what the storage then holds, and what the node has. */
+    function watchCoinMarks(fail?: Error): {txID: string; stored?: string; onChain: number}[] {
+      const marks: {txID: string; stored?: string; onChain: number}[] = [];
+      const swaps = world.bed.swaps;
+      const update = swaps.update.bind(swaps);
+      jest.spyOn(swaps, 'update').mockImplementation(async (swapId, fields) => {
+        if (!fields.coinSent) {
+          return update(swapId, fields);
+        }
+        if (fail) {
+          throw fail;
+        }
+        await update(swapId, fields);
+        const stored = (await swaps.get(swapId)).coinSent?.txID;
+        marks.push({txID: fields.coinSent.txID, stored, onChain: userTransfers().length});
+      });
+      return marks;
+    }
+
+    test('the coin goes once the service fee transaction is on the chain, its id stored before the broadcast', async () => {
+      const record = await feeDeductedUsdt('40');
+      const marks = watchCoinMarks();
+      await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+      expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+      expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+      const [sent] = userTransfers();
+      expect(userTransfers()).toHaveLength(1);
+      expect(marks).toEqual([{txID: sent.txID, stored: sent.txID, onChain: 0}]);
+      expect(serverSwap(record.swapId).transactionHash).toBe(sent.txID);
     });
-    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
-    expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
-    expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+
+    test('a coin id that cannot be stored keeps the coin from the chain, and the swap fails', async () => {
+      const record = await feeDeductedUsdt('40');
+      watchCoinMarks(new Error('the secure store is locked'));
+      await settlesTo(record.swapId, SwapStatus.FAILED, () => standIn.control.tron.mine());
+      expect(userTransfers()).toEqual([]);
+      expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(0n);
+      expect(
+        standIn.control.requests({service: 'base', route: '/wallet/swap_in/failed'}).map(request => request.json),
+      ).toEqual([
+        {
+          swapId: record.swapId,
+          isFeeTransferFailed: false,
+          isTransferFailed: true,
+          failedReason: 'the secure store is locked',
+        },
+      ]);
+      expect(balance()).toBe(CNHT_BALANCE);
+    });
   });
 });
 

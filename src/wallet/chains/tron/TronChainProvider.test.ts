@@ -376,6 +376,37 @@ describe('transfer', () => {
     expect(await provider.getBalance(entry(USDT_NILE, 6))).toBe('7');
   });
 
+  it('hands the signed id to the hook before the broadcast; a rejecting hook sends nothing', async () => {
+    const provider = connected();
+    const broadcasts = () => standIn.control.requests({route: '/tron/wallet/broadcasttransaction'}).length;
+    const seen: {txID: string; broadcasts: number}[] = [];
+    const answer = await provider.transfer(params(), KEY_STRING, {
+      beforeBroadcast: async txID => {
+        seen.push({txID, broadcasts: broadcasts()});
+      },
+    });
+    expect(seen).toEqual([{txID: answer.transaction.txID, broadcasts: 0}]);
+    expect(answer.txid).toBe(answer.transaction.txID);
+    expect(standIn.control.tron.transactions().map(tx => tx.txID)).toEqual([answer.txid]);
+
+    const locked = new Error('the id could not be kept');
+    const failure = await failureOf(() =>
+      provider.transfer(params({value: '2000000'}), KEY_STRING, {beforeBroadcast: () => Promise.reject(locked)}),
+    );
+    expect(failure).toBe(locked);
+    expect(broadcasts()).toBe(1);
+    expect(standIn.control.tron.transactions()).toHaveLength(1);
+    expect(standIn.control.tron.account(ADDRESS)?.balance).toBe(100_000_000 - 1_000_000);
+  });
+
+  it('gives the signed id as `txid` also when the node answers without one', async () => {
+    const provider = connected();
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', json: {result: true}, times: 1});
+    const answer = await provider.transfer(params(), KEY_STRING);
+    expect(answer).toMatchObject({result: true, txid: expect.stringMatching(/^[0-9a-f]{64}$/)});
+    expect(answer.txid).toBe(answer.transaction.txID);
+  });
+
   it('rejects a refused broadcast with the node reason kept, logging no signature', async () => {
     const provider = connected();
     const failure = await failureOf(() => provider.transfer(params({value: '100000001'}), KEY_STRING));

@@ -72,8 +72,16 @@ export interface TronFeeResult extends FeeResult {
   fee: number;
 }
 
-/** What `transfer` gives: the node's answer with the signed transaction. */
+/** What `transfer` gives: the node's answer with the signed transaction, and the transaction's id as `txid`. */
 export type TronBroadcastAnswer = Types.BroadcastReturn<Types.SignedTransaction>;
+
+/**
+ * What a caller of `transfer` may do between the signing and the broadcast: `beforeBroadcast` gets the
+ * signed transaction's id, and the transfer is broadcast only once it resolved, never when it rejects.
+ */
+export interface TransferHooks {
+  beforeBroadcast(txID: string): Promise<void>;
+}
 
 /** A broadcast the node refused; `code` and `reason` are the node's. */
 export class TronSubmitError extends Error {
@@ -331,7 +339,8 @@ export class TronChainProvider extends BaseChainProvider {
     return transaction;
   }
 
-  async transfer(params: TxParams, keyString: string): Promise<TronBroadcastAnswer> {
+  /** Builds, signs and broadcasts; the id is known at the signing, so `hooks` can keep it before anything is sent. */
+  async transfer(params: TxParams, keyString: string, hooks?: TransferHooks): Promise<TronBroadcastAnswer> {
     const client = this.freshClient();
     if (!params) {
       throw new Error('Params need to be passed');
@@ -346,9 +355,11 @@ export class TronChainProvider extends BaseChainProvider {
       throw new Error(`the key of ${account.address} does not decipher to a TRON key`);
     }
     const signed = await client.trx.sign(transaction, privateKey);
+    await hooks?.beforeBroadcast(signed.txID);
     const answer = await client.trx.sendRawTransaction(signed);
     if (answer?.result === true) {
-      return answer;
+      // the id is the hash of what was signed, whatever the node's answer names
+      return {...answer, txid: signed.txID, transaction: signed};
     }
     logger.error('Error sending transaction {@receipt}', answerSummary(answer));
     throw new TronSubmitError(answer?.code, messageText(answer?.message));

@@ -39,8 +39,8 @@ import {
   removeComplexSwapTxContext,
   startComplexSwapTracking,
   TronComplexSwapContext,
-  type TransferHooks,
 } from './index';
+import type {TransferHooks} from '../../tron/TronChainProvider';
 
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));

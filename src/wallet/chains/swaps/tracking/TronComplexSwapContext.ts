@@ -13,13 +13,13 @@
 import {walletContext} from '../../../core/context';
 import {parseToAsset, sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../../core/enums';
-import type {IChainProvider} from '../../../core/chain';
 import {logger} from '../../../core/logger';
 import type {ComplexSwapTx, SwapDetail, TxParams, TxReceipt, WalletRecord} from '../../../core/records';
 import {rpc} from '../../../core/rpc/rpc';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
+import type {TransferHooks} from '../../tron/TronChainProvider';
 import {addComplexSwapTxContext} from './trackerCache';
 
 export const POLL_INTERVAL_MS = 5_000;
@@ -30,17 +30,8 @@ const SENDING_CHAIN = 'tron';
 /** What the stored swap keeps of its coin transfer. */
 type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending' | 'coinSent'>;
 
-/**
- * The third argument a provider's `transfer` may honour: it calls `beforeBroadcast` with the signed
- * transaction's id and broadcasts only once that resolved, never when it rejects.
- */
-export interface TransferHooks {
-  beforeBroadcast(txID: string): Promise<void>;
-}
-
-type HookedProvider = IChainProvider & {
-  transfer(params: TxParams, keyString: string, hooks: TransferHooks): Promise<unknown>;
-};
+/** A provider's transfer with the hooks that the TRON provider honours; other providers ignore them. */
+type HookedTransfer = (params: TxParams, keyString: string, hooks: TransferHooks) => Promise<unknown>;
 
 /** Swaps with a poll running, whichever tracker runs it. */
 const polling = new Set<string>();
@@ -296,7 +287,8 @@ export class TronComplexSwapContext {
       const hooks: TransferHooks = {
         beforeBroadcast: id => this.keepMarks({coinSent: {txID: id, at: Date.now()}}),
       };
-      const answer = await (wallet.provider as HookedProvider).transfer(params, sha256(password), hooks);
+      const transfer: HookedTransfer = wallet.provider.transfer.bind(wallet.provider);
+      const answer = await transfer(params, sha256(password), hooks);
       txID = transferIdOf(answer) || text(this.marks.coinSent?.txID);
     } catch (failure) {
       logger.error('SDK-ComplexSwap转账#error: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
