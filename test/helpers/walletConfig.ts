@@ -41,3 +41,15 @@ export function standInWalletConfig(
     ...overrides,
   };
 }
+
+/**
+ * Token lists and icons from the stand-in's object store, and a storage of the configuration that keeps
+ * nothing and logs nothing (the built-in one writes each key to the console).
+ */
+export function objectStoreFields(standIn: StandIn): Partial<WalletConfig> {
+  return {
+    minioUrl: `${standIn.urls.objectStore}/qarn-oss`,
+    getStorage: async () => undefined,
+    setStorage: async () => {},
+  };
+}

@@ -3,9 +3,20 @@ import {bytesToHex} from '@noble/hashes/utils.js';
 import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync} from '@scure/bip39';
 import {createBase58check} from '@scure/base';
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {signInAs} from '../../../test/helpers/signedIn';
+import {DEMO_USERS, type StandIn} from '../../../devserver';
+import {
+  ABANDON,
+  chainTest,
+  ETH_ADDRESS,
+  ETH_KEY,
+  failureOf,
+  mainTag,
+  newWallet,
+  OTHER,
+  PASSWORD,
+  recordPendingQueue,
+} from '../../../test/helpers/chainTest';
+import {until} from '../../../test/helpers/realIo';
 import {currencyOf, standInWalletConfig, USD} from '../../../test/helpers/walletConfig';
 import {
   BITCOIN_VERSIONS,
@@ -15,26 +26,24 @@ import {
 } from '../../../test/helpers/walletProviders';
 import {TronUtils, VUSAUL_TAG} from './chain';
 import type {WalletConfig} from './config';
-import {DefaultWalletStorage, initialize, resetWalletContext, walletContext} from './context';
+import {DefaultWalletStorage, initialize, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from './enums';
 import {isSdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
-import {configureLogger, type LogLevel} from './logger';
 import {chainServicesSlot} from './neighbours';
-import type {SupportedCoin, TokenListEntry, TxDetail, TxRequest, WalletAccount, WalletRecord} from './records';
+import type {SupportedCoin, TokenListEntry, TxRequest, WalletAccount, WalletRecord} from './records';
 import {Tag} from './Tag';
 import {Wallet} from './Wallet';
-
-let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
 const ALICE = DEMO_USERS[0];
 const ALICE_ID = ALICE.profile.im_id;
 const BOB_ID = DEMO_USERS[1].profile.im_id;
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const PASSWORD = '135790';
 const NEW_PASSWORD = '864201';
+
+let standIn: StandIn;
+// initialized by each test's own `start`, with an event bus that records the balance events
+const {logs} = chainTest(__filename, s => (standIn = s), {user: ALICE, config: false});
+const pushed = recordPendingQueue();
 
 // Published vectors of the standard phrase: BIP-39 seeds and BIP-32 master keys (the TREZOR set), the
 // Ethereum account of m/44'/60'/0'/0/0, the first BIP-84 addresses and key, the TRON account.
@@ -46,8 +55,6 @@ const SEED =
   '5eb00bbddcf069084889a8ab9155568165f5c453ccb85e70811aaed6f6da5fc19a5ac40b389cd370d086206dec8aa6c43daea6690f20ad3d8d48b2d2ce9e38e4';
 const MASTER =
   'xprv9s21ZrQH143K3GJpoapnV8SFfukcVBSfeCficPSGfubmSFDxo1kuHnLisriDvSnRRuL2Qrg5ggqHKNVpxR86QEC8w35uxmGoggxtQTPvfUu';
-const ETH_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const ETH_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
 const BTC_ADDRESS = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';
 const BTC_KEY_WIF = 'KyZpNDKnfs94vbrwhJneDi77V6jF64PWPF8x5cdJb8ifgg2DUc9d';
 const BTC_PUBLIC_KEY = '0330d54fd0dd420a6e5f8d3624f5f3482cae350f79d5f0753bf5beef9c2d91af3c';
@@ -59,16 +66,8 @@ const LINK_SEPOLIA = '0x779877a7b0d9e8603169ddbd7836e478b4624789';
 const UNLISTED = '0x00000000000000000000000000000000000000aa';
 const RECIPIENT = '0x000000000000000000000000000000000000dead';
 
-interface LogEntry {
-  level: LogLevel;
-  line: string;
-  values: unknown[];
-}
-
 let uninstall: () => void;
 let events: [Wallet, TokenBalanceUpdate][];
-let pushed: TxDetail[];
-let logs: LogEntry[];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
   return standInWalletConfig(standIn, {enableHttpLogger: true, getCurrency: currencyOf(USD), ...overrides});
@@ -82,43 +81,13 @@ function start(overrides: Partial<WalletConfig> = {}): void {
   });
 }
 
-function fillRefresher(): void {
-  chainServicesSlot.fill({
-    pushPengdingTx: tx => {
-      pushed.push(tx);
-    },
-    startTxRefresher: () => {},
-    stopTxRefresher: () => {},
-    clearPengdingTx: () => {},
-    checkPendingSwap: () => {},
-    handleCachedComplexSwap: () => {},
-  });
-}
-
-beforeAll(() => signInAs(ALICE));
 beforeEach(() => {
-  standIn.control.reset();
   standIn.control.wallet.setPrices('USD', {ETH: 3000, USDT: 1, LINK: 14, CNY: 0.14, BTC: 60000, TRX: 0.12});
   uninstall = installTestProviders();
   events = [];
-  pushed = [];
-  logs = [];
-  configureLogger({write: (level, line, ...values) => logs.push({level, line, values})});
   start();
-  fillRefresher();
 });
-afterEach(() => {
-  uninstall();
-  chainServicesSlot.fill(undefined);
-  resetWalletContext();
-  configureLogger({});
-});
-
-const mainTag = () => new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-
-function newWallet(chainName: string, fields: Partial<ConstructorParameters<typeof Wallet>[0]> = {}): Wallet {
-  return new Wallet({chainName, tag: mainTag(), originalMnemonic: ABANDON, originalPassword: PASSWORD, ...fields});
-}
+afterEach(() => uninstall());
 
 async function storedWallet(chainName: string, fields: Partial<ConstructorParameters<typeof Wallet>[0]> = {}) {
   const wallet = newWallet(chainName, fields);
@@ -128,25 +97,6 @@ async function storedWallet(chainName: string, fields: Partial<ConstructorParame
 
 async function stored(wallet: Wallet): Promise<WalletRecord> {
   return structuredClone((await walletContext.walletStorage.get(wallet.id)) as WalletRecord);
-}
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  const deadline = Date.now() + 3000;
-  while (!check()) {
-    if (Date.now() > deadline) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
 }
 
 const listEntry = (address: string, symbol: string, decimals = 6): TokenListEntry => ({
@@ -640,7 +590,7 @@ describe('sendTransaction on a chain', () => {
     const detail = await wallet.sendTransaction(send, PASSWORD);
     expect(detail.transactionHash).toMatch(/^0x/);
     expect(pushed).toEqual([detail]);
-    const warning = logs.find(entry => entry.level === 'warning' && entry.line.includes('was not posted'));
+    const warning = logs.entries.find(entry => entry.level === 'warning' && entry.line.includes('was not posted'));
     expect(warning?.values).toContain(detail.transactionHash);
     // the provider's own failure of the post is handled the same way
     testChain.failNext('commitTx', 'back end away');
@@ -667,9 +617,9 @@ describe('sendTransaction on a chain', () => {
       PASSWORD,
     );
     expect(detail.value).toBe('5000000');
-    expect(logs.some(entry => entry.level === 'warning' && entry.line.includes('refresher is not installed'))).toBe(
-      true,
-    );
+    expect(
+      logs.entries.some(entry => entry.level === 'warning' && entry.line.includes('refresher is not installed')),
+    ).toBe(true);
   });
 });
 
@@ -762,7 +712,7 @@ describe('password change of a wallet', () => {
     expect(accounts[1].privateKey).toBe(foreign[1].privateKey);
     expect(accounts[2].privateKey).toBe(foreign[2].privateKey);
     expect(wallet.accounts).toEqual(accounts);
-    expect(logs.filter(entry => entry.level === 'warning' && entry.line.includes('kept'))).toHaveLength(2);
+    expect(logs.entries.filter(entry => entry.level === 'warning' && entry.line.includes('kept'))).toHaveLength(2);
   });
 
   test('every network key of a chain is re-enciphered, and the wallet signs under the new password', async () => {
@@ -816,11 +766,8 @@ test('no log line carries the mnemonic, a password or its digests, or a clear ke
   await wallet.sendTransaction({symbol: 'ETH', value: '0.1', to: RECIPIENT, decimals: 18}, PASSWORD);
   await wallet.updatePassword(PASSWORD, NEW_PASSWORD).catch(() => undefined);
   await failureOf(() => wallet.sendTransaction({symbol: 'ETH', value: '0.1', to: RECIPIENT, decimals: 18}, 'wrong'));
-  const text = JSON.stringify(logs, (_key, value: unknown) =>
-    value instanceof Error ? `${value.message} ${value.stack}` : value,
-  );
-  expect(logs.length).toBeGreaterThan(5);
-  for (const secret of [
+  expect(logs.entries.length).toBeGreaterThan(5);
+  logs.expectNoSecrets([
     'abandon abandon',
     PASSWORD,
     NEW_PASSWORD,
@@ -830,7 +777,5 @@ test('no log line carries the mnemonic, a password or its digests, or a clear ke
     ETH_KEY.slice(2),
     wallet.accounts[0].privateKey,
     wallet.tag.mnemonic,
-  ]) {
-    expect(text).not.toContain(secret);
-  }
+  ]);
 });

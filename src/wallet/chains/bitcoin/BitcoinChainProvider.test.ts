@@ -6,30 +6,32 @@ import {bech32} from '@scure/base';
 import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync} from '@scure/bip39';
 import * as bitcoin from 'bitcoinjs-lib';
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
+import {
+  ABANDON,
+  chainTest,
+  failureOf,
+  KEY_STRING,
+  newWallet,
+  OTHER,
+  PASSWORD,
+  recordPendingQueue,
+  transferParams,
+} from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
 import {installChainProviders} from '../../core/chain';
-import {initialize, resetWalletContext} from '../../core/context';
-import {decrypt, sha256 as sha256Hex} from '../../core/crypto/WalletCryptoUtil';
+import {initialize} from '../../core/context';
+import {decrypt} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, makeError, SdkErrors} from '../../core/errors';
-import {configureLogger} from '../../core/logger';
-import {chainServicesSlot} from '../../core/neighbours';
-import type {TxDetail, TxParams, TxRequest, WalletAccount} from '../../core/records';
-import {Tag} from '../../core/Tag';
-import {Wallet} from '../../core/Wallet';
-import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
+import type {TxParams, TxRequest, WalletAccount} from '../../core/records';
+import {setUtxoSettings} from '../utxo/settings';
 import {BitcoinChainProvider, type BitcoinSendResult} from './BitcoinChainProvider';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
+const {logs} = chainTest(__filename, s => (standIn = s), {utxo: utxoUrls});
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const PASSWORD = '135790';
-const KEY = sha256Hex(PASSWORD);
 // BIP-84's published vectors of the phrase: m/84'/0'/0'/0/0 and its key; the test network's m/84'/1'/0'/0/0.
 const MAINNET_ADDRESS = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';
 const MAINNET_PUBLIC_KEY = '0330d54fd0dd420a6e5f8d3624f5f3482cae350f79d5f0753bf5beef9c2d91af3c';
@@ -37,9 +39,9 @@ const TESTNET_ADDRESS = 'tb1q6rz28mcfaxtmd6v789l9rrlrusdprr9pqcpvkl';
 // BIP-84's second receive address: a recipient whose key we hold too
 const MAINNET_RECIPIENT = 'bc1qnjg0jd8228aq7egyzacy8cys3knf9xvrerkf9g';
 const TESTNET_RECIPIENT = 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx';
+const BTC = {chain: 'BTC', symbol: 'BTC', ticker: 'BTC'};
 
 let accounts: WalletAccount[];
-let pushed: TxDetail[];
 
 function provider(network: 'mainnet' | 'testnet', connected = true): BitcoinChainProvider {
   const made = new BitcoinChainProvider('bitcoin', network);
@@ -50,23 +52,7 @@ function provider(network: 'mainnet' | 'testnet', connected = true): BitcoinChai
 }
 
 function params(amount: number, recipient: string, extra: Partial<TxParams> = {}): TxParams {
-  return {
-    walletIndex: 0,
-    asset: {chain: 'BTC', symbol: 'BTC', ticker: 'BTC'},
-    amount: {value: String(amount), decimals: 8},
-    assetAmount: {value: String(amount / 1e8), decimals: 8},
-    recipient,
-    ...extra,
-  };
-}
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
+  return transferParams(BTC, 8, amount, recipient, extra);
 }
 
 /** P2WPKH signatures checked with another curve library over the BIP-143 digest of each input. */
@@ -86,19 +72,8 @@ function scriptOf(address: string, network: bitcoin.Network): Uint8Array {
   return bitcoin.address.toOutputScript(address, network);
 }
 
-beforeAll(async () => {
-  await signInAs(DEMO_USERS[0]);
-  accounts = new BitcoinChainProvider('bitcoin', 'testnet').initAccounts(ABANDON, KEY);
-});
-beforeEach(() => {
-  standIn.control.reset();
-  setUtxoSettings(utxoUrls(standIn));
-  initialize(standInWalletConfig(standIn));
-  pushed = [];
-});
-afterEach(() => {
-  resetUtxoSettings();
-  resetWalletContext();
+beforeAll(() => {
+  accounts = new BitcoinChainProvider('bitcoin', 'testnet').initAccounts(ABANDON, KEY_STRING);
 });
 
 describe('accounts', () => {
@@ -110,8 +85,8 @@ describe('accounts', () => {
     for (const account of accounts) {
       expect(account).not.toHaveProperty('publicKey');
     }
-    const mainKey = decrypt(accounts[0].privateKey, KEY);
-    const testKey = decrypt(accounts[1].privateKey, KEY);
+    const mainKey = decrypt(accounts[0].privateKey, KEY_STRING);
+    const testKey = decrypt(accounts[1].privateKey, KEY_STRING);
     expect(mainKey).toMatch(/^xprv/);
     expect(testKey).toMatch(/^tprv/);
     // the same keys as a plain BIP-32 derivation of the published seed
@@ -126,8 +101,8 @@ describe('accounts', () => {
   });
 
   it('tells the address of an extended key of its own network only', () => {
-    const mainKey = decrypt(accounts[0].privateKey, KEY);
-    const testKey = decrypt(accounts[1].privateKey, KEY);
+    const mainKey = decrypt(accounts[0].privateKey, KEY_STRING);
+    const testKey = decrypt(accounts[1].privateKey, KEY_STRING);
     expect(provider('mainnet', false).addressOfPrivateKey(mainKey)).toBe(MAINNET_ADDRESS);
     expect(provider('testnet', false).addressOfPrivateKey(testKey)).toBe(TESTNET_ADDRESS);
     expect(() => provider('testnet', false).addressOfPrivateKey(mainKey)).toThrow();
@@ -160,7 +135,7 @@ describe('fees and balance', () => {
     expect(await provider('testnet').getBalance()).toBe(0.0018);
     // spend the 150,000 output in the mempool: confirmed stays, unconfirmed goes negative
     const wallet = provider('testnet');
-    await wallet.transfer(params(100_000, TESTNET_RECIPIENT, {feeRate: 1}), KEY);
+    await wallet.transfer(params(100_000, TESTNET_RECIPIENT, {feeRate: 1}), KEY_STRING);
     const balance = node.balance('btctest', TESTNET_ADDRESS);
     expect(balance.confirmed).toBe(180_000);
     expect(balance.unconfirmed).toBeLessThan(0);
@@ -176,7 +151,7 @@ describe('fees and balance', () => {
 describe('transfers', () => {
   it('sends a P2WPKH transfer with change, signed, paying the selected fee', async () => {
     const funding = standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
-    const result = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 10}), KEY);
+    const result = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 10}), KEY_STRING);
     expect(result).toEqual({txHash: expect.stringMatching(/^[0-9a-f]{64}$/), fees: 2_260});
     const sent = standIn.control.utxo.transaction('btctest', result.txHash)!;
     expect(sent.height).toBeNull();
@@ -197,7 +172,7 @@ describe('transfers', () => {
     standIn.control.utxo.fund('btc', MAINNET_ADDRESS, [30_000, 40_000]);
     const result = await provider('mainnet').transfer(
       params(45_000, MAINNET_RECIPIENT, {memo: '午饭钱 lunch', feeRate: 12.5}),
-      KEY,
+      KEY_STRING,
     );
     const sent = standIn.control.utxo.transaction('btc', result.txHash)!;
     const tx = bitcoin.Transaction.fromHex(sent.hex);
@@ -224,7 +199,7 @@ describe('transfers', () => {
   it("uses the service's rate when the caller gives none", async () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     standIn.control.utxo.setFeePerKb('btc', 3_000);
-    const {fees} = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT), KEY);
+    const {fees} = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT), KEY_STRING);
     expect(fees).toBe(3 * (10 + 148 + 34 + 34));
   });
 
@@ -237,7 +212,7 @@ describe('transfers', () => {
       standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, coins);
     }
     const error = await failureOf(() =>
-      provider('testnet').transfer(params(amount, TESTNET_RECIPIENT, {feeRate}), KEY),
+      provider('testnet').transfer(params(amount, TESTNET_RECIPIENT, {feeRate}), KEY_STRING),
     );
     expect(error.message).toBe('Insufficient Balance for transaction');
     expect(makeError(error)).toBe(error);
@@ -246,11 +221,13 @@ describe('transfers', () => {
 
   it('refuses a bad memo or recipient before any request', async () => {
     const tooLong = await failureOf(() =>
-      provider('testnet').transfer(params(1_000, TESTNET_RECIPIENT, {memo: 'x'.repeat(81)}), KEY),
+      provider('testnet').transfer(params(1_000, TESTNET_RECIPIENT, {memo: 'x'.repeat(81)}), KEY_STRING),
     );
     expect(tooLong.message).toBe('memo too long, must not be longer than 80 chars.');
     for (const recipient of [MAINNET_RECIPIENT, 'tb1qnotanaddress', '']) {
-      const invalid = await failureOf(() => provider('testnet').transfer(params(1_000, recipient, {feeRate: 1}), KEY));
+      const invalid = await failureOf(() =>
+        provider('testnet').transfer(params(1_000, recipient, {feeRate: 1}), KEY_STRING),
+      );
       expect(isSdkError(invalid) && invalid.code).toBe(SdkErrors.ADDRESS_IS_INVALID.code);
       expect(invalid.message).toBe('address is invalid!');
     }
@@ -260,7 +237,10 @@ describe('transfers', () => {
   it('takes a memo of 80 Chinese characters', async () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 200_000);
     const memo = '备'.repeat(80);
-    const {txHash} = await provider('testnet').transfer(params(10_000, TESTNET_RECIPIENT, {memo, feeRate: 2}), KEY);
+    const {txHash} = await provider('testnet').transfer(
+      params(10_000, TESTNET_RECIPIENT, {memo, feeRate: 2}),
+      KEY_STRING,
+    );
     const tx = bitcoin.Transaction.fromHex(standIn.control.utxo.transaction('btctest', txHash)!.hex);
     // OP_RETURN OP_PUSHDATA1 240 and the bytes
     expect([...tx.outs[1].script.slice(0, 3)]).toEqual([0x6a, 0x4c, 240]);
@@ -270,7 +250,7 @@ describe('transfers', () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     standIn.control.respond({service: 'objectStore', method: 'POST', path: /explorer/, status: 400, text: 'bad-txns'});
     const error = await failureOf(() =>
-      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY),
+      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING),
     );
     expect(error.message).toBe('the explorer refused the broadcast: HTTP 400 bad-txns');
     expect(standIn.control.utxo.transactions('btctest')).toHaveLength(1);
@@ -279,12 +259,9 @@ describe('transfers', () => {
   it('signs nothing with a key that is not the account’s', async () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     const other = provider('testnet', false);
-    const foreign = new BitcoinChainProvider('bitcoin', 'testnet').initAccounts(
-      'legal winner thank year wave sausage worth useful legal winner thank yellow',
-      KEY,
-    )[1];
+    const foreign = new BitcoinChainProvider('bitcoin', 'testnet').initAccounts(OTHER, KEY_STRING)[1];
     other.connect({...accounts[1], privateKey: foreign.privateKey});
-    const error = await failureOf(() => other.transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY));
+    const error = await failureOf(() => other.transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING));
     expect(error.message).toBe("the deciphered key is not the account's");
     expect(standIn.control.requests({method: 'POST'})).toHaveLength(0);
   });
@@ -298,7 +275,7 @@ describe('transfers', () => {
       json: [{txid: funding, index: 0, value: 5_000_000, pkscript: real.outputs[0].script, address: TESTNET_ADDRESS}],
     });
     const error = await failureOf(() =>
-      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY),
+      provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING),
     );
     expect(error.message).toBe(`the unspent output ${funding}:0 does not match its transaction`);
     expect(standIn.control.requests({method: 'POST'})).toHaveLength(0);
@@ -338,7 +315,7 @@ describe('records, receipts and links', () => {
 
   it('stays pending until six confirmations, then succeeds with the block and the fee', async () => {
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
-    const {txHash} = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 10}), KEY);
+    const {txHash} = await provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 10}), KEY_STRING);
     const reader = provider('testnet', false);
     const query = {chainName: 'bitcoin', networkName: 'testnet', transactionHash: txHash};
     expect(await reader.queryTxReceipt(query)).toEqual({transactionHash: txHash, status: TransactionStatus.PENDING});
@@ -378,27 +355,11 @@ describe('records, receipts and links', () => {
 });
 
 describe('through a wallet', () => {
-  beforeEach(() => {
-    installChainProviders({bitcoin: BitcoinChainProvider});
-    chainServicesSlot.fill({
-      pushPengdingTx: tx => {
-        pushed.push(tx);
-      },
-      startTxRefresher: () => {},
-      stopTxRefresher: () => {},
-      clearPengdingTx: () => {},
-      checkPendingSwap: () => {},
-      handleCachedComplexSwap: () => {},
-    });
-  });
-  afterEach(() => {
-    installChainProviders({});
-    chainServicesSlot.fill(undefined);
-  });
+  const pushed = recordPendingQueue();
+  beforeEach(() => installChainProviders({bitcoin: BitcoinChainProvider}));
 
   it('estimates, signs, broadcasts, records and queues a transfer, which settles as blocks come', async () => {
-    const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-    const wallet = new Wallet({chainName: 'bitcoin', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
+    const wallet = newWallet('bitcoin');
     expect(wallet.currentNetworkName).toBe('testnet');
     expect(wallet.address).toBe(TESTNET_ADDRESS);
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, [60_000, 25_000]);
@@ -440,29 +401,28 @@ describe('through a wallet', () => {
   });
 
   it('logs neither the keys nor the signed transaction, with HTTP logging on', async () => {
-    const lines: string[] = [];
-    configureLogger({write: (_level, line, ...values) => lines.push(JSON.stringify([line, ...values]))});
     initialize(standInWalletConfig(standIn, {enableHttpLogger: true}));
-    const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-    const wallet = new Wallet({chainName: 'bitcoin', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
+    const wallet = newWallet('bitcoin');
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     const detail = await wallet.sendTransaction(
       {symbol: 'BTC', value: '0.0001', to: TESTNET_RECIPIENT, decimals: 8, note: 'tea'},
       PASSWORD,
     );
-    configureLogger({});
-    const written = lines.join('\n');
+    const written = logs.text();
     expect(written).toContain('SDK-ChainAxios request');
     expect(written).toContain(detail.transactionHash);
     const signed = standIn.control.utxo.transaction('btctest', detail.transactionHash)!.hex;
-    for (const secret of [signed, decrypt(accounts[1].privateKey, KEY), accounts[1].privateKey, KEY, PASSWORD]) {
-      expect(written).not.toContain(secret);
-    }
+    logs.expectNoSecrets([
+      signed,
+      decrypt(accounts[1].privateKey, KEY_STRING),
+      accounts[1].privateKey,
+      KEY_STRING,
+      PASSWORD,
+    ]);
   });
 
   it('refuses a wrong password before anything is built', async () => {
-    const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-    const wallet = new Wallet({chainName: 'bitcoin', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
+    const wallet = newWallet('bitcoin');
     standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
     const error = await failureOf(() =>
       wallet.sendTransaction({symbol: 'BTC', value: '0.0001', to: TESTNET_RECIPIENT, decimals: 8}, '000000'),

@@ -5,13 +5,18 @@ import {bytesToHex, concatBytes} from '@noble/hashes/utils.js';
 import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync} from '@scure/bip39';
 import * as bitcoin from 'bitcoinjs-lib';
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import {
+  ABANDON,
+  chainTest,
+  failureOf,
+  KEY_STRING,
+  OTHER,
+  transferParams,
+  transferRecordKeys,
+} from '../../../../test/helpers/chainTest';
 import {BITCOINCACH_CHAIN, getChain, installChainProviders, ofChainProvider} from '../../core/chain';
-import {initialize, resetWalletContext} from '../../core/context';
 import {decrypt, sha256 as sha256Hex} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
@@ -19,17 +24,13 @@ import type {TxParams, TxRequest, WalletAccount} from '../../core/records';
 import {Tag} from '../../core/Tag';
 import {Wallet} from '../../core/Wallet';
 import {getTransaction} from '../utxo/HaskoinClient';
-import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
+import {setUtxoSettings} from '../utxo/settings';
 import {BitcoincashChainProvider, bitcoincashProviderOf} from './BitcoincashChainProvider';
 import {parseTransaction} from './BitcoinCashTxUtils';
 import {toLegacyAddress} from './cashAddress';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const KEY = sha256Hex('135790');
+chainTest(__filename, s => (standIn = s), {utxo: utxoUrls});
 
 // m/44'/145'/0'/0/0 and m/44'/1'/0'/0/0 of the standard phrase.
 const MAINNET_ADDRESS = 'bitcoincash:qqyx49mu0kkn9ftfj6hje6g2wfer34yfnq5tahq3q6';
@@ -42,6 +43,7 @@ const RECIPIENT_P2SH = 'bitcoincash:ppm2qsznhks23z7629mms6s4cwef74vcwvn0h829pq';
 const TEST_RECIPIENT = 'bchtest:pr6m7j9njldwwzlg9v7v53unlr4jkmx6eyvwc0uz5t';
 
 const SIGHASH_ALL_FORKID = 0x41;
+const BCH = {chain: 'BCH', symbol: 'BCH', ticker: 'BCH'};
 
 let accounts: WalletAccount[];
 
@@ -54,23 +56,7 @@ function provider(network: 'mainnet' | 'testnet' = 'mainnet', connected = true):
 }
 
 function params(satoshi: number, recipient: string, extra: Partial<TxParams> = {}): TxParams {
-  return {
-    walletIndex: 0,
-    asset: {chain: 'BCH', symbol: 'BCH', ticker: 'BCH'},
-    amount: {value: String(satoshi), decimals: 8},
-    assetAmount: {value: String(satoshi / 1e8), decimals: 8},
-    recipient,
-    ...extra,
-  };
-}
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
+  return transferParams(BCH, 8, satoshi, recipient, extra);
 }
 
 function broadcasts(network = 'bch') {
@@ -164,19 +150,8 @@ function decoded(txid: string, network: 'bch' | 'bchtest' = 'bch') {
   return {view: view!, tx};
 }
 
-beforeAll(async () => {
-  await signInAs(DEMO_USERS[0]);
-  accounts = provider('mainnet', false).initAccounts(ABANDON, KEY);
-});
-beforeEach(() => {
-  standIn.control.reset();
-  setUtxoSettings(utxoUrls(standIn));
-  initialize(standInWalletConfig(standIn));
-});
-afterEach(() => {
-  resetUtxoSettings();
-  resetWalletContext();
-  installChainProviders({});
+beforeAll(() => {
+  accounts = provider('mainnet', false).initAccounts(ABANDON, KEY_STRING);
 });
 
 describe('construction', () => {
@@ -219,14 +194,14 @@ describe('accounts', () => {
     const seed = mnemonicToSeedSync(ABANDON);
     const main = HDKey.fromMasterSeed(seed).derive("m/44'/145'/0'/0/0");
     const test = HDKey.fromMasterSeed(seed, {private: 0x04358394, public: 0x043587cf}).derive("m/44'/1'/0'/0/0");
-    expect(decrypt(accounts[0].privateKey, KEY)).toBe(main.privateExtendedKey);
-    expect(decrypt(accounts[1].privateKey, KEY)).toBe(test.privateExtendedKey);
+    expect(decrypt(accounts[0].privateKey, KEY_STRING)).toBe(main.privateExtendedKey);
+    expect(decrypt(accounts[1].privateKey, KEY_STRING)).toBe(test.privateExtendedKey);
     expect(test.privateExtendedKey).toMatch(/^tprv/);
   });
 
   test('a key gives the address of its account on the provider’s network only', () => {
-    const mainKey = decrypt(accounts[0].privateKey, KEY);
-    const testKey = decrypt(accounts[1].privateKey, KEY);
+    const mainKey = decrypt(accounts[0].privateKey, KEY_STRING);
+    const testKey = decrypt(accounts[1].privateKey, KEY_STRING);
     expect(provider('mainnet', false).addressOfPrivateKey(mainKey)).toBe(accounts[0].address);
     expect(provider('testnet', false).addressOfPrivateKey(testKey)).toBe(accounts[1].address);
     expect(() => provider('mainnet', false).addressOfPrivateKey(testKey)).toThrow();
@@ -250,14 +225,16 @@ describe('fees', () => {
   test('too little money still gives the fee of the size reached, while the transfer fails', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 10_000);
     expect(await provider().getFee(params(50_000, RECIPIENT))).toEqual({fee: 0.00000192, feeRate: 1});
-    const failure = await failureOf(() => provider().transfer(params(50_000, RECIPIENT), KEY));
+    const failure = await failureOf(() => provider().transfer(params(50_000, RECIPIENT), KEY_STRING));
     expect(failure.message).toBe('Balance insufficient for transaction');
     expect(broadcasts()).toHaveLength(0);
   });
 
   test('no unspent output fails both', async () => {
     expect((await failureOf(() => provider().getFee(params(1000, RECIPIENT)))).message).toBe('No utxos to send');
-    expect((await failureOf(() => provider().transfer(params(1000, RECIPIENT), KEY))).message).toBe('No utxos to send');
+    expect((await failureOf(() => provider().transfer(params(1000, RECIPIENT), KEY_STRING))).message).toBe(
+      'No utxos to send',
+    );
   });
 
   test.each([
@@ -280,7 +257,7 @@ describe('fees', () => {
 describe('transfers', () => {
   test('signs with fork-id signatures, pays recipient and change, and the node takes it', async () => {
     const funding = standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     expect(txid).toMatch(/^[0-9a-f]{64}$/);
     const {view, tx} = decoded(txid);
     expect(tx.version).toBe(2);
@@ -298,7 +275,7 @@ describe('transfers', () => {
 
   test('several inputs are each signed over their own value', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, [30_000, 30_000]);
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     const {view, tx} = decoded(txid);
     expect(tx.ins).toHaveLength(2);
     // 10 + 2 × 148 + 34, change 34 more: 374 satoshi
@@ -313,16 +290,16 @@ describe('transfers', () => {
 
   test('a recipient in legacy form pays the same script as its cash form; a script address pays its script', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, [100_000, 100_000, 100_000]);
-    const byCash = decoded(await provider().transfer(params(10_000, RECIPIENT), KEY)).tx;
-    const byLegacy = decoded(await provider().transfer(params(10_000, RECIPIENT_LEGACY), KEY)).tx;
+    const byCash = decoded(await provider().transfer(params(10_000, RECIPIENT), KEY_STRING)).tx;
+    const byLegacy = decoded(await provider().transfer(params(10_000, RECIPIENT_LEGACY), KEY_STRING)).tx;
     expect(byLegacy.outs[0].script).toEqual(byCash.outs[0].script);
-    const toScript = decoded(await provider().transfer(params(10_000, RECIPIENT_P2SH), KEY)).tx;
+    const toScript = decoded(await provider().transfer(params(10_000, RECIPIENT_P2SH), KEY_STRING)).tx;
     expect(bytesToHex(toScript.outs[0].script)).toMatch(/^a914[0-9a-f]{40}87$/);
   });
 
   test('a memo is the last output with value 0, and its bytes are paid', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
-    const txid = await provider().transfer(params(50_000, RECIPIENT, {memo: 'hi'}), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT, {memo: 'hi'}), KEY_STRING);
     const {view, tx} = decoded(txid);
     expect(tx.outs.map(output => [bytesToHex(output.script), Number(output.value)])).toEqual([
       [bytesToHex(legacyScript(RECIPIENT)), 50_000],
@@ -335,15 +312,15 @@ describe('transfers', () => {
 
   test("the caller's rate is used rounded half up; a rate beyond any sane one is refused", async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
-    const txid = await provider().transfer(params(50_000, RECIPIENT, {feeRate: 12.5}), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT, {feeRate: 12.5}), KEY_STRING);
     expect(decoded(txid).view.fee).toBe(13 * 226);
-    const failure = await failureOf(() => provider().transfer(params(1000, RECIPIENT, {feeRate: 5000}), KEY));
+    const failure = await failureOf(() => provider().transfer(params(1000, RECIPIENT, {feeRate: 5000}), KEY_STRING));
     expect(isSdkError(failure) && failure.code).toBe(SdkErrors.PRRAMS_ERROR.code);
   });
 
   test('change too small to be relayed is left to the fee', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 50_500);
-    const {view, tx} = decoded(await provider().transfer(params(50_000, RECIPIENT), KEY));
+    const {view, tx} = decoded(await provider().transfer(params(50_000, RECIPIENT), KEY_STRING));
     // a change of 274 satoshi would be dust
     expect(tx.outs).toHaveLength(1);
     expect(view.fee).toBe(500);
@@ -351,7 +328,7 @@ describe('transfers', () => {
 
   test('on the test network, with the test key and addresses', async () => {
     const funding = standIn.control.utxo.fund('bchtest', accounts[1].address, 20_000);
-    const txid = await provider('testnet').transfer(params(5_000, TEST_RECIPIENT), KEY);
+    const txid = await provider('testnet').transfer(params(5_000, TEST_RECIPIENT), KEY_STRING);
     const {tx} = decoded(txid, 'bchtest');
     expect(bytesToHex(Uint8Array.from(tx.ins[0].hash).reverse())).toBe(funding);
     checkSignatures(tx, [{script: legacyScript(TESTNET_LEGACY), value: 20_000}]);
@@ -360,7 +337,7 @@ describe('transfers', () => {
 
   test('a main-network address on the test network: the transfer and the fee refuse it with their errors', async () => {
     standIn.control.utxo.fund('bchtest', accounts[1].address, 20_000);
-    const sent = await failureOf(() => provider('testnet').transfer(params(5_000, RECIPIENT), KEY));
+    const sent = await failureOf(() => provider('testnet').transfer(params(5_000, RECIPIENT), KEY_STRING));
     expect(sent.message).toBe(SdkErrors.RECIPIENT_ADDRESS_IS_INVALID.i18n.en);
     const fee = await failureOf(() => provider('testnet').getFee(params(5_000, RECIPIENT)));
     expect(fee.message).toBe(SdkErrors.ADDRESS_IS_INVALID.i18n.en);
@@ -369,7 +346,7 @@ describe('transfers', () => {
 
   test('text that is no Bitcoin Cash address fails in the conversion', async () => {
     for (const recipient of ['bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', 'nonsense']) {
-      expect((await failureOf(() => provider().transfer(params(1000, recipient), KEY))).message).toMatch(
+      expect((await failureOf(() => provider().transfer(params(1000, recipient), KEY_STRING))).message).toMatch(
         /not a Bitcoin Cash address/,
       );
       expect((await failureOf(() => provider().getFee(params(1000, recipient)))).message).toMatch(
@@ -382,13 +359,16 @@ describe('transfers', () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
     const before = indexerRequests().length;
     await expect(provider().transfer(params(50_000, RECIPIENT), sha256Hex('wrong'))).rejects.toThrow();
-    const foreign = {...accounts[0], privateKey: provider('mainnet', false).initAccounts(OTHER, KEY)[0].privateKey};
+    const foreign = {
+      ...accounts[0],
+      privateKey: provider('mainnet', false).initAccounts(OTHER, KEY_STRING)[0].privateKey,
+    };
     const other = provider('mainnet', false);
     other.connect(foreign);
-    await expect(other.transfer(params(50_000, RECIPIENT), KEY)).rejects.toThrow(/not the account/);
+    await expect(other.transfer(params(50_000, RECIPIENT), KEY_STRING)).rejects.toThrow(/not the account/);
     for (const value of ['0', '1.5', '-3']) {
       const bad = {...params(1, RECIPIENT), amount: {value, decimals: 8}};
-      const failure = await failureOf(() => provider().transfer(bad, KEY));
+      const failure = await failureOf(() => provider().transfer(bad, KEY_STRING));
       expect(isSdkError(failure) && failure.code).toBe(SdkErrors.PRRAMS_ERROR.code);
     }
     expect(indexerRequests().length).toBe(before);
@@ -403,7 +383,7 @@ describe('transfers', () => {
       status: 400,
       json: {error: 'server-error', message: 'bad-txns'},
     });
-    await expect(provider().transfer(params(50_000, RECIPIENT), KEY)).rejects.toThrow();
+    await expect(provider().transfer(params(50_000, RECIPIENT), KEY_STRING)).rejects.toThrow();
     expect(standIn.control.utxo.balance('bch', RECIPIENT)).toEqual({confirmed: 0, unconfirmed: 0});
   });
 
@@ -418,7 +398,7 @@ describe('transfers', () => {
       json: {error: 'server-error'},
       times: 2,
     });
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     expect(broadcasts()).toHaveLength(3);
     expect(decoded(txid).view.fee).toBe(226);
   });
@@ -431,7 +411,7 @@ describe('transfers', () => {
       path: '/utxo/haskoin/bch/transactions',
       json: {txid: 'ff'.repeat(32)},
     });
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     const [posted] = broadcasts();
     expect(txid).toBe(bitcoin.Transaction.fromHex(String(posted.body)).getId());
     expect(txid).not.toBe('ff'.repeat(32));
@@ -443,7 +423,7 @@ describe('balance, record and receipt', () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 150_000);
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 20_000, {confirmations: 0});
     expect(await provider().getBalance()).toBe('0.0017');
-    await provider().transfer(params(50_000, RECIPIENT), KEY);
+    await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     // what was spent is unconfirmed, the change with it
     expect(await provider().getBalance()).toBe(String((170_000 - 50_000 - 374) / 1e8));
   });
@@ -451,29 +431,11 @@ describe('balance, record and receipt', () => {
   test('the record carries the id, no fee and the amount in satoshi, and goes to the wallet back end', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
     const bch = provider();
-    const txid = await bch.transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await bch.transfer(params(50_000, RECIPIENT), KEY_STRING);
     const request: TxRequest = {symbol: 'BCH', value: '0.0005', to: RECIPIENT, decimals: 8};
     const before = Date.now() / 1000;
     const detail = await bch.buildTxDetail(request, txid);
-    expect(Object.keys(detail)).toEqual([
-      'chainId',
-      'chainName',
-      'confirmations',
-      'decimals',
-      'from',
-      'network',
-      'note',
-      'status',
-      'type',
-      'symbol',
-      'timestamp',
-      'to',
-      'nonce',
-      'value',
-      'transactionFee',
-      'transactionHash',
-      'swapStatus',
-    ]);
+    expect(Object.keys(detail)).toEqual(transferRecordKeys());
     expect(detail).toMatchObject({
       chainId: 0,
       chainName: 'bitcoincash',
@@ -499,7 +461,7 @@ describe('balance, record and receipt', () => {
 
   test('the receipt stays pending below six confirmations and carries the block height', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     // a fresh provider without an account, as the refresher makes it
     const query = {chainName: 'bitcoincash', networkName: 'mainnet', transactionHash: txid};
     const reader = provider('mainnet', false);
@@ -534,7 +496,7 @@ describe('balance, record and receipt', () => {
 
   test('an indexer transaction reads as a transfer between addresses without their prefixes', async () => {
     standIn.control.utxo.fund('bch', MAINNET_ADDRESS, 100_000);
-    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY);
+    const txid = await provider().transfer(params(50_000, RECIPIENT), KEY_STRING);
     const answer = await getTransaction({haskoinUrl: utxoUrls(standIn).haskoinUrl, network: 'bch', txId: txid});
     const parsed = parseTransaction(answer);
     expect(parsed).toMatchObject({asset: {chain: 'BCH', symbol: 'BCH', ticker: 'BCH'}, type: 'transfer', hash: txid});

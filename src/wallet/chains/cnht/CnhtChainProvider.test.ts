@@ -3,33 +3,34 @@ import {keccak_256} from '@noble/hashes/sha3.js';
 import {bytesToHex} from '@noble/hashes/utils.js';
 import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync} from '@scure/bip39';
-import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
+import {DEMO_USERS, ok, type StandIn} from '../../../../devserver';
+import {
+  ABANDON,
+  chainTest,
+  KEY_STRING,
+  newWallet,
+  OTHER,
+  PASSWORD,
+  transferRecordKeys,
+} from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
 import {installChainProviders, VUSAUL_TAG} from '../../core/chain';
-import {initialize, resetWalletContext} from '../../core/context';
+import {initialize} from '../../core/context';
 import {decrypt, eccSignText, md5, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {WalletEventType, type TokenBalanceUpdate} from '../../core/errors';
-import {configureLogger} from '../../core/logger';
 import {chainServicesSlot} from '../../core/neighbours';
 import type {TxParams, TxRequest, WalletAccount} from '../../core/records';
 import {OutcomeUnknownError} from '../../core/rpc/errors';
 import {rpc} from '../../core/rpc/rpc';
 import {Tag} from '../../core/Tag';
-import {Wallet} from '../../core/Wallet';
 import {CnhtChainProvider} from './CnhtChainProvider';
-
-let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
 const ALICE = DEMO_USERS[0];
 const BOB = DEMO_USERS[1];
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
-const PASSWORD = '135790';
-const KEY = sha256(PASSWORD);
+
+let standIn: StandIn;
+const {logs} = chainTest(__filename, s => (standIn = s), {user: ALICE});
 
 /** The account of a phrase, derived here on its own: BIP-39 seed, BIP-32 path, Keccak-256 of the point. */
 function referenceAccount(mnemonic: string): {privateKey: string; publicKey: string; address: string} {
@@ -71,15 +72,12 @@ function transferPosts() {
 
 let alice: WalletAccount;
 let bob: WalletAccount;
-let logs: string[];
 
-beforeAll(() => signInAs(ALICE));
+/** A wallet of the CNHT chain in the placeholder group, as the app makes it. */
+const cnhtWallet = () => newWallet('cnht', {tag: new Tag({...VUSAUL_TAG})});
+
 beforeEach(async () => {
-  standIn.control.reset();
-  logs = [];
-  configureLogger({write: (_level, line, ...values) => logs.push(`${line} ${JSON.stringify(values)}`)});
-  initialize(standInWalletConfig(standIn));
-  [alice] = provider().initAccounts(ABANDON, KEY);
+  [alice] = provider().initAccounts(ABANDON, KEY_STRING);
   [bob] = provider().initAccounts(OTHER, sha256('bob-pass'));
   // Alice registers through the service, which checks that the public key is the address's
   const registered = await (
@@ -89,15 +87,11 @@ beforeEach(async () => {
   standIn.control.wallet.setServerWallet(ALICE.profile.im_id, {amount: 5_000_000});
   standIn.control.wallet.setServerWallet(BOB.profile.im_id, {address: bob.address, public_key: bob.publicKey});
 });
-afterEach(() => {
-  resetWalletContext();
-  configureLogger({});
-});
 
 describe('accounts', () => {
   test('the account of the standard phrase is the one derived on its own path, byte for byte', () => {
     const reference = referenceAccount(ABANDON);
-    const accounts = provider().initAccounts(ABANDON, KEY);
+    const accounts = provider().initAccounts(ABANDON, KEY_STRING);
     expect(accounts).toHaveLength(1);
     const [account] = accounts;
     expect(account).toEqual({
@@ -108,7 +102,7 @@ describe('accounts', () => {
     });
     expect(account.address).toMatch(/^0x[0-9a-f]{40}$/);
     expect(account.publicKey).toMatch(/^0x0[23][0-9a-f]{64}$/);
-    expect(decrypt(account.privateKey, KEY)).toBe(reference.privateKey);
+    expect(decrypt(account.privateKey, KEY_STRING)).toBe(reference.privateKey);
     expect(account.privateKey).not.toContain(reference.privateKey.slice(2, 18));
     // the account is not the Ethereum one of the same phrase
     expect(account.address).not.toBe('0x9858effd232b4033e47d90003d41ec34ecaeda94');
@@ -170,7 +164,7 @@ describe('transfers', () => {
   test('a signed transfer moves the coins on the server, and its record is settled', async () => {
     const cnht = provider(alice);
     const bobBefore = Number(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount);
-    const answer = await cnht.transfer(params('1.5', bob.address, 'lunch'), KEY);
+    const answer = await cnht.transfer(params('1.5', bob.address, 'lunch'), KEY_STRING);
     expect(answer).toMatchObject({amount: 1_500_000, fee: 1500, transactionHash: expect.stringMatching(/^0x/)});
     expect(standIn.control.wallet.serverWallet(ALICE.profile.im_id).amount).toBe(5_000_000 - 1_500_000 - 1500);
     expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(bobBefore + 1_500_000);
@@ -188,25 +182,7 @@ describe('transfers', () => {
     const request: TxRequest = {symbol: 'CNHT', value: '1.5', to: bob.address, decimals: 6};
     const before = Math.floor(Date.now() / 1000);
     const detail = await cnht.buildTxDetail(request, answer);
-    expect(Object.keys(detail)).toEqual([
-      'chainId',
-      'chainName',
-      'confirmations',
-      'decimals',
-      'from',
-      'network',
-      'note',
-      'status',
-      'type',
-      'symbol',
-      'timestamp',
-      'to',
-      'nonce',
-      'value',
-      'transactionFee',
-      'transactionHash',
-      'swapStatus',
-    ]);
+    expect(Object.keys(detail)).toEqual(transferRecordKeys());
     expect(detail).toMatchObject({
       chainId: 0,
       chainName: 'cnht',
@@ -239,15 +215,17 @@ describe('transfers', () => {
 
     // the key and the signature stay out of the log
     const clearKey = referenceAccount(ABANDON).privateKey.slice(2);
-    expect(logs.some(line => line.includes('[Cnht]') && line.includes(String(answer.transactionHash)))).toBe(true);
-    expect(logs.filter(line => line.includes(clearKey) || line.includes(String(body.signature).slice(2)))).toEqual([]);
+    expect(logs.lines().some(line => line.includes('[Cnht]') && line.includes(String(answer.transactionHash)))).toBe(
+      true,
+    );
+    logs.expectNoSecrets([clearKey, String(body.signature).slice(2)]);
   });
 
   test('an empty memo is sent but not signed, an absent one is neither; both verify on the server', async () => {
     const cnht = provider(alice);
     const bobBefore = Number(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount);
-    await cnht.transfer(params('1', bob.address, ''), KEY);
-    await cnht.transfer(params('2', bob.address), KEY);
+    await cnht.transfer(params('1', bob.address, ''), KEY_STRING);
+    await cnht.transfer(params('2', bob.address), KEY_STRING);
     const [empty, absent] = transferPosts().map(request => request.json as Record<string, unknown>);
     expect(empty.memo).toBe('');
     expect(eccSignText(empty)).not.toContain('memo');
@@ -260,43 +238,40 @@ describe('transfers', () => {
   test('a wrong password key, or no account, fails before anything is sent', async () => {
     await expect(provider(alice).transfer(params('1', bob.address), sha256('wrong'))).rejects.toThrow();
     // a key that deciphers but is not the account's
-    const foreign = {...alice, privateKey: provider().initAccounts(OTHER, KEY)[0].privateKey};
-    await expect(provider(foreign).transfer(params('1', bob.address), KEY)).rejects.toThrow(/not the account/);
-    await expect(provider().transfer(params('1', bob.address), KEY)).rejects.toThrow(/no account/);
+    const foreign = {...alice, privateKey: provider().initAccounts(OTHER, KEY_STRING)[0].privateKey};
+    await expect(provider(foreign).transfer(params('1', bob.address), KEY_STRING)).rejects.toThrow(/not the account/);
+    await expect(provider().transfer(params('1', bob.address), KEY_STRING)).rejects.toThrow(/no account/);
     expect(transferPosts()).toHaveLength(0);
   });
 
   test('an amount that a JSON number cannot carry exactly is refused before signing', async () => {
     const huge = {...params('1', bob.address), amount: {value: '90071992547409931', decimals: 6}};
-    await expect(provider(alice).transfer(huge, KEY)).rejects.toThrow(/not a whole number/);
+    await expect(provider(alice).transfer(huge, KEY_STRING)).rejects.toThrow(/not a whole number/);
     expect(transferPosts()).toHaveLength(0);
   });
 
   test("the server's refusal is passed on with its message", async () => {
     const stranger = '0x00000000000000000000000000000000000000aa';
-    await expect(provider(alice).transfer(params('1', stranger), KEY)).rejects.toThrow(
+    await expect(provider(alice).transfer(params('1', stranger), KEY_STRING)).rejects.toThrow(
       'no CNHT wallet has this address',
     );
     standIn.control.wallet.setServerWallet(ALICE.profile.im_id, {amount: 1000});
-    await expect(provider(alice).transfer(params('1', bob.address), KEY)).rejects.toThrow('balance is not enough');
+    await expect(provider(alice).transfer(params('1', bob.address), KEY_STRING)).rejects.toThrow(
+      'balance is not enough',
+    );
   });
 
   test('a lost answer is an unknown outcome, not a failure, through the provider and the wallet', async () => {
     standIn.control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', drop: true});
     const failure = await provider(alice)
-      .transfer(params('1', bob.address), KEY)
+      .transfer(params('1', bob.address), KEY_STRING)
       .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(OutcomeUnknownError);
 
     installChainProviders({cnht: CnhtChainProvider});
     chainServicesSlot.fill(undefined);
     try {
-      const wallet = new Wallet({
-        chainName: 'cnht',
-        tag: new Tag({...VUSAUL_TAG}),
-        originalMnemonic: ABANDON,
-        originalPassword: PASSWORD,
-      });
+      const wallet = cnhtWallet();
       expect(wallet.address).toBe(alice.address);
       const sent = await wallet
         .sendTransaction({symbol: 'CNHT', value: '1', to: bob.address, decimals: 6}, PASSWORD)
@@ -317,12 +292,7 @@ describe('transfers', () => {
     });
     installChainProviders({cnht: CnhtChainProvider});
     try {
-      const wallet = new Wallet({
-        chainName: 'cnht',
-        tag: new Tag({...VUSAUL_TAG}),
-        originalMnemonic: ABANDON,
-        originalPassword: PASSWORD,
-      });
+      const wallet = cnhtWallet();
       const bobBefore = Number(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount);
       const detail = await wallet.sendTransaction(
         {symbol: 'CNHT', value: '0.25', to: bob.address, decimals: 6, note: 'tea'},

@@ -1,30 +1,35 @@
 import {Transaction, getAddress, parseEther, type TransactionResponse} from 'ethers';
-import {standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import type {StandIn} from '../../../../devserver';
+import type {DeployedToken, LocalEvm} from '../../../../test/evm/localEvm';
+import {
+  ABANDON,
+  chainTest,
+  ETH_ADDRESS,
+  ETH_KEY,
+  failureOf,
+  KEY_STRING,
+  OTHER,
+  transferParams,
+  transferRecordKeys,
+} from '../../../../test/helpers/chainTest';
+import {objectStoreFields} from '../../../../test/helpers/walletConfig';
 import {ETHAddress, MAX_APPROVAL} from '../../core/chain';
 import {resetWalletBuildSettings, setWalletBuildSettings} from '../../core/config';
-import {initialize, resetWalletContext} from '../../core/context';
 import {decrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
-import {configureLogger, type LogLevel} from '../../core/logger';
 import type {TokenListEntry, TxParams, TxRequest, WalletAccount} from '../../core/records';
 import {erc20Interface} from './erc20';
 import {EthereumChainProvider, getTokenAddress} from './EthereumChainProvider';
 
-const HOST = standInHostFor(__filename);
 let standIn: StandIn;
 let evm: LocalEvm;
-withLocalStandIn(HOST, s => (standIn = s));
-withLocalEvm(HOST, e => (evm = e));
+const {logs} = chainTest(__filename, s => (standIn = s), {
+  user: null,
+  config: objectStoreFields,
+  evm: e => (evm = e),
+});
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-// m/44'/60'/0'/0/0 of the phrase above, a published vector
-const ETH_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const ETH_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
-const KEY_STRING = sha256('135790');
 const OTHER_KEY_STRING = sha256('864201');
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 const SPENDER = '0x1111111254EEB25477B68fb85Ed929f73A960582';
@@ -32,7 +37,6 @@ const TOKEN_SUPPLY = 1_000_000n * 10n ** 6n;
 
 let token: DeployedToken;
 let snapshot: string;
-let logs: {level: LogLevel; line: string; values: unknown[]}[];
 
 function listEntry(fields: Partial<TokenListEntry> & Pick<TokenListEntry, 'address' | 'symbol'>): TokenListEntry {
   return {chainId: 11155111, name: `${fields.symbol} token`, decimals: 6, logoURI: '', sort: 1, ...fields};
@@ -62,22 +66,9 @@ beforeEach(async () => {
   await evm.revert(snapshot);
   snapshot = await evm.snapshot();
   putTokenList();
-  logs = [];
-  configureLogger({write: (level, line, ...values) => logs.push({level, line, values})});
-  initialize(
-    standInWalletConfig(standIn, {
-      minioUrl: `${standIn.urls.objectStore}/qarn-oss`,
-      getStorage: async () => undefined,
-      setStorage: async () => {},
-    }),
-  );
   evm.useForWallet();
 });
-afterEach(async () => {
-  await evm.setAutomine(true);
-  resetWalletContext();
-  configureLogger({});
-});
+afterEach(() => evm.setAutomine(true));
 
 function tokenContract() {
   return {
@@ -114,23 +105,13 @@ function ether(value: string, fields: Partial<TxParams> = {}): TxParams {
 }
 
 function tokenParams(baseUnits: bigint, fields: Partial<TxParams> = {}, contract = token.address): TxParams {
-  return {
-    walletIndex: 0,
-    asset: {chain: 'ETH', symbol: `TUSD-${contract}`, ticker: 'TUSD', contract},
-    amount: {value: baseUnits.toString(), decimals: 6},
-    assetAmount: {value: String(Number(baseUnits) / 1e6), decimals: 6},
-    recipient: RECIPIENT,
-    ...fields,
-  };
-}
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
+  return transferParams(
+    {chain: 'ETH', symbol: `TUSD-${contract}`, ticker: 'TUSD', contract},
+    6,
+    baseUnits,
+    RECIPIENT,
+    fields,
+  );
 }
 
 const nonceOf = (address: string, tag: 'latest' | 'pending' = 'latest') => evm.client.getTransactionCount(address, tag);
@@ -262,7 +243,7 @@ describe('fee estimate', () => {
 
   test('a gas price the node cannot give is refused with its reason', async () => {
     const {provider} = connected();
-    setWalletBuildSettings({ethereumRpcUrl: () => `http://${HOST}:9/`});
+    setWalletBuildSettings({ethereumRpcUrl: () => `http://${standIn.host}:9/`});
     const failure = await failureOf(() => provider.estimateGasPrice());
     expect(failure.message).toMatch(/^Failed to estimate gas price: ./);
   });
@@ -354,10 +335,7 @@ describe('transfers', () => {
     const {provider, account} = connected();
     expect((await failureOf(() => provider.transfer(ether('1'), OTHER_KEY_STRING))).message).toContain('does not open');
     const other = new EthereumChainProvider('ethereum', 'sepolia');
-    const foreign = other.initAccounts(
-      'legal winner thank year wave sausage worth useful legal winner thank yellow',
-      KEY_STRING,
-    )[1];
+    const foreign = other.initAccounts(OTHER, KEY_STRING)[1];
     provider.connect({...account, privateKey: foreign.privateKey});
     expect((await failureOf(() => provider.transfer(ether('1'), KEY_STRING))).message).toContain('another account');
     expect(await nonceOf(ETH_ADDRESS, 'pending')).toBe(0);
@@ -419,26 +397,7 @@ describe('transaction records', () => {
     const started = Date.now() / 1000;
     const sent = await provider.transfer(ether('1.25'), KEY_STRING);
     const detail = await provider.buildTxDetail(request(), sent);
-    expect(Object.keys(detail)).toEqual([
-      'chainId',
-      'chainName',
-      'confirmations',
-      'decimals',
-      'from',
-      'gasLimit',
-      'network',
-      'note',
-      'status',
-      'type',
-      'symbol',
-      'timestamp',
-      'to',
-      'nonce',
-      'value',
-      'transactionFee',
-      'transactionHash',
-      'swapStatus',
-    ]);
+    expect(Object.keys(detail)).toEqual(transferRecordKeys({gasLimit: true}));
     expect(detail).toMatchObject({
       chainId: 11155111,
       chainName: 'ethereum',
@@ -459,7 +418,7 @@ describe('transaction records', () => {
     });
     expect(detail.timestamp).toBeGreaterThanOrEqual(started);
     expect(detail.timestamp).toBeLessThanOrEqual(Date.now() / 1000);
-    const logged = logs.find(entry => entry.line.endsWith('SDK-start:[Ethereum]提交交易 {@txResponse}'));
+    const logged = logs.entries.find(entry => entry.line.endsWith('SDK-start:[Ethereum]提交交易 {@txResponse}'));
     expect(logged?.values[0]).toMatchObject({hash: sent.hash, nonce: 0});
     expect(JSON.stringify(logged?.values)).not.toContain((sent.signature.r ?? '').slice(2));
   });
@@ -567,12 +526,12 @@ describe('receipts', () => {
     const strange = await provider.queryTxReceipt(query(unknown, 'goerli'));
     expect(strange).toMatchObject({transactionHash: unknown, status: TransactionStatus.PENDING});
     expect(strange.failedReason).toEqual(expect.stringContaining('goerli'));
-    setWalletBuildSettings({ethereumRpcUrl: () => `http://${HOST}:9/`});
+    setWalletBuildSettings({ethereumRpcUrl: () => `http://${standIn.host}:9/`});
     const away = await provider.queryTxReceipt(query(sent.hash));
     expect(away.status).toBe(TransactionStatus.PENDING);
     expect(typeof away.failedReason).toBe('string');
     expect(
-      logs.filter(entry => entry.level === 'error' && entry.line.endsWith('queryEthereumTxReceipt {@error}')),
+      logs.entries.filter(entry => entry.level === 'error' && entry.line.endsWith('queryEthereumTxReceipt {@error}')),
     ).toHaveLength(2);
   });
 });
@@ -630,8 +589,5 @@ test('no log line carries the clear key or the key string', async () => {
   await provider.transfer(ether('1', {memo: 'hi'}), KEY_STRING);
   await provider.transfer(ether('1'), OTHER_KEY_STRING).catch(() => undefined);
   await provider.approve({contractAddress: token.address, spenderAddress: SPENDER}, KEY_STRING);
-  const written = JSON.stringify(logs, (_key, value) => (typeof value === 'bigint' ? value.toString() : value));
-  for (const secret of [ETH_KEY.slice(2), KEY_STRING, OTHER_KEY_STRING]) {
-    expect(written).not.toContain(secret);
-  }
+  logs.expectNoSecrets([ETH_KEY.slice(2), KEY_STRING, OTHER_KEY_STRING]);
 });

@@ -1,44 +1,43 @@
 // An Ethereum transfer through a real `Wallet`, from the fee estimate to the signed, broadcast and mined
 // transaction, the record posted to the stand-in's wallet back end and the pending queue.
 import {getAddress, parseEther} from 'ethers';
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
-import {installChainProviders} from '../../core/chain';
+import type {StandIn} from '../../../../devserver';
+import type {DeployedToken, LocalEvm} from '../../../../test/evm/localEvm';
+import {
+  chainTest,
+  ETH_ADDRESS,
+  ETH_KEY,
+  newWallet,
+  OTHER,
+  PASSWORD,
+  recordPendingQueue,
+} from '../../../../test/helpers/chainTest';
+import {objectStoreFields} from '../../../../test/helpers/walletConfig';
 import {queryTxReceipt} from '../../core/cnhtWallet';
 import {resetWalletBuildSettings} from '../../core/config';
-import {initialize, resetWalletContext} from '../../core/context';
 import {decrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus} from '../../core/enums';
 import {SdkErrors} from '../../core/errors';
-import {configureLogger} from '../../core/logger';
-import {chainServicesSlot} from '../../core/neighbours';
-import type {TxDetail, TxRequest} from '../../core/records';
-import {Tag} from '../../core/Tag';
-import {Wallet} from '../../core/Wallet';
+import type {TxRequest} from '../../core/records';
+import type {Wallet} from '../../core/Wallet';
 import {erc20Interface} from './erc20';
 import {EthereumChainProvider} from './EthereumChainProvider';
 
-const HOST = standInHostFor(__filename);
 let standIn: StandIn;
 let evm: LocalEvm;
-withLocalStandIn(HOST, s => (standIn = s));
-withLocalEvm(HOST, e => (evm = e));
+chainTest(__filename, s => (standIn = s), {
+  config: objectStoreFields,
+  providers: {ethereum: EthereumChainProvider},
+  evm: e => (evm = e),
+});
+const pushed = recordPendingQueue();
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const ETH_ADDRESS = '0x9858effd232b4033e47d90003d41ec34ecaeda94';
-const ETH_KEY = '0x1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727';
-const PASSWORD = '135790';
 const RECIPIENT = '0x000000000000000000000000000000000000dEaD';
 
 let token: DeployedToken;
 let snapshot: string;
-let pushed: TxDetail[];
 
 beforeAll(async () => {
-  await signInAs(DEMO_USERS[0]);
   evm.useForWallet();
   token = await evm.deployToken({name: 'Test Dollar', symbol: 'TUSD', decimals: 6, supply: 10n ** 12n});
   await evm.setBalance(ETH_ADDRESS, '10');
@@ -51,40 +50,8 @@ afterAll(() => resetWalletBuildSettings());
 beforeEach(async () => {
   await evm.revert(snapshot);
   snapshot = await evm.snapshot();
-  standIn.control.reset();
-  pushed = [];
-  configureLogger({write: () => {}});
-  initialize(
-    standInWalletConfig(standIn, {
-      minioUrl: `${standIn.urls.objectStore}/qarn-oss`,
-      getStorage: async () => undefined,
-      setStorage: async () => {},
-    }),
-  );
-  installChainProviders({ethereum: EthereumChainProvider});
-  chainServicesSlot.fill({
-    pushPengdingTx: tx => {
-      pushed.push(tx);
-    },
-    startTxRefresher: () => {},
-    stopTxRefresher: () => {},
-    clearPengdingTx: () => {},
-    checkPendingSwap: () => {},
-    handleCachedComplexSwap: () => {},
-  });
 });
-afterEach(async () => {
-  await evm.setAutomine(true);
-  chainServicesSlot.fill(undefined);
-  installChainProviders({});
-  resetWalletContext();
-  configureLogger({});
-});
-
-function newWallet(): Wallet {
-  const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-  return new Wallet({chainName: 'ethereum', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
-}
+afterEach(() => evm.setAutomine(true));
 
 /** As the transfer screen does: the estimate's gas limit and price copied into the request. */
 async function withFee(wallet: Wallet, request: TxRequest): Promise<TxRequest> {
@@ -97,7 +64,7 @@ const receiptOf = (hash: string) =>
   queryTxReceipt({chainName: 'ethereum', networkName: 'sepolia', transactionHash: hash});
 
 test('ether: estimated, signed, broadcast, mined, recorded on the back end and queued', async () => {
-  const wallet = newWallet();
+  const wallet = newWallet('ethereum');
   expect(wallet.address).toBe(ETH_ADDRESS);
   expect(wallet.currentNetworkName).toBe('sepolia');
   expect((await wallet.getTokenBalance()).balance).toBe(10);
@@ -132,7 +99,7 @@ test('ether: estimated, signed, broadcast, mined, recorded on the back end and q
 });
 
 test('a token: the contract transfer, the amount recorded in the token decimals', async () => {
-  const wallet = newWallet();
+  const wallet = newWallet('ethereum');
   const request = await withFee(wallet, {
     symbol: 'TUSD',
     contract: token.address,
@@ -150,7 +117,7 @@ test('a token: the contract transfer, the amount recorded in the token decimals'
 });
 
 test('two quick transfers from the wallet follow each other in the pool and are both mined', async () => {
-  const wallet = newWallet();
+  const wallet = newWallet('ethereum');
   await evm.setAutomine(false);
   const request = await withFee(wallet, {symbol: 'ETH', value: '1', to: RECIPIENT, decimals: 18});
   const first = await wallet.sendTransaction(request, PASSWORD);
@@ -166,7 +133,7 @@ test('two quick transfers from the wallet follow each other in the pool and are 
 });
 
 test('a wrong password or a refused transfer leaves nothing on the chain, the back end or the queue', async () => {
-  const wallet = newWallet();
+  const wallet = newWallet('ethereum');
   const request: TxRequest = {symbol: 'ETH', value: '1', to: RECIPIENT, decimals: 18};
   await expect(wallet.sendTransaction(request, '000000')).rejects.toThrow(SdkErrors.WALLET_PWD_ERROR.i18n.en);
   await expect(wallet.sendTransaction({...request, to: '0xdead'}, PASSWORD)).rejects.toThrow(
@@ -182,11 +149,8 @@ test('a wrong password or a refused transfer leaves nothing on the chain, the ba
 });
 
 test("a password change re-enciphers the keys the provider recognises as the account's, and the new one sends", async () => {
-  const wallet = newWallet();
-  const foreign = new EthereumChainProvider('ethereum', 'sepolia').initAccounts(
-    'legal winner thank year wave sausage worth useful legal winner thank yellow',
-    sha256(PASSWORD),
-  )[0];
+  const wallet = newWallet('ethereum');
+  const foreign = new EthereumChainProvider('ethereum', 'sepolia').initAccounts(OTHER, sha256(PASSWORD))[0];
   wallet.accounts = wallet.accounts.map(account =>
     account.networkName === 'mainnet' ? {...account, privateKey: foreign.privateKey} : account,
   );

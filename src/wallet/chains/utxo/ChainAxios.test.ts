@@ -1,47 +1,25 @@
-import {standInHostFor, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {chainTest, failureOf} from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
-import {initialize, resetWalletContext} from '../../core/context';
-import {configureLogger, type LogLevel} from '../../core/logger';
+import {initialize} from '../../core/context';
 import {ChainAxios} from './ChainAxios';
 import {broadcastTx} from './ExplorerBroadcast';
-import {resetUtxoSettings} from './settings';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
+const {logs} = chainTest(__filename, s => (standIn = s), {user: null, config: false});
 
 const NOBODY = 'http://127.0.0.1:1/api/v2/btc/tx/fee';
 const SIGNED = '02000000000101' + 'ab'.repeat(60);
 
-let logs: {level: LogLevel; line: string; values: unknown[]}[];
 let origin: string;
 
 function start(logging: boolean): void {
-  configureLogger({write: (level, line, ...values) => logs.push({level, line, values})});
   initialize(standInWalletConfig(standIn, {enableHttpLogger: logging}));
 }
 
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
-const written = () => JSON.stringify(logs);
-
 beforeEach(() => {
-  standIn.control.reset();
-  logs = [];
   origin = `http://${standIn.host}:${standIn.ports.objectStore}`;
-});
-afterEach(() => {
-  resetWalletContext();
-  configureLogger({});
-  resetUtxoSettings();
 });
 
 describe('ChainAxios', () => {
@@ -55,7 +33,7 @@ describe('ChainAxios', () => {
       expect(await ChainAxios.get(NOBODY)).toBeUndefined();
       const ok = await ChainAxios.get<{feePerKb: number}>(`${origin}/utxo/fees/api/v2/btc/tx/fee`);
       expect(ok).toMatchObject({status: 200, data: {feePerKb: 20_000}});
-      const lines = logs.filter(entry => entry.line.includes('SDK-ChainAxios'));
+      const lines = logs.entries.filter(entry => entry.line.includes('SDK-ChainAxios'));
       if (logging) {
         expect(lines.map(entry => /SDK-ChainAxios (\w+)/.exec(entry.line)![1])).toEqual([
           'request',
@@ -78,10 +56,8 @@ describe('ChainAxios', () => {
       headers: {Authorization: 'Bearer abc-secret-3'},
     });
     expect(standIn.control.requests({route: '/echo'})[0].body).toBe(SIGNED);
-    expect(written()).toContain('SDK-ChainAxios response');
-    for (const secret of [SIGNED, 'tok-secret-1', 'abc-secret-2', 'abc-secret-3']) {
-      expect(written()).not.toContain(secret);
-    }
+    expect(logs.text()).toContain('SDK-ChainAxios response');
+    logs.expectNoSecrets([SIGNED, 'tok-secret-1', 'abc-secret-2', 'abc-secret-3']);
   });
 });
 

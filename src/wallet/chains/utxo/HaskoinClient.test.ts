@@ -1,6 +1,6 @@
-import {standInHostFor, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {chainTest, failureOf} from '../../../../test/helpers/chainTest';
 import {isHttpError} from '../../../platform/http';
 import {
   broadcastTx,
@@ -19,10 +19,10 @@ import {
   getUnspentTransactions,
   isErrorResponse,
 } from './HaskoinClient';
-import {resetUtxoSettings, setUtxoSettings} from './settings';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
+// the client is given the indexer's address by each call; only the retry step is a setting
+chainTest(__filename, s => (standIn = s), {user: null, config: false, utxo: () => ({broadcastRetryStepMs: 20})});
 
 const ADDRESS = 'tb1q6rz28mcfaxtmd6v789l9rrlrusdprr9pqcpvkl';
 const OTHER = 'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx';
@@ -32,21 +32,9 @@ let haskoinUrl: string;
 const at = () => ({haskoinUrl, network: 'btctest'});
 const indexerRequests = () => standIn.control.requests({service: 'objectStore', route: /^\/utxo\/haskoin\//});
 
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
 beforeEach(() => {
-  standIn.control.reset();
   haskoinUrl = utxoUrls(standIn).haskoinUrl;
-  setUtxoSettings({broadcastRetryStepMs: 20});
 });
-afterEach(() => resetUtxoSettings());
 
 describe('reads', () => {
   it('fetches the whole unspent list in one answer sized by the account’s own count', async () => {
