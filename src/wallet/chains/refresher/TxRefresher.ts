@@ -18,8 +18,7 @@ import {logger} from '../../core/logger';
 import type {TxDetail, TxReceipt} from '../../core/records';
 import {rpc} from '../../core/rpc/rpc';
 import type {Wallet} from '../../core/Wallet';
-import {TronComplexSwapContext} from '../swaps/tracking/TronComplexSwapContext';
-import {addComplexSwapTxContext, isExistComplexSwapTxContext} from '../swaps/tracking/trackerCache';
+import {trackComplexSwap} from '../swaps/tracking/TronComplexSwapContext';
 import {
   ANNOUNCED_MARK,
   currentOwner,
@@ -366,13 +365,9 @@ export async function handleCachedComplexSwap(): Promise<void> {
   const swapIds = records.map(record => record?.swapId).filter(Boolean);
   logger.debug('SDK-start 缓存的ComplexSwap {swapIds}', swapIds.length > 0 ? swapIds.join(',') : '无');
   for (const record of records) {
-    if (!record?.swapId || isExistComplexSwapTxContext(record.swapId)) {
-      continue;
+    if (record?.swapId && trackComplexSwap(record)) {
+      logger.debug('SDK #handleCachedComplexSwap #Pushed ComplexSwap [{swapId}]', record.swapId);
     }
-    const tracker = new TronComplexSwapContext(record);
-    addComplexSwapTxContext(tracker);
-    tracker.start();
-    logger.debug('SDK #handleCachedComplexSwap #Pushed ComplexSwap [{swapId}]', record.swapId);
   }
   logger.debug('SDK-end 处理缓存的ComplexSwap:{@swapIds}', swapIds);
 }

@@ -4,18 +4,16 @@
  * the pending-transaction refresher; a fee-deducted swap into CNHT and every swap out of CNHT are stored and
  * go on in a tracker, which a restart brings back from the stored record.
  */
-import {walletContext} from '../../core/context';
 import {md5, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
-import type {ComplexSwapTx, SwapDetail, TxParams, WalletAccount} from '../../core/records';
+import type {SwapDetail, TxParams, WalletAccount} from '../../core/records';
 import type {CnhtService, SwapCreation} from '../../core/rpc/CnhtService';
 import {isOutcomeUnknownError} from '../../core/rpc/errors';
 import {rpc} from '../../core/rpc/rpc';
 import type {Wallet} from '../../core/Wallet';
 import {pushPengdingTx} from '../refresher/pendingQueue';
-import {addComplexSwapTxContext, isExistComplexSwapTxContext} from './tracking/trackerCache';
-import {TronComplexSwapContext} from './tracking/TronComplexSwapContext';
+import {complexSwapRecord, startComplexSwapTracking, trackComplexSwap} from './tracking/TronComplexSwapContext';
 import type {NoFee, SwapCoin, SwapContextOptions, SwapTrade, TradeListener} from './types';
 
 const CNHT_SYMBOL = 'CNHT';
@@ -328,40 +326,15 @@ export abstract class BaseSwapContext {
       await this.pushComplexSwapTx(record.swapId);
     } catch (failure) {
       logger.error('SDK-SwapOut:ComplexSwapTx保存失败 [{swapId}] {@error}', record.swapId, failure);
-      this.startTracker(this.complexSwapTxOf(record.swapId));
+      trackComplexSwap(complexSwapRecord(record.swapId, this.wallet));
     }
     logger.debug('SDK-end:提交兑出CNHT  {@txResponse}', answer);
     return record;
   }
 
-  /**
-   * Stores the swap for the sending wallet, then starts its tracker. The write is waited for: a swap the
-   * phone must act on again is only started once a restart can find it. A failed write fails the call and
-   * starts no tracker.
-   */
+  /** Stores the swap for the sending wallet and starts its tracker; a failed write rejects and starts none. */
   async pushComplexSwapTx(swapId: string, walletPwd?: string): Promise<void> {
-    logger.debug('SDK-缓存ComplexSwapTx#:Start swapId:[{swapId}]', swapId);
-    const record = this.complexSwapTxOf(swapId, walletPwd);
-    await walletContext.complexSwapTxStorage.add(record);
-    this.startTracker(record);
-    logger.debug('SDK-缓存ComplexSwapTx#:End swapId:[{swapId}]', swapId);
-  }
-
-  private complexSwapTxOf(swapId: string, walletPwd?: string): ComplexSwapTx {
-    const record: ComplexSwapTx = {swapId, walletId: this.wallet.id, wallet: this.wallet.toRecord()};
-    if (walletPwd) {
-      record.walletPwd = walletPwd;
-    }
-    return record;
-  }
-
-  private startTracker(record: ComplexSwapTx): void {
-    if (isExistComplexSwapTxContext(record.swapId)) {
-      return;
-    }
-    const tracker = new TronComplexSwapContext(record);
-    addComplexSwapTxContext(tracker);
-    tracker.start();
+    await startComplexSwapTracking(swapId, this.wallet, walletPwd);
   }
 
   /** The transfer of `amount` of the token to the address. */

@@ -117,9 +117,13 @@ async function feeDeducted(): Promise<CreatedSwap> {
 
 const feeHashOf = (swap: CreatedSwap) => String((swap.attributes as {feeTransactionHash: string}).feeTransactionHash);
 
+/** The swap stored and tracked: the start resolves once the record is written. */
 async function tracked(swap: CreatedSwap, wallet = phone.tron): Promise<TronComplexSwapContext> {
-  const tracker = startComplexSwapTracking(swap.swapId, wallet, PASSWORD);
-  await until(async () => (await stored(swap.swapId)) !== null, 'the stored swap');
+  const tracker = await startComplexSwapTracking(swap.swapId, wallet, PASSWORD);
+  expect(await stored(swap.swapId)).not.toBeNull();
+  if (!tracker) {
+    throw new Error(`no tracker started for ${swap.swapId}`);
+  }
   return tracker;
 }
 
@@ -235,6 +239,18 @@ describe('a fee-deducted swap into CNHT', () => {
     expect(swapOf(swap.swapId).swapStatus).toBe(SwapStatus.FAILED);
     await poll(async () => (await stored(swap.swapId)) === null, 'the removal');
     expect(secretOf(swap.swapId)).toBeUndefined();
+    expect(transfers()).toEqual([]);
+  });
+
+  test('a swap whose record cannot be stored: the start rejects with the failure, and no tracker runs', async () => {
+    const swap = await feeDeducted();
+    jest.spyOn(walletContext.complexSwapTxStorage, 'add').mockRejectedValueOnce(new Error('disk full'));
+    await expect(startComplexSwapTracking(swap.swapId, phone.tron, PASSWORD)).rejects.toThrow('disk full');
+    expect(complexSwapTxContextCache).toEqual([]);
+    feeSettles(swap, TransactionStatus.SUCCESS);
+    await poll();
+    expect(detailGets(swap.swapId)).toHaveLength(0);
+    expect(await stored(swap.swapId)).toBeNull();
     expect(transfers()).toEqual([]);
   });
 
@@ -475,6 +491,16 @@ describe('the tracker list', () => {
     await chainServices.handleCachedComplexSwap();
     expect(complexSwapTxContextCache).toHaveLength(1);
     expect(chainServices.isExistComplexSwapTxContext(swap.swapId)).toBe(true);
+  });
+
+  test('a second start of a tracked swap stores it again and starts no second tracker', async () => {
+    const swap = await createSwapOut(phone);
+    const first = await tracked(swap, phone.cnht);
+    expect(await startComplexSwapTracking(swap.swapId, phone.cnht)).toBeUndefined();
+    expect(complexSwapTxContextCache).toEqual([first]);
+    await poll(() => detailGets(swap.swapId).length === 1, 'the poll');
+    await poll(() => detailGets(swap.swapId).length === 2, 'the next poll');
+    expect(detailGets(swap.swapId)).toHaveLength(2);
   });
 
   test('a tracker polls only while the user of its swap is signed in', async () => {

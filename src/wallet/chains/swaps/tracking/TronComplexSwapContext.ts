@@ -20,7 +20,7 @@ import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
 import type {TransferHooks} from '../../tron/TronChainProvider';
-import {addComplexSwapTxContext} from './trackerCache';
+import {addComplexSwapTxContext, isExistComplexSwapTxContext} from './trackerCache';
 
 export const POLL_INTERVAL_MS = 5_000;
 
@@ -525,30 +525,41 @@ export class TronComplexSwapContext {
   }
 }
 
-/**
- * Stores the swap for its later step and starts its tracker: the swap contexts call it once the service
- * created a fee-deducted swap into CNHT or a swap out of CNHT. The password is kept only for a wallet that
- * sends the coin (TRON); the write is not waited for.
- */
-export function startComplexSwapTracking(
-  swapId: string,
-  wallet: Wallet | WalletRecord,
-  walletPwd?: string,
-): TronComplexSwapContext {
-  logger.debug('SDK-缓存ComplexSwapTx#:Start swapId:[{swapId}]', swapId);
+/** Starts and lists a tracker for the swap unless this run has one already; gives the tracker it started. */
+export function trackComplexSwap(record: ComplexSwapTx): TronComplexSwapContext | undefined {
+  if (isExistComplexSwapTxContext(record.swapId)) {
+    return undefined;
+  }
+  const tracker = new TronComplexSwapContext(record);
+  addComplexSwapTxContext(tracker);
+  tracker.start();
+  return tracker;
+}
+
+/** The stored form of a swap that needs the phone again; the password only for a wallet that sends the coin. */
+export function complexSwapRecord(swapId: string, wallet: Wallet | WalletRecord, walletPwd?: string): ComplexSwapTx {
   const fields = plainWallet(wallet);
   const record: ComplexSwapTx = {swapId, walletId: fields.id, wallet: fields};
   if (fields.chainName === SENDING_CHAIN && walletPwd) {
     record.walletPwd = walletPwd;
   }
-  const tracker = new TronComplexSwapContext(record);
-  Promise.resolve()
-    .then(() => walletContext.complexSwapTxStorage.add(record))
-    .catch(failure =>
-      logger.warn('SDK-缓存ComplexSwapTx swapId:[{swapId}] not stored: {error}', swapId, errorText(failure)),
-    );
-  addComplexSwapTxContext(tracker);
-  tracker.start();
+  return record;
+}
+
+/**
+ * Stores the swap for its later step, then starts its tracker: the swap contexts call it once the service
+ * created a fee-deducted swap into CNHT or a swap out of CNHT. The write is waited for, so that a swap is
+ * followed only once a restart can find it again: a failed write rejects and starts no tracker.
+ */
+export async function startComplexSwapTracking(
+  swapId: string,
+  wallet: Wallet | WalletRecord,
+  walletPwd?: string,
+): Promise<TronComplexSwapContext | undefined> {
+  logger.debug('SDK-缓存ComplexSwapTx#:Start swapId:[{swapId}]', swapId);
+  const record = complexSwapRecord(swapId, wallet, walletPwd);
+  await walletContext.complexSwapTxStorage.add(record);
+  const tracker = trackComplexSwap(record);
   logger.debug('SDK-缓存ComplexSwapTx#:End swapId:[{swapId}]', swapId);
   return tracker;
 }
