@@ -140,6 +140,8 @@ beforeAll(async () => {
   provideStartupNeighbours({sdk, walletHelpers, currencies});
   await initWalletSDK();
   await walletAction.initWalletData();
+  // Start-up found no CNHT wallet, so no refresher yet; the creation of the first one starts it.
+  startedAtStartUp = !!chainServices.txRefreshTimer;
 
   const tag = await sdk.createWallets({
     coins: [
@@ -156,10 +158,7 @@ beforeAll(async () => {
   for (const wallet of await sdk.getWallets({tagId: mainTagId})) {
     wallets[wallet.chainName as keyof typeof wallets] = wallet;
   }
-  // Start-up found no CNHT wallet, so the refresher starts when the app comes back to the foreground.
-  startedAtStartUp = !!chainServices.txRefreshTimer;
-  sdk.startTxRefresher();
-  await until(() => !!chainServices.txRefreshTimer, 'the refresher to start');
+  await until(() => !!chainServices.txRefreshTimer, 'the refresher to start once the CNHT wallet exists');
 }, 30_000);
 
 afterAll(() => {

@@ -11,6 +11,7 @@ import type {CnhtSignedRequest} from './crypto/WalletCryptoUtil';
 import {Token} from './enums';
 import {SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
+import {chainServicesSlot} from './neighbours';
 import {generatePhrase} from './phrase';
 import {getPrices} from './prices';
 import type {CnhtSetting, TxReceipt, TxReceiptQuery, WalletAccount} from './records';
@@ -94,6 +95,9 @@ async function createCnhtWallet(password: string, tag: Tag | undefined): Promise
   wallet.refreshAllBalance().catch((failure: unknown) => {
     logger.warn('SDK-initCnhtWallet balance refresh failed: {walletId} {error}', wallet.id, errorText(failure));
   });
+  // The refresher waits for a CNHT wallet to start; without this, transfers sent in the run that made the
+  // first one stayed pending until the app came back to the foreground.
+  chainServicesSlot.current?.startTxRefresher();
   logger.info('SDK-initCnhtWallet end: {walletId}', wallet.id);
   return wallet;
 }
