@@ -3,31 +3,35 @@
  * balance, accumulative coin selection and PSBT building, the broadcast and the receipt. Amounts are
  * satoshi unless a name says otherwise.
  */
-import BigNumber from 'bignumber.js';
 import type {Network, Psbt} from 'bitcoinjs-lib';
 import {SdkError, SdkErrors} from '../../core/errors';
 import type {TxAmount, TxAsset, TxReceipt} from '../../core/records';
 import {bitcoinLib} from '../utxo/bitcoinLib';
-import {broadcastTx as explorerBroadcast} from '../utxo/ExplorerBroadcast';
-import {getBalance as indexerBalance, HaskoinNetwork} from '../utxo/HaskoinClient';
+import {broadcastTx} from '../utxo/ExplorerBroadcast';
+import {HaskoinNetwork} from '../utxo/HaskoinClient';
 import {haskoinUrl} from '../utxo/settings';
 import {
-  accumulativeSelect,
   compileMemo,
+  feesAtRates,
+  type FeesAtRates,
   getTxReceipt,
-  scanUTXOs as scanIndexerUTXOs,
-  wholeFeeRate,
-  type SelectionOutput,
+  indexerBalance,
+  indexerNetworkOf,
+  satoshiOf,
+  scanUTXOs,
+  SATOSHI_DECIMALS,
+  selectTransfer,
   type UtxoRecord,
 } from '../utxo/UtxoTxUtils';
 
-export {compileMemo, type UtxoRecord};
+// Bitcoin broadcasts go to the block explorer; the id is the one the explorer answers.
+export {broadcastTx, compileMemo, satoshiOf, scanUTXOs, type UtxoRecord};
 
 /** Satoshi per byte when the fee-estimate service fails. */
 export const DEFAULT_SUGGESTED_TRANSACTION_FEE = 127;
 /** The smallest fee the estimate formula gives. */
 export const MIN_TX_FEE = 1000;
-export const BTC_DECIMAL = 8;
+export const BTC_DECIMAL = SATOSHI_DECIMALS;
 /** Longest memo, in UTF-16 code units. */
 export const MEMO_LIMIT = 80;
 
@@ -63,13 +67,7 @@ function requireNetwork(network: string): Network {
 }
 
 export function toHaskoinNetwork(network: string): HaskoinNetwork {
-  if (network === 'testnet') {
-    return HaskoinNetwork.BTCTEST;
-  }
-  if (network === 'mainnet') {
-    return HaskoinNetwork.BTC;
-  }
-  throw new Error('network not supported');
+  return indexerNetworkOf({mainnet: HaskoinNetwork.BTC, testnet: HaskoinNetwork.BTCTEST}, network);
 }
 
 export function getPrefix(network: string): string {
@@ -103,18 +101,11 @@ export function calcFee(feeRate: number, memo?: string): number {
   return getFee([], feeRate, memo ? compileMemo(memo) : undefined);
 }
 
-export function getDefaultFeesWithRates(): {
-  fees: {average: number; fast: number; fastest: number};
-  rates: {average: number; fast: number; fastest: number};
-} {
-  const rates = {average: 10, fast: 20, fastest: 50};
-  return {
-    fees: {average: calcFee(rates.average), fast: calcFee(rates.fast), fastest: calcFee(rates.fastest)},
-    rates,
-  };
+export function getDefaultFeesWithRates(): FeesAtRates<number> {
+  return feesAtRates({average: 10, fast: 20, fastest: 50}, rate => calcFee(rate));
 }
 
-export function getDefaultFees(): {average: number; fast: number; fastest: number} {
+export function getDefaultFees(): FeesAtRates<number>['fees'] {
   return getDefaultFeesWithRates().fees;
 }
 
@@ -133,31 +124,8 @@ export function validateAddress(address: string, network: string): boolean {
 }
 
 /** The confirmed plus unconfirmed balance of the address, in satoshi. */
-export async function getBalance(address: string, network: string): Promise<{asset: TxAsset; amount: TxAmount}[]> {
-  const amount = await indexerBalance({
-    haskoinUrl: haskoinUrl(),
-    haskoinNetwork: toHaskoinNetwork(network),
-    address,
-    confirmedOnly: false,
-    assetDecimals: BTC_DECIMAL,
-  });
-  return [{asset: {...BTC_ASSET}, amount}];
-}
-
-export function scanUTXOs(indexerUrl: string, haskoinNetwork: string, address: string): Promise<UtxoRecord[]> {
-  return scanIndexerUTXOs(indexerUrl, haskoinNetwork, address);
-}
-
-/** A base amount as whole satoshi; anything else is refused rather than rounded into another amount. */
-export function satoshiOf(amount: TxAmount | number | string): number {
-  const base =
-    typeof amount === 'object' && amount !== null
-      ? new BigNumber(amount.value).shiftedBy(BTC_DECIMAL - Number(amount.decimals ?? BTC_DECIMAL))
-      : new BigNumber(amount);
-  if (!base.isFinite() || !base.isInteger() || base.lte(0) || base.gt(Number.MAX_SAFE_INTEGER)) {
-    throw new SdkError(SdkErrors.PRRAMS_ERROR, 'amount must be a positive whole number of satoshi');
-  }
-  return base.toNumber();
+export function getBalance(address: string, network: string): Promise<{asset: TxAsset; amount: TxAmount}[]> {
+  return indexerBalance(address, toHaskoinNetwork(network), BTC_ASSET);
 }
 
 export function checkMemo(memo: string | undefined): void {
@@ -196,19 +164,15 @@ export async function buildTx({amount, recipient, memo, feeRate, sender, network
     throw new SdkError(SdkErrors.ADDRESS_IS_INVALID);
   }
   const params = requireNetwork(network);
-  const value = satoshiOf(amount);
-  const rate = wholeFeeRate(feeRate);
-  const utxos = await scanUTXOs(haskoinUrl(), toHaskoinNetwork(network), sender);
-  if (utxos.length === 0) {
-    throw new Error('Insufficient Balance for transaction');
-  }
-  const memoScript = memo ? compileMemo(memo) : undefined;
-  const targets: SelectionOutput[] = [{address: recipient, value}];
-  if (memoScript) {
-    targets.push({script: memoScript, value: 0});
-  }
-  const selection = accumulativeSelect(utxos, targets, rate);
-  if (!selection.inputs || !selection.outputs) {
+  const {utxos, selection} = await selectTransfer({
+    haskoinNetwork: toHaskoinNetwork(network),
+    sender,
+    recipient,
+    value: satoshiOf(amount),
+    feeRate,
+    memo,
+  });
+  if (utxos.length === 0 || !selection.inputs || !selection.outputs) {
     throw new Error('Insufficient Balance for transaction');
   }
   const bitcoin = bitcoinLib();
@@ -228,19 +192,6 @@ export async function buildTx({amount, recipient, memo, feeRate, sender, network
     }
   }
   return {psbt, utxos, inputs: selection.inputs, fees: selection.fee};
-}
-
-/** Hands the signed transaction to the explorer; the id is the one the explorer answers. */
-export function broadcastTx({
-  network,
-  txHex,
-  blockstreamUrl,
-}: {
-  network: string;
-  txHex: string;
-  blockstreamUrl: string;
-}): Promise<string> {
-  return explorerBroadcast({network, txHex, blockstreamUrl});
 }
 
 /** The receipt of a transaction on the network, read from the indexer. */

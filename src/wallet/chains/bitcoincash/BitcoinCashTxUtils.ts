@@ -6,23 +6,27 @@
 import {secp256k1} from '@noble/curves/secp256k1.js';
 import {ripemd160} from '@noble/hashes/legacy.js';
 import {sha256} from '@noble/hashes/sha2.js';
-import BigNumber from 'bignumber.js';
 import type {Transaction} from 'bitcoinjs-lib';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {TxAmount, TxAsset, TxReceipt} from '../../core/records';
 import {bitcoinLib} from '../utxo/bitcoinLib';
-import {broadcastTx as indexerBroadcast, getBalance as indexerBalance, HaskoinNetwork} from '../utxo/HaskoinClient';
+import {broadcastTx as indexerBroadcast, HaskoinNetwork} from '../utxo/HaskoinClient';
 import {haskoinUrl} from '../utxo/settings';
 import {
-  accumulativeSelect,
   compileMemo,
+  feesAtRates,
+  type FeesAtRates,
   fetchFeeRate,
   getTxReceipt,
-  scanUTXOs as scanIndexerUTXOs,
+  indexerBalance,
+  indexerNetworkOf,
+  satoshiOf,
+  SATOSHI_DECIMALS,
+  scanUTXOs,
+  selectTransfer,
   wholeFeeRate,
-  type Selection,
-  type SelectionOutput,
+  type TransferSelection,
   type UtxoRecord,
 } from '../utxo/UtxoTxUtils';
 import {
@@ -36,10 +40,20 @@ import {
   type BchAddress,
 } from './cashAddress';
 
-export {bchNetwork, compileMemo, stripPrefix, toBCHAddressNetwork, toCashAddress, toLegacyAddress, validateAddress};
+export {
+  bchNetwork,
+  compileMemo,
+  satoshiOf,
+  scanUTXOs,
+  stripPrefix,
+  toBCHAddressNetwork,
+  toCashAddress,
+  toLegacyAddress,
+  validateAddress,
+};
 export type {UtxoRecord};
 
-export const BCH_DECIMAL = 8;
+export const BCH_DECIMAL = SATOSHI_DECIMALS;
 /** Satoshi per byte when the fee-estimate service fails. */
 export const DEFAULT_SUGGESTED_TRANSACTION_FEE = 1;
 /**
@@ -59,13 +73,7 @@ const OUTPUT_BASE = 9;
 export const BCH_ASSET: Readonly<TxAsset> = Object.freeze({chain: 'BCH', symbol: 'BCH', ticker: 'BCH'});
 
 export function toHaskoinNetwork(network: string): HaskoinNetwork {
-  if (network === 'testnet') {
-    return HaskoinNetwork.BCHTEST;
-  }
-  if (network === 'mainnet') {
-    return HaskoinNetwork.BCH;
-  }
-  throw new Error('network not supported');
+  return indexerNetworkOf({mainnet: HaskoinNetwork.BCH, testnet: HaskoinNetwork.BCHTEST}, network);
 }
 
 /** Cash addresses carry their prefix themselves. */
@@ -87,18 +95,11 @@ export function calcFee(feeRate: number, memo?: string, inputs: readonly UtxoRec
   return {value: String(fee), decimals: BCH_DECIMAL};
 }
 
-export function getDefaultFeesWithRates(): {
-  fees: {average: TxAmount; fast: TxAmount; fastest: TxAmount};
-  rates: {average: number; fast: number; fastest: number};
-} {
-  const rates = {average: 0.5, fast: 1, fastest: 5};
-  return {
-    fees: {average: calcFee(rates.average), fast: calcFee(rates.fast), fastest: calcFee(rates.fastest)},
-    rates,
-  };
+export function getDefaultFeesWithRates(): FeesAtRates<TxAmount> {
+  return feesAtRates({average: 0.5, fast: 1, fastest: 5}, rate => calcFee(rate));
 }
 
-export function getDefaultFees(): {average: TxAmount; fast: TxAmount; fastest: TxAmount} {
+export function getDefaultFees(): FeesAtRates<TxAmount>['fees'] {
   return getDefaultFeesWithRates().fees;
 }
 
@@ -122,32 +123,8 @@ export function checkedFeeRate(feeRate: number | string): number {
 }
 
 /** The confirmed plus unconfirmed balance of the address, in satoshi. */
-export async function getBalance(address: string, network: string): Promise<{asset: TxAsset; amount: TxAmount}[]> {
-  const amount = await indexerBalance({
-    haskoinUrl: haskoinUrl(),
-    haskoinNetwork: toHaskoinNetwork(network),
-    address,
-    confirmedOnly: false,
-    assetDecimals: BCH_DECIMAL,
-  });
-  return [{asset: {...BCH_ASSET}, amount}];
-}
-
-export function scanUTXOs(indexerUrl: string, haskoinNetwork: string, address: string): Promise<UtxoRecord[]> {
-  return scanIndexerUTXOs(indexerUrl, haskoinNetwork, address);
-}
-
-/** A base amount as whole satoshi; anything else is refused rather than rounded into another amount. */
-export function satoshiOf(amount: TxAmount | number | string, {allowZero = false} = {}): number {
-  const base =
-    typeof amount === 'object' && amount !== null
-      ? new BigNumber(amount.value).shiftedBy(BCH_DECIMAL - Number(amount.decimals ?? BCH_DECIMAL))
-      : new BigNumber(amount);
-  const tooSmall = allowZero ? base.lt(0) : base.lte(0);
-  if (!base.isFinite() || !base.isInteger() || tooSmall || base.gt(Number.MAX_SAFE_INTEGER)) {
-    throw new SdkError(SdkErrors.PRRAMS_ERROR, 'amount must be a positive whole number of satoshi');
-  }
-  return base.toNumber();
+export function getBalance(address: string, network: string): Promise<{asset: TxAsset; amount: TxAmount}[]> {
+  return indexerBalance(address, toHaskoinNetwork(network), BCH_ASSET);
 }
 
 /** The output script of an address in either form, made from its legacy form under the network's parameters. */
@@ -191,33 +168,26 @@ export interface BuiltTx {
 /** The smallest output the network relays; change below it goes to the fee instead. */
 export const DUST_LIMIT = 546;
 
-interface Planned {
-  utxos: UtxoRecord[];
-  selection: Selection;
-  memoScript?: Uint8Array;
-}
-
 /**
- * The accumulative selection for the amount to the recipient, the memo counted as a script output of
- * value 0 so that its bytes are paid like the rest. A change output too small to be relayed is left out:
- * its value goes to the fee.
+ * The accumulative selection for the amount to the recipient (the memo paid like the rest). A change
+ * output too small to be relayed is left out: its value goes to the fee.
  */
 async function plan(
   {amount, recipient, memo, feeRate, sender, network}: FeeArgs,
   allowZero: boolean,
-): Promise<Planned> {
-  const value = satoshiOf(amount, {allowZero});
-  const rate = wholeFeeRate(feeRate);
-  const utxos = await scanUTXOs(haskoinUrl(), toHaskoinNetwork(network), sender);
-  if (utxos.length === 0) {
+): Promise<TransferSelection> {
+  const planned = await selectTransfer({
+    haskoinNetwork: toHaskoinNetwork(network),
+    sender,
+    recipient,
+    value: satoshiOf(amount, {allowZero}),
+    feeRate,
+    memo,
+  });
+  if (planned.utxos.length === 0) {
     throw new Error('No utxos to send');
   }
-  const memoScript = memo ? compileMemo(memo) : undefined;
-  const targets: SelectionOutput[] = [{address: recipient, value}];
-  if (memoScript) {
-    targets.push({script: memoScript, value: 0});
-  }
-  const selection = accumulativeSelect(utxos, targets, rate);
+  const {selection} = planned;
   if (selection.inputs && selection.outputs) {
     const change = selection.outputs.find(output => !output.address && !output.script);
     if (change && change.value < DUST_LIMIT) {
@@ -225,7 +195,7 @@ async function plan(
       selection.fee += change.value;
     }
   }
-  return {utxos, selection, memoScript};
+  return planned;
 }
 
 /**

@@ -1,22 +1,28 @@
 /**
- * What the Bitcoin and Bitcoin Cash transaction utilities share: the unspent outputs as the transaction
- * builders hold them, the accumulative coin selection, the memo script, the fee rate of the fee-estimate
- * service and the receipt read from the indexer.
+ * What the Bitcoin and Bitcoin Cash transaction utilities share: amounts in whole satoshi, the indexer's
+ * networks and balances, the unspent outputs as the transaction builders hold them, the accumulative coin
+ * selection of a transfer, the memo script, the fee rate of the fee-estimate service and the receipt read
+ * from the indexer. What differs between the chains (addresses, fee formulas, building and signing) stays
+ * with each chain.
  */
 import accumulative from 'coinselect/accumulative';
 import {hexToBytes} from '@noble/hashes/utils.js';
+import BigNumber from 'bignumber.js';
 import {TransactionStatus} from '../../core/enums';
-import type {TxReceipt} from '../../core/records';
+import {SdkError, SdkErrors} from '../../core/errors';
+import type {TxAmount, TxAsset, TxReceipt} from '../../core/records';
 import {bitcoinLib} from './bitcoinLib';
 import {ChainAxios, isSuccessStatus} from './ChainAxios';
 import {
+  getBalance,
   getBlockByHeight,
   getBlockCount,
   getRawTransaction,
   getTransaction,
   getUnspentTransactions,
+  type HaskoinNetwork,
 } from './HaskoinClient';
-import {feeServiceUrl} from './settings';
+import {feeServiceUrl, haskoinUrl as settingsIndexerUrl} from './settings';
 
 /** One unspent output of the sender, with the raw hex of the transaction that made it. */
 export interface UtxoRecord {
@@ -47,6 +53,72 @@ export interface Selection {
 
 /** Receipts turn from PENDING to SUCCESS at this many confirmations. */
 export const SETTLED_CONFIRMATIONS = 6;
+
+/** Decimals of BTC and BCH: amounts here are satoshi. */
+export const SATOSHI_DECIMALS = 8;
+
+/** The indexer's names of a chain's two networks. */
+export interface IndexerNetworks {
+  mainnet: HaskoinNetwork;
+  testnet: HaskoinNetwork;
+}
+
+/** The indexer's network of "mainnet" or "testnet"; any other name is refused. */
+export function indexerNetworkOf(networks: IndexerNetworks, network: string): HaskoinNetwork {
+  if (network === 'mainnet' || network === 'testnet') {
+    return networks[network];
+  }
+  throw new Error('network not supported');
+}
+
+/**
+ * A base amount as whole satoshi; anything else is refused rather than rounded into another amount. An
+ * amount record counts in its own decimals; 0 passes only where `allowZero` says so.
+ */
+export function satoshiOf(amount: TxAmount | number | string, {allowZero = false} = {}): number {
+  const base =
+    typeof amount === 'object' && amount !== null
+      ? new BigNumber(amount.value).shiftedBy(SATOSHI_DECIMALS - Number(amount.decimals ?? SATOSHI_DECIMALS))
+      : new BigNumber(amount);
+  const tooSmall = allowZero ? base.lt(0) : base.lte(0);
+  if (!base.isFinite() || !base.isInteger() || tooSmall || base.gt(Number.MAX_SAFE_INTEGER)) {
+    throw new SdkError(SdkErrors.PRRAMS_ERROR, 'amount must be a positive whole number of satoshi');
+  }
+  return base.toNumber();
+}
+
+/** The confirmed plus unconfirmed balance of the address on the indexer's network, in satoshi of the asset. */
+export async function indexerBalance(
+  address: string,
+  haskoinNetwork: HaskoinNetwork,
+  asset: Readonly<TxAsset>,
+): Promise<{asset: TxAsset; amount: TxAmount}[]> {
+  const amount = await getBalance({
+    haskoinUrl: settingsIndexerUrl(),
+    haskoinNetwork,
+    address,
+    confirmedOnly: false,
+    assetDecimals: SATOSHI_DECIMALS,
+  });
+  return [{asset: {...asset}, amount}];
+}
+
+/** A chain's three named fee rates, satoshi per byte. */
+export interface NamedRates {
+  average: number;
+  fast: number;
+  fastest: number;
+}
+
+export interface FeesAtRates<Fee> {
+  fees: {average: Fee; fast: Fee; fastest: Fee};
+  rates: NamedRates;
+}
+
+/** The fee at each of the named rates, with the rates. */
+export function feesAtRates<Fee>(rates: NamedRates, feeOf: (rate: number) => Fee): FeesAtRates<Fee> {
+  return {fees: {average: feeOf(rates.average), fast: feeOf(rates.fast), fastest: feeOf(rates.fastest)}, rates};
+}
 
 const TXID = /^[0-9a-f]{64}$/i;
 const HEX = /^(?:[0-9a-f]{2})*$/i;
@@ -145,6 +217,47 @@ export function accumulativeSelect(
       ? {inputs: result.inputs, outputs: result.outputs.map(output => ({...output}) as SelectionOutput)}
       : {}),
   };
+}
+
+export interface TransferSelection {
+  /** Every unspent output of the sender that the indexer lists. */
+  utxos: UtxoRecord[];
+  selection: Selection;
+  memoScript?: Uint8Array;
+}
+
+/**
+ * The sender's unspent outputs and their accumulative selection for the amount (satoshi) to the recipient,
+ * the memo counted as a script output of value 0 so that its bytes are paid like the rest. A sender with
+ * no unspent output gets no selection; the caller says what that means.
+ */
+export async function selectTransfer({
+  haskoinNetwork,
+  sender,
+  recipient,
+  value,
+  feeRate,
+  memo,
+}: {
+  haskoinNetwork: HaskoinNetwork;
+  sender: string;
+  recipient: string;
+  value: number;
+  /** Satoshi per byte; rounded to a whole number for the selection. */
+  feeRate: number;
+  memo?: string;
+}): Promise<TransferSelection> {
+  const rate = wholeFeeRate(feeRate);
+  const utxos = await scanUTXOs(settingsIndexerUrl(), haskoinNetwork, sender);
+  const memoScript = memo ? compileMemo(memo) : undefined;
+  if (utxos.length === 0) {
+    return {utxos, selection: {fee: 0}, memoScript};
+  }
+  const targets: SelectionOutput[] = [{address: recipient, value}];
+  if (memoScript) {
+    targets.push({script: memoScript, value: 0});
+  }
+  return {utxos, selection: accumulativeSelect(utxos, targets, rate), memoScript};
 }
 
 /** OP_RETURN and one minimal push of the text's UTF-8 bytes. */
