@@ -4,11 +4,9 @@
  * as an OP_RETURN output, broadcast through the block explorer, and receipts from the indexer.
  */
 import {HDKey, type Versions} from '@scure/bip32';
-import {mnemonicToSeedSync} from '@scure/bip39';
 import BigNumber from 'bignumber.js';
 import {BaseChainProvider, getChain} from '../../core/chain';
-import {decrypt, encrypt, parseToBase} from '../../core/crypto/WalletCryptoUtil';
-import {TransactionStatus, TransactionType} from '../../core/enums';
+import {decrypt} from '../../core/crypto/WalletCryptoUtil';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {
@@ -22,6 +20,7 @@ import type {
 } from '../../core/records';
 import {bitcoinLib, ecPair, verifySignature} from '../utxo/bitcoinLib';
 import {blockstreamUrl} from '../utxo/settings';
+import {isFeeRateGiven, utxoAccounts, utxoTxDetail, type UtxoKeyScheme} from '../utxo/UtxoProviderParts';
 import {fetchFeeRate} from '../utxo/UtxoTxUtils';
 import {
   BTC_DECIMAL,
@@ -71,9 +70,18 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
-function isFeeRateGiven(rate: TxParams['feeRate']): boolean {
-  return rate !== undefined && rate !== null && rate !== '' && Number(rate) !== 0;
-}
+/** BIP-84 native SegWit. */
+const KEY_SCHEME: UtxoKeyScheme = {
+  pathOf: network => {
+    const path = DERIVATION_PATHS[network];
+    if (!path) {
+      throw new Error('network not supported');
+    }
+    return path;
+  },
+  versionsOf,
+  addressOf: segwitAddress,
+};
 
 export class BitcoinChainProvider extends BaseChainProvider {
   /** The explorer that takes this provider's broadcasts. */
@@ -93,22 +101,8 @@ export class BitcoinChainProvider extends BaseChainProvider {
     if (!chain) {
       throw new Error('unsupported chain: bitcoin');
     }
-    const seed = mnemonicToSeedSync(mnemonic);
-    return chain.networks.map(({network}) => {
-      const path = DERIVATION_PATHS[network];
-      if (!path) {
-        throw new Error('network not supported');
-      }
-      const node = HDKey.fromMasterSeed(seed, versionsOf(network)).derive(`${path}0`);
-      if (!node.privateKey || !node.publicKey) {
-        throw new Error('Could not get private key from phrase');
-      }
-      return {
-        address: segwitAddress(node.publicKey, network),
-        networkName: network,
-        privateKey: encrypt(node.privateExtendedKey, keyString),
-      };
-    });
+    const networks = chain.networks.map(({network}) => network);
+    return utxoAccounts(mnemonic, keyString, networks, KEY_SCHEME);
   }
 
   /** The address of an extended private key of this provider's network. */
@@ -205,29 +199,15 @@ export class BitcoinChainProvider extends BaseChainProvider {
     if (typeof txHash !== 'string' || txHash === '') {
       throw new Error('the transfer gave no transaction hash');
     }
-    logger.debug('SDK-start:提交比特币交易 {@txId}', txHash);
     const network = getChain('bitcoin')?.networks.find(entry => entry.network === account.networkName);
-    const detail: TxDetail = {
-      chainId: network?.chainId ?? 0,
+    return utxoTxDetail(request, {
       chainName: 'bitcoin',
-      confirmations: 0,
-      ...(request.contract === undefined ? {} : {contract: request.contract}),
-      decimals: request.decimals,
+      chainId: network?.chainId ?? 0,
       from: account.address,
-      network: account.networkName,
-      note: request.note ?? '',
-      status: TransactionStatus.PENDING,
-      type: TransactionType.TRANSFER,
-      symbol: request.symbol,
-      timestamp: Date.now() / 1000,
-      to: request.to,
-      nonce: 0,
-      value: parseToBase(request.value, BTC_DECIMAL),
-      transactionFee: new BigNumber(fees ?? 0).integerValue().toFixed(),
+      networkName: account.networkName,
       transactionHash: txHash,
-      swapStatus: 0,
-    };
-    return detail;
+      transactionFee: new BigNumber(fees ?? 0).integerValue().toFixed(),
+    });
   }
 
   queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt> {

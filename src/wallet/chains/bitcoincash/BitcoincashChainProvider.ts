@@ -8,10 +8,8 @@ import {secp256k1} from '@noble/curves/secp256k1.js';
 import {ripemd160} from '@noble/hashes/legacy.js';
 import {sha256} from '@noble/hashes/sha2.js';
 import {HDKey} from '@scure/bip32';
-import {mnemonicToSeedSync} from '@scure/bip39';
 import {BaseChainProvider, getChain, getChainNetwork, type IChainProvider} from '../../core/chain';
-import {decrypt, encrypt, parseToAsset, parseToAssetNumber, parseToBase} from '../../core/crypto/WalletCryptoUtil';
-import {TransactionStatus, TransactionType} from '../../core/enums';
+import {decrypt, parseToAsset, parseToAssetNumber} from '../../core/crypto/WalletCryptoUtil';
 import {logger} from '../../core/logger';
 import type {
   ChainConfig,
@@ -25,6 +23,7 @@ import type {
   TxRequest,
   WalletAccount,
 } from '../../core/records';
+import {isFeeRateGiven, utxoAccounts, utxoTxDetail} from '../utxo/UtxoProviderParts';
 import {
   BCH_DECIMAL,
   accumulativeFee,
@@ -66,10 +65,6 @@ function networkNameOf(network: string): BchNetworkName {
   return network as BchNetworkName;
 }
 
-function isNonZero(value: number | string | undefined): value is number | string {
-  return value !== undefined && value !== null && value !== '' && Number(value) !== 0;
-}
-
 export class BitcoincashChainProvider implements IChainProvider {
   readonly chainName: string;
   readonly networkName: string;
@@ -97,18 +92,11 @@ export class BitcoincashChainProvider implements IChainProvider {
 
   /** One account per network of the chain, in its order; the key kept is the extended private key. */
   initAccounts(mnemonic: string, keyString: string): WalletAccount[] {
-    const seed = mnemonicToSeedSync(mnemonic);
-    return this.chain.networks.map(({network}) => {
-      const name = networkNameOf(network);
-      const node = HDKey.fromMasterSeed(seed, requireParams(name).bip32).derive(`${this.rootDerivationPaths[name]}0`);
-      if (!node.privateKey || !node.publicKey) {
-        throw new Error('Could not get private key from phrase');
-      }
-      return {
-        address: cashAddressOfKey(node.publicKey, name),
-        networkName: network,
-        privateKey: encrypt(node.privateExtendedKey, keyString),
-      };
+    const networks = this.chain.networks.map(({network}) => network);
+    return utxoAccounts(mnemonic, keyString, networks, {
+      pathOf: network => this.rootDerivationPaths[networkNameOf(network)],
+      versionsOf: network => requireParams(network).bip32,
+      addressOf: (publicKey, network) => cashAddressOfKey(publicKey, networkNameOf(network)),
     });
   }
 
@@ -143,7 +131,7 @@ export class BitcoincashChainProvider implements IChainProvider {
     ) {
       throw new Error("BCH: the deciphered key is not the account's");
     }
-    const feeRate = isNonZero(params.feeRate) ? checkedFeeRate(params.feeRate) : await this.getFeeRate();
+    const feeRate = isFeeRateGiven(params.feeRate) ? checkedFeeRate(params.feeRate) : await this.getFeeRate();
     const {builder, inputs} = await buildTx({
       amount: params.amount,
       recipient: params.recipient,
@@ -192,33 +180,16 @@ export class BitcoincashChainProvider implements IChainProvider {
   }
 
   async buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail> {
-    logger.debug('SDK-start:提交比特币交易 {@txId}', result);
     const account = this.account;
     const network = this.chain.networks.find(entry => entry.network === account?.networkName);
-    const detail: TxDetail = {
-      chainId: network?.chainId ?? 0,
+    return utxoTxDetail(request, {
       chainName: this.chainName,
-      confirmations: 0,
-      contract: request.contract,
-      decimals: request.decimals,
+      chainId: network?.chainId ?? 0,
       from: account?.address ?? '',
-      network: network?.network ?? account?.networkName ?? '',
-      note: request.note ?? '',
-      status: TransactionStatus.PENDING,
-      type: TransactionType.TRANSFER,
-      symbol: request.symbol,
-      timestamp: Date.now() / 1000,
-      to: request.to,
-      nonce: 0,
-      value: parseToBase(request.value, BCH_DECIMAL),
-      transactionFee: '0',
+      networkName: network?.network ?? account?.networkName ?? '',
       transactionHash: String(result),
-      swapStatus: 0,
-    };
-    if (detail.contract === undefined) {
-      delete detail.contract;
-    }
-    return detail;
+      transactionFee: '0',
+    });
   }
 
   /** Posts the record to the wallet back end, as every chain but CNHT does. */

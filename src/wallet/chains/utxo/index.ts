@@ -23,14 +23,31 @@ export {
   type UtxoSettings,
 } from './settings';
 export {
+  isFeeRateGiven,
+  utxoAccounts,
+  utxoTxDetail,
+  type UtxoKeyScheme,
+  type UtxoTransferFacts,
+} from './UtxoProviderParts';
+export {
   accumulativeSelect,
   compileMemo,
+  feesAtRates,
   fetchFeeRate,
   getTxReceipt,
+  indexerBalance,
+  indexerNetworkOf,
+  SATOSHI_DECIMALS,
+  satoshiOf,
   scanUTXOs,
+  selectTransfer,
   SETTLED_CONFIRMATIONS,
   wholeFeeRate,
+  type FeesAtRates,
+  type IndexerNetworks,
+  type NamedRates,
   type Selection,
   type SelectionOutput,
+  type TransferSelection,
   type UtxoRecord,
 } from './UtxoTxUtils';
