@@ -1,13 +1,7 @@
-import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../../devserver';
-import {createStorage, installStorage} from '../../../core/storage/kvStore';
-import {createMemoryBackend} from '../../../platform/keyValue/testing';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {ok, type StandIn} from '../../../../devserver';
 import {signInAs} from '../../../../test/helpers/signedIn';
-import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
-import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
+import {testChain} from '../../../../test/helpers/walletProviders';
 import {CNHT_COIN_VISUAL_CONTRACT} from '../../core/chain';
-import {initialize, resetWalletContext} from '../../core/context';
-import {configureLogger} from '../../core/logger';
 import {parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionDirection, TransactionStatus, TransactionType} from '../../core/enums';
 import type {TxDetail, TxReceipt, TxReceiptQuery} from '../../core/records';
@@ -15,41 +9,27 @@ import {rpc} from '../../core/rpc/rpc';
 import {complexSwapTxContextCache} from '../swaps/tracking/trackerCache';
 import {chainServices} from './index';
 import {
-  announced,
-  appStorages,
+  ALICE,
+  BOB,
   createSwapIn,
   createSwapOut,
-  FAKE_TIMERS,
   freshProcess,
   OUTSIDE_ETH,
-  phoneWallets,
-  recordingBus,
-  recordLogs,
-  registerCnhtWallet,
   settle,
+  tick as pass,
+  TICK_MS as TICK,
   until,
+  withRefresherPhone,
   type Announced,
   type CreatedSwap,
-  type LogLine,
   type Phone,
 } from './testing';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-// where the session keeps the signed-in user's token
-beforeAll(() => installStorage(createStorage(createMemoryBackend())));
-afterAll(() => installStorage(null));
-
-const ALICE = DEMO_USERS[0];
-const BOB = DEMO_USERS[1];
-const ALICE_ID = ALICE.profile.im_id;
-const TICK = 5_000;
-
 let phone: Phone;
 let record: Announced;
-let uninstall: () => void;
 let hashes = 0;
-let logs: LogLine[];
+withRefresherPhone(__filename, suite => ({standIn, phone, record} = suite));
 
 const nowS = () => Math.floor(Date.now() / 1000);
 const newHash = () => `0x${(++hashes).toString(16).padStart(64, '0')}`;
@@ -94,49 +74,23 @@ async function started(): Promise<void> {
   await settle();
 }
 
-/** One tick of the 5,000 ms loops, then the jobs it started, over loopback. */
-async function pass(until_: () => boolean | Promise<boolean> = () => true, what = 'the pass'): Promise<void> {
-  jest.advanceTimersByTime(TICK);
-  await until(until_, what);
-  await settle();
+/** A swap of ETH into CNHT whose chain transfer the service was told of. */
+async function swapIntoCnht(): Promise<{swap: CreatedSwap; chainHash: string}> {
+  const swap = await createSwapIn(phone, {
+    chainName: 'ethereum',
+    networkName: 'sepolia',
+    from: phone.eth.address,
+    fromToken: {symbol: 'ETH', decimals: 18},
+    assetAmount: 0.5,
+  });
+  const chainHash = newHash();
+  await (await rpc()).cnht.swapInTxSubmitted({swapId: swap.swapId, transactionHash: chainHash});
+  return {swap, chainHash};
 }
-
-beforeEach(async () => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  standIn.control.reset();
-  await signInAs(ALICE);
-  uninstall = installTestProviders();
-  record = announced();
-  logs = [];
-  recordLogs(logs);
-  const bed = appStorages();
-  initialize(standInWalletConfig(standIn), bed.wallets, bed.tags, bed.swaps, bed.pending, recordingBus(record));
-  phone = await phoneWallets(bed);
-  registerCnhtWallet(standIn, ALICE_ID, phone);
-});
-
-afterEach(async () => {
-  freshProcess();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  await settle();
-  uninstall();
-  resetWalletContext();
-  configureLogger({});
-  await signInAs(ALICE);
-});
 
 describe('starting and stopping', () => {
   test('without a CNHT wallet nothing starts; a later start with it polls, queues the pending swaps and resumes stored swaps', async () => {
-    const swap = await createSwapIn(phone, {
-      chainName: 'ethereum',
-      networkName: 'sepolia',
-      from: phone.eth.address,
-      fromToken: {symbol: 'ETH', decimals: 18},
-      assetAmount: 0.5,
-    });
-    const chainHash = newHash();
-    await (await rpc()).cnht.swapInTxSubmitted({swapId: swap.swapId, transactionHash: chainHash});
+    const {swap, chainHash} = await swapIntoCnht();
     await phone.bed.swaps.add({swapId: 'stored-1', walletId: phone.tron.id, walletPwd: 'secret'});
     await phone.bed.wallets.remove(phone.cnht.id);
 
@@ -365,19 +319,6 @@ describe('settled transfers', () => {
 });
 
 describe('settled swaps', () => {
-  async function swapIntoCnht(): Promise<{swap: CreatedSwap; chainHash: string}> {
-    const swap = await createSwapIn(phone, {
-      chainName: 'ethereum',
-      networkName: 'sepolia',
-      from: phone.eth.address,
-      fromToken: {symbol: 'ETH', decimals: 18},
-      assetAmount: 0.5,
-    });
-    const chainHash = newHash();
-    await (await rpc()).cnht.swapInTxSubmitted({swapId: swap.swapId, transactionHash: chainHash});
-    return {swap, chainHash};
-  }
-
   test('a failed swap into CNHT is posted as failed, with the default reason, and announced', async () => {
     const {swap, chainHash} = await swapIntoCnht();
     const receipt: TxReceipt = {transactionHash: chainHash, status: TransactionStatus.FAIL};

@@ -1,11 +1,19 @@
 /**
- * For the tests of the refresher and the swap trackers: the phone's wallets in the app's storages, an event
- * bus that records what the library announces, swaps made on the stand-in's CNHT service the way the swap
- * contexts make them, and waiting in real time while the 5,000 ms loops run on fake timers.
+ * For the tests of the refresher and the swap trackers: the frame each of their tests runs in, the phone's
+ * wallets in the app's storages, an event bus that records what the library announces, swaps made on the
+ * stand-in's CNHT service the way the swap contexts make them, and waiting in real time while the 5,000 ms
+ * loops run on fake timers.
  */
-import type {StandIn} from '../../../../devserver';
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
+import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {signInAs} from '../../../../test/helpers/signedIn';
+import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import {installTestProviders} from '../../../../test/helpers/walletProviders';
+import {createStorage, installStorage} from '../../../core/storage/kvStore';
 import {userStore} from '../../../core/stores/UserStore';
-import type {EventBusMap} from '../../core/context';
+import {createMemoryBackend} from '../../../platform/keyValue/testing';
+import type {SecureEntry} from '../../../platform/secureStore';
+import {initialize, resetWalletContext, type EventBusMap} from '../../core/context';
 import {md5} from '../../core/crypto/WalletCryptoUtil';
 import {WalletEventType, type TokenBalanceUpdate} from '../../core/errors';
 import {configureLogger, type LogLevel} from '../../core/logger';
@@ -23,6 +31,11 @@ export const OTHER = 'legal winner thank year wave sausage worth useful legal wi
 export const PASSWORD = '135790';
 export const OUTSIDE_ETH = '0x000000000000000000000000000000000000dead';
 export const USDT_NILE = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf';
+export const ALICE = DEMO_USERS[0];
+export const BOB = DEMO_USERS[1];
+export const ALICE_ID = ALICE.profile.im_id;
+/** The period of the refresher's and the trackers' loops. */
+export const TICK_MS = 5_000;
 
 // Captured before a test installs fake timers.
 const realSetTimeout = globalThis.setTimeout;
@@ -45,6 +58,13 @@ export async function until(check: () => boolean | Promise<boolean>, what: strin
 /** Lets what a step started run out, for checks that nothing more happened. */
 export function settle(): Promise<void> {
   return sleep(150);
+}
+
+/** One tick of the 5,000 ms loops, then what it started, over loopback. */
+export async function tick(done: () => boolean | Promise<boolean> = () => true, what = 'the tick'): Promise<void> {
+  jest.advanceTimersByTime(TICK_MS);
+  await until(done, what);
+  await settle();
 }
 
 /** Fake 5,000 ms loops; the loopback I/O and the real-time waits go on. */
@@ -216,4 +236,63 @@ export function freshProcess(): void {
   resetTxRefresher();
   resetComplexSwapTxContextCache();
   resetPendingQueue();
+}
+
+/** Starts the library on the storages, as the app does at start-up; its events go into the record. */
+export function startLibrary(standIn: StandIn, bed: StorageBed, record: Announced): void {
+  initialize(standInWalletConfig(standIn), bed.wallets, bed.tags, bed.swaps, bed.pending, recordingBus(record));
+}
+
+/** What each test of the frame gets anew. */
+export interface PhoneSuite {
+  standIn: StandIn;
+  phone: Phone;
+  record: Announced;
+  logs: LogLine[];
+  /** The storages' texts and secure entries: a restart starts the library again on them. */
+  kvTexts: Map<string, string>;
+  secureEntries: Map<string, SecureEntry>;
+}
+
+/**
+ * The frame of the refresher's and the trackers' tests: the stand-in on the test file's own address and the
+ * session's store for the whole file; for each test, on fake 5,000 ms loops, Alice signed in, the test
+ * providers, the library started on the app's storages with its events and log lines recorded, the phone's
+ * wallets stored and its CNHT wallet registered with the service; after each test, a fresh process.
+ */
+export function withRefresherPhone(file: string, receive: (suite: PhoneSuite) => void): void {
+  let standIn: StandIn;
+  let uninstall: () => void = () => {};
+  withLocalStandIn(standInHostFor(file), s => (standIn = s));
+  // where the session keeps the signed-in user's token
+  beforeAll(() => installStorage(createStorage(createMemoryBackend())));
+  afterAll(() => installStorage(null));
+
+  beforeEach(async () => {
+    jest.useFakeTimers(FAKE_TIMERS);
+    standIn.control.reset();
+    await signInAs(ALICE);
+    uninstall = installTestProviders();
+    const record = announced();
+    const logs: LogLine[] = [];
+    recordLogs(logs);
+    const kvTexts = new Map<string, string>();
+    const secureEntries = new Map<string, SecureEntry>();
+    const bed = appStorages({kvTexts, secureEntries});
+    startLibrary(standIn, bed, record);
+    const phone = await phoneWallets(bed);
+    registerCnhtWallet(standIn, ALICE_ID, phone);
+    receive({standIn, phone, record, logs, kvTexts, secureEntries});
+  });
+
+  afterEach(async () => {
+    freshProcess();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+    await settle();
+    uninstall();
+    resetWalletContext();
+    configureLogger({});
+    await signInAs(ALICE);
+  });
 }

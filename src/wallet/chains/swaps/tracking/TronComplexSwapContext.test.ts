@@ -1,34 +1,29 @@
-import {DEMO_USERS, DEPOSIT_ADDRESSES, ok, standInHostFor, type StandIn} from '../../../../../devserver';
-import {withLocalStandIn} from '../../../../../test/helpers/localStandIn';
+import {DEPOSIT_ADDRESSES, ok, type StandIn} from '../../../../../devserver';
 import {signInAs} from '../../../../../test/helpers/signedIn';
-import {standInWalletConfig} from '../../../../../test/helpers/walletConfig';
-import {installTestProviders, TEST_PROVIDER_CLASSES, testChain} from '../../../../../test/helpers/walletProviders';
-import {createStorage, installStorage} from '../../../../core/storage/kvStore';
-import {createMemoryBackend} from '../../../../platform/keyValue/testing';
+import {TEST_PROVIDER_CLASSES, testChain} from '../../../../../test/helpers/walletProviders';
 import type {SecureEntry} from '../../../../platform/secureStore';
 import {installChainProviders} from '../../../core/chain';
-import {initialize, resetWalletContext, walletContext} from '../../../core/context';
+import {walletContext} from '../../../core/context';
 import {sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../../core/enums';
-import {configureLogger} from '../../../core/logger';
 import type {ComplexSwapTx, TxParams, TxReceipt, TxReceiptQuery} from '../../../core/records';
-import type {StorageBed} from '../../../core/storages/testing';
 import {chainServices} from '../../refresher';
 import {
-  announced,
+  ALICE,
+  ALICE_ID,
   appStorages,
+  BOB,
   createSwapIn,
   createSwapOut,
-  FAKE_TIMERS,
   freshProcess,
   PASSWORD,
-  phoneWallets,
-  recordingBus,
-  recordLogs,
-  registerCnhtWallet,
   settle,
+  startLibrary,
+  tick as poll,
+  TICK_MS as TICK,
   until,
   USDT_NILE,
+  withRefresherPhone,
   type Announced,
   type CreatedSwap,
   type LogLine,
@@ -42,26 +37,21 @@ import {
 } from './index';
 import type {TransferHooks} from '../../tron/TronChainProvider';
 
-let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-beforeAll(() => installStorage(createStorage(createMemoryBackend())));
-afterAll(() => installStorage(null));
-
-const ALICE = DEMO_USERS[0];
-const BOB = DEMO_USERS[1];
-const ALICE_ID = ALICE.profile.im_id;
-const TICK = 5_000;
 const RECEIVING = DEPOSIT_ADDRESSES.tron.nile;
 
+let standIn: StandIn;
 let phone: Phone;
 let record: Announced;
 let logs: LogLine[];
 let kvTexts: Map<string, string>;
 let secureEntries: Map<string, SecureEntry>;
-let uninstall: () => void;
+withRefresherPhone(__filename, suite => ({standIn, phone, record, logs, kvTexts, secureEntries} = suite));
 
 /** The broadcasts of the provider that names its transfers first, with what the storage held at that moment. */
 let broadcasts: {txID: string; storedId: string | undefined}[];
+beforeEach(() => {
+  broadcasts = [];
+});
 
 /** A TRON provider that signs first, hands the id to the caller and broadcasts only once the caller took it. */
 class PresigningTronProvider extends TEST_PROVIDER_CLASSES.tron {
@@ -93,17 +83,6 @@ const stored = (swapId: string) =>
 const secretOf = (swapId: string) => secureEntries.get(`complexSwapTx${ALICE_ID}:${swapId}`);
 const pending = () => walletContext.pendingTxStorage.getList();
 
-function start(bed: StorageBed): void {
-  initialize(standInWalletConfig(standIn), bed.wallets, bed.tags, bed.swaps, bed.pending, recordingBus(record));
-}
-
-/** One tick of the polls, then what it started. */
-async function poll(done: () => boolean | Promise<boolean> = () => true, what = 'the poll'): Promise<void> {
-  jest.advanceTimersByTime(TICK);
-  await until(done, what);
-  await settle();
-}
-
 async function feeDeducted(): Promise<CreatedSwap> {
   return createSwapIn(phone, {
     chainName: 'tron',
@@ -132,34 +111,6 @@ function feeSettles(swap: CreatedSwap, status: number, extra: Partial<TxReceipt>
   testChain.setReceipt(receipt);
   return receipt;
 }
-
-beforeEach(async () => {
-  jest.useFakeTimers(FAKE_TIMERS);
-  standIn.control.reset();
-  await signInAs(ALICE);
-  uninstall = installTestProviders();
-  record = announced();
-  logs = [];
-  broadcasts = [];
-  recordLogs(logs);
-  kvTexts = new Map();
-  secureEntries = new Map();
-  const bed = appStorages({kvTexts, secureEntries});
-  start(bed);
-  phone = await phoneWallets(bed);
-  registerCnhtWallet(standIn, ALICE_ID, phone);
-});
-
-afterEach(async () => {
-  freshProcess();
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  await settle();
-  uninstall();
-  resetWalletContext();
-  configureLogger({});
-  await signInAs(ALICE);
-});
 
 describe('a fee-deducted swap into CNHT', () => {
   test('the first poll comes 5,000 ms after the start; an unsettled fee transaction is asked at every poll, nothing posted', async () => {
@@ -358,8 +309,7 @@ describe('a fee-deducted swap into CNHT', () => {
     freshProcess();
     jest.clearAllTimers();
     standIn.control.clearRules();
-    const bed = appStorages({kvTexts, secureEntries});
-    start(bed);
+    startLibrary(standIn, appStorages({kvTexts, secureEntries}), record);
     await chainServices.startTxRefresher();
     await until(() => complexSwapTxContextCache.length === 1, 'the resumed tracker');
     expect(complexSwapTxContextCache.map(tracker => tracker.swapId)).toEqual([swap.swapId]);
