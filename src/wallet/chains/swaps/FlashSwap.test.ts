@@ -3,61 +3,35 @@
  * object store's token lists, the inputs and their checks, the context picked for each pair, the quote
  * reaching the screen only from the current context, and the members that need a preview first.
  */
-import {standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
+import type {StandIn} from '../../../../devserver';
+import {testChain} from '../../../../test/helpers/walletProviders';
 import {getMainToken} from '../../core/chain';
 import {isSdkError, SdkErrors} from '../../core/errors';
 import type {SupportedCoin} from '../../core/records';
 import {Wallet} from '../../core/Wallet';
 import {
-  ALICE,
   CNHT_COIN,
   COINS,
-  createWorld,
+  failureOf,
   killProcess,
-  leakedLines,
-  logged,
   newPhoneData,
   openLibrary,
   PASSWORD,
+  withSwapWorld,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
 import type {SwapTrade} from './types';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-
 let world: SwapWorld;
-let uninstall: () => void;
 let trades: (SwapTrade | undefined)[];
 let flash: FlashSwap;
-
-beforeAll(() => signInAs(ALICE));
-beforeEach(async () => {
-  standIn.control.reset();
-  uninstall = installTestProviders();
-  world = await createWorld(standIn, newPhoneData());
+withSwapWorld(__filename, suite => ({standIn, world} = suite), {fakeTimers: false});
+beforeEach(() => {
   trades = [];
   flash = new FlashSwap({onTradeChange: trade => trades.push(trade)});
 });
-afterEach(() => {
-  expect(leakedLines()).toEqual([]);
-  logged.length = 0;
-  killProcess();
-  uninstall();
-});
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
 
 function thrown(run: () => unknown): Error {
   try {

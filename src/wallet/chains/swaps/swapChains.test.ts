@@ -30,11 +30,10 @@ import {
   CNHT_COIN,
   COINS,
   createWorld,
-  killProcess,
-  leakedLines,
-  logged,
+  endSwapTest,
   newPhoneData,
   PASSWORD,
+  serviceSwap,
   TRADE_PASSWORD,
   type SwapWorld,
 } from './__testing__/swapWorld';
@@ -80,22 +79,14 @@ beforeEach(async () => {
   world = await createWorld(standIn, newPhoneData());
 });
 afterEach(() => {
-  expect(leakedLines()).toEqual([]);
-  logged.length = 0;
-  killProcess();
+  endSwapTest();
   installChainProviders({});
   resetTronSettings();
   resetUtxoSettings();
   jest.useRealTimers();
 });
 
-function serverSwap(swapId: string | undefined): SwapDetail {
-  const swap = standIn.control.wallet.swaps().find(record => record.swapId === swapId);
-  if (!swap) {
-    throw new Error(`the service has no swap ${swapId}`);
-  }
-  return swap as SwapDetail;
-}
+const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
 
 const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
 

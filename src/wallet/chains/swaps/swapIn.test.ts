@@ -3,34 +3,31 @@
  * the creation, the coin's transfer through the chain providers, the report of the submitted transfer, and
  * the refresher and the tracker taking the swap to its end, also across a restart of the app.
  */
-import {standInHostFor, type LoggedRequest, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {advance, settle, until} from '../../../../test/helpers/realIo';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
+import {testChain} from '../../../../test/helpers/walletProviders';
 import {parseToAsset, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
 import type {SecureStore} from '../../../platform/secureStore';
 import {createMemorySecureStore} from '../../../platform/secureStore/stores';
-import type {SupportedCoin, SwapDetail, TxParams} from '../../core/records';
+import type {SupportedCoin, TxParams} from '../../core/records';
 import type {Wallet} from '../../core/Wallet';
 import {startTxRefresher} from '../refresher';
 import {complexSwapTxContextCache} from './tracking';
 import {
-  ALICE,
   ALICE_ID,
   CNHT_BALANCE,
   CNHT_COIN,
   COINS,
-  createWorld,
+  failureOf,
   killProcess,
-  leakedLines,
-  logged,
-  newPhoneData,
   openLibrary,
   PASSWORD,
+  serviceSwap,
+  swapPosts,
+  withSwapWorld,
   type PhoneData,
   type SwapWorld,
 } from './__testing__/swapWorld';
@@ -39,45 +36,18 @@ import {FlashSwap} from './FlashSwap';
 import type {SwapTrade} from './types';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-
 let data: PhoneData;
 let world: SwapWorld;
-let uninstall: () => void;
 let trades: (SwapTrade | undefined)[];
-
-beforeAll(() => signInAs(ALICE));
-beforeEach(async () => {
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
-  standIn.control.reset();
-  uninstall = installTestProviders();
-  data = newPhoneData();
-  world = await createWorld(standIn, data);
+withSwapWorld(__filename, suite => ({standIn, data, world} = suite));
+beforeEach(() => {
   trades = [];
-});
-afterEach(() => {
-  expect(leakedLines()).toEqual([]);
-  logged.length = 0;
-  killProcess();
-  uninstall();
-  jest.useRealTimers();
 });
 
 type Route = 'swap_in/preview' | 'swap_in/create' | 'swap_in/tx_submitted' | 'swap_in/failed' | 'swap_in/tx_success';
 
-function posts(route: Route): Record<string, unknown>[] {
-  return standIn.control
-    .requests({service: 'base', route: `/wallet/${route}`})
-    .map((request: LoggedRequest) => request.json as Record<string, unknown>);
-}
-
-function serverSwap(swapId: string | undefined): SwapDetail {
-  const swap = standIn.control.wallet.swaps().find(record => record.swapId === swapId);
-  if (!swap) {
-    throw new Error(`the service has no swap ${swapId}`);
-  }
-  return swap as SwapDetail;
-}
+const posts = (route: Route) => swapPosts(standIn, route);
+const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
 
 function walletOf(chainName: string): Wallet {
   return ({ethereum: world.ethereum, tron: world.tron, bitcoin: world.bitcoin} as Record<string, Wallet>)[chainName];
@@ -104,15 +74,6 @@ function transfersOf(chainName: string): {params: TxParams; signer?: string}[] {
   return testChain
     .callsOf('transfer', chainName)
     .map(call => ({params: call.args[0] as TxParams, signer: call.signer}));
-}
-
-async function failureOf(run: () => Promise<unknown>): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** The refresher of the app runs and takes the pending items to their receipts. */

@@ -3,31 +3,28 @@
  * service: the quote, the creation with the trade password's digest, the tracker following the service
  * until its payout is submitted, and the refresher taking the payout to its end, also across a restart.
  */
-import {standInHostFor, type LoggedRequest, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import type {StandIn} from '../../../../devserver';
 import {advance, settle, until} from '../../../../test/helpers/realIo';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
+import {testChain} from '../../../../test/helpers/walletProviders';
 import {createMemoryBackend} from '../../../platform/keyValue/testing';
 import type {KeyValueBackend} from '../../../platform/keyValue/types';
 import {md5, parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../core/enums';
-import type {SupportedCoin, SwapDetail, WalletRecord} from '../../core/records';
+import type {SupportedCoin, WalletRecord} from '../../core/records';
 import type {Wallet} from '../../core/Wallet';
 import {startTxRefresher} from '../refresher';
 import {
-  ALICE,
   ALICE_ID,
   CNHT_BALANCE,
   CNHT_COIN,
   COINS,
-  createWorld,
+  failureOf,
   killProcess,
-  leakedLines,
-  logged,
-  newPhoneData,
   openLibrary,
+  serviceSwap,
+  swapPosts,
   TRADE_PASSWORD,
+  withSwapWorld,
   type PhoneData,
   type SwapWorld,
 } from './__testing__/swapWorld';
@@ -36,45 +33,18 @@ import {complexSwapTxContextCache} from './tracking';
 import type {SwapTrade} from './types';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
-
 let data: PhoneData;
 let world: SwapWorld;
-let uninstall: () => void;
 let trades: (SwapTrade | undefined)[];
-
-beforeAll(() => signInAs(ALICE));
-beforeEach(async () => {
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
-  standIn.control.reset();
-  uninstall = installTestProviders();
-  data = newPhoneData();
-  world = await createWorld(standIn, data);
+withSwapWorld(__filename, suite => ({standIn, data, world} = suite));
+beforeEach(() => {
   trades = [];
-});
-afterEach(() => {
-  expect(leakedLines()).toEqual([]);
-  logged.length = 0;
-  killProcess();
-  uninstall();
-  jest.useRealTimers();
 });
 
 type Route = 'swap_out/preview' | 'swap_out/create' | 'swap_out/tx_success' | 'swap_out/failed';
 
-function posts(route: Route): Record<string, unknown>[] {
-  return standIn.control
-    .requests({service: 'base', route: `/wallet/${route}`})
-    .map((request: LoggedRequest) => request.json as Record<string, unknown>);
-}
-
-function serverSwap(swapId: string | undefined): SwapDetail {
-  const swap = standIn.control.wallet.swaps().find(record => record.swapId === swapId);
-  if (!swap) {
-    throw new Error(`the service has no swap ${swapId}`);
-  }
-  return swap as SwapDetail;
-}
+const posts = (route: Route) => swapPosts(standIn, route);
+const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
 
 const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
 
@@ -89,15 +59,6 @@ async function previewed(coin: SupportedCoin, amount = '50'): Promise<FlashSwap>
   await flash.setParams({wallet: world.cnht, inWallet: receiverOf(coin), fromToken: CNHT_COIN, toToken: coin, amount});
   await flash.preview();
   return flash;
-}
-
-async function failureOf(run: () => Promise<unknown>): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 /** The service submits the payout; the tracker's next poll hands it to the refresher and forgets the swap. */

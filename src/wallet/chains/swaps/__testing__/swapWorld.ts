@@ -2,23 +2,27 @@
  * The phone and the stand-in of the swap tests: a signed-in user whose wallet storages are the app's own
  * over in-memory backends (kept, so that a test can start the library again on the same data, as after a
  * restart), one wallet group with an Ethereum, a TRON and a Bitcoin wallet, and the CNHT wallet registered
- * with the stand-in's CNHT service. The chains behind the wallets are the test providers.
+ * with the stand-in's CNHT service; and the frame each test runs in, over the test providers unless a test
+ * file installs the app's own.
  */
 import {inspect} from 'node:util';
 import type {DemoUser} from '../../../../../devserver/seed';
-import {DEMO_USERS, type StandIn} from '../../../../../devserver';
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../../devserver';
 import type {SecureEntry, SecureStore} from '../../../../platform/secureStore';
 import {createMemoryBackend} from '../../../../platform/keyValue/testing';
 import type {KeyValueBackend} from '../../../../platform/keyValue/types';
 import {createMemorySecureStore} from '../../../../platform/secureStore/stores';
+import {withLocalStandIn} from '../../../../../test/helpers/localStandIn';
+import {signInAs} from '../../../../../test/helpers/signedIn';
 import {standInWalletConfig} from '../../../../../test/helpers/walletConfig';
+import {installTestProviders} from '../../../../../test/helpers/walletProviders';
 import type {WalletConfig} from '../../../core/config';
 import {placeholderTag} from '../../../core/cnhtWallet';
 import {initialize, resetWalletContext} from '../../../core/context';
 import {md5, sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {WalletEventType} from '../../../core/errors';
 import {configureLogger} from '../../../core/logger';
-import type {SupportedCoin, TxDetail, TxNotice, TxReceipt} from '../../../core/records';
+import type {SupportedCoin, SwapDetail, TxDetail, TxNotice, TxReceipt} from '../../../core/records';
 import {createStorageBed, type StorageBed} from '../../../core/storages/testing';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
@@ -151,6 +155,78 @@ export async function createWorld(standIn: StandIn, data: PhoneData, options: Op
     amount: CNHT_BALANCE,
   });
   return {bed, tag, ethereum, tron, bitcoin, cnht, bus};
+}
+
+/** After each swap test: no logged line carries a password, then the process ends as when the app is killed. */
+export function endSwapTest(): void {
+  expect(leakedLines()).toEqual([]);
+  logged.length = 0;
+  killProcess();
+}
+
+/** The service's record of the swap; fails when the service has none. */
+export function serviceSwap(standIn: StandIn, swapId: string | undefined): SwapDetail {
+  const swap = standIn.control.wallet.swaps().find(record => record.swapId === swapId);
+  if (!swap) {
+    throw new Error(`the service has no swap ${swapId}`);
+  }
+  return swap as SwapDetail;
+}
+
+/** The bodies of the posts to a route of the service's swaps ("swap_in/create", …), oldest first. */
+export function swapPosts(standIn: StandIn, route: string): Record<string, unknown>[] {
+  return standIn.control
+    .requests({service: 'base', route: `/wallet/${route}`})
+    .map(request => request.json as Record<string, unknown>);
+}
+
+/** What the call failed with; a call that succeeds fails the test. */
+export async function failureOf(run: () => unknown): Promise<Error> {
+  try {
+    await run();
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+/** What each test of the frame gets anew. */
+export interface SwapSuite {
+  standIn: StandIn;
+  data: PhoneData;
+  world: SwapWorld;
+}
+
+/**
+ * The frame of the swap tests over the test providers: the stand-in on the test file's own address and
+ * Alice signed in for the whole file; for each test (on fake timers, unless `fakeTimers` is false) a reset
+ * stand-in and a new phone with its world; after each, `endSwapTest`.
+ */
+export function withSwapWorld(
+  file: string,
+  receive: (suite: SwapSuite) => void,
+  {fakeTimers = true}: {fakeTimers?: boolean} = {},
+): void {
+  let standIn: StandIn;
+  let uninstall: () => void = () => {};
+  withLocalStandIn(standInHostFor(file), s => (standIn = s));
+  beforeAll(() => signInAs(ALICE));
+  beforeEach(async () => {
+    if (fakeTimers) {
+      jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
+    }
+    standIn.control.reset();
+    uninstall = installTestProviders();
+    const data = newPhoneData();
+    receive({standIn, data, world: await createWorld(standIn, data)});
+  });
+  afterEach(() => {
+    endSwapTest();
+    uninstall();
+    if (fakeTimers) {
+      jest.useRealTimers();
+    }
+  });
 }
 
 /** The CNHT main coin, as the catalogue gives it. */
