@@ -21,6 +21,7 @@ import {
   scanUTXOs,
   SATOSHI_DECIMALS,
   selectTransfer,
+  type TransferArgs,
   type UtxoRecord,
 } from '../utxo/UtxoTxUtils';
 
@@ -134,15 +135,7 @@ export function checkMemo(memo: string | undefined): void {
   }
 }
 
-export interface BuildTxArgs {
-  amount: TxAmount | number | string;
-  recipient: string;
-  memo?: string;
-  /** Satoshi per byte; rounded to a whole number for the selection. */
-  feeRate: number;
-  sender: string;
-  network: string;
-}
+export type BuildTxArgs = TransferArgs;
 
 export interface BuiltTx {
   psbt: Psbt;

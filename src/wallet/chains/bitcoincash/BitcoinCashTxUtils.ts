@@ -17,6 +17,7 @@ import {
   compileMemo,
   feesAtRates,
   type FeesAtRates,
+  type TransferArgs,
   fetchFeeRate,
   getTxReceipt,
   indexerBalance,
@@ -142,15 +143,7 @@ function scriptOf(parsed: BchAddress): Uint8Array {
   return made.output!;
 }
 
-export interface FeeArgs {
-  amount: TxAmount | number | string;
-  recipient: string;
-  memo?: string;
-  /** Satoshi per byte; rounded to a whole number for the selection. */
-  feeRate: number;
-  sender: string;
-  network: string;
-}
+export type FeeArgs = TransferArgs;
 
 export type BuildTxArgs = FeeArgs;
 

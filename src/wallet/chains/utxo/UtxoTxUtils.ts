@@ -219,6 +219,17 @@ export function accumulativeSelect(
   };
 }
 
+/** A transfer as the chains' fee and building functions take it. */
+export interface TransferArgs {
+  amount: TxAmount | number | string;
+  recipient: string;
+  memo?: string;
+  /** Satoshi per byte; rounded to a whole number for the selection. */
+  feeRate: number;
+  sender: string;
+  network: string;
+}
+
 export interface TransferSelection {
   /** Every unspent output of the sender that the indexer lists. */
   utxos: UtxoRecord[];

@@ -48,6 +48,7 @@ export {
   type NamedRates,
   type Selection,
   type SelectionOutput,
+  type TransferArgs,
   type TransferSelection,
   type UtxoRecord,
 } from './UtxoTxUtils';
