@@ -183,6 +183,19 @@ describe('queueing', () => {
 });
 
 describe('passes', () => {
+  /** A stored transfer that has settled, its job started and held at the receipt query. */
+  async function settledTransferHeldAtItsReceipt() {
+    const item = transfer();
+    await commit(item);
+    await phone.bed.pending.add(item);
+    testChain.setReceipt({transactionHash: item.transactionHash, status: TransactionStatus.SUCCESS});
+    const held = testChain.hold('queryTxReceipt');
+    await started();
+    jest.advanceTimersByTime(TICK);
+    await held.reached;
+    return {item, held};
+  }
+
   test('items out of their window or without a chain hash are left in the storage, unasked', async () => {
     jest.setSystemTime(new Date('2025-03-01T12:00:00Z'));
     // the pass runs one tick later
@@ -206,14 +219,7 @@ describe('passes', () => {
   });
 
   test('a job that outlasts later passes is not started again, and reports once', async () => {
-    const item = transfer();
-    await commit(item);
-    await phone.bed.pending.add(item);
-    testChain.setReceipt({transactionHash: item.transactionHash, status: TransactionStatus.SUCCESS});
-    const held = testChain.hold('queryTxReceipt');
-    await started();
-    jest.advanceTimersByTime(TICK);
-    await held.reached;
+    const {item, held} = await settledTransferHeldAtItsReceipt();
     await pass();
     await pass();
     expect(queried()).toHaveLength(1);
@@ -227,14 +233,7 @@ describe('passes', () => {
   });
 
   test('a job whose user signed out at its receipt stops there, leaving the item for its user', async () => {
-    const item = transfer();
-    await commit(item);
-    await phone.bed.pending.add(item);
-    testChain.setReceipt({transactionHash: item.transactionHash, status: TransactionStatus.SUCCESS});
-    const held = testChain.hold('queryTxReceipt');
-    await started();
-    jest.advanceTimersByTime(TICK);
-    await held.reached;
+    const {item, held} = await settledTransferHeldAtItsReceipt();
     await signInAs(BOB);
     held.release();
     await settle();

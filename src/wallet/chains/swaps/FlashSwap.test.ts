@@ -18,6 +18,7 @@ import {
   openLibrary,
   PASSWORD,
   withSwapWorld,
+  type SwapSuite,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
@@ -25,11 +26,10 @@ import type {SwapTrade} from './types';
 
 let standIn: StandIn;
 let world: SwapWorld;
-let trades: (SwapTrade | undefined)[];
+let trades: SwapSuite['trades'];
 let flash: FlashSwap;
-withSwapWorld(__filename, suite => ({standIn, world} = suite), {fakeTimers: false});
+withSwapWorld(__filename, suite => ({standIn, world, trades} = suite), {fakeTimers: false});
 beforeEach(() => {
-  trades = [];
   flash = new FlashSwap({onTradeChange: trade => trades.push(trade)});
 });
 

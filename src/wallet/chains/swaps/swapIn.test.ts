@@ -29,20 +29,17 @@ import {
   swapPosts,
   withSwapWorld,
   type PhoneData,
+  type SwapSuite,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {SUBMITTED_RETRY_DELAYS_MS} from './BaseSwapContext';
 import {FlashSwap} from './FlashSwap';
-import type {SwapTrade} from './types';
 
 let standIn: StandIn;
 let data: PhoneData;
 let world: SwapWorld;
-let trades: (SwapTrade | undefined)[];
-withSwapWorld(__filename, suite => ({standIn, data, world} = suite));
-beforeEach(() => {
-  trades = [];
-});
+let trades: SwapSuite['trades'];
+withSwapWorld(__filename, suite => ({standIn, data, world, trades} = suite));
 
 type Route = 'swap_in/preview' | 'swap_in/create' | 'swap_in/tx_submitted' | 'swap_in/failed' | 'swap_in/tx_success';
 

@@ -26,20 +26,17 @@ import {
   TRADE_PASSWORD,
   withSwapWorld,
   type PhoneData,
+  type SwapSuite,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
 import {complexSwapTxContextCache} from './tracking';
-import type {SwapTrade} from './types';
 
 let standIn: StandIn;
 let data: PhoneData;
 let world: SwapWorld;
-let trades: (SwapTrade | undefined)[];
-withSwapWorld(__filename, suite => ({standIn, data, world} = suite));
-beforeEach(() => {
-  trades = [];
-});
+let trades: SwapSuite['trades'];
+withSwapWorld(__filename, suite => ({standIn, data, world, trades} = suite));
 
 type Route = 'swap_out/preview' | 'swap_out/create' | 'swap_out/tx_success' | 'swap_out/failed';
 

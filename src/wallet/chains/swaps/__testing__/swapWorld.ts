@@ -28,6 +28,7 @@ import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {resetPendingQueue, resetTxRefresher} from '../../refresher';
 import {resetComplexSwapTxContextCache} from '../tracking';
+import type {SwapTrade} from '../types';
 
 export const ALICE: DemoUser = DEMO_USERS[0];
 export const ALICE_ID = ALICE.profile.im_id;
@@ -195,6 +196,8 @@ export interface SwapSuite {
   standIn: StandIn;
   data: PhoneData;
   world: SwapWorld;
+  /** For the facades' `onTradeChange`: each trade they were given, in order. */
+  trades: (SwapTrade | undefined)[];
 }
 
 /**
@@ -218,7 +221,7 @@ export function withSwapWorld(
     standIn.control.reset();
     uninstall = installTestProviders();
     const data = newPhoneData();
-    receive({standIn, data, world: await createWorld(standIn, data)});
+    receive({standIn, data, world: await createWorld(standIn, data), trades: []});
   });
   afterEach(() => {
     endSwapTest();
