@@ -4,6 +4,7 @@
  * reaching the screen only from the current context, and the members that need a preview first.
  */
 import type {StandIn} from '../../../../devserver';
+import {failureOf} from '../../../../test/helpers/chainTest';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {getMainToken} from '../../core/chain';
 import {isSdkError, SdkErrors} from '../../core/errors';
@@ -12,7 +13,6 @@ import {Wallet} from '../../core/Wallet';
 import {
   CNHT_COIN,
   COINS,
-  failureOf,
   killProcess,
   newPhoneData,
   openLibrary,

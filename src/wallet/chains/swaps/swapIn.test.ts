@@ -5,6 +5,7 @@
  */
 import type {StandIn} from '../../../../devserver';
 import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
+import {failureOf} from '../../../../test/helpers/chainTest';
 import {advance, settle, until} from '../../../../test/helpers/realIo';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {parseToAsset, parseToBase} from '../../core/crypto/WalletCryptoUtil';
@@ -21,7 +22,6 @@ import {
   CNHT_BALANCE,
   CNHT_COIN,
   COINS,
-  failureOf,
   killProcess,
   openLibrary,
   PASSWORD,

@@ -4,6 +4,7 @@
  * until its payout is submitted, and the refresher taking the payout to its end, also across a restart.
  */
 import type {StandIn} from '../../../../devserver';
+import {failureOf} from '../../../../test/helpers/chainTest';
 import {advance, settle, until} from '../../../../test/helpers/realIo';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {createMemoryBackend} from '../../../platform/keyValue/testing';
@@ -18,7 +19,6 @@ import {
   CNHT_BALANCE,
   CNHT_COIN,
   COINS,
-  failureOf,
   killProcess,
   openLibrary,
   serviceSwap,

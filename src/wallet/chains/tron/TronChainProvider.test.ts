@@ -4,31 +4,33 @@
  * transfer through a real wallet from its fee to its committed, queued record.
  */
 import BigNumber from 'bignumber.js';
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {signInAs} from '../../../../test/helpers/signedIn';
+import type {StandIn} from '../../../../devserver';
+import {
+  ABANDON,
+  chainTest,
+  failureOf,
+  KEY_STRING,
+  newWallet,
+  PASSWORD,
+  recordPendingQueue,
+} from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
-import {installChainProviders} from '../../core/chain';
 import {queryTxReceipt} from '../../core/cnhtWallet';
 import {setWalletBuildSettings, resetWalletBuildSettings, type WalletConfig} from '../../core/config';
-import {initialize, resetWalletContext} from '../../core/context';
+import {initialize} from '../../core/context';
 import {decrypt, encrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, SdkErrors} from '../../core/errors';
-import {configureLogger, type LogLevel} from '../../core/logger';
-import {chainServicesSlot} from '../../core/neighbours';
 import type {TokenListEntry, TxDetail, TxParams, TxRequest, WalletAccount} from '../../core/records';
-import {Tag} from '../../core/Tag';
-import {Wallet} from '../../core/Wallet';
 import {resetTronSettings, setTronSettings} from './settings';
 import {TronChainProvider, TronSubmitError, type TronBroadcastAnswer} from './TronChainProvider';
 
 let standIn: StandIn;
-withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
+const {logs} = chainTest(__filename, s => (standIn = s), {
+  config: s => ({minioUrl: `${s.urls.objectStore}/qarn-oss`}),
+  providers: {tron: TronChainProvider},
+});
 
-const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const PASSWORD = '135790';
-const KEY_STRING = sha256(PASSWORD);
 // the published TRON account of the standard phrase (m/44'/195'/0'/0/0)
 const ADDRESS = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
 const PRIVATE_KEY = 'b5a4cea271ff424d7c31dc12a3e43e401df7a40d7412a15750f3f0b6b5449a28';
@@ -37,14 +39,7 @@ const USDT_NILE = 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf';
 const USDJ_NILE = 'TLBaRhANQoJFTqre9Nf1mjuwNWjCJeYqUL';
 const USDT_TRONGRID = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
-interface LogLine {
-  level: LogLevel;
-  line: string;
-  values: unknown[];
-}
-
 let nodeHosts: string[];
-let logs: LogLine[];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
   return standInWalletConfig(standIn, {minioUrl: `${standIn.urls.objectStore}/qarn-oss`, ...overrides});
@@ -54,29 +49,19 @@ function nodeUrl(): string {
   return `${standIn.urls.objectStore}/tron`;
 }
 
-beforeAll(() => signInAs(DEMO_USERS[0]));
 beforeEach(() => {
-  standIn.control.reset();
   nodeHosts = [];
-  logs = [];
   setTronSettings({
     nodeUrl: (_network, host) => {
       nodeHosts.push(host);
       return nodeUrl();
     },
   });
-  configureLogger({write: (level, line, ...values) => logs.push({level, line, values})});
-  initialize(config());
-  installChainProviders({tron: TronChainProvider});
   standIn.control.tron.setAccount(ADDRESS, {balance: 100_000_000, freeNetLimit: 600});
 });
 afterEach(() => {
   resetTronSettings();
   resetWalletBuildSettings();
-  resetWalletContext();
-  installChainProviders({});
-  chainServicesSlot.fill(undefined);
-  configureLogger({});
 });
 
 function connected(networkName = 'nile'): TronChainProvider {
@@ -96,15 +81,6 @@ function params(fields: Partial<TxParams> & {value?: string; contract?: string; 
     recipient: RECIPIENT,
     ...rest,
   };
-}
-
-async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
 }
 
 const entry = (address: string, decimals: number, chainId = 3): TokenListEntry => ({
@@ -414,7 +390,7 @@ describe('transfer', () => {
     expect(failure.message).toBe('Tron交易提交失败');
     expect((failure as TronSubmitError).code).toBe('CONTRACT_VALIDATE_ERROR');
     expect((failure as TronSubmitError).reason).toMatch(/balance is not sufficient/);
-    const line = logs.find(item => item.level === 'error');
+    const line = logs.entries.find(item => item.level === 'error');
     expect(line?.line).toContain('Error sending transaction {@receipt}');
     expect(JSON.stringify(line?.values)).not.toMatch(/signature|[0-9a-f]{130}/);
     expect(standIn.control.tron.account(ADDRESS)?.balance).toBe(100_000_000);
@@ -532,7 +508,7 @@ describe('records and receipts', () => {
       energy_fee: 14_650 * 420,
       transactionFee: String(14_650 * 420),
     });
-    expect(logs.some(item => item.line.endsWith('波场 getTransactionInfo {@res}'))).toBe(true);
+    expect(logs.entries.some(item => item.line.endsWith('波场 getTransactionInfo {@res}'))).toBe(true);
     await expect(unbound.queryTxReceipt(query('not-a-hash'))).rejects.toThrow(/not a TRON transaction id/);
     standIn.control.respond({service: 'objectStore', path: /gettransactioninfobyid$/, drop: true});
     await expect(unbound.queryTxReceipt(query(paid.txid))).rejects.toThrow();
@@ -550,22 +526,12 @@ describe('records and receipts', () => {
 });
 
 describe('through a wallet', () => {
+  const pushed = recordPendingQueue();
+
   it('estimates, sends, records and queues a TRX transfer, which then settles', async () => {
-    const pushed: TxDetail[] = [];
-    chainServicesSlot.fill({
-      pushPengdingTx: tx => {
-        pushed.push(tx);
-      },
-      startTxRefresher: () => {},
-      stopTxRefresher: () => {},
-      clearPengdingTx: () => {},
-      checkPendingSwap: () => {},
-      handleCachedComplexSwap: () => {},
-    });
     // no bandwidth of its own: the transfer burns what the estimate says
     standIn.control.tron.setAccount(ADDRESS, {freeNetLimit: 0});
-    const tag = new Tag({originalMnemonic: ABANDON, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-    const wallet = new Wallet({chainName: 'tron', tag, originalMnemonic: ABANDON, originalPassword: PASSWORD});
+    const wallet = newWallet('tron');
     expect(wallet.currentNetworkName).toBe('nile');
     expect(wallet.address).toBe(ADDRESS);
     expect((await wallet.getTokenBalance()).balance).toBe(100);

@@ -181,16 +181,6 @@ export function swapPosts(standIn: StandIn, route: string): Record<string, unkno
     .map(request => request.json as Record<string, unknown>);
 }
 
-/** What the call failed with; a call that succeeds fails the test. */
-export async function failureOf(run: () => unknown): Promise<Error> {
-  try {
-    await run();
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected a failure');
-}
-
 /** What each test of the frame gets anew. */
 export interface SwapSuite {
   standIn: StandIn;
