@@ -21,6 +21,7 @@ import {EthereumChainProvider} from '../ethereum';
 import {erc20Interface} from '../ethereum/erc20';
 import {startTxRefresher} from '../refresher';
 import {TronChainProvider} from '../tron';
+import {EXPIRATION_MARGIN_MS} from './tracking/TronComplexSwapContext';
 import {resetTronSettings, setTronSettings} from '../tron/settings';
 import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
 import {
@@ -264,6 +265,132 @@ describe('into CNHT', () => {
         },
       ]);
       expect(balance()).toBe(CNHT_BALANCE);
+    });
+
+    describe('a broadcast the node does not answer', () => {
+      const BROADCAST = '/tron/wallet/broadcasttransaction';
+      const failedPosts = () =>
+        standIn.control.requests({service: 'base', route: '/wallet/swap_in/failed'}).map(request => request.json);
+      const submittedPosts = () =>
+        standIn.control
+          .requests({service: 'base', route: '/wallet/swap_in/tx_submitted'})
+          .map(request => request.json as {transactionHash: string});
+      /** The user's signed coin transfers that reached the node's broadcast, answered or not. */
+      const coinBroadcasts = () =>
+        standIn.control
+          .requests({service: 'objectStore', method: 'POST', route: BROADCAST})
+          .map(request => ({raw: request.body, tx: request.json as {txID: string; raw_data: {expiration: number}}}))
+          .slice(1); // the first is the service's fee transaction
+      const storedCoin = async (swapId: string | undefined) =>
+        (await world.bed.swaps.get(String(swapId)).catch(() => null))?.coinSent as
+          {txID: string; expiration?: number} | undefined;
+
+      /** Polls until the tracker signed and broadcast the coin, whose answer the connection then loses. */
+      async function coinSentUnanswered(): Promise<{
+        record: SwapDetail;
+        raw: string;
+        txID: string;
+        expiration: number;
+      }> {
+        const record = await feeDeductedUsdt('40');
+        standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true, times: 1});
+        await until(
+          async () => {
+            await advance(5_000);
+            return coinBroadcasts().length === 1 && (await storedCoin(record.swapId)) !== undefined;
+          },
+          'the unanswered broadcast',
+          20_000,
+        );
+        await advance(5_000);
+        const [{raw, tx}] = coinBroadcasts();
+        expect(userTransfers()).toEqual([]);
+        // the mark stays, with the expiration of what was signed
+        expect(await storedCoin(record.swapId)).toEqual({
+          txID: tx.txID,
+          at: expect.any(Number),
+          expiration: tx.raw_data.expiration,
+        });
+        expect(failedPosts()).toEqual([]);
+        return {record, raw, txID: tx.txID, expiration: tx.raw_data.expiration};
+      }
+
+      test('the node took it: once on the chain it is reported as submitted, sent once, never posted as failed', async () => {
+        const {record, raw, txID} = await coinSentUnanswered();
+        // what the lost answer would have said: the node has the transfer
+        const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {method: 'POST', body: raw});
+        expect(await taken.json()).toMatchObject({result: true});
+        // not in a block yet: nothing is reported either way
+        await advance(5_000);
+        expect(submittedPosts()).toEqual([]);
+        expect(failedPosts()).toEqual([]);
+
+        await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+        expect(submittedPosts().map(post => post.transactionHash)).toContain(txID);
+        expect(new Set(submittedPosts().map(post => post.transactionHash))).toEqual(new Set([txID]));
+        expect(failedPosts()).toEqual([]);
+        expect(userTransfers().map(tx => tx.txID)).toEqual([txID]);
+        expect(coinBroadcasts()).toHaveLength(2);
+        expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+        expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+      });
+
+      test('the node never took it: no failure until it expired, then one failure and the marks go', async () => {
+        const {record, expiration} = await coinSentUnanswered();
+        await startTxRefresher();
+        // up to the expiration and its margin the chain may still take it
+        // (the fake clock also runs with real time: the last poll here stays well short of the deadline)
+        standIn.control.tron.mine();
+        await advance(expiration + EXPIRATION_MARGIN_MS - Date.now() - 30_000);
+        standIn.control.tron.mine();
+        await advance(5_000);
+        expect(failedPosts()).toEqual([]);
+        expect(await storedCoin(record.swapId)).toMatchObject({expiration});
+        expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
+
+        await until(
+          async () => {
+            await advance(5_000);
+            return failedPosts().length > 0;
+          },
+          'the failure',
+          20_000,
+        );
+        expect(await storedCoin(record.swapId)).toBeUndefined();
+        await settlesTo(record.swapId, SwapStatus.FAILED);
+        await advance(5_000);
+        expect(failedPosts()).toEqual([
+          {
+            swapId: record.swapId,
+            isFeeTransferFailed: false,
+            isTransferFailed: true,
+            failedReason: 'the transfer expired before it reached the chain',
+          },
+        ]);
+        expect(submittedPosts()).toEqual([]);
+        expect(userTransfers()).toEqual([]);
+        expect(coinBroadcasts()).toHaveLength(1);
+        expect(balance()).toBe(CNHT_BALANCE);
+      });
+
+      test('a refusal the node answers is a failure at once, and leaves no mark', async () => {
+        const record = await feeDeductedUsdt('40');
+        standIn.control.respond({
+          service: 'objectStore',
+          method: 'POST',
+          path: BROADCAST,
+          json: {result: false, code: 'SIGERROR', message: Buffer.from('validate signature error').toString('hex')},
+          times: 1,
+        });
+        await settlesTo(record.swapId, SwapStatus.FAILED);
+        expect(failedPosts()).toEqual([
+          {swapId: record.swapId, isFeeTransferFailed: false, isTransferFailed: true, failedReason: 'Tron交易提交失败'},
+        ]);
+        expect(coinBroadcasts()).toHaveLength(1);
+        expect(userTransfers()).toEqual([]);
+        expect(submittedPosts()).toEqual([]);
+        expect(balance()).toBe(CNHT_BALANCE);
+      });
     });
   });
 });

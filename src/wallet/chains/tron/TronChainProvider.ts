@@ -77,10 +77,11 @@ export type TronBroadcastAnswer = Types.BroadcastReturn<Types.SignedTransaction>
 
 /**
  * What a caller of `transfer` may do between the signing and the broadcast: `beforeBroadcast` gets the
- * signed transaction's id, and the transfer is broadcast only once it resolved, never when it rejects.
+ * signed transaction's id and its `raw_data.expiration` (ms; after it the transaction can no longer land), and
+ * the transfer is broadcast only once it resolved, never when it rejects.
  */
 export interface TransferHooks {
-  beforeBroadcast(txID: string): Promise<void>;
+  beforeBroadcast(txID: string, expiration?: number): Promise<void>;
 }
 
 /** A broadcast the node refused; `code` and `reason` are the node's. */
@@ -355,7 +356,8 @@ export class TronChainProvider extends BaseChainProvider {
       throw new Error(`the key of ${account.address} does not decipher to a TRON key`);
     }
     const signed = await client.trx.sign(transaction, privateKey);
-    await hooks?.beforeBroadcast(signed.txID);
+    const expiration = Number(signed.raw_data?.expiration);
+    await hooks?.beforeBroadcast(signed.txID, Number.isFinite(expiration) && expiration > 0 ? expiration : undefined);
     const answer = await client.trx.sendRawTransaction(signed);
     if (answer?.result === true) {
       // the id is the hash of what was signed, whatever the node's answer names

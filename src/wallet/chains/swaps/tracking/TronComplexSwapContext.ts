@@ -8,7 +8,9 @@
  *
  * The coin of a swap is sent at most once, also across restarts: before the transfer starts the stored swap
  * is marked, and the transfer's id is stored before its broadcast where the provider names it then. A swap
- * whose coin has an id is never sent again; its submission is reported until the service took it.
+ * whose coin has an id is never sent again; its submission is reported until the service took it. When the
+ * mark also holds the transaction's expiration, the chain is asked first: a transaction found there is
+ * reported, one still missing once it can no longer land makes the swap fail.
  */
 import {walletContext} from '../../../core/context';
 import {parseToAsset, sha256} from '../../../core/crypto/WalletCryptoUtil';
@@ -19,7 +21,7 @@ import {rpc} from '../../../core/rpc/rpc';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
-import type {TransferHooks} from '../../tron/TronChainProvider';
+import {TronSubmitError, type TransferHooks} from '../../tron/TronChainProvider';
 import {addComplexSwapTxContext, isExistComplexSwapTxContext} from './trackerCache';
 
 export const POLL_INTERVAL_MS = 5_000;
@@ -27,8 +29,14 @@ export const POLL_INTERVAL_MS = 5_000;
 /** Only a TRON wallet sends a swap's coin; the others' trackers never use a password. */
 const SENDING_CHAIN = 'tron';
 
+/** A sent coin's mark; `expiration` (ms) is the signed transaction's, after which it can no longer land. */
+type CoinSentMark = NonNullable<ComplexSwapTx['coinSent']> & {expiration?: number};
+
 /** What the stored swap keeps of its coin transfer. */
-type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending' | 'coinSent'>;
+type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending'> & {coinSent?: CoinSentMark};
+
+/** Past the expiration, how long a missing transaction is still looked for: block and solidity lag, clock skew. */
+export const EXPIRATION_MARGIN_MS = 180_000;
 
 /** A provider's transfer with the hooks that the TRON provider honours; other providers ignore them. */
 type HookedTransfer = (params: TxParams, keyString: string, hooks: TransferHooks) => Promise<unknown>;
@@ -203,7 +211,9 @@ export class TronComplexSwapContext {
   private async followSentCoin(swap: SwapDetail): Promise<void> {
     const sent = this.marks.coinSent;
     if (sent) {
-      await this.reportSubmitted(swap, sent.txID);
+      if (sent.expiration === undefined || (await this.landed(swap, sent.txID, sent.expiration))) {
+        await this.reportSubmitted(swap, sent.txID);
+      }
       return;
     }
     logger.error(
@@ -212,6 +222,44 @@ export class TronComplexSwapContext {
     );
     // the record stays for whoever looks into it; this run does nothing more for it
     this.stop();
+  }
+
+  /**
+   * Whether the chain holds the sent coin's transaction. Once it is still missing past its expiration (and
+   * the margin) it never lands: the marks go and the swap is posted as failed. Until then the polls wait.
+   */
+  private async landed(swap: SwapDetail, txID: string, expiration: number): Promise<boolean> {
+    let receipt: TxReceipt;
+    try {
+      const wallet = await this.walletOn(swap.network);
+      receipt = await wallet.provider.queryTxReceipt({
+        chainName: 'tron',
+        networkName: swap.network,
+        transactionHash: txID,
+      });
+    } catch (failure) {
+      logger.warn('SDK-ComplexSwap转账#no receipt swapId: [{swapId}]: {error}', this.swapId, errorText(failure));
+      return false;
+    }
+    const inBlock = receipt?.blockNumber !== undefined && receipt.blockNumber !== null;
+    if (inBlock || receiptStatus(receipt) !== TransactionStatus.PENDING) {
+      return true;
+    }
+    if (Date.now() <= expiration + EXPIRATION_MARGIN_MS) {
+      logger.debug('SDK-ComplexSwap转账#not on the chain yet swapId: [{swapId}] ', this.swapId);
+      return false;
+    }
+    logger.warn('SDK-ComplexSwap转账#expired off the chain swapId: [{swapId}] ', this.swapId);
+    const posted = await this.postFailed({
+      isFeeTransferFailed: false,
+      isTransferFailed: true,
+      failedReason: 'the transfer expired before it reached the chain',
+    });
+    if (posted) {
+      // kept until the service knows: a failed post is made again at the next poll
+      await this.forgetMarks();
+    }
+    return false;
   }
 
   /** Checks the fee transaction and, once it succeeded and the service took that, sends the coin. */
@@ -285,13 +333,19 @@ export class TronComplexSwapContext {
       }
       await this.keepMarks({coinSending: {at: Date.now()}});
       const hooks: TransferHooks = {
-        beforeBroadcast: id => this.keepMarks({coinSent: {txID: id, at: Date.now()}}),
+        beforeBroadcast: (id, expiration) =>
+          this.keepMarks({coinSent: {txID: id, at: Date.now(), ...(expiration === undefined ? {} : {expiration})}}),
       };
       const transfer: HookedTransfer = wallet.provider.transfer.bind(wallet.provider);
       const answer = await transfer(params, sha256(password), hooks);
       txID = transferIdOf(answer) || text(this.marks.coinSent?.txID);
     } catch (failure) {
       logger.error('SDK-ComplexSwap转账#error: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
+      if (this.marks.coinSent?.expiration !== undefined && !(failure instanceof TronSubmitError)) {
+        // signed and sent, but the node never answered: it may hold the coin, so the chain decides later
+        logger.warn('SDK-ComplexSwap转账#broadcast unanswered swapId: [{swapId}] ', this.swapId);
+        return;
+      }
       await this.forgetMarks();
       const failedReason = failure instanceof Error && failure.message ? failure.message : 'transferSwapToken error';
       await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason});
@@ -381,11 +435,13 @@ export class TronComplexSwapContext {
     isFeeTransferFailed: boolean;
     isTransferFailed: boolean;
     failedReason: string;
-  }): Promise<void> {
+  }): Promise<boolean> {
     try {
       await (await rpc()).cnht.swapInFailed({swapId: this.swapId, ...fields});
+      return true;
     } catch (failure) {
       logger.warn('SDK-ComplexSwap swapId: [{swapId}] failed post failed: {error}', this.swapId, errorText(failure));
+      return false;
     }
   }
 
