@@ -222,7 +222,8 @@ export interface ComplexSwapTx {
   /** Written before the swap's coin transfer starts: the coin may be on its way. */
   coinSending?: {at: number};
   /** The coin transfer's id: written before its broadcast where the provider names it then, else right after. */
-  coinSent?: {txID: string; at: number};
+  /** The TRON transfer signed for the swap, stored before its broadcast; `expiration` in ms, when known. */
+  coinSent?: {txID: string; at: number; expiration?: number};
 }
 
 /** A receipt query; callers may add members, which pass to the provider unchanged. */

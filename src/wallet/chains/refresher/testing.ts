@@ -44,8 +44,11 @@ export function sleep(ms: number): Promise<void> {
   return new Promise(resolve => realSetTimeout(resolve, ms));
 }
 
-/** Waits in real time (the stand-in answers over loopback) until the check holds. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 3_000): Promise<void> {
+/**
+ * Waits in real time (the stand-in answers over loopback) until the check holds. The limit only bounds a
+ * failing wait: a loaded machine (the whole suite in parallel) can take seconds over loopback.
+ */
+export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
   const end = performance.now() + ms;
   while (!(await check())) {
     if (performance.now() > end) {

@@ -30,7 +30,7 @@ export const POLL_INTERVAL_MS = 5_000;
 const SENDING_CHAIN = 'tron';
 
 /** A sent coin's mark; `expiration` (ms) is the signed transaction's, after which it can no longer land. */
-type CoinSentMark = NonNullable<ComplexSwapTx['coinSent']> & {expiration?: number};
+type CoinSentMark = NonNullable<ComplexSwapTx['coinSent']>;
 
 /** What the stored swap keeps of its coin transfer. */
 type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending'> & {coinSent?: CoinSentMark};
