@@ -10,8 +10,8 @@ import {
   validateAddress,
 } from './cashAddress';
 
-// The examples of the cash-address specification: the same hashes in legacy and cash form.
-const SPEC_PAIRS: [legacy: string, cash: string][] = [
+// The published CashAddr examples: the same hashes in legacy and cash form.
+const CASHADDR_PAIRS: [legacy: string, cash: string][] = [
   ['1BpEi6DfDAUFd7GtittLSdBeYJvcoaVggu', 'bitcoincash:qpm2qsznhks23z7629mms6s4cwef74vcwvy22gdx6a'],
   ['1KXrWXciRDZUpQwQmuM1DbwsKDLYAYsVLR', 'bitcoincash:qr95sy3j9xwd2ap32xkykttr4cvcu7as4y0qverfuy'],
   ['16w1D5WRVKJuZUsSRzdLp9w3YGcgoxDXb', 'bitcoincash:qqq3728yw0y47sqn6l2na30mcw6zm78dzqre909m2r'],
@@ -20,17 +20,17 @@ const SPEC_PAIRS: [legacy: string, cash: string][] = [
   ['31nwvkZwyPdgzjBJZXfDmSWsC4ZLKpYyUw', 'bitcoincash:pqq3728yw0y47sqn6l2na30mcw6zm78dzq5ucqzc37'],
 ];
 
-// The specification's payload vector of 20 bytes, as key hash on the main and script hash on the test network.
-const SPEC_HASH = 'F5BF48B397DAE70BE82B3CCA4793F8EB2B6CDAC9';
-const SPEC_MAIN_P2PKH = 'bitcoincash:qr6m7j9njldwwzlg9v7v53unlr4jkmx6eylep8ekg2';
-const SPEC_TEST_P2SH = 'bchtest:pr6m7j9njldwwzlg9v7v53unlr4jkmx6eyvwc0uz5t';
+// The published CashAddr payload vector of 20 bytes, as key hash on the main and script hash on the test network.
+const CASHADDR_HASH = 'F5BF48B397DAE70BE82B3CCA4793F8EB2B6CDAC9';
+const CASHADDR_MAIN_P2PKH = 'bitcoincash:qr6m7j9njldwwzlg9v7v53unlr4jkmx6eylep8ekg2';
+const CASHADDR_TEST_P2SH = 'bchtest:pr6m7j9njldwwzlg9v7v53unlr4jkmx6eyvwc0uz5t';
 
 // m/44'/1'/0'/0/0 of the standard phrase, a published test-network address.
 const TESTNET_LEGACY = 'mkpZhYtJu2r87Js3pDiWJDmPte2NRZ8bJV';
 const TESTNET_CASH = 'bchtest:qqaz6s295ncfs53m86qj0uw6sl8u2kuw0ymst35fx4';
 
 describe('cash addresses', () => {
-  test.each(SPEC_PAIRS)('%s and %s are one address, both ways', (legacy, cash) => {
+  test.each(CASHADDR_PAIRS)('%s and %s are one address, both ways', (legacy, cash) => {
     expect(toCashAddress(legacy)).toBe(cash);
     expect(toLegacyAddress(cash)).toBe(legacy);
     expect(toCashAddress(cash)).toBe(cash);
@@ -41,18 +41,18 @@ describe('cash addresses', () => {
     expect(detectAddressNetwork(legacy)).toBe('mainnet');
   });
 
-  test("the specification's payload vector decodes to its hash and type", () => {
-    expect(parseBchAddress(SPEC_MAIN_P2PKH)).toEqual({
+  test('the published CashAddr payload vector decodes to its hash and type', () => {
+    expect(parseBchAddress(CASHADDR_MAIN_P2PKH)).toEqual({
       network: 'mainnet',
       type: 'P2PKH',
-      hash: hexToBytes(SPEC_HASH.toLowerCase()),
+      hash: hexToBytes(CASHADDR_HASH.toLowerCase()),
     });
-    expect(parseBchAddress(SPEC_TEST_P2SH)).toEqual({
+    expect(parseBchAddress(CASHADDR_TEST_P2SH)).toEqual({
       network: 'testnet',
       type: 'P2SH',
-      hash: hexToBytes(SPEC_HASH.toLowerCase()),
+      hash: hexToBytes(CASHADDR_HASH.toLowerCase()),
     });
-    expect(toCashAddress(toLegacyAddress(SPEC_TEST_P2SH))).toBe(SPEC_TEST_P2SH);
+    expect(toCashAddress(toLegacyAddress(CASHADDR_TEST_P2SH))).toBe(CASHADDR_TEST_P2SH);
   });
 
   test('test-network addresses carry the test prefix and versions', () => {
@@ -61,19 +61,19 @@ describe('cash addresses', () => {
     expect(validateAddress(TESTNET_CASH, 'testnet')).toBe(true);
     expect(validateAddress(TESTNET_LEGACY, 'testnet')).toBe(true);
     expect(validateAddress(TESTNET_CASH, 'mainnet')).toBe(false);
-    expect(validateAddress(SPEC_PAIRS[0][1], 'testnet')).toBe(false);
-    expect(validateAddress(SPEC_PAIRS[0][0], 'mainnet')).toBe(true);
-    expect(validateAddress(SPEC_PAIRS[0][1], 'regtest')).toBe(false);
+    expect(validateAddress(CASHADDR_PAIRS[0][1], 'testnet')).toBe(false);
+    expect(validateAddress(CASHADDR_PAIRS[0][0], 'mainnet')).toBe(true);
+    expect(validateAddress(CASHADDR_PAIRS[0][1], 'regtest')).toBe(false);
     expect(toBCHAddressNetwork('mainnet')).toBe('mainnet');
     expect(toBCHAddressNetwork('testnet')).toBe('testnet');
     expect(toBCHAddressNetwork('sepolia')).toBeUndefined();
   });
 
   test.each([
-    ['a changed character', SPEC_PAIRS[0][1].replace('qpm2', 'qpm3')],
+    ['a changed character', CASHADDR_PAIRS[0][1].replace('qpm2', 'qpm3')],
     ['mixed letter case', 'bitcoincash:qpm2qsznhks23z7629mms6s4cwef74vcwvy22gdX6a'],
     ['another prefix', 'bitcoin:qpm2qsznhks23z7629mms6s4cwef74vcwvy22gdx6a'],
-    ['a regtest address', encode('bchreg', 'P2PKH', hexToBytes(SPEC_HASH.toLowerCase()))],
+    ['a regtest address', encode('bchreg', 'P2PKH', hexToBytes(CASHADDR_HASH.toLowerCase()))],
     ['a 32-byte hash', encode('bitcoincash', 'P2SH', new Uint8Array(32).fill(7))],
     ['a legacy address with a broken checksum', '1BpEi6DfDAUFd7GtittLSdBeYJvcoaVggv'],
     ['a SegWit address', 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu'],
