@@ -1,5 +1,6 @@
 import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {until} from '../../../test/helpers/realIo';
 import {lastRequest, signInAs} from '../../../test/helpers/signedIn';
 import {installTestProviders, testChain} from '../../../test/helpers/walletProviders';
 import {buildWalletConfig} from '../../app/startup/walletConfig';
@@ -79,17 +80,6 @@ beforeEach(() => {
   toasts.length = 0;
   recordCurrentScreen('');
 });
-
-/** Waits for what a started, not awaited, write leads to. */
-async function until(test: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await test()) {
-      return;
-    }
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 /** The main coin's balance and value, which the balance handler writes onto the wallet. */
 type Money = {balance?: number; currencyValue?: number};
