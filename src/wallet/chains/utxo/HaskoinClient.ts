@@ -5,6 +5,7 @@
  * path. A request that fails (no answer, or a status outside 2xx) rejects with the HTTP client's failure;
  * the functions that test the answer reject an empty or error answer with their own message.
  */
+import {PromiseUtil} from '../../../core/PromiseUtil';
 import {http, isHttpError, type HttpClient} from '../../../platform/http';
 import type {TxAmount} from '../../core/records';
 import {utxoSettings} from './settings';
@@ -286,10 +287,6 @@ export async function getTxHex({txId, ...at}: NetworkArgs & {txId: string}): Pro
 
 const MAX_BROADCAST_ATTEMPTS = 5;
 
-function sleep(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
-}
-
 /**
  * Posts the raw hex to the indexer. An answer with status 500 is tried again after 200 ms times the attempt
  * count, up to five attempts; any other failure rejects at once.
@@ -322,7 +319,7 @@ export async function broadcastTx({
         throw error;
       }
       attempts += 1;
-      await sleep(utxoSettings.broadcastRetryStepMs * attempts);
+      await PromiseUtil.sleep(utxoSettings.broadcastRetryStepMs * attempts);
       if (attempts >= MAX_BROADCAST_ATTEMPTS) {
         throw new Error('Max retries exceeded');
       }
