@@ -266,6 +266,9 @@ export interface PhoneSuite {
 export function withRefresherPhone(file: string, receive: (suite: PhoneSuite) => void): void {
   let standIn: StandIn;
   let uninstall: () => void = () => {};
+  // Each test waits on several loopback round trips; with the whole suite running in parallel that can
+  // pass Jest's 5 s per test, while `until` itself allows 10 s.
+  jest.setTimeout(20_000);
   withLocalStandIn(standInHostFor(file), s => (standIn = s));
   // where the session keeps the signed-in user's token
   beforeAll(() => installStorage(createStorage(createMemoryBackend())));
