@@ -19,7 +19,7 @@ import {
   PASSWORD,
   settle,
   startLibrary,
-  tick as poll,
+  tick,
   TICK_MS as TICK,
   until,
   USDT_NILE,
@@ -31,6 +31,7 @@ import {
 } from '../../refresher/testing';
 import {
   complexSwapTxContextCache,
+  isPolling,
   removeComplexSwapTxContext,
   startComplexSwapTracking,
   TronComplexSwapContext,
@@ -38,6 +39,15 @@ import {
 import type {TransferHooks} from '../../tron/TronChainProvider';
 
 const RECEIVING = DEPOSIT_ADDRESSES.tron.nile;
+
+/**
+ * One tick of the trackers once no poll runs: a request the stand-in saw can still have its answer on the
+ * way, and a tick that comes while that poll runs is skipped.
+ */
+async function poll(done?: () => boolean | Promise<boolean>, what?: string): Promise<void> {
+  await until(() => complexSwapTxContextCache.every(tracker => !isPolling(tracker.swapId)), 'the running poll');
+  await tick(done, what);
+}
 
 let standIn: StandIn;
 let phone: Phone;
@@ -284,11 +294,12 @@ describe('a fee-deducted swap into CNHT', () => {
     await chainServices.handleCachedComplexSwap();
     expect(complexSwapTxContextCache).toHaveLength(1);
     expect(complexSwapTxContextCache[0]).not.toBe(first);
-    await poll();
-    await poll();
+    await tick();
+    await tick();
     expect(detailGets(swap.swapId)).toHaveLength(1);
     held.release();
     await until(() => posts('/wallet/swap_in/tx_submitted').length === 1, 'the submission');
+    await until(() => !isPolling(swap.swapId), 'the held poll to end');
     await poll(async () => (await stored(swap.swapId)) === null, 'the removal');
     await poll();
     expect(transfers()).toHaveLength(1);

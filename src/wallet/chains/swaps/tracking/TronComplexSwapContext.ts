@@ -44,6 +44,11 @@ type HookedTransfer = (params: TxParams, keyString: string, hooks: TransferHooks
 /** Swaps with a poll running, whichever tracker runs it. */
 const polling = new Set<string>();
 
+/** Whether a poll of the swap runs now, from any of its trackers. */
+export function isPolling(swapId: string): boolean {
+  return polling.has(swapId);
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
