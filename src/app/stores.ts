@@ -5,6 +5,7 @@ import {regionAction} from './actions/regionAction';
 import {settingsAction} from './actions/settingsAction';
 import {userAction} from './actions/userAction';
 import {walletAction} from '../wallet/core/walletAction';
+import {ChatAction} from '../im/ChatAction';
 import {ImAction} from '../im/ImAction';
 import {storeMembers} from '../core/stores/storeMembers';
 
@@ -31,6 +32,7 @@ export const stores = {
   regionAction,
   walletAction,
   marketAction,
+  chatAction: ChatAction,
   imAction: ImAction,
 };
 
