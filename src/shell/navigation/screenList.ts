@@ -3,6 +3,9 @@
  */
 import {Launch} from '../../screens/launch/Launch';
 import {LineSelectPage} from '../../screens/settings/LineSelectPage';
+import {ForgetPassword} from '../../screens/account/ForgetPassword';
+import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
+import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
@@ -11,5 +14,8 @@ export function registerAppScreens(): void {
     launch: Launch,
     home: TabBar,
     lineSelectPage: LineSelectPage,
+    verifyIdentity: VerifyIdentity,
+    forgetPassword: ForgetPassword,
+    setVerifySuccess: SetVerifySuccess,
   });
 }
