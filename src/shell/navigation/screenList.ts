@@ -6,11 +6,13 @@ import {LineSelectPage} from '../../screens/settings/LineSelectPage';
 import {ForgetPassword} from '../../screens/account/ForgetPassword';
 import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
 import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
+import {RegionCode} from '../../screens/account/RegionCode';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
 export function registerAppScreens(): void {
   registerScreens({
+    regionCode: RegionCode,
     launch: Launch,
     home: TabBar,
     lineSelectPage: LineSelectPage,
