@@ -1,3 +1,4 @@
+import {homeAction} from './actions/homeAction';
 import {marketAction} from './actions/marketAction';
 import {mineAction} from './actions/mineAction';
 import {pageAction} from './actions/pageAction';
@@ -28,6 +29,7 @@ export const stores = {
   settingsAction,
   userAction,
   pageAction,
+  homeAction,
   mineAction,
   regionAction,
   walletAction,

@@ -65,6 +65,44 @@ function raceByAllSettledWithTimeout<T>(
   return allSettled(list);
 }
 
+/**
+ * Every entry's outcome, in order, by `ms` at the latest: an entry still running then counts as rejected
+ * with "timeout ms" and goes on by itself; whatever it does later changes nothing here.
+ */
+function allSettledWithin<T>(list: readonly Entry<T>[] | null | undefined, ms: number): Promise<SettledRecord<T>[]> {
+  if (!list || list.length === 0) {
+    return Promise.resolve([]);
+  }
+  return new Promise(resolve => {
+    const results: (SettledRecord<T> | undefined)[] = new Array(list.length).fill(undefined);
+    let settled = 0;
+    let done = false;
+    const finish = () => {
+      done = true;
+      clearTimeout(timer);
+      const reason = timeoutText(ms);
+      resolve(results.map(record => record ?? {status: 'rejected', reason}));
+    };
+    const timer = setTimeout(finish, ms);
+    list.forEach((entry, index) => {
+      const settle = (record: SettledRecord<T>) => {
+        if (done) {
+          return;
+        }
+        results[index] = record;
+        settled++;
+        if (settled === list.length) {
+          finish();
+        }
+      };
+      Promise.resolve(entry).then(
+        value => settle({status: 'fulfilled', value}),
+        reason => settle({status: 'rejected', reason}),
+      );
+    });
+  });
+}
+
 function raceTimeout<T>(list: readonly Entry<T>[], ms: number, fail = true): Promise<T | TimeoutText> {
   const entries: Entry<T | TimeoutText>[] = [...list];
   if (ms > 0) {
@@ -116,6 +154,7 @@ export const PromiseUtil = {
   allSettled,
   timeout,
   raceByAllSettledWithTimeout,
+  allSettledWithin,
   raceTimeout,
   refresh,
   sleep,

@@ -2,31 +2,13 @@ import {action, makeObservable} from 'mobx';
 import {logger} from '../../core/globals';
 import {mineStore} from '../../core/stores/MineStore';
 import {userStore} from '../../core/stores/UserStore';
+import {RefreshManager} from './RefreshManager';
 import {userAction} from './userAction';
-
-/** The indicator stays up at least this long, so a quick answer does not make it flicker. */
-const MIN_REFRESH_MS = 300;
-
-/**
- * One refresh of the "me" tab at a time. The profile fetch is started, not awaited, so the pass ends after
- * the minimum time whether or not the fetch has.
- */
-class RefreshGate {
-  refreshing = false;
-
-  start(onEnd: () => void): void {
-    this.refreshing = true;
-    setTimeout(() => {
-      this.refreshing = false;
-      onEnd();
-    }, MIN_REFRESH_MS);
-  }
-}
 
 /** The one writer of `mineStore`: the "me" tab's profile refresh. */
 export class MineAction {
   // Shared by every instance: a second object must not start a second pass.
-  private static readonly gate = new RefreshGate();
+  static readonly refreshManager = new RefreshManager();
 
   constructor() {
     makeObservable<MineAction>(this, {
@@ -38,13 +20,16 @@ export class MineAction {
 
   /** Pull-to-refresh passes true to show the indicator. A call while a pass runs is dropped. */
   getData(refreshing = false): void {
-    if (MineAction.gate.refreshing) {
+    if (MineAction.refreshManager.refreshing) {
       logger.debug('mine getData: a refresh is running');
       return;
     }
     mineStore.setRefreshing(refreshing);
-    userAction.getUserInfo().catch(error => logger.debug('mine getData: profile fetch failed', String(error)));
-    MineAction.gate.start(this.stopRefresh);
+    // Passed as started, not as a task: the pass ends after the minimum time whether or not the fetch has.
+    const fetch = userAction
+      .getUserInfo()
+      .catch(error => logger.debug('mine getData: profile fetch failed', String(error)));
+    MineAction.refreshManager.startRefresh([fetch], this.stopRefresh);
   }
 
   /** Fetches the profile again and writes the interface language to it; failures only warn. */

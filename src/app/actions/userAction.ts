@@ -1,19 +1,88 @@
 import {action, makeObservable, runInAction} from 'mobx';
-import {getLocale, profileLangOf} from '../../core/i18n/I18n';
+import {getLocale, profileLangOf, t} from '../../core/i18n/I18n';
 import {logger} from '../../core/globals';
-import {Restful} from '../../core/net/Restful';
+import {AppConfig} from '../../core/config/AppConfig';
+import {autoUpdateLine, changeLineBackendSettings} from '../../core/lines/lineProbe';
+import type {RestResponse} from '../../core/net/Restful';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {Session} from '../../core/session/Session';
+import {storage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
 import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
 import {toFriend} from '../../core/models/messageItems';
+import {TouchIdUtil} from '../../common/TouchIdUtil';
 import {FriendDao} from '../../db/dao/FriendDao';
+import type {WalletAccountCalls} from '../../wallet/core/neighbours';
+import {
+  UserService,
+  type LoginAnswer,
+  type LoginRequest,
+  type LoginResult,
+  type PhoneBindRequest,
+  type PhoneCodeRequest,
+  type PhoneRegisterRequest,
+  type VcodeType,
+} from '../services/UserService';
+import {pendingLogin} from './pendingLogin';
+import {settingsAction} from './settingsAction';
+
+/** The key of the refusal when no account matches; screens recognise it by `code`. */
+export const ACCOUNT_NOT_FOUND = 'page_login_account_not_found_message';
+
+/** A sign-in answer that names no account: no token, or no user. Nothing was stored. */
+export class AccountNotFoundError extends Error {
+  readonly code = ACCOUNT_NOT_FOUND;
+  /** The server's answer, for the caller that wants to look at it. */
+  readonly answer: unknown;
+
+  constructor(answer: unknown) {
+    super(t(ACCOUNT_NOT_FOUND));
+    this.name = 'AccountNotFoundError';
+    this.answer = answer;
+  }
+}
+
+export function isAccountNotFound(error: unknown): error is AccountNotFoundError {
+  return (error as {code?: unknown} | null)?.code === ACCOUNT_NOT_FOUND;
+}
+
+/** A sign-in that had no answer within this time is abandoned. */
+export const LOGIN_ABORT_MS = 5000;
+
+/** The web pages' token, which has no writer; every sign-in removes what an old build may have left. */
+const H5_TOKEN_KEY = 'h5TokenObject';
 
 /** The answer of the token refresh. */
 export interface AuthTokenAnswer {
   im_token?: string;
   im_exp?: number;
+}
+
+/** A text from the server that is not masked ("*" marks a hidden part), or null. */
+function unmasked(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && !value.includes('*') ? value : null;
+}
+
+/**
+ * The answer's result when it signs a real account in: a token, and a user with an id. Anything else is
+ * refused before anything is stored.
+ */
+function signedInResult(answer: LoginAnswer | undefined): LoginResult {
+  const data = answer?.data;
+  const imId = Number(data?.user?.im_id);
+  if (!data || typeof data.im_token !== 'string' || !data.im_token || !Number.isSafeInteger(imId) || imId <= 0) {
+    throw new AccountNotFoundError(answer);
+  }
+  return data;
+}
+
+/** The pass of line timing after a sign-in; tests put a recorder in its place. */
+export type LineTiming = (tag: string) => Promise<void>;
+let lineTiming: LineTiming = autoUpdateLine;
+
+export function setLoginLineTiming(timing: LineTiming | null): void {
+  lineTiming = timing ?? autoUpdateLine;
 }
 
 /** Saves the own profile as the own friend row, which the own conversation needs. */
@@ -43,10 +112,7 @@ export function setOwnFriendSaver(saver: OwnFriendSaver | null): void {
 }
 
 /** The action object of the signed-in user: account input and output, written into the user store. */
-export class Actions {
-  /** A payment-availability check is under way. */
-  private checkingPayment = false;
-
+export class Actions implements WalletAccountCalls {
   constructor() {
     makeObservable<Actions>(this, {
       saveUserInfo: action.bound,
@@ -56,6 +122,19 @@ export class Actions {
       refreshUserInfo: action.bound,
       refreshAuthToken: action.bound,
       isPaymentAvailable: action.bound,
+      login: action.bound,
+      logout: action.bound,
+      registerByPhone: action.bound,
+      uploadAvatar: action.bound,
+      updateAccount: action.bound,
+      updateUser: action.bound,
+      getDeviceAuthInfo: action.bound,
+      updateDeviceAuthInfo: action.bound,
+      uploadGroupAvatar: action.bound,
+      validateEmail: action.bound,
+      validatePhone: action.bound,
+      sendSmsCaptcha: action.bound,
+      getSmsCaptchaImage: action.bound,
     });
   }
 
@@ -101,7 +180,7 @@ export class Actions {
     if (!id) {
       throw new Error('getUserInfo: no user id');
     }
-    const info = await Restful.get<UserInfo>(`/users/${id}/`, undefined, {useBaseUrl: true});
+    const info = await UserService.getUserInfo(id);
     info.accountId = info.im_id;
     await Promise.all([this.saveUserInfo(info), Session.setUserId(info.im_id ?? null)]);
     if (isLatest) {
@@ -113,8 +192,233 @@ export class Actions {
   /** Fetches the profile, then writes the device language to it; a failure of either rejects. */
   async refreshUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo> {
     const info = await this.getUserInfo(imId, isLatest);
-    await Restful.post(`/users/${userStore.userId}/`, {lang: this.getDeviceLocale()}, {useBaseUrl: true});
+    await this.writeLanguage();
     return info;
+  }
+
+  private writeLanguage(): Promise<unknown> {
+    return UserService.updateUser(userStore.userId, {lang: this.getDeviceLocale()});
+  }
+
+  /**
+   * Signs in by the request's kind. The stored web-page token goes and the server's line applies before
+   * the answer is looked at. An answer without a token or a user is refused with `AccountNotFoundError`
+   * and stores nothing. A sign-in still unanswered after 5 s is abandoned.
+   */
+  async login(request: LoginRequest): Promise<LoginResult> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LOGIN_ABORT_MS);
+    let answer: LoginAnswer;
+    try {
+      answer = await UserService.login(request, {signal: abort.signal});
+    } finally {
+      clearTimeout(timer);
+    }
+    try {
+      await storage.remove({key: H5_TOKEN_KEY});
+    } catch (error) {
+      logger.warn('login: remove web token', String(error));
+    }
+    changeLineBackendSettings(answer?.data?.user?.use_line);
+    const data = signedInResult(answer);
+    const user = data.user!;
+    if (request.login_type === 'phone_pwd') {
+      await this.setRealLoginInfo({
+        country_code: request.country_code,
+        phone: request.phone,
+        account: unmasked(user.account_alias) ?? unmasked(user.account),
+      });
+    } else if (request.login_type === 'account') {
+      await this.setRealLoginInfo({
+        country_code: user.country_code,
+        phone: unmasked(user.phone),
+        account: request.account,
+      });
+    }
+    await this.onLoginCheck(data);
+    pendingLogin.clear();
+    return data;
+  }
+
+  /** Saves the token, then loads the profile; see `saveLoginData`. */
+  async onLoginCheck(result: LoginResult): Promise<LoginResult> {
+    await Session.saveAccessToken(result.im_token, result.im_exp);
+    await this.saveLoginData(result);
+    return result;
+  }
+
+  /**
+   * The rest of a sign-in once the token is saved. Without the profile nobody is signed in: the saved
+   * login is cleared before the call rejects. A failed language write only warns.
+   */
+  async saveLoginData(result: LoginResult): Promise<void> {
+    try {
+      await this.getUserInfo(Number(result.user?.im_id), true);
+    } catch (error) {
+      await Session.clear();
+      runInAction(() => userStore.reset());
+      throw error;
+    }
+    try {
+      await this.writeLanguage();
+    } catch (error) {
+      logger.warn('login: language write failed', String(error));
+    }
+    await Session.setIsLogin(true);
+    settingsAction.setReceiveNotify().catch(error => logger.warn('login: notification switch', String(error)));
+    lineTiming('loginApp').catch(error => logger.warn('login: line timing', String(error)));
+  }
+
+  /**
+   * Remembers the phone ("+code-number") and the account name the login screens offer next time. A masked
+   * value (with "*") is not stored.
+   */
+  async setRealLoginInfo({
+    country_code,
+    phone,
+    account,
+  }: {
+    country_code?: string | null;
+    phone?: string | null;
+    account?: string | null;
+  }): Promise<void> {
+    const shownPhone = unmasked(phone);
+    const name = unmasked(account);
+    const loginPhone =
+      shownPhone && country_code && !country_code.includes('*') ? `${country_code}-${shownPhone}` : null;
+    await Promise.all([Session.setLoginPhone(loginPhone), Session.setAccount(name)]);
+    userStore.setRealAccount(name);
+  }
+
+  /** Signs out on the server (a failure only warns) and then here. Options have no effect. */
+  async logout(options?: unknown): Promise<void> {
+    try {
+      await UserService.logout();
+    } catch (error) {
+      logger.warn('logout error', String(error));
+    }
+    this.clearStore(options);
+  }
+
+  /**
+   * Registers by SMS code and signs the new account in. The plain password is only digested; the
+   * remembered phone is the one registered.
+   */
+  async registerByPhone(request: PhoneRegisterRequest): Promise<LoginResult> {
+    const answer = await UserService.registerByPhone(request);
+    const data = signedInResult(answer);
+    await this.setRealLoginInfo({
+      country_code: request.country_code,
+      phone: request.phone,
+      account: unmasked(data.user?.account_alias) ?? unmasked(data.user?.account),
+    });
+    await this.onLoginCheck(data);
+    pendingLogin.clear();
+    return data;
+  }
+
+  /** The picture as the profile's avatar; gives its file token. */
+  async uploadAvatar(uri: string): Promise<string> {
+    const answer = await UserService.updateAvatar(uri, 'M_image.jpg');
+    const token = answer.data?.file_token;
+    if (!token) {
+      throw new Error('uploadAvatar: the answer names no file');
+    }
+    await UserService.updateUser(userStore.userId, {avatar: token});
+    await this.saveUserInfo({...userStore.loginInfo, avatar: token});
+    return token;
+  }
+
+  async updateAccount({account_alias, id}: {account_alias: string; id?: unknown}): Promise<RestResponse> {
+    const answer = await UserService.updateAccount({imId: userStore.imId, account_alias, id});
+    await this.saveUserInfo({...userStore.loginInfo, account_alias, id});
+    await Session.setAccount(account_alias);
+    userStore.setRealAccount(account_alias);
+    return answer;
+  }
+
+  async updateUser(imId: number | null | undefined, fields: Partial<UserInfo>): Promise<RestResponse> {
+    const answer = await UserService.updateUser(imId || userStore.userId, fields);
+    await this.saveUserInfo({...userStore.loginInfo, ...fields});
+    return answer;
+  }
+
+  /** The stored switches of this user with what the device offers now; the offer is not stored. */
+  async getDeviceAuthInfo(): Promise<DeviceAuthInfo> {
+    const stored = await Session.getDeviceAuth();
+    const support = await TouchIdUtil.isSupported();
+    const info: DeviceAuthInfo = {
+      ...stored,
+      isSupportFace: support.isSupportFace,
+      isSupportTouch: support.isSupportTouch,
+    };
+    userStore.setDeviceAuthInfo(info);
+    return info;
+  }
+
+  async updateDeviceAuthInfo(fields: DeviceAuthInfo): Promise<DeviceAuthInfo> {
+    const info = {...(await this.getDeviceAuthInfo()), ...fields};
+    await Session.setDeviceAuth(info);
+    userStore.setDeviceAuthInfo(info);
+    return info;
+  }
+
+  getEmailCode(request: {email: string}): Promise<RestResponse> {
+    return UserService.getEmailCode(request);
+  }
+
+  /** Confirms the address; on success it becomes the profile's e-mail. Gives the answer's data. */
+  async validateEmail({code, email}: {code: string; email: string}): Promise<unknown> {
+    const answer = await UserService.validateEmail({code, email});
+    if (answer.code === 200) {
+      const info = await this.getUserInfo();
+      await this.saveUserInfo({...info, email});
+    }
+    return answer.data;
+  }
+
+  getPhoneCode(request: PhoneCodeRequest): Promise<RestResponse> {
+    return UserService.getPhoneCode(request.phone, request);
+  }
+
+  /** Binds the phone; on success it becomes the remembered login phone. Gives the answer's data. */
+  async validatePhone(request: PhoneBindRequest): Promise<unknown> {
+    const answer = await UserService.validatePhone(request);
+    if (answer.code === 200) {
+      const info = await this.getUserInfo();
+      await Session.setLoginPhone(`${request.new_cn}-${request.new_phone}`);
+      await this.saveUserInfo(info);
+    }
+    return answer.data;
+  }
+
+  /** Uploads a group picture; the profile is not touched. Its address is on the plain base address. */
+  async uploadGroupAvatar(uri: string): Promise<{avatar: string; file_token: string}> {
+    const answer = await UserService.updateAvatar(uri, `G-${Date.now()}_image.jpg`);
+    const token = answer.data?.file_token;
+    if (!token) {
+      throw new Error('uploadGroupAvatar: the answer names no file');
+    }
+    return {file_token: token, avatar: `${AppConfig.serverBaseURL}/files2/${token}`};
+  }
+
+  /** Asks for an SMS code behind the image captcha: the phone's sign salt first, then the signed request. */
+  async sendSmsCaptcha(
+    vcode_type: VcodeType,
+    country_code: string,
+    phone: string,
+    imageCaptcha: string,
+  ): Promise<void> {
+    const salt = await UserService.getSmsSignSalt(`${country_code}${phone}`);
+    if (!salt || typeof salt.signSalt !== 'string' || !salt.signSalt) {
+      throw new Error('sendSmsCaptcha: the SMS service gave no sign salt');
+    }
+    await UserService.sendSmsCaptcha({vcode_type, imageCaptcha, country_code, phone, signSalt: salt.signSalt});
+  }
+
+  /** The captcha picture's address for the phone text ("+86" and the digits). */
+  getSmsCaptchaImage(phone: string): string {
+    return UserService.getSmsCaptchaImage(phone);
   }
 
   /**
@@ -122,22 +426,22 @@ export class Actions {
    * request, while another check runs; rejects when the fetch fails.
    */
   async isPaymentAvailable(): Promise<boolean> {
-    if (this.checkingPayment) {
+    if (userStore.checkShowWallet) {
       return false;
     }
-    this.checkingPayment = true;
+    userStore.setCheckShowWallet(true);
     try {
       const info = await this.getUserInfo();
-      userStore.setShowWallet(isWalletUserType(info.user_type));
+      userStore.setShowWallet(isWalletUserType(info.userType ?? info.user_type));
       return true;
     } finally {
-      this.checkingPayment = false;
+      userStore.setCheckShowWallet(false);
     }
   }
 
   /** Exchanges the stored token for a fresh one, without the REST client refreshing it first. */
   async refreshAuthToken(): Promise<void> {
-    const answer = await Restful.get<AuthTokenAnswer>('/auth?server=warm', undefined, {skipRefreshToken: true});
+    const answer: AuthTokenAnswer = await UserService.refreshAuthToken();
     if (answer?.im_token) {
       await Session.saveAccessToken(answer.im_token, answer.im_exp ?? 0);
     }
@@ -150,6 +454,7 @@ export class Actions {
    * their stored copy stays under that user's id for their next sign-in. Options have no effect.
    */
   clearStore(_options?: unknown): void {
+    pendingLogin.clear();
     Session.clear().catch(error => logger.warn('session clear failed', String(error)));
     runInAction(() => {
       resetStoresForSignOut();

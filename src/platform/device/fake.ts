@@ -9,6 +9,7 @@ export function createFakeDevice(
     osVersion?: string | number;
     locales?: string[];
     deviceId?: string;
+    deviceName?: string;
   } = {},
 ): DeviceFacility {
   return {
@@ -20,6 +21,7 @@ export function createFakeDevice(
     getDeviceId: overrides.getDeviceId ?? (async () => overrides.deviceId ?? 'fake-device-id'),
     getLocales: overrides.getLocales ?? (() => overrides.locales ?? ['en-US']),
     getModel: overrides.getModel ?? (() => 'fake'),
+    getDeviceName: overrides.getDeviceName ?? (async () => overrides.deviceName ?? 'Fake device'),
   };
 }
 

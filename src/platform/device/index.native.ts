@@ -22,4 +22,5 @@ export const device: DeviceFacility = {
   getDeviceId: () => DeviceInfo.getUniqueId(),
   getLocales: nativeLocales,
   getModel: () => DeviceInfo.getModel(),
+  getDeviceName: () => DeviceInfo.getDeviceName(),
 };

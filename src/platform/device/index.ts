@@ -44,4 +44,13 @@ export const device: DeviceFacility = {
     return env ? [env.split('.')[0].replace('_', '-')] : [];
   },
   getModel: () => (os === 'web' ? 'browser' : 'node'),
+  getDeviceName: async () => {
+    // Browsers name no device; the platform they report is the closest honest answer.
+    const nav = typeof navigator === 'undefined' ? undefined : (navigator as {platform?: string});
+    if (os === 'web') {
+      return nav?.platform || 'browser';
+    }
+    const env = (globalThis as {process?: {env?: Record<string, string | undefined>}}).process?.env;
+    return env?.HOSTNAME || 'node';
+  },
 };

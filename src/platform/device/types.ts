@@ -13,4 +13,6 @@ export interface DeviceFacility {
   /** Preferred locales of the device, best first, e.g. ["zh-CN", "en-US"]. */
   getLocales(): string[];
   getModel(): string;
+  /** The name the user gave the device ("Alice's phone"), or a plain stand-in where there is none. */
+  getDeviceName(): Promise<string>;
 }
