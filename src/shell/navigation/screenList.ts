@@ -6,6 +6,8 @@ import {LineSelectPage} from '../../screens/settings/LineSelectPage';
 import {ForgetPassword} from '../../screens/account/ForgetPassword';
 import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
 import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
+import {LoginPC} from '../../screens/account/LoginPC';
+import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
@@ -19,5 +21,7 @@ export function registerAppScreens(): void {
     verifyIdentity: VerifyIdentity,
     forgetPassword: ForgetPassword,
     setVerifySuccess: SetVerifySuccess,
+    setLoginPassword: SetLoginPassword,
+    loginPC: LoginPC,
   });
 }
