@@ -11,7 +11,7 @@ import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
 const DEFAULT_MAX_LENGTH = 20;
 const FOCUS_DELAY_MS = 300;
 
-export interface ModifyModalProps extends Partial<Omit<BottomModalProps, 'children'>> {
+export interface ModifyModalProps extends Partial<Omit<BottomModalProps, 'children' | 'buttonAction' | 'title'>> {
   title?: string;
   /** Called with the text on Confirm. */
   buttonAction?: (content: string) => void;
