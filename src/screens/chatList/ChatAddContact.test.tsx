@@ -1,0 +1,142 @@
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {DEMO_USERS, fail} from '../../../devserver';
+import {defaultVersionFile, setVersionFile} from '../../../devserver/routes/version';
+import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
+import {Share} from '../../ui/UiKit';
+import {engineTest} from '../../../test/helpers/engineTest';
+import {openFriendsScreen, settle} from './__testing__/friendsScreen';
+import {ChatAddContact} from './ChatAddContact';
+
+jest.mock('../../platform/device', () => require('../../platform/device/fake'));
+jest.mock('../../platform/permissions', () => require('../../platform/permissions/fake'));
+
+const [alice, , carol] = DEMO_USERS;
+const {standIn} = engineTest(__filename, {database: 'add-contact', user: alice, quiet: ['warn']});
+
+let toasts: string[] = [];
+
+const searches = () =>
+  standIn()
+    .control.requests({service: 'base'})
+    .filter(r => r.route.startsWith('/user/search/'));
+
+async function open() {
+  const view = await openFriendsScreen(ChatAddContact, {routes: ['chatAddContactDetail', 'myQrCode', 'cameraScan']});
+  toasts = view.toasts;
+  return view;
+}
+
+const box = () => screen.getByPlaceholderText(en.page_chatAddFriend_ph_search);
+const type = (text: string) => act(() => fireEvent.changeText(box(), text));
+
+describe('the search', () => {
+  test.each([
+    ['a user name, blanks around it', '  carol ', 'carol'],
+    ['an id', '10003', '10003'],
+  ])('finds %s, clears the box and opens that user’s page', async (_, typed, segment) => {
+    const view = await open();
+    await type(typed);
+    await act(() => fireEvent(box(), 'submitEditing'));
+    await settle(() => view.route()?.name === 'chatAddContactDetail');
+    expect(view.route()).toMatchObject({
+      name: 'chatAddContactDetail',
+      params: {imId: carol.profile.im_id},
+    });
+    expect(searches().map(r => r.route)).toEqual([`/user/search/${segment}`]);
+    act(() => view.navigation.goBack());
+    expect(box().props.value).toBe('');
+  });
+
+  test('four characters send nothing; the Search button searches as the return key does', async () => {
+    await open();
+    await type(' abcd ');
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_search_title})));
+    expect(searches()).toHaveLength(0);
+    expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
+    await type('nobody-here');
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_search_title})));
+    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
+    expect(searches().map(r => r.route)).toEqual(['/user/search/nobody-here']);
+  });
+
+  test('nobody found shows the line until the next keystroke; the box keeps the text', async () => {
+    await open();
+    await type('zz top');
+    await act(() => fireEvent(box(), 'submitEditing'));
+    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
+    expect(screen.getByText(en.page_chat_label_nouser)).toBeOnTheScreen();
+    // The text went as one path segment.
+    expect(searches().map(r => r.route)).toEqual(['/user/search/zz%20top']);
+    expect(box().props.value).toBe('zz top');
+    await type('zz to');
+    expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
+  });
+
+  test('the own id is refused by an alert with Confirm only, and nothing is sent', async () => {
+    await open();
+    await type(` ${alice.profile.im_id} `);
+    await act(() => fireEvent(box(), 'submitEditing'));
+    expect(screen.getByText(en.page_chat_tips_noadd_friend)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', {name: en.op_cancel_title})).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_confirm_title})));
+    expect(screen.queryByText(en.page_chat_tips_noadd_friend)).toBeNull();
+    expect(searches()).toHaveLength(0);
+  });
+
+  test('past the daily search count the server’s refusal is toasted and the page stays as it was', async () => {
+    const view = await open();
+    standIn().control.respond({service: 'base', path: /^\/user\/search\//, json: fail(4000001, 'limit')});
+    await type('carol');
+    await act(() => fireEvent(box(), 'submitEditing'));
+    await settle(() => toasts.length > 0);
+    expect(toasts).toEqual([en.msg_reach_max_usage_per_day_for_query_friend]);
+    expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
+    expect(box().props.value).toBe('carol');
+    expect(view.route()?.name).toBe('screen');
+  });
+});
+
+describe('the other ways', () => {
+  test('the own row shows the user name and opens the own code', async () => {
+    const view = await open();
+    const own = screen.getByRole('button', {name: en.page_chat_label_myid});
+    expect(own).toHaveTextContent(`${en.page_chat_label_myid}: ${alice.profile.account}`);
+    await act(() => fireEvent.press(own));
+    expect(view.route()?.name).toBe('myQrCode');
+  });
+
+  test('Scan opens the scanner only once the camera is granted', async () => {
+    const view = await open();
+    const scan = () => act(() => fireEvent.press(screen.getByRole('button', {name: en.page_component_sacn_title})));
+    permissions.setState(Permissions.ANDROID.CAMERA, PermissionResults.BLOCKED);
+    permissions.setState(Permissions.IOS.CAMERA, PermissionResults.BLOCKED);
+    await scan();
+    await act(async () => {});
+    expect(view.route()?.name).toBe('screen');
+    permissions.setState(Permissions.ANDROID.CAMERA, PermissionResults.GRANTED);
+    permissions.setState(Permissions.IOS.CAMERA, PermissionResults.GRANTED);
+    await scan();
+    await settle(() => view.route()?.name === 'cameraScan');
+    expect(view.route()).toMatchObject({name: 'cameraScan'});
+  });
+
+  test('Invite shares the version file’s share address, and toasts why it cannot', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({action: 'sharedAction'});
+    const file = defaultVersionFile();
+    const shareUrl = 'https://example.test/get-the-app';
+    setVersionFile(standIn().state, {android: {...file.android, shareUrl}, ios: {...file.ios, shareUrl}});
+    try {
+      await open();
+      await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
+      await settle(() => share.mock.calls.length > 0);
+      expect(share).toHaveBeenCalledWith({message: shareUrl});
+      share.mockRejectedValueOnce(new Error('no share sheet'));
+      await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
+      await settle(() => toasts.length > 0);
+      expect(toasts).toEqual(['no share sheet']);
+    } finally {
+      share.mockRestore();
+    }
+  });
+});
