@@ -68,7 +68,7 @@ describe('sections', () => {
     const {sections, letterArr} = createSections([nick('😀 smile'), nick('😀 grin'), nick('Al')]);
     expect(letterArr).toEqual(['A', '😀']);
     expect(sections[1].data).toHaveLength(2);
-    expect(letterArr.every(key => key.isWellFormed())).toBe(true);
+    expect(letterArr.every(key => /^(?:[^\ud800-\udfff]|[\ud800-\udbff][\udc00-\udfff])*$/.test(key))).toBe(true);
   });
 
   it('gives no sections without a list', () => {
