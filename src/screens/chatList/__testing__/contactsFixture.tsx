@@ -66,8 +66,7 @@ export function markedTexts(): string[] {
   const colour = palette().primaryColor;
   return screen.UNSAFE_root.findAll(
     node =>
-      typeof node.type === 'string' &&
-      node.type === 'Text' &&
+      (node.type as unknown) === 'Text' &&
       [node.props.style].flat(Infinity).some((style: {color?: string} | undefined) => style?.color === colour) &&
       typeof node.props.children === 'string',
   ).map(node => String(node.props.children));
