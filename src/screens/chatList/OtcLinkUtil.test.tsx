@@ -101,7 +101,7 @@ describe('opening a given address', () => {
     expect(JSON.stringify(params)).not.toContain('secret');
   });
 
-  it.each(['javascript:alert(1)', 'http://127.0.0.1:16666@evil.example/'])(
+  it.each(['ftp://127.0.0.1/file', 'http://127.0.0.1:16666@evil.example/'])(
     'does not open %s, which is no plain web address',
     async url => {
       await run(() => OtcLinkUtil.openOTCUrl(url));

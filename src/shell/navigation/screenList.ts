@@ -9,6 +9,7 @@ import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
 import {LoginPC} from '../../screens/account/LoginPC';
 import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
 import {RegionCode} from '../../screens/account/RegionCode';
+import {Guide} from '../../screens/account/Guide';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
@@ -17,6 +18,7 @@ export function registerAppScreens(): void {
     regionCode: RegionCode,
     launch: Launch,
     home: TabBar,
+    guide: Guide,
     lineSelectPage: LineSelectPage,
     verifyIdentity: VerifyIdentity,
     forgetPassword: ForgetPassword,
