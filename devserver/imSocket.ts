@@ -8,6 +8,7 @@ import type {Server} from 'node:http';
 import {WebSocket} from 'ws';
 import {readClientFrame} from '../src/im/frames/clientFrames';
 import {writeServerFrame, type SessionEndId} from '../src/im/frames/serverFrames';
+import {accountControl} from './accountArea';
 import {createImRelay, type RelayPeer} from './imRelay';
 import {imState, setLiveDelivery, type ImNotice, type ImNoticeItem} from './routes/im';
 import {attachSocketServer, type SocketClient, type SocketControl, type UpgradeControl} from './sockets';
@@ -125,10 +126,7 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     },
     refuseNext: (status, times) => relay.refuseNext(status, times),
     raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
-    raiseDesktopLogin(userId, data = {}) {
-      const login = {device: 'desktop', platform: 'pc', req_time: Date.now(), ...data};
-      return imState(state).raiseNotice([userId], {notify_type: 'pc_login', data: login});
-    },
+    raiseDesktopLogin: (userId, data = {}) => accountControl(state).createDesktopLogin(userId, data).notice,
     reset() {
       base.reset();
       relay.reset();

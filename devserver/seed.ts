@@ -20,6 +20,10 @@ export interface DemoUser {
   password: string;
   /** A token handed out at seed time; valid for a week from the stand-in's start. */
   token: string;
+  /** Sign-ins from a device the account has not used answer -712 until an SMS code admits the device. */
+  deviceCheck?: boolean;
+  /** Device ids (`mac`) the account has used already. */
+  knownDevices?: readonly string[];
 }
 
 export const DEMO_USERS: readonly DemoUser[] = [
@@ -73,6 +77,8 @@ export const DEMO_USERS: readonly DemoUser[] = [
     },
     password: 'carol-pass-3',
     token: 'demo-token-carol',
+    deviceCheck: true,
+    knownDevices: ['demo-device-carol'],
   },
 ];
 

@@ -11,6 +11,7 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type {AddressInfo} from 'node:net';
+import {accountControl, smsControl, type AccountControl, type SmsControl, type VcodeType} from './accountArea';
 import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
 import {ROUTES} from './routes';
@@ -178,6 +179,10 @@ export interface StandInControl {
   tron: TronControl;
   /** Events the wallet library posted to the log server, oldest first. */
   logs(): LogEventRecord[];
+  /** Accounts, devices, desktop sign-ins, the IM server's per-user records and the search limit. */
+  account: AccountControl;
+  /** Codes sent, captcha texts, sign salts and scripted send failures of the SMS service. */
+  sms: SmsControl;
 }
 
 export interface StandIn {
@@ -322,6 +327,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     utxo: utxoControl(state),
     tron: tronControl(state),
     logs: () => [...seqEvents(state)],
+    account: accountControl(state),
+    sms: smsControl(state),
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,
     market: undefined as unknown as SocketControl,
@@ -418,6 +425,34 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       control.wallet.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
   };
 
+  const accountCalls: Record<string, (input: Record<string, unknown>) => unknown> = {
+    'account/user': input => control.account.user(Number(input.imId)) ?? null,
+    'account/deviceCheck': input => control.account.setDeviceCheck(Number(input.imId), input.on !== false),
+    'account/device': input => control.account.setDevice(Number(input.imId), String(input.mac), input.known !== false),
+    'account/logins': () => control.account.logins(),
+    'account/desktopLogin': input => {
+      const {req_token} = control.account.createDesktopLogin(
+        Number(input.imId),
+        input.data as Record<string, unknown> | undefined,
+      );
+      return {req_token};
+    },
+    'account/desktopLoginState': input => control.account.desktopLogin(String(input.reqToken)) ?? null,
+    'account/qrLogin': () => control.account.createQrLogin(),
+    'account/qrLoginState': input => control.account.qrLogin(String(input.qrToken)) ?? null,
+    'account/msgGroups': input => control.account.msgGroups(Number(input.imId)),
+    'account/setMsgGroup': input =>
+      control.account.setMsgGroup(Number(input.imId), (input.record ?? {}) as Record<string, unknown>),
+    'account/searchLimit': input => control.account.setSearchLimit(Number(input.limit)),
+    'account/emailCode': input => ({code: control.account.emailCodeOf(String(input.email)) ?? null}),
+    'sms/code': input => ({
+      code: control.sms.codeOf(String(input.phone), input.vcodeType as VcodeType | undefined) ?? null,
+    }),
+    'sms/captcha': input => ({text: control.sms.captchaOf(String(input.phone)) ?? null}),
+    'sms/sent': () => control.sms.sent(),
+    'sms/failSends': input => control.sms.failSends(Number(input.code), Number(input.times ?? 1)),
+  };
+
   /** The same control over HTTP, for tests that drive the app in another process (the browser tests). */
   function handleControl(op: string, method: string, body: string, response: ServerResponse): void {
     const input = (decodeJson(body) ?? {}) as Record<string, unknown>;
@@ -436,6 +471,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sendJson(response, 200, ok());
     } else if (op === 'logs' && method === 'GET') {
       sendJson(response, 200, control.logs());
+    } else if (method === 'POST' && op in accountCalls) {
+      sendJson(response, 200, ok(accountCalls[op](input) ?? undefined));
     } else if (method === 'POST' && op in walletCalls) {
       try {
         sendJson(response, 200, ok(walletCalls[op](input) ?? undefined));

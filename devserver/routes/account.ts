@@ -180,12 +180,26 @@ export const accountRoutes: Route[] = [
         sendJson(response, 200, fail(400, 'only your own profile can be changed'));
         return;
       }
-      const lang = (request.json as {lang?: unknown} | undefined)?.lang;
-      if (typeof lang !== 'string') {
-        sendJson(response, 200, fail(400, 'lang is required'));
+      const input = (request.json ?? {}) as {nickname?: unknown; avatar?: unknown; lang?: unknown};
+      const given = (['nickname', 'avatar', 'lang'] as const).filter(field => input[field] !== undefined);
+      const nickname = typeof input.nickname === 'string' ? input.nickname.trim() : undefined;
+      if (
+        given.length === 0 ||
+        given.some(field => typeof input[field] !== 'string') ||
+        (nickname !== undefined && (nickname === '' || [...nickname].length > 32))
+      ) {
+        sendJson(response, 200, fail(400, 'nickname (1 to 32 characters), avatar or lang, as texts'));
         return;
       }
-      target.profile.lang = lang;
+      if (nickname !== undefined) {
+        target.profile.nickname = nickname;
+      }
+      if (typeof input.avatar === 'string') {
+        target.profile.avatar = input.avatar;
+      }
+      if (typeof input.lang === 'string') {
+        target.profile.lang = input.lang;
+      }
       sendJson(response, 200, ok());
     },
   },

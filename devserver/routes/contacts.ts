@@ -4,6 +4,7 @@
  * user of the token; a path's own id must be that user. Contacts are the IM area's (`imState`), so a friend
  * added here is the one that GET /users/{me}/contacts/{id} answers.
  */
+import {AccountCodes, accountState} from '../accountArea';
 import {bearer, nowS, sendJson} from '../http';
 import {fail, ok} from '../protocol';
 import type {StandInState, StandInUser} from '../standIn';
@@ -269,11 +270,20 @@ const contactRoutes_: Route[] = [
         answer(context, fail(400, 'search text is missing'));
         return;
       }
+      if (!accountState(context.state).countSearch(me)) {
+        answer(context, fail(AccountCodes.SEARCH_LIMIT, 'reach max usage per day for query friend'));
+        return;
+      }
+      const digits = text.replace(/^\+/, '');
       const ids = [...context.state.users.values()]
         .filter(
           ({profile}) =>
             String(profile.im_id) === text ||
-            (profile.account.toLowerCase() === text && searchable(im, profile.im_id, 'search_account')),
+            ((profile.account.toLowerCase() === text || profile.account_alias.toLowerCase() === text) &&
+              searchable(im, profile.im_id, 'search_account')) ||
+            (!!profile.phone &&
+              (profile.phone === digits || `${profile.country_code.replace(/^\+/, '')}${profile.phone}` === digits) &&
+              searchable(im, profile.im_id, 'search_phone')),
         )
         .map(({profile}) => profile.im_id);
       found(context, im, me, ids);
@@ -346,7 +356,12 @@ const contactRoutes_: Route[] = [
           req.status === 1 &&
           ((req.im_id === me && req.friend_id === other) || (req.im_id === other && req.friend_id === me)),
       );
-      if (!friends && !accepted && im.privacy.get(other)?.add_verify !== 0) {
+      // Adding someone whose request to me is pending is accepting it.
+      const pending = [...area.requests.values()].filter(
+        req => req.status === 0 && req.im_id === other && req.friend_id === me,
+      );
+      pending.forEach(req => (req.status = 1));
+      if (!friends && !accepted && pending.length === 0 && im.privacy.get(other)?.add_verify !== 0) {
         answer(context, fail(403, 'this user accepts friends by request only'));
         return;
       }

@@ -1,4 +1,5 @@
 import {accountRoutes} from './account';
+import {authRoutes} from './auth';
 import {cnhtRoutes} from './cnht';
 import {codePushRoutes} from './codePush';
 import {contactRoutes} from './contacts';
@@ -7,6 +8,7 @@ import {marketRoutes} from './market';
 import {imRoutes} from './im';
 import {objectStoreRoutes} from './objectStore';
 import {seqRoutes} from './seq';
+import {smsRoutes} from './sms';
 import {tronRoutes} from './tron';
 import type {Route} from './types';
 import {versionRoutes} from './version';
@@ -17,7 +19,9 @@ export type {Route, RouteContext} from './types';
 
 /** Every endpoint, first match wins; each area adds its list here. */
 export const ROUTES: Route[] = [
+  ...authRoutes,
   ...accountRoutes,
+  ...smsRoutes,
   ...codePushRoutes,
   ...lineRoutes,
   ...versionRoutes,
