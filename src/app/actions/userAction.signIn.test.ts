@@ -205,10 +205,19 @@ describe('userAction.login', () => {
   });
 
   it('clears the saved login when the profile cannot be fetched, then rejects', async () => {
+    const tokens: (string | null)[] = [];
+    const listener = (record?: {token: string} | null) => tokens.push(record?.token ?? null);
+    emitter.on(AppConstants.event.imAccessTokenChange, listener);
     answerSignIn(answerFor(alice));
     standIn.control.respond({service: 'base', method: 'GET', path: '/users/10001/', json: fail(500100, 'busy')});
 
-    await expect(userAction.login(requests.account)).rejects.toMatchObject({code: 500100});
+    try {
+      await expect(userAction.login(requests.account)).rejects.toMatchObject({code: 500100});
+    } finally {
+      emitter.off(AppConstants.event.imAccessTokenChange, listener);
+    }
+    // The IM socket heard of the token and then that it is gone.
+    expect(tokens).toEqual([alice.token, null]);
     await flush();
     expect(await storedLogin()).toMatchObject({token: null, isLogin: false, loginInfo: null, storeUser: 0});
     expect(lineTimings).toEqual([]);

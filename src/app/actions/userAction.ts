@@ -256,6 +256,8 @@ export class Actions implements WalletAccountCalls {
       await this.getUserInfo(Number(result.user?.im_id), true);
     } catch (error) {
       await Session.clear();
+      // The socket heard of the token when it was saved; it must hear that it is gone.
+      await Session.setAccessToken(null).catch(failure => logger.warn('login: announce no token', String(failure)));
       runInAction(() => userStore.reset());
       throw error;
     }
