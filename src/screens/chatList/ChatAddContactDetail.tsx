@@ -1,0 +1,609 @@
+/**
+ * One user's page as the signed-in user sees them: a friend, a stranger, a group member, the service account or
+ * the user themself. It offers every action on the relation: chat, add or accept, remarks, contact groups, the
+ * business card, payments, the blacklist, a report and deleting the friend.
+ */
+import React, {createRef, type ComponentType} from 'react';
+import {observer} from 'mobx-react';
+import {StyleSheet} from 'react-native';
+import {injectStores} from '../../app/injectStores';
+import {handleSession, type SessionDisplay} from '../../common/messageDisplay';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import NavigationService from '../../core/navigation/NavigationService';
+import type {UserStore} from '../../core/stores/UserStore';
+import type {WalletStore} from '../../core/stores/WalletStore';
+import type {Friend} from '../../db/dao/FriendDao';
+import type {GroupMember} from '../../db/dao/GroupDao';
+import type {ChatActionType} from '../../im/ChatAction';
+import type {ImActionType} from '../../im/ImAction';
+import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
+import {
+  AlertPro,
+  BaseComponent,
+  Button,
+  Clipboard,
+  Header,
+  Image,
+  ScrollView,
+  Text,
+  Touchable,
+  View,
+} from '../../ui/UiKit';
+import type {ImageSource} from '../../ui/components/Image';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {Avatar} from '../../ui/widgets/Avatar';
+import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
+import {SettingItem} from '../../ui/widgets/SettingItem';
+import {ComplaintUtil} from './ComplaintUtil';
+import {blockedByMe, businessCardContent, firstText, tagsValue, type ContactUser} from './contactCard';
+import {ModifyModal} from './ModifyModal';
+
+const MANAGE = AppConstants.userType.manage;
+const REMARK_LIMIT = 100;
+
+export interface ChatAddContactDetailParams {
+  imId?: number | string;
+  member?: Pick<GroupMember, 'groupId' | 'imId' | 'memo' | 'adminMemo'>;
+  adminRole?: boolean;
+  callback?: (remark: string) => void;
+  deleteRouteName?: string;
+}
+
+interface Props {
+  route?: {params?: ChatAddContactDetailParams};
+  chatAction: ChatActionType;
+  imAction: ImActionType;
+  userStore: UserStore;
+  walletStore: WalletStore;
+  pageAction: {selectedTab(name: string): unknown};
+}
+
+interface AlertInfo {
+  title?: string;
+  message: string;
+  showCancel: boolean;
+  onConfirm: () => void;
+}
+
+interface State {
+  userData: ContactUser | null;
+  contactReq: ContactModel | null;
+  existLocal: boolean;
+  adminMemo: string;
+  adminRole: boolean;
+  showStartWallet: boolean;
+  alertInfo: AlertInfo | null;
+}
+
+type PaymentRoute = 'transferChat' | 'receivePayment' | 'friendRedPacket';
+
+/** A friend row as a user record, for a friend the server no longer answers for. */
+function recordOfFriend(friend: Friend): ContactUser {
+  return {
+    im_id: Number(friend.imId),
+    nickname: friend.nickname ?? '',
+    friend_nickname: friend.memo ?? '',
+    avatar: friend.avatar ?? '',
+    account: friend.account ?? '',
+    account_alias: '',
+    tags: friend.tags ?? '[]',
+    relation_type: friend.relationType ?? 1,
+    blacklist_type: friend.isBlacked ?? 0,
+    user_type: friend.userType ?? undefined,
+  } as ContactUser;
+}
+
+class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
+  state: State = {
+    userData: null,
+    contactReq: null,
+    existLocal: false,
+    adminMemo: this.params.member?.adminMemo ?? '',
+    adminRole: !!this.params.adminRole,
+    showStartWallet: false,
+    alertInfo: null,
+  };
+
+  private readonly remarkSheet = createRef<ModifyModal>();
+  private readonly adminSheet = createRef<ModifyModal>();
+  private disposers: (() => void)[] = [];
+  private mounted = false;
+
+  private get params(): ChatAddContactDetailParams {
+    return this.props.route?.params ?? {};
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    this.disposers.push(
+      emitter.on(AppConstants.event.addContact, () => {
+        this.load();
+      }),
+      emitter.on(AppConstants.event.blackMessage, payload => {
+        if (String(payload?.imId) === String(this.params.imId)) {
+          this.load();
+        }
+      }),
+    );
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.disposers.splice(0).forEach(dispose => dispose());
+  }
+
+  private update(state: Partial<State>): void {
+    if (this.mounted) {
+      this.setState(state as State);
+    }
+  }
+
+  private get isSelf(): boolean {
+    const {userData} = this.state;
+    return !!userData && String(this.props.userStore.userId) === String(userData.im_id);
+  }
+
+  private get isManage(): boolean {
+    return this.state.userData?.user_type === MANAGE;
+  }
+
+  private get isAgreeAct(): boolean {
+    const {existLocal, contactReq} = this.state;
+    return !existLocal && !!contactReq && contactReq.status === 0 && !!contactReq.isSelfReq;
+  }
+
+  /** The request row and the user, each set when it arrives; a failing lookup leaves the page as it was. */
+  load = async (): Promise<void> => {
+    const {imId} = this.params;
+    if (imId === undefined || imId === null || imId === '') {
+      return;
+    }
+    await Promise.all([
+      ContactDao.findContact({imId: Number(imId)}).then(
+        contactReq => this.update({contactReq}),
+        error => log.warn('contact request row', error, imId),
+      ),
+      this.lookup().catch(error => log.warn('用户信息', error, imId)),
+    ]);
+  };
+
+  private async lookup(): Promise<ContactUser | null> {
+    const {friend, user} = await this.props.chatAction.getFriend(Number(this.params.imId));
+    const existLocal = !!friend && !friend.isHide;
+    const userData = user
+      ? ({...user, im_id: Number(user.im_id)} as ContactUser)
+      : existLocal && friend
+        ? recordOfFriend(friend)
+        : null;
+    this.update({userData, existLocal});
+    return userData;
+  }
+
+  // --- the application's name and logo stand for the service account --------------------------------
+
+  private serviceAccount(): {title: string; avatar: unknown} {
+    const session = handleSession<SessionDisplay>({sessionId: -1, ownerId: -2, isGroup: 0, userType: MANAGE});
+    return {title: session.title ?? '', avatar: session.avatar};
+  }
+
+  private sessionTitle(user: ContactUser): string {
+    return firstText(user.friend_nickname, user.nickname, user.account_alias);
+  }
+
+  private userNameText(user: ContactUser | null): string {
+    return firstText(user?.account_alias, user?.account) || '-';
+  }
+
+  // --- actions -------------------------------------------------------------------------------------------
+
+  private onChat = (): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    NavigationService.navigateMessage({
+      session: {sessionId: user.im_id, title: this.sessionTitle(user), avatar: user.avatar, isSelf: this.isSelf},
+      sessionId: user.im_id,
+    });
+  };
+
+  private onCopyUserName = (): void => {
+    Clipboard.setString(this.userNameText(this.state.userData));
+    toast.show(t('page_visit_tips_copy_to_board'));
+  };
+
+  private onRemark = async (remark: string): Promise<void> => {
+    const imId = this.state.userData?.im_id ?? this.params.imId;
+    try {
+      await this.props.imAction.changeContact(imId as number, {key: 'nickname', value: remark});
+    } catch (error) {
+      // The REST client has shown the server's refusal; the sheet keeps the text.
+      log.warn('change remark', error);
+      return;
+    }
+    await this.load();
+    emitter.emit(AppConstants.event.chatSessionChange, {});
+    this.params.callback?.(remark);
+    emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: imId as number, content: remark}, 'friend']);
+    toast.show(t('page_chat_tips_modify_success'));
+    this.remarkSheet.current?.close();
+  };
+
+  private onAdminRemark = async (description: string): Promise<void> => {
+    const {member} = this.params;
+    if (!member) {
+      return;
+    }
+    try {
+      await this.props.imAction.changeGroupContact(member.groupId, {
+        im_id: member.imId,
+        group_nickname: member.memo,
+        description,
+      });
+    } catch (error) {
+      log.warn('change admin remark', error);
+      return;
+    }
+    emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: member.imId, content: description}, 'admin']);
+    this.update({adminMemo: description});
+    toast.show(t('page_chat_tips_modify_success'));
+    this.adminSheet.current?.close();
+  };
+
+  private onBlacklist = async (): Promise<void> => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    this.showGlobalLoading();
+    try {
+      // The page toggles its own state; the value the switch reports is not used.
+      await this.props.imAction.setBlacklist(user.im_id, !blockedByMe(user.blacklist_type));
+      const userData = await this.lookup();
+      const {contactReq} = this.state;
+      if (contactReq) {
+        const isBlacked = Number(userData?.blacklist_type ?? 0);
+        await ContactDao.updateContact({...contactReq, isBlacked});
+        this.update({contactReq: {...contactReq, isBlacked}});
+      }
+      this.showRequestResult();
+      emitter.emit(AppConstants.event.blacklistChange, {imId: user.im_id});
+    } catch (error) {
+      log.warn('blacklist', error);
+      this.showRequestResult(error);
+    }
+  };
+
+  private onDeletePress = (): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    this.update({
+      alertInfo: {
+        title: t('page_user_delete_title'),
+        message: t('page_user_delete_content', {userName: firstText(user.nickname, user.account_alias)}),
+        showCancel: true,
+        onConfirm: this.onDelete,
+      },
+    });
+  };
+
+  private onDelete = async (): Promise<void> => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    this.showGlobalLoading();
+    try {
+      await this.props.chatAction.deleteContact(user.im_id);
+      await this.props.imAction.deleteFriend({imId: user.im_id});
+    } catch (error) {
+      log.error('删除联系人出错', error);
+      this.showRequestResult(error);
+      return;
+    }
+    this.update({alertInfo: null});
+    this.showRequestResult(t('page_user_delete_success'));
+    const {deleteRouteName} = this.params;
+    if (deleteRouteName) {
+      NavigationService.navigate(deleteRouteName);
+    } else {
+      NavigationService.goBack();
+    }
+  };
+
+  private onAdd = (): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    if (user.blacklist_type === 2) {
+      this.update({
+        alertInfo: {message: t('page_user_black_tips'), showCancel: false, onConfirm: this.closeAlert},
+      });
+      return;
+    }
+    NavigationService.navigate('requestAddFriend', {userData: user});
+  };
+
+  private onAgree = async (): Promise<void> => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    try {
+      await this.props.imAction.agreeAndAddContact({...user} as Parameters<ImActionType['agreeAndAddContact']>[0]);
+    } catch (error) {
+      log.warn('agree contact', error);
+      const message = error instanceof Error ? error.message : (error as {message?: unknown})?.message;
+      if (typeof message === 'string' && message) {
+        toast.show(message);
+      }
+    }
+  };
+
+  private onRecommend = (): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    NavigationService.navigate('chatForwardSelectList', {
+      message: {
+        type: AppConstants.messageType.businessCard,
+        content: JSON.stringify(businessCardContent(user)),
+        isGroup: false,
+        sessionId: user.im_id,
+      },
+    });
+  };
+
+  private onTags = (): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    NavigationService.navigate('updateFriendTag', {
+      imId: user.im_id,
+      onRefresh: (tags: string) => {
+        const current = this.state.userData;
+        if (current) {
+          this.update({userData: {...current, tags}});
+        }
+      },
+    });
+  };
+
+  private onPayment = (route: PaymentRoute): void => {
+    const user = this.state.userData;
+    if (!user) {
+      return;
+    }
+    if (!this.props.walletStore.hasMainWallet) {
+      this.update({showStartWallet: true});
+      return;
+    }
+    NavigationService.navigate(route, {
+      session: {sessionId: user.im_id, title: this.sessionTitle(user), avatar: user.avatar, friendAvatar: user.avatar},
+    });
+  };
+
+  private onOpenWallet = (): void => {
+    this.update({showStartWallet: false});
+    NavigationService.navigate('home');
+    this.props.pageAction.selectedTab(AppConstants.tabs.home);
+  };
+
+  private closeAlert = (): void => {
+    this.update({alertInfo: null});
+  };
+
+  // --- drawing -------------------------------------------------------------------------------------------
+
+  private renderTop(user: ContactUser | null) {
+    const theme = StyleRegistry.get('theme');
+    const manage = this.isManage ? this.serviceAccount() : null;
+    const avatar = manage ? manage.avatar : user?.avatar;
+    const initials = firstText(
+      this.state.adminMemo,
+      manage?.title,
+      user?.friend_nickname,
+      user?.nickname,
+      user?.account_alias,
+    );
+    const name = manage ? manage.title : firstText(user?.nickname, user?.friend_nickname, user?.account_alias);
+    const userName = this.userNameText(user);
+    return (
+      <View style={[styles.top, {backgroundColor: theme.primaryBgColor}]}>
+        {manage ? (
+          // The built-in logo is a bundled picture, not a file token of the server.
+          <Image source={avatar as ImageSource} style={styles.logo} testID="contact-avatar" />
+        ) : (
+          <Avatar avatar={avatar as string | undefined} name={initials} size={60} testID="contact-avatar" />
+        )}
+        <View style={styles.names}>
+          <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
+            {name}
+          </Text>
+          <Touchable
+            onPress={this.onCopyUserName}
+            accessibilityRole="button"
+            accessibilityLabel={t('page_setlogin_label_userid')}>
+            <Text style={[styles.userName, {color: theme.primaryFontColor}]} numberOfLines={1}>
+              {`${t('page_setlogin_label_userid')}: ${userName}`}
+            </Text>
+          </Touchable>
+        </View>
+      </View>
+    );
+  }
+
+  private renderRows(user: ContactUser | null) {
+    const {existLocal: isFriend, adminRole, adminMemo} = this.state;
+    const {showWallet} = this.props.userStore;
+    return (
+      <>
+        {adminRole ? (
+          <SettingItem
+            label={t('page_admin_cell_remark')}
+            value={adminMemo}
+            maxSpacing
+            onPress={() => this.adminSheet.current?.show(adminMemo)}
+          />
+        ) : null}
+        <SettingItem
+          label={t('page_user_cell_remark')}
+          value={user?.friend_nickname ?? ''}
+          maxSpacing={!adminRole}
+          onPress={() => this.remarkSheet.current?.show(user?.friend_nickname ?? '')}
+        />
+        {isFriend ? (
+          <>
+            <SettingItem label={t('page_chatBook_tags')} value={tagsValue(user?.tags)} onPress={this.onTags} />
+            <SettingItem label={t('page_user_cell_recommend')} maxSpacing onPress={this.onRecommend} />
+            {showWallet ? (
+              <SettingItem
+                label={t('page_user_cell_records')}
+                onPress={() => user && NavigationService.navigate('friendTradeList', {data: user})}
+              />
+            ) : null}
+          </>
+        ) : null}
+        {this.isManage ? null : (
+          <SettingItem
+            label={t('page_user_cell_black')}
+            maxSpacing
+            onSwitch={this.onBlacklist}
+            switched={blockedByMe(user?.blacklist_type)}
+          />
+        )}
+        <SettingItem
+          label={t('page_chat_title_complaint')}
+          maxSpacing={this.isManage}
+          onPress={() => user && ComplaintUtil.onReportUser(user.im_id)}
+        />
+      </>
+    );
+  }
+
+  private renderBottom(user: ContactUser | null) {
+    if (this.isSelf) {
+      return <Button title={t('menu_nav_bottom_chat')} onPress={this.onChat} containerStyle={styles.main} />;
+    }
+    if (!user || this.isManage) {
+      return null;
+    }
+    const {existLocal: isFriend} = this.state;
+    const main = isFriend ? (
+      <Button title={t('menu_nav_bottom_chat')} onPress={this.onChat} containerStyle={styles.main} />
+    ) : this.isAgreeAct ? (
+      <Button title={t('page_user_agree')} onPress={this.onAgree} containerStyle={styles.main} />
+    ) : (
+      <Button title={t('page_user_add')} onPress={this.onAdd} containerStyle={styles.main} />
+    );
+    return (
+      <>
+        {main}
+        {isFriend && this.props.userStore.showWallet ? (
+          <View style={styles.payments}>
+            {(
+              [
+                ['page_transfer_title', 'transferChat'],
+                ['page_receive_title', 'receivePayment'],
+                ['page_red_title', 'friendRedPacket'],
+              ] as const
+            ).map(([label, route]) => (
+              <Button
+                key={route}
+                title={t(label)}
+                btnType="light"
+                btnSize="sm"
+                useMinWidth={false}
+                containerStyle={styles.payment}
+                onPress={() => this.onPayment(route)}
+              />
+            ))}
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {userData, existLocal, alertInfo, showStartWallet} = this.state;
+    const showDelete = existLocal && !this.isSelf && !!userData;
+    return (
+      <View style={[styles.container, {backgroundColor: theme.minorBgColor}]}>
+        <Header
+          title={t('page_user_info_title')}
+          rightIcon={showDelete ? 'deleteuser' : undefined}
+          rightIconType="antdesign"
+          rightPress={this.onDeletePress}
+        />
+        {this.isSelf ? (
+          this.renderTop(userData)
+        ) : (
+          <ScrollView style={styles.fill}>
+            {this.renderTop(userData)}
+            {this.renderRows(userData)}
+          </ScrollView>
+        )}
+        <View style={styles.bottom}>{this.renderBottom(userData)}</View>
+        <ModifyModal
+          ref={this.remarkSheet}
+          title={t('page_user_set_remark')}
+          maxLength={REMARK_LIMIT}
+          buttonAction={this.onRemark}
+        />
+        <ModifyModal
+          ref={this.adminSheet}
+          title={t('page_user_set_remark')}
+          maxLength={REMARK_LIMIT}
+          buttonAction={this.onAdminRemark}
+        />
+        <AlertPro
+          visible={!!alertInfo}
+          title={alertInfo?.title}
+          message={alertInfo?.message}
+          showCancel={alertInfo?.showCancel ?? true}
+          textConfirm={t('op_confirm_title')}
+          textCancel={t('op_cancel_title')}
+          onConfirm={() => alertInfo?.onConfirm()}
+          onCancel={this.closeAlert}
+        />
+        <NoWalletModal
+          visible={showStartWallet}
+          onConfirm={this.onOpenWallet}
+          onCancel={() => this.update({showStartWallet: false})}
+        />
+      </View>
+    );
+  }
+}
+
+export const ChatAddContactDetail = injectStores(
+  ['chatAction', 'walletStore', 'userStore', 'imAction', 'pageAction'],
+  observer(ChatAddContactDetailScreen),
+) as unknown as ComponentType<Partial<Props>>;
+
+export default ChatAddContactDetail;
+
+const styles = StyleSheet.create({
+  container: {flex: 1},
+  fill: {flex: 1},
+  top: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20},
+  names: {flex: 1, marginLeft: 14},
+  logo: {width: 60, height: 60, borderRadius: 30},
+  name: {fontSize: 18, fontWeight: '600'},
+  userName: {fontSize: 14, marginTop: 6},
+  bottom: {paddingHorizontal: 18, paddingBottom: 20},
+  main: {marginTop: 12},
+  payments: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 12},
+  payment: {flex: 1, marginHorizontal: 4},
+});
