@@ -33,3 +33,10 @@ export async function settle(check: () => boolean): Promise<void> {
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
   }
 }
+
+/** `settle` for a check that reads the database. */
+export async function settleOn(check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300 && !(await check()); i += 1) {
+    await act(() => new Promise(resolve => setTimeout(resolve, 10)));
+  }
+}
