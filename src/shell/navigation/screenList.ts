@@ -8,6 +8,7 @@ import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
 import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
 import {LoginPC} from '../../screens/account/LoginPC';
 import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
+import {Login} from '../../screens/account/Login';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {Guide} from '../../screens/account/Guide';
 import {registerScreens} from './screens';
@@ -15,6 +16,7 @@ import {TabBar} from './TabBar';
 
 export function registerAppScreens(): void {
   registerScreens({
+    login: Login,
     regionCode: RegionCode,
     launch: Launch,
     home: TabBar,

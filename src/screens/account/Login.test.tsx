@@ -1,0 +1,369 @@
+import {act, fireEvent, screen} from '@testing-library/react-native';
+import {BackHandler} from 'react-native';
+import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
+import {pendingLogin} from '../../app/actions/pendingLogin';
+import {passwordDigest} from '../../common/passwordDigest';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {EnglishTranslations as en, getLocale, setLocale} from '../../core/i18n/I18n';
+import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
+import {Session} from '../../core/session/Session';
+import {codePushStore} from '../../core/stores/CodePushStore';
+import {regionStore} from '../../core/stores/RegionStore';
+import {userStore} from '../../core/stores/UserStore';
+import {SqliteService} from '../../db/SqliteService';
+import type {GlobalAlertProps} from '../../ui/widgets/UIUtil';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {probeParams, renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {Login} from './Login';
+import {RegionCode} from './RegionCode';
+
+jest.mock('../../platform/device', () => require('../../platform/device/fake'));
+jest.mock('../../platform/secureStore', () => {
+  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
+  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
+});
+
+const [alice] = DEMO_USERS;
+const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
+
+let standIn: StandIn;
+withLocalStandIn(standInHostFor(__filename), started => (standIn = started));
+
+let alerts: (GlobalAlertProps | null)[];
+const onAlert = ({alertProps}: {alertProps: GlobalAlertProps | null}) => alerts.push(alertProps);
+let loads: number;
+const homeAction = {
+  getInitData: async () => {
+    loads += 1;
+  },
+};
+
+beforeEach(async () => {
+  standIn.control.reset();
+  userStore.reset();
+  regionStore.reset();
+  pendingLogin.clear();
+  codePushStore.setMetaVersion('v0');
+  alerts = [];
+  loads = 0;
+  emitter.on(AppConstants.event.globalAlert, onAlert);
+});
+
+afterEach(async () => {
+  emitter.off(AppConstants.event.globalAlert, onAlert);
+  stopLinesPing();
+  jest.restoreAllMocks();
+  await Session.setAccessToken(null);
+  jest.useRealTimers();
+  setLocale('en');
+});
+
+afterAll(() => SqliteService.closeDatabase());
+
+const PROBES = ['home', 'verifyPhone', 'forgetPassword', 'lineSelectPage'] as const;
+
+/** The app's stack on the login route; the post-login load is recorded. */
+async function openLogin(params?: Record<string, unknown>, before?: () => Promise<void>): Promise<AccountStack> {
+  const stack = await renderAccountStack({login: Login, regionCode: RegionCode}, [...PROBES], {homeAction});
+  await before?.();
+  await stack.open('login', params);
+  return stack;
+}
+
+async function openForm(before?: () => Promise<void>): Promise<AccountStack> {
+  const stack = await openLogin(undefined, before);
+  fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_login}));
+  await waitUntil(() => regionStore.regionCodes.length === 16, 'the regions');
+  return stack;
+}
+
+const phoneField = () => screen.getByPlaceholderText(en.page_login_label_phone_ph);
+const passwordField = () => screen.getByPlaceholderText(en.page_login_label_pwd_ph_login);
+const submit = () => screen.getByTestId('login-submit');
+const isDisabled = () => submit().props.accessibilityState?.disabled === true;
+const signInPosts = () => standIn.control.requests({service: 'main', method: 'POST', route: '/auth'});
+
+function answerSignIn(json: unknown, extra: {status?: number; text?: string} = {}): void {
+  const body = extra.text === undefined ? {json} : {text: extra.text};
+  standIn.control.respond({service: 'main', method: 'POST', path: '/auth', status: extra.status, ...body});
+}
+
+const aliceAnswer = () => ({
+  code: 200,
+  message: 'ok',
+  data: {im_token: alice.token, im_exp: inAWeek(), user: {...alice.profile}},
+});
+
+async function pickRegion(stack: AccountStack, name: string): Promise<void> {
+  fireEvent.press(screen.getByTestId('region-button'));
+  await waitUntil(() => stack.top()[0] === 'regionCode', 'the picker');
+  fireEvent.press(screen.getByRole('button', {name}));
+  await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+}
+
+async function typeLogin(phone: string, password: string): Promise<void> {
+  fireEvent.changeText(phoneField(), phone);
+  fireEvent.changeText(passwordField(), password);
+}
+
+describe('landing page', () => {
+  it('shows logo, title, both buttons, the line link and the version; Login opens phone login', async () => {
+    const stack = await openLogin();
+    expect(screen.getByTestId('login-logo')).toBeTruthy();
+    expect(screen.getByText(en.page_login_title_login)).toBeTruthy();
+    expect(screen.getByTestId('login-version').props.children).toBe('V1.0.0 (v0)');
+    fireEvent.press(screen.getByRole('button', {name: en.page_line_select}));
+    await waitUntil(() => stack.top()[0] === 'lineSelectPage', 'the line page');
+    expect(probeParams('lineSelectPage')).toBeNull();
+    await act(async () => stack.open('login'));
+
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_login}));
+    expect(screen.getByText(en.page_login_type_login2)).toBeTruthy();
+    expect(phoneField()).toBeTruthy();
+    expect(screen.getByRole('button', {name: en.page_login_btn_username})).toBeTruthy();
+    expect(screen.queryByPlaceholderText(en.page_login_label_code_ph)).toBeNull();
+    expect(screen.getByTestId('login-version')).toBeTruthy();
+  });
+
+  it('Register opens the form in registration mode', async () => {
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
+    await waitUntil(() => screen.queryByPlaceholderText(en.page_login_label_code_ph) !== null, 'the code field');
+    expect(screen.getByRole('button', {name: en.page_login_btn_register})).toBeTruthy();
+    expect(screen.getByPlaceholderText(en.page_login_input_user_pw_again)).toBeTruthy();
+  });
+
+  it('opened for the nickname step shows it at once, with the version below', async () => {
+    await openLogin({isSetNickname: true});
+    expect(screen.getByText(en.page_login_label_complete_information)).toBeTruthy();
+    expect(screen.getByPlaceholderText(en.page_update_nickname_placeholder_nickname)).toBeTruthy();
+    expect(screen.queryByPlaceholderText(en.page_login_label_phone_ph)).toBeNull();
+    expect(screen.getByTestId('login-version')).toBeTruthy();
+  });
+
+  it('the language menu redraws the page in the chosen language without leaving it', async () => {
+    const stack = await openLogin(undefined, async () => setLocale('zh'));
+    const chinese = '中文';
+    fireEvent.press(screen.getByRole('button', {name: chinese}));
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
+    fireEvent.press(screen.getByRole('menuitem', {name: 'English'}));
+    await waitUntil(() => getLocale() === 'en' && screen.queryByText(en.page_login_title_login) !== null, 'English');
+    expect(screen.getByRole('button', {name: 'English'})).toBeTruthy();
+    expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login']);
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(screen.queryByTestId('tooltip-menu')).toBeNull();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])(
+    'with isGoBack %p the back press is consumed: %p; the listener goes with the screen',
+    async (isGoBack, consumed) => {
+      const listeners: (() => boolean | null | undefined)[] = [];
+      const removed: number[] = [];
+      const add = BackHandler.addEventListener;
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+        const subscription = add(name, handler);
+        const index = listeners.push(handler) - 1;
+        return {remove: () => (removed.push(index), subscription.remove())};
+      });
+      const stack = await renderAccountStack({login: Login}, ['home'], {homeAction});
+      const before = listeners.length;
+      await stack.open('login', {isGoBack});
+      const own = listeners.slice(before);
+      expect(own).toHaveLength(1);
+      expect(own[0]()).toBe(consumed);
+      await stack.resetTo([{routeName: 'home'}]);
+      await waitUntil(() => removed.includes(before), 'the listener removed');
+    },
+  );
+});
+
+describe('sign-in form', () => {
+  it.each([
+    ['a stored phone and account', '+852-87654321', 'alice01', '+852', '87654321', 'alice01'],
+    ['nothing stored', null, null, '+86', '', ''],
+    ['masked values', '+852-8765****', 'al***', '+86', '', ''],
+  ])('opens with %s', async (_name, phone, account, button, number, username) => {
+    await openForm(async () => {
+      if (phone) {
+        await Session.setLoginPhone(phone);
+      }
+      if (account) {
+        await Session.setAccount(account);
+      }
+    });
+    await waitUntil(() => screen.queryByRole('button', {name: button}) !== null, 'the region');
+    expect(phoneField().props.value).toBe(number);
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+    await waitUntil(
+      () => screen.getByPlaceholderText(en.page_login_ph_username).props.value === username,
+      'the user name',
+    );
+  });
+
+  it('signs in by phone: the digest is sent, the token kept, the stack reset to home and the pings started', async () => {
+    const stack = await openForm();
+    await pickRegion(stack, `${en.region_kh} +855(0)`);
+    await typeLogin('012345678', ' alice-pass-1 ');
+    expect(phoneField().props.value).toBe('12345678');
+    fireEvent.press(submit());
+
+    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    const [post] = signInPosts();
+    expect(post.json).toMatchObject({
+      login_type: 'phone_pwd',
+      phone: '12345678',
+      country_code: '+855',
+      pwd: passwordDigest('alice-pass-1'),
+      platform: 'android',
+    });
+    expect(post.body).not.toContain('alice-pass-1');
+    expect(stack.stack().map(([name]) => name)).toEqual(['home']);
+    expect(loads).toBe(1);
+    await waitUntil(isLinesPingArmed, 'the line pings');
+    expect((await Session.getAccessToken())?.token).toEqual(expect.any(String));
+    expect(userStore.imId).toBe(alice.profile.im_id);
+    expect(await Session.getLoginPhone()).toBe('+855-12345678');
+    expect(stack.overlayShown()).toBe(false);
+  });
+
+  it('signs in by user name with the trimmed name', async () => {
+    const stack = await openForm();
+    answerSignIn(aliceAnswer());
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+    fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), ' alice01 ');
+    fireEvent.changeText(passwordField(), 'alice-pass-1');
+    fireEvent.press(submit());
+    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    expect(signInPosts()[0].json).toMatchObject({login_type: 'account', account: 'alice01'});
+  });
+
+  it('keeps the button off until the fields of the mode are filled; a password of blanks counts as filled', async () => {
+    await openForm();
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(phoneField(), '13800000002');
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(passwordField(), '   ');
+    expect(isDisabled()).toBe(false);
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+    expect(isDisabled()).toBe(true);
+    fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), 'abcdef');
+    expect(isDisabled()).toBe(false);
+    // back to phone login: the typed number stayed
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_login_phone}));
+    expect(phoneField().props.value).toBe('13800000002');
+  });
+
+  it.each([
+    ['a blank password', 'phone', '13800000002', '   ', en.page_login_pwd_empty],
+    ['a ten-digit +86 number', 'phone', '1380000000', 'x', en.page_login_regExp_phone],
+    ['a five-character user name', 'account', 'abcde', 'x', en.page_security_empty_username],
+  ])('refuses %s before any request', async (_name, kind, id, password, message) => {
+    const stack = await openForm();
+    if (kind === 'account') {
+      fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+      fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), id);
+      fireEvent.changeText(passwordField(), password);
+    } else {
+      await typeLogin(id, password);
+    }
+    fireEvent.press(submit());
+    await act(async () => {});
+    expect(stack.toasts).toEqual([message]);
+    expect(signInPosts()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty token', {code: 200, data: {im_token: '', im_exp: 0, user: {...alice.profile}}}],
+    ['no user', {code: 200, data: {im_token: alice.token, im_exp: inAWeek()}}],
+  ])('an answer with %s is "account not found": the form stays and nothing is stored', async (_name, json) => {
+    const stack = await openForm();
+    answerSignIn(json);
+    await typeLogin('13800000002', 'bob-pass-2');
+    fireEvent.press(submit());
+    await waitUntil(() => stack.toasts.length > 0, 'the toast');
+    expect(stack.toasts).toEqual([en.page_login_account_not_found_message]);
+    expect(stack.top()[0]).toBe('login');
+    expect(stack.overlayShown()).toBe(false);
+    expect(await Session.getAccessToken()).toBeNull();
+    expect(await Session.getLoginInfo()).toBeFalsy();
+    expect(userStore.imId).toBe(0);
+    expect(loads).toBe(0);
+  });
+
+  it.each([
+    [
+      'an error page shows its title',
+      502,
+      '<html><head><title>Bad Gateway</title></head><body>x</body></html>',
+      `${en.msg_login_error_res}Bad Gateway`,
+    ],
+    [
+      'a page without a title shows no markup',
+      503,
+      '<html><body><h1>down</h1></body></html>',
+      `${en.msg_login_error_res}${en.code_push_tips_unknown_error}`,
+    ],
+  ])('%s', async (_name, status, text, message) => {
+    const stack = await openForm();
+    answerSignIn(undefined, {status, text});
+    await typeLogin('13800000002', 'bob-pass-2');
+    fireEvent.press(submit());
+    await waitUntil(() => stack.toasts.includes(message), 'the toast');
+    expect(stack.top()[0]).toBe('login');
+    expect(phoneField().props.value).toBe('13800000002');
+    expect(passwordField().props.value).toBe('bob-pass-2');
+    expect(stack.overlayShown()).toBe(false);
+  });
+
+  it('a refused sign-in shows the server message and keeps the values', async () => {
+    const stack = await openForm();
+    answerSignIn(fail(-1001, 'wrong password'));
+    await typeLogin('13800000002', 'bob-pass-x');
+    fireEvent.press(submit());
+    await waitUntil(() => stack.toasts.includes('wrong password'), 'the toast');
+    expect(stack.top()[0]).toBe('login');
+    expect(passwordField().props.value).toBe('bob-pass-x');
+  });
+});
+
+describe('a new device', () => {
+  async function signInFromNewDevice(kind: 'phone' | 'account'): Promise<AccountStack> {
+    const stack = await openForm();
+    answerSignIn(fail(-712, 'new device'));
+    if (kind === 'account') {
+      fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+      fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), 'alice01');
+    } else {
+      fireEvent.changeText(phoneField(), '13800000002');
+    }
+    fireEvent.changeText(passwordField(), ' Secret-pass-9 ');
+    fireEvent.press(submit());
+    await waitUntil(() => alerts.length > 0, 'the alert');
+    expect(stack.overlayShown()).toBe(false);
+    expect(alerts[0]).toMatchObject({message: en.page_login_account_device_change, showCancel: false});
+    await act(async () => {
+      alerts[0]!.onConfirm!();
+    });
+    await waitUntil(() => stack.top()[0] === 'verifyPhone', 'the verification');
+    return stack;
+  }
+
+  it.each([
+    ['phone', {from: 'checkMobileForDeviceChange', country_code: '+86', phone: '13800000002'}],
+    ['account', {from: 'checkMobileForDeviceChange'}],
+  ])('after a %s sign-in opens verifyPhone without the password in its parameters', async (kind, params) => {
+    const stack = await signInFromNewDevice(kind as 'phone' | 'account');
+    expect(alerts[alerts.length - 1]).toBeNull();
+    expect(probeParams('verifyPhone')).toEqual(params);
+    expect(JSON.stringify(stack.stack())).not.toContain('Secret-pass-9');
+    expect(pendingLogin.get()?.pwd).toBe('Secret-pass-9');
+    // going back returns to the form with its values
+    expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login', 'verifyPhone']);
+  });
+});

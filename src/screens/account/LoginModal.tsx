@@ -1,0 +1,597 @@
+/**
+ * The sign-in and registration form: phone or user-name login with the login password, registration by
+ * phone with an SMS code (always behind an image captcha), and the nickname step after a registration.
+ * The typed values are shared between the modes and stay when the mode changes.
+ */
+import React, {createRef, type ComponentType} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores} from '../../app/injectStores';
+import type {RegionAction} from '../../app/actions/regionAction';
+import {pendingLogin} from '../../app/actions/pendingLogin';
+import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserService';
+import {FormValidators} from '../../common/validation/FormValidators';
+import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
+import {ImageAssets} from '../../common/ImageAssets';
+import {Utils} from '../../common/Utils';
+import {logger, platformFlags, toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {Session} from '../../core/session/Session';
+import type {Region} from '../../core/stores/RegionStore';
+import {
+  BaseComponent,
+  Button,
+  Image,
+  Keyboard,
+  KeyboardAwareScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  Touchable,
+  View,
+} from '../../ui/UiKit';
+import {deviceWidth} from '../../ui/metrics/ScreenMetrics';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {MessageDialog} from '../../ui/widgets/MessageDialog';
+import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
+import {UIUtil} from '../../ui/widgets/UIUtil';
+import type {LoadingActions, SignInActions} from './accountActions';
+import {InputCode} from './InputCode';
+import {InputMobile, type RegionNavigator} from './InputMobile';
+import {isAccountNotFound, loginErrorMessage, smsErrorMessage} from './signInErrors';
+import {SetNickname} from './SetNickname';
+
+/** Every SMS code is asked for behind an image captcha; the verification screens read this too. */
+export const NEED_CAPTCHA_BEFORE_SEND_SMS = true;
+
+/** The length of the send button's countdown, in seconds. */
+export const SMS_COUNTDOWN = 60;
+
+const DEFAULT_CODE = '+86';
+const NEW_DEVICE = -712;
+
+interface Props {
+  navigation?: RegionNavigator;
+  isSetNickname?: boolean;
+  userAction: Pick<SignInActions, 'login' | 'registerByPhone' | 'getSmsCaptchaImage' | 'sendSmsCaptcha'>;
+  homeAction: LoadingActions;
+  regionAction: Pick<RegionAction, 'getRegionCodes'>;
+}
+
+interface SmsDialog {
+  /** The captcha image's address while the dialog is open; null while it is closed. */
+  content: string | null;
+  value: string;
+}
+
+interface State {
+  isRegister: boolean;
+  isUsernameLogin: boolean;
+  isSetNickname: boolean;
+  phone: string;
+  region: Partial<Region>;
+  username: string;
+  password: string;
+  againpassword: string;
+  code: string;
+  second: number;
+  isSend: boolean;
+  smsDialog: SmsDialog;
+}
+
+const platform = (): 'android' | 'iphone' => (platformFlags.IS_IOS ? 'iphone' : 'android');
+
+class LoginForm extends BaseComponent<Props, State> {
+  state: State = {
+    isRegister: false,
+    isUsernameLogin: false,
+    isSetNickname: !!this.props.isSetNickname,
+    phone: '',
+    region: {},
+    username: '',
+    password: '',
+    againpassword: '',
+    code: '',
+    second: SMS_COUNTDOWN,
+    isSend: false,
+    smsDialog: {content: null, value: ''},
+  };
+
+  /** The dialling code sent with every request; follows the chosen region. */
+  private regionCode = DEFAULT_CODE;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private mounted = false;
+  private readonly dialog = createRef<MessageDialog>();
+
+  componentDidMount(): void {
+    this.mounted = true;
+    SoftInputMode.reset();
+    this.initUsername();
+    this.getRegionCodes();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopTimer();
+  }
+
+  private update(state: Partial<State>): void {
+    if (this.mounted) {
+      this.setState(state as State);
+    }
+  }
+
+  /** Registration (true) or login (false). */
+  show(isRegister: boolean): void {
+    this.update({isRegister});
+  }
+
+  private initUsername(): void {
+    Session.getAccount().then(
+      account => {
+        if (account) {
+          this.update({username: account});
+        }
+      },
+      error => logger.warn('login form account', String(error)),
+    );
+  }
+
+  private async getRegionCodes(): Promise<void> {
+    try {
+      const stored = await Session.getLoginPhone();
+      const {code, phone} = Utils.getCodePhone(stored ?? '');
+      const regions = await this.props.regionAction.getRegionCodes();
+      const region = regions.find(item => item.code === code) ?? regions[0];
+      if (region) {
+        this.regionCode = region.code;
+      }
+      this.update({region: region ?? {}, phone: (phone ?? '').trim()});
+    } catch (error) {
+      logger.warn('login form regions', String(error));
+    }
+  }
+
+  private setRegion = (region: Region): void => {
+    this.regionCode = region.code;
+    this.update({region});
+  };
+
+  private checkPhone(): string {
+    return FormValidators.validatePhone(this.state.phone, this.state.region);
+  }
+
+  disabledBtn(): boolean {
+    const {isRegister, isUsernameLogin, phone, username, password, againpassword, code} = this.state;
+    if (isRegister) {
+      return !password || !againpassword || !phone || !code;
+    }
+    return isUsernameLogin ? !username || !password : !phone || !password;
+  }
+
+  private onSubmit = (): void => {
+    if (this.state.isRegister) {
+      this.registerByPhone();
+    } else {
+      this.login();
+    }
+  };
+
+  login = async (): Promise<void> => {
+    const {isUsernameLogin} = this.state;
+    let request: LoginRequest;
+    if (isUsernameLogin) {
+      const account = FormValidators.validateUsername(this.state.username);
+      if (!account) {
+        return;
+      }
+      const pwd = FormValidators.validatePassword(this.state.password);
+      if (!pwd) {
+        return;
+      }
+      request = {platform: platform(), pwd, login_type: 'account', account};
+    } else {
+      const phone = this.checkPhone();
+      if (!phone) {
+        return;
+      }
+      const pwd = FormValidators.validatePassword(this.state.password);
+      if (!pwd) {
+        return;
+      }
+      request = {platform: platform(), pwd, login_type: 'phone_pwd', phone, country_code: this.regionCode};
+    }
+    this.showGlobalLoading();
+    try {
+      const answer = await this.props.userAction.login(request);
+      if (isAccountNotFound(answer)) {
+        this.showRequestResult(t('page_login_account_not_found_message'));
+        return;
+      }
+      await this.props.homeAction.getInitData();
+      this.showRequestResult();
+      NavigationService.reset('home');
+      Utils.linesPing();
+    } catch (error) {
+      this.onLoginFailed(error, request);
+    }
+  };
+
+  private onLoginFailed(error: unknown, request: LoginRequest): void {
+    if (isAccountNotFound(error)) {
+      this.showRequestResult(t('page_login_account_not_found_message'));
+      return;
+    }
+    if (Number((error as {code?: unknown} | null)?.code) === NEW_DEVICE) {
+      this.showRequestResult();
+      toast.close(0);
+      UIUtil.showAlert({
+        message: t('page_login_account_device_change'),
+        showCancel: false,
+        onConfirm: () => this.openDeviceCheck(request),
+      });
+      return;
+    }
+    this.showRequestResult(loginErrorMessage(error));
+  }
+
+  /** The password waits in memory for the code step; route parameters never carry it. */
+  private async openDeviceCheck(request: LoginRequest): Promise<void> {
+    await UIUtil.dismissAlert();
+    pendingLogin.set({...request});
+    const params: Record<string, unknown> = {from: 'checkMobileForDeviceChange'};
+    if (request.login_type === 'phone_pwd') {
+      params.country_code = request.country_code;
+      params.phone = request.phone;
+    }
+    NavigationService.navigate('verifyPhone', params);
+  }
+
+  registerByPhone = async (): Promise<void> => {
+    const password = this.state.password.trim();
+    if (!password || !ValidationPatterns.password.test(password)) {
+      toast.show(t('page_login_regExp_pw'));
+      return;
+    }
+    if (password !== this.state.againpassword.trim()) {
+      toast.show(t('page_setPayPassword_pwd_different'));
+      return;
+    }
+    this.showGlobalLoading();
+    const request: PhoneRegisterRequest = {
+      phone: this.state.phone,
+      password,
+      country_code: this.regionCode,
+      login_type: 'vcode',
+      account: 'account',
+      v_code: this.state.code.trim(),
+      platform: platform(),
+    };
+    try {
+      await this.props.userAction.registerByPhone(request);
+      this.update({isSetNickname: true});
+      this.showRequestResult();
+    } catch (error) {
+      this.showRequestResult(loginErrorMessage(error));
+    }
+  };
+
+  private loadCaptcha = async (phone: string): Promise<string> => {
+    return this.props.userAction.getSmsCaptchaImage(`${this.regionCode}${phone}`);
+  };
+
+  onSendCodeCaptcha = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (this.state.isSend) {
+      return;
+    }
+    const phone = this.checkPhone();
+    if (!phone) {
+      return;
+    }
+    const {smsDialog} = this.state;
+    try {
+      if (!smsDialog.content) {
+        const content = await this.loadCaptcha(phone);
+        this.update({smsDialog: {content, value: ''}});
+        return;
+      }
+      if (!smsDialog.value) {
+        this.dialog.current?.show(t('page_login_label_code_ph'), 3000);
+        return;
+      }
+      this.runTimer();
+      this.update({smsDialog: {content: null, value: ''}});
+      await this.props.userAction.sendSmsCaptcha('login', this.regionCode, phone, smsDialog.value);
+      toast.show(t('page_login_tips_send_success'));
+    } catch (error) {
+      toast.show(smsErrorMessage(error));
+      this.stopTimer();
+    }
+  };
+
+  private refreshCaptcha = async (): Promise<void> => {
+    this.update({smsDialog: {content: this.state.smsDialog.content, value: ''}});
+    try {
+      const content = await this.loadCaptcha(this.state.phone);
+      this.update({smsDialog: {content, value: ''}});
+    } catch (error) {
+      this.dialog.current?.show(smsErrorMessage(error), 3000);
+    }
+  };
+
+  private closeDialog = (): void => {
+    this.update({smsDialog: {content: null, value: ''}});
+  };
+
+  private runTimer(): void {
+    this.stopTimer();
+    this.update({isSend: true, second: SMS_COUNTDOWN});
+    this.timer = setInterval(() => {
+      if (this.state.second <= 1) {
+        this.stopTimer();
+      } else {
+        this.update({second: this.state.second - 1});
+      }
+    }, 1000);
+  }
+
+  /** Ends the countdown; the next one starts at the full length. */
+  private stopTimer(): void {
+    if (this.timer) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+    this.update({isSend: false, second: SMS_COUNTDOWN});
+  }
+
+  private onSwitchTab = (): void => {
+    this.update({isRegister: !this.state.isRegister});
+  };
+
+  private renderSmsCaptcha(): React.ReactNode {
+    const {content, value} = this.state.smsDialog;
+    const palette = StyleRegistry.get('theme');
+    return (
+      <View style={styles.captcha}>
+        <Touchable
+          onPress={this.refreshCaptcha}
+          accessibilityRole="button"
+          accessibilityLabel="captcha image"
+          testID="captcha-image">
+          <Image
+            source={{uri: content ?? ImageAssets.b64_imageHolder}}
+            defaultSource={{uri: ImageAssets.b64_imageHolder}}
+            style={styles.captchaImage}
+          />
+        </Touchable>
+        <TextInput
+          style={[styles.captchaInput, {borderColor: palette.separatorColor, color: palette.titleFontColor}]}
+          placeholder={t('page_login_label_code')}
+          maxLength={16}
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={value}
+          onChangeText={text => this.update({smsDialog: {content, value: text}})}
+          testID="captcha-input"
+        />
+      </View>
+    );
+  }
+
+  private renderLink(text: string, onPress: () => void, color: string): React.ReactNode {
+    return (
+      <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
+        <Text style={[styles.link, {color}]}>{text}</Text>
+      </Touchable>
+    );
+  }
+
+  private renderFields(): React.ReactNode {
+    const {isRegister, isUsernameLogin} = this.state;
+    const palette = StyleRegistry.get('theme');
+    const line = <View style={[styles.line, {backgroundColor: palette.separatorColor}]} />;
+    const labelStyle = [styles.label, {color: palette.inputLabelFontColor}];
+    const password = (
+      <View>
+        <Text style={labelStyle}>{t('page_login_label_pwd')}</Text>
+        <InputLinePassword
+          placeholder={t('page_login_label_pwd_ph_login')}
+          maxLength={16}
+          value={this.state.password}
+          onChangeText={text => this.update({password: text})}
+        />
+      </View>
+    );
+    const mobile = (
+      <InputMobile
+        navigation={this.props.navigation}
+        region={this.state.region}
+        phone={this.state.phone}
+        setRegion={this.setRegion}
+        setMobile={text => this.update({phone: text.trim()})}
+      />
+    );
+    if (isRegister) {
+      return (
+        <View>
+          {mobile}
+          {line}
+          <InputCode
+            isSend={this.state.isSend}
+            second={this.state.second}
+            setCode={code => this.update({code})}
+            onSendCode={this.onSendCodeCaptcha}
+          />
+          {line}
+          {password}
+          {line}
+          <Text style={labelStyle}>{t('page_login_label_pwd_again')}</Text>
+          <InputLinePassword
+            placeholder={t('page_login_input_user_pw_again')}
+            maxLength={16}
+            value={this.state.againpassword}
+            onChangeText={text => this.update({againpassword: text})}
+          />
+        </View>
+      );
+    }
+    if (isUsernameLogin) {
+      return (
+        <View>
+          <Text style={labelStyle}>{t('page_setlogin_label_userid')}</Text>
+          <TextInput
+            isInput
+            placeholder={t('page_login_ph_username')}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={this.state.username}
+            onChangeText={text => this.update({username: text})}
+          />
+          {line}
+          {password}
+        </View>
+      );
+    }
+    return (
+      <View>
+        {mobile}
+        {line}
+        {password}
+      </View>
+    );
+  }
+
+  private renderSubmit(): React.ReactNode {
+    const {isRegister, isUsernameLogin} = this.state;
+    const palette = StyleRegistry.get('theme');
+    const title = isRegister ? t('page_login_btn_register') : t('page_login_btn_login');
+    return (
+      <View>
+        <Button
+          title={title}
+          btnType="primary"
+          containerStyle={styles.submit}
+          disabled={this.disabledBtn()}
+          onPress={this.onSubmit}
+          testID="login-submit"
+        />
+        {isRegister ? (
+          <Touchable
+            onPress={this.onSwitchTab}
+            style={styles.switchRow}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('page_login_type_login')} ${t('page_login_type_login2')}`}>
+            <Text style={[styles.link, {color: palette.primaryFontColor}]}>
+              {`${t('page_login_type_login')} `}
+              <Text style={{color: palette.stressColor || palette.primaryColor}}>{t('page_login_type_login2')}</Text>
+            </Text>
+          </Touchable>
+        ) : (
+          <View style={styles.switchRow}>
+            {this.renderLink(
+              isUsernameLogin ? t('page_login_btn_login_phone') : t('page_login_btn_username'),
+              () => this.update({isUsernameLogin: !isUsernameLogin}),
+              palette.primaryColor,
+            )}
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  private renderBottomLinks(): React.ReactNode {
+    const palette = StyleRegistry.get('theme');
+    const bar = <View style={[styles.bar, {backgroundColor: palette.separatorColor}]} />;
+    const color = palette.primaryFontColor;
+    return (
+      <View style={styles.bottomLinks}>
+        {this.renderLink(t('page_login_btn_forgot_pwd'), () => NavigationService.navigate('forgetPassword'), color)}
+        {bar}
+        {this.renderLink(t('page_login_title_welcome_register'), this.onSwitchTab, color)}
+        {bar}
+        {this.renderLink(t('page_line_select'), () => NavigationService.navigate('lineSelectPage'), color)}
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {isRegister, isSetNickname, smsDialog} = this.state;
+    const palette = StyleRegistry.get('theme');
+    let title = t('page_login_type_login2');
+    if (isSetNickname) {
+      title = t('page_login_label_complete_information');
+    } else if (isRegister) {
+      title = t('page_login_title_welcome_register');
+    }
+    const body = (
+      <View style={styles.body}>
+        <Text style={[styles.title, {color: palette.titleFontColor}]}>{title}</Text>
+        {isSetNickname ? (
+          <SetNickname />
+        ) : (
+          <>
+            {this.renderFields()}
+            {this.renderSubmit()}
+          </>
+        )}
+      </View>
+    );
+    const header = <Image source={ImageAssets.loginbg} style={styles.background} resizeMode="cover" />;
+    return (
+      <View style={styles.page} testID="login-form">
+        {isRegister ? (
+          <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+            {header}
+            {body}
+          </KeyboardAwareScrollView>
+        ) : (
+          <View style={styles.page}>
+            {header}
+            {body}
+            <View style={styles.fill} />
+            {this.renderBottomLinks()}
+          </View>
+        )}
+        <MessageDialog
+          ref={this.dialog}
+          visible={!!smsDialog.content}
+          title={t('page_login_label_code_ph')}
+          content={smsDialog.content ? this.renderSmsCaptcha() : null}
+          onCancel={this.closeDialog}
+          onConfirm={this.onSendCodeCaptcha}
+          testID="captcha-dialog"
+        />
+      </View>
+    );
+  }
+}
+
+export type LoginModalHandle = Pick<LoginForm, 'show'>;
+
+export const LoginModal = injectStores(
+  ['userAction', 'homeAction', 'regionAction'],
+  observer(LoginForm),
+) as unknown as ComponentType<Partial<Props> & {ref?: React.Ref<LoginModalHandle>}>;
+
+export default LoginModal;
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  fill: {flex: 1},
+  scroll: {paddingBottom: 40},
+  background: {width: deviceWidth, height: deviceWidth * 0.45},
+  body: {paddingHorizontal: 24},
+  title: {fontSize: 24, fontWeight: '600', marginTop: 16, marginBottom: 8},
+  label: {fontSize: 14, marginTop: 12},
+  line: {height: StyleSheet.hairlineWidth},
+  submit: {marginTop: 32},
+  switchRow: {flexDirection: 'row', justifyContent: 'center', marginTop: 16},
+  link: {fontSize: 14, paddingVertical: 4},
+  bottomLinks: {flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: 24},
+  bar: {width: 1, height: 12, marginHorizontal: 12},
+  captcha: {height: 150, alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 16},
+  captchaImage: {width: 250, height: 100},
+  captchaInput: {alignSelf: 'stretch', height: 36, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8},
+});
