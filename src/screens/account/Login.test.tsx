@@ -163,20 +163,26 @@ describe('landing page', () => {
   ])(
     'with isGoBack %p the back press is consumed: %p; the listener goes with the screen',
     async (isGoBack, consumed) => {
-      const listeners: (() => boolean | null | undefined)[] = [];
+      type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+      const listeners: Listener[] = [];
       const removed: number[] = [];
       const add = BackHandler.addEventListener;
       jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
         const subscription = add(name, handler);
         const index = listeners.push(handler) - 1;
-        return {remove: () => (removed.push(index), subscription.remove())};
+        return {
+          remove: () => {
+            removed.push(index);
+            subscription.remove();
+          },
+        };
       });
       const stack = await renderAccountStack({login: Login}, ['home'], {homeAction});
       const before = listeners.length;
       await stack.open('login', {isGoBack});
       const own = listeners.slice(before);
       expect(own).toHaveLength(1);
-      expect(own[0]()).toBe(consumed);
+      expect(own[0]({} as never)).toBe(consumed);
       await stack.resetTo([{routeName: 'home'}]);
       await waitUntil(() => removed.includes(before), 'the listener removed');
     },
