@@ -6,6 +6,7 @@ import {LineSelectPage} from '../../screens/settings/LineSelectPage';
 import {ForgetPassword} from '../../screens/account/ForgetPassword';
 import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
 import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
+import {ChatBook} from '../../screens/chatList/ChatBook';
 import {LoginPC} from '../../screens/account/LoginPC';
 import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
 import {Login} from '../../screens/account/Login';
@@ -25,6 +26,7 @@ export function registerAppScreens(): void {
     verifyIdentity: VerifyIdentity,
     forgetPassword: ForgetPassword,
     setVerifySuccess: SetVerifySuccess,
+    chatBook: ChatBook,
     setLoginPassword: SetLoginPassword,
     loginPC: LoginPC,
   });
