@@ -9,6 +9,7 @@ import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
 import {ChatBook} from '../../screens/chatList/ChatBook';
 import {LoginPC} from '../../screens/account/LoginPC';
 import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
+import {VerifyPhone} from '../../screens/account/VerifyPhone';
 import {Login} from '../../screens/account/Login';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {Guide} from '../../screens/account/Guide';
@@ -29,5 +30,6 @@ export function registerAppScreens(): void {
     chatBook: ChatBook,
     setLoginPassword: SetLoginPassword,
     loginPC: LoginPC,
+    verifyPhone: VerifyPhone,
   });
 }

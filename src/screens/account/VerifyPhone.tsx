@@ -1,0 +1,583 @@
+/**
+ * One screen for every check of a phone number or an e-mail address by a one-time code: binding or
+ * changing them, recovering the login or the trade password, and finishing a sign-in on a new device.
+ * `from` names the flow and decides the fields, the kind of code, what Confirm sends and where it leads.
+ */
+import React, {createRef} from 'react';
+import {pendingLogin} from '../../app/actions/pendingLogin';
+import {isAccountNotFound} from '../../app/actions/userAction';
+import {injectStores} from '../../app/injectStores';
+import {clientPlatform} from '../../app/services/deviceInfo';
+import {
+  UserService,
+  type LoginRequest,
+  type PhoneBindRequest,
+  type RecoveryCheckRequest,
+  type VcodeType,
+} from '../../app/services/UserService';
+import {ImageAssets} from '../../common/ImageAssets';
+import {Utils} from '../../common/Utils';
+import {FormValidators} from '../../common/validation/FormValidators';
+import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
+import {toast} from '../../core/globals';
+import {t, type TranslationKey} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {Session} from '../../core/session/Session';
+import type {Region} from '../../core/stores/RegionStore';
+import {
+  BaseComponent,
+  Button,
+  Header,
+  Image,
+  Input,
+  Keyboard,
+  KeyboardAwareScrollView,
+  StyleSheet,
+  Text,
+  Touchable,
+  View,
+} from '../../ui/UiKit';
+import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {MessageDialog} from '../../ui/widgets/MessageDialog';
+import {accountStyles} from './accountStyles';
+import {InputCode} from './InputCode';
+import {NEED_CAPTCHA_BEFORE_SEND_SMS, SMS_COUNTDOWN} from './LoginModal';
+import {smsErrorMessage} from './signInErrors';
+import {VerifyMobileInput} from './VerifyMobileInput';
+
+export type VerifyFlow =
+  | 'setMobile'
+  | 'modifyMobile'
+  | 'setEmail'
+  | 'modifyEmail'
+  | 'validateMobile'
+  | 'validateEmail'
+  | 'checkMobileForDeviceChange';
+
+export interface VerifyPhoneParams {
+  from?: VerifyFlow | string;
+  isEdit?: boolean;
+  status?: number;
+  country_code?: string;
+  phone?: string;
+  [field: string]: unknown;
+}
+
+interface FlowInfo {
+  title: TranslationKey;
+  email: boolean;
+  /** The SMS code's purpose; e-mail flows have none. */
+  vcodeType?: VcodeType;
+}
+
+const FLOWS: Record<VerifyFlow, FlowInfo> = {
+  setMobile: {title: 'page_verify_title_bindphone', email: false, vcodeType: 'modify'},
+  modifyMobile: {title: 'page_verify_title_setphone', email: false, vcodeType: 'modify'},
+  setEmail: {title: 'page_verify_title_bindemail', email: true},
+  modifyEmail: {title: 'page_verify_title_setemail', email: true},
+  validateMobile: {title: 'page_verify_title_phone', email: false, vcodeType: 'recover'},
+  validateEmail: {title: 'page_verify_title_email', email: true},
+  checkMobileForDeviceChange: {title: 'page_verify_title_phone', email: false, vcodeType: 'login'},
+};
+
+const DEFAULT_CODE = '+86';
+const CAPTCHA_TOAST_MS = 3000;
+
+function isFlow(value: unknown): value is VerifyFlow {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FLOWS, value);
+}
+
+function messageOf(error: unknown): string {
+  const message = (error as {message?: unknown} | null)?.message;
+  return typeof message === 'string' ? message : '';
+}
+
+interface Props {
+  route?: {params?: VerifyPhoneParams};
+  navigation?: {navigate(name: string, params?: object): void};
+  userStore: {mobile: string};
+  userAction: {
+    validatePhone(request: PhoneBindRequest): Promise<unknown>;
+    validateEmail(request: {code: string; email: string}): Promise<unknown>;
+    getEmailCode(request: {email: string}): Promise<unknown>;
+    sendSmsCaptcha(type: VcodeType, countryCode: string, phone: string, imageCaptcha: string): Promise<unknown>;
+    getSmsCaptchaImage(phoneText: string): string | Promise<string>;
+    login(request: LoginRequest): Promise<unknown>;
+  };
+  homeAction?: {getInitData(request?: unknown): Promise<unknown>};
+  regionAction: {getRegionCodes(): Promise<Region[]>};
+}
+
+interface State {
+  region: Partial<Region>;
+  countryCode: string;
+  phone: string;
+  email: string;
+  code: string;
+  password: string;
+  isSend: boolean;
+  second: number;
+  /** The captcha picture's address; the dialog is open while it is set. */
+  captchaImage: string;
+  captchaText: string;
+}
+
+export class VerifyPhoneScreen extends BaseComponent<Props, State> {
+  private readonly params: VerifyPhoneParams = this.props.route?.params ?? {};
+  private readonly from: VerifyFlow = isFlow(this.params.from) ? this.params.from : 'setMobile';
+  private readonly flow: FlowInfo = FLOWS[this.from];
+  private readonly isDeviceChange = this.from === 'checkMobileForDeviceChange';
+  /** Device change: the number came with the route, so it is fixed. */
+  private readonly numberGiven = this.isDeviceChange && !!this.params.country_code && !!this.params.phone;
+  private readonly isEdit: boolean = this.isDeviceChange ? !this.numberGiven : !!this.params.isEdit;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  /** The countdown's own count: ticks can come faster than renders. */
+  private secondsLeft = SMS_COUNTDOWN;
+  private unmounted = false;
+  private readonly dialog = createRef<MessageDialog>();
+
+  state: State = {
+    region: {},
+    countryCode: DEFAULT_CODE,
+    phone: this.numberGiven ? String(this.params.phone) : '',
+    email: '',
+    code: '',
+    password: '',
+    isSend: false,
+    second: SMS_COUNTDOWN,
+    captchaImage: '',
+    captchaText: '',
+  };
+
+  componentDidMount(): void {
+    if (this.isDeviceChange) {
+      if (this.numberGiven) {
+        this.lookUpRegion(String(this.params.country_code));
+      }
+      return;
+    }
+    this.prefill().catch(error => log.warn('verifyPhone prefill', error));
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.stopCountdown();
+    if (this.isDeviceChange) {
+      // The typed password waits only while this check is open.
+      pendingLogin.clear();
+    }
+  }
+
+  private async prefill(): Promise<void> {
+    const {code, phone} = Utils.getCodePhone(await Session.getLoginPhone());
+    const regions = await this.props.regionAction.getRegionCodes();
+    const region = regions.find(r => r.code === code) ?? regions[0];
+    if (this.unmounted) {
+      return;
+    }
+    this.setState({
+      region: region ?? {},
+      countryCode: region?.code || DEFAULT_CODE,
+      phone: this.from === 'modifyMobile' ? '' : phone,
+    });
+  }
+
+  private lookUpRegion(code: string): void {
+    this.props.regionAction
+      .getRegionCodes()
+      .then(regions => {
+        const region = regions.find(r => r.code === code);
+        if (region && !this.unmounted) {
+          this.setState({region, countryCode: region.code});
+        }
+      })
+      .catch(error => log.warn('verifyPhone regions', error));
+  }
+
+  // Countdown -------------------------------------------------------------------------------------------
+
+  private startCountdown(): void {
+    this.stopTimer();
+    this.secondsLeft = SMS_COUNTDOWN;
+    this.setState({isSend: true, second: SMS_COUNTDOWN});
+    this.timer = setInterval(() => {
+      if (this.secondsLeft > 0) {
+        this.secondsLeft -= 1;
+        this.setState({second: this.secondsLeft});
+      } else {
+        this.stopCountdown();
+      }
+    }, 1000);
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) {
+      clearInterval(this.timer);
+      this.timer = null;
+    }
+  }
+
+  private stopCountdown(): void {
+    this.stopTimer();
+    if (!this.unmounted) {
+      this.setState({isSend: false, second: SMS_COUNTDOWN});
+    }
+  }
+
+  // Sending ---------------------------------------------------------------------------------------------
+
+  private countdownRunning(): boolean {
+    return this.timer !== null;
+  }
+
+  onSendCode = async (): Promise<void> => {
+    Keyboard.dismiss();
+    if (this.flow.email) {
+      await this.sendEmailCode();
+    } else {
+      await this.sendSmsCode();
+    }
+  };
+
+  private async openCaptcha(): Promise<void> {
+    const image = await this.props.userAction.getSmsCaptchaImage(`${this.state.countryCode}${this.state.phone.trim()}`);
+    if (!this.unmounted) {
+      this.setState({captchaImage: image, captchaText: ''});
+    }
+  }
+
+  private async sendSmsCode(): Promise<void> {
+    if (this.countdownRunning()) {
+      return;
+    }
+    if (!FormValidators.validatePhone(this.state.phone, this.state.region)) {
+      return;
+    }
+    if (NEED_CAPTCHA_BEFORE_SEND_SMS && !this.state.captchaImage) {
+      await this.openCaptcha();
+      return;
+    }
+    const captcha = this.state.captchaText.trim();
+    if (!captcha) {
+      this.dialog.current?.show(t('page_login_label_code_ph'), CAPTCHA_TOAST_MS);
+      return;
+    }
+    // Marked before the request leaves: a second tap meanwhile does nothing.
+    this.startCountdown();
+    this.setState({captchaImage: '', captchaText: ''});
+    try {
+      await this.props.userAction.sendSmsCaptcha(
+        this.flow.vcodeType!,
+        this.state.countryCode,
+        this.state.phone.trim(),
+        captcha,
+      );
+      toast.show(t('page_login_tips_send_success'));
+    } catch (error) {
+      log.warn('verifyPhone sendSmsCaptcha', error);
+      toast.show(smsErrorMessage(error));
+      this.stopCountdown();
+    }
+  }
+
+  private async sendEmailCode(): Promise<void> {
+    if (this.countdownRunning()) {
+      return;
+    }
+    this.startCountdown();
+    const email = FormValidators.validateEmail(this.state.email);
+    if (!email) {
+      this.stopCountdown();
+      return;
+    }
+    try {
+      await this.props.userAction.getEmailCode({email});
+      toast.show(t('page_login_tips_send_success'));
+    } catch (error) {
+      log.warn('verifyPhone getEmailCode', error);
+      toast.show(t('page_login_sendcode_error'));
+      this.stopCountdown();
+    }
+  }
+
+  // Confirming ------------------------------------------------------------------------------------------
+
+  private checkedCode(): string | null {
+    const code = this.state.code.trim();
+    if (!code || !ValidationPatterns.numberExtra.test(code)) {
+      toast.show(t('page_login_regExp_code'));
+      return null;
+    }
+    return code;
+  }
+
+  private checkedPhone(): boolean {
+    return !!FormValidators.validatePhone(this.state.phone, this.state.region);
+  }
+
+  onConfirm = async (): Promise<void> => {
+    Keyboard.dismiss();
+    switch (this.from) {
+      case 'setMobile':
+      case 'modifyMobile':
+        return this.bindPhone();
+      case 'setEmail':
+      case 'modifyEmail':
+        return this.bindEmail();
+      case 'validateMobile':
+      case 'validateEmail':
+        return this.recover();
+      case 'checkMobileForDeviceChange':
+        return this.finishSignIn();
+    }
+  };
+
+  private async bindPhone(): Promise<void> {
+    let password = '';
+    if (this.from === 'modifyMobile') {
+      password = FormValidators.validatePassword(this.state.password);
+      if (!password) {
+        return;
+      }
+    }
+    if (!this.checkedPhone()) {
+      return;
+    }
+    const code = this.checkedCode();
+    if (!code) {
+      return;
+    }
+    const request: PhoneBindRequest = {vcode: code, new_cn: this.state.countryCode, new_phone: this.state.phone.trim()};
+    if (password) {
+      request.password = password;
+    }
+    try {
+      await this.props.userAction.validatePhone(request);
+    } catch (error) {
+      log.warn('verifyPhone validatePhone', error);
+      if (messageOf(error)) {
+        toast.show(messageOf(error));
+      }
+      return;
+    }
+    if (this.isEdit) {
+      toast.show(t('page_verify_tips_phoneSuc'));
+      NavigationService.goBack();
+    } else {
+      NavigationService.reset('setVerifySuccess', {from: this.from});
+    }
+  }
+
+  private async bindEmail(): Promise<void> {
+    const email = FormValidators.validateEmail(this.state.email);
+    if (!email) {
+      return;
+    }
+    const code = this.checkedCode();
+    if (!code) {
+      return;
+    }
+    try {
+      await this.props.userAction.validateEmail({code, email});
+    } catch (error) {
+      log.warn('verifyPhone validateEmail', error);
+      if (messageOf(error)) {
+        toast.show(messageOf(error));
+      }
+      return;
+    }
+    if (!this.isEdit) {
+      NavigationService.reset('setVerifySuccess', {from: this.from});
+      return;
+    }
+    toast.show(t('page_verify_tips_emailSuc'));
+    if (this.props.userStore.mobile) {
+      NavigationService.reset('home');
+    } else {
+      NavigationService.goBack();
+    }
+  }
+
+  private async recover(): Promise<void> {
+    let request: RecoveryCheckRequest;
+    if (this.from === 'validateEmail') {
+      const email = FormValidators.validateEmail(this.state.email);
+      if (!email) {
+        return;
+      }
+      const code = this.checkedCode();
+      if (!code) {
+        return;
+      }
+      request = {code, email};
+    } else {
+      if (!this.checkedPhone()) {
+        return;
+      }
+      const code = this.checkedCode();
+      if (!code) {
+        return;
+      }
+      request = {code, country_code: this.state.countryCode, phone: this.state.phone.trim()};
+    }
+    try {
+      if (!this.isEdit) {
+        const answer = await UserService.validatePhoneAndEmail(request);
+        NavigationService.replace('setLoginPassword', {data: answer.data});
+      } else {
+        const answer = await UserService.validatePhoneAndEmailToken(request);
+        if (this.params.status === 1) {
+          NavigationService.replace('setCnhtPassword', {status: 1, recoverToken: answer.data?.recoverToken});
+        }
+      }
+    } catch (error) {
+      // The REST client has shown the server's reason.
+      log.warn('verifyPhone recovery check', error);
+    }
+  }
+
+  private async finishSignIn(): Promise<void> {
+    if (!this.checkedPhone()) {
+      return;
+    }
+    const code = this.checkedCode();
+    if (!code) {
+      return;
+    }
+    const pending = pendingLogin.get();
+    if (!pending?.pwd) {
+      // Nothing to finish: the sign-in this check belonged to has ended.
+      toast.show(t('code_push_tips_unknown_error'));
+      NavigationService.goBack();
+      return;
+    }
+    const request: LoginRequest = {
+      platform: clientPlatform(),
+      pwd: String(pending.pwd),
+      login_type: 'vcode_login',
+      phone: this.state.phone.trim(),
+      country_code: this.state.countryCode,
+      v_code: code,
+    };
+    this.showGlobalLoading();
+    try {
+      await this.props.userAction.login(request);
+      await this.props.homeAction?.getInitData(request);
+    } catch (error) {
+      log.warn('verifyPhone device sign-in', error);
+      this.showRequestResult(isAccountNotFound(error) ? t('page_login_account_not_found_message') : messageOf(error));
+      return;
+    }
+    this.showRequestResult();
+    NavigationService.reset('home');
+  }
+
+  // Drawing ---------------------------------------------------------------------------------------------
+
+  private renderCaptcha(): React.ReactNode {
+    return (
+      <View style={styles.captcha}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel="captcha"
+          onPress={() => {
+            this.setState({captchaText: ''});
+            this.openCaptcha().catch(error => log.warn('verifyPhone captcha', error));
+          }}>
+          <Image
+            source={{uri: this.state.captchaImage}}
+            defaultSource={{uri: ImageAssets.b64_imageHolder}}
+            style={styles.captchaImage}
+            testID="captcha-image"
+          />
+        </Touchable>
+        <Input
+          placeholder={t('page_login_label_code')}
+          maxLength={16}
+          keyboardType="default"
+          clear={false}
+          value={this.state.captchaText}
+          onChangeText={captchaText => this.setState({captchaText})}
+        />
+      </View>
+    );
+  }
+
+  render(): React.ReactNode {
+    const s = accountStyles();
+    const fixedNumber = (this.from === 'validateMobile' && this.isEdit) || this.numberGiven;
+    return (
+      <View style={s.page}>
+        <Header />
+        <Text style={[s.pageTitle, styles.title]}>{t(this.flow.title)}</Text>
+        <KeyboardAwareScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+          {this.from === 'modifyMobile' ? (
+            <>
+              <Text style={s.label}>{t('page_login_label_pwd')}</Text>
+              <InputLinePassword
+                placeholder={t('page_login_ph_please_input')}
+                maxLength={16}
+                returnKeyType="done"
+                value={this.state.password}
+                onChangeText={password => this.setState({password})}
+              />
+            </>
+          ) : null}
+          {this.flow.email ? (
+            <>
+              <Text style={s.label}>{t('page_security_label_email')}</Text>
+              <Input
+                inputType="email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                placeholder={t('page_bindEmail_ph_email')}
+                value={this.state.email}
+                onChangeText={email => this.setState({email: email.trim()})}
+              />
+            </>
+          ) : (
+            <VerifyMobileInput
+              region={this.state.region}
+              phone={this.state.phone}
+              navigation={this.props.navigation}
+              disabled={fixedNumber}
+              setRegion={region => this.setState({region, countryCode: region.code})}
+              setMobile={phone => this.setState({phone})}
+            />
+          )}
+          <InputCode
+            isBorder={false}
+            isSend={this.state.isSend}
+            second={this.state.second}
+            onSendCode={this.onSendCode}
+            setCode={code => this.setState({code})}
+          />
+          <Button title={t('op_confirm_title')} btnType="primary" containerStyle={s.button} onPress={this.onConfirm} />
+        </KeyboardAwareScrollView>
+        <MessageDialog
+          ref={this.dialog}
+          visible={!!this.state.captchaImage}
+          title={t('page_login_label_code_ph')}
+          content={this.state.captchaImage ? this.renderCaptcha() : null}
+          onCancel={() => this.setState({captchaImage: '', captchaText: ''})}
+          onConfirm={this.onSendCode}
+          testID="captcha-dialog"
+        />
+      </View>
+    );
+  }
+}
+
+export const VerifyPhone = injectStores(
+  ['userStore', 'userAction', 'homeAction', 'regionAction'],
+  VerifyPhoneScreen as unknown as React.ComponentType<object>,
+);
+
+export default VerifyPhone;
+
+const styles = StyleSheet.create({
+  title: {paddingHorizontal: 24},
+  captcha: {alignItems: 'center', paddingHorizontal: 16, paddingBottom: 12},
+  captchaImage: {width: 250, height: 100, marginBottom: 12},
+});
