@@ -178,6 +178,14 @@ function signIn(context: RouteContext): void {
   }
 
   if (loginType === 'vcode_login') {
+    // The code proves the phone; a password that comes along must still be the account's. A wrong password
+    // leaves the code unspent, so the user can correct the password alone.
+    const pwd = input.pwd;
+    const pwdGiven = typeof pwd === 'string' && pwd !== '' && pwd !== EMPTY_DIGEST;
+    if (user && pwdGiven && !passwordMatches(area, user, pwd)) {
+      refuse(AccountCodes.WRONG_PASSWORD, 'account or password is wrong', user.profile.im_id);
+      return;
+    }
     if (!area.useCode(phoneKey(countryCode!, phone!), input.v_code, 'login')) {
       refuse(AccountCodes.WRONG_CODE, 'verification code is wrong or expired', user?.profile.im_id);
       return;
@@ -185,12 +193,6 @@ function signIn(context: RouteContext): void {
     if (!user) {
       attempt(200);
       send(context, NOT_FOUND);
-      return;
-    }
-    // The code proves the phone; a password that comes along must still be the account's.
-    const pwd = input.pwd;
-    if (typeof pwd === 'string' && pwd !== '' && pwd !== EMPTY_DIGEST && !passwordMatches(area, user, pwd)) {
-      refuse(AccountCodes.WRONG_PASSWORD, 'account or password is wrong', user.profile.im_id);
       return;
     }
     area.admitDevice(user.profile.im_id, mac);
