@@ -1,5 +1,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {DEMO_USERS, fail, ok, standInHostFor, type StandIn} from '../../../devserver';
+import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
+import type {ImNoticeItem} from '../../im/frames/serverFrames';
+import {UserService} from '../../app/services/UserService';
 import {signInAs} from '../../../test/helpers/signedIn';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
@@ -26,13 +28,13 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const QR = {use: 'LOGIN', content: 'qr-token-1'};
 const approvals = () =>
   standIn.control
     .requests({service: 'main'})
     .filter(r => r.route === '/auth/qrcode' || String(r.route).startsWith('/auth/login_reqs/'))
     .map(r => ({method: r.method, path: r.route, body: r.json}));
 
+/** A press, waiting for what its handler started. */
 async function tap(name: string) {
   await act(async () => fireEvent.press(screen.getByRole('button', {name})));
 }
@@ -42,59 +44,72 @@ async function tick() {
 const closed = () => app.stack().every(([name]) => name !== 'loginPC');
 
 /** A notice as the IM socket delivers it, read by the real frame codec and handled by the engine. */
-async function deliverDesktopNotice(data: Record<string, unknown>) {
-  const item = standIn.control.im.raiseDesktopLogin(alice.profile.im_id, data);
+async function deliver(item: ImNoticeItem) {
   const frame = readServerFrame(writeServerFrame({kind: 'notice', action: 'notice', data: item}));
   expect(frame.kind).toBe('notice');
   await act(async () => ReceiveMessageUtil.onNotice(frame as NoticeFrame));
 }
 
-describe('LoginPC, scanned code', () => {
-  beforeEach(() => {
-    standIn.control.respond({service: 'main', method: 'PATCH', path: '/auth/qrcode', json: ok()});
-  });
+/** The desktop shows a QR code and the phone's scanner reports the scan, as it does before opening the screen. */
+async function scannedCode() {
+  const qr = standIn.control.account.createQrLogin();
+  await UserService.authQrCode({qr_token: qr.qr_token, update_type: 'scan_code'});
+  return qr;
+}
 
+describe('LoginPC, scanned code', () => {
   test.each([
-    [en.page_login_btn_login, false, {qr_token: 'qr-token-1', update_type: 'agree', auto_sync: 0}],
-    [en.page_login_btn_login, true, {qr_token: 'qr-token-1', update_type: 'agree', auto_sync: 1}],
-    [en.page_loginPC_cancel_login, true, {qr_token: 'qr-token-1', update_type: 'cancel', auto_sync: 1}],
-    [en.page_loginPC_cancel_login, false, {qr_token: 'qr-token-1', update_type: 'cancel', auto_sync: 0}],
-  ])('"%s" with the option ticked %s sends one PATCH and closes', async (button, ticked, body) => {
-    await app.open('loginPC', {data: QR});
-    expect(screen.getByText('Login PC Wallet')).toBeOnTheScreen();
-    if (ticked) {
-      await tick();
-    }
-    await tap(button);
-    await waitUntil(closed, 'the screen to close');
-    expect(approvals()).toEqual([{method: 'PATCH', path: '/auth/qrcode', body}]);
-    expect(app.stack()).toEqual([['home', undefined]]);
-    expect(app.overlayShown()).toBe(false);
-  });
+    [en.page_login_btn_login, false, 'agree', 0],
+    [en.page_login_btn_login, true, 'agree', 1],
+    [en.page_loginPC_cancel_login, true, 'cancel', 1],
+    [en.page_loginPC_cancel_login, false, 'cancel', 0],
+  ] as const)(
+    '"%s" with the option ticked %s: the answer and the option reach the server',
+    async (button, ticked, step, sync) => {
+      const qr = await scannedCode();
+      await app.open('loginPC', {data: qr.payload});
+      expect(screen.getByText('Login PC Wallet')).toBeOnTheScreen();
+      if (ticked) {
+        await tick();
+      }
+      await tap(button);
+      await waitUntil(closed, 'the screen to close');
+      // Exactly two: the scanner's report, then this screen's answer.
+      expect(approvals().map(r => (r.body as {update_type: string}).update_type)).toEqual(['scan_code', step]);
+      expect(approvals()[1].body).toEqual({qr_token: qr.qr_token, update_type: step, auto_sync: sync});
+      expect(standIn.control.account.qrLogin(qr.qr_token)).toMatchObject({
+        status: step,
+        auto_sync: sync,
+        imId: alice.profile.im_id,
+      });
+      expect(app.stack()).toEqual([['home', undefined]]);
+      expect(app.overlayShown()).toBe(false);
+    },
+  );
 
   test('a record with both a code and a request token is answered as a scanned code', async () => {
-    await app.open('loginPC', {data: {...QR, req_token: 'req-9'}});
+    const qr = await scannedCode();
+    await app.open('loginPC', {data: {...qr.payload, req_token: 'req-9'}});
     await tap(en.page_login_btn_login);
     await waitUntil(closed, 'the screen to close');
-    expect(approvals().map(r => r.path)).toEqual(['/auth/qrcode']);
+    expect(approvals().map(r => r.path)).toEqual(['/auth/qrcode', '/auth/qrcode']);
   });
 
   test('the close control sends nothing; the option starts unticked on every opening', async () => {
-    await app.open('loginPC', {data: QR});
+    const qr = await scannedCode();
+    await app.open('loginPC', {data: qr.payload});
     await tick();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap('close');
     expect(closed()).toBe(true);
-    await act(async () => NavigationService.push('loginPC', {data: QR}));
+    expect(approvals()).toHaveLength(1);
+    expect(standIn.control.account.qrLogin(qr.qr_token)?.status).toBe('scanned');
+    await act(async () => NavigationService.push('loginPC', {data: qr.payload}));
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: false});
-    await tap(en.page_login_btn_login);
-    await waitUntil(closed, 'the screen to close');
-    expect(approvals()).toEqual([
-      {method: 'PATCH', path: '/auth/qrcode', body: {qr_token: 'qr-token-1', update_type: 'agree', auto_sync: 0}},
-    ]);
   });
 
   test('a refused answer keeps the screen and the option; a second tap sends the same answer again', async () => {
+    const qr = await scannedCode();
     standIn.control.respond({
       service: 'main',
       method: 'PATCH',
@@ -102,28 +117,40 @@ describe('LoginPC, scanned code', () => {
       json: fail(4001, 'QR expired'),
       times: 1,
     });
-    await app.open('loginPC', {data: QR});
+    await app.open('loginPC', {data: qr.payload});
     await tick();
     await tap(en.page_loginPC_cancel_login);
-    await waitUntil(() => approvals().length === 1 && !app.overlayShown(), 'the refusal');
+    await waitUntil(() => approvals().length === 2 && !app.overlayShown(), 'the refusal');
     expect(app.toasts).toContain('QR expired');
     expect(app.top()[0]).toBe('loginPC');
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap(en.page_loginPC_cancel_login);
     await waitUntil(closed, 'the screen to close');
-    const sent = {qr_token: 'qr-token-1', update_type: 'cancel', auto_sync: 1};
-    expect(approvals().map(r => r.body)).toEqual([sent, sent]);
+    const sent = {qr_token: qr.qr_token, update_type: 'cancel', auto_sync: 1};
+    expect(
+      approvals()
+        .slice(1)
+        .map(r => r.body),
+    ).toEqual([sent, sent]);
+    expect(standIn.control.account.qrLogin(qr.qr_token)?.status).toBe('cancel');
+  });
+
+  test('a code that was never scanned is refused by the server and the screen stays', async () => {
+    const qr = standIn.control.account.createQrLogin();
+    await app.open('loginPC', {data: qr.payload});
+    await tap(en.page_login_btn_login);
+    await waitUntil(() => approvals().length === 1 && !app.overlayShown(), 'the refusal');
+    expect(app.toasts).toContain('scan the QR code first');
+    expect(app.top()[0]).toBe('loginPC');
   });
 });
 
 describe('LoginPC, request pushed over the IM socket', () => {
-  beforeEach(() => {
-    standIn.control.respond({service: 'main', method: 'POST', path: /^\/auth\/login_reqs\//, json: ok()});
-  });
-
   test('a "pc_login" notice opens the screen over the tabs; each stacked screen answers its own token', async () => {
-    await deliverDesktopNotice({req_token: 'req-1'});
-    await deliverDesktopNotice({req_token: 'req-2'});
+    const first = standIn.control.account.createDesktopLogin(alice.profile.im_id);
+    const second = standIn.control.account.createDesktopLogin(alice.profile.im_id);
+    await deliver(first.notice);
+    await deliver(second.notice);
     expect(app.stack().map(([name]) => name)).toEqual(['home', 'loginPC', 'loginPC']);
     await tick();
     await tap(en.page_loginPC_cancel_login);
@@ -131,15 +158,19 @@ describe('LoginPC, request pushed over the IM socket', () => {
     await tap(en.page_login_btn_login);
     await waitUntil(closed, 'both screens to close');
     expect(approvals()).toEqual([
-      {method: 'POST', path: '/auth/login_reqs/req-2', body: {approve: 'reject', auto_sync: 1}},
-      {method: 'POST', path: '/auth/login_reqs/req-1', body: {approve: 'agree', auto_sync: 0}},
+      {method: 'POST', path: `/auth/login_reqs/${second.req_token}`, body: {approve: 'reject', auto_sync: 1}},
+      {method: 'POST', path: `/auth/login_reqs/${first.req_token}`, body: {approve: 'agree', auto_sync: 0}},
     ]);
-    const [request] = standIn.control.requests({service: 'main', route: '/auth/login_reqs/req-2'});
+    expect(standIn.control.account.desktopLogin(second.req_token)).toMatchObject({status: 'reject', auto_sync: 1});
+    expect(standIn.control.account.desktopLogin(first.req_token)).toMatchObject({status: 'agree', auto_sync: 0});
+    const [request] = standIn.control.requests({service: 'main', route: `/auth/login_reqs/${first.req_token}`});
     expect(request.headers.authorization).toBe(`Bearer ${alice.token}`);
   });
 
   test('a notice without req_token sends nothing and tells the user', async () => {
-    await deliverDesktopNotice({});
+    await deliver(
+      standIn.control.im.raiseNotice([alice.profile.im_id], {notify_type: 'pc_login', data: {device: 'desktop'}}),
+    );
     await tap(en.page_login_btn_login);
     await tap(en.page_loginPC_cancel_login);
     expect(approvals()).toEqual([]);
