@@ -327,12 +327,15 @@ class LoginForm extends BaseComponent<Props, State> {
 
   private runTimer(): void {
     this.stopTimer();
-    this.update({isSend: true, second: SMS_COUNTDOWN});
+    // Counted here, not read back from the state, which may not have caught up with the last tick.
+    let second = SMS_COUNTDOWN;
+    this.update({isSend: true, second});
     this.timer = setInterval(() => {
-      if (this.state.second <= 1) {
+      if (second <= 1) {
         this.stopTimer();
       } else {
-        this.update({second: this.state.second - 1});
+        second -= 1;
+        this.update({second});
       }
     }, 1000);
   }
@@ -362,6 +365,7 @@ class LoginForm extends BaseComponent<Props, State> {
           testID="captcha-image">
           <Image
             source={{uri: content ?? ImageAssets.b64_imageHolder}}
+            testID="captcha-picture"
             defaultSource={{uri: ImageAssets.b64_imageHolder}}
             style={styles.captchaImage}
           />
