@@ -161,6 +161,7 @@ export class AccountState {
       used: false,
     };
     this.codes.push(sent);
+    this.state.announce?.(`code ${sent.code} to ${to}${vcodeType ? ` (${vcodeType})` : ''}`);
     return sent;
   }
 

@@ -24,3 +24,14 @@ export {
 } from './walletSeed';
 export type {TronControl, TronTxView, TronAccountFields, TronTokenFields} from './tronNode';
 export {utxoUrls, type UtxoControl, type UtxoNetwork} from './utxoNode';
+export {AccountCodes} from './accountArea';
+export type {
+  AccountControl,
+  AccountView,
+  DesktopLoginView,
+  LoginAttempt,
+  QrLoginView,
+  SentCode,
+  SmsControl,
+} from './accountArea';
+export {SMS_SIGN_KEY} from './routes/sms';

@@ -118,6 +118,8 @@ export class StandInState {
   tokens = new Map<string, TokenRecord>();
   objects = new Map<string, {body: string | Buffer; contentType: string}>();
   tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S;
+  /** Where the stand-in tells what a person would receive (SMS codes, captcha texts); quiet unless verbose. */
+  announce?: (line: string) => void;
   private issued = 0;
 
   constructor() {
@@ -264,6 +266,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1';
   const wanted = {...DEFAULT_PORTS, ...options.ports};
   const state = new StandInState();
+  if (options.verbose) {
+    state.announce = line => console.log(line);
+  }
   const log: LoggedRequest[] = [];
   const rules: {rule: AnswerRule; left: number; hits: number}[] = [];
   const pending = new Set<NodeJS.Timeout>();

@@ -86,6 +86,7 @@ export const smsRoutes: Route[] = [
       // Each picture replaces the one before: only the text of the newest counts.
       const text = newCaptchaText();
       accountState(context.state).captchas.set(phone, text);
+      context.state.announce?.(`captcha ${text} for ${phone}`);
       context.response.writeHead(200, {'Content-Type': 'image/png', 'Cache-Control': 'no-store'});
       context.response.end(captchaPng(text));
     },
