@@ -13,6 +13,9 @@ import {VerifyPhone} from '../../screens/account/VerifyPhone';
 import {Login} from '../../screens/account/Login';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {Guide} from '../../screens/account/Guide';
+import {ChatAddContactDetail} from '../../screens/chatList/ChatAddContactDetail';
+import {MyQrCode} from '../../screens/chatList/MyQrCode';
+import {RequestAddFriend} from '../../screens/chatList/RequestAddFriend';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
@@ -22,6 +25,9 @@ export function registerAppScreens(): void {
     regionCode: RegionCode,
     launch: Launch,
     home: TabBar,
+    chatAddContactDetail: ChatAddContactDetail,
+    myQrCode: MyQrCode,
+    requestAddFriend: RequestAddFriend,
     guide: Guide,
     lineSelectPage: LineSelectPage,
     verifyIdentity: VerifyIdentity,
