@@ -13,6 +13,7 @@ import {VerifyPhone} from '../../screens/account/VerifyPhone';
 import {Login} from '../../screens/account/Login';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {Guide} from '../../screens/account/Guide';
+import {Chat} from '../../screens/chatList/Chat';
 import {ChatAddContactDetail} from '../../screens/chatList/ChatAddContactDetail';
 import {MyQrCode} from '../../screens/chatList/MyQrCode';
 import {RequestAddFriend} from '../../screens/chatList/RequestAddFriend';
@@ -29,6 +30,7 @@ export function registerAppScreens(): void {
     myQrCode: MyQrCode,
     requestAddFriend: RequestAddFriend,
     guide: Guide,
+    chat: Chat,
     lineSelectPage: LineSelectPage,
     verifyIdentity: VerifyIdentity,
     forgetPassword: ForgetPassword,

@@ -1,0 +1,151 @@
+/**
+ * Asks the signed-in user to accept the user agreement. Confirm shows once the text has been scrolled to
+ * its end and stores the acceptance on the server; refusing asks once more and then signs out.
+ */
+import React, {Component} from 'react';
+import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
+import {injectStores} from '../../app/injectStores';
+import {UserService} from '../../app/services/UserService';
+import {Utils} from '../../common/Utils';
+import {getLocale, t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {AlertPro, Modal, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {agreementTextFor} from './agreementText';
+import {productName} from './chatListModel';
+
+/** The end counts as reached within this many points of the text's bottom. */
+export const END_SLACK = 50;
+
+export const AGREEMENT_RECORD = {session_id: 0, session_id_type: 0, unread_data: JSON.stringify({t: '2'})};
+
+export interface AgreeModalStores {
+  userStore: {userId: number};
+  userAction: {logout(options?: unknown): Promise<unknown>};
+}
+
+interface AgreeModalState {
+  visible: boolean;
+  isEnd: boolean;
+  content: string;
+  showLogout: boolean;
+}
+
+export function reachedEnd({layoutMeasurement, contentOffset, contentSize}: NativeScrollEvent): boolean {
+  return layoutMeasurement.height + contentOffset.y + END_SLACK >= contentSize.height;
+}
+
+export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState> {
+  state: AgreeModalState = {
+    visible: true,
+    isEnd: false,
+    // The language is taken once, when the prompt is made.
+    content: agreementTextFor(getLocale(), productName()),
+    showLogout: false,
+  };
+
+  onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    if (!this.state.isEnd && reachedEnd(event.nativeEvent)) {
+      this.setState({isEnd: true});
+    }
+  };
+
+  handleConfirm = (): void => {
+    this.setState({visible: false});
+    const {userStore} = this.props;
+    UserService.updateUserInfoBase({im_id: userStore.userId, data: [{...AGREEMENT_RECORD, agreement: 1}]}).catch(
+      // The REST client has shown the refusal; the next check asks again.
+      (error: unknown) => log.warn('updateUserInfoBase', error),
+    );
+  };
+
+  handleCloseAgreement = (): void => {
+    this.setState({visible: false, showLogout: true});
+  };
+
+  onAlertCancel = (): void => {
+    this.setState({visible: true, showLogout: false});
+  };
+
+  onAlertConfirm = async (): Promise<void> => {
+    this.setState({showLogout: false});
+    try {
+      await this.props.userAction.logout();
+    } catch (error) {
+      log.warn('logout', error);
+    }
+    Utils.stopLinesPing();
+    NavigationService.reset('login');
+  };
+
+  render(): React.ReactNode {
+    const {visible, isEnd, content, showLogout} = this.state;
+    return (
+      <>
+        <Modal transparent visible={visible} animationType="fade" onRequestClose={this.handleCloseAgreement}>
+          <View style={styles.mask}>
+            <View style={styles.box} accessibilityViewIsModal>
+              <Text style={styles.title} accessibilityRole="header">
+                {t('page_login_link_quvela_protocol')}
+              </Text>
+              <ScrollView
+                style={styles.scroll}
+                onScroll={this.onScroll}
+                scrollEventThrottle={16}
+                testID="agreement-text">
+                <Text style={styles.text}>{content}</Text>
+              </ScrollView>
+              <View style={styles.buttons}>
+                <Touchable
+                  style={[styles.button, styles.cancel]}
+                  onPress={this.handleCloseAgreement}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('op_cancel_title')}>
+                  <Text style={styles.cancelText}>{t('op_cancel_title')}</Text>
+                </Touchable>
+                {isEnd ? (
+                  <Touchable
+                    style={[styles.button, styles.confirm]}
+                    onPress={this.handleConfirm}
+                    accessibilityRole="button"
+                    accessibilityLabel={t('op_confirm_title')}>
+                    <Text style={styles.confirmText}>{t('op_confirm_title')}</Text>
+                  </Touchable>
+                ) : null}
+              </View>
+            </View>
+          </View>
+        </Modal>
+        <AlertPro
+          visible={showLogout}
+          title={t('page_mine_btn_logout')}
+          message={t('page_mine_dont_agree_tips_confirm_logout')}
+          textConfirm={t('op_confirm_title')}
+          textCancel={t('op_cancel_title')}
+          onConfirm={this.onAlertConfirm}
+          onCancel={this.onAlertCancel}
+          onClose={this.onAlertCancel}
+        />
+      </>
+    );
+  }
+}
+
+/** The prompt takes no properties: its stores come by name. */
+export const AgreeModal = injectStores(['userStore', 'userAction'], AgreeModalView) as unknown as React.ComponentType;
+
+export default AgreeModal;
+
+const styles = StyleSheet.create({
+  mask: {flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center'},
+  box: {width: '86%', maxHeight: '75%', backgroundColor: '#fff', borderRadius: 8, padding: 16},
+  title: {fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#333', marginBottom: 12},
+  scroll: {flexGrow: 0, maxHeight: 380},
+  text: {fontSize: 14, lineHeight: 21, color: '#333'},
+  buttons: {flexDirection: 'row', marginTop: 16},
+  button: {flex: 1, height: 42, borderRadius: 5, alignItems: 'center', justifyContent: 'center'},
+  cancel: {backgroundColor: '#eee', marginRight: 8},
+  confirm: {backgroundColor: '#FFB731', marginLeft: 8},
+  cancelText: {fontSize: 15, color: '#333'},
+  confirmText: {fontSize: 15, color: '#362D1A'},
+});

@@ -1,0 +1,302 @@
+/**
+ * One conversation of the chat tab: avatar, title with its marks, time, preview, unread badge and icons.
+ * A tap opens the conversation (an OTC room opens its web page instead); a long press offers pin or unpin
+ * and delete.
+ */
+import React, {Component} from 'react';
+import {injectStores} from '../../app/injectStores';
+import {ImageAssets} from '../../common/ImageAssets';
+import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {captureMessage} from '../../core/reporting/captureMessage';
+import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
+import {ChatGroupDao} from '../../db/dao/GroupDao';
+import {AlertPro, Image, Modal, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Avatar} from '../../ui/widgets/Avatar';
+import {hasLimitTime, isOtcRoom, nextPinTime, previewOf, rowTime, titleParts, unreadMark} from './chatItemModel';
+import {deletePromptKey} from './chatListModel';
+import {OtcLinkUtil} from './OtcLinkUtil';
+
+export const PAYMENT_CHECK_DELAY_MS = 2000;
+
+const MENU_STICKY = 0;
+const MENU_DELETE = 1;
+
+export interface ChatItemStores {
+  userStore: {showWallet: boolean};
+  imAction: {deleteSession(record: ChatSessionRecord): Promise<unknown>};
+  userAction?: {isPaymentAvailable?(): Promise<unknown>};
+}
+
+export interface ChatItemProps extends ChatItemStores {
+  item: ChatSessionRecord;
+  index: number;
+}
+
+interface ChatItemState {
+  showActionSheet: boolean;
+  showAlert: boolean;
+  alertText: string;
+  lastChoice: number;
+}
+
+export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
+  state: ChatItemState = {showActionSheet: false, showAlert: false, alertText: '', lastChoice: -1};
+
+  private paymentTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The unreadable preview last reported, so a redraw does not report it again. */
+  private reportedPreview: string | null = null;
+
+  componentWillUnmount(): void {
+    if (this.paymentTimer !== null) {
+      clearTimeout(this.paymentTimer);
+      this.paymentTimer = null;
+    }
+  }
+
+  onMessage = (): void => {
+    const {item, userStore, userAction} = this.props;
+    if (isOtcRoom(item)) {
+      OtcLinkUtil.openOtc('room', item.isGroup ? item.sessionId : undefined);
+      return;
+    }
+    NavigationService.navigate('message', {session: item, sessionId: item.sessionId});
+    if (!userStore.showWallet && userAction?.isPaymentAvailable) {
+      if (this.paymentTimer !== null) {
+        clearTimeout(this.paymentTimer);
+      }
+      this.paymentTimer = setTimeout(() => {
+        this.paymentTimer = null;
+        userAction.isPaymentAvailable?.().catch((error: unknown) => log.warn('isPaymentAvailable', error));
+      }, PAYMENT_CHECK_DELAY_MS);
+    }
+  };
+
+  onShowActionSheet = (): void => {
+    if (this.props.item.isManage) {
+      return;
+    }
+    this.setState({showActionSheet: true});
+  };
+
+  onActionSheetSelect = (index: number): void => {
+    this.setState({showActionSheet: false, lastChoice: index});
+    if (index === MENU_STICKY) {
+      this.onSticky();
+    } else if (index === MENU_DELETE) {
+      this.onDeleteChat();
+    }
+  };
+
+  onSticky = async (): Promise<void> => {
+    const {item} = this.props;
+    const setTopTime = nextPinTime(item.setTopTime, Date.now());
+    item.setTopTime = setTopTime;
+    try {
+      await ChatSessionDao.updateSet(item);
+    } catch (error) {
+      log.warn('onSticky', error);
+      return;
+    }
+    if (!item.isGroup) {
+      return;
+    }
+    // The group settings show the pin too; the conversation's pin stands when this write fails.
+    try {
+      const group = await ChatGroupDao.getGroup({groupId: item.sessionId});
+      if (group) {
+        group.setTopTime = setTopTime;
+        await ChatGroupDao.updateGroup(group);
+      }
+    } catch (error) {
+      log.warn('onSticky group', error);
+    }
+  };
+
+  onDeleteChat = (): void => {
+    this.setState({showAlert: true, alertText: t(deletePromptKey(this.props.item.isGroup))});
+  };
+
+  onAlertConfirm = (): void => {
+    this.setState({showAlert: false});
+    if (this.state.lastChoice === MENU_DELETE) {
+      this.onDeleteChatConfirm();
+    }
+  };
+
+  onAlertCancel = (): void => {
+    this.setState({showAlert: false});
+  };
+
+  onDeleteChatConfirm = async (): Promise<void> => {
+    try {
+      await this.props.imAction.deleteSession(this.props.item);
+    } catch (error) {
+      log.warn('onDeleteChatConfirm', error);
+    }
+  };
+
+  renderUnreadNum(): React.ReactNode {
+    const mark = unreadMark(this.props.item);
+    if (mark.kind === 'disturb') {
+      return (
+        <View style={styles.disturb} testID="unread-disturb">
+          <Image source={ImageAssets.messageIconDisturb} style={styles.disturbIcon} />
+          {mark.dot ? <View style={styles.dot} testID="unread-dot" /> : null}
+        </View>
+      );
+    }
+    if (mark.kind === 'count') {
+      return (
+        <View style={styles.pill} testID="unread-count">
+          <Text style={styles.pillText}>{mark.text}</Text>
+        </View>
+      );
+    }
+    return null;
+  }
+
+  private renderPreview(): React.ReactNode {
+    const {item} = this.props;
+    const preview = previewOf(item);
+    if (preview.plain && this.reportedPreview !== preview.text) {
+      this.reportedPreview = preview.text;
+      captureMessage('ci render', {sessionId: item.sessionId, content: preview.text});
+    }
+    const atCount = Number(item.atCount) || 0;
+    return (
+      <Text style={styles.preview} numberOfLines={1} ellipsizeMode="tail" testID="chat-item-preview">
+        {atCount > 0 ? <Text style={styles.mention}>{`${t('page_chat_text_somebody_to_you')} `}</Text> : null}
+        {preview.text}
+      </Text>
+    );
+  }
+
+  private renderActionSheet(): React.ReactNode {
+    const {item} = this.props;
+    const options = [
+      Number(item.setTopTime) === 0 ? t('page_chat_top') : t('page_chat_cancal_top'),
+      t('page_chat_delete'),
+      t('op_cancel_title'),
+    ];
+    return (
+      <Modal transparent visible={this.state.showActionSheet} onRequestClose={() => this.onActionSheetSelect(2)}>
+        <Touchable
+          style={styles.sheetMask}
+          activeOpacity={1}
+          onPress={() => this.onActionSheetSelect(2)}
+          accessibilityRole="button"
+          accessibilityLabel={t('op_cancel_title')}>
+          <View style={styles.sheet}>
+            {options.map((label, index) => (
+              <Touchable
+                key={label}
+                style={[styles.sheetItem, index === 2 ? styles.sheetCancel : null]}
+                onPress={() => this.onActionSheetSelect(index)}
+                accessibilityRole="menuitem"
+                accessibilityLabel={label}>
+                <Text style={styles.sheetText}>{label}</Text>
+              </Touchable>
+            ))}
+          </View>
+        </Touchable>
+      </Modal>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {item} = this.props;
+    const title = titleParts(item);
+    const time = rowTime(item.lastMsgTime);
+    // The service account shows the app's own logo, a built-in picture rather than an address.
+    const avatar = typeof item.avatar === 'string' && item.avatar !== '' ? item.avatar : null;
+    return (
+      <View>
+        <Touchable
+          style={styles.row}
+          onPress={this.onMessage}
+          onLongPress={this.onShowActionSheet}
+          accessibilityRole="button"
+          accessibilityLabel={title.title}>
+          <View style={styles.avatarBox}>
+            {item.isManage ? (
+              <Image source={ImageAssets.logo} style={styles.logo} resizeMode="contain" testID="chat-item-logo" />
+            ) : (
+              <Avatar avatar={avatar} name={title.title} size={48} />
+            )}
+            {hasLimitTime(item) ? (
+              <Image source={ImageAssets.limitTimeMsg} style={styles.limitIcon} testID="limit-time-icon" />
+            ) : null}
+          </View>
+          <View style={styles.body}>
+            <View style={styles.line}>
+              <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="chat-item-title">
+                {title.mark ? <Text style={styles.mark}>{title.mark}</Text> : null}
+                {title.title}
+                {title.members}
+                {title.vip ? <Text style={styles.mark}>{title.vip}</Text> : null}
+              </Text>
+              {time ? (
+                <Text style={styles.time} testID="chat-item-time">
+                  {time}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.line}>
+              {this.renderPreview()}
+              {this.renderUnreadNum()}
+            </View>
+          </View>
+          {Number(item.setTopTime) ? (
+            <Image source={ImageAssets.icTopChat} style={styles.pinIcon} testID="pin-icon" />
+          ) : null}
+        </Touchable>
+        {this.renderActionSheet()}
+        <AlertPro
+          visible={this.state.showAlert}
+          title=""
+          message={this.state.alertText}
+          textConfirm={t('op_confirm_title')}
+          textCancel={t('op_cancel_title')}
+          onConfirm={this.onAlertConfirm}
+          onCancel={this.onAlertCancel}
+          onClose={this.onAlertCancel}
+        />
+      </View>
+    );
+  }
+}
+
+/** The row as the list draws it: its stores come by name. */
+export const ChatItem = injectStores(
+  ['userStore', 'imAction', 'userAction'],
+  ChatItemView,
+) as unknown as React.ComponentType<Pick<ChatItemProps, 'item' | 'index'>>;
+
+export default ChatItem;
+
+const styles = StyleSheet.create({
+  row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 72, backgroundColor: '#fff'},
+  avatarBox: {width: 48, height: 48},
+  logo: {width: 48, height: 48, borderRadius: 24},
+  limitIcon: {position: 'absolute', bottom: -2, right: -2, width: 16, height: 16},
+  body: {flex: 1, marginLeft: 12, justifyContent: 'center'},
+  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
+  title: {flex: 1, fontSize: 16, color: '#333'},
+  mark: {color: '#FFB731'},
+  time: {fontSize: 12, color: '#999', marginLeft: 8},
+  preview: {flex: 1, fontSize: 13, color: '#999', marginTop: 4},
+  mention: {color: '#FF4646'},
+  disturb: {flexDirection: 'row', alignItems: 'center'},
+  disturbIcon: {width: 14, height: 14},
+  dot: {width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF4646', marginLeft: 4},
+  pill: {minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: '#FF4646'},
+  pillText: {color: '#fff', fontSize: 12, textAlign: 'center', lineHeight: 18},
+  pinIcon: {position: 'absolute', top: 0, right: 0, width: 14, height: 14},
+  sheetMask: {flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)'},
+  sheet: {backgroundColor: '#fff'},
+  sheetItem: {height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderColor: '#eee'},
+  sheetCancel: {marginTop: 8},
+  sheetText: {fontSize: 16, color: '#333'},
+});
