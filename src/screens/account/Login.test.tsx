@@ -24,7 +24,7 @@ jest.mock('../../platform/secureStore', () => {
   return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
 });
 
-const [alice] = DEMO_USERS;
+const [alice, , carol] = DEMO_USERS;
 const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
@@ -339,16 +339,8 @@ describe('sign-in form', () => {
 });
 
 describe('a new device', () => {
-  async function signInFromNewDevice(kind: 'phone' | 'account'): Promise<AccountStack> {
-    const stack = await openForm();
-    answerSignIn(fail(-712, 'new device'));
-    if (kind === 'account') {
-      fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
-      fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), 'alice01');
-    } else {
-      fireEvent.changeText(phoneField(), '13800000002');
-    }
-    fireEvent.changeText(passwordField(), ' Secret-pass-9 ');
+  /** Signs in, confirms the alert and lands on the verification route. */
+  async function confirmNewDevice(stack: AccountStack): Promise<void> {
     fireEvent.press(submit());
     await waitUntil(() => alerts.length > 0, 'the alert');
     expect(stack.overlayShown()).toBe(false);
@@ -357,19 +349,34 @@ describe('a new device', () => {
       alerts[0]!.onConfirm!();
     });
     await waitUntil(() => stack.top()[0] === 'verifyPhone', 'the verification');
-    return stack;
+    expect(alerts[alerts.length - 1]).toBeNull();
+    expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login', 'verifyPhone']);
   }
 
-  it.each([
-    ['phone', {from: 'checkMobileForDeviceChange', country_code: '+86', phone: '13800000002'}],
-    ['account', {from: 'checkMobileForDeviceChange'}],
-  ])('after a %s sign-in opens verifyPhone without the password in its parameters', async (kind, params) => {
-    const stack = await signInFromNewDevice(kind as 'phone' | 'account');
-    expect(alerts[alerts.length - 1]).toBeNull();
-    expect(probeParams('verifyPhone')).toEqual(params);
+  it('a phone sign-in from a device the account has not used opens verifyPhone with the phone but not the password', async () => {
+    const stack = await openForm();
+    await pickRegion(stack, `${en.region_hk} +852`);
+    await typeLogin(carol.profile.phone, ` ${carol.password} `);
+    await confirmNewDevice(stack);
+    expect(probeParams('verifyPhone')).toEqual({
+      from: 'checkMobileForDeviceChange',
+      country_code: '+852',
+      phone: carol.profile.phone,
+    });
+    expect(JSON.stringify(stack.stack())).not.toContain(carol.password);
+    expect(pendingLogin.get()).toMatchObject({pwd: carol.password, phone: carol.profile.phone, country_code: '+852'});
+    expect(await Session.getAccessToken()).toBeNull();
+  });
+
+  it('after a user-name sign-in verifyPhone gets the flow alone', async () => {
+    const stack = await openForm();
+    answerSignIn(fail(-712, 'new device'));
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
+    fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), 'alice01');
+    fireEvent.changeText(passwordField(), ' Secret-pass-9 ');
+    await confirmNewDevice(stack);
+    expect(probeParams('verifyPhone')).toEqual({from: 'checkMobileForDeviceChange'});
     expect(JSON.stringify(stack.stack())).not.toContain('Secret-pass-9');
     expect(pendingLogin.get()?.pwd).toBe('Secret-pass-9');
-    // going back returns to the form with its values
-    expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login', 'verifyPhone']);
   });
 });
