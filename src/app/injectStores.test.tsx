@@ -51,10 +51,10 @@ describe('injectStores', () => {
   });
 
   it('without a provider hands the registry, "stores" included, and undefined for members still to come', () => {
-    const got = receivedBy(['walletStore', 'stores', 'homeAction', 'chatAction'], s => <Provider>{s}</Provider>);
+    const got = receivedBy(['walletStore', 'stores', 'callAction', 'meetingAction'], s => <Provider>{s}</Provider>);
     expect(got.walletStore).toBe(stores.walletStore);
     expect(got.stores).toBe(stores);
-    expect('homeAction' in got && got.homeAction === undefined).toBe(true);
-    expect(got.chatAction).toBeUndefined();
+    expect('callAction' in got && got.callAction === undefined).toBe(true);
+    expect(got.meetingAction).toBeUndefined();
   });
 });

@@ -7,6 +7,7 @@ import {PushService} from '../app/push/PushService';
 import {DeepLink} from '../app/push/DeepLink';
 import {install as installApp} from '../app/install';
 import {settingsAction} from '../app/actions/settingsAction';
+import {userAction} from '../app/actions/userAction';
 import {TimerUtil} from '../app/background/TimerUtil';
 import {checkCodePush, wrapRoot} from '../app/codePush';
 import {AppModule} from '../app/native/AppModule';
@@ -39,15 +40,13 @@ import {install as installChains} from '../wallet/chains/install';
  * optional until its subsystem is built; then it leaves this list and its slot is required (the wiring test
  * fails while a listed slot is filled or an unlisted one is empty).
  *
- * - the account actions' device biometric settings, which the wallet actions refresh: `wallet.account`;
- * - the home and chat actions, which join the store registry as `homeAction`, `chatAction`, `callAction`
- *   and `meetingAction` (screens may already name them: they get undefined);
+ * - the call actions, which join the store registry as `callAction` and `meetingAction` (screens may
+ *   already name them: they get undefined);
  * - the market screens: the kit's k-line chart, `kit.Chart`;
  * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`, and the messaging
  *   engine's call controllers `im.calls` (signalling that arrives, the new-message sound).
  */
 export const PROVIDERS_TO_COME: readonly string[] = [
-  'wallet.account',
   'rtc',
   'callAction',
   'meetingAction',
@@ -65,7 +64,7 @@ export function wireApp(): void {
   wired = true;
   installApp({neighbours: {imAction: ImAction, sdk: walletSdk, walletHelpers, currencies}});
   installIm({account: accountCalls});
-  installWallet({});
+  installWallet({account: userAction});
   installChains();
   installKit({
     images: {

@@ -16,14 +16,12 @@ export {currencies} from './core/events/currencies';
 const LOG_POST_TIMEOUT_MS = 10_000;
 
 export interface WalletContext {
-  /** The account calls of the wallet actions (the device's biometric settings); absent until they are built. */
-  account?: WalletAccountCalls;
+  /** The account calls of the wallet actions (the device's biometric settings). */
+  account: WalletAccountCalls;
 }
 
 export function install({account}: WalletContext): void {
-  if (account) {
-    walletAccountSlot.fill(account);
-  }
+  walletAccountSlot.fill(account);
   walletMirrorSlot.fill(walletMirror);
   configureLogger({
     post: (url, body, contentType) =>

@@ -15,6 +15,7 @@ import {Transaction as BitcoinTransaction, networks, payments} from 'bitcoinjs-l
 import {formatEther, getAddress, parseEther} from 'ethers';
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {utxoUrls} from '../../devserver/utxoNode';
+import {userAction} from '../../src/app/actions/userAction';
 import {provideStartupNeighbours} from '../../src/app/startup/neighbours';
 import {initWalletSDK} from '../../src/app/startup/initApp';
 import {emitter} from '../../src/core/events/emitter';
@@ -136,7 +137,7 @@ beforeAll(async () => {
   // as the wiring and start-up do it
   await signInAs(ALICE);
   installChains();
-  installWallet({});
+  installWallet({account: userAction});
   provideStartupNeighbours({sdk, walletHelpers, currencies});
   await initWalletSDK();
   await walletAction.initWalletData();

@@ -68,6 +68,8 @@ async function runApp(user = ALICE): Promise<Graph> {
     const {Session} = require('../../src/core/session/Session') as typeof import('../../src/core/session/Session');
     const {userStore} = require('../../src/core/stores/UserStore') as typeof import('../../src/core/stores/UserStore');
     const wallet = require('../../src/wallet/install') as typeof import('../../src/wallet/install');
+    const {userAction} =
+      require('../../src/app/actions/userAction') as typeof import('../../src/app/actions/userAction');
     const {walletHelpers} = require('../../src/wallet/helpers') as typeof import('../../src/wallet/helpers');
     const {provideStartupNeighbours} =
       require('../../src/app/startup/neighbours') as typeof import('../../src/app/startup/neighbours');
@@ -87,7 +89,7 @@ async function runApp(user = ALICE): Promise<Graph> {
       start: async () => {
         await Session.saveAccessToken(user.token, inAWeek());
         userStore.setLoginInfo({...user.profile} as never);
-        wallet.install({});
+        wallet.install({account: userAction});
         provideStartupNeighbours({sdk: wallet.sdk, walletHelpers, currencies: wallet.currencies});
         uninstall = providers.installTestProviders();
         providers.testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
