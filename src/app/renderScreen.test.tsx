@@ -75,6 +75,6 @@ describe('stand-ins', () => {
     );
     act(() => globalStore.setCurrentLine('127.0.0.8'));
     expect(screen.getByTestId('line')).toHaveTextContent('127.0.0.8');
-    expect(seen).toEqual({homeAction: undefined, walletAction: 'recorder', stores});
+    expect(seen).toEqual({homeAction: stores.homeAction, walletAction: 'recorder', stores});
   });
 });

@@ -23,10 +23,12 @@ describe('store registry', () => {
       'settingsAction',
       'userAction',
       'pageAction',
+      'homeAction',
       'mineAction',
       'regionAction',
       'walletAction',
       'marketAction',
+      'chatAction',
       'imAction',
     ]);
     expect(stores.userStore).toBe(userStore);
