@@ -2,7 +2,7 @@
  * "Add friend": finds a user by user name or phone number and opens their contact page; shows the own user
  * name with the way to the own add-friend code, and the other ways of adding (scan a code, invite people).
  */
-import React from 'react';
+import React, {type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
 export const ChatAddContact = injectStores(
   ['chatAction', 'userStore', 'settingsAction'],
   observer(ChatAddContactScreen),
-);
+) as unknown as ComponentType<Partial<Props>>;
 
 export default ChatAddContact;

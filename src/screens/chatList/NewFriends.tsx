@@ -3,7 +3,7 @@
  * to the user is accepted here; a swipe deletes a row on the phone only. Opening the list marks every
  * request read.
  */
-import React, {Component, createRef} from 'react';
+import React, {Component, createRef, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
 import {injectStores} from '../../app/injectStores';
@@ -263,6 +263,8 @@ const styles = StyleSheet.create({
   addIcon: {width: 22, height: 22},
 });
 
-export const NewFriends = injectStores(['imAction'], observer(NewFriendsScreen));
+export const NewFriends = injectStores(['imAction'], observer(NewFriendsScreen)) as unknown as ComponentType<
+  Partial<Props>
+>;
 
 export default NewFriends;

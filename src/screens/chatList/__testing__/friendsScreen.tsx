@@ -2,11 +2,15 @@
  * A contact screen on the test navigation stack with `NavigationService` joined to it, so its own
  * navigation lands on the probe routes; toasts recorded.
  */
+import React from 'react';
+import {Text} from 'react-native';
+import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
+import {createStackNavigator} from '@react-navigation/stack';
 import {act} from '@testing-library/react-native';
-import type React from 'react';
 import {installToast} from '../../../core/globals';
+import {setLocale} from '../../../core/i18n/I18n';
 import {NavigationService} from '../../../core/navigation/NavigationService';
-import {renderScreen, type RenderScreenOptions} from '../../../../test/helpers/renderScreen';
+import {renderScreen, renderWithStores, type RenderScreenOptions} from '../../../../test/helpers/renderScreen';
 
 export async function openFriendsScreen(
   Screen: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any screen's props
@@ -39,4 +43,48 @@ export async function settleOn(check: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 300 && !(await check()); i += 1) {
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
   }
+}
+
+const Stack = createStackNavigator();
+
+function Probe({route}: {route: {name: string; params?: object}}) {
+  return <Text testID={`route-${route.name}`}>{route.name}</Text>;
+}
+
+/**
+ * Several real screens on one stack (the first opens with `params`), probes for `probes`, and
+ * `NavigationService` joined to it.
+ */
+export async function openFriendsStack(
+  screens: Record<string, React.ComponentType<any>>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any screen's props
+  {params, probes = []}: {params?: Record<string, unknown>; probes?: string[]} = {},
+) {
+  const toasts: string[] = [];
+  const text = (m: unknown) =>
+    toasts.push(m instanceof Error ? m.message : typeof m === 'object' ? JSON.stringify(m) : String(m));
+  installToast({show: text, showOnTop: text, close: () => {}});
+  setLocale('en');
+  const navigation = createNavigationContainerRef();
+  const [first, ...others] = Object.keys(screens);
+  const view = renderWithStores(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{headerShown: false, animation: 'none'}}>
+        <Stack.Screen name={first} component={screens[first]} initialParams={params} />
+        {others.map(name => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+        {probes.map(name => (
+          <Stack.Screen key={name} name={name} component={Probe} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  NavigationService.setTopLevelNavigator(navigation);
+  await act(async () => {});
+  return {
+    ...view,
+    navigation,
+    toasts,
+    route: () => navigation.getCurrentRoute() as {name: string; params?: Record<string, unknown>} | undefined,
+  };
 }

@@ -1,0 +1,240 @@
+/**
+ * "Address Book Grouping": the contact groups worked out from the contacts' `tags`, with their members.
+ * A group opens in the editor; "New" creates one there; manage mode deletes several at once.
+ */
+import React, {type ComponentType} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores} from '../../app/injectStores';
+import {AppConfig} from '../../core/config/AppConfig';
+import {logger, toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {Friend} from '../../db/dao/FriendDao';
+import type {ChatActionType, TaggedFriend} from '../../im/ChatAction';
+import {BaseComponent, FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {NoData} from '../../ui/widgets/NoData';
+import {UIUtil} from '../../ui/widgets/UIUtil';
+import {friendsStyles} from './friendsStyles';
+import {contactName, deleteGroupsChanges, filterTags} from './friendTagRules';
+import {saveTagChanges} from './saveTagChanges';
+import {BottomBar, CheckMark, TagSearchRow, trailingDebounce} from './tagScreenParts';
+
+export type TagFriend = TaggedFriend<Friend>;
+
+/** What the group editor receives from this list. */
+export interface AddFriendTagParams {
+  tags: string[];
+  friends: TagFriend[];
+  onRefresh: () => void;
+  tag?: string;
+  tagFriends?: TagFriend[];
+}
+
+interface Props {
+  chatAction: Pick<ChatActionType, 'getFriends' | 'handleFriendTags' | 'setContactTags'>;
+  route?: {params?: {includeDeleted?: boolean}};
+}
+
+interface State {
+  searchValue: string;
+  /** The names shown; null until loaded. */
+  tags: string[] | null;
+  tagMap: Map<string, TagFriend[]> | null;
+  /** Null in browse mode; the selected names in manage mode. */
+  checkedSet: Set<string> | null;
+  showError: boolean;
+}
+
+class FriendTagListScreen extends BaseComponent<Props, State> {
+  state: State = {searchValue: '', tags: null, tagMap: null, checkedSet: null, showError: false};
+
+  private friends: TagFriend[] = [];
+  private allTags: string[] = [];
+  private unmounted = false;
+  private readonly filter = trailingDebounce((text: string) => {
+    if (!this.unmounted) {
+      this.setState({tags: filterTags(this.allTags, text)});
+    }
+  });
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.filter.cancel();
+  }
+
+  private load = async (): Promise<void> => {
+    this.setState({showError: false});
+    try {
+      const includeDeleted = this.props.route?.params?.includeDeleted ?? true;
+      const friends = await this.props.chatAction.getFriends(true, includeDeleted);
+      if (this.unmounted) {
+        return;
+      }
+      this.friends = friends;
+      this.regroup();
+    } catch (error) {
+      logger.warn('friendTagList load', error);
+      if (AppConfig.printLog) {
+        toast.show(error);
+      }
+      if (!this.unmounted) {
+        this.setState({showError: true});
+      }
+    }
+  };
+
+  /** Groups the contacts in memory again and shows every name; the search text stays in its box. */
+  private regroup = (): void => {
+    const {tags, tagMap} = this.props.chatAction.handleFriendTags(this.friends);
+    this.allTags = tags;
+    this.setState({tags: [...tags], tagMap, showError: false});
+  };
+
+  private onSearchText = (searchValue: string): void => {
+    this.setState({searchValue});
+    this.filter(searchValue);
+  };
+
+  private openEditor(tag?: string): void {
+    const params: AddFriendTagParams = {tags: this.allTags, friends: this.friends, onRefresh: this.regroup};
+    if (tag !== undefined) {
+      params.tag = tag;
+      params.tagFriends = [...(this.state.tagMap?.get(tag) ?? [])];
+    }
+    NavigationService.navigate('addFriendTag', {...params});
+  }
+
+  private toggle(tag: string): void {
+    const checked = new Set(this.state.checkedSet ?? []);
+    if (checked.has(tag)) {
+      checked.delete(tag);
+    } else {
+      checked.add(tag);
+    }
+    this.setState({checkedSet: checked});
+  }
+
+  private askDelete = (): void => {
+    UIUtil.showAlert({
+      message: t('page_friendTagList_msg_delete_tag'),
+      textConfirm: t('op_confirm_title'),
+      textCancel: t('op_cancel_title'),
+      showCancel: true,
+      testID: 'tag-delete-alert',
+      onConfirm: this.deleteChecked,
+      onCancel: () => {
+        UIUtil.dismissAlert();
+      },
+    });
+  };
+
+  private deleteChecked = async (): Promise<void> => {
+    const names = new Set(this.state.checkedSet ?? []);
+    await UIUtil.dismissAlert();
+    this.showGlobalLoading();
+    try {
+      const changes = deleteGroupsChanges(this.friends, names);
+      if (changes.length > 0) {
+        await saveTagChanges(this.props.chatAction, changes);
+      }
+    } catch (error) {
+      logger.warn('friendTagList delete', error);
+      this.showRequestResult(error);
+      return;
+    }
+    this.regroup();
+    this.setState({checkedSet: null});
+    this.showRequestResult();
+  };
+
+  private renderRow = ({item}: {item: string}): React.ReactElement => {
+    const s = friendsStyles();
+    const {checkedSet, tagMap} = this.state;
+    const members = tagMap?.get(item) ?? [];
+    const heading = `${item} (${members.length})`;
+    return (
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={item}
+        style={s.row}
+        onPress={() => (checkedSet ? this.toggle(item) : this.openEditor(item))}>
+        <View style={s.rowBody}>
+          <Text style={s.title} numberOfLines={1} ellipsizeMode="tail">
+            {heading}
+          </Text>
+          {checkedSet ? null : (
+            <Text style={s.minor} numberOfLines={1} ellipsizeMode="tail">
+              {members.map(contactName).join(', ')}
+            </Text>
+          )}
+        </View>
+        {checkedSet ? <CheckMark checked={checkedSet.has(item)} /> : null}
+      </Touchable>
+    );
+  };
+
+  private renderBody(): React.ReactNode {
+    const {tags, checkedSet, searchValue, showError} = this.state;
+    if (tags === null) {
+      return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
+    }
+    const bar = checkedSet
+      ? {
+          left: {title: t('op_cancel_title'), onPress: () => this.setState({checkedSet: null})},
+          right: {
+            title: t('op_delete_title'),
+            danger: true,
+            disabled: checkedSet.size === 0,
+            onPress: this.askDelete,
+          },
+        }
+      : {
+          left: {title: t('page_friendTagList_btn_add'), onPress: () => this.openEditor()},
+          right: {
+            title: t('page_friendTagList_btn_manage'),
+            disabled: tags.length === 0,
+            onPress: () => this.setState({checkedSet: new Set()}),
+          },
+        };
+    return (
+      <>
+        <TagSearchRow
+          value={searchValue}
+          onChange={this.onSearchText}
+          onSearch={() => this.filter(this.state.searchValue)}
+        />
+        <FlatList
+          style={styles.list}
+          data={tags}
+          keyExtractor={item => item}
+          renderItem={this.renderRow}
+          extraData={[checkedSet, this.state.tagMap]}
+          ListFooterComponent={tags.length === 0 ? <NoData /> : null}
+        />
+        <BottomBar left={bar.left} right={bar.right} />
+      </>
+    );
+  }
+
+  render(): React.ReactNode {
+    const s = friendsStyles();
+    return (
+      <View style={s.page}>
+        <Header title={t('page_friendTagList_title')} />
+        {this.renderBody()}
+      </View>
+    );
+  }
+}
+
+const styles = {list: {flex: 1}} as const;
+
+export const FriendTagList = injectStores(['chatAction'], observer(FriendTagListScreen)) as unknown as ComponentType<
+  Partial<Props>
+>;
+
+export default FriendTagList;

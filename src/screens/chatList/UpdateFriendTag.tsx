@@ -1,0 +1,208 @@
+/**
+ * Which contact groups one contact is in: every name in use, the contact's own ticked, new names through
+ * the input sheet. Save sends the contact's whole new list, writes its row and hands the text back.
+ */
+import React, {createRef, type ComponentType} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores} from '../../app/injectStores';
+import {AppConfig} from '../../core/config/AppConfig';
+import {logger, toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {Id} from '../../db/dao/FriendDao';
+import type {ChatActionType} from '../../im/ChatAction';
+import {BaseComponent, FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {NoData} from '../../ui/widgets/NoData';
+import {TAG_NAME_MAX_LENGTH} from './AddFriendTag';
+import type {TagFriend} from './FriendTagList';
+import {friendsStyles} from './friendsStyles';
+import {filterTags} from './friendTagRules';
+import {InputModal} from './InputModal';
+import {saveTagChanges} from './saveTagChanges';
+import {BottomBar, CheckMark, TagSearchRow, trailingDebounce} from './tagScreenParts';
+
+export interface UpdateFriendTagParams {
+  imId: Id;
+  onRefresh?: (tags: string) => void;
+  includeDeleted?: boolean;
+}
+
+interface Props {
+  chatAction: Pick<ChatActionType, 'getFriends' | 'handleFriendTags' | 'setContactTags'>;
+  route: {params: UpdateFriendTagParams};
+}
+
+interface State {
+  searchValue: string;
+  tags: string[] | null;
+  /** In the order the names entered it. */
+  checkedSet: Set<string>;
+  showError: boolean;
+}
+
+class UpdateFriendTagScreen extends BaseComponent<Props, State> {
+  state: State = {searchValue: '', tags: null, checkedSet: new Set(), showError: false};
+
+  private friend: TagFriend | null = null;
+  private allTags: string[] = [];
+  private unmounted = false;
+  private readonly sheet = createRef<InputModal>();
+  private readonly filter = trailingDebounce((text: string) => {
+    if (!this.unmounted) {
+      this.setState({tags: filterTags(this.allTags, text)});
+    }
+  });
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.filter.cancel();
+  }
+
+  private load = async (): Promise<void> => {
+    this.setState({showError: false});
+    const {imId, includeDeleted = true} = this.props.route.params;
+    try {
+      const friends = await this.props.chatAction.getFriends(true, includeDeleted);
+      const {tags, friend} = this.props.chatAction.handleFriendTags(friends, imId);
+      if (this.unmounted) {
+        return;
+      }
+      this.friend = friend;
+      this.allTags = tags;
+      this.setState(({checkedSet}) => ({
+        tags: [...tags],
+        checkedSet: friend?.tags ? new Set(friend.tagArr ?? []) : checkedSet,
+      }));
+    } catch (error) {
+      logger.warn('updateFriendTag load', error);
+      if (AppConfig.printLog) {
+        toast.show(error);
+      }
+      if (!this.unmounted) {
+        this.setState({showError: true});
+      }
+    }
+  };
+
+  private toggle(tag: string): void {
+    this.setState(({checkedSet}) => {
+      const next = new Set(checkedSet);
+      if (next.has(tag)) {
+        next.delete(tag);
+      } else {
+        next.add(tag);
+      }
+      return {checkedSet: next};
+    });
+  }
+
+  private onNewName = (text: string | undefined): void => {
+    if (!text) {
+      this.sheet.current?.close();
+      return;
+    }
+    if (this.allTags.includes(text)) {
+      toast.show(t('page_addFriendTag_tag_name_exist'));
+      return;
+    }
+    this.allTags = [...this.allTags, text];
+    this.setState(({checkedSet, tags}) => ({
+      checkedSet: new Set([...checkedSet, text]),
+      tags: [...(tags ?? []), text],
+    }));
+    this.sheet.current?.close();
+  };
+
+  private save = async (): Promise<void> => {
+    const friend = this.friend;
+    if (!friend) {
+      return;
+    }
+    this.showGlobalLoading();
+    const list = [...this.state.checkedSet];
+    let tags: string;
+    try {
+      const [saved] = await saveTagChanges(this.props.chatAction, [{friend, list}]);
+      tags = saved.tags ?? '[]';
+    } catch (error) {
+      logger.warn('updateFriendTag save', error);
+      this.showRequestResult(error);
+      return;
+    }
+    this.showRequestResult();
+    this.props.route.params.onRefresh?.(tags);
+    NavigationService.goBack();
+  };
+
+  private renderRow = ({item}: {item: string}): React.ReactElement => {
+    const s = friendsStyles();
+    return (
+      <Touchable accessibilityRole="button" accessibilityLabel={item} style={s.row} onPress={() => this.toggle(item)}>
+        <Text style={[s.title, s.rowBody]} numberOfLines={1} ellipsizeMode="tail">
+          {item}
+        </Text>
+        <CheckMark checked={this.state.checkedSet.has(item)} />
+      </Touchable>
+    );
+  };
+
+  private renderBody(): React.ReactNode {
+    const {tags, searchValue, showError, checkedSet} = this.state;
+    if (tags === null) {
+      return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
+    }
+    return (
+      <>
+        <TagSearchRow
+          value={searchValue}
+          onChange={text => {
+            this.setState({searchValue: text});
+            this.filter(text);
+          }}
+          onSearch={() => this.filter(this.state.searchValue)}
+        />
+        <FlatList
+          style={styles.list}
+          data={tags}
+          keyExtractor={(item, index) => `${index}:${item}`}
+          renderItem={this.renderRow}
+          extraData={checkedSet}
+          ListFooterComponent={tags.length === 0 ? <NoData /> : null}
+        />
+        <BottomBar
+          left={{title: t('page_friendTagList_btn_add'), onPress: () => this.sheet.current?.show()}}
+          right={{title: t('op_save_title'), onPress: this.save}}
+        />
+        <InputModal
+          ref={this.sheet}
+          label={t('page_chatBook_tags')}
+          inputProps={{maxLength: TAG_NAME_MAX_LENGTH, placeholder: t('page_addFriendTag_ph_tag_name')}}
+          onText={this.onNewName}
+        />
+      </>
+    );
+  }
+
+  render(): React.ReactNode {
+    const s = friendsStyles();
+    return (
+      <View style={s.page}>
+        <Header title={t('page_addFriendTag_update')} />
+        {this.renderBody()}
+      </View>
+    );
+  }
+}
+
+const styles = {list: {flex: 1}} as const;
+
+export const UpdateFriendTag = injectStores(
+  ['chatAction'],
+  observer(UpdateFriendTagScreen),
+) as unknown as ComponentType<Partial<Props>>;
+
+export default UpdateFriendTag;
