@@ -438,7 +438,8 @@ export function accountControl(state: StandInState): AccountControl {
     setSearchLimit(limit) {
       area().searchLimit = limit;
     },
-    emailCodeOf: email => newestUnused(area().codes, code => code.via === 'email' && code.to === email),
+    emailCodeOf: email =>
+      newestUnused(area().codes, code => code.via === 'email' && code.to === email.trim().toLowerCase()),
   };
 }
 

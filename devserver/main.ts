@@ -24,7 +24,8 @@ async function main(): Promise<void> {
   }
   console.log('demo users (account / password / token):');
   for (const user of DEMO_USERS) {
-    console.log(`  ${user.profile.account} / ${user.password} / ${user.token}`);
+    const check = user.deviceCheck ? ' (new devices need an SMS code)' : '';
+    console.log(`  ${user.profile.account} / ${user.password} / ${user.token}${check}`);
   }
   const stop = () => {
     Promise.resolve(gateway?.close())
