@@ -10,6 +10,9 @@ import {ChatBook} from '../../screens/chatList/ChatBook';
 import {LoginPC} from '../../screens/account/LoginPC';
 import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
 import {VerifyPhone} from '../../screens/account/VerifyPhone';
+import {PhoneLogin} from '../../screens/account/PhoneLogin';
+import {IDLogin} from '../../screens/account/IDLogin';
+import {TouchLogin} from '../../screens/account/TouchLogin';
 import {Login} from '../../screens/account/Login';
 import {RegionCode} from '../../screens/account/RegionCode';
 import {Guide} from '../../screens/account/Guide';
@@ -39,5 +42,8 @@ export function registerAppScreens(): void {
     setLoginPassword: SetLoginPassword,
     loginPC: LoginPC,
     verifyPhone: VerifyPhone,
+    phoneLogin: PhoneLogin,
+    idLogin: IDLogin,
+    touchLogin: TouchLogin,
   });
 }

@@ -1,0 +1,122 @@
+/** Sign-in with the numeric user id or the e-mail address and the login password, then the tabs. */
+import React from 'react';
+import {injectStores} from '../../app/injectStores';
+import {clientPlatform} from '../../app/services/deviceInfo';
+import type {LoginRequest} from '../../app/services/UserService';
+import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
+import {toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {Session} from '../../core/session/Session';
+import {BaseComponent, Button, Header, Input, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
+import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {accountStyles} from './accountStyles';
+import {signInFailureText, type SignInStores} from './PhoneLogin';
+import {isAccountNotFound} from './signInErrors';
+
+interface State {
+  userId: string;
+  password: string;
+}
+
+export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionAction'>, State> {
+  state: State = {userId: '', password: ''};
+  private unmounted = false;
+
+  componentDidMount(): void {
+    Session.getUserId()
+      .then(id => {
+        if (id !== null && id !== undefined && !this.unmounted) {
+          this.setState({userId: String(id)});
+        }
+      })
+      .catch(error => log.warn('idLogin prefill', error));
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  onLogin = async (): Promise<void> => {
+    const text = this.state.userId.trim();
+    if (!text) {
+      toast.show(t('page_login_label_userId_ph'));
+      return;
+    }
+    const isEmail = ValidationPatterns.email.test(text);
+    if (!isEmail && !ValidationPatterns.userId.test(text)) {
+      toast.show(t('page_login_label_userId_rule'));
+      return;
+    }
+    const pwd = this.state.password.trim();
+    if (!pwd) {
+      toast.show(t('page_login_pwd_empty'));
+      return;
+    }
+    const request: LoginRequest = isEmail
+      ? {platform: clientPlatform(), pwd, login_type: 'email_pwd', email: text}
+      : {platform: clientPlatform(), pwd, login_type: 'accountId', accountId: Number(text)};
+    this.showGlobalLoading();
+    try {
+      const answer = await this.props.userAction.login(request);
+      // An answer without a token names no account, whatever the kind of sign-in.
+      if (isAccountNotFound(answer)) {
+        this.showRequestResult(t('page_login_account_not_found_message'));
+        return;
+      }
+      await this.props.homeAction?.getInitData(request);
+    } catch (error) {
+      log.warn('idLogin login', error);
+      this.showRequestResult(signInFailureText(error));
+      return;
+    }
+    this.showRequestResult();
+    NavigationService.reset('home');
+  };
+
+  render(): React.ReactNode {
+    const s = accountStyles();
+    return (
+      <View style={s.page}>
+        <Header />
+        <Text style={[s.pageTitle, styles.title]}>{t('page_login_label_id_login')}</Text>
+        <KeyboardAwareScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
+          <Text style={s.label}>{t('page_login_label_userId')}</Text>
+          <Input
+            keyboardType="numeric"
+            placeholder={t('page_login_label_userId_ph')}
+            value={this.state.userId}
+            onChangeText={userId => this.setState({userId})}
+          />
+          <View style={s.field} />
+          <Text style={s.label}>{t('page_login_label_pwd')}</Text>
+          <InputLinePassword
+            placeholder={t('page_login_label_pwd_ph_login')}
+            maxLength={16}
+            value={this.state.password}
+            onChangeText={password => this.setState({password: password.trim()})}
+          />
+          <View style={s.field} />
+          <Button
+            title={t('page_login_type_login2')}
+            btnType="primary"
+            containerStyle={s.button}
+            onPress={this.onLogin}
+          />
+        </KeyboardAwareScrollView>
+      </View>
+    );
+  }
+}
+
+export const IDLogin = injectStores(
+  ['userAction', 'homeAction'],
+  IDLoginScreen as unknown as React.ComponentType<object>,
+);
+
+export default IDLogin;
+
+const styles = StyleSheet.create({
+  title: {paddingHorizontal: 24},
+});
