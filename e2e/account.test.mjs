@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import {after, before, test} from 'node:test';
+import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+
+let standIns;
+let preview;
+let browser;
+
+before(async () => {
+  standIns = await startStandIns();
+  preview = await servePreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+  await standIns?.stop();
+});
+
+async function control(op, input = {}) {
+  const answer = await fetch(`${standIns.control}/${op}`, {method: 'POST', body: JSON.stringify(input)});
+  assert.equal(answer.status, 200, `control ${op}`);
+  return (await answer.json()).data;
+}
+
+const NUMBER = '13900000077';
+const PHONE_TEXT = `+86${NUMBER}`;
+const PASSWORD = 'Passw0rdWeb';
+
+test('register by phone with the image captcha and SMS code, set a nickname, land on the chat tab', async () => {
+  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+
+  // A first start passes the guide on its way to the sign-in.
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  await screenshot(page, 'account-landing');
+
+  await page.getByRole('button', {name: 'Register'}).click();
+  await page.getByPlaceholder('Please enter phone no').fill(NUMBER);
+  await page.locator('[data-testid="send-code"]').click();
+
+  // The dialog shows the SMS service's picture; its text is what the stand-in drew.
+  const picture = page.locator('[data-testid="captcha-picture"] img');
+  await picture.waitFor({state: 'attached', timeout: 10000});
+  await page.waitForFunction(
+    () => {
+      const image = document.querySelector('[data-testid="captcha-picture"] img');
+      return !!image && image.complete && image.naturalWidth > 0 && image.src.includes('image-captcha');
+    },
+    null,
+    {timeout: 10000},
+  );
+  const {text: captcha} = await control('sms/captcha', {phone: PHONE_TEXT});
+  assert.ok(captcha, 'the picture was fetched from the stand-in');
+  await page.getByPlaceholder('Verification code').fill(captcha);
+  await screenshot(page, 'account-captcha');
+  await page.getByRole('button', {name: 'Confirm'}).click();
+
+  await page.getByText('Sent successfully').waitFor({timeout: 10000});
+  await page.locator('[data-testid="captcha-input"]').waitFor({state: 'detached', timeout: 5000});
+  const countdown = await page.locator('[data-testid="send-code"]').innerText();
+  assert.match(countdown, /^(60|59|58)s$/);
+  await screenshot(page, 'account-countdown');
+
+  const {code} = await control('sms/code', {phone: PHONE_TEXT, vcodeType: 'login'});
+  assert.match(code, /^\d{5}$/);
+  await page.getByPlaceholder('Please enter code').fill(code);
+  await page.getByPlaceholder('Please enter your login password').fill(PASSWORD);
+  await page.getByPlaceholder('Please enter the password again').fill(PASSWORD);
+  await page.locator('[data-testid="login-submit"]').click();
+
+  await page.getByText('Complete Information').waitFor({timeout: 10000});
+  await screenshot(page, 'account-nickname');
+  await page.getByPlaceholder('Please enter a nickname').fill('Web Tester');
+  await page.getByRole('button', {name: 'Done'}).click();
+
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+  await screenshot(page, 'account-chat-tab');
+
+  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const signUp = requests.find(
+    request => request.method === 'POST' && request.route === '/auth' && request.json?.login_type === 'vcode',
+  );
+  assert.ok(signUp, 'no registration request');
+  assert.equal(signUp.json.v_code, code);
+  assert.equal(signUp.json.phone, NUMBER);
+  assert.ok(!JSON.stringify(signUp.json).includes(PASSWORD), 'the password left the phone in plain');
+  const renamed = requests.find(request => request.method === 'POST' && request.json?.nickname === 'Web Tester');
+  assert.ok(renamed, 'the nickname was not saved');
+  const user = await control('account/user', {imId: Number(renamed.route.match(/\/users\/(\d+)\//)[1])});
+  assert.equal(user.profile.nickname, 'Web Tester');
+  assert.deepEqual(failures, []);
+  await context.close();
+});
