@@ -1,11 +1,14 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {DEMO_USERS, imOk} from '../../../devserver';
 import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
-import {AppConstants} from '../../core/AppConstants';
+import {AppConstants, type FontEntry} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {platformFlags} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {storage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
+import {settingsStore} from '../../core/stores/SettingsStore';
 import {pageStore} from '../../core/stores/PageStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
@@ -128,6 +131,45 @@ describe('the list', () => {
     await settle();
     expect(nav.top()[0]).toBe('message');
     expect(nav.top()[1]).toMatchObject({sessionId: ME, session: {sessionId: ME, isManage: true, isSelfManage: true}});
+  });
+});
+
+describe('reloads', () => {
+  it('leaves changes for later while another screen covers the tab, and shows them on its return', async () => {
+    await showChat();
+    await act(async () => NavigationService.navigate('message', {session: {sessionId: 1}, sessionId: 1}));
+    await act(async () => {
+      await addRow({sessionId: 8, title: 'while away', lastMsgTime: 10});
+    });
+    await settle();
+    await act(async () => NavigationService.goBack());
+    await waitUntil(() => titles().includes('while away'), 'the row on return');
+  });
+
+  it('every press of the chat tab reloads and checks the agreement again', async () => {
+    await showChat();
+    const checks = requestsTo(AGREEMENT_READ).length;
+    pageStore.setSelectedTab(AppConstants.tabs.mine);
+    await act(async () => {
+      await addRow({sessionId: 9, title: 'quietly added', lastMsgTime: 10});
+    });
+    await settle();
+    expect(titles()).toEqual([]);
+    act(() => emitter.emit(AppConstants.event.tabbarChanged, {name: AppConstants.tabs.chat}));
+    await waitUntil(() => requestsTo(AGREEMENT_READ).length === checks + 1, 'the second check');
+    await waitUntil(() => titles().includes('quietly added'), 'the reload');
+  });
+});
+
+describe('font check', () => {
+  afterEach(() => settingsStore.setFont(AppConstants.font.small));
+
+  it('brings a stored font without the newer style entries up to its current scale, and stores it', async () => {
+    const old = {...AppConstants.font.large, style: {infoText: {fontSize: 12, lineHeight: 17}}} as FontEntry;
+    settingsStore.setFont(old);
+    await showChat();
+    expect(settingsStore.font).toEqual(AppConstants.font.large);
+    expect(await storage.load({key: 'font'})).toMatchObject({code: 'large'});
   });
 });
 

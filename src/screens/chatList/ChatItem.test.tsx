@@ -49,16 +49,16 @@ afterEach(() => {
   reports.mockRestore();
 });
 
-async function addRow(row: Partial<ChatSessionRecord> & {sessionId: number; title: string}): Promise<void> {
+async function addRow(fields: Partial<ChatSessionRecord> & {sessionId: number; title: string}): Promise<void> {
   await ChatSessionDao.addSessionByMsg({
     ownerId: ME,
-    msgId: row.sessionId * 10,
+    msgId: fields.sessionId * 10,
     isGroup: 0,
     content: JSON.stringify({content: 'hello'}),
     lastMsgTime: NOW,
     setTopTime: 0,
     unReadNum: 0,
-    ...row,
+    ...fields,
   });
 }
 
