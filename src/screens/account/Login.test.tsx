@@ -7,6 +7,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, getLocale, setLocale} from '../../core/i18n/I18n';
 import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {regionStore} from '../../core/stores/RegionStore';
@@ -124,6 +125,27 @@ describe('landing page', () => {
     expect(screen.getByRole('button', {name: en.page_login_btn_username})).toBeTruthy();
     expect(screen.queryByPlaceholderText(en.page_login_label_code_ph)).toBeNull();
     expect(screen.getByTestId('login-version')).toBeTruthy();
+  });
+
+  it("the form's bottom links open the recovery and the line page and switch to registration and back", async () => {
+    const stack = await openForm();
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_forgot_pwd}));
+    await waitUntil(() => stack.top()[0] === 'forgetPassword', 'the recovery');
+    expect(probeParams('forgetPassword')).toBeNull();
+    await act(async () => NavigationService.goBack());
+    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+    fireEvent.press(screen.getByRole('button', {name: en.page_line_select}));
+    await waitUntil(() => stack.top()[0] === 'lineSelectPage', 'the line page');
+    await act(async () => NavigationService.goBack());
+    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+
+    fireEvent.changeText(phoneField(), '13800000002');
+    fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
+    expect(screen.getByPlaceholderText(en.page_login_label_code_ph)).toBeTruthy();
+    expect(screen.queryByRole('button', {name: en.page_login_btn_forgot_pwd})).toBeNull();
+    fireEvent.press(screen.getByRole('button', {name: `${en.page_login_type_login} ${en.page_login_type_login2}`}));
+    expect(screen.queryByPlaceholderText(en.page_login_label_code_ph)).toBeNull();
+    expect(phoneField().props.value).toBe('13800000002');
   });
 
   it('Register opens the form in registration mode', async () => {
