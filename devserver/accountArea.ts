@@ -75,7 +75,7 @@ export interface LoginAttempt {
   time: number;
 }
 
-/** A code lives ten minutes; a recovery token, a QR code and a desktop request as long. */
+/** A code lives ten minutes, and so does a recovery token. */
 export const CODE_LIFETIME_S = 600;
 export const DEFAULT_SEARCH_LIMIT = 50;
 /** Registered users get ids from here on, below the demo users' range of others. */

@@ -190,6 +190,26 @@ describe('registration by phone', () => {
   });
 });
 
+describe('lifetimes', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('codes and recovery tokens end after ten minutes', async () => {
+    const {phone, country_code} = BOB.profile;
+    const code = await phoneCode(country_code, phone, 'recover');
+    const checked = await main('/passport/recover/validate', {form: {code, country_code, phone}});
+    const later = await phoneCode(country_code, phone, 'recover');
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + 10 * 60_000 + 1000);
+    expect(await main('/passport/recover/validate', {form: {code: later, country_code, phone}})).toMatchObject({
+      code: 1002,
+    });
+    const password = passwordDigest('too-late');
+    expect(
+      await main('/passport/recover/password', {form: {recoverToken: checked.data.recoverToken, password}}),
+    ).toMatchObject({code: 1004});
+  });
+});
+
 describe('recovery and the login password', () => {
   const {phone, country_code, im_id, email} = BOB.profile;
 

@@ -260,18 +260,21 @@ function recoveryAccount(context: RouteContext): StandInUser | undefined {
   const countryCode = dialling(input.country_code);
   const phone = text(input.phone);
   let to: string;
+  let purpose: 'recover' | 'email';
   let user: StandInUser | undefined;
   if (countryCode && phone && NUMBER.test(phone)) {
     to = phoneKey(countryCode, phone);
+    purpose = 'recover';
     user = byPhone(state, countryCode, phone);
   } else if (email && EMAIL.test(email)) {
     to = email.toLowerCase();
+    purpose = 'email';
     user = byEmail(state, email);
   } else {
     send(context, fail(AccountCodes.BAD_REQUEST, 'code with country_code and phone, or code with email'));
     return undefined;
   }
-  if (!area.useCode(to, input.code, email && !phone ? 'email' : 'recover')) {
+  if (!area.useCode(to, input.code, purpose)) {
     send(context, fail(AccountCodes.WRONG_CODE, 'verification code is wrong or expired'));
     return undefined;
   }
@@ -592,7 +595,13 @@ export const authRoutes: Route[] = [
         return;
       }
       const input = fieldsOf(context);
-      const login = accountState(context.state).desktopLogins.get(decodeURIComponent(context.match![1]));
+      let reqToken = '';
+      try {
+        reqToken = decodeURIComponent(context.match![1]);
+      } catch {
+        reqToken = '';
+      }
+      const login = accountState(context.state).desktopLogins.get(reqToken);
       if (!login || login.imId !== user.profile.im_id) {
         send(context, fail(AccountCodes.WRONG_TOKEN, 'no such sign-in request'));
         return;
