@@ -35,6 +35,13 @@ export class SwipeRow extends Component<SwipeRowProps> {
     this.isOpen = event.nativeEvent.contentOffset.x >= SWIPE_BUTTON_WIDTH / 2;
   };
 
+  // Read at the touch, not at the last render: opening a row does not redraw it.
+  private onRowTouch = (): void => {
+    if (this.isOpen) {
+      this.close();
+    }
+  };
+
   private onButtonPress = (): void => {
     this.close();
     this.props.onButtonPress(this.props.rowKey);
@@ -54,7 +61,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
         onScrollEndDrag={this.onScrollEnd}
         testID={`swipe-${this.props.rowKey}`}>
         {/* A press on the open row closes it before it acts. */}
-        <View style={{width: this.width}} onTouchStart={this.isOpen ? this.close : undefined}>
+        <View style={{width: this.width}} onTouchStart={this.onRowTouch}>
           {this.props.children}
         </View>
         <Touchable
