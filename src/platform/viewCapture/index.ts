@@ -26,7 +26,7 @@ const browser: ViewCaptureFacility = {
     if (!(node instanceof HTMLElement)) {
       throw captureUnavailable('There is no mounted view to capture');
     }
-    const dataUrl = await toPng(node, {pixelRatio: window.devicePixelRatio || 1, cacheBust: true});
+    const dataUrl = await toPng(node, {pixelRatio: window.devicePixelRatio || 1});
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
     if (!dataUrl.startsWith('data:image/png;base64,') || base64.length === 0) {
       throw new Error('The view was drawn to no picture');
