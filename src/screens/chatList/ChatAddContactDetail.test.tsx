@@ -15,7 +15,9 @@ import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {ALICE, BOB, CAROL, noticeWorld} from '../../im/notices/testing/noticeWorld';
 import {clipboard} from '../../platform/clipboard';
 import {renderContactStack, waitUntil, type ContactStack} from './__testing__/contactStack';
+import {closeImSocket, connectImSocket} from '../../im/send/testing';
 import {ChatAddContactDetail} from './ChatAddContactDetail';
+import {RequestAddFriend} from './RequestAddFriend';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
@@ -381,6 +383,31 @@ describe('a stranger', () => {
     await waitUntil(() => hasButton(en.menu_nav_bottom_chat), 'Chat after accepting');
     expect(world.server().contacts.get(ALICE)!.has(CAROL)).toBe(true);
     expect(await ContactDao.findContact({imId: CAROL})).toMatchObject({status: 1});
+  });
+});
+
+describe('adding from the page', () => {
+  beforeEach(async () => {
+    await connectImSocket(world.standIn());
+  });
+  afterEach(() => closeImSocket());
+
+  test('a direct add through the request form comes back to the page showing Chat', async () => {
+    strangers(CAROL);
+    world.server().privacy.get(CAROL)!.add_verify = 0;
+    nav = await renderContactStack(
+      {chatAddContactDetail: ChatAddContactDetail, requestAddFriend: RequestAddFriend},
+      PROBES,
+    );
+    await nav.open('chatAddContactDetail', {imId: CAROL});
+    await waitUntil(() => hasButton(en.page_user_add), 'Add');
+    await press(button(en.page_user_add));
+    await waitUntil(() => hasButton(en.page_friend_add_btn), 'the request form');
+    await press(button(en.page_friend_add_btn));
+    await waitUntil(() => nav.top()[0] === 'chatAddContactDetail' && hasButton(en.menu_nav_bottom_chat), 'Chat');
+    expect(hasButton(en.page_user_add)).toBe(false);
+    expect(row(en.page_chatBook_tags)).toBeOnTheScreen();
+    expect(screen.getByTestId('header-right')).toBeOnTheScreen();
   });
 });
 
