@@ -118,7 +118,8 @@ interface State {
   password: string;
   isSend: boolean;
   second: number;
-  /** The captcha picture's address; the dialog is open while it is set. */
+  captchaOpen: boolean;
+  /** The captcha picture's address; kept while the closing dialog fades out. */
   captchaImage: string;
   captchaText: string;
 }
@@ -146,6 +147,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     password: '',
     isSend: false,
     second: SMS_COUNTDOWN,
+    captchaOpen: false,
     captchaImage: '',
     captchaText: '',
   };
@@ -243,7 +245,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   private async openCaptcha(): Promise<void> {
     const image = await this.props.userAction.getSmsCaptchaImage(`${this.state.countryCode}${this.state.phone.trim()}`);
     if (!this.unmounted) {
-      this.setState({captchaImage: image, captchaText: ''});
+      this.setState({captchaImage: image, captchaOpen: true, captchaText: ''});
     }
   }
 
@@ -254,7 +256,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     if (!FormValidators.validatePhone(this.state.phone, this.state.region)) {
       return;
     }
-    if (NEED_CAPTCHA_BEFORE_SEND_SMS && !this.state.captchaImage) {
+    if (NEED_CAPTCHA_BEFORE_SEND_SMS && !this.state.captchaOpen) {
       await this.openCaptcha();
       return;
     }
@@ -265,7 +267,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     }
     // Marked before the request leaves: a second tap meanwhile does nothing.
     this.startCountdown();
-    this.setState({captchaImage: '', captchaText: ''});
+    this.setState({captchaOpen: false, captchaText: ''});
     try {
       await this.props.userAction.sendSmsCaptcha(
         this.flow.vcodeType!,
@@ -557,10 +559,10 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
         </KeyboardAwareScrollView>
         <MessageDialog
           ref={this.dialog}
-          visible={!!this.state.captchaImage}
+          visible={this.state.captchaOpen}
           title={t('page_login_label_code_ph')}
           content={this.state.captchaImage ? this.renderCaptcha() : null}
-          onCancel={() => this.setState({captchaImage: '', captchaText: ''})}
+          onCancel={() => this.setState({captchaOpen: false, captchaText: ''})}
           onConfirm={this.onSendCode}
           testID="captcha-dialog"
         />
