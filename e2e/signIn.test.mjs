@@ -48,7 +48,7 @@ async function renameCarol() {
 
 test('sign in by user name on a new device, finish with the SMS code', async () => {
   await renameCarol();
-  const before = await control('account/user', {imId: CAROL.id});
+  const devicesBefore = await control('account/user', {imId: CAROL.id});
   const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
   const page = await context.newPage();
   const failures = [];
@@ -120,8 +120,8 @@ test('sign in by user name on a new device, finish with the SMS code', async () 
   for (const request of requests) {
     assert.ok(!JSON.stringify(request.json ?? '').includes(CAROL.password), `plain password sent to ${request.route}`);
   }
-  const after = await control('account/user', {imId: CAROL.id});
-  assert.equal(after.knownDevices.length, before.knownDevices.length + 1, 'the device was not admitted');
+  const devicesAfter = await control('account/user', {imId: CAROL.id});
+  assert.equal(devicesAfter.knownDevices.length, devicesBefore.knownDevices.length + 1, 'the device was not admitted');
   assert.deepEqual(failures, []);
   await context.close();
 });
