@@ -20,6 +20,11 @@ import {Chat} from '../../screens/chatList/Chat';
 import {ChatAddContactDetail} from '../../screens/chatList/ChatAddContactDetail';
 import {MyQrCode} from '../../screens/chatList/MyQrCode';
 import {RequestAddFriend} from '../../screens/chatList/RequestAddFriend';
+import {ChatAddContact} from '../../screens/chatList/ChatAddContact';
+import {NewFriends} from '../../screens/chatList/NewFriends';
+import {FriendTagList} from '../../screens/chatList/FriendTagList';
+import {AddFriendTag} from '../../screens/chatList/AddFriendTag';
+import {UpdateFriendTag} from '../../screens/chatList/UpdateFriendTag';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 
@@ -32,6 +37,11 @@ export function registerAppScreens(): void {
     chatAddContactDetail: ChatAddContactDetail,
     myQrCode: MyQrCode,
     requestAddFriend: RequestAddFriend,
+    chatAddContact: ChatAddContact,
+    newFriends: NewFriends,
+    friendTagList: FriendTagList,
+    addFriendTag: AddFriendTag,
+    updateFriendTag: UpdateFriendTag,
     guide: Guide,
     chat: Chat,
     lineSelectPage: LineSelectPage,
