@@ -169,3 +169,16 @@ describe('IDLogin', () => {
     expect(signIns()).toEqual([]);
   });
 });
+
+describe('with the real initial load', () => {
+  test("a phone sign-in awaits the tabs' initial load before it opens them", async () => {
+    app = await renderAccountStack({phoneLogin: PhoneLogin}, ['home', 'login', 'regionCode']);
+    await openAfterLogin('phoneLogin');
+    await type(en.page_login_label_phone_ph, bob.profile.phone);
+    await type(en.page_login_label_pwd_ph_login, bob.password);
+    await logIn();
+    await waitUntil(() => app.stack().length === 1, 'the tabs', 15_000);
+    // The load ran before the reset: the contacts were fetched for the user now signed in.
+    expect(standIn.control.requests({service: 'base', route: `/users/${bob.profile.im_id}/contacts`})).not.toEqual([]);
+  }, 20_000);
+});
