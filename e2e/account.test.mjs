@@ -97,3 +97,49 @@ test('register by phone with the image captcha and SMS code, set a nickname, lan
   assert.deepEqual(failures, []);
   await context.close();
 });
+
+test('the language menu switches the landing page, and a phone sign-in through the region picker opens the tabs', async () => {
+  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+
+  await page.getByRole('button', {name: 'English'}).click();
+  await page.getByRole('menuitem', {name: '中文'}).click();
+  await page.getByText('安全加密的通讯钱包').waitFor({timeout: 5000});
+  // the menu fades out first; until then its button is the copy on the menu's layer
+  await page.locator('[data-testid="tooltip-menu"]').waitFor({state: 'detached', timeout: 5000});
+  await screenshot(page, 'account-landing-zh');
+  await page.getByRole('button', {name: '中文'}).click();
+  await page.getByRole('menuitem', {name: 'English'}).waitFor({timeout: 5000});
+  await page.waitForTimeout(350); // the fade-in
+  await screenshot(page, 'account-language-menu');
+  await page.getByRole('menuitem', {name: 'English'}).click();
+  await page.getByText('Secure encrypted communication wallet').waitFor({timeout: 5000});
+
+  await page.getByRole('button', {name: 'Login', exact: true}).click();
+  await page.locator('[data-testid="region-button"]').click();
+  await page.getByText('Mobile phone number area code').waitFor({timeout: 5000});
+  await screenshot(page, 'account-region-picker');
+  await page.getByRole('button', {name: 'Cambodia +855(0)'}).click();
+  await page.getByRole('button', {name: '+855(0)'}).waitFor({timeout: 5000});
+  await page.getByPlaceholder('Please enter phone no').fill('012345678');
+  assert.equal(await page.getByPlaceholder('Please enter phone no').inputValue(), '12345678');
+  await page.getByPlaceholder('Please enter your login password').fill('alice-pass-1');
+  await screenshot(page, 'account-phone-login');
+  await page.locator('[data-testid="login-submit"]').click();
+
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const signIn = requests.find(
+    request => request.method === 'POST' && request.route === '/auth' && request.json?.login_type === 'phone_pwd',
+  );
+  assert.equal(signIn.json.country_code, '+855');
+  assert.equal(signIn.json.phone, '12345678');
+  assert.ok(!JSON.stringify(signIn.json).includes('alice-pass-1'));
+  assert.deepEqual(failures, []);
+  await context.close();
+});
