@@ -32,7 +32,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
-    // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's
+    // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
+    // the capture and share of the contact screens
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -42,6 +43,7 @@ export default defineConfig({
         platformLab: 'web/platformLab.html',
         imLab: 'web/imLab.html',
         walletLab: 'web/walletLab.html',
+        contactLab: 'web/contactLab.html',
       },
     },
   },

@@ -1,8 +1,6 @@
 // The contact screens' platform layers in Chromium: the own add-friend code page drawn to a picture and handed to
-// the downloads (the browser's album), and sharing without a share sheet, which copies. The test builds the web
-// app with its lab page into a folder of its own.
+// the downloads (the browser's album), and sharing without a share sheet, which copies.
 import assert from 'node:assert/strict';
-import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
@@ -13,19 +11,10 @@ import {launchBrowser, screenshot, servePreview} from './harness.mjs';
 
 const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
-let dist;
 let preview;
 let browser;
 
 before(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'dist-contact-'));
-  const build = spawnSync(
-    join('node_modules', '.bin', 'vite'),
-    ['build', '--config', 'e2e/contactLab.vite.config.mts', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    {stdio: ['ignore', 'ignore', 'inherit']},
-  );
-  assert.equal(build.status, 0, 'the lab build failed');
-  process.env.E2E_DIST = dist;
   preview = await servePreview();
   browser = await launchBrowser();
 });
@@ -33,9 +22,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await preview?.stop();
-  if (dist) {
-    rmSync(dist, {recursive: true, force: true});
-  }
 });
 
 async function openLab(options = {}) {
@@ -75,9 +61,11 @@ describe('the own add-friend code in the browser', () => {
       page.waitForEvent('download'),
       page.getByRole('button', {name: 'Save picture'}).click(),
     ]);
-    const file = join(dist, 'saved-card.png');
+    const folder = mkdtempSync(join(tmpdir(), 'saved-card-'));
+    const file = join(folder, 'saved-card.png');
     await download.saveAs(file);
     const bytes = readFileSync(file);
+    rmSync(folder, {recursive: true, force: true});
     assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     assert.equal(readQr(bytes), '{"app":"APPID","use":"ADD_FRIEND","content":10001}');
     await waitForEvent(page, 'toast Save to album successfully');

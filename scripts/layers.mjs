@@ -43,6 +43,8 @@ export const platformLibraries = [
   'react-native-device-info',
   'react-native-keychain',
   'react-native-webview',
+  'react-native-view-shot',
+  'html-to-image',
   '@code-push-next/*',
   '@dr.pogodin/*',
   '@sbaiahmed1/*',

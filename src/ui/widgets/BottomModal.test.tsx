@@ -186,7 +186,8 @@ describe('BottomModal parts', () => {
     const buttonAction = jest.fn();
     const {ref, view} = sheet({buttonTitle: '', buttonAction});
     act(() => ref.current!.show());
-    expect(screen.queryByRole('button')).toBeNull();
+    // the header's cancel control is the only button
+    expect(screen.getAllByRole('button').map(button => button.props.accessibilityLabel)).toEqual(['Cancel']);
     view.rerender(
       <BottomModal ref={ref} contentHeight={300} buttonTitle="Confirm" buttonAction={buttonAction}>
         <Text>content</Text>

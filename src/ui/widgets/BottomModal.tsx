@@ -189,7 +189,12 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
     const inset = {paddingHorizontal: theme.containerPaddingHorizontal};
     return (
       <View style={styles.header}>
-        <Pressable style={[styles.side, inset]} onPress={this.close} testID="bottom-modal-cancel">
+        <Pressable
+          style={[styles.side, inset]}
+          onPress={this.close}
+          accessibilityRole="button"
+          accessibilityLabel={t('op_cancel_title')}
+          testID="bottom-modal-cancel">
           {iconCancel ? (
             <Icon type="antdesign" name="close" size={iconSize} color={theme.primaryFontColor} />
           ) : (
