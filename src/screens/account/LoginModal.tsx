@@ -130,7 +130,7 @@ class LoginForm extends BaseComponent<Props, State> {
   private initUsername(): void {
     Session.getAccount().then(
       account => {
-        if (account) {
+        if (account && !this.state.username) {
           this.update({username: account});
         }
       },
@@ -147,7 +147,8 @@ class LoginForm extends BaseComponent<Props, State> {
       if (region) {
         this.regionCode = region.code;
       }
-      this.update({region: region ?? {}, phone: (phone ?? '').trim()});
+      // A number typed while the list loaded wins over the stored one.
+      this.update({region: region ?? {}, phone: this.state.phone || (phone ?? '').trim()});
     } catch (error) {
       logger.warn('login form regions', String(error));
     }
