@@ -1,0 +1,112 @@
+// Two people become friends in two browsers: one finds the other by user name and sends a request, the
+// other accepts it under New friend, and each then finds the other in the address book.
+import assert from 'node:assert/strict';
+import {after, before, test} from 'node:test';
+import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+
+let standIns;
+let preview;
+let browser;
+
+before(async () => {
+  standIns = await startStandIns();
+  preview = await servePreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+  await standIns?.stop();
+});
+
+const ALICE = {id: 10001, account: 'alice', token: 'demo-token-alice', name: 'Alice'};
+const BOB = {id: 10002, token: 'demo-token-bob', name: 'Bob'};
+
+/** A call to the base API as a demo user, the way the app makes it. */
+async function asUser(user, method, path, body) {
+  const answer = await fetch(`http://${standIns.host}:16665/1/api/v1${path}`, {
+    method,
+    headers: {'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await answer.json();
+  assert.equal(envelope.code, 200, `${method} ${path}: ${JSON.stringify(envelope)}`);
+  return envelope;
+}
+
+async function signIn({region, number, password}) {
+  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  await page.getByRole('button', {name: 'Login', exact: true}).click();
+  if (region) {
+    await page.locator('[data-testid="region-button"]').click();
+    await page.getByRole('button', {name: region}).click();
+  }
+  await page.getByPlaceholder('Please enter phone no').fill(number);
+  await page.getByPlaceholder('Please enter your login password').fill(password);
+  await page.locator('[data-testid="login-submit"]').click();
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+  return {context, page, failures};
+}
+
+async function openAddressBook(page) {
+  await page.getByRole('button', {name: 'Address book'}).first().click();
+  await page.getByRole('button', {name: 'New friend'}).first().waitFor({timeout: 10000});
+}
+
+test('a request found by user name, accepted under New friend; each then has the other in the address book', async () => {
+  // The two start as strangers; Bob lets people add him back without asking him again.
+  await asUser(BOB, 'DELETE', `/users/${BOB.id}/contacts/${ALICE.id}`);
+  await asUser(BOB, 'POST', `/users/${BOB.id}/privacy_settings`, {key: 'add_verify', value: 0});
+
+  const alice = await signIn({region: 'Cambodia +855(0)', number: '12345678', password: 'alice-pass-1'});
+  const bob = await signIn({number: '13800000002', password: 'bob-pass-2'});
+
+  // Bob finds Alice by her user name and asks.
+  await openAddressBook(bob.page);
+  await bob.page.getByRole('button', {name: 'Add friend'}).first().click();
+  const search = bob.page.getByPlaceholder('Username or phone number');
+  await search.fill('  alic ');
+  await bob.page.getByRole('button', {name: 'Search', exact: true}).click();
+  await search.fill(` ${ALICE.account} `);
+  await screenshot(bob.page, 'friends-add-search');
+  await bob.page.getByRole('button', {name: 'Search', exact: true}).click();
+  await bob.page.getByRole('button', {name: 'Add to contacts'}).waitFor({timeout: 10000});
+  await screenshot(bob.page, 'friends-contact-page');
+  await bob.page.getByRole('button', {name: 'Add to contacts'}).click();
+  await bob.page.getByRole('button', {name: 'send'}).click();
+  await bob.page.getByText('Sent successfully', {exact: false}).first().waitFor({timeout: 10000});
+
+  // Alice sees the request and agrees.
+  await openAddressBook(alice.page);
+  await alice.page.getByRole('button', {name: 'New friend'}).first().click();
+  const agree = alice.page.getByRole('button', {name: 'Agree'});
+  await agree.waitFor({timeout: 15000});
+  await screenshot(alice.page, 'friends-new-friend-request');
+  await agree.click();
+  await alice.page.getByText('Approved').first().waitFor({timeout: 10000});
+  await screenshot(alice.page, 'friends-new-friend-approved');
+
+  // Each has the other in the address book.
+  await alice.page.getByRole('button', {name: 'back'}).first().click();
+  await alice.page.getByText(BOB.name, {exact: true}).first().waitFor({timeout: 10000});
+  await screenshot(alice.page, 'friends-alice-book');
+  await bob.page.getByRole('button', {name: 'back'}).first().click();
+  await bob.page.getByRole('button', {name: 'back'}).first().click();
+  await bob.page.getByText(ALICE.name, {exact: true}).first().waitFor({timeout: 15000});
+  await screenshot(bob.page, 'friends-bob-book');
+
+  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const searches = requests.filter(request => request.route.startsWith('/user/search/')).map(request => request.route);
+  // The four-letter text went nowhere.
+  assert.deepEqual(searches, [`/user/search/${ALICE.account}`]);
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+  await alice.context.close();
+  await bob.context.close();
+});
