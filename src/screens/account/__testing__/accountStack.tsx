@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import {Text} from 'react-native';
-import {act} from '@testing-library/react-native';
+import {act, screen} from '@testing-library/react-native';
 import {renderWithStores} from '../../../../test/helpers/renderScreen';
 import {installToast} from '../../../core/globals';
 import {setLocale} from '../../../core/i18n/I18n';
@@ -94,4 +94,9 @@ export async function waitUntil(check: () => boolean, what: string, limitMs = 40
       await new Promise(resolve => setImmediate(resolve));
     });
   }
+}
+
+/** The text a probe route shows: its parameters. */
+export function probeParams(route: AppRouteName): unknown {
+  return JSON.parse(String(screen.getByTestId(`probe-${route}`).props.children));
 }
