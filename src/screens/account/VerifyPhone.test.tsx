@@ -261,22 +261,56 @@ describe('binding', () => {
   });
 
   test.each([
-    ['with a phone bound the tabs take over', {phone: bob.profile.phone}, [['home', undefined]]],
-    ['without a phone the screen goes back', {phone: ''}, [['paymentManagement', undefined]]],
-  ])('setEmail from a settings page: %s', async (_case, profile, expected) => {
-    userStore.setLoginInfo({...bob.profile, ...profile} as UserInfo);
-    standIn.state.users.get(bob.profile.im_id)!.profile.phone = profile.phone;
-    await app.resetTo([
-      {routeName: 'paymentManagement'},
-      {routeName: 'verifyPhone', params: {from: 'setEmail', isEdit: true}},
-    ]);
+    [
+      'setEmail',
+      en.page_verify_title_bindemail,
+      'with a phone bound the tabs take over',
+      bob.profile.phone,
+      [['home', undefined]],
+    ],
+    [
+      'setEmail',
+      en.page_verify_title_bindemail,
+      'without a phone the screen goes back',
+      '',
+      [['paymentManagement', undefined]],
+    ],
+    [
+      'modifyEmail',
+      en.page_verify_title_setemail,
+      'with a phone bound the tabs take over',
+      bob.profile.phone,
+      [['home', undefined]],
+    ],
+  ])('%s ("%s") from a settings page: %s', async (from, title, _case, phone, expected) => {
+    userStore.setLoginInfo({...bob.profile, phone} as UserInfo);
+    standIn.state.users.get(bob.profile.im_id)!.profile.phone = phone;
+    await app.resetTo([{routeName: 'paymentManagement'}, {routeName: 'verifyPhone', params: {from, isEdit: true}}]);
+    expect(screen.getByText(title)).toBeOnTheScreen();
     await type(en.page_bindEmail_ph_email, '  bob.new@example.test ');
     await press(sendControl());
     await waitUntil(() => app.toasts.includes(en.page_login_tips_send_success), 'the code sent');
+    expect(sendText()).toBe('60s');
     await confirmWithCode(standIn.control.account.emailCodeOf('bob.new@example.test')!);
     await waitUntil(() => app.toasts.includes(en.page_verify_tips_emailSuc), 'the binding');
     expect(app.stack()).toEqual(expected);
     expect(userStore.email).toBe('bob.new@example.test');
+    expect(standIn.control.account.user(bob.profile.im_id)?.profile.email).toBe('bob.new@example.test');
+  });
+
+  test('a refused e-mail code request: its fixed message, and the control reads "Code" at once', async () => {
+    standIn.control.respond({
+      service: 'main',
+      method: 'POST',
+      path: '/email/code',
+      json: {code: 500, message: 'mail down'},
+      times: 1,
+    });
+    await app.open('verifyPhone', {from: 'modifyEmail', isEdit: true});
+    await type(en.page_bindEmail_ph_email, 'bob.other@example.test');
+    await press(sendControl());
+    await waitUntil(() => app.toasts.includes(en.page_login_sendcode_error), 'the refusal');
+    expect(sendText()).toBe(en.page_login_btn_send);
   });
 
   test('a wrong code keeps the screen and the fields; the server reason is shown', async () => {
