@@ -388,13 +388,14 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
   private renderSearch(): React.ReactNode {
     return (
       <View style={styles.search}>
-        <SearchBox
-          ref={this.searchBox}
-          value={this.state.searchValue}
-          onChangeText={this.onChangeSearch}
-          onSubmitEditing={this.onSearchDebounce}
-          style={styles.searchInput}
-        />
+        <View style={styles.searchInput}>
+          <SearchBox
+            ref={this.searchBox}
+            value={this.state.searchValue}
+            onChangeText={this.onChangeSearch}
+            onSubmitEditing={this.onSearchDebounce}
+          />
+        </View>
         {this.renderSearchButton()}
       </View>
     );
@@ -498,8 +499,9 @@ const styles = StyleSheet.create({
   searchInput: {flex: 1},
   searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
   searchText: {fontSize: 14, color: '#FFB731'},
-  menu: {position: 'absolute', top: 56, right: 12, backgroundColor: '#fff', borderRadius: 6, paddingVertical: 4},
+  // The menu's icons are drawn white, for a dark box.
+  menu: {position: 'absolute', top: 56, right: 12, backgroundColor: '#4C4C4C', borderRadius: 6, paddingVertical: 4},
   menuItem: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 44},
   menuIcon: {width: 20, height: 20, marginRight: 10},
-  menuText: {fontSize: 15, color: '#333'},
+  menuText: {fontSize: 15, color: '#fff'},
 });

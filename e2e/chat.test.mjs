@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import {after, before, test} from 'node:test';
+import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+
+let standIns;
+let preview;
+let browser;
+
+before(async () => {
+  standIns = await startStandIns();
+  preview = await servePreview();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await preview?.stop();
+  await standIns?.stop();
+});
+
+const ALICE = {number: '12345678', password: 'alice-pass-1'};
+const MENU = ['New chat', 'New group', 'Voice/Video', 'Add friend', 'Broadcast Assistant', 'Scan'];
+
+test('the chat tab after a sign-in: title once the socket is up, empty list, search and the add menu', async () => {
+  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  await page.getByRole('button', {name: 'Login', exact: true}).click();
+  await page.locator('[data-testid="region-button"]').click();
+  await page.getByRole('button', {name: 'Cambodia +855(0)'}).click();
+  await page.getByRole('button', {name: '+855(0)'}).waitFor({timeout: 5000});
+  await page.getByPlaceholder('Please enter phone no').fill(ALICE.number);
+  await page.getByPlaceholder('Please enter your login password').fill(ALICE.password);
+  await page.locator('[data-testid="login-submit"]').click();
+
+  const tab = page.locator('[data-testid="chat-tab"]');
+  await tab.waitFor({timeout: 20000});
+  // The title drops its suffix once the IM socket is connected.
+  const title = tab.getByRole('heading');
+  await page.waitForFunction(element => element.textContent === 'Encrypted chat', await title.elementHandle(), {
+    timeout: 20000,
+  });
+  await tab.getByText('No data').waitFor({timeout: 10000});
+  await screenshot(page, 'chat-tab');
+
+  // The web has no agreement prompt, whatever the record says.
+  const agreementReads = (await (await fetch(`${standIns.control}/requests`)).json()).filter(request =>
+    String(request.route ?? request.path).endsWith('/im/manager/getMsgGroupJsonStruct'),
+  );
+  assert.ok(agreementReads.length >= 1, 'the agreement record was read');
+  assert.equal(await page.getByText('User Agreement').count(), 0);
+
+  await tab.getByPlaceholder('Search').fill('nobody');
+  await tab.getByRole('button', {name: 'Search'}).click();
+  await tab.getByText('No data').waitFor({timeout: 5000});
+
+  await tab.getByRole('button', {name: 'Add', exact: true}).click();
+  for (const entry of MENU) {
+    await page.getByRole('menuitem', {name: entry}).waitFor({timeout: 5000});
+  }
+  await screenshot(page, 'chat-add-menu');
+  await page.getByRole('menuitem', {name: 'Add friend'}).click();
+  await page.getByRole('menuitem', {name: 'Add friend'}).waitFor({state: 'detached', timeout: 5000});
+
+  assert.deepEqual(failures, []);
+  await context.close();
+});
