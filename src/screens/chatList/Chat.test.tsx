@@ -15,6 +15,8 @@ import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDa
 import {ChatGroupDao} from '../../db/dao/GroupDao';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
+import {PermissionResults, Permissions, permissions} from '../../platform/permissions';
+import type {PermissionState, ScriptedPermissions} from '../../platform/permissions/fake';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {Chat} from './Chat';
 import {renderChatTabStack, textOf, waitUntil, type ChatTabStack} from './__testing__/chatTabStack';
@@ -29,7 +31,15 @@ const AGREEMENT_WRITE = '/im/manager/addMsgGroupJsonStruct';
 
 const {standIn} = engineTest(__filename, {database: 'chat-tab', quiet: ['log', 'warn', 'info', 'debug']});
 
-const PROBES = ['message', 'chatBook', 'chatAddContact', 'chatBroadcast', 'chatForwardSelectList', 'login'] as const;
+const PROBES = [
+  'message',
+  'chatBook',
+  'chatAddContact',
+  'chatBroadcast',
+  'chatForwardSelectList',
+  'cameraScan',
+  'login',
+] as const;
 
 let nav: ChatTabStack;
 const wasIOS = platformFlags.IS_IOS;
@@ -312,6 +322,19 @@ describe('add menu', () => {
     await settle();
     expect(nav.top()).toEqual([route, params]);
     expect(screen.queryByRole('menuitem', {name: t(entry as never)})).toBeNull();
+  });
+
+  it.each<[string, PermissionState, string[], boolean]>([
+    ['granted', PermissionResults.GRANTED, ['chat', 'cameraScan'], false],
+    ['refused', PermissionResults.BLOCKED, ['chat'], true],
+  ])('"Scan" with the camera %s', async (_label, state, stack, menuStays) => {
+    (permissions as ScriptedPermissions).setState(Permissions.ANDROID.CAMERA, state);
+    await showChat();
+    fireEvent.press(screen.getByRole('button', {name: t('page_entrustment_text_add')}));
+    fireEvent.press(screen.getByRole('menuitem', {name: t('page_component_sacn_title')}));
+    await settle();
+    expect(nav.stack().map(([name]) => name)).toEqual(stack);
+    expect(screen.queryByRole('menuitem', {name: t('page_component_sacn_title')}) !== null).toBe(menuStays);
   });
 
   it('"New chat" picks one contact and replaces the picker by the conversation', async () => {
