@@ -61,9 +61,8 @@ async function openAddressBook(page) {
 }
 
 test('a request found by user name, accepted under New friend; each then has the other in the address book', async () => {
-  // The two start as strangers; Bob lets people add him back without asking him again.
+  // The two start as strangers, and both confirm friend requests.
   await asUser(BOB, 'DELETE', `/users/${BOB.id}/contacts/${ALICE.id}`);
-  await asUser(BOB, 'POST', `/users/${BOB.id}/privacy_settings`, {key: 'add_verify', value: 0});
 
   const alice = await signIn({region: 'Cambodia +855(0)', number: '12345678', password: 'alice-pass-1'});
   const bob = await signIn({number: '13800000002', password: 'bob-pass-2'});
@@ -106,6 +105,9 @@ test('a request found by user name, accepted under New friend; each then has the
   const searches = requests.filter(request => request.route.startsWith('/user/search/')).map(request => request.route);
   // The four-letter text went nowhere.
   assert.deepEqual(searches, [`/user/search/${ALICE.account}`]);
+  const sent = requests.filter(request => request.method === 'POST' && request.route === `/users/${BOB.id}/add_reqs`);
+  assert.equal(sent.length, 1);
+  assert.equal(sent[0].json.friend_id, ALICE.id);
   assert.deepEqual([...alice.failures, ...bob.failures], []);
   await alice.context.close();
   await bob.context.close();

@@ -1,5 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {DEMO_USERS, fail} from '../../../devserver';
+import {DEMO_USERS} from '../../../devserver';
 import {defaultVersionFile, setVersionFile} from '../../../devserver/routes/version';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
@@ -34,6 +34,7 @@ describe('the search', () => {
   test.each([
     ['a user name, blanks around it', '  carol ', 'carol'],
     ['an id', '10003', '10003'],
+    ['a phone number', '85287654321', '85287654321'],
   ])('finds %s, clears the box and opens that user’s page', async (_, typed, segment) => {
     const view = await open();
     await type(typed);
@@ -85,12 +86,16 @@ describe('the search', () => {
   });
 
   test('past the daily search count the server’s refusal is toasted and the page stays as it was', async () => {
+    standIn().control.account.setSearchLimit(1);
     const view = await open();
-    standIn().control.respond({service: 'base', path: /^\/user\/search\//, json: fail(4000001, 'limit')});
+    await type('nobody-here');
+    await act(() => fireEvent(box(), 'submitEditing'));
+    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
     await type('carol');
     await act(() => fireEvent(box(), 'submitEditing'));
     await settle(() => toasts.length > 0);
     expect(toasts).toEqual([en.msg_reach_max_usage_per_day_for_query_friend]);
+    expect(searches()).toHaveLength(2);
     expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
     expect(box().props.value).toBe('carol');
     expect(view.route()?.name).toBe('screen');

@@ -17,10 +17,24 @@ const [alice, bob, carol] = DEMO_USERS;
 const ME = alice.profile.im_id;
 const BOB = bob.profile.im_id;
 const CAROL = carol.profile.im_id;
-const {server, rows} = engineTest(__filename, {database: 'new-friends', user: alice, quiet: ['warn', 'log', 'info']});
+const {standIn, server, rows} = engineTest(__filename, {
+  database: 'new-friends',
+  user: alice,
+  quiet: ['warn', 'log', 'info'],
+});
 
 async function request(fields: ContactModel): Promise<void> {
   await ContactDao.insertNewContact(newContactModel({ownerId: ME, status: 0, isSelfReq: 1, ...fields}));
+}
+
+/** Carol's request to the user, sent to the server as her phone sends it. */
+async function carolAsks(message: string): Promise<void> {
+  const answer = await fetch(`${standIn().urls.base}/users/${CAROL}/add_reqs`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json', Authorization: `Bearer ${carol.token}`},
+    body: JSON.stringify({friend_id: ME, add_by: 'account', add_from: 'phone', message}),
+  });
+  expect(await answer.json()).toMatchObject({code: 200, data: {status: 0}});
 }
 
 const open = () => openFriendsScreen(NewFriends, {routes: ['chatAddContactDetail', 'chatAddContact']});
@@ -108,13 +122,15 @@ describe('accepting and deleting', () => {
     await settle(() => listed().length === 2);
     expect(listed()).toEqual([20001, CAROL]);
 
+    // The server holds no request from Carol yet, so it refuses the friendship.
     await act(() => fireEvent.press(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})));
     await settle(() => view.toasts.length > 0);
     expect(view.toasts).toContain('this user accepts friends by request only');
     expect(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})).toBeOnTheScreen();
     expect(await FriendDao.getFriend({imId: CAROL})).toBeFalsy();
+    expect((await rows('t_friend_req')).find(row => row.imId === CAROL)).toMatchObject({status: 0, isSelfReq: 1});
 
-    server().privacy.get(CAROL)!.add_verify = 0;
+    await carolAsks('let me in');
     await act(() => fireEvent.press(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})));
     await settle(() => !!rowOf(CAROL).queryByText(en.page_friend_text_approved));
     expect(rowOf(CAROL).queryByRole('button', {name: en.page_friend_text_agree})).toBeNull();
