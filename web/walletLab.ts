@@ -304,7 +304,7 @@ async function run(): Promise<void> {
   await Session.saveAccessToken(required('token'), Math.floor(Date.now() / 1000) + TOKEN_LIFE_S);
   await userAction.getUserInfo(Number(required('imId')), true);
   // The wallet's part of the wiring and start-up, with the test chains in place of the real ones.
-  install({});
+  install({account: userAction});
   provideStartupNeighbours({sdk, walletHelpers, currencies});
   installTestProviders();
   await initWalletSDK();
