@@ -293,6 +293,19 @@ describe('swipe delete', () => {
     expect(screen.queryByText(t(prompt as never))).toBeNull();
   });
 
+  it('a delete the store refuses keeps the prompt open and the row shown', async () => {
+    await showChat();
+    fireEvent.press(deleteButton('12_false'));
+    await settle();
+    // A real failure of the store: the conversation table is gone.
+    await (await SqliteService.openDatabase()).executeSql('ALTER TABLE t_session RENAME TO t_session_away');
+    fireEvent.press(screen.getByText(t('op_confirm_title')));
+    await settle();
+    expect(screen.getByText(t('page_chat_op_delete_group'))).toBeTruthy();
+    expect(titles()).toEqual(['Team', 'Dan']);
+    await (await SqliteService.openDatabase()).executeSql('ALTER TABLE t_session_away RENAME TO t_session');
+  });
+
   it('cancel keeps the row', async () => {
     await showChat();
     fireEvent.press(deleteButton('12_false'));
