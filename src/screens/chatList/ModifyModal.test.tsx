@@ -58,7 +58,10 @@ describe('ModifyModal', () => {
 
   test('Cancel and close shut the sheet, and the next show starts from its own text', () => {
     const sheet = open({buttonAction: jest.fn()}, 'first');
-    fireEvent.press(screen.getByRole('button', {name: en.op_cancel_title}));
+    // the sheet's own Cancel, beside the header's close control of the same name
+    const cancels = screen.getAllByRole('button', {name: en.op_cancel_title});
+    expect(cancels).toHaveLength(2);
+    fireEvent.press(cancels.find(button => button.props.testID !== 'bottom-modal-cancel')!);
     act(() => jest.advanceTimersByTime(400));
     expect(screen.queryByText(en.page_chat_modify_title)).toBeNull();
     act(() => sheet.current!.show(''));
