@@ -1,15 +1,12 @@
-import React from 'react';
-import {Text} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {renderWithStores} from '../../../test/helpers/renderScreen';
+import {mountAppNavigator, Probe, waitUntil, type MountedNavigator} from '../../../test/helpers/appStack';
 import {DEMO_USERS, fail, startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {setVersionFile, type VersionFileContent} from '../../../devserver/routes/version';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
-import {AppNavigator} from '../../shell/navigation/AppNavigator';
-import {NavigationService, type NavigationStateLike} from '../../core/navigation/NavigationService';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from '../../shell/navigation/screens';
 import {Session} from '../../core/session/Session';
 import {settingsStore} from '../../core/stores/SettingsStore';
@@ -31,12 +28,8 @@ const HOST = standInHostFor(__filename);
 const [alice] = DEMO_USERS;
 const STORE_URL = 'https://store.example.test/wallet';
 
-function Probe({route}: {route: {name: string; params?: object}}) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
-
 let standIn: StandIn;
-let navigator: {getRootState(): NavigationStateLike} | null;
+let app: MountedNavigator | null;
 let toasts: unknown[];
 let calls: string[];
 
@@ -60,36 +53,18 @@ function laterActions(options: {cnhtFails?: boolean} = {}) {
 }
 
 function renderLaunch(provided: Record<string, unknown> = {}) {
-  return renderWithStores(
-    <AppNavigator
-      navigatorRef={handle => {
-        navigator = handle as typeof navigator;
-        NavigationService.setTopLevelNavigator(handle);
-      }}
-      onStateChange={NavigationService.onNavigationStateChange}
-    />,
-    {provide: provided},
-  );
+  app = mountAppNavigator({provide: provided});
+  return app;
 }
 
 type Entry = [string, unknown];
 
 function stack(): Entry[] {
-  return navigator!.getRootState().routes.map(route => [route.name, route.params]);
+  return app!.stack();
 }
 
 /** Lets real network I/O and promise chains run while the clock stays where the test put it. */
-async function until(condition: () => boolean, what: string): Promise<void> {
-  const started = performance.now();
-  while (!condition()) {
-    if (performance.now() - started > 3000) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await act(async () => {
-      await new Promise(resolve => setImmediate(resolve));
-    });
-  }
-}
+const until = (condition: () => boolean, what: string) => waitUntil(condition, what, 3000);
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) {
@@ -147,7 +122,7 @@ beforeEach(async () => {
   userStore.reset();
   settingsStore.setNewVersionInfo(null);
   linking.opened.length = 0;
-  navigator = null;
+  app = null;
   await Session.setIsFirst(true);
   walletStore.setSdkInit(true);
 });

@@ -9,7 +9,7 @@ import type {AppRouteName} from '../../../core/navigation/AppRoutes';
 import {palette} from '../../../ui/widgets/widgetTheme';
 import type {ScreenComponent} from '../../../shell/navigation/screens';
 import {signInAs} from '../../../../test/helpers/signedIn';
-import {renderAccountStack, type AccountStack} from '../../account/__testing__/accountStack';
+import {renderAppStack, type AppStack} from '../../../../test/helpers/appStack';
 
 const [alice] = DEMO_USERS;
 export const ME = alice.profile.im_id;
@@ -40,8 +40,8 @@ export function serverFriends(standIn: StandIn, im: ImState, friends: readonly S
 export async function renderContacts(
   screens: Partial<Record<AppRouteName, ScreenComponent>>,
   probes: AppRouteName[],
-): Promise<AccountStack> {
-  const app = await renderAccountStack(screens, probes);
+): Promise<AppStack> {
+  const app = await renderAppStack(screens, {probes, freshStorage: true, quietNavigationLog: true});
   await signInAs(alice);
   return app;
 }

@@ -7,19 +7,16 @@ import {Text} from 'react-native';
 import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
 import {createStackNavigator} from '@react-navigation/stack';
 import {act} from '@testing-library/react-native';
-import {installToast} from '../../../core/globals';
 import {setLocale} from '../../../core/i18n/I18n';
 import {NavigationService} from '../../../core/navigation/NavigationService';
 import {renderScreen, renderWithStores, type RenderScreenOptions} from '../../../../test/helpers/renderScreen';
+import {recordToasts} from '../../../../test/helpers/appStack';
 
 export async function openFriendsScreen(
   Screen: React.ComponentType<any>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any screen's props
   options: RenderScreenOptions = {},
 ) {
-  const toasts: string[] = [];
-  const text = (m: unknown) =>
-    toasts.push(m instanceof Error ? m.message : typeof m === 'object' ? JSON.stringify(m) : String(m));
-  installToast({show: text, showOnTop: text, close: () => {}});
+  const toasts = recordToasts();
   const view = renderScreen(Screen, options);
   NavigationService.setTopLevelNavigator(view.navigation);
   await act(async () => {});
@@ -31,19 +28,23 @@ export async function openFriendsScreen(
   };
 }
 
-/** Lets real I/O (SQLite, the loopback stand-in) run until the check holds, or gives up after 3 s. */
-export async function settle(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i += 1) {
+/**
+ * Lets real I/O (SQLite, the loopback stand-in) run until the check holds, or gives up after 3 s; the check
+ * may read the database.
+ */
+export async function settle(check: () => boolean | Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 300; i += 1) {
+    const result = check();
+    // A plain answer is read at once: an extra await would let updates run outside `act`.
+    if (typeof result === 'boolean' ? result : await result) {
+      return;
+    }
     await act(() => new Promise(resolve => setTimeout(resolve, 10)));
   }
 }
 
-/** `settle` for a check that reads the database. */
-export async function settleOn(check: () => Promise<boolean>): Promise<void> {
-  for (let i = 0; i < 300 && !(await check()); i += 1) {
-    await act(() => new Promise(resolve => setTimeout(resolve, 10)));
-  }
-}
+/** `settle` under the name the database checks use. */
+export const settleOn = settle;
 
 const Stack = createStackNavigator();
 
@@ -59,10 +60,7 @@ export async function openFriendsStack(
   screens: Record<string, React.ComponentType<any>>, // eslint-disable-line @typescript-eslint/no-explicit-any -- any screen's props
   {params, probes = []}: {params?: Record<string, unknown>; probes?: string[]} = {},
 ) {
-  const toasts: string[] = [];
-  const text = (m: unknown) =>
-    toasts.push(m instanceof Error ? m.message : typeof m === 'object' ? JSON.stringify(m) : String(m));
-  installToast({show: text, showOnTop: text, close: () => {}});
+  const toasts = recordToasts();
   setLocale('en');
   const navigation = createNavigationContainerRef();
   const [first, ...others] = Object.keys(screens);
