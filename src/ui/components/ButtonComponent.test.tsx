@@ -1,5 +1,5 @@
 import React from 'react';
-import {StyleSheet} from 'react-native';
+import {StyleSheet, Text} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import {ButtonComponent} from './ButtonComponent';
 import type {ButtonComponentProps} from './ButtonComponent';
@@ -115,5 +115,25 @@ describe('ButtonComponent disabled state', () => {
     expect(screen.queryByText('Go')).toBeNull();
     fireEvent.press(screen.getByTestId('btn'));
     expect(onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('ButtonComponent accessibility name', () => {
+  it.each([
+    ['the title by default', {}, 'Go'],
+    ['the caller’s label over the title', {accessibilityLabel: 'Send the request'}, 'Send the request'],
+  ])('a screen reader hears %s', (_case, props, name) => {
+    const onPress = jest.fn();
+    render(<ButtonComponent title="Go" onPress={onPress} {...props} />);
+    fireEvent.press(screen.getByRole('button', {name}));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
+  });
+
+  it('a button whose title is no text takes its name only from the caller', () => {
+    const {rerender} = render(<ButtonComponent title={<Text>icon</Text>} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
+    rerender(<ButtonComponent title={<Text>icon</Text>} accessibilityLabel="Scan" />);
+    expect(screen.getByRole('button', {name: 'Scan'})).toBeOnTheScreen();
   });
 });

@@ -10,6 +10,7 @@ export interface TouchableLikeProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityRole?: 'button';
+  accessibilityLabel?: string;
   accessibilityState?: {disabled?: boolean; busy?: boolean};
   children?: React.ReactNode;
 }
@@ -35,6 +36,8 @@ export interface KitButtonProps {
   /** The touchable element; a pressable area by default. */
   TouchableComponent?: React.ComponentType<TouchableLikeProps>;
   testID?: string;
+  /** What a screen reader says; the title when it is text. */
+  accessibilityLabel?: string;
 }
 
 /** The kit's button: container, touch area, button body and one title, each with its own style. */
@@ -56,6 +59,7 @@ export function KitButton({
   titleProps,
   TouchableComponent = Pressable,
   testID,
+  accessibilityLabel,
 }: KitButtonProps) {
   const inactive = disabled || loading;
   const indicatorColor = type === 'solid' ? '#fff' : StyleSheet.flatten(titleStyle)?.color;
@@ -68,6 +72,7 @@ export function KitButton({
         style={style}
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? titleText(title)}
         accessibilityState={{disabled: inactive, busy: loading}}>
         <View
           style={[
@@ -95,6 +100,10 @@ export function KitButton({
       </TouchableComponent>
     </View>
   );
+}
+
+function titleText(title: React.ReactNode): string | undefined {
+  return typeof title === 'string' || typeof title === 'number' ? String(title) : undefined;
 }
 
 const styles = StyleSheet.create({
