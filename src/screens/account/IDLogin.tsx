@@ -7,13 +7,12 @@ import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
 import {BaseComponent, Button, Header, Input, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import type {SignInStores} from './accountActions';
 import {accountStyles} from './accountStyles';
-import {signInFailureText, type SignInStores} from './PhoneLogin';
-import {isAccountNotFound} from './signInErrors';
+import {signInToHome} from './signInFlow';
 
 interface State {
   userId: string;
@@ -57,22 +56,12 @@ export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionActio
     const request: LoginRequest = isEmail
       ? {platform: clientPlatform(), pwd, login_type: 'email_pwd', email: text}
       : {platform: clientPlatform(), pwd, login_type: 'accountId', accountId: Number(text)};
-    this.showGlobalLoading();
-    try {
-      const answer = await this.props.userAction.login(request);
-      // An answer without a token names no account, whatever the kind of sign-in.
-      if (isAccountNotFound(answer)) {
-        this.showRequestResult(t('page_login_account_not_found_message'));
-        return;
-      }
-      await this.props.homeAction?.getInitData(request);
-    } catch (error) {
-      log.warn('idLogin login', error);
-      this.showRequestResult(signInFailureText(error));
-      return;
-    }
-    this.showRequestResult();
-    NavigationService.reset('home');
+    // An answer without a token names no account, whatever the kind of sign-in.
+    await signInToHome(this, {
+      logTag: 'idLogin login',
+      login: () => this.props.userAction.login(request),
+      loadInitData: () => this.props.homeAction?.getInitData(request),
+    });
   };
 
   render(): React.ReactNode {

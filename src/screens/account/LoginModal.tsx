@@ -40,6 +40,7 @@ import type {LoadingActions, SignInActions} from './accountActions';
 import {InputCode} from './InputCode';
 import {InputMobile, type RegionNavigator} from './InputMobile';
 import {isAccountNotFound, loginErrorMessage, smsErrorMessage} from './signInErrors';
+import {signInToHome, storedPhoneRegion} from './signInFlow';
 import {SetNickname} from './SetNickname';
 
 /** Every SMS code is asked for behind an image captcha; the verification screens read this too. */
@@ -140,10 +141,7 @@ class LoginForm extends BaseComponent<Props, State> {
 
   private async getRegionCodes(): Promise<void> {
     try {
-      const stored = await Session.getLoginPhone();
-      const {code, phone} = Utils.getCodePhone(stored ?? '');
-      const regions = await this.props.regionAction.getRegionCodes();
-      const region = regions.find(item => item.code === code) ?? regions[0];
+      const {region, phone} = await storedPhoneRegion(this.props.regionAction);
       if (region) {
         this.regionCode = region.code;
       }
@@ -203,19 +201,14 @@ class LoginForm extends BaseComponent<Props, State> {
       }
       request = {platform: platform(), pwd, login_type: 'phone_pwd', phone, country_code: this.regionCode};
     }
-    this.showGlobalLoading();
-    try {
-      const answer = await this.props.userAction.login(request);
-      if (isAccountNotFound(answer)) {
-        this.showRequestResult(t('page_login_account_not_found_message'));
-        return;
-      }
-      await this.props.homeAction.getInitData();
-      this.showRequestResult();
-      NavigationService.reset('home');
+    const opened = await signInToHome(this, {
+      logTag: 'login form login',
+      login: () => this.props.userAction.login(request),
+      loadInitData: () => this.props.homeAction.getInitData(),
+      onRefused: error => this.onLoginFailed(error, request),
+    });
+    if (opened) {
       Utils.linesPing();
-    } catch (error) {
-      this.onLoginFailed(error, request);
     }
   };
 

@@ -1,28 +1,19 @@
 /** Sign-in with a dialling region, a phone number and the login password, then the tabs. */
 import React from 'react';
-import {isAccountNotFound as refusedAsNotFound} from '../../app/actions/userAction';
 import {injectStores} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest} from '../../app/services/UserService';
-import {Utils} from '../../common/Utils';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {NavigationService} from '../../core/navigation/NavigationService';
-import {Session} from '../../core/session/Session';
 import type {Region} from '../../core/stores/RegionStore';
 import {BaseComponent, Button, Header, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import type {SignInStores} from './accountActions';
 import {accountStyles} from './accountStyles';
 import {InputMobile, type RegionNavigator} from './InputMobile';
-import {isAccountNotFound} from './signInErrors';
-
-export interface SignInStores {
-  userAction: {login(request: LoginRequest): Promise<unknown>};
-  homeAction?: {getInitData(request?: unknown): Promise<unknown>};
-  regionAction: {getRegionCodes(): Promise<Region[]>};
-}
+import {signInToHome, storedPhoneRegion} from './signInFlow';
 
 interface Props extends SignInStores {
   navigation?: RegionNavigator;
@@ -33,15 +24,6 @@ interface State {
   password: string;
   region: Partial<Region>;
   countryCode: string;
-}
-
-/** A failure's own text, or the account-not-found text for an answer that names no account. */
-export function signInFailureText(error: unknown): string {
-  if (refusedAsNotFound(error) || isAccountNotFound(error)) {
-    return t('page_login_account_not_found_message');
-  }
-  const message = (error as {message?: unknown} | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 export class PhoneLoginScreen extends BaseComponent<Props, State> {
@@ -57,9 +39,7 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
   }
 
   private async prefill(): Promise<void> {
-    const {code, phone} = Utils.getCodePhone(await Session.getLoginPhone());
-    const regions = await this.props.regionAction.getRegionCodes();
-    const region = regions.find(r => r.code === code) ?? regions[0];
+    const {region, phone} = await storedPhoneRegion(this.props.regionAction);
     if (!this.unmounted) {
       this.setState(state => ({region: region ?? {}, countryCode: region?.code || state.countryCode, phone}));
     }
@@ -81,21 +61,11 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
       phone: this.state.phone.trim(),
       country_code: this.state.countryCode,
     };
-    this.showGlobalLoading();
-    try {
-      const answer = await this.props.userAction.login(request);
-      if (isAccountNotFound(answer)) {
-        this.showRequestResult(t('page_login_account_not_found_message'));
-        return;
-      }
-      await this.props.homeAction?.getInitData(request);
-    } catch (error) {
-      log.warn('phoneLogin login', error);
-      this.showRequestResult(signInFailureText(error));
-      return;
-    }
-    this.showRequestResult();
-    NavigationService.reset('home');
+    await signInToHome(this, {
+      logTag: 'phoneLogin login',
+      login: () => this.props.userAction.login(request),
+      loadInitData: () => this.props.homeAction?.getInitData(request),
+    });
   };
 
   render(): React.ReactNode {

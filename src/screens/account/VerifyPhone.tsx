@@ -5,7 +5,6 @@
  */
 import React, {createRef} from 'react';
 import {pendingLogin} from '../../app/actions/pendingLogin';
-import {isAccountNotFound} from '../../app/actions/userAction';
 import {injectStores} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import {
@@ -16,14 +15,12 @@ import {
   type VcodeType,
 } from '../../app/services/UserService';
 import {ImageAssets} from '../../common/ImageAssets';
-import {Utils} from '../../common/Utils';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {Session} from '../../core/session/Session';
 import type {Region} from '../../core/stores/RegionStore';
 import {
   BaseComponent,
@@ -43,7 +40,8 @@ import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
 import {InputCode} from './InputCode';
 import {NEED_CAPTCHA_BEFORE_SEND_SMS, SMS_COUNTDOWN} from './LoginModal';
-import {smsErrorMessage} from './signInErrors';
+import {messageOf, smsErrorMessage} from './signInErrors';
+import {signInToHome, storedPhoneRegion} from './signInFlow';
 import {VerifyMobileInput} from './VerifyMobileInput';
 
 export type VerifyFlow =
@@ -86,11 +84,6 @@ const CAPTCHA_TOAST_MS = 3000;
 
 function isFlow(value: unknown): value is VerifyFlow {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FLOWS, value);
-}
-
-function messageOf(error: unknown): string {
-  const message = (error as {message?: unknown} | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 interface Props {
@@ -172,9 +165,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   }
 
   private async prefill(): Promise<void> {
-    const {code, phone} = Utils.getCodePhone(await Session.getLoginPhone());
-    const regions = await this.props.regionAction.getRegionCodes();
-    const region = regions.find(r => r.code === code) ?? regions[0];
+    const {region, phone} = await storedPhoneRegion(this.props.regionAction);
     if (this.unmounted) {
       return;
     }
@@ -314,8 +305,19 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     return code;
   }
 
-  private checkedPhone(): boolean {
-    return !!FormValidators.validatePhone(this.state.phone, this.state.region);
+  /** The code after a valid phone number; each fault is toasted. */
+  private checkedPhoneCode(): string | null {
+    return FormValidators.validatePhone(this.state.phone, this.state.region) ? this.checkedCode() : null;
+  }
+
+  /** The address and the code, when both are valid; each fault is toasted. */
+  private checkedEmailCode(): {code: string; email: string} | null {
+    const email = FormValidators.validateEmail(this.state.email);
+    if (!email) {
+      return null;
+    }
+    const code = this.checkedCode();
+    return code ? {code, email} : null;
   }
 
   onConfirm = async (): Promise<void> => {
@@ -343,10 +345,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
         return;
       }
     }
-    if (!this.checkedPhone()) {
-      return;
-    }
-    const code = this.checkedCode();
+    const code = this.checkedPhoneCode();
     if (!code) {
       return;
     }
@@ -372,16 +371,12 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   }
 
   private async bindEmail(): Promise<void> {
-    const email = FormValidators.validateEmail(this.state.email);
-    if (!email) {
-      return;
-    }
-    const code = this.checkedCode();
-    if (!code) {
+    const checked = this.checkedEmailCode();
+    if (!checked) {
       return;
     }
     try {
-      await this.props.userAction.validateEmail({code, email});
+      await this.props.userAction.validateEmail(checked);
     } catch (error) {
       log.warn('verifyPhone validateEmail', error);
       if (messageOf(error)) {
@@ -404,20 +399,13 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   private async recover(): Promise<void> {
     let request: RecoveryCheckRequest;
     if (this.from === 'validateEmail') {
-      const email = FormValidators.validateEmail(this.state.email);
-      if (!email) {
+      const checked = this.checkedEmailCode();
+      if (!checked) {
         return;
       }
-      const code = this.checkedCode();
-      if (!code) {
-        return;
-      }
-      request = {code, email};
+      request = checked;
     } else {
-      if (!this.checkedPhone()) {
-        return;
-      }
-      const code = this.checkedCode();
+      const code = this.checkedPhoneCode();
       if (!code) {
         return;
       }
@@ -440,10 +428,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   }
 
   private async finishSignIn(): Promise<void> {
-    if (!this.checkedPhone()) {
-      return;
-    }
-    const code = this.checkedCode();
+    const code = this.checkedPhoneCode();
     if (!code) {
       return;
     }
@@ -462,17 +447,11 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
       country_code: this.state.countryCode,
       v_code: code,
     };
-    this.showGlobalLoading();
-    try {
-      await this.props.userAction.login(request);
-      await this.props.homeAction?.getInitData(request);
-    } catch (error) {
-      log.warn('verifyPhone device sign-in', error);
-      this.showRequestResult(isAccountNotFound(error) ? t('page_login_account_not_found_message') : messageOf(error));
-      return;
-    }
-    this.showRequestResult();
-    NavigationService.reset('home');
+    await signInToHome(this, {
+      logTag: 'verifyPhone device sign-in',
+      login: () => this.props.userAction.login(request),
+      loadInitData: () => this.props.homeAction?.getInitData(request),
+    });
   }
 
   // Drawing ---------------------------------------------------------------------------------------------

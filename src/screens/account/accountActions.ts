@@ -3,6 +3,7 @@
  * these calls alone, not on the whole action objects.
  */
 import type {LoginRequest, PhoneRegisterRequest, VcodeType} from '../../app/services/UserService';
+import type {Region} from '../../core/stores/RegionStore';
 
 export interface SignInActions {
   login(request: LoginRequest): Promise<unknown>;
@@ -14,4 +15,11 @@ export interface SignInActions {
 
 export interface LoadingActions {
   getInitData(): Promise<unknown>;
+}
+
+/** What the plain sign-in screens take from the registry. */
+export interface SignInStores {
+  userAction: {login(request: LoginRequest): Promise<unknown>};
+  homeAction?: {getInitData(request?: unknown): Promise<unknown>};
+  regionAction: {getRegionCodes(): Promise<Region[]>};
 }

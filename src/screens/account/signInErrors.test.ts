@@ -1,7 +1,7 @@
 import {AccountNotFoundError} from '../../app/actions/userAction';
 import {EnglishTranslations as en, setLocale} from '../../core/i18n/I18n';
 import {RestError} from '../../core/net/RestError';
-import {isAccountNotFound, loginErrorMessage, pageTitleOf, smsErrorMessage} from './signInErrors';
+import {isAccountNotFound, loginErrorMessage, pageTitleOf, signInFailureText, smsErrorMessage} from './signInErrors';
 
 beforeAll(() => setLocale('en'));
 
@@ -63,5 +63,17 @@ describe('isAccountNotFound', () => {
     [null, false],
   ])('%p: %p', (value, expected) => {
     expect(isAccountNotFound(value)).toBe(expected);
+  });
+});
+
+describe('signInFailureText', () => {
+  it.each<[unknown, string]>([
+    [new AccountNotFoundError({}), en.page_login_account_not_found_message],
+    [new RestError({code: -712, message: 'new device'}), 'new device'],
+    [{message: 42}, ''],
+    ['offline', ''],
+    [undefined, ''],
+  ])('%p reads %p', (error, text) => {
+    expect(signInFailureText(error)).toBe(text);
   });
 });

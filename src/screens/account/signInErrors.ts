@@ -22,6 +22,17 @@ export function isAccountNotFound(value: unknown): boolean {
   return value.im_token === '' || data?.im_token === '';
 }
 
+/** The error's own message; empty when it has none. */
+export function messageOf(error: unknown): string {
+  const message = isRecord(error) ? error.message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/** What a refused sign-in shows on the plain sign-in screens: its own message, or the account-not-found text. */
+export function signInFailureText(error: unknown): string {
+  return isAccountNotFound(error) ? t('page_login_account_not_found_message') : messageOf(error);
+}
+
 /** The failure's own text: the page or text the server answered with, else its message. */
 function textOf(error: unknown): string {
   if (isRestError(error)) {
