@@ -3,9 +3,8 @@
  * to the user is accepted here; a swipe deletes a row on the phone only. Opening the list marks every
  * request read.
  */
-import React, {Component, createRef, type ComponentType} from 'react';
+import React, {Component, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
-import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
 import {injectStores} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {AppConstants} from '../../core/AppConstants';
@@ -15,21 +14,11 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
 import type {ImActionType} from '../../im/ImAction';
-import {
-  Button,
-  Dimensions,
-  FlatList,
-  Header,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Text,
-  Touchable,
-  View,
-} from '../../ui/UiKit';
+import {Button, FlatList, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
 import {friendsStyles} from './friendsStyles';
+import {SwipeRow} from './SwipeRow';
 
 /** The list shows this many requests, the newest. */
 export const REQUEST_LIST_LIMIT = 100;
@@ -47,59 +36,6 @@ export function requestStatus(row: Pick<ContactModel, 'isSelfReq' | 'status'>): 
       return {text: t('page_friend_text_approved')};
     default:
       return {text: t(received ? 'page_friend_text_deleted' : 'page_friend_text_rejected')};
-  }
-}
-
-interface SwipeRowProps {
-  rowKey: string;
-  onDelete(): void;
-  onSwipeStart(rowKey: string): void;
-  children: React.ReactNode;
-}
-
-/** A row that a swipe to the left opens by the delete button's width; it never opens to the right. */
-class SwipeRow extends Component<SwipeRowProps> {
-  private readonly scroller = createRef<ScrollView>();
-  private readonly width = Dimensions.get('window').width;
-  private open = false;
-
-  close = (): void => {
-    this.open = false;
-    this.scroller.current?.scrollTo({x: 0, animated: true});
-  };
-
-  private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.open = event.nativeEvent.contentOffset.x >= DELETE_BUTTON_WIDTH / 2;
-  };
-
-  private onDelete = (): void => {
-    this.close();
-    this.props.onDelete();
-  };
-
-  render(): React.ReactNode {
-    const label = t('op_delete_title');
-    return (
-      <ScrollView
-        ref={this.scroller}
-        horizontal
-        bounces={false}
-        showsHorizontalScrollIndicator={false}
-        snapToOffsets={[0, DELETE_BUTTON_WIDTH]}
-        decelerationRate="fast"
-        onScrollBeginDrag={() => this.props.onSwipeStart(this.props.rowKey)}
-        onScrollEndDrag={this.onScrollEnd}
-        onMomentumScrollEnd={this.onScrollEnd}
-        testID={`swipe-${this.props.rowKey}`}>
-        {/* A tap on the open row only closes it. */}
-        <View style={{width: this.width}} onTouchStart={() => this.open && this.close()}>
-          {this.props.children}
-        </View>
-        <Touchable style={styles.delete} onPress={this.onDelete} accessibilityRole="button" accessibilityLabel={label}>
-          <Text style={styles.deleteText}>{label}</Text>
-        </Touchable>
-      </ScrollView>
-    );
   }
 }
 
@@ -186,8 +122,10 @@ class NewFriendsScreen extends Component<Props, State> {
           }
         }}
         rowKey={item.key}
+        buttonLabel={t('op_delete_title')}
+        buttonWidth={DELETE_BUTTON_WIDTH}
         onSwipeStart={this.closeOthers}
-        onDelete={() => this.remove(item)}>
+        onButtonPress={() => this.remove(item)}>
         {/* The Agree button sits beside the row's touch area, so that its press opens nothing else. */}
         <View style={[s.row, styles.noPadding]}>
           <Touchable
@@ -250,13 +188,6 @@ class NewFriendsScreen extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  delete: {
-    width: DELETE_BUTTON_WIDTH,
-    backgroundColor: '#FF4646',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteText: {color: '#fff', fontSize: 13, textAlign: 'center'},
   agree: {minWidth: 64, marginRight: 16},
   noPadding: {paddingHorizontal: 0, paddingVertical: 0},
   rowTouch: {flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12},

@@ -11,6 +11,8 @@ export const SWIPE_BUTTON_WIDTH = 80;
 export interface SwipeRowProps {
   rowKey: string;
   buttonLabel: string;
+  /** How far the row opens: the button's width (80 by default). */
+  buttonWidth?: number;
   onButtonPress(rowKey: string): void;
   /** The row starts to swipe. */
   onSwipeStart?(rowKey: string): void;
@@ -22,6 +24,10 @@ export class SwipeRow extends Component<SwipeRowProps> {
   private readonly width = Dimensions.get('window').width;
   isOpen = false;
 
+  private buttonWidth(): number {
+    return this.props.buttonWidth ?? SWIPE_BUTTON_WIDTH;
+  }
+
   close = (): void => {
     this.isOpen = false;
     this.scroller.current?.scrollTo({x: 0, animated: true});
@@ -32,7 +38,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
   };
 
   private onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
-    this.isOpen = event.nativeEvent.contentOffset.x >= SWIPE_BUTTON_WIDTH / 2;
+    this.isOpen = event.nativeEvent.contentOffset.x >= this.buttonWidth() / 2;
   };
 
   // Read at the touch, not at the last render: opening a row does not redraw it.
@@ -48,13 +54,14 @@ export class SwipeRow extends Component<SwipeRowProps> {
   };
 
   render(): React.ReactNode {
+    const buttonWidth = this.buttonWidth();
     return (
       <ScrollView
         ref={this.scroller}
         horizontal
         bounces={false}
         showsHorizontalScrollIndicator={false}
-        snapToOffsets={[0, SWIPE_BUTTON_WIDTH]}
+        snapToOffsets={[0, buttonWidth]}
         decelerationRate="fast"
         onScrollBeginDrag={this.onScrollBeginDrag}
         onMomentumScrollEnd={this.onScrollEnd}
@@ -65,7 +72,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
           {this.props.children}
         </View>
         <Touchable
-          style={styles.button}
+          style={[styles.button, {width: buttonWidth}]}
           onPress={this.onButtonPress}
           accessibilityRole="button"
           accessibilityLabel={this.props.buttonLabel}>
@@ -77,6 +84,6 @@ export class SwipeRow extends Component<SwipeRowProps> {
 }
 
 const styles = StyleSheet.create({
-  button: {width: SWIPE_BUTTON_WIDTH, backgroundColor: '#FF4646', alignItems: 'center', justifyContent: 'center'},
+  button: {backgroundColor: '#FF4646', alignItems: 'center', justifyContent: 'center'},
   buttonText: {color: '#fff', fontSize: 13, textAlign: 'center'},
 });
