@@ -2,10 +2,13 @@
 import type {LoggedRequest, StandIn} from '../../devserver';
 import type {RestService} from '../../devserver/standIn';
 import type {DemoUser} from '../../devserver/seed';
+import {pendingLogin} from '../../src/app/actions/pendingLogin';
 import {MALFORMED_ANSWER_EVENT} from '../../src/core/net/answerShape';
 import * as reporting from '../../src/core/reporting/captureMessage';
 import {Session} from '../../src/core/session/Session';
+import {createStorage, installStorage} from '../../src/core/storage/kvStore';
 import {userStore, type UserInfo} from '../../src/core/stores/UserStore';
+import {createMemoryBackend} from '../../src/platform/keyValue/testing';
 
 const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
@@ -13,6 +16,18 @@ const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 export async function signInAs(user: DemoUser): Promise<void> {
   await Session.saveAccessToken(user.token, inAWeek());
   userStore.setLoginInfo({...user.profile} as UserInfo);
+}
+
+/**
+ * Nobody signed in: a fresh key-value store without a token, an empty user store, no sign-in waiting for its
+ * code, and the stand-in as seeded.
+ */
+export async function startSignedOut(standIn: StandIn): Promise<void> {
+  installStorage(createStorage(createMemoryBackend()));
+  await Session.setAccessToken(null);
+  userStore.reset();
+  pendingLogin.clear();
+  standIn.control.reset();
 }
 
 /** Watches the reports of malformed answers for each test; `lines()` gives the report lines so far. */

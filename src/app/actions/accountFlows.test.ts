@@ -2,13 +2,12 @@
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {AccountCodes} from '../../../devserver/accountArea';
 import {Session} from '../../core/session/Session';
-import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore} from '../../core/stores/UserStore';
 import {SqliteService} from '../../db/SqliteService';
 import {loginPasswordDigest} from '../../common/passwordDigest';
 import {device} from '../../platform/device';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {startSignedOut} from '../../../test/helpers/signedIn';
 import {UserService, type LoginRequest, type VcodeType} from '../services/UserService';
 import {homeAction} from './homeAction';
 import {pendingLogin} from './pendingLogin';
@@ -27,11 +26,7 @@ let standIn: StandIn;
 withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  await Session.setAccessToken(null);
-  userStore.reset();
-  pendingLogin.clear();
-  standIn.control.reset();
+  await startSignedOut(standIn);
   setLoginLineTiming(async () => undefined);
 });
 

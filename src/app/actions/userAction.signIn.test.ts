@@ -3,15 +3,15 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {logger} from '../../core/globals';
 import {Session} from '../../core/session/Session';
-import {createStorage, installStorage, storage} from '../../core/storage/kvStore';
+import {storage} from '../../core/storage/kvStore';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {userStore} from '../../core/stores/UserStore';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {passwordDigest} from '../../common/passwordDigest';
 import {device} from '../../platform/device';
-import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {startSignedOut} from '../../../test/helpers/signedIn';
 import type {WalletAccountCalls} from '../../wallet/core/neighbours';
 import type {LoginRequest} from '../services/UserService';
 import {pendingLogin} from './pendingLogin';
@@ -33,11 +33,7 @@ withLocalStandIn(HOST, started => (standIn = started));
 const lineTimings: string[] = [];
 
 beforeEach(async () => {
-  installStorage(createStorage(createMemoryBackend()));
-  await Session.setAccessToken(null);
-  userStore.reset();
-  pendingLogin.clear();
-  standIn.control.reset();
+  await startSignedOut(standIn);
   lineTimings.length = 0;
   setLoginLineTiming(async tag => {
     lineTimings.push(tag);
