@@ -33,21 +33,52 @@ export function regionButtonText(region?: Partial<Region> | null): string {
   return region?.label || region?.code || '+86';
 }
 
-export class InputMobile extends Component<InputMobileProps> {
-  private openPicker = (): void => {
-    const params = {
-      getCode: (picked: Region) => {
-        this.props.setRegion?.(picked);
-      },
-    };
-    const {navigation} = this.props;
+export interface RegionButtonProps {
+  region?: Partial<Region> | null;
+  navigation?: RegionNavigator | null;
+  setRegion?: (region: Region) => void;
+  /** Fixes the region: the button does nothing and its text and chevron turn grey. */
+  disabled?: boolean;
+}
+
+/**
+ * The dialling-region button in front of a phone field: it reads the region and opens the picker, on the
+ * screen's own navigator when it has one; the picked region goes to `setRegion`.
+ */
+export function RegionButton({region, navigation, setRegion, disabled = false}: RegionButtonProps) {
+  const palette = StyleRegistry.get('theme');
+  const label = regionButtonText(region);
+  const openPicker = () => {
+    const params = {getCode: (picked: Region) => setRegion?.(picked)};
     if (navigation) {
       navigation.navigate('regionCode', params);
     } else {
       NavigationService.navigate('regionCode', params);
     }
   };
+  return (
+    <Touchable
+      style={styles.region}
+      disabled={disabled}
+      onPress={openPicker}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{disabled}}
+      testID="region-button">
+      <Text style={[styles.regionText, {color: disabled ? palette.tradeUsdColor : palette.titleFontColor}]}>
+        {label}
+      </Text>
+      <Icon
+        type="entypo"
+        name="chevron-down"
+        size={16}
+        color={disabled ? palette.tradeUsdColor : palette.primaryFontColor}
+      />
+    </Touchable>
+  );
+}
 
+export class InputMobile extends Component<InputMobileProps> {
   private onChange = (text: string): void => {
     this.props.setMobile?.(text);
   };
@@ -59,24 +90,11 @@ export class InputMobile extends Component<InputMobileProps> {
       labelStyle,
       inputPhoneStyle,
       inputTextStyle,
-      setRegion: _s,
+      setRegion,
       setMobile: _m,
-      navigation: _n,
+      navigation,
       ...rest
     } = this.props;
-    const palette = StyleRegistry.get('theme');
-    const label = regionButtonText(region);
-    const leftIcon = (
-      <Touchable
-        style={styles.region}
-        onPress={this.openPicker}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID="region-button">
-        <Text style={[styles.regionText, {color: palette.titleFontColor}]}>{label}</Text>
-        <Icon type="entypo" name="chevron-down" size={16} color={palette.primaryFontColor} />
-      </Touchable>
-    );
     return (
       <View>
         <Text style={[styles.label, {color: StyleRegistry.get('theme').inputLabelFontColor}, labelStyle]}>
@@ -88,7 +106,7 @@ export class InputMobile extends Component<InputMobileProps> {
           keyboardType="numeric"
           maxLength={15}
           placeholder={t('page_login_label_phone_ph')}
-          leftIcon={leftIcon}
+          leftIcon={<RegionButton region={region} navigation={navigation} setRegion={setRegion} />}
           style={inputPhoneStyle}
           inputStyle={inputTextStyle}
           {...rest}
