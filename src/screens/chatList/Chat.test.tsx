@@ -1,6 +1,7 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {DEMO_USERS, imOk} from '../../../devserver';
 import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
+import {ImageAssets} from '../../common/ImageAssets';
 import {AppConstants, type FontEntry} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {platformFlags} from '../../core/globals';
@@ -119,6 +120,7 @@ describe('the list', () => {
     // The service account's row carries the app's name and logo in place of its own.
     expect(shown[0]).toBe('Wallet');
     expect(screen.getAllByTestId('chat-item-logo')).toHaveLength(1);
+    expect(screen.getByTestId('chat-item-logo').props.source).toEqual(ImageAssets.logo);
     expect(screen.getAllByTestId('pin-icon')).toHaveLength(4);
   });
 

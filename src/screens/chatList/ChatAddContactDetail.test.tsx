@@ -2,6 +2,7 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {Switch, TextInput as PlatformTextInput} from 'react-native';
 import {fail, ok} from '../../../devserver';
 import {walletAction} from '../../wallet/core/walletAction';
+import {ImageAssets} from '../../common/ImageAssets';
 import {AppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
@@ -470,6 +471,7 @@ describe('special users', () => {
     });
     await openPage({imId: BOB});
     expect(screen.getByText('TheApp')).toBeOnTheScreen();
+    expect(screen.getByTestId('contact-avatar').props.source).toEqual(ImageAssets.logo);
     expect(screen.queryByText('Support')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(Switch)).toHaveLength(0);
     expect(hasButton(en.menu_nav_bottom_chat)).toBe(false);

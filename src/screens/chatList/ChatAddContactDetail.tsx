@@ -21,21 +21,9 @@ import type {GroupMember} from '../../db/dao/GroupDao';
 import type {ChatActionType} from '../../im/ChatAction';
 import type {ImActionType} from '../../im/ImAction';
 import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
-import {
-  AlertPro,
-  BaseComponent,
-  Button,
-  Clipboard,
-  Header,
-  Image,
-  ScrollView,
-  Text,
-  Touchable,
-  View,
-} from '../../ui/UiKit';
-import type {ImageSource} from '../../ui/components/Image';
+import {AlertPro, BaseComponent, Button, Clipboard, Header, ScrollView, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Avatar} from '../../ui/widgets/Avatar';
+import {Avatar, type AvatarValue} from '../../ui/widgets/Avatar';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {ComplaintUtil} from './ComplaintUtil';
@@ -420,12 +408,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
     const userName = this.userNameText(user);
     return (
       <View style={[styles.top, {backgroundColor: theme.primaryBgColor}]}>
-        {manage ? (
-          // The built-in logo is a bundled picture, not a file token of the server.
-          <Image source={avatar as ImageSource} style={styles.logo} testID="contact-avatar" />
-        ) : (
-          <Avatar avatar={avatar as string | undefined} name={initials} size={60} testID="contact-avatar" />
-        )}
+        <Avatar avatar={avatar as AvatarValue} name={initials} size={60} testID="contact-avatar" />
         <View style={styles.names}>
           <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
             {name}
@@ -599,7 +582,6 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   top: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20},
   names: {flex: 1, marginLeft: 14},
-  logo: {width: 60, height: 60, borderRadius: 30},
   name: {fontSize: 18, fontWeight: '600'},
   userName: {fontSize: 14, marginTop: 6},
   bottom: {paddingHorizontal: 18, paddingBottom: 20},

@@ -209,8 +209,9 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
     const {item} = this.props;
     const title = titleParts(item);
     const time = rowTime(item.lastMsgTime);
-    // The service account shows the app's own logo, a built-in picture rather than an address.
-    const avatar = typeof item.avatar === 'string' && item.avatar !== '' ? item.avatar : null;
+    // The service account shows the app's own logo, whatever its row holds.
+    const ownAvatar = typeof item.avatar === 'string' && item.avatar !== '' ? item.avatar : null;
+    const avatar = item.isManage ? ImageAssets.logo : ownAvatar;
     return (
       <View>
         <Touchable
@@ -220,11 +221,12 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
           accessibilityRole="button"
           accessibilityLabel={title.title}>
           <View style={styles.avatarBox}>
-            {item.isManage ? (
-              <Image source={ImageAssets.logo} style={styles.logo} resizeMode="contain" testID="chat-item-logo" />
-            ) : (
-              <Avatar avatar={avatar} name={title.title} size={48} />
-            )}
+            <Avatar
+              avatar={avatar}
+              name={title.title}
+              size={48}
+              testID={item.isManage ? 'chat-item-logo' : undefined}
+            />
             {hasLimitTime(item) ? (
               <Image source={ImageAssets.limitTimeMsg} style={styles.limitIcon} testID="limit-time-icon" />
             ) : null}
@@ -279,7 +281,6 @@ export default ChatItem;
 const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 72, backgroundColor: '#fff'},
   avatarBox: {width: 48, height: 48},
-  logo: {width: 48, height: 48, borderRadius: 24},
   limitIcon: {position: 'absolute', bottom: -2, right: -2, width: 16, height: 16},
   body: {flex: 1, marginLeft: 12, justifyContent: 'center'},
   line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},

@@ -1,6 +1,7 @@
 import React from 'react';
 import {Image as PlatformImage, StyleSheet} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
+import {ImageAssets} from '../../common/ImageAssets';
 import {AppConfig} from '../../core/config/AppConfig';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {Avatar, getAvatarNameWithColor, handleAvatar} from './Avatar';
@@ -54,6 +55,18 @@ describe('handleAvatar', () => {
     expect(handleAvatar(url)).toBe(url);
   });
 
+  test.each<[string, unknown, string | null]>([
+    ['a root path (a bundled picture of the web build)', '/assets/logo-1a2b.png', '/assets/logo-1a2b.png'],
+    ['an inline picture', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a picked picture of the browser', 'blob:http://127.0.0.1/9f1c', 'blob:http://127.0.0.1/9f1c'],
+    ['a picked picture on the phone', 'file:///data/pic.jpg', 'file:///data/pic.jpg'],
+    ['a bundled picture as a number', 7, null],
+    ['a bundled picture as a record', {testUri: 'logo.png'}, null],
+  ])('%s is no file token', (_case, value, address) => {
+    globalStore.setLinetype('ip');
+    expect(handleAvatar(value)).toBe(address);
+  });
+
   test('a token is escaped, so it cannot leave the files path', () => {
     globalStore.setLinetype('domain');
     expect(handleAvatar('../../auth?x=1#y')).toBe(`${AppConfig.serverBaseURL_}/files2/..%2F..%2Fauth%3Fx%3D1%23y`);
@@ -103,6 +116,24 @@ describe('Avatar', () => {
     render(<Avatar avatar={7} name="Bob" size={50} borderRadius={4} />);
     expect(picture()?.props.source).toBe(7);
     expect(StyleSheet.flatten(picture()?.props.style)).toMatchObject({width: 50, height: 50, borderRadius: 4});
+    expect(screen.queryByText('B')).toBeNull();
+  });
+
+  test.each<[string, unknown, unknown]>([
+    ['the registry logo as the test bundler gives it', ImageAssets.logo, ImageAssets.logo],
+    [
+      'a source record',
+      {uri: 'asset:/logo.png', width: 10, height: 10},
+      {uri: 'asset:/logo.png', width: 10, height: 10},
+    ],
+    ['the web build’s asset address', '/assets/logo-1a2b.png', {uri: '/assets/logo-1a2b.png'}],
+    ['the web build’s inline asset', 'data:image/png;base64,iVBORw0KGgo=', {uri: 'data:image/png;base64,iVBORw0KGgo='}],
+  ])('%s draws as itself, not as a server file', (_case, avatar, source) => {
+    globalStore.setLinetype('ip');
+    render(<Avatar avatar={avatar as never} name="Bob" size={48} testID="avatar" />);
+    expect(picture()?.props.source).toEqual(source);
+    expect(picture()?.props.resizeMode).toBe('contain');
+    expect(StyleSheet.flatten(picture()?.props.style)).toMatchObject({width: 48, height: 48, borderRadius: 24});
     expect(screen.queryByText('B')).toBeNull();
   });
 

@@ -1,16 +1,16 @@
 import React, {Component} from 'react';
 import {StyleSheet, View} from 'react-native';
-import type {ImageStyle, ImageURISource, StyleProp, TextStyle} from 'react-native';
+import type {ImageSourcePropType, ImageStyle, ImageURISource, StyleProp, TextStyle} from 'react-native';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
-import {getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
+import {builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
 import {widgetImages} from './widgetImages';
 
-export {AvatarUtil, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
+export {AvatarUtil, builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
 
 export interface AvatarProps {
-  /** A full address, a server file token, a built-in image (a number), or nothing. */
-  avatar?: string | number | null;
+  /** A full address, a server file token, a built-in image in its platform's form, or nothing. */
+  avatar?: AvatarValue;
   /** Gives the initials and the disc colour. */
   name?: string | null;
   size?: number;
@@ -22,8 +22,10 @@ export interface AvatarProps {
   testID?: string;
 }
 
+export type AvatarValue = string | ImageSourcePropType | null | undefined;
+
 interface AvatarState {
-  avatar: string | number | null | undefined;
+  avatar: AvatarValue;
   name: string | null | undefined;
   avatarName: string;
   avatarColor: string;
@@ -72,8 +74,10 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
     const {avatar, size = 80, style, textStyle, defaultSource, testID} = this.props;
     const borderRadius = this.props.borderRadius ?? size / 2;
     const frame = {width: size, height: size, borderRadius};
-    if (typeof avatar === 'number') {
-      return <Image source={avatar} style={[frame, style]} resizeMode="contain" testID={testID} />;
+    // A bundled picture draws as itself, whatever the name.
+    const builtIn = builtInImage(avatar);
+    if (builtIn) {
+      return <Image source={builtIn} style={[frame, style]} resizeMode="contain" testID={testID} />;
     }
     const {isError, avatarName, avatarColor} = this.state;
     if (isError && avatarName) {

@@ -1,3 +1,4 @@
+import type {ImageSourcePropType} from 'react-native';
 import {AppConfig} from '../../core/config/AppConfig';
 import {globalStore} from '../../core/stores/GlobalStore';
 
@@ -34,15 +35,19 @@ export function getAvatarNameWithColor(name?: string | null): AvatarNameWithColo
   return {avatarName, avatarColor: AVATAR_COLORS[sum % AVATAR_COLORS.length]};
 }
 
+/** Addresses that are already whole: loaded as they are, never taken for a server file token. */
+const WHOLE_ADDRESS = /^(http|data:|blob:|file:|\/)/;
+
 /**
  * The address to load for an avatar value: a full address as it is, a server file token under the
- * current line's "/files2/" path, nothing for an empty value. The line is read at each call.
+ * current line's "/files2/" path, nothing for an empty value or one that is not text. The line is read at
+ * each call.
  */
-export function handleAvatar(path?: string | null): string | null {
-  if (!path) {
+export function handleAvatar(path?: unknown): string | null {
+  if (typeof path !== 'string' || !path) {
     return null;
   }
-  if (path.startsWith('http')) {
+  if (WHOLE_ADDRESS.test(path)) {
     return path;
   }
   const base = globalStore.linetype === 'domain' ? AppConfig.serverBaseURL_ : AppConfig.serverBaseURL;
@@ -50,6 +55,24 @@ export function handleAvatar(path?: string | null): string | null {
   return `${base}/files2/${encodeURIComponent(path)}`;
 }
 
-export const AvatarUtil = {handleAvatar, getAvatarNameWithColor};
+/**
+ * A picture bundled with the app, in whichever form the bundler hands it over: a number (Metro), a source
+ * record (the test renderer's asset record), or, in the web build, the asset's own address (a path from the
+ * site's root or an inline "data:" address). Null for anything else, such as a server token or an address.
+ */
+export function builtInImage(avatar: unknown): ImageSourcePropType | null {
+  if (typeof avatar === 'number') {
+    return avatar;
+  }
+  if (typeof avatar === 'object' && avatar !== null) {
+    return avatar as ImageSourcePropType;
+  }
+  if (typeof avatar === 'string' && (avatar.startsWith('data:image/') || /^\/(?!\/)/.test(avatar))) {
+    return {uri: avatar};
+  }
+  return null;
+}
+
+export const AvatarUtil = {handleAvatar, getAvatarNameWithColor, builtInImage};
 
 export default AvatarUtil;
