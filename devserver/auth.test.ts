@@ -274,10 +274,60 @@ describe('recovery and the login password', () => {
       main(`/users/${im_id}/password`, {token: BOB.token, json: {old_password, new_password}});
     expect(await change(passwordDigest('wrong'), passwordDigest('next'))).toMatchObject({code: 1001});
     expect(await change(passwordDigest(BOB.password), 'next')).toMatchObject({code: 400});
+    // The empty password's digest is well formed, but would let anyone in.
+    expect(await change(passwordDigest(BOB.password), passwordDigest(''))).toMatchObject({code: 400});
     expect(await change(passwordDigest(BOB.password), passwordDigest('next'))).toMatchObject({code: 200});
     expect(await login({login_type: 'account', account: 'bob'}, 'next')).toMatchObject({code: 200});
     const others = await main(`/users/${ALICE.profile.im_id}/password`, {token: BOB.token, json: {}});
     expect(others.code).toBe(403);
+  });
+});
+
+describe('signed-in endpoints', () => {
+  const {im_id} = ALICE.profile;
+  const gated: [string, string, 'main' | 'base', string, Json][] = [
+    ['sign-out', 'DELETE', 'main', '/auth', {}],
+    ['user name', 'POST', 'main', `/users/${im_id}/account`, {account_alias: 'alice_two'}],
+    ['password', 'POST', 'main', `/users/${im_id}/password`, {}],
+    ['removal', 'DELETE', 'base', `/users/${im_id}/remove`, {}],
+    ['avatar', 'POST', 'base', '/files2/avatars', {}],
+    ['e-mail binding', 'POST', 'main', '/email/validate', {code: '00000', email: 'a@example.test'}],
+    ['phone binding', 'POST', 'main', '/phone/validate', {vcode: '00000', new_cn: '+86', new_phone: '13600000009'}],
+    [
+      'trade password check',
+      'POST',
+      'main',
+      '/passport/recover/validate/auth',
+      {code: '00000', email: 'a@example.test'},
+    ],
+    ['QR approval', 'PATCH', 'main', '/auth/qrcode', {qr_token: 'x', update_type: 'scan_code'}],
+    ['desktop approval', 'POST', 'main', '/auth/login_reqs/x', {approve: 'agree'}],
+    ['server records', 'POST', 'base', '/im/manager/getMsgGroupJsonStruct', {im_id, session_id_list: []}],
+  ];
+
+  test.each(gated)(
+    '%s: no token or an unknown one is refused with -401',
+    async (_name, method, service, path, json) => {
+      const url = (service === 'main' ? main : base) as typeof main;
+      expect(await url(path, {method, json})).toMatchObject({code: -401});
+      expect(await url(path, {method, json, token: 'not-a-token'})).toMatchObject({code: -401});
+    },
+  );
+
+  test('nothing changed behind the refusals: the user name is the same and the token still works', async () => {
+    for (const [, method, service, path, json] of gated) {
+      await (service === 'main' ? main : base)(path, {method, json});
+    }
+    expect(standIn.control.account.user(im_id)?.profile.account_alias).toBe(ALICE.profile.account_alias);
+    expect(await works(ALICE.token, im_id)).toBe(true);
+  });
+
+  test.each([
+    ['user name', 'POST', 'main', `/users/${im_id}/account`, {account_alias: 'bob_takes'}],
+    ['password', 'POST', 'main', `/users/${im_id}/password`, {}],
+    ['removal', 'DELETE', 'base', `/users/${im_id}/remove`, {}],
+  ] as const)('%s of another account is refused with 403', async (_name, method, service, path, json) => {
+    expect(await (service === 'main' ? main : base)(path, {method, json, token: BOB.token})).toMatchObject({code: 403});
   });
 });
 

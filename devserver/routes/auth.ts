@@ -45,22 +45,54 @@ function dialling(value: unknown): string | undefined {
   return code && COUNTRY_CODE.test(code) ? (code.startsWith('+') ? code : `+${code}`) : undefined;
 }
 
+/** The user of the request's bearer token. */
 function callerOf(context: RouteContext): StandInUser | undefined {
-  const caller = context.state.userOfToken(bearer(context.request.headers));
-  if (!caller) {
-    send(context, fail(-401, 'unauthorized'));
-  }
-  return caller;
+  return context.state.userOfToken(bearer(context.request.headers));
 }
 
-/** The caller, when the path's id is the caller's own. */
-function ownerOf(context: RouteContext): StandInUser | undefined {
-  const caller = callerOf(context);
-  if (caller && Number(context.match![1]) !== caller.profile.im_id) {
-    send(context, fail(403, 'not your account'));
-    return undefined;
+function unauthorized(): Envelope {
+  return fail(-401, 'unauthorized');
+}
+
+function wrongCode(): Envelope {
+  return fail(AccountCodes.WRONG_CODE, 'verification code is wrong or expired');
+}
+
+/** The digest of a password that is not empty: what every new password must arrive as. */
+function isNewPasswordDigest(value: unknown): value is string {
+  return typeof value === 'string' && DIGEST_FORM.test(value) && value !== EMPTY_DIGEST;
+}
+
+type Endpoint = (context: RouteContext, input: Body) => Envelope;
+type CallerEndpoint = (context: RouteContext, user: StandInUser, input: Body) => Envelope;
+
+/** An endpoint that answers every request with the envelope it gives. */
+function answering(endpoint: Endpoint): Route['handle'] {
+  return context => send(context, endpoint(context, fieldsOf(context)));
+}
+
+/** An endpoint of signed-in users: a request without a valid token is refused before it is read. */
+function forCaller(endpoint: CallerEndpoint): Route['handle'] {
+  return answering((context, input) => {
+    const user = callerOf(context);
+    return user ? endpoint(context, user, input) : unauthorized();
+  });
+}
+
+/** An endpoint of the account whose id is in the path: only its own user may call it. */
+function forOwner(endpoint: CallerEndpoint): Route['handle'] {
+  return forCaller((context, user, input) =>
+    Number(context.match![1]) === user.profile.im_id ? endpoint(context, user, input) : fail(403, 'not your account'),
+  );
+}
+
+/** The path's first group, decoded; empty when it is not valid percent-encoding. */
+function pathPart(context: RouteContext): string {
+  try {
+    return decodeURIComponent(context.match![1]);
+  } catch {
+    return '';
   }
-  return caller;
 }
 
 function users(state: StandInState): StandInUser[] {
@@ -98,9 +130,9 @@ function signIn(context: RouteContext): void {
   const device = typeof input.device === 'object' && input.device !== null ? (input.device as Body) : {};
   const mac = typeof device.mac === 'string' && device.mac ? device.mac : undefined;
   const attempt = (code: number, imId?: number) => area.logins.push({loginType, imId, mac, code, time: Date.now()});
-  const refuse = (code: number, message: string, imId?: number) => {
-    attempt(code, imId);
-    send(context, fail(code, message));
+  const reply = (answer: Envelope, imId?: number) => {
+    attempt(answer.code, imId);
+    send(context, answer);
   };
   const admit = (user: StandInUser) => {
     attempt(200, user.profile.im_id);
@@ -113,19 +145,19 @@ function signIn(context: RouteContext): void {
 
   if (loginType === 'vcode') {
     if (!phoneGiven || !text(input.v_code) || typeof input.pwd !== 'string') {
-      refuse(AccountCodes.BAD_REQUEST, 'phone, country_code, v_code and pwd are required');
+      reply(fail(AccountCodes.BAD_REQUEST, 'phone, country_code, v_code and pwd are required'));
       return;
     }
-    if (!DIGEST_FORM.test(input.pwd) || input.pwd === EMPTY_DIGEST) {
-      refuse(AccountCodes.BAD_REQUEST, 'pwd must be the digest of a password');
+    if (!isNewPasswordDigest(input.pwd)) {
+      reply(fail(AccountCodes.BAD_REQUEST, 'pwd must be the digest of a password'));
       return;
     }
     if (byPhone(state, countryCode, phone)) {
-      refuse(AccountCodes.TAKEN, 'this phone number is registered already');
+      reply(fail(AccountCodes.TAKEN, 'this phone number is registered already'));
       return;
     }
     if (!area.useCode(phoneKey(countryCode, phone), input.v_code, 'login')) {
-      refuse(AccountCodes.WRONG_CODE, 'verification code is wrong or expired');
+      reply(wrongCode());
       return;
     }
     const profile = area.register(countryCode, phone, input.pwd);
@@ -140,7 +172,7 @@ function signIn(context: RouteContext): void {
     case 'account': {
       const name = text(input.account);
       if (!name) {
-        refuse(AccountCodes.BAD_REQUEST, 'account is required');
+        reply(fail(AccountCodes.BAD_REQUEST, 'account is required'));
         return;
       }
       user = byAccount(state, name);
@@ -149,7 +181,7 @@ function signIn(context: RouteContext): void {
     case 'phone_pwd':
     case 'vcode_login':
       if (!phoneGiven) {
-        refuse(AccountCodes.BAD_REQUEST, 'phone and country_code are required');
+        reply(fail(AccountCodes.BAD_REQUEST, 'phone and country_code are required'));
         return;
       }
       user = byPhone(state, countryCode, phone);
@@ -157,7 +189,7 @@ function signIn(context: RouteContext): void {
     case 'email_pwd': {
       const email = text(input.email);
       if (!email) {
-        refuse(AccountCodes.BAD_REQUEST, 'email is required');
+        reply(fail(AccountCodes.BAD_REQUEST, 'email is required'));
         return;
       }
       user = byEmail(state, email);
@@ -166,14 +198,16 @@ function signIn(context: RouteContext): void {
     case 'accountId': {
       const id = Number(input.accountId);
       if (!Number.isSafeInteger(id) || id <= 0) {
-        refuse(AccountCodes.BAD_REQUEST, 'accountId must be a user id');
+        reply(fail(AccountCodes.BAD_REQUEST, 'accountId must be a user id'));
         return;
       }
       user = state.users.get(id);
       break;
     }
     default:
-      refuse(AccountCodes.BAD_REQUEST, 'login_type: account, phone_pwd, vcode_login, email_pwd, accountId or vcode');
+      reply(
+        fail(AccountCodes.BAD_REQUEST, 'login_type: account, phone_pwd, vcode_login, email_pwd, accountId or vcode'),
+      );
       return;
   }
 
@@ -183,16 +217,15 @@ function signIn(context: RouteContext): void {
     const pwd = input.pwd;
     const pwdGiven = typeof pwd === 'string' && pwd !== '' && pwd !== EMPTY_DIGEST;
     if (user && pwdGiven && !passwordMatches(area, user, pwd)) {
-      refuse(AccountCodes.WRONG_PASSWORD, 'account or password is wrong', user.profile.im_id);
+      reply(fail(AccountCodes.WRONG_PASSWORD, 'account or password is wrong'), user.profile.im_id);
       return;
     }
     if (!area.useCode(phoneKey(countryCode!, phone!), input.v_code, 'login')) {
-      refuse(AccountCodes.WRONG_CODE, 'verification code is wrong or expired', user?.profile.im_id);
+      reply(wrongCode(), user?.profile.im_id);
       return;
     }
     if (!user) {
-      attempt(200);
-      send(context, NOT_FOUND);
+      reply(NOT_FOUND);
       return;
     }
     area.admitDevice(user.profile.im_id, mac);
@@ -202,16 +235,15 @@ function signIn(context: RouteContext): void {
 
   if (!user) {
     // The operator's server answers an unknown account with success and no token.
-    attempt(200);
-    send(context, NOT_FOUND);
+    reply(NOT_FOUND);
     return;
   }
   if (!passwordMatches(area, user, input.pwd)) {
-    refuse(AccountCodes.WRONG_PASSWORD, 'account or password is wrong', user.profile.im_id);
+    reply(fail(AccountCodes.WRONG_PASSWORD, 'account or password is wrong'), user.profile.im_id);
     return;
   }
   if (!area.knowsDevice(user.profile.im_id, mac)) {
-    refuse(AccountCodes.NEW_DEVICE, 'new device: verify by SMS', user.profile.im_id);
+    reply(fail(AccountCodes.NEW_DEVICE, 'new device: verify by SMS'), user.profile.im_id);
     return;
   }
   admit(user);
@@ -220,6 +252,7 @@ function signIn(context: RouteContext): void {
 function uploadAvatar(context: RouteContext): Promise<void> {
   return (async () => {
     if (!callerOf(context)) {
+      send(context, unauthorized());
       return;
     }
     const type = context.request.headers['content-type'] ?? '';
@@ -251,11 +284,10 @@ function avatarPath(token: string): string {
   return `/__standin/avatars/${token}`;
 }
 
-/** Checks a recovery form: the code for the phone or address, then the account it belongs to. */
-function recoveryAccount(context: RouteContext): StandInUser | undefined {
+/** Checks a recovery form: the code for the phone or address, then the account it belongs to, or the refusal. */
+function recoveryAccount(context: RouteContext, input: Body): StandInUser | Envelope {
   const {state} = context;
   const area = accountState(state);
-  const input = fieldsOf(context);
   const email = text(input.email);
   const countryCode = dialling(input.country_code);
   const phone = text(input.phone);
@@ -271,18 +303,16 @@ function recoveryAccount(context: RouteContext): StandInUser | undefined {
     purpose = 'email';
     user = byEmail(state, email);
   } else {
-    send(context, fail(AccountCodes.BAD_REQUEST, 'code with country_code and phone, or code with email'));
-    return undefined;
+    return fail(AccountCodes.BAD_REQUEST, 'code with country_code and phone, or code with email');
   }
   if (!area.useCode(to, input.code, purpose)) {
-    send(context, fail(AccountCodes.WRONG_CODE, 'verification code is wrong or expired'));
-    return undefined;
+    return wrongCode();
   }
-  if (!user) {
-    send(context, fail(AccountCodes.NO_ACCOUNT, 'no account has this phone number or e-mail address'));
-    return undefined;
-  }
-  return user;
+  return user ?? fail(AccountCodes.NO_ACCOUNT, 'no account has this phone number or e-mail address');
+}
+
+function isUser(value: StandInUser | Envelope): value is StandInUser {
+  return 'profile' in value;
 }
 
 function recoveryAnswer(user: StandInUser, recoverToken: string): Envelope {
@@ -299,73 +329,52 @@ export const authRoutes: Route[] = [
     service: main,
     method: 'DELETE',
     path: '/auth',
-    handle(context) {
-      const token = bearer(context.request.headers);
-      if (!callerOf(context)) {
-        return;
-      }
-      context.state.tokens.delete(token!);
-      send(context, ok());
-    },
+    handle: forCaller(context => {
+      context.state.tokens.delete(bearer(context.request.headers)!);
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: /^\/users\/(\d+)\/account$/,
-    handle(context) {
-      const user = ownerOf(context);
-      if (!user) {
-        return;
-      }
-      const name = text(fieldsOf(context).account_alias);
+    handle: forOwner((context, user, input) => {
+      const name = text(input.account_alias);
       if (!name || !ACCOUNT_NAME.test(name)) {
-        send(context, fail(AccountCodes.ACCOUNT_REFUSED, 'a user name: a letter, then letters, digits or _, 4 to 20'));
-        return;
+        return fail(AccountCodes.ACCOUNT_REFUSED, 'a user name: a letter, then letters, digits or _, 4 to 20');
       }
       const holder = byAccount(context.state, name);
       if (holder && holder !== user) {
-        send(context, fail(AccountCodes.ACCOUNT_REFUSED, 'this user name is taken'));
-        return;
+        return fail(AccountCodes.ACCOUNT_REFUSED, 'this user name is taken');
       }
       user.profile.account_alias = name;
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: /^\/users\/(\d+)\/password$/,
-    handle(context) {
-      const user = ownerOf(context);
-      if (!user) {
-        return;
-      }
+    handle: forOwner((context, user, input) => {
       const area = accountState(context.state);
-      const input = fieldsOf(context);
-      if (typeof input.new_password !== 'string' || !DIGEST_FORM.test(input.new_password)) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'new_password must be the digest of a password'));
-        return;
+      if (!isNewPasswordDigest(input.new_password)) {
+        return fail(AccountCodes.BAD_REQUEST, 'new_password must be the digest of a password');
       }
       if (!passwordMatches(area, user, input.old_password)) {
-        send(context, fail(AccountCodes.WRONG_PASSWORD, 'the old password is wrong'));
-        return;
+        return fail(AccountCodes.WRONG_PASSWORD, 'the old password is wrong');
       }
       area.digests.set(user.profile.im_id, input.new_password);
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: base,
     method: 'DELETE',
     path: /^\/users\/(\d+)\/remove$/,
-    handle(context) {
-      const user = ownerOf(context);
-      if (!user) {
-        return;
-      }
+    handle: forOwner((context, user) => {
       accountState(context.state).remove(user.profile.im_id);
-      send(context, imOk());
-    },
+      return imOk();
+    }),
   },
   {service: base, method: 'POST', path: '/files2/avatars', handle: uploadAvatar},
   {
@@ -385,271 +394,203 @@ export const authRoutes: Route[] = [
     service: main,
     method: 'POST',
     path: '/email/code',
-    handle(context) {
-      const email = text(fieldsOf(context).email);
+    handle: answering((context, input) => {
+      const email = text(input.email);
       if (!email || !EMAIL.test(email)) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'an e-mail address is required'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'an e-mail address is required');
       }
       accountState(context.state).sendCode(email.toLowerCase(), 'email');
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: '/email/validate',
-    handle(context) {
-      const user = callerOf(context);
-      if (!user) {
-        return;
-      }
-      const input = fieldsOf(context);
+    handle: forCaller((context, user, input) => {
       const email = text(input.email);
       if (!email || !EMAIL.test(email)) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'code and email are required'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'code and email are required');
       }
       const holder = byEmail(context.state, email);
       if (holder && holder !== user) {
-        send(context, fail(AccountCodes.TAKEN, 'this e-mail address belongs to another account'));
-        return;
+        return fail(AccountCodes.TAKEN, 'this e-mail address belongs to another account');
       }
       if (!accountState(context.state).useCode(email.toLowerCase(), input.code, 'email')) {
-        send(context, fail(AccountCodes.WRONG_CODE, 'verification code is wrong or expired'));
-        return;
+        return wrongCode();
       }
       user.profile.email = email;
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: /^\/sms\/([^/]+)\/vcodes$/,
-    handle(context) {
-      const input = fieldsOf(context);
+    handle: answering((context, input) => {
       const vcodeType = input.vcode_type;
       if (vcodeType !== undefined && vcodeType !== 'login' && vcodeType !== 'recover' && vcodeType !== 'modify') {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'vcode_type: login, recover or modify'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'vcode_type: login, recover or modify');
       }
       // Codes to change a phone are for a signed-in user only.
       if ((vcodeType === undefined || vcodeType === 'modify') && !callerOf(context)) {
-        return;
-      }
-      let pathPhone: string;
-      try {
-        pathPhone = decodeURIComponent(context.match![1]);
-      } catch {
-        pathPhone = '';
+        return unauthorized();
       }
       const countryCode = dialling(input.country_code);
       const phone = text(input.phone);
-      if (!countryCode || !phone || !NUMBER.test(phone) || pathPhone !== phone) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'phone (the same as in the path) and country_code are required'));
-        return;
+      if (!countryCode || !phone || !NUMBER.test(phone) || pathPart(context) !== phone) {
+        return fail(AccountCodes.BAD_REQUEST, 'phone (the same as in the path) and country_code are required');
       }
       accountState(context.state).sendCode(phoneKey(countryCode, phone), 'phone', vcodeType);
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: '/phone/validate',
-    handle(context) {
-      const user = callerOf(context);
-      if (!user) {
-        return;
-      }
+    handle: forCaller((context, user, input) => {
       const area = accountState(context.state);
-      const input = fieldsOf(context);
       const countryCode = dialling(input.new_cn);
       const phone = text(input.new_phone);
       if (!countryCode || !phone || !NUMBER.test(phone) || !text(input.vcode)) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'vcode, new_cn and new_phone are required'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'vcode, new_cn and new_phone are required');
       }
       const password = input.password;
       const given = typeof password === 'string' && password !== '';
       // Changing a bound phone takes the login password; binding the first one does not.
       if ((user.profile.phone && !given) || (given && !passwordMatches(area, user, password))) {
-        send(context, fail(AccountCodes.WRONG_PASSWORD, 'the login password is wrong'));
-        return;
+        return fail(AccountCodes.WRONG_PASSWORD, 'the login password is wrong');
       }
       const holder = byPhone(context.state, countryCode, phone);
       if (holder && holder !== user) {
-        send(context, fail(AccountCodes.TAKEN, 'this phone number belongs to another account'));
-        return;
+        return fail(AccountCodes.TAKEN, 'this phone number belongs to another account');
       }
       if (!area.useCode(phoneKey(countryCode, phone), input.vcode, 'modify')) {
-        send(context, fail(AccountCodes.WRONG_CODE, 'verification code is wrong or expired'));
-        return;
+        return wrongCode();
       }
       user.profile.country_code = countryCode;
       user.profile.phone = phone;
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: '/passport/recover/validate',
-    handle(context) {
-      const user = recoveryAccount(context);
-      if (user) {
-        send(context, recoveryAnswer(user, accountState(context.state).issueRecoverToken(user.profile.im_id)));
-      }
-    },
+    handle: answering((context, input) => {
+      const user = recoveryAccount(context, input);
+      return isUser(user)
+        ? recoveryAnswer(user, accountState(context.state).issueRecoverToken(user.profile.im_id))
+        : user;
+    }),
   },
   {
     // The signed-in user's check before a new trade password: the token is the wallet service's.
     service: main,
     method: 'POST',
     path: '/passport/recover/validate/auth',
-    handle(context) {
-      const caller = callerOf(context);
-      if (!caller) {
-        return;
-      }
-      const user = recoveryAccount(context);
-      if (!user) {
-        return;
+    handle: forCaller((context, caller, input) => {
+      const user = recoveryAccount(context, input);
+      if (!isUser(user)) {
+        return user;
       }
       if (user !== caller) {
-        send(context, fail(AccountCodes.NO_ACCOUNT, 'the phone number or e-mail address is not your account’s'));
-        return;
+        return fail(AccountCodes.NO_ACCOUNT, 'the phone number or e-mail address is not your account’s');
       }
-      send(context, recoveryAnswer(user, walletControl(context.state).issueRecoverToken(user.profile.im_id)));
-    },
+      return recoveryAnswer(user, walletControl(context.state).issueRecoverToken(user.profile.im_id));
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: '/passport/recover/password',
-    handle(context) {
+    handle: answering((context, input) => {
       const area = accountState(context.state);
-      const input = fieldsOf(context);
       // A malformed password does not spend the token: the user may try again.
-      if (typeof input.password !== 'string' || !DIGEST_FORM.test(input.password) || input.password === EMPTY_DIGEST) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'password must be the digest of a password'));
-        return;
+      if (!isNewPasswordDigest(input.password)) {
+        return fail(AccountCodes.BAD_REQUEST, 'password must be the digest of a password');
       }
       const imId = area.spendRecoverToken(input.recoverToken);
       if (imId === undefined || !context.state.users.has(imId)) {
-        send(context, fail(AccountCodes.WRONG_TOKEN, 'the recovery has expired or was used already'));
-        return;
+        return fail(AccountCodes.WRONG_TOKEN, 'the recovery has expired or was used already');
       }
       area.digests.set(imId, input.password);
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'PATCH',
     path: '/auth/qrcode',
-    handle(context) {
-      const user = callerOf(context);
-      if (!user) {
-        return;
-      }
-      const input = fieldsOf(context);
+    handle: forCaller((context, user, input) => {
       const login =
         typeof input.qr_token === 'string' ? accountState(context.state).qrLogins.get(input.qr_token) : undefined;
       if (!login) {
-        send(context, fail(AccountCodes.WRONG_TOKEN, 'this QR code has expired'));
-        return;
+        return fail(AccountCodes.WRONG_TOKEN, 'this QR code has expired');
       }
       const step = input.update_type;
       if (step === 'scan_code') {
         if (login.status !== 'waiting' && !(login.status === 'scanned' && login.imId === user.profile.im_id)) {
-          send(context, fail(AccountCodes.WRONG_TOKEN, 'this QR code was used already'));
-          return;
+          return fail(AccountCodes.WRONG_TOKEN, 'this QR code was used already');
         }
         login.status = 'scanned';
         login.imId = user.profile.im_id;
-        send(context, ok());
-        return;
+        return ok();
       }
       if (step !== 'agree' && step !== 'cancel') {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'update_type: scan_code, agree or cancel'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'update_type: scan_code, agree or cancel');
       }
       if (login.status !== 'scanned' || login.imId !== user.profile.im_id) {
-        send(context, fail(AccountCodes.WRONG_TOKEN, 'scan the QR code first'));
-        return;
+        return fail(AccountCodes.WRONG_TOKEN, 'scan the QR code first');
       }
       login.status = step;
       login.autoSync = input.auto_sync === 1 ? 1 : 0;
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: main,
     method: 'POST',
     path: /^\/auth\/login_reqs\/([^/]+)$/,
-    handle(context) {
-      const user = callerOf(context);
-      if (!user) {
-        return;
-      }
-      const input = fieldsOf(context);
-      let reqToken = '';
-      try {
-        reqToken = decodeURIComponent(context.match![1]);
-      } catch {
-        reqToken = '';
-      }
-      const login = accountState(context.state).desktopLogins.get(reqToken);
+    handle: forCaller((context, user, input) => {
+      const login = accountState(context.state).desktopLogins.get(pathPart(context));
       if (!login || login.imId !== user.profile.im_id) {
-        send(context, fail(AccountCodes.WRONG_TOKEN, 'no such sign-in request'));
-        return;
+        return fail(AccountCodes.WRONG_TOKEN, 'no such sign-in request');
       }
       if (input.approve !== 'agree' && input.approve !== 'reject') {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'approve: agree or reject'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'approve: agree or reject');
       }
       if (input.auto_sync !== undefined && input.auto_sync !== 0 && input.auto_sync !== 1) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'auto_sync: 0 or 1'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'auto_sync: 0 or 1');
       }
       // The same answer again (a lost reply) is fine; changing a given answer is not.
       if (login.status !== 'pending' && login.status !== input.approve) {
-        send(context, fail(AccountCodes.WRONG_TOKEN, 'this sign-in request was answered already'));
-        return;
+        return fail(AccountCodes.WRONG_TOKEN, 'this sign-in request was answered already');
       }
       login.status = input.approve;
       login.autoSync = input.auto_sync === 1 ? 1 : 0;
-      send(context, ok());
-    },
+      return ok();
+    }),
   },
   {
     service: base,
     method: 'POST',
     path: /^\/im\/manager\/(get|add)MsgGroupJsonStruct$/,
-    handle(context) {
-      const user = callerOf(context);
-      if (!user) {
-        return;
-      }
+    handle: forCaller((context, user, input) => {
       const area = accountState(context.state);
-      const input = fieldsOf(context);
       const imId = user.profile.im_id;
       if (Number(input.im_id) !== imId) {
-        send(context, fail(403, 'im_id must be your own'));
-        return;
+        return fail(403, 'im_id must be your own');
       }
       const records = area.msgGroups.get(imId) ?? new Map<string, Body>();
       if (context.match![1] === 'get') {
         const wanted = input.session_id_list;
         if (!Array.isArray(wanted)) {
-          send(context, fail(AccountCodes.BAD_REQUEST, 'session_id_list must be a list of ids'));
-          return;
+          return fail(AccountCodes.BAD_REQUEST, 'session_id_list must be a list of ids');
         }
         const found = wanted.map(id => records.get(String(id))).filter((record): record is Body => !!record);
-        send(context, imOk(found.map(record => ({...record}))));
-        return;
+        return imOk(found.map(record => ({...record})));
       }
       const list = input.data;
       const valid =
@@ -672,15 +613,14 @@ export const authRoutes: Route[] = [
           }
         });
       if (!valid) {
-        send(context, fail(AccountCodes.BAD_REQUEST, 'data: records with session_id and unread_data as JSON text'));
-        return;
+        return fail(AccountCodes.BAD_REQUEST, 'data: records with session_id and unread_data as JSON text');
       }
       for (const entry of list as Body[]) {
         const key = String(entry.session_id);
         records.set(key, {...records.get(key), ...entry});
       }
       area.msgGroups.set(imId, records);
-      send(context, imOk());
-    },
+      return imOk();
+    }),
   },
 ];
