@@ -5,19 +5,18 @@
 import React, {type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
-import {AppConfig} from '../../core/config/AppConfig';
-import {logger, toast} from '../../core/globals';
+import {logger} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Friend} from '../../db/dao/FriendDao';
 import type {ChatActionType, TaggedFriend} from '../../im/ChatAction';
-import {BaseComponent, FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {UIUtil} from '../../ui/widgets/UIUtil';
 import {friendsStyles} from './friendsStyles';
-import {contactName, deleteGroupsChanges, filterTags} from './friendTagRules';
+import {contactName, deleteGroupsChanges} from './friendTagRules';
 import {saveTagChanges} from './saveTagChanges';
-import {BottomBar, CheckMark, TagSearchRow, trailingDebounce} from './tagScreenParts';
+import {BottomBar, CheckMark, TagFilterScreen, type TagFilterState} from './tagScreenParts';
 
 export type TagFriend = TaggedFriend<Friend>;
 
@@ -35,38 +34,18 @@ interface Props {
   route?: {params?: {includeDeleted?: boolean}};
 }
 
-interface State {
-  searchValue: string;
-  /** The names shown; null until loaded. */
-  tags: string[] | null;
+interface State extends TagFilterState {
   tagMap: Map<string, TagFriend[]> | null;
   /** Null in browse mode; the selected names in manage mode. */
   checkedSet: Set<string> | null;
-  showError: boolean;
 }
 
-class FriendTagListScreen extends BaseComponent<Props, State> {
+class FriendTagListScreen extends TagFilterScreen<Props, State> {
   state: State = {searchValue: '', tags: null, tagMap: null, checkedSet: null, showError: false};
 
   private friends: TagFriend[] = [];
-  private allTags: string[] = [];
-  private unmounted = false;
-  private readonly filter = trailingDebounce((text: string) => {
-    if (!this.unmounted) {
-      this.setState({tags: filterTags(this.allTags, text)});
-    }
-  });
 
-  componentDidMount(): void {
-    this.load();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    this.filter.cancel();
-  }
-
-  private load = async (): Promise<void> => {
+  protected load = async (): Promise<void> => {
     this.setState({showError: false});
     try {
       const includeDeleted = this.props.route?.params?.includeDeleted ?? true;
@@ -77,13 +56,7 @@ class FriendTagListScreen extends BaseComponent<Props, State> {
       this.friends = friends;
       this.regroup();
     } catch (error) {
-      logger.warn('friendTagList load', error);
-      if (AppConfig.printLog) {
-        toast.show(error);
-      }
-      if (!this.unmounted) {
-        this.setState({showError: true});
-      }
+      this.loadFailed('friendTagList load', error);
     }
   };
 
@@ -92,11 +65,6 @@ class FriendTagListScreen extends BaseComponent<Props, State> {
     const {tags, tagMap} = this.props.chatAction.handleFriendTags(this.friends);
     this.allTags = tags;
     this.setState({tags: [...tags], tagMap, showError: false});
-  };
-
-  private onSearchText = (searchValue: string): void => {
-    this.setState({searchValue});
-    this.filter(searchValue);
   };
 
   private openEditor(tag?: string): void {
@@ -178,9 +146,9 @@ class FriendTagListScreen extends BaseComponent<Props, State> {
   };
 
   private renderBody(): React.ReactNode {
-    const {tags, checkedSet, searchValue, showError} = this.state;
+    const {tags, checkedSet} = this.state;
     if (tags === null) {
-      return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
+      return this.renderWaiting();
     }
     const bar = checkedSet
       ? {
@@ -202,11 +170,7 @@ class FriendTagListScreen extends BaseComponent<Props, State> {
         };
     return (
       <>
-        <TagSearchRow
-          value={searchValue}
-          onChange={this.onSearchText}
-          onSearch={() => this.filter(this.state.searchValue)}
-        />
+        {this.renderSearch()}
         <FlatList
           style={styles.list}
           data={tags}

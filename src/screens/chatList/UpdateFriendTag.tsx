@@ -5,21 +5,19 @@
 import React, {createRef, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
-import {AppConfig} from '../../core/config/AppConfig';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Id} from '../../db/dao/FriendDao';
 import type {ChatActionType} from '../../im/ChatAction';
-import {BaseComponent, FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {TAG_NAME_MAX_LENGTH} from './AddFriendTag';
 import type {TagFriend} from './FriendTagList';
 import {friendsStyles} from './friendsStyles';
-import {filterTags} from './friendTagRules';
 import {InputModal} from './InputModal';
 import {saveTagChanges} from './saveTagChanges';
-import {BottomBar, CheckMark, TagSearchRow, trailingDebounce} from './tagScreenParts';
+import {BottomBar, CheckMark, TagFilterScreen, type TagFilterState} from './tagScreenParts';
 
 export interface UpdateFriendTagParams {
   imId: Id;
@@ -32,37 +30,18 @@ interface Props {
   route: {params: UpdateFriendTagParams};
 }
 
-interface State {
-  searchValue: string;
-  tags: string[] | null;
+interface State extends TagFilterState {
   /** In the order the names entered it. */
   checkedSet: Set<string>;
-  showError: boolean;
 }
 
-class UpdateFriendTagScreen extends BaseComponent<Props, State> {
+class UpdateFriendTagScreen extends TagFilterScreen<Props, State> {
   state: State = {searchValue: '', tags: null, checkedSet: new Set(), showError: false};
 
   private friend: TagFriend | null = null;
-  private allTags: string[] = [];
-  private unmounted = false;
   private readonly sheet = createRef<InputModal>();
-  private readonly filter = trailingDebounce((text: string) => {
-    if (!this.unmounted) {
-      this.setState({tags: filterTags(this.allTags, text)});
-    }
-  });
 
-  componentDidMount(): void {
-    this.load();
-  }
-
-  componentWillUnmount(): void {
-    this.unmounted = true;
-    this.filter.cancel();
-  }
-
-  private load = async (): Promise<void> => {
+  protected load = async (): Promise<void> => {
     this.setState({showError: false});
     const {imId, includeDeleted = true} = this.props.route.params;
     try {
@@ -78,13 +57,7 @@ class UpdateFriendTagScreen extends BaseComponent<Props, State> {
         checkedSet: friend?.tags ? new Set(friend.tagArr ?? []) : checkedSet,
       }));
     } catch (error) {
-      logger.warn('updateFriendTag load', error);
-      if (AppConfig.printLog) {
-        toast.show(error);
-      }
-      if (!this.unmounted) {
-        this.setState({showError: true});
-      }
+      this.loadFailed('updateFriendTag load', error);
     }
   };
 
@@ -151,20 +124,13 @@ class UpdateFriendTagScreen extends BaseComponent<Props, State> {
   };
 
   private renderBody(): React.ReactNode {
-    const {tags, searchValue, showError, checkedSet} = this.state;
+    const {tags, checkedSet} = this.state;
     if (tags === null) {
-      return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
+      return this.renderWaiting();
     }
     return (
       <>
-        <TagSearchRow
-          value={searchValue}
-          onChange={text => {
-            this.setState({searchValue: text});
-            this.filter(text);
-          }}
-          onSearch={() => this.filter(this.state.searchValue)}
-        />
+        {this.renderSearch()}
         <FlatList
           style={styles.list}
           data={tags}

@@ -1,12 +1,17 @@
 /**
- * Pieces the contact-group screens share: the search row with its Search button, the check mark, the
- * bottom bar of two buttons, and the filter's own 300 ms debounce.
+ * Pieces the contact-group screens share: the screen base that loads the names and filters them, the
+ * search row with its Search button, the check mark, the bottom bar of two buttons, and the filter's own
+ * 300 ms debounce.
  */
 import React from 'react';
+import {AppConfig} from '../../core/config/AppConfig';
+import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {Button, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Button, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {friendsStyles} from './friendsStyles';
+import {filterTags} from './friendTagRules';
 
 export const FILTER_DEBOUNCE_MS = 300;
 
@@ -29,6 +34,70 @@ export function trailingDebounce<A extends unknown[]>(run: (...args: A) => void,
     }
   };
   return call;
+}
+
+export interface TagFilterState {
+  searchValue: string;
+  /** The names shown; null until loaded. */
+  tags: string[] | null;
+  showError: boolean;
+}
+
+/**
+ * A contact-group screen: it loads when mounted, filters every name it knows (`allTags`) by the search
+ * text through the debounce, and until a load succeeds shows only the placeholder with its retry.
+ */
+export abstract class TagFilterScreen<P, S extends TagFilterState> extends BaseComponent<P, S> {
+  protected allTags: string[] = [];
+  protected unmounted = false;
+  protected readonly filter = trailingDebounce((text: string) => {
+    if (!this.unmounted) {
+      this.setState({tags: filterTags(this.allTags, text)} as Pick<S, 'tags'>);
+    }
+  });
+
+  protected abstract load: () => Promise<void>;
+
+  componentDidMount(): void {
+    this.load();
+  }
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+    this.filter.cancel();
+  }
+
+  /** Logs a failed load (a toast too in development builds) and offers the retry. */
+  protected loadFailed(tag: string, error: unknown): void {
+    logger.warn(tag, error);
+    if (AppConfig.printLog) {
+      toast.show(error);
+    }
+    if (!this.unmounted) {
+      this.setState({showError: true} as Pick<S, 'showError'>);
+    }
+  }
+
+  private onSearchText = (searchValue: string): void => {
+    this.setState({searchValue} as Pick<S, 'searchValue'>);
+    this.filter(searchValue);
+  };
+
+  /** Nothing while the load runs; the error placeholder with its retry after a failure. */
+  protected renderWaiting(): React.ReactNode {
+    const {showError} = this.state;
+    return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
+  }
+
+  protected renderSearch(): React.ReactNode {
+    return (
+      <TagSearchRow
+        value={this.state.searchValue}
+        onChange={this.onSearchText}
+        onSearch={() => this.filter(this.state.searchValue)}
+      />
+    );
+  }
 }
 
 export function TagSearchRow({
