@@ -1,28 +1,13 @@
 import assert from 'node:assert/strict';
-import {after, before, test} from 'node:test';
-import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+import {test} from 'node:test';
+import {screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
+withWebApp(app => ({standIns, preview, browser} = app));
 
-before(async () => {
-  standIns = await startStandIns();
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-  await standIns?.stop();
-});
-
-async function control(op, input = {}) {
-  const answer = await fetch(`${standIns.control}/${op}`, {method: 'POST', body: JSON.stringify(input)});
-  assert.equal(answer.status, 200, `control ${op}`);
-  return (await answer.json()).data;
-}
+const control = (op, input) => standIns.call(op, input);
 
 const NUMBER = '13900000077';
 const PHONE_TEXT = `+86${NUMBER}`;

@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import {after, before, test} from 'node:test';
-import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+import {test} from 'node:test';
+import {screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
-
-before(async () => {
-  standIns = await startStandIns();
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-  await standIns?.stop();
-});
+withWebApp(app => ({standIns, preview, browser} = app));
 
 const ALICE = {number: '12345678', password: 'alice-pass-1'};
 const MENU = ['New chat', 'New group', 'Voice/Video', 'Add friend', 'Broadcast Assistant', 'Scan'];

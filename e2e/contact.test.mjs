@@ -4,25 +4,16 @@ import assert from 'node:assert/strict';
 import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {after, before, describe, test} from 'node:test';
+import {describe, test} from 'node:test';
 import {decode} from 'fast-png';
 import zxing from '@zxing/library';
-import {launchBrowser, screenshot, servePreview} from './harness.mjs';
+import {screenshot, withWebApp} from './harness.mjs';
 
 const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 async function openLab(options = {}) {
   const context = await browser.newContext({viewport: {width: 420, height: 900}, acceptDownloads: true, ...options});

@@ -1,22 +1,11 @@
 import assert from 'node:assert/strict';
-import {after, before, test} from 'node:test';
-import {launchBrowser, servePreview, startStandIns} from './harness.mjs';
+import {test} from 'node:test';
+import {withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
-
-before(async () => {
-  standIns = await startStandIns();
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-  await standIns?.stop();
-});
+withWebApp(app => ({standIns, preview, browser} = app));
 
 test('the demo answers everything the start page asks for: no 404 for the word file or the icon', async () => {
   const context = await browser.newContext();

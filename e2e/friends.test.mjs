@@ -1,24 +1,13 @@
 // Two people become friends in two browsers: one finds the other by user name and sends a request, the
 // other accepts it under New friend, and each then finds the other in the address book.
 import assert from 'node:assert/strict';
-import {after, before, test} from 'node:test';
-import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+import {test} from 'node:test';
+import {screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
-
-before(async () => {
-  standIns = await startStandIns();
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-  await standIns?.stop();
-});
+withWebApp(app => ({standIns, preview, browser} = app));
 
 const ALICE = {id: 10001, account: 'alice', token: 'demo-token-alice', name: 'Alice'};
 const BOB = {id: 10002, token: 'demo-token-bob', name: 'Bob'};

@@ -1,8 +1,10 @@
 // Shared by the browser tests: serves the built web app with `vite preview` and drives Chromium.
+import assert from 'node:assert/strict';
 import {spawn} from 'node:child_process';
 import {createServer} from 'node:net';
 import {mkdirSync} from 'node:fs';
 import {join} from 'node:path';
+import {after, before} from 'node:test';
 import {chromium} from 'playwright-core';
 import {findChromium} from '../scripts/browser.mjs';
 
@@ -107,6 +109,12 @@ export async function startStandIns() {
   return {
     host,
     control,
+    /** Posts an operation to the control API; fails unless it answers 200, and gives the answer's data. */
+    async call(op, input = {}) {
+      const answer = await fetch(`${control}/${op}`, {method: 'POST', body: JSON.stringify(input)});
+      assert.equal(answer.status, 200, `control ${op}`);
+      return (await answer.json()).data;
+    },
     stop: () =>
       new Promise(resolve => {
         child.once('exit', resolve);
@@ -129,6 +137,27 @@ export async function launchBrowser() {
       '--disable-sync',
       '--no-first-run',
     ],
+  });
+}
+
+/**
+ * Before the file's tests: the stand-in (unless `standIns` is false), the preview of the web build and
+ * Chromium, handed to `receive`; after them, all of it stopped, also when start-up failed part-way.
+ */
+export function withWebApp(receive, {standIns: withStandIns = true} = {}) {
+  const app = {};
+  before(async () => {
+    if (withStandIns) {
+      app.standIns = await startStandIns();
+    }
+    app.preview = await servePreview();
+    app.browser = await launchBrowser();
+    receive(app);
+  });
+  after(async () => {
+    await app.browser?.close();
+    await app.preview?.stop();
+    await app.standIns?.stop();
   });
 }
 

@@ -6,9 +6,9 @@
 import assert from 'node:assert/strict';
 import {mkdirSync} from 'node:fs';
 import {join} from 'node:path';
-import {after, before, test} from 'node:test';
+import {test} from 'node:test';
 import {readCodeFromBase64} from '../src/common/media/codeReader.ts';
-import {launchBrowser, SCREENSHOTS, servePreview} from './harness.mjs';
+import {SCREENSHOTS, withWebApp} from './harness.mjs';
 
 const SECTIONS = [
   'Palette',
@@ -41,16 +41,7 @@ const FRIEND_CODE = JSON.stringify({app: 'APPID', use: 'ADD_FRIEND', content: 'k
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 async function openKit(query = 'palette=night&lang=en') {
   const context = await browser.newContext({viewport: {width: 430, height: 900}});

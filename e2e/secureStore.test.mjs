@@ -2,24 +2,15 @@
 // a reload and a closed tab, the key cannot be exported, and nothing readable is kept.
 import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
-import {after, before, test} from 'node:test';
-import {launchBrowser, servePreview} from './harness.mjs';
+import {test} from 'node:test';
+import {withWebApp} from './harness.mjs';
 
 const SECRET = 'lab-secret-交易密码-4f7c9e';
 const ENTRY = 'lab-entry';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 function labAddress(extra = '') {
   return `${preview.url}platformLab.html?secure=${ENTRY}&secret=${encodeURIComponent(SECRET)}${extra}`;

@@ -1,19 +1,10 @@
 import assert from 'node:assert/strict';
-import {after, before, test} from 'node:test';
-import {launchBrowser, servePreview} from './harness.mjs';
+import {test} from 'node:test';
+import {withWebApp} from './harness.mjs';
 
 let preview;
 let browser;
-
-before(async () => {
-  preview = await servePreview();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await preview?.stop();
-});
+withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 async function visit(page) {
   await page.locator('#out[data-done="true"]').waitFor({timeout: 15000});
