@@ -114,6 +114,9 @@ describe('the group list', () => {
     await open();
     await settle(() => !!screen.queryByText(en.list_error_data));
     expect(screen.getByText(en.list_error_data)).toBeOnTheScreen();
+    // Only the header stands above the placeholder: no search row, no bar.
+    expect(screen.getByText(en.page_friendTagList_title)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', {name: en.op_search_title})).toBeNull();
     expect(screen.queryByRole('button', {name: en.page_friendTagList_btn_add})).toBeNull();
     await press(en.op_retry_title);
     await settle(() => shownGroups().length > 0);

@@ -10,13 +10,13 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Friend} from '../../db/dao/FriendDao';
 import type {ChatActionType, TaggedFriend} from '../../im/ChatAction';
-import {FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {FlatList, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {UIUtil} from '../../ui/widgets/UIUtil';
 import {friendsStyles} from './friendsStyles';
 import {contactName, deleteGroupsChanges} from './friendTagRules';
 import {saveTagChanges} from './saveTagChanges';
-import {BottomBar, CheckMark, TagFilterScreen, type TagFilterState} from './tagScreenParts';
+import {BottomBar, CheckMark, TagFilterScreen, tagListStyle, type TagFilterState} from './tagScreenParts';
 
 export type TagFriend = TaggedFriend<Friend>;
 
@@ -145,11 +145,12 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
     );
   };
 
-  private renderBody(): React.ReactNode {
-    const {tags, checkedSet} = this.state;
-    if (tags === null) {
-      return this.renderWaiting();
-    }
+  protected title(): string {
+    return t('page_friendTagList_title');
+  }
+
+  protected renderNames(tags: string[]): React.ReactNode {
+    const {checkedSet} = this.state;
     const bar = checkedSet
       ? {
           left: {title: t('op_cancel_title'), onPress: () => this.setState({checkedSet: null})},
@@ -172,7 +173,7 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
       <>
         {this.renderSearch()}
         <FlatList
-          style={styles.list}
+          style={tagListStyle}
           data={tags}
           keyExtractor={item => item}
           renderItem={this.renderRow}
@@ -183,19 +184,7 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
       </>
     );
   }
-
-  render(): React.ReactNode {
-    const s = friendsStyles();
-    return (
-      <View style={s.page}>
-        <Header title={t('page_friendTagList_title')} />
-        {this.renderBody()}
-      </View>
-    );
-  }
 }
-
-const styles = {list: {flex: 1}} as const;
 
 export const FriendTagList = injectStores(['chatAction'], observer(FriendTagListScreen)) as unknown as ComponentType<
   Partial<Props>

@@ -195,6 +195,8 @@ describe('one contact’s groups', () => {
     standIn().control.respond({service: 'base', path: `/users/${ME}/contacts`, json: fail(500100, 'busy'), times: 1});
     await open(BOB);
     expect(screen.getByText(en.list_error_data)).toBeOnTheScreen();
+    expect(screen.getByText(en.page_addFriendTag_update)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', {name: en.op_search_title})).toBeNull();
     expect(screen.queryByRole('button', {name: en.op_save_title})).toBeNull();
     await press(en.op_retry_title);
     await settle(() => !!screen.queryByRole('button', {name: en.op_save_title}));

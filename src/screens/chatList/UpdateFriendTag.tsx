@@ -10,14 +10,14 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Id} from '../../db/dao/FriendDao';
 import type {ChatActionType} from '../../im/ChatAction';
-import {FlatList, Header, Text, Touchable, View} from '../../ui/UiKit';
+import {FlatList, Text, Touchable} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {TAG_NAME_MAX_LENGTH} from './AddFriendTag';
 import type {TagFriend} from './FriendTagList';
 import {friendsStyles} from './friendsStyles';
 import {InputModal} from './InputModal';
 import {saveTagChanges} from './saveTagChanges';
-import {BottomBar, CheckMark, TagFilterScreen, type TagFilterState} from './tagScreenParts';
+import {BottomBar, CheckMark, TagFilterScreen, tagListStyle, type TagFilterState} from './tagScreenParts';
 
 export interface UpdateFriendTagParams {
   imId: Id;
@@ -123,16 +123,17 @@ class UpdateFriendTagScreen extends TagFilterScreen<Props, State> {
     );
   };
 
-  private renderBody(): React.ReactNode {
-    const {tags, checkedSet} = this.state;
-    if (tags === null) {
-      return this.renderWaiting();
-    }
+  protected title(): string {
+    return t('page_addFriendTag_update');
+  }
+
+  protected renderNames(tags: string[]): React.ReactNode {
+    const {checkedSet} = this.state;
     return (
       <>
         {this.renderSearch()}
         <FlatList
-          style={styles.list}
+          style={tagListStyle}
           data={tags}
           keyExtractor={(item, index) => `${index}:${item}`}
           renderItem={this.renderRow}
@@ -152,19 +153,7 @@ class UpdateFriendTagScreen extends TagFilterScreen<Props, State> {
       </>
     );
   }
-
-  render(): React.ReactNode {
-    const s = friendsStyles();
-    return (
-      <View style={s.page}>
-        <Header title={t('page_addFriendTag_update')} />
-        {this.renderBody()}
-      </View>
-    );
-  }
 }
-
-const styles = {list: {flex: 1}} as const;
 
 export const UpdateFriendTag = injectStores(
   ['chatAction'],

@@ -7,7 +7,7 @@ import React from 'react';
 import {AppConfig} from '../../core/config/AppConfig';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {BaseComponent, Button, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Button, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {friendsStyles} from './friendsStyles';
@@ -45,7 +45,7 @@ export interface TagFilterState {
 
 /**
  * A contact-group screen: it loads when mounted, filters every name it knows (`allTags`) by the search
- * text through the debounce, and until a load succeeds shows only the placeholder with its retry.
+ * text through the debounce, and until a load succeeds shows only its header and the placeholder.
  */
 export abstract class TagFilterScreen<P, S extends TagFilterState> extends BaseComponent<P, S> {
   protected allTags: string[] = [];
@@ -57,6 +57,12 @@ export abstract class TagFilterScreen<P, S extends TagFilterState> extends BaseC
   });
 
   protected abstract load: () => Promise<void>;
+
+  /** The header's title. */
+  protected abstract title(): string;
+
+  /** What a successful load shows under the header. */
+  protected abstract renderNames(tags: string[]): React.ReactNode;
 
   componentDidMount(): void {
     this.load();
@@ -84,7 +90,7 @@ export abstract class TagFilterScreen<P, S extends TagFilterState> extends BaseC
   };
 
   /** Nothing while the load runs; the error placeholder with its retry after a failure. */
-  protected renderWaiting(): React.ReactNode {
+  private renderWaiting(): React.ReactNode {
     const {showError} = this.state;
     return <NoData loading={!showError} loadError={showError} onRetry={showError ? this.load : undefined} />;
   }
@@ -98,7 +104,20 @@ export abstract class TagFilterScreen<P, S extends TagFilterState> extends BaseC
       />
     );
   }
+
+  render(): React.ReactNode {
+    const {tags} = this.state;
+    return (
+      <View style={friendsStyles().page}>
+        <Header title={this.title()} />
+        {tags === null ? this.renderWaiting() : this.renderNames(tags)}
+      </View>
+    );
+  }
 }
+
+/** The style of the names' list, which takes the room between the search row and the bottom bar. */
+export const tagListStyle = {flex: 1} as const;
 
 export function TagSearchRow({
   value,
