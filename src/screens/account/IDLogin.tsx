@@ -8,10 +8,10 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {Session} from '../../core/session/Session';
-import {BaseComponent, Button, Header, Input, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
-import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {BaseComponent, Input, Text} from '../../ui/UiKit';
 import type {SignInStores} from './accountActions';
 import {accountStyles} from './accountStyles';
+import {PasswordSignInPage} from './PasswordSignInPage';
 import {signInToHome} from './signInFlow';
 
 interface State {
@@ -67,34 +67,19 @@ export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionActio
   render(): React.ReactNode {
     const s = accountStyles();
     return (
-      <View style={s.page}>
-        <Header />
-        <Text style={[s.pageTitle, styles.title]}>{t('page_login_label_id_login')}</Text>
-        <KeyboardAwareScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
-          <Text style={s.label}>{t('page_login_label_userId')}</Text>
-          <Input
-            keyboardType="numeric"
-            placeholder={t('page_login_label_userId_ph')}
-            value={this.state.userId}
-            onChangeText={userId => this.setState({userId})}
-          />
-          <View style={s.field} />
-          <Text style={s.label}>{t('page_login_label_pwd')}</Text>
-          <InputLinePassword
-            placeholder={t('page_login_label_pwd_ph_login')}
-            maxLength={16}
-            value={this.state.password}
-            onChangeText={password => this.setState({password: password.trim()})}
-          />
-          <View style={s.field} />
-          <Button
-            title={t('page_login_type_login2')}
-            btnType="primary"
-            containerStyle={s.button}
-            onPress={this.onLogin}
-          />
-        </KeyboardAwareScrollView>
-      </View>
+      <PasswordSignInPage
+        title={t('page_login_label_id_login')}
+        password={this.state.password}
+        setPassword={password => this.setState({password})}
+        onLogin={this.onLogin}>
+        <Text style={s.label}>{t('page_login_label_userId')}</Text>
+        <Input
+          keyboardType="numeric"
+          placeholder={t('page_login_label_userId_ph')}
+          value={this.state.userId}
+          onChangeText={userId => this.setState({userId})}
+        />
+      </PasswordSignInPage>
     );
   }
 }
@@ -105,7 +90,3 @@ export const IDLogin = injectStores(
 );
 
 export default IDLogin;
-
-const styles = StyleSheet.create({
-  title: {paddingHorizontal: 24},
-});

@@ -33,6 +33,17 @@ export function regionButtonText(region?: Partial<Region> | null): string {
   return region?.label || region?.code || '+86';
 }
 
+/** The number's input rules, the same in every phone field: the region's pattern, digits, 15 at most. */
+export function phoneInputProps(region?: Partial<Region> | null) {
+  return {
+    inputType: 'phone',
+    phoneRegion: region ?? null,
+    keyboardType: 'numeric',
+    maxLength: 15,
+    placeholder: t('page_login_label_phone_ph'),
+  } as const;
+}
+
 export interface RegionButtonProps {
   region?: Partial<Region> | null;
   navigation?: RegionNavigator | null;
@@ -101,11 +112,7 @@ export class InputMobile extends Component<InputMobileProps> {
           {t('page_visit_text_list_phone')}
         </Text>
         <Input
-          inputType="phone"
-          phoneRegion={region ?? null}
-          keyboardType="numeric"
-          maxLength={15}
-          placeholder={t('page_login_label_phone_ph')}
+          {...phoneInputProps(region)}
           leftIcon={<RegionButton region={region} navigation={navigation} setRegion={setRegion} />}
           style={inputPhoneStyle}
           inputStyle={inputTextStyle}

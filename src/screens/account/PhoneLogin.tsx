@@ -8,11 +8,10 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {Region} from '../../core/stores/RegionStore';
-import {BaseComponent, Button, Header, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
-import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {BaseComponent} from '../../ui/UiKit';
 import type {SignInStores} from './accountActions';
-import {accountStyles} from './accountStyles';
 import {InputMobile, type RegionNavigator} from './InputMobile';
+import {PasswordSignInPage} from './PasswordSignInPage';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
 
 interface Props extends SignInStores {
@@ -69,36 +68,20 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
   };
 
   render(): React.ReactNode {
-    const s = accountStyles();
     return (
-      <View style={s.page}>
-        <Header />
-        <Text style={[s.pageTitle, styles.title]}>{t('page_login_btn_login_phone')}</Text>
-        <KeyboardAwareScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
-          <InputMobile
-            region={this.state.region}
-            phone={this.state.phone}
-            navigation={this.props.navigation}
-            setRegion={region => this.setState({region, countryCode: region.code || this.state.countryCode})}
-            setMobile={phone => this.setState({phone: phone.trim()})}
-          />
-          <View style={s.field} />
-          <Text style={s.label}>{t('page_login_label_pwd')}</Text>
-          <InputLinePassword
-            placeholder={t('page_login_label_pwd_ph_login')}
-            maxLength={16}
-            value={this.state.password}
-            onChangeText={password => this.setState({password: password.trim()})}
-          />
-          <View style={s.field} />
-          <Button
-            title={t('page_login_type_login2')}
-            btnType="primary"
-            containerStyle={s.button}
-            onPress={this.onLogin}
-          />
-        </KeyboardAwareScrollView>
-      </View>
+      <PasswordSignInPage
+        title={t('page_login_btn_login_phone')}
+        password={this.state.password}
+        setPassword={password => this.setState({password})}
+        onLogin={this.onLogin}>
+        <InputMobile
+          region={this.state.region}
+          phone={this.state.phone}
+          navigation={this.props.navigation}
+          setRegion={region => this.setState({region, countryCode: region.code || this.state.countryCode})}
+          setMobile={phone => this.setState({phone: phone.trim()})}
+        />
+      </PasswordSignInPage>
     );
   }
 }
@@ -109,7 +92,3 @@ export const PhoneLogin = injectStores(
 );
 
 export default PhoneLogin;
-
-const styles = StyleSheet.create({
-  title: {paddingHorizontal: 24},
-});

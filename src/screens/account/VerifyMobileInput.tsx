@@ -7,7 +7,7 @@ import {t} from '../../core/i18n/I18n';
 import type {Region} from '../../core/stores/RegionStore';
 import {Input, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {RegionButton, type RegionNavigator} from './InputMobile';
+import {phoneInputProps, RegionButton, type RegionNavigator} from './InputMobile';
 
 export interface VerifyMobileInputProps {
   region?: Partial<Region> | null;
@@ -27,11 +27,7 @@ export function VerifyMobileInput({region, phone, navigation, setRegion, setMobi
       <Text style={[styles.label, {color: palette.inputLabelFontColor}]}>{t('page_visit_text_list_phone')}</Text>
       <View style={[styles.box, {borderColor: palette.payInputBorderColor}]}>
         <Input
-          inputType="phone"
-          phoneRegion={region ?? null}
-          keyboardType="numeric"
-          maxLength={15}
-          placeholder={t('page_login_label_phone_ph')}
+          {...phoneInputProps(region)}
           leftIcon={<RegionButton region={region} navigation={navigation} setRegion={setRegion} disabled={fixed} />}
           editable={!fixed}
           disabled={fixed}

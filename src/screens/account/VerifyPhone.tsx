@@ -337,6 +337,20 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     }
   };
 
+  /** Sends a binding; a refusal is toasted with its message. True when the server took it. */
+  private async bound(logTag: string, send: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await send();
+      return true;
+    } catch (error) {
+      log.warn(logTag, error);
+      if (messageOf(error)) {
+        toast.show(messageOf(error));
+      }
+      return false;
+    }
+  }
+
   private async bindPhone(): Promise<void> {
     let password = '';
     if (this.from === 'modifyMobile') {
@@ -353,13 +367,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     if (password) {
       request.password = password;
     }
-    try {
-      await this.props.userAction.validatePhone(request);
-    } catch (error) {
-      log.warn('verifyPhone validatePhone', error);
-      if (messageOf(error)) {
-        toast.show(messageOf(error));
-      }
+    if (!(await this.bound('verifyPhone validatePhone', () => this.props.userAction.validatePhone(request)))) {
       return;
     }
     if (this.isEdit) {
@@ -375,13 +383,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     if (!checked) {
       return;
     }
-    try {
-      await this.props.userAction.validateEmail(checked);
-    } catch (error) {
-      log.warn('verifyPhone validateEmail', error);
-      if (messageOf(error)) {
-        toast.show(messageOf(error));
-      }
+    if (!(await this.bound('verifyPhone validateEmail', () => this.props.userAction.validateEmail(checked)))) {
       return;
     }
     if (!this.isEdit) {
