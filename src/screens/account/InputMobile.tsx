@@ -4,6 +4,7 @@
  */
 import React, {Component} from 'react';
 import {StyleSheet, type StyleProp, type TextStyle, type ViewStyle} from 'react-native';
+import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Region} from '../../core/stores/RegionStore';
@@ -30,7 +31,7 @@ export interface InputMobileProps extends Omit<TextInputProps, 'value' | 'onChan
 
 /** The text of the region button. */
 export function regionButtonText(region?: Partial<Region> | null): string {
-  return region?.label || region?.code || '+86';
+  return region?.label || region?.code || DEFAULT_DIALLING_CODE;
 }
 
 /** The number's input rules, the same in every phone field: the region's pattern, digits, 15 at most. */

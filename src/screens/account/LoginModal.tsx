@@ -9,6 +9,7 @@ import {injectStores} from '../../app/injectStores';
 import type {RegionAction} from '../../app/actions/regionAction';
 import {pendingLogin} from '../../app/actions/pendingLogin';
 import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserService';
+import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {ImageAssets} from '../../common/ImageAssets';
@@ -49,7 +50,6 @@ export const NEED_CAPTCHA_BEFORE_SEND_SMS = true;
 /** The length of the send button's countdown, in seconds. */
 export const SMS_COUNTDOWN = 60;
 
-const DEFAULT_CODE = '+86';
 const NEW_DEVICE = -712;
 
 interface Props {
@@ -100,7 +100,7 @@ class LoginForm extends BaseComponent<Props, State> {
   };
 
   /** The dialling code sent with every request; follows the chosen region. */
-  private regionCode = DEFAULT_CODE;
+  private regionCode = DEFAULT_DIALLING_CODE;
   private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
   private readonly dialog = createRef<MessageDialog>();

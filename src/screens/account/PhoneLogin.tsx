@@ -3,6 +3,7 @@ import React from 'react';
 import {injectStores} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest} from '../../app/services/UserService';
+import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
@@ -26,7 +27,7 @@ interface State {
 }
 
 export class PhoneLoginScreen extends BaseComponent<Props, State> {
-  state: State = {phone: '', password: '', region: {}, countryCode: '+86'};
+  state: State = {phone: '', password: '', region: {}, countryCode: DEFAULT_DIALLING_CODE};
   private unmounted = false;
 
   componentDidMount(): void {

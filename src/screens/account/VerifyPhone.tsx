@@ -15,6 +15,7 @@ import {
   type VcodeType,
 } from '../../app/services/UserService';
 import {ImageAssets} from '../../common/ImageAssets';
+import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
@@ -79,7 +80,6 @@ const FLOWS: Record<VerifyFlow, FlowInfo> = {
   checkMobileForDeviceChange: {title: 'page_verify_title_phone', email: false, vcodeType: 'login'},
 };
 
-const DEFAULT_CODE = '+86';
 const CAPTCHA_TOAST_MS = 3000;
 
 function isFlow(value: unknown): value is VerifyFlow {
@@ -133,7 +133,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
 
   state: State = {
     region: {},
-    countryCode: DEFAULT_CODE,
+    countryCode: DEFAULT_DIALLING_CODE,
     phone: this.numberGiven ? String(this.params.phone) : '',
     email: '',
     code: '',
@@ -171,7 +171,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     }
     this.setState({
       region: region ?? {},
-      countryCode: region?.code || DEFAULT_CODE,
+      countryCode: region?.code || DEFAULT_DIALLING_CODE,
       phone: this.from === 'modifyMobile' ? '' : phone,
     });
   }
