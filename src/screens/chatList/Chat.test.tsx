@@ -19,6 +19,7 @@ import {SqliteService} from '../../db/SqliteService';
 import {PermissionResults, Permissions, permissions} from '../../platform/permissions';
 import type {PermissionState, ScriptedPermissions} from '../../platform/permissions/fake';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
+import {SearchBox} from '../../ui/widgets/SearchBox';
 import {Chat} from './Chat';
 import {renderChatTabStack, textOf, waitUntil, type ChatTabStack} from './__testing__/chatTabStack';
 
@@ -259,10 +260,10 @@ describe('search', () => {
     await waitUntil(() => titles().length === 3, 'all rows again', 600);
   });
 
-  it('runs from the Search text as well; a title in other capitals does not match', async () => {
+  it('runs from the Search text inside the box as well; a title in other capitals does not match', async () => {
     await showChat();
     fireEvent.changeText(screen.getByPlaceholderText(t('op_search_title')), 'BOB');
-    fireEvent.press(screen.getByRole('button', {name: t('op_search_title')}));
+    fireEvent.press(within(screen.UNSAFE_getByType(SearchBox)).getByRole('button', {name: t('op_search_title')}));
     await waitUntil(() => screen.queryByText(t('list_no_data')) !== null, 'the empty result');
     expect(titles()).toEqual([]);
   });

@@ -388,15 +388,13 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
   private renderSearch(): React.ReactNode {
     return (
       <View style={styles.search}>
-        <View style={styles.searchInput}>
-          <SearchBox
-            ref={this.searchBox}
-            value={this.state.searchValue}
-            onChangeText={this.onChangeSearch}
-            onSubmitEditing={this.onSearchDebounce}
-          />
-        </View>
-        {this.renderSearchButton()}
+        <SearchBox
+          ref={this.searchBox}
+          value={this.state.searchValue}
+          onChangeText={this.onChangeSearch}
+          onSubmitEditing={this.onSearchDebounce}
+          rightIcon={this.renderSearchButton}
+        />
       </View>
     );
   }
@@ -495,8 +493,7 @@ const styles = StyleSheet.create({
   headerIcon: {marginLeft: 16, width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
   icon: {width: 22, height: 22},
   badge: {position: 'absolute', top: -6, right: -10},
-  search: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8},
-  searchInput: {flex: 1},
+  search: {paddingHorizontal: 16, paddingBottom: 8},
   searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
   searchText: {fontSize: 14, color: '#FFB731'},
   // The menu's icons are drawn white, for a dark box.

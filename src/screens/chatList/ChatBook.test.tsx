@@ -1,10 +1,11 @@
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {ChatAction} from '../../im/ChatAction';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {waitUntil, type AccountStack} from '../account/__testing__/accountStack';
+import {SearchBox} from '../../ui/widgets/SearchBox';
 import {ChatBook, SEARCH_DEBOUNCE_MS} from './ChatBook';
 import {ME, renderContacts, serverFriends, settle, visibleRows} from './__testing__/contactsFixture';
 
@@ -69,6 +70,12 @@ describe('the contacts page', () => {
     act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
     expect(friendNames()).toHaveLength(5);
     expect(screen.getByRole('button', {name: en.page_chat_group})).toBeOnTheScreen();
+
+    // The Search text at the right end inside the box submits too.
+    fireEvent.changeText(screen.getByPlaceholderText(en.op_search_title), 'Be');
+    fireEvent.press(within(screen.UNSAFE_getByType(SearchBox)).getByRole('button', {name: en.op_search_title}));
+    act(() => jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS));
+    expect(friendNames()).toEqual(['Ben']);
   });
 
   it('counts unread pending requests received among the newest hundred, and clears the badge on opening them', async () => {

@@ -271,24 +271,32 @@ export class ChatBook extends Component<Props, State> {
     );
   }
 
+  private renderSearchButton = (): React.ReactNode => {
+    const search = t('op_search_title');
+    return (
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={search}
+        style={styles.searchButton}
+        onPress={this.onSubmit}>
+        <Text style={[styles.searchText, {color: palette().titleFontColor}]}>{search}</Text>
+      </Touchable>
+    );
+  };
+
   render(): React.ReactNode {
     const theme = palette();
     const title = this.isPicker ? this.params.title || t('page_chat_select_member') : t('page_chat_friend');
-    const search = t('op_search_title');
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
         <Header title={title} rightComponent={this.renderHeaderRight()} />
         <View style={styles.searchRow}>
-          <View style={styles.searchBox}>
-            <SearchBox
-              value={this.state.searchValue}
-              onChangeText={this.onChangeText}
-              onSubmitEditing={this.onSubmit}
-            />
-          </View>
-          <Touchable accessibilityRole="button" accessibilityLabel={search} onPress={this.onSubmit}>
-            <Text style={[styles.searchButton, {color: theme.titleFontColor}]}>{search}</Text>
-          </Touchable>
+          <SearchBox
+            value={this.state.searchValue}
+            onChangeText={this.onChangeText}
+            onSubmitEditing={this.onSubmit}
+            rightIcon={this.renderSearchButton}
+          />
         </View>
         {this.renderEntries()}
         <BookList
@@ -311,9 +319,9 @@ export class ChatBook extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: {flex: 1},
   headerIcon: {width: 22, height: 22},
-  searchRow: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8},
-  searchBox: {flex: 1},
-  searchButton: {marginLeft: 12, fontSize: 15},
+  searchRow: {paddingHorizontal: 16, paddingTop: 8},
+  searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
+  searchText: {fontSize: 15},
   entry: {height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16},
   entryImage: {width: 40, height: 40},
   entryTitle: {flex: 1, marginLeft: 12, fontSize: 16},

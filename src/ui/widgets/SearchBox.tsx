@@ -14,6 +14,8 @@ export interface SearchBoxProps extends TextInputProps {
   onSubmitEditing?: TextInputProps['onSubmitEditing'];
   /** Extra style of the rounded box. */
   style?: StyleProp<TextStyle>;
+  /** Drawn at the right end inside the box, after the clear button (such as a "Search" control). */
+  rightIcon?: TextInputProps['rightIcon'];
   /** The search icon; the registry's `chatSearch` picture by default. */
   searchIconSource?: ImageSourcePropType;
 }
