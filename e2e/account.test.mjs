@@ -83,7 +83,7 @@ test('register by phone with the image captcha and SMS code, set a nickname, lan
   await context.close();
 });
 
-test('the language menu switches the landing page, and a phone sign-in through the region picker opens the tabs', async () => {
+test('the language menu switches the landing page, a phone sign-in through the region picker opens the tabs, and a reload comes back to them', async () => {
   const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
   const page = await context.newPage();
   const failures = [];
@@ -125,6 +125,19 @@ test('the language menu switches the landing page, and a phone sign-in through t
   assert.equal(signIn.json.country_code, '+855');
   assert.equal(signIn.json.phone, '12345678');
   assert.ok(!JSON.stringify(signIn.json).includes('alice-pass-1'));
+
+  // A returning user: the launch screen refreshes the token and the profile and opens the tabs itself.
+  const refreshesBefore = requests.filter(request => request.method === 'GET' && request.route === '/auth').length;
+  await page.reload();
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+  assert.equal(await page.locator('[data-testid="login-landing"]').count(), 0);
+  await screenshot(page, 'account-returning-user');
+  const after = await (await fetch(`${standIns.control}/requests`)).json();
+  assert.equal(
+    after.filter(request => request.method === 'GET' && request.route === '/auth').length,
+    refreshesBefore + 1,
+  );
+  assert.ok(after.some(request => request.method === 'GET' && request.route === '/users/10001/'));
   assert.deepEqual(failures, []);
   await context.close();
 });
