@@ -8,6 +8,7 @@ import {nowS} from './http';
 import {imState, type ImNoticeItem} from './routes/im';
 import {DEMO_USERS, type UserInfo} from './seed';
 import type {StandInState} from './standIn';
+import {stateArea} from './stateArea';
 
 /** The digest every login password and SMS sign travels as: lowercase hex SHA-256 of the UTF-8 text. */
 export function passwordDigest(text: string): string {
@@ -280,21 +281,8 @@ export class AccountState {
   }
 }
 
-const areas = new WeakMap<StandInState, {marker: object; account: AccountState}>();
-// `state.seed()` empties the objects: a missing marker object means the stand-in was reset.
-const MARKER_PATH = '/__standin/auth-state';
-
-export function accountState(state: StandInState): AccountState {
-  const area = areas.get(state);
-  if (area && state.objects.get(MARKER_PATH) === area.marker) {
-    return area.account;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const account = new AccountState(state);
-  areas.set(state, {marker, account});
-  return account;
-}
+/** The account servers' state of a stand-in, made on first use and again after each reset. */
+export const accountState = stateArea('/__standin/auth-state', state => new AccountState(state));
 
 /** "+86", "-" and the number: how codes to phones are kept. */
 export function phoneKey(countryCode: string, phone: string): string {

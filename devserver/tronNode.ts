@@ -14,6 +14,7 @@ import {keccak_256} from '@noble/hashes/sha3.js';
 import {bytesToHex, hexToBytes} from '@noble/hashes/utils.js';
 import {createBase58check} from '@scure/base';
 import type {StandInState} from './standIn';
+import {stateArea} from './stateArea';
 import {DEMO_TRON_TOKEN_LIST} from './walletSeed';
 
 const base58check = createBase58check(sha256);
@@ -1175,21 +1176,8 @@ function recoverSigner(txID: string, signature: unknown): string | null {
 // ---------------------------------------------------------------------------------------------------------
 // Per stand-in
 
-const nodes = new WeakMap<StandInState, {marker: object; node: TronNode}>();
-const MARKER_PATH = '/__standin/tron-state';
-
 /** The TRON node of a stand-in, made on first use and again after each reset. */
-export function tronNode(state: StandInState): TronNode {
-  const held = nodes.get(state);
-  if (held && state.objects.get(MARKER_PATH) === held.marker) {
-    return held.node;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const node = new TronNode();
-  nodes.set(state, {marker, node});
-  return node;
-}
+export const tronNode = stateArea('/__standin/tron-state', () => new TronNode());
 
 /** A transaction as the control shows it. */
 export interface TronTxView {

@@ -15,6 +15,7 @@ import {secp256k1} from '@noble/curves/secp256k1.js';
 import * as bitcoin from 'bitcoinjs-lib';
 import {nowS} from './http';
 import type {StandIn, StandInState} from './standIn';
+import {stateArea} from './stateArea';
 
 export type UtxoNetwork = 'btc' | 'btctest' | 'bch' | 'bchtest';
 export type UtxoCoin = 'btc' | 'bch';
@@ -524,21 +525,8 @@ export class UtxoNodeState {
   readonly feePerKb: Record<UtxoCoin, unknown> = {btc: 20_000, bch: 1_000};
 }
 
-const nodes = new WeakMap<StandInState, {marker: object; node: UtxoNodeState}>();
-const MARKER_PATH = '/__standin/utxo-state';
-
 /** The UTXO peers' state of a stand-in, seeded on first use and again after each reset. */
-export function utxoNode(state: StandInState): UtxoNodeState {
-  const held = nodes.get(state);
-  if (held && state.objects.get(MARKER_PATH) === held.marker) {
-    return held.node;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const node = new UtxoNodeState();
-  nodes.set(state, {marker, node});
-  return node;
-}
+export const utxoNode = stateArea('/__standin/utxo-state', () => new UtxoNodeState());
 
 export function chainOf(state: StandInState, network: UtxoNetwork): UtxoChain {
   if (!isUtxoNetwork(network)) {

@@ -7,6 +7,7 @@ import {randomBytes} from 'node:crypto';
 import {nowS} from './http';
 import {contactsState} from './routes/contacts';
 import type {StandInState} from './standIn';
+import {stateArea} from './stateArea';
 import {DEMO_CNHT_SETTING, DEMO_PRICES, TOKEN_LIST_PATHS, type CnhtLimits, type TokenListChain} from './walletSeed';
 
 export interface ServerWalletRecord {
@@ -225,21 +226,8 @@ export class WalletArea {
   }
 }
 
-const areas = new WeakMap<StandInState, {marker: object; area: WalletArea}>();
-const MARKER_PATH = '/__standin/wallet-state';
-
 /** The wallet servers' state of a stand-in, seeded on first use and again after each reset. */
-export function walletArea(state: StandInState): WalletArea {
-  const held = areas.get(state);
-  if (held && state.objects.get(MARKER_PATH) === held.marker) {
-    return held.area;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const area = new WalletArea(state);
-  areas.set(state, {marker, area});
-  return area;
-}
+export const walletArea = stateArea('/__standin/wallet-state', state => new WalletArea(state));
 
 export interface ServerWalletFields {
   address?: string | null;
