@@ -6,8 +6,6 @@
  */
 import React, {Component, createRef} from 'react';
 import {injectStores} from '../../app/injectStores';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
@@ -34,6 +32,7 @@ import {
   type BookSection,
   type Choice,
 } from './bookSections';
+import {onContactChange} from './contactChanges';
 
 /** What `BookList` reads of its host route's parameters. */
 export interface BookRouteParams {
@@ -85,6 +84,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
   private readonly list = createRef<SectionList<E, BookSection<E>>>();
   private readonly disabledSet: Set<number>;
   private mounted = false;
+  private stopContactChanges: () => void = () => {};
 
   constructor(props: BookListProps<E>) {
     super(props);
@@ -106,15 +106,13 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
 
   componentDidMount(): void {
     this.mounted = true;
-    emitter.on(AppConstants.event.addContact, this.reload);
-    emitter.on(AppConstants.event.deleteContact, this.reload);
+    this.stopContactChanges = onContactChange(this.reload);
     this.reload();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    emitter.off(AppConstants.event.addContact, this.reload);
-    emitter.off(AppConstants.event.deleteContact, this.reload);
+    this.stopContactChanges();
   }
 
   get routeParams(): BookRouteParams {

@@ -5,8 +5,6 @@
  */
 import React, {Component, createRef} from 'react';
 import type {ImageSourcePropType} from 'react-native';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
@@ -22,6 +20,7 @@ import {palette} from '../../ui/widgets/widgetTheme';
 import {BookList, type BookListView} from './BookList';
 import type {BookEntry} from './bookSections';
 import {CheckedItem} from './CheckedItem';
+import {onContactChange} from './contactChanges';
 
 /** A group may have at most this many administrators. */
 export const MAX_MANAGERS = 5;
@@ -70,6 +69,7 @@ export class ChatBook extends Component<Props, State> {
   private readonly params: ChatBookParams;
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
+  private stopContactChanges: () => void = () => {};
 
   constructor(props: Props) {
     super(props);
@@ -87,15 +87,13 @@ export class ChatBook extends Component<Props, State> {
 
   componentDidMount(): void {
     this.mounted = true;
-    emitter.on(AppConstants.event.addContact, this.getNewContactCount);
-    emitter.on(AppConstants.event.deleteContact, this.getNewContactCount);
+    this.stopContactChanges = onContactChange(this.getNewContactCount);
     this.getNewContactCount();
   }
 
   componentWillUnmount(): void {
     this.mounted = false;
-    emitter.off(AppConstants.event.addContact, this.getNewContactCount);
-    emitter.off(AppConstants.event.deleteContact, this.getNewContactCount);
+    this.stopContactChanges();
     if (this.searchTimer) {
       clearTimeout(this.searchTimer);
       this.searchTimer = null;

@@ -19,6 +19,7 @@ import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
 import {friendsStyles} from './friendsStyles';
 import {SwipeRow} from './SwipeRow';
+import {onContactChange} from './contactChanges';
 
 /** The list shows this many requests, the newest. */
 export const REQUEST_LIST_LIMIT = 100;
@@ -52,18 +53,17 @@ class NewFriendsScreen extends Component<Props, State> {
 
   private readonly rows = new Map<string, SwipeRow>();
   private unmounted = false;
+  private stopContactChanges: () => void = () => {};
 
   componentDidMount(): void {
     this.load();
-    emitter.on(AppConstants.event.addContact, this.load);
-    emitter.on(AppConstants.event.deleteContact, this.load);
+    this.stopContactChanges = onContactChange(this.load);
     ContactDao.allMarkRead().catch(error => logger.warn('allMarkRead', error));
   }
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    emitter.off(AppConstants.event.addContact, this.load);
-    emitter.off(AppConstants.event.deleteContact, this.load);
+    this.stopContactChanges();
   }
 
   load = async (): Promise<void> => {

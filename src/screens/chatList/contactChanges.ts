@@ -1,0 +1,15 @@
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+
+/**
+ * Runs `handler` whenever a contact or a friend request is added, changed or removed, on this phone or by
+ * the other side. The returned function stops it.
+ */
+export function onContactChange(handler: () => void): () => void {
+  const stopAdded = emitter.on(AppConstants.event.addContact, () => handler());
+  const stopDeleted = emitter.on(AppConstants.event.deleteContact, () => handler());
+  return () => {
+    stopAdded();
+    stopDeleted();
+  };
+}
