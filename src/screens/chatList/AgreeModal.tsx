@@ -19,6 +19,18 @@ export const END_SLACK = 50;
 
 export const AGREEMENT_RECORD = {session_id: 0, session_id_type: 0, unread_data: JSON.stringify({t: '2'})};
 
+function DialogButton({kind, title, onPress}: {kind: 'cancel' | 'confirm'; title: string; onPress(): void}) {
+  return (
+    <Touchable
+      style={[styles.button, styles[kind]]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}>
+      <Text style={kind === 'cancel' ? styles.cancelText : styles.confirmText}>{title}</Text>
+    </Touchable>
+  );
+}
+
 export interface AgreeModalStores {
   userStore: {userId: number};
   userAction: {logout(options?: unknown): Promise<unknown>};
@@ -96,21 +108,9 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
                 <Text style={styles.text}>{content}</Text>
               </ScrollView>
               <View style={styles.buttons}>
-                <Touchable
-                  style={[styles.button, styles.cancel]}
-                  onPress={this.handleCloseAgreement}
-                  accessibilityRole="button"
-                  accessibilityLabel={t('op_cancel_title')}>
-                  <Text style={styles.cancelText}>{t('op_cancel_title')}</Text>
-                </Touchable>
+                <DialogButton kind="cancel" title={t('op_cancel_title')} onPress={this.handleCloseAgreement} />
                 {isEnd ? (
-                  <Touchable
-                    style={[styles.button, styles.confirm]}
-                    onPress={this.handleConfirm}
-                    accessibilityRole="button"
-                    accessibilityLabel={t('op_confirm_title')}>
-                    <Text style={styles.confirmText}>{t('op_confirm_title')}</Text>
-                  </Touchable>
+                  <DialogButton kind="confirm" title={t('op_confirm_title')} onPress={this.handleConfirm} />
                 ) : null}
               </View>
             </View>
