@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {captchaPictureShown, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -14,15 +14,7 @@ const PHONE_TEXT = `+86${NUMBER}`;
 const PASSWORD = 'Passw0rdWeb';
 
 test('register by phone with the image captcha and SMS code, set a nickname, land on the chat tab', async () => {
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(preview.url);
-
-  // A first start passes the guide on its way to the sign-in.
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
-  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  const {context, page, failures} = await openSignInLanding(browser, preview);
   await screenshot(page, 'account-landing');
 
   await page.getByRole('button', {name: 'Register'}).click();
@@ -30,16 +22,7 @@ test('register by phone with the image captcha and SMS code, set a nickname, lan
   await page.locator('[data-testid="send-code"]').click();
 
   // The dialog shows the SMS service's picture; its text is what the stand-in drew.
-  const picture = page.locator('[data-testid="captcha-picture"] img');
-  await picture.waitFor({state: 'attached', timeout: 10000});
-  await page.waitForFunction(
-    () => {
-      const image = document.querySelector('[data-testid="captcha-picture"] img');
-      return !!image && image.complete && image.naturalWidth > 0 && image.src.includes('image-captcha');
-    },
-    null,
-    {timeout: 10000},
-  );
+  await captchaPictureShown(page, 'captcha-picture');
   const {text: captcha} = await control('sms/captcha', {phone: PHONE_TEXT});
   assert.ok(captcha, 'the picture was fetched from the stand-in');
   await page.getByPlaceholder('Verification code').fill(captcha);
@@ -84,13 +67,7 @@ test('register by phone with the image captcha and SMS code, set a nickname, lan
 });
 
 test('the language menu switches the landing page, a phone sign-in through the region picker opens the tabs, and a reload comes back to them', async () => {
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(preview.url);
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
-  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  const {context, page, failures} = await openSignInLanding(browser, preview);
 
   await page.getByRole('button', {name: 'English'}).click();
   await page.getByRole('menuitem', {name: '中文'}).click();

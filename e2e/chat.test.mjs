@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -11,14 +11,7 @@ const ALICE = {number: '12345678', password: 'alice-pass-1'};
 const MENU = ['New chat', 'New group', 'Voice/Video', 'Add friend', 'Broadcast Assistant', 'Scan'];
 
 test('the chat tab after a sign-in: title once the socket is up, empty list, search and the add menu', async () => {
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(preview.url);
-
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
-  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  const {context, page, failures} = await openSignInLanding(browser, preview);
   await page.getByRole('button', {name: 'Login', exact: true}).click();
   await page.locator('[data-testid="region-button"]').click();
   await page.getByRole('button', {name: 'Cambodia +855(0)'}).click();

@@ -2,7 +2,7 @@
 // other accepts it under New friend, and each then finds the other in the address book.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -25,13 +25,7 @@ async function asUser(user, method, path, body) {
 }
 
 async function signIn({region, number, password}) {
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(preview.url);
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
-  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  const {context, page, failures} = await openSignInLanding(browser, preview);
   await page.getByRole('button', {name: 'Login', exact: true}).click();
   if (region) {
     await page.locator('[data-testid="region-button"]').click();

@@ -165,3 +165,30 @@ export async function screenshot(page, name) {
   mkdirSync(SCREENSHOTS, {recursive: true});
   await page.screenshot({path: join(SCREENSHOTS, `${name}.png`)});
 }
+
+/**
+ * A first start of the app in a fresh phone-sized context, past the guide to the sign-in landing page.
+ * `failures` collects the page's uncaught errors.
+ */
+export async function openSignInLanding(browser, preview) {
+  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  return {context, page, failures};
+}
+
+/** Waits until the captcha dialog shows the SMS service's picture, fetched and decoded. */
+export async function captchaPictureShown(page, testId) {
+  await page.waitForFunction(
+    id => {
+      const image = document.querySelector(`[data-testid="${id}"] img`);
+      return !!image && image.complete && image.naturalWidth > 0 && image.src.includes('image-captcha');
+    },
+    testId,
+    {timeout: 10000},
+  );
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {captchaPictureShown, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -34,14 +34,7 @@ async function renameCarol() {
 test('sign in by user name on a new device, finish with the SMS code', async () => {
   await renameCarol();
   const devicesBefore = await control('account/user', {imId: CAROL.id});
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(preview.url);
-
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
-  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  const {context, page, failures} = await openSignInLanding(browser, preview);
   await page.getByRole('button', {name: 'Login'}).first().click();
   await page.getByRole('button', {name: 'Username Login'}).click();
   await page.getByPlaceholder('Please enter a username').fill(CAROL.account);
@@ -65,14 +58,7 @@ test('sign in by user name on a new device, finish with the SMS code', async () 
   await screenshot(page, 'signIn-verify-phone');
 
   await page.locator('[data-testid="send-code"]').last().click();
-  await page.waitForFunction(
-    () => {
-      const image = document.querySelector('[data-testid="captcha-image"] img');
-      return !!image && image.complete && image.naturalWidth > 0 && image.src.includes('image-captcha');
-    },
-    null,
-    {timeout: 10000},
-  );
+  await captchaPictureShown(page, 'captcha-image');
   const {text: captcha} = await control('sms/captcha', {phone: PHONE_TEXT});
   assert.ok(captcha, 'the picture was fetched from the stand-in');
   await page.getByPlaceholder('Verification code').fill(captcha);
