@@ -21,6 +21,11 @@ export class AppUtil {
     return linking.openURL(url);
   }
 
+  /** Whether some handler on the device takes the address; false when the question itself fails. */
+  static canOpenURL(url: string): Promise<boolean> {
+    return linking.canOpenURL(url).catch(() => false);
+  }
+
   /** Takes the launch screen's splash away. */
   static hideSplash(): Promise<void> {
     return splash.hide();

@@ -3,10 +3,12 @@ import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {t} from '../../core/i18n/I18n';
 import {storage} from '../../core/storage/kvStore';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
+import {linking} from '../../platform/linking';
 import {renderAccountStack, type AccountStack} from '../account/__testing__/accountStack';
 import {OTC_TOKEN_KEY, OtcLinkUtil, isOtcOrigin} from './OtcLinkUtil';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
+jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 
 const NOW = 1_767_000_000_000;
 let nav: AccountStack;
@@ -110,6 +112,15 @@ describe('opening a given address', () => {
       expect(nav.top()[0]).toBe('launch');
     },
   );
+
+  it('does not open a web address the device has no handler for, and the token stays', async () => {
+    jest.spyOn(linking, 'canOpenURL').mockResolvedValue(false);
+    const url = `${AppConfig.otcLink}/orders`;
+    await run(() => OtcLinkUtil.openOTCUrl(url));
+    expect(nav.toasts).toEqual([t('page_link_open_fail')]);
+    expect(recordedAlerts().map(alert => alert.title)).toEqual([url]);
+    expect(nav.top()[0]).toBe('launch');
+  });
 
   it('compares origins, not prefixes', () => {
     expect(isOtcOrigin(AppConfig.otcLink.replace('http://', 'HTTP://'))).toBe(true);

@@ -3,6 +3,7 @@
  * and opening the OTC home page, one trading room or an OTC address in the in-app web view. The user's OTC
  * token travels in the page's query, and only to the OTC page's own origin.
  */
+import {AppUtil} from '../../common/permissions/AppUtil';
 import {AppConfig} from '../../core/config/AppConfig';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
@@ -47,9 +48,9 @@ export function isOtcOrigin(address: unknown): boolean {
   return ours !== null && webOrigin(address) === ours;
 }
 
-/** The in-app web view opens web addresses only. */
-function canOpenInWebView(address: string): boolean {
-  return webOrigin(address) !== null;
+/** The in-app web view shows web addresses only, and only those the device has a handler for. */
+async function canOpenInWebView(address: string): Promise<boolean> {
+  return webOrigin(address) !== null && (await AppUtil.canOpenURL(address));
 }
 
 /** The stored token as text; nothing when none is stored. */
@@ -105,7 +106,7 @@ export const OtcLinkUtil = {
   async openOTCUrl(address: string): Promise<void> {
     const now = Date.now();
     try {
-      const canOpen = canOpenInWebView(address);
+      const canOpen = await canOpenInWebView(address);
       if (!isOtcOrigin(address)) {
         if (canOpen) {
           log.debug('tokenUrl ', address);
@@ -139,7 +140,7 @@ export const OtcLinkUtil = {
     const now = Date.now();
     try {
       const link = AppConfig.otcLink;
-      const canOpen = canOpenInWebView(link);
+      const canOpen = await canOpenInWebView(link);
       const token = await readToken();
       if (!token) {
         noToken();
