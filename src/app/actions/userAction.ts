@@ -12,6 +12,7 @@ import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
 import {toFriend} from '../../core/models/messageItems';
 import {TouchIdUtil} from '../../common/TouchIdUtil';
+import {notMask} from '../../common/utils/masks';
 import {FriendDao} from '../../db/dao/FriendDao';
 import type {WalletAccountCalls} from '../../wallet/core/neighbours';
 import {
@@ -61,7 +62,7 @@ export interface AuthTokenAnswer {
 
 /** A text from the server that is not masked ("*" marks a hidden part), or null. */
 function unmasked(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' && !value.includes('*') ? value : null;
+  return typeof value === 'string' && value !== '' ? notMask(value) : null;
 }
 
 /**
@@ -286,8 +287,8 @@ export class Actions implements WalletAccountCalls {
   }): Promise<void> {
     const shownPhone = unmasked(phone);
     const name = unmasked(account);
-    const loginPhone =
-      shownPhone && country_code && !country_code.includes('*') ? `${country_code}-${shownPhone}` : null;
+    const code = unmasked(country_code);
+    const loginPhone = shownPhone && code ? `${code}-${shownPhone}` : null;
     await Promise.all([Session.setLoginPhone(loginPhone), Session.setAccount(name)]);
     userStore.setRealAccount(name);
   }
