@@ -234,18 +234,11 @@ export class TronComplexSwapContext {
    * the margin) it never lands: the marks go and the swap is posted as failed. Until then the polls wait.
    */
   private async landed(swap: SwapDetail, txID: string, expiration: number): Promise<boolean> {
-    let receipt: TxReceipt;
-    try {
-      const wallet = await this.walletOn(swap.network);
-      receipt = await wallet.provider.queryTxReceipt({
-        chainName: 'tron',
-        networkName: swap.network,
-        transactionHash: txID,
-      });
-    } catch (failure) {
-      logger.warn('SDK-ComplexSwap转账#no receipt swapId: [{swapId}]: {error}', this.swapId, errorText(failure));
+    const asked = await this.receiptOf(swap, txID, 'SDK-ComplexSwap转账#no receipt swapId: [{swapId}]: {error}');
+    if (asked === null) {
       return false;
     }
+    const {receipt} = asked;
     const inBlock = receipt?.blockNumber !== undefined && receipt.blockNumber !== null;
     if (inBlock || receiptStatus(receipt) !== TransactionStatus.PENDING) {
       return true;
@@ -267,6 +260,23 @@ export class TronComplexSwapContext {
     return false;
   }
 
+  /** The receipt of a transaction on the swap's network; null (logged with the line) when it cannot be asked. */
+  private async receiptOf(
+    swap: SwapDetail,
+    transactionHash: string,
+    failureLine: string,
+  ): Promise<{receipt: TxReceipt} | null> {
+    try {
+      const wallet = await this.walletOn(swap.network);
+      return {
+        receipt: await wallet.provider.queryTxReceipt({chainName: 'tron', networkName: swap.network, transactionHash}),
+      };
+    } catch (failure) {
+      logger.warn(failureLine, this.swapId, errorText(failure));
+      return null;
+    }
+  }
+
   /** Checks the fee transaction and, once it succeeded and the service took that, sends the coin. */
   async queryFeeTx(swap: SwapDetail, feeTransactionHash: string): Promise<void> {
     logger.debug('SDK-QueryFeeTx#Start [{feeTransactionHash}] swapId: [{swapId}] ', feeTransactionHash, this.swapId);
@@ -274,18 +284,15 @@ export class TronComplexSwapContext {
       logger.warn('SDK-QueryFeeTx swapId: [{swapId}] has no fee transaction', this.swapId);
       return;
     }
-    let receipt: TxReceipt;
-    try {
-      const wallet = await this.walletOn(swap.network);
-      receipt = await wallet.provider.queryTxReceipt({
-        chainName: 'tron',
-        networkName: swap.network,
-        transactionHash: feeTransactionHash,
-      });
-    } catch (failure) {
-      logger.warn('SDK-QueryFeeTx swapId: [{swapId}] no receipt: {error}', this.swapId, errorText(failure));
+    const asked = await this.receiptOf(
+      swap,
+      feeTransactionHash,
+      'SDK-QueryFeeTx swapId: [{swapId}] no receipt: {error}',
+    );
+    if (asked === null) {
       return;
     }
+    const {receipt} = asked;
     const status = receiptStatus(receipt);
     if (status === TransactionStatus.SUCCESS) {
       logger.debug('SDK-QueryFeeTx#[FeeTx交易成功] swapId: [{swapId}] ', this.swapId);
