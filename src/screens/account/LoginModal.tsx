@@ -8,13 +8,14 @@ import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
 import type {RegionAction} from '../../app/actions/regionAction';
 import {pendingLogin} from '../../app/actions/pendingLogin';
+import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserService';
 import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {ImageAssets} from '../../common/ImageAssets';
 import {Utils} from '../../common/Utils';
-import {logger, platformFlags, toast} from '../../core/globals';
+import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
@@ -80,8 +81,6 @@ interface State {
   isSend: boolean;
   smsDialog: SmsDialog;
 }
-
-const platform = (): 'android' | 'iphone' => (platformFlags.IS_IOS ? 'iphone' : 'android');
 
 class LoginForm extends BaseComponent<Props, State> {
   state: State = {
@@ -189,7 +188,7 @@ class LoginForm extends BaseComponent<Props, State> {
       if (!pwd) {
         return;
       }
-      request = {platform: platform(), pwd, login_type: 'account', account};
+      request = {platform: clientPlatform(), pwd, login_type: 'account', account};
     } else {
       const phone = this.checkPhone();
       if (!phone) {
@@ -199,7 +198,7 @@ class LoginForm extends BaseComponent<Props, State> {
       if (!pwd) {
         return;
       }
-      request = {platform: platform(), pwd, login_type: 'phone_pwd', phone, country_code: this.regionCode};
+      request = {platform: clientPlatform(), pwd, login_type: 'phone_pwd', phone, country_code: this.regionCode};
     }
     const opened = await signInToHome(this, {
       logTag: 'login form login',
@@ -260,7 +259,7 @@ class LoginForm extends BaseComponent<Props, State> {
       login_type: 'vcode',
       account: 'account',
       v_code: this.state.code.trim(),
-      platform: platform(),
+      platform: clientPlatform(),
     };
     try {
       await this.props.userAction.registerByPhone(request);
