@@ -11,7 +11,7 @@ import {log} from '../../core/log';
 import type {RouteParams} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
-import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
+import {ContactDao} from '../../im/friends/ContactDao';
 import {Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {footerHeight} from '../../ui/metrics/ScreenMetrics';
 import {Badge} from '../../ui/widgets/Badge';
@@ -20,13 +20,12 @@ import {palette} from '../../ui/widgets/widgetTheme';
 import {BookList, type BookListView} from './BookList';
 import type {BookEntry} from './bookSections';
 import {CheckedItem} from './CheckedItem';
+import {countNewFriendRequests, NEW_FRIEND_QUERY_LIMIT} from './chatListModel';
 import {onContactChange} from './contactChanges';
 
 /** A group may have at most this many administrators. */
 export const MAX_MANAGERS = 5;
 export const SEARCH_DEBOUNCE_MS = 300;
-/** The new-friend badge counts among this many most recent requests. */
-export const REQUEST_COUNT_LIMIT = 100;
 
 export interface ChatBookParams<E extends BookEntry = BookEntry> extends RouteParams {
   createGroup?: boolean;
@@ -60,10 +59,6 @@ interface State {
 }
 
 /** A new request: received, pending and unread. */
-export function countNewRequests(rows: readonly ContactModel[]): number {
-  return rows.filter(row => row.isSelfReq === 1 && row.status === 0 && row.isRead === 0).length;
-}
-
 export class ChatBook extends Component<Props, State> {
   private readonly list = createRef<BookListView>();
   private readonly params: ChatBookParams;
@@ -116,10 +111,10 @@ export class ChatBook extends Component<Props, State> {
     if (this.isPicker) {
       return;
     }
-    ContactDao.queryReqContactList({limit: REQUEST_COUNT_LIMIT})
+    ContactDao.queryReqContactList({limit: NEW_FRIEND_QUERY_LIMIT})
       .then(rows => {
         if (this.mounted) {
-          this.setState({newReqCount: countNewRequests(rows)});
+          this.setState({newReqCount: countNewFriendRequests(rows)});
         }
       })
       .catch(error => log.warn('ChatBook getNewContactCount', error));

@@ -19,10 +19,9 @@ import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
 import {friendsStyles} from './friendsStyles';
 import {SwipeRow} from './SwipeRow';
+import {NEW_FRIEND_QUERY_LIMIT} from './chatListModel';
 import {onContactChange} from './contactChanges';
 
-/** The list shows this many requests, the newest. */
-export const REQUEST_LIST_LIMIT = 100;
 export const DELETE_BUTTON_WIDTH = 75;
 
 export type RequestRow = ContactModel & {key: string};
@@ -68,7 +67,7 @@ class NewFriendsScreen extends Component<Props, State> {
 
   load = async (): Promise<void> => {
     try {
-      const rows = await ContactDao.queryReqContactList({limit: REQUEST_LIST_LIMIT});
+      const rows = await ContactDao.queryReqContactList({limit: NEW_FRIEND_QUERY_LIMIT});
       if (!this.unmounted) {
         this.setState({list: rows.map(row => ({...row, key: String(row.imId)}))});
       }

@@ -8,6 +8,7 @@ import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import type {ContactModel} from '../../im/friends/ContactDao';
 import {handleSession} from '../../common/messageDisplay';
 
+/** Friend requests are listed, and the new-friend badges counted, among this many most recent ones. */
 export const NEW_FRIEND_QUERY_LIMIT = 100;
 export const BADGE_CAP = 99;
 
