@@ -301,8 +301,9 @@ const FLAGS = {
     `<rect width="30" height="20" fill="#DE2910"/>${[0, 72, 144, 216, 288].map(a => `<ellipse cx="15" cy="7.2" rx="1.9" ry="3" fill="#fff" transform="rotate(${a} 15 10)"/>`).join('')}<circle cx="15" cy="10" r=".7" fill="#DE2910"/>`,
   kh: () =>
     `<rect width="30" height="20" fill="#032EA1"/><rect y="5" width="30" height="10" fill="#E00025"/><g fill="#fff"><rect x="9" y="12.2" width="12" height="1.6"/><rect x="10" y="9.5" width="2" height="2.8"/><rect x="14" y="8" width="2" height="4.3"/><rect x="18" y="9.5" width="2" height="2.8"/><path d="M10 9.5l1-1.8 1 1.8zM14 8l1-2.4 1 2.4zM18 9.5l1-1.8 1 1.8z"/></g>`,
+  // "et" is the registry's name for Myanmar's flag.
   et: () =>
-    `<rect width="30" height="20" fill="#DA121A"/><rect width="30" height="13.33" fill="#FCDD09"/><rect width="30" height="6.67" fill="#078930"/><circle cx="15" cy="10" r="4.2" fill="#0F47AF"/><polygon points="${starPoints(15, 10.2, 3, 0.38)}" fill="none" stroke="#FCDD09" stroke-width=".5"/>`,
+    `<rect width="30" height="20" fill="#EA2839"/><rect width="30" height="13.33" fill="#34B233"/><rect width="30" height="6.67" fill="#FECB00"/><polygon points="${starPoints(15, 10.6, 6.2)}" fill="#fff"/>`,
   uk: () =>
     `<clipPath id="f"><rect width="30" height="20"/></clipPath><g clip-path="url(#f)"><rect width="30" height="20" fill="#012169"/><path d="M0 0L30 20M30 0L0 20" stroke="#fff" stroke-width="4"/><path d="M0 0L30 20M30 0L0 20" stroke="#C8102E" stroke-width="1.4"/><path d="M15 0v20M0 10h30" stroke="#fff" stroke-width="6"/><path d="M15 0v20M0 10h30" stroke="#C8102E" stroke-width="3.4"/></g>`,
   jp: () => '<rect width="30" height="20" fill="#fff"/><circle cx="15" cy="10" r="6" fill="#BC002D"/>',
