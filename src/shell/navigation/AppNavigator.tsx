@@ -57,6 +57,8 @@ export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): 
     <GestureHandlerRootView style={styles.fill}>
       <NavigationContainer
         ref={containerRef}
+        // The browser tab keeps the page's own title, the app's name, instead of the route's name.
+        documentTitle={{enabled: false}}
         onReady={() => {
           lastState.current = containerRef.getRootState();
         }}
