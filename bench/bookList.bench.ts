@@ -1,8 +1,8 @@
 // The contact list's sectioning and search of 10,000 mixed names against a raw pass in the same run: a plain
 // Map of the reading table, the headers worked out inline and one Intl.Collator sort. Prints times and ratios
 // (target: the list at least half the raw rate).
-import {createSections, searchEntries, type BookEntry} from '../src/screens/chatList/bookSections';
-import {pinyinDict} from '../src/screens/chatList/pinyinDict';
+import {createSections, searchEntries, type BookEntry} from '../src/components/contacts/bookSections';
+import {pinyinDict} from '../src/components/contacts/pinyinDict';
 
 const COUNT = 10_000;
 const RUNS = 15;

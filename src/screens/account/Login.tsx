@@ -17,7 +17,7 @@ import {statusBarHeight} from '../../ui/metrics/ScreenMetrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {LoginModal, type LoginModalHandle} from './LoginModal';
-import type {RegionNavigator} from './InputMobile';
+import type {RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {TooltipMenu} from './TooltipMenu';
 
 export interface LoginParams {

@@ -11,7 +11,7 @@ import {log} from '../../core/log';
 import type {Region} from '../../core/stores/RegionStore';
 import {BaseComponent} from '../../ui/UiKit';
 import type {SignInStores} from './accountActions';
-import {InputMobile, type RegionNavigator} from './InputMobile';
+import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {PasswordSignInPage} from './PasswordSignInPage';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
 

@@ -5,7 +5,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Region} from '../../core/stores/RegionStore';
 import {regionStore} from '../../core/stores/RegionStore';
 import {renderAccountStack, waitUntil} from './__testing__/accountStack';
-import {InputMobile, type RegionNavigator} from './InputMobile';
+import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {RegionCode} from './RegionCode';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));

@@ -39,11 +39,11 @@ import {
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
-import {InputCode} from './InputCode';
+import {InputCode} from '../../components/phoneInput/InputCode';
 import {NEED_CAPTCHA_BEFORE_SEND_SMS, SMS_COUNTDOWN} from './LoginModal';
 import {messageOf, smsErrorMessage} from './signInErrors';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
-import {VerifyMobileInput} from './VerifyMobileInput';
+import {VerifyMobileInput} from '../../components/phoneInput/VerifyMobileInput';
 
 export type VerifyFlow =
   | 'setMobile'

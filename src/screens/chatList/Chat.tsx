@@ -36,7 +36,7 @@ import {
   withManageSession,
   type ChatRow,
 } from './chatListModel';
-import {SwipeRow} from './SwipeRow';
+import {SwipeRow} from '../../ui/widgets/SwipeRow';
 
 export const SEARCH_DEBOUNCE_MS = 300;
 

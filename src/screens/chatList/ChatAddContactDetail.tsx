@@ -26,9 +26,9 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar, type AvatarValue} from '../../ui/widgets/Avatar';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
 import {SettingItem} from '../../ui/widgets/SettingItem';
-import {ComplaintUtil} from './ComplaintUtil';
+import {ComplaintUtil} from '../../components/complaint/ComplaintUtil';
 import {blockedByMe, businessCardContent, firstText, tagsValue, type ContactUser} from './contactCard';
-import {ModifyModal} from './ModifyModal';
+import {ModifyModal} from '../../components/edit/ModifyModal';
 
 const MANAGE = AppConstants.userType.manage;
 const REMARK_LIMIT = 100;

@@ -17,11 +17,11 @@ import {footerHeight} from '../../ui/metrics/ScreenMetrics';
 import {Badge} from '../../ui/widgets/Badge';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {palette} from '../../ui/widgets/widgetTheme';
-import {BookList, type BookListView} from './BookList';
-import type {BookEntry} from './bookSections';
-import {CheckedItem} from './CheckedItem';
+import {BookList, type BookListView} from '../../components/contacts/BookList';
+import type {BookEntry} from '../../components/contacts/bookSections';
+import {CheckedItem} from '../../components/contacts/CheckedItem';
 import {countNewFriendRequests, NEW_FRIEND_QUERY_LIMIT} from './chatListModel';
-import {onContactChange} from './contactChanges';
+import {onContactChange} from '../../components/contacts/contactChanges';
 
 /** A group may have at most this many administrators. */
 export const MAX_MANAGERS = 5;

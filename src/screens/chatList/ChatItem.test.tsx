@@ -14,7 +14,7 @@ import {ChatGroupDao} from '../../db/dao/GroupDao';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {Chat} from './Chat';
-import {OTC_TOKEN_KEY} from './OtcLinkUtil';
+import {OTC_TOKEN_KEY} from '../../components/otc/OtcLinkUtil';
 import {renderChatTabStack, textOf, waitUntil, type ChatTabStack} from './__testing__/chatTabStack';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));

@@ -16,7 +16,7 @@ import {AlertPro, Image, Modal, StyleSheet, Text, Touchable, View} from '../../u
 import {Avatar} from '../../ui/widgets/Avatar';
 import {hasLimitTime, isOtcRoom, nextPinTime, previewOf, rowTime, titleParts, unreadMark} from './chatItemModel';
 import {deletePromptKey} from './chatListModel';
-import {OtcLinkUtil} from './OtcLinkUtil';
+import {OtcLinkUtil} from '../../components/otc/OtcLinkUtil';
 
 export const PAYMENT_CHECK_DELAY_MS = 2000;
 

@@ -12,7 +12,7 @@ import type {UserStore} from '../../core/stores/UserStore';
 import {Button, Header, QRCode, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {friendQrPayload} from './friendQrPayload';
+import {friendQrPayload} from '../../components/contacts/friendQrPayload';
 
 const CODE_SIZE = 186;
 

@@ -18,9 +18,9 @@ import {Button, FlatList, Header, Image, StyleSheet, Text, Touchable, View} from
 import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
 import {friendsStyles} from './friendsStyles';
-import {SwipeRow} from './SwipeRow';
+import {SwipeRow} from '../../ui/widgets/SwipeRow';
 import {NEW_FRIEND_QUERY_LIMIT} from './chatListModel';
-import {onContactChange} from './contactChanges';
+import {onContactChange} from '../../components/contacts/contactChanges';
 
 export const DELETE_BUTTON_WIDTH = 75;
 

@@ -4,7 +4,8 @@
  */
 import React, {Component, createRef} from 'react';
 import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
-import {Dimensions, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Dimensions, ScrollView, StyleSheet, TouchableOpacity as Touchable, View} from 'react-native';
+import {TextComponent as Text} from '../components/TextComponent';
 
 export const SWIPE_BUTTON_WIDTH = 80;
 

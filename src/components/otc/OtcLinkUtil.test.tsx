@@ -4,7 +4,7 @@ import {t} from '../../core/i18n/I18n';
 import {storage} from '../../core/storage/kvStore';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {linking} from '../../platform/linking';
-import {renderAccountStack, type AccountStack} from '../account/__testing__/accountStack';
+import {renderAccountStack, type AccountStack} from '../../screens/account/__testing__/accountStack';
 import {OTC_TOKEN_KEY, OtcLinkUtil, isOtcOrigin} from './OtcLinkUtil';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));

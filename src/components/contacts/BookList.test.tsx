@@ -7,10 +7,10 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {waitUntil, type AccountStack} from '../account/__testing__/accountStack';
+import {waitUntil, type AccountStack} from '../../screens/account/__testing__/accountStack';
 import {BookList, type BookListProps, type BookListView} from './BookList';
 import type {BookEntry} from './bookSections';
-import {ME, markedTexts, renderContacts, serverFriends, settle, visibleRows} from './__testing__/contactsFixture';
+import {ME, markedTexts, renderContacts, serverFriends, settle, visibleRows} from '../../screens/chatList/__testing__/contactsFixture';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
