@@ -1,6 +1,6 @@
 import {startStandIn, standInHostFor, type StandIn} from '../../devserver';
 import {putSensitiveWords, SENSITIVE_WORDS_PATH} from '../../devserver/routes/im';
-import {configureAppConfig} from '../core/config/AppConfig';
+import {AppConfig, configureAppConfig} from '../core/config/AppConfig';
 import {createStorage, installStorage} from '../core/storage/kvStore';
 import {Storage} from '../core/storage/Storage';
 import {http} from '../platform/http';
@@ -165,10 +165,9 @@ describe('syncWords', () => {
     const fetches = jest.spyOn(http, 'request');
     await syncWords();
 
-    // The configured host and the base domain's store, at once, past every cache.
+    // The configured host is also the base domain's store here: asked once, past every cache.
     const url = `http://${HOST}:9090${SENSITIVE_WORDS_PATH}`;
     expect(fetches.mock.calls.map(([request]) => [request.url, request.fresh, request.headers])).toEqual([
-      [url, true, undefined],
       [url, true, undefined],
     ]);
     const requests = standIn.control.requests({service: 'objectStore'});
@@ -176,6 +175,15 @@ describe('syncWords', () => {
     expect(requests.every(r => r.method === 'GET' && r.headers.authorization === undefined)).toBe(true);
     expect(await Storage.getSensitiveWords()).toBe('{"words":"gamble|Fraud","disable":[]}');
     expect([flagged('no GAMBLE'), flagged('fraud'), flagged('fine')]).toEqual([true, true, false]);
+  });
+
+  it('asks every distinct object-store host, the base domain last, each address once', () => {
+    const other = 'http://10.1.2.3:9090';
+    AppConfig.minioBaseUrl = [other, `http://${HOST}:9090`, other];
+    expect(SensitiveWords.wordFileUrls()).toEqual([
+      `${other}${SENSITIVE_WORDS_PATH}`,
+      `http://${HOST}:9090${SENSITIVE_WORDS_PATH}`,
+    ]);
   });
 
   it.each([
@@ -281,7 +289,7 @@ describe('syncWords', () => {
         expect(fetches.mock.calls.length).toBe(calls);
         jest.advanceTimersByTime(1);
         await retry;
-        expect(fetches.mock.calls.length).toBe(calls + 2);
+        expect(fetches.mock.calls.length).toBe(calls + 1);
       }
 
       // The network is back: the next retry gets the file and no further retry is armed.

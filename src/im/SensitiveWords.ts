@@ -308,14 +308,15 @@ export class SensitiveWordsFacade {
 
   /** The object-store addresses of the word file, one per configured host and the base domain's store. */
   wordFileUrls(): string[] {
-    const urls: string[] = [];
+    // The base domain's store is often one of the configured hosts: one request per address.
+    const urls = new Set<string>();
     for (const host of [...AppConfig.minioBaseUrl, AppConfig.baseDomain]) {
       const base = getMinioUrl(host);
       if (base) {
-        urls.push(`${base}/${bucketFolder()}${AppConfig.sensitiveWordsUrl}`);
+        urls.add(`${base}/${bucketFolder()}${AppConfig.sensitiveWordsUrl}`);
       }
     }
-    return urls;
+    return [...urls];
   }
 
   /**
