@@ -27,7 +27,8 @@ import {Avatar, type AvatarValue} from '../../ui/widgets/Avatar';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {ComplaintUtil} from '../../components/complaint/ComplaintUtil';
-import {blockedByMe, businessCardContent, firstText, tagsValue, type ContactUser} from './contactCard';
+import {blockedByMe, firstText, tagsValue, type ContactUser} from './contactCard';
+import {businessCardContent} from '../../components/contacts/businessCard';
 import {ModifyModal} from '../../components/edit/ModifyModal';
 
 const MANAGE = AppConstants.userType.manage;

@@ -1,4 +1,4 @@
-import {businessCardContent, tagsValue} from './contactCard';
+import {tagsValue} from './contactCard';
 
 describe('the Group row of a tags text', () => {
   beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
@@ -19,23 +19,5 @@ describe('the Group row of a tags text', () => {
     const warn = jest.spyOn(console, 'warn');
     expect(() => tagsValue('[broken')).not.toThrow();
     expect(warn.mock.calls.some(call => call.some(part => String(part).includes('cacd tags')))).toBe(true);
-  });
-});
-
-describe('the business card', () => {
-  test('carries the public fields of the record and nothing else', () => {
-    const card = businessCardContent({
-      im_id: 10002,
-      nickname: 'Bob',
-      avatar: 'tok',
-      account_alias: 'bob',
-      account: 'bob',
-      phone: '13800000002',
-      email: 'bob@example.test',
-      friend_nickname: 'my remark',
-      blacklist_type: 1,
-      tags: '["Family"]',
-    });
-    expect(card).toEqual({im_id: 10002, nickname: 'Bob', avatar: 'tok', account_alias: 'bob', account: 'bob'});
   });
 });

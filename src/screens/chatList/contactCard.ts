@@ -5,27 +5,6 @@ import {log} from '../../core/log';
 /** The user record as the contact page holds it: the server's fields, any extra ones kept. */
 export type ContactUser = Omit<UserRecord, 'im_id'> & {im_id: number; [field: string]: unknown};
 
-/** The only fields a business card carries: a card goes to third parties, who need no phone, e-mail or remark. */
-export interface BusinessCardContent {
-  im_id: number;
-  nickname: string;
-  avatar: string;
-  account_alias: string;
-  account: string;
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-export function businessCardContent(user: ContactUser): BusinessCardContent {
-  return {
-    im_id: Number(user.im_id),
-    nickname: text(user.nickname),
-    avatar: text(user.avatar),
-    account_alias: text(user.account_alias),
-    account: text(user.account),
-  };
-}
-
 /** The group names of a `tags` text joined for display; a text that does not read as JSON shows no group. */
 export function tagsValue(tags: unknown): string {
   if (typeof tags !== 'string' || tags === '') {
