@@ -10,6 +10,7 @@ const folders = {
   data: ['src/db'],
   engines: ['src/im', 'src/wallet'],
   app: ['src/app'],
+  components: ['src/components'],
   screens: ['src/screens'],
   shell: ['src/shell'],
 };
@@ -23,8 +24,10 @@ export const allowed = {
   data: ['common', 'core', 'platform'],
   engines: ['data', 'common', 'core', 'platform'],
   app: ['engines', 'data', 'kit', 'common', 'core', 'platform'],
-  screens: ['app', 'engines', 'data', 'kit', 'common', 'core'],
-  shell: ['screens', 'app', 'engines', 'data', 'kit', 'common', 'core', 'platform'],
+  // Parts that several screen roles mount: what a screen may import, never a role or the shell.
+  components: ['app', 'engines', 'data', 'kit', 'common', 'core'],
+  screens: ['components', 'app', 'engines', 'data', 'kit', 'common', 'core'],
+  shell: ['screens', 'components', 'app', 'engines', 'data', 'kit', 'common', 'core', 'platform'],
 };
 
 /** Libraries over platform facilities: only their folder in src/platform imports them. */

@@ -26,6 +26,8 @@ const refused: Array<[string, string, string, string]> = [
   ['a screen imports src/platform', 'src/screens/chat/ScreenUsesPlatform.ts', PATHS, 'screens may import only'],
   ["a screen imports another role's folder", 'src/screens/chat/ScreenUsesOtherRole.ts', PATHS, 'another role'],
   ['core imports common', 'src/core/CoreUsesCommon.ts', PATHS, 'core may import only'],
+  ['a shared part imports a screen role', 'src/components/contacts/ComponentUsesScreen.ts', PATHS, 'components may'],
+  ['a shared part imports the shell', 'src/components/contacts/ComponentUsesShell.ts', PATHS, 'components may'],
   ['the im engine imports the wallet engine', 'src/im/ImUsesWallet.ts', PATHS, 'One engine does not import the other'],
   [
     'the wallet engine imports the im engine',
@@ -48,7 +50,10 @@ const refused: Array<[string, string, string, string]> = [
 const allowed: Array<[string, string]> = [
   ['app imports data, an engine and the kit', 'src/app/AppUsesDb.ts'],
   ['a screen imports the app, data and its own role folder', 'src/screens/chat/ScreenUsesApp.ts'],
-  ['the shell imports platform and every screen role', 'src/shell/ShellUsesAll.ts'],
+  ['the shell imports platform, a shared part and every screen role', 'src/shell/ShellUsesAll.ts'],
+  ['a shared part imports the app, data and the kit', 'src/components/contacts/ContactList.ts'],
+  ['one screen role imports a shared part', 'src/screens/chat/ChatUsesComponent.ts'],
+  ['another screen role imports the same shared part', 'src/screens/mine/MineUsesComponent.ts'],
   ['common imports core', 'src/common/CommonUsesCore.ts'],
   ['src/platform imports react-native-device-info', 'src/platform/device/index.ts'],
   ['a one-way chain of imports (no cycle)', 'src/core/chain/first.ts'],

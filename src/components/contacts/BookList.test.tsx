@@ -10,7 +10,14 @@ import {engineTest} from '../../../test/helpers/engineTest';
 import {waitUntil, type AccountStack} from '../../screens/account/__testing__/accountStack';
 import {BookList, type BookListProps, type BookListView} from './BookList';
 import type {BookEntry} from './bookSections';
-import {ME, markedTexts, renderContacts, serverFriends, settle, visibleRows} from '../../screens/chatList/__testing__/contactsFixture';
+import {
+  ME,
+  markedTexts,
+  renderContacts,
+  serverFriends,
+  settle,
+  visibleRows,
+} from '../../screens/chatList/__testing__/contactsFixture';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
