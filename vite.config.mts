@@ -31,6 +31,8 @@ export default defineConfig({
     outDir: '../dist-web',
     emptyOutDir: true,
     target: 'es2022',
+    // Pictures and sounds are files the page fetches when a screen shows them, never text inside the script.
+    assetsInlineLimit: 0,
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
     // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
     // the capture and share of the contact screens

@@ -1,4 +1,3 @@
-import AliOss from 'ali-oss';
 import {clientFields, storageFacility, type CheckedSettings} from './facility';
 import type {ObjectStorageClient, ObjectStorageFacility} from './types';
 
@@ -20,9 +19,22 @@ function bodyOf(data: Uint8Array | string): unknown {
   return typeof Buffer === 'function' ? Buffer.from(bytes) : new Blob([new Uint8Array(bytes)]);
 }
 
-const OSS = AliOss as OssConstructor;
+let library: Promise<OssConstructor> | undefined;
 
-function clientOf(checked: CheckedSettings): ObjectStorageClient {
+// The library is large and only uploads need it: it is fetched at the first set-up, not with the app.
+function loadLibrary(): Promise<OssConstructor> {
+  library ??= import('ali-oss').then(
+    module => module.default as OssConstructor,
+    error => {
+      library = undefined;
+      throw error;
+    },
+  );
+  return library;
+}
+
+async function clientOf(checked: CheckedSettings): Promise<ObjectStorageClient> {
+  const OSS = await loadLibrary();
   const {credentials, options} = checked;
   const resourceMs = options.timeoutIntervalForResource * 1000;
   const oss = new OSS({

@@ -18,10 +18,10 @@ export function clientFields({credentials, options}: CheckedSettings): Omit<Obje
 
 /**
  * Holds the client set up last. Settings are checked before `clientOf` sees them, so a refused set-up
- * keeps the last client.
+ * keeps the last client. `clientOf` may wait for its library, which is loaded at the first set-up.
  */
 export function storageFacility(
-  clientOf: (checked: CheckedSettings) => ObjectStorageClient,
+  clientOf: (checked: CheckedSettings) => ObjectStorageClient | Promise<ObjectStorageClient>,
   onReset?: () => void,
 ): ObjectStorageFacility {
   let current: ObjectStorageClient | null = null;
@@ -30,8 +30,9 @@ export function storageFacility(
       return current;
     },
     async initWithSecurityToken(credentials, options) {
-      current = clientOf(checkedSettings(credentials, options));
-      return current;
+      const client = await clientOf(checkedSettings(credentials, options));
+      current = client;
+      return client;
     },
     reset() {
       current = null;
