@@ -22,10 +22,12 @@ const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // A passing run prints the summary; failed files show their tests' console (test/setup/testLogs.js).
+  reporters: ['<rootDir>/test/setup/quietReporter.js'],
   projects: [
     {
       displayName: 'logic',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/test/setup/nodeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
       transform: nodeTransform,
       transformIgnorePatterns: ignore(ESM),
@@ -35,6 +37,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: '@react-native/jest-preset',
+      testEnvironment: '<rootDir>/test/setup/reactNativeEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transform: {
         '^.+\\.(js|ts|tsx)$': 'babel-jest',
