@@ -23,7 +23,7 @@ const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   // A passing run prints the summary; failed files show their tests' console (test/setup/testLogs.js).
-  reporters: ['<rootDir>/test/setup/quietReporter.js'],
+  reporters: ['<rootDir>/test/setup/quietReporter.js', 'summary'],
   projects: [
     {
       displayName: 'logic',
