@@ -162,7 +162,7 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
     const pages = React.Children.toArray(children);
     return (
       <View
-        style={[styles.container, height !== undefined && {height}, style]}
+        style={[styles.container, height !== undefined ? {height} : styles.fill, style]}
         onLayout={this.onLayout}
         testID={testID}>
         <ScrollView
@@ -207,6 +207,8 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
 
 const styles = StyleSheet.create({
   container: {overflow: 'hidden'},
+  // Without a height of its own the pager takes all the room its parent gives.
+  fill: {flex: 1, alignSelf: 'stretch'},
   page: {overflow: 'hidden'},
   pagination: {
     position: 'absolute',

@@ -213,7 +213,8 @@ export function getGuideStyle(theme: Palette) {
     itemContainer: {flex: 1, justifyContent: 'flex-end'},
     topContainer: {flex: 1, marginTop: headerHeight, alignItems: 'center', justifyContent: 'center'},
     contentView: {paddingHorizontal: 60, marginBottom: 45},
-    guideImg: {width: deviceWidth - 40, resizeMode: 'contain'},
+    // The pictures are 750 by 1100: as tall as the width gives them, at most the room above the text.
+    guideImg: {width: deviceWidth - 40, aspectRatio: 750 / 1100, maxHeight: '100%', resizeMode: 'contain'},
     dotBox: {flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginBottom: 20},
     dotView: {...dot, backgroundColor: '#D8D8D8'},
     dotSelectedView: {...dot, width: 24, backgroundColor: theme.primaryColor},
