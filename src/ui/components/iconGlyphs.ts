@@ -39,6 +39,7 @@ export const iconGlyphs = {
   warning: [stroke('M12 3.5L21.5 20H2.5Z'), stroke('M12 9.5V14'), fill(circle(12, 17, 1.1))],
   closeCircle: [stroke(circle(12, 12, 9.5)), stroke('M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5')],
   checkCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12.5L10.5 15.5L16.5 9')],
+  minusCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12H16.5')],
   settings: [
     stroke(circle(12, 12, 3)),
     stroke(circle(12, 12, 7)),
@@ -56,6 +57,11 @@ export const iconGlyphs = {
   ],
   home: [stroke('M3 11L12 4L21 11M6 9V20H18V9M10 20V14H14V20')],
   user: [stroke(circle(12, 8, 4)), stroke('M4 21C4 16.6 7.6 14 12 14C16.4 14 20 16.6 20 21')],
+  userDelete: [
+    stroke(circle(10, 8, 4)),
+    stroke('M3 21C3 16.6 6.4 14 10 14C11.9 14 13.6 14.5 15 15.4'),
+    stroke('M16 18.5H22'),
+  ],
   camera: [stroke('M3 8H7.5L9 5.5H15L16.5 8H21V19H3Z'), stroke(circle(12, 13, 3.5))],
   phone: [
     stroke(
