@@ -22,10 +22,15 @@ async function main(): Promise<void> {
   for (const [service, url] of Object.entries(standIn.urls)) {
     console.log(`  ${service.padEnd(12)} ${url}`);
   }
-  console.log('demo users (account / password / token):');
+  // The sign-in form takes a phone number (user names there need 6 to 16 characters; these are shorter).
+  console.log('demo users, signing in by phone (account / phone / password / token):');
   for (const user of DEMO_USERS) {
+    const {account, country_code: code, phone} = user.profile;
     const check = user.deviceCheck ? ' (new devices need an SMS code)' : '';
-    console.log(`  ${user.profile.account} / ${user.password} / ${user.token}${check}`);
+    console.log(`  ${account} / ${code} ${phone} / ${user.password} / ${user.token}${check}`);
+  }
+  if (!process.argv.includes('--verbose')) {
+    console.log('(with --verbose each captcha text and SMS code is printed as it is made)');
   }
   const stop = () => {
     Promise.resolve(gateway?.close())

@@ -28,7 +28,9 @@ const serve = dev
   : spawn(bin('vite'), ['preview', '--host', host, '--port', port, '--strictPort'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-const children = [spawn(bin('tsx'), ['devserver/main.ts', '--host', host], {stdio: 'inherit'}), serve];
+// `npm run web -- --verbose` prints each captcha text and SMS code, which registering needs.
+const standInArgs = ['devserver/main.ts', '--host', host, ...(process.argv.includes('--verbose') ? ['--verbose'] : [])];
+const children = [spawn(bin('tsx'), standInArgs, {stdio: 'inherit'}), serve];
 console.log(`\nOpen http://${host}:${port}/ in a browser (the stand-in servers run on ${host}). Ctrl-C stops.`);
 
 let stopping = false;
