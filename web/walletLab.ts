@@ -5,13 +5,11 @@
 // storages hold for it to search.
 import {userAction} from '../src/app/actions/userAction';
 import {initStorage, initWalletSDK} from '../src/app/startup/initApp';
-import {provideStartupNeighbours} from '../src/app/startup/neighbours';
 import {configureAppConfig} from '../src/core/config/AppConfig';
 import {setLocale} from '../src/core/i18n/I18n';
 import {Session} from '../src/core/session/Session';
 import {walletStore} from '../src/core/stores/WalletStore';
-import {walletHelpers} from '../src/wallet/helpers';
-import {currencies, install, sdk} from '../src/wallet/install';
+import {install, sdk} from '../src/wallet/install';
 import {walletAction} from '../src/wallet/core/walletAction';
 import type {SupportedCoin} from '../src/wallet/core/records';
 import {installTestProviders} from '../test/helpers/walletProviders';
@@ -305,7 +303,6 @@ async function run(): Promise<void> {
   await userAction.getUserInfo(Number(required('imId')), true);
   // The wallet's part of the wiring and start-up, with the test chains in place of the real ones.
   install({account: userAction});
-  provideStartupNeighbours({sdk, walletHelpers, currencies});
   installTestProviders();
   await initWalletSDK();
   walletAction.initSdk(true);

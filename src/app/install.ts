@@ -1,7 +1,7 @@
 /**
  * The app's part of the wiring: the services of start-up reached by name, the handlers that lower layers
  * call back into, the session time-out gate, the over-the-air settings, then error reporting without a
- * line and the console switch, in the order the entry needs.
+ * line and the console switch, in the order the entry needs. Start-up imports the engines it calls.
  */
 import {debounceSlot, showLoadingSlot} from '../core/globals';
 import {languageEntrySlot} from '../core/i18n/I18n';
@@ -12,17 +12,10 @@ import {debounce} from './background/debounce';
 import {configureCodePush} from './codePush/CodePushUtil';
 import {LogUtil} from './native/LogUtil';
 import {handleSessionTimeout, initWalletSDK} from './startup/initApp';
-import {provideStartupNeighbours, type StartupNeighbours} from './startup/neighbours';
 import {rememberDeviceId} from './startup/walletConfig';
 import {showLoading} from './startup';
 
-export interface AppContext {
-  /** Providers of other subsystems that start-up calls. */
-  neighbours: StartupNeighbours;
-}
-
-export function install(context: AppContext): void {
-  provideStartupNeighbours(context.neighbours);
+export function install(): void {
   debounceSlot.fill(debounce);
   showLoadingSlot.fill(showLoading);
   lineSwitchSlot.fill(() => initWalletSDK());

@@ -1,13 +1,11 @@
 /**
  * Process-wide services reached by name. The platform flags are set when this module loads; the kit's
- * install step provides the toast, the app's provides the shared debounce, the loading overlay and the
- * wallet library, and each completed wallet-library start installs its logger. Until they are provided
- * calls go nowhere, which is what the app wants before start-up has run (the logger writes nothing
- * before the wallet library is initialised).
+ * install step provides the toast, the app's provides the shared debounce and the loading overlay, and
+ * each completed wallet-library start installs its logger (which writes nothing before that). Every layer
+ * reaches them, also in tests that mount one part without the wiring: there a call goes nowhere.
  */
 import {device, type DeviceFacility} from '../platform/device';
-import {Slot} from './slots';
-import type {WalletLibrary} from './walletLibrary';
+import {slot} from './slots';
 
 export interface Toast {
   show(message: unknown, duration?: number, callback?: () => void): void;
@@ -24,29 +22,31 @@ export interface Logger {
 
 export type Debounce = (action?: (() => unknown) | null, delay?: number) => void;
 
-export const toastSlot = new Slot<Toast>('toast');
-export const debounceSlot = new Slot<Debounce>('debounce');
-export const showLoadingSlot = new Slot<(flag: boolean) => void>('showLoading');
-export const sdkSlot = new Slot<WalletLibrary>('sdk');
+declare module './slots' {
+  interface SlotTypes {
+    toast: Toast;
+    debounce: Debounce;
+    showLoading: (flag: boolean) => void;
+  }
+}
+
+export const toastSlot = slot('toast');
+export const debounceSlot = slot('debounce');
+export const showLoadingSlot = slot('showLoading');
 
 let loggerImpl: Logger | null = null;
 
 export const toast: Toast = {
-  show: (message, duration, callback) => toastSlot.current?.show(message, duration, callback),
-  showOnTop: (message, duration, callback) => toastSlot.current?.showOnTop(message, duration, callback),
-  close: duration => toastSlot.current?.close(duration),
+  show: (message, duration, callback) => toastSlot.ifFilled()?.show(message, duration, callback),
+  showOnTop: (message, duration, callback) => toastSlot.ifFilled()?.showOnTop(message, duration, callback),
+  close: duration => toastSlot.ifFilled()?.close(duration),
 };
 
 /** The shared trailing-edge debounce: only the last call within the delay runs. */
-export const debounce: Debounce = (action, delay) => debounceSlot.current?.(action, delay);
+export const debounce: Debounce = (action, delay) => debounceSlot.ifFilled()?.(action, delay);
 
 /** Shows or hides the counted global loading overlay. */
-export const showLoading = (flag: boolean): void => showLoadingSlot.current?.(flag);
-
-/** The wallet library's entry object, once the library is part of the app. */
-export function sdk(): WalletLibrary | undefined {
-  return sdkSlot.current;
-}
+export const showLoading = (flag: boolean): void => showLoadingSlot.ifFilled()?.(flag);
 
 export const logger: Logger = {
   debug: (message, ...values) => loggerImpl?.debug(message, ...values),

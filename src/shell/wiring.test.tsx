@@ -1,4 +1,4 @@
-import {allSlots} from '../core/slots';
+import {allSlots, SLOT_TABLE} from '../core/slots';
 import {rootServices} from './rootServices';
 import {PROVIDERS_TO_COME, wireApp} from './wiring';
 
@@ -44,8 +44,12 @@ const REQUIRED_ROOT = [
 ];
 
 describe('wireApp', () => {
-  it('loading every subsystem installs nothing: each slot and root entry is empty until the wiring runs', () => {
-    expect(allSlots().length).toBeGreaterThan(0);
+  it('loading every subsystem declares each slot of the table once, and installs nothing until the wiring runs', () => {
+    expect(
+      allSlots()
+        .map(slot => slot.name)
+        .sort(),
+    ).toEqual(Object.keys(SLOT_TABLE).sort());
     expect(
       allSlots()
         .filter(slot => slot.filled)
@@ -74,19 +78,20 @@ describe('wireApp', () => {
       }
     });
 
-    it('names each provider still to come once, each for a slot or root entry that exists', () => {
-      expect(new Set(PROVIDERS_TO_COME).size).toBe(PROVIDERS_TO_COME.length);
-      const slots = new Set(allSlots().map(slot => slot.name));
-      const rootNames = ['root.imSocket', 'root.CallComponent'];
-      for (const name of PROVIDERS_TO_COME) {
-        expect(slots.has(name) || rootNames.includes(name)).toBe(true);
+    it('fills every wired slot with something require() hands back, and an unprovided one fails by its name', () => {
+      for (const slot of allSlots()) {
+        if (SLOT_TABLE[slot.name] === 'wired') {
+          expect(slot.require()).toBeDefined();
+        } else {
+          expect(() => slot.require()).toThrow(`${slot.name} is not installed`);
+        }
       }
     });
 
     it('runs once: a second call changes nothing', () => {
-      const before = allSlots().map(slot => slot.current);
+      const before = allSlots().map(slot => slot.ifFilled());
       wireApp();
-      expect(allSlots().map(slot => slot.current)).toEqual(before);
+      expect(allSlots().map(slot => slot.ifFilled())).toEqual(before);
     });
   });
 });

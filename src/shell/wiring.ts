@@ -15,8 +15,7 @@ import {cleanApp, initApp} from '../app/startup/initApp';
 import {background, foreground} from '../app/startup/lifecycle';
 import {ImageAssets} from '../common/ImageAssets';
 import {AppUtil} from '../common/permissions/AppUtil';
-import {sdk} from '../core/globals';
-import {ImAction} from '../im/ImAction';
+import {SLOT_TABLE, type SlotName} from '../core/slots';
 import {install as installIm} from '../im/install';
 import {ImWebSocket} from '../im/socket/ImWebSocket';
 import {hasRouteName, NavigationService} from '../core/navigation/NavigationService';
@@ -31,28 +30,17 @@ import {GlobalAlert} from './overlays/GlobalAlert';
 import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
 import {provideRootServices, type RootServices} from './rootServices';
 import {accountCalls} from '../app/services/accountCalls';
-import {walletHelpers} from '../wallet/helpers';
-import {currencies, install as installWallet, sdk as walletSdk} from '../wallet/install';
+import {install as installWallet, sdk as walletSdk} from '../wallet/install';
 import {install as installChains} from '../wallet/chains/install';
 
 /**
- * Providers that are not part of the app yet, by the name of the slot or root entry they will fill. Each is
- * optional until its subsystem is built; then it leaves this list and its slot is required (the wiring test
- * fails while a listed slot is filled or an unlisted one is empty).
- *
- * - the call actions, which join the store registry as `callAction` and `meetingAction` (screens may
- *   already name them: they get undefined);
- * - the market screens: the kit's k-line chart, `kit.Chart`;
- * - the calls subsystem: `rtc`, `callAction`, `meetingAction`, the root's `CallComponent`, and the messaging
- *   engine's call controllers `im.calls` (signalling that arrives, the new-message sound).
+ * The slots that no part of the app fills, as `SLOT_TABLE` marks them, and the root's call overlay: the
+ * k-line chart of the kit, the RTC engine's start, the call invitations and the messaging engine's call
+ * controllers. The wiring test fails while one of them is filled or another slot is empty after `wireApp`.
  */
 export const PROVIDERS_TO_COME: readonly string[] = [
-  'rtc',
-  'callAction',
-  'meetingAction',
-  'im.calls',
+  ...(Object.keys(SLOT_TABLE) as SlotName[]).filter(name => SLOT_TABLE[name] === 'unprovided'),
   'root.CallComponent',
-  'kit.Chart',
 ];
 
 let wired = false;
@@ -62,7 +50,7 @@ export function wireApp(): void {
     return;
   }
   wired = true;
-  installApp({neighbours: {imAction: ImAction, sdk: walletSdk, walletHelpers, currencies}});
+  installApp();
   installIm({account: accountCalls});
   installWallet({account: userAction});
   installChains();
@@ -91,7 +79,7 @@ export function wireApp(): void {
     stopTimers: () => TimerUtil.stop(),
     checkCodePush,
     checkNewVersion: (force, timeout, checkUpdate) => settingsAction.checkNewVersion(force, timeout, checkUpdate),
-    startTxRefresher: () => sdk()?.startTxRefresher(),
+    startTxRefresher: () => walletSdk.startTxRefresher(),
     hasRouteName,
     goHome: () => AppUtil.goHome(),
     stopForegroundService: () => AppModule.stopForegroundService(),

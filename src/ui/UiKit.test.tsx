@@ -2,7 +2,11 @@ import React from 'react';
 import {Text as PlatformText, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {codePushModalSlot} from './components/rootOverlays';
+import {backHandler} from '../platform/backHandler';
 import {keyValueBackend} from '../platform/keyValue';
+import {linking} from '../platform/linking';
+import {permissions} from '../platform/permissions';
+import {share} from '../platform/share';
 import * as UiKit from './UiKit';
 import {TextComponent} from './components/TextComponent';
 import {ButtonComponent} from './components/ButtonComponent';
@@ -88,17 +92,25 @@ describe('UiKit', () => {
     expect(UiKit.AsyncStorage).toBe(keyValueBackend);
   });
 
-  test("CodePushModal draws the root's update dialog once the wiring has given it", () => {
-    const before = codePushModalSlot.current;
+  test("the system services go through the app's platform layers, not React Native's modules", () => {
+    expect(UiKit.BackHandler).toBe(backHandler);
+    expect(UiKit.Linking).toBe(linking);
+    expect(UiKit.Share).toBe(share);
+    expect(UiKit.PermissionsAndroid).toBe(permissions);
+  });
+
+  test("CodePushModal draws the root's update dialog, and names its slot when the wiring has not given it", () => {
+    const before = codePushModalSlot.ifFilled();
+    const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       codePushModalSlot.fill(undefined);
-      const view = render(<UiKit.CodePushModal />);
-      expect(view.toJSON()).toBeNull();
+      expect(() => render(<UiKit.CodePushModal />)).toThrow('kit.CodePushModal is not installed');
       codePushModalSlot.fill(() => <PlatformText>update ready</PlatformText>);
-      view.rerender(<UiKit.CodePushModal />);
+      render(<UiKit.CodePushModal />);
       expect(screen.getByText('update ready')).toBeOnTheScreen();
     } finally {
       codePushModalSlot.fill(before);
+      reported.mockRestore();
     }
   });
 

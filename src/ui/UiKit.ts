@@ -4,8 +4,12 @@
  * is a change to this file alone.
  */
 import {createElement} from 'react';
-import {network} from '../platform/network';
+import {backHandler} from '../platform/backHandler';
 import {keyValueBackend} from '../platform/keyValue';
+import {linking} from '../platform/linking';
+import {network} from '../platform/network';
+import {permissions} from '../platform/permissions';
+import {share} from '../platform/share';
 import {codePushModalSlot} from './components/rootOverlays';
 
 // The app's own components
@@ -27,8 +31,7 @@ export {BaseComponent} from './BaseComponent';
 
 /** The over-the-air update dialog of the root. */
 export function CodePushModal(props: object) {
-  const Installed = codePushModalSlot.current;
-  return Installed ? createElement(Installed, props) : null;
+  return createElement(codePushModalSlot.require(), props);
 }
 
 // Platform views
@@ -62,19 +65,7 @@ export {
 export {Animated, Easing, LayoutAnimation, InteractionManager} from 'react-native';
 
 // System services
-export {
-  AppRegistry,
-  AppState,
-  BackHandler,
-  Dimensions,
-  PixelRatio,
-  Platform,
-  Keyboard,
-  Linking,
-  Share,
-  PermissionsAndroid,
-  StyleSheet,
-} from 'react-native';
+export {AppRegistry, AppState, Dimensions, PixelRatio, Platform, Keyboard, StyleSheet} from 'react-native';
 export {clipboardService as Clipboard, photoAlbumService as CameraRoll} from './widgets/kitServices';
 
 /** Persistent key-value storage: the app's key-value backend. */
@@ -85,3 +76,17 @@ export const NetInfo = {
   fetch: network.fetch,
   addEventListener: network.addListener,
 };
+
+// React Native's own modules under these names would go around the platform layer (in the browser its back
+// handler only logs that it is not supported, and its share sheet fails where the browser has none).
+/** The Android back button: `addListener(handler)` returns the call that removes the handler. */
+export const BackHandler = backHandler;
+
+/** Opening addresses, the launch link and the app's settings page. */
+export const Linking = linking;
+
+/** The system share sheet; where there is none the text is copied, and `share` answers "copied". */
+export const Share = share;
+
+/** Run-time permissions, Android's and iOS's. */
+export const PermissionsAndroid = permissions;

@@ -5,6 +5,6 @@
 import {WalletEventBus} from './core/events/WalletEventBus';
 import {ComplexSwapTxStorage, PendingTxStorage, TagStorage, WalletStorage} from './core/storages';
 
-export function walletHelpers(): unknown[] {
-  return [WalletStorage, TagStorage, ComplexSwapTxStorage, PendingTxStorage, WalletEventBus];
+export function walletHelpers() {
+  return [WalletStorage, TagStorage, ComplexSwapTxStorage, PendingTxStorage, WalletEventBus] as const;
 }

@@ -16,7 +16,6 @@ import {formatEther, getAddress, parseEther} from 'ethers';
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {utxoUrls} from '../../devserver/utxoNode';
 import {userAction} from '../../src/app/actions/userAction';
-import {provideStartupNeighbours} from '../../src/app/startup/neighbours';
 import {initWalletSDK} from '../../src/app/startup/initApp';
 import {emitter} from '../../src/core/events/emitter';
 import {setLocale} from '../../src/core/i18n/I18n';
@@ -37,8 +36,7 @@ import type {FeeResult, TxDetail, TxReceipt, TxRequest} from '../../src/wallet/c
 import {PendingTxStorage} from '../../src/wallet/core/storages';
 import type {Wallet} from '../../src/wallet/core/Wallet';
 import {walletAction} from '../../src/wallet/core/walletAction';
-import {walletHelpers} from '../../src/wallet/helpers';
-import {currencies, install as installWallet, sdk} from '../../src/wallet/install';
+import {install as installWallet, sdk} from '../../src/wallet/install';
 import {withLocalEvm, type LocalEvm} from '../evm/localEvm';
 import {withLocalStandIn} from '../helpers/localStandIn';
 import {advance, until} from '../helpers/realIo';
@@ -138,7 +136,6 @@ beforeAll(async () => {
   await signInAs(ALICE);
   installChains();
   installWallet({account: userAction});
-  provideStartupNeighbours({sdk, walletHelpers, currencies});
   await initWalletSDK();
   await walletAction.initWalletData();
   // Start-up found no CNHT wallet, so no refresher yet; the creation of the first one starts it.

@@ -70,9 +70,6 @@ async function runApp(user = ALICE): Promise<Graph> {
     const wallet = require('../../src/wallet/install') as typeof import('../../src/wallet/install');
     const {userAction} =
       require('../../src/app/actions/userAction') as typeof import('../../src/app/actions/userAction');
-    const {walletHelpers} = require('../../src/wallet/helpers') as typeof import('../../src/wallet/helpers');
-    const {provideStartupNeighbours} =
-      require('../../src/app/startup/neighbours') as typeof import('../../src/app/startup/neighbours');
     const {initWalletSDK} = require('../../src/app/startup/initApp') as typeof import('../../src/app/startup/initApp');
     const providers = require('../helpers/walletProviders') as typeof import('../helpers/walletProviders');
     const {walletAction} =
@@ -90,7 +87,6 @@ async function runApp(user = ALICE): Promise<Graph> {
         await Session.saveAccessToken(user.token, inAWeek());
         userStore.setLoginInfo({...user.profile} as never);
         wallet.install({account: userAction});
-        provideStartupNeighbours({sdk: wallet.sdk, walletHelpers, currencies: wallet.currencies});
         uninstall = providers.installTestProviders();
         providers.testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
         await initWalletSDK();

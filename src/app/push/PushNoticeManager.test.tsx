@@ -7,7 +7,8 @@ import type {AppRouteName} from '../../core/navigation/AppRoutes';
 import {AppNavigator} from '../../shell/navigation/AppNavigator';
 import {NavigationService, type NavigationStateLike} from '../../core/navigation/NavigationService';
 import {registerScreens} from '../../shell/navigation/screens';
-import {provideStartupNeighbours} from '../startup/neighbours';
+import {ImAction} from '../../im/ImAction';
+import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
 import {userStore} from '../../core/stores/UserStore';
 import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
@@ -87,18 +88,17 @@ const recorder: Logger = {
 beforeAll(() => {
   trackAnimations();
   registerScreens(Object.fromEntries(ROUTES.map(name => [name, Probe])));
-  provideStartupNeighbours({
-    imAction: {getAllOfflineMessageList: () => calls.sync++},
-    callAction: {onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)},
-    meetingAction: {onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload)},
-  });
+  // No part of the app provides the call actions: these record the invitations handed to them.
+  callActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)});
+  meetingActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload)});
   PushService.init();
   PushService.registerListeners();
 });
 
 afterAll(() => {
   PushService.removeListeners();
-  provideStartupNeighbours({imAction: undefined, callAction: undefined, meetingAction: undefined});
+  callActionSlot.fill(undefined);
+  meetingActionSlot.fill(undefined);
 });
 
 beforeEach(async () => {
@@ -106,6 +106,10 @@ beforeEach(async () => {
   installLogger(recorder);
   warnings.length = 0;
   Object.assign(calls, {sync: 0, call: [], meeting: []});
+  // The messaging engine's own sync is tested with it; here only whether the tap starts it.
+  jest.spyOn(ImAction, 'getAllOfflineMessageList').mockImplementation(() => {
+    calls.sync++;
+  });
   setConversationLookup(lookup);
   signIn(10001);
   render(

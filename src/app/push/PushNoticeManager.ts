@@ -4,7 +4,8 @@ import {logger} from '../../core/globals';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
-import {callAction, getConversationLookup, imAction, meetingAction} from './pushRouteHooks';
+import {ImAction} from '../../im/ImAction';
+import {callAction, getConversationLookup, meetingAction} from './pushRouteHooks';
 
 /** A tap waiting for the tab bar, with the user who was signed in when it came (0: nobody yet). */
 interface HeldTap {
@@ -137,7 +138,7 @@ class PushNoticeManagerImpl {
     const session = stored ?? {sessionId, isGroup};
     await NavigationService.navigateMessage({sessionId, useExist: true, session});
     // Not waited for: the conversation fills in as the sync brings its messages.
-    Promise.resolve(imAction()?.getAllOfflineMessageList?.()).catch(error =>
+    Promise.resolve(ImAction.getAllOfflineMessageList()).catch(error =>
       logger.warn('PushNoticeManager offline sync', error),
     );
   }

@@ -1,6 +1,6 @@
 import type {MessageSession} from '../../core/navigation/AppRoutes';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
-import {neighbours} from '../startup/neighbours';
+import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
 
 /** A stored conversation as the local message store gives it; the routing reads only `sessionId`. */
 export type StoredConversation = MessageSession;
@@ -40,14 +40,10 @@ export function getConversationLookup(): ConversationLookup | null {
   return conversationLookup;
 }
 
-export function imAction(): {getAllOfflineMessageList?: () => unknown} | undefined {
-  return neighbours.imAction.current;
-}
-
 export function callAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {
-  return neighbours.callAction.current;
+  return callActionSlot.ifFilled();
 }
 
 export function meetingAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {
-  return neighbours.meetingAction.current;
+  return meetingActionSlot.ifFilled();
 }

@@ -1,7 +1,6 @@
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
 
 export {debounce} from '../background/debounce';
-export {neighbours, provideStartupNeighbours} from './neighbours';
 export {initApp, initWalletSDK, cleanApp, handleSessionTimeout} from './initApp';
 export {foreground, background} from './lifecycle';
 

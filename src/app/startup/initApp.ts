@@ -6,7 +6,7 @@ import {walletAction} from '../../wallet/core/walletAction';
 import {AppConfig} from '../../core/config/AppConfig';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
-import {installLogger, logger, sdkSlot} from '../../core/globals';
+import {installLogger, logger} from '../../core/globals';
 import {createStorage, hasStorage, installStorage} from '../../core/storage/kvStore';
 import {identifyHostType} from '../../core/lines/lineAddress';
 import {getUrlConfig} from '../../core/lines/lineList';
@@ -26,7 +26,9 @@ import {device} from '../../platform/device';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {SqliteService} from '../../db/SqliteService';
 import {regionAction} from '../actions/regionAction';
-import {neighbours} from './neighbours';
+import {sdk} from '../../wallet/core/sdk';
+import {walletHelpers} from '../../wallet/helpers';
+import {callActionSlot, rtcSlot} from './callSlots';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
 
@@ -134,13 +136,11 @@ export async function checkEnv(): Promise<void> {
 
 /** Configures the wallet library with the state of this moment; again after every line switch. */
 export async function initWalletSDK(): Promise<void> {
-  const sdk = sdkSlot.current;
-  if (!sdk) {
-    throw new Error('the wallet library is not installed');
-  }
+  // The chain libraries come with the wallet's start, not with the app's first screen.
+  await sdk.loadChainProviders();
   // Wallet records of earlier installations move to the secure store before the library reads any.
   await migrateWalletRecords(userStore.userId);
-  sdk.initialize(buildWalletConfig(), ...(neighbours.walletHelpers.current?.() ?? []));
+  sdk.initialize(buildWalletConfig(), ...walletHelpers());
   await sdk.initCnhtSetting();
   await sdk.initTokenList();
   sdk.startTxRefresher();
@@ -202,7 +202,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     log.warn('Wallet sdk init error', error);
   }
   walletAction.initSdk(true);
-  const rtc = neighbours.rtc.current;
+  const rtc = rtcSlot.ifFilled();
   if (rtc) {
     try {
       await rtc.init();
@@ -213,7 +213,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   start('initLoginStatus', initLoginStatus);
   SentryUtil.init(globalStore.currentLine);
   logger.info('launch properties {@props}', launchProps);
-  const callAction = neighbours.callAction.current;
+  const callAction = callActionSlot.ifFilled();
   if (launchProps.channel && callAction) {
     logger.info('launched by a call {@props}', launchProps);
     try {
@@ -226,7 +226,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
 
 /** Undoes start-up when the root unmounts. */
 export function cleanApp(): void {
-  sdkSlot.current?.stopTxRefresher();
+  sdk.stopTxRefresher();
   emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
   SqliteService.closeDatabase();
 }

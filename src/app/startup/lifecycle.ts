@@ -1,6 +1,6 @@
 import {startWorker, stopWorker} from '../background/Worker';
 import {chatStore} from '../../core/stores/ChatStore';
-import {neighbours} from './neighbours';
+import {ImAction} from '../../im/ImAction';
 
 /** The store side of a return to the foreground. */
 export function foreground(now: number = Date.now()): void {
@@ -8,7 +8,7 @@ export function foreground(now: number = Date.now()): void {
   chatStore.setBackToForegroundTime(now);
   if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
     chatStore.setLoadingGroupOfflineMsgApi(true);
-    neighbours.imAction.current?.getAllOfflineMessageList();
+    ImAction.getAllOfflineMessageList();
   }
   chatStore.setIsInGroup(false);
   startWorker();

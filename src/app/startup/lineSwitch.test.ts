@@ -20,7 +20,7 @@ import {walletStore} from '../../core/stores/WalletStore';
 import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
 import {lineSwitchSlot} from '../../core/lines/lineSwitch';
 import {initApp, initWalletSDK} from './initApp';
-import {provideStartupNeighbours, type WalletLibrary} from './neighbours';
+import {sdk} from '../../wallet/core/sdk';
 
 let healthy: LineHost;
 let sink: ReportSink;
@@ -60,16 +60,14 @@ it('replaces a stored line that does not answer and configures the library and r
   await Storage.setBaseUrl(silent);
   const init = jest.spyOn(SentryUtil, 'init');
 
+  // The library's configuration is what this test follows; its network steps answer at once.
   const configured: string[] = [];
-  const sdk: WalletLibrary = {
-    initialize: config => configured.push(config.apiOptions.cnhtApiHost),
-    initCnhtSetting: async () => {},
-    initTokenList: async () => {},
-    startTxRefresher: () => {},
-    stopTxRefresher: () => {},
-    logger: {debug: () => {}, info: () => {}, warn: () => {}, error: () => {}},
-  };
-  provideStartupNeighbours({sdk});
+  jest.spyOn(sdk, 'initialize').mockImplementation(config => {
+    configured.push(config?.apiOptions.cnhtApiHost ?? '');
+  });
+  jest.spyOn(sdk, 'initCnhtSetting').mockResolvedValue({transfer: {}, red_packet: {}, swap_out: {}} as never);
+  jest.spyOn(sdk, 'initTokenList').mockResolvedValue(undefined);
+  jest.spyOn(sdk, 'startTxRefresher').mockImplementation(() => {});
 
   await initApp();
   await new Promise(resolve => setTimeout(resolve, 50)); // the switch stores the line without waiting

@@ -2,7 +2,7 @@ import {putLineFile} from '../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../devserver';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
-import {installLogger, installToast, logger, sdkSlot, type Logger} from '../../core/globals';
+import {installLogger, installToast, logger} from '../../core/globals';
 import {languageEntrySlot} from '../../core/i18n/I18n';
 import {settingsAction} from '../actions/settingsAction';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
@@ -15,7 +15,8 @@ import {userStore} from '../../core/stores/UserStore';
 import {stopWorker} from '../background/Worker';
 import {foreground, background} from './lifecycle';
 import {checkEnv, initApp, initBaseUrl, initUrlSettings, initWalletSDK} from './initApp';
-import {neighbours, provideStartupNeighbours, type WalletLibrary} from './neighbours';
+import {ImAction} from '../../im/ImAction';
+import {sdk} from '../../wallet/core/sdk';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig, rememberDeviceId} from './walletConfig';
 import {device} from '../../platform/device';
@@ -44,10 +45,6 @@ beforeEach(() => {
 afterEach(() => {
   stopWorker();
   jest.restoreAllMocks();
-  for (const slot of Object.values(neighbours)) {
-    slot.fill(undefined);
-  }
-  sdkSlot.fill(undefined);
 });
 
 describe('line settings of a new app version', () => {
@@ -156,8 +153,7 @@ describe('foreground and background', () => {
     [20_001, 1],
     [20_000, 0],
   ])('after %i ms away starts the offline sync %i times', (away, syncs) => {
-    const sync = jest.fn();
-    provideStartupNeighbours({imAction: {getAllOfflineMessageList: sync}});
+    const sync = jest.spyOn(ImAction, 'getAllOfflineMessageList').mockImplementation(() => {});
     background(100_000);
     foreground(100_000 + away);
     expect(sync).toHaveBeenCalledTimes(syncs);
@@ -166,8 +162,7 @@ describe('foreground and background', () => {
   });
 
   it('leaves the sync to an open group conversation and clears its flag', () => {
-    const sync = jest.fn();
-    provideStartupNeighbours({imAction: {getAllOfflineMessageList: sync}});
+    const sync = jest.spyOn(ImAction, 'getAllOfflineMessageList').mockImplementation(() => {});
     background(0);
     chatStore.setIsInGroup(true);
     foreground(60_000);
@@ -207,52 +202,55 @@ describe('wallet library configuration', () => {
     expect(buildWalletConfig().enrichFunction().deviceId).not.toBe('');
   });
 
-  function library(overrides: Partial<WalletLibrary> = {}): WalletLibrary & {calls: string[]} {
+  /**
+   * Records the wallet library's start-up calls in order. Its two network steps answer at once (the stand-in
+   * has no signed-in user to serve them); `failCnhtSetting` makes the settings step fail instead.
+   */
+  function recordLibrary({failCnhtSetting = false} = {}): string[] {
     const calls: string[] = [];
-    const libraryLogger: Logger = {debug: () => {}, info: () => {}, warn: () => {}, error: () => {}};
-    return {
-      calls,
-      initialize: () => calls.push('initialize'),
-      initCnhtSetting: async () => calls.push('initCnhtSetting'),
-      initTokenList: async () => calls.push('initTokenList'),
-      startTxRefresher: () => calls.push('startTxRefresher'),
-      stopTxRefresher: () => calls.push('stopTxRefresher'),
-      logger: libraryLogger,
-      ...overrides,
+    const record = (name: string) => () => {
+      calls.push(name);
     };
+    jest.spyOn(sdk, 'initialize').mockImplementation(record('initialize'));
+    jest.spyOn(sdk, 'initCnhtSetting').mockImplementation(async () => {
+      calls.push('initCnhtSetting');
+      if (failCnhtSetting) {
+        throw new Error('settings unavailable');
+      }
+      return {transfer: {}, red_packet: {}, swap_out: {}} as never;
+    });
+    jest.spyOn(sdk, 'initTokenList').mockImplementation(async () => {
+      calls.push('initTokenList');
+    });
+    jest.spyOn(sdk, 'startTxRefresher').mockImplementation(record('startTxRefresher'));
+    return calls;
   }
 
   it('stops at a failing CNHT settings request and still marks the library ready', async () => {
     const warn = jest.fn();
     installLogger({debug: () => {}, info: () => {}, warn, error: () => {}});
-    const sdk = library({
-      initCnhtSetting: async () => {
-        throw new Error('settings unavailable');
-      },
-    });
-    provideStartupNeighbours({sdk});
+    const calls = recordLibrary({failCnhtSetting: true});
     await expect(initWalletSDK()).rejects.toThrow('settings unavailable');
-    expect(sdk.calls).toEqual(['initialize']);
+    expect(calls).toEqual(['initialize', 'initCnhtSetting']);
     logger.warn('still the former logger');
     expect(warn).toHaveBeenCalledWith('still the former logger');
 
     putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
     await initApp();
     expect(walletStore.isSdkInit).toBe(true);
-    expect(sdk.calls).toEqual(['initialize', 'initialize']);
+    expect(calls).toEqual(['initialize', 'initCnhtSetting', 'initialize', 'initCnhtSetting']);
     installLogger(null);
   });
 
   it('runs the first steps before it yields and restores the stored user', async () => {
-    const sdk = library();
-    provideStartupNeighbours({sdk});
+    const calls = recordLibrary();
     putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
     await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
     const running = initApp();
     expect(walletStore.isSdkInit).toBe(false);
     expect(chatStore.jumpToBackgroundTime).toBe(Number.MAX_SAFE_INTEGER);
     await running;
-    expect(sdk.calls).toEqual(['initialize', 'initCnhtSetting', 'initTokenList', 'startTxRefresher']);
+    expect(calls).toEqual(['initialize', 'initCnhtSetting', 'initTokenList', 'startTxRefresher']);
     expect(walletStore.isSdkInit).toBe(true);
     await new Promise(resolve => setTimeout(resolve, 20));
     expect(userStore.loginInfo?.im_id).toBe(10001);

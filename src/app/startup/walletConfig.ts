@@ -7,7 +7,7 @@ import {Session} from '../../core/session/Session';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
 import type {Currency, WalletConfig} from '../../core/walletLibrary';
-import {neighbours} from './neighbours';
+import {currencies} from '../../wallet/core/events/currencies';
 
 const USD: Currency = {name: 'US Dollar', symbol: '$', symbolNative: '$', code: 'USD'};
 
@@ -54,7 +54,7 @@ export function buildWalletConfig(): WalletConfig {
     enableHttpLogger: false,
     getCurrency: () => {
       const code = userStore.loginInfo?.currency;
-      const table = neighbours.currencies.current ?? [];
+      const table = currencies;
       return table.find(entry => entry.code === code) ?? table.find(entry => entry.code === 'USD') ?? USD;
     },
     getStorage: async key => {

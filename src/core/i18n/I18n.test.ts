@@ -247,6 +247,7 @@ describe('initLanguage', () => {
     await Storage.setLanguage('zh');
     installStorage(createStorage(backend));
     backend.failAlways('getItem');
+    const seen = recordEntries();
     await expect(initLanguage()).resolves.toEqual(EN);
 
     backend.recover();
@@ -254,10 +255,12 @@ describe('initLanguage', () => {
     setLocale('zh');
     await expect(initLanguage()).resolves.toEqual(EN);
     expect(getLanguage()).toBe('en');
+    expect(seen).toEqual([EN, EN]);
   });
 
   it('switches on the login screen survive the next start on a Chinese device', async () => {
     jest.spyOn(device, 'getLocales').mockReturnValue(['zh-CN']);
+    recordEntries();
     await expect(initLanguage()).resolves.toEqual(ZH);
     await setLanguage('en');
     setLocale('zh');

@@ -9,7 +9,7 @@ import type {TOptions} from 'i18next';
 import {AppConstants, findLanguageByCode} from '../AppConstants';
 import type {LanguageEntry} from '../AppConstants';
 import {device} from '../../platform/device';
-import {Slot} from '../slots';
+import {slot} from '../slots';
 import {Storage} from '../storage/Storage';
 import en from './en.json';
 import zh from './zh.json';
@@ -156,7 +156,13 @@ export function getLang4webapp(): string {
 export type LanguageEntryHandler = (entry: LanguageEntry) => unknown;
 
 /** The settings actions' `setLanguage`, provided by the app's install step. */
-export const languageEntrySlot = new Slot<LanguageEntryHandler>('languageEntryHandler');
+declare module '../slots' {
+  interface SlotTypes {
+    languageEntryHandler: LanguageEntryHandler;
+  }
+}
+
+export const languageEntrySlot = slot('languageEntryHandler');
 
 /**
  * Switches the language: the locale changes at once, then the code is stored under "language". A failed
@@ -211,10 +217,7 @@ export async function initLanguage(): Promise<LanguageEntry> {
     entry = languageEntryForDeviceLocale(device.getLocales()[0]);
     setLocale(entry.code);
   }
-  const entryHandler = languageEntrySlot.current;
-  if (entryHandler) {
-    await entryHandler(entry);
-  }
+  await languageEntrySlot.require()(entry);
   return entry;
 }
 

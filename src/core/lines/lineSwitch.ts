@@ -5,11 +5,17 @@
  */
 import {logger} from '../globals';
 import {SentryUtil} from '../reporting/SentryUtil';
-import {Slot} from '../slots';
+import {slot} from '../slots';
 
 export type LineSwitchHandler = (host: string) => unknown;
 
-export const lineSwitchSlot = new Slot<LineSwitchHandler>('lineSwitchHandler');
+declare module '../slots' {
+  interface SlotTypes {
+    lineSwitchHandler: LineSwitchHandler;
+  }
+}
+
+export const lineSwitchSlot = slot('lineSwitchHandler');
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -17,13 +23,13 @@ function describe(error: unknown): string {
 
 /** Runs the switch handler without waiting for it, then re-initialises error reporting with the host. */
 export function afterLineSwitch(host: string): void {
-  const switchHandler = lineSwitchSlot.current;
-  if (switchHandler) {
-    try {
-      Promise.resolve(switchHandler(host)).catch(error => logger.warn('line switch handler failed', describe(error)));
-    } catch (error) {
-      logger.warn('line switch handler failed', describe(error));
-    }
+  // A failing or missing handler is logged: reporting still moves to the new line.
+  try {
+    Promise.resolve(lineSwitchSlot.require()(host)).catch(error =>
+      logger.warn('line switch handler failed', describe(error)),
+    );
+  } catch (error) {
+    logger.warn('line switch handler failed', describe(error));
   }
   SentryUtil.init(host);
 }

@@ -4,7 +4,7 @@
  * the permission check, fills the slot at start-up.
  */
 import type {ChatMessage} from '../../core/models/ChatMessage';
-import {Slot} from '../../core/slots';
+import {slot} from '../../core/slots';
 import type {Id} from '../../db/dao/FriendDao';
 
 export interface GroupInviteRequest {
@@ -17,12 +17,14 @@ export interface GroupInviteRequest {
 /** Sends the invitation; resolves with the tip the inviting user keeps. */
 export type GroupInviteSender = (request: GroupInviteRequest) => Promise<ChatMessage>;
 
-export const groupInviteSenderSlot = new Slot<GroupInviteSender>('im.groupInviteSender');
+declare module '../../core/slots' {
+  interface SlotTypes {
+    'im.groupInviteSender': GroupInviteSender;
+  }
+}
+
+export const groupInviteSenderSlot = slot('im.groupInviteSender');
 
 export async function sendGroupInvite(request: GroupInviteRequest): Promise<ChatMessage> {
-  const sender = groupInviteSenderSlot.current;
-  if (!sender) {
-    throw new Error(`cannot invite to group ${request.groupId}: ${groupInviteSenderSlot.name} is not installed`);
-  }
-  return sender(request);
+  return groupInviteSenderSlot.require()(request);
 }

@@ -2,7 +2,7 @@
  * What the messaging engine calls of the subsystems above it. Each is a slot that the engine's install
  * step fills from its context; the engine never imports the providers.
  */
-import {Slot} from '../../core/slots';
+import {slot} from '../../core/slots';
 import type {ServerMessageItem} from '../frames';
 
 /** The envelope of the file service: `data.url` is the stored file's address. */
@@ -31,7 +31,7 @@ export interface AccountCalls {
   isPaymentAvailable(): Promise<boolean>;
 }
 
-export const accountCallsSlot = new Slot<AccountCalls>('im.account');
+export const accountCallsSlot = slot('im.account');
 
 /** The call controllers: signalling that arrives live or in offline pages, and the new-message sound. */
 export interface CallControllers {
@@ -44,4 +44,12 @@ export interface CallControllers {
   messageSound: {readonly isPlaying: boolean; play(): void};
 }
 
-export const callControllersSlot = new Slot<CallControllers>('im.calls');
+declare module '../../core/slots' {
+  interface SlotTypes {
+    'im.account': AccountCalls;
+    'im.calls': CallControllers;
+  }
+}
+
+/** No part of the app provides the call controllers: without them call signalling is dropped. */
+export const callControllersSlot = slot('im.calls');

@@ -127,7 +127,7 @@ function askToOpenPaymentLink(link: string): void {
 }
 
 function playMessageSound(): void {
-  const sound = callControllersSlot.current?.messageSound;
+  const sound = callControllersSlot.ifFilled()?.messageSound;
   if (sound && !sound.isPlaying) {
     sound.play();
   }
@@ -202,7 +202,7 @@ export const ReceiveMessageUtil = {
         return;
       }
       if (body.type === TYPE.audioCall || body.type === TYPE.videoCall || body.type === TYPE.meetingCall) {
-        const calls = callControllersSlot.current;
+        const calls = callControllersSlot.ifFilled();
         if (!calls) {
           log.warn('[ReceiveMessageUtil] call signal dropped: no call controllers', item.msg_id);
         } else if (body.type === TYPE.meetingCall) {

@@ -123,7 +123,7 @@ async function withoutStored(bySession: Map<number, ImMessageItem[]>): Promise<I
 }
 
 function handOverCalls(page: SortedPage): void {
-  const calls = callControllersSlot.current;
+  const calls = callControllersSlot.ifFilled();
   if (page.meetingCall) {
     if (calls) {
       calls.handleOfflineMeetingCall(page.meetingCall as ServerMessageItem);

@@ -1,5 +1,11 @@
 import type {ComponentType} from 'react';
-import {Slot} from '../../core/slots';
+import {slot} from '../../core/slots';
 
 /** The over-the-air update's progress dialog, which the kit hands to screens; it belongs to the root. */
-export const codePushModalSlot = new Slot<ComponentType>('kit.CodePushModal');
+declare module '../../core/slots' {
+  interface SlotTypes {
+    'kit.CodePushModal': ComponentType;
+  }
+}
+
+export const codePushModalSlot = slot('kit.CodePushModal');

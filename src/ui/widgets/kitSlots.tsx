@@ -1,20 +1,26 @@
 import React from 'react';
 import type {ComponentType} from 'react';
-import {Slot} from '../../core/slots';
+import {slot} from '../../core/slots';
 
 import {log} from '../../core/log';
 // Any view is accepted here: the chart brings its own properties.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
-/** The k-line chart view, which the market screens provide. */
-export const chartSlot = new Slot<AnyComponent>('kit.Chart');
+declare module '../../core/slots' {
+  interface SlotTypes {
+    'kit.Chart': AnyComponent;
+  }
+}
+
+/** The k-line chart view of the market screens; no part of the app provides it. */
+export const chartSlot = slot('kit.Chart');
 
 let warned = false;
 
 /** Draws the provided chart; nothing (and one warning) while none is provided. */
 export function Chart(props: Record<string, unknown>) {
-  const Provided = chartSlot.current;
+  const Provided = chartSlot.ifFilled();
   if (!Provided) {
     if (!warned) {
       warned = true;

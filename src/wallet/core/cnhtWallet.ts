@@ -97,7 +97,7 @@ async function createCnhtWallet(password: string, tag: Tag | undefined): Promise
   });
   // The refresher waits for a CNHT wallet to start; without this, transfers sent in the run that made the
   // first one stayed pending until the app came back to the foreground.
-  chainServicesSlot.current?.startTxRefresher();
+  chainServicesSlot.ifFilled()?.startTxRefresher();
   logger.info('SDK-initCnhtWallet end: {walletId}', wallet.id);
   return wallet;
 }

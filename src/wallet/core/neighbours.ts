@@ -2,7 +2,7 @@
  * What the wallet library calls of the subsystems beside and above it. Each is a slot that an install step
  * fills; the library never imports the providers.
  */
-import {Slot} from '../../core/slots';
+import {slot} from '../../core/slots';
 import type {DeviceAuthInfo} from '../../core/stores/UserStore';
 import {logger} from './logger';
 import type {TxDetail} from './records';
@@ -18,11 +18,11 @@ export interface ChainServices {
   handleCachedComplexSwap(): Promise<void> | void;
 }
 
-export const chainServicesSlot = new Slot<ChainServices>('wallet.chainServices');
+export const chainServicesSlot = slot('wallet.chainServices');
 
 /** The installed chain services, or nothing after a warning naming the operation that needed them. */
 function chainServices(operation: keyof ChainServices): ChainServices | undefined {
-  const services = chainServicesSlot.current;
+  const services = chainServicesSlot.ifFilled();
   if (!services) {
     logger.warn('SDK-{operation}: the pending-transaction refresher is not installed', operation);
   }
@@ -65,7 +65,7 @@ export interface ChainSwaps {
   removeComplexSwapTxContext(swapId: string): void;
 }
 
-export const chainSwapsSlot = new Slot<ChainSwaps>('wallet.chainSwaps');
+export const chainSwapsSlot = slot('wallet.chainSwaps');
 
 /** The account calls the wallet actions make. */
 export interface WalletAccountCalls {
@@ -73,4 +73,12 @@ export interface WalletAccountCalls {
   getDeviceAuthInfo(): Promise<DeviceAuthInfo>;
 }
 
-export const walletAccountSlot = new Slot<WalletAccountCalls>('wallet.account');
+export const walletAccountSlot = slot('wallet.account');
+
+declare module '../../core/slots' {
+  interface SlotTypes {
+    'wallet.chainServices': ChainServices;
+    'wallet.chainSwaps': ChainSwaps;
+    'wallet.account': WalletAccountCalls;
+  }
+}

@@ -492,7 +492,7 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
 
   /** The group's entry as it may be used now: on only while the device has face or touch unlock on. */
   async getTagLocalAuth({tagId}: {tagId?: TagAuthKey} = {}): Promise<TagLocalAuth> {
-    const account = walletAccountSlot.current;
+    const account = walletAccountSlot.ifFilled();
     if (account) {
       try {
         await account.getDeviceAuthInfo();

@@ -18,7 +18,7 @@ export function processDeps(): StorageDeps {
     secureStore: platformSecureStore,
     storage: processStorage,
     userId: () => userStore.userId,
-    mirror: () => walletMirrorSlot.current,
+    mirror: () => walletMirrorSlot.ifFilled(),
   };
 }
 

@@ -2,7 +2,7 @@
  * The in-memory mirror of the stored wallets and groups (`walletStore.walletMap` and `tagMap`), which the
  * app-side storages write first and read first. The wallet actions provide it.
  */
-import {Slot} from '../../../core/slots';
+import {slot} from '../../../core/slots';
 
 export type MirrorId = string;
 
@@ -21,4 +21,10 @@ export interface WalletMirror<W = unknown, T = unknown> {
   getTagMap(): ReadonlyMap<MirrorId, T>;
 }
 
-export const walletMirrorSlot = new Slot<WalletMirror>('wallet.mirror');
+declare module '../../../core/slots' {
+  interface SlotTypes {
+    'wallet.mirror': WalletMirror;
+  }
+}
+
+export const walletMirrorSlot = slot('wallet.mirror');
