@@ -52,10 +52,10 @@ const FRIENDS = [
 
 beforeEach(() => serverFriends(standIn(), server(), FRIENDS));
 
-const names = () => visibleRows().filter(label => !label.startsWith('index '));
+const names = () => visibleRows().filter(label => !label.startsWith('Index '));
 const letters = () =>
   visibleRows()
-    .filter(label => label.startsWith('index '))
+    .filter(label => label.startsWith('Index '))
     .map(label => label.slice(6));
 const state = (name: string) => screen.getByRole('checkbox', {name}).props.accessibilityState;
 
@@ -69,7 +69,7 @@ describe('loading the friends', () => {
     expect((await rows('t_friend', 'imId')).map(row => row.imId)).toEqual([312, 20001, 20002, 20003, 20005]);
 
     const scroll = jest.spyOn(SectionList.prototype, 'scrollToLocation').mockImplementation(() => {});
-    fireEvent.press(screen.getByRole('button', {name: 'index T'}));
+    fireEvent.press(screen.getByRole('button', {name: 'Index T'}));
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({sectionIndex: 2, itemIndex: 0, animated: true}));
     scroll.mockRestore();
   });

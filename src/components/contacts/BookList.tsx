@@ -14,7 +14,7 @@ import {Icon, ScrollView, SectionList, StyleSheet, Text, Touchable, View} from '
 import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
 import {RightArrow} from '../../ui/widgets/RightArrow';
-import {palette} from '../../ui/widgets/widgetTheme';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {
   ROW_HEIGHT,
   SECTION_HEADER_HEIGHT,
@@ -247,7 +247,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
   }
 
   private renderItem = ({item}: {item: E}): React.ReactElement => {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const {isCheck} = this.props;
     const name = displayName(item);
     const id = Number(item.imId);
@@ -281,7 +281,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
   };
 
   private renderSectionHeader = ({section}: {section: BookSection<E>}): React.ReactElement => {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     return (
       <View style={[styles.sectionHeader, {backgroundColor: theme.minorBgColor}]}>
         <View style={[styles.sectionLabel, {backgroundColor: theme.primaryBgColor}]}>
@@ -295,7 +295,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
     if (this.routeParams.showTag !== true) {
       return null;
     }
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const label = t('page_chatBook_tags');
     return (
       <View onLayout={event => this.setState({listHeaderHeight: event.nativeEvent.layout.height})}>
@@ -331,7 +331,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
     if (this.props.isIndex === false || this.state.letterArr.length === 0) {
       return null;
     }
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     return (
       <View style={styles.indexBar} pointerEvents="box-none">
         <ScrollView contentContainerStyle={styles.indexContent} showsVerticalScrollIndicator={false}>
@@ -339,7 +339,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
             <Touchable
               key={letter}
               accessibilityRole="button"
-              accessibilityLabel={`index ${letter}`}
+              accessibilityLabel={t('a11y_index_letter', {letter})}
               onPress={() => this.scrollToSection(sectionIndex)}
               style={styles.indexItem}>
               <Text style={[styles.indexText, {color: theme.primaryFontColor}]}>{letter}</Text>

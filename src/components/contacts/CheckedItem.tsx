@@ -3,7 +3,7 @@ import React from 'react';
 import {t} from '../../core/i18n/I18n';
 import {Button, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {palette} from '../../ui/widgets/widgetTheme';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import type {BookEntry} from './bookSections';
 
 export interface CheckedItemProps {
@@ -18,7 +18,7 @@ export interface CheckedItemProps {
 export const CHECKED_BAR_HEIGHT = 50;
 
 export function CheckedItem({chooses, onNext, disabledBtn = false, checkNum = true}: CheckedItemProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const disabled = (checkNum && chooses.length === 0) || disabledBtn;
   return (
     <View style={[styles.bar, {backgroundColor: theme.primaryBgColor, borderTopColor: theme.separatorColor}]}>

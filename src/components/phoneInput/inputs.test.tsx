@@ -110,8 +110,10 @@ describe('InputLinePassword', () => {
     expect(field().props.secureTextEntry).toBe(true);
     expect(field().props.maxLength).toBe(16);
     expect(screen.UNSAFE_getAllByProps({source: ImageAssets.walletEyeClose}).length).toBeGreaterThan(0);
+    expect(eye().props.accessibilityLabel).toBe('Show password');
     fireEvent.press(eye());
     expect(field().props.secureTextEntry).toBe(false);
+    expect(eye().props.accessibilityLabel).toBe('Hide password');
     expect(screen.UNSAFE_getAllByProps({source: ImageAssets.walletEyeOpen}).length).toBeGreaterThan(0);
     fireEvent.press(eye());
     expect(field().props.secureTextEntry).toBe(true);

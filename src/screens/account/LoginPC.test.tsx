@@ -100,7 +100,7 @@ describe('LoginPC, scanned code', () => {
     await app.open('loginPC', {data: qr.payload});
     await tick();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
-    await tap('close');
+    await tap('Close');
     expect(closed()).toBe(true);
     expect(approvals()).toHaveLength(1);
     expect(standIn.control.account.qrLogin(qr.qr_token)?.status).toBe('scanned');

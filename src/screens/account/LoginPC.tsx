@@ -83,7 +83,7 @@ export class LoginPCScreen extends BaseComponent<Props, State> {
       <View style={[styles.page, {backgroundColor: palette.primaryBgColor}]}>
         <Touchable
           accessibilityRole="button"
-          accessibilityLabel="close"
+          accessibilityLabel={t('a11y_close')}
           style={styles.close}
           onPress={() => NavigationService.goBack()}>
           <Icon type="antdesign" name="close" size={24} color={palette.titleFontColor} />
@@ -101,7 +101,7 @@ export class LoginPCScreen extends BaseComponent<Props, State> {
           onPress={() => this.setState(({autoSync}) => ({autoSync: autoSync === 1 ? 0 : 1}))}>
           {ticked ? (
             <View style={[styles.mark, {backgroundColor: palette.primaryColor, borderColor: palette.primaryColor}]}>
-              <Icon type="antdesign" name="check" size={12} color="#FFFFFF" />
+              <Icon type="antdesign" name="check" size={12} color={palette.simpleFontColor} />
             </View>
           ) : (
             <View style={[styles.mark, {borderColor: palette.loginNormalColor}]} />

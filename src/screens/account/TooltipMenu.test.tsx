@@ -1,6 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
+import {setLocale} from '../../core/i18n/I18n';
 import {FADE_MS, TooltipMenu} from './TooltipMenu';
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,6 +34,25 @@ describe('TooltipMenu', () => {
     expect(screen.getByText('Two drawn')).toBeTruthy();
     expect(screen.queryByTestId('tooltip-button')).toBeNull();
     expect(screen.getByTestId('tooltip-button-copy')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Close menu', 'Item 2'],
+    ['zh', '关闭菜单', '第 2 项'],
+  ])('in %s the layer is a named close button apart from the items, each reachable alone', (locale, close, drawn) => {
+    setLocale(locale);
+    renderMenu([]);
+    fireEvent.press(screen.getByRole('button', {name: 'Language'}));
+    const overlay = screen.getByRole('button', {name: close});
+    expect(within(overlay).queryAllByRole('menuitem')).toEqual([]);
+    const menu = screen.getByTestId('tooltip-menu');
+    expect(menu.props.accessibilityRole).toBe('menu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map(item => item.props.accessibilityLabel),
+    ).toEqual(['One', drawn]);
+    setLocale('en');
   });
 
   it('a tap outside fades the menu out over 300 ms', () => {

@@ -16,7 +16,7 @@ import {Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {footerHeight} from '../../ui/metrics/ScreenMetrics';
 import {Badge} from '../../ui/widgets/Badge';
 import {SearchBox} from '../../ui/widgets/SearchBox';
-import {palette} from '../../ui/widgets/widgetTheme';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {BookList, type BookListView} from '../../components/contacts/BookList';
 import type {BookEntry} from '../../components/contacts/bookSections';
 import {CheckedItem} from '../../components/contacts/CheckedItem';
@@ -180,7 +180,7 @@ export class ChatBook extends Component<Props, State> {
   };
 
   private renderHeaderRight(): React.ReactNode {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     if (!this.isPicker) {
       return (
         <Touchable
@@ -203,7 +203,7 @@ export class ChatBook extends Component<Props, State> {
   }
 
   private renderEntry(image: ImageSourcePropType, label: string, onPress: () => void, badge = 0): React.ReactElement {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     return (
       <Touchable
         accessibilityRole="button"
@@ -218,7 +218,7 @@ export class ChatBook extends Component<Props, State> {
   }
 
   private renderEntries(): React.ReactElement {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     if (this.isPicker || this.state.searchValue.trim() !== '') {
       return <View style={styles.blank} />;
     }
@@ -242,7 +242,7 @@ export class ChatBook extends Component<Props, State> {
   }
 
   private renderFooter(): React.ReactElement {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     if (this.isPicker && !this.isSingle) {
       return (
         <View style={{paddingBottom: footerHeight}}>
@@ -272,13 +272,13 @@ export class ChatBook extends Component<Props, State> {
         accessibilityLabel={search}
         style={styles.searchButton}
         onPress={this.onSubmit}>
-        <Text style={[styles.searchText, {color: palette().titleFontColor}]}>{search}</Text>
+        <Text style={[styles.searchText, {color: StyleRegistry.get('theme').titleFontColor}]}>{search}</Text>
       </Touchable>
     );
   };
 
   render(): React.ReactNode {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const title = this.isPicker ? this.params.title || t('page_chat_select_member') : t('page_chat_friend');
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>

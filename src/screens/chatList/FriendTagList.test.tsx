@@ -132,7 +132,8 @@ describe('deleting groups', () => {
     await press(en.page_friendTagList_btn_manage);
     expect(disabled(en.op_delete_title)).toBe(true);
     for (const name of names) {
-      await press(name);
+      await act(() => fireEvent.press(screen.getByRole('checkbox', {name})));
+      expect(screen.getByRole('checkbox', {name})).toBeChecked();
     }
     return view;
   }

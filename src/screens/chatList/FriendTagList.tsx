@@ -126,8 +126,9 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
     const heading = `${item} (${members.length})`;
     return (
       <Touchable
-        accessibilityRole="button"
+        accessibilityRole={checkedSet ? 'checkbox' : 'button'}
         accessibilityLabel={item}
+        accessibilityState={checkedSet ? {checked: checkedSet.has(item)} : undefined}
         style={s.row}
         onPress={() => (checkedSet ? this.toggle(item) : this.openEditor(item))}>
         <View style={s.rowBody}>

@@ -125,35 +125,38 @@ class NewFriendsScreen extends Component<Props, State> {
         buttonWidth={DELETE_BUTTON_WIDTH}
         onSwipeStart={this.closeOthers}
         onButtonPress={() => this.remove(item)}>
-        {/* The Agree button sits beside the row's touch area, so that its press opens nothing else. */}
-        <View style={[s.row, styles.noPadding]}>
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={name}
-            activeOpacity={1}
-            style={styles.rowTouch}
-            onPress={() => NavigationService.navigate('chatAddContactDetail', {imId: item.imId})}>
-            <Avatar avatar={item.avatar} name={item.nickname} size={44} />
-            <View style={s.rowBody}>
-              <Text style={s.title} numberOfLines={1}>
-                {name}
-              </Text>
-              <Text style={s.minor} numberOfLines={1} ellipsizeMode="tail">
-                {item.message ?? ''}
-              </Text>
-            </View>
-            {'agree' in status ? null : <Text style={s.minor}>{status.text}</Text>}
-          </Touchable>
-          {'agree' in status ? (
-            <Button
-              title={t('page_friend_text_agree')}
-              btnSize="sm"
-              btnType="primary"
-              containerStyle={styles.agree}
-              onPress={() => this.agree(item)}
-            />
-          ) : null}
-        </View>
+        {swipeAccessibility => (
+          // The Agree button sits beside the row's touch area, so that its press opens nothing else.
+          <View style={[s.row, styles.noPadding]}>
+            <Touchable
+              {...swipeAccessibility}
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              activeOpacity={1}
+              style={styles.rowTouch}
+              onPress={() => NavigationService.navigate('chatAddContactDetail', {imId: item.imId})}>
+              <Avatar avatar={item.avatar} name={item.nickname} size={44} />
+              <View style={s.rowBody}>
+                <Text style={s.title} numberOfLines={1}>
+                  {name}
+                </Text>
+                <Text style={s.minor} numberOfLines={1} ellipsizeMode="tail">
+                  {item.message ?? ''}
+                </Text>
+              </View>
+              {'agree' in status ? null : <Text style={s.minor}>{status.text}</Text>}
+            </Touchable>
+            {'agree' in status ? (
+              <Button
+                title={t('page_friend_text_agree')}
+                btnSize="sm"
+                btnType="primary"
+                containerStyle={styles.agree}
+                onPress={() => this.agree(item)}
+              />
+            ) : null}
+          </View>
+        )}
       </SwipeRow>
     );
   };

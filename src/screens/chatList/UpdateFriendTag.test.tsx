@@ -50,17 +50,14 @@ async function open(imId: number) {
   );
 }
 
-const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
+// The name rows are checkboxes; the bar's buttons are buttons.
+const press = (name: string) => act(() => fireEvent.press(screen.getByRole(/^(button|checkbox)$/, {name})));
+const rowsNamed = () => screen.queryAllByRole('checkbox');
 const ticked = () =>
-  screen
-    .queryAllByRole('button')
-    .filter(node => node.findAll(child => child.props.testID === 'check-on').length > 0)
+  rowsNamed()
+    .filter(node => node.props.accessibilityState?.checked === true)
     .map(node => node.props.accessibilityLabel as string);
-const shown = () =>
-  screen
-    .queryAllByRole('button')
-    .filter(node => node.findAll(child => /^check-/.test(String(child.props.testID))).length > 0)
-    .map(node => node.props.accessibilityLabel as string);
+const shown = () => rowsNamed().map(node => node.props.accessibilityLabel as string);
 const tagPuts = () =>
   standIn()
     .control.requests({service: 'base', route: `/users/${ME}/contacts/tags`})

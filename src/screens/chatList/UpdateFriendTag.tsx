@@ -113,12 +113,18 @@ class UpdateFriendTagScreen extends TagFilterScreen<Props, State> {
 
   private renderRow = ({item}: {item: string}): React.ReactElement => {
     const s = friendsStyles();
+    const checked = this.state.checkedSet.has(item);
     return (
-      <Touchable accessibilityRole="button" accessibilityLabel={item} style={s.row} onPress={() => this.toggle(item)}>
+      <Touchable
+        accessibilityRole="checkbox"
+        accessibilityLabel={item}
+        accessibilityState={{checked}}
+        style={s.row}
+        onPress={() => this.toggle(item)}>
         <Text style={[s.title, s.rowBody]} numberOfLines={1} ellipsizeMode="tail">
           {item}
         </Text>
-        <CheckMark checked={this.state.checkedSet.has(item)} />
+        <CheckMark checked={checked} />
       </Touchable>
     );
   };

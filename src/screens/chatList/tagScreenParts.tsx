@@ -140,16 +140,10 @@ export function TagSearchRow({
   );
 }
 
+/** The tick drawn in a checkable row; the row itself carries the checkbox role and state. */
 export function CheckMark({checked}: {checked: boolean}) {
   const s = friendsStyles();
-  return (
-    <View
-      style={[s.check, checked ? s.checkOn : null]}
-      accessibilityRole="checkbox"
-      accessibilityState={{checked}}
-      testID={checked ? 'check-on' : 'check-off'}
-    />
-  );
+  return <View style={[s.check, checked ? s.checkOn : null]} testID={checked ? 'check-on' : 'check-off'} />;
 }
 
 interface BarButton {

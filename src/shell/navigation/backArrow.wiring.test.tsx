@@ -3,6 +3,7 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {standInHostFor} from '../../../devserver';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
+import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {walletStore} from '../../core/stores/WalletStore';
@@ -54,7 +55,7 @@ it("the header's back arrow in the mounted app returns to the screen before", as
   expect(await screen.findByText('second screen')).toBeOnTheScreen();
   expect(NavigationService.getCurrentScreen()).toBe('setting');
 
-  await act(async () => fireEvent.press(screen.getByRole('button', {name: 'back'})));
+  await act(async () => fireEvent.press(screen.getByRole('button', {name: t('a11y_back')})));
 
   expect(NavigationService.getCurrentScreen()).toBe('login');
   expect(await screen.findByText('first screen')).toBeOnTheScreen();

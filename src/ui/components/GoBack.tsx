@@ -1,6 +1,7 @@
 import React from 'react';
 import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Icon} from './Icon';
 import {kitImages} from './kitImages';
@@ -44,7 +45,7 @@ export function GoBack({callback, leftIconColor, style}: GoBackProps) {
       onPress={onPress}
       style={[styles.touch, style]}
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={t('a11y_back')}
       testID="header-back">
       {source ? (
         <Image source={source} resizeMode="contain" style={styles.arrow} />

@@ -34,6 +34,8 @@ export interface HeaderComponentProps extends Omit<KitHeaderProps, 'containerSty
   rightIcon?: string;
   rightIconType?: string;
   rightIconColor?: string;
+  /** The accessibility name of the right icon. */
+  rightIconLabel?: string;
   rightPress?: () => void;
 }
 
@@ -55,6 +57,7 @@ export function HeaderComponent({
   rightIcon,
   rightIconType,
   rightIconColor,
+  rightIconLabel,
   rightPress,
   ...rest
 }: HeaderComponentProps) {
@@ -99,6 +102,7 @@ export function HeaderComponent({
           icon={rightIcon}
           iconType={rightIconType}
           iconColor={rightIconColor}
+          label={rightIconLabel}
           onPress={rightPress}
         />
       }

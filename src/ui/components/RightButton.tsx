@@ -13,16 +13,31 @@ export interface RightButtonProps {
   icon?: string;
   iconType?: string;
   iconColor?: string;
+  /** The button's accessibility name when it shows an icon; a text button is named by its title. */
+  label?: string;
 }
 
 /** The text or icon button at the right of a header; nothing without a title or an icon. */
-export function RightButton({onPress, title, titleColor, icon, iconType = 'antdesign', iconColor}: RightButtonProps) {
+export function RightButton({
+  onPress,
+  title,
+  titleColor,
+  icon,
+  iconType = 'antdesign',
+  iconColor,
+  label,
+}: RightButtonProps) {
   if (!title && !icon) {
     return null;
   }
   const header = StyleRegistry.get('header');
   return (
-    <TouchableOpacity onPress={onPress} style={styles.touch} accessibilityRole="button" testID="header-right">
+    <TouchableOpacity
+      onPress={onPress}
+      style={styles.touch}
+      accessibilityRole="button"
+      accessibilityLabel={title || label}
+      testID="header-right">
       {title ? (
         <TextComponent style={[header.rightBtn, titleColor ? {color: titleColor} : null]}>{title}</TextComponent>
       ) : (

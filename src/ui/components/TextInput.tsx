@@ -11,6 +11,7 @@ import type {
   TextStyle,
   ViewStyle,
 } from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {InputHandler} from '../../common/validation/InputHandler';
 import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
 import {Icon} from './Icon';
@@ -311,7 +312,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
           <TouchableOpacity
             onPress={this.clear}
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={t('a11y_clear')}
             testID="input-clear">
             {source ? (
               <Image source={source} resizeMode="contain" style={[styles.clearImage, closeIconStyle]} />

@@ -10,7 +10,8 @@ import {deviceHeight, footerHeight, statusBarHeight} from '../metrics';
 import {ModalBox} from './ModalBox';
 import {SoftInputMode} from './SoftInputMode';
 import {ToastView} from './ToastView';
-import {palette} from './widgetTheme';
+import type {Palette} from '../theme/palettes';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 const HEADER_HEIGHT = 60;
 const BUTTON_ROW_HEIGHT = 80;
@@ -184,7 +185,7 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
     return rest as ScrollViewProps;
   }
 
-  private renderHeader(theme: ReturnType<typeof palette>): React.ReactNode {
+  private renderHeader(theme: Palette): React.ReactNode {
     const {title, headerTitleStyle, iconCancel, iconSize, rightTitle, rightComponent, rightAction} = this.props;
     const inset = {paddingHorizontal: theme.containerPaddingHorizontal};
     return (
@@ -234,7 +235,7 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
   }
 
   render(): React.ReactNode {
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const {
       contentHeight,
       buttonTitle,

@@ -8,7 +8,7 @@ import chineseDates from 'dayjs/locale/zh-cn';
 import {getLanguage, tableLanguageOf} from '../../core/i18n/I18n';
 import {TextComponent} from '../components/TextComponent';
 import type {Palette} from '../theme/palettes';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export type CalendarDateInput = string | number | Date;
 
@@ -118,7 +118,7 @@ export function Calendar({
   style,
   testID,
 }: CalendarProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const lang = language();
   const chosen = parse(selected);
   const min = parse(minDate);

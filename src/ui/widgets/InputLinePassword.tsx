@@ -5,6 +5,7 @@
 import React, {Component} from 'react';
 import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import {ImageAssets} from '../../common/ImageAssets';
+import {t} from '../../core/i18n/I18n';
 import {Input} from '../components/Input';
 import type {TextInputProps} from '../components/TextInput';
 
@@ -28,7 +29,7 @@ export class InputLinePassword extends Component<InputLinePasswordProps, State> 
         style={styles.eye}
         onPress={this.toggle}
         accessibilityRole="button"
-        accessibilityLabel={secureText ? 'show password' : 'hide password'}
+        accessibilityLabel={t(secureText ? 'a11y_show_password' : 'a11y_hide_password')}
         testID="password-eye">
         <Image
           source={secureText ? ImageAssets.walletEyeClose : ImageAssets.walletEyeOpen}

@@ -6,7 +6,7 @@ import {ButtonComponent} from '../components/ButtonComponent';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {widgetImages} from './widgetImages';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface NoDataProps {
   /** Draws nothing visible: the list is still loading. */
@@ -41,7 +41,7 @@ export function NoData({
   if (loading) {
     return <View testID="no-data-loading" />;
   }
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const source = loadError ? (errorSource ?? widgetImages.iconErrorData) : (noDataSource ?? widgetImages.iconNoData);
   const message = text || t(loadError ? 'list_error_data' : 'list_no_data');
   const messageText = (

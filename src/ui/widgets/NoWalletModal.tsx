@@ -6,7 +6,7 @@ import {t} from '../../core/i18n/I18n';
 import {ButtonComponent} from '../components/ButtonComponent';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface NoWalletModalProps extends Omit<ModalProps, 'visible' | 'onRequestClose'> {
   visible: boolean;
@@ -21,7 +21,7 @@ const stay = () => undefined;
 
 /** Tells a user without a main wallet that payments need one; the host decides what both buttons do. */
 export function NoWalletModal({visible, onConfirm, onCancel, cancelText, confirmText, ...modal}: NoWalletModalProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   return (
     <Modal transparent animationType="fade" statusBarTranslucent {...modal} visible={visible} onRequestClose={stay}>
       <View style={styles.backdrop}>

@@ -7,7 +7,7 @@ import {PromiseUtil} from '../../core/PromiseUtil';
 import {TextComponent} from '../components/TextComponent';
 import {NoData} from './NoData';
 import {failureMessage, toCount} from './pageAnswer';
-import {loadingTipsStyle} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 import type {PageAnswer, PageCounts} from './pageAnswer';
 
 export type {PageAnswer, PageCounts} from './pageAnswer';
@@ -204,7 +204,7 @@ export class PageFlatList<T = unknown> extends Component<PageFlatListProps<T>, P
       <>
         {footerComponent}
         {noShowEmpty && allLoaded ? null : (
-          <TextComponent style={[loadingTipsStyle(), tipsColor ? {color: tipsColor} : null]}>
+          <TextComponent style={[StyleRegistry.get('global').loadingTips, tipsColor ? {color: tipsColor} : null]}>
             {allLoaded ? t('list_empty_data') : t('list_loading')}
           </TextComponent>
         )}

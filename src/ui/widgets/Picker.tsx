@@ -2,7 +2,7 @@ import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {NativeScrollEvent, NativeSyntheticEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export type PickerValue = string | number;
 
@@ -65,7 +65,7 @@ function PickerWheel({
   accessibilityLabel,
   testID,
 }: PickerProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const choices = itemsOf(items, children);
   const visible = Math.max(1, Math.floor(visibleItemCount / 2) * 2 + 1);
   const pad = ((visible - 1) / 2) * itemHeight;

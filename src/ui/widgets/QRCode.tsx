@@ -4,7 +4,7 @@ import type {StyleProp, ViewStyle} from 'react-native';
 import Svg, {Path} from 'react-native-svg';
 import QRCodeLibrary from 'qrcode';
 import type {QRCodeErrorCorrectionLevel} from 'qrcode';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface QRCodeProps {
   /** The text the code carries. */
@@ -76,7 +76,7 @@ export function QRCode({
   style,
   testID,
 }: QRCodeProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const matrix = useMemo(() => encode(value, errorCorrectionLevel), [value, errorCorrectionLevel]);
   const failure = matrix instanceof Error ? matrix : null;
   const drawn = matrix instanceof Error ? null : matrix;

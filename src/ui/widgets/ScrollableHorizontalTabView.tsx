@@ -7,7 +7,7 @@ import {TextComponent} from '../components/TextComponent';
 import {deviceWidth} from '../metrics';
 import {pagesOf, SwipeTabView} from './SwipeTabView';
 import type {SwipeTabBarProps, SwipeTabViewProps, TabRoute} from './SwipeTabView';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 const TAB_GAP = 20;
 const MAX_VISIBLE_TABS = 5;
@@ -84,7 +84,7 @@ export class ScrollableHorizontalTabView extends Component<ScrollableHorizontalT
       children,
       ...rest
     } = this.props;
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const minWidth = minTabTitleWidth(titlePageCount(children));
     const titleStyle: TextStyle = {
       fontSize: theme.fontSizeL,

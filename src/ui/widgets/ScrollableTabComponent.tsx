@@ -6,7 +6,7 @@ import {ScrollableHorizontalTabView} from './ScrollableHorizontalTabView';
 import type {ScrollableHorizontalTabViewProps} from './ScrollableHorizontalTabView';
 import {pagesOf, renderDefaultTabBar, SwipeTabView} from './SwipeTabView';
 import type {SwipeTabBarProps, SwipeTabViewProps} from './SwipeTabView';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 const UNDERLINE_WIDTH = 13;
 
@@ -56,7 +56,7 @@ export class ScrollableTabComponent extends Component<ScrollableTabComponentProp
       return <ScrollableHorizontalTabView {...(horizontal as ScrollableHorizontalTabViewProps)} />;
     }
     // The palette is read at every draw.
-    const theme = palette();
+    const theme = StyleRegistry.get('theme');
     const count = Math.max(1, pagesOf(children).length);
     const renderTabBar = (props: SwipeTabBarProps) =>
       renderDefaultTabBar(props, {

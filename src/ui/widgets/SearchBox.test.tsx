@@ -1,6 +1,7 @@
 import React from 'react';
 import {Pressable, Text, TextInput as PlatformTextInput} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {t} from '../../core/i18n/I18n';
 import {SearchBox} from './SearchBox';
 
 function Box({onSearch, value}: {onSearch: () => void; value: string}) {
@@ -21,7 +22,7 @@ describe('SearchBox right end', () => {
     const view = render(<Box onSearch={onSearch} value="ali" />);
     expect(buttons()).toEqual(['Search']);
     act(() => fireEvent(screen.UNSAFE_getByType(PlatformTextInput), 'focus'));
-    expect(buttons()).toEqual(['clear', 'Search']);
+    expect(buttons()).toEqual([t('a11y_clear'), 'Search']);
     fireEvent.press(screen.getByRole('button', {name: 'Search'}));
     expect(onSearch).toHaveBeenCalledTimes(1);
     view.rerender(<Box onSearch={onSearch} value="" />);

@@ -7,7 +7,7 @@ import {Input} from '../components/Input';
 import type {TextInputProps} from '../components/TextInput';
 import type {Palette} from '../theme/palettes';
 import {widgetImages} from './widgetImages';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface SearchBoxProps extends TextInputProps {
   onChangeText?: (text: string) => void;
@@ -24,7 +24,7 @@ export interface SearchBoxProps extends TextInputProps {
 export class SearchBox extends Component<SearchBoxProps> {
   private readonly input = createRef<Input>();
   // The palette is taken once, when the box is created.
-  private readonly theme: Palette = palette();
+  private readonly theme: Palette = StyleRegistry.get('theme');
 
   /** Empties the field; the change handler hears the empty text. */
   clear = (): void => {

@@ -5,7 +5,7 @@ import {SwitchComponent} from '../components/SwitchComponent';
 import {TextComponent} from '../components/TextComponent';
 import {RightArrow} from './RightArrow';
 import {UnreadPoint} from './UnreadPoint';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface SettingItemProps {
   label?: string;
@@ -47,7 +47,7 @@ export function SettingItem({
   valueTextStyle,
   testID,
 }: SettingItemProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   const marginTop = hideTopLine ? 0 : maxSpacing ? 10 : 1;
   const right = onSwitch ? (
     <SwitchComponent value={!!switched} onValueChange={onSwitch} accessibilityLabel={label} />

@@ -1,13 +1,13 @@
 import React from 'react';
 import {Slider as PlatformSlider} from '../../platform/slider';
 import type {SliderProps as PlatformSliderProps} from '../../platform/slider';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export type SliderProps = PlatformSliderProps;
 
 /** The kit's range input: the platform's slider in the palette's colours unless the caller names its own. */
 export function Slider({minimumTrackTintColor, maximumTrackTintColor, thumbTintColor, ...rest}: SliderProps) {
-  const theme = palette();
+  const theme = StyleRegistry.get('theme');
   return (
     <PlatformSlider
       {...rest}

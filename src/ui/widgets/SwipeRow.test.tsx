@@ -1,7 +1,7 @@
 import React, {createRef} from 'react';
 import {ScrollView, StyleSheet, Text} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
-import {SwipeRow} from './SwipeRow';
+import {SWIPE_ACTION, SwipeRow} from './SwipeRow';
 
 function drawRow(buttonWidth?: number) {
   const ref = createRef<SwipeRow>();
@@ -48,5 +48,24 @@ describe('SwipeRow', () => {
     fireEvent.press(screen.getByRole('button', {name: 'Delete'}));
     expect(onButtonPress).toHaveBeenCalledWith('r1');
     expect(ref.current!.isOpen).toBe(false);
+  });
+
+  it('offers its button as an accessibility action to a row drawn by a function', () => {
+    const onButtonPress = jest.fn();
+    render(
+      <SwipeRow rowKey="r2" buttonLabel="Delete" onButtonPress={onButtonPress}>
+        {accessibility => (
+          <Text accessibilityRole="button" accessibilityLabel="row" {...accessibility}>
+            row body
+          </Text>
+        )}
+      </SwipeRow>,
+    );
+    const row = screen.getByRole('button', {name: 'row'});
+    expect(row.props.accessibilityActions).toEqual([{name: SWIPE_ACTION, label: 'Delete'}]);
+    fireEvent(row, 'accessibilityAction', {nativeEvent: {actionName: 'activate'}});
+    expect(onButtonPress).not.toHaveBeenCalled();
+    fireEvent(row, 'accessibilityAction', {nativeEvent: {actionName: SWIPE_ACTION}});
+    expect(onButtonPress).toHaveBeenCalledWith('r2');
   });
 });

@@ -1,13 +1,30 @@
 /**
  * A list row that swipes to the left only, uncovering one button of a fixed width. The owner opens and
  * closes rows through `close`, so that one open row closes when another starts to swipe or the list scrolls.
+ * A screen reader cannot swipe: a row drawn by a function gets the button as an accessibility action to put
+ * on its main touchable.
  */
 import React, {Component, createRef} from 'react';
-import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
+import type {
+  AccessibilityActionEvent,
+  AccessibilityActionInfo,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+} from 'react-native';
 import {Dimensions, ScrollView, StyleSheet, TouchableOpacity as Touchable, View} from 'react-native';
 import {TextComponent as Text} from '../components/TextComponent';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export const SWIPE_BUTTON_WIDTH = 80;
+
+/** The name of the accessibility action that presses the row's button. */
+export const SWIPE_ACTION = 'swipeButton';
+
+/** What a row drawn by a function spreads on its main touchable. */
+export interface SwipeRowAccessibility {
+  accessibilityActions: AccessibilityActionInfo[];
+  onAccessibilityAction(event: AccessibilityActionEvent): void;
+}
 
 export interface SwipeRowProps {
   rowKey: string;
@@ -17,7 +34,7 @@ export interface SwipeRowProps {
   onButtonPress(rowKey: string): void;
   /** The row starts to swipe. */
   onSwipeStart?(rowKey: string): void;
-  children: React.ReactNode;
+  children: React.ReactNode | ((accessibility: SwipeRowAccessibility) => React.ReactNode);
 }
 
 export class SwipeRow extends Component<SwipeRowProps> {
@@ -54,8 +71,26 @@ export class SwipeRow extends Component<SwipeRowProps> {
     this.props.onButtonPress(this.props.rowKey);
   };
 
+  private onAccessibilityAction = (event: AccessibilityActionEvent): void => {
+    if (event.nativeEvent.actionName === SWIPE_ACTION) {
+      this.onButtonPress();
+    }
+  };
+
+  private renderContent(): React.ReactNode {
+    const {children, buttonLabel} = this.props;
+    if (typeof children !== 'function') {
+      return children;
+    }
+    return children({
+      accessibilityActions: [{name: SWIPE_ACTION, label: buttonLabel}],
+      onAccessibilityAction: this.onAccessibilityAction,
+    });
+  }
+
   render(): React.ReactNode {
     const buttonWidth = this.buttonWidth();
+    const palette = StyleRegistry.get('theme');
     return (
       <ScrollView
         ref={this.scroller}
@@ -70,14 +105,14 @@ export class SwipeRow extends Component<SwipeRowProps> {
         testID={`swipe-${this.props.rowKey}`}>
         {/* A press on the open row closes it before it acts. */}
         <View style={{width: this.width}} onTouchStart={this.onRowTouch}>
-          {this.props.children}
+          {this.renderContent()}
         </View>
         <Touchable
-          style={[styles.button, {width: buttonWidth}]}
+          style={[styles.button, {width: buttonWidth, backgroundColor: palette.unreadPoint}]}
           onPress={this.onButtonPress}
           accessibilityRole="button"
           accessibilityLabel={this.props.buttonLabel}>
-          <Text style={styles.buttonText}>{this.props.buttonLabel}</Text>
+          <Text style={[styles.buttonText, {color: palette.simpleFontColor}]}>{this.props.buttonLabel}</Text>
         </Touchable>
       </ScrollView>
     );
@@ -85,6 +120,6 @@ export class SwipeRow extends Component<SwipeRowProps> {
 }
 
 const styles = StyleSheet.create({
-  button: {backgroundColor: '#FF4646', alignItems: 'center', justifyContent: 'center'},
-  buttonText: {color: '#fff', fontSize: 13, textAlign: 'center'},
+  button: {alignItems: 'center', justifyContent: 'center'},
+  buttonText: {fontSize: 13, textAlign: 'center'},
 });

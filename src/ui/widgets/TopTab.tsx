@@ -3,7 +3,7 @@ import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
 import type {Palette} from '../theme/palettes';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface TopTabItem {
   key: string;
@@ -22,7 +22,7 @@ export interface TopTabProps {
 /** A row of tab titles without pages; the owner keeps the selection and shows what belongs to it. */
 export class TopTab extends Component<TopTabProps> {
   // The palette is taken when the row is created.
-  private readonly theme: Palette = palette();
+  private readonly theme: Palette = StyleRegistry.get('theme');
 
   render(): React.ReactNode {
     const {tabs, selectedTab, onPress, tabContainerStyle, textStyle, selectedStyle} = this.props;

@@ -1,7 +1,7 @@
 import React from 'react';
 import {View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface UnreadPointProps {
   /** Diameter; 10 by default. */
@@ -14,7 +14,7 @@ export interface UnreadPointProps {
 /** The red dot of a row that needs attention. */
 export function UnreadPoint({size = 10, hide = false, style}: UnreadPointProps) {
   // The colour of the palette in force when the dot is made, as the rows around it.
-  const [color] = React.useState(() => palette().unreadPoint);
+  const [color] = React.useState(() => StyleRegistry.get('theme').unreadPoint);
   if (hide) {
     return null;
   }

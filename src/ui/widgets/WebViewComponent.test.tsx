@@ -1,10 +1,11 @@
 import React, {createRef} from 'react';
 import {ActivityIndicator, StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {t} from '../../core/i18n/I18n';
 import {fakeWebView, webPages} from '../../platform/webView/fake';
 import {WebViewComponent} from './WebViewComponent';
 import type {WebViewHandle} from './WebViewComponent';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 jest.mock('../../platform/webView', () => jest.requireActual('../../platform/webView/fake'));
 
@@ -24,10 +25,10 @@ describe('the kit web view', () => {
     try {
       fakeWebView.delayMs = 300;
       render(<WebViewComponent testID="page" source={{uri: AGREEMENT}} startInLoadingState />);
-      const spinner = screen.getByRole('progressbar', {name: 'Loading'});
+      const spinner = screen.getByRole('progressbar', {name: t('a11y_loading')});
       expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({
         size: 'large',
-        color: palette().primaryColor,
+        color: StyleRegistry.get('theme').primaryColor,
       });
       await act(() => jest.advanceTimersByTimeAsync(300));
       expect(spinner).not.toBeOnTheScreen();
@@ -57,7 +58,9 @@ describe('the kit web view', () => {
     await settle();
     screen.unmount();
     render(<WebViewComponent testID="page" source={{html: '<p>Article</p>'}} />);
-    expect(StyleSheet.flatten(screen.getByTestId('page').props.style).backgroundColor).toBe(palette().primaryBgColor);
+    expect(StyleSheet.flatten(screen.getByTestId('page').props.style).backgroundColor).toBe(
+      StyleRegistry.get('theme').primaryBgColor,
+    );
     await settle();
   });
 

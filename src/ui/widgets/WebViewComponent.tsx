@@ -1,8 +1,9 @@
 import React from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {WebView} from '../../platform/webView';
 import type {PlatformWebViewProps} from '../../platform/webView';
-import {palette} from './widgetTheme';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export type {
   WebPageError,
@@ -19,8 +20,8 @@ export type WebViewComponentProps = PlatformWebViewProps;
 /** The kit's spinner while a page loads: large, centred, in the palette's main colour. */
 export function WebPageLoading() {
   return (
-    <View style={styles.loading} accessible accessibilityLabel="Loading" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={palette().primaryColor} />
+    <View style={styles.loading} accessible accessibilityLabel={t('a11y_loading')} accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={StyleRegistry.get('theme').primaryColor} />
     </View>
   );
 }
@@ -38,7 +39,7 @@ export function WebViewComponent({style, ...props}: WebViewComponentProps) {
       originWhitelist={ANY_ORIGIN}
       renderLoading={renderDefaultLoading}
       {...props}
-      style={[styles.fill, {backgroundColor: palette().primaryBgColor}, style]}
+      style={[styles.fill, {backgroundColor: StyleRegistry.get('theme').primaryBgColor}, style]}
     />
   );
 }

@@ -6,7 +6,7 @@ import {act, screen} from '@testing-library/react-native';
 import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import type {ImState} from '../../../../devserver/routes/im';
 import type {AppRouteName} from '../../../core/navigation/AppRoutes';
-import {palette} from '../../../ui/widgets/widgetTheme';
+import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
 import type {ScreenComponent} from '../../../shell/navigation/screens';
 import {signInAs} from '../../../../test/helpers/signedIn';
 import {renderAppStack, type AppStack} from '../../../../test/helpers/appStack';
@@ -63,7 +63,7 @@ export function visibleRows(): string[] {
 
 /** The highlighted parts of the names shown. */
 export function markedTexts(): string[] {
-  const colour = palette().primaryColor;
+  const colour = StyleRegistry.get('theme').primaryColor;
   return screen.UNSAFE_root.findAll(
     node =>
       (node.type as unknown) === 'Text' &&
