@@ -1,5 +1,4 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {BackHandler} from 'react-native';
 import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
 import {pendingLogin} from '../../app/actions/pendingLogin';
 import {passwordDigest} from '../../common/passwordDigest';
@@ -8,6 +7,7 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, getLocale, setLocale} from '../../core/i18n/I18n';
 import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import {backHandler} from '../../platform/backHandler/fake';
 import {Session} from '../../core/session/Session';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {regionStore} from '../../core/stores/RegionStore';
@@ -20,6 +20,7 @@ import {Login} from './Login';
 import {RegionCode} from './RegionCode';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
+jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
   return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
@@ -185,28 +186,13 @@ describe('landing page', () => {
   ])(
     'with isGoBack %p the back press is consumed: %p; the listener goes with the screen',
     async (isGoBack, consumed) => {
-      type Listener = Parameters<typeof BackHandler.addEventListener>[1];
-      const listeners: Listener[] = [];
-      const removed: number[] = [];
-      const add = BackHandler.addEventListener;
-      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
-        const subscription = add(name, handler);
-        const index = listeners.push(handler) - 1;
-        return {
-          remove: () => {
-            removed.push(index);
-            subscription.remove();
-          },
-        };
-      });
       const stack = await renderAccountStack({login: Login}, ['home'], {homeAction});
-      const before = listeners.length;
+      const before = backHandler.handlerCount();
       await stack.open('login', {isGoBack});
-      const own = listeners.slice(before);
-      expect(own).toHaveLength(1);
-      expect(own[0]({} as never)).toBe(consumed);
+      expect(backHandler.handlerCount()).toBe(before + 1);
+      expect(backHandler.press()).toBe(consumed);
       await stack.resetTo([{routeName: 'home'}]);
-      await waitUntil(() => removed.includes(before), 'the listener removed');
+      await waitUntil(() => backHandler.handlerCount() === before, 'the listener removed');
     },
   );
 });

@@ -4,7 +4,6 @@
  */
 import React, {Component, createRef, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
-import type {NativeEventSubscription} from 'react-native';
 import {injectStores} from '../../app/injectStores';
 import {AppConstants, type LanguageEntry} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
@@ -41,13 +40,13 @@ class LoginScreen extends Component<Props, State> {
 
   private readonly version = AppConfig.xversion;
   private readonly form = createRef<LoginModalHandle>();
-  private backListener: NativeEventSubscription | null = null;
+  private removeBackListener: (() => void) | null = null;
   /** Registration was asked for before the form existed. */
   private registerOnOpen = false;
 
   componentDidMount(): void {
     this.props.navigation?.setOptions?.({gestureEnabled: false});
-    this.backListener = BackHandler.addEventListener('hardwareBackPress', this.onBack);
+    this.removeBackListener = BackHandler.addListener(this.onBack);
     SoftInputMode.reset();
   }
 
@@ -59,7 +58,7 @@ class LoginScreen extends Component<Props, State> {
   }
 
   componentWillUnmount(): void {
-    this.backListener?.remove();
+    this.removeBackListener?.();
   }
 
   private onBack = (): boolean => !!this.props.route?.params?.isGoBack;
