@@ -282,7 +282,7 @@ export class AccountState {
 }
 
 /** The account servers' state of a stand-in, made on first use and again after each reset. */
-export const accountState = stateArea('/__standin/auth-state', state => new AccountState(state));
+export const accountState = stateArea(state => new AccountState(state));
 
 /** "+86", "-" and the number: how codes to phones are kept. */
 export function phoneKey(countryCode: string, phone: string): string {

@@ -566,6 +566,51 @@ describe('faults on command', () => {
     await bob.settle();
     expect(bob.messages()).toHaveLength(3);
   });
+
+  const controlCall = (op: string, input: unknown) =>
+    fetch(`${standIn.urls.main}/__standin/${op}`, {method: 'POST', body: JSON.stringify(input)}).then(answer =>
+      answer.json(),
+    );
+
+  test("over HTTP the next frame to one user is lost: the push is stored, the sender's acknowledgement arrives", async () => {
+    const [alice, bob] = await signIn(ALICE.token, BOB.token);
+    expect(await controlCall('im/dropNextFrames', {userId: B})).toMatchObject({code: 200});
+    alice.send(p2p(101, B, 'lost'));
+    const lost = (await alice.ack(101)).data!.msg_id;
+    alice.send(p2p(102, B, 'after'));
+    const after = (await alice.ack(102)).data!.msg_id;
+    await bob.settle();
+    expect(bob.messages().map(item => item.msg_id)).toEqual([after]);
+    expect(
+      server()
+        .offline.get(B)
+        ?.map(item => item.msg_id),
+    ).toEqual([lost, after]);
+
+    // Two lost, then they arrive again.
+    await controlCall('im/dropNextFrames', {userId: A, times: 2});
+    bob.send(p2p(103, A));
+    await bob.ack(103);
+    bob.send(p2p(104, A));
+    await bob.ack(104);
+    bob.send(p2p(105, A));
+    const seen = (await bob.ack(105)).data!.msg_id;
+    await alice.settle();
+    expect(alice.messages().map(item => item.msg_id)).toEqual([seen]);
+  });
+
+  test("over HTTP one user's connections close while the others stay open", async () => {
+    const [alice, alsoAlice, bob] = await signIn(ALICE.token, ALICE.token, BOB.token);
+    const closed = (client: Client) => new Promise<number>(resolve => client.socket.once('close', resolve));
+    const aliceClosed = Promise.all([closed(alice), closed(alsoAlice)]);
+    expect(await controlCall('im/drop', {userId: A, code: 4002, reason: 'gone'})).toMatchObject({
+      data: {dropped: 2},
+    });
+    expect(await aliceClosed).toEqual([4002, 4002]);
+    expect(bob.socket.readyState).toBe(WebSocket.OPEN);
+    const clients = (await controlCall('im/clients', {})).data as {userId: number; open: boolean}[];
+    expect(clients.filter(client => client.open).map(client => client.userId)).toEqual([B]);
+  });
 });
 
 describe('notices raised by REST changes', () => {

@@ -11,8 +11,15 @@ import {writeServerFrame, type SessionEndId} from '../src/im/frames/serverFrames
 import {accountControl} from './accountArea';
 import {createImRelay, type RelayPeer} from './imRelay';
 import {imState, setLiveDelivery, type ImNotice, type ImNoticeItem} from './routes/im';
-import {attachSocketServer, type SocketClient, type SocketControl, type UpgradeControl} from './sockets';
+import {
+  attachSocketServer,
+  socketHttpControls,
+  type SocketClient,
+  type SocketControl,
+  type UpgradeControl,
+} from './sockets';
 import type {StandInState} from './standIn';
+import type {HttpControl} from './stateArea';
 
 /** Close code after a refused token. */
 export const UNAUTHORIZED_CLOSE = 4001;
@@ -38,6 +45,11 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
   raiseNotice(userIds: readonly number[], notice: ImNotice): ImNoticeItem;
   /** A desktop sign-in waiting for the user's approval ("pc_login"); `data` goes to the approval screen. */
   raiseDesktopLogin(userId: number, data?: Record<string, unknown>): ImNoticeItem;
+  /**
+   * The next `times` frames (1 by default) for this user's connections are lost on the way: relayed
+   * messages, acknowledgements, notices and pushes. Heartbeat answers and echoes still arrive.
+   */
+  dropNextFrames(userId: number, times?: number): void;
 }
 
 function tokenOf(client: SocketClient): string | null {
@@ -48,13 +60,25 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
   const users = new WeakMap<SocketClient, number>();
   const peers = new WeakMap<SocketClient, RelayPeer>();
   let answerHeartbeats = true;
+  const lost = new Map<number, number>();
   const sessionEnd = (id: SessionEndId) => writeServerFrame({kind: 'sessionEnd', id});
   const isOpen = (client: SocketClient) => client.socket.readyState === WebSocket.OPEN;
+
+  /** Sends to a signed-in client unless a frame for its user is to be lost. */
+  function deliver(client: SocketClient, text: string): void {
+    const user = users.get(client);
+    const left = user === undefined ? 0 : (lost.get(user) ?? 0);
+    if (left > 0) {
+      lost.set(user!, left - 1);
+      return;
+    }
+    client.socket.send(text);
+  }
 
   function peerOf(client: SocketClient, user: number): RelayPeer {
     let peer = peers.get(client);
     if (!peer) {
-      peer = {user, send: text => isOpen(client) && client.socket.send(text), isOpen: () => isOpen(client)};
+      peer = {user, send: text => isOpen(client) && deliver(client, text), isOpen: () => isOpen(client)};
       peers.set(client, peer);
     }
     return peer;
@@ -103,10 +127,21 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     }
   });
 
+  function push(frame: unknown, to?: (client: SocketClient) => boolean): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
+    const targets = base.openClients().filter(client => !to || to(client));
+    targets.forEach(client => deliver(client, text));
+    return targets.length;
+  }
+
   return {
     ...base,
+    push,
     kickOut(to) {
-      return base.push(sessionEnd('error.kicked_out'), client => users.has(client) && (!to || to(client)));
+      return push(sessionEnd('error.kicked_out'), client => users.has(client) && (!to || to(client)));
+    },
+    dropNextFrames(userId, times = 1) {
+      lost.set(userId, times);
     },
     setHeartbeatAnswers(on) {
       answerHeartbeats = on;
@@ -131,11 +166,51 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
       base.reset();
       relay.reset();
       answerHeartbeats = true;
+      lost.clear();
     },
     close() {
       relay.reset();
       setLiveDelivery(state, undefined);
       base.close();
     },
+  };
+}
+
+/** The IM socket's controls over HTTP; `userId` picks one user's connections where a control takes a filter. */
+export function imHttpControls(control: ImSocketControl): Record<string, HttpControl> {
+  const ofUser = (input: Record<string, unknown>) =>
+    input.userId === undefined ? undefined : (client: SocketClient) => control.userOf(client) === Number(input.userId);
+  return {
+    ...socketHttpControls(control),
+    push: input => ({sent: control.push(input.frame, ofUser(input))}),
+    drop: input => ({
+      dropped: control.drop({
+        code: input.code === undefined ? undefined : Number(input.code),
+        reason: input.reason as string | undefined,
+        to: ofUser(input),
+      }),
+    }),
+    clients: () =>
+      control.clients().map(client => ({
+        url: client.url,
+        userId: control.userOf(client) ?? null,
+        open: client.socket.readyState === WebSocket.OPEN,
+        received: client.received,
+      })),
+    kick: input => ({sent: control.kickOut(ofUser(input))}),
+    dropNextFrames: input => control.dropNextFrames(Number(input.userId), Number(input.times ?? 1)),
+    heartbeats: input => control.setHeartbeatAnswers(input.on !== false),
+    relay: input => control.setRelay(input.on !== false),
+    ackDelay: input => control.setAckDelay(Number(input.ms) || 0),
+    acks: input => control.setAckAnswers(input.on !== false),
+    livePushes: input => control.setLivePushes(input.on !== false),
+    refuse: input => control.refuseNext(String(input.status ?? 'ERROR'), Number(input.times ?? 1)),
+    notice: input => {
+      const userIds = Array.isArray(input.userIds) ? input.userIds.map(Number) : [];
+      return control.raiseNotice(userIds, input.notice as ImNotice);
+    },
+    pcLogin: input =>
+      control.raiseDesktopLogin(Number(input.userId), input.data as Record<string, unknown> | undefined),
+    refuseUpgrades: input => control.refuseUpgrades(input.status === null ? null : Number(input.status)),
   };
 }

@@ -1,5 +1,6 @@
 import type {IncomingHttpHeaders, Server} from 'node:http';
 import {WebSocket, WebSocketServer} from 'ws';
+import type {HttpControl} from './stateArea';
 
 export interface SocketClient {
   /** The path and query the client connected with. */
@@ -139,5 +140,25 @@ export function attachSocketServer(
       all.forEach(client => client.socket.terminate());
       wss.close();
     },
+  };
+}
+
+/** A socket endpoint's controls over HTTP, for the browser tests. */
+export function socketHttpControls(control: SocketControl): Record<string, HttpControl> {
+  return {
+    push: input => ({sent: control.push(input.frame)}),
+    drop: input => ({
+      dropped: control.drop({
+        code: input.code === undefined ? undefined : Number(input.code),
+        reason: input.reason as string | undefined,
+      }),
+    }),
+    echo: input => control.setEcho(input.on !== false),
+    clients: () =>
+      control.clients().map(client => ({
+        url: client.url,
+        open: client.socket.readyState === WebSocket.OPEN,
+        received: client.received,
+      })),
   };
 }

@@ -119,6 +119,28 @@ describe('REST', () => {
     expect((await call(`${standIn.urls.sms}/code/send`)).status).toBe(404);
   });
 
+  test.each([
+    ['drop closes before the handler runs', {drop: true}, 'Alice'],
+    ['dropAnswer runs the handler, then closes without its answer', {dropAnswer: true}, 'Renamed'],
+  ])('%s', async (_name, option, nickname) => {
+    const path = `/users/${ALICE.profile.im_id}/`;
+    const rename = () =>
+      fetch(`${standIn.urls.base}${path}`, {
+        method: 'POST',
+        headers: {...auth(ALICE.token), 'Content-Type': 'application/json'},
+        body: JSON.stringify({nickname: 'Renamed'}),
+      });
+    // Set over HTTP, as the browser tests do.
+    await call(`${standIn.urls.main}/__standin/respond`, {
+      method: 'POST',
+      body: JSON.stringify({service: 'base', method: 'POST', path, times: 1, ...option}),
+    });
+    await expect(rename()).rejects.toThrow(/fetch failed/);
+    expect(standIn.state.users.get(ALICE.profile.im_id)?.profile.nickname).toBe(nickname);
+    // One request only, and the next one is answered.
+    expect((await rename()).status).toBe(200);
+  });
+
   test('rules count their hits, run out after `times` and can be removed', async () => {
     const rule = standIn.control.respond({service: 'main', path: '/x', times: 2, json: {code: 1}});
     const codes = [];
@@ -150,6 +172,57 @@ describe('REST', () => {
     expect((await fetchWords('qarn-oss')).status).toBe(404);
     standIn.control.reset();
     expect((await fetchWords('qarn-oss')).status).toBe(200);
+  });
+});
+
+describe('controls over HTTP', () => {
+  const post = (op: string, input: unknown = {}) =>
+    call(`${standIn.urls.base}/__standin/${op}`, {method: 'POST', body: JSON.stringify(input)});
+
+  test('an object put as text or as base64 bytes is served with its type until a reset', async () => {
+    await post('objects/put', {path: 'qarn-oss/notes/a.txt', text: '消息', contentType: 'text/plain; charset=utf-8'});
+    await post('objects/put', {path: '/pics/one.png', base64: Buffer.from([0x89, 0x50, 0, 255]).toString('base64')});
+    const text = await fetch(`${standIn.urls.objectStore}/qarn-oss/notes/a.txt`);
+    expect([text.headers.get('content-type'), await text.text()]).toEqual(['text/plain; charset=utf-8', '消息']);
+    const bytes = await fetch(`${standIn.urls.objectStore}/pics/one.png`);
+    expect([...new Uint8Array(await bytes.arrayBuffer())]).toEqual([0x89, 0x50, 0, 255]);
+    await post('reset');
+    expect((await fetch(`${standIn.urls.objectStore}/pics/one.png`)).status).toBe(404);
+  });
+
+  test('the TRON node is funded and mined, and reads back as its HTTP API shows it', async () => {
+    const owner = 'TUEZSdKsoDHQMeZwihtdoBiN46zxhGWYdH';
+    const token = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+    await post('tron/setAccount', {args: [owner, {balance: 7_000_000}]});
+    await post('tron/setToken', {args: [token, {balances: {[owner]: '12345678901234567890'}}]});
+    const before = (await post('tron/headBlock')).body.data.number;
+    const mined = await post('tron/mine');
+    expect(mined.body).toMatchObject({code: 200, data: before + 1});
+    const node = await call(`${standIn.urls.objectStore}/tron/wallet/getnowblock`);
+    expect(node.body.block_header.raw_data.number).toBe(before + 1);
+    expect((await post('tron/account', {args: [owner]})).body.data.balance).toBe(7_000_000);
+    // A bigint travels as its decimal text.
+    expect((await post('tron/tokenBalance', {args: [token, owner]})).body.data).toBe('12345678901234567890');
+  });
+
+  test('tokens are issued and their lifetime set over HTTP', async () => {
+    const {body} = await post('issueToken', {imId: BOB.profile.im_id});
+    const profile = await call(`${standIn.urls.base}/users/${BOB.profile.im_id}/`, {headers: auth(body.data.im_token)});
+    expect(profile.body.code).toBe(200);
+    await post('tokenLifetime', {seconds: -5});
+    const expired = (await post('issueToken', {imId: BOB.profile.im_id})).body.data.im_token;
+    expect((await call(`${standIn.urls.base}/users/${BOB.profile.im_id}/`, {headers: auth(expired)})).body.code).toBe(
+      -401,
+    );
+  });
+
+  test('an unknown operation is 404 and a refused one 400 with its reason', async () => {
+    expect((await post('tron/nothing')).status).toBe(404);
+    // Not a control operation, though the object has the method.
+    expect((await post('im/close')).status).toBe(404);
+    const refused = await post('wallet/updateSwap', {args: ['no-such-swap', {}]});
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toMatch(/no-such-swap/);
   });
 });
 

@@ -11,19 +11,15 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type {AddressInfo} from 'node:net';
-import {accountControl, smsControl, type AccountControl, type SmsControl, type VcodeType} from './accountArea';
 import {decodeJson, nowS, readBody, sendJson} from './http';
 import {fail, ok} from './protocol';
-import {ROUTES} from './routes';
-import {putSensitiveWords, type ImNotice} from './routes/im';
-import {seqEvents, type LogEventRecord} from './routes/seq';
+import {AREAS, ROUTES} from './routes';
+import {putSensitiveWords} from './routes/im';
 import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
-import {attachImSocketServer, type ImSocketControl} from './imSocket';
-import {attachSocketServer, type SocketControl} from './sockets';
-import {tronControl, type TronControl} from './tronNode';
-import {utxoControl, type UtxoControl} from './utxoNode';
-import {walletControl, type ServerWalletFields, type WalletControl} from './walletArea';
+import {attachImSocketServer, imHttpControls, type ImSocketControl} from './imSocket';
+import {attachSocketServer, socketHttpControls, type SocketControl} from './sockets';
+import {resetStateAreas, type ControlArea, type HttpControl} from './stateArea';
 import {walletObjects} from './walletSeed';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore' | 'seq';
@@ -91,8 +87,10 @@ export interface AnswerRule {
   /** Body sent as raw text (text/html unless `headers` say otherwise). */
   text?: string;
   headers?: Record<string, string>;
-  /** Close the connection without an answer. */
+  /** Close the connection without an answer, and without running the stand-in's handler. */
   drop?: boolean;
+  /** Run the stand-in's handler, so its state changes, then close the connection without its answer. */
+  dropAnswer?: boolean;
   /** After the delay, answer as the stand-in normally would. */
   pass?: boolean;
 }
@@ -127,6 +125,7 @@ export class StandInState {
   }
 
   seed(): void {
+    resetStateAreas(this);
     this.users.clear();
     this.tokens.clear();
     this.objects.clear();
@@ -160,7 +159,19 @@ export class StandInState {
   }
 }
 
-export interface StandInControl {
+type Areas = (typeof AREAS)[number];
+
+/** The controls of the endpoint families, by their names: `control.tron`, `control.account`, … */
+type AreaControls = {
+  [Area in Areas as Area extends ControlArea<infer Name, unknown> ? Name : never]: Area extends ControlArea<
+    string,
+    infer Control
+  >
+    ? Control
+    : never;
+};
+
+export interface StandInControl extends AreaControls {
   /** Logged requests (control calls and preflights excluded), oldest first. */
   requests(filter?: {service?: RestService; method?: string; route?: string | RegExp}): LoggedRequest[];
   clearRequests(): void;
@@ -173,18 +184,6 @@ export interface StandInControl {
   putObject(path: string, body: string | Buffer, contentType?: string): void;
   im: ImSocketControl;
   market: SocketControl;
-  /** The wallet back end and the CNHT service. */
-  wallet: WalletControl;
-  /** The UTXO indexer, explorer and fee service below "/utxo" on the object-store port. */
-  utxo: UtxoControl;
-  /** The TRON node below "/tron" on the object-store port. */
-  tron: TronControl;
-  /** Events the wallet library posted to the log server, oldest first. */
-  logs(): LogEventRecord[];
-  /** Accounts, devices, desktop sign-ins, the IM server's per-user records and the search limit. */
-  account: AccountControl;
-  /** Codes sent, captcha texts, sign salts and scripted send failures of the SMS service. */
-  sms: SmsControl;
 }
 
 export interface StandIn {
@@ -261,6 +260,39 @@ export function standInHostFor(name: string): string {
   return `127.${second}.${third}.${fourth}`;
 }
 
+function prefixed(name: string, forms: Record<string, HttpControl>): Record<string, HttpControl> {
+  return Object.fromEntries(Object.entries(forms).map(([op, form]) => [`${name}/${op}`, form]));
+}
+
+function isControlArea(area: Areas): area is Extract<Areas, ControlArea<string, unknown>> {
+  return 'control' in area;
+}
+
+function areaControls(state: StandInState): AreaControls {
+  return Object.fromEntries(
+    AREAS.filter(isControlArea).map(area => [area.name, area.control(state)]),
+  ) as unknown as AreaControls;
+}
+
+/** The HTTP forms of every family's controls, as "<name>/<op>". */
+function areaForms(control: StandInControl): Record<string, HttpControl> {
+  const forms: Record<string, HttpControl> = {};
+  for (const area of AREAS.filter(isControlArea)) {
+    const own = (area.http as (control: unknown) => Record<string, HttpControl>)(control[area.name]);
+    Object.assign(forms, prefixed(area.name, own));
+  }
+  return forms;
+}
+
+/** The response as the handler sees it, with whatever it writes thrown away. */
+function silenced(response: ServerResponse): ServerResponse {
+  response.writeHead = (() => response) as ServerResponse['writeHead'];
+  response.setHeader = (() => response) as ServerResponse['setHeader'];
+  response.write = (() => true) as ServerResponse['write'];
+  response.end = (() => response) as ServerResponse['end'];
+  return response;
+}
+
 /** Starts the stand-in on one loopback address. Each test file should take its own 127.x.y.z. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
@@ -328,12 +360,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     putObject(path, body, contentType = 'application/octet-stream') {
       state.objects.set(path.startsWith('/') ? path : `/${path}`, {body, contentType});
     },
-    wallet: walletControl(state),
-    utxo: utxoControl(state),
-    tron: tronControl(state),
-    logs: () => [...seqEvents(state)],
-    account: accountControl(state),
-    sms: smsControl(state),
+    ...areaControls(state),
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,
     market: undefined as unknown as SocketControl,
@@ -391,6 +418,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       request.socket.destroy();
       return;
     }
+    if (rule.dropAnswer) {
+      await answer(state, entry, silenced(response));
+      request.socket.destroy();
+      return;
+    }
     if (rule.pass) {
       await answer(state, entry, response);
       return;
@@ -408,55 +440,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   }
 
-  const imSwitches: Record<string, (input: Record<string, unknown>) => void> = {
-    'im/relay': input => control.im.setRelay(input.on !== false),
-    'im/ackDelay': input => control.im.setAckDelay(Number(input.ms) || 0),
-    'im/acks': input => control.im.setAckAnswers(input.on !== false),
-    'im/livePushes': input => control.im.setLivePushes(input.on !== false),
-    'im/refuse': input => control.im.refuseNext(String(input.status ?? 'ERROR'), Number(input.times ?? 1)),
-  };
-
-  const walletCalls: Record<string, (input: Record<string, unknown>) => unknown> = {
-    'wallet/serverWallet': input => {
-      control.wallet.setServerWallet(Number(input.userId), (input.fields ?? {}) as ServerWalletFields);
-      return control.wallet.serverWallet(Number(input.userId));
+  const baseForms: Record<string, HttpControl> = {
+    issueToken: input => control.issueToken(Number(input.imId), input.lifetimeS as number | undefined),
+    tokenLifetime: input => control.setTokenLifetime(Number(input.seconds)),
+    // A text body as it is, or bytes given in base64.
+    'objects/put': input => {
+      const body = typeof input.base64 === 'string' ? Buffer.from(input.base64, 'base64') : String(input.text ?? '');
+      control.putObject(String(input.path), body, input.contentType as string | undefined);
     },
-    'wallet/prices': input =>
-      control.wallet.setPrices(String(input.currency), (input.prices ?? {}) as Record<string, number>),
-    'wallet/failPrices': input =>
-      control.wallet.failPrices(input.on !== false, input.which as 'tool' | 'market' | undefined),
-    'wallet/recoverToken': input => ({recoverToken: control.wallet.issueRecoverToken(Number(input.userId))}),
-    'wallet/payOutSwap': input =>
-      control.wallet.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
   };
-
-  const accountCalls: Record<string, (input: Record<string, unknown>) => unknown> = {
-    'account/user': input => control.account.user(Number(input.imId)) ?? null,
-    'account/deviceCheck': input => control.account.setDeviceCheck(Number(input.imId), input.on !== false),
-    'account/device': input => control.account.setDevice(Number(input.imId), String(input.mac), input.known !== false),
-    'account/logins': () => control.account.logins(),
-    'account/desktopLogin': input => {
-      const {req_token} = control.account.createDesktopLogin(
-        Number(input.imId),
-        input.data as Record<string, unknown> | undefined,
-      );
-      return {req_token};
-    },
-    'account/desktopLoginState': input => control.account.desktopLogin(String(input.reqToken)) ?? null,
-    'account/qrLogin': () => control.account.createQrLogin(),
-    'account/qrLoginState': input => control.account.qrLogin(String(input.qrToken)) ?? null,
-    'account/msgGroups': input => control.account.msgGroups(Number(input.imId)),
-    'account/setMsgGroup': input =>
-      control.account.setMsgGroup(Number(input.imId), (input.record ?? {}) as Record<string, unknown>),
-    'account/searchLimit': input => control.account.setSearchLimit(Number(input.limit)),
-    'account/emailCode': input => ({code: control.account.emailCodeOf(String(input.email)) ?? null}),
-    'sms/code': input => ({
-      code: control.sms.codeOf(String(input.phone), input.vcodeType as VcodeType | undefined) ?? null,
-    }),
-    'sms/captcha': input => ({text: control.sms.captchaOf(String(input.phone)) ?? null}),
-    'sms/sent': () => control.sms.sent(),
-    'sms/failSends': input => control.sms.failSends(Number(input.code), Number(input.times ?? 1)),
-  };
+  // Made once the socket servers exist.
+  let httpForms: Record<string, HttpControl> = {};
 
   /** The same control over HTTP, for tests that drive the app in another process (the browser tests). */
   function handleControl(op: string, method: string, body: string, response: ServerResponse): void {
@@ -476,35 +470,25 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       sendJson(response, 200, ok());
     } else if (op === 'logs' && method === 'GET') {
       sendJson(response, 200, control.logs());
-    } else if (method === 'POST' && op in accountCalls) {
-      sendJson(response, 200, ok(accountCalls[op](input) ?? undefined));
-    } else if (method === 'POST' && op in walletCalls) {
-      try {
-        sendJson(response, 200, ok(walletCalls[op](input) ?? undefined));
-      } catch (error) {
-        sendJson(response, 400, fail(400, error instanceof Error ? error.message : String(error)));
-      }
     } else if (op === 'rules' && method === 'DELETE') {
       control.clearRules();
       sendJson(response, 200, ok());
     } else if (op === 'reset' && method === 'POST') {
       control.reset();
       sendJson(response, 200, ok());
-    } else if (op === 'im/push' && method === 'POST') {
-      sendJson(response, 200, ok({sent: control.im.push(input.frame)}));
-    } else if (op === 'im/drop' && method === 'POST') {
-      sendJson(response, 200, ok({dropped: control.im.drop()}));
-    } else if (op === 'im/kick' && method === 'POST') {
-      sendJson(response, 200, ok({sent: control.im.kickOut()}));
-    } else if (method === 'POST' && op in imSwitches) {
-      imSwitches[op](input);
-      sendJson(response, 200, ok());
-    } else if (op === 'im/notice' && method === 'POST') {
-      const userIds = Array.isArray(input.userIds) ? input.userIds.map(Number) : [];
-      sendJson(response, 200, ok(control.im.raiseNotice(userIds, input.notice as ImNotice)));
-    } else if (op === 'im/pcLogin' && method === 'POST') {
-      const data = input.data as Record<string, unknown> | undefined;
-      sendJson(response, 200, ok(control.im.raiseDesktopLogin(Number(input.userId), data)));
+    } else if (method === 'POST' && Object.hasOwn(httpForms, op)) {
+      let data: unknown;
+      try {
+        data = httpForms[op](input);
+      } catch (error) {
+        sendJson(response, 400, fail(400, error instanceof Error ? error.message : String(error)));
+        return;
+      }
+      response.writeHead(200, {'Content-Type': 'application/json; charset=utf-8'});
+      // Amounts in base units are bigints; they travel as decimal texts.
+      response.end(
+        JSON.stringify(ok(data ?? undefined), (_key, value) => (typeof value === 'bigint' ? String(value) : value)),
+      );
     } else {
       sendJson(response, 404, fail(404, `unknown control call ${method} ${op}`));
     }
@@ -571,6 +555,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     await closeAll();
     throw error;
   }
+
+  httpForms = {
+    ...baseForms,
+    ...areaForms(control),
+    ...prefixed('im', imHttpControls(control.im)),
+    ...prefixed('market', socketHttpControls(control.market)),
+  };
 
   const urls = {} as Record<ServiceName, string>;
   for (const service of Object.keys(ports) as ServiceName[]) {

@@ -1177,7 +1177,7 @@ function recoverSigner(txID: string, signature: unknown): string | null {
 // Per stand-in
 
 /** The TRON node of a stand-in, made on first use and again after each reset. */
-export const tronNode = stateArea('/__standin/tron-state', () => new TronNode());
+export const tronNode = stateArea(() => new TronNode());
 
 /** A transaction as the control shows it. */
 export interface TronTxView {

@@ -526,7 +526,7 @@ export class UtxoNodeState {
 }
 
 /** The UTXO peers' state of a stand-in, seeded on first use and again after each reset. */
-export const utxoNode = stateArea('/__standin/utxo-state', () => new UtxoNodeState());
+export const utxoNode = stateArea(() => new UtxoNodeState());
 
 export function chainOf(state: StandInState, network: UtxoNetwork): UtxoChain {
   if (!isUtxoNetwork(network)) {

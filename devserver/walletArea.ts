@@ -227,7 +227,7 @@ export class WalletArea {
 }
 
 /** The wallet servers' state of a stand-in, seeded on first use and again after each reset. */
-export const walletArea = stateArea('/__standin/wallet-state', state => new WalletArea(state));
+export const walletArea = stateArea(state => new WalletArea(state));
 
 export interface ServerWalletFields {
   address?: string | null;

@@ -3,6 +3,7 @@ import type {IncomingHttpHeaders} from 'node:http';
 import {fail, ok} from '../protocol';
 import {bearer, nowS, sendJson, sendText} from '../http';
 import {DEFAULT_PORTS, type StandInState} from '../standIn';
+import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 /** A user's resources record; the app compares `contacts.list` between runs. */
@@ -22,28 +23,13 @@ export const UPLOAD_BUCKET = 'qarn-oss';
 export const CREDENTIAL_LIFETIME_S = 3600;
 
 interface AccountArea {
-  marker: object;
   resources: Map<number, UserResourcesRecord>;
   credentials: Map<string, IssuedCredential>;
   /** Where uploaded files are served; by default the object store on the caller's host. */
   objectStoreUrl?: string;
 }
 
-const areas = new WeakMap<StandInState, AccountArea>();
-// `state.seed()` empties the objects: a missing marker object means the stand-in was reset.
-const AREA_MARKER = '/__standin/account-state';
-
-function areaOf(state: StandInState): AccountArea {
-  const known = areas.get(state);
-  if (known && state.objects.get(AREA_MARKER) === known.marker) {
-    return known;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(AREA_MARKER, marker);
-  const fresh: AccountArea = {marker, resources: new Map(), credentials: new Map()};
-  areas.set(state, fresh);
-  return fresh;
-}
+const areaOf = stateArea((): AccountArea => ({resources: new Map(), credentials: new Map()}));
 
 /** The user's resources as "/users/{id}/res" answers them: an empty contact list until a test sets one. */
 export function userResources(state: StandInState, imId: number): UserResourcesRecord {
@@ -309,3 +295,5 @@ export const accountRoutes: Route[] = [
     },
   },
 ];
+
+export const accountArea: RouteArea = {routes: accountRoutes};

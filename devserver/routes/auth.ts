@@ -5,6 +5,8 @@
  */
 import {randomBytes} from 'node:crypto';
 import {AccountCodes, accountState, DIGEST_FORM, passwordDigest, phoneKey, type AccountState} from '../accountArea';
+import {accountControl} from '../accountArea';
+import {controlArea} from '../stateArea';
 import {bearer, sendJson, sendText} from '../http';
 import {fail, imOk, ok, type Envelope} from '../protocol';
 import type {StandInState, StandInUser} from '../standIn';
@@ -624,3 +626,30 @@ export const authRoutes: Route[] = [
     }),
   },
 ];
+
+/** Accounts, devices, desktop sign-ins, the IM server's per-user records and the search limit. */
+export const authArea = controlArea({
+  name: 'account',
+  routes: authRoutes,
+  control: accountControl,
+  http: control => ({
+    user: input => control.user(Number(input.imId)) ?? null,
+    deviceCheck: input => control.setDeviceCheck(Number(input.imId), input.on !== false),
+    device: input => control.setDevice(Number(input.imId), String(input.mac), input.known !== false),
+    logins: () => control.logins(),
+    desktopLogin: input => {
+      const {req_token} = control.createDesktopLogin(
+        Number(input.imId),
+        input.data as Record<string, unknown> | undefined,
+      );
+      return {req_token};
+    },
+    desktopLoginState: input => control.desktopLogin(String(input.reqToken)) ?? null,
+    qrLogin: () => control.createQrLogin(),
+    qrLoginState: input => control.qrLogin(String(input.qrToken)) ?? null,
+    msgGroups: input => control.msgGroups(Number(input.imId)),
+    setMsgGroup: input => control.setMsgGroup(Number(input.imId), (input.record ?? {}) as Record<string, unknown>),
+    searchLimit: input => control.setSearchLimit(Number(input.limit)),
+    emailCode: input => ({code: control.emailCodeOf(String(input.email)) ?? null}),
+  }),
+});

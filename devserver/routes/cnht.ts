@@ -16,6 +16,7 @@ import {ChangeType, walletArea, type SwapEntry, type SwapRecord, type WalletArea
 import {CNHT_CONTRACT, CNHT_DECIMALS, DEPOSIT_ADDRESSES, TOKEN_LIST_PATHS} from '../walletSeed';
 import {contactRoutes, contactsState} from './contacts';
 import type {Route, RouteContext} from './types';
+import type {RouteArea} from '../stateArea';
 
 type Body = Record<string, unknown>;
 
@@ -1129,3 +1130,5 @@ const recordRoutes: Route[] = [
 
 /** Joined before the chat payments, whose transfer path this area answers first. */
 export const cnhtRoutes: Route[] = [...walletRoutes, ...transferRoutes, ...swapRoutes, ...recordRoutes];
+
+export const cnhtArea: RouteArea = {routes: cnhtRoutes};

@@ -8,6 +8,7 @@ import {createHash} from 'node:crypto';
 import type {ServerResponse} from 'node:http';
 import {sendJson} from '../http';
 import type {StandInState} from '../standIn';
+import {stateArea, type RouteArea} from '../stateArea';
 import type {Route} from './types';
 
 export const CODE_PUSH_PAGE =
@@ -30,14 +31,10 @@ interface StoredRelease extends CodePushRelease {
   hash: string;
 }
 
-const servers = new WeakMap<StandInState, Map<string, StoredRelease[]>>();
+const servers = stateArea(() => new Map<string, StoredRelease[]>());
 
 function releasesOf(state: StandInState, name: string): StoredRelease[] {
-  let byName = servers.get(state);
-  if (!byName) {
-    byName = new Map();
-    servers.set(state, byName);
-  }
+  const byName = servers(state);
   let list = byName.get(name);
   if (!list) {
     list = [];
@@ -66,7 +63,7 @@ export function codePushReleases(state: StandInState) {
     },
     clear(server?: string): void {
       if (server === undefined) {
-        servers.delete(state);
+        servers(state).clear();
       } else {
         releasesOf(state, server).length = 0;
       }
@@ -154,3 +151,5 @@ export const codePushRoutes: Route[] = [
     },
   },
 ];
+
+export const codePushArea: RouteArea = {routes: codePushRoutes};

@@ -9,6 +9,7 @@ import {bearer, nowS, sendJson} from '../http';
 import {fail, ok} from '../protocol';
 import type {StandInState, StandInUser} from '../standIn';
 import {imState, type ImState} from './im';
+import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 type Body = Record<string, unknown>;
@@ -106,22 +107,8 @@ export class ContactsState {
   }
 }
 
-const areas = new WeakMap<StandInState, {marker: object; contacts: ContactsState}>();
-const MARKER_PATH = '/__standin/contacts-state';
-
 /** The contact and payment state of a stand-in, seeded on first use and again after each reset. */
-export function contactsState(state: StandInState): ContactsState {
-  const area = areas.get(state);
-  const object = state.objects.get(MARKER_PATH);
-  if (area && object === area.marker) {
-    return area.contacts;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const contacts = new ContactsState(state);
-  areas.set(state, {marker, contacts});
-  return contacts;
-}
+export const contactsState = stateArea(state => new ContactsState(state));
 
 interface Caller {
   context: RouteContext;
@@ -797,3 +784,5 @@ const paymentRoutes: Route[] = [
 
 /** Every contact and chat-payment endpoint; joined after the IM area, whose contact routes come first. */
 export const contactRoutes: Route[] = [...contactRoutes_, ...paymentRoutes];
+
+export const contactsArea: RouteArea = {routes: contactRoutes};

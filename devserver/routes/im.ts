@@ -8,6 +8,7 @@ import {bearer, nowS, sendJson, sendText} from '../http';
 import {fail, imOk, ok} from '../protocol';
 import {DEMO_USERS} from '../seed';
 import type {StandInState, StandInUser} from '../standIn';
+import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 type Body = Record<string, unknown>;
@@ -294,23 +295,8 @@ export class ImState {
   }
 }
 
-const areas = new WeakMap<StandInState, {marker: object; im: ImState}>();
-// `state.seed()` empties the objects; a missing marker tells that the stand-in was reset.
-const MARKER_PATH = '/__standin/im-state';
-
 /** The IM state of a stand-in, seeded on first use and again after each reset. */
-export function imState(state: StandInState): ImState {
-  const area = areas.get(state);
-  const object = state.objects.get(MARKER_PATH);
-  if (area && object === area.marker) {
-    return area.im;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const im = new ImState(state);
-  areas.set(state, {marker, im});
-  return im;
-}
+export const imState = stateArea(state => new ImState(state));
 
 function body(context: RouteContext): Body {
   const json = context.request.json;
@@ -1269,3 +1255,5 @@ const sensitiveWordRoutes: Route[] = [
 
 /** Every IM-area endpoint; joined before the object store's catch-all. */
 export const imRoutes: Route[] = [...imRoutes_, ...groupRoutes, ...userRoutes, ...sensitiveWordRoutes];
+
+export const imArea: RouteArea = {routes: imRoutes};

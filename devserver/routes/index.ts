@@ -1,39 +1,44 @@
-import {accountRoutes} from './account';
-import {authRoutes} from './auth';
-import {cnhtRoutes} from './cnht';
-import {codePushRoutes} from './codePush';
-import {contactRoutes} from './contacts';
-import {lineRoutes} from './lines';
-import {marketRoutes} from './market';
-import {imRoutes} from './im';
-import {objectStoreRoutes} from './objectStore';
-import {seqRoutes} from './seq';
-import {smsRoutes} from './sms';
-import {tronRoutes} from './tron';
+import {accountArea} from './account';
+import {authArea} from './auth';
+import {cnhtArea} from './cnht';
+import {codePushArea} from './codePush';
+import {contactsArea} from './contacts';
+import {imArea} from './im';
+import {linesArea} from './lines';
+import {marketArea} from './market';
+import {objectStoreArea} from './objectStore';
+import {seqArea} from './seq';
+import {smsArea} from './sms';
+import {tronArea} from './tron';
 import type {Route} from './types';
-import {versionRoutes} from './version';
-import {utxoRoutes} from './utxo';
-import {walletRoutes} from './wallet';
+import {utxoArea} from './utxo';
+import {versionArea} from './version';
+import {walletBackEndArea} from './wallet';
 
 export type {Route, RouteContext} from './types';
 
-/** Every endpoint, first match wins; each area adds its list here. */
-export const ROUTES: Route[] = [
-  ...authRoutes,
-  ...accountRoutes,
-  ...smsRoutes,
-  ...codePushRoutes,
-  ...lineRoutes,
-  ...versionRoutes,
-  ...imRoutes,
+/**
+ * Every endpoint family, its routes tried in this order (first match wins); a family with controls shows
+ * them on `standIn.control` and over HTTP under its name.
+ */
+export const AREAS = [
+  authArea,
+  accountArea,
+  smsArea,
+  codePushArea,
+  linesArea,
+  versionArea,
+  imArea,
   // the CNHT service answers the transfer path before the chat payments do
-  ...cnhtRoutes,
-  ...contactRoutes,
-  ...marketRoutes,
-  ...walletRoutes,
-  ...seqRoutes,
+  cnhtArea,
+  contactsArea,
+  marketArea,
+  walletBackEndArea,
+  seqArea,
   // chain peers on the object-store port, each below a prefix of its own
-  ...tronRoutes,
-  ...utxoRoutes,
-  ...objectStoreRoutes,
-];
+  tronArea,
+  utxoArea,
+  objectStoreArea,
+] as const;
+
+export const ROUTES: Route[] = AREAS.flatMap(area => area.routes);

@@ -10,6 +10,7 @@ import {createAppConfig} from '../../src/core/config/AppConfig';
 import {sendText} from '../http';
 import type {StandIn, StandInControl} from '../standIn';
 import type {Route} from './types';
+import type {RouteArea} from '../stateArea';
 
 const LOOPBACK_V4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
 const DEFAULT_HOST = '127.0.0.1';
@@ -197,3 +198,5 @@ export async function startLineGateway(
       }),
   };
 }
+
+export const linesArea: RouteArea = {routes: lineRoutes};

@@ -3,7 +3,8 @@
  * and the bare token in Authorization, as the real market API answers.
  */
 import {bearer, sendJson} from '../http';
-import type {StandInState, StandInUser} from '../standIn';
+import type {StandInUser} from '../standIn';
+import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 export interface DemoTicker {
@@ -102,26 +103,11 @@ export interface MarketState {
   favourites: Map<number, number[]>;
 }
 
-const areas = new WeakMap<StandInState, {marker: object; market: MarketState}>();
-// `state.seed()` empties the objects; a missing marker tells that the stand-in was reset.
-const MARKER_PATH = '/__standin/market-state';
-
 /** The market state of a stand-in, seeded on first use and again after each reset. */
-export function marketState(state: StandInState): MarketState {
-  const area = areas.get(state);
-  const object = state.objects.get(MARKER_PATH);
-  if (area && object && object === area.marker) {
-    return area.market;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const market: MarketState = {
-    tickers: DEMO_TICKERS.map(ticker => ({...ticker})),
-    favourites: new Map(Object.entries(DEMO_FAVOURITES).map(([id, list]) => [Number(id), [...list]])),
-  };
-  areas.set(state, {marker, market});
-  return market;
-}
+export const marketState = stateArea((): MarketState => ({
+  tickers: DEMO_TICKERS.map(ticker => ({...ticker})),
+  favourites: new Map(Object.entries(DEMO_FAVOURITES).map(([id, list]) => [Number(id), [...list]])),
+}));
 
 class BadRequest extends Error {}
 
@@ -326,3 +312,5 @@ function klines(
   }
   return candles.reverse();
 }
+
+export const marketArea: RouteArea = {routes: marketRoutes};

@@ -1,4 +1,5 @@
 import type {Route} from './types';
+import type {RouteArea} from '../stateArea';
 
 /** Objects put by tests or seeds, served as files. */
 export const objectStoreRoutes: Route[] = [
@@ -18,3 +19,5 @@ export const objectStoreRoutes: Route[] = [
     },
   },
 ];
+
+export const objectStoreArea: RouteArea = {routes: objectStoreRoutes};

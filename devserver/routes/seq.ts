@@ -3,27 +3,15 @@
  * "/api/events/raw?clef", as a Seq server does, and keeps them for tests (`control.logs()`).
  */
 import {sendJson} from '../http';
-import type {StandInState} from '../standIn';
+import {stateArea} from '../stateArea';
+import {controlArea} from '../stateArea';
 import type {Route} from './types';
 
 /** One event as posted: "@t", "@mt", "@l", "@x" and its properties. */
 export type LogEventRecord = Record<string, unknown>;
 
-const areas = new WeakMap<StandInState, {marker: object; events: LogEventRecord[]}>();
-const MARKER_PATH = '/__standin/seq-state';
-
 /** The events received since the last reset, oldest first. */
-export function seqEvents(state: StandInState): LogEventRecord[] {
-  const held = areas.get(state);
-  if (held && state.objects.get(MARKER_PATH) === held.marker) {
-    return held.events;
-  }
-  const marker = {body: '', contentType: 'text/plain'};
-  state.objects.set(MARKER_PATH, marker);
-  const events: LogEventRecord[] = [];
-  areas.set(state, {marker, events});
-  return events;
-}
+export const seqEvents = stateArea((): LogEventRecord[] => []);
 
 export const seqRoutes: Route[] = [
   {
@@ -57,3 +45,12 @@ export const seqRoutes: Route[] = [
     },
   },
 ];
+
+/** Events the wallet library posted to the log server, oldest first. */
+export const seqArea = controlArea({
+  name: 'logs',
+  routes: seqRoutes,
+  control: state => (): LogEventRecord[] => [...seqEvents(state)],
+  // Read over HTTP with GET "logs", which answers the bare list as "requests" does.
+  http: () => ({}),
+});

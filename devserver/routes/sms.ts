@@ -5,6 +5,8 @@
 import {randomBytes, timingSafeEqual} from 'node:crypto';
 import {createAppConfig} from '../../src/core/config/AppConfig';
 import {AccountCodes, accountState, passwordDigest, phoneKey, type VcodeType} from '../accountArea';
+import {smsControl} from '../accountArea';
+import {controlArea} from '../stateArea';
 import {captchaPng, newCaptchaText} from '../captcha';
 import {sendJson, sendText} from '../http';
 import {fail, ok} from '../protocol';
@@ -151,3 +153,17 @@ export const smsRoutes: Route[] = [
     },
   },
 ];
+
+/** Codes sent, captcha texts, sign salts and scripted send failures of the SMS service. */
+export const smsArea = controlArea({
+  name: 'sms',
+  routes: smsRoutes,
+  control: smsControl,
+  http: control => ({
+    code: input => ({code: control.codeOf(String(input.phone), input.vcodeType as VcodeType | undefined) ?? null}),
+    captcha: input => ({text: control.captchaOf(String(input.phone)) ?? null}),
+    salt: input => ({salt: control.saltOf(String(input.phone)) ?? null}),
+    sent: () => control.sent(),
+    failSends: input => control.failSends(Number(input.code), Number(input.times ?? 1)),
+  }),
+});

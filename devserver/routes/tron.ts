@@ -5,6 +5,8 @@
  */
 import {sendJson} from '../http';
 import {tronNode, type TronNode} from '../tronNode';
+import {tronControl} from '../tronNode';
+import {byArgs, controlArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 type Body = Record<string, unknown>;
@@ -50,3 +52,21 @@ export const tronRoutes: Route[] = [
   endpoint('gettransactionbyid', (node, params) => node.transactionJson(params.value)),
   endpoint('gettransactioninfobyid', (node, params) => node.transactionInfoJson(params.value)),
 ];
+
+/** The TRON node below "/tron" on the object-store port. */
+export const tronArea = controlArea({
+  name: 'tron',
+  routes: tronRoutes,
+  control: tronControl,
+  http: control =>
+    byArgs(control, [
+      'setAccount',
+      'account',
+      'setToken',
+      'removeToken',
+      'tokenBalance',
+      'mine',
+      'transactions',
+      'headBlock',
+    ]),
+});

@@ -2,6 +2,8 @@
 import {bytesToHex} from '@noble/hashes/utils.js';
 import {sendJson, sendText} from '../http';
 import {chainOf, isUtxoNetwork, RejectedTx, scriptOf, transactionAnswer, utxoNode, type UtxoNetwork} from '../utxoNode';
+import {utxoControl} from '../utxoNode';
+import {byArgs, controlArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 const NET = '(btc|btctest|bch|bchtest)';
@@ -222,3 +224,12 @@ export const utxoRoutes: Route[] = [
     },
   },
 ];
+
+/** The UTXO indexer, explorer and fee service below "/utxo" on the object-store port. */
+export const utxoArea = controlArea({
+  name: 'utxo',
+  routes: utxoRoutes,
+  control: utxoControl,
+  http: control =>
+    byArgs(control, ['fund', 'mine', 'blockCount', 'transaction', 'transactions', 'unspent', 'balance', 'setFeePerKb']),
+});

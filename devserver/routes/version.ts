@@ -5,6 +5,7 @@ import type {
   VersionEntry as VersionFileEntry,
   VersionFile as VersionFileContent,
 } from '../../src/core/stores/SettingsStore';
+import type {RouteArea} from '../stateArea';
 
 /** The version file, and the one the development build reads (it lies in the same bucket folder). */
 export const VERSION_FILE_PATH = '/qarn-oss/_version/appversion.json';
@@ -55,3 +56,5 @@ export const versionRoutes: Route[] = [
     },
   },
 ];
+
+export const versionArea: RouteArea = {routes: versionRoutes};

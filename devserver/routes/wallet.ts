@@ -6,6 +6,8 @@
 import {bearer, sendJson} from '../http';
 import type {StandInUser} from '../standIn';
 import {walletArea, type AddressEntry, type TxRecord, type WalletArea} from '../walletArea';
+import {walletControl, type ServerWalletFields} from '../walletArea';
+import {byArgs, controlArea} from '../stateArea';
 import {ADDRESS} from '../cnhtSignature';
 import type {Route, RouteContext} from './types';
 
@@ -411,3 +413,21 @@ const priceRoutes: Route[] = [
 ];
 
 export const walletRoutes: Route[] = [...transactionRoutes, ...addressRoutes, ...priceRoutes];
+
+/** The wallet back end and the CNHT service. */
+export const walletBackEndArea = controlArea({
+  name: 'wallet',
+  routes: walletRoutes,
+  control: walletControl,
+  http: control => ({
+    ...byArgs(control, ['setTokenList', 'setSetting', 'transactions', 'swaps', 'updateSwap', 'changeRecords']),
+    serverWallet: input => {
+      control.setServerWallet(Number(input.userId), (input.fields ?? {}) as ServerWalletFields);
+      return control.serverWallet(Number(input.userId));
+    },
+    prices: input => control.setPrices(String(input.currency), (input.prices ?? {}) as Record<string, number>),
+    failPrices: input => control.failPrices(input.on !== false, input.which as 'tool' | 'market' | undefined),
+    recoverToken: input => ({recoverToken: control.issueRecoverToken(Number(input.userId))}),
+    payOutSwap: input => control.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
+  }),
+});
