@@ -1,9 +1,10 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {DEMO_USERS} from '../../../devserver';
 import {defaultVersionFile, setVersionFile} from '../../../devserver/routes/version';
+import {settingsAction} from '../../app/actions/settingsAction';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
-import {Share} from '../../ui/UiKit';
+import {Clipboard, Share} from '../../ui/UiKit';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {openFriendsScreen, settle} from './__testing__/friendsScreen';
 import {ChatAddContact} from './ChatAddContact';
@@ -127,7 +128,7 @@ describe('the other ways', () => {
   });
 
   test('Invite shares the version file’s share address, and toasts why it cannot', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({action: 'sharedAction'});
+    const share = jest.spyOn(Share, 'share').mockResolvedValue('shared');
     const file = defaultVersionFile();
     const shareUrl = 'https://example.test/get-the-app';
     setVersionFile(standIn().state, {android: {...file.android, shareUrl}, ios: {...file.ios, shareUrl}});
@@ -143,5 +144,17 @@ describe('the other ways', () => {
     } finally {
       share.mockRestore();
     }
+  });
+
+  test('Invite copies the address where there is no share sheet, and says so', async () => {
+    const file = defaultVersionFile();
+    const shareUrl = 'https://example.test/copied-link';
+    setVersionFile(standIn().state, {android: {...file.android, shareUrl}, ios: {...file.ios, shareUrl}});
+    settingsAction.checkNewVersionTime = undefined;
+    await open();
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
+    await settle(() => toasts.length > 0);
+    expect(toasts).toEqual([en.page_visit_tips_copy_to_board]);
+    await expect(Clipboard.getString()).resolves.toBe(shareUrl);
   });
 });

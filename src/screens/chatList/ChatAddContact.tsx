@@ -99,7 +99,10 @@ class ChatAddContactScreen extends BaseComponent<Props, State> {
   private invite = async (): Promise<void> => {
     try {
       const info = await this.props.settingsAction.checkNewVersion();
-      await Share.share({message: info.shareUrl ?? ''});
+      // Where there is no share sheet (most desktop browsers) the address is copied instead.
+      if ((await Share.share({message: info.shareUrl ?? ''})) === 'copied') {
+        toast.show(t('page_visit_tips_copy_to_board'));
+      }
     } catch (error) {
       logger.warn('invite', error);
       const message = (error as {message?: unknown} | null)?.message;
