@@ -22,6 +22,7 @@ import {
   getTokenList,
   initEthereumTokenList,
   initTronTokenList,
+  loadChainProviders,
 } from './chain';
 import {
   addEccSignToCnhtTransaction,
@@ -139,6 +140,8 @@ const entries = {
   getSupportCoins,
   getTokenList,
   getToken,
+  // the chain providers, fetched with their libraries at the first call
+  loadChainProviders,
   // groups, errors, wallets, REST client
   Tag,
   SdkError,

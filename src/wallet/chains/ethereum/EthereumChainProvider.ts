@@ -26,9 +26,10 @@ import {
   MAX_APPROVAL,
   SIMPLE_GAS_COST,
   getEthereumTokenList,
-  getInfuraProvider,
   isValidEthereumAddress,
 } from '../../core/chain';
+// not in the chain barrel: ethers, under it, is fetched only with the providers
+import {getInfuraProvider} from '../../core/chain/infura';
 import {encrypt, parseToAsset, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {SdkError, SdkErrors} from '../../core/errors';

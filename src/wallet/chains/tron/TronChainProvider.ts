@@ -38,12 +38,13 @@ import type {
   WalletAccount,
 } from '../../core/records';
 import {makeTronClient, TRON_API_KEY_HEADER, type TronClientOptions} from './tronClient';
+import {TronSubmitError, type TransferHooks} from './submit';
 import {tronSettings} from './settings';
+
+export {TRON_SUBMIT_FAILED, TronSubmitError, type TransferHooks} from './submit';
 
 /** The TRC-20 function a token transfer calls, and dry-runs for its energy. */
 export const TRC20_TRANSFER = 'transfer(address,uint256)';
-/** The message of a broadcast the node did not take. */
-export const TRON_SUBMIT_FAILED = 'Tron交易提交失败';
 /** The message of a failed energy dry run. */
 export const TRON_DRY_RUN_FAILED = 'triggerConstantContract 出错';
 
@@ -74,27 +75,6 @@ export interface TronFeeResult extends FeeResult {
 
 /** What `transfer` gives: the node's answer with the signed transaction, and the transaction's id as `txid`. */
 export type TronBroadcastAnswer = Types.BroadcastReturn<Types.SignedTransaction>;
-
-/**
- * What a caller of `transfer` may do between the signing and the broadcast: `beforeBroadcast` gets the
- * signed transaction's id and its `raw_data.expiration` (ms; after it the transaction can no longer land), and
- * the transfer is broadcast only once it resolved, never when it rejects.
- */
-export interface TransferHooks {
-  beforeBroadcast(txID: string, expiration?: number): Promise<void>;
-}
-
-/** A broadcast the node refused; `code` and `reason` are the node's. */
-export class TronSubmitError extends Error {
-  constructor(
-    readonly code: string | undefined,
-    readonly reason: string | undefined,
-  ) {
-    super(TRON_SUBMIT_FAILED);
-    Object.setPrototypeOf(this, new.target.prototype);
-    this.name = 'TronSubmitError';
-  }
-}
 
 function numberOr0(value: unknown): number {
   const number = Number(value ?? 0);

@@ -10,5 +10,4 @@ export {
 export * from './provider';
 export * from './tokenList';
 export * from './tron';
-export * from './infura';
 export * from './catalogue';

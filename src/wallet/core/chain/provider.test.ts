@@ -22,7 +22,7 @@ import {
   getMainToken,
   getNetwork,
 } from './chains';
-import {installChainProviders, ofChainProvider} from './provider';
+import {installChainLoader, installChainProviders, loadChainProviders, ofChainProvider} from './provider';
 
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
@@ -195,6 +195,54 @@ describe('ofChainProvider', () => {
     await expect(ethereum.getTokenInfo(upper)).resolves.toMatchObject({symbol: 'USDT', address: USDT_MAINNET});
     await expect(ethereum.getTokenInfo(upper, 'sepolia')).resolves.toBeUndefined();
     await expect(ethereum.getTokenInfo('')).resolves.toBeUndefined();
+  });
+});
+
+describe('providers fetched at first use', () => {
+  test('a loader is run once, by the first of several callers; until then no chain has a provider', async () => {
+    inEnvironment('development');
+    installChainProviders({tron: ListReadingProvider});
+    const load = jest.fn(async () => ({ethereum: ListReadingProvider}));
+    installChainLoader(load);
+    expect(load).not.toHaveBeenCalled();
+    // the loader replaces what was installed before
+    expect(() => ofChainProvider('tron', 'nile')).toThrow('chain providers not loaded yet');
+    expect(() => ofChainProvider('ethereum', 'sepolia')).toThrow('chain providers not loaded yet');
+
+    await Promise.all([loadChainProviders(), loadChainProviders()]);
+    await loadChainProviders();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ofChainProvider('ethereum', 'sepolia')).toBeInstanceOf(ListReadingProvider);
+    expect(() => ofChainProvider('tron', 'nile')).toThrow('no provider installed for chain: tron');
+  });
+
+  test('a failed load is tried again at the next call', async () => {
+    inEnvironment('development');
+    const load = jest
+      .fn<Promise<{cnht: typeof ListReadingProvider}>, []>()
+      .mockRejectedValueOnce(new Error('chunk not fetched'))
+      .mockResolvedValue({cnht: ListReadingProvider});
+    installChainLoader(load);
+    await expect(loadChainProviders()).rejects.toThrow('chunk not fetched');
+    expect(() => ofChainProvider('cnht', 'mainnet')).toThrow('chain providers not loaded yet');
+    await loadChainProviders();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(ofChainProvider('cnht', 'mainnet')).toBeInstanceOf(ListReadingProvider);
+  });
+
+  test('classes installed directly win over a loader, also one still on its way', async () => {
+    inEnvironment('development');
+    let finish!: (map: {ethereum: typeof ListReadingProvider}) => void;
+    const load = jest.fn(() => new Promise<{ethereum: typeof ListReadingProvider}>(resolve => (finish = resolve)));
+    installChainLoader(load);
+    const pending = loadChainProviders();
+    installChainProviders({tron: ListReadingProvider});
+    finish({ethereum: ListReadingProvider});
+    await pending;
+    await loadChainProviders();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(ofChainProvider('tron', 'nile')).toBeInstanceOf(ListReadingProvider);
+    expect(() => ofChainProvider('ethereum', 'sepolia')).toThrow('no provider installed for chain: ethereum');
   });
 });
 

@@ -112,8 +112,55 @@ function isSuccessful(answer: unknown): boolean {
 
 let installed: Partial<Record<ChainName, ChainProviderClass>> = {};
 
-/** Installs the provider classes of the chains, replacing those installed before. */
+/** Fetches the provider classes; the chain libraries behind them are large, so they come at first use. */
+export type ChainProviderLoader = () => Promise<Partial<Record<ChainName, ChainProviderClass>>>;
+
+let loader: ChainProviderLoader | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Installs the classes that `load` gives, at the first `loadChainProviders`; until then no chain has a
+ * provider. Replaces the classes installed before.
+ */
+export function installChainLoader(load: ChainProviderLoader): void {
+  installed = {};
+  loader = load;
+  loading = undefined;
+}
+
+/**
+ * Resolves once the loader's classes are installed; a failed load is tried again at the next call. Without a
+ * loader (classes installed directly) there is nothing to wait for.
+ */
+export function loadChainProviders(): Promise<void> {
+  const load = loader;
+  if (!load) {
+    return Promise.resolve();
+  }
+  loading ??= load().then(
+    map => {
+      // classes installed directly meanwhile, or a newer loader, win
+      if (loader === load) {
+        setInstalled(map);
+        loader = undefined;
+      }
+    },
+    error => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Installs the provider classes of the chains, replacing those installed before and any loader. */
 export function installChainProviders(map: Partial<Record<ChainName, ChainProviderClass>>): void {
+  setInstalled(map);
+  loader = undefined;
+  loading = undefined;
+}
+
+function setInstalled(map: Partial<Record<ChainName, ChainProviderClass>>): void {
   const next: Partial<Record<ChainName, ChainProviderClass>> = {};
   for (const [name, providerClass] of Object.entries(map)) {
     if (!isChainName(name)) {
@@ -135,6 +182,9 @@ export function ofChainProvider(chainName: string, networkName: string): IChainP
   getNetwork(chainName, networkName || undefined);
   const providerClass = installed[chainName];
   if (!providerClass) {
+    if (loader) {
+      throw new Error(`chain providers not loaded yet (loadChainProviders): ${chainName}`);
+    }
     throw new Error(`no provider installed for chain: ${chainName}`);
   }
   return new providerClass(chainName, networkName);

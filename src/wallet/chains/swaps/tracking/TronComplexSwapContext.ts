@@ -21,7 +21,7 @@ import {rpc} from '../../../core/rpc/rpc';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
-import {TronSubmitError, type TransferHooks} from '../../tron/TronChainProvider';
+import {TronSubmitError, type TransferHooks} from '../../tron/submit';
 import {addComplexSwapTxContext, isExistComplexSwapTxContext} from './trackerCache';
 
 export const POLL_INTERVAL_MS = 5_000;

@@ -1,0 +1,28 @@
+/**
+ * What the swap trackers need of a TRON transfer without loading the TRON library: the broadcast hooks and
+ * the node's refusal.
+ */
+
+/** The message of a broadcast the node did not take. */
+export const TRON_SUBMIT_FAILED = 'Tron交易提交失败';
+
+/**
+ * What a caller of `transfer` may do between the signing and the broadcast: `beforeBroadcast` gets the
+ * signed transaction's id and its `raw_data.expiration` (ms; after it the transaction can no longer land), and
+ * the transfer is broadcast only once it resolved, never when it rejects.
+ */
+export interface TransferHooks {
+  beforeBroadcast(txID: string, expiration?: number): Promise<void>;
+}
+
+/** A broadcast the node refused; `code` and `reason` are the node's. */
+export class TronSubmitError extends Error {
+  constructor(
+    readonly code: string | undefined,
+    readonly reason: string | undefined,
+  ) {
+    super(TRON_SUBMIT_FAILED);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'TronSubmitError';
+  }
+}
