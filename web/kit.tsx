@@ -6,7 +6,6 @@ import {AppRegistry, StyleSheet} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {ImageAssets} from '../src/common/ImageAssets';
 import {setLocale, t, translateKey} from '../src/core/i18n/I18n';
-import {setKitImages} from '../src/ui/components/kitImages';
 import {setBackNavigator} from '../src/ui/components/HeaderComponent';
 import type {ButtonType} from '../src/ui/components/ButtonComponent';
 import {setThemeSource, theme as palettes} from '../src/ui/theme';
@@ -59,7 +58,6 @@ import {SearchBox} from '../src/ui/widgets/SearchBox';
 import {Slider} from '../src/ui/widgets/Slider';
 import {ToastView} from '../src/ui/widgets/ToastView';
 import {TopTab} from '../src/ui/widgets/TopTab';
-import {setWidgetImages} from '../src/ui/widgets/widgetImages';
 
 const query = new URLSearchParams(window.location.search);
 const paletteName: PaletteName = query.get('palette') === 'daytime' ? 'daytime' : 'night';
@@ -68,20 +66,6 @@ const language = query.get('lang') === 'zh' ? 'zh' : 'en';
 setThemeSource(() => paletteName);
 setLocale(language);
 document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
-setKitImages({
-  btnBackWhite: ImageAssets.btnBackWhite,
-  btnBackBlack: ImageAssets.btnBackBlack,
-  commonBgHeader: ImageAssets.commonBgHeader,
-  walletUSDT: ImageAssets.walletUSDT,
-  clear: ImageAssets.clear,
-});
-setWidgetImages({
-  audioRecordInvalid: ImageAssets.audioRecordInvalid,
-  defaultAvatar: ImageAssets.defaultAvatar,
-  chatSearch: ImageAssets.chatSearch,
-  iconNoData: ImageAssets.iconNoData,
-  iconErrorData: ImageAssets.iconErrorData,
-});
 // The gallery has no navigator: the header's back arrow only says it was pressed.
 setBackNavigator(() => Alert.alert('Header', 'back'));
 

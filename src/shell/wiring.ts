@@ -13,7 +13,6 @@ import {checkCodePush, wrapRoot} from '../app/codePush';
 import {AppModule} from '../app/native/AppModule';
 import {cleanApp, initApp} from '../app/startup/initApp';
 import {background, foreground} from '../app/startup/lifecycle';
-import {ImageAssets} from '../common/ImageAssets';
 import {AppUtil} from '../common/permissions/AppUtil';
 import {SLOT_TABLE, type SlotName} from '../core/slots';
 import {install as installIm} from '../im/install';
@@ -55,18 +54,6 @@ export function wireApp(): void {
   installWallet({account: userAction});
   installChains();
   installKit({
-    images: {
-      btnBackWhite: ImageAssets.btnBackWhite,
-      btnBackBlack: ImageAssets.btnBackBlack,
-      commonBgHeader: ImageAssets.commonBgHeader,
-      walletUSDT: ImageAssets.walletUSDT,
-      clear: ImageAssets.clear,
-      audioRecordInvalid: ImageAssets.audioRecordInvalid,
-      defaultAvatar: ImageAssets.defaultAvatar,
-      chatSearch: ImageAssets.chatSearch,
-      iconNoData: ImageAssets.iconNoData,
-      iconErrorData: ImageAssets.iconErrorData,
-    },
     CodePushModal: CodePushModalComponent,
   });
   installNavigation();

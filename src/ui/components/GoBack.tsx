@@ -3,8 +3,7 @@ import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {Icon} from './Icon';
-import {kitImages} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
 
 /** Goes back one screen. */
 export type BackNavigator = () => void;
@@ -32,7 +31,7 @@ function isWhite(color: string | undefined): boolean {
 /** The back arrow at the left of a header. */
 export function GoBack({callback, leftIconColor, style}: GoBackProps) {
   const white = isWhite(leftIconColor);
-  const source = white ? kitImages.btnBackWhite : kitImages.btnBackBlack;
+  const source = white ? ImageAssets.btnBackWhite : ImageAssets.btnBackBlack;
   const onPress = () => {
     if (callback) {
       callback();
@@ -47,11 +46,7 @@ export function GoBack({callback, leftIconColor, style}: GoBackProps) {
       accessibilityRole="button"
       accessibilityLabel={t('a11y_back')}
       testID="header-back">
-      {source ? (
-        <Image source={source} resizeMode="contain" style={styles.arrow} />
-      ) : (
-        <Icon type="antdesign" name="left" size={22} color={white ? '#fff' : '#333'} />
-      )}
+      <Image source={source} resizeMode="contain" style={styles.arrow} />
     </TouchableOpacity>
   );
 }

@@ -7,12 +7,12 @@ import {setThemeSource} from '../theme/themeSource';
 import {GoBack} from './GoBack';
 import {HeaderComponent, setBackNavigator} from './HeaderComponent';
 import {Icon} from './Icon';
-import {setKitImages} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {RightButton} from './RightButton';
 
-const WHITE_ARROW = 101;
-const BLACK_ARROW = 102;
-const HEADER_PICTURE = 103;
+const WHITE_ARROW = ImageAssets.btnBackWhite;
+const BLACK_ARROW = ImageAssets.btnBackBlack;
+const HEADER_PICTURE = ImageAssets.commonBgHeader;
 
 const flags = {...platformFlags};
 function runOn(platform: 'ios' | 'android', version: number) {
@@ -32,8 +32,6 @@ function arrowSource() {
   return screen.UNSAFE_getByType(PlatformImage).props.source;
 }
 
-beforeAll(() => setKitImages({btnBackWhite: WHITE_ARROW, btnBackBlack: BLACK_ARROW, commonBgHeader: HEADER_PICTURE}));
-afterAll(() => setKitImages({btnBackWhite: undefined, btnBackBlack: undefined, commonBgHeader: undefined}));
 afterEach(() => {
   Object.assign(platformFlags, flags);
   setThemeSource(null);
@@ -186,13 +184,6 @@ describe('GoBack', () => {
       marginLeft: -18,
       marginTop: 4,
     });
-  });
-
-  it('draws a vector arrow while the registry has no arrow pictures', () => {
-    setKitImages({btnBackBlack: undefined});
-    render(<GoBack />);
-    expect(screen.UNSAFE_getByType(Icon).props).toMatchObject({name: 'left', color: '#333'});
-    setKitImages({btnBackBlack: BLACK_ARROW});
   });
 });
 

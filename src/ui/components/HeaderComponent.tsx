@@ -7,7 +7,7 @@ import {StyleRegistry} from '../theme/StyleRegistry';
 import {GoBack} from './GoBack';
 import {KitHeader} from './KitHeader';
 import type {KitHeaderProps} from './KitHeader';
-import {kitImages} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {RightButton} from './RightButton';
 
 export {setBackNavigator} from './GoBack';
@@ -108,7 +108,7 @@ export function HeaderComponent({
       }
       {...rest}
       containerStyle={container}
-      backgroundImage={backgroundImage ? kitImages.commonBgHeader : undefined}
+      backgroundImage={backgroundImage ? ImageAssets.commonBgHeader : undefined}
     />
   );
   if (!oldAndroid) {

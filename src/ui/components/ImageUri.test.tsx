@@ -5,9 +5,9 @@ import {Image as PlatformImage, StyleSheet} from 'react-native';
 import {fireEvent, render, screen, waitFor} from '@testing-library/react-native';
 import {Path, SvgUri} from 'react-native-svg';
 import {ImageUri} from './ImageUri';
-import {setKitImages} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
 
-const USDT = 55;
+const USDT = ImageAssets.walletUSDT;
 const BUILT_IN = 9;
 
 const picture = () => {
@@ -18,9 +18,6 @@ const picture = () => {
     defaultSource: image.props.defaultSource,
   };
 };
-
-beforeAll(() => setKitImages({walletUSDT: USDT}));
-afterAll(() => setKitImages({walletUSDT: undefined}));
 
 describe('ImageUri picks its picture', () => {
   it.each([

@@ -1,9 +1,11 @@
 import React from 'react';
-import type {ImageSourcePropType, ImageStyle, StyleProp} from 'react-native';
+import type {ImageRequireSource, ImageSourcePropType, ImageStyle, StyleProp, ImageURISource} from 'react-native';
 import {SvgUri} from 'react-native-svg';
 import {Image} from './Image';
-import {kitImages} from './kitImages';
-import type {KitImageSource} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
+
+/** A built-in picture or an address record. */
+export type KitImageSource = ImageRequireSource | ImageURISource;
 
 export interface ImageUriProps {
   /** A built-in picture, an address, or nothing (the USDT picture). */
@@ -17,7 +19,7 @@ export interface ImageUriProps {
 
 /** The icon of a coin or token: a built-in picture, an SVG or a PNG/JPG address, the USDT picture as fallback. */
 export function ImageUri({uri = '', size = 30, style, fallbackSource}: ImageUriProps) {
-  const fallback = fallbackSource ?? kitImages.walletUSDT ?? null;
+  const fallback = fallbackSource ?? ImageAssets.walletUSDT;
   const sized: StyleProp<ImageStyle> = [style, {width: size, height: size}];
   if (typeof uri !== 'string' || !uri.startsWith('http')) {
     // A text that is no address (a relative object-store path) goes to the platform image as it is.

@@ -14,8 +14,7 @@ import type {
 import {t} from '../../core/i18n/I18n';
 import {InputHandler} from '../../common/validation/InputHandler';
 import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
-import {Icon} from './Icon';
-import {kitImages} from './kitImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {TextComponent} from './TextComponent';
 
 export type {InputType} from '../../common/validation/inputTypes';
@@ -305,7 +304,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
     const {clear, value, defaultValue, closeIconStyle, rightIcon, clearIconSource} = this.props;
     const text = defaultValue || value;
     const showClear = clear !== false && typeof text === 'string' && text.length > 0 && this.state.isFocus;
-    const source = clearIconSource ?? kitImages.clear;
+    const source = clearIconSource ?? ImageAssets.clear;
     return (
       <View style={styles.right}>
         {showClear ? (
@@ -314,13 +313,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
             accessibilityRole="button"
             accessibilityLabel={t('a11y_clear')}
             testID="input-clear">
-            {source ? (
-              <Image source={source} resizeMode="contain" style={[styles.clearImage, closeIconStyle]} />
-            ) : (
-              <View style={[styles.clearImage, styles.clearStandIn, closeIconStyle]}>
-                <Icon type="antdesign" name="closecircleo" size={18} color="#C7D0D6" />
-              </View>
-            )}
+            <Image source={source} resizeMode="contain" style={[styles.clearImage, closeIconStyle]} />
           </TouchableOpacity>
         ) : null}
         {rightIcon ? rightIcon() : null}
@@ -404,5 +397,4 @@ const styles = StyleSheet.create({
   plainBase: {padding: 0},
   right: {flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center'},
   clearImage: {width: 32, height: 32},
-  clearStandIn: {alignItems: 'center', justifyContent: 'center'},
 });

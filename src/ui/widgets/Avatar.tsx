@@ -4,7 +4,7 @@ import type {ImageSourcePropType, ImageStyle, ImageURISource, StyleProp, TextSty
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
-import {widgetImages} from './widgetImages';
+import {ImageAssets} from '../../common/ImageAssets';
 
 export {AvatarUtil, builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
 
@@ -91,7 +91,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
     return (
       <Image
         source={uri ? {uri} : null}
-        defaultSource={defaultSource ?? widgetImages.defaultAvatar}
+        defaultSource={defaultSource ?? ImageAssets.defaultAvatar}
         style={[frame, style]}
         resizeMode="cover"
         onError={this.onError}

@@ -7,7 +7,7 @@ import {t} from '../../core/i18n/I18n';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {deviceWidth, headerHeight, statusBarHeight} from '../metrics';
-import {widgetImages} from './widgetImages';
+import {ImageAssets} from '../../common/ImageAssets';
 
 /** Height of the grey bar, for layouts that place something under it. */
 export const TopGreyWraningAreaHeight = 42;
@@ -27,16 +27,16 @@ export interface TopGreyWraningAreaProps {
 
 /** A grey strip under the header with a short notice; it lets every touch through to the page. */
 export function TopGreyWraningArea({style, text, loading, iconSource}: TopGreyWraningAreaProps) {
-  const icon = iconSource ?? widgetImages.audioRecordInvalid;
+  const icon = iconSource ?? ImageAssets.audioRecordInvalid;
   return (
     <View style={[styles.layer, style]} testID="top-grey-warning">
       <View style={styles.strip}>
         <View style={styles.row}>
           {loading ? (
             <ActivityIndicator color="#fff" size={28} style={styles.busy} testID="top-grey-warning-busy" />
-          ) : icon ? (
+          ) : (
             <Image source={icon} style={styles.icon} testID="top-grey-warning-icon" />
-          ) : null}
+          )}
           <TextComponent style={styles.text}>{text}</TextComponent>
         </View>
       </View>

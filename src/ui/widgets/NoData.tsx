@@ -5,7 +5,7 @@ import {t} from '../../core/i18n/I18n';
 import {ButtonComponent} from '../components/ButtonComponent';
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
-import {widgetImages} from './widgetImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface NoDataProps {
@@ -42,7 +42,7 @@ export function NoData({
     return <View testID="no-data-loading" />;
   }
   const theme = StyleRegistry.get('theme');
-  const source = loadError ? (errorSource ?? widgetImages.iconErrorData) : (noDataSource ?? widgetImages.iconNoData);
+  const source = loadError ? (errorSource ?? ImageAssets.iconErrorData) : (noDataSource ?? ImageAssets.iconNoData);
   const message = text || t(loadError ? 'list_error_data' : 'list_no_data');
   const messageText = (
     <TextComponent style={[styles.message, {fontSize: theme.fontSizeM, color: textColor || theme.primaryFontColor}]}>

@@ -6,7 +6,7 @@ import {Image} from '../components/Image';
 import {Input} from '../components/Input';
 import type {TextInputProps} from '../components/TextInput';
 import type {Palette} from '../theme/palettes';
-import {widgetImages} from './widgetImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface SearchBoxProps extends TextInputProps {
@@ -46,7 +46,7 @@ export class SearchBox extends Component<SearchBoxProps> {
   render(): React.ReactNode {
     const {style, searchIconSource, onChangeText: _onChangeText, onSubmitEditing: _onSubmit, ...rest} = this.props;
     const theme = this.theme;
-    const icon = searchIconSource ?? widgetImages.chatSearch;
+    const icon = searchIconSource ?? ImageAssets.chatSearch;
     return (
       <Input
         ref={this.input}
@@ -55,7 +55,7 @@ export class SearchBox extends Component<SearchBoxProps> {
         placeholderTextColor={theme.placeholderFontColor}
         placeholder={t('op_search_title')}
         returnKeyType="search"
-        leftIcon={icon ? <Image source={icon} style={styles.icon} resizeMode="contain" /> : undefined}
+        leftIcon={<Image source={icon} style={styles.icon} resizeMode="contain" />}
         onChangeText={this.onChangeText}
         onSubmitEditing={this.onSubmitEditing}
         {...rest}

@@ -12,32 +12,14 @@ import {NoData} from './NoData';
 import {RightArrow} from './RightArrow';
 import {SafeView} from './SafeView';
 import {SearchBox} from './SearchBox';
-import {setWidgetImages} from './widgetImages';
+import {ImageAssets} from '../../common/ImageAssets';
 import {ANDROID_TALL, IPHONE_8, IPHONE_X, withWindow} from '../metrics/__testing__/withWindow';
 import type {WindowCase} from '../metrics/__testing__/withWindow';
 
-const NO_DATA_PICTURE = 11;
-const ERROR_PICTURE = 12;
-const SEARCH_PICTURE = 13;
-const WARNING_PICTURE = 14;
-
-beforeAll(() => {
-  setWidgetImages({
-    iconNoData: NO_DATA_PICTURE,
-    iconErrorData: ERROR_PICTURE,
-    chatSearch: SEARCH_PICTURE,
-    audioRecordInvalid: WARNING_PICTURE,
-  });
-});
-
-afterAll(() => {
-  setWidgetImages({
-    iconNoData: undefined,
-    iconErrorData: undefined,
-    chatSearch: undefined,
-    audioRecordInvalid: undefined,
-  });
-});
+const NO_DATA_PICTURE = ImageAssets.iconNoData;
+const ERROR_PICTURE = ImageAssets.iconErrorData;
+const SEARCH_PICTURE = ImageAssets.chatSearch;
+const WARNING_PICTURE = ImageAssets.audioRecordInvalid;
 
 beforeEach(() => {
   setLocale('en');
