@@ -1,62 +1,52 @@
 /**
  * The one import list of the app's screens: each screen joins the navigator by one line here. Tab bodies
  * shown under another name than their route register with `registerTabScreen`.
+ *
+ * The launch, guide and sign-in screens and the tab bar come with the app; every other role's screens are
+ * fetched as one piece when the first of them opens.
  */
-import {ForgetPassword} from '../../screens/account/ForgetPassword';
 import {Guide} from '../../screens/account/Guide';
 import {IDLogin} from '../../screens/account/IDLogin';
 import {Login} from '../../screens/account/Login';
-import {LoginPC} from '../../screens/account/LoginPC';
 import {PhoneLogin} from '../../screens/account/PhoneLogin';
-import {RegionCode} from '../../screens/account/RegionCode';
-import {SetLoginPassword} from '../../screens/account/SetLoginPassword';
-import {SetVerifySuccess} from '../../screens/account/SetVerifySuccess';
 import {TouchLogin} from '../../screens/account/TouchLogin';
-import {VerifyIdentity} from '../../screens/account/VerifyIdentity';
-import {VerifyPhone} from '../../screens/account/VerifyPhone';
-import {AddFriendTag} from '../../screens/chatList/AddFriendTag';
-import {Chat} from '../../screens/chatList/Chat';
-import {ChatAddContact} from '../../screens/chatList/ChatAddContact';
-import {ChatAddContactDetail} from '../../screens/chatList/ChatAddContactDetail';
-import {ChatBook} from '../../screens/chatList/ChatBook';
-import {FriendTagList} from '../../screens/chatList/FriendTagList';
-import {MyQrCode} from '../../screens/chatList/MyQrCode';
-import {NewFriends} from '../../screens/chatList/NewFriends';
-import {RequestAddFriend} from '../../screens/chatList/RequestAddFriend';
-import {UpdateFriendTag} from '../../screens/chatList/UpdateFriendTag';
 import {Launch} from '../../screens/launch/Launch';
-import {LineSelectPage} from '../../screens/settings/LineSelectPage';
+import {lazyRole} from './lazyRole';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
+
+const account = lazyRole(() => import('./roles/accountScreens'));
+const chatList = lazyRole(() => import('./roles/chatListScreens'));
+const settings = lazyRole(() => import('./roles/settingsScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
     launch: Launch,
     home: TabBar,
-    lineSelectPage: LineSelectPage,
+    lineSelectPage: settings('LineSelectPage'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,
-    regionCode: RegionCode,
-    verifyPhone: VerifyPhone,
-    verifyIdentity: VerifyIdentity,
-    forgetPassword: ForgetPassword,
-    setVerifySuccess: SetVerifySuccess,
-    setLoginPassword: SetLoginPassword,
-    loginPC: LoginPC,
+    regionCode: account('RegionCode'),
+    verifyPhone: account('VerifyPhone'),
+    verifyIdentity: account('VerifyIdentity'),
+    forgetPassword: account('ForgetPassword'),
+    setVerifySuccess: account('SetVerifySuccess'),
+    setLoginPassword: account('SetLoginPassword'),
+    loginPC: account('LoginPC'),
     phoneLogin: PhoneLogin,
     idLogin: IDLogin,
     touchLogin: TouchLogin,
     // the chat tab and contacts
-    chat: Chat,
-    chatBook: ChatBook,
-    chatAddContact: ChatAddContact,
-    chatAddContactDetail: ChatAddContactDetail,
-    myQrCode: MyQrCode,
-    requestAddFriend: RequestAddFriend,
-    newFriends: NewFriends,
-    friendTagList: FriendTagList,
-    addFriendTag: AddFriendTag,
-    updateFriendTag: UpdateFriendTag,
+    chat: chatList('Chat'),
+    chatBook: chatList('ChatBook'),
+    chatAddContact: chatList('ChatAddContact'),
+    chatAddContactDetail: chatList('ChatAddContactDetail'),
+    myQrCode: chatList('MyQrCode'),
+    requestAddFriend: chatList('RequestAddFriend'),
+    newFriends: chatList('NewFriends'),
+    friendTagList: chatList('FriendTagList'),
+    addFriendTag: chatList('AddFriendTag'),
+    updateFriendTag: chatList('UpdateFriendTag'),
   });
 }
