@@ -28,7 +28,8 @@ for (const file of files) {
   console.log(`\n=== ${file}`);
   const runner = file.endsWith('.ts')
     ? [join('node_modules', '.bin', 'tsx'), [join('bench', file)]]
-    : [process.execPath, [join('bench', file)]];
+    : // the browser harness reads the stand-in's seed, a TypeScript module
+      [process.execPath, ['--import', 'tsx', join('bench', file)]];
   const result = spawnSync(runner[0], runner[1], {stdio: 'inherit'});
   failures += result.status === 0 ? 0 : 1;
 }
