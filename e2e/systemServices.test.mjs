@@ -1,0 +1,66 @@
+// The kit's system services in the browser: the back handler and the share sheet go through the app's
+// platform layers, so the sign-in screen logs no unsupported module, and sharing copies where there is no sheet.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+
+let standIns;
+let preview;
+let browser;
+withWebApp(app => ({standIns, preview, browser} = app));
+
+const VERSION_FILE = '/qarn-oss/_version/appversion.json';
+const SHARE_URL = 'https://example.test/get-the-app';
+
+/** The sign-in landing page, with a record of page errors and of console lines about unsupported modules. */
+async function openApp() {
+  const {context, page, failures} = await openSignInLanding(browser, preview);
+  const problems = failures;
+  page.on('console', message => {
+    if (/not supported/i.test(message.text())) {
+      problems.push(`console ${message.type()}: ${message.text()}`);
+    }
+  });
+  // A second start mounts the landing page again (its back handler too), now with the console watched.
+  await page.reload();
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 20000});
+  return {context, page, problems};
+}
+
+test('the sign-in landing page logs no unsupported module', async () => {
+  const {context, page, problems} = await openApp();
+  try {
+    await screenshot(page, 'system-services-landing');
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('Invite friends copies the share address where the browser has no share sheet, and says so', async () => {
+  const entry = {version: '0.0.1', promptVersion: '0.0.1', newForceUpdate: false, shareUrl: SHARE_URL};
+  await standIns.call('objects/put', {
+    path: VERSION_FILE,
+    text: JSON.stringify({android: entry, ios: entry, web: entry}),
+    contentType: 'application/json',
+  });
+  const {context, page, problems} = await openApp();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  try {
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has a share sheet');
+    await page.getByRole('button', {name: 'Login', exact: true}).click();
+    await page.getByPlaceholder('Please enter phone no').fill('13800000002');
+    await page.getByPlaceholder('Please enter your login password').fill('bob-pass-2');
+    await page.locator('[data-testid="login-submit"]').click();
+    await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+    await page.getByRole('button', {name: 'Address book'}).first().click();
+    await page.getByRole('button', {name: 'Add friend'}).first().click();
+    await page.getByRole('button', {name: 'Invite friends'}).first().click();
+    await page.getByText('Copied to pasteboard').waitFor({timeout: 10000});
+    await screenshot(page, 'system-services-invite-copied');
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SHARE_URL);
+    assert.deepEqual(problems, []);
+  } finally {
+    await context.close();
+  }
+});
