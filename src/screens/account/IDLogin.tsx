@@ -60,7 +60,7 @@ export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionActio
     await signInToHome(this, {
       logTag: 'idLogin login',
       login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction?.getInitData(request),
+      loadInitData: () => this.props.homeAction.getInitData(request),
     });
   };
 

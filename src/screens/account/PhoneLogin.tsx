@@ -64,7 +64,7 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
     await signInToHome(this, {
       logTag: 'phoneLogin login',
       login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction?.getInitData(request),
+      loadInitData: () => this.props.homeAction.getInitData(request),
     });
   };
 

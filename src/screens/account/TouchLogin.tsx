@@ -20,7 +20,7 @@ interface Props {
   route?: {params?: {isGoBack?: boolean}};
   navigation?: {setOptions?(options: object): void};
   userStore: {isTouchAuthOpen: boolean; isFaceAuthOpen: boolean; paymentUserName: string};
-  homeAction?: {getInitData(): Promise<unknown>};
+  homeAction: {getInitData(): Promise<unknown>};
 }
 
 class TouchLoginScreen extends Component<Props> {
@@ -67,7 +67,7 @@ class TouchLoginScreen extends Component<Props> {
 
   private async toHome(): Promise<void> {
     try {
-      await this.props.homeAction?.getInitData();
+      await this.props.homeAction.getInitData();
     } catch (error) {
       log.warn('touchLogin getInitData error', error);
     }

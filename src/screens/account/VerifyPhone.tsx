@@ -98,7 +98,7 @@ interface Props {
     getSmsCaptchaImage(phoneText: string): string | Promise<string>;
     login(request: LoginRequest): Promise<unknown>;
   };
-  homeAction?: {getInitData(request?: unknown): Promise<unknown>};
+  homeAction: {getInitData(request?: unknown): Promise<unknown>};
   regionAction: {getRegionCodes(): Promise<Region[]>};
 }
 
@@ -452,7 +452,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     await signInToHome(this, {
       logTag: 'verifyPhone device sign-in',
       login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction?.getInitData(request),
+      loadInitData: () => this.props.homeAction.getInitData(request),
     });
   }
 

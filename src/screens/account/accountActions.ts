@@ -20,6 +20,6 @@ export interface LoadingActions {
 /** What the plain sign-in screens take from the registry. */
 export interface SignInStores {
   userAction: {login(request: LoginRequest): Promise<unknown>};
-  homeAction?: {getInitData(request?: unknown): Promise<unknown>};
+  homeAction: {getInitData(request?: unknown): Promise<unknown>};
   regionAction: {getRegionCodes(): Promise<Region[]>};
 }

@@ -18,7 +18,7 @@ import {linking} from '../../platform/linking/fake';
 import {splash} from '../../platform/splash/fake';
 import {Launch} from './Launch';
 import {setCodePushChecker} from './VersionCheckDialog';
-import {provideLaunchNeighbours} from './launchNeighbours';
+import {SensitiveWords} from '../../im/SensitiveWords';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
@@ -118,7 +118,10 @@ beforeEach(async () => {
   toasts = [];
   calls = [];
   installToast({show: message => toasts.push(message), showOnTop: () => {}, close: () => {}});
-  provideLaunchNeighbours({syncWords: async () => calls.push('syncWords')});
+  // The word sync is tested with the messaging engine; here only when the launch starts it.
+  jest.spyOn(SensitiveWords, 'syncWords').mockImplementation(async () => {
+    calls.push('syncWords');
+  });
   userStore.reset();
   settingsStore.setNewVersionInfo(null);
   linking.opened.length = 0;
@@ -129,7 +132,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopLinesPing();
-  provideLaunchNeighbours({syncWords: undefined});
   installToast(null);
   jest.useRealTimers();
   jest.restoreAllMocks();

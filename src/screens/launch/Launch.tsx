@@ -19,7 +19,7 @@ import {isRestError} from '../../core/net/RestError';
 import {Session} from '../../core/session/Session';
 import type {UserInfo} from '../../core/stores/UserStore';
 import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
-import {launchNeighbours} from './launchNeighbours';
+import {SensitiveWords} from '../../im/SensitiveWords';
 import {VersionCheckDialog} from './VersionCheckDialog';
 
 import {log} from '../../core/log';
@@ -34,10 +34,8 @@ export interface LaunchStores {
     getUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
     clearStore(options?: unknown): void;
   };
-  /** Without the home actions the initial data load is left out. */
-  homeAction?: {getInitData(): Promise<unknown>};
-  /** Without `getCnhtSetting` the CNHT settings load is left out. */
-  walletAction?: {getCnhtSetting?(): Promise<unknown>};
+  homeAction: {getInitData(): Promise<unknown>};
+  walletAction: {getCnhtSetting(): Promise<unknown>};
 }
 
 interface Target {
@@ -132,12 +130,9 @@ export class LaunchScreen extends Component<LaunchStores> {
   }
 
   private startWordSync(): void {
-    const sync = launchNeighbours.syncWords;
-    if (sync) {
-      Promise.resolve()
-        .then(sync)
-        .catch(error => log.warn('syncWords', error));
-    }
+    Promise.resolve()
+      .then(() => SensitiveWords.syncWords())
+      .catch(error => log.warn('syncWords', error));
   }
 
   /** The sign-in sequence; runs once, after the wallet library is ready. */
@@ -176,14 +171,14 @@ export class LaunchScreen extends Component<LaunchStores> {
         return;
       }
       // Marked call site: without the home actions the tabs load their data themselves.
-      await homeAction?.getInitData();
+      await homeAction.getInitData();
       if (this.cancelled) {
         return;
       }
       this.navigate('home');
       namedHome = true;
       // Marked call site: the wallet library adds the CNHT settings load to the wallet actions.
-      await walletAction?.getCnhtSetting?.();
+      await walletAction.getCnhtSetting();
       if (this.cancelled) {
         return;
       }

@@ -1,12 +1,12 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
-import {renderWithStores} from '../../../test/helpers/renderScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
 import {AppNavigator} from './AppNavigator';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
-import {provideTabBarNeighbours} from './tabBarNeighbours';
+import {AppUtil} from '../../common/permissions/AppUtil';
 
 // Its own file: the once-per-process flag starts afresh with each test file's modules.
 
@@ -24,9 +24,11 @@ it('checks notifications once per process, 1,000 ms after a tab bar mount that l
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const checks: string[] = [];
-  provideTabBarNeighbours({checkNotificationEnabled: () => checks.push('check')});
+  jest.spyOn(AppUtil, 'checkNotificationEnabled').mockImplementation(() => {
+    checks.push('check');
+  });
   registerScreens({launch: Probe, home: TabBar});
-  renderWithStores(
+  renderScreen(
     <AppNavigator
       navigatorRef={NavigationService.setTopLevelNavigator}
       onStateChange={NavigationService.onNavigationStateChange}

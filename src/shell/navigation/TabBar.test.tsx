@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {renderWithStores} from '../../../test/helpers/renderScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
 import {t} from '../../core/i18n/I18n';
 import {userAction} from '../../app/actions/userAction';
 import {walletAction} from '../../wallet/core/walletAction';
@@ -17,7 +17,8 @@ import {AppNavigator} from './AppNavigator';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens, registerTabScreen, unregisterScreen} from './screens';
 import {TabBar} from './TabBar';
-import {provideTabBarNeighbours} from './tabBarNeighbours';
+import {PushNoticeManager} from '../../app/push/PushNoticeManager';
+import {AppUtil} from '../../common/permissions/AppUtil';
 
 jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -37,7 +38,7 @@ function ChatTab({navigation}: {navigation: {navigate(name: string): void}}) {
 
 let calls: string[];
 
-/** Recording stand-ins for action objects that the registry does not hold. */
+/** Recording stand-ins for the actions whose own work is tested with them. */
 function actions() {
   return {
     homeAction: {getData: () => calls.push('getData')},
@@ -73,7 +74,7 @@ async function flush(): Promise<void> {
 }
 
 async function showTabBar(provided: Record<string, unknown> = actions()): Promise<void> {
-  renderWithStores(
+  renderScreen(
     <AppNavigator
       navigatorRef={NavigationService.setTopLevelNavigator}
       onStateChange={NavigationService.onNavigationStateChange}
@@ -117,14 +118,17 @@ beforeEach(() => {
     walletAction.setLastUpdate(0);
     walletAction.setRefreshing(false);
   });
-  provideTabBarNeighbours({
-    setHasHome: flag => calls.push(`setHasHome ${flag}`),
-    checkNotificationEnabled: () => calls.push('checkNotificationEnabled'),
+  const setHasHome = PushNoticeManager.setHasHome.bind(PushNoticeManager);
+  jest.spyOn(PushNoticeManager, 'setHasHome').mockImplementation(flag => {
+    calls.push(`setHasHome ${flag}`);
+    return setHasHome(flag);
+  });
+  jest.spyOn(AppUtil, 'checkNotificationEnabled').mockImplementation(() => {
+    calls.push('checkNotificationEnabled');
   });
 });
 
 afterEach(() => {
-  provideTabBarNeighbours({setHasHome: undefined, checkNotificationEnabled: undefined});
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -290,7 +294,7 @@ describe('mounting and unmounting', () => {
     expect(WorkerDispatcher.topics.get('cleanMessageByGroup')).toBeUndefined();
   });
 
-  it('mounts without the actions that the registry does not hold', async () => {
+  it("mounts with the registry's own actions when none are provided", async () => {
     unregisterScreen('chat');
     try {
       await showTabBar({});

@@ -17,7 +17,8 @@ import {emitter} from '../../core/events/emitter';
 import {AppModule} from '../../app/native/AppModule';
 import {injectStores} from '../../app/injectStores';
 import {getTabScreen, type TabScreenName} from './screens';
-import {tabBarNeighbours} from './tabBarNeighbours';
+import {PushNoticeManager} from '../../app/push/PushNoticeManager';
+import {AppUtil} from '../../common/permissions/AppUtil';
 
 import {log} from '../../core/log';
 export const BALANCE_REFRESH_GAP_MS = 2000;
@@ -76,21 +77,21 @@ interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-/** What the tab bar uses of the stores and actions it is handed by name; absent actions are left out. */
+/** What the tab bar uses of the stores and actions it is handed by name. */
 export interface TabBarStores {
   navigation: FocusSource;
-  pageStore: {selectedTab: string; setSelectedTab?(name: string): void};
-  pageAction?: {selectedTab(name: string): unknown};
+  pageStore: {selectedTab: string};
+  pageAction: {selectedTab(name: TabScreenName): unknown};
   userStore: {showWallet: boolean};
-  userAction?: {isPaymentAvailable?(): Promise<unknown>};
+  userAction: {isPaymentAvailable(): Promise<unknown>};
   walletStore: {hasMainWallet: boolean; refreshing: boolean; lastUpdate: number};
-  walletAction?: {
-    setRefreshing?(flag: boolean): void;
-    refreshAllWalletBalance?(): Promise<unknown>;
-    setLastUpdate?(ms: number): void;
+  walletAction: {
+    setRefreshing(flag: boolean): void;
+    refreshAllWalletBalance(): Promise<unknown>;
+    setLastUpdate(ms: number): void;
   };
-  homeAction?: {getData?(refreshing?: boolean): unknown};
-  chatAction?: {cleanMessageByGroup?(): Promise<unknown>};
+  homeAction: {getData(refreshing?: boolean): unknown};
+  chatAction: {cleanMessageByGroup(): Promise<unknown>};
 }
 
 // Once per process: a tab bar that unmounts before its check leaves it to the next one.
@@ -114,15 +115,14 @@ class TabBarScreen extends Component<TabBarStores> {
       this.notificationTimer = null;
       if (notificationCheckPending) {
         notificationCheckPending = false;
-        // Marked call site: the app utilities install the notification check.
-        Promise.resolve(tabBarNeighbours.checkNotificationEnabled?.()).catch(warn('checkNotificationEnabled'));
+        AppUtil.checkNotificationEnabled();
       }
     }, NOTIFICATION_CHECK_DELAY_MS);
     AppModule.startForegroundService();
-    // Marked call site: push routing installs it.
-    tabBarNeighbours.setHasHome?.(true);
-    const clean = this.props.chatAction?.cleanMessageByGroup;
-    Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, clean && (() => clean.call(this.props.chatAction)))).catch(
+    // A tapped notice held until the tabs exist opens now.
+    PushNoticeManager.setHasHome(true).catch(warn('setHasHome'));
+    const {chatAction} = this.props;
+    Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, () => chatAction.cleanMessageByGroup())).catch(
       warn(CLEAN_TOPIC),
     );
   }
@@ -136,29 +136,24 @@ class TabBarScreen extends Component<TabBarStores> {
     this.paymentTimers.clear();
     this.removeFocus?.();
     this.removeFocus = null;
-    tabBarNeighbours.setHasHome?.(false);
+    PushNoticeManager.setHasHome(false).catch(warn('setHasHome'));
     WorkerDispatcher.undispatch(CLEAN_TOPIC);
   }
 
   onFocus = (): void => {
     log.log('TabBar willFocus');
-    Promise.resolve(this.props.homeAction?.getData?.()).catch(warn('homeAction.getData'));
+    this.props.homeAction.getData();
   };
 
   selectedTab = (name: TabScreenName): void => {
-    const {pageAction, pageStore, userStore, userAction} = this.props;
+    const {pageAction, userStore, userAction} = this.props;
     emitter.emit(AppConstants.event.stopMarketRefresh, name);
-    if (pageAction) {
-      pageAction.selectedTab(name);
-    } else {
-      // Until the page actions land the tab still switches; their `tabbarChanged` event comes with them.
-      pageStore.setSelectedTab?.(name);
-    }
+    pageAction.selectedTab(name);
     this.refreshBalances(Date.now());
-    if ((name === 'chat' || name === 'mine') && !userStore.showWallet && userAction?.isPaymentAvailable) {
+    if ((name === 'chat' || name === 'mine') && !userStore.showWallet) {
       const timer = setTimeout(() => {
         this.paymentTimers.delete(timer);
-        userAction.isPaymentAvailable?.().catch(warn('isPaymentAvailable'));
+        userAction.isPaymentAvailable().catch(warn('isPaymentAvailable'));
       }, PAYMENT_CHECK_DELAY_MS);
       this.paymentTimers.add(timer);
     }
@@ -167,17 +162,14 @@ class TabBarScreen extends Component<TabBarStores> {
   /** At most one full balance refresh per 2,000 ms, and never two at once. */
   private refreshBalances(pressTime: number): void {
     const {walletStore, walletAction} = this.props;
-    if (!walletAction?.refreshAllWalletBalance) {
-      return;
-    }
     if (pressTime - walletStore.lastUpdate < BALANCE_REFRESH_GAP_MS || walletStore.refreshing) {
       return;
     }
-    walletAction.setRefreshing?.(true);
+    walletAction.setRefreshing(true);
     walletAction
       .refreshAllWalletBalance()
       .catch(warn('refreshAllWalletBalance'))
-      .then(() => walletAction.setLastUpdate?.(pressTime));
+      .then(() => walletAction.setLastUpdate(pressTime));
   }
 
   private renderBody(name: TabScreenName, selected: boolean): React.ReactNode {
