@@ -10,6 +10,7 @@ import type {Friend, Id} from '../db/dao/FriendDao';
 import {ChatGroupDao} from '../db/dao/GroupDao';
 import {MessageDao} from '../db/dao/MessageDao';
 import {TableSqlUtil} from '../db/tables';
+import {ContactFlows} from './friends/contactFlows';
 import {FriendSync, type FriendLookup} from './friends/friendSync';
 import {getCurrentSessionMember, getSession, getSessionLimitTime, setCurrentSession} from './friends/openConversation';
 import {
@@ -62,6 +63,8 @@ export function parseTags(text: string | null | undefined): string[] {
 }
 
 export const ChatAction = {
+  ...ContactFlows,
+
   /** The first user with this phone number, or nothing. */
   searchContactByPhone(phone: string): Promise<UserRecord | undefined> {
     return ChatService.searchContactByPhone(phone);
