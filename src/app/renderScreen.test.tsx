@@ -2,7 +2,7 @@ import React from 'react';
 import {Pressable, Text, View} from 'react-native';
 import {inject, observer} from 'mobx-react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {renderScreen, renderWithStores} from '../../test/helpers/renderScreen';
+import {probeParams, renderScreen} from '../../test/helpers/renderScreen';
 import {t} from '../core/i18n/I18n';
 import type {GlobalStore} from '../core/stores/GlobalStore';
 import {globalStore} from '../core/stores/GlobalStore';
@@ -66,7 +66,7 @@ describe('stand-ins', () => {
         <Text testID="line">{store!.currentLine}</Text>
       )),
     );
-    renderWithStores(
+    renderScreen(
       <View>
         <Line />
         <Recorder />
@@ -76,5 +76,45 @@ describe('stand-ins', () => {
     act(() => globalStore.setCurrentLine('127.0.0.8'));
     expect(screen.getByTestId('line')).toHaveTextContent('127.0.0.8');
     expect(seen).toEqual({homeAction: stores.homeAction, walletAction: 'recorder', stores});
+  });
+});
+
+describe('a table of routes', () => {
+  it("mounts the app's navigator on the initial route, probes the others and joins NavigationService", async () => {
+    const view = renderScreen({lineSelectPage: Probe}, {initial: 'lineSelectPage', routes: ['home']});
+    expect(view.top()[0]).toBe('lineSelectPage');
+    fireEvent.press(screen.getByTestId('go'));
+    expect(view.top()).toEqual(['lineSelectPage', {from: 'probe'}]);
+    await view.open('home', {tab: 'chat'});
+    expect(view.stack().map(([name]) => name)).toEqual(['lineSelectPage', 'home']);
+    expect(probeParams('home')).toEqual({tab: 'chat'});
+  });
+});
+
+describe('the end of a test', () => {
+  let bodyReturned = false;
+  let drawnAfterBody = 0;
+  // Draws on every timer tick, as a running animation would, until it is unmounted.
+  function Ticking() {
+    const [tick, setTick] = React.useState(0);
+    React.useEffect(() => {
+      const timer = setInterval(() => setTick(value => value + 1), 2);
+      return () => clearInterval(timer);
+    }, []);
+    if (bodyReturned) {
+      drawnAfterBody++;
+    }
+    return <Text>{tick}</Text>;
+  }
+
+  afterEach(async () => {
+    bodyReturned = true;
+    await new Promise(resolve => setTimeout(resolve, 30));
+    expect(drawnAfterBody).toBe(0);
+  });
+
+  it('ends a screen that keeps drawing as the body returns, before the after-hooks wait', () => {
+    renderScreen(Ticking);
+    expect(screen.getByText('0')).toBeOnTheScreen();
   });
 });

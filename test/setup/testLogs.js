@@ -20,6 +20,7 @@ function withTestLogs(Base) {
       this.lines = this.fileLines;
       this.anyFailed = false;
       this.original = null;
+      this.testName = null;
     }
 
     wrapConsole() {
@@ -29,8 +30,12 @@ function withTestLogs(Base) {
         const write = console[method];
         this.original[method] = write;
         console[method] = (...args) => {
-          if (this.passThrough || (method === 'error' && ACT_WARNING.test(String(args[0])))) {
+          if (this.passThrough) {
             write.apply(console, args);
+            return;
+          }
+          if (method === 'error' && ACT_WARNING.test(String(args[0]))) {
+            write.apply(console, [...args, `\n(in ${this.testName ?? 'no test'})`]);
             return;
           }
           // Formatted now: a logged object may change before the test ends.
@@ -55,6 +60,7 @@ function withTestLogs(Base) {
       switch (event.name) {
         case 'test_start':
           this.lines = [];
+          this.testName = `"${fullName(event.test)}"`;
           break;
         case 'test_done':
           if (event.test.errors.length > 0) {
@@ -62,6 +68,13 @@ function withTestLogs(Base) {
             this.print(`console of the failed test "${fullName(event.test)}"`, this.lines);
           }
           this.lines = this.fileLines;
+          this.testName = null;
+          break;
+        case 'test_fn_success':
+        case 'test_fn_failure':
+          // Screens mounted for this test end with its body, before the after-hooks await their own work
+          // (test/helpers/renderScreen.tsx): a screen left running would update outside act meanwhile.
+          this.global.endScreensOfTest?.();
           break;
         case 'hook_failure':
           if (event.hook.type === 'beforeAll' || event.hook.type === 'afterAll') {

@@ -2,7 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {Dimensions} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {Session} from '../../core/session/Session';
-import {probeParams, renderAccountStack} from './__testing__/accountStack';
+import {probeParams, renderScreen} from '../../../test/helpers/renderScreen';
 import {Guide} from './Guide';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -10,7 +10,7 @@ jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 afterEach(() => jest.restoreAllMocks());
 
 async function showGuide(params?: object) {
-  const nav = await renderAccountStack({guide: Guide}, ['login', 'home']);
+  const nav = renderScreen({guide: Guide}, {routes: ['login', 'home'], freshStorage: true});
   await nav.resetTo([{routeName: 'guide', params: params as never}]);
   return nav;
 }

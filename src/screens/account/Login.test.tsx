@@ -15,7 +15,8 @@ import {userStore} from '../../core/stores/UserStore';
 import {SqliteService} from '../../db/SqliteService';
 import type {GlobalAlertProps} from '../../ui/widgets/UIUtil';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {probeParams, renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {Login} from './Login';
 import {RegionCode} from './RegionCode';
 
@@ -66,17 +67,20 @@ afterAll(() => SqliteService.closeDatabase());
 const PROBES = ['home', 'verifyPhone', 'forgetPassword', 'lineSelectPage'] as const;
 
 /** The app's stack on the login route; the post-login load is recorded. */
-async function openLogin(params?: Record<string, unknown>, before?: () => Promise<void>): Promise<AccountStack> {
-  const stack = await renderAccountStack({login: Login, regionCode: RegionCode}, [...PROBES], {homeAction});
+async function openLogin(params?: Record<string, unknown>, before?: () => Promise<void>): Promise<ScreenView> {
+  const stack = renderScreen(
+    {login: Login, regionCode: RegionCode},
+    {routes: [...PROBES], provide: {homeAction}, freshStorage: true},
+  );
   await before?.();
   await stack.open('login', params);
   return stack;
 }
 
-async function openForm(before?: () => Promise<void>): Promise<AccountStack> {
+async function openForm(before?: () => Promise<void>): Promise<ScreenView> {
   const stack = await openLogin(undefined, before);
   fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_login}));
-  await waitUntil(() => regionStore.regionCodes.length === 16, 'the regions');
+  await waitUntil('the regions', () => regionStore.regionCodes.length === 16);
   return stack;
 }
 
@@ -97,11 +101,11 @@ const aliceAnswer = () => ({
   data: {im_token: alice.token, im_exp: inAWeek(), user: {...alice.profile}},
 });
 
-async function pickRegion(stack: AccountStack, name: string): Promise<void> {
+async function pickRegion(stack: ScreenView, name: string): Promise<void> {
   fireEvent.press(screen.getByTestId('region-button'));
-  await waitUntil(() => stack.top()[0] === 'regionCode', 'the picker');
+  await waitUntil('the picker', () => stack.top()[0] === 'regionCode');
   fireEvent.press(screen.getByRole('button', {name}));
-  await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+  await waitUntil('the way back', () => stack.top()[0] === 'login');
 }
 
 async function typeLogin(phone: string, password: string): Promise<void> {
@@ -116,7 +120,7 @@ describe('landing page', () => {
     expect(screen.getByText(en.page_login_title_login)).toBeTruthy();
     expect(screen.getByTestId('login-version').props.children).toBe('V1.0.0 (v0)');
     fireEvent.press(screen.getByRole('button', {name: en.page_line_select}));
-    await waitUntil(() => stack.top()[0] === 'lineSelectPage', 'the line page');
+    await waitUntil('the line page', () => stack.top()[0] === 'lineSelectPage');
     expect(probeParams('lineSelectPage')).toBeNull();
     await act(async () => stack.open('login'));
 
@@ -131,14 +135,14 @@ describe('landing page', () => {
   it("the form's bottom links open the recovery and the line page and switch to registration and back", async () => {
     const stack = await openForm();
     fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_forgot_pwd}));
-    await waitUntil(() => stack.top()[0] === 'forgetPassword', 'the recovery');
+    await waitUntil('the recovery', () => stack.top()[0] === 'forgetPassword');
     expect(probeParams('forgetPassword')).toBeNull();
     await act(async () => NavigationService.goBack());
-    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+    await waitUntil('the way back', () => stack.top()[0] === 'login');
     fireEvent.press(screen.getByRole('button', {name: en.page_line_select}));
-    await waitUntil(() => stack.top()[0] === 'lineSelectPage', 'the line page');
+    await waitUntil('the line page', () => stack.top()[0] === 'lineSelectPage');
     await act(async () => NavigationService.goBack());
-    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+    await waitUntil('the way back', () => stack.top()[0] === 'login');
 
     fireEvent.changeText(phoneField(), '13800000002');
     fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
@@ -152,7 +156,7 @@ describe('landing page', () => {
   it('Register opens the form in registration mode', async () => {
     await openLogin();
     fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
-    await waitUntil(() => screen.queryByPlaceholderText(en.page_login_label_code_ph) !== null, 'the code field');
+    await waitUntil('the code field', () => screen.queryByPlaceholderText(en.page_login_label_code_ph) !== null);
     expect(screen.getByRole('button', {name: en.page_login_btn_register})).toBeTruthy();
     expect(screen.getByPlaceholderText(en.page_login_input_user_pw_again)).toBeTruthy();
   });
@@ -171,7 +175,7 @@ describe('landing page', () => {
     fireEvent.press(screen.getByRole('button', {name: chinese}));
     jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
     fireEvent.press(screen.getByRole('menuitem', {name: 'English'}));
-    await waitUntil(() => getLocale() === 'en' && screen.queryByText(en.page_login_title_login) !== null, 'English');
+    await waitUntil('English', () => getLocale() === 'en' && screen.queryByText(en.page_login_title_login) !== null);
     expect(screen.getByRole('button', {name: 'English'})).toBeTruthy();
     expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login']);
     await act(async () => {
@@ -186,13 +190,13 @@ describe('landing page', () => {
   ])(
     'with isGoBack %p the back press is consumed: %p; the listener goes with the screen',
     async (isGoBack, consumed) => {
-      const stack = await renderAccountStack({login: Login}, ['home'], {homeAction});
+      const stack = renderScreen({login: Login}, {routes: ['home'], provide: {homeAction}, freshStorage: true});
       const before = backHandler.handlerCount();
       await stack.open('login', {isGoBack});
       expect(backHandler.handlerCount()).toBe(before + 1);
       expect(backHandler.press()).toBe(consumed);
       await stack.resetTo([{routeName: 'home'}]);
-      await waitUntil(() => backHandler.handlerCount() === before, 'the listener removed');
+      await waitUntil('the listener removed', () => backHandler.handlerCount() === before);
     },
   );
 });
@@ -211,12 +215,12 @@ describe('sign-in form', () => {
         await Session.setAccount(account);
       }
     });
-    await waitUntil(() => screen.queryByRole('button', {name: button}) !== null, 'the region');
+    await waitUntil('the region', () => screen.queryByRole('button', {name: button}) !== null);
     expect(phoneField().props.value).toBe(number);
     fireEvent.press(screen.getByRole('button', {name: en.page_login_btn_username}));
     await waitUntil(
-      () => screen.getByPlaceholderText(en.page_login_ph_username).props.value === username,
       'the user name',
+      () => screen.getByPlaceholderText(en.page_login_ph_username).props.value === username,
     );
   });
 
@@ -227,7 +231,7 @@ describe('sign-in form', () => {
     expect(phoneField().props.value).toBe('12345678');
     fireEvent.press(submit());
 
-    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    await waitUntil('home', () => stack.top()[0] === 'home');
     const [post] = signInPosts();
     expect(post.json).toMatchObject({
       login_type: 'phone_pwd',
@@ -239,7 +243,7 @@ describe('sign-in form', () => {
     expect(post.body).not.toContain('alice-pass-1');
     expect(stack.stack().map(([name]) => name)).toEqual(['home']);
     expect(loads).toBe(1);
-    await waitUntil(isLinesPingArmed, 'the line pings');
+    await waitUntil('the line pings', isLinesPingArmed);
     expect((await Session.getAccessToken())?.token).toEqual(expect.any(String));
     expect(userStore.imId).toBe(alice.profile.im_id);
     expect(await Session.getLoginPhone()).toBe('+855-12345678');
@@ -253,7 +257,7 @@ describe('sign-in form', () => {
     fireEvent.changeText(screen.getByPlaceholderText(en.page_login_ph_username), ' alice01 ');
     fireEvent.changeText(passwordField(), 'alice-pass-1');
     fireEvent.press(submit());
-    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    await waitUntil('home', () => stack.top()[0] === 'home');
     expect(signInPosts()[0].json).toMatchObject({login_type: 'account', account: 'alice01'});
   });
 
@@ -300,7 +304,7 @@ describe('sign-in form', () => {
     answerSignIn(json);
     await typeLogin('13800000002', 'bob-pass-2');
     fireEvent.press(submit());
-    await waitUntil(() => stack.toasts.length > 0, 'the toast');
+    await waitUntil('the toast', () => stack.toasts.length > 0);
     expect(stack.toasts).toEqual([en.page_login_account_not_found_message]);
     expect(stack.top()[0]).toBe('login');
     expect(stack.overlayShown()).toBe(false);
@@ -328,7 +332,7 @@ describe('sign-in form', () => {
     answerSignIn(undefined, {status, text});
     await typeLogin('13800000002', 'bob-pass-2');
     fireEvent.press(submit());
-    await waitUntil(() => stack.toasts.includes(message), 'the toast');
+    await waitUntil('the toast', () => stack.toasts.includes(message));
     expect(stack.top()[0]).toBe('login');
     expect(phoneField().props.value).toBe('13800000002');
     expect(passwordField().props.value).toBe('bob-pass-2');
@@ -340,7 +344,7 @@ describe('sign-in form', () => {
     answerSignIn(fail(-1001, 'wrong password'));
     await typeLogin('13800000002', 'bob-pass-x');
     fireEvent.press(submit());
-    await waitUntil(() => stack.toasts.includes('wrong password'), 'the toast');
+    await waitUntil('the toast', () => stack.toasts.includes('wrong password'));
     expect(stack.top()[0]).toBe('login');
     expect(passwordField().props.value).toBe('bob-pass-x');
   });
@@ -348,15 +352,15 @@ describe('sign-in form', () => {
 
 describe('a new device', () => {
   /** Signs in, confirms the alert and lands on the verification route. */
-  async function confirmNewDevice(stack: AccountStack): Promise<void> {
+  async function confirmNewDevice(stack: ScreenView): Promise<void> {
     fireEvent.press(submit());
-    await waitUntil(() => alerts.length > 0, 'the alert');
+    await waitUntil('the alert', () => alerts.length > 0);
     expect(stack.overlayShown()).toBe(false);
     expect(alerts[0]).toMatchObject({message: en.page_login_account_device_change, showCancel: false});
     await act(async () => {
       alerts[0]!.onConfirm!();
     });
-    await waitUntil(() => stack.top()[0] === 'verifyPhone', 'the verification');
+    await waitUntil('the verification', () => stack.top()[0] === 'verifyPhone');
     expect(alerts[alerts.length - 1]).toBeNull();
     expect(stack.stack().map(([name]) => name)).toEqual(['launch', 'login', 'verifyPhone']);
   }

@@ -9,7 +9,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {readServerFrame, writeServerFrame} from '../../im/frames/serverFrames';
 import {ReceiveMessageUtil, type NoticeFrame} from '../../im/receive/ReceiveMessageUtil';
 import {LoginPC} from './LoginPC';
-import {renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -17,11 +18,11 @@ const [alice] = DEMO_USERS;
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
-let app: AccountStack;
+let app: ScreenView;
 
 beforeEach(async () => {
   standIn.control.reset();
-  app = await renderAccountStack({loginPC: LoginPC}, ['home', 'cameraScan']);
+  app = renderScreen({loginPC: LoginPC}, {routes: ['home', 'cameraScan'], freshStorage: true});
   await signInAs(alice);
   await app.resetTo([{routeName: 'home'}]);
 });
@@ -73,7 +74,7 @@ describe('LoginPC, scanned code', () => {
         await tick();
       }
       await tap(button);
-      await waitUntil(closed, 'the screen to close');
+      await waitUntil('the screen to close', closed);
       // Exactly two: the scanner's report, then this screen's answer.
       expect(approvals().map(r => (r.body as {update_type: string}).update_type)).toEqual(['scan_code', step]);
       expect(approvals()[1].body).toEqual({qr_token: qr.qr_token, update_type: step, auto_sync: sync});
@@ -91,7 +92,7 @@ describe('LoginPC, scanned code', () => {
     const qr = await scannedCode();
     await app.open('loginPC', {data: {...qr.payload, req_token: 'req-9'}});
     await tap(en.page_login_btn_login);
-    await waitUntil(closed, 'the screen to close');
+    await waitUntil('the screen to close', closed);
     expect(approvals().map(r => r.path)).toEqual(['/auth/qrcode', '/auth/qrcode']);
   });
 
@@ -120,12 +121,12 @@ describe('LoginPC, scanned code', () => {
     await app.open('loginPC', {data: qr.payload});
     await tick();
     await tap(en.page_loginPC_cancel_login);
-    await waitUntil(() => approvals().length === 2 && !app.overlayShown(), 'the refusal');
+    await waitUntil('the refusal', () => approvals().length === 2 && !app.overlayShown());
     expect(app.toasts).toContain('QR expired');
     expect(app.top()[0]).toBe('loginPC');
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap(en.page_loginPC_cancel_login);
-    await waitUntil(closed, 'the screen to close');
+    await waitUntil('the screen to close', closed);
     const sent = {qr_token: qr.qr_token, update_type: 'cancel', auto_sync: 1};
     expect(
       approvals()
@@ -139,7 +140,7 @@ describe('LoginPC, scanned code', () => {
     const qr = standIn.control.account.createQrLogin();
     await app.open('loginPC', {data: qr.payload});
     await tap(en.page_login_btn_login);
-    await waitUntil(() => approvals().length === 1 && !app.overlayShown(), 'the refusal');
+    await waitUntil('the refusal', () => approvals().length === 1 && !app.overlayShown());
     expect(app.toasts).toContain('scan the QR code first');
     expect(app.top()[0]).toBe('loginPC');
   });
@@ -154,9 +155,9 @@ describe('LoginPC, request pushed over the IM socket', () => {
     expect(app.stack().map(([name]) => name)).toEqual(['home', 'loginPC', 'loginPC']);
     await tick();
     await tap(en.page_loginPC_cancel_login);
-    await waitUntil(() => app.stack().length === 2, 'the top screen to close');
+    await waitUntil('the top screen to close', () => app.stack().length === 2);
     await tap(en.page_login_btn_login);
-    await waitUntil(closed, 'both screens to close');
+    await waitUntil('both screens to close', closed);
     expect(approvals()).toEqual([
       {method: 'POST', path: `/auth/login_reqs/${second.req_token}`, body: {approve: 'reject', auto_sync: 1}},
       {method: 'POST', path: `/auth/login_reqs/${first.req_token}`, body: {approve: 'agree', auto_sync: 0}},

@@ -4,7 +4,8 @@ import {EnglishTranslations as en, setLocale, t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {Region} from '../../core/stores/RegionStore';
 import {regionStore} from '../../core/stores/RegionStore';
-import {renderAccountStack, waitUntil} from './__testing__/accountStack';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {RegionCode} from './RegionCode';
 
@@ -31,7 +32,7 @@ function PhoneForm({navigation}: {navigation: RegionNavigator}) {
 }
 
 async function openForm() {
-  const stack = await renderAccountStack({login: PhoneForm, regionCode: RegionCode}, []);
+  const stack = renderScreen({login: PhoneForm, regionCode: RegionCode}, {freshStorage: true});
   await stack.open('login');
   return stack;
 }
@@ -46,7 +47,7 @@ describe('region picker', () => {
   it('lists every region and hands the picked one back to the field, then goes back', async () => {
     const stack = await openForm();
     fireEvent.press(screen.getByRole('button', {name: '+86'}));
-    await waitUntil(() => regionStore.regionCodes.length === 16, 'the region list');
+    await waitUntil('the region list', () => regionStore.regionCodes.length === 16);
     expect(stack.top()[0]).toBe('regionCode');
     expect(screen.getByText(en.page_login_region_code)).toBeTruthy();
     const rows = screen.getAllByRole('button').filter(b => / \+\d/.test(String(b.props.accessibilityLabel)));
@@ -54,7 +55,7 @@ describe('region picker', () => {
     expect(rows).toHaveLength(16);
 
     fireEvent.press(screen.getByRole('button', {name: `${en.region_kh} +855(0)`}));
-    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+    await waitUntil('the way back', () => stack.top()[0] === 'login');
     expect(picked).toHaveLength(1);
     expect(picked[0]).toMatchObject({code: '+855', label: '+855(0)'});
     expect(picked[0].handleInput?.('012')).toBe('12');
@@ -68,7 +69,7 @@ describe('region picker', () => {
     await openForm();
     act(() => setLocale('zh'));
     fireEvent.press(screen.getByRole('button', {name: '+86'}));
-    await waitUntil(() => regionStore.regionCodes.length === 16, 'the region list');
+    await waitUntil('the region list', () => regionStore.regionCodes.length === 16);
     expect(screen.getByText(t('region_kh', {locale: 'zh'}))).toBeTruthy();
     expect(screen.getByText(t('page_login_region_code', {locale: 'zh'}))).toBeTruthy();
   });
@@ -76,9 +77,9 @@ describe('region picker', () => {
   it('going back without a pick leaves the field as it was', async () => {
     const stack = await openForm();
     fireEvent.press(screen.getByRole('button', {name: '+86'}));
-    await waitUntil(() => regionStore.regionCodes.length === 16, 'the region list');
+    await waitUntil('the region list', () => regionStore.regionCodes.length === 16);
     await act(async () => NavigationService.goBack());
-    await waitUntil(() => stack.top()[0] === 'login', 'the way back');
+    await waitUntil('the way back', () => stack.top()[0] === 'login');
     expect(picked).toEqual([]);
     expect(screen.getByRole('button', {name: '+86'})).toBeTruthy();
   });

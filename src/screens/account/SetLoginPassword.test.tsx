@@ -5,7 +5,8 @@ import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {backHandler} from '../../platform/backHandler/fake';
 import {SetLoginPassword} from './SetLoginPassword';
-import {renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
@@ -16,12 +17,12 @@ withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 const RECOVERED = {recoverToken: 'recover-abc', account_alias: 'alice', account: 'alice-account', im_id: 10001};
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-let app: AccountStack;
+let app: ScreenView;
 
 beforeEach(async () => {
   standIn.control.reset();
   standIn.control.respond({service: 'main', method: 'POST', path: '/passport/recover/password', json: ok()});
-  app = await renderAccountStack({setLoginPassword: SetLoginPassword}, ['login', 'forgetPassword']);
+  app = renderScreen({setLoginPassword: SetLoginPassword}, {routes: ['login', 'forgetPassword'], freshStorage: true});
   await app.resetTo([
     {routeName: 'login'},
     {routeName: 'forgetPassword'},
@@ -67,7 +68,7 @@ describe('SetLoginPassword', () => {
   test('sends the token and the digest of the trimmed password, then leaves only the login screen', async () => {
     // The second entry differs from the first only by outer blanks: both are the same password.
     await enter('  Abcdefgh123456', 'Abcdefgh123456  ');
-    await waitUntil(() => app.stack().length === 1, 'the reset to login');
+    await waitUntil('the reset to login', () => app.stack().length === 1);
     const [sent] = resets();
     const form = new URLSearchParams(sent.body);
     expect(Object.fromEntries(form)).toEqual({recoverToken: 'recover-abc', password: sha256('Abcdefgh123456')});
@@ -85,16 +86,16 @@ describe('SetLoginPassword', () => {
     });
     await enter('Abcdefgh12', 'Abcdefgh12');
     await waitUntil(
+      'the refusal',
       () =>
         resets().length === 1 &&
         !screen.getByRole('button', {name: en.page_trade_filter_sure}).props.accessibilityState?.busy,
-      'the refusal',
     );
     expect(app.toasts[app.toasts.length - 1]).toBe('recover token expired');
     expect(app.top()[0]).toBe('setLoginPassword');
     expect(screen.getAllByPlaceholderText(/./).map(input => input.props.value)).toEqual(['Abcdefgh12', 'Abcdefgh12']);
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_trade_filter_sure})));
-    await waitUntil(() => app.stack().length === 1, 'the reset to login');
+    await waitUntil('the reset to login', () => app.stack().length === 1);
   });
 
   test('the back key does nothing while the screen shows, and is let go when it leaves', async () => {
@@ -102,7 +103,7 @@ describe('SetLoginPassword', () => {
     expect(backHandler.press()).toBe(true);
     expect(app.top()[0]).toBe('setLoginPassword');
     await app.resetTo([{routeName: 'login'}]);
-    await waitUntil(() => backHandler.handlerCount() === held - 1, 'the listener removed');
+    await waitUntil('the listener removed', () => backHandler.handlerCount() === held - 1);
     expect(backHandler.press()).toBe(false);
   });
 });

@@ -14,7 +14,8 @@ import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {ForgetPassword} from './ForgetPassword';
 import {SetLoginPassword} from './SetLoginPassword';
 import {VerifyPhone} from './VerifyPhone';
-import {renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -22,7 +23,7 @@ const [alice, bob, carol] = DEMO_USERS;
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
-let app: AccountStack;
+let app: ScreenView;
 /** Recorded initial loads after a sign-in. */
 let initLoads: unknown[];
 
@@ -33,10 +34,13 @@ beforeEach(async () => {
   userStore.setLoginInfo(null);
   pendingLogin.clear();
   initLoads = [];
-  app = await renderAccountStack(
+  app = renderScreen(
     {verifyPhone: VerifyPhone, setLoginPassword: SetLoginPassword, forgetPassword: ForgetPassword},
-    ['home', 'login', 'regionCode', 'setVerifySuccess', 'setCnhtPassword', 'paymentManagement'],
-    {homeAction: {getInitData: async (request: unknown) => initLoads.push(request)}},
+    {
+      routes: ['home', 'login', 'regionCode', 'setVerifySuccess', 'setCnhtPassword', 'paymentManagement'],
+      provide: {homeAction: {getInitData: async (request: unknown) => initLoads.push(request)}},
+      freshStorage: true,
+    },
   );
 });
 
@@ -86,7 +90,7 @@ function loadCaptcha(): Promise<void> {
 /** Send control, the captcha shown and read, its text typed and confirmed: the SMS code request leaves. */
 async function requestSmsCode(phoneText: string, captcha?: string) {
   await press(sendControl());
-  await waitUntil(dialogOpen, 'the captcha dialog');
+  await waitUntil('the captcha dialog', dialogOpen);
   await act(loadCaptcha);
   const text = captcha ?? standIn.control.sms.captchaOf(phoneText)!;
   await type(en.page_login_label_code, text);
@@ -94,7 +98,7 @@ async function requestSmsCode(phoneText: string, captcha?: string) {
 }
 
 async function smsCodeFor(phoneText: string, kind: 'login' | 'recover' | 'modify'): Promise<string> {
-  await waitUntil(() => !!standIn.control.sms.codeOf(phoneText, kind), `the ${kind} code for ${phoneText}`);
+  await waitUntil(`the ${kind} code for ${phoneText}`, () => !!standIn.control.sms.codeOf(phoneText, kind));
   return standIn.control.sms.codeOf(phoneText, kind)!;
 }
 
@@ -136,7 +140,7 @@ describe('sign-in on a new device', () => {
     await type(en.page_login_label_phone_ph, carol.profile.phone);
     await requestSmsCode(carolPhone);
     await confirmWithCode(await smsCodeFor(carolPhone, 'login'));
-    await waitUntil(() => app.stack().length === 1 && app.stack()[0][0] === 'home', 'the tabs');
+    await waitUntil('the tabs', () => app.stack().length === 1 && app.stack()[0][0] === 'home');
 
     const [signIn] = mainRequests('/auth').filter(r => r.method === 'POST');
     expect(signIn.json).toMatchObject({
@@ -161,7 +165,7 @@ describe('sign-in on a new device', () => {
       country_code: '+852',
       phone: carol.profile.phone,
     });
-    await waitUntil(() => screen.getByTestId('region-button').props.accessibilityLabel === '+852', 'the region lookup');
+    await waitUntil('the region lookup', () => screen.getByTestId('region-button').props.accessibilityLabel === '+852');
     expect(screen.getByTestId('region-button').props.accessibilityState).toMatchObject({disabled: true});
     expect(field(en.page_login_label_phone_ph).props.value).toBe(carol.profile.phone);
     expect(field(en.page_login_label_phone_ph).props.editable).toBe(false);
@@ -174,7 +178,7 @@ describe('sign-in on a new device', () => {
     await type(en.page_login_label_phone_ph, '13911112222');
     await requestSmsCode('+8613911112222');
     await confirmWithCode(await smsCodeFor('+8613911112222', 'login'));
-    await waitUntil(() => app.toasts.includes(en.page_login_account_not_found_message), 'the refusal');
+    await waitUntil('the refusal', () => app.toasts.includes(en.page_login_account_not_found_message));
     expect(app.top()[0]).toBe('verifyPhone');
     expect(app.overlayShown()).toBe(false);
     expect(await Session.getAccessToken()).toBeNull();
@@ -183,7 +187,7 @@ describe('sign-in on a new device', () => {
     expect(pendingLogin.get()?.pwd).toBe(carol.password);
     await act(async () => NavigationService.goBack());
     await advance(1000);
-    await waitUntil(() => pendingLogin.get() === null, 'the held password cleared');
+    await waitUntil('the held password cleared', () => pendingLogin.get() === null);
   });
 
   test('without a region any non-empty number passes the phone check; an empty one does not', async () => {
@@ -193,7 +197,7 @@ describe('sign-in on a new device', () => {
     expect(app.toasts).toEqual([en.msg_validate_phone_empty]);
     await type(en.page_login_label_phone_ph, '12');
     await press(sendControl());
-    await waitUntil(dialogOpen, 'the captcha dialog');
+    await waitUntil('the captcha dialog', dialogOpen);
   });
 });
 
@@ -217,9 +221,9 @@ describe('binding', () => {
     expect(screen.getByText(en.page_verify_title_bindphone)).toBeOnTheScreen();
     await type(en.page_login_label_phone_ph, '13912345678');
     await requestSmsCode('+8613912345678');
-    await waitUntil(() => app.toasts.includes(en.page_login_tips_send_success), 'the code sent');
+    await waitUntil('the code sent', () => app.toasts.includes(en.page_login_tips_send_success));
     await confirmWithCode(await smsCodeFor('+8613912345678', 'modify'));
-    await waitUntil(() => app.top()[0] === 'paymentManagement', 'the way back');
+    await waitUntil('the way back', () => app.top()[0] === 'paymentManagement');
     expect(app.toasts).toContain(en.page_verify_tips_phoneSuc);
     expect(await Session.getLoginPhone()).toBe('+86-13912345678');
     expect(standIn.control.account.user(bob.profile.im_id)?.profile.phone).toBe('13912345678');
@@ -231,7 +235,7 @@ describe('binding', () => {
     await type(en.page_login_label_phone_ph, '13912345679');
     await requestSmsCode('+8613912345679');
     await confirmWithCode(await smsCodeFor('+8613912345679', 'modify'));
-    await waitUntil(() => app.stack().length === 1, 'the reset');
+    await waitUntil('the reset', () => app.stack().length === 1);
     expect(app.stack()).toEqual([['setVerifySuccess', {from: 'setMobile'}]]);
   });
 
@@ -250,7 +254,7 @@ describe('binding', () => {
     expect(app.toasts[1]).toBe(en.page_login_regExp_code);
     await requestSmsCode('+8613700001111');
     await confirmWithCode(await smsCodeFor('+8613700001111', 'modify'));
-    await waitUntil(() => app.top()[0] === 'paymentManagement', 'the way back');
+    await waitUntil('the way back', () => app.top()[0] === 'paymentManagement');
     const [bind] = mainRequests('/phone/validate');
     expect(bind.json).toEqual({
       vcode: expect.any(String),
@@ -289,10 +293,10 @@ describe('binding', () => {
     expect(screen.getByText(title)).toBeOnTheScreen();
     await type(en.page_bindEmail_ph_email, '  bob.new@example.test ');
     await press(sendControl());
-    await waitUntil(() => app.toasts.includes(en.page_login_tips_send_success), 'the code sent');
+    await waitUntil('the code sent', () => app.toasts.includes(en.page_login_tips_send_success));
     expect(sendText()).toBe('60s');
     await confirmWithCode(standIn.control.account.emailCodeOf('bob.new@example.test')!);
-    await waitUntil(() => app.toasts.includes(en.page_verify_tips_emailSuc), 'the binding');
+    await waitUntil('the binding', () => app.toasts.includes(en.page_verify_tips_emailSuc));
     expect(app.stack()).toEqual(expected);
     expect(userStore.email).toBe('bob.new@example.test');
     expect(standIn.control.account.user(bob.profile.im_id)?.profile.email).toBe('bob.new@example.test');
@@ -309,7 +313,7 @@ describe('binding', () => {
     await app.open('verifyPhone', {from: 'modifyEmail', isEdit: true});
     await type(en.page_bindEmail_ph_email, 'bob.other@example.test');
     await press(sendControl());
-    await waitUntil(() => app.toasts.includes(en.page_login_sendcode_error), 'the refusal');
+    await waitUntil('the refusal', () => app.toasts.includes(en.page_login_sendcode_error));
     expect(sendText()).toBe(en.page_login_btn_send);
   });
 
@@ -317,7 +321,7 @@ describe('binding', () => {
     await app.open('verifyPhone', {from: 'setEmail', isEdit: true});
     await type(en.page_bindEmail_ph_email, 'bob.other@example.test');
     await confirmWithCode('99999');
-    await waitUntil(() => mainRequests('/email/validate').length === 1 && app.toasts.length > 0, 'the refusal');
+    await waitUntil('the refusal', () => mainRequests('/email/validate').length === 1 && app.toasts.length > 0);
     expect(app.toasts).toContain('verification code is wrong or expired');
     expect(app.top()[0]).toBe('verifyPhone');
     expect(field(en.page_bindEmail_ph_email).props.value).toBe('bob.other@example.test');
@@ -329,10 +333,10 @@ describe('recovery', () => {
     await Session.setLoginPhone('+86-13800000002');
     await app.resetTo([{routeName: 'login'}, {routeName: 'forgetPassword'}]);
     await press(screen.getByRole('button', {name: en.page_forget_type_phone}));
-    await waitUntil(() => field(en.page_login_label_phone_ph).props.value === bob.profile.phone, 'the stored phone');
+    await waitUntil('the stored phone', () => field(en.page_login_label_phone_ph).props.value === bob.profile.phone);
     await requestSmsCode('+8613800000002');
     await confirmWithCode(await smsCodeFor('+8613800000002', 'recover'));
-    await waitUntil(() => app.top()[0] === 'setLoginPassword', 'the password screen');
+    await waitUntil('the password screen', () => app.top()[0] === 'setLoginPassword');
     expect(app.stack().map(([name]) => name)).toEqual(['login', 'forgetPassword', 'setLoginPassword']);
     const data = (app.top()[1] as {data: {recoverToken: string; account_alias: string}}).data;
     expect(data.recoverToken).toBeTruthy();
@@ -341,7 +345,7 @@ describe('recovery', () => {
     await type(en.page_login_label_pwd_ph, 'Newpass123');
     await type(en.page_login_input_user_pw_again, 'Newpass123');
     await press(screen.getByRole('button', {name: en.page_trade_filter_sure}));
-    await waitUntil(() => app.stack().length === 1, 'the reset to sign-in');
+    await waitUntil('the reset to sign-in', () => app.stack().length === 1);
     expect(app.stack()).toEqual([['login', undefined]]);
     expect(standIn.control.account.user(bob.profile.im_id)?.passwordDigest).toBe(passwordDigest('Newpass123'));
 
@@ -351,8 +355,8 @@ describe('recovery', () => {
     await type(en.page_login_input_user_pw_again, 'Other1234');
     await press(screen.getByRole('button', {name: en.page_trade_filter_sure}));
     await waitUntil(
-      () => mainRequests('/passport/recover/password').length === 2 && app.toasts.length > 2,
       'the refusal',
+      () => mainRequests('/passport/recover/password').length === 2 && app.toasts.length > 2,
     );
     expect(app.top()[0]).toBe('setLoginPassword');
     expect(standIn.control.account.user(bob.profile.im_id)?.passwordDigest).toBe(passwordDigest('Newpass123'));
@@ -363,9 +367,9 @@ describe('recovery', () => {
     await app.open('verifyPhone', {from: 'validateEmail', status: 1, isEdit: true});
     await type(en.page_bindEmail_ph_email, alice.profile.email);
     await press(sendControl());
-    await waitUntil(() => !!standIn.control.account.emailCodeOf(alice.profile.email), 'the e-mail code');
+    await waitUntil('the e-mail code', () => !!standIn.control.account.emailCodeOf(alice.profile.email));
     await confirmWithCode(standIn.control.account.emailCodeOf(alice.profile.email)!);
-    await waitUntil(() => app.top()[0] === 'setCnhtPassword', 'the trade-password reset');
+    await waitUntil('the trade-password reset', () => app.top()[0] === 'setCnhtPassword');
     expect(app.top()[1]).toEqual({status: 1, recoverToken: expect.stringMatching(/^recover-/)});
     expect(mainRequests('/passport/recover/validate/auth')).toHaveLength(1);
   });
@@ -373,7 +377,7 @@ describe('recovery', () => {
   test('validateMobile from payment security shows the stored phone, fixed', async () => {
     await Session.setLoginPhone('+855-12345678');
     await app.open('verifyPhone', {from: 'validateMobile', status: 1, isEdit: true});
-    await waitUntil(() => screen.getByTestId('region-button').props.accessibilityLabel === '+855(0)', 'the region');
+    await waitUntil('the region', () => screen.getByTestId('region-button').props.accessibilityLabel === '+855(0)');
     expect(field(en.page_login_label_phone_ph).props.value).toBe('12345678');
     expect(field(en.page_login_label_phone_ph).props.editable).toBe(false);
   });
@@ -417,13 +421,13 @@ describe('code requests and the countdown', () => {
     await advance(1000);
     expect(sendText()).toBe(en.page_login_btn_send);
     await requestSmsCode(phone);
-    await waitUntil(() => standIn.control.sms.sent().length === 2, 'the second code');
+    await waitUntil('the second code', () => standIn.control.sms.sent().length === 2);
     expect(sendText()).toBe('60s');
   });
 
   test('an empty captcha text keeps the dialog open and sends nothing', async () => {
     await press(sendControl());
-    await waitUntil(dialogOpen, 'the captcha dialog');
+    await waitUntil('the captcha dialog', dialogOpen);
     await press(within(screen.getByTestId('captcha-dialog')).getByRole('button', {name: en.op_confirm_title}));
     expect(dialogOpen()).toBe(true);
     expect(screen.getByTestId('captcha-dialog-toast')).toHaveTextContent(en.page_login_label_code_ph);
@@ -440,7 +444,7 @@ describe('code requests and the countdown', () => {
       standIn.control.sms.failSends(failure);
     }
     await requestSmsCode(phone, captcha ?? undefined);
-    await waitUntil(() => app.toasts.includes(message), message);
+    await waitUntil(message, () => app.toasts.includes(message));
     expect(sendText()).toBe(en.page_login_btn_send);
     expect(dialogOpen()).toBe(false);
   });
@@ -456,18 +460,18 @@ describe('code requests and the countdown', () => {
     });
     await requestSmsCode(phone);
     // The countdown's timer and the stand-in's delay of the answer.
-    await waitUntil(() => jest.getTimerCount() >= 2, 'the request held by the stand-in');
+    await waitUntil('the request held by the stand-in', () => jest.getTimerCount() >= 2);
     expect(sendText()).toBe('60s');
     await advance(10_000);
-    await waitUntil(() => sendText() === en.page_login_btn_send, 'the countdown cleared');
+    await waitUntil('the countdown cleared', () => sendText() === en.page_login_btn_send);
     await requestSmsCode(phone);
-    await waitUntil(() => app.toasts.includes(en.page_login_tips_send_success), 'the code sent');
+    await waitUntil('the code sent', () => app.toasts.includes(en.page_login_tips_send_success));
     expect(sendText()).toBe('60s');
   }, 20_000);
 
   test('leaving the screen stops the countdown', async () => {
     await requestSmsCode(phone);
-    await waitUntil(() => app.toasts.includes(en.page_login_tips_send_success), 'the code sent');
+    await waitUntil('the code sent', () => app.toasts.includes(en.page_login_tips_send_success));
     await act(async () => NavigationService.goBack());
     await advance(1000);
     expect(app.top()[0]).toBe('paymentManagement');

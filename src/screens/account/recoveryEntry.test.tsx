@@ -6,18 +6,18 @@ import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {ForgetPassword} from './ForgetPassword';
 import {SetVerifySuccess} from './SetVerifySuccess';
 import {VerifyIdentity} from './VerifyIdentity';
-import {renderAccountStack, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
 const screens = {verifyIdentity: VerifyIdentity, forgetPassword: ForgetPassword, setVerifySuccess: SetVerifySuccess};
 const probes = ['home', 'verifyPhone', 'paymentManagement', 'setTradePassword'] as const;
 
-let app: AccountStack;
+let app: ScreenView;
 
 beforeEach(async () => {
   userStore.setLoginInfo(null);
-  app = await renderAccountStack(screens, [...probes]);
+  app = renderScreen(screens, {routes: [...probes], freshStorage: true});
 });
 
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
@@ -45,7 +45,7 @@ describe('VerifyIdentity', () => {
 
   test('Skip with path: the payment-management page receives every parameter of this screen', async () => {
     await app.resetTo([{routeName: 'paymentManagement'}, {routeName: 'setTradePassword'}]);
-    const params = {isEdit: true, path: 'paymentManagement', from: 'modifyCNHTPwd'};
+    const params = {isEdit: true, path: 'paymentManagement', from: 'modifyCNHTPwd'} as const;
     await act(async () => NavigationService.replace('verifyIdentity', params));
     await press(en.page_login_btn_skip);
     await press(en.page_security_btn_cancletext);

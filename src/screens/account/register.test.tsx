@@ -9,7 +9,8 @@ import {regionStore} from '../../core/stores/RegionStore';
 import {userStore} from '../../core/stores/UserStore';
 import {SqliteService} from '../../db/SqliteService';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {Login} from './Login';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -65,11 +66,14 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-async function openRegistration(): Promise<AccountStack> {
-  const stack = await renderAccountStack({login: Login}, ['home', 'regionCode'], {homeAction});
+async function openRegistration(): Promise<ScreenView> {
+  const stack = renderScreen(
+    {login: Login},
+    {routes: ['home', 'regionCode'], provide: {homeAction}, freshStorage: true},
+  );
   await stack.open('login');
   fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
-  await waitUntil(() => regionStore.regionCodes.length === 16, 'the regions');
+  await waitUntil('the regions', () => regionStore.regionCodes.length === 16);
   fireEvent.changeText(screen.getByPlaceholderText(en.page_login_label_phone_ph), NUMBER);
   return stack;
 }
@@ -86,7 +90,7 @@ const registerPosts = () =>
 /** Opens the dialog and reads its picture as the image view would, which gives the stand-in's text. */
 async function openCaptcha(): Promise<string> {
   fireEvent.press(sendButton());
-  await waitUntil(dialogOpen, 'the captcha dialog');
+  await waitUntil('the captcha dialog', dialogOpen);
   const uri = String(screen.getByTestId('captcha-picture').props.source.uri);
   const picture = await fetch(uri);
   expect(picture.headers.get('content-type')).toBe('image/png');
@@ -102,7 +106,7 @@ describe('registration by phone', () => {
   it('asks for the code behind the captcha, counts down 60 s, registers with the trimmed code and enters the app by the nickname', async () => {
     const stack = await openRegistration();
     fireEvent.press(sendButton());
-    await waitUntil(dialogOpen, 'the captcha dialog');
+    await waitUntil('the captcha dialog', dialogOpen);
     const uri = String(screen.getByTestId('captcha-picture').props.source.uri);
     expect(uri).toContain(`/app/combined/sms/image-captcha?phone=${PHONE_TEXT}&t=`);
     // an empty captcha keeps the dialog and says so inside it
@@ -116,7 +120,7 @@ describe('registration by phone', () => {
     const captcha = standIn.control.sms.captchaOf(PHONE_TEXT)!;
     fakeClock();
     await confirmCaptcha(captcha);
-    await waitUntil(() => stack.toasts.includes(en.page_login_tips_send_success), 'the send');
+    await waitUntil('the send', () => stack.toasts.includes(en.page_login_tips_send_success));
     expect(dialogOpen()).toBe(false);
     expect(sendText()).toBe('60s');
     expect(smsPosts()[0].json).toMatchObject({vcode_type: 'login', country_code: '+86', phone: NUMBER});
@@ -137,7 +141,7 @@ describe('registration by phone', () => {
     fireEvent.changeText(screen.getByPlaceholderText(en.page_login_input_user_pw_again), ` ${PASSWORD} `);
     fireEvent.press(screen.getByTestId('login-submit'));
 
-    await waitUntil(() => screen.queryByText(en.page_login_label_complete_information) !== null, 'the nickname step');
+    await waitUntil('the nickname step', () => screen.queryByText(en.page_login_label_complete_information) !== null);
     const [post] = registerPosts();
     expect(post.json).toMatchObject({
       phone: NUMBER,
@@ -155,7 +159,7 @@ describe('registration by phone', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText(en.page_update_nickname_placeholder_nickname), '  New Name  ');
     fireEvent.press(screen.getByRole('button', {name: en.op_complete_title}));
-    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    await waitUntil('home', () => stack.top()[0] === 'home');
     expect(stack.stack().map(([name]) => name)).toEqual(['home']);
     expect(standIn.control.account.user(imId)?.profile).toMatchObject({nickname: 'New Name'});
     expect(userStore.userName).toBe('New Name');
@@ -200,14 +204,14 @@ describe('registration by phone', () => {
       script();
     }
     await confirmCaptcha(script === 'wrong captcha' ? `${captcha}X` : captcha);
-    await waitUntil(() => stack.toasts.includes(message), message);
+    await waitUntil(message, () => stack.toasts.includes(message));
     expect(stack.toasts.join('')).not.toContain('<');
     expect(sendText()).toBe(en.page_login_btn_send);
     // usable again: the next send counts from 60
     const again = await openCaptcha();
     fakeClock();
     await confirmCaptcha(again);
-    await waitUntil(() => stack.toasts.includes(en.page_login_tips_send_success), 'the second send');
+    await waitUntil('the second send', () => stack.toasts.includes(en.page_login_tips_send_success));
     expect(sendText()).toBe('60s');
   });
 
@@ -236,7 +240,7 @@ describe('registration by phone', () => {
     fireEvent.changeText(screen.getByTestId('captcha-input'), 'ABCD');
     await new Promise(resolve => setTimeout(resolve, 2));
     fireEvent.press(screen.getByTestId('captcha-image'));
-    await waitUntil(() => String(screen.getByTestId('captcha-picture').props.source.uri) !== first, 'a new picture');
+    await waitUntil('a new picture', () => String(screen.getByTestId('captcha-picture').props.source.uri) !== first);
     expect(screen.getByTestId('captcha-input').props.value).toBe('');
   });
 
@@ -260,7 +264,7 @@ describe('registration by phone', () => {
     fireEvent.changeText(screen.getByPlaceholderText(en.page_login_label_pwd_ph_login), PASSWORD);
     fireEvent.changeText(screen.getByPlaceholderText(en.page_login_input_user_pw_again), PASSWORD);
     fireEvent.press(screen.getByTestId('login-submit'));
-    await waitUntil(() => stack.toasts.length > 0 && !stack.overlayShown(), 'the refusal');
+    await waitUntil('the refusal', () => stack.toasts.length > 0 && !stack.overlayShown());
     expect(registerPosts()).toHaveLength(1);
     expect(screen.getByRole('button', {name: en.page_login_btn_register})).toBeTruthy();
     expect(screen.getByPlaceholderText(en.page_login_label_phone_ph).props.value).toBe(NUMBER);
@@ -285,18 +289,18 @@ describe('registration by phone', () => {
       clear(id);
     }) as typeof clearInterval);
     await confirmCaptcha(captcha);
-    await waitUntil(() => sendText() === '60s', 'the countdown');
+    await waitUntil('the countdown', () => sendText() === '60s');
     expect(started).toHaveLength(1);
     await stack.resetTo([{routeName: 'home'}]);
     await advance(1000);
-    await waitUntil(() => screen.queryByTestId('send-code') === null, 'the form gone');
+    await waitUntil('the form gone', () => screen.queryByTestId('send-code') === null);
     expect(cleared).toContain(started[0]);
   });
 });
 
 describe('nickname step', () => {
-  async function openNickname(): Promise<AccountStack> {
-    const stack = await renderAccountStack({login: Login}, ['home'], {homeAction});
+  async function openNickname(): Promise<ScreenView> {
+    const stack = renderScreen({login: Login}, {routes: ['home'], provide: {homeAction}, freshStorage: true});
     await userAction.login({
       login_type: 'phone_pwd',
       platform: 'android',
@@ -328,11 +332,11 @@ describe('nickname step', () => {
     failLoads = 1;
     fireEvent.changeText(field(), ' Alice B ');
     fireEvent.press(done());
-    await waitUntil(() => stack.toasts.includes('load failed'), 'the failure');
+    await waitUntil('the failure', () => stack.toasts.includes('load failed'));
     expect(stack.overlayShown()).toBe(false);
     expect(field().props.value).toBe(' Alice B ');
     fireEvent.press(done());
-    await waitUntil(() => stack.top()[0] === 'home', 'home');
+    await waitUntil('home', () => stack.top()[0] === 'home');
     expect(nicknamePosts().map(post => post.json)).toEqual([{nickname: 'Alice B'}]);
     expect(loads).toBe(2);
   });

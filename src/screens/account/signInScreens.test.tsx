@@ -7,7 +7,8 @@ import {Session} from '../../core/session/Session';
 import {userStore} from '../../core/stores/UserStore';
 import {IDLogin} from './IDLogin';
 import {PhoneLogin} from './PhoneLogin';
-import {renderAccountStack, waitUntil, type AccountStack} from './__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -15,7 +16,7 @@ const [, bob, carol] = DEMO_USERS;
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
-let app: AccountStack;
+let app: ScreenView;
 let initLoads: unknown[];
 
 beforeEach(async () => {
@@ -23,9 +24,16 @@ beforeEach(async () => {
   await Session.clear();
   userStore.setLoginInfo(null);
   initLoads = [];
-  app = await renderAccountStack({phoneLogin: PhoneLogin, idLogin: IDLogin}, ['home', 'login', 'regionCode'], {
-    homeAction: {getInitData: async (request: unknown) => initLoads.push(request)},
-  });
+  app = renderScreen(
+    {phoneLogin: PhoneLogin, idLogin: IDLogin},
+    {
+      routes: ['home', 'login', 'regionCode'],
+      provide: {
+        homeAction: {getInitData: async (request: unknown) => initLoads.push(request)},
+      },
+      freshStorage: true,
+    },
+  );
 });
 
 const type = (placeholder: string, text: string) =>
@@ -50,8 +58,8 @@ describe('PhoneLogin', () => {
       await Session.setLoginPhone(stored);
     }
     await openAfterLogin('phoneLogin');
-    await waitUntil(() => screen.getByTestId('region-button').props.accessibilityLabel === region, 'the region');
-    await waitUntil(() => phoneField().props.value === number, 'the number');
+    await waitUntil('the region', () => screen.getByTestId('region-button').props.accessibilityLabel === region);
+    await waitUntil('the number', () => phoneField().props.value === number);
   });
 
   test('signs in with the trimmed number and password, remembers the phone and resets to the tabs', async () => {
@@ -59,7 +67,7 @@ describe('PhoneLogin', () => {
     await type(en.page_login_label_phone_ph, ` ${bob.profile.phone} `);
     await type(en.page_login_label_pwd_ph_login, ` ${bob.password} `);
     await logIn();
-    await waitUntil(() => app.stack().length === 1, 'the tabs');
+    await waitUntil('the tabs', () => app.stack().length === 1);
     expect(app.stack()).toEqual([['home', undefined]]);
     expect(signIns()[0].json).toMatchObject({
       login_type: 'phone_pwd',
@@ -93,7 +101,7 @@ describe('PhoneLogin', () => {
     await type(en.page_login_label_phone_ph, phone);
     await type(en.page_login_label_pwd_ph_login, password);
     await logIn();
-    await waitUntil(settled, 'the refusal');
+    await waitUntil('the refusal', settled);
     expect(app.toasts).toContain(reason);
     expect(app.top()[0]).toBe('phoneLogin');
     expect(phoneField().props.value).toBe(phone);
@@ -104,10 +112,10 @@ describe('PhoneLogin', () => {
   test('a new device is only refused with its message: no code step opens', async () => {
     await Session.setLoginPhone(`+852-${carol.profile.phone}`);
     await openAfterLogin('phoneLogin');
-    await waitUntil(() => phoneField().props.value === carol.profile.phone, 'the number');
+    await waitUntil('the number', () => phoneField().props.value === carol.profile.phone);
     await type(en.page_login_label_pwd_ph_login, carol.password);
     await logIn();
-    await waitUntil(settled, 'the refusal');
+    await waitUntil('the refusal', settled);
     expect(app.stack().map(([name]) => name)).toEqual(['login', 'phoneLogin']);
     expect(app.toasts).toContain('new device: verify by SMS');
     expect(await Session.getAccessToken()).toBeNull();
@@ -120,7 +128,7 @@ describe('IDLogin', () => {
   test('starts with the stored user id', async () => {
     await Session.setUserId(bob.profile.im_id);
     await openAfterLogin('idLogin');
-    await waitUntil(() => idField().props.value === String(bob.profile.im_id), 'the stored id');
+    await waitUntil('the stored id', () => idField().props.value === String(bob.profile.im_id));
   });
 
   test.each([
@@ -132,7 +140,7 @@ describe('IDLogin', () => {
     await type(en.page_login_label_userId_ph, text);
     await type(en.page_login_label_pwd_ph_login, bob.password);
     await logIn();
-    await waitUntil(() => app.stack().length === 1, 'the tabs');
+    await waitUntil('the tabs', () => app.stack().length === 1);
     expect(app.stack()).toEqual([['home', undefined]]);
     expect(signIns()[0].json).toMatchObject({...body, pwd: passwordDigest(bob.password)});
     expect(userStore.userId).toBe(bob.profile.im_id);
@@ -147,7 +155,7 @@ describe('IDLogin', () => {
     await type(en.page_login_label_userId_ph, text);
     await type(en.page_login_label_pwd_ph_login, bob.password);
     await logIn();
-    await waitUntil(settled, 'the answer');
+    await waitUntil('the answer', settled);
     expect(signIns()[0].json).toMatchObject(body);
     expect(app.toasts).toEqual([en.page_login_account_not_found_message]);
     expect(app.top()[0]).toBe('idLogin');
@@ -172,12 +180,12 @@ describe('IDLogin', () => {
 
 describe('with the real initial load', () => {
   test("a phone sign-in awaits the tabs' initial load before it opens them", async () => {
-    app = await renderAccountStack({phoneLogin: PhoneLogin}, ['home', 'login', 'regionCode']);
+    app = renderScreen({phoneLogin: PhoneLogin}, {routes: ['home', 'login', 'regionCode'], freshStorage: true});
     await openAfterLogin('phoneLogin');
     await type(en.page_login_label_phone_ph, bob.profile.phone);
     await type(en.page_login_label_pwd_ph_login, bob.password);
     await logIn();
-    await waitUntil(() => app.stack().length === 1, 'the tabs', 15_000);
+    await waitUntil('the tabs', () => app.stack().length === 1, {timeout: 15_000});
     // The load ran before the reset: the contacts were fetched for the user now signed in.
     expect(standIn.control.requests({service: 'base', route: `/users/${bob.profile.im_id}/contacts`})).not.toEqual([]);
   }, 20_000);

@@ -1,8 +1,8 @@
 import React, {createRef} from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {EnglishTranslations as en, setLocale} from '../../core/i18n/I18n';
-import {renderWithStores} from '../../../test/helpers/renderScreen';
-import {settle} from './__testing__/friendsScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {InputModal} from './InputModal';
 
 const PLACEHOLDER = 'name here';
@@ -11,7 +11,7 @@ async function mount() {
   setLocale('en');
   const sheet = createRef<InputModal>();
   const texts: Array<string | undefined> = [];
-  renderWithStores(
+  renderScreen(
     <InputModal
       ref={sheet}
       label="Group"
@@ -45,7 +45,7 @@ describe('the input sheet', () => {
     act(() => sheet.current!.show('old'));
     await act(() => fireEvent.changeText(input()!, 'typed'));
     await press(en.op_cancel_title);
-    await settle(() => input() === null);
+    await waitUntil('the sheet to close', () => input() === null);
     expect(input()).toBeNull();
     act(() => sheet.current!.show());
     expect(input()!.props.value).toBe('');

@@ -1,7 +1,7 @@
 import React from 'react';
 import {Pressable, StyleSheet, Text, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {renderWithStores} from '../../../test/helpers/renderScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {GlobalLoadingModal} from './GlobalLoadingModal';
 
@@ -22,7 +22,7 @@ afterEach(() => act(() => globalStore.showLoadingModal(false)));
 
 test('hidden, it draws nothing and lets touches through to the screen', () => {
   const onPress = jest.fn();
-  renderWithStores(<Screen onPress={onPress} />);
+  renderScreen(<Screen onPress={onPress} />);
   expect(screen.queryByTestId('global-loading-box')).toBeNull();
   expect(layer().props.pointerEvents).toBe('none');
   expect(layer().props.onStartShouldSetResponder).toBeUndefined();
@@ -31,7 +31,7 @@ test('hidden, it draws nothing and lets touches through to the screen', () => {
 });
 
 test('follows globalStore.showLoading and, while shown, covers the screen and takes every touch', () => {
-  renderWithStores(<Screen onPress={jest.fn()} />);
+  renderScreen(<Screen onPress={jest.fn()} />);
   act(() => globalStore.showLoadingModal(true));
   const style = StyleSheet.flatten(layer().props.style);
   expect(style).toMatchObject({position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 10000});
