@@ -19,8 +19,9 @@ const event = AppConstants.event;
 export function storeNames(): void {
   injectStores(['walletStore', 'walletAction', 'settingsStore', 'codePushStore'], Screen);
   injectStores(['stores'], Screen);
-  // Members of the registry still to come are named already.
   injectStores(['homeAction', 'chatAction'], Screen);
+  // The call actions, which the registry does not hold, may be named too.
+  injectStores(['callAction', 'meetingAction'], Screen);
 
   // @ts-expect-error no member of the registry has this name
   injectStores(['walletStores'], Screen);

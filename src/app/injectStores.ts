@@ -10,14 +10,8 @@ import type {Stores} from './stores';
 
 type Provided = Record<string, unknown>;
 
-/**
- * Action objects that screens name although the registry may not hold them; such a name gives undefined.
- * A name leaves this type by itself once the registry holds it.
- */
-type RegistryNameToCome = Exclude<
-  'homeAction' | 'chatAction' | 'imAction' | 'callAction' | 'meetingAction',
-  keyof Stores
->;
+/** The call actions, which the registry does not hold: a screen that names one gets undefined. */
+type RegistryNameToCome = Exclude<'callAction' | 'meetingAction', keyof Stores>;
 
 /** A name a screen may ask for: a member of the registry, or "stores" for the whole registry. */
 export type StoreName = keyof Stores | 'stores' | RegistryNameToCome;
