@@ -4,6 +4,7 @@ import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {Input} from './Input';
 import {FramedInput, setInputNormalisers, TextInput} from './TextInput';
 import type {InputNormalisers, TextInputProps} from './TextInput';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 type Call = [name: string, ...args: unknown[]];
 
@@ -172,6 +173,20 @@ describe('TextInput drawing', () => {
       selectionColor: '#000',
       inputStyle: {fontSize: 20},
     });
+  });
+});
+
+describe('TextInput hints', () => {
+  it.each([
+    ['plain', {}],
+    ['framed', {isInput: true}],
+  ])('the %s form draws its hint in the palette hint colour unless the caller gives one', (_form, props) => {
+    const hint = StyleRegistry.get('theme').placeholderFontColor;
+    const {rerender} = render(<TextInput {...props} placeholder="Phone" />);
+    expect(platformField().props.placeholderTextColor).toBe(hint);
+    expect(hint).not.toBe(StyleRegistry.get('theme').titleFontColor);
+    rerender(<TextInput {...props} placeholder="Phone" placeholderTextColor="#123456" />);
+    expect(platformField().props.placeholderTextColor).toBe('#123456');
   });
 });
 

@@ -15,6 +15,7 @@ import {t} from '../../core/i18n/I18n';
 import {InputHandler} from '../../common/validation/InputHandler';
 import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
 import {ImageAssets} from '../../common/ImageAssets';
+import {StyleRegistry} from '../theme/StyleRegistry';
 import {TextComponent} from './TextComponent';
 
 export type {InputType} from '../../common/validation/inputTypes';
@@ -173,24 +174,39 @@ export class FramedInput extends React.Component<FramedInputProps> {
       style: _style,
       ...fieldProps
     } = this.props;
+    const palette = StyleRegistry.get('theme');
     return (
       <View style={framedStyles.outer}>
-        {label ? <TextComponent style={[framedStyles.label, labelStyle]}>{label}</TextComponent> : null}
-        <View style={[framedStyles.frame, containerStyle, disabled ? framedStyles.disabled : null]}>
+        {label ? (
+          <TextComponent style={[framedStyles.label, {color: palette.inputLabelFontColor}, labelStyle]}>
+            {label}
+          </TextComponent>
+        ) : null}
+        <View
+          style={[
+            framedStyles.frame,
+            {borderColor: palette.placeholderFontColor},
+            containerStyle,
+            disabled ? framedStyles.disabled : null,
+          ]}>
           {leftIcon ? <View style={[framedStyles.icon, leftIconContainerStyle]}>{leftIcon}</View> : null}
           <PlatformTextInput
             underlineColorAndroid="transparent"
+            // An empty field must not look filled: hints take the palette's hint colour unless told otherwise.
+            placeholderTextColor={palette.placeholderFontColor}
             {...fieldProps}
             ref={ref => {
               this.field = ref;
             }}
             editable={disabled ? false : fieldProps.editable}
-            style={[framedStyles.input, inputStyle]}
+            style={[framedStyles.input, {color: palette.titleFontColor}, inputStyle]}
             allowFontScaling={false}
           />
           {rightIcon ? <View style={[framedStyles.icon, rightIconContainerStyle]}>{rightIcon}</View> : null}
         </View>
-        <TextComponent style={[framedStyles.error, errorStyle]}>{errorMessage ?? ''}</TextComponent>
+        <TextComponent style={[framedStyles.error, {color: palette.errorTextColor}, errorStyle]}>
+          {errorMessage ?? ''}
+        </TextComponent>
       </View>
     );
   }
@@ -198,12 +214,13 @@ export class FramedInput extends React.Component<FramedInputProps> {
 
 const framedStyles = StyleSheet.create({
   outer: {width: '100%'},
-  label: {fontSize: 14, color: '#4F5866', marginBottom: 4},
-  frame: {flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderColor: '#C7D0D6', minHeight: 40},
+  label: {fontSize: 14, marginBottom: 4},
+  frame: {flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, minHeight: 40},
   disabled: {opacity: 0.5},
   icon: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
-  input: {flex: 1, minHeight: 40, fontSize: 16, color: '#333', paddingVertical: 0},
-  error: {fontSize: 12, color: '#F81077', margin: 5},
+  // The frame is the field's outline; the browser's own focus ring would cut across it and its buttons.
+  input: {flex: 1, minHeight: 40, fontSize: 16, paddingVertical: 0, outlineWidth: 0},
+  error: {fontSize: 12, margin: 5},
 });
 
 const amountFont: TextStyle = {fontFamily: 'Roboto'};
@@ -349,7 +366,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
       return (
         <FramedInput
           errorStyle={hiddenError}
-          selectionColor="#FFB731"
+          selectionColor={StyleRegistry.get('theme').primaryColor}
           underlineColorAndroid="transparent"
           containerStyle={style as StyleProp<ViewStyle>}
           {...framedRest}
@@ -376,6 +393,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
     return (
       <PlatformTextInput
         underlineColorAndroid="transparent"
+        placeholderTextColor={StyleRegistry.get('theme').placeholderFontColor}
         {...plainRest}
         onFocus={onFocus}
         onBlur={onBlur}
@@ -394,7 +412,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
 }
 
 const styles = StyleSheet.create({
-  plainBase: {padding: 0},
+  plainBase: {padding: 0, outlineWidth: 0},
   right: {flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center'},
   clearImage: {width: 32, height: 32},
 });
