@@ -21,7 +21,8 @@ import type {PermissionState, ScriptedPermissions} from '../../platform/permissi
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {Chat} from './Chat';
-import {renderChatTabStack, textOf, waitUntil, type ChatTabStack} from './__testing__/chatTabStack';
+import {renderScreen, type ScreenView, textOf} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));
@@ -43,7 +44,7 @@ const PROBES = [
   'login',
 ] as const;
 
-let nav: ChatTabStack;
+let nav: ScreenView;
 const wasIOS = platformFlags.IS_IOS;
 
 function agreementAnswer(data: unknown): void {
@@ -78,15 +79,9 @@ async function addRow(row: Partial<ChatSessionRecord> & {sessionId: number; titl
 }
 
 async function showChat(): Promise<void> {
-  nav = await renderChatTabStack({chat: Chat}, 'chat', [...PROBES]);
-  await waitUntil(() => requestsTo(AGREEMENT_READ).length > 0, 'the agreement check');
-  await settle();
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, 30));
-  });
+  nav = renderScreen({chat: Chat}, {initial: 'chat', routes: [...PROBES]});
+  await waitUntil('the agreement check', () => requestsTo(AGREEMENT_READ).length > 0);
+  await settle(30);
 }
 
 function requestsTo(path: string) {
@@ -131,7 +126,7 @@ describe('the list', () => {
     await act(async () => {
       await addRow({sessionId: 7, title: 'late arrival', lastMsgTime: 10});
     });
-    await waitUntil(() => titles().includes('late arrival'), 'the new row');
+    await waitUntil('the new row', () => titles().includes('late arrival'));
     expect(screen.queryByText(t('list_no_data'))).toBeNull();
   });
 
@@ -141,7 +136,7 @@ describe('the list', () => {
     expect(titles()).toHaveLength(1);
     expect(screen.getAllByTestId('pin-icon')).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', {name: titles()[0]}));
-    await settle();
+    await settle(30);
     expect(nav.top()[0]).toBe('message');
     expect(nav.top()[1]).toMatchObject({sessionId: ME, session: {sessionId: ME, isManage: true, isSelfManage: true}});
   });
@@ -154,9 +149,9 @@ describe('reloads', () => {
     await act(async () => {
       await addRow({sessionId: 8, title: 'while away', lastMsgTime: 10});
     });
-    await settle();
+    await settle(30);
     await act(async () => NavigationService.goBack());
-    await waitUntil(() => titles().includes('while away'), 'the row on return');
+    await waitUntil('the row on return', () => titles().includes('while away'));
   });
 
   it('every press of the chat tab reloads and checks the agreement again', async () => {
@@ -166,11 +161,11 @@ describe('reloads', () => {
     await act(async () => {
       await addRow({sessionId: 9, title: 'quietly added', lastMsgTime: 10});
     });
-    await settle();
+    await settle(30);
     expect(titles()).toEqual([]);
     act(() => emitter.emit(AppConstants.event.tabbarChanged, {name: AppConstants.tabs.chat}));
-    await waitUntil(() => requestsTo(AGREEMENT_READ).length === checks + 1, 'the second check');
-    await waitUntil(() => titles().includes('quietly added'), 'the reload');
+    await waitUntil('the second check', () => requestsTo(AGREEMENT_READ).length === checks + 1);
+    await waitUntil('the reload', () => titles().includes('quietly added'));
   });
 });
 
@@ -232,10 +227,10 @@ describe('new-friend badge', () => {
       await addRequests(1);
       emitter.emit(AppConstants.event.addContact, {imId: 30000});
     });
-    await waitUntil(() => screen.queryByTestId('new-friend-badge') !== null, 'the badge');
+    await waitUntil('the badge', () => screen.queryByTestId('new-friend-badge') !== null);
     expect(textOf(screen.getByTestId('new-friend-badge'))).toBe('1');
     fireEvent.press(screen.getByRole('button', {name: t('page_chat_friend')}));
-    await settle();
+    await settle(30);
     expect(nav.top()).toEqual(['chatBook', undefined]);
   });
 });
@@ -251,20 +246,20 @@ describe('search', () => {
     await showChat();
     const box = screen.getByPlaceholderText(t('op_search_title'));
     fireEvent.changeText(box, 'bob');
-    await settle();
+    await settle(30);
     expect(titles()).toEqual(['bob smith', 'Bobby', 'carol']);
     fireEvent(box, 'submitEditing', {nativeEvent: {text: 'bob'}});
-    await waitUntil(() => titles().length === 1, 'the filtered list');
+    await waitUntil('the filtered list', () => titles().length === 1);
     expect(titles()).toEqual(['bob smith']);
     fireEvent.changeText(box, '');
-    await waitUntil(() => titles().length === 3, 'all rows again', 600);
+    await waitUntil('all rows again', () => titles().length === 3, {timeout: 600, pause: 5});
   });
 
   it('runs from the Search text inside the box as well; a title in other capitals does not match', async () => {
     await showChat();
     fireEvent.changeText(screen.getByPlaceholderText(t('op_search_title')), 'BOB');
     fireEvent.press(within(screen.UNSAFE_getByType(SearchBox)).getByRole('button', {name: t('op_search_title')}));
-    await waitUntil(() => screen.queryByText(t('list_no_data')) !== null, 'the empty result');
+    await waitUntil('the empty result', () => screen.queryByText(t('list_no_data')) !== null);
     expect(titles()).toEqual([]);
   });
 });
@@ -286,10 +281,10 @@ describe('swipe delete', () => {
   ])('for %s asks with the text that describes it, and confirm removes it', async (_label, key, prompt) => {
     await showChat();
     fireEvent.press(deleteButton(key));
-    await settle();
+    await settle(30);
     expect(screen.getByText(t(prompt as never))).toBeTruthy();
     fireEvent.press(screen.getByText(t('op_confirm_title')));
-    await waitUntil(() => titles().length === 1, 'the row to go');
+    await waitUntil('the row to go', () => titles().length === 1);
     const [sessionId] = key.split('_');
     const left = await ChatSessionDao.querySessionList({ownerId: ME});
     expect(left.map(row => String(row.sessionId))).not.toContain(sessionId);
@@ -299,11 +294,11 @@ describe('swipe delete', () => {
   it('a delete the store refuses keeps the prompt open and the row shown', async () => {
     await showChat();
     fireEvent.press(deleteButton('12_false'));
-    await settle();
+    await settle(30);
     // A real failure of the store: the conversation table is gone.
     await (await SqliteService.openDatabase()).executeSql('ALTER TABLE t_session RENAME TO t_session_away');
     fireEvent.press(screen.getByText(t('op_confirm_title')));
-    await settle();
+    await settle(30);
     expect(screen.getByText(t('page_chat_op_delete_group'))).toBeTruthy();
     expect(titles()).toEqual(['Team', 'Dan']);
     await (await SqliteService.openDatabase()).executeSql('ALTER TABLE t_session_away RENAME TO t_session');
@@ -312,9 +307,9 @@ describe('swipe delete', () => {
   it('cancel keeps the row', async () => {
     await showChat();
     fireEvent.press(deleteButton('12_false'));
-    await settle();
+    await settle(30);
     fireEvent.press(screen.getByText(t('op_cancel_title')));
-    await settle();
+    await settle(30);
     expect(titles()).toEqual(['Team', 'Dan']);
     expect(await ChatSessionDao.querySessionList({ownerId: ME})).toHaveLength(2);
     expect(await ChatGroupDao.getGroup({groupId: 880})).not.toBeNull();
@@ -335,7 +330,7 @@ describe('add menu', () => {
     await showChat();
     fireEvent.press(screen.getByRole('button', {name: t('page_entrustment_text_add')}));
     fireEvent.press(screen.getByRole('menuitem', {name: t(entry as never)}));
-    await settle();
+    await settle(30);
     expect(nav.top()).toEqual([route, params]);
     expect(screen.queryByRole('menuitem', {name: t(entry as never)})).toBeNull();
   });
@@ -348,7 +343,7 @@ describe('add menu', () => {
     await showChat();
     fireEvent.press(screen.getByRole('button', {name: t('page_entrustment_text_add')}));
     fireEvent.press(screen.getByRole('menuitem', {name: t('page_component_sacn_title')}));
-    await settle();
+    await settle(30);
     expect(nav.stack().map(([name]) => name)).toEqual(stack);
     expect(screen.queryByRole('menuitem', {name: t('page_component_sacn_title')}) !== null).toBe(menuStays);
   });
@@ -357,7 +352,7 @@ describe('add menu', () => {
     await showChat();
     fireEvent.press(screen.getByRole('button', {name: t('page_entrustment_text_add')}));
     fireEvent.press(screen.getByRole('menuitem', {name: t('page_chat_new_chat')}));
-    await settle();
+    await settle(30);
     const [route, params] = nav.top() as [string, {addCheck(contact: object): void; isSingle: boolean}];
     expect(route).toBe('chatBook');
     expect(params).toMatchObject({createGroup: true, isSingle: true, title: t('page_chat_new_chat')});
@@ -400,7 +395,7 @@ describe('agreement prompt', () => {
     expect(confirm()).not.toBeNull();
     scrollText(0);
     fireEvent.press(confirm()!);
-    await waitUntil(() => requestsTo(AGREEMENT_WRITE).length === 1, 'the acceptance');
+    await waitUntil('the acceptance', () => requestsTo(AGREEMENT_WRITE).length === 1);
     expect(requestsTo(AGREEMENT_WRITE)[0].json).toEqual({
       im_id: ME,
       data: [{session_id: 0, session_id_type: 0, unread_data: '{"t":"2"}', agreement: 1}],
@@ -414,26 +409,26 @@ describe('agreement prompt', () => {
     await showChat();
     scrollText(600);
     fireEvent.press(screen.getByRole('button', {name: t('op_cancel_title')}));
-    await settle();
+    await settle(30);
     expect(screen.getByText(t('page_mine_dont_agree_tips_confirm_logout'))).toBeTruthy();
     fireEvent.press(screen.getByText(t('op_cancel_title')));
-    await settle();
+    await settle(30);
     // Back with Confirm at once: the end had been reached.
     expect(screen.getByRole('button', {name: t('op_confirm_title')})).toBeTruthy();
     fireEvent.press(screen.getByRole('button', {name: t('op_cancel_title')}));
-    await settle();
+    await settle(30);
     // The alert drops a second press within 500 ms of its last one.
     await act(async () => {
       await new Promise(resolve => setTimeout(resolve, 550));
     });
     fireEvent.press(screen.getByText(t('op_confirm_title')));
     await waitUntil(
+      'the login',
       () =>
         nav
           .stack()
           .map(([name]) => name)
           .join() === 'login',
-      'the login',
     );
     const signOut = standIn()
       .control.requests({service: 'main'})

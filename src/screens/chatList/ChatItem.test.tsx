@@ -1,4 +1,4 @@
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {fireEvent, screen, within} from '@testing-library/react-native';
 import {DEMO_USERS, imOk} from '../../../devserver';
 import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
 import {AppConfig} from '../../core/config/AppConfig';
@@ -15,7 +15,8 @@ import {FriendDao} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {Chat} from './Chat';
 import {OTC_TOKEN_KEY} from '../../components/otc/OtcLinkUtil';
-import {renderChatTabStack, textOf, waitUntil, type ChatTabStack} from './__testing__/chatTabStack';
+import {renderScreen, type ScreenView, textOf} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));
@@ -26,7 +27,7 @@ const NOW = new Date(2026, 11, 24, 9, 41, 0).getTime();
 
 const {standIn} = engineTest(__filename, {database: 'chat-item', quiet: ['log', 'warn', 'info', 'debug']});
 
-let nav: ChatTabStack;
+let nav: ScreenView;
 let reports: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -63,18 +64,12 @@ async function addRow(fields: Partial<ChatSessionRecord> & {sessionId: number; t
 }
 
 async function showChat(): Promise<void> {
-  nav = await renderChatTabStack({chat: Chat}, 'chat', ['message', 'webview']);
-  await waitUntil(() => screen.queryAllByTestId('chat-item-title').length > 0, 'the rows');
+  nav = renderScreen({chat: Chat}, {initial: 'chat', routes: ['message', 'webview']});
+  await waitUntil('the rows', () => screen.queryAllByTestId('chat-item-title').length > 0);
 }
 
 function row(title: string) {
   return screen.getByRole('button', {name: title});
-}
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise(resolve => setTimeout(resolve, 30));
-  });
 }
 
 describe('what a row shows', () => {
@@ -127,7 +122,7 @@ describe('tap', () => {
     await addRow({sessionId: 10002, title: 'bob'});
     await showChat();
     fireEvent.press(row('bob'));
-    await settle();
+    await settle(30);
     const [route, params] = nav.top() as [string, {session: ChatSessionRecord; sessionId: number}];
     expect(route).toBe('message');
     expect(params.sessionId).toBe(10002);
@@ -141,7 +136,7 @@ describe('tap', () => {
     await storage.save({key: OTC_TOKEN_KEY, data: 'tok'});
     await showChat();
     fireEvent.press(row('Desk'));
-    await waitUntil(() => nav.top()[0] === 'webview', 'the OTC page');
+    await waitUntil('the OTC page', () => nav.top()[0] === 'webview');
     expect((nav.top()[1] as {url: string}).url).toMatch(
       new RegExp(`^${AppConfig.otcLink.replace(/[.?#/]/g, '\\$&')}/otc/502\\?t=tok&hideLoading=true&random=\\d+$`),
     );
@@ -152,7 +147,7 @@ describe('long press', () => {
   async function choose(title: string, option: string) {
     fireEvent(row(title), 'longPress');
     fireEvent.press(screen.getByRole('menuitem', {name: option}));
-    await settle();
+    await settle(30);
   }
 
   it("pins at the current time and unpins to 0, in the row and in the group's record", async () => {
@@ -161,13 +156,13 @@ describe('long press', () => {
     await showChat();
     const before = Date.now();
     await choose('Club', t('page_chat_top'));
-    await waitUntil(() => screen.queryAllByTestId('pin-icon').length === 1, 'the pin');
+    await waitUntil('the pin', () => screen.queryAllByTestId('pin-icon').length === 1);
     const pinned = (await ChatSessionDao.querySessionList({ownerId: ME}))[0];
     expect(pinned.setTopTime).toBeGreaterThanOrEqual(before);
     expect(pinned.setTopTime).toBeLessThanOrEqual(Date.now());
     expect((await ChatGroupDao.getGroup({groupId: 503}))?.setTopTime).toBe(pinned.setTopTime);
     await choose('Club', t('page_chat_cancal_top'));
-    await waitUntil(() => screen.queryAllByTestId('pin-icon').length === 0, 'the unpin');
+    await waitUntil('the unpin', () => screen.queryAllByTestId('pin-icon').length === 0);
     expect((await ChatSessionDao.querySessionList({ownerId: ME}))[0].setTopTime).toBe(0);
     expect((await ChatGroupDao.getGroup({groupId: 503}))?.setTopTime).toBe(0);
   });
@@ -178,7 +173,7 @@ describe('long press', () => {
     await choose('carol', t('page_chat_delete'));
     expect(screen.getByText(t('page_chat_op_delete_group'))).toBeTruthy();
     fireEvent.press(screen.getByText(t('op_confirm_title')));
-    await waitUntil(() => screen.queryByText(t('list_no_data')) !== null, 'the row to go');
+    await waitUntil('the row to go', () => screen.queryByText(t('list_no_data')) !== null);
     expect(await ChatSessionDao.querySessionList({ownerId: ME})).toEqual([]);
   });
 
