@@ -15,7 +15,8 @@ import {FriendDao} from '../../db/dao/FriendDao';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {ALICE, BOB, CAROL, noticeWorld} from '../../im/notices/testing/noticeWorld';
 import {clipboard} from '../../platform/clipboard';
-import {renderContactStack, waitUntil, type ContactStack} from './__testing__/contactStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {closeImSocket, connectImSocket} from '../../im/send/testing';
 import {ChatAddContactDetail} from './ChatAddContactDetail';
 import {RequestAddFriend} from './RequestAddFriend';
@@ -40,12 +41,12 @@ const PROBES: AppRouteName[] = [
   'webview',
 ];
 
-let nav: ContactStack;
+let nav: ScreenView;
 
 async function openPage(params: RouteParams, loaded = 'Username: '): Promise<void> {
-  nav = await renderContactStack({chatAddContactDetail: ChatAddContactDetail}, PROBES);
+  nav = renderScreen({chatAddContactDetail: ChatAddContactDetail}, {routes: PROBES});
   await nav.open('chatAddContactDetail', params);
-  await waitUntil(() => screen.queryByText(new RegExp(`^${loaded}[^-]`)) !== null, 'the user to load');
+  await waitUntil('the user to load', () => screen.queryByText(new RegExp(`^${loaded}[^-]`)) !== null);
 }
 
 const row = (label: string, index = 0) => screen.getAllByRole('button', {name: label})[index];
@@ -165,7 +166,7 @@ describe('a friend', () => {
     expect(nav.top()).toEqual(['friendTradeList', {data: expect.objectContaining({im_id: BOB, nickname: 'Bob'})}]);
     await act(async () => NavigationService.goBack());
     await press(row(en.page_chat_title_complaint));
-    await waitUntil(() => nav.top()[0] === 'webview', 'the report page');
+    await waitUntil('the report page', () => nav.top()[0] === 'webview');
     expect(String(topParams().url)).toBe(
       `${AppConfig.complainUrl}?lang=en&env=${AppConfig.env}&type=personal&imId=${BOB}&token=${'demo-token-alice'}`,
     );
@@ -183,7 +184,7 @@ describe('the remark', () => {
     expect(input.props.maxLength).toBe(100);
     fireEvent.changeText(input, 'Bobby');
     await press(button(en.op_confirm_title));
-    await waitUntil(() => nav.toasts.includes(en.page_chat_tips_modify_success), 'the remark to save');
+    await waitUntil('the remark to save', () => nav.toasts.includes(en.page_chat_tips_modify_success));
 
     expect(world.server().contacts.get(ALICE)!.get(BOB)!.nickname).toBe('Bobby');
     expect(await FriendDao.getFriend({imId: BOB})).toMatchObject({memo: 'Bobby'});
@@ -205,7 +206,7 @@ describe('the remark', () => {
     await press(row(en.page_user_cell_remark));
     fireEvent.changeText(screen.UNSAFE_getByType(PlatformTextInput), 'Nope');
     await press(button(en.op_confirm_title));
-    await waitUntil(() => nav.toasts.includes('remark refused'), 'the refusal');
+    await waitUntil('the refusal', () => nav.toasts.includes('remark refused'));
     expect(nav.toasts).not.toContain(en.page_chat_tips_modify_success);
     expect(memos).toEqual([]);
     expect(screen.UNSAFE_getByType(PlatformTextInput).props.value).toBe('Nope');
@@ -225,7 +226,7 @@ describe('the remark', () => {
     expect(input.props.value).toBe('old note');
     fireEvent.changeText(input, 'new note');
     await press(button(en.op_confirm_title));
-    await waitUntil(() => nav.toasts.includes(en.page_chat_tips_modify_success), 'the admin remark');
+    await waitUntil('the admin remark', () => nav.toasts.includes(en.page_chat_tips_modify_success));
     expect(baseRequests(`/groups/${group.group_id}/contacts`, 'POST').map(request => request.json)).toEqual([
       {im_id: BOB, group_nickname: 'b in group', description: 'new note'},
     ]);
@@ -252,12 +253,12 @@ describe('the blacklist', () => {
     const changes = world.record('blacklistChange');
     await openPage({imId: BOB});
     await act(async () => fireEvent(blacklistSwitch(), 'valueChange', true));
-    await waitUntil(() => blacklistSwitch().props.value === true && !nav.overlayShown(), 'blocked');
+    await waitUntil('blocked', () => blacklistSwitch().props.value === true && !nav.overlayShown());
     expect(world.server().blacklists.get(ALICE)!.has(BOB)).toBe(true);
     expect(await ContactDao.findContact({imId: BOB})).toMatchObject({isBlacked: 1});
     // The page toggles its own state, whatever the switch reports.
     await act(async () => fireEvent(blacklistSwitch(), 'valueChange', true));
-    await waitUntil(() => blacklistSwitch().props.value === false && !nav.overlayShown(), 'unblocked');
+    await waitUntil('unblocked', () => blacklistSwitch().props.value === false && !nav.overlayShown());
     expect(world.server().blacklists.get(ALICE)!.has(BOB)).toBe(false);
     expect(await ContactDao.findContact({imId: BOB})).toMatchObject({isBlacked: 0});
     expect(changes).toEqual([{imId: BOB}, {imId: BOB}]);
@@ -268,7 +269,7 @@ describe('the blacklist', () => {
     const changes = world.record('blacklistChange');
     await openPage({imId: BOB});
     await act(async () => fireEvent(blacklistSwitch(), 'valueChange', true));
-    await waitUntil(() => nav.toasts.includes('no block') && !nav.overlayShown(), 'the refusal');
+    await waitUntil('the refusal', () => nav.toasts.includes('no block') && !nav.overlayShown());
     expect(blacklistSwitch().props.value).toBe(false);
     expect(changes).toEqual([]);
   });
@@ -282,7 +283,7 @@ describe('the blacklist', () => {
     await act(async () => new Promise(resolve => setTimeout(resolve, 50)));
     expect(lookups()).toBe(before);
     await act(async () => emitter.emit('blackMessage', {imId: String(BOB), data: {}}));
-    await waitUntil(() => lookups() === before + 1, 'the reload');
+    await waitUntil('the reload', () => lookups() === before + 1);
   });
 });
 
@@ -301,7 +302,7 @@ describe('deleting the friend', () => {
     const gone = world.record('deleteContact');
     await openPage({imId: BOB, ...extra});
     await confirmDelete();
-    await waitUntil(() => nav.top()[0] === end, 'the page to leave');
+    await waitUntil('the page to leave', () => nav.top()[0] === end);
     expect(world.server().contacts.get(ALICE)!.has(BOB)).toBe(false);
     expect(await FriendDao.getFriend({imId: BOB, includeHide: true})).toBeNull();
     expect(gone).toEqual([{imId: BOB}]);
@@ -319,7 +320,7 @@ describe('deleting the friend', () => {
     await openPage({imId: BOB});
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await confirmDelete();
-    await waitUntil(() => nav.toasts.includes('cannot delete') && !nav.overlayShown(), 'the refusal');
+    await waitUntil('the refusal', () => nav.toasts.includes('cannot delete') && !nav.overlayShown());
     expect(nav.top()[0]).toBe('chatAddContactDetail');
     expect(screen.getByText(en.page_user_delete_title)).toBeOnTheScreen();
     expect(await FriendDao.getFriend({imId: BOB})).toMatchObject({imId: BOB});
@@ -353,7 +354,7 @@ describe('a stranger', () => {
     expect(screen.getByText(en.page_user_black_tips)).toBeOnTheScreen();
     expect(hasButton(en.op_cancel_title)).toBe(false);
     await press(button(en.op_confirm_title));
-    await waitUntil(() => screen.queryByText(en.page_user_black_tips) === null, 'the alert to close');
+    await waitUntil('the alert to close', () => screen.queryByText(en.page_user_black_tips) === null);
     expect(nav.top()[0]).toBe('chatAddContactDetail');
   });
 
@@ -379,9 +380,9 @@ describe('a stranger', () => {
     expect(hasButton(en.page_user_add)).toBe(true);
     await ContactDao.updateContact(row_(1));
     await act(async () => emitter.emit('addContact', {imId: 0}));
-    await waitUntil(() => hasButton(en.page_user_agree), 'Agree');
+    await waitUntil('Agree', () => hasButton(en.page_user_agree));
     await press(button(en.page_user_agree));
-    await waitUntil(() => hasButton(en.menu_nav_bottom_chat), 'Chat after accepting');
+    await waitUntil('Chat after accepting', () => hasButton(en.menu_nav_bottom_chat));
     expect(world.server().contacts.get(ALICE)!.has(CAROL)).toBe(true);
     expect(await ContactDao.findContact({imId: CAROL})).toMatchObject({status: 1});
   });
@@ -396,16 +397,16 @@ describe('adding from the page', () => {
   test('a direct add through the request form comes back to the page showing Chat', async () => {
     strangers(CAROL);
     world.server().privacy.get(CAROL)!.add_verify = 0;
-    nav = await renderContactStack(
+    nav = renderScreen(
       {chatAddContactDetail: ChatAddContactDetail, requestAddFriend: RequestAddFriend},
-      PROBES,
+      {routes: PROBES},
     );
     await nav.open('chatAddContactDetail', {imId: CAROL});
-    await waitUntil(() => hasButton(en.page_user_add), 'Add');
+    await waitUntil('Add', () => hasButton(en.page_user_add));
     await press(button(en.page_user_add));
-    await waitUntil(() => hasButton(en.page_friend_add_btn), 'the request form');
+    await waitUntil('the request form', () => hasButton(en.page_friend_add_btn));
     await press(button(en.page_friend_add_btn));
-    await waitUntil(() => nav.top()[0] === 'chatAddContactDetail' && hasButton(en.menu_nav_bottom_chat), 'Chat');
+    await waitUntil('Chat', () => nav.top()[0] === 'chatAddContactDetail' && hasButton(en.menu_nav_bottom_chat));
     expect(hasButton(en.page_user_add)).toBe(false);
     expect(row(en.page_chatBook_tags)).toBeOnTheScreen();
     expect(screen.getByTestId('header-right')).toBeOnTheScreen();
@@ -498,9 +499,9 @@ describe('special users', () => {
 
   test('a failing lookup leaves the page as it was, without a record or actions', async () => {
     world.standIn().control.respond({service: 'base', path: `/user/id/${CAROL}`, json: fail(500, 'down')});
-    nav = await renderContactStack({chatAddContactDetail: ChatAddContactDetail}, PROBES);
+    nav = renderScreen({chatAddContactDetail: ChatAddContactDetail}, {routes: PROBES});
     await nav.open('chatAddContactDetail', {imId: CAROL});
-    await waitUntil(() => baseRequests(`/user/id/${CAROL}`, 'GET').length === 1, 'the lookup');
+    await waitUntil('the lookup', () => baseRequests(`/user/id/${CAROL}`, 'GET').length === 1);
     await act(async () => new Promise(resolve => setTimeout(resolve, 50)));
     expect(screen.getByText('Username: -')).toBeOnTheScreen();
     expect(hasButton(en.page_user_add)).toBe(false);

@@ -7,7 +7,8 @@ import {ContactDao} from '../../im/friends/ContactDao';
 import {ALICE, CAROL, noticeWorld} from '../../im/notices/testing/noticeWorld';
 import type {SocketClient} from '../../../devserver';
 import {closeImSocket, connectImSocket, framesOf} from '../../im/send/testing';
-import {renderContactStack, waitUntil} from './__testing__/contactStack';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {RequestAddFriend} from './RequestAddFriend';
 
 jest.mock('../../platform/device', () => {
@@ -44,7 +45,7 @@ function strangers(addVerify: 0 | 1): void {
 }
 
 async function openForm(params: Record<string, unknown>) {
-  const nav = await renderContactStack({requestAddFriend: RequestAddFriend}, []);
+  const nav = renderScreen({requestAddFriend: RequestAddFriend});
   await nav.open('requestAddFriend', params);
   return nav;
 }
@@ -71,7 +72,7 @@ describe('sending a friend request', () => {
     const nav = await openForm({userData: carolRecord});
     fireEvent.changeText(typed(), 'something else');
     send();
-    await waitUntil(() => nav.top()[0] === 'launch', 'the form closes');
+    await waitUntil('the form closes', () => nav.top()[0] === 'launch');
 
     expect(world.server().contacts.get(ALICE)!.has(CAROL)).toBe(true);
     expect(await FriendDao.getFriend({imId: CAROL})).toMatchObject({relationType: 1, isHide: 0});
@@ -92,7 +93,7 @@ describe('sending a friend request', () => {
     world.standIn().control.respond({service: 'base', path: `/users/${CAROL}/privacy_settings`, json: ok({})});
     const nav = await openForm({userData: carolRecord});
     send();
-    await waitUntil(() => nav.top()[0] === 'launch', 'the form closes');
+    await waitUntil('the form closes', () => nav.top()[0] === 'launch');
     expect(world.server().contacts.get(ALICE)!.has(CAROL)).toBe(true);
     expect(nav.toasts).toEqual([en.msg_add_success]);
   });
@@ -103,7 +104,7 @@ describe('sending a friend request', () => {
     const nav = await openForm({userData: carolRecord});
     fireEvent.changeText(typed(), 'hello Carol');
     send();
-    await waitUntil(() => nav.top()[0] === 'launch', 'the form closes');
+    await waitUntil('the form closes', () => nav.top()[0] === 'launch');
 
     const [request] = requestsTo(`/users/${ALICE}/add_reqs`);
     expect(request.json).toEqual({friend_id: CAROL, add_by: 'account', add_from: '', message: 'hello Carol'});
@@ -127,7 +128,7 @@ describe('sending a friend request', () => {
     const nav = await openForm({imId: String(CAROL)});
     fireEvent.changeText(typed(), '');
     send();
-    await waitUntil(() => nav.top()[0] === 'launch', 'the form closes');
+    await waitUntil('the form closes', () => nav.top()[0] === 'launch');
     expect(requestsTo(`/users/${ALICE}/add_reqs`)[0].json).toMatchObject({friend_id: CAROL, message: ''});
     expect(requestsTo(`/user/id/${CAROL}`, 'GET')).toHaveLength(1);
     expect(await ContactDao.findContact({imId: CAROL})).toMatchObject({status: 0, nickname: 'Carol'});
@@ -140,7 +141,7 @@ describe('sending a friend request', () => {
     const nav = await openForm({userData: carolRecord});
     fireEvent.changeText(typed(), 'please');
     send();
-    await waitUntil(() => nav.toasts.length > 0 && !nav.overlayShown(), 'the failure');
+    await waitUntil('the failure', () => nav.toasts.length > 0 && !nav.overlayShown());
     expect(nav.toasts).toContain('busy');
     expect(nav.toasts).not.toContain(en.mag_send_success);
     expect(nav.top()[0]).toBe('requestAddFriend');
