@@ -132,7 +132,10 @@ export function TagSearchRow({
   const label = t('op_search_title');
   return (
     <View style={s.searchRow}>
-      <SearchBox containerStyle={s.searchBox} value={value} onChangeText={onChange} onSubmitEditing={onSearch} />
+      {/* The box fills the width it is given, so it gets the row less the button. */}
+      <View style={s.searchBox}>
+        <SearchBox value={value} onChangeText={onChange} onSubmitEditing={onSearch} />
+      </View>
       <Touchable accessibilityRole="button" accessibilityLabel={label} style={s.searchButton} onPress={onSearch}>
         <Text style={s.searchButtonText}>{label}</Text>
       </Touchable>
