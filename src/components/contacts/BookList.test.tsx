@@ -7,15 +7,15 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {waitUntil, type AccountStack} from '../../screens/account/__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {BookList, type BookListProps, type BookListView} from './BookList';
 import type {BookEntry} from './bookSections';
 import {
   ME,
   markedTexts,
-  renderContacts,
   serverFriends,
-  settle,
+  signInMe,
   visibleRows,
 } from '../../screens/chatList/__testing__/contactsFixture';
 
@@ -31,15 +31,16 @@ function Host({route}: {route: {params?: Record<string, unknown>}}) {
   return <BookList ref={list} navigation={route} onPick={picked => picks.push(picked)} {...hostProps} />;
 }
 
-let app: AccountStack;
+let app: ScreenView;
 
 async function show(props: Partial<BookListProps> = {}, params: Record<string, unknown> = {}): Promise<void> {
   hostProps = props;
   picks = [];
-  app = await renderContacts({transferChat: Host}, ['chatAddContactDetail', 'chatBook']);
+  app = renderScreen({transferChat: Host}, {routes: ['chatAddContactDetail', 'chatBook'], freshStorage: true});
+  await signInMe();
   await app.open('transferChat', params);
   // The first section build ends the load.
-  await waitUntil(() => !!list.current?.state.showNodata, 'the list to load');
+  await waitUntil('the list to load', () => !!list.current?.state.showNodata);
 }
 
 const FRIENDS = [

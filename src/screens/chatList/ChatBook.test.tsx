@@ -4,10 +4,11 @@ import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {ChatAction} from '../../im/ChatAction';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {waitUntil, type AccountStack} from '../account/__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {ChatBook, SEARCH_DEBOUNCE_MS} from './ChatBook';
-import {ME, renderContacts, serverFriends, settle, visibleRows} from './__testing__/contactsFixture';
+import {ME, serverFriends, signInMe, visibleRows} from './__testing__/contactsFixture';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -30,17 +31,18 @@ const PROBES = [
   'chatAddContactDetail',
 ] as const;
 
-let app: AccountStack;
+let app: ScreenView;
 
 beforeEach(() => serverFriends(standIn(), server(), FRIENDS));
 afterEach(() => jest.useRealTimers());
 
 /** The picker or page over the tab container, once its list has loaded. */
 async function open(params?: Record<string, unknown>): Promise<void> {
-  app = await renderContacts({chatBook: ChatBook}, [...PROBES]);
+  app = renderScreen({chatBook: ChatBook}, {routes: [...PROBES], freshStorage: true});
+  await signInMe();
   await app.open('home');
   await app.open('chatBook', params);
-  await waitUntil(() => visibleRows().some(label => FRIENDS.some(f => f.nickname === label)), 'the friends');
+  await waitUntil('the friends', () => visibleRows().some(label => FRIENDS.some(f => f.nickname === label)));
 }
 
 const press = (name: string, role: 'button' | 'checkbox' = 'button') =>
@@ -95,7 +97,7 @@ describe('the contacts page', () => {
     // Older than the hundred newest: not counted.
     await request(29999, {requestAt: 1});
     await open();
-    await waitUntil(() => screen.queryByText('10') !== null, 'the badge');
+    await waitUntil('the badge', () => screen.queryByText('10') !== null);
 
     await press(en.page_chat_new_friend);
     expect(app.top()[0]).toBe('newFriends');
@@ -116,7 +118,7 @@ describe('the contacts page', () => {
     await ChatAction.getFriends();
     serverFriends(standIn(), server(), FRIENDS.slice(1));
     await open();
-    await waitUntil(() => screen.queryByText('5 friends in total') !== null, 'the count');
+    await waitUntil('the count', () => screen.queryByText('5 friends in total') !== null);
   });
 });
 

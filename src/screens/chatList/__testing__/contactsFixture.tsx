@@ -1,15 +1,12 @@
 /**
  * Contact screens under test: friends put on the stand-in (so the real friend sync stores them in t_friend),
- * the app's navigator with the screen under test and probes for the routes it opens, and the signed-in user.
+ * the signed-in user, and what the rows show.
  */
-import {act, screen} from '@testing-library/react-native';
+import {screen} from '@testing-library/react-native';
 import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import type {ImState} from '../../../../devserver/routes/im';
-import type {AppRouteName} from '../../../core/navigation/AppRoutes';
 import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
-import type {ScreenComponent} from '../../../shell/navigation/screens';
 import {signInAs} from '../../../../test/helpers/signedIn';
-import {renderAppStack, type AppStack} from '../../../../test/helpers/appStack';
 
 const [alice] = DEMO_USERS;
 export const ME = alice.profile.im_id;
@@ -36,23 +33,9 @@ export function serverFriends(standIn: StandIn, im: ImState, friends: readonly S
   }
 }
 
-/** The app's navigator with `screens`, then the demo user signed in again on the fresh storage it installs. */
-export async function renderContacts(
-  screens: Partial<Record<AppRouteName, ScreenComponent>>,
-  probes: AppRouteName[],
-): Promise<AppStack> {
-  const app = await renderAppStack(screens, {probes, freshStorage: true, quietNavigationLog: true});
-  await signInAs(alice);
-  return app;
-}
-
-/** Lets loopback I/O and the renders it causes run. */
-export async function settle(times = 20): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise(resolve => setImmediate(resolve));
-    });
-  }
+/** Signs the demo user in again, on the fresh storage a screen test mounts with. */
+export function signInMe(): Promise<void> {
+  return signInAs(alice);
 }
 
 /** The labels of the touchable rows, chips and letters, in screen order. */
