@@ -41,15 +41,12 @@ import {UIUtil} from '../../ui/widgets/UIUtil';
 import type {LoadingActions, SignInActions} from './accountActions';
 import {InputCode} from '../../components/phoneInput/InputCode';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
-import {isAccountNotFound, loginErrorMessage, smsErrorMessage} from './signInErrors';
+import {isAccountNotFound, loginErrorMessage} from './signInErrors';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
+import {LoginCaptcha} from './LoginCaptcha';
+import {LoginBottomLinks, LoginLink} from './LoginLinks';
 import {SetNickname} from './SetNickname';
-
-/** Every SMS code is asked for behind an image captcha; the verification screens read this too. */
-export const NEED_CAPTCHA_BEFORE_SEND_SMS = true;
-
-/** The length of the send button's countdown, in seconds. */
-export const SMS_COUNTDOWN = 60;
+import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 
 const NEW_DEVICE = -712;
 
@@ -59,12 +56,6 @@ interface Props {
   userAction: Pick<SignInActions, 'login' | 'registerByPhone' | 'getSmsCaptchaImage' | 'sendSmsCaptcha'>;
   homeAction: LoadingActions;
   regionAction: Pick<RegionAction, 'getRegionCodes'>;
-}
-
-interface SmsDialog {
-  /** The captcha image's address while the dialog is open; null while it is closed. */
-  content: string | null;
-  value: string;
 }
 
 interface State {
@@ -77,9 +68,7 @@ interface State {
   password: string;
   againpassword: string;
   code: string;
-  second: number;
-  isSend: boolean;
-  smsDialog: SmsDialog;
+  sms: SmsCodeState;
 }
 
 class LoginForm extends BaseComponent<Props, State> {
@@ -93,16 +82,23 @@ class LoginForm extends BaseComponent<Props, State> {
     password: '',
     againpassword: '',
     code: '',
-    second: SMS_COUNTDOWN,
-    isSend: false,
-    smsDialog: {content: null, value: ''},
+    sms: SMS_CODE_IDLE,
   };
 
   /** The dialling code sent with every request; follows the chosen region. */
   private regionCode = DEFAULT_DIALLING_CODE;
-  private timer: ReturnType<typeof setInterval> | null = null;
   private mounted = false;
   private readonly dialog = createRef<MessageDialog>();
+  private readonly sms = new SmsCodeSender({
+    lastSecond: 1,
+    logTag: 'login form sms',
+    onChange: sms => this.update({sms}),
+    prompt: (message, ms) => this.dialog.current?.show(message, ms),
+    checkedNumber: () => this.checkPhone() || null,
+    captchaImage: phone => this.props.userAction.getSmsCaptchaImage(`${this.regionCode}${phone}`),
+    // Registration asks for its code with the login type too.
+    send: (phone, captcha) => this.props.userAction.sendSmsCaptcha('login', this.regionCode, phone, captcha),
+  });
 
   componentDidMount(): void {
     this.mounted = true;
@@ -113,7 +109,7 @@ class LoginForm extends BaseComponent<Props, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.stopTimer();
+    this.sms.dispose();
   }
 
   private update(state: Partial<State>): void {
@@ -270,120 +266,14 @@ class LoginForm extends BaseComponent<Props, State> {
     }
   };
 
-  private loadCaptcha = async (phone: string): Promise<string> => {
-    return this.props.userAction.getSmsCaptchaImage(`${this.regionCode}${phone}`);
-  };
-
-  onSendCodeCaptcha = async (): Promise<void> => {
+  onSendCodeCaptcha = (): Promise<void> => {
     Keyboard.dismiss();
-    if (this.state.isSend) {
-      return;
-    }
-    const phone = this.checkPhone();
-    if (!phone) {
-      return;
-    }
-    const {smsDialog} = this.state;
-    try {
-      if (!smsDialog.content) {
-        const content = await this.loadCaptcha(phone);
-        this.update({smsDialog: {content, value: ''}});
-        return;
-      }
-      if (!smsDialog.value) {
-        this.dialog.current?.show(t('page_login_label_code_ph'), 3000);
-        return;
-      }
-      this.runTimer();
-      this.update({smsDialog: {content: null, value: ''}});
-      await this.props.userAction.sendSmsCaptcha('login', this.regionCode, phone, smsDialog.value);
-      toast.show(t('page_login_tips_send_success'));
-    } catch (error) {
-      toast.show(smsErrorMessage(error));
-      this.stopTimer();
-    }
+    return this.sms.request();
   };
-
-  private refreshCaptcha = async (): Promise<void> => {
-    this.update({smsDialog: {content: this.state.smsDialog.content, value: ''}});
-    try {
-      const content = await this.loadCaptcha(this.state.phone);
-      this.update({smsDialog: {content, value: ''}});
-    } catch (error) {
-      this.dialog.current?.show(smsErrorMessage(error), 3000);
-    }
-  };
-
-  private closeDialog = (): void => {
-    this.update({smsDialog: {content: null, value: ''}});
-  };
-
-  private runTimer(): void {
-    this.stopTimer();
-    // Counted here, not read back from the state, which may not have caught up with the last tick.
-    let second = SMS_COUNTDOWN;
-    this.update({isSend: true, second});
-    this.timer = setInterval(() => {
-      if (second <= 1) {
-        this.stopTimer();
-      } else {
-        second -= 1;
-        this.update({second});
-      }
-    }, 1000);
-  }
-
-  /** Ends the countdown; the next one starts at the full length. */
-  private stopTimer(): void {
-    if (this.timer) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
-    this.update({isSend: false, second: SMS_COUNTDOWN});
-  }
 
   private onSwitchTab = (): void => {
     this.update({isRegister: !this.state.isRegister});
   };
-
-  private renderSmsCaptcha(): React.ReactNode {
-    const {content, value} = this.state.smsDialog;
-    const palette = StyleRegistry.get('theme');
-    return (
-      <View style={styles.captcha}>
-        <Touchable
-          onPress={this.refreshCaptcha}
-          accessibilityRole="button"
-          accessibilityLabel="captcha image"
-          testID="captcha-image">
-          <Image
-            source={{uri: content ?? ImageAssets.b64_imageHolder}}
-            testID="captcha-picture"
-            defaultSource={{uri: ImageAssets.b64_imageHolder}}
-            style={styles.captchaImage}
-          />
-        </Touchable>
-        <TextInput
-          style={[styles.captchaInput, {borderColor: palette.separatorColor, color: palette.titleFontColor}]}
-          placeholder={t('page_login_label_code')}
-          maxLength={16}
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={value}
-          onChangeText={text => this.update({smsDialog: {content, value: text}})}
-          testID="captcha-input"
-        />
-      </View>
-    );
-  }
-
-  private renderLink(text: string, onPress: () => void, color: string): React.ReactNode {
-    return (
-      <Touchable onPress={onPress} accessibilityRole="button" accessibilityLabel={text}>
-        <Text style={[styles.link, {color}]}>{text}</Text>
-      </Touchable>
-    );
-  }
 
   private renderFields(): React.ReactNode {
     const {isRegister, isUsernameLogin} = this.state;
@@ -416,8 +306,8 @@ class LoginForm extends BaseComponent<Props, State> {
           {mobile}
           {line}
           <InputCode
-            isSend={this.state.isSend}
-            second={this.state.second}
+            isSend={this.state.sms.isSend}
+            second={this.state.sms.second}
             setCode={code => this.update({code})}
             onSendCode={this.onSendCodeCaptcha}
           />
@@ -487,34 +377,19 @@ class LoginForm extends BaseComponent<Props, State> {
           </Touchable>
         ) : (
           <View style={styles.switchRow}>
-            {this.renderLink(
-              isUsernameLogin ? t('page_login_btn_login_phone') : t('page_login_btn_username'),
-              () => this.update({isUsernameLogin: !isUsernameLogin}),
-              palette.primaryColor,
-            )}
+            <LoginLink
+              text={isUsernameLogin ? t('page_login_btn_login_phone') : t('page_login_btn_username')}
+              onPress={() => this.update({isUsernameLogin: !isUsernameLogin})}
+              color={palette.primaryColor}
+            />
           </View>
         )}
       </View>
     );
   }
 
-  private renderBottomLinks(): React.ReactNode {
-    const palette = StyleRegistry.get('theme');
-    const bar = <View style={[styles.bar, {backgroundColor: palette.separatorColor}]} />;
-    const color = palette.primaryFontColor;
-    return (
-      <View style={styles.bottomLinks}>
-        {this.renderLink(t('page_login_btn_forgot_pwd'), () => NavigationService.navigate('forgetPassword'), color)}
-        {bar}
-        {this.renderLink(t('page_login_title_welcome_register'), this.onSwitchTab, color)}
-        {bar}
-        {this.renderLink(t('page_line_select'), () => NavigationService.navigate('lineSelectPage'), color)}
-      </View>
-    );
-  }
-
   render(): React.ReactNode {
-    const {isRegister, isSetNickname, smsDialog} = this.state;
+    const {isRegister, isSetNickname, sms} = this.state;
     const palette = StyleRegistry.get('theme');
     let title = t('page_login_type_login2');
     if (isSetNickname) {
@@ -548,15 +423,24 @@ class LoginForm extends BaseComponent<Props, State> {
             {header}
             {body}
             <View style={styles.fill} />
-            {this.renderBottomLinks()}
+            <LoginBottomLinks onRegister={this.onSwitchTab} />
           </View>
         )}
         <MessageDialog
           ref={this.dialog}
-          visible={!!smsDialog.content}
+          visible={sms.captchaOpen}
           title={t('page_login_label_code_ph')}
-          content={smsDialog.content ? this.renderSmsCaptcha() : null}
-          onCancel={this.closeDialog}
+          content={
+            sms.captchaOpen ? (
+              <LoginCaptcha
+                image={sms.captchaImage}
+                text={sms.captchaText}
+                onRefresh={() => this.sms.refreshCaptcha()}
+                onChangeText={text => this.sms.setCaptchaText(text)}
+              />
+            ) : null
+          }
+          onCancel={() => this.sms.closeCaptcha()}
           onConfirm={this.onSendCodeCaptcha}
           testID="captcha-dialog"
         />
@@ -586,9 +470,4 @@ const styles = StyleSheet.create({
   submit: {marginTop: 32},
   switchRow: {flexDirection: 'row', justifyContent: 'center', marginTop: 16},
   link: {fontSize: 14, paddingVertical: 4},
-  bottomLinks: {flexDirection: 'row', justifyContent: 'center', alignItems: 'center', paddingBottom: 24},
-  bar: {width: 1, height: 12, marginHorizontal: 12},
-  captcha: {height: 150, alignItems: 'center', justifyContent: 'space-around', paddingHorizontal: 16},
-  captchaImage: {width: 250, height: 100},
-  captchaInput: {alignSelf: 'stretch', height: 36, borderWidth: 1, borderRadius: 4, paddingHorizontal: 8},
 });

@@ -40,9 +40,9 @@ import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
 import {InputCode} from '../../components/phoneInput/InputCode';
-import {NEED_CAPTCHA_BEFORE_SEND_SMS, SMS_COUNTDOWN} from './LoginModal';
-import {messageOf, smsErrorMessage} from './signInErrors';
+import {messageOf} from './signInErrors';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
+import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 import {VerifyMobileInput} from '../../components/phoneInput/VerifyMobileInput';
 
 export type VerifyFlow =
@@ -80,8 +80,6 @@ const FLOWS: Record<VerifyFlow, FlowInfo> = {
   checkMobileForDeviceChange: {title: 'page_verify_title_phone', email: false, vcodeType: 'login'},
 };
 
-const CAPTCHA_TOAST_MS = 3000;
-
 function isFlow(value: unknown): value is VerifyFlow {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FLOWS, value);
 }
@@ -109,12 +107,7 @@ interface State {
   email: string;
   code: string;
   password: string;
-  isSend: boolean;
-  second: number;
-  captchaOpen: boolean;
-  /** The captcha picture's address; kept while the closing dialog fades out. */
-  captchaImage: string;
-  captchaText: string;
+  sms: SmsCodeState;
 }
 
 export class VerifyPhoneScreen extends BaseComponent<Props, State> {
@@ -125,11 +118,19 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   /** Device change: the number came with the route, so it is fixed. */
   private readonly numberGiven = this.isDeviceChange && !!this.params.country_code && !!this.params.phone;
   private readonly isEdit: boolean = this.isDeviceChange ? !this.numberGiven : !!this.params.isEdit;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  /** The countdown's own count: ticks can come faster than renders. */
-  private secondsLeft = SMS_COUNTDOWN;
   private unmounted = false;
   private readonly dialog = createRef<MessageDialog>();
+  private readonly sms = new SmsCodeSender({
+    lastSecond: 0,
+    logTag: 'verifyPhone',
+    onChange: sms => this.setState({sms}),
+    prompt: (message, ms) => this.dialog.current?.show(message, ms),
+    checkedNumber: () =>
+      FormValidators.validatePhone(this.state.phone, this.state.region) ? this.state.phone.trim() : null,
+    captchaImage: phone => this.props.userAction.getSmsCaptchaImage(`${this.state.countryCode}${phone}`),
+    send: (phone, captcha) =>
+      this.props.userAction.sendSmsCaptcha(this.flow.vcodeType!, this.state.countryCode, phone, captcha),
+  });
 
   state: State = {
     region: {},
@@ -138,11 +139,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     email: '',
     code: '',
     password: '',
-    isSend: false,
-    second: SMS_COUNTDOWN,
-    captchaOpen: false,
-    captchaImage: '',
-    captchaText: '',
+    sms: SMS_CODE_IDLE,
   };
 
   componentDidMount(): void {
@@ -157,7 +154,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    this.stopCountdown();
+    this.sms.dispose();
     if (this.isDeviceChange) {
       // The typed password waits only while this check is open.
       pendingLogin.clear();
@@ -188,100 +185,25 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
       .catch(error => log.warn('verifyPhone regions', error));
   }
 
-  // Countdown -------------------------------------------------------------------------------------------
-
-  private startCountdown(): void {
-    this.stopTimer();
-    this.secondsLeft = SMS_COUNTDOWN;
-    this.setState({isSend: true, second: SMS_COUNTDOWN});
-    this.timer = setInterval(() => {
-      if (this.secondsLeft > 0) {
-        this.secondsLeft -= 1;
-        this.setState({second: this.secondsLeft});
-      } else {
-        this.stopCountdown();
-      }
-    }, 1000);
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) {
-      clearInterval(this.timer);
-      this.timer = null;
-    }
-  }
-
-  private stopCountdown(): void {
-    this.stopTimer();
-    if (!this.unmounted) {
-      this.setState({isSend: false, second: SMS_COUNTDOWN});
-    }
-  }
-
-  // Sending ---------------------------------------------------------------------------------------------
-
-  private countdownRunning(): boolean {
-    return this.timer !== null;
-  }
+  // Sending -------------------------------------------------------------------------------------------
 
   onSendCode = async (): Promise<void> => {
     Keyboard.dismiss();
     if (this.flow.email) {
       await this.sendEmailCode();
     } else {
-      await this.sendSmsCode();
+      await this.sms.request();
     }
   };
 
-  private async openCaptcha(): Promise<void> {
-    const image = await this.props.userAction.getSmsCaptchaImage(`${this.state.countryCode}${this.state.phone.trim()}`);
-    if (!this.unmounted) {
-      this.setState({captchaImage: image, captchaOpen: true, captchaText: ''});
-    }
-  }
-
-  private async sendSmsCode(): Promise<void> {
-    if (this.countdownRunning()) {
-      return;
-    }
-    if (!FormValidators.validatePhone(this.state.phone, this.state.region)) {
-      return;
-    }
-    if (NEED_CAPTCHA_BEFORE_SEND_SMS && !this.state.captchaOpen) {
-      await this.openCaptcha();
-      return;
-    }
-    const captcha = this.state.captchaText.trim();
-    if (!captcha) {
-      this.dialog.current?.show(t('page_login_label_code_ph'), CAPTCHA_TOAST_MS);
-      return;
-    }
-    // Marked before the request leaves: a second tap meanwhile does nothing.
-    this.startCountdown();
-    this.setState({captchaOpen: false, captchaText: ''});
-    try {
-      await this.props.userAction.sendSmsCaptcha(
-        this.flow.vcodeType!,
-        this.state.countryCode,
-        this.state.phone.trim(),
-        captcha,
-      );
-      toast.show(t('page_login_tips_send_success'));
-    } catch (error) {
-      log.warn('verifyPhone sendSmsCaptcha', error);
-      toast.show(smsErrorMessage(error));
-      this.stopCountdown();
-    }
-  }
-
   private async sendEmailCode(): Promise<void> {
-    if (this.countdownRunning()) {
+    if (this.sms.running) {
       return;
     }
-    this.startCountdown();
+    this.sms.startCountdown();
     const email = FormValidators.validateEmail(this.state.email);
     if (!email) {
-      this.stopCountdown();
+      this.sms.stopCountdown();
       return;
     }
     try {
@@ -290,7 +212,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     } catch (error) {
       log.warn('verifyPhone getEmailCode', error);
       toast.show(t('page_login_sendcode_error'));
-      this.stopCountdown();
+      this.sms.stopCountdown();
     }
   }
 
@@ -461,15 +383,9 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   private renderCaptcha(): React.ReactNode {
     return (
       <View style={styles.captcha}>
-        <Touchable
-          accessibilityRole="button"
-          accessibilityLabel="captcha"
-          onPress={() => {
-            this.setState({captchaText: ''});
-            this.openCaptcha().catch(error => log.warn('verifyPhone captcha', error));
-          }}>
+        <Touchable accessibilityRole="button" accessibilityLabel="captcha" onPress={() => this.sms.refreshCaptcha()}>
           <Image
-            source={{uri: this.state.captchaImage}}
+            source={{uri: this.state.sms.captchaImage}}
             defaultSource={{uri: ImageAssets.b64_imageHolder}}
             style={styles.captchaImage}
             testID="captcha-image"
@@ -480,8 +396,8 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
           maxLength={16}
           keyboardType="default"
           clear={false}
-          value={this.state.captchaText}
-          onChangeText={captchaText => this.setState({captchaText})}
+          value={this.state.sms.captchaText}
+          onChangeText={text => this.sms.setCaptchaText(text)}
         />
       </View>
     );
@@ -531,8 +447,8 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
           )}
           <InputCode
             isBorder={false}
-            isSend={this.state.isSend}
-            second={this.state.second}
+            isSend={this.state.sms.isSend}
+            second={this.state.sms.second}
             onSendCode={this.onSendCode}
             setCode={code => this.setState({code})}
           />
@@ -540,10 +456,10 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
         </KeyboardAwareScrollView>
         <MessageDialog
           ref={this.dialog}
-          visible={this.state.captchaOpen}
+          visible={this.state.sms.captchaOpen}
           title={t('page_login_label_code_ph')}
-          content={this.state.captchaImage ? this.renderCaptcha() : null}
-          onCancel={() => this.setState({captchaOpen: false, captchaText: ''})}
+          content={this.state.sms.captchaImage ? this.renderCaptcha() : null}
+          onCancel={() => this.sms.closeCaptcha()}
           onConfirm={this.onSendCode}
           testID="captcha-dialog"
         />
