@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {captchaPictureShown, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {captchaPictureShown, demoUser, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -9,6 +9,7 @@ withWebApp(app => ({standIns, preview, browser} = app));
 
 const control = (op, input) => standIns.call(op, input);
 
+const ALICE = demoUser('alice');
 const NUMBER = '13900000077';
 const PHONE_TEXT = `+86${NUMBER}`;
 const PASSWORD = 'Passw0rdWeb';
@@ -50,7 +51,7 @@ test('register by phone with the image captcha and SMS code, set a nickname, lan
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
   await screenshot(page, 'account-chat-tab');
 
-  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const requests = await standIns.requests();
   const signUp = requests.find(
     request => request.method === 'POST' && request.route === '/auth' && request.json?.login_type === 'vcode',
   );
@@ -88,20 +89,21 @@ test('the language menu switches the landing page, a phone sign-in through the r
   await screenshot(page, 'account-region-picker');
   await page.getByRole('button', {name: 'Cambodia +855(0)'}).click();
   await page.getByRole('button', {name: '+855(0)'}).waitFor({timeout: 5000});
-  await page.getByPlaceholder('Please enter phone no').fill('012345678');
-  assert.equal(await page.getByPlaceholder('Please enter phone no').inputValue(), '12345678');
-  await page.getByPlaceholder('Please enter your login password').fill('alice-pass-1');
+  // Typed with the leading zero, which the form drops.
+  await page.getByPlaceholder('Please enter phone no').fill(`0${ALICE.profile.phone}`);
+  assert.equal(await page.getByPlaceholder('Please enter phone no').inputValue(), ALICE.profile.phone);
+  await page.getByPlaceholder('Please enter your login password').fill(ALICE.password);
   await screenshot(page, 'account-phone-login');
   await page.locator('[data-testid="login-submit"]').click();
 
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
-  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const requests = await standIns.requests();
   const signIn = requests.find(
     request => request.method === 'POST' && request.route === '/auth' && request.json?.login_type === 'phone_pwd',
   );
-  assert.equal(signIn.json.country_code, '+855');
-  assert.equal(signIn.json.phone, '12345678');
-  assert.ok(!JSON.stringify(signIn.json).includes('alice-pass-1'));
+  assert.equal(signIn.json.country_code, ALICE.profile.country_code);
+  assert.equal(signIn.json.phone, ALICE.profile.phone);
+  assert.ok(!JSON.stringify(signIn.json).includes(ALICE.password));
 
   // A returning user: the launch screen refreshes the token and the profile and opens the tabs itself.
   const refreshesBefore = requests.filter(request => request.method === 'GET' && request.route === '/auth').length;
@@ -109,12 +111,12 @@ test('the language menu switches the landing page, a phone sign-in through the r
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
   assert.equal(await page.locator('[data-testid="login-landing"]').count(), 0);
   await screenshot(page, 'account-returning-user');
-  const after = await (await fetch(`${standIns.control}/requests`)).json();
+  const after = await standIns.requests();
   assert.equal(
     after.filter(request => request.method === 'GET' && request.route === '/auth').length,
     refreshesBefore + 1,
   );
-  assert.ok(after.some(request => request.method === 'GET' && request.route === '/users/10001/'));
+  assert.ok(after.some(request => request.method === 'GET' && request.route === `/users/${ALICE.profile.im_id}/`));
   assert.deepEqual(failures, []);
   await context.close();
 });

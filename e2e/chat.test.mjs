@@ -1,24 +1,17 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
 withWebApp(app => ({standIns, preview, browser} = app));
 
-const ALICE = {number: '12345678', password: 'alice-pass-1'};
 const MENU = ['New chat', 'New group', 'Voice/Video', 'Add friend', 'Broadcast Assistant', 'Scan'];
 
 test('the chat tab after a sign-in: title once the socket is up, empty list, search and the add menu', async () => {
   const {context, page, failures} = await openSignInLanding(browser, preview);
-  await page.getByRole('button', {name: 'Login', exact: true}).click();
-  await page.locator('[data-testid="region-button"]').click();
-  await page.getByRole('button', {name: 'Cambodia +855(0)'}).click();
-  await page.getByRole('button', {name: '+855(0)'}).waitFor({timeout: 5000});
-  await page.getByPlaceholder('Please enter phone no').fill(ALICE.number);
-  await page.getByPlaceholder('Please enter your login password').fill(ALICE.password);
-  await page.locator('[data-testid="login-submit"]').click();
+  await signInAs(page, 'alice');
 
   const tab = page.locator('[data-testid="chat-tab"]');
   await tab.waitFor({timeout: 20000});
@@ -31,7 +24,7 @@ test('the chat tab after a sign-in: title once the socket is up, empty list, sea
   await screenshot(page, 'chat-tab');
 
   // The web has no agreement prompt, whatever the record says.
-  const agreementReads = (await (await fetch(`${standIns.control}/requests`)).json()).filter(request =>
+  const agreementReads = (await standIns.requests()).filter(request =>
     String(request.route ?? request.path).endsWith('/im/manager/getMsgGroupJsonStruct'),
   );
   assert.ok(agreementReads.length >= 1, 'the agreement record was read');

@@ -7,7 +7,7 @@ import {join} from 'node:path';
 import {describe, test} from 'node:test';
 import {decode} from 'fast-png';
 import zxing from '@zxing/library';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openContext, screenshot, withWebApp} from './harness.mjs';
 
 const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
@@ -16,7 +16,7 @@ let browser;
 withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 async function openLab(options = {}) {
-  const context = await browser.newContext({viewport: {width: 420, height: 900}, acceptDownloads: true, ...options});
+  const context = await openContext(browser, {viewport: {width: 420, height: 900}, acceptDownloads: true, ...options});
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));
@@ -67,8 +67,7 @@ describe('the own add-friend code in the browser', () => {
 
 describe('sharing in the browser', () => {
   test('without the Web Share API the text is copied to the clipboard and the user is told', async () => {
-    const {context, page, errors} = await openLab();
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: new URL(preview.url).origin});
+    const {context, page, errors} = await openLab({permissions: ['clipboard-read', 'clipboard-write']});
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
     await page.getByRole('button', {name: 'Share'}).click();
     await waitForEvent(page, 'share copied');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {withWebApp} from './harness.mjs';
+import {checkAccessibility, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -14,6 +14,7 @@ test('the demo answers everything the start page asks for: no 404 for the word f
   page.on('response', response => answers.push({url: response.url(), status: response.status()}));
   await page.goto(preview.url);
   await page.locator('[data-testid="launch"]').waitFor({timeout: 10000});
+  await checkAccessibility(page, 'launch');
 
   const words = () => answers.filter(answer => answer.url.includes('/sensitive_words/sensitive-words.json'));
   for (let tries = 0; tries < 50 && words().length === 0; tries++) {

@@ -2,15 +2,15 @@
 // other accepts it under New friend, and each then finds the other in the address book.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
 let browser;
 withWebApp(app => ({standIns, preview, browser} = app));
 
-const ALICE = {id: 10001, account: 'alice', token: 'demo-token-alice', name: 'Alice'};
-const BOB = {id: 10002, token: 'demo-token-bob', name: 'Bob'};
+const ALICE = demoUser('alice');
+const BOB = demoUser('bob');
 
 /** A call to the base API as a demo user, the way the app makes it. */
 async function asUser(user, method, path, body) {
@@ -24,17 +24,9 @@ async function asUser(user, method, path, body) {
   return envelope;
 }
 
-async function signIn({region, number, password}) {
+async function signIn(name) {
   const {context, page, failures} = await openSignInLanding(browser, preview);
-  await page.getByRole('button', {name: 'Login', exact: true}).click();
-  if (region) {
-    await page.locator('[data-testid="region-button"]').click();
-    await page.getByRole('button', {name: region}).click();
-  }
-  await page.getByPlaceholder('Please enter phone no').fill(number);
-  await page.getByPlaceholder('Please enter your login password').fill(password);
-  await page.locator('[data-testid="login-submit"]').click();
-  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+  await signInAs(page, name);
   return {context, page, failures};
 }
 
@@ -45,10 +37,10 @@ async function openAddressBook(page) {
 
 test('a request found by user name, accepted under New friend; each then has the other in the address book', async () => {
   // The two start as strangers, and both confirm friend requests.
-  await asUser(BOB, 'DELETE', `/users/${BOB.id}/contacts/${ALICE.id}`);
+  await asUser(BOB, 'DELETE', `/users/${BOB.profile.im_id}/contacts/${ALICE.profile.im_id}`);
 
-  const alice = await signIn({region: 'Cambodia +855(0)', number: '12345678', password: 'alice-pass-1'});
-  const bob = await signIn({number: '13800000002', password: 'bob-pass-2'});
+  const alice = await signIn('alice');
+  const bob = await signIn('bob');
 
   // Bob finds Alice by her user name and asks.
   await openAddressBook(bob.page);
@@ -56,7 +48,7 @@ test('a request found by user name, accepted under New friend; each then has the
   const search = bob.page.getByPlaceholder('Username or phone number');
   await search.fill('  alic ');
   await bob.page.getByRole('button', {name: 'Search', exact: true}).click();
-  await search.fill(` ${ALICE.account} `);
+  await search.fill(` ${ALICE.profile.account} `);
   await screenshot(bob.page, 'friends-add-search');
   await bob.page.getByRole('button', {name: 'Search', exact: true}).click();
   await bob.page.getByRole('button', {name: 'Add to contacts'}).waitFor({timeout: 10000});
@@ -77,20 +69,22 @@ test('a request found by user name, accepted under New friend; each then has the
 
   // Each has the other in the address book.
   await alice.page.getByRole('button', {name: 'back'}).first().click();
-  await alice.page.getByText(BOB.name, {exact: true}).first().waitFor({timeout: 10000});
+  await alice.page.getByText(BOB.profile.nickname, {exact: true}).first().waitFor({timeout: 10000});
   await screenshot(alice.page, 'friends-alice-book');
   await bob.page.getByRole('button', {name: 'back'}).first().click();
   await bob.page.getByRole('button', {name: 'back'}).first().click();
-  await bob.page.getByText(ALICE.name, {exact: true}).first().waitFor({timeout: 15000});
+  await bob.page.getByText(ALICE.profile.nickname, {exact: true}).first().waitFor({timeout: 15000});
   await screenshot(bob.page, 'friends-bob-book');
 
-  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const requests = await standIns.requests();
   const searches = requests.filter(request => request.route.startsWith('/user/search/')).map(request => request.route);
   // The four-letter text went nowhere.
-  assert.deepEqual(searches, [`/user/search/${ALICE.account}`]);
-  const sent = requests.filter(request => request.method === 'POST' && request.route === `/users/${BOB.id}/add_reqs`);
+  assert.deepEqual(searches, [`/user/search/${ALICE.profile.account}`]);
+  const sent = requests.filter(
+    request => request.method === 'POST' && request.route === `/users/${BOB.profile.im_id}/add_reqs`,
+  );
   assert.equal(sent.length, 1);
-  assert.equal(sent[0].json.friend_id, ALICE.id);
+  assert.equal(sent[0].json.friend_id, ALICE.profile.im_id);
   assert.deepEqual([...alice.failures, ...bob.failures], []);
   await alice.context.close();
   await bob.context.close();

@@ -5,7 +5,9 @@ import {createServer} from 'node:net';
 import {mkdirSync} from 'node:fs';
 import {join} from 'node:path';
 import {after, before} from 'node:test';
+import {AxeBuilder} from '@axe-core/playwright';
 import {chromium} from 'playwright-core';
+import {DEMO_USERS} from '../devserver/seed.ts';
 import {findChromium} from '../scripts/browser.mjs';
 
 export const SCREENSHOTS = join(process.cwd(), 'e2e', 'screenshots');
@@ -112,8 +114,12 @@ export async function startStandIns() {
     /** Posts an operation to the control API; fails unless it answers 200, and gives the answer's data. */
     async call(op, input = {}) {
       const answer = await fetch(`${control}/${op}`, {method: 'POST', body: JSON.stringify(input)});
-      assert.equal(answer.status, 200, `control ${op}`);
+      assert.equal(answer.status, 200, `control ${op}: ${await answer.clone().text()}`);
       return (await answer.json()).data;
+    },
+    /** The requests the stand-in logged, oldest first. */
+    async requests() {
+      return (await fetch(`${control}/requests`)).json();
     },
     stop: () =>
       new Promise(resolve => {
@@ -123,7 +129,20 @@ export async function startStandIns() {
   };
 }
 
-export async function launchBrowser() {
+/**
+ * Chromium's flags for a camera and a microphone that need no device and no prompt; `video` names a .y4m
+ * or .mjpeg file the camera shows instead of its test pattern.
+ */
+export function fakeMediaFlags({video} = {}) {
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    ...(video ? [`--use-file-for-fake-video-capture=${video}`] : []),
+  ];
+}
+
+/** Chromium with the flags every test needs, and the test's own `flags` after them. */
+export async function launchBrowser({flags = []} = {}) {
   const executablePath = findChromium();
   if (!executablePath) {
     throw new Error('Chromium not found on PATH (or CHROMIUM_PATH)');
@@ -136,22 +155,24 @@ export async function launchBrowser() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...flags,
     ],
   });
 }
 
 /**
  * Before the file's tests: the stand-in (unless `standIns` is false), the preview of the web build and
- * Chromium, handed to `receive`; after them, all of it stopped, also when start-up failed part-way.
+ * Chromium (with the extra `flags`), handed to `receive`; after them, all of it stopped, also when start-up
+ * failed part-way.
  */
-export function withWebApp(receive, {standIns: withStandIns = true} = {}) {
+export function withWebApp(receive, {standIns: withStandIns = true, flags = []} = {}) {
   const app = {};
   before(async () => {
     if (withStandIns) {
       app.standIns = await startStandIns();
     }
     app.preview = await servePreview();
-    app.browser = await launchBrowser();
+    app.browser = await launchBrowser({flags});
     receive(app);
   });
   after(async () => {
@@ -161,17 +182,42 @@ export function withWebApp(receive, {standIns: withStandIns = true} = {}) {
   });
 }
 
-export async function screenshot(page, name) {
+// What a screen reader needs; contrast is left out, since the palettes are the system's own.
+const AXE_IMPACTS = ['serious', 'critical'];
+
+/** Fails on every serious or critical finding of axe-core on the page as it is now, named by `name`. */
+export async function checkAccessibility(page, name) {
+  const {violations} = await new AxeBuilder({page}).disableRules(['color-contrast']).analyze();
+  const found = violations
+    .filter(violation => AXE_IMPACTS.includes(violation.impact))
+    .map(violation => {
+      const where = violation.nodes.map(node => node.target.join(' ')).slice(0, 5);
+      return `${violation.impact} ${violation.id} (${violation.help}): ${where.join(', ')}`;
+    });
+  assert.deepEqual(found, [], `accessibility of ${name}`);
+}
+
+/** Keeps a picture of the screen for review, and checks its accessibility. */
+export async function screenshot(page, name, {fullPage = false} = {}) {
   mkdirSync(SCREENSHOTS, {recursive: true});
-  await page.screenshot({path: join(SCREENSHOTS, `${name}.png`)});
+  await page.screenshot({path: join(SCREENSHOTS, `${name}.png`), fullPage});
+  await checkAccessibility(page, name);
+}
+
+/**
+ * A new context as a phone shows the app (390 by 844, English) unless `options` say otherwise; `permissions`
+ * are granted to every origin (for example `['camera', 'microphone']`, `['clipboard-read', 'clipboard-write']`).
+ */
+export function openContext(browser, {permissions = [], ...options} = {}) {
+  return browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}, permissions, ...options});
 }
 
 /**
  * A first start of the app in a fresh phone-sized context, past the guide to the sign-in landing page.
- * `failures` collects the page's uncaught errors.
+ * `failures` collects the page's uncaught errors; `options` go to `openContext`.
  */
-export async function openSignInLanding(browser, preview) {
-  const context = await browser.newContext({locale: 'en-GB', viewport: {width: 390, height: 844}});
+export async function openSignInLanding(browser, preview, options = {}) {
+  const context = await openContext(browser, options);
   const page = await context.newPage();
   const failures = [];
   page.on('pageerror', error => failures.push(String(error)));
@@ -191,4 +237,39 @@ export async function captchaPictureShown(page, testId) {
     testId,
     {timeout: 10000},
   );
+}
+
+/** A demo user of the stand-in by account name ("alice", "bob", "carol"). */
+export function demoUser(name) {
+  const user = DEMO_USERS.find(candidate => candidate.profile.account === name);
+  if (!user) {
+    throw new Error(`no demo user ${name}: ${DEMO_USERS.map(candidate => candidate.profile.account).join(', ')}`);
+  }
+  return user;
+}
+
+/**
+ * Signs a demo user in by phone and password from the sign-in landing page (`openSignInLanding`), as a person
+ * would: the region picker when the user's dialling code is not the form's own, then the chat tab. A user
+ * whose account checks the device needs the SMS check on a fresh browser, which this does not do.
+ */
+export async function signInAs(page, name) {
+  const {profile, password, deviceCheck} = demoUser(name);
+  assert.ok(!deviceCheck, `${name}'s account checks the device: a fresh browser needs the SMS check`);
+  await page.getByRole('button', {name: 'Login', exact: true}).click();
+  const phone = page.getByPlaceholder('Please enter phone no');
+  await phone.waitFor({timeout: 10000});
+  const region = page.locator('[data-testid="region-button"]');
+  // The button shows the code, with "(0)" where numbers drop a leading zero.
+  if ((await region.innerText()).trim().replace('(0)', '') !== profile.country_code) {
+    await region.click();
+    // A row is the region's name, then its code, as "Cambodia +855(0)".
+    const code = profile.country_code.replace('+', '\\+');
+    await page.getByRole('button', {name: new RegExp(`^\\S.* ${code}(\\(0\\))?$`)}).click();
+    await phone.waitFor({timeout: 10000});
+  }
+  await phone.fill(profile.phone);
+  await page.getByPlaceholder('Please enter your login password').fill(password);
+  await page.locator('[data-testid="login-submit"]').click();
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
 }

@@ -4,11 +4,9 @@
 // The callbacks handed to `evaluate` run in the page, where getComputedStyle is a global.
 /* global getComputedStyle */
 import assert from 'node:assert/strict';
-import {mkdirSync} from 'node:fs';
-import {join} from 'node:path';
 import {test} from 'node:test';
 import {readCodeFromBase64} from '../src/common/media/codeReader.ts';
-import {SCREENSHOTS, withWebApp} from './harness.mjs';
+import {screenshot, withWebApp} from './harness.mjs';
 
 const SECTIONS = [
   'Palette',
@@ -53,11 +51,6 @@ async function openKit(query = 'palette=night&lang=en') {
   return {context, page, errors};
 }
 
-async function fullScreenshot(page, name) {
-  mkdirSync(SCREENSHOTS, {recursive: true});
-  await page.screenshot({path: join(SCREENSHOTS, `${name}.png`), fullPage: true});
-}
-
 /** The background colours of an element and everything inside it that has one. */
 function fills(locator) {
   return locator.evaluate(element =>
@@ -94,7 +87,7 @@ test('every section draws visible content, in both palettes and both languages',
         assert.ok(drawn.height > 60, `${palette}/${lang}: ${name} is ${drawn.height} high`);
         assert.ok(drawn.parts >= 3, `${palette}/${lang}: ${name} draws ${drawn.parts} visible parts`);
       }
-      await fullScreenshot(page, `kit-${palette}-${lang}`);
+      await screenshot(page, `kit-${palette}-${lang}`, {fullPage: true});
       assert.deepEqual(errors, [], `${palette}/${lang}`);
       await context.close();
     }
@@ -127,7 +120,7 @@ test('the palette switch reloads the gallery in the other palette, and the compo
   assert.deepEqual(daytime.primaryButton, night.primaryButton);
   assert.ok(night.primaryButton.includes('rgb(255, 183, 49)'));
   assert.equal(await page.getByRole('link', {name: 'daytime'}).getAttribute('aria-selected'), 'true');
-  await fullScreenshot(page, 'kit-switched-daytime');
+  await screenshot(page, 'kit-switched-daytime', {fullPage: true});
   await context.close();
 });
 
@@ -265,7 +258,7 @@ test('a touchable dims while held and reports the press; the dialogs open and cl
   const message = page.getByText('The network has been disconnected. Please connect to the network and try again.');
   await page.getByTestId('kit-alert-pro').getByText('Confirm').waitFor();
   await page.waitForTimeout(400); // let the dialog fade in
-  await page.screenshot({path: join(SCREENSHOTS, 'kit-alert-pro.png')});
+  await screenshot(page, 'kit-alert-pro');
   await page.getByTestId('kit-alert-pro').getByText('Confirm').click();
   await page.getByTestId('kit-alert-pro').waitFor({state: 'detached', timeout: 5000});
   assert.equal(await message.count(), 1); // the text section's copy remains

@@ -1,8 +1,13 @@
-// The web view and clipboard layers of the web build in Chromium, on the platform lab page.
+// The web view and clipboard layers of the web build in Chromium, on the platform lab page, and the camera
+// and microphone that the harness gives Chromium.
 import assert from 'node:assert/strict';
+import {Buffer} from 'node:buffer';
+import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {createServer} from 'node:http';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
 import {after, before, describe, test} from 'node:test';
-import {freePort, launchBrowser, screenshot, servePreview} from './harness.mjs';
+import {fakeMediaFlags, freePort, openContext, screenshot, withWebApp} from './harness.mjs';
 
 // Pages of another origin than the app's: a server of our own on loopback.
 const PAGE_HOST = '127.0.0.1';
@@ -15,11 +20,32 @@ const PAGES = {
     '</script>',
 };
 
+// A small video of one grey the fake camera shows: 64 by 48, 4:2:0, a few frames.
+const VIDEO = {width: 64, height: 48, luma: 200};
+const videoFolder = mkdtempSync(join(tmpdir(), 'fake-camera-'));
+
+function writeVideo() {
+  const {width, height, luma} = VIDEO;
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n'),
+    Buffer.alloc(width * height, luma),
+    Buffer.alloc((width * height) / 2, 128),
+  ]);
+  const file = join(videoFolder, 'grey.y4m');
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(5).fill(frame)]),
+  );
+  return file;
+}
+
 let preview;
 let browser;
 let pages;
 let pagesOrigin;
 let closedAddress;
+
+withWebApp(app => ({preview, browser} = app), {standIns: false, flags: fakeMediaFlags({video: writeVideo()})});
 
 before(async () => {
   const port = await freePort(PAGE_HOST);
@@ -32,18 +58,15 @@ before(async () => {
   pagesOrigin = `http://${PAGE_HOST}:${port}`;
   // A port that was just free: nothing listens there.
   closedAddress = `http://${PAGE_HOST}:${await freePort(PAGE_HOST)}/`;
-  preview = await servePreview();
-  browser = await launchBrowser();
 });
 
 after(async () => {
-  await browser?.close();
-  await preview?.stop();
   await new Promise(resolve => (pages ? pages.close(resolve) : resolve()));
+  rmSync(videoFolder, {recursive: true, force: true});
 });
 
 async function openLab(query, options = {}) {
-  const context = await browser.newContext({viewport: {width: 480, height: 720}, ...options});
+  const context = await openContext(browser, {viewport: {width: 480, height: 720}, ...options});
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));
@@ -123,8 +146,7 @@ describe('the web view', () => {
 
 describe('the clipboard', () => {
   test('text copied through the layer is on the system clipboard and pastes back through it', async () => {
-    const {context, page, errors} = await openLab('');
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {origin: new URL(preview.url).origin});
+    const {context, page, errors} = await openLab('', {permissions: ['clipboard-read', 'clipboard-write']});
     const text = '0x52908400098527886E0F7030069857D2E4169EE7 转账 ✓';
     await page.getByLabel('Text to copy').fill(text);
     await page.getByRole('button', {name: 'Copy'}).click();
@@ -146,6 +168,62 @@ describe('the clipboard', () => {
     await page.reload();
     await page.getByRole('button', {name: 'Paste'}).click();
     await page.getByText('Clipboard error: The clipboard cannot be read here: this browser lacks it').waitFor();
+    await context.close();
+  });
+});
+
+describe('the camera and microphone', () => {
+  /** In the page: the permission states, then a stream's tracks and the middle pixel of its first picture. */
+  function capture(page) {
+    return page.evaluate(async () => {
+      const states = {};
+      for (const name of ['camera', 'microphone']) {
+        states[name] = (await navigator.permissions.query({name})).state;
+      }
+      const stream = await navigator.mediaDevices.getUserMedia({video: true, audio: true});
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      const context2d = canvas.getContext('2d');
+      context2d.drawImage(video, 0, 0);
+      const pixel = [...context2d.getImageData(Math.floor(canvas.width / 2), Math.floor(canvas.height / 2), 1, 1).data];
+      const tracks = stream.getTracks().map(track => ({kind: track.kind, live: track.readyState === 'live'}));
+      const {width, height} = stream.getVideoTracks()[0].getSettings();
+      stream.getTracks().forEach(track => track.stop());
+      return {states, tracks, width, height, pixel};
+    });
+  }
+
+  test('a context given the permissions has them, and getUserMedia streams the video file and a microphone', async () => {
+    const context = await openContext(browser, {permissions: ['camera', 'microphone']});
+    const page = await context.newPage();
+    await page.goto(`${preview.url}bare.html`);
+    const seen = await capture(page);
+    assert.deepEqual(seen.states, {camera: 'granted', microphone: 'granted'});
+    assert.deepEqual(seen.tracks, [
+      {kind: 'audio', live: true},
+      {kind: 'video', live: true},
+    ]);
+    assert.deepEqual([seen.width, seen.height], [VIDEO.width, VIDEO.height]);
+    // The file's grey, give or take the colour conversion.
+    for (const channel of seen.pixel.slice(0, 3)) {
+      assert.ok(Math.abs(channel - VIDEO.luma) < 24, `pixel ${seen.pixel}`);
+    }
+    await context.close();
+  });
+
+  test('a context not given them reads them as denied', async () => {
+    const context = await openContext(browser);
+    const page = await context.newPage();
+    await page.goto(`${preview.url}bare.html`);
+    const states = await page.evaluate(async () =>
+      Promise.all(['camera', 'microphone'].map(async name => (await navigator.permissions.query({name})).state)),
+    );
+    assert.deepEqual(states, ['denied', 'denied']);
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {captchaPictureShown, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {captchaPictureShown, demoUser, openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -10,13 +10,15 @@ withWebApp(app => ({standIns, preview, browser} = app));
 const control = (op, input) => standIns.call(op, input);
 
 // Carol's account checks devices; a fresh browser is a device it has never seen.
+const carol = demoUser('carol');
 const CAROL = {
-  id: 10003,
-  token: 'demo-token-carol',
+  id: carol.profile.im_id,
+  token: carol.token,
+  // A user name the sign-in form accepts, which she takes first.
   account: 'carolweb',
-  password: 'carol-pass-3',
-  number: '87654321',
-  code: '+852',
+  password: carol.password,
+  number: carol.profile.phone,
+  code: carol.profile.country_code,
 };
 const PHONE_TEXT = `${CAROL.code}${CAROL.number}`;
 
@@ -77,7 +79,7 @@ test('sign in by user name on a new device, finish with the SMS code', async () 
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
   await screenshot(page, 'signIn-chat-tab');
 
-  const requests = await (await fetch(`${standIns.control}/requests`)).json();
+  const requests = await standIns.requests();
   const signIns = requests.filter(request => request.method === 'POST' && request.route === '/auth');
   assert.deepEqual(
     signIns.map(request => request.json?.login_type),

@@ -42,7 +42,7 @@ function ContactLab() {
       <Pressable accessibilityRole="button" accessibilityLabel="Share" onPress={onShare} style={styles.button}>
         <Text>Share</Text>
       </Pressable>
-      <View accessibilityLabel="Events">
+      <View role="log" accessibilityLabel="Events">
         {events.map((line, index) => (
           <Text key={index}>{line}</Text>
         ))}
