@@ -8,6 +8,7 @@ import type {LayoutChangeEvent} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {Button, StyleSheet, Text, TextInput, View} from '../../ui/UiKit';
 import type {TextInputProps} from '../../ui/components/TextInput';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {ModalBox, type ModalBoxProps} from '../../ui/widgets/ModalBox';
 import {friendsStyles} from './friendsStyles';
 
@@ -75,8 +76,13 @@ export class InputModal extends Component<InputModalProps, State> {
             style={[styles.content, {backgroundColor: StyleSheet.flatten(s.page).backgroundColor}]}
             onLayout={this.onLayout}>
             {label ? <Text style={s.title}>{label}</Text> : null}
-            <View style={styles.input}>
-              <TextInput {...inputProps} value={text ?? ''} onChangeText={this.onChangeText} />
+            <View style={[styles.input, {borderColor: StyleRegistry.get('theme').placeholderFontColor}]}>
+              <TextInput
+                {...inputProps}
+                style={[styles.field, inputProps?.style]}
+                value={text ?? ''}
+                onChangeText={this.onChangeText}
+              />
             </View>
             <View style={styles.buttons}>
               <Button
@@ -102,7 +108,9 @@ export class InputModal extends Component<InputModalProps, State> {
 const styles = StyleSheet.create({
   sheet: {left: '5%', right: '5%', width: '90%', bottom: '35%', borderRadius: 12},
   content: {padding: 16, borderRadius: 12},
-  input: {marginVertical: 12},
+  // A framed box, so that the empty field reads as a place to type.
+  input: {marginVertical: 12, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12},
+  field: {height: 40},
   buttons: {flexDirection: 'row', gap: 12},
   button: {flex: 1},
 });

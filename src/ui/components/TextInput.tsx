@@ -212,6 +212,9 @@ export class FramedInput extends React.Component<FramedInputProps> {
   }
 }
 
+// A solid outline of no width: the browser's "auto" ring would be drawn whatever its width.
+const noFocusRing = {outlineWidth: 0, outlineStyle: 'solid'} as const;
+
 const framedStyles = StyleSheet.create({
   outer: {width: '100%'},
   label: {fontSize: 14, marginBottom: 4},
@@ -219,7 +222,7 @@ const framedStyles = StyleSheet.create({
   disabled: {opacity: 0.5},
   icon: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
   // The frame is the field's outline; the browser's own focus ring would cut across it and its buttons.
-  input: {flex: 1, minHeight: 40, fontSize: 16, paddingVertical: 0, outlineWidth: 0},
+  input: {flex: 1, minHeight: 40, fontSize: 16, paddingVertical: 0, ...noFocusRing},
   error: {fontSize: 12, margin: 5},
 });
 
@@ -412,7 +415,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
 }
 
 const styles = StyleSheet.create({
-  plainBase: {padding: 0, outlineWidth: 0},
+  plainBase: {padding: 0, ...noFocusRing},
   right: {flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center'},
   clearImage: {width: 32, height: 32},
 });
