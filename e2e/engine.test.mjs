@@ -168,13 +168,8 @@ test('the same item pushed again live, as when the offline page brought it first
     () => bobOtherFrames.find(frame => frame.event === 'msg_p2p' && frame.data?.msg_id === msgId),
     "the copy on Bob's other connection",
   );
-  const pushed = await fetch(`${standIns.control}/im/push`, {
-    method: 'POST',
-    headers: {'content-type': 'application/json'},
-    body: JSON.stringify({frame: copy}),
-  });
-  assert.equal(pushed.status, 200);
-  assert.equal((await pushed.json()).data.sent, 3, "pushed to the page and both of Bob's connections");
+  const {sent} = await standIns.call('im/push', {frame: copy});
+  assert.equal(sent, 3, "pushed to the page and both of Bob's connections");
   await page.waitForTimeout(500);
   assert.equal((await rows(BOB)).filter(r => Number(r.msgId) === msgId).length, 1);
   assert.equal((await conversation(BOB)).unReadNum, 1);

@@ -121,6 +121,13 @@ export async function startStandIns() {
     async requests() {
       return (await fetch(`${control}/requests`)).json();
     },
+    async clearRequests() {
+      assert.equal((await fetch(`${control}/requests`, {method: 'DELETE'})).status, 200);
+    },
+    /** The events the wallet library posted to the log server, oldest first. */
+    async logs() {
+      return (await fetch(`${control}/logs`)).json();
+    },
     stop: () =>
       new Promise(resolve => {
         child.once('exit', resolve);

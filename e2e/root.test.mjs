@@ -26,14 +26,13 @@ test('the root mounts and shows the launch screen', async () => {
 });
 
 test('start-up fetches the line list and probes the line on the stand-in', async () => {
-  await fetch(`${standIns.control}/requests`, {method: 'DELETE'});
+  await standIns.clearRequests();
   const {context, page} = await openApp();
   await page.locator('[data-testid="launch"]').waitFor({timeout: 10000});
   let routes = [];
   for (let tries = 0; tries < 50 && !routes.some(route => route.includes('tracecheck')); tries++) {
     await new Promise(resolve => setTimeout(resolve, 100));
-    const log = await (await fetch(`${standIns.control}/requests`)).json();
-    routes = (log.data ?? log).map(entry => entry.route);
+    routes = (await standIns.requests()).map(entry => entry.route);
   }
   assert.ok(
     routes.some(route => route.endsWith('_line/line.txt')),

@@ -83,18 +83,8 @@ async function noteCiphers() {
   }
 }
 
-async function standInCall(op, body) {
-  const answer = await fetch(`${standIns.control}/${op}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {'content-type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.equal(answer.status, 200, `${op}: HTTP ${answer.status}`);
-  return answer.json();
-}
-
 /** The stand-in's CNHT wallet of a user, as its service keeps it. */
-const serverWallet = async userId => (await standInCall('wallet/serverWallet', {userId})).data;
+const serverWallet = userId => standIns.call('wallet/serverWallet', {userId});
 
 const walletOf = (state, tagId, chainName) =>
   state.groups.find(group => group.id === tagId)?.wallets.find(wallet => wallet.chainName === chainName);
@@ -228,7 +218,7 @@ test('after a change of the main password and a reload the mnemonic opens under 
 });
 
 test('a reset of the main password after the account check drops the main group; the placeholders stand in after a reload', async () => {
-  recoverToken = (await standInCall('wallet/recoverToken', {userId: ALICE})).data.recoverToken;
+  recoverToken = (await standIns.call('wallet/recoverToken', {userId: ALICE})).recoverToken;
   assert.ok(recoverToken, 'the stand-in gave no recover token');
   await lab('resetMainPassword', recoverToken, RESET_PASSWORD);
   assert.equal((await serverWallet(ALICE)).trade_password, createHash('md5').update(RESET_PASSWORD).digest('hex'));
@@ -398,7 +388,7 @@ test('no mnemonic, password or enciphered wallet record is readable in localStor
 
 test('no secret reached the page console or the log server, and the page raised no error', async () => {
   const secrets = secretsOfTheRun();
-  const logs = (await standInCall('logs')).map(event => JSON.stringify(event));
+  const logs = (await standIns.logs()).map(event => JSON.stringify(event));
   assert.ok(logs.length > 0, 'the library sent no log event');
   const found = [
     ...consoleLines.flatMap(line => secretsIn(line, secrets).map(name => `console: ${name}`)),
