@@ -3,7 +3,8 @@ import {DEMO_USERS, fail} from '../../../devserver';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {openFriendsStack, settle} from './__testing__/friendsScreen';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {AddFriendTag, type TagMemberPickerParams} from './AddFriendTag';
 import {FriendTagList, type TagFriend} from './FriendTagList';
 
@@ -33,7 +34,7 @@ beforeEach(async () => {
   }
 });
 
-let view: Awaited<ReturnType<typeof openFriendsStack>>;
+let view: ScreenView;
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
 const nameBox = () => screen.getByPlaceholderText(en.page_addFriendTag_ph_tag_name);
 const typeName = (text: string) => act(() => fireEvent.changeText(nameBox(), text));
@@ -46,8 +47,11 @@ const stored = async () =>
   Object.fromEntries((await rows('t_friend', 'imId')).map(row => [row.imId as number, JSON.parse(row.tags as string)]));
 
 async function openList() {
-  view = await openFriendsStack({friendTagList: FriendTagList, addFriendTag: AddFriendTag}, {probes: ['chatBook']});
-  await settle(() => headings().length > 0);
+  view = renderScreen(
+    {friendTagList: FriendTagList, addFriendTag: AddFriendTag},
+    {initial: 'friendTagList', routes: ['chatBook']},
+  );
+  await waitUntil('the headings', () => headings().length > 0);
 }
 
 async function openGroup(name: string) {
@@ -87,7 +91,7 @@ describe('creating', () => {
     expect(within(screen.getByTestId(`member-${BOB}`)).getByText('Bobby')).toBeOnTheScreen();
     await typeName('家人 ');
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([
       [
         [DAVE, ['家人 ']],
@@ -103,7 +107,7 @@ describe('creating', () => {
     await press(en.page_friendTagList_btn_add);
     await typeName('Empty');
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([]);
     expect(headings()).toEqual(['Work (1)', 'Family (2)', 'Gym (1)']);
   });
@@ -146,7 +150,7 @@ describe('editing', () => {
     await pickMembers(BOB, DAVE);
     await typeName('Kin');
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([
       [
         [BOB, ['Work', 'Gym', 'Kin']],
@@ -164,7 +168,7 @@ describe('editing', () => {
     expect(view.toasts).toEqual([en.page_addFriendTag_tag_name_exist]);
     await typeName('Family');
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([]);
   });
 
@@ -173,7 +177,7 @@ describe('editing', () => {
     await act(() => fireEvent.press(screen.getByRole('button', {name: `${en.op_delete_title} Bobby`})));
     await act(() => fireEvent.press(screen.getByRole('button', {name: `${en.op_delete_title} Carol`})));
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([
       [
         [BOB, ['Work', 'Gym']],
@@ -193,13 +197,13 @@ describe('editing', () => {
     });
     await pickMembers(BOB, CAROL);
     await confirm();
-    await settle(() => view.toasts.includes('no tags now'));
+    await waitUntil('the toast "no tags now"', () => view.toasts.includes('no tags now'));
     expect(view.route()?.name).toBe('addFriendTag');
     expect(await stored()).toMatchObject({[CAROL]: ['Family']});
 
     await pickMembers(BOB, DAVE);
     await confirm();
-    await settle(onList);
+    await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([[[CAROL, ['Family', 'Gym']]], [[DAVE, ['Gym']]]]);
     expect(await stored()).toMatchObject({[CAROL]: ['Family'], [DAVE]: ['Gym']});
     expect(headings()).toEqual(['Work (1)', 'Family (2)', 'Gym (2)']);

@@ -6,7 +6,8 @@ import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {GlobalAlert} from '../../shell/overlays/GlobalAlert';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {openFriendsStack, settle} from './__testing__/friendsScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {AddFriendTag} from './AddFriendTag';
 import {FriendTagList} from './FriendTagList';
 
@@ -53,7 +54,11 @@ function ListWithAlert(props: object) {
   );
 }
 
-const open = () => openFriendsStack({friendTagList: ListWithAlert, addFriendTag: AddFriendTag}, {probes: ['chatBook']});
+const open = () =>
+  renderScreen(
+    {friendTagList: ListWithAlert, addFriendTag: AddFriendTag},
+    {initial: 'friendTagList', routes: ['chatBook']},
+  );
 const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
 const disabled = (name: string) => !!screen.getByRole('button', {name}).props.accessibilityState?.disabled;
 const tagPuts = () =>
@@ -74,7 +79,7 @@ beforeEach(seed);
 describe('the group list', () => {
   test('groups come from the contacts: first-appearance order, counts, member names; a broken text is in no group', async () => {
     await open();
-    await settle(() => shownGroups().length > 0);
+    await waitUntil('the groups', () => shownGroups().length > 0);
     expect(shownGroups()).toEqual(['Work (1)', 'Family (2)', 'Gym (1)']);
     expect(screen.getByText('Bobby, Carol')).toBeOnTheScreen();
     // The former friend counts by default.
@@ -84,12 +89,12 @@ describe('the group list', () => {
 
   test('the filter, after its pause, shows matching names case-sensitively; nothing matching dims Manage', async () => {
     await open();
-    await settle(() => shownGroups().length > 0);
+    await waitUntil('the groups', () => shownGroups().length > 0);
     await typeSearch('am');
-    await settle(() => shownGroups().length === 1);
+    await waitUntil('one group shown', () => shownGroups().length === 1);
     expect(shownGroups()).toEqual(['Family (2)']);
     await typeSearch('work');
-    await settle(() => shownGroups().length === 0);
+    await waitUntil('no group shown', () => shownGroups().length === 0);
     expect(screen.getByText(en.list_no_data)).toBeOnTheScreen();
     expect(disabled(en.page_friendTagList_btn_manage)).toBe(true);
     await press(en.page_friendTagList_btn_manage);
@@ -101,7 +106,7 @@ describe('the group list', () => {
       await FriendDao.saveFriends({data: {update: [{...(await FriendDao.getFriend({imId}))!, tags: '[]'}]}});
     }
     await open();
-    await settle(() => !!screen.queryByText(en.list_no_data));
+    await waitUntil('the empty list', () => !!screen.queryByText(en.list_no_data));
     expect(shownGroups()).toEqual([]);
     expect(disabled(en.page_friendTagList_btn_manage)).toBe(true);
   });
@@ -112,14 +117,14 @@ describe('the group list', () => {
     // An empty table asks the server, which fails once.
     standIn().control.respond({service: 'base', path: `/users/${ME}/contacts`, json: fail(500100, 'busy'), times: 1});
     await open();
-    await settle(() => !!screen.queryByText(en.list_error_data));
+    await waitUntil('the load error', () => !!screen.queryByText(en.list_error_data));
     expect(screen.getByText(en.list_error_data)).toBeOnTheScreen();
     // Only the header stands above the placeholder: no search row, no bar.
     expect(screen.getByText(en.page_friendTagList_title)).toBeOnTheScreen();
     expect(screen.queryByRole('button', {name: en.op_search_title})).toBeNull();
     expect(screen.queryByRole('button', {name: en.page_friendTagList_btn_add})).toBeNull();
     await press(en.op_retry_title);
-    await settle(() => shownGroups().length > 0);
+    await waitUntil('the groups', () => shownGroups().length > 0);
     // Now from the server's list, which holds only the users it knows.
     expect(shownGroups()).toEqual(['Work (1)', 'Family (2)']);
   });
@@ -128,7 +133,7 @@ describe('the group list', () => {
 describe('deleting groups', () => {
   async function manageAndSelect(...names: string[]) {
     const view = await open();
-    await settle(() => shownGroups().length > 0);
+    await waitUntil('the groups', () => shownGroups().length > 0);
     await press(en.page_friendTagList_btn_manage);
     expect(disabled(en.op_delete_title)).toBe(true);
     for (const name of names) {
@@ -143,7 +148,7 @@ describe('deleting groups', () => {
     expect(screen.getAllByTestId('check-on')).toHaveLength(2);
     // The filter hides a selected name; it stays selected.
     await typeSearch('Fam');
-    await settle(() => shownGroups().length === 1);
+    await waitUntil('one group shown', () => shownGroups().length === 1);
     await press(en.op_delete_title);
     expect(screen.getByText(en.page_friendTagList_msg_delete_tag)).toBeOnTheScreen();
     await act(() => fireEvent.press(alertButton(en.op_cancel_title)));
@@ -154,14 +159,17 @@ describe('deleting groups', () => {
     await act(() => new Promise(resolve => setTimeout(resolve, 510)));
     await press(en.op_delete_title);
     await act(() => fireEvent.press(alertButton(en.op_confirm_title)));
-    await settle(() => tagPuts().length === 1);
+    await waitUntil('the tags sent', () => tagPuts().length === 1);
     expect(tagPuts()).toEqual([
       [
         [BOB, '["Family"]'],
         [ERIN, '[]'],
       ],
     ]);
-    await settle(() => shownGroups().length === 1 && !!screen.queryByText(en.page_friendTagList_btn_manage));
+    await waitUntil(
+      'one group and Manage',
+      () => shownGroups().length === 1 && !!screen.queryByText(en.page_friendTagList_btn_manage),
+    );
     // Regrouped, all names listed again although the box still holds the filter.
     expect(shownGroups()).toEqual(['Family (2)']);
     expect(screen.getByPlaceholderText(en.op_search_title).props.value).toBe('Fam');
@@ -184,7 +192,7 @@ describe('deleting groups', () => {
     });
     await press(en.op_delete_title);
     await act(() => fireEvent.press(alertButton(en.op_confirm_title)));
-    await settle(() => view.toasts.includes('tags busy'));
+    await waitUntil('the toast "tags busy"', () => view.toasts.includes('tags busy'));
     expect(tagPuts()).toHaveLength(1);
     expect(screen.getAllByTestId('check-on')).toHaveLength(1);
     expect(screen.getByRole('button', {name: en.op_delete_title})).toBeOnTheScreen();

@@ -8,7 +8,8 @@ import {TableSqlUtil} from '../../db/tables';
 import {ContactDao, newContactModel, type ContactModel} from '../../im/friends/ContactDao';
 import {FlatList} from '../../ui/UiKit';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {openFriendsScreen, settle, settleOn} from './__testing__/friendsScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {NewFriends} from './NewFriends';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -37,7 +38,7 @@ async function carolAsks(message: string): Promise<void> {
   expect(await answer.json()).toMatchObject({code: 200, data: {status: 0}});
 }
 
-const open = () => openFriendsScreen(NewFriends, {routes: ['chatAddContactDetail', 'chatAddContact']});
+const open = () => renderScreen(NewFriends, {routes: ['chatAddContactDetail', 'chatAddContact']});
 const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as ContactModel[]).map(row => row.imId);
 const rowOf = (imId: number) => within(screen.getByTestId(`swipe-${imId}`));
 
@@ -53,13 +54,13 @@ describe('the list', () => {
       await request({imId: 20000 + i, nickname: `user ${i}`, requestAt: i * 1000});
     }
     await open();
-    await settle(() => listed().length > 0);
+    await waitUntil('the requests', () => listed().length > 0);
     const ids = listed();
     expect(ids).toHaveLength(100);
     expect([ids[0], ids[99]]).toEqual([20105, 20006]);
     expect(screen.getByText('user 105')).toBeOnTheScreen();
     const unread = async () => (await rows('t_friend_req')).filter(row => row.isRead !== 1);
-    await settleOn(async () => (await unread()).length === 0);
+    await waitUntil('no unread request', async () => (await unread()).length === 0);
     expect(await unread()).toEqual([]);
   });
 
@@ -77,7 +78,7 @@ describe('the list', () => {
       await request({imId, isSelfReq, status, nickname: imId === 30001 ? '' : `n${imId}`, requestAt: imId});
     }
     await open();
-    await settle(() => listed().length === cases.length);
+    await waitUntil('every request listed', () => listed().length === cases.length);
     for (const [imId, , , text] of cases) {
       const agree = rowOf(imId).queryByRole('button', {name: en.page_friend_text_agree});
       if (text === null) {
@@ -93,7 +94,7 @@ describe('the list', () => {
   test('a row opens the user’s page; the header icon opens the search', async () => {
     await request({imId: BOB, nickname: 'Bob', message: 'hi', requestAt: 5});
     const view = await open();
-    await settle(() => listed().length === 1);
+    await waitUntil('one request listed', () => listed().length === 1);
     await act(() => fireEvent.press(rowOf(BOB).getByRole('button', {name: 'Bob'})));
     expect(view.route()).toMatchObject({name: 'chatAddContactDetail', params: {imId: BOB}});
     act(() => view.navigation.goBack());
@@ -106,7 +107,7 @@ describe('the list', () => {
     await request({imId: CAROL, nickname: 'Carol', requestAt: Date.now()});
     expect(screen.queryByText('Carol')).toBeNull();
     act(() => emitter.emit(AppConstants.event.addContact, {imId: CAROL}));
-    await settle(() => !!screen.queryByText('Carol'));
+    await waitUntil('Carol’s row', () => !!screen.queryByText('Carol'));
     expect(screen.getByText('Carol')).toBeOnTheScreen();
   });
 });
@@ -119,12 +120,12 @@ describe('accepting and deleting', () => {
     await request({imId: CAROL, nickname: 'Carol', message: 'let me in', requestAt: 10});
     await request({imId: 20001, nickname: 'Newer', isSelfReq: 0, requestAt: 20});
     const view = await open();
-    await settle(() => listed().length === 2);
+    await waitUntil('two requests listed', () => listed().length === 2);
     expect(listed()).toEqual([20001, CAROL]);
 
     // The server holds no request from Carol yet, so it refuses the friendship.
     await act(() => fireEvent.press(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})));
-    await settle(() => view.toasts.length > 0);
+    await waitUntil('a toast', () => view.toasts.length > 0);
     expect(view.toasts).toContain('this user accepts friends by request only');
     expect(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})).toBeOnTheScreen();
     expect(await FriendDao.getFriend({imId: CAROL})).toBeFalsy();
@@ -132,12 +133,12 @@ describe('accepting and deleting', () => {
 
     await carolAsks('let me in');
     await act(() => fireEvent.press(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})));
-    await settle(() => !!rowOf(CAROL).queryByText(en.page_friend_text_approved));
+    await waitUntil('Approved on Carol’s row', () => !!rowOf(CAROL).queryByText(en.page_friend_text_approved));
     expect(rowOf(CAROL).queryByRole('button', {name: en.page_friend_text_agree})).toBeNull();
     expect(listed()).toEqual([CAROL, 20001]);
     expect(server().contacts.get(ME)?.has(CAROL)).toBe(true);
     const table = TableSqlUtil.getChatMessageTableName(ME, CAROL);
-    await settleOn(async () => (await rows(table).catch(() => [])).length === 2);
+    await waitUntil('two stored rows', async () => (await rows(table).catch(() => [])).length === 2);
     const entries = await rows(table);
     expect(entries.map(row => [row.type, row.senderId, row.content])).toEqual([
       [AppConstants.messageType.newFriend, CAROL, 'let me in'],
@@ -150,13 +151,13 @@ describe('accepting and deleting', () => {
     await request({imId: BOB, nickname: 'Bob', status: 1, requestAt: 1});
     await request({imId: CAROL, nickname: 'Carol', requestAt: 2});
     await open();
-    await settle(() => listed().length === 2);
+    await waitUntil('two requests listed', () => listed().length === 2);
     const events: unknown[] = [];
     const hear = (payload: unknown) => events.push(payload);
     emitter.on(AppConstants.event.addContact, hear);
     try {
       await act(() => fireEvent.press(rowOf(BOB).getByRole('button', {name: en.op_delete_title})));
-      await settle(() => listed().length === 1);
+      await waitUntil('one request listed', () => listed().length === 1);
     } finally {
       emitter.off(AppConstants.event.addContact, hear);
     }

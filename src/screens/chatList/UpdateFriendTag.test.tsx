@@ -4,7 +4,8 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {openFriendsStack, settle} from './__testing__/friendsScreen';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {UpdateFriendTag} from './UpdateFriendTag';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -33,19 +34,23 @@ async function seed(bobTags: string) {
   }
 }
 
-let view: Awaited<ReturnType<typeof openFriendsStack>>;
+let view: ScreenView;
 let refreshed: string[];
 
 /** The page over a probe, as the contact page opens it. */
 async function open(imId: number) {
   refreshed = [];
-  view = await openFriendsStack({contactPage: () => null, updateFriendTag: UpdateFriendTag});
+  view = renderScreen(
+    {updateFriendTag: UpdateFriendTag},
+    {routes: ['chatAddContactDetail'], initial: 'chatAddContactDetail'},
+  );
   await act(async () =>
     view.navigation.navigate(
       ...(['updateFriendTag', {imId, onRefresh: (tags: string) => refreshed.push(tags)}] as unknown as [never]),
     ),
   );
-  await settle(
+  await waitUntil(
+    'the page or its load error',
     () => !!screen.queryByRole('button', {name: en.op_save_title}) || !!screen.queryByText(en.list_error_data),
   );
 }
@@ -68,7 +73,7 @@ const sheetInput = () => screen.getByPlaceholderText(en.page_addFriendTag_ph_tag
 /** "New", the text, the sheet's Confirm. */
 async function addName(text: string | null) {
   await press(en.page_friendTagList_btn_add);
-  await settle(() => !!screen.queryByPlaceholderText(en.page_addFriendTag_ph_tag_name));
+  await waitUntil('the name sheet', () => !!screen.queryByPlaceholderText(en.page_addFriendTag_ph_tag_name));
   if (text !== null) {
     await act(() => fireEvent.changeText(sheetInput(), text));
   }
@@ -87,10 +92,10 @@ describe('one contact’s groups', () => {
     await press('Work');
     await press('Gym');
     await addName('  ');
-    await settle(sheetGone);
+    await waitUntil('the sheet to close', sheetGone);
     expect(shown()).toEqual(['Gym', 'Family', 'Work', '  ']);
     await press(en.op_save_title);
-    await settle(() => view.route()?.name === 'contactPage');
+    await waitUntil('the way back to the contact page', () => view.route()?.name === 'chatAddContactDetail');
     const text = '["Family","Work","Gym","  "]';
     expect(tagPuts()).toEqual([[{friend_id: BOB, tags: text}]]);
     expect(refreshed).toEqual([text]);
@@ -103,7 +108,7 @@ describe('one contact’s groups', () => {
     await open(BOB);
     expect(ticked()).toEqual([]);
     await press(en.op_save_title);
-    await settle(() => refreshed.length === 1);
+    await waitUntil('the caller’s refresh', () => refreshed.length === 1);
     expect(tagPuts()).toEqual([[{friend_id: BOB, tags: '[]'}]]);
   });
 
@@ -114,7 +119,7 @@ describe('one contact’s groups', () => {
     expect(ticked()).toEqual([]);
     await press('Family');
     await press(en.op_save_title);
-    await settle(() => refreshed.length === 1);
+    await waitUntil('the caller’s refresh', () => refreshed.length === 1);
     expect(await storedTags(BOB)).toBe('["Family"]');
   });
 
@@ -125,9 +130,9 @@ describe('one contact’s groups', () => {
     expect(view.toasts).toEqual([en.page_addFriendTag_tag_name_exist]);
     expect(sheetInput().props.value).toBe('Gym');
     await press(en.op_cancel_title);
-    await settle(sheetGone);
+    await waitUntil('the sheet to close', sheetGone);
     await addName(null);
-    await settle(sheetGone);
+    await waitUntil('the sheet to close', sheetGone);
     expect(shown()).toEqual(['Family', 'Gym', 'Work']);
   });
 
@@ -135,13 +140,13 @@ describe('one contact’s groups', () => {
     await seed('["Work"]');
     await open(BOB);
     await act(() => fireEvent.changeText(screen.getByPlaceholderText(en.op_search_title), 'am'));
-    await settle(() => shown().length === 1);
+    await waitUntil('one name row', () => shown().length === 1);
     expect(shown()).toEqual(['Family']);
     await addName('Zed');
-    await settle(sheetGone);
+    await waitUntil('the sheet to close', sheetGone);
     expect(shown()).toEqual(['Family', 'Zed']);
     await press(en.op_save_title);
-    await settle(() => refreshed.length === 1);
+    await waitUntil('the caller’s refresh', () => refreshed.length === 1);
     expect(refreshed).toEqual(['["Work","Zed"]']);
   });
 
@@ -149,10 +154,10 @@ describe('one contact’s groups', () => {
     await seed('[]');
     await open(BOB);
     await addName('Temp');
-    await settle(sheetGone);
+    await waitUntil('the sheet to close', sheetGone);
     await press('Temp');
     await press(en.op_save_title);
-    await settle(() => refreshed.length === 1);
+    await waitUntil('the caller’s refresh', () => refreshed.length === 1);
     view.unmount();
     await open(BOB);
     expect(shown()).toEqual(['Family', 'Gym', 'Work']);
@@ -179,7 +184,7 @@ describe('one contact’s groups', () => {
     });
     await press('Gym');
     await press(en.op_save_title);
-    await settle(() => view.toasts.includes('later'));
+    await waitUntil('the toast "later"', () => view.toasts.includes('later'));
     expect(ticked()).toEqual(['Work', 'Gym']);
     expect(refreshed).toEqual([]);
     expect(await storedTags(BOB)).toBe('["Work"]');
@@ -196,7 +201,7 @@ describe('one contact’s groups', () => {
     expect(screen.queryByRole('button', {name: en.op_search_title})).toBeNull();
     expect(screen.queryByRole('button', {name: en.op_save_title})).toBeNull();
     await press(en.op_retry_title);
-    await settle(() => !!screen.queryByRole('button', {name: en.op_save_title}));
+    await waitUntil('the Save button', () => !!screen.queryByRole('button', {name: en.op_save_title}));
     expect(screen.getByRole('button', {name: en.op_save_title})).toBeOnTheScreen();
   });
 });
