@@ -4,14 +4,14 @@ import {t} from '../../core/i18n/I18n';
 import {storage} from '../../core/storage/kvStore';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {linking} from '../../platform/linking';
-import {renderAccountStack, type AccountStack} from '../../screens/account/__testing__/accountStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {OTC_TOKEN_KEY, OtcLinkUtil, isOtcOrigin} from './OtcLinkUtil';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
 
 const NOW = 1_767_000_000_000;
-let nav: AccountStack;
+let nav: ScreenView;
 
 beforeAll(() => configureAppConfig('local', {localHost: '127.0.0.1'}));
 
@@ -20,7 +20,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   clearRecordedAlerts();
-  nav = await renderAccountStack({}, ['webview']);
+  nav = renderScreen({}, {routes: ['webview'], freshStorage: true});
 });
 
 afterEach(() => jest.restoreAllMocks());
