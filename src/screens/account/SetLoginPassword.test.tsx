@@ -34,7 +34,7 @@ const resets = () => standIn.control.requests({service: 'main', route: '/passpor
 
 async function enter(first: string, second: string) {
   const [a, b] = [
-    screen.getByPlaceholderText(en.page_login_label_pwd_ph),
+    screen.getByPlaceholderText(en.page_security_ph_new_login_password),
     screen.getByPlaceholderText(en.page_login_input_user_pw_again),
   ];
   await act(async () => fireEvent.changeText(a, first));
@@ -45,6 +45,8 @@ async function enter(first: string, second: string) {
 describe('SetLoginPassword', () => {
   test('shows the account name: the alias before the account, else the account, else the id', async () => {
     expect(screen.getByTestId('recovered-account')).toHaveTextContent('alice');
+    // The password rules are too long for a hint inside the field: they stand beneath it.
+    expect(screen.getByText(en.page_login_label_pwd_ph)).toBeOnTheScreen();
     await app.resetTo([
       {routeName: 'setLoginPassword', params: {data: {recoverToken: 't', account_alias: '', im_id: 7}}},
     ]);

@@ -5,7 +5,7 @@
  */
 import React from 'react';
 import type {EmitterSubscription} from 'react-native';
-import {UserService, type RecoveryAnswerData} from '../../app/services/UserService';
+import {UserService} from '../../app/services/UserService';
 import {loginPasswordDigest} from '../../common/passwordDigest';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {ImageAssets} from '../../common/ImageAssets';
@@ -13,6 +13,7 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {
   BaseComponent,
   Button,
@@ -29,7 +30,7 @@ import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {accountStyles} from './accountStyles';
 
 interface Props {
-  route?: {params?: {data?: RecoveryAnswerData}};
+  route?: ScreenRoute<'setLoginPassword'>;
   navigation?: {setOptions?(options: object): void};
 }
 
@@ -118,12 +119,14 @@ export class SetLoginPassword extends BaseComponent<Props, State> {
           </Text>
           <Text style={s.label}>{t('page_setlogin_label_loginpwd')}</Text>
           <InputLinePassword
-            placeholder={t('page_login_label_pwd_ph')}
+            placeholder={t('page_security_ph_new_login_password')}
             maxLength={16}
             returnKeyType="done"
             value={this.state.newPassword}
             onChangeText={newPassword => this.setState({newPassword})}
           />
+          {/* The rules are longer than one line of a field: they stand beneath it, where they wrap. */}
+          <Text style={[s.grey, styles.rules]}>{t('page_login_label_pwd_ph')}</Text>
           <Text style={s.label}>{t('page_setlogin_label_loginpwdagain')}</Text>
           <InputLinePassword
             placeholder={t('page_login_input_user_pw_again')}
@@ -151,4 +154,5 @@ const styles = StyleSheet.create({
   verified: {flexDirection: 'row', alignItems: 'center', marginTop: 12},
   verifiedIcon: {width: 18, height: 18, marginRight: 6},
   account: {fontSize: 16, paddingVertical: 6},
+  rules: {fontSize: 12, lineHeight: 17, marginTop: 4},
 });

@@ -342,7 +342,7 @@ describe('recovery', () => {
     expect(data.recoverToken).toBeTruthy();
     expect(screen.getByTestId('recovered-account')).toHaveTextContent('bob');
 
-    await type(en.page_login_label_pwd_ph, 'Newpass123');
+    await type(en.page_security_ph_new_login_password, 'Newpass123');
     await type(en.page_login_input_user_pw_again, 'Newpass123');
     await press(screen.getByRole('button', {name: en.page_trade_filter_sure}));
     await waitUntil('the reset to sign-in', () => app.stack().length === 1);
@@ -351,7 +351,7 @@ describe('recovery', () => {
 
     // The token was spent: the same reset again is refused by the server.
     await app.resetTo([{routeName: 'setLoginPassword', params: {data}}]);
-    await type(en.page_login_label_pwd_ph, 'Other1234');
+    await type(en.page_security_ph_new_login_password, 'Other1234');
     await type(en.page_login_input_user_pw_again, 'Other1234');
     await press(screen.getByRole('button', {name: en.page_trade_filter_sure}));
     await waitUntil(
