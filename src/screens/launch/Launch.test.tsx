@@ -1,5 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {mountAppNavigator, Probe, waitUntil, type MountedNavigator} from '../../../test/helpers/appStack';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {DEMO_USERS, fail, startStandIn, standInHostFor, type StandIn} from '../../../devserver';
 import {setVersionFile, type VersionFileContent} from '../../../devserver/routes/version';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
@@ -7,7 +8,6 @@ import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {registerScreens} from '../../shell/navigation/screens';
 import {Session} from '../../core/session/Session';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import {userStore} from '../../core/stores/UserStore';
@@ -29,8 +29,8 @@ const [alice] = DEMO_USERS;
 const STORE_URL = 'https://store.example.test/wallet';
 
 let standIn: StandIn;
-let app: MountedNavigator | null;
-let toasts: unknown[];
+let app: ScreenView | null;
+let toasts: string[];
 let calls: string[];
 
 /** Recording stand-ins for action objects that the registry does not hold. */
@@ -53,7 +53,8 @@ function laterActions(options: {cnhtFails?: boolean} = {}) {
 }
 
 function renderLaunch(provided: Record<string, unknown> = {}) {
-  app = mountAppNavigator({provide: provided});
+  app = renderScreen({launch: Launch}, {provide: provided, routes: ['home', 'login', 'guide']});
+  toasts = app.toasts;
   return app;
 }
 
@@ -61,17 +62,6 @@ type Entry = [string, unknown];
 
 function stack(): Entry[] {
   return app!.stack();
-}
-
-/** Lets real network I/O and promise chains run while the clock stays where the test put it. */
-const until = (condition: () => boolean, what: string) => waitUntil(condition, what, 3000);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    await act(async () => {
-      await new Promise(resolve => setImmediate(resolve));
-    });
-  }
 }
 
 async function advance(ms: number): Promise<void> {
@@ -99,7 +89,6 @@ async function signInStored(): Promise<void> {
 beforeAll(async () => {
   configureAppConfig('local', {localHost: HOST});
   standIn = await startStandIn({host: HOST});
-  registerScreens({launch: Launch, home: Probe, login: Probe, guide: Probe});
 });
 
 afterAll(async () => {
@@ -117,7 +106,6 @@ beforeEach(async () => {
   installStorage(createStorage(createMemoryBackend()));
   toasts = [];
   calls = [];
-  installToast({show: message => toasts.push(message), showOnTop: () => {}, close: () => {}});
   // The word sync is tested with the messaging engine; here only when the launch starts it.
   jest.spyOn(SensitiveWords, 'syncWords').mockImplementation(async () => {
     calls.push('syncWords');
@@ -143,7 +131,9 @@ describe('a returning user', () => {
     renderLaunch(laterActions());
     expect(splash.isVisible()).toBe(false);
 
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence and the version check');
+    await waitUntil('the sequence and the version check', () => calls.includes('getCnhtSetting') && versionChecked(), {
+      timeout: 3000,
+    });
     await settle();
     expect(stack()).toEqual([['launch', undefined]]);
 
@@ -168,7 +158,7 @@ describe('a returning user', () => {
       json: fail(-401, 'no writes at launch'),
     });
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting') && versionChecked(), {timeout: 3000});
     await advance(1000);
     expect(stack()).toEqual([['home', undefined]]);
     expect(profileRequests('POST')).toHaveLength(0);
@@ -179,12 +169,12 @@ describe('a returning user', () => {
     await signInStored();
     standIn.control.respond({service: 'objectStore', path: /appversion/, delayMs: 1500, pass: true});
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting'), {timeout: 3000});
 
     await advance(1400);
     expect(stack()).toEqual([['launch', undefined]]);
     await advance(100);
-    await until(() => stack()[0][0] !== 'launch', 'the release');
+    await waitUntil('the release', () => stack()[0][0] !== 'launch', {timeout: 3000});
     expect(stack()).toEqual([['home', undefined]]);
   });
 
@@ -192,7 +182,7 @@ describe('a returning user', () => {
     standIn.state.users.get(alice.profile.im_id)!.profile.nickname = alice.profile.account;
     await signInStored();
     renderLaunch(laterActions());
-    await until(() => profileFetched() && versionChecked(), 'the profile');
+    await waitUntil('the profile', () => profileFetched() && versionChecked(), {timeout: 3000});
     await settle();
     expect(stack()).toEqual([['launch', undefined]]);
     await advance(1000);
@@ -204,7 +194,7 @@ describe('a returning user', () => {
     await signInStored();
     await Session.setIsFirst(false);
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting') && versionChecked(), {timeout: 3000});
     await advance(1000);
     expect(stack()).toEqual([['guide', {routeName: 'home', params: undefined}]]);
   });
@@ -218,7 +208,7 @@ describe('a returning user', () => {
     expect(standIn.control.requests({service: 'main'})).toHaveLength(0);
 
     act(() => walletStore.setSdkInit(true));
-    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting'), {timeout: 3000});
     await settle();
     expect(stack()).toEqual([['home', undefined]]);
   });
@@ -227,7 +217,7 @@ describe('a returning user', () => {
 describe('without a usable login', () => {
   it('goes to login without calling the server when nothing is stored; the word sync still starts', async () => {
     renderLaunch(laterActions());
-    await until(versionChecked, 'the version check');
+    await waitUntil('the version check', versionChecked, {timeout: 3000});
     await advance(1000);
     expect(stack()).toEqual([['login', undefined]]);
     expect(calls).toEqual(['syncWords']);
@@ -239,9 +229,9 @@ describe('without a usable login', () => {
     await signInStored();
     standIn.control.respond({service: 'main', path: '/auth?server=warm', status: 500, json: {message: 'down'}});
     renderLaunch(laterActions());
-    await until(versionChecked, 'the version check');
+    await waitUntil('the version check', versionChecked, {timeout: 3000});
     await advance(1000);
-    await until(() => stack()[0][0] !== 'launch', 'the navigation');
+    await waitUntil('the navigation', () => stack()[0][0] !== 'launch', {timeout: 3000});
     expect(stack()).toEqual([['login', undefined]]);
     expect(await Session.getLoginInfo()).not.toBeNull();
     expect(calls).not.toContain('getInitData');
@@ -254,9 +244,9 @@ describe('without a usable login', () => {
     await signInStored();
     standIn.control.respond({service: 'base', method: 'GET', path: `/users/${alice.profile.im_id}/`, json});
     renderLaunch(laterActions());
-    await until(versionChecked, 'the version check');
+    await waitUntil('the version check', versionChecked, {timeout: 3000});
     await advance(1000);
-    await until(() => stack()[0][0] !== 'launch', 'the navigation');
+    await waitUntil('the navigation', () => stack()[0][0] !== 'launch', {timeout: 3000});
     expect(stack()).toEqual([['login', undefined]]);
     expect(console.warn).toHaveBeenCalledWith('launch next', expect.objectContaining({code: json.code}));
     expect(toasts.includes(t('page_login_tips_session_timeout'))).toBe(ended);
@@ -270,7 +260,7 @@ describe('without a usable login', () => {
     await signInStored();
     AppConfig.launchLoadLoginInfo = false;
     renderLaunch(laterActions());
-    await until(versionChecked, 'the version check');
+    await waitUntil('the version check', versionChecked, {timeout: 3000});
     await advance(1000);
     expect(stack()).toEqual([['login', undefined]]);
     expect(calls).toEqual([]);
@@ -283,10 +273,10 @@ describe('failures and interruptions', () => {
     await signInStored();
     standIn.control.respond({service: 'objectStore', path: /appversion/, delayMs: 1200, pass: true});
     renderLaunch(laterActions({cnhtFails: true}));
-    await until(() => calls.includes('getCnhtSetting'), 'the failing step');
+    await waitUntil('the failing step', () => calls.includes('getCnhtSetting'), {timeout: 3000});
     await settle();
     await advance(1200);
-    await until(() => stack()[0][0] !== 'launch', 'the release');
+    await waitUntil('the release', () => stack()[0][0] !== 'launch', {timeout: 3000});
     expect(stack()).toEqual([['home', undefined]]);
     expect(console.warn).toHaveBeenCalledWith('launch next', expect.any(Error));
   });
@@ -301,13 +291,15 @@ describe('failures and interruptions', () => {
       pass: true,
     });
     renderLaunch(laterActions());
-    await until(() => standIn.control.requests({service: 'main', route: '/auth'}).length > 0, 'the token refresh');
+    await waitUntil('the token refresh', () => standIn.control.requests({service: 'main', route: '/auth'}).length > 0, {
+      timeout: 3000,
+    });
     await settle();
 
     await act(async () => NavigationService.reset('login', {byOthers: true}));
     await advance(500);
     // The profile step finishes on its own; the steps after it must not run.
-    await until(profileFetched, 'the profile answer');
+    await waitUntil('the profile answer', profileFetched, {timeout: 3000});
     await settle();
     await advance(2000);
 
@@ -321,7 +313,7 @@ describe('with the version check', () => {
     await signInStored();
     publish({version: '9.0.0', promptVersion: '9.0.0', newForceUpdate: true, en: 'new', storeURL: STORE_URL});
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting') && versionChecked(), {timeout: 3000});
     await settle();
     await advance(5000);
 
@@ -343,7 +335,7 @@ describe('with the version check', () => {
     await signInStored();
     publish({version: '9.0.0', promptVersion: '9.0.0', en: 'new', storeURL: STORE_URL});
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting') && versionChecked(), {timeout: 3000});
     await settle();
     await advance(1000);
     expect(stack()).toEqual([['launch', undefined]]);
@@ -359,7 +351,7 @@ describe('with the version check', () => {
     await signInStored();
     publish({version: '9.0.0', promptVersion: '1.0.0', en: 'new', storeURL: STORE_URL});
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting') && versionChecked(), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting') && versionChecked(), {timeout: 3000});
     await advance(1000);
     expect(stack()).toEqual([['home', undefined]]);
     expect(settingsStore.newVersionInfo?.hasNew).toBe(true);
@@ -370,7 +362,7 @@ describe('with the version check', () => {
     AppConfig.notCheckVersion = true;
     publish({version: '9.0.0', promptVersion: '9.0.0', newForceUpdate: true, storeURL: STORE_URL});
     renderLaunch(laterActions());
-    await until(() => calls.includes('getCnhtSetting'), 'the sequence');
+    await waitUntil('the sequence', () => calls.includes('getCnhtSetting'), {timeout: 3000});
     await settle();
     expect(stack()).toEqual([['launch', undefined]]);
     await advance(1000);
