@@ -7,7 +7,6 @@ import React, {createRef, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {StyleSheet} from 'react-native';
 import {injectStores} from '../../app/injectStores';
-import {handleSession, type SessionDisplay} from '../../common/messageDisplay';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
@@ -21,13 +20,15 @@ import type {GroupMember} from '../../db/dao/GroupDao';
 import type {ChatActionType} from '../../im/ChatAction';
 import type {ImActionType} from '../../im/ImAction';
 import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
-import {AlertPro, BaseComponent, Button, Clipboard, Header, ScrollView, Text, Touchable, View} from '../../ui/UiKit';
+import type {FriendLookup} from '../../im/friends/friendSync';
+import {AlertPro, BaseComponent, Clipboard, Header, ScrollView, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Avatar, type AvatarValue} from '../../ui/widgets/Avatar';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
-import {SettingItem} from '../../ui/widgets/SettingItem';
 import {ComplaintUtil} from '../../components/complaint/ComplaintUtil';
-import {blockedByMe, firstText, tagsValue, type ContactUser} from './contactCard';
+import {blockedByMe, firstText, userNameText, type ContactUser} from './contactCard';
+import {ContactDetailButtons, type PaymentRoute} from './ContactDetailButtons';
+import {ContactDetailRows} from './ContactDetailRows';
+import {ContactDetailTop} from './ContactDetailTop';
 import {businessCardContent} from '../../components/contacts/businessCard';
 import {ModifyModal} from '../../components/edit/ModifyModal';
 
@@ -67,8 +68,6 @@ interface State {
   showStartWallet: boolean;
   alertInfo: AlertInfo | null;
 }
-
-type PaymentRoute = 'transferChat' | 'receivePayment' | 'friendRedPacket';
 
 /** A friend row as a user record, for a friend the server no longer answers for. */
 function recordOfFriend(friend: Friend): ContactUser {
@@ -161,8 +160,11 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
     ]);
   };
 
-  private async lookup(): Promise<ContactUser | null> {
-    const {friend, user} = await this.props.chatAction.getFriend(Number(this.params.imId));
+  private async lookup(): Promise<void> {
+    this.show(await this.props.chatAction.getFriend(Number(this.params.imId)));
+  }
+
+  private show({friend, user}: FriendLookup): void {
     const existLocal = !!friend && !friend.isHide;
     const userData = user
       ? ({...user, im_id: Number(user.im_id)} as ContactUser)
@@ -170,22 +172,10 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
         ? recordOfFriend(friend)
         : null;
     this.update({userData, existLocal});
-    return userData;
-  }
-
-  // --- the application's name and logo stand for the service account --------------------------------
-
-  private serviceAccount(): {title: string; avatar: unknown} {
-    const session = handleSession<SessionDisplay>({sessionId: -1, ownerId: -2, isGroup: 0, userType: MANAGE});
-    return {title: session.title ?? '', avatar: session.avatar};
   }
 
   private sessionTitle(user: ContactUser): string {
     return firstText(user.friend_nickname, user.nickname, user.account_alias);
-  }
-
-  private userNameText(user: ContactUser | null): string {
-    return firstText(user?.account_alias, user?.account) || '-';
   }
 
   // --- actions -------------------------------------------------------------------------------------------
@@ -202,23 +192,21 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
   };
 
   private onCopyUserName = (): void => {
-    Clipboard.setString(this.userNameText(this.state.userData));
+    Clipboard.setString(userNameText(this.state.userData));
     toast.show(t('page_visit_tips_copy_to_board'));
   };
 
   private onRemark = async (remark: string): Promise<void> => {
-    const imId = this.state.userData?.im_id ?? this.params.imId;
+    const imId = Number(this.state.userData?.im_id ?? this.params.imId);
     try {
-      await this.props.imAction.changeContact(imId as number, {key: 'nickname', value: remark});
+      await this.props.chatAction.setRemark(imId, remark);
     } catch (error) {
       // The REST client has shown the server's refusal; the sheet keeps the text.
       log.warn('change remark', error);
       return;
     }
     await this.load();
-    emitter.emit(AppConstants.event.chatSessionChange, {});
     this.params.callback?.(remark);
-    emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: imId as number, content: remark}, 'friend']);
     toast.show(t('page_chat_tips_modify_success'));
     this.remarkSheet.current?.close();
   };
@@ -229,16 +217,11 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
       return;
     }
     try {
-      await this.props.imAction.changeGroupContact(member.groupId, {
-        im_id: member.imId,
-        group_nickname: member.memo,
-        description,
-      });
+      await this.props.chatAction.setAdminRemark(member, description);
     } catch (error) {
       log.warn('change admin remark', error);
       return;
     }
-    emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: member.imId, content: description}, 'admin']);
     this.update({adminMemo: description});
     toast.show(t('page_chat_tips_modify_success'));
     this.adminSheet.current?.close();
@@ -252,16 +235,15 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
     this.showGlobalLoading();
     try {
       // The page toggles its own state; the value the switch reports is not used.
-      await this.props.imAction.setBlacklist(user.im_id, !blockedByMe(user.blacklist_type));
-      const userData = await this.lookup();
-      const {contactReq} = this.state;
+      const {lookup, contactReq} = await this.props.chatAction.setBlacklisted(
+        user.im_id,
+        !blockedByMe(user.blacklist_type),
+      );
+      this.show(lookup);
       if (contactReq) {
-        const isBlacked = Number(userData?.blacklist_type ?? 0);
-        await ContactDao.updateContact({...contactReq, isBlacked});
-        this.update({contactReq: {...contactReq, isBlacked}});
+        this.update({contactReq});
       }
       this.showRequestResult();
-      emitter.emit(AppConstants.event.blacklistChange, {imId: user.im_id});
     } catch (error) {
       log.warn('blacklist', error);
       this.showRequestResult(error);
@@ -290,8 +272,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
     }
     this.showGlobalLoading();
     try {
-      await this.props.chatAction.deleteContact(user.im_id);
-      await this.props.imAction.deleteFriend({imId: user.im_id});
+      await this.props.chatAction.removeFriend(user.im_id);
     } catch (error) {
       log.error('删除联系人出错', error);
       this.showRequestResult(error);
@@ -392,136 +373,19 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
     this.update({alertInfo: null});
   };
 
-  // --- drawing -------------------------------------------------------------------------------------------
-
-  private renderTop(user: ContactUser | null) {
-    const theme = StyleRegistry.get('theme');
-    const manage = this.isManage ? this.serviceAccount() : null;
-    const avatar = manage ? manage.avatar : user?.avatar;
-    const initials = firstText(
-      this.state.adminMemo,
-      manage?.title,
-      user?.friend_nickname,
-      user?.nickname,
-      user?.account_alias,
-    );
-    const name = manage ? manage.title : firstText(user?.nickname, user?.friend_nickname, user?.account_alias);
-    const userName = this.userNameText(user);
-    return (
-      <View style={[styles.top, {backgroundColor: theme.primaryBgColor}]}>
-        <Avatar avatar={avatar as AvatarValue} name={initials} size={60} testID="contact-avatar" />
-        <View style={styles.names}>
-          <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
-            {name}
-          </Text>
-          <Touchable
-            onPress={this.onCopyUserName}
-            accessibilityRole="button"
-            accessibilityLabel={t('page_setlogin_label_userid')}>
-            <Text style={[styles.userName, {color: theme.primaryFontColor}]} numberOfLines={1}>
-              {`${t('page_setlogin_label_userid')}: ${userName}`}
-            </Text>
-          </Touchable>
-        </View>
-      </View>
-    );
-  }
-
-  private renderRows(user: ContactUser | null) {
-    const {existLocal: isFriend, adminRole, adminMemo} = this.state;
-    const {showWallet} = this.props.userStore;
-    return (
-      <>
-        {adminRole ? (
-          <SettingItem
-            label={t('page_admin_cell_remark')}
-            value={adminMemo}
-            maxSpacing
-            onPress={() => this.adminSheet.current?.show(adminMemo)}
-          />
-        ) : null}
-        <SettingItem
-          label={t('page_user_cell_remark')}
-          value={user?.friend_nickname ?? ''}
-          maxSpacing={!adminRole}
-          onPress={() => this.remarkSheet.current?.show(user?.friend_nickname ?? '')}
-        />
-        {isFriend ? (
-          <>
-            <SettingItem label={t('page_chatBook_tags')} value={tagsValue(user?.tags)} onPress={this.onTags} />
-            <SettingItem label={t('page_user_cell_recommend')} maxSpacing onPress={this.onRecommend} />
-            {showWallet ? (
-              <SettingItem
-                label={t('page_user_cell_records')}
-                onPress={() => user && NavigationService.navigate('friendTradeList', {data: user})}
-              />
-            ) : null}
-          </>
-        ) : null}
-        {this.isManage ? null : (
-          <SettingItem
-            label={t('page_user_cell_black')}
-            maxSpacing
-            onSwitch={this.onBlacklist}
-            switched={blockedByMe(user?.blacklist_type)}
-          />
-        )}
-        <SettingItem
-          label={t('page_chat_title_complaint')}
-          maxSpacing={this.isManage}
-          onPress={() => user && ComplaintUtil.onReportUser(user.im_id)}
-        />
-      </>
-    );
-  }
-
-  private renderBottom(user: ContactUser | null) {
-    if (this.isSelf) {
-      return <Button title={t('menu_nav_bottom_chat')} onPress={this.onChat} containerStyle={styles.main} />;
-    }
-    if (!user || this.isManage) {
-      return null;
-    }
-    const {existLocal: isFriend} = this.state;
-    const main = isFriend ? (
-      <Button title={t('menu_nav_bottom_chat')} onPress={this.onChat} containerStyle={styles.main} />
-    ) : this.isAgreeAct ? (
-      <Button title={t('page_user_agree')} onPress={this.onAgree} containerStyle={styles.main} />
-    ) : (
-      <Button title={t('page_user_add')} onPress={this.onAdd} containerStyle={styles.main} />
-    );
-    return (
-      <>
-        {main}
-        {isFriend && this.props.userStore.showWallet ? (
-          <View style={styles.payments}>
-            {(
-              [
-                ['page_transfer_title', 'transferChat'],
-                ['page_receive_title', 'receivePayment'],
-                ['page_red_title', 'friendRedPacket'],
-              ] as const
-            ).map(([label, route]) => (
-              <Button
-                key={route}
-                title={t(label)}
-                btnType="light"
-                btnSize="sm"
-                useMinWidth={false}
-                containerStyle={styles.payment}
-                onPress={() => this.onPayment(route)}
-              />
-            ))}
-          </View>
-        ) : null}
-      </>
-    );
-  }
-
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {userData, existLocal, alertInfo, showStartWallet} = this.state;
+    const {userData, existLocal, alertInfo, showStartWallet, adminRole, adminMemo} = this.state;
+    const {showWallet} = this.props.userStore;
     const showDelete = existLocal && !this.isSelf && !!userData;
+    const top = (
+      <ContactDetailTop
+        user={userData}
+        isManage={this.isManage}
+        adminMemo={adminMemo}
+        onCopyUserName={this.onCopyUserName}
+      />
+    );
     return (
       <View style={[styles.container, {backgroundColor: theme.minorBgColor}]}>
         <Header
@@ -531,14 +395,41 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
           rightPress={this.onDeletePress}
         />
         {this.isSelf ? (
-          this.renderTop(userData)
+          top
         ) : (
           <ScrollView style={styles.fill}>
-            {this.renderTop(userData)}
-            {this.renderRows(userData)}
+            {top}
+            <ContactDetailRows
+              user={userData}
+              isFriend={existLocal}
+              isManage={this.isManage}
+              adminRole={adminRole}
+              adminMemo={adminMemo}
+              showWallet={showWallet}
+              onAdminRemark={() => this.adminSheet.current?.show(adminMemo)}
+              onRemark={() => this.remarkSheet.current?.show(userData?.friend_nickname ?? '')}
+              onTags={this.onTags}
+              onRecommend={this.onRecommend}
+              onRecords={() => userData && NavigationService.navigate('friendTradeList', {data: userData})}
+              onBlacklist={this.onBlacklist}
+              onReport={() => userData && ComplaintUtil.onReportUser(userData.im_id)}
+            />
           </ScrollView>
         )}
-        <View style={styles.bottom}>{this.renderBottom(userData)}</View>
+        <View style={styles.bottom}>
+          <ContactDetailButtons
+            hasUser={!!userData}
+            isSelf={this.isSelf}
+            isManage={this.isManage}
+            isFriend={existLocal}
+            isAgreeAct={this.isAgreeAct}
+            showWallet={showWallet}
+            onChat={this.onChat}
+            onAgree={this.onAgree}
+            onAdd={this.onAdd}
+            onPayment={this.onPayment}
+          />
+        </View>
         <ModifyModal
           ref={this.remarkSheet}
           title={t('page_user_set_remark')}
@@ -581,12 +472,5 @@ export default ChatAddContactDetail;
 const styles = StyleSheet.create({
   container: {flex: 1},
   fill: {flex: 1},
-  top: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 20},
-  names: {flex: 1, marginLeft: 14},
-  name: {fontSize: 18, fontWeight: '600'},
-  userName: {fontSize: 14, marginTop: 6},
   bottom: {paddingHorizontal: 18, paddingBottom: 20},
-  main: {marginTop: 12},
-  payments: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 12},
-  payment: {flex: 1, marginHorizontal: 4},
 });

@@ -34,3 +34,8 @@ export function firstText(...values: unknown[]): string {
 export function blockedByMe(blacklistType: unknown): boolean {
   return blacklistType === 1 || blacklistType === 3;
 }
+
+/** The user name the page shows and copies: the alias, else the account, else "-". */
+export function userNameText(user: {account_alias?: unknown; account?: unknown} | null | undefined): string {
+  return firstText(user?.account_alias, user?.account) || '-';
+}
