@@ -23,6 +23,8 @@ import {
   type PhoneBindRequest,
   type PhoneCodeRequest,
   type PhoneRegisterRequest,
+  type RecoveryAnswerData,
+  type RecoveryCheckRequest,
   type VcodeType,
 } from '../services/UserService';
 import {pendingLogin} from './pendingLogin';
@@ -393,6 +395,21 @@ export class Actions implements WalletAccountCalls {
       await this.saveUserInfo(info);
     }
     return answer.data;
+  }
+
+  /**
+   * Checks the code of a recovery. Signed out, the answer carries what resetting the login password needs;
+   * with `forToken` (signed in) it carries the token that resetting the trade password needs.
+   */
+  checkRecovery(request: RecoveryCheckRequest, forToken = false): Promise<RestResponse<RecoveryAnswerData>> {
+    return forToken ? UserService.validatePhoneAndEmailToken(request) : UserService.validatePhoneAndEmail(request);
+  }
+
+  /** The user's base settings for these conversations (the agreement record is conversation 0's). */
+  getUserInfoBase(
+    request: Parameters<typeof UserService.getUserInfoBase>[0],
+  ): ReturnType<typeof UserService.getUserInfoBase> {
+    return UserService.getUserInfoBase(request);
   }
 
   /** Uploads a group picture; the profile is not touched. Its address is on the plain base address. */

@@ -7,12 +7,12 @@ import React, {createRef} from 'react';
 import {pendingLogin} from '../../app/actions/pendingLogin';
 import {injectStores} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
-import {
-  UserService,
-  type LoginRequest,
-  type PhoneBindRequest,
-  type RecoveryCheckRequest,
-  type VcodeType,
+import type {
+  LoginRequest,
+  PhoneBindRequest,
+  RecoveryAnswerData,
+  RecoveryCheckRequest,
+  VcodeType,
 } from '../../app/services/UserService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
@@ -95,6 +95,7 @@ interface Props {
     sendSmsCaptcha(type: VcodeType, countryCode: string, phone: string, imageCaptcha: string): Promise<unknown>;
     getSmsCaptchaImage(phoneText: string): string | Promise<string>;
     login(request: LoginRequest): Promise<unknown>;
+    checkRecovery(request: RecoveryCheckRequest, forToken?: boolean): Promise<{data?: RecoveryAnswerData}>;
   };
   homeAction: {getInitData(request?: unknown): Promise<unknown>};
   regionAction: {getRegionCodes(): Promise<Region[]>};
@@ -337,10 +338,10 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
     }
     try {
       if (!this.isEdit) {
-        const answer = await UserService.validatePhoneAndEmail(request);
+        const answer = await this.props.userAction.checkRecovery(request);
         NavigationService.replace('setLoginPassword', {data: answer.data});
       } else {
-        const answer = await UserService.validatePhoneAndEmailToken(request);
+        const answer = await this.props.userAction.checkRecovery(request, true);
         if (this.params.status === 1) {
           NavigationService.replace('setCnhtPassword', {status: 1, recoverToken: answer.data?.recoverToken});
         }
