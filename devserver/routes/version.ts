@@ -19,14 +19,22 @@ export type {
   VersionFile as VersionFileContent,
 } from '../../src/core/stores/SettingsStore';
 
-/** Until a test publishes one: both platforms at the demo app's own version, so nothing is offered. */
-export function defaultVersionFile(): VersionFileContent {
+/**
+ * Until a test publishes one: the phones and the web build at the demo app's own version, so nothing is
+ * offered. The web entry's share address is the page that asked (`pageAddress`), which invitations send.
+ */
+export function defaultVersionFile(pageAddress?: string): VersionFileContent {
   const entry: VersionFileEntry = {
     version: pkg.version,
     promptVersion: pkg.version,
     newForceUpdate: false,
   };
-  return {android: {...entry}, ios: {...entry}};
+  return {android: {...entry}, ios: {...entry}, web: {...entry, ...(pageAddress ? {shareUrl: pageAddress} : {})}};
+}
+
+/** The page a browser's request came from, as "http://host:port/"; nothing for other callers. */
+function pageOf(origin: string | undefined): string | undefined {
+  return origin && /^https?:\/\/[\w.-]+(:\d+)?$/.test(origin) ? `${origin}/` : undefined;
 }
 
 /**
@@ -49,7 +57,7 @@ export const versionRoutes: Route[] = [
     path: VERSION_FILE,
     handle({state, request, response}) {
       const published = state.objects.get(request.route);
-      const body = published?.body ?? JSON.stringify(defaultVersionFile());
+      const body = published?.body ?? JSON.stringify(defaultVersionFile(pageOf(request.headers.origin)));
       // The app adds "?time=" to defeat caches; the store says the same.
       response.writeHead(200, {'Content-Type': 'application/json', 'Cache-Control': 'no-store'});
       response.end(request.method === 'HEAD' ? undefined : body);
