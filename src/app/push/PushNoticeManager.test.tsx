@@ -1,23 +1,16 @@
-import React from 'react';
-import {Text} from 'react-native';
-import {act, render} from '@testing-library/react-native';
+import {act} from '@testing-library/react-native';
 import {push} from '../../platform/push';
 import {installLogger, platformFlags, type Logger} from '../../core/globals';
 import type {AppRouteName} from '../../core/navigation/AppRoutes';
-import {AppNavigator} from '../../shell/navigation/AppNavigator';
 import {NavigationService, type NavigationStateLike} from '../../core/navigation/NavigationService';
-import {registerScreens} from '../../shell/navigation/screens';
 import {ImAction} from '../../im/ImAction';
 import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
 import {userStore} from '../../core/stores/UserStore';
 import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
 import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
+import {renderScreen} from '../../../test/helpers/renderScreen';
 import {setConversationLookup, type ConversationLookup, type StoredConversation} from './pushRouteHooks';
-
-function Probe({route}: {route: {name: string; params?: object}}) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
 
 const ROUTES: AppRouteName[] = ['launch', 'home', 'login', 'message', 'setting', 'groupSet'];
 
@@ -87,7 +80,6 @@ const recorder: Logger = {
 
 beforeAll(() => {
   trackAnimations();
-  registerScreens(Object.fromEntries(ROUTES.map(name => [name, Probe])));
   // No part of the app provides the call actions: these record the invitations handed to them.
   callActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)});
   meetingActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload)});
@@ -112,12 +104,7 @@ beforeEach(async () => {
   });
   setConversationLookup(lookup);
   signIn(10001);
-  render(
-    <AppNavigator
-      navigatorRef={NavigationService.setTopLevelNavigator}
-      onStateChange={NavigationService.onNavigationStateChange}
-    />,
-  );
+  renderScreen({}, {routes: ROUTES});
   await build('home');
   await run(() => PushNoticeManager.setHasHome(true));
 });
