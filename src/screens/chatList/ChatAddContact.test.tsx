@@ -6,7 +6,8 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
 import {Clipboard, Share} from '../../ui/UiKit';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {openFriendsScreen, settle} from './__testing__/friendsScreen';
+import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {ChatAddContact} from './ChatAddContact';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -23,7 +24,7 @@ const searches = () =>
     .filter(r => r.route.startsWith('/user/search/'));
 
 async function open() {
-  const view = await openFriendsScreen(ChatAddContact, {routes: ['chatAddContactDetail', 'myQrCode', 'cameraScan']});
+  const view = renderScreen(ChatAddContact, {routes: ['chatAddContactDetail', 'myQrCode', 'cameraScan']});
   toasts = view.toasts;
   return view;
 }
@@ -40,7 +41,7 @@ describe('the search', () => {
     const view = await open();
     await type(typed);
     await act(() => fireEvent(box(), 'submitEditing'));
-    await settle(() => view.route()?.name === 'chatAddContactDetail');
+    await waitUntil('the user’s page', () => view.route()?.name === 'chatAddContactDetail');
     expect(view.route()).toMatchObject({
       name: 'chatAddContactDetail',
       params: {imId: carol.profile.im_id},
@@ -58,7 +59,7 @@ describe('the search', () => {
     expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
     await type('nobody-here');
     await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_search_title})));
-    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
+    await waitUntil('“no such user”', () => !!screen.queryByText(en.page_chat_label_nouser));
     expect(searches().map(r => r.route)).toEqual(['/user/search/nobody-here']);
   });
 
@@ -66,7 +67,7 @@ describe('the search', () => {
     await open();
     await type('zz top');
     await act(() => fireEvent(box(), 'submitEditing'));
-    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
+    await waitUntil('“no such user”', () => !!screen.queryByText(en.page_chat_label_nouser));
     expect(screen.getByText(en.page_chat_label_nouser)).toBeOnTheScreen();
     // The text went as one path segment.
     expect(searches().map(r => r.route)).toEqual(['/user/search/zz%20top']);
@@ -91,10 +92,10 @@ describe('the search', () => {
     const view = await open();
     await type('nobody-here');
     await act(() => fireEvent(box(), 'submitEditing'));
-    await settle(() => !!screen.queryByText(en.page_chat_label_nouser));
+    await waitUntil('“no such user”', () => !!screen.queryByText(en.page_chat_label_nouser));
     await type('carol');
     await act(() => fireEvent(box(), 'submitEditing'));
-    await settle(() => toasts.length > 0);
+    await waitUntil('a toast', () => toasts.length > 0);
     expect(toasts).toEqual([en.msg_reach_max_usage_per_day_for_query_friend]);
     expect(searches()).toHaveLength(2);
     expect(screen.queryByText(en.page_chat_label_nouser)).toBeNull();
@@ -123,7 +124,7 @@ describe('the other ways', () => {
     permissions.setState(Permissions.ANDROID.CAMERA, PermissionResults.GRANTED);
     permissions.setState(Permissions.IOS.CAMERA, PermissionResults.GRANTED);
     await scan();
-    await settle(() => view.route()?.name === 'cameraScan');
+    await waitUntil('the scanner', () => view.route()?.name === 'cameraScan');
     expect(view.route()).toMatchObject({name: 'cameraScan'});
   });
 
@@ -135,12 +136,12 @@ describe('the other ways', () => {
     try {
       await open();
       await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
-      await settle(() => share.mock.calls.length > 0);
+      await waitUntil('the share sheet', () => share.mock.calls.length > 0);
       expect(share).toHaveBeenCalledWith({message: shareUrl});
       share.mockRejectedValueOnce(new Error('no share sheet'));
       await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
-      await settle(() => toasts.length > 0);
-      expect(toasts).toEqual(['no share sheet']);
+      await waitUntil('a toast', () => toasts.length > 0);
+      expect(toasts).toEqual([en.op_send_error]);
     } finally {
       share.mockRestore();
     }
@@ -153,8 +154,27 @@ describe('the other ways', () => {
     settingsAction.checkNewVersionTime = undefined;
     await open();
     await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
-    await settle(() => toasts.length > 0);
+    await waitUntil('a toast', () => toasts.length > 0);
     expect(toasts).toEqual([en.page_visit_tips_copy_to_board]);
     await expect(Clipboard.getString()).resolves.toBe(shareUrl);
+  });
+
+  test.each([
+    ['has no entry for this platform', JSON.stringify({desktop: {version: '9.0.0'}})],
+    ['is not JSON', '<html>gateway</html>'],
+  ])('Invite toasts a translated failure, never the internal reason, when the version file %s', async (_case, body) => {
+    const share = jest.spyOn(Share, 'share');
+    setVersionFile(standIn().state, body);
+    // A file read earlier in this run would answer again.
+    settingsAction.checkNewVersionTime = undefined;
+    try {
+      await open();
+      await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_chat_invite_friend})));
+      await waitUntil('a toast', () => toasts.length > 0);
+      expect(toasts).toEqual([en.msg_server_error]);
+      expect(share).not.toHaveBeenCalled();
+    } finally {
+      share.mockRestore();
+    }
   });
 });

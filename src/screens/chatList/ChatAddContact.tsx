@@ -2,15 +2,14 @@
  * "Add friend": finds a user by user name or phone number and opens their contact page; shows the own user
  * name with the way to the own add-friend code, and the other ways of adding (scan a code, invite people).
  */
-import React, {type ComponentType} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
 import {ImageAssets} from '../../common/ImageAssets';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import type {ChatActionType} from '../../im/ChatAction';
 import {
   AlertPro,
   BaseComponent,
@@ -31,11 +30,9 @@ import {friendsStyles} from './friendsStyles';
 /** Shorter texts are not searched: they would match too many users. */
 export const MIN_SEARCH_LENGTH = 5;
 
-interface Props {
-  chatAction: Pick<ChatActionType, 'searchContactByUserID'>;
-  userStore: {account: string; userId: number};
-  settingsAction: {checkNewVersion(): Promise<{shareUrl?: string}>};
-}
+const STORES = ['chatAction', 'userStore', 'settingsAction'] as const;
+
+type Props = StoreProps<typeof STORES>;
 
 interface AlertInfo {
   message: string;
@@ -97,18 +94,23 @@ class ChatAddContactScreen extends BaseComponent<Props, State> {
   };
 
   private invite = async (): Promise<void> => {
+    let shareUrl: string | undefined;
     try {
-      const info = await this.props.settingsAction.checkNewVersion();
+      shareUrl = (await this.props.settingsAction.checkNewVersion()).shareUrl;
+    } catch (error) {
+      // The reason is for the log; the user is told in words of the app.
+      logger.warn('invite', error);
+      toast.show(t('msg_server_error'));
+      return;
+    }
+    try {
       // Where there is no share sheet (most desktop browsers) the address is copied instead.
-      if ((await Share.share({message: info.shareUrl ?? ''})) === 'copied') {
+      if ((await Share.share({message: shareUrl ?? ''})) === 'copied') {
         toast.show(t('page_visit_tips_copy_to_board'));
       }
     } catch (error) {
-      logger.warn('invite', error);
-      const message = (error as {message?: unknown} | null)?.message;
-      if (message) {
-        toast.show(String(message));
-      }
+      logger.warn('invite: share', error);
+      toast.show(t('op_send_error'));
     }
   };
 
@@ -186,9 +188,6 @@ const styles = StyleSheet.create({
   wayIcon: {width: 24, height: 24},
 });
 
-export const ChatAddContact = injectStores(
-  ['chatAction', 'userStore', 'settingsAction'],
-  observer(ChatAddContactScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const ChatAddContact = injectStores(STORES, observer(ChatAddContactScreen));
 
 export default ChatAddContact;
