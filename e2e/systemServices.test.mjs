@@ -2,7 +2,7 @@
 // platform layers, so the sign-in screen logs no unsupported module, and sharing copies where there is no sheet.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -13,8 +13,8 @@ const VERSION_FILE = '/qarn-oss/_version/appversion.json';
 const SHARE_URL = 'https://example.test/get-the-app';
 
 /** The sign-in landing page, with a record of page errors and of console lines about unsupported modules. */
-async function openApp() {
-  const {context, page, failures} = await openSignInLanding(browser, preview);
+async function openApp(options = {}) {
+  const {context, page, failures} = await openSignInLanding(browser, preview, options);
   const problems = failures;
   page.on('console', message => {
     if (/not supported/i.test(message.text())) {
@@ -44,15 +44,10 @@ test('Invite friends copies the share address where the browser has no share she
     text: JSON.stringify({android: entry, ios: entry, web: entry}),
     contentType: 'application/json',
   });
-  const {context, page, problems} = await openApp();
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const {context, page, problems} = await openApp({permissions: ['clipboard-read', 'clipboard-write']});
   try {
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has a share sheet');
-    await page.getByRole('button', {name: 'Login', exact: true}).click();
-    await page.getByPlaceholder('Please enter phone no').fill('13800000002');
-    await page.getByPlaceholder('Please enter your login password').fill('bob-pass-2');
-    await page.locator('[data-testid="login-submit"]').click();
-    await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+    await signInAs(page, 'bob');
     await page.getByRole('button', {name: 'Address book'}).first().click();
     await page.getByRole('button', {name: 'Add friend'}).first().click();
     await page.getByRole('button', {name: 'Invite friends'}).first().click();
