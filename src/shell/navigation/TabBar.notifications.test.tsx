@@ -1,18 +1,10 @@
-import React from 'react';
-import {Text} from 'react-native';
 import {act, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
-import {AppNavigator} from './AppNavigator';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {registerScreens} from './screens';
 import {TabBar} from './TabBar';
 import {AppUtil} from '../../common/permissions/AppUtil';
 
 // Its own file: the once-per-process flag starts afresh with each test file's modules.
-
-function Probe() {
-  return <Text>launch</Text>;
-}
 
 function go(routeName: 'home' | 'launch'): void {
   act(() => NavigationService.reset(routeName));
@@ -27,15 +19,7 @@ it('checks notifications once per process, 1,000 ms after a tab bar mount that l
   jest.spyOn(AppUtil, 'checkNotificationEnabled').mockImplementation(() => {
     checks.push('check');
   });
-  registerScreens({launch: Probe, home: TabBar});
-  renderScreen(
-    <AppNavigator
-      navigatorRef={NavigationService.setTopLevelNavigator}
-      onStateChange={NavigationService.onNavigationStateChange}
-    />,
-  );
-
-  act(() => NavigationService.reset('home'));
+  renderScreen({home: TabBar}, {initial: 'home'});
   act(() => jest.advanceTimersByTime(300));
   go('launch');
   act(() => jest.advanceTimersByTime(5000));

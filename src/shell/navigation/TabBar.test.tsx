@@ -13,7 +13,6 @@ import {appNativeModule} from '../../platform/appModule/fake';
 import {pageStore} from '../../core/stores/PageStore';
 import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
-import {AppNavigator} from './AppNavigator';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens, registerTabScreen, unregisterScreen} from './screens';
 import {TabBar} from './TabBar';
@@ -22,10 +21,6 @@ import {AppUtil} from '../../common/permissions/AppUtil';
 
 jest.mock('../../platform/appModule', () => require('../../platform/appModule/fake'));
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-
-function Probe({route}: {route: {name: string}}) {
-  return <Text>{`route ${route.name}`}</Text>;
-}
 
 // A tab body that shows it got the tab bar's navigation handle by pushing a route with it.
 function ChatTab({navigation}: {navigation: {navigate(name: string): void}}) {
@@ -74,14 +69,7 @@ async function flush(): Promise<void> {
 }
 
 async function showTabBar(provided: Record<string, unknown> = actions()): Promise<void> {
-  renderScreen(
-    <AppNavigator
-      navigatorRef={NavigationService.setTopLevelNavigator}
-      onStateChange={NavigationService.onNavigationStateChange}
-    />,
-    {provide: provided},
-  );
-  await act(async () => NavigationService.reset('home'));
+  renderScreen({}, {provide: provided, routes: ['setting'], initial: 'home'});
   await flush();
 }
 
@@ -104,7 +92,7 @@ function addMainWallet(): void {
 }
 
 beforeAll(() => {
-  registerScreens({launch: Probe, home: TabBar, setting: Probe, chat: ChatTab});
+  registerScreens({home: TabBar, chat: ChatTab});
 });
 
 beforeEach(() => {
