@@ -15,7 +15,12 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {Provider} from 'mobx-react';
-import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {createStackNavigator} from '@react-navigation/stack';
 import {act, render, screen} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
@@ -23,7 +28,7 @@ import {stores} from '../../src/app/stores';
 import {installToast} from '../../src/core/globals';
 import {getLocale, setLocale} from '../../src/core/i18n/I18n';
 import type {AppRouteName} from '../../src/core/navigation/AppRoutes';
-import {NavigationService, type NavigationStateLike} from '../../src/core/navigation/NavigationService';
+import {NavigationService} from '../../src/core/navigation/NavigationService';
 import {createStorage, installStorage} from '../../src/core/storage/kvStore';
 import {globalStore} from '../../src/core/stores/GlobalStore';
 import {settingsStore} from '../../src/core/stores/SettingsStore';
@@ -38,7 +43,7 @@ export interface RenderScreenOptions {
   provide?: Record<string, unknown>;
   theme?: 'night' | 'daytime';
   locale?: 'en' | 'zh';
-  /** The parameters of a single screen's route. */
+  /** The parameters of a single screen's route, or of `initial`. */
   params?: Record<string, unknown>;
   /** Further route names the screens may open, each a `Probe`. */
   routes?: readonly string[];
@@ -50,7 +55,11 @@ export interface RenderScreenOptions {
 
 type Route = {name: string; params?: Record<string, unknown>};
 
+type Navigation = NavigationContainerRefWithCurrent<ParamListBase>;
+
 export interface ScreenView extends ReturnType<typeof render> {
+  /** The container of the navigation drawn (none for a plain element). */
+  navigation: Navigation;
   /** Messages toasted since the mount, as text (an error by its message, an object as JSON). */
   toasts: string[];
   /** Route names and parameters, bottom first. */
@@ -108,11 +117,6 @@ function endScreensOfTest(): void {
   endWithTest.clear();
 }
 
-interface Navigation {
-  getRootState(): NavigationStateLike;
-  getCurrentRoute(): unknown;
-}
-
 const TestStack = createStackNavigator();
 
 // Memo, forwardRef and observer components are objects too; they carry React's type mark.
@@ -156,8 +160,8 @@ export function renderScreen(
       />
     );
   } else {
-    const container = createNavigationContainerRef();
-    navigation = container as unknown as Navigation;
+    const container = createNavigationContainerRef<ParamListBase>();
+    navigation = container;
     NavigationService.setTopLevelNavigator(container);
     tree = (
       <NavigationContainer ref={container}>
@@ -189,17 +193,22 @@ export function renderScreen(
   }
   if (options.initial && isScreenTable(target)) {
     const initial = options.initial;
-    act(() => NavigationService.reset(initial));
+    act(() => NavigationService.resetMultiple([{routeName: initial, params: options.params} as never]));
   }
 
-  const stack = (): [string, unknown][] => {
+  const navigated = (): Navigation => {
     if (!navigation) {
       throw new Error('nothing navigable is mounted');
     }
-    return navigation.getRootState().routes.map(route => [route.name, route.params] as [string, unknown]);
+    return navigation;
   };
+  const stack = (): [string, unknown][] =>
+    (navigated().getRootState()?.routes ?? []).map(route => [route.name, route.params] as [string, unknown]);
   return {
     ...rendered,
+    get navigation() {
+      return navigated();
+    },
     unmount,
     toasts,
     stack,
