@@ -1,7 +1,8 @@
 /**
  * `ChatAction`, the contact operations the screens reach as `chatAction`: the friend list and lookups, the
- * contact-group tags, friend requests, the open conversation's helpers and the clean-up of VIP groups'
- * old messages. Server calls reject with the REST client's error and write nothing locally.
+ * contact-group tags, friend requests, the contact screens' flows (`contactFlows`), the open conversation's
+ * helpers and the clean-up of VIP groups' old messages. Server calls reject with the REST client's error
+ * and write nothing locally.
  */
 import {logger} from '../core/globals';
 import {userStore} from '../core/stores/UserStore';
