@@ -6,7 +6,7 @@ import {WebSocket} from 'ws';
 import {DEMO_USERS} from '../devserver/seed.ts';
 import {messageCipher} from '../src/im/cipher/MessageCipher.ts';
 import {writeClientFrame} from '../src/im/frames/clientFrames.ts';
-import {launchBrowser, servePreview, startStandIns} from './harness.mjs';
+import {checkAccessibility, launchBrowser, servePreview, startStandIns} from './harness.mjs';
 
 const [alice, bob] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
@@ -46,6 +46,7 @@ async function openAsAlice() {
   address.search = new URLSearchParams({host: standIns.host, token: alice.token, imId: String(ALICE)}).toString();
   await page.goto(address.href);
   await waitReady();
+  await checkAccessibility(page, 'IM lab');
 }
 
 async function waitReady() {

@@ -7,7 +7,7 @@ import {tmpdir} from 'node:os';
 import {extname, join} from 'node:path';
 import {after, before, test} from 'node:test';
 import {build, loadConfigFromFile} from 'vite';
-import {e2eHost, launchBrowser} from './harness.mjs';
+import {checkAccessibility, e2eHost, launchBrowser, openContext} from './harness.mjs';
 
 const PAGE_DIR = 'e2e/errorReporting';
 
@@ -96,12 +96,14 @@ after(async () => {
 });
 
 test('reports from the browser reach the collector through the SDK, filtered like every other report', async () => {
-  const page = await browser.newPage();
+  const context = await openContext(browser);
+  const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));
   await page.goto(`http://${server.address}/page.html?collector=${server.address}`);
   await page.waitForFunction(() => window.reportingDone || window.reportingError, null, {timeout: 15000});
   assert.equal(await page.evaluate(() => window.reportingError), undefined);
+  await checkAccessibility(page, 'error reporting page');
 
   const events = server.envelopes.flatMap(e => e.items.filter(item => item.type === 'event').map(item => item.payload));
   const byText = text => events.find(event => JSON.stringify(event).includes(text));
@@ -136,5 +138,5 @@ test('reports from the browser reach the collector through the SDK, filtered lik
   }
   // The uncaught error is the one the page throws on purpose.
   assert.deepEqual(errors, ['uncaught with token=SECRET-UNCAUGHT']);
-  await page.close();
+  await context.close();
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
-import {withWebApp} from './harness.mjs';
+import {checkAccessibility, withWebApp} from './harness.mjs';
 
 const SECRET = 'lab-secret-交易密码-4f7c9e';
 const ENTRY = 'lab-entry';
@@ -37,6 +37,7 @@ test('an entry and a wallet group outlive a reload and a closed tab; the key can
   first.on('pageerror', error => errors.push(error.message));
   await first.goto(labAddress());
   const written = await result(first);
+  await checkAccessibility(first, 'secure store lab');
   assert.equal(written.found, null, 'a fresh profile has no entry');
   assert.equal(written.read, SECRET);
 

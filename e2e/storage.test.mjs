@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {withWebApp} from './harness.mjs';
+import {checkAccessibility, withWebApp} from './harness.mjs';
 
 let preview;
 let browser;
@@ -16,6 +16,7 @@ test('the SQLite file of the web build outlives a reload', async () => {
   const page = await context.newPage();
   await page.goto(`${preview.url}lab.html`);
   const first = JSON.parse(await visit(page));
+  await checkAccessibility(page, 'storage lab');
   await page.reload();
   const second = JSON.parse(await visit(page));
   assert.equal(second.visits, first.visits + 1);

@@ -12,7 +12,7 @@ import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync, validateMnemonic} from '@scure/bip39';
 import {wordlist} from '@scure/bip39/wordlists/english.js';
 import {DEMO_USERS} from '../devserver/seed.ts';
-import {launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+import {checkAccessibility, launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
 
 const [alice] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
@@ -58,6 +58,7 @@ async function openLab(target = page) {
   address.search = new URLSearchParams({host: standIns.host, token: alice.token, imId: String(ALICE)}).toString();
   await target.goto(address.href);
   await waitReady(target);
+  await checkAccessibility(target, 'wallet lab');
 }
 
 async function waitReady(target = page) {
