@@ -2,6 +2,7 @@ import {WebSocket} from 'ws';
 import {passwordDigest} from '../src/common/passwordDigest';
 import {readServerFrame, type ImNoticeItem} from '../src/im/frames/serverFrames';
 import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {waitUntil} from '../test/helpers/waitFor';
 
 // Sign-in, registration, recovery, binding and desktop approval through HTTP, with the app's digest.
 let standIn: StandIn;
@@ -468,12 +469,6 @@ function openSocket(token: string): Promise<{notices: ImNoticeItem[]; close(): v
   });
 }
 
-async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !check(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
-
 describe('desktop sign-in', () => {
   const {im_id} = ALICE.profile;
 
@@ -481,7 +476,7 @@ describe('desktop sign-in', () => {
     const socket = await openSocket(ALICE.token);
     try {
       const {req_token} = standIn.control.account.createDesktopLogin(im_id, {device: 'Office PC'});
-      await until(() => socket.notices.length > 0);
+      await waitUntil('socket.notices.length > 0', () => socket.notices.length > 0);
       expect(socket.notices[0].notice).toMatchObject({notify_type: 'pc_login', data: {req_token, device: 'Office PC'}});
     } finally {
       socket.close();

@@ -14,6 +14,7 @@ import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {HomeAction, homeAction, INIT_DATA_LIMIT_MS} from './homeAction';
 import {MineAction, mineAction} from './mineAction';
 import {RefreshManager} from './RefreshManager';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -27,17 +28,6 @@ let standIn: StandIn;
 withLocalStandIn(HOST, started => (standIn = started));
 
 afterAll(() => SqliteService.closeDatabase());
-
-/** Waits on real I/O until the check holds, or fails after the limit. */
-async function until(check: () => boolean, limitMs = 5000): Promise<void> {
-  const end = Date.now() + limitMs;
-  while (!check()) {
-    if (Date.now() > end) {
-      throw new Error('condition not reached');
-    }
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
 
 describe('RefreshManager', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -161,7 +151,7 @@ describe('homeAction against the stand-in', () => {
     expect(requested('base', '/users/10001/contacts')).toBe(1);
     expect(requested('base', '/groups')).toBe(1);
     expect(requested('base', '/users/10001/')).toBe(1);
-    await until(() => requested('base', /^\/file2?_auths$/) === 1);
+    await waitUntil("requested('base', /^\\/file2?_auths$/) === 1", () => requested('base', /^\/file2?_auths$/) === 1);
   });
 
   it('records failed tasks as rejected and still resolves', async () => {
@@ -203,7 +193,7 @@ describe('homeAction against the stand-in', () => {
     homeAction.getData(false);
     expect(homeStore.refreshing).toBe(true);
 
-    await until(() => !HomeAction.refreshManager.refreshing);
+    await waitUntil('!HomeAction.refreshManager.refreshing', () => !HomeAction.refreshManager.refreshing);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
     expect(homeStore.refreshing).toBe(false);
     // One profile fetch and one language write: the second call was dropped.
@@ -212,13 +202,13 @@ describe('homeAction against the stand-in', () => {
 
     homeAction.getData();
     expect(homeStore.refreshing).toBe(false);
-    await until(() => !HomeAction.refreshManager.refreshing);
+    await waitUntil('!HomeAction.refreshManager.refreshing', () => !HomeAction.refreshManager.refreshing);
   });
 
   it('ends the refresh run although the profile fetch fails', async () => {
     standIn.control.respond({service: 'base', method: 'GET', path: '/users/10001/', json: fail(500100, 'x')});
     homeAction.getData(true);
-    await until(() => !HomeAction.refreshManager.refreshing);
+    await waitUntil('!HomeAction.refreshManager.refreshing', () => !HomeAction.refreshManager.refreshing);
     expect(homeStore.refreshing).toBe(false);
   });
 
@@ -228,9 +218,13 @@ describe('homeAction against the stand-in', () => {
     mineAction.getData(true);
     expect(mineStore.refreshing).toBe(true);
     expect(HomeAction.refreshManager.refreshing).toBe(false);
-    await until(() => !MineAction.refreshManager.refreshing);
+    await waitUntil('!MineAction.refreshManager.refreshing', () => !MineAction.refreshManager.refreshing);
     expect(Date.now() - started).toBeLessThan(1200);
     expect(mineStore.refreshing).toBe(false);
-    await until(() => userStore.imId === 10001 && userStore.isLogin, 4000);
+    await waitUntil(
+      'userStore.imId === 10001 && userStore.isLogin',
+      () => userStore.imId === 10001 && userStore.isLogin,
+      {timeout: 4000},
+    );
   });
 });

@@ -7,6 +7,7 @@ import {mineStore} from '../../core/stores/MineStore';
 import {userStore} from '../../core/stores/UserStore';
 import {MineAction, mineAction} from './mineAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const HOST = standInHostFor(__filename);
 const [alice] = DEMO_USERS;
@@ -15,14 +16,6 @@ const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 let standIn: StandIn;
 let warnings: unknown[][];
-
-/** Lets loopback I/O run while timers are fake; gives up after a few thousand turns. */
-async function until(check: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 5000 && !check(); turn++) {
-    await new Promise(resolve => setImmediate(resolve));
-  }
-  expect(check()).toBe(true);
-}
 
 const profileGets = () => standIn.control.requests({service: 'base', method: 'GET', route: PROFILE});
 
@@ -65,7 +58,7 @@ describe('mineAction.getData', () => {
 
     mineAction.getData(true);
     expect(mineStore.refreshing).toBe(true);
-    await until(() => profileGets().length === 1);
+    await waitUntil('profileGets().length === 1', () => profileGets().length === 1);
 
     jest.advanceTimersByTime(200);
     // Another instance shares the gate: still one fetch.
@@ -82,14 +75,14 @@ describe('mineAction.getData', () => {
     // After the pass a pull starts a new fetch.
     standIn.control.clearRules();
     mineAction.getData(true);
-    await until(() => profileGets().length === 2);
-    await until(() => userStore.loginInfo?.nickname === 'Alice');
+    await waitUntil('profileGets().length === 2', () => profileGets().length === 2);
+    await waitUntil("userStore.loginInfo?.nickname === 'Alice'", () => userStore.loginInfo?.nickname === 'Alice');
   });
 
   it('without the flag leaves the indicator down', async () => {
     mineAction.getData();
     expect(mineStore.refreshing).toBe(false);
-    await until(() => userStore.loginInfo?.nickname === 'Alice');
+    await waitUntil("userStore.loginInfo?.nickname === 'Alice'", () => userStore.loginInfo?.nickname === 'Alice');
     jest.advanceTimersByTime(300);
     expect(mineStore.refreshing).toBe(false);
   });
@@ -104,7 +97,7 @@ describe('mineAction.getData', () => {
     process.on('unhandledRejection', unhandled);
     try {
       mineAction.getData(true);
-      await until(() => profileGets().length === 1);
+      await waitUntil('profileGets().length === 1', () => profileGets().length === 1);
       for (let turn = 0; turn < 50; turn++) {
         await new Promise(resolve => setImmediate(resolve));
       }

@@ -35,6 +35,7 @@ import {languageEntrySlot} from '../../core/i18n/I18n';
 // as the app's install step does
 beforeAll(() => languageEntrySlot.fill(entry => settingsAction.setLanguage(entry)));
 import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => {
   const state = {os: 'android', version: '1.2.3', locales: ['zh-CN']};
@@ -451,7 +452,7 @@ describe('checkNewVersion against the stand-in', () => {
     // Let the stand-in answer late; nobody waits for the answer.
     await jest.advanceTimersByTimeAsync(4000);
     jest.useRealTimers();
-    await waitFor(() => versionFetches().length === 2);
+    await waitUntil('versionFetches().length === 2', () => versionFetches().length === 2);
     await new Promise(resolve => setTimeout(resolve, 50));
     expect(settingsStore.newVersionInfo).toBe(previous);
   });
@@ -494,10 +495,3 @@ describe('buildVersionInfo', () => {
     expect(entry.version).toBe('1.0.1');
   });
 });
-
-async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !test(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-  expect(test()).toBe(true);
-}

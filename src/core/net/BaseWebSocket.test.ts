@@ -1,6 +1,7 @@
 import type {AddressInfo} from 'node:net';
 import WebSocket, {WebSocketServer} from 'ws';
 import {BaseWebSocket, type SocketEvent, type SocketEventType} from './BaseWebSocket';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 /** A real server on loopback that records frames and lets a test act on each connection. */
 async function startServer() {
@@ -25,14 +26,6 @@ async function startServer() {
         server.close(() => resolve());
       }),
   };
-}
-
-/** Waits for a condition that another process side makes true, for at most two seconds. */
-async function until(condition: () => boolean) {
-  for (let i = 0; i < 200 && !condition(); i++) {
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-  expect(condition()).toBe(true);
 }
 
 type Seen = {type: SocketEventType; state: string; event: SocketEvent; socket: BaseWebSocket};
@@ -99,7 +92,7 @@ describe('BaseWebSocket against a ws server on loopback', () => {
     const message = await next('message');
     expect(message.event.data).toBe('{"reply":"heartbeat_ack"}');
     expect(message.socket).toBe(wrapper);
-    await until(() => server.frames.length >= 2);
+    await waitUntil('server.frames.length >= 2', () => server.frames.length >= 2);
     expect(server.frames).toEqual(['plain text', '{"action":"heartbeat","seq":1,"data":{"n":[1,2]}}']);
 
     serverSide.close(4001, 'kicked');

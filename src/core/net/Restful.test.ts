@@ -34,6 +34,7 @@ import {
   setLineProbe,
   withQuery,
 } from './Restful';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
 const fakeNetwork = network as unknown as import('../../platform/network/fake').FakeNetwork;
@@ -70,17 +71,6 @@ function settle<T>(promise: Promise<T>): Promise<{value?: T; error?: RestError}>
 function fieldsOf(error: unknown): Record<string, unknown> {
   expect(error).toBeInstanceOf(RestError);
   return {...(error as RestError)};
-}
-
-/** Polls on the event loop's check phase and the real clock, which fake timers leave alone. */
-async function until(check: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!check()) {
-    if (performance.now() > end) {
-      throw new Error('condition not reached');
-    }
-    await new Promise(resolve => setImmediate(resolve));
-  }
 }
 
 beforeAll(async () => {
@@ -479,13 +469,13 @@ describe('transient server texts', () => {
             ? Restful.put('/retry', {a: 1})
             : Restful.delete('/retry');
       const result = settle(call);
-      await until(() => count() === 1);
+      await waitUntil('count() === 1', () => count() === 1);
       await jest.advanceTimersByTimeAsync(499);
       expect(count()).toBe(1);
       await jest.advanceTimersByTimeAsync(1);
-      await until(() => count() === 2);
+      await waitUntil('count() === 2', () => count() === 2);
       await jest.advanceTimersByTimeAsync(1000);
-      await until(() => count() === 3);
+      await waitUntil('count() === 3', () => count() === 3);
       expect((await result).value).toEqual(method === 'GET' ? {done: true} : ok({done: true}));
       expect(standIn.control.requests().every(entry => entry.method === method)).toBe(true);
     },
@@ -494,11 +484,11 @@ describe('transient server texts', () => {
   test('the third transient answer in a row rejects with code -3000 after 1,500 ms of waiting', async () => {
     respond({path: '/retry', status: 500, text: RETRIED_BODIES[0]});
     const result = settle(Restful.get('/retry'));
-    await until(() => count() === 1);
+    await waitUntil('count() === 1', () => count() === 1);
     await jest.advanceTimersByTimeAsync(500);
-    await until(() => count() === 2);
+    await waitUntil('count() === 2', () => count() === 2);
     await jest.advanceTimersByTimeAsync(1000);
-    await until(() => count() === 3);
+    await waitUntil('count() === 3', () => count() === 3);
     expect(fieldsOf((await result).error)).toEqual({code: -3000, message: RETRIED_BODIES[0]});
     expect(toasts).toEqual([]);
   });
@@ -533,7 +523,7 @@ describe('time-out, abort', () => {
     respond({path: '/slow', delayMs: 2000, json: ok()});
     const controller = new AbortController();
     const result = settle(Restful.post('/slow', {a: 1}, {signal: controller.signal}));
-    await until(() => standIn.control.requests().length === 1);
+    await waitUntil('standIn.control.requests().length === 1', () => standIn.control.requests().length === 1);
     controller.abort();
     const {error} = await result;
     expect(error).toBeInstanceOf(HttpError);

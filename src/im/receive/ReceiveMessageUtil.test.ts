@@ -32,6 +32,7 @@ import {callControllersSlot, type CallControllers} from '../neighbours';
 import {ReceiptMessageUtil} from '../send/ReceiptMessageUtil';
 import {ImWebSocket, type InboundFrame} from '../socket/ImWebSocket';
 import {ReceiveMessageUtil, type AckFrame, type MessageFrame} from './ReceiveMessageUtil';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -128,16 +129,6 @@ function ack(seq: number, status: string, data?: {msg_id: number; msg_time: numb
 const stored = (sessionId: number, msgId: number) => MessageDao.getMessageById({sessionId, msgId});
 const handled = (msgId: number, sessionId: number) => cacheMsgIdSet.has(`${msgId}_${sessionId}`);
 
-async function until(check: () => boolean | Promise<boolean>, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!(await check())) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-}
-
 /** Lets started work run out, for checks that something did not happen. */
 const settle = (ms = 150) => new Promise(resolve => setTimeout(resolve, ms));
 
@@ -189,8 +180,8 @@ describe('dispatch', () => {
     receiveAt(wentAway + 20_001, ping);
     receiveAt(wentAway + 20_001, notice);
 
-    await until(() => handled(inTime.data.msg_id, BOB), 'the message in time');
-    await until(() => cacheMsgIdSet.has('4401_n') && handled(ping.data.msg_id, BOB), 'the notices');
+    await waitUntil('the message in time', () => handled(inTime.data.msg_id, BOB));
+    await waitUntil('the notices', () => cacheMsgIdSet.has('4401_n') && handled(ping.data.msg_id, BOB));
     await settle();
     expect((await stored(BOB, inTime.data.msg_id))?.content).toBe('in time');
     expect(await stored(BOB, late.data.msg_id)).toBeNull();
@@ -209,7 +200,7 @@ describe('dispatch', () => {
       updateMessageBySeq: async () => {},
     });
     ReceiveMessageUtil.receiveMessage(frame);
-    await until(() => attempts === 1, 'the failed write');
+    await waitUntil('the failed write', () => attempts === 1);
     await settle();
     expect(handled(frame.data.msg_id, BOB)).toBe(false);
     expect(events).toEqual([]);
@@ -217,7 +208,7 @@ describe('dispatch', () => {
 
     installMessageWriter(null);
     ReceiveMessageUtil.receiveMessage(frame);
-    await until(() => handled(frame.data.msg_id, BOB), 'the second delivery');
+    await waitUntil('the second delivery', () => handled(frame.data.msg_id, BOB));
     expect((await stored(BOB, frame.data.msg_id))?.content).toBe('retry me');
   });
 
@@ -242,7 +233,7 @@ describe('a chat message', () => {
     expect(session && [session.msgId, session.unReadNum]).toEqual([123456789012, 1]);
     expect(events.map(e => (e.message as ChatMessage).msgId)).toEqual([123456789012]);
     expect(calls.sounds).toBe(1);
-    await until(() => push.shown().length === 1, 'the local notification');
+    await waitUntil('the local notification', () => push.shown().length === 1);
     expect(push.shown()[0]).toMatchObject({
       messageID: '456789012',
       title: 'Bobby',
@@ -289,7 +280,7 @@ describe('a chat message', () => {
     await settle(50);
     expect([push.shown().length, calls.sounds]).toEqual([0, 0]);
     await ReceiveMessageUtil.onMessage(chat({type: TYPE.text, content: 'beep', isBot: true}));
-    await until(() => push.shown().length === 1, 'the bot notification');
+    await waitUntil('the bot notification', () => push.shown().length === 1);
     expect(calls.sounds).toBe(1);
   });
 
@@ -300,7 +291,7 @@ describe('a chat message', () => {
       {group: GROUP},
     );
     await ReceiveMessageUtil.onMessage(frame);
-    await until(() => push.shown().length === 1, 'the notification');
+    await waitUntil('the notification', () => push.shown().length === 1);
     expect(push.shown()[0]).toMatchObject({
       title: 'Traders',
       content: 'Bob @ you in the group',
@@ -317,7 +308,7 @@ describe('a chat message', () => {
     expect(push.shown()).toEqual([]);
     const step = chat({type: TYPE.text, content: '1002', extra: JSON.stringify({messageType: 'otc'})}, {group: GROUP});
     await ReceiveMessageUtil.onMessage(step);
-    await until(() => push.shown().length === 1, 'the trading notification');
+    await waitUntil('the trading notification', () => push.shown().length === 1);
     expect(push.shown()[0]).toMatchObject({title: 'Traders', content: 'The seller has confirmed payment'});
   });
 
@@ -379,7 +370,7 @@ describe('a payment link addressed to the user', () => {
     await settle(20);
     expect(linking.opened).toEqual([]);
     asked.buttons[1].onPress?.();
-    await until(() => linking.opened.length === 1, 'the link to open');
+    await waitUntil('the link to open', () => linking.opened.length === 1);
     expect(linking.opened).toEqual([link]);
   });
 
@@ -396,7 +387,7 @@ describe('a payment link addressed to the user', () => {
     await ReceiveMessageUtil.onMessage(payment(content));
     const asked = lastAlert();
     asked.buttons[1].onPress?.();
-    await until(() => recordedAlerts().length === 2, 'the failure alert');
+    await waitUntil('the failure alert', () => recordedAlerts().length === 2);
     expect(linking.opened).toEqual([]);
     expect(toasts).toEqual(['This device cannot open external browsers']);
     expect([lastAlert().title, lastAlert().buttons.map(button => button.text)]).toEqual([content, ['OK']]);
@@ -406,12 +397,12 @@ describe('a payment link addressed to the user', () => {
     linking.canOpenURL = async () => false;
     await ReceiveMessageUtil.onMessage(payment('HTTP://PAY.EXAMPLE/upper'));
     lastAlert().buttons[1].onPress?.();
-    await until(() => toasts.length === 1, 'the failure toast');
+    await waitUntil('the failure toast', () => toasts.length === 1);
     expect(linking.opened).toEqual([]);
     linking.canOpenURL = canOpenURL;
     await ReceiveMessageUtil.onMessage(payment('HTTP://PAY.EXAMPLE/upper'));
     lastAlert().buttons[1].onPress?.();
-    await until(() => linking.opened.length === 1, 'the link to open');
+    await waitUntil('the link to open', () => linking.opened.length === 1);
   });
 
   test('addressed to someone else, it is an ordinary message', async () => {
@@ -445,7 +436,7 @@ describe('acknowledgements', () => {
     await pending(5501, {limitTime: 30});
     const msgTime = Date.now();
     ReceiveMessageUtil.receiveMessage(ack(5501, 'OK', {msg_id: 800001, msg_time: msgTime}));
-    await until(() => events.length === 1, 'the receiveMessage event');
+    await waitUntil('the receiveMessage event', () => events.length === 1);
 
     const row = await stored(BOB, 800001);
     expect(row && [row.msgId, row.msgTime, row.sendState, row.expireTime]).toEqual([

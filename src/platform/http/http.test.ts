@@ -1,6 +1,7 @@
 import {createServer, type IncomingMessage, type Server, type ServerResponse} from 'node:http';
 import type {AddressInfo, Socket} from 'node:net';
 import {HttpError, http, type HttpProgress, type HttpRequest} from '.';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const HOST = '127.0.61.1';
 /** Every byte value, so that any text decoding on the way shows. */
@@ -126,16 +127,6 @@ async function failure(request: Promise<unknown>): Promise<HttpError> {
   return error as HttpError;
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 200; round += 1) {
-    if (check()) {
-      return;
-    }
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 describe('answers', () => {
   it.each<[string, HttpRequest['responseType'], unknown]>([
     ['/json', 'json', {a: 1, list: [true, null]}],
@@ -238,7 +229,7 @@ describe.each([false, true])('failures (fresh: %p)', fresh => {
       responseType: 'text',
       onDownloadProgress: step => progress.push(step),
     });
-    await until(() => seen.some(entry => entry.path === '/stall'), 'the request');
+    await waitUntil('the request', () => seen.some(entry => entry.path === '/stall'));
     const closed = stallClosed;
     controller.abort();
     const error = await failure(request);
