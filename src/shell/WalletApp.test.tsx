@@ -1,71 +1,88 @@
 import React from 'react';
-import {Pressable, Text} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {standInHostFor, type StandIn} from '../../devserver';
+import {withLocalStandIn} from '../../test/helpers/localStandIn';
 import {appState} from '../platform/appState/fake';
 import {backHandler} from '../platform/backHandler/fake';
 import {network} from '../platform/network/fake';
+import {TimerUtil} from '../app/background/TimerUtil';
+import * as codePush from '../app/codePush';
+import {AppModule} from '../app/native/AppModule';
+import {DeepLink} from '../app/push/DeepLink';
+import {PushService} from '../app/push/PushService';
+import * as startup from '../app/startup/initApp';
+import * as lifecycle from '../app/startup/lifecycle';
+import {AppUtil} from '../common/permissions/AppUtil';
 import {AppConstants} from '../core/AppConstants';
 import {emitter} from '../core/events/emitter';
 import {platformFlags} from '../core/globals';
-import {provideRootServices, rootServices, type AlertProProps, type RootServiceRecord} from './rootServices';
+import {setLocale, t} from '../core/i18n/I18n';
+import * as navigation from '../core/navigation/NavigationService';
+import {ImWebSocket} from '../im/socket/ImWebSocket';
+import {sdk} from '../wallet/core/sdk';
 import {WalletApp} from './WalletApp';
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
 jest.mock('../platform/network', () => require('../platform/network/fake'));
 
-// Stands in for the UI kit's alert in these tests only: shows its texts while visible.
-function TestAlert({visible, message, onConfirm}: AlertProProps) {
-  return visible ? (
-    <Pressable testID="network-alert" onPress={onConfirm}>
-      <Text>{message}</Text>
-    </Pressable>
-  ) : null;
-}
-
-function recordingServices(calls: string[]): RootServiceRecord {
-  const record = (name: string) => () => {
+/**
+ * Records the root's calls into the subsystems in order. Each of them is tested with its own subsystem; here
+ * they only say that the root called them.
+ */
+function recordCalls(calls: string[]): void {
+  const record = (name: string) => (): void => {
     calls.push(name);
   };
-  return {
-    startTimers: record('startTimers'),
-    stopTimers: record('stopTimers'),
-    initApp: record('initApp'),
-    cleanApp: record('cleanApp'),
-    foreground: record('foreground'),
-    background: record('background'),
-    startTxRefresher: record('startTxRefresher'),
-    setBadge: count => calls.push(`setBadge ${count}`),
-    checkCodePush: async () => calls.push('checkCodePush'),
-    checkNewVersion: async (force, timeout, checkUpdate) =>
-      calls.push(`checkNewVersion ${force} ${timeout} ${checkUpdate}`),
-    goHome: record('goHome'),
-    stopForegroundService: record('stopForegroundService'),
-    push: {
-      init: record('push.init'),
-      registerListeners: record('push.register'),
-      removeListeners: record('push.remove'),
-    },
-    deepLink: {addListener: record('link.add'), removeListener: record('link.remove')},
-    imSocket: {init: record('im.init'), close: record('im.close')},
-    components: {AlertPro: TestAlert},
-  };
+  jest.spyOn(TimerUtil, 'start').mockImplementation(record('startTimers'));
+  jest.spyOn(TimerUtil, 'stop').mockImplementation(record('stopTimers'));
+  jest.spyOn(startup, 'initApp').mockImplementation(async () => record('initApp')());
+  jest.spyOn(startup, 'cleanApp').mockImplementation(record('cleanApp'));
+  jest.spyOn(lifecycle, 'foreground').mockImplementation(record('foreground'));
+  jest.spyOn(lifecycle, 'background').mockImplementation(record('background'));
+  jest.spyOn(sdk, 'startTxRefresher').mockImplementation(record('startTxRefresher'));
+  jest.spyOn(PushService, 'setBadge').mockImplementation(count => calls.push(`setBadge ${count}`));
+  jest.spyOn(codePush, 'checkCodePush').mockImplementation(async () => {
+    calls.push('checkCodePush');
+    return false;
+  });
+  jest.spyOn(AppUtil, 'goHome').mockImplementation(record('goHome'));
+  jest.spyOn(AppModule, 'stopForegroundService').mockImplementation(record('stopForegroundService'));
+  jest.spyOn(PushService, 'init').mockImplementation(record('push.init'));
+  jest.spyOn(PushService, 'registerListeners').mockImplementation(record('push.register'));
+  jest.spyOn(PushService, 'removeListeners').mockImplementation(record('push.remove'));
+  jest.spyOn(DeepLink, 'addListener').mockImplementation(record('link.add'));
+  jest.spyOn(DeepLink, 'removeListener').mockImplementation(record('link.remove'));
+  jest.spyOn(ImWebSocket, 'init').mockImplementation(record('im.init'));
+  jest.spyOn(ImWebSocket, 'close').mockImplementation(record('im.close'));
+}
+
+const networkAlert = () => screen.queryByText(t('msg_network_connect_fail'));
+
+// The version check of a return to the foreground asks this file's stand-in for the version file.
+let standIn: StandIn;
+withLocalStandIn(standInHostFor(__filename), started => (standIn = started));
+
+function versionFileRequests(): number {
+  return standIn.control.requests({service: 'objectStore'}).filter(request => request.path.includes('_version/'))
+    .length;
 }
 
 describe('WalletApp', () => {
   let calls: string[];
-  const saved = {...rootServices, components: {...rootServices.components}};
+
+  beforeAll(() => setLocale('en'));
 
   beforeEach(() => {
     calls = [];
-    provideRootServices(recordingServices(calls));
+    recordCalls(calls);
     platformFlags.IS_IOS = true;
   });
 
   afterEach(() => {
-    Object.keys(rootServices).forEach(key => delete (rootServices as unknown as Record<string, unknown>)[key]);
-    Object.assign(rootServices, {...saved, components: {...saved.components}});
     act(() => appState.change('active'));
+    platformFlags.IS_IOS = false;
+    jest.restoreAllMocks();
   });
 
   it('starts timers, start-up and the update check when built, and the listeners when mounted', () => {
@@ -89,7 +106,7 @@ describe('WalletApp', () => {
     expect(appState.listenerCount()).toBe(0);
   });
 
-  it('runs the foreground steps in order before announcing the change', () => {
+  it('runs the foreground steps in order before announcing the change, and fetches the version file', async () => {
     const events: unknown[] = [];
     const off = emitter.on(AppConstants.event.appStateChange, payload => {
       events.push(payload);
@@ -98,9 +115,12 @@ describe('WalletApp', () => {
     render(<WalletApp />);
     act(() => appState.change('background'));
     calls.length = 0;
+    const asked = versionFileRequests();
     act(() => appState.change('active'));
-    expect(calls).toEqual(['setBadge 0', 'startTxRefresher', 'foreground', 'checkNewVersion true 0 false', 'event']);
+    expect(calls).toEqual(['setBadge 0', 'startTxRefresher', 'foreground', 'event']);
     expect(events[1]).toEqual({preState: 'background', nextAppState: 'active'});
+    // The version file is fetched afresh, whatever an earlier answer said.
+    await waitFor(() => expect(versionFileRequests()).toBe(asked + 1));
     off();
   });
 
@@ -129,22 +149,22 @@ describe('WalletApp', () => {
       network.report({isConnected: false});
       network.report({isConnected: false});
     });
-    expect(screen.getAllByTestId('network-alert')).toHaveLength(1);
+    expect(screen.getAllByText(t('msg_network_connect_fail'))).toHaveLength(1);
     act(() => network.report({isConnected: true}));
-    expect(screen.queryByTestId('network-alert')).toBeNull();
+    expect(networkAlert()).toBeNull();
 
     act(() => network.report({isConnected: false}));
-    fireEvent.press(screen.getByTestId('network-alert'));
-    expect(screen.queryByTestId('network-alert')).toBeNull();
+    fireEvent.press(screen.getByText(t('op_confirm_title')));
+    expect(networkAlert()).toBeNull();
     act(() => network.report({isConnected: false}));
-    expect(screen.getByTestId('network-alert')).toBeOnTheScreen();
+    expect(networkAlert()).toBeOnTheScreen();
   });
 
   it.each([
     [true, 'goHome', true],
     [false, 'stopForegroundService', false],
   ])('on back with home in the stack = %s it calls %s (press consumed: %s)', (hasHome, expected, consumed) => {
-    rootServices.hasRouteName = name => hasHome && name === 'home';
+    jest.spyOn(navigation, 'hasRouteName').mockImplementation(name => hasHome && name === 'home');
     render(<WalletApp />);
     calls.length = 0;
     expect(backHandler.press()).toBe(consumed);

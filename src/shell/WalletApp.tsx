@@ -8,9 +8,27 @@ import {AppConfig} from '../core/config/AppConfig';
 import {AppConstants} from '../core/AppConstants';
 import {emitter} from '../core/events/emitter';
 import {platformFlags} from '../core/globals';
-import {rootServices, type LaunchProps} from './rootServices';
 import {stores} from '../app/stores';
+import {settingsAction} from '../app/actions/settingsAction';
+import {TimerUtil} from '../app/background/TimerUtil';
+import {checkCodePush} from '../app/codePush';
+import {AppModule} from '../app/native/AppModule';
+import {DeepLink} from '../app/push/DeepLink';
+import {PushService} from '../app/push/PushService';
+import {cleanApp, initApp, type LaunchProps} from '../app/startup/initApp';
+import {background, foreground} from '../app/startup/lifecycle';
+import {AppUtil} from '../common/permissions/AppUtil';
 import {t} from '../core/i18n/I18n';
+import {hasRouteName, NavigationService} from '../core/navigation/NavigationService';
+import {ImWebSocket} from '../im/socket/ImWebSocket';
+import {AlertProComponent} from '../ui/components/AlertProComponent';
+import {ToastComponent} from '../ui/widgets/ToastManager';
+import {sdk} from '../wallet/core/sdk';
+import {AppNavigator} from './navigation/AppNavigator';
+import {CodePushModalComponent} from './overlays/CodePushModalComponent';
+import {DebugMarker} from './overlays/DebugMarker';
+import {GlobalAlert} from './overlays/GlobalAlert';
+import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
 
 import {log} from '../core/log';
 interface State {
@@ -33,9 +51,9 @@ export class WalletApp extends Component<LaunchProps, State> {
     super(props);
     this.lastAppState = appStateFacility.currentState;
     this.state = {isShowNetworkErrorAlert: false, appState: this.lastAppState, showAlert: false};
-    rootServices.startTimers?.();
+    TimerUtil.start();
     // Not awaited: its first steps (stores, storage, emitter) are done when it returns.
-    Promise.resolve(rootServices.initApp?.(props)).catch(error => log.warn('initApp failed', error));
+    Promise.resolve(initApp(props)).catch(error => log.warn('initApp failed', error));
     this.removeBackHandler = backHandler.addListener(this.onBackButtonPressAndroid);
     this.checkCodePush();
   }
@@ -43,10 +61,10 @@ export class WalletApp extends Component<LaunchProps, State> {
   componentDidMount(): void {
     this.removeNetworkListener = network.addListener(this.handleConnectivityChange);
     this.removeAppStateListener = appStateFacility.addChangeListener(this._handleAppStateChange);
-    rootServices.push?.init();
-    rootServices.push?.registerListeners();
-    rootServices.deepLink?.addListener();
-    rootServices.imSocket?.init();
+    PushService.init();
+    PushService.registerListeners();
+    DeepLink.addListener();
+    ImWebSocket.init();
     this.clearBadge();
   }
 
@@ -54,27 +72,27 @@ export class WalletApp extends Component<LaunchProps, State> {
     this.removeBackHandler?.();
     this.removeNetworkListener?.();
     this.removeAppStateListener?.();
-    rootServices.push?.removeListeners();
-    rootServices.stopTimers?.();
-    rootServices.cleanApp?.();
-    rootServices.deepLink?.removeListener();
-    rootServices.imSocket?.close();
+    PushService.removeListeners();
+    TimerUtil.stop();
+    cleanApp();
+    DeepLink.removeListener();
+    ImWebSocket.close();
   }
 
   onBackButtonPressAndroid = (): boolean => {
-    if (rootServices.hasRouteName?.('home')) {
+    if (hasRouteName('home')) {
       // Sent to the background: the press is used up, or the navigator would act on it as well.
-      rootServices.goHome?.();
+      AppUtil.goHome();
       return true;
     }
     // Left to the navigator's own handler, which goes back a screen.
-    rootServices.stopForegroundService?.();
+    AppModule.stopForegroundService();
     return false;
   };
 
   clearBadge = (): void => {
     if (platformFlags.IS_IOS) {
-      rootServices.setBadge?.(0);
+      PushService.setBadge(0);
     }
   };
 
@@ -84,11 +102,11 @@ export class WalletApp extends Component<LaunchProps, State> {
     this.setState({appState: nextAppState});
     if (isAway(preState) && nextAppState === 'active') {
       this.clearBadge();
-      rootServices.startTxRefresher?.();
-      rootServices.foreground?.();
+      sdk.startTxRefresher();
+      foreground();
       this.checkCPversion();
     } else if (isAway(nextAppState)) {
-      rootServices.background?.();
+      background();
     }
     emitter.emit(AppConstants.event.appStateChange, {preState, nextAppState});
   };
@@ -104,11 +122,11 @@ export class WalletApp extends Component<LaunchProps, State> {
   onAlertConfirm = (): void => this.closeNetworkError();
 
   checkCodePush(): void {
-    rootServices.checkCodePush?.().catch(() => {});
+    checkCodePush().catch(() => {});
   }
 
   checkCPversion(): void {
-    rootServices.checkNewVersion?.(true, 0, false).catch(() => {});
+    settingsAction.checkNewVersion(true, 0, false).catch(() => {});
   }
 
   showNetworkError(): void {
@@ -120,50 +138,34 @@ export class WalletApp extends Component<LaunchProps, State> {
   }
 
   render(): React.ReactNode {
-    const {
-      Navigator,
-      DebugMarker,
-      CallComponent,
-      ToastComponent,
-      GlobalLoadingModal,
-      AlertPro,
-      CodePushModal,
-      GlobalAlert,
-    } = rootServices.components;
-    const navigation = rootServices.navigation;
     return (
       <View style={styles.fill} testID="wallet-root">
         <Provider {...stores} stores={stores}>
           <View style={styles.fill}>
-            {Navigator ? (
-              <Navigator
-                navigatorRef={navigator => navigation?.setTopLevelNavigator(navigator)}
-                onStateChange={(prev, current) => navigation?.onNavigationStateChange(prev, current)}
-              />
-            ) : null}
-            {AppConfig.showDebug && DebugMarker ? (
+            <AppNavigator
+              navigatorRef={navigator => NavigationService.setTopLevelNavigator(navigator)}
+              onStateChange={(prev, current) => NavigationService.onNavigationStateChange(prev, current)}
+            />
+            {AppConfig.showDebug ? (
               <View style={styles.debugMarker} pointerEvents="none" testID="debug-marker">
                 <DebugMarker />
               </View>
             ) : null}
-            {CallComponent ? <CallComponent /> : null}
-            {ToastComponent ? <ToastComponent /> : null}
-            {GlobalLoadingModal ? <GlobalLoadingModal /> : null}
-            {AlertPro ? (
-              <AlertPro
-                visible={this.state.showAlert}
-                title={t('alert_title_prompt')}
-                message={t('msg_network_connect_fail')}
-                textConfirm={t('op_confirm_title')}
-                textCancel={t('op_cancel_title')}
-                showCancel={false}
-                onConfirm={this.onAlertConfirm}
-              />
-            ) : null}
-            {CodePushModal ? <CodePushModal /> : null}
+            <ToastComponent />
+            <GlobalLoadingModal />
+            <AlertProComponent
+              visible={this.state.showAlert}
+              title={t('alert_title_prompt')}
+              message={t('msg_network_connect_fail')}
+              textConfirm={t('op_confirm_title')}
+              textCancel={t('op_cancel_title')}
+              showCancel={false}
+              onConfirm={this.onAlertConfirm}
+            />
+            <CodePushModalComponent />
           </View>
         </Provider>
-        {GlobalAlert ? <GlobalAlert /> : null}
+        <GlobalAlert />
       </View>
     );
   }

@@ -1,9 +1,8 @@
 import {createServer} from 'node:net';
 import {codePushService, type FakeCodePush} from '../platform/codePush/fake';
 import {reportingHooks} from '../core/reporting/hooks';
-import {rootServices} from './rootServices';
+import {checkCodePush} from '../app/codePush';
 import {settingsStore} from '../core/stores/SettingsStore';
-import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {codePushStore} from '../core/stores/CodePushStore';
 import {wireApp} from './wiring';
 import {configureCodePush} from '../app/codePush/CodePushUtil';
@@ -23,11 +22,6 @@ async function closedPort(): Promise<number> {
 describe('the over-the-air update, wired', () => {
   beforeAll(() => wireApp());
 
-  it('gives the root its check, its wrapper and the progress modal', () => {
-    expect(rootServices.components.CodePushModal).toBe(CodePushModalComponent);
-    expect(typeof rootServices.wrapRoot).toBe('function');
-  });
-
   it("the root's check reads the installed label first, then looks for an update once", async () => {
     // Probes go to a loopback port where nothing listens.
     configureCodePush({serverUrl: `http://127.0.0.1:${await closedPort()}/`, deploymentKey: 'k'});
@@ -41,7 +35,7 @@ describe('the over-the-air update, wired', () => {
       isMandatory: false,
       isPending: false,
     };
-    await expect(rootServices.checkCodePush!()).resolves.toBe(false);
+    await expect(checkCodePush()).resolves.toBe(false);
     const names = service.calls.map(([name]) => name);
     expect(names.indexOf('getUpdateMetadata')).toBeLessThan(names.indexOf('checkForUpdate'));
     expect(names.filter(name => name === 'checkForUpdate')).toHaveLength(1);

@@ -1,7 +1,7 @@
 import type {ComponentType} from 'react';
 import {AppRegistry, LogBox} from 'react-native';
 import appInfo from '../../app.json';
-import {rootServices} from './rootServices';
+import {wrapRoot} from '../app/codePush';
 import {wireApp} from './wiring';
 import {WalletApp} from './WalletApp';
 
@@ -11,7 +11,7 @@ export {platformFlagsOf} from '../core/globals';
 export function startEntry(): ComponentType {
   wireApp();
   LogBox.ignoreAllLogs(true);
-  const root: ComponentType = rootServices.wrapRoot ? rootServices.wrapRoot(WalletApp) : WalletApp;
+  const root: ComponentType = wrapRoot(WalletApp);
   AppRegistry.registerComponent(appInfo.name, () => root);
   return root;
 }

@@ -6,7 +6,9 @@ import {UIUtil} from '../ui/widgets/UIUtil';
 import {standInHostFor} from '../../devserver';
 import {AppConfig, configureAppConfig} from '../core/config/AppConfig';
 import {platformFlags} from '../core/globals';
-import {provideRootServices, rootServices} from './rootServices';
+import * as startup from '../app/startup/initApp';
+import {backHandler} from '../platform/backHandler/fake';
+import {registerScreens} from './navigation/screens';
 import {globalStore} from '../core/stores/GlobalStore';
 import {WalletApp} from './WalletApp';
 import {AppModule} from '../app/native/AppModule';
@@ -16,11 +18,7 @@ jest.mock('../platform/appState', () => require('../platform/appState/fake'));
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
 jest.mock('../platform/network', () => require('../platform/network/fake'));
 
-const saved = {
-  stopForegroundService: rootServices.stopForegroundService,
-  components: {...rootServices.components},
-  flags: {...platformFlags},
-};
+const savedFlags = {...platformFlags};
 
 beforeAll(() => {
   setLocale('en');
@@ -32,12 +30,10 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  rootServices.stopForegroundService = saved.stopForegroundService;
-  rootServices.components = saved.components;
-  Object.assign(platformFlags, saved.flags);
+  Object.assign(platformFlags, savedFlags);
 });
 
-function Navigator() {
+function Sender() {
   const [sent, setSent] = React.useState(0);
   return (
     <Pressable onPress={() => setSent(n => n + 1)}>
@@ -48,7 +44,8 @@ function Navigator() {
 
 test('the root mounts the loading overlay and the global alert, and its back handler stops the service', () => {
   // Start-up itself is tested elsewhere; here it would only run on past the test.
-  provideRootServices({initApp: async () => {}, components: {Navigator}});
+  jest.spyOn(startup, 'initApp').mockResolvedValue(undefined);
+  registerScreens({launch: Sender});
   render(<WalletApp />);
 
   act(() => globalStore.showLoadingModal(true));
@@ -67,7 +64,8 @@ test('the root mounts the loading overlay and the global alert, and its back han
   // The module says what it did; keep that line out of the test run's output.
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   Object.assign(platformFlags, {IS_ANDROID: true});
-  rootServices.stopForegroundService?.();
+  // Without the tabs in the stack, a back press is left to the navigator and the service stops.
+  expect(backHandler.press()).toBe(false);
   expect(stop).toHaveBeenCalledTimes(1);
   expect(log).toHaveBeenCalledWith('AppModule stopForegroundService', false);
   log.mockRestore();

@@ -8,7 +8,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {Header, Text, View} from '../../ui/UiKit';
-import {provideRootServices} from '../rootServices';
+import * as startup from '../../app/startup/initApp';
 import {WalletApp} from '../WalletApp';
 import {wireApp} from '../wiring';
 import {registerScreens} from './screens';
@@ -34,12 +34,12 @@ beforeAll(() => {
   // The root's update check goes to this file's own loopback address, where nothing answers.
   configureAppConfig('local', {localHost: standInHostFor(__filename)});
   wireApp();
-  // Start-up itself is tested elsewhere; here it would only run on past the test.
-  provideRootServices({initApp: async () => {}});
   registerScreens({login: First, setting: Second});
 });
 
 beforeEach(() => {
+  // Start-up itself is tested elsewhere; here it would only run on past the test.
+  jest.spyOn(startup, 'initApp').mockResolvedValue(undefined);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installStorage(createStorage(createMemoryBackend()));
   walletStore.setSdkInit(false);

@@ -8,7 +8,8 @@ import {AppConfig} from '../../core/config/AppConfig';
 import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {Restful} from '../../core/net/Restful';
-import {provideRootServices, rootServices} from '../rootServices';
+import * as startup from '../../app/startup/initApp';
+import {hasRouteName} from '../../core/navigation/NavigationService';
 import {walletStore} from '../../core/stores/WalletStore';
 import {WalletApp} from '../WalletApp';
 import {wireApp} from '../wiring';
@@ -36,11 +37,11 @@ withLocalStandIn(HOST, started => (standIn = started));
 beforeAll(() => {
   trackAnimations();
   wireApp();
-  // Start-up itself is tested elsewhere; here it would only run on past the test.
-  provideRootServices({initApp: async () => {}});
 });
 
 beforeEach(() => {
+  // Start-up itself is tested elsewhere; here it would only run on past the test.
+  jest.spyOn(startup, 'initApp').mockResolvedValue(undefined);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   installStorage(createStorage(createMemoryBackend()));
   // Keeps the launch screen waiting, so only this test moves the stack.
@@ -63,8 +64,8 @@ it('gives the root the navigator starting at launch, and the REST client the cur
   await act(async () => NavigationService.reset('login'));
   // The stack updates itself once the new card has animated in.
   await settleAnimations();
-  expect(rootServices.hasRouteName?.('login')).toBe(true);
-  expect(rootServices.hasRouteName?.('launch')).toBe(false);
+  expect(hasRouteName('login')).toBe(true);
+  expect(hasRouteName('launch')).toBe(false);
 
   // A server error is shown at once on the sign-in screen, elsewhere only now and then.
   standIn.control.respond({service: 'base', path: '/ping-failure', status: 500, text: 'boom'});
