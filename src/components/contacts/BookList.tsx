@@ -5,11 +5,11 @@
  * Hosts own the search box and call `search`, `onAll` and `initData` through a reference.
  */
 import React, {Component, createRef} from 'react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import type {FriendTags} from '../../im/ChatAction';
+import type {ChatBookRouteParams} from '../../core/navigation/routeParams';
 import {Icon, ScrollView, SectionList, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
@@ -34,20 +34,10 @@ import {
 } from './bookSections';
 import {onContactChange} from './contactChanges';
 
-/** What `BookList` reads of its host route's parameters. */
-export interface BookRouteParams {
-  includeDeleted?: boolean;
-  excludeSelf?: boolean;
-  showTag?: boolean;
-  addCheck?: (picked: never) => void;
-  [key: string]: unknown;
-}
+/** What `BookList` reads of its host route's parameters: the contact picker's. */
+export type BookRouteParams = Pick<ChatBookRouteParams, 'includeDeleted' | 'excludeSelf' | 'showTag' | 'addCheck'>;
 
-/** What the list calls of the chat actions. */
-export interface BookChatAction {
-  getFriends(localOnly?: boolean, includeDeleted?: boolean, excludeSelf?: boolean): Promise<BookEntry[]>;
-  handleFriendTags(friends: readonly BookEntry[], imId?: number | null): FriendTags<BookEntry>;
-}
+const STORES = ['chatAction'] as const;
 
 export interface BookListProps<E extends BookEntry = BookEntry> {
   bookData?: E[] | null;
@@ -60,8 +50,8 @@ export interface BookListProps<E extends BookEntry = BookEntry> {
   onPick?: (picked: E | E[] | undefined) => void;
   updateCount?: (count: number) => void;
   /** The host screen's route (its `route` prop): its parameters are read as `BookRouteParams`. */
-  navigation?: {params?: BookRouteParams | Record<string, unknown>} | null;
-  chatAction?: BookChatAction;
+  navigation?: {params?: BookRouteParams} | null;
+  chatAction?: StoreProps<typeof STORES>['chatAction'];
 }
 
 interface BookListState<E extends BookEntry> {
@@ -116,7 +106,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
   }
 
   get routeParams(): BookRouteParams {
-    return (this.props.navigation?.params ?? {}) as BookRouteParams;
+    return this.props.navigation?.params ?? {};
   }
 
   private reload = (): void => {
@@ -178,8 +168,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
   private selectedDetail(entry: E): void {
     const {isSingle, isCheck, navigation} = this.props;
     if (isSingle && navigation) {
-      const addCheck = this.routeParams.addCheck as ((picked: E) => void) | undefined;
-      addCheck?.(entry);
+      this.routeParams.addCheck?.(entry);
       return;
     }
     if (isCheck) {
@@ -375,7 +364,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
 }
 
 /** The list with the chat actions of the store provider. */
-export const BookList = injectStores(['chatAction'], BookListView) as unknown as typeof BookListView;
+export const BookList = injectStores(STORES, BookListView);
 
 const styles = StyleSheet.create({
   container: {flex: 1},

@@ -1,43 +1,11 @@
 /**
  * The app's routes: every name the stack navigator knows, in table order, with the component name of
- * the screen it shows and the parameters it takes. Parameters are plain objects whose keys the target
- * screen defines; only the routes that code outside the screens opens with parameters name them here.
+ * the screen it shows; `AppRouteParamList` gives each route's parameters (`routeParams.ts`).
  */
 
-/** Parameters of any route whose screen defines its own keys. */
-export type RouteParams = Record<string, unknown>;
+import type {RouteParamsByName} from './routeParams';
 
-/** The conversation a conversation screen shows: the stored conversation, or at least its id and kind. */
-export interface MessageSession {
-  sessionId: number | string;
-  isGroup?: boolean | number;
-  // Open: the conversation screen reads any column of the stored conversation it is handed.
-  [field: string]: unknown;
-}
-
-/** Parameters of route "message". */
-export interface MessageRouteParams {
-  session: MessageSession;
-  sessionId: number | string;
-  searchMessage?: unknown;
-  fromGroupList?: boolean;
-  /** Read only by `NavigationService.navigateMessage`: return to an open conversation of the same session. */
-  useExist?: boolean;
-  // Open: these travel through the navigator as any route's `RouteParams`.
-  [field: string]: unknown;
-}
-
-/** Parameters of route "login". */
-export interface LoginRouteParams {
-  /** The signed-in account still equals its nickname: the sign-in screen asks for a nickname. */
-  isSetNickname?: boolean;
-}
-
-/** Parameters of route "guide": where the first-launch guide goes when it ends. */
-export interface GuideRouteParams {
-  routeName: AppRouteName;
-  params?: RouteParams;
-}
+export type {LoginRouteParams, MessageRouteParams, MessageSession} from './routeParams';
 
 /** Route name → screen component name, in the navigator's order. */
 export const AppRoutes = {
@@ -170,17 +138,43 @@ export function isAppRouteName(name: unknown): name is AppRouteName {
   return typeof name === 'string' && ROUTE_SET.has(name);
 }
 
-type NamedParams = {
-  message: MessageRouteParams;
-  login: LoginRouteParams | undefined;
-  guide: GuideRouteParams;
-};
+/** One stack entry to open of the routes of `Params`: a route and its parameters. */
+type EntryOf<Params, Name extends keyof Params> = {
+  [N in Name]: undefined extends Params[N] ? {routeName: N; params?: Params[N]} : {routeName: N; params: Params[N]};
+}[Name];
 
-/** The navigator's parameter list: each route's parameters, none for the tab container and the launch screen. */
-export type AppRouteParamList = {
-  [Name in AppRouteName]: Name extends keyof NamedParams
-    ? NamedParams[Name]
-    : Name extends 'launch' | 'home'
-      ? undefined
-      : RouteParams | undefined;
-};
+/** Parameters of route "guide": where the first-launch guide goes when it ends, with that route's parameters. */
+export type GuideRouteParams = EntryOf<RouteParamsByName, keyof RouteParamsByName>;
+
+type ParamList = RouteParamsByName & {guide: GuideRouteParams};
+
+// Every route of the table has its parameters, and nothing else does.
+type SameKeys<A, B> = [Exclude<keyof A, keyof B>, Exclude<keyof B, keyof A>] extends [never, never] ? A : never;
+
+/** The navigator's parameter list: each route's parameters, `undefined` where it takes none. */
+export type AppRouteParamList = SameKeys<{[Name in AppRouteName]: ParamList[Name]}, ParamList>;
+
+/** The parameters of one route. */
+export type AppRouteParams<Name extends AppRouteName> = AppRouteParamList[Name];
+
+/** The arguments after a route's name: the parameters, left out only where the route may go without. */
+export type RouteArgs<Name extends AppRouteName> = [AppRouteParamList[Name]] extends [infer Params]
+  ? undefined extends Params
+    ? [params?: Params]
+    : [params: Params]
+  : never;
+
+/** One stack entry to open: a route and its parameters. */
+export type AppRouteEntry = EntryOf<AppRouteParamList, AppRouteName>;
+
+/** What a screen reads of its own stack entry. */
+export interface ScreenRoute<Name extends AppRouteName> {
+  key?: string;
+  name?: string;
+  params: AppRouteParamList[Name];
+}
+
+/** The route prop of the screen of route `Name`. */
+export interface ScreenProps<Name extends AppRouteName> {
+  route: ScreenRoute<Name>;
+}

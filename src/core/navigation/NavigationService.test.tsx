@@ -29,6 +29,18 @@ const PROBED: AppRouteName[] = [
 
 type Entry = [string, Record<string, unknown> | undefined];
 
+type UntypedOpen = (routeName: string, params?: object) => void;
+
+/** The service as data reaches it (links, notices): any name, any parameters; the route guard still applies. */
+const untyped = NavigationService as unknown as {
+  navigate: UntypedOpen;
+  push: UntypedOpen;
+  replace: UntypedOpen;
+  reset: UntypedOpen;
+  resetMultiple(list?: {routeName: string; params?: object}[] | null): void;
+  navigateGroupList(params?: object): void;
+};
+
 function stack(): Entry[] {
   const state = NavigationService.getCurrentNavigationState() as NavigationStateLike;
   return state.routes.map(route => [route.name, route.params as Record<string, unknown> | undefined]);
@@ -76,9 +88,9 @@ afterEach(async () => {
 /** Builds a stack by a reset to its first entry and pushes of the rest. */
 async function build(...entries: Entry[]): Promise<void> {
   const [[first, firstParams], ...rest] = entries;
-  await run(() => NavigationService.reset(first, firstParams));
+  await run(() => untyped.reset(first, firstParams));
   for (const [name, params] of rest) {
-    await run(() => NavigationService.push(name, params));
+    await run(() => untyped.push(name, params));
   }
   changes = [];
 }
@@ -107,7 +119,7 @@ describe('stack operations', () => {
     await build(['home', undefined], ['message', {sessionId: 5, a: 1}], ['groupSet', undefined]);
     const messageKey = NavigationService.getRouteKey('message');
 
-    await run(() => NavigationService.navigate('message', {b: 2}));
+    await run(() => untyped.navigate('message', {b: 2}));
 
     expect(stack()).toEqual([
       ['home', undefined],
@@ -119,8 +131,8 @@ describe('stack operations', () => {
 
   it('navigate pushes when no entry of that name exists; push adds one even when it exists', async () => {
     await build(['home', undefined]);
-    await run(() => NavigationService.navigate('setting', {x: 1}));
-    await run(() => NavigationService.push('setting', {x: 2}));
+    await run(() => untyped.navigate('setting', {x: 1}));
+    await run(() => untyped.push('setting', {x: 2}));
     expect(stack()).toEqual([
       ['home', undefined],
       ['setting', {x: 1}],
@@ -133,7 +145,7 @@ describe('stack operations', () => {
     await run(() => NavigationService.pop({n: 2}));
     expect(names()).toEqual(['home', 'setting']);
 
-    await run(() => NavigationService.replace('transaction', {t: 1}));
+    await run(() => untyped.replace('transaction', {t: 1}));
     expect(stack()).toEqual([
       ['home', undefined],
       ['transaction', {t: 1}],
@@ -142,7 +154,7 @@ describe('stack operations', () => {
     await run(() => NavigationService.goBack());
     expect(names()).toEqual(['home']);
 
-    await run(() => NavigationService.resetMultiple([{routeName: 'home'}, {routeName: 'login', params: {p: 1}}]));
+    await run(() => untyped.resetMultiple([{routeName: 'home'}, {routeName: 'login', params: {p: 1}}]));
     expect(stack()).toEqual([
       ['home', undefined],
       ['login', {p: 1}],
@@ -161,10 +173,10 @@ describe('stack operations', () => {
     ['goBack on one entry', () => NavigationService.goBack()],
     ['resetMultiple with an empty list', () => NavigationService.resetMultiple([])],
     ['resetMultiple with nothing', () => NavigationService.resetMultiple(undefined)],
-    ['a name the route table lacks', () => NavigationService.navigate('merchantApply')],
-    ['a reset to a name the route table lacks', () => NavigationService.reset('articleDescription')],
-    ['a list holding one unknown name', () => NavigationService.resetMultiple([{routeName: 'setPassword'}])],
-    ['a route without a registered screen', () => NavigationService.navigate('webview')],
+    ['a name the route table lacks', () => untyped.navigate('merchantApply')],
+    ['a reset to a name the route table lacks', () => untyped.reset('articleDescription')],
+    ['a list holding one unknown name', () => untyped.resetMultiple([{routeName: 'setPassword'}])],
+    ['a route without a registered screen', () => untyped.navigate('webview')],
   ])('%s leaves the stack unchanged', async (_case, operation) => {
     await build(['home', undefined]);
     const before = NavigationService.getCurrentNavigationState();
@@ -220,7 +232,7 @@ describe('navigationStateChange', () => {
     expect(changes).toEqual([{prevScreen: 'launch', currentScreen: 'home'}]);
 
     await run(() => NavigationService.push('setting'));
-    await run(() => NavigationService.resetMultiple([{routeName: 'home'}, {routeName: 'message', params: {}}]));
+    await run(() => untyped.resetMultiple([{routeName: 'home'}, {routeName: 'message', params: {}}]));
     await run(() => NavigationService.pop());
     expect(changes).toEqual([
       {prevScreen: 'launch', currentScreen: 'home'},
@@ -312,7 +324,7 @@ describe('opening a conversation', () => {
 
   it('navigateGroupList gives exactly [home, chatBook, chatGroupList] unless the group list is showing', async () => {
     await build(['home', undefined], ['setting', undefined], ['message', {sessionId: 1}]);
-    await run(() => NavigationService.navigateGroupList({from: 'test'}));
+    await run(() => untyped.navigateGroupList({from: 'test'}));
     expect(stack()).toEqual([
       ['home', undefined],
       ['chatBook', undefined],
@@ -320,7 +332,7 @@ describe('opening a conversation', () => {
     ]);
 
     const before = NavigationService.getCurrentNavigationState();
-    await run(() => NavigationService.navigateGroupList({again: true}));
+    await run(() => untyped.navigateGroupList({again: true}));
     expect(NavigationService.getCurrentNavigationState()).toBe(before);
   });
 });

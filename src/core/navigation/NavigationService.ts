@@ -9,7 +9,14 @@ import {emitter} from '../events/emitter';
 import {getCurrentScreen, recordCurrentScreen} from './currentScreen';
 
 export {getCurrentScreen} from './currentScreen';
-import {isAppRouteName, type MessageRouteParams, type RouteParams} from './AppRoutes';
+import {
+  isAppRouteName,
+  type AppRouteEntry,
+  type AppRouteName,
+  type AppRouteParams,
+  type MessageRouteParams,
+  type RouteArgs,
+} from './AppRoutes';
 
 import {log} from '../log';
 /** One entry of the stack as the navigator reports it. */
@@ -40,10 +47,7 @@ export interface ScreenChange {
   currentScreen: string;
 }
 
-export interface RouteEntry {
-  routeName: string;
-  params?: RouteParams;
-}
+export type RouteEntry = AppRouteEntry;
 
 const MESSAGE = 'message';
 const HOME = 'home';
@@ -106,21 +110,26 @@ function canRoute(routeName: string): boolean {
   return true;
 }
 
+// A generic route's parameters are one of the list's records or undefined, as the navigator takes them.
+function asParams(params: unknown): object | undefined {
+  return params as object | undefined;
+}
+
 function dispatch(operation: string, action: NavigationAction): void {
   target(operation)?.dispatch(action);
 }
 
 /** Goes back to an entry of that name when the stack holds one, merging the params; else pushes one. */
-export function navigate(routeName: string, params?: RouteParams): void {
+export function navigate<Name extends AppRouteName>(routeName: Name, ...[params]: RouteArgs<Name>): void {
   if (canRoute(routeName)) {
-    dispatch('navigate', CommonActions.navigate(routeName, params, {pop: true, merge: true}));
+    dispatch('navigate', CommonActions.navigate(routeName, asParams(params), {pop: true, merge: true}));
   }
 }
 
 /** Pushes a new entry, also when one of that name is in the stack. */
-export function push(routeName: string, params?: RouteParams): void {
+export function push<Name extends AppRouteName>(routeName: Name, ...[params]: RouteArgs<Name>): void {
   if (canRoute(routeName)) {
-    dispatch('push', StackActions.push(routeName, params));
+    dispatch('push', StackActions.push(routeName, asParams(params)));
   }
 }
 
@@ -135,8 +144,8 @@ export function pop(options?: {n?: number}): void {
 }
 
 /** Replaces the whole stack by one entry. */
-export function reset(routeName: string, params?: RouteParams): void {
-  resetMultiple([{routeName, params}]);
+export function reset<Name extends AppRouteName>(routeName: Name, ...[params]: RouteArgs<Name>): void {
+  resetMultiple([{routeName, params} as AppRouteEntry]);
 }
 
 export function setTopLevelNavigator(handle: unknown): void {
@@ -161,9 +170,9 @@ export function goBack(options?: {key?: string}): void {
 }
 
 /** Replaces the active entry by a new entry of that route. */
-export function replace(routeName: string, params?: RouteParams): void {
+export function replace<Name extends AppRouteName>(routeName: Name, ...[params]: RouteArgs<Name>): void {
   if (canRoute(routeName)) {
-    dispatch('replace', StackActions.replace(routeName, params));
+    dispatch('replace', StackActions.replace(routeName, asParams(params)));
   }
 }
 
@@ -219,7 +228,7 @@ function sameSession(a: unknown, b: unknown): boolean {
  * Opens a conversation. Nothing while one is showing. With a conversation lower in the stack the stack
  * becomes [home, message], unless the call asks to reuse that same session, which returns to it.
  */
-export async function navigateMessage(params?: MessageRouteParams): Promise<void> {
+export async function navigateMessage(params: MessageRouteParams): Promise<void> {
   if (getCurrentScreen() === MESSAGE) {
     return;
   }
@@ -242,7 +251,7 @@ export function navigateMessageFromHome(params: MessageRouteParams): void {
   }
 }
 
-export function navigateGroupList(params?: RouteParams): void {
+export function navigateGroupList(params?: AppRouteParams<'chatGroupList'>): void {
   if (getCurrentScreen() !== 'chatGroupList') {
     resetMultiple([{routeName: HOME}, {routeName: 'chatBook'}, {routeName: 'chatGroupList', params}]);
   }

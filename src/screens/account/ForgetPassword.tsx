@@ -5,23 +5,17 @@
  */
 import React, {Component} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
-import type {RouteParams} from '../../core/navigation/AppRoutes';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Button, Header, Image, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {accountStyles} from './accountStyles';
 
-export interface ForgetPasswordParams extends RouteParams {
-  isEdit?: boolean;
-  status?: number;
-}
+const STORES = ['userStore'] as const;
 
-interface Props {
-  route?: {params?: ForgetPasswordParams};
-  userStore: {mobile: string; email: string};
-}
+type Props = Partial<ScreenProps<'forgetPassword'>> & StoreProps<typeof STORES>;
 
 class ForgetPasswordScreen extends Component<Props> {
   private open(from: 'validateMobile' | 'validateEmail'): void {
@@ -68,7 +62,7 @@ class ForgetPasswordScreen extends Component<Props> {
   }
 }
 
-export const ForgetPassword = injectStores(['userStore'], observer(ForgetPasswordScreen));
+export const ForgetPassword = injectStores(STORES, observer(ForgetPasswordScreen));
 
 export default ForgetPassword;
 

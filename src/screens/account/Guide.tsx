@@ -7,7 +7,7 @@ import type {ImageSourcePropType} from 'react-native';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import type {GuideRouteParams} from '../../core/navigation/AppRoutes';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
 import {Carousel} from '../../ui/components/Carousel';
@@ -90,7 +90,7 @@ export function GuideItem({
 }
 
 export interface GuideProps {
-  route?: {params?: Partial<GuideRouteParams>};
+  route?: ScreenRoute<'guide'>;
 }
 
 export class Guide extends Component<GuideProps> {
@@ -101,8 +101,12 @@ export class Guide extends Component<GuideProps> {
 
   /** The route the launch meant to open, with its own parameters (the nickname step's flag among them). */
   goToHome = (): void => {
-    const {routeName, params} = this.props.route?.params ?? {};
-    NavigationService.reset(routeName || 'login', params);
+    const target = this.props.route?.params;
+    if (target?.routeName) {
+      NavigationService.reset(target.routeName, target.params);
+    } else {
+      NavigationService.reset('login');
+    }
   };
 
   render(): React.ReactNode {

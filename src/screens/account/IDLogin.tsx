@@ -1,6 +1,6 @@
 /** Sign-in with the numeric user id or the e-mail address and the login password, then the tabs. */
 import React from 'react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest} from '../../app/services/UserService';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
@@ -9,7 +9,6 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {Session} from '../../core/session/Session';
 import {BaseComponent, Input, Text} from '../../ui/UiKit';
-import type {SignInStores} from './accountActions';
 import {accountStyles} from './accountStyles';
 import {PasswordSignInPage} from './PasswordSignInPage';
 import {signInToHome} from './signInFlow';
@@ -19,7 +18,9 @@ interface State {
   password: string;
 }
 
-export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionAction'>, State> {
+const STORES = ['userAction', 'homeAction'] as const;
+
+export class IDLoginScreen extends BaseComponent<StoreProps<typeof STORES>, State> {
   state: State = {userId: '', password: ''};
   private unmounted = false;
 
@@ -84,9 +85,6 @@ export class IDLoginScreen extends BaseComponent<Omit<SignInStores, 'regionActio
   }
 }
 
-export const IDLogin = injectStores(
-  ['userAction', 'homeAction'],
-  IDLoginScreen as unknown as React.ComponentType<object>,
-);
+export const IDLogin = injectStores(STORES, IDLoginScreen);
 
 export default IDLogin;

@@ -2,13 +2,14 @@
  * Where a signed-out user arrives: a landing page with the language menu, the logo, "Register" and
  * "Login", the line choice and the version; either button puts the sign-in form in the page's place.
  */
-import React, {Component, createRef, type ComponentType} from 'react';
+import React, {Component, createRef} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
-import {AppConstants, type LanguageEntry} from '../../core/AppConstants';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {AppConstants} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {BackHandler, Button, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
@@ -19,17 +20,12 @@ import {LoginModal, type LoginModalHandle} from './LoginModal';
 import type {RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {TooltipMenu} from './TooltipMenu';
 
-export interface LoginParams {
-  isGoBack?: boolean;
-  isSetNickname?: boolean;
-}
+const STORES = ['settingsAction', 'codePushStore'] as const;
 
-interface Props {
-  route?: {params?: LoginParams};
+type Props = StoreProps<typeof STORES> & {
+  route?: ScreenRoute<'login'>;
   navigation?: RegionNavigator & {setOptions?: (options: object) => void};
-  settingsAction: {switchLanguage(entry: LanguageEntry): Promise<unknown>};
-  codePushStore: {metaVersion: string};
-}
+};
 
 interface State {
   isOpen: boolean;
@@ -174,10 +170,7 @@ class LoginScreen extends Component<Props, State> {
   }
 }
 
-export const Login = injectStores(
-  ['settingsAction', 'codePushStore'],
-  observer(LoginScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const Login = injectStores(STORES, observer(LoginScreen));
 
 export default Login;
 

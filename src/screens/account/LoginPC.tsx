@@ -12,16 +12,13 @@ import {ImageAssets} from '../../common/ImageAssets';
 import {toast} from '../../core/globals';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {BaseComponent, Button, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {appDisplayName} from '../../ui/widgets/appDisplayName';
 
-export interface LoginPCParams {
-  data?: {content?: unknown; req_token?: unknown; [field: string]: unknown};
-}
-
 interface Props {
-  route?: {params?: LoginPCParams};
+  route?: ScreenRoute<'loginPC'>;
 }
 
 interface State {

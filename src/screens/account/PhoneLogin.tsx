@@ -10,7 +10,7 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {Region} from '../../core/stores/RegionStore';
 import {BaseComponent} from '../../ui/UiKit';
-import type {SignInStores} from './accountActions';
+import {SIGN_IN_STORES, type SignInStores} from './accountActions';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {PasswordSignInPage} from './PasswordSignInPage';
 import {signInToHome, storedPhoneRegion} from './signInFlow';
@@ -87,9 +87,6 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
   }
 }
 
-export const PhoneLogin = injectStores(
-  ['userAction', 'homeAction', 'regionAction'],
-  PhoneLoginScreen as unknown as React.ComponentType<object>,
-);
+export const PhoneLogin = injectStores(SIGN_IN_STORES, PhoneLoginScreen);
 
 export default PhoneLogin;

@@ -3,27 +3,21 @@
  * to the field that opened the picker and goes back; the list is built afresh on each visit, so the names
  * follow the language in force.
  */
-import React, {Component, type ComponentType} from 'react';
+import React, {Component} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
-import type {RegionAction} from '../../app/actions/regionAction';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {logger} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import type {Region, RegionStore} from '../../core/stores/RegionStore';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
+import type {Region} from '../../core/stores/RegionStore';
 import {Header, Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
-export interface RegionCodeParams {
-  getCode?: (region: Region) => void;
-}
+const STORES = ['regionStore', 'regionAction'] as const;
 
-interface Props {
-  route?: {params?: RegionCodeParams};
-  regionStore: RegionStore;
-  regionAction: Pick<RegionAction, 'getRegionCodes'>;
-}
+type Props = StoreProps<typeof STORES> & {route?: ScreenRoute<'regionCode'>};
 
 class RegionCodeScreen extends Component<Props> {
   componentDidMount(): void {
@@ -65,10 +59,7 @@ class RegionCodeScreen extends Component<Props> {
   }
 }
 
-export const RegionCode = injectStores(
-  ['regionStore', 'regionAction'],
-  observer(RegionCodeScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const RegionCode = injectStores(STORES, observer(RegionCodeScreen));
 
 export default RegionCode;
 

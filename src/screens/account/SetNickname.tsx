@@ -2,23 +2,20 @@
  * The nickname step after a registration: one field and "Done", which saves the nickname, loads the data
  * the tabs need and enters the app. A nickname saved before a failed load is not sent again.
  */
-import React, {type ComponentType} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {BaseComponent, Button, Input, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import type {LoadingActions, SignInActions} from './accountActions';
 
 export const NICKNAME_MAX_LENGTH = 30;
 
-interface Props {
-  userAction: Pick<SignInActions, 'updateUser'>;
-  homeAction: LoadingActions;
-  userStore: {imId: number};
-}
+const STORES = ['userAction', 'homeAction', 'userStore'] as const;
+
+type Props = StoreProps<typeof STORES>;
 
 interface State {
   nickname: string;
@@ -90,10 +87,7 @@ class SetNicknameStep extends BaseComponent<Props, State> {
   }
 }
 
-export const SetNickname = injectStores(
-  ['userAction', 'homeAction', 'userStore'],
-  observer(SetNicknameStep),
-) as unknown as ComponentType<Partial<Props>>;
+export const SetNickname = injectStores(STORES, observer(SetNicknameStep));
 
 export default SetNickname;
 

@@ -2,12 +2,13 @@
 import React, {Component} from 'react';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {Button, Icon, StatusBar, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {accountStyles} from './accountStyles';
 
 interface Props {
-  route?: {params?: {from?: string}};
+  route?: ScreenRoute<'setVerifySuccess'>;
 }
 
 interface State {

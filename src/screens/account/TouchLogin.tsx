@@ -4,24 +4,25 @@
  */
 import React, {Component} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {TouchIdUtil, type BiometricResult} from '../../common/TouchIdUtil';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {onBackKey} from '../../ui/widgets/backKey';
 import {SafeView} from '../../ui/widgets/SafeView';
 
-interface Props {
-  route?: {params?: {isGoBack?: boolean}};
+const STORES = ['userStore', 'userAction', 'homeAction'] as const;
+
+type Props = StoreProps<typeof STORES> & {
+  route?: ScreenRoute<'touchLogin'>;
   navigation?: {setOptions?(options: object): void};
-  userStore: {isTouchAuthOpen: boolean; isFaceAuthOpen: boolean; paymentUserName: string};
-  homeAction: {getInitData(): Promise<unknown>};
-}
+};
 
 class TouchLoginScreen extends Component<Props> {
   private readonly isGoBack = this.props.route?.params?.isGoBack === true;
@@ -116,10 +117,7 @@ class TouchLoginScreen extends Component<Props> {
   }
 }
 
-export const TouchLogin = injectStores(
-  ['userStore', 'userAction', 'homeAction'],
-  observer(TouchLoginScreen) as unknown as React.ComponentType<object>,
-);
+export const TouchLogin = injectStores(STORES, observer(TouchLoginScreen));
 
 export default TouchLogin;
 

@@ -5,20 +5,14 @@
 import React, {Component} from 'react';
 import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
-import type {AppRouteName, RouteParams} from '../../core/navigation/AppRoutes';
+import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Button, Image, ScrollView, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {SecurityWalletModal} from '../../ui/widgets/SecurityWalletModal';
 import {accountStyles} from './accountStyles';
 
-export interface VerifyIdentityParams extends RouteParams {
-  isEdit?: boolean;
-  /** Where Skip leads; the tabs when absent. */
-  path?: AppRouteName;
-}
-
 interface Props {
-  route?: {params?: VerifyIdentityParams};
+  route?: ScreenRoute<'verifyIdentity'>;
 }
 
 interface State {

@@ -3,7 +3,7 @@
  * these calls alone, not on the whole action objects.
  */
 import type {LoginRequest, PhoneRegisterRequest, VcodeType} from '../../app/services/UserService';
-import type {Region} from '../../core/stores/RegionStore';
+import type {StoreProps} from '../../app/injectStores';
 
 export interface SignInActions {
   login(request: LoginRequest): Promise<unknown>;
@@ -17,9 +17,7 @@ export interface LoadingActions {
   getInitData(): Promise<unknown>;
 }
 
+export const SIGN_IN_STORES = ['userAction', 'homeAction', 'regionAction'] as const;
+
 /** What the plain sign-in screens take from the registry. */
-export interface SignInStores {
-  userAction: {login(request: LoginRequest): Promise<unknown>};
-  homeAction: {getInitData(request?: unknown): Promise<unknown>};
-  regionAction: {getRegionCodes(): Promise<Region[]>};
-}
+export type SignInStores = StoreProps<typeof SIGN_IN_STORES>;

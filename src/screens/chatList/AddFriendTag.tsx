@@ -2,13 +2,13 @@
  * The contact-group editor: a group's name and members. Confirm sends only the contacts whose lists
  * change, then writes them on the phone and lets the group list regroup. Leaving by back drops every change.
  */
-import React, {type ComponentType} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import type {ChatActionType} from '../../im/ChatAction';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {
   BaseComponent,
   Button,
@@ -22,7 +22,7 @@ import {
   View,
 } from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
-import type {AddFriendTagParams, TagFriend} from './FriendTagList';
+import type {TagFriend} from './FriendTagList';
 import {friendsStyles} from './friendsStyles';
 import {contactName, groupEditChanges} from './friendTagRules';
 import {saveTagChanges} from './saveTagChanges';
@@ -38,10 +38,9 @@ export interface TagMemberPickerParams {
   addCheck: (chosen: TagFriend[]) => void;
 }
 
-interface Props {
-  chatAction: Pick<ChatActionType, 'setContactTags'>;
-  route: {params: AddFriendTagParams};
-}
+const STORES = ['chatAction'] as const;
+
+type Props = StoreProps<typeof STORES> & ScreenProps<'addFriendTag'>;
 
 interface State {
   name: string;
@@ -172,8 +171,6 @@ const styles = StyleSheet.create({
   confirm: {padding: 16},
 });
 
-export const AddFriendTag = injectStores(['chatAction'], observer(AddFriendTagScreen)) as unknown as ComponentType<
-  Partial<Props>
->;
+export const AddFriendTag = injectStores(STORES, observer(AddFriendTagScreen));
 
 export default AddFriendTag;

@@ -4,7 +4,7 @@
  */
 import React, {Component} from 'react';
 import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {UserService} from '../../app/services/UserService';
 import {Utils} from '../../common/Utils';
 import {getLocale, t} from '../../core/i18n/I18n';
@@ -31,10 +31,9 @@ function DialogButton({kind, title, onPress}: {kind: 'cancel' | 'confirm'; title
   );
 }
 
-export interface AgreeModalStores {
-  userStore: {userId: number};
-  userAction: {logout(options?: unknown): Promise<unknown>};
-}
+const STORES = ['userStore', 'userAction'] as const;
+
+export type AgreeModalStores = StoreProps<typeof STORES>;
 
 interface AgreeModalState {
   visible: boolean;
@@ -132,7 +131,7 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
 }
 
 /** The prompt takes no properties: its stores come by name. */
-export const AgreeModal = injectStores(['userStore', 'userAction'], AgreeModalView) as unknown as React.ComponentType;
+export const AgreeModal = injectStores(STORES, AgreeModalView);
 
 export default AgreeModal;
 

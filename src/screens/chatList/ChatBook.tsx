@@ -8,7 +8,7 @@ import type {ImageSourcePropType} from 'react-native';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import type {RouteParams} from '../../core/navigation/AppRoutes';
+import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {ContactDao} from '../../im/friends/ContactDao';
@@ -27,26 +27,10 @@ import {onContactChange} from '../../components/contacts/contactChanges';
 export const MAX_MANAGERS = 5;
 export const SEARCH_DEBOUNCE_MS = 300;
 
-export interface ChatBookParams<E extends BookEntry = BookEntry> extends RouteParams {
-  createGroup?: boolean;
-  isSingle?: boolean;
-  title?: string;
-  checkedList?: E[];
-  disabledList?: Partial<BookEntry>[];
-  bookData?: E[];
-  showAll?: boolean;
-  checkNum?: boolean;
-  addCheck?: (picked: E[] & E) => void;
-  isGoBack?: boolean;
-  isAddMemberManager?: boolean;
-  managerMembers?: unknown[];
-  showTag?: boolean;
-  includeDeleted?: boolean;
-  excludeSelf?: boolean;
-}
+type ChatBookParams = NonNullable<AppRouteParams<'chatBook'>>;
 
 interface Props {
-  route?: {params?: ChatBookParams};
+  route?: ScreenRoute<'chatBook'>;
 }
 
 interface State {

@@ -2,14 +2,15 @@
  * "Address Book Grouping": the contact groups worked out from the contacts' `tags`, with their members.
  * A group opens in the editor; "New" creates one there; manage mode deletes several at once.
  */
-import React, {type ComponentType} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {logger} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import type {Friend} from '../../db/dao/FriendDao';
-import type {ChatActionType, TaggedFriend} from '../../im/ChatAction';
+import type {TaggedFriend} from '../../im/ChatAction';
 import {FlatList, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {UIUtil} from '../../ui/widgets/UIUtil';
@@ -29,10 +30,9 @@ export interface AddFriendTagParams {
   tagFriends?: TagFriend[];
 }
 
-interface Props {
-  chatAction: Pick<ChatActionType, 'getFriends' | 'handleFriendTags' | 'setContactTags'>;
-  route?: {params?: {includeDeleted?: boolean}};
-}
+const STORES = ['chatAction'] as const;
+
+type Props = StoreProps<typeof STORES> & Partial<ScreenProps<'friendTagList'>>;
 
 interface State extends TagFilterState {
   tagMap: Map<string, TagFriend[]> | null;
@@ -187,8 +187,6 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
   }
 }
 
-export const FriendTagList = injectStores(['chatAction'], observer(FriendTagListScreen)) as unknown as ComponentType<
-  Partial<Props>
->;
+export const FriendTagList = injectStores(STORES, observer(FriendTagListScreen));
 
 export default FriendTagList;

@@ -2,13 +2,12 @@
  * The signed-in user's add-friend code on a card with avatar and name, and a button that saves the card to the
  * album. The code keeps the id read when the page opened; name and avatar follow the store.
  */
-import React, {Component, createRef, type ComponentType} from 'react';
+import React, {Component, createRef} from 'react';
 import {observer} from 'mobx-react';
 import {StyleSheet, type View as ViewType} from 'react-native';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {CaptureUtil} from '../../common/media/CaptureUtil';
 import {t} from '../../core/i18n/I18n';
-import type {UserStore} from '../../core/stores/UserStore';
 import {Button, Header, QRCode, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
@@ -16,9 +15,9 @@ import {friendQrPayload} from '../../components/contacts/friendQrPayload';
 
 const CODE_SIZE = 186;
 
-interface Props {
-  userStore: UserStore;
-}
+const STORES = ['userStore'] as const;
+
+type Props = StoreProps<typeof STORES>;
 
 interface State {
   qrCodeData: string;
@@ -66,9 +65,7 @@ class MyQrCodeScreen extends Component<Props, State> {
   }
 }
 
-export const MyQrCode = injectStores(['userStore'], observer(MyQrCodeScreen)) as unknown as ComponentType<
-  Partial<Props>
->;
+export const MyQrCode = injectStores(STORES, observer(MyQrCodeScreen));
 
 export default MyQrCode;
 

@@ -2,14 +2,14 @@
  * Which contact groups one contact is in: every name in use, the contact's own ticked, new names through
  * the input sheet. Save sends the contact's whole new list, writes its row and hands the text back.
  */
-import React, {createRef, type ComponentType} from 'react';
+import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import type {Id} from '../../db/dao/FriendDao';
-import type {ChatActionType} from '../../im/ChatAction';
 import {FlatList, Text, Touchable} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {TAG_NAME_MAX_LENGTH} from './AddFriendTag';
@@ -25,10 +25,9 @@ export interface UpdateFriendTagParams {
   includeDeleted?: boolean;
 }
 
-interface Props {
-  chatAction: Pick<ChatActionType, 'getFriends' | 'handleFriendTags' | 'setContactTags'>;
-  route: {params: UpdateFriendTagParams};
-}
+const STORES = ['chatAction'] as const;
+
+type Props = StoreProps<typeof STORES> & ScreenProps<'updateFriendTag'>;
 
 interface State extends TagFilterState {
   /** In the order the names entered it. */
@@ -161,9 +160,6 @@ class UpdateFriendTagScreen extends TagFilterScreen<Props, State> {
   }
 }
 
-export const UpdateFriendTag = injectStores(
-  ['chatAction'],
-  observer(UpdateFriendTagScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const UpdateFriendTag = injectStores(STORES, observer(UpdateFriendTagScreen));
 
 export default UpdateFriendTag;

@@ -12,12 +12,11 @@ import {ImageAssets} from '../../common/ImageAssets';
 import {AppConfig} from '../../core/config/AppConfig';
 import {toast} from '../../core/globals';
 import {LineUtil} from '../../core/lines/LineUtil';
-import type {AppRouteName, RouteParams} from '../../core/navigation/AppRoutes';
-import {injectStores} from '../../app/injectStores';
+import type {GuideRouteParams} from '../../core/navigation/AppRoutes';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {isRestError} from '../../core/net/RestError';
 import {Session} from '../../core/session/Session';
-import type {UserInfo} from '../../core/stores/UserStore';
 import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
 import {SensitiveWords} from '../../im/SensitiveWords';
 import {VersionCheckDialog} from './VersionCheckDialog';
@@ -26,25 +25,16 @@ import {log} from '../../core/log';
 export const LAUNCH_FLOOR_MS = 1000;
 export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
 
-/** What the launch screen uses of the stores and actions it is handed by name. */
-export interface LaunchStores {
-  walletStore: {isSdkInit: boolean};
-  userAction: {
-    refreshAuthToken(): Promise<unknown>;
-    getUserInfo(imId?: number, isLatest?: boolean): Promise<UserInfo>;
-    clearStore(options?: unknown): void;
-  };
-  homeAction: {getInitData(): Promise<unknown>};
-  walletAction: {getCnhtSetting(): Promise<unknown>};
-}
+const STORES = ['walletStore', 'userAction', 'homeAction', 'walletAction'] as const;
 
-interface Target {
-  routeName?: AppRouteName;
-  params?: RouteParams;
-}
+/** The stores and actions the launch screen is handed by name. */
+export type LaunchStores = StoreProps<typeof STORES>;
+
+/** Where the launch goes: the route the sign-in sequence named, with its parameters. */
+type Target = GuideRouteParams;
 
 export class LaunchScreen extends Component<LaunchStores> {
-  private target: Target = {};
+  private target: Target | null = null;
   private requests = 0;
   private readonly requiredRequests = AppConfig.notCheckVersion ? 1 : 2;
   private readonly createdAt = Date.now();
@@ -79,12 +69,12 @@ export class LaunchScreen extends Component<LaunchStores> {
   }
 
   /** One navigation request; a request without a route keeps the target named before. */
-  navigate = (routeName?: AppRouteName, params?: RouteParams): void => {
+  navigate = (target?: Target): void => {
     if (this.cancelled) {
       return;
     }
-    if (routeName) {
-      this.target = {routeName, params};
+    if (target) {
+      this.target = target;
     }
     this.requests += 1;
     if (this.requests < this.requiredRequests) {
@@ -108,8 +98,8 @@ export class LaunchScreen extends Component<LaunchStores> {
   release = (): void => this.navigate();
 
   private async go(): Promise<void> {
-    const {routeName, params} = this.target;
-    if (!routeName) {
+    const target = this.target;
+    if (!target) {
       return;
     }
     let isFirst: boolean | null = true;
@@ -123,9 +113,9 @@ export class LaunchScreen extends Component<LaunchStores> {
     }
     this.hasNavigated = true;
     if (isFirst) {
-      NavigationService.reset(routeName, params);
+      NavigationService.reset(target.routeName, target.params);
     } else {
-      NavigationService.reset('guide', {routeName, params});
+      NavigationService.reset('guide', target);
     }
   }
 
@@ -142,7 +132,7 @@ export class LaunchScreen extends Component<LaunchStores> {
     }
     this.started = true;
     if (!AppConfig.launchLoadLoginInfo) {
-      this.navigate('login');
+      this.navigate({routeName: 'login'});
       return;
     }
     const {userAction, homeAction, walletAction} = this.props;
@@ -154,7 +144,7 @@ export class LaunchScreen extends Component<LaunchStores> {
         return;
       }
       if (!stored) {
-        this.navigate('login');
+        this.navigate({routeName: 'login'});
         return;
       }
       await userAction.refreshAuthToken();
@@ -167,7 +157,7 @@ export class LaunchScreen extends Component<LaunchStores> {
         return;
       }
       if (info.account === info.nickname) {
-        this.navigate('login', {isSetNickname: true});
+        this.navigate({routeName: 'login', params: {isSetNickname: true}});
         return;
       }
       // Marked call site: without the home actions the tabs load their data themselves.
@@ -175,7 +165,7 @@ export class LaunchScreen extends Component<LaunchStores> {
       if (this.cancelled) {
         return;
       }
-      this.navigate('home');
+      this.navigate({routeName: 'home'});
       namedHome = true;
       // Marked call site: the wallet library adds the CNHT settings load to the wallet actions.
       await walletAction.getCnhtSetting();
@@ -194,7 +184,7 @@ export class LaunchScreen extends Component<LaunchStores> {
         toast.show(t('page_login_tips_session_timeout'));
         userAction.clearStore();
       }
-      this.navigate('login');
+      this.navigate({routeName: 'login'});
     }
   }
 
@@ -211,7 +201,7 @@ export class LaunchScreen extends Component<LaunchStores> {
   }
 }
 
-export const Launch = injectStores(['walletStore', 'userAction', 'homeAction', 'walletAction'], LaunchScreen);
+export const Launch = injectStores(STORES, LaunchScreen);
 
 export default Launch;
 

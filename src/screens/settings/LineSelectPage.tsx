@@ -2,7 +2,7 @@
  * The line page: every line of the ping table with its state, a test of all lines, the automatic choice
  * (production only) and a manual switch to the tapped line, which is not tested first.
  */
-import React, {Component, type ComponentType} from 'react';
+import React, {Component} from 'react';
 import {observer} from 'mobx-react';
 import type {ImageSourcePropType} from 'react-native';
 import type {AccessToken} from '../../core/session/AccessToken';
@@ -18,21 +18,20 @@ import {
   rewriteAddress,
   type LineField,
 } from '../../core/lines/lineRewrite';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {Utils} from '../../common/Utils';
 import {Session} from '../../core/session/Session';
 import {Storage} from '../../core/storage/Storage';
-import type {GlobalStore, PingUrlItem} from '../../core/stores/GlobalStore';
+import type {PingUrlItem} from '../../core/stores/GlobalStore';
 import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {Button, Header, Image, ScrollView, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
-/** What the page reads of the stores it is handed. */
-export interface LineSelectStores {
-  globalStore: GlobalStore;
-  codePushStore: {metaVersion: string};
-}
+const STORES = ['globalStore', 'codePushStore'] as const;
+
+/** The stores the page is handed. */
+export type LineSelectStores = StoreProps<typeof STORES>;
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -238,10 +237,7 @@ const ObservedLineSelect = observer(LineSelectScreen);
  * The route's screen: both stores arrive by injection, so it is mounted without props; the cast says so,
  * since the injecting wrapper's type still asks for them.
  */
-export const LineSelectPage = injectStores(
-  ['globalStore', 'codePushStore'],
-  ObservedLineSelect,
-) as unknown as ComponentType<Partial<LineSelectStores>>;
+export const LineSelectPage = injectStores(STORES, ObservedLineSelect);
 
 export default LineSelectPage;
 

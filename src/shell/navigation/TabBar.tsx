@@ -15,7 +15,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {WorkerDispatcher} from '../../app/background';
 import {emitter} from '../../core/events/emitter';
 import {AppModule} from '../../app/native/AppModule';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {getTabScreen, type TabScreenName} from './screens';
 import {PushNoticeManager} from '../../app/push/PushNoticeManager';
 import {AppUtil} from '../../common/permissions/AppUtil';
@@ -77,22 +77,19 @@ interface FocusSource {
   addListener(event: 'focus', listener: () => void): () => void;
 }
 
-/** What the tab bar uses of the stores and actions it is handed by name. */
-export interface TabBarStores {
-  navigation: FocusSource;
-  pageStore: {selectedTab: string};
-  pageAction: {selectedTab(name: TabScreenName): unknown};
-  userStore: {showWallet: boolean};
-  userAction: {isPaymentAvailable(): Promise<unknown>};
-  walletStore: {hasMainWallet: boolean; refreshing: boolean; lastUpdate: number};
-  walletAction: {
-    setRefreshing(flag: boolean): void;
-    refreshAllWalletBalance(): Promise<unknown>;
-    setLastUpdate(ms: number): void;
-  };
-  homeAction: {getData(refreshing?: boolean): unknown};
-  chatAction: {cleanMessageByGroup(): Promise<unknown>};
-}
+const STORES = [
+  'pageStore',
+  'pageAction',
+  'userStore',
+  'userAction',
+  'walletStore',
+  'walletAction',
+  'homeAction',
+  'chatAction',
+] as const;
+
+/** The stores and actions the tab bar is handed by name, and its stack entry's navigation. */
+export type TabBarStores = StoreProps<typeof STORES> & {navigation: FocusSource};
 
 // Once per process: a tab bar that unmounts before its check leaves it to the next one.
 let notificationCheckPending = true;
@@ -230,10 +227,7 @@ class TabBarScreen extends Component<TabBarStores> {
 
 export {TabBarScreen};
 
-export const TabBar = injectStores(
-  ['pageStore', 'pageAction', 'userStore', 'userAction', 'walletStore', 'walletAction', 'homeAction', 'chatAction'],
-  observer(TabBarScreen),
-);
+export const TabBar = injectStores(STORES, observer(TabBarScreen));
 
 export default TabBar;
 
