@@ -141,6 +141,25 @@ describe('REST', () => {
     expect((await rename()).status).toBe(200);
   });
 
+  test('a reset makes the families’ state anew: a release and a search limit are gone', async () => {
+    const check = () =>
+      call(`${standIn.urls.main}/codepush/web/updateCheck?deploymentKey=k&appVersion=1.0.0`).then(
+        answer => answer.body.updateInfo.isAvailable,
+      );
+    await call(`${standIn.urls.main}/codepush/web/releases`, {
+      method: 'POST',
+      body: JSON.stringify({label: 'v1', appVersion: '1.0.0', content: 'bundle'}),
+    });
+    standIn.control.account.setSearchLimit(0);
+    const search = () =>
+      call(`${standIn.urls.base}/user/search/${BOB.profile.account}`, {headers: auth(ALICE.token)}).then(
+        answer => answer.body.code,
+      );
+    expect([await check(), await search()]).toEqual([true, 4000001]);
+    standIn.control.reset();
+    expect([await check(), await search()]).toEqual([false, 200]);
+  });
+
   test('rules count their hits, run out after `times` and can be removed', async () => {
     const rule = standIn.control.respond({service: 'main', path: '/x', times: 2, json: {code: 1}});
     const codes = [];
