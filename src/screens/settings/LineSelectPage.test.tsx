@@ -8,7 +8,6 @@ import {AppConstants} from '../../core/AppConstants';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {AppConfig, configureAppConfig, type EnvironmentName} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
-import {installToast} from '../../core/globals';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {
   closeLines,
@@ -33,6 +32,7 @@ import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {LineSelectPage} from './LineSelectPage';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -78,7 +78,6 @@ let switched: string[];
 beforeEach(() => {
   installStorage(createStorage(createMemoryBackend()));
   toasts = [];
-  installToast({show: m => toasts.push(String(m)), showOnTop: m => toasts.push(String(m)), close: () => {}});
   setLocale('en');
   setLineWebSocket(WebSocket as unknown as WebSocketConstructor);
   switched = [];
@@ -98,26 +97,13 @@ afterEach(async () => {
   jest.useRealTimers();
   const lines = [short, long, wrong, sockless];
   // the socket tests close on their own
-  await until(() => lines.every(line => line.standIn.control.im.openClients().length === 0), 'sockets');
+  await waitUntil('sockets', () => lines.every(line => line.standIn.control.im.openClients().length === 0));
   lines.forEach(line => {
     line.standIn.control.reset();
     line.gateway.refuseSockets(false);
   });
   sink.clear();
 });
-
-/** Lets real I/O run (the clock stays where the test put it) until the check holds. */
-async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}: ${JSON.stringify(globalStore.pingUrlArray)}`);
-    }
-    await act(async () => {
-      await new Promise(resolve => setImmediate(resolve));
-    });
-  }
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -146,7 +132,9 @@ async function environment(name: EnvironmentName, lines: string[], current: Line
 }
 
 function openPage() {
-  return renderScreen(LineSelectPage);
+  const view = renderScreen(LineSelectPage);
+  toasts = view.toasts;
+  return view;
 }
 
 const entryOf = (url: string) => globalStore.pingUrlArray.find(item => item.url === url);
@@ -197,14 +185,14 @@ describe('rows', () => {
     // opening asks for no toast
     expect(toasts).toEqual([]);
 
-    await until(() => probeRequests(short) === 3, 'the probes of the healthy line');
+    await waitUntil('the probes of the healthy line', () => probeRequests(short) === 3);
     await advance(40);
-    await until(
+    await waitUntil(
+      'the probes and socket tests',
       () =>
         entryOf(short.line)?.ws_abnormal === false &&
         entryOf(sockless.line)?.ws_abnormal === true &&
         lines.every(probeDone),
-      'the probes and socket tests',
     );
 
     const time = screen.getByTestId('line-time-0');
@@ -224,7 +212,7 @@ describe('check action', () => {
   ])('in %s the toast shows before any result; lines probed: %s', async (env, probes) => {
     await environment(env, [short.line, long.line], short);
     openPage();
-    await until(() => probeDone(long.line) || !probes, 'the opening probes');
+    await waitUntil('the opening probes', () => probeDone(long.line) || !probes);
     const before = probed(long);
 
     fireEvent.press(screen.getByTestId('line-check'));
@@ -232,7 +220,7 @@ describe('check action', () => {
     expect(toasts).toEqual([CHECKED]);
     expect(screen.queryByTestId('line-auto') !== null).toBe(env === 'online');
     if (probes) {
-      await until(() => probed(long) > before, 'the new probes');
+      await waitUntil('the new probes', () => probed(long) > before);
     } else {
       expect(probed(long)).toBe(0);
       expect(probed(short)).toBe(0);
@@ -248,18 +236,18 @@ describe('automatic choice', () => {
     globalStore.addRetryCount();
     globalStore.addRetryCount();
     openPage();
-    await until(() => probeDone(long.line) && probeDone(wrong.line), 'the opening probes');
+    await waitUntil('the opening probes', () => probeDone(long.line) && probeDone(wrong.line));
     expect(isDisabled('line-auto')).toBe(false);
 
     fireEvent.press(autoButton());
 
-    await until(() => globalStore.currentLine === long.host, 'the switch');
+    await waitUntil('the switch', () => globalStore.currentLine === long.host);
     expect(globalStore.retryConnectCount).toBe(0);
     expect(AppConfig.serverBaseURL).toBe(`http://${long.host}:16665/1/api/v1`);
     expect(await Storage.getBaseUrl()).toBe(long.host);
     expect(switched).toEqual([long.host]);
     expect(toasts).toEqual([CHANGED + encryptUrl(long.host)]);
-    await until(() => isMarked(1), 'the mark');
+    await waitUntil('the mark', () => isMarked(1));
     expect(marks(2)).toEqual([false, true]);
 
     // disabled until 5,000 ms after the attempt
@@ -272,7 +260,7 @@ describe('automatic choice', () => {
     // the next check covers the fresh list
     const before = probed(sockless);
     fireEvent.press(screen.getByTestId('line-check'));
-    await until(() => probed(sockless) > before, 'a probe of the added line');
+    await waitUntil('a probe of the added line', () => probed(sockless) > before);
   });
 
   test('an attempt already running when the page opens keeps the button held; no second attempt starts', async () => {
@@ -286,21 +274,21 @@ describe('automatic choice', () => {
       pass: true,
     });
     const attempt = LineUtil.lineSelect(true);
-    await until(() => globalStore.autoLineLoading, 'the attempt');
+    await waitUntil('the attempt', () => globalStore.autoLineLoading);
 
     openPage();
     expect(globalStore.autoLineLoading).toBe(true);
     expect(isDisabled('line-auto')).toBe(true);
     fireEvent.press(autoButton());
     // the attempt's probe and the page's own wait on the slow line; a second attempt would add a third
-    await until(() => probeRequests(long) >= 6, 'the probes of the slow line');
+    await waitUntil('the probes of the slow line', () => probeRequests(long) >= 6);
     expect(probeRequests(long)).toBe(6);
 
     await advance(1000);
     await act(async () => {
       await expect(attempt).resolves.toEqual(expect.objectContaining({url: long.host}));
     });
-    await until(() => toasts.length > 0, 'the toast');
+    await waitUntil('the toast', () => toasts.length > 0);
     await advance(5000);
 
     expect(switched).toEqual([long.host]);
@@ -320,7 +308,7 @@ describe('manual switch', () => {
     globalStore.addRetryCount();
     try {
       openPage();
-      await until(() => probeDone(long.line) && probeDone(short.line), 'the opening probes');
+      await waitUntil('the opening probes', () => probeDone(long.line) && probeDone(short.line));
       // the hosts start alike, yet only the current line is marked
       expect(marks(2)).toEqual([true, false]);
       expect([buttonFill(0), buttonFill(1)]).toEqual([SUCCESS_FILL, LIGHT_FILL]);
@@ -331,7 +319,7 @@ describe('manual switch', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId('line-row-1'));
       });
-      await until(() => toasts.length > 0, 'the toast');
+      await waitUntil('the toast', () => toasts.length > 0);
 
       const h = long.host;
       expect(AppConfig).toMatchObject({
@@ -350,7 +338,7 @@ describe('manual switch', () => {
       expect([buttonFill(0), buttonFill(1)]).toEqual([LIGHT_FILL, SUCCESS_FILL]);
 
       await SentryUtil.flush();
-      await until(() => sink.messages().some(m => m.startsWith('[changeLine]')), 'the report');
+      await waitUntil('the report', () => sink.messages().some(m => m.startsWith('[changeLine]')));
       const report = sink.messages().find(m => m.startsWith('[changeLine]'))!;
       expect(report).toContain(h);
       expect(report).toContain(`"url":"${long.line}"`);
@@ -382,7 +370,7 @@ describe('manual switch', () => {
       await act(async () => {
         fireEvent.press(screen.getByTestId(`line-button-${row}`));
       });
-      await until(() => toasts.length > 0, 'the toast');
+      await waitUntil('the toast', () => toasts.length > 0);
 
       expect(AppConfig.serverBaseURL_).toBe('https://base.line2.example/1/api/v1');
       expect(AppConfig.imWebSocketURL_).toBe('wss://imws.line2.example/1/api/v1/im/ws/');
