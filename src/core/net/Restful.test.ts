@@ -25,15 +25,8 @@ import * as reporting from '../reporting/captureMessage';
 import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
-import {
-  RestError,
-  Restful,
-  RestfulClient,
-  isRestError,
-  setCurrentScreenProvider,
-  setLineProbe,
-  withQuery,
-} from './Restful';
+import {recordCurrentScreen} from '../navigation/currentScreen';
+import {RestError, Restful, RestfulClient, isRestError, setLineProbe, withQuery} from './Restful';
 import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
@@ -49,7 +42,8 @@ const recorder: Toast = {show: message => toasts.push(message), showOnTop: () =>
 const probe = jest.fn(async () => {});
 let sessionTimeouts = 0;
 const countTimeout = () => (sessionTimeouts += 1);
-let screen = 'home';
+// Puts a screen on top, as the navigation service records it.
+const onScreen = recordCurrentScreen;
 
 /** Stores the token the client then reads; an expiry within the renew margin makes it invalid. */
 async function storeToken(token: string | null = ALICE.token, expS = nowS() + 7 * 24 * 3600): Promise<void> {
@@ -79,7 +73,6 @@ beforeAll(async () => {
   standIn = await startStandIn({host: HOST});
   installToast(recorder);
   setLineProbe(probe);
-  setCurrentScreenProvider(() => screen);
   emitter.on(AppConstants.event.sessionTimeout, countTimeout);
 });
 
@@ -87,7 +80,6 @@ afterAll(async () => {
   emitter.off(AppConstants.event.sessionTimeout, countTimeout);
   installToast(null);
   setLineProbe(null);
-  setCurrentScreenProvider(null);
   await standIn.close();
 });
 
@@ -100,7 +92,7 @@ afterEach(() => {
   toasts.length = 0;
   probe.mockClear();
   sessionTimeouts = 0;
-  screen = 'home';
+  onScreen('home');
   fakeNetwork.report({isConnected: true});
   jest.restoreAllMocks();
   jest.useRealTimers();
@@ -390,7 +382,7 @@ describe('failure table', () => {
   });
 
   test('a server error on the login screen toasts every time', async () => {
-    screen = 'login';
+    onScreen('login');
     respond({path: '/case', status: 500, json: {message: 'down'}});
     respond({path: '/case502', status: 502, json: {message: 'down'}});
     await settle(Restful.get('/case'));
@@ -404,7 +396,7 @@ describe('failure table', () => {
     respond({path: '/case503', status: 503, json: {message: 'down'}});
     const toastedAt: number[] = [];
     for (let n = 1; n <= 33; n++) {
-      screen = n === 5 ? 'login' : 'home';
+      onScreen(n === 5 ? 'login' : 'home');
       const before = toasts.length;
       const {error} = await settle(client.get(n % 2 ? '/case' : '/case503'));
       expect(fieldsOf(error)).toEqual({message: 'down'});
@@ -604,7 +596,7 @@ describe('token refresh', () => {
 
   test('a transport failure of the refresh goes through the failure handler and is reported', async () => {
     const report = jest.spyOn(SentryUtil, 'captureMessage');
-    screen = 'login';
+    onScreen('login');
     respond({service: 'main', path: '/auth', status: 503, json: {message: 'maintenance', data: {im_token: 'x'}}});
     const {error} = await settle(Restful.get(profile, null, {useBaseUrl: true}));
     expect(fieldsOf(error)).toEqual({message: 'maintenance', data: {im_token: 'x'}});

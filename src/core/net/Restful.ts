@@ -72,16 +72,6 @@ interface RefreshRecord {
   promise: Promise<string>;
 }
 
-/** Who is on screen, as the navigation service records it. */
-export type ScreenProvider = () => string | undefined;
-
-let screenProvider: ScreenProvider | null = getCurrentScreen;
-
-/** Replaces where the current screen is read from (tests); null: no screen counts as the login screen. */
-export function setCurrentScreenProvider(provider: ScreenProvider | null): void {
-  screenProvider = provider;
-}
-
 const LOGIN_SCREEN = 'login';
 const HIJACK_MARKS = ['反诈', '公益宣传', 'DOCTYPE HTML PUBLIC'];
 const TOKEN_EXPIRED = /^\s*token expire , unauthorized/;
@@ -509,7 +499,7 @@ export class RestfulClient {
       this.endLogin(failure);
     } else if (status >= 500 && status <= 504) {
       const text = t(status === 502 ? 'msg_server_error_502' : 'msg_server_error');
-      if (screenProvider?.() === LOGIN_SCREEN || this.serverErrors === 10) {
+      if (getCurrentScreen() === LOGIN_SCREEN || this.serverErrors === 10) {
         toast.show(text);
       }
       if (this.serverErrors > 10) {

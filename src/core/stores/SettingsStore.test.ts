@@ -1,12 +1,13 @@
-import {autorun, configure, isObservable, observable, runInAction} from 'mobx';
+import {autorun, configure, isObservable} from 'mobx';
 import {AppConstants} from '../AppConstants';
-import {setUpdateInfoReader, SettingsStore, type NewVersionInfo} from './SettingsStore';
+import {codePushStore} from './CodePushStore';
+import {SettingsStore, type NewVersionInfo} from './SettingsStore';
 
 configure({enforceActions: 'always'});
 
 const info = (hasNew: boolean): NewVersionInfo => ({version: '2.0.0', hasNew, hasPrompt: false, hasForce: false});
 
-afterEach(() => setUpdateInfoReader(null));
+afterEach(() => codePushStore.setUpdateinfo(null));
 
 describe('SettingsStore', () => {
   it('starts on the night palette, Chinese, USD and the small font; reset keeps the version information', () => {
@@ -36,15 +37,12 @@ describe('SettingsStore', () => {
 
   it('shows a new version for a newer store version or a found over-the-air update', () => {
     const store = new SettingsStore();
-    const update = observable.box<unknown>(null);
     const seen: boolean[] = [];
     const dispose = autorun(() => seen.push(store.hasNewVersion));
 
     store.setNewVersionInfo(info(false));
-    // The update module installs its reader after the value has been observed.
-    setUpdateInfoReader(() => update.get());
-    runInAction(() => update.set({label: 'v7'}));
-    runInAction(() => update.set(null));
+    codePushStore.setUpdateinfo({label: 'v7'} as never);
+    codePushStore.setUpdateinfo(null);
     store.setNewVersionInfo(info(true));
     dispose();
     expect(seen).toEqual([false, true, false, true]);

@@ -1,4 +1,4 @@
-import {action, computed, makeObservable, observable, runInAction} from 'mobx';
+import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants, type FontEntry, type LanguageEntry} from '../AppConstants';
 import {codePushStore} from './CodePushStore';
 import type {ReceiveNotifyMap} from '../storage/Storage';
@@ -52,17 +52,6 @@ export interface NewVersionInfo extends VersionEntry {
   shareUrl?: string;
 }
 
-/** Reads the over-the-air update found by the last check. */
-export type UpdateInfoReader = () => unknown;
-
-// Boxed so that `hasNewVersion` follows a reader put after it was first computed.
-const updateInfoReader = observable.box<UpdateInfoReader | null>(() => codePushStore.updateinfo, {deep: false});
-
-/** Replaces where the found update is read from (tests); null: no update is known. */
-export function setUpdateInfoReader(reader: UpdateInfoReader | null): void {
-  runInAction(() => updateInfoReader.set(reader));
-}
-
 /** Palette, language, chat font, each user's notification switch and the last version check. */
 export class SettingsStore {
   theme: string = AppConstants.theme.night;
@@ -96,8 +85,7 @@ export class SettingsStore {
     if (this.newVersionInfo?.hasNew === true) {
       return true;
     }
-    const read = updateInfoReader.get();
-    return !!read?.();
+    return codePushStore.updateinfo !== null;
   }
 
   setTheme(name: string): void {
