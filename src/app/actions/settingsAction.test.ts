@@ -18,16 +18,10 @@ import {Storage} from '../../core/storage/Storage';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import {userStore} from '../../core/stores/UserStore';
-import {
-  buildVersionInfo,
-  isNewerVersion,
-  setChannelProvider,
-  setCodePushTrigger,
-  setPushSwitch,
-  settingsAction,
-  VERSION_REUSE_MS,
-  versionFileUrl,
-} from './settingsAction';
+import {AppUtil} from '../../common/permissions/AppUtil';
+import * as CodePushUtil from '../codePush/CodePushUtil';
+import {PushService} from '../push/PushService';
+import {buildVersionInfo, isNewerVersion, settingsAction, VERSION_REUSE_MS, versionFileUrl} from './settingsAction';
 import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {languageEntrySlot} from '../../core/i18n/I18n';
@@ -84,6 +78,7 @@ let standIn: StandIn;
 let kv: FakeKeyValue;
 let pushCalls: string[];
 let updateChecks: boolean[];
+let updateCheck: jest.SpyInstance<Promise<boolean>, [periodic?: boolean]>;
 let warnings: string[];
 let mobx: MobxWarnings;
 
@@ -99,11 +94,17 @@ beforeEach(() => {
   pushCalls = [];
   updateChecks = [];
   warnings = [];
-  setPushSwitch({stopPush: () => pushCalls.push('stop'), resumePush: () => pushCalls.push('resume')});
-  setCodePushTrigger(periodic => {
-    updateChecks.push(periodic);
+  // Push delivery and the over-the-air check are tested with their own modules; here only what is asked.
+  jest.spyOn(PushService, 'stopPush').mockImplementation(() => {
+    pushCalls.push('stop');
   });
-  setChannelProvider(null);
+  jest.spyOn(PushService, 'resumePush').mockImplementation(() => {
+    pushCalls.push('resume');
+  });
+  updateCheck = jest.spyOn(CodePushUtil, 'codePushCheckUpdate').mockImplementation(async periodic => {
+    updateChecks.push(periodic === true);
+    return false;
+  });
   installLogger({debug() {}, info() {}, warn: message => warnings.push(message), error() {}});
   mobx = collectMobxWarnings();
 });
@@ -112,8 +113,7 @@ afterEach(() => {
   jest.useRealTimers();
   mobx.restore();
   installLogger(null);
-  setPushSwitch(null);
-  setCodePushTrigger(null);
+  jest.restoreAllMocks();
   expect(mobx.warnings).toEqual([]);
 });
 
@@ -315,7 +315,7 @@ describe('checkNewVersion against the stand-in', () => {
       downloadURL: 'https://dl.example/app.apk',
       channel: {huawei: {storeURL: 'https://appgallery.example/app'}},
     });
-    setChannelProvider(() => 'huawei');
+    const channel = jest.spyOn(AppUtil, 'getChannel').mockReturnValue('huawei');
     let info = await settingsAction.checkNewVersion(true);
     expect([info.version, info.desc, info.url, info.shareUrl]).toEqual([
       '1.3.0',
@@ -323,7 +323,7 @@ describe('checkNewVersion against the stand-in', () => {
       'https://appgallery.example/app',
       'https://appgallery.example/app',
     ]);
-    setChannelProvider(() => 'google');
+    channel.mockReturnValue('google');
     info = await settingsAction.checkNewVersion(true);
     expect(info.url).toBe('https://dl.example/app.apk');
   });
@@ -359,9 +359,9 @@ describe('checkNewVersion against the stand-in', () => {
     expect(updateChecks).toEqual([true, false]);
 
     // A failing update check is the update module's business, not the version check's.
-    setCodePushTrigger(() => Promise.reject(new Error('no update server')));
+    updateCheck.mockImplementation(() => Promise.reject(new Error('no update server')));
     await expect(settingsAction.checkNewVersion(true)).resolves.toMatchObject({version: '1.2.3'});
-    setCodePushTrigger(() => {
+    updateCheck.mockImplementation(() => {
       throw new Error('not ready');
     });
     await expect(settingsAction.checkNewVersion(true)).resolves.toMatchObject({version: '1.2.3'});

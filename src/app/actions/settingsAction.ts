@@ -21,33 +21,6 @@ import {compareVersions} from '../../common/utils/version';
 /** How long a fetched version file answers calls that do not force a fetch: 3 hours. */
 export const VERSION_REUSE_MS = 10_800_000;
 
-/** Starts an over-the-air check: `periodic` true for the throttled one, false for an immediate one. */
-export type CodePushTrigger = (periodic: boolean) => unknown;
-/** Stops and resumes push delivery for the notification switch. */
-export interface PushSwitch {
-  stopPush(): unknown;
-  resumePush(): unknown;
-}
-/** The build's distribution channel name; nothing on iOS. */
-export type ChannelProvider = () => string | null | undefined;
-
-// The update check, the push service and the channel of the app utilities; tests may put others.
-let codePushTrigger: CodePushTrigger | null = periodic => codePushCheckUpdate(periodic);
-let pushSwitch: PushSwitch | null = PushService;
-let channelProvider: ChannelProvider | null = () => AppUtil.getChannel();
-
-export function setCodePushTrigger(trigger: CodePushTrigger | null): void {
-  codePushTrigger = trigger;
-}
-
-export function setPushSwitch(target: PushSwitch | null): void {
-  pushSwitch = target;
-}
-
-export function setChannelProvider(provider: ChannelProvider | null): void {
-  channelProvider = provider;
-}
-
 /**
  * Whether `candidate` is a later version than `installed`: the dot-separated parts compare as integers from
  * the left, a missing part counting as 0, so 1.2.3.1 is newer than 1.2.3 and 1.2 equals 1.2.0. A missing or
@@ -102,12 +75,12 @@ export function buildVersionInfo(
   };
 }
 
+/** Starts an over-the-air check: `periodic` true for the throttled one, false for an immediate one. */
 function startUpdateCheck(periodic: boolean): void {
-  if (!codePushTrigger) {
-    return;
-  }
   try {
-    Promise.resolve(codePushTrigger(periodic)).catch(error => logger.warn('codePushCheckUpdate failed', String(error)));
+    Promise.resolve(codePushCheckUpdate(periodic)).catch(error =>
+      logger.warn('codePushCheckUpdate failed', String(error)),
+    );
   } catch (error) {
     logger.warn('codePushCheckUpdate failed', String(error));
   }
@@ -181,9 +154,9 @@ export class SettingsAction {
       on = typeof record[key] === 'boolean' ? record[key] : true;
     }
     if (on) {
-      pushSwitch?.resumePush();
+      PushService.resumePush();
     } else {
-      pushSwitch?.stopPush();
+      PushService.stopPush();
     }
     record[key] = on;
     await Storage.setReceiveNotify(record);
@@ -225,7 +198,7 @@ export class SettingsAction {
     if (!isRecord(entry)) {
       throw new Error(`checkNewVersion: the version file has no entry for ${platform}`);
     }
-    const built = buildVersionInfo(entry as VersionEntry, device.getVersion(), getLanguage(), channelProvider?.());
+    const built = buildVersionInfo(entry as VersionEntry, device.getVersion(), getLanguage(), AppUtil.getChannel());
     settingsStore.setNewVersionInfo(built);
     // The store's record, so that this answer and every reused one are the same object.
     const info = settingsStore.newVersionInfo ?? built;

@@ -96,7 +96,7 @@ function target(operation: string): NavigatorHandle | null {
   return navigator;
 }
 
-/** A name of the route table that the navigator has registered (screens register as their modules land). */
+/** A name of the route table that the navigator has registered: only routes with a screen are. */
 function canRoute(routeName: string): boolean {
   if (!isAppRouteName(routeName)) {
     log.warn('NavigationService: unknown route', routeName);

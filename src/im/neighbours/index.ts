@@ -1,6 +1,6 @@
 /**
- * What the messaging engine calls of the subsystems above it. Each is a slot that the engine's install
- * step fills from its context; the engine never imports the providers.
+ * What the messaging engine calls of the subsystems above it, as slots: the account calls, which the
+ * engine's install step fills from its context, and the call controllers, which no part of the app fills.
  */
 import {slot} from '../../core/slots';
 import type {ServerMessageItem} from '../frames';

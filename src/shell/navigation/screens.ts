@@ -1,7 +1,7 @@
 /**
- * Which screen each route shows. Screens join as their modules land (one line each in `screenList.ts`);
- * the navigator registers only the routes that have a screen here, so a route without one behaves as an
- * unknown name. The tab bar takes its tab bodies from here as well.
+ * Which screen each route shows. Each screen joins by one line in `screenList.ts`; the navigator registers
+ * only the routes that have a screen here, so a route without one behaves as an unknown name. The tab bar
+ * takes its tab bodies from here as well.
  */
 import type {ComponentType} from 'react';
 import {isAppRouteName, ROUTE_NAMES, type AppRouteName} from '../../core/navigation/AppRoutes';
