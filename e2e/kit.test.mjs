@@ -102,7 +102,7 @@ test('the palette switch reloads the gallery in the other palette, and the compo
     danger: await fills(page.getByTestId('button-danger')),
     primaryButton: await fills(page.getByTestId('button-primary')),
   };
-  await page.getByRole('link', {name: 'daytime'}).click();
+  await page.getByRole('radio', {name: 'daytime'}).click();
   await page.waitForURL(/palette=daytime/);
   await page.getByTestId('kit-section-Containers').waitFor();
   const daytime = {
@@ -119,7 +119,7 @@ test('the palette switch reloads the gallery in the other palette, and the compo
   assert.equal(daytime.primary, night.primary);
   assert.deepEqual(daytime.primaryButton, night.primaryButton);
   assert.ok(night.primaryButton.includes('rgb(255, 183, 49)'));
-  assert.equal(await page.getByRole('link', {name: 'daytime'}).getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByRole('radio', {name: 'daytime'}).getAttribute('aria-checked'), 'true');
   await screenshot(page, 'kit-switched-daytime', {fullPage: true});
   await context.close();
 });
@@ -129,7 +129,7 @@ test('the language switch turns the texts, the calendar and the placeholders int
   const calendar = page.getByTestId('kit-calendar');
   await calendar.getByText('June 2025').waitFor();
   assert.equal(await calendar.getByText('Sun', {exact: true}).count(), 1);
-  await page.getByRole('link', {name: '中文'}).click();
+  await page.getByRole('radio', {name: '中文'}).click();
   await page.waitForURL(/lang=zh/);
   await calendar.getByText('2025年6月').waitFor();
   for (const weekday of ['周日', '周一', '周六']) {

@@ -145,9 +145,9 @@ function Caption({children}: {children: React.ReactNode}) {
 function Choice({label, selected, onPress}: {label: string; selected: boolean; onPress: () => void}) {
   return (
     <Touchable
-      accessibilityRole="link"
+      accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{selected}}
+      accessibilityState={{checked: selected}}
       onPress={onPress}
       style={[styles.choice, selected ? styles.choiceOn : null]}>
       <Text style={[styles.choiceText, selected ? styles.choiceTextOn : null]}>{label}</Text>
