@@ -6,23 +6,25 @@
  */
 import React, {Component, createRef} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
-import {UserService} from '../../app/services/UserService';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
-import {AppConstants, type FontEntry, type ImSocketState} from '../../core/AppConstants';
+import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {platformFlags} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {RouteContact} from '../../core/navigation/routeParams';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {ContactDao} from '../../im/friends/ContactDao';
-import {AlertPro, Badge, FlatList, Image, Modal, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {AlertPro, FlatList, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {AgreeModal} from './AgreeModal';
+import {ChatAddMenu} from './ChatAddMenu';
 import {ChatItem} from './ChatItem';
+import {ChatTabHeader} from './ChatTabHeader';
 import {
   agreementMissing,
   badgeText,
@@ -47,26 +49,17 @@ interface FocusSource {
   isFocused?(): boolean;
 }
 
-/** A contact as the member picker hands it back. */
-interface PickedContact {
-  imId: number | string;
-  memo?: string;
-  nickname?: string;
-  avatar?: string;
-}
+const STORES = [
+  'userStore',
+  'pageStore',
+  'chatStore',
+  'settingsStore',
+  'imAction',
+  'settingsAction',
+  'userAction',
+] as const;
 
-export interface ChatStores {
-  navigation?: FocusSource;
-  userStore: {imId: number; isManage: boolean};
-  pageStore: {selectedTab: string};
-  chatStore: {imSocketState: ImSocketState | string};
-  settingsStore: {font: FontEntry};
-  imAction: {
-    deleteSession(record: ChatSessionRecord): Promise<unknown>;
-    getAllOfflineMessageList(): void;
-  };
-  settingsAction: {switchFont(entry: FontEntry): Promise<unknown>};
-}
+export type ChatStores = StoreProps<typeof STORES> & {navigation?: FocusSource};
 
 interface ChatState {
   searchValue: string;
@@ -225,7 +218,7 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
   loadUserInfo = async (): Promise<void> => {
     const {imId} = this.props.userStore;
     try {
-      const answer = await UserService.getUserInfoBase({im_id: imId, session_id_list: [0]});
+      const answer = await this.props.userAction.getUserInfoBase({im_id: imId, session_id_list: [0]});
       if (!this.unmounted) {
         this.setState({showDontAgreeAlert: agreementMissing(answer)});
       }
@@ -273,7 +266,8 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
       return;
     }
     try {
-      await this.props.imAction.deleteSession(item);
+      // Listed rows come from the conversation table, which always holds the kind.
+      await this.props.imAction.deleteSession({...item, isGroup: item.isGroup ?? 0});
       if (!this.unmounted) {
         this.setState({showAlert: false, deleteItem: null});
       }
@@ -297,7 +291,7 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
       createGroup: true,
       isSingle: true,
       title: t('page_chat_new_chat'),
-      addCheck: (contact: PickedContact) => {
+      addCheck: (contact: RouteContact) => {
         NavigationService.replace('message', {
           session: {sessionId: contact.imId, title: contact.memo || contact.nickname, avatar: contact.avatar},
           sessionId: contact.imId,
@@ -345,36 +339,6 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
     return platformFlags.IS_IOS && this.state.showDontAgreeAlert ? <AgreeModal /> : null;
   }
 
-  private renderHeader(): React.ReactNode {
-    const badge = badgeText(this.state.newReqCount);
-    return (
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {this.title}
-        </Text>
-        <Touchable
-          style={styles.headerIcon}
-          onPress={() => NavigationService.navigate('chatBook')}
-          accessibilityRole="button"
-          accessibilityLabel={t('page_chat_friend')}>
-          <Image source={ImageAssets.chatBook} style={styles.icon} />
-          {badge ? (
-            <View style={styles.badge} testID="new-friend-badge">
-              <Badge value={badge} />
-            </View>
-          ) : null}
-        </Touchable>
-        <Touchable
-          style={styles.headerIcon}
-          onPress={() => this.setState({showOption: true})}
-          accessibilityRole="button"
-          accessibilityLabel={t('page_entrustment_text_add')}>
-          <Image source={ImageAssets.addressAdd} style={styles.icon} />
-        </Touchable>
-      </View>
-    );
-  }
-
   private renderSearchButton = (): React.ReactNode => (
     <Touchable
       onPress={this.onSearchDebounce}
@@ -399,42 +363,6 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
     );
   }
 
-  private renderMenu(): React.ReactNode {
-    const entries: [string, number, () => void][] = [
-      [t('page_chat_new_chat'), ImageAssets.chatMenuSingle, this.onCreateChat],
-      [t('page_chat_new_group'), ImageAssets.chatMenuGroup, this.onCreateGroup],
-      [t('page_chat_menu_send_call'), ImageAssets.chatMenuMedia, this.onCreateCall],
-      [t('page_chat_add_friend'), ImageAssets.chatMenuAdd, this.onAddFir],
-      [t('page_chatBroadcast_title'), ImageAssets.chatBroadcast, this.onAddBroadcast],
-      [t('page_component_sacn_title'), ImageAssets.chatMenuScan, () => this.onScan()],
-    ];
-    return (
-      <Modal transparent visible={this.state.showOption} onRequestClose={this.closeOption}>
-        <Touchable
-          style={StyleSheet.absoluteFill}
-          activeOpacity={1}
-          onPress={this.closeOption}
-          accessibilityRole="button"
-          accessibilityLabel={t('op_cancel_title')}
-          testID="chat-menu-mask">
-          <View style={styles.menu} accessibilityRole="menu">
-            {entries.map(([label, icon, action]) => (
-              <Touchable
-                key={label}
-                style={styles.menuItem}
-                onPress={action}
-                accessibilityRole="menuitem"
-                accessibilityLabel={label}>
-                <Image source={icon} style={styles.menuIcon} />
-                <Text style={styles.menuText}>{label}</Text>
-              </Touchable>
-            ))}
-          </View>
-        </Touchable>
-      </Modal>
-    );
-  }
-
   private renderItem = ({item, index}: {item: ChatRow; index: number}): React.ReactElement => (
     <SwipeRow
       ref={this.rowRef(item.key)}
@@ -450,7 +378,12 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
     const {currentSessionList} = this.state;
     return (
       <View style={styles.container} testID="chat-tab">
-        {this.renderHeader()}
+        <ChatTabHeader
+          title={this.title}
+          badge={badgeText(this.state.newReqCount)}
+          onBook={() => NavigationService.navigate('chatBook')}
+          onAdd={() => this.setState({showOption: true})}
+        />
         {this.renderSearch()}
         {currentSessionList.length === 0 ? (
           <NoData />
@@ -463,7 +396,18 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
             testID="chat-list"
           />
         )}
-        {this.renderMenu()}
+        <ChatAddMenu
+          visible={this.state.showOption}
+          onClose={this.closeOption}
+          entries={[
+            [t('page_chat_new_chat'), ImageAssets.chatMenuSingle, this.onCreateChat],
+            [t('page_chat_new_group'), ImageAssets.chatMenuGroup, this.onCreateGroup],
+            [t('page_chat_menu_send_call'), ImageAssets.chatMenuMedia, this.onCreateCall],
+            [t('page_chat_add_friend'), ImageAssets.chatMenuAdd, this.onAddFir],
+            [t('page_chatBroadcast_title'), ImageAssets.chatBroadcast, this.onAddBroadcast],
+            [t('page_component_sacn_title'), ImageAssets.chatMenuScan, () => this.onScan()],
+          ]}
+        />
         <AlertPro
           visible={this.state.showAlert}
           title={this.state.alertText}
@@ -479,26 +423,13 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
   }
 }
 
-export const Chat = injectStores(
-  ['userStore', 'pageStore', 'chatStore', 'settingsStore', 'imAction', 'settingsAction'],
-  observer(ChatScreen),
-);
+export const Chat = injectStores(STORES, observer(ChatScreen));
 
 export default Chat;
 
 const styles = StyleSheet.create({
   container: {flex: 1, backgroundColor: '#fff'},
-  header: {flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16},
-  title: {flex: 1, fontSize: 18, fontWeight: 'bold', color: '#333'},
-  headerIcon: {marginLeft: 16, width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
-  icon: {width: 22, height: 22},
-  badge: {position: 'absolute', top: -6, right: -10},
   search: {paddingHorizontal: 16, paddingBottom: 8},
   searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
   searchText: {fontSize: 14, color: '#FFB731'},
-  // The menu's icons are drawn white, for a dark box.
-  menu: {position: 'absolute', top: 56, right: 12, backgroundColor: '#4C4C4C', borderRadius: 6, paddingVertical: 4},
-  menuItem: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, height: 44},
-  menuIcon: {width: 20, height: 20, marginRight: 10},
-  menuText: {fontSize: 15, color: '#fff'},
 });

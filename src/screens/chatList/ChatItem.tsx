@@ -4,14 +4,13 @@
  * and delete.
  */
 import React, {Component} from 'react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {captureMessage} from '../../core/reporting/captureMessage';
-import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
-import {ChatGroupDao} from '../../db/dao/GroupDao';
+import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {AlertPro, Image, Modal, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {hasLimitTime, isOtcRoom, nextPinTime, previewOf, rowTime, titleParts, unreadMark} from './chatItemModel';
@@ -23,16 +22,14 @@ export const PAYMENT_CHECK_DELAY_MS = 2000;
 const MENU_STICKY = 0;
 const MENU_DELETE = 1;
 
-export interface ChatItemStores {
-  userStore: {showWallet: boolean};
-  imAction: {deleteSession(record: ChatSessionRecord): Promise<unknown>};
-  userAction?: {isPaymentAvailable?(): Promise<unknown>};
-}
+const STORES = ['userStore', 'imAction', 'chatAction', 'userAction'] as const;
 
-export interface ChatItemProps extends ChatItemStores {
+export type ChatItemStores = StoreProps<typeof STORES>;
+
+export type ChatItemProps = ChatItemStores & {
   item: ChatSessionRecord;
   index: number;
-}
+};
 
 interface ChatItemState {
   showActionSheet: boolean;
@@ -62,13 +59,13 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
       return;
     }
     NavigationService.navigate('message', {session: item, sessionId: item.sessionId});
-    if (!userStore.showWallet && userAction?.isPaymentAvailable) {
+    if (!userStore.showWallet) {
       if (this.paymentTimer !== null) {
         clearTimeout(this.paymentTimer);
       }
       this.paymentTimer = setTimeout(() => {
         this.paymentTimer = null;
-        userAction.isPaymentAvailable?.().catch((error: unknown) => log.warn('isPaymentAvailable', error));
+        userAction.isPaymentAvailable().catch((error: unknown) => log.warn('isPaymentAvailable', error));
       }, PAYMENT_CHECK_DELAY_MS);
     }
   };
@@ -91,26 +88,10 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
 
   onSticky = async (): Promise<void> => {
     const {item} = this.props;
-    const setTopTime = nextPinTime(item.setTopTime, Date.now());
-    item.setTopTime = setTopTime;
     try {
-      await ChatSessionDao.updateSet(item);
+      await this.props.chatAction.setSessionTop(item, nextPinTime(item.setTopTime, Date.now()));
     } catch (error) {
       log.warn('onSticky', error);
-      return;
-    }
-    if (!item.isGroup) {
-      return;
-    }
-    // The group settings show the pin too; the conversation's pin stands when this write fails.
-    try {
-      const group = await ChatGroupDao.getGroup({groupId: item.sessionId});
-      if (group) {
-        group.setTopTime = setTopTime;
-        await ChatGroupDao.updateGroup(group);
-      }
-    } catch (error) {
-      log.warn('onSticky group', error);
     }
   };
 
@@ -131,7 +112,8 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
 
   onDeleteChatConfirm = async (): Promise<void> => {
     try {
-      await this.props.imAction.deleteSession(this.props.item);
+      // The row comes from the conversation table, which always holds the kind.
+      await this.props.imAction.deleteSession({...this.props.item, isGroup: this.props.item.isGroup ?? 0});
     } catch (error) {
       log.warn('onDeleteChatConfirm', error);
     }
@@ -271,10 +253,7 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
 }
 
 /** The row as the list draws it: its stores come by name. */
-export const ChatItem = injectStores(
-  ['userStore', 'imAction', 'userAction'],
-  ChatItemView,
-) as unknown as React.ComponentType<Pick<ChatItemProps, 'item' | 'index'>>;
+export const ChatItem = injectStores(STORES, ChatItemView);
 
 export default ChatItem;
 

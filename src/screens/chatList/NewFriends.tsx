@@ -3,17 +3,14 @@
  * to the user is accepted here; a swipe deletes a row on the phone only. Opening the list marks every
  * request read.
  */
-import React, {Component, type ComponentType} from 'react';
+import React, {Component} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
-import type {ImActionType} from '../../im/ImAction';
 import {Button, FlatList, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {NoData} from '../../ui/widgets/NoData';
@@ -39,9 +36,9 @@ export function requestStatus(row: Pick<ContactModel, 'isSelfReq' | 'status'>): 
   }
 }
 
-interface Props {
-  imAction: Pick<ImActionType, 'agreeAndAddContact'>;
-}
+const STORES = ['imAction', 'chatAction'] as const;
+
+type Props = StoreProps<typeof STORES>;
 
 interface State {
   list: RequestRow[];
@@ -57,7 +54,7 @@ class NewFriendsScreen extends Component<Props, State> {
   componentDidMount(): void {
     this.load();
     this.stopContactChanges = onContactChange(this.load);
-    ContactDao.allMarkRead().catch(error => logger.warn('allMarkRead', error));
+    this.props.chatAction.markContactRequestsRead().catch(error => logger.warn('allMarkRead', error));
   }
 
   componentWillUnmount(): void {
@@ -90,13 +87,12 @@ class NewFriendsScreen extends Component<Props, State> {
 
   private remove = async (row: RequestRow): Promise<void> => {
     try {
-      await ContactDao.deleteContact({imId: row.imId});
+      await this.props.chatAction.removeContactRequest(row.imId);
     } catch (error) {
       logger.warn('deleteContact', error);
       return;
     }
     await this.load();
-    emitter.emit(AppConstants.event.addContact, {imId: row.imId});
   };
 
   private closeOthers = (key?: string): void => {
@@ -196,8 +192,6 @@ const styles = StyleSheet.create({
   addIcon: {width: 22, height: 22},
 });
 
-export const NewFriends = injectStores(['imAction'], observer(NewFriendsScreen)) as unknown as ComponentType<
-  Partial<Props>
->;
+export const NewFriends = injectStores(STORES, observer(NewFriendsScreen));
 
 export default NewFriends;

@@ -3,22 +3,17 @@
  * friends at once and the other phone is told so; with it a request carrying the message goes out and waits for
  * the other user's consent.
  */
-import React, {type ComponentType} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
 import {StyleSheet} from 'react-native';
-import {injectStores} from '../../app/injectStores';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {t} from '../../core/i18n/I18n';
 import {toast} from '../../core/globals';
 import {log} from '../../core/log';
 import NavigationService from '../../core/navigation/NavigationService';
-import type {UserStore} from '../../core/stores/UserStore';
-import type {ContactRecord} from '../../im/notices/contactNotices';
-import {SendMessageUtil} from '../../im/send/SendMessageUtil';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {BaseComponent, Button, Header, Input, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import type {ChatActionType} from '../../im/ChatAction';
 import type {UserRecord} from '../../im/services/ChatService';
 
 export interface RequestAddFriendParams {
@@ -28,20 +23,9 @@ export interface RequestAddFriendParams {
   imId?: number | string;
 }
 
-/** What the form calls of the engine's action object. */
-export interface RequestAddFriendImAction {
-  getPrivacySettings(imId?: number | string | null): Promise<{setting?: {add_verify?: number | boolean} | null}>;
-  addMessage(
-    fields: Record<string, unknown> & {isGroup: number; sessionId: number; senderId: number; msgId: number},
-  ): Promise<unknown>;
-}
+const STORES = ['chatAction', 'userStore'] as const;
 
-interface Props {
-  route?: {params?: RequestAddFriendParams};
-  chatAction: ChatActionType;
-  userStore: UserStore;
-  imAction: RequestAddFriendImAction;
-}
+type Props = StoreProps<typeof STORES> & Partial<ScreenProps<'requestAddFriend'>>;
 
 interface State {
   message: string;
@@ -69,12 +53,12 @@ class RequestAddFriendScreen extends BaseComponent<Props, State> {
     this.sending = true;
     this.showGlobalLoading();
     try {
-      const answer = await this.props.imAction.getPrivacySettings(imId);
-      if (answer?.setting?.add_verify) {
-        await this.sendRequest(imId);
-      } else {
-        await this.addDirectly(imId);
-      }
+      const outcome = await this.props.chatAction.requestFriend({
+        imId,
+        message: this.state.message,
+        record: this.props.route?.params?.userData,
+      });
+      toast.show(t(outcome === 'added' ? 'msg_add_success' : 'mag_send_success'));
       this.showRequestResult();
       NavigationService.goBack();
     } catch (error) {
@@ -84,47 +68,6 @@ class RequestAddFriendScreen extends BaseComponent<Props, State> {
       this.sending = false;
     }
   };
-
-  private async addDirectly(imId: number): Promise<void> {
-    const {userStore, imAction} = this.props;
-    const calls = this.props.chatAction;
-    const contact = (await calls.addContact(imId)) ?? this.props.route?.params?.userData ?? {im_id: imId};
-    // The other phone shows this greeting as the new friend's first message, whatever was typed here.
-    const greeting = t('page_chat_add_friend_msg', {name: userStore.userName});
-    await SendMessageUtil.sendContactSocket({
-      noticeType: 'AddedContact',
-      contact: {...(contact as ContactRecord), im_id: imId, message: greeting, status: 1, isSelfReq: 0},
-    });
-    emitter.emit(AppConstants.event.addContact, {imId});
-    const now = Date.now();
-    await imAction.addMessage({
-      type: AppConstants.messageType.newFriend,
-      isGroup: 0,
-      sessionId: imId,
-      senderId: userStore.userId,
-      content: greeting,
-      msgId: now,
-      msgTime: now,
-      isRead: 0,
-    });
-    toast.show(t('msg_add_success'));
-  }
-
-  private async sendRequest(imId: number): Promise<void> {
-    const calls = this.props.chatAction;
-    const {message} = this.state;
-    await calls.addContactReq({friend_id: imId, add_by: 'account', add_from: '', message});
-    toast.show(t('mag_send_success'));
-    let record: UserRecord | undefined = this.props.route?.params?.userData;
-    if (!record) {
-      record = (await calls.getFriend(imId)).user;
-    }
-    await SendMessageUtil.sendContactSocket({
-      noticeType: 'AddContact',
-      contact: {...((record ?? {}) as ContactRecord), im_id: imId, message, status: 0, isSelfReq: 0},
-    });
-    emitter.emit(AppConstants.event.addContact, {imId});
-  }
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
@@ -147,10 +90,7 @@ class RequestAddFriendScreen extends BaseComponent<Props, State> {
   }
 }
 
-export const RequestAddFriend = injectStores(
-  ['chatAction', 'userStore', 'imAction'],
-  observer(RequestAddFriendScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const RequestAddFriend = injectStores(STORES, observer(RequestAddFriendScreen));
 
 export default RequestAddFriend;
 
