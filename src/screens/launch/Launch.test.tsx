@@ -17,7 +17,7 @@ import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {linking} from '../../platform/linking/fake';
 import {splash} from '../../platform/splash/fake';
 import {Launch} from './Launch';
-import {setCodePushChecker} from './VersionCheckDialog';
+import * as CodePushUtil from '../../app/codePush/CodePushUtil';
 import {SensitiveWords} from '../../im/SensitiveWords';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -97,7 +97,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   // The update servers of these tests offer no code update.
-  setCodePushChecker(() => false);
+  jest.spyOn(CodePushUtil, 'codePushCheckUpdate').mockResolvedValue(false);
   jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});

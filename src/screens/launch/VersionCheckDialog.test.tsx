@@ -6,7 +6,8 @@ import {installToast} from '../../core/globals';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import {t} from '../../core/i18n/I18n';
 import {linking} from '../../platform/linking/fake';
-import {setCodePushChecker, VersionCheckDialog} from './VersionCheckDialog';
+import * as CodePushUtil from '../../app/codePush/CodePushUtil';
+import {VersionCheckDialog} from './VersionCheckDialog';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -39,6 +40,7 @@ async function check(props: {isClickCheck?: boolean} = {}) {
 }
 
 withLocalStandIn(HOST, started => (standIn = started));
+let updateCheck: jest.SpyInstance<Promise<boolean>, [periodic?: boolean]>;
 
 beforeEach(() => {
   standIn.control.reset();
@@ -48,10 +50,11 @@ beforeEach(() => {
   releases = 0;
   installToast({show: message => toasts.push(message), showOnTop: () => {}, close: () => {}});
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The over-the-air check is tested with the update module; these builds find no new code unless a test says.
+  updateCheck = jest.spyOn(CodePushUtil, 'codePushCheckUpdate').mockResolvedValue(false);
 });
 
 afterEach(() => {
-  setCodePushChecker(null);
   installToast(null);
   jest.restoreAllMocks();
 });
@@ -72,8 +75,11 @@ describe('the check at launch', () => {
 
   it('releases without a store dialog when new code is installed over the air instead', async () => {
     const checks: string[] = [];
-    setCodePushChecker(async () => {
-      checks.push('codePush');
+    updateCheck.mockImplementation(async periodic => {
+      // The version check's own throttled check is not the dialog's.
+      if (periodic !== true) {
+        checks.push('codePush');
+      }
       return true;
     });
     publish({version: '2.0.0', promptVersion: '2.0.0', storeURL: STORE_URL});
@@ -85,8 +91,11 @@ describe('the check at launch', () => {
 
   it('shows a forced update with its own notes and no cancel, and never releases', async () => {
     const checks: string[] = [];
-    setCodePushChecker(() => {
-      checks.push('codePush');
+    updateCheck.mockImplementation(async periodic => {
+      // The version check's own throttled check is not the dialog's.
+      if (periodic !== true) {
+        checks.push('codePush');
+      }
       return true;
     });
     publish({

@@ -16,16 +16,6 @@ import {WIDTH} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 import {log} from '../../core/log';
-/** Asks the over-the-air update whether new code exists (and starts installing it); true when it does. */
-export type CodePushChecker = () => Promise<boolean> | boolean;
-
-let codePushChecker: CodePushChecker | null = () => codePushCheckUpdate();
-
-/** Replaces the over-the-air check (tests); null: no code update is looked for. */
-export function setCodePushChecker(checker: CodePushChecker | null): void {
-  codePushChecker = checker;
-}
-
 export interface VersionCheckDialogProps {
   /** Called when a check ends without a dialog and when the optional dialog closes. */
   onCancelUpgrade?: () => void;
@@ -78,7 +68,8 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
         this.show(info, true);
         return;
       }
-      const hasCodePush = codePushChecker ? !!(await codePushChecker()) : false;
+      // Whether the over-the-air update has new code (and starts installing it).
+      const hasCodePush = await codePushCheckUpdate();
       if (info.hasNew || hasCodePush) {
         if (isClickCheck && !hasCodePush) {
           this.show(info, true);
