@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {checkAccessibility, withWebApp} from './harness.mjs';
+import {checkAccessibility, openContext, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -8,7 +8,7 @@ let browser;
 withWebApp(app => ({standIns, preview, browser} = app));
 
 test('the demo answers everything the start page asks for: no 404 for the word file or the icon', async () => {
-  const context = await browser.newContext();
+  const context = await openContext(browser);
   const page = await context.newPage();
   const answers = [];
   page.on('response', response => answers.push({url: response.url(), status: response.status()}));

@@ -6,7 +6,7 @@ import {WebSocket} from 'ws';
 import {DEMO_USERS} from '../devserver/seed.ts';
 import {messageCipher} from '../src/im/cipher/MessageCipher.ts';
 import {writeClientFrame} from '../src/im/frames/clientFrames.ts';
-import {checkAccessibility, launchBrowser, servePreview, startStandIns} from './harness.mjs';
+import {checkAccessibility, launchBrowser, openContext, servePreview, startStandIns} from './harness.mjs';
 
 const [alice, bob] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
@@ -71,7 +71,7 @@ before(async () => {
   standIns = await startStandIns();
   preview = await servePreview();
   browser = await launchBrowser();
-  context = await browser.newContext();
+  context = await openContext(browser);
   page = await context.newPage();
   page.on('pageerror', error => pageErrors.push(error.message));
   page.on('console', message => message.type() === 'error' && pageErrors.push(message.text()));

@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {readCodeFromBase64} from '../src/common/media/codeReader.ts';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openContext, screenshot, withWebApp} from './harness.mjs';
 
 const SECTIONS = [
   'Palette',
@@ -42,7 +42,7 @@ let browser;
 withWebApp(app => ({preview, browser} = app), {standIns: false});
 
 async function openKit(query = 'palette=night&lang=en') {
-  const context = await browser.newContext({viewport: {width: 430, height: 900}});
+  const context = await openContext(browser, {viewport: {width: 430, height: 900}});
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openContext, screenshot, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -8,7 +8,7 @@ let browser;
 withWebApp(app => ({standIns, preview, browser} = app));
 
 async function openApp(options = {}) {
-  const context = await browser.newContext({viewport: {width: 390, height: 844}, ...options});
+  const context = await openContext(browser, options);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));

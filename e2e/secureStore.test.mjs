@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
-import {checkAccessibility, withWebApp} from './harness.mjs';
+import {checkAccessibility, openContext, withWebApp} from './harness.mjs';
 
 const SECRET = 'lab-secret-交易密码-4f7c9e';
 const ENTRY = 'lab-entry';
@@ -31,7 +31,7 @@ function forms(text) {
 }
 
 test('an entry and a wallet group outlive a reload and a closed tab; the key cannot be exported; nothing is kept readable', async () => {
-  const context = await browser.newContext();
+  const context = await openContext(browser);
   const errors = [];
   const first = await context.newPage();
   first.on('pageerror', error => errors.push(error.message));
@@ -76,7 +76,7 @@ test('an entry and a wallet group outlive a reload and a closed tab; the key can
 });
 
 test('an entry whose stored bytes were altered is a clear error on reading, not an empty entry', async () => {
-  const context = await browser.newContext();
+  const context = await openContext(browser);
   const page = await context.newPage();
   await page.goto(labAddress());
   await result(page);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {checkAccessibility, withWebApp} from './harness.mjs';
+import {checkAccessibility, openContext, withWebApp} from './harness.mjs';
 
 let preview;
 let browser;
@@ -12,7 +12,7 @@ async function visit(page) {
 }
 
 test('the SQLite file of the web build outlives a reload', async () => {
-  const context = await browser.newContext();
+  const context = await openContext(browser);
   const page = await context.newPage();
   await page.goto(`${preview.url}lab.html`);
   const first = JSON.parse(await visit(page));

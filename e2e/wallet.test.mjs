@@ -12,7 +12,7 @@ import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync, validateMnemonic} from '@scure/bip39';
 import {wordlist} from '@scure/bip39/wordlists/english.js';
 import {DEMO_USERS} from '../devserver/seed.ts';
-import {checkAccessibility, launchBrowser, screenshot, servePreview, startStandIns} from './harness.mjs';
+import {checkAccessibility, launchBrowser, openContext, screenshot, servePreview, startStandIns} from './harness.mjs';
 
 const [alice] = DEMO_USERS;
 const ALICE = alice.profile.im_id;
@@ -103,7 +103,7 @@ before(async () => {
   standIns = await startStandIns();
   preview = await servePreview();
   browser = await launchBrowser();
-  context = await browser.newContext();
+  context = await openContext(browser);
   page = await context.newPage();
   watch(page);
   await openLab();
