@@ -224,6 +224,21 @@ describe('controls over HTTP', () => {
     expect((await post('tron/tokenBalance', {args: [token, owner]})).body.data).toBe('12345678901234567890');
   });
 
+  test('a UTXO address is funded, left in the mempool and mined over HTTP, as the indexer then reads it', async () => {
+    // The first receiving address of the BIP-84 test vector.
+    const address = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';
+    const txid = (await post('utxo/fund', {args: ['btc', address, [1_000, 2_500], {confirmations: 0}]})).body.data;
+    expect(txid).toMatch(/^[0-9a-f]{64}$/);
+    expect((await post('utxo/balance', {args: ['btc', address]})).body.data).toEqual({
+      confirmed: 0,
+      unconfirmed: 3_500,
+    });
+    const blocks = (await post('utxo/blockCount', {args: ['btc']})).body.data;
+    expect((await post('utxo/mine', {args: ['btc']})).body.data).toBe(blocks + 1);
+    const indexer = await call(`${standIn.urls.objectStore}/utxo/haskoin/btc/address/${address}/balance`);
+    expect(indexer.body).toMatchObject({confirmed: 3_500, unconfirmed: 0, utxo: 2});
+  });
+
   test('tokens are issued and their lifetime set over HTTP', async () => {
     const {body} = await post('issueToken', {imId: BOB.profile.im_id});
     const profile = await call(`${standIn.urls.base}/users/${BOB.profile.im_id}/`, {headers: auth(body.data.im_token)});
