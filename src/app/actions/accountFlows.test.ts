@@ -11,7 +11,8 @@ import {startSignedOut} from '../../../test/helpers/signedIn';
 import {UserService, type LoginRequest, type VcodeType} from '../services/UserService';
 import {homeAction} from './homeAction';
 import {pendingLogin} from './pendingLogin';
-import {ACCOUNT_NOT_FOUND, setLoginLineTiming, userAction} from './userAction';
+import * as lineProbe from '../../core/lines/lineProbe';
+import {ACCOUNT_NOT_FOUND, userAction} from './userAction';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -27,10 +28,11 @@ withLocalStandIn(HOST, started => (standIn = started));
 
 beforeEach(async () => {
   await startSignedOut(standIn);
-  setLoginLineTiming(async () => undefined);
+  // The line timing after a sign-in is tested with the lines.
+  jest.spyOn(lineProbe, 'autoUpdateLine').mockResolvedValue(undefined);
 });
 
-afterEach(() => setLoginLineTiming(null));
+afterEach(() => jest.restoreAllMocks());
 afterAll(() => SqliteService.closeDatabase());
 
 /** What the verification dialog does: show the captcha, read it, ask for the code; gives the code sent. */

@@ -15,7 +15,8 @@ import {startSignedOut} from '../../../test/helpers/signedIn';
 import type {WalletAccountCalls} from '../../wallet/core/neighbours';
 import type {LoginRequest} from '../services/UserService';
 import {pendingLogin} from './pendingLogin';
-import {ACCOUNT_NOT_FOUND, isAccountNotFound, setLoginLineTiming, userAction} from './userAction';
+import * as lineProbe from '../../core/lines/lineProbe';
+import {ACCOUNT_NOT_FOUND, isAccountNotFound, userAction} from './userAction';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -35,13 +36,13 @@ const lineTimings: string[] = [];
 beforeEach(async () => {
   await startSignedOut(standIn);
   lineTimings.length = 0;
-  setLoginLineTiming(async tag => {
-    lineTimings.push(tag);
+  // The line timing is tested with the lines; here only whether a sign-in starts it.
+  jest.spyOn(lineProbe, 'autoUpdateLine').mockImplementation(async tag => {
+    lineTimings.push(String(tag));
   });
 });
 
 afterEach(() => {
-  setLoginLineTiming(null);
   jest.restoreAllMocks();
 });
 

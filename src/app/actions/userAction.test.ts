@@ -9,7 +9,9 @@ import {Session} from '../../core/session/Session';
 import {chatStore} from '../../core/stores/ChatStore';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
-import {setOwnFriendSaver, userAction} from './userAction';
+import {FriendDao} from '../../db/dao/FriendDao';
+import {SqliteService} from '../../db/SqliteService';
+import {userAction} from './userAction';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 
 jest.mock('../../platform/secureStore', () => {
@@ -38,9 +40,11 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setOwnFriendSaver(null);
   jest.restoreAllMocks();
 });
+
+// The own friend rows go to a real SQLite file of the test.
+afterAll(() => SqliteService.closeDatabase());
 
 async function signInAs(token: string): Promise<void> {
   await Session.saveAccessToken(token, inAWeek());
@@ -74,8 +78,6 @@ describe('userAction against the stand-in', () => {
   it('fetches the profile, saves it with the user id and marks a fresh login that opens the IM socket', async () => {
     await signInAs(alice.token);
     await Session.setAccount('alice-real');
-    const friendRows: unknown[] = [];
-    setOwnFriendSaver(async user => friendRows.push(user.im_id));
 
     const info = await userAction.getUserInfo(alice.profile.im_id, true);
     await flush();
@@ -93,7 +95,11 @@ describe('userAction against the stand-in', () => {
     expect(userStore.account).toBe('alice-real');
     expect(await Session.getUserId()).toBe(10001);
     expect(await Session.getLoginInfo()).toMatchObject({im_id: 10001, accountId: 10001});
-    expect(friendRows).toEqual([10001]);
+    // The own friend row, which the own conversation needs, is in the local message store.
+    expect(await FriendDao.getFriend({ownerId: 10001, imId: 10001, includeHide: true})).toMatchObject({
+      imId: 10001,
+      nickname: 'Alice',
+    });
   });
 
   it('falls back to the stored login record for the id and does not mark a fresh login unless asked', async () => {
@@ -156,15 +162,14 @@ describe('userAction.saveUserInfo', () => {
   });
 
   it('stores the record only when asked, and an empty record signs the store out', async () => {
-    const friendRows: unknown[] = [];
-    setOwnFriendSaver(async user => friendRows.push(user.im_id));
+    const ownRow = (imId: number) => FriendDao.getFriend({ownerId: imId, imId, includeHide: true});
     await userAction.saveUserInfo({im_id: 5, user_type: 1}, false);
     expect(await Session.getLoginInfo()).toBeFalsy();
-    expect(friendRows).toEqual([]);
+    expect(await ownRow(5)).toBeFalsy();
 
     await userAction.saveUserInfo({im_id: 6, user_type: 1});
     expect(await Session.getLoginInfo()).toMatchObject({im_id: 6});
-    expect(friendRows).toEqual([6]);
+    expect(await ownRow(6)).toMatchObject({imId: 6, ownerId: 6});
 
     await userAction.saveUserInfo(null, false);
     expect([userStore.isLogin, userStore.showWallet]).toEqual([false, false]);

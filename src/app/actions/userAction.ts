@@ -80,20 +80,10 @@ function signedInResult(answer: LoginAnswer | undefined): LoginResult {
   return data;
 }
 
-/** The pass of line timing after a sign-in; tests put a recorder in its place. */
-export type LineTiming = (tag: string) => Promise<void>;
-let lineTiming: LineTiming = autoUpdateLine;
-
-export function setLoginLineTiming(timing: LineTiming | null): void {
-  lineTiming = timing ?? autoUpdateLine;
-}
-
-/** Saves the own profile as the own friend row, which the own conversation needs. */
-export type OwnFriendSaver = (user: UserInfo) => Promise<unknown>;
-
 /**
- * The own contact record, hidden ones included, converted with the profile and saved. Its owner is the
- * profile's user also on the first save of a sign-in, before the user store holds the user.
+ * Saves the own profile as the own friend row, which the own conversation needs: the own contact record,
+ * hidden ones included, converted with the profile and saved. Its owner is the profile's user also on the
+ * first save of a sign-in, before the user store holds the user.
  */
 async function saveOwnFriend(user: UserInfo): Promise<void> {
   const imId = Number(user.im_id);
@@ -105,13 +95,6 @@ async function saveOwnFriend(user: UserInfo): Promise<void> {
   // The table holds texts: a profile without a picture or tags stores none.
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   await FriendDao.saveFriend({...friend, avatar: text(friend.avatar), tags: text(friend.tags)});
-}
-
-let ownFriendSaver: OwnFriendSaver | null = saveOwnFriend;
-
-/** Replaces the saver (tests); null: profile saves skip the row. */
-export function setOwnFriendSaver(saver: OwnFriendSaver | null): void {
-  ownFriendSaver = saver;
 }
 
 /** The action object of the signed-in user: account input and output, written into the user store. */
@@ -148,9 +131,7 @@ export class Actions implements WalletAccountCalls {
   async saveUserInfo(info: UserInfo | null | undefined, save = true): Promise<void> {
     if (info && save) {
       await Session.setLoginInfo(info);
-      if (ownFriendSaver) {
-        await ownFriendSaver(info);
-      }
+      await saveOwnFriend(info);
     }
     Session.getAccount().then(
       account => userStore.setRealAccount(account ?? null),
@@ -271,7 +252,7 @@ export class Actions implements WalletAccountCalls {
     }
     await Session.setIsLogin(true);
     settingsAction.setReceiveNotify().catch(error => logger.warn('login: notification switch', String(error)));
-    lineTiming('loginApp').catch(error => logger.warn('login: line timing', String(error)));
+    autoUpdateLine('loginApp').catch(error => logger.warn('login: line timing', String(error)));
   }
 
   /**

@@ -1,6 +1,6 @@
 import {DEMO_USERS} from '../../../devserver';
 import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
-import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
+import {userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
@@ -487,7 +487,6 @@ describe('over the socket', () => {
   afterEach(() => {
     ImWebSocket.close();
     ImWebSocket.setFrameListener(null);
-    setOwnFriendSaver(null);
     jest.useRealTimers();
   });
 
@@ -507,7 +506,6 @@ describe('over the socket', () => {
     network.report({isConnected: true});
     ImWebSocket.setWebSocket(NodeWebSocket);
     ImWebSocket.setFrameListener(ReceiveMessageUtil.receiveMessage);
-    setOwnFriendSaver(null);
     await userAction.getUserInfo(ALICE, true);
     ImWebSocket.init();
     await ticking(() => ImWebSocket.isAvailable, 'the socket to open');

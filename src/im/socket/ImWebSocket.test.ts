@@ -4,7 +4,7 @@ import {DEMO_USERS, standInHostFor, type SocketClient, type StandIn} from '../..
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {advance, settle, until} from '../../../test/helpers/realIo';
 import {createSessionTimeoutHandler} from '../../app/startup/sessionTimeout';
-import {setOwnFriendSaver, userAction} from '../../app/actions/userAction';
+import {userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
 import {configureAppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
@@ -75,7 +75,6 @@ beforeEach(async () => {
   jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
   configureAppConfig('local', {localHost: HOST});
   installStorage(createStorage(createMemoryBackend()));
-  setOwnFriendSaver(null);
   await Session.setAccessToken(null);
   userStore.reset();
   network.report({isConnected: true});
