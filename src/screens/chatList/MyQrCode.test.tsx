@@ -6,7 +6,7 @@ import {StyleSheet} from 'react-native';
 import {Path} from 'react-native-svg';
 import {DEMO_USERS} from '../../../devserver';
 import {readCode} from '../../common/media/codeReader';
-import {installToast, platformFlags} from '../../core/globals';
+import {platformFlags} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {createNodeFileSystem} from '../../platform/fileSystem/node';
@@ -48,7 +48,6 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'my-qr-'));
   installFileSystem(createNodeFileSystem(root));
   toasts = [];
-  installToast({show: m => toasts.push(String(m)), showOnTop: m => toasts.push(String(m)), close: () => {}});
   fakeCapture.reset();
   platformFlags.IS_ANDROID = true;
   platformFlags.IS_IOS = false;
@@ -62,7 +61,7 @@ afterEach(() => {
 
 describe('the own add-friend code', () => {
   test('the card shows avatar, name, hint and a 186-point code carrying the exact payload', () => {
-    renderScreen(MyQrCode);
+    toasts = renderScreen(MyQrCode).toasts;
     const card = within(screen.getByTestId('my-qr-card'));
     expect(card.getByText('Alice')).toBeOnTheScreen();
     expect(card.getByText(en.page_qrcode_add_text)).toBeOnTheScreen();
@@ -74,7 +73,7 @@ describe('the own add-friend code', () => {
   });
 
   test('name follows the store while the page is open; the code keeps the id read when it opened', () => {
-    renderScreen(MyQrCode);
+    toasts = renderScreen(MyQrCode).toasts;
     act(() => userStore.setLoginInfo({...bob.profile} as UserInfo));
     expect(screen.getByText('Bob')).toBeOnTheScreen();
     expect(JSON.parse(shownCode()).content).toBe(10001);
@@ -82,12 +81,12 @@ describe('the own add-friend code', () => {
 
   test('with nobody signed in the code names 0', () => {
     userStore.reset();
-    renderScreen(MyQrCode);
+    toasts = renderScreen(MyQrCode).toasts;
     expect(shownCode()).toBe('{"app":"APPID","use":"ADD_FRIEND","content":0}');
   });
 
   test('Save picture captures the card, which holds no button, into the album', async () => {
-    renderScreen(MyQrCode);
+    toasts = renderScreen(MyQrCode).toasts;
     expect(
       within(screen.getByTestId('my-qr-card')).queryByRole('button', {name: en.page_receipt_qr_code_button_save_img}),
     ).toBeNull();
