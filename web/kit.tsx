@@ -6,7 +6,6 @@ import {AppRegistry, StyleSheet} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {ImageAssets} from '../src/common/ImageAssets';
 import {setLocale, t, translateKey} from '../src/core/i18n/I18n';
-import {setBackNavigator} from '../src/ui/components/HeaderComponent';
 import type {ButtonType} from '../src/ui/components/ButtonComponent';
 import {setThemeSource, theme as palettes} from '../src/ui/theme';
 import type {PaletteName, PaletteToken} from '../src/ui/theme';
@@ -66,8 +65,6 @@ const language = query.get('lang') === 'zh' ? 'zh' : 'en';
 setThemeSource(() => paletteName);
 setLocale(language);
 document.documentElement.lang = language === 'zh' ? 'zh-CN' : 'en';
-// The gallery has no navigator: the header's back arrow only says it was pressed.
-setBackNavigator(() => Alert.alert('Header', 'back'));
 
 const palette = palettes[paletteName];
 
@@ -416,17 +413,21 @@ function InputSection() {
   );
 }
 
+// The gallery has no navigator: the header's back arrow only says it was pressed.
+const goBack = () => Alert.alert('Header', 'back');
+
 function HeaderSection() {
   return (
     <Section name="Header">
-      <Header title={t('page_chat_friend')} showBottomLine />
+      <Header title={t('page_chat_friend')} showBottomLine backCallback={goBack} />
       <Header
         title={t('page_chat_new_friend')}
+        backCallback={goBack}
         rightIcon="plus"
         rightIconType="antdesign"
         rightPress={() => Alert.alert('Header', 'right')}
       />
-      <Header title={t('page_component_sacn_title')} theme="light" />
+      <Header title={t('page_component_sacn_title')} theme="light" backCallback={goBack} />
       <Header title={t('page_trade_filter_receipt')} theme="blue" hideBack rightTitle={t('op_save_title')} />
       <Caption>StatusBar</Caption>
       <StatusBar backgroundColor={palette.statusBarColor} containerStyle={styles.statusStrip} />

@@ -5,17 +5,6 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
 
-/** Goes back one screen. */
-export type BackNavigator = () => void;
-
-const navigateBack: BackNavigator = () => NavigationService.goBack();
-let backNavigator: BackNavigator = navigateBack;
-
-/** Replaces how the arrow goes back (tests); null puts back the navigation service. */
-export function setBackNavigator(navigator: BackNavigator | null): void {
-  backNavigator = navigator ?? navigateBack;
-}
-
 export interface GoBackProps {
   /** Runs instead of going back. */
   callback?: () => void;
@@ -36,7 +25,7 @@ export function GoBack({callback, leftIconColor, style}: GoBackProps) {
     if (callback) {
       callback();
     } else {
-      backNavigator();
+      NavigationService.goBack();
     }
   };
   return (

@@ -5,7 +5,8 @@ import {platformFlags} from '../../core/globals';
 import {headerHeight, statusBarHeight} from '../metrics';
 import {setThemeSource} from '../theme/themeSource';
 import {GoBack} from './GoBack';
-import {HeaderComponent, setBackNavigator} from './HeaderComponent';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {HeaderComponent} from './HeaderComponent';
 import {Icon} from './Icon';
 import {ImageAssets} from '../../common/ImageAssets';
 import {RightButton} from './RightButton';
@@ -35,7 +36,6 @@ function arrowSource() {
 afterEach(() => {
   Object.assign(platformFlags, flags);
   setThemeSource(null);
-  setBackNavigator(null);
 });
 
 describe.each(['night', 'daytime'])('HeaderComponent in the %s palette', paletteName => {
@@ -159,21 +159,20 @@ describe('HeaderComponent on Android before API level 23', () => {
 });
 
 describe('GoBack', () => {
-  it('calls the callback when given, else the installed navigator, and stays quiet-safe without either', () => {
-    const navigate = jest.fn();
+  it('calls the callback when given, else goes back through the navigation service, quietly without a navigator', () => {
+    const goBack = jest.spyOn(NavigationService, 'goBack');
     const callback = jest.fn();
-    setBackNavigator(navigate);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const {rerender} = render(<HeaderComponent backCallback={callback} />);
     fireEvent.press(screen.getByTestId('header-back'));
     expect(callback).toHaveBeenCalledTimes(1);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(goBack).not.toHaveBeenCalled();
     rerender(<HeaderComponent />);
-    fireEvent.press(screen.getByTestId('header-back'));
-    expect(navigate).toHaveBeenCalledTimes(1);
-    setBackNavigator(null);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    // No navigator is mounted here: the service says so once and nothing throws.
     expect(() => fireEvent.press(screen.getByTestId('header-back'))).not.toThrow();
+    expect(goBack).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledTimes(1);
+    goBack.mockRestore();
     warn.mockRestore();
   });
 
