@@ -4,13 +4,9 @@ import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
-let standIns;
 let preview;
 let browser;
-withWebApp(app => ({standIns, preview, browser} = app));
-
-const VERSION_FILE = '/qarn-oss/_version/appversion.json';
-const SHARE_URL = 'https://example.test/get-the-app';
+withWebApp(app => ({preview, browser} = app));
 
 /** The sign-in landing page, with a record of page errors and of console lines about unsupported modules. */
 async function openApp(options = {}) {
@@ -38,12 +34,7 @@ test('the sign-in landing page logs no unsupported module', async () => {
 });
 
 test('Invite friends copies the share address where the browser has no share sheet, and says so', async () => {
-  const entry = {version: '0.0.1', promptVersion: '0.0.1', newForceUpdate: false, shareUrl: SHARE_URL};
-  await standIns.call('objects/put', {
-    path: VERSION_FILE,
-    text: JSON.stringify({android: entry, ios: entry, web: entry}),
-    contentType: 'application/json',
-  });
+  // The stand-in's version file gives the web build the page that asked as its share address.
   const {context, page, problems} = await openApp({permissions: ['clipboard-read', 'clipboard-write']});
   try {
     assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has a share sheet');
@@ -53,7 +44,8 @@ test('Invite friends copies the share address where the browser has no share she
     await page.getByRole('button', {name: 'Invite friends'}).first().click();
     await page.getByText('Copied to pasteboard').waitFor({timeout: 10000});
     await screenshot(page, 'system-services-invite-copied');
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), SHARE_URL);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), preview.url);
+    assert.equal(await page.getByText('checkNewVersion', {exact: false}).count(), 0);
     assert.deepEqual(problems, []);
   } finally {
     await context.close();
