@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type {DemoUser} from '../../devserver/seed';
+import {waitUntil} from './waitFor';
 
 type AppModules = {
   AppConstants: typeof import('../../src/core/AppConstants').AppConstants;
@@ -69,44 +70,8 @@ type WatchedEvent =
 
 const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
-/** Polls `check` on real timers until it holds; the message says what did not happen. */
-export async function until(check: () => boolean | Promise<boolean>, what: string, limitMs = 4000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    if (await check()) {
-      return;
-    }
-    if (Date.now() - start > limitMs) {
-      throw new Error(`timed out after ${limitMs} ms waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 10));
-  }
-}
-
-/** Waits for a value: `read` gives undefined (or throws nothing) until it is there. */
-export async function eventually<T>(
-  read: () => T | undefined | Promise<T | undefined>,
-  what: string,
-  limitMs = 4000,
-): Promise<T> {
-  let value: T | undefined;
-  await until(
-    async () => {
-      value = await read();
-      return value !== undefined;
-    },
-    what,
-    limitMs,
-  );
-  return value as T;
-}
-
 function log(line: string): void {
   process.stderr.write(`[imInstance] ${line}\n`);
-}
-
-export function pause(ms: number): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
 }
 
 /** Loads the modules of one instance in a graph of their own. */
@@ -232,7 +197,7 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
   await modules.Session.saveAccessToken(user.token, inAWeek());
   await modules.userAction.getUserInfo(user.profile.im_id, true);
   modules.ImWebSocket.init();
-  await until(() => modules.ImWebSocket.state === 'connected', `${name}'s IM socket to connect`);
+  await waitUntil(`${name}'s IM socket to connect`, () => modules.ImWebSocket.state === 'connected');
 
   const instance: ImInstance = {
     ...modules,
@@ -254,7 +219,8 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
       }
     },
     events: eventName => seen.get(eventName) ?? [],
-    idle: (limitMs = 10_000) => until(() => modules.TaskUtil.tasks.size === 0, `${name}'s sync to finish`, limitMs),
+    idle: (limitMs = 10_000) =>
+      waitUntil(`${name}'s sync to finish`, () => modules.TaskUtil.tasks.size === 0, {timeout: limitMs}),
     async close() {
       closed = true;
       stops.splice(0).forEach(stop => stop());

@@ -8,8 +8,9 @@ import {imState} from '../../devserver/routes/im';
 import type {ChatMessage} from '../../src/core/models/ChatMessage';
 import {NodeWebSocket} from '../../src/platform/webSocket/node';
 import {startFaultProxy, type FaultPlan, type FaultProxy} from '../helpers/faultProxy';
-import {loadInstance, pause, until, type ImInstance} from '../helpers/imInstance';
+import {loadInstance, type ImInstance} from '../helpers/imInstance';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {settle, waitUntil} from '../helpers/waitFor';
 
 jest.setTimeout(40_000);
 
@@ -70,9 +71,9 @@ async function sideOf(name: 'alice' | 'bob', peer: number): Promise<Side> {
   app.ImWebSocket.setWebSocket(proxy.socketThrough(NodeWebSocket));
   const before = proxy.stats.connections;
   await app.Session.saveAccessToken(user.token, Math.floor(Date.now() / 1000) + 7 * 24 * 3600);
-  await until(
-    () => proxy.stats.connections > before && app.ImWebSocket.state === 'connected',
+  await waitUntil(
     `${name}'s socket through the proxy`,
+    () => proxy.stats.connections > before && app.ImWebSocket.state === 'connected',
   );
   return {name, app, proxy, peer, sent: new Map(), sendErrors: [], lastConnect: Date.now()};
 }
@@ -111,7 +112,7 @@ async function settled(limitMs: number): Promise<void> {
   let seen = look();
   let since = Date.now();
   for (;;) {
-    await pause(20);
+    await settle(20);
     const now = look();
     if (now !== seen || now.includes('false')) {
       seen = now;
@@ -292,15 +293,13 @@ async function run(tag: string, plan: FaultPlan) {
   // Pushes lost on a cut come with the next sync; the reconnect's own sync may have been spaced out.
   if (!(await receivedAll(a)) || !(await receivedAll(b))) {
     const since = Math.min(...sides.map(side => side.lastConnect));
-    await pause(Math.max(0, since + SYNC_SPACING_MS + 50 - Date.now()));
+    await settle(Math.max(0, since + SYNC_SPACING_MS + 50 - Date.now()));
     sides.forEach(side => side.app.ImAction.getAllOfflineMessageList());
   }
-  await until(
-    async () => (await receivedAll(a)) && (await receivedAll(b)),
-    'both sides to hold the peer texts',
-    8000,
-  ).catch(() => undefined);
-  await until(() => sides.every(side => side.proxy.held() === 0), 'held frames to leave', 5000);
+  await waitUntil('both sides to hold the peer texts', async () => (await receivedAll(a)) && (await receivedAll(b)), {
+    timeout: 8000,
+  }).catch(() => undefined);
+  await waitUntil('held frames to leave', () => sides.every(side => side.proxy.held() === 0), {timeout: 5000});
   await settled(5000);
   const stats = {alice: {...a.proxy.stats}, bob: {...b.proxy.stats}};
   return {...(await examine(tag)), rounds, stats};

@@ -9,7 +9,8 @@ import {AppRoutes} from '../../src/core/navigation/AppRoutes';
 import {encodePngImage} from '../../src/common/media/imageCodec';
 import {writeServerFrame} from '../../src/im/frames';
 import {withLocalStandIn} from '../helpers/localStandIn';
-import {eventually, loadInstance, pause, until, type ImInstance} from '../helpers/imInstance';
+import {loadInstance, type ImInstance} from '../helpers/imInstance';
+import {settle, waitForValue, waitUntil} from '../helpers/waitFor';
 
 jest.setTimeout(30_000);
 
@@ -49,7 +50,7 @@ type Row = Record<string, unknown>;
 
 /** Waits until the instance's table of the conversation holds a row matching `match`; gives that row. */
 function rowWhere(instance: ImInstance, sessionId: number, match: (row: Row) => boolean, what: string): Promise<Row> {
-  return eventually(async () => (await instance.messageRows(sessionId)).find(match), `${instance.name}: ${what}`);
+  return waitForValue(`${instance.name}: ${what}`, async () => (await instance.messageRows(sessionId)).find(match));
 }
 
 const text = (from: ImInstance, to: number, content: string) =>
@@ -81,9 +82,8 @@ describe('text messages', () => {
 
     const theirs = await rowWhere(b, ALICE, row => row.content === 'hello Bob', 'the message stored');
     expect(theirs).toMatchObject({msgId: mine.msgId, isSelfSend: 0, senderId: ALICE, type: TYPE.text});
-    const unread = await eventually(
-      () => b.ChatSessionDao.getChatSession({sessionId: ALICE, isGroup: 0}),
-      "Bob's conversation with Alice",
+    const unread = await waitForValue("Bob's conversation with Alice", () =>
+      b.ChatSessionDao.getChatSession({sessionId: ALICE, isGroup: 0}),
     );
     expect(unread).toMatchObject({sessionId: ALICE, isSelfSend: 0, unReadNum: 1});
     expect(JSON.parse(String(unread.content))).toMatchObject({content: 'hello Bob'});
@@ -93,7 +93,7 @@ describe('text messages', () => {
     expect(got).toMatchObject({msgId: reply.msgId, isSelfSend: 0, senderId: BOB});
 
     // Each side holds exactly the two messages, once each.
-    await pause(150);
+    await settle(150);
     for (const [instance, peer] of [
       [a, BOB],
       [b, ALICE],
@@ -120,9 +120,8 @@ describe('groups', () => {
     const group = await a.ImAction.createGroupChat({members: [{imId: BOB, nickname: 'Bob'}], name: 'Weekend'});
     const groupId = Number(group.groupId);
 
-    const stored = await eventually(
-      () => b.ChatGroupDao.getGroup({groupId}).then(row => row ?? undefined),
-      'the group on Bob',
+    const stored = await waitForValue('the group on Bob', () =>
+      b.ChatGroupDao.getGroup({groupId}).then(row => row ?? undefined),
     );
     expect(stored).toMatchObject({title: 'Weekend'});
     const tip = await rowWhere(b, groupId, row => row.type === TYPE.tip, 'the invitation tip');
@@ -139,10 +138,10 @@ describe('groups', () => {
     );
     expect(removal).toMatchObject({type: TYPE.tip, senderId: ALICE});
     // Bob's phone no longer counts him a member, so it refuses to send there.
-    await until(async () => {
+    await waitUntil("Bob's own membership marked removed", async () => {
       const members = await b.GroupMemberDao.getGroupMembers({groupId, isAll: true});
       return members.some(member => Number(member.imId) === BOB && member.isDelete === 1);
-    }, "Bob's own membership marked removed");
+    });
     expect((await b.ImAction.isDisableSend({sessionId: groupId, isGroup: 1})).disableSend).toBeTruthy();
   });
 });
@@ -297,40 +296,40 @@ describe('friend requests', () => {
       contact: {im_id: BOB, account_alias: 'bob', message: "it's Alice", status: 0, isSelfReq: 0},
     });
 
-    const request = await eventually(
-      () => b.ContactDao.findContact({imId: ALICE}).then(row => row ?? undefined),
-      'the request',
+    const request = await waitForValue('the request', () =>
+      b.ContactDao.findContact({imId: ALICE}).then(row => row ?? undefined),
     );
     expect(request).toMatchObject({imId: ALICE, message: "it's Alice", status: 0, isSelfReq: 1, isRead: 0});
 
     await b.ChatService.agreeContactReq(BOB, data!.req_id!, {status: 1});
     await b.ImAction.agreeAndAddContact({...request});
 
-    const bobsView = await eventually(
-      () => b.FriendDao.getFriend({imId: ALICE}).then(row => (row && Number(row.relationType) === 1 ? row : undefined)),
-      "Alice among Bob's friends",
+    const bobsView = await waitForValue("Alice among Bob's friends", () =>
+      b.FriendDao.getFriend({imId: ALICE}).then(row => (row && Number(row.relationType) === 1 ? row : undefined)),
     );
     expect(bobsView).toMatchObject({imId: ALICE});
-    const alicesView = await eventually(
-      () => a.FriendDao.getFriend({imId: BOB}).then(row => (row && Number(row.relationType) === 1 ? row : undefined)),
-      "Bob among Alice's friends",
+    const alicesView = await waitForValue("Bob among Alice's friends", () =>
+      a.FriendDao.getFriend({imId: BOB}).then(row => (row && Number(row.relationType) === 1 ? row : undefined)),
     );
     expect(alicesView).toMatchObject({imId: BOB});
     // Alice's own request row turns accepted once Bob's agreement reaches her.
-    await until(async () => (await a.ContactDao.findContact({imId: BOB}))?.status === 1, "Alice's request accepted");
+    await waitUntil(
+      "Alice's request accepted",
+      async () => (await a.ContactDao.findContact({imId: BOB}))?.status === 1,
+    );
   });
 });
 
 describe('the blacklist', () => {
   afterAll(async () => {
     await b.ImAction.setBlacklist(ALICE, false);
-    await until(async () => Number((await a.FriendDao.getFriend({imId: BOB}))?.isBlacked ?? 0) === 0, 'unblocked');
+    await waitUntil('unblocked', async () => Number((await a.FriendDao.getFriend({imId: BOB}))?.isBlacked ?? 0) === 0);
   });
 
   it("refuses the blocked sender's message: stored failed beside the blacklist tip, nothing on the receiver", async () => {
     await b.ImAction.setBlacklist(ALICE, true);
     // The server tells Alice's phone, which then refuses before writing anything.
-    await until(async () => Number((await a.FriendDao.getFriend({imId: BOB}))?.isBlacked) === 2, 'Alice told');
+    await waitUntil('Alice told', async () => Number((await a.FriendDao.getFriend({imId: BOB}))?.isBlacked) === 2);
     const before = (await b.messageRows(ALICE)).length;
     const framesBefore = clientOf(ALICE)!.received.length;
 
@@ -350,7 +349,7 @@ describe('the blacklist', () => {
     );
     expect(tip).toBeDefined();
 
-    await pause(200);
+    await settle(200);
     expect(await b.messageRows(ALICE)).toHaveLength(before);
     expect(
       clientOf(ALICE)!
@@ -400,31 +399,31 @@ describe('a lost connection', () => {
     expect(demoGroup.members.has(BOB)).toBe(true);
 
     expect(standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === BOB})).toBe(1);
-    await until(() => b.ImWebSocket.state !== 'connected', "Bob's socket to notice the drop");
+    await waitUntil("Bob's socket to notice the drop", () => b.ImWebSocket.state !== 'connected');
 
     const missed = await Promise.all(['while you were away', 'and another'].map(content => sentText(a, BOB, content)));
     await a.ImAction.updateGroupInfo(demoGroup.group_id, {name: 'Demo group (renamed)'});
     expect(server().offline.get(BOB)?.length).toBeGreaterThanOrEqual(2);
 
-    await until(() => b.ImWebSocket.state === 'connected', 'Bob to reconnect', 8000);
-    const rows = await eventually(
+    await waitUntil('Bob to reconnect', () => b.ImWebSocket.state === 'connected', {timeout: 8000});
+    const rows = await waitForValue(
+      'the missed messages stored',
       async () => {
         const all = await b.messageRows(ALICE);
         return missed.every(m => all.some(row => row.msgId === m.msgId)) ? all : undefined;
       },
-      'the missed messages stored',
-      12_000,
+      {timeout: 12_000},
     );
     for (const m of missed) {
       expect(rows.filter(row => row.msgId === m.msgId)).toHaveLength(1);
     }
-    await eventually(
+    await waitForValue(
+      'the renamed group',
       () =>
         b.ChatGroupDao.getGroup({groupId: demoGroup.group_id}).then(g =>
           g?.title === 'Demo group (renamed)' ? g : undefined,
         ),
-      'the renamed group',
-      8000,
+      {timeout: 8000},
     );
     await b.idle();
     expect(server().offline.get(BOB) ?? []).toEqual([]);
@@ -437,8 +436,8 @@ describe('a forced logout', () => {
     const before = b.events('sessionTimeout').length;
     expect(standIn.control.im.kickOut(client => standIn.control.im.userOf(client) === BOB)).toBe(1);
 
-    await until(() => b.events('sessionTimeout').length === before + 1, "Bob's session time-out");
-    await until(() => b.ImWebSocket.state === 'close', "Bob's socket to close");
+    await waitUntil("Bob's session time-out", () => b.events('sessionTimeout').length === before + 1);
+    await waitUntil("Bob's socket to close", () => b.ImWebSocket.state === 'close');
     expect(b.ImWebSocket.isAvailable).toBe(false);
     expect(a.events('sessionTimeout')).toHaveLength(0);
     expect(a.ImWebSocket.isAvailable).toBe(true);

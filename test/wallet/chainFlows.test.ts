@@ -39,8 +39,9 @@ import {walletAction} from '../../src/wallet/core/walletAction';
 import {install as installWallet, sdk} from '../../src/wallet/install';
 import {withLocalEvm, type LocalEvm} from '../evm/localEvm';
 import {withLocalStandIn} from '../helpers/localStandIn';
-import {advance, until} from '../helpers/realIo';
+import {advance} from '../helpers/realIo';
 import {signInAs} from '../helpers/signedIn';
+import {waitUntil} from '../helpers/waitFor';
 
 const HOST = standInHostFor(__filename);
 let standIn: StandIn;
@@ -156,7 +157,7 @@ beforeAll(async () => {
   for (const wallet of await sdk.getWallets({tagId: mainTagId})) {
     wallets[wallet.chainName as keyof typeof wallets] = wallet;
   }
-  await until(() => !!chainServices.txRefreshTimer, 'the refresher to start once the CNHT wallet exists');
+  await waitUntil('the refresher to start once the CNHT wallet exists', () => !!chainServices.txRefreshTimer);
 }, 30_000);
 
 afterAll(() => {
@@ -180,7 +181,7 @@ async function passFor(hash: string): Promise<TxReceipt> {
     receiptQueries.mock.calls.findIndex((call, index) => index >= from && call[0].transactionHash === hash);
   for (let round = 0; round < 3 && asked() < 0; round += 1) {
     await advance(REFRESH_INTERVAL_MS);
-    await until(() => asked() >= 0, `a pass asking for ${hash}`, 500).catch(() => undefined);
+    await waitUntil(`a pass asking for ${hash}`, () => asked() >= 0, {timeout: 500}).catch(() => undefined);
   }
   const index = asked();
   if (index < 0) {
@@ -204,7 +205,7 @@ async function send(
 async function expectQueued(hash: string): Promise<void> {
   expect(await pendingHashes()).not.toContain(hash);
   await advance(QUEUE_DELAY_MS);
-  await until(async () => (await pendingHashes()).includes(hash), 'the transfer in the pending storage');
+  await waitUntil('the transfer in the pending storage', async () => (await pendingHashes()).includes(hash));
 }
 
 /**
@@ -215,7 +216,9 @@ async function settledReceipt(hash: string): Promise<TxReceipt> {
   const pending = async () => (await pendingHashes()).includes(hash);
   for (let round = 0; round < 3 && (await pending()); round += 1) {
     await advance(REFRESH_INTERVAL_MS);
-    await until(async () => !(await pending()), `${hash} out of the pending storage`, 500).catch(() => undefined);
+    await waitUntil(`${hash} out of the pending storage`, async () => !(await pending()), {timeout: 500}).catch(
+      () => undefined,
+    );
   }
   expect(await pending()).toBe(false);
   const answers = await Promise.allSettled(
@@ -443,7 +446,7 @@ describe.each(cases)('a $symbol transfer', chainCase => {
     const wallet = wallets[chainCase.chain];
     const funded = await chainCase.fund(wallet);
     await walletAction.refreshAllWalletBalance();
-    await until(() => shownBalance(wallet.id) === funded, `the funded ${chainCase.symbol} balance shown`);
+    await waitUntil(`the funded ${chainCase.symbol} balance shown`, () => shownBalance(wallet.id) === funded);
 
     const request = {
       symbol: chainCase.symbol,
@@ -485,7 +488,7 @@ describe.each(cases)('a $symbol transfer', chainCase => {
     expect(receipt).toMatchObject(await chainCase.confirmation(hash));
 
     // the out-notice only: the recipient is not on the phone
-    await until(() => localNoticesOf(hash).length > 0, 'the local notification');
+    await waitUntil('the local notification', () => localNoticesOf(hash).length > 0);
     expect(localNoticesOf(hash)).toEqual([
       expect.objectContaining({
         title: 'Transaction reminder',
@@ -496,7 +499,7 @@ describe.each(cases)('a $symbol transfer', chainCase => {
 
     const onPeer = await chainCase.peerBalance(wallet);
     expect(onPeer).toBeCloseTo(funded - (await chainCase.spent(hash)), 12);
-    await until(() => shownBalance(wallet.id) === onPeer, `the new ${chainCase.symbol} balance shown`);
+    await waitUntil(`the new ${chainCase.symbol} balance shown`, () => shownBalance(wallet.id) === onPeer);
 
     await expectSettledOnce(hash, 1);
   });
@@ -518,9 +521,9 @@ describe('a transfer between two wallets of the phone', () => {
     standIn.control.tron.setAccount(sender.address, {balance: 40_000_000, freeNetLimit: 5_000});
     standIn.control.tron.setAccount(IMPORTED_TRON, {balance: 3_000_000});
     await walletAction.refreshAllWalletBalance();
-    await until(
-      () => shownBalance(sender.id) === 40 && shownBalance(receiver.id) === 3,
+    await waitUntil(
       'the balances of both TRON wallets shown',
+      () => shownBalance(sender.id) === 40 && shownBalance(receiver.id) === 3,
     );
 
     const {detail} = await send(sender, {symbol: 'TRX', value: '2', to: IMPORTED_TRON, decimals: 6}, () => ({}));
@@ -530,12 +533,12 @@ describe('a transfer between two wallets of the phone', () => {
     standIn.control.tron.mine();
     await expectSettled(hash);
 
-    await until(() => localNoticesOf(hash).length >= 2, 'both local notifications');
+    await waitUntil('both local notifications', () => localNoticesOf(hash).length >= 2);
     expect(localNoticesOf(hash).map(notice => notice.content)).toEqual(['TRX:2TransferSuccess', 'TRX:2ReceiveSuccess']);
     expect(tronBalance(IMPORTED_TRON)).toBe(5);
-    await until(
-      () => shownBalance(sender.id) === tronBalance(sender.address) && shownBalance(receiver.id) === 5,
+    await waitUntil(
       'the new balances of both TRON wallets shown',
+      () => shownBalance(sender.id) === tronBalance(sender.address) && shownBalance(receiver.id) === 5,
     );
     expect(shownBalance(sender.id)).toBeLessThanOrEqual(38);
 
@@ -548,7 +551,7 @@ async function withUsdt(wallet: Wallet): Promise<void> {
   if (shownBalance(wallet.id, USDT_NILE) === undefined) {
     await sdk.addCoins(mainTagId, [coin('tron', 'USDT', 'nile', 6, USDT_NILE)], '');
   }
-  await until(() => shownBalance(wallet.id, USDT_NILE) !== undefined, 'the token in the mirror');
+  await waitUntil('the token in the mirror', () => shownBalance(wallet.id, USDT_NILE) !== undefined);
 }
 
 describe('a TRC-20 transfer', () => {
@@ -558,9 +561,9 @@ describe('a TRC-20 transfer', () => {
     standIn.control.tron.setAccount(wallet.address, {balance: 60_000_000, freeNetLimit: 5_000, EnergyLimit: 0});
     standIn.control.tron.setToken(USDT_NILE, {balances: {[wallet.address]: 25_000_000}});
     await walletAction.refreshAllWalletBalance();
-    await until(
-      () => shownBalance(wallet.id) === 60 && shownBalance(wallet.id, USDT_NILE) === 25,
+    await waitUntil(
       'the TRX and USDT balances shown',
+      () => shownBalance(wallet.id) === 60 && shownBalance(wallet.id, USDT_NILE) === 25,
     );
 
     const request = {symbol: 'USDT', contract: USDT_NILE, value: '5', to: TRON_RECIPIENT, decimals: 6};
@@ -580,13 +583,13 @@ describe('a TRC-20 transfer', () => {
     standIn.control.tron.mine();
     await expectSettled(hash);
 
-    await until(() => localNoticesOf(hash).length > 0, 'the local notification');
+    await waitUntil('the local notification', () => localNoticesOf(hash).length > 0);
     expect(localNoticesOf(hash).map(notice => notice.content)).toEqual(['USDT:5TransferSuccess']);
     // the energy was paid in TRX
     expect(tronBalance(wallet.address)).toBeLessThan(60);
-    await until(
-      () => shownBalance(wallet.id, USDT_NILE) === 20 && shownBalance(wallet.id) === tronBalance(wallet.address),
+    await waitUntil(
       'the new USDT and TRX balances shown',
+      () => shownBalance(wallet.id, USDT_NILE) === 20 && shownBalance(wallet.id) === tronBalance(wallet.address),
     );
     await expectSettledOnce(hash, 1);
   });
@@ -599,9 +602,9 @@ describe('a TRC-20 transfer the chain refuses to carry out', () => {
     standIn.control.tron.setAccount(wallet.address, {balance: 60_000_000, freeNetLimit: 5_000, EnergyLimit: 0});
     standIn.control.tron.setToken(USDT_NILE, {balances: {[wallet.address]: 3_000_000}});
     await walletAction.refreshAllWalletBalance();
-    await until(
-      () => shownBalance(wallet.id) === 60 && shownBalance(wallet.id, USDT_NILE) === 3,
+    await waitUntil(
       'the TRX and USDT balances shown',
+      () => shownBalance(wallet.id) === 60 && shownBalance(wallet.id, USDT_NILE) === 3,
     );
     // more than the wallet holds: the contract reverts, and the energy is burnt all the same
     const request = {symbol: 'USDT', contract: USDT_NILE, value: '7', to: TRON_RECIPIENT, decimals: 6};
@@ -611,10 +614,10 @@ describe('a TRC-20 transfer the chain refuses to carry out', () => {
     await expectQueued(hash);
     standIn.control.tron.mine();
     await expectSettled(hash, TransactionStatus.FAIL);
-    await until(() => localNoticesOf(hash).length > 0, 'the local notification');
+    await waitUntil('the local notification', () => localNoticesOf(hash).length > 0);
     expect(localNoticesOf(hash).map(notice => notice.content)).toEqual(['USDT:7TransferFail']);
     expect(tronBalance(wallet.address)).toBeLessThan(60);
-    await until(() => shownBalance(wallet.id) === tronBalance(wallet.address), 'the spent TRX shown');
+    await waitUntil('the spent TRX shown', () => shownBalance(wallet.id) === tronBalance(wallet.address));
     expect(shownBalance(wallet.id, USDT_NILE)).toBe(3);
     await expectSettledOnce(hash, 1);
   });
@@ -639,9 +642,9 @@ describe('a transfer still pending when the refresher stops', () => {
     expect(announcedFor(hash)).toEqual([]);
 
     await initWalletSDK();
-    await until(() => !!chainServices.txRefreshTimer, 'the refresher to start again');
+    await waitUntil('the refresher to start again', () => !!chainServices.txRefreshTimer);
     await expectSettled(hash);
-    await until(() => localNoticesOf(hash).length > 0, 'the local notification');
+    await waitUntil('the local notification', () => localNoticesOf(hash).length > 0);
     expect(localNoticesOf(hash).map(notice => notice.content)).toEqual(['TRX:0.5TransferSuccess']);
     await expectSettledOnce(hash, 1);
   });
@@ -655,7 +658,7 @@ describe('a CNHT transfer', () => {
     standIn.control.wallet.setServerWallet(ALICE_ID, {amount: 500_000_000});
     const bobBefore = standIn.control.wallet.serverWallet(BOB_ID).amount;
     await walletAction.refreshAllWalletBalance();
-    await until(() => shownBalance(cnht.id) === 500, 'the CNHT balance shown');
+    await waitUntil('the CNHT balance shown', () => shownBalance(cnht.id) === 500);
 
     const {fee, detail} = await send(cnht, {symbol: 'CNHT', value: '12.5', to: bobAddress, decimals: 6}, () => ({}));
     expect(detail).toMatchObject({chainName: 'cnht', from: cnht.address, status: TransactionStatus.SUCCESS});
@@ -665,7 +668,7 @@ describe('a CNHT transfer', () => {
     const aliceAfter = 500_000_000 - 12_500_000 - feeMillionths;
     expect(standIn.control.wallet.serverWallet(ALICE_ID).amount).toBe(aliceAfter);
     expect(standIn.control.wallet.serverWallet(BOB_ID).amount).toBe(bobBefore + 12_500_000);
-    await until(() => shownBalance(cnht.id) === aliceAfter / 1e6, 'the new CNHT balance shown');
+    await waitUntil('the new CNHT balance shown', () => shownBalance(cnht.id) === aliceAfter / 1e6);
 
     // no pending item, no record of its own on the wallet back end, nothing for the refresher
     await advance(QUEUE_DELAY_MS);

@@ -6,7 +6,7 @@ import {setLocale, translateKey} from '../../core/i18n/I18n';
 import {clearRecordedAlerts, recordedAlerts} from '../../platform/alert/testing';
 import {SyncStatus, codePushService} from '../../platform/codePush';
 import {AppConfig} from '../../core/config/AppConfig';
-import {startReportSink, until, useFakeClock, type ReportSink} from '../../core/lines/__fixtures__/lineStandIns';
+import {startReportSink, useFakeClock, type ReportSink} from '../../core/lines/__fixtures__/lineStandIns';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {codePushStore} from '../../core/stores/CodePushStore';
 import {
@@ -20,6 +20,7 @@ import {
   hostNameOf,
   isSyncGateOpen,
 } from './CodePushUtil';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const host = standInHostFor(__filename);
 let standIn: StandIn;
@@ -52,11 +53,11 @@ const FINAL_TIPS = ['Already on the latest version', 'Cancel Update', 'Update Co
 
 /** The gate opens as soon as the download starts; the sync has ended when its final status shows. */
 async function syncEnded(): Promise<void> {
-  await until(() => FINAL_TIPS.includes(codePushStore.tips) && isSyncGateOpen(), 'the end of the sync');
+  await waitUntil('the end of the sync', () => FINAL_TIPS.includes(codePushStore.tips) && isSyncGateOpen());
 }
 
 async function dialogShown(count: number) {
-  await until(() => recordedAlerts().length >= count, `update dialog ${count}`);
+  await waitUntil(`update dialog ${count}`, () => recordedAlerts().length >= count);
   return recordedAlerts()[count - 1];
 }
 
@@ -127,11 +128,11 @@ describe('server probe', () => {
     standIn.control.respond({service: 'main', path: '/codepush/slow/', delayMs: 60_000, pass: true});
     let result: {ping: number} | undefined;
     checkIsCodePushServer(url('slow')).then(probe => (result = probe));
-    await until(() => probesOf('slow') === 1, 'the probe request');
+    await waitUntil('the probe request', () => probesOf('slow') === 1);
     await jest.advanceTimersByTimeAsync(2_999);
     expect(result).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => result !== undefined, 'the aborted probe');
+    await waitUntil('the aborted probe', () => result !== undefined);
     expect(result!.ping).toBe(FAILED_PING);
   });
 
@@ -316,7 +317,7 @@ describe('sync started by a check', () => {
       standIn.control.respond({service: 'main', path: '/codepush/a/updateCheck', ...answer, times: 1});
       standIn.control.respond({service: 'main', path: '/codepush/a/updateCheck', pass: true, times: 1});
       await expect(codePushCheckUpdate()).resolves.toBe(true);
-      await until(() => codePushStore.tips === shown, shown);
+      await waitUntil(shown, () => codePushStore.tips === shown);
       expect(recordedAlerts()).toEqual([]);
       expect(isSyncGateOpen()).toBe(true);
 

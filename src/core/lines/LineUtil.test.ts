@@ -1,4 +1,5 @@
-import {closeLines, loadLineModules, startLine, until, type LineHost} from './__fixtures__/lineStandIns';
+import {closeLines, loadLineModules, startLine, type LineHost} from './__fixtures__/lineStandIns';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 let line: LineHost;
 
@@ -19,8 +20,8 @@ describe('the REST client and the lines', () => {
     expect(modules.reportingHooks.identifyHostType).toBe(modules.LineUtil.identifyHostType);
     await expect(ajax.get({url: '/no/such/path'})).rejects.toBeDefined();
     // the full probe of the line: its own identity and its base service's
-    await until(() => probes().length === 2, 'the probe');
-    await until(() => modules.globalStore.apiPing >= 0, 'the probe to be recorded');
+    await waitUntil('the probe', () => probes().length === 2);
+    await waitUntil('the probe to be recorded', () => modules.globalStore.apiPing >= 0);
     expect(modules.globalStore.apiPing).toBeLessThan(999999);
   });
 });

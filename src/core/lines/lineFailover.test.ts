@@ -8,7 +8,6 @@ import {
   silentHost,
   startLine,
   startReportSink,
-  until,
   useFakeClock,
   type LineHost,
   type LineModules,
@@ -16,6 +15,7 @@ import {
   ipLineAddresses,
 } from './__fixtures__/lineStandIns';
 import {encryptUrl} from './lineAddress';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const FAILED = 999999;
 const WRONG_IDENTITY = 'ffffffffffffffffffffffffffffffff';
@@ -71,9 +71,8 @@ beforeEach(() => {
 afterEach(async () => {
   jest.useRealTimers();
   // the socket tests of the attempt close on their own
-  await until(
-    () => [first, second, wrong].every(line => line.standIn.control.im.openClients().length === 0),
-    'sockets',
+  await waitUntil('sockets', () =>
+    [first, second, wrong].every(line => line.standIn.control.im.openClients().length === 0),
   );
   [first, second, wrong].forEach(line => {
     line.standIn.control.reset();
@@ -115,7 +114,7 @@ describe('probe of the current line', () => {
     const {LineUtil, globalStore} = modules;
     globalStore.setApiTimeoutCount(5);
     const probe = LineUtil.lineSelect();
-    await until(() => first.standIn.control.requests().length === 3, 'the three requests');
+    await waitUntil('the three requests', () => first.standIn.control.requests().length === 3);
     jest.advanceTimersByTime(2500);
 
     await expect(probe).resolves.toBeUndefined();
@@ -270,12 +269,12 @@ describe('ping table and the server’s preferred line', () => {
       [wrong.line, false, true],
       [silentLine, false, true],
     ]);
-    await until(
-      () => entryOf(silentLine)?.ws_abnormal === true && entryOf(first.line)?.ws_abnormal === false,
+    await waitUntil(
       'socket tests',
+      () => entryOf(silentLine)?.ws_abnormal === true && entryOf(first.line)?.ws_abnormal === false,
     );
     await SentryUtil.flush();
-    await until(() => sink.messages().length === 1, 'the report');
+    await waitUntil('the report', () => sink.messages().length === 1);
     expect(sink.messages()[0]).toMatch(/^\[initApp\] imid: - .* - ip, baseUrl: http:\/\/.* - \[\{"url":"http/);
     expect(sink.messages()[0]).toContain(`"url":"${silentLine}"`);
 
@@ -284,7 +283,7 @@ describe('ping table and the server’s preferred line', () => {
     await LineUtil.autoUpdateLine('loginApp');
     expect(wrong.standIn.control.requests()).toHaveLength(asked);
     await SentryUtil.flush();
-    await until(() => sink.messages().length === 2, 'the second report');
+    await waitUntil('the second report', () => sink.messages().length === 2);
     expect(sink.messages()[1]).toMatch(/^\[loginApp\]/);
   });
 

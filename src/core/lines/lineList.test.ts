@@ -5,12 +5,12 @@ import {
   silentHost,
   startLine,
   startReportSink,
-  until,
   type LineHost,
   type LineModules,
   type ReportSink,
 } from './__fixtures__/lineStandIns';
 import {LINE_ENTRY_WITHOUT_LINES, LINE_FILE_FAILED} from './lineList';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const PROD = {platform: 'android', version: '1.0.0'};
 
@@ -53,7 +53,7 @@ function app(storeHosts: string[], baseDomain: string): LineModules {
 
 async function reports(modules: LineModules, count: number): Promise<string[]> {
   await modules.SentryUtil.flush();
-  await until(() => sink.messages().length >= count, `${count} reports`);
+  await waitUntil(`${count} reports`, () => sink.messages().length >= count);
   return sink.messages();
 }
 
@@ -75,7 +75,7 @@ describe('getUrlConfig', () => {
     expect(await modules.Storage.getAlterUpdateTime()).toBeGreaterThan(Date.now() - 5000);
     // both candidates name the same store; each fetch asked for a fresh copy
     const fetched = () => good.standIn.control.requests({service: 'objectStore', route: LINE_FILE_PATH});
-    await until(() => fetched().length === 2, 'both fetches');
+    await waitUntil('both fetches', () => fetched().length === 2);
     expect(fetched().every(request => request.headers['cache-control'] === 'no-cache')).toBe(true);
   });
 

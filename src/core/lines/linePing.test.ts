@@ -4,15 +4,14 @@ import {
   loadLineModules,
   silentHost,
   startLine,
-  settle,
   startReportSink,
-  until,
   useFakeClock,
   type LineHost,
   type LineModules,
   type ReportSink,
 } from './__fixtures__/lineStandIns';
 import type {LinePingResult} from './linePing';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 const FAILED = 999999;
 const INTERVAL = 600000;
@@ -59,7 +58,7 @@ const imageRequests = (line: LineHost) =>
 /** The results of the n-th report (from 1), once it has arrived. */
 async function report(n: number): Promise<{line: string; results: LinePingResult[]}> {
   await modules.SentryUtil.flush();
-  await until(() => sink.messages().length >= n, `report ${n}`);
+  await waitUntil(`report ${n}`, () => sink.messages().length >= n);
   const line = sink.messages()[n - 1];
   return {line, results: JSON.parse(line.slice(line.indexOf(' - [') + 3))};
 }
@@ -89,7 +88,7 @@ describe('one measurement', () => {
   test('an image that does not arrive within 5,000 ms fails with the abort', async () => {
     store.standIn.control.respond({service: 'objectStore', path: REACHABILITY_IMAGE_PATH, delayMs: 6000, pass: true});
     const ping = modules.LineUtil.getLinePing(store.line).catch(failure => failure);
-    await until(() => imageRequests(store).length === 1, 'the request');
+    await waitUntil('the request', () => imageRequests(store).length === 1);
     jest.advanceTimersByTime(5000);
     await expect(ping).resolves.toEqual({url: `http://${store.host}:9090`, ping: FAILED, message: 'canceled'});
   });
@@ -116,7 +115,7 @@ describe('the loop', () => {
     expect(imageRequests(store)).toHaveLength(2);
 
     jest.advanceTimersByTime(INTERVAL - 1);
-    await settle();
+    await settle(100);
     expect(imageRequests(store)).toHaveLength(2);
     jest.advanceTimersByTime(1);
     await report(3);
@@ -127,7 +126,7 @@ describe('the loop', () => {
     const {LineUtil} = modules;
     store.standIn.control.respond({service: 'objectStore', path: REACHABILITY_IMAGE_PATH, delayMs: 1000, pass: true});
     const running = LineUtil.linesPing();
-    await until(() => imageRequests(store).length === 1, 'the measurement');
+    await waitUntil('the measurement', () => imageRequests(store).length === 1);
     LineUtil.stopLinesPing();
     jest.advanceTimersByTime(1000);
     await running;
@@ -135,7 +134,7 @@ describe('the loop', () => {
 
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(3 * INTERVAL);
-    await settle();
+    await settle(100);
     expect(imageRequests(store)).toHaveLength(1);
   });
 
@@ -149,9 +148,9 @@ describe('the loop', () => {
       times: 2,
     });
     const first = LineUtil.linesPing();
-    await until(() => imageRequests(store).length === 1, 'the first measurement');
+    await waitUntil('the first measurement', () => imageRequests(store).length === 1);
     const second = LineUtil.linesPing();
-    await until(() => imageRequests(store).length === 2, 'the second measurement');
+    await waitUntil('the second measurement', () => imageRequests(store).length === 2);
     jest.advanceTimersByTime(1000);
     await Promise.all([first, second]);
     await report(2);
@@ -159,7 +158,7 @@ describe('the loop', () => {
 
     jest.advanceTimersByTime(INTERVAL);
     await report(3);
-    await settle();
+    await settle(100);
     expect(imageRequests(store)).toHaveLength(3);
     expect(sink.messages()).toHaveLength(3);
     expect(jest.getTimerCount()).toBe(1);

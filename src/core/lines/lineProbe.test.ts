@@ -6,11 +6,11 @@ import {
   loadLineModules,
   silentHost,
   startLine,
-  until,
   useFakeClock,
   type LineHost,
   type LineModules,
 } from './__fixtures__/lineStandIns';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const PROD = {platform: 'android', version: '1.0.0'};
 const FAILED = 999999;
@@ -92,7 +92,7 @@ describe('one probe request', () => {
   test('a request without its whole answer after 3,000 ms is aborted', async () => {
     useFakeClock();
     const probe = modules.LineUtil.getUrlPing(`http://${muteHost}`);
-    await until(() => muteSockets.length > 0, 'the request to arrive');
+    await waitUntil('the request to arrive', () => muteSockets.length > 0);
     jest.advanceTimersByTime(2999);
     let settled = false;
     probe.then(() => (settled = true));
@@ -134,7 +134,7 @@ describe('socket test', () => {
     expect(entryOf(healthy.line)).toEqual({url: healthy.line, ws_abnormal: false});
     const {im} = healthy.standIn.control;
     expect(im.clients().map(client => client.url)).toEqual(['/1/api/v1/im/ws/']);
-    await until(() => im.openClients().length === 0, 'the test socket to close');
+    await waitUntil('the test socket to close', () => im.openClients().length === 0);
   });
 
   test('a line where nothing listens is recorded as failed', async () => {
@@ -146,14 +146,14 @@ describe('socket test', () => {
     useFakeClock();
     const before = muteSockets.length;
     const test = modules.LineUtil.checkWebsocket(`http://${muteHost}`);
-    await until(() => muteSockets.length > before, 'the socket to connect');
+    await waitUntil('the socket to connect', () => muteSockets.length > before);
     const socket = muteSockets[muteSockets.length - 1];
     let closed = false;
     socket.on('close', () => (closed = true));
     jest.advanceTimersByTime(5000);
     await expect(test).resolves.toBe(true);
     expect(entryOf(`http://${muteHost}`)?.ws_abnormal).toBe(true);
-    await until(() => closed, 'the connection to be closed');
+    await waitUntil('the connection to be closed', () => closed);
   });
 
   test('without any WebSocket nothing is recorded', async () => {
@@ -172,12 +172,12 @@ describe('socket test', () => {
 
     // the full probe runs a socket test, which clears the fault once it has opened
     await LineUtil.checkPingAndUrl(healthy.line, true).catch(() => undefined);
-    await until(() => entryOf(healthy.line)?.ws_abnormal === false, 'the socket test');
+    await waitUntil('the socket test', () => entryOf(healthy.line)?.ws_abnormal === false);
     await expect(LineUtil.checkPingAndUrl(healthy.line, true)).resolves.toEqual({
       url: healthy.line,
       ping: expect.any(Number),
     });
-    await until(() => healthy.standIn.control.im.openClients().length === 0, 'the test sockets to close');
+    await waitUntil('the test sockets to close', () => healthy.standIn.control.im.openClients().length === 0);
   });
 
   test('a failed probe rejects with its time', async () => {

@@ -8,10 +8,11 @@ import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {advance, settle, until} from '../../../test/helpers/realIo';
+import {advance} from '../../../test/helpers/realIo';
 import {signInAs} from '../../../test/helpers/signedIn';
 import {MapUtil} from './MapUtil';
 import {MessageReadUtil, type ReceiptBatch} from './MessageReadUtil';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 const [alice, bob, carol] = DEMO_USERS;
 const ME = alice.profile.im_id;
@@ -120,7 +121,7 @@ async function deliver(items: ImMessageItem[], isReceive = true, done?: () => Pr
   try {
     await MessageReadUtil.onMessageRead(items, isReceive);
     await advance(500);
-    await until(async () => batches.mock.calls.length > 0 && (!done || (await done())), 'the batch to be stored');
+    await waitUntil('the batch to be stored', async () => batches.mock.calls.length > 0 && (!done || (await done())));
     await batches.mock.results[0]?.value;
   } finally {
     batches.mockRestore();
@@ -171,9 +172,9 @@ describe('receipts for own messages', () => {
     );
     expect(batches).not.toHaveBeenCalled();
     await advance(100);
-    await until(() => batches.mock.calls.length > 0, 'the batch');
+    await waitUntil('the batch', () => batches.mock.calls.length > 0);
     expect(batches.mock.calls[0][0]).toHaveLength(4);
-    await until(async () => (await stored(501)).uploadReadVersion === 1, 'the upload to settle');
+    await waitUntil('the upload to settle', async () => (await stored(501)).uploadReadVersion === 1);
 
     const first = await stored(501);
     expect(first).toMatchObject({isArrived: 1, isRead: 1, isOpened: 0, readVersion: 1, uploadReadVersion: 1});
@@ -240,17 +241,17 @@ describe('receipts for own messages', () => {
     expect(await stored(524)).toMatchObject({isRead: 0, readVersion: 0});
     expect(await stored(525)).toMatchObject({isRead: 0, readExtra: null});
 
-    await until(() => statusPosts().length === 1, 'the upload');
+    await waitUntil('the upload', () => statusPosts().length === 1);
     // The record of the first message is written to all; the upload names that first message only.
     expect(postedStatuses()).toHaveLength(1);
-    await until(async () => (await stored(522)).uploadReadVersion === 1, 'both rows settled');
+    await waitUntil('both rows settled', async () => (await stored(522)).uploadReadVersion === 1);
     // Taken in at once, so the offline page does not handle it again.
     expect(existMsgId({...older, sender_id: BOB})).toBe(true);
   });
 
   it('uploads a receipt for a message this phone does not hold with the reader alone', async () => {
     await deliver([receipt('MessageRead', {ids: [777], timestamp: T0 - 500, msgTime: T0})]);
-    await until(() => statusPosts().length === 1, 'the upload');
+    await waitUntil('the upload', () => statusPosts().length === 1);
     const [status] = postedStatuses();
     expect(status).toMatchObject({message_id: 777, session_id: `${ME}:${BOB}`, receiver_ids: []});
     expect(JSON.parse(status.read_map as string)).toEqual({
@@ -298,8 +299,8 @@ describe('receipts for own messages', () => {
     await store(ownMessage(551));
     standIn().control.respond({service: 'base', method: 'POST', path: STATUS_PATH, json: fail(500, 'down'), times: 1});
     await deliver([receipt('MessageRead', {ids: [551]})]);
-    await until(() => statusPosts().length === 1, 'the failed upload');
-    await settle();
+    await waitUntil('the failed upload', () => statusPosts().length === 1);
+    await settle(60);
     expect(await stored(551)).toMatchObject({readVersion: 1, uploadReadVersion: 0});
 
     await MessageReadUtil.checkLocalReqUploadRead();
@@ -330,7 +331,7 @@ describe('re-upload check', () => {
     await MessageReadUtil.checkLocalReqUploadRead();
     expect(statusPosts()).toHaveLength(1);
     await advance(1000);
-    await until(async () => (await stored(561)).uploadReadVersion === 3, 'the retry');
+    await waitUntil('the retry', async () => (await stored(561)).uploadReadVersion === 3);
     expect(statusPosts()).toHaveLength(2);
 
     // Nothing pending: the next run a minute later sends nothing, and arms again.
@@ -338,7 +339,7 @@ describe('re-upload check', () => {
     await advance(59_000);
     expect(statusPosts()).toHaveLength(2);
     await advance(1000);
-    await until(async () => (await stored(562)).uploadReadVersion === 3, 'the minute run');
+    await waitUntil('the minute run', async () => (await stored(562)).uploadReadVersion === 3);
     expect(postedStatuses(2).map(s => s.message_id)).toEqual([562]);
   });
 

@@ -25,7 +25,8 @@ import {ContactDao} from '../friends/ContactDao';
 import {ImWebSocket, type InboundFrame} from '../socket/ImWebSocket';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {IMAGE_SIZE_LIMIT, SendMessageUtil} from './SendMessageUtil';
-import {closeImSocket, connectImSocket, framesOf, settle, waitForFrames} from './testing';
+import {closeImSocket, connectImSocket, framesOf, waitForFrames} from './testing';
+import {settle} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
@@ -204,7 +205,7 @@ describe('in a group', () => {
       amount: '3',
     });
     await expect(sent).rejects.toThrow('names no receiving member');
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
     expect((await messageRows(GROUP)).map(row => [row.type, row.sendState])).toEqual([['transfer', 2]]);
   });
@@ -236,7 +237,7 @@ describe('a refused message', () => {
         ['text', 2, 'are you there?', null],
         ['tip', 1, t(key), tipExtra],
       ]);
-      await settle();
+      await settle(60);
       expect(framesOf(client)).toEqual([]);
       expect(ReceiptMessageUtil.exist(message.seq)).toBe(false);
     },
@@ -296,7 +297,7 @@ describe('a frame that could not be written', () => {
     client = await connectImSocket(standIn());
     await FriendDao.saveFriend({imId: BOB, isBlacked: 2});
     await SendMessageUtil.resend({message});
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
     expect((await messageRows(BOB)).map(row => [row.type, row.sendState])).toEqual([
       ['text', 2],
@@ -422,7 +423,7 @@ describe('media', () => {
     // Shown while it uploads, then again as failed.
     expect(received.map(event => (event.message as ChatMessage).sendState)).toEqual([2, 2]);
     expect(ReceiptMessageUtil.existUpload(Number(row.seq))).toBe(false);
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
   });
 });
@@ -446,7 +447,7 @@ describe('withdrawing', () => {
   it('turns a message the server never knew into the tip without writing a frame', async () => {
     const message = await stored({msgId: 0, sendState: 2});
     await SendMessageUtil.sendWithdraw(message);
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
     expect((await messageRows(BOB)).map(row => [row.type, row.content])).toEqual([
       ['tip', t('page_chat_withdraw_you')],
@@ -506,7 +507,7 @@ describe("the service account's own conversation", () => {
     expect(message.msgId).toBeGreaterThan(0);
     const [row] = await messageRows(ALICE);
     expect(row).toMatchObject({sendState: 1, msgId: message.msgId, content: 'maintenance'});
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
   });
 });
@@ -589,7 +590,7 @@ describe('call signals', () => {
 
     await FriendDao.saveFriend({imId: BOB, isBlacked: 2});
     await SendMessageUtil.sendMeetingCallMessage(BOB, 1, '43', meetingInfo);
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toHaveLength(1);
   });
 });

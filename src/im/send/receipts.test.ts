@@ -8,7 +8,8 @@ import type {ReceiptNoticeType} from '../frames';
 import {setCurrentSession} from '../friends/openConversation';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {SendMessageUtil} from './SendMessageUtil';
-import {closeImSocket, connectImSocket, framesOf, settle, waitForFrames} from './testing';
+import {closeImSocket, connectImSocket, framesOf, waitForFrames} from './testing';
+import {settle} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
 const appState = jest.requireMock('../../platform/appState').appState as FakeAppState;
@@ -110,7 +111,7 @@ describe('read receipts', () => {
     if (expected.length) {
       await waitForFrames(client, expected.length);
     } else {
-      await settle();
+      await settle(60);
     }
     expect(receipts().map(r => [r.notice_type, r.msg_ids])).toEqual(expected.map(kind => [kind, [1, 2, 3]]));
   });
@@ -151,7 +152,7 @@ describe('read receipts', () => {
       session: {sessionId: 77, isGroup: 1},
       notice_type: 'MessageRead',
     });
-    await settle();
+    await settle(60);
     expect(framesOf(client)).toEqual([]);
   });
 });

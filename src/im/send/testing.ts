@@ -4,16 +4,7 @@ import {userStore} from '../../core/stores/UserStore';
 import {NodeWebSocket} from '../../platform/webSocket/node';
 import {readClientFrame, type ClientFrame} from '../frames';
 import {ImWebSocket} from '../socket/ImWebSocket';
-
-async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setTimeout(resolve, 5));
-  }
-}
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 /** Connects the app's IM socket for the signed-in user; resolves with the stand-in's side of it. */
 export async function connectImSocket(standIn: StandIn): Promise<SocketClient> {
@@ -22,7 +13,7 @@ export async function connectImSocket(standIn: StandIn): Promise<SocketClient> {
   ImWebSocket.setWebSocket(NodeWebSocket);
   ImWebSocket.init();
   const client = await standIn.control.im.waitForClient(before, 3000);
-  await until(() => ImWebSocket.isAvailable, 'the IM socket to open');
+  await waitUntil('the IM socket to open', () => ImWebSocket.isAvailable);
   return client;
 }
 
@@ -46,11 +37,6 @@ export function framesOf(client: SocketClient): Exclude<ClientFrame, {kind: 'hea
 
 /** Waits until the client has written `count` frames besides heartbeats. */
 export async function waitForFrames(client: SocketClient, count: number) {
-  await until(() => framesOf(client).length >= count, `${count} frames`);
+  await waitUntil(`${count} frames`, () => framesOf(client).length >= count);
   return framesOf(client);
-}
-
-/** Lets the socket's I/O run for a while, so a frame that should not come would have come. */
-export function settle(ms = 60): Promise<void> {
-  return new Promise(resolve => setTimeout(resolve, ms));
 }

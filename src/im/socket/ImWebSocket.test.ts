@@ -2,7 +2,7 @@ import {createServer, type Server, type Socket} from 'node:net';
 import type {AddressInfo} from 'node:net';
 import {DEMO_USERS, standInHostFor, type SocketClient, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {advance, settle, until} from '../../../test/helpers/realIo';
+import {advance} from '../../../test/helpers/realIo';
 import {createSessionTimeoutHandler} from '../../app/startup/sessionTimeout';
 import {userAction} from '../../app/actions/userAction';
 import {AppConstants} from '../../core/AppConstants';
@@ -21,6 +21,7 @@ import {NodeWebSocket} from '../../platform/webSocket/node';
 import type {WebSocketConstructor} from '../../platform/webSocket';
 import {HEARTBEAT_TEXT} from '../frames';
 import {ImWebSocketClient, type InboundFrame} from './ImWebSocket';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -43,7 +44,7 @@ let socket: ImWebSocketClient;
 
 /** The stand-in's helpers wait on timers, which are fake here: wait on I/O instead. */
 async function clientNumber(index: number): Promise<SocketClient> {
-  await until(() => standIn.control.im.clients().length > index, `client number ${index}`);
+  await waitUntil(`client number ${index}`, () => standIn.control.im.clients().length > index);
   return standIn.control.im.clients()[index];
 }
 
@@ -60,7 +61,7 @@ async function connected(): Promise<SocketClient> {
   socket.init();
   await advance(NETWORK_SETTLED);
   const client = await clientNumber(0);
-  await until(() => socket.state === 'connected', 'the first answer');
+  await waitUntil('the first answer', () => socket.state === 'connected');
   return client;
 }
 
@@ -111,7 +112,7 @@ describe('when it connects', () => {
     const client = await clientNumber(0);
     expect(client.url).toBe(`/1/api/v1/im/ws/?token=${alice.token}`);
     expect(standIn.control.im.userOf(client)).toBe(alice.profile.im_id);
-    await until(() => socket.state === 'connected', 'the first answer');
+    await waitUntil('the first answer', () => socket.state === 'connected');
     expect(chatStore.imSocketState).toBe('connected');
     expect(socket.isAvailable).toBe(true);
   });
@@ -123,21 +124,21 @@ describe('when it connects', () => {
     await advance(30);
     const second = await clientNumber(1);
     expect(second.url).toContain(`?token=${fresh.im_token}`);
-    await until(() => first.socket.readyState === first.socket.CLOSED, 'the old connection to close');
+    await waitUntil('the old connection to close', () => first.socket.readyState === first.socket.CLOSED);
 
     network.report({isConnected: false});
     await advance(NETWORK_SETTLED);
     expect(socket.state).toBe('close');
-    await until(() => standIn.control.im.openClients().length === 0, 'the connection to close');
+    await waitUntil('the connection to close', () => standIn.control.im.openClients().length === 0);
     network.report({isConnected: true});
     await advance(NETWORK_SETTLED);
     const third = await clientNumber(2);
-    await until(() => socket.state === 'connected', 'the reconnection');
+    await waitUntil('the reconnection', () => socket.state === 'connected');
 
     userAction.clearStore();
     await advance(0);
     expect(socket.state).toBe('close');
-    await until(() => third.socket.readyState === third.socket.CLOSED, 'the sign-out to close it');
+    await waitUntil('the sign-out to close it', () => third.socket.readyState === third.socket.CLOSED);
     await advance(10000);
     expect(standIn.control.im.clients()).toHaveLength(3);
   });
@@ -156,11 +157,11 @@ describe('heartbeat', () => {
     standIn.control.clearRequests();
     await advance(48000);
     expect(heartbeats(client)).toBe(2);
-    await until(() => standIn.control.requests({route: '/tracecheck/'}).length > 0, 'the line probe');
+    await waitUntil('the line probe', () => standIn.control.requests({route: '/tracecheck/'}).length > 0);
     // The acknowledgements are the socket's own business.
     expect(frames).toEqual([]);
     standIn.control.im.push({event: 'something_new'});
-    await until(() => frames.length === 1, 'the frame to reach the listener');
+    await waitUntil('the frame to reach the listener', () => frames.length === 1);
     expect(frames).toEqual([{kind: 'ignored', action: 'something_new'}]);
   });
 
@@ -190,7 +191,7 @@ describe('reconnection', () => {
   ])('%s', async (_name, code, reconnects) => {
     await connected();
     standIn.control.im.drop(code === undefined ? {} : {code});
-    await until(() => socket.state !== 'connected', 'the close');
+    await waitUntil('the close', () => socket.state !== 'connected');
     expect(socket.state).toBe(reconnects ? 'reconnecting' : 'close');
     await advance(1999);
     expect(standIn.control.im.clients()).toHaveLength(1);
@@ -198,7 +199,7 @@ describe('reconnection', () => {
     await settle(100);
     expect(standIn.control.im.clients()).toHaveLength(reconnects ? 2 : 1);
     if (reconnects) {
-      await until(() => socket.state === 'connected', 'the new connection');
+      await waitUntil('the new connection', () => socket.state === 'connected');
     }
   });
 
@@ -209,14 +210,14 @@ describe('reconnection', () => {
     try {
       await connected();
       standIn.control.im.drop({code: 1000});
-      await until(() => socket.state === 'close', 'the close');
+      await waitUntil('the close', () => socket.state === 'close');
       expect(socket.send(HEARTBEAT_TEXT)).toBe(false);
       expect(toasts).toEqual([]);
       expect(socket.send({action: 'msg_p2p'})).toBe(false);
       expect(toasts).toEqual(['Failed to send']);
       await advance(1);
       await clientNumber(1);
-      await until(() => socket.state === 'connected', 'the reconnection');
+      await waitUntil('the reconnection', () => socket.state === 'connected');
     } finally {
       installToast(null);
     }
@@ -229,12 +230,12 @@ describe('reconnection', () => {
     await advance(NETWORK_SETTLED);
     const probes = () => standIn.control.requests({route: '/tracecheck/'}).length;
     for (let attempt = 1; attempt < 4; attempt++) {
-      await until(() => socket.state === 'reconnecting', `attempt ${attempt} to fail`);
+      await waitUntil(`attempt ${attempt} to fail`, () => socket.state === 'reconnecting');
       await settle(50);
       expect(probes()).toBe(0);
       await advance(2000);
     }
-    await until(() => probes() > 0, 'the forced line probe');
+    await waitUntil('the forced line probe', () => probes() > 0);
   });
 });
 
@@ -259,7 +260,7 @@ describe('forced logout', () => {
       socket.init();
       await advance(NETWORK_SETTLED);
     }
-    await until(() => toLogin.length === 1, 'the session time-out');
+    await waitUntil('the session time-out', () => toLogin.length === 1);
     expect(userStore.isLogin).toBe(false);
     expect(await Session.getAccessToken()).toBeNull();
     expect(socket.state).toBe('close');
@@ -292,14 +293,14 @@ describe('faults it guards against', () => {
     await signIn();
     socket.init();
     await advance(NETWORK_SETTLED);
-    await until(() => muted.length === before + 1, 'the first attempt');
+    await waitUntil('the first attempt', () => muted.length === before + 1);
     const first = muted[before];
     let closed = false;
     first.on('close', () => (closed = true));
     network.report({isConnected: true});
     await advance(NETWORK_SETTLED);
-    await until(() => muted.length === before + 2, 'the second attempt');
-    await until(() => closed, 'the first attempt to be closed');
+    await waitUntil('the second attempt', () => muted.length === before + 2);
+    await waitUntil('the first attempt to be closed', () => closed);
     expect(muted[before + 1].destroyed).toBe(false);
   });
 
@@ -311,10 +312,10 @@ describe('faults it guards against', () => {
     // The trace's first heartbeat went out; the connection drops before the trace ends.
     expect(heartbeats(first)).toBe(3);
     standIn.control.im.drop();
-    await until(() => socket.state === 'reconnecting', 'the drop');
+    await waitUntil('the drop', () => socket.state === 'reconnecting');
     await advance(2000);
     const second = await clientNumber(1);
-    await until(() => heartbeats(second) === 1, 'the first heartbeat');
+    await waitUntil('the first heartbeat', () => heartbeats(second) === 1);
     await advance(2000);
     expect(globalStore.wsTimeoutCount).toBeGreaterThan(0);
     expect(heartbeats(second)).toBe(2);
@@ -340,6 +341,6 @@ describe('faults it guards against', () => {
     expect(standIn.control.im.clients()).toHaveLength(0);
     await advance(1);
     await clientNumber(0);
-    await until(() => socket.state === 'connected', 'the retry to connect');
+    await waitUntil('the retry to connect', () => socket.state === 'connected');
   });
 });

@@ -13,7 +13,7 @@ import {MessageDao} from '../../db/dao/MessageDao';
 import {ContactDao} from '../friends/ContactDao';
 import {GROUP_GONE_CODE} from '../groups/GroupAction';
 import {callControllersSlot, type CallControllers} from '../neighbours';
-import {ALICE, BOB, CAROL, CONFIG_ROUTE, until, syncTestBed} from './__fixtures__/syncTestBed';
+import {ALICE, BOB, CAROL, CONFIG_ROUTE, syncTestBed} from './__fixtures__/syncTestBed';
 import {
   HEALTHY_REARM_MS,
   OfflineSync,
@@ -23,6 +23,7 @@ import {
   UNSTEADY_REARM_MS,
 } from './OfflineSync';
 import {TaskUtil} from './TaskUtil';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
@@ -307,10 +308,14 @@ describe('the sync run and its timer', () => {
   afterEach(async () => {
     OfflineSync.reset();
     // No run or pass of this test may reach into the next one.
-    await until(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-      return TaskUtil.tasks.size === 0;
-    }, 'the runs to end');
+    await waitUntil(
+      'the runs to end',
+      async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+        return TaskUtil.tasks.size === 0;
+      },
+      {timeout: 5000},
+    );
     OfflineSync.reset();
     jest.useRealTimers();
   });
@@ -320,10 +325,12 @@ describe('the sync run and its timer', () => {
 
   /** Takes the run numbered `n` through its pause, on the fake clock exactly 3,000 ms, to its end. */
   async function throughRun(n = 1): Promise<void> {
-    await until(() => bed.requests('/im/user/serviceNotification').length >= n, 'the passes to start');
-    await until(() => pages(OWN_ROUTE) >= n && pages(GROUP_ROUTE) >= n, 'the message passes');
+    await waitUntil('the passes to start', () => bed.requests('/im/user/serviceNotification').length >= n, {
+      timeout: 5000,
+    });
+    await waitUntil('the message passes', () => pages(OWN_ROUTE) >= n && pages(GROUP_ROUTE) >= n, {timeout: 5000});
     await jest.advanceTimersByTimeAsync(PASS_PAUSE_MS);
-    await until(() => !TaskUtil.tasks.has('_getAllOfflineMessageList'), 'the run to end');
+    await waitUntil('the run to end', () => !TaskUtil.tasks.has('_getAllOfflineMessageList'), {timeout: 5000});
   }
 
   it('ignores a start 4,999 ms after the last accepted one and accepts one at 5,000 ms', async () => {
@@ -336,7 +343,7 @@ describe('the sync run and its timer', () => {
     expect(runs()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     OfflineSync.getAllOfflineMessageList();
-    await until(() => runs() === 2, 'the second run');
+    await waitUntil('the second run', () => runs() === 2, {timeout: 5000});
   });
 
   it.each([
@@ -352,13 +359,13 @@ describe('the sync run and its timer', () => {
     await jest.advanceTimersByTimeAsync(delay - 1);
     expect(runs()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => runs() === 2, 'the timer run');
+    await waitUntil('the timer run', () => runs() === 2, {timeout: 5000});
   });
 
   it('fails the run when the client configuration fails, and retries once the spacing allows it', async () => {
     const config = bed.standIn().control.respond({service: 'main', path: CONFIG_ROUTE, json: fail(-1, 'refused')});
     OfflineSync.getAllOfflineMessageList();
-    await until(() => jest.getTimerCount() > 0, 'the retry timer');
+    await waitUntil('the retry timer', () => jest.getTimerCount() > 0, {timeout: 5000});
     expect(bed.requests(OWN_ROUTE)).toHaveLength(0);
     expect(bed.requests(/\/res$/)).toHaveLength(0);
     // A retry at 3,000 ms would fall inside the 5,000 ms spacing and be ignored; it comes at 5,000 ms.
@@ -366,8 +373,8 @@ describe('the sync run and its timer', () => {
     await jest.advanceTimersByTimeAsync(SYNC_SPACING_MS - 1);
     expect(runs()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => runs() === 2, 'the retry');
-    await until(() => bed.requests(OWN_ROUTE).length > 0, 'the retried run to go on');
+    await waitUntil('the retry', () => runs() === 2, {timeout: 5000});
+    await waitUntil('the retried run to go on', () => bed.requests(OWN_ROUTE).length > 0, {timeout: 5000});
   });
 
   it('counts a page whose checks failed as a failed run: retried 3,000 ms after the run, the page then stored', async () => {
@@ -383,9 +390,9 @@ describe('the sync run and its timer', () => {
     await jest.advanceTimersByTimeAsync(RETRY_REARM_MS - 1);
     expect(runs()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
-    await until(() => runs() === 2, 'the retry');
-    await until(async () => (await bed.messageRows(CAROL)).length === 1, 'the page stored');
-    await until(() => pageShape(OWN_ROUTE).includes(`ack ${item.msg_id}`), 'the acknowledgement');
+    await waitUntil('the retry', () => runs() === 2, {timeout: 5000});
+    await waitUntil('the page stored', async () => (await bed.messageRows(CAROL)).length === 1, {timeout: 5000});
+    await waitUntil('the acknowledgement', () => pageShape(OWN_ROUTE).includes(`ack ${item.msg_id}`), {timeout: 5000});
   });
 
   it('syncs all friends only when the contact list of the resources changed, and keeps the new resources', async () => {
@@ -406,7 +413,7 @@ describe('the sync run and its timer', () => {
     userStore.reset();
     OfflineSync.getAllOfflineMessageList();
     await jest.advanceTimersByTimeAsync(0);
-    await until(() => true, 'a turn');
+    await waitUntil('a turn', () => true, {timeout: 5000});
     expect(runs()).toBe(0);
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -16,7 +16,6 @@ import {
   PASSWORD,
   recordPendingQueue,
 } from '../../../test/helpers/chainTest';
-import {until} from '../../../test/helpers/realIo';
 import {currencyOf, standInWalletConfig, USD} from '../../../test/helpers/walletConfig';
 import {
   BITCOIN_VERSIONS,
@@ -34,6 +33,7 @@ import {chainServicesSlot} from './neighbours';
 import type {SupportedCoin, TokenListEntry, TxRequest, WalletAccount, WalletRecord} from './records';
 import {Tag} from './Tag';
 import {Wallet} from './Wallet';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const ALICE = DEMO_USERS[0];
 const ALICE_ID = ALICE.profile.im_id;
@@ -279,7 +279,7 @@ describe('tokens', () => {
 
     testChain.setTokenList('ethereum', [listEntry(USDT_SEPOLIA, 'USDT')]);
     await wallet.addTokens([coin(USDT_SEPOLIA, 'USDT')]);
-    await until(() => events.length === 1, 'the new token balance');
+    await waitUntil('the new token balance', () => events.length === 1);
     const asked = priceRequests().length;
     const afterFirst = await stored(wallet);
     await wallet.addTokens([coin(USDT_SEPOLIA.toUpperCase().replace('0X', '0x'), 'USDT')]);
@@ -309,7 +309,7 @@ describe('tokens', () => {
       balance: 0,
       currencyValue: 0,
     });
-    await until(() => events.length === 1, 'the balance event');
+    await waitUntil('the balance event', () => events.length === 1);
     expect(events[0][0]).toBe(wallet);
     expect(events[0][1]).toEqual({
       symbol: 'USDT',
@@ -439,7 +439,7 @@ describe('balances', () => {
     const wallet = await storedWallet('ethereum');
     testChain.setTokenList('ethereum', [listEntry(USDT_SEPOLIA, 'USDT'), listEntry(LINK_SEPOLIA, 'LINK')]);
     await wallet.addTokens([coin(UNLISTED, 'BAD'), coin(LINK_SEPOLIA, 'LINK')]);
-    await until(() => events.length === 1, 'the added token refresh');
+    await waitUntil('the added token refresh', () => events.length === 1);
     events = [];
     testChain.calls.length = 0;
     const failure = await failureOf(() => wallet.refreshAllBalance());
@@ -659,7 +659,7 @@ describe('CNHT', () => {
     // 1.5 CNHT and its fee of 0.0015
     expect(standIn.control.wallet.serverWallet(ALICE_ID).amount).toBe(3_498_500);
     expect(standIn.control.wallet.serverWallet(BOB_ID).amount).toBe(bobBefore + 1_500_000);
-    await until(() => events.length === 1, 'the CNHT balance refresh');
+    await waitUntil('the CNHT balance refresh', () => events.length === 1);
     expect(events[0][1]).toEqual({
       symbol: 'CNHT',
       balance: 3.4985,

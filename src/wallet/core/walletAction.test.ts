@@ -1,6 +1,5 @@
 import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {until} from '../../../test/helpers/realIo';
 import {lastRequest, signInAs} from '../../../test/helpers/signedIn';
 import {installTestProviders, testChain} from '../../../test/helpers/walletProviders';
 import {buildWalletConfig} from '../../app/startup/walletConfig';
@@ -27,6 +26,7 @@ import {ComplexSwapTxStorage, PendingTxStorage, TagStorage, WalletStorage} from 
 import {walletMirrorSlot} from './storages/mirror';
 import {Wallet} from './Wallet';
 import {WalletAction, balanceFailureMessage, walletAction, walletMirror} from './walletAction';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const [alice] = DEMO_USERS;
 const PASSWORD = 'group-pass-7';
@@ -161,7 +161,7 @@ describe('the mirror of the storages', () => {
     expect(ids.length).toBeGreaterThan(2);
     expect(walletStore.tagMap.has(tag.id)).toBe(true);
     expect(walletStore.walletMap.get('cnhtvisual')).toBeInstanceOf(Wallet);
-    await until(() => !walletStore.refreshing, 'the refresh');
+    await waitUntil('the refresh', () => !walletStore.refreshing);
 
     walletAction.removeAllWallet();
     walletAction.removeAllTag();
@@ -179,12 +179,12 @@ describe('balances', () => {
     walletAction.setRefreshing(true);
     await walletAction.refreshAllWalletBalance();
     expect(walletStore.refreshing).toBe(false);
-    await until(() => money(walletStore.walletMap.get(eth.id))?.balance === 1.25, 'the balance');
+    await waitUntil('the balance', () => money(walletStore.walletMap.get(eth.id))?.balance === 1.25);
     const live = walletStore.walletMap.get(eth.id) as Wallet;
     const coin = live.tokens.find(token => !token.contract && token.networkName === live.currentNetworkName)!;
     expect([coin.balance, coin.currencyValue, money(live).currencyValue]).toEqual([1.25, 2500, 2500]);
     expect(walletStore.totalCurrencyValue).toBeGreaterThanOrEqual(2500);
-    await until(async () => (await WalletStorage.get(eth.id))?.balance === 1.25, 'the stored balance');
+    await waitUntil('the stored balance', async () => (await WalletStorage.get(eth.id))?.balance === 1.25);
   });
 
   describe('reports of the event handler', () => {
@@ -242,8 +242,8 @@ describe('balances', () => {
 
     it.each(cases)('%s', async (_name, make, read, expected) => {
       WalletEventBus[WalletEventType.AssetCurrencyValueChange]!({id: walletId} as never, make() as never);
-      await until(() => walletStore.walletMap.get(walletId) !== undefined && !!read(live()), 'the update');
-      await until(() => JSON.stringify(read(live())) === JSON.stringify(expected), 'the reported balance');
+      await waitUntil('the update', () => walletStore.walletMap.get(walletId) !== undefined && !!read(live()));
+      await waitUntil('the reported balance', () => JSON.stringify(read(live())) === JSON.stringify(expected));
       const stored = (await WalletStorage.get(walletId))!;
       expect(read(stored as Wallet)).toEqual(expected);
     });
@@ -574,7 +574,7 @@ describe('biometric-unlock entries', () => {
     const open = walletAction.setTagLocalAuthOpen('t-9', true);
     const notified = Session.updatePaymentInfo('lastNotifyTime', 123);
     await Promise.all([password, open, notified]);
-    await until(async () => (await Session.getPaymentInfo()).main !== undefined, 'the main entry');
+    await waitUntil('the main entry', async () => (await Session.getPaymentInfo()).main !== undefined);
     await settle();
     const info = await Session.getPaymentInfo();
     expect(info['t-9']).toEqual({password: 'group-secret-1', open: true});

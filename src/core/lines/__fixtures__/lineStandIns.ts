@@ -38,26 +38,7 @@ export function silentHost(file: string, name: string): string {
 
 export {startReportSink, type ReportSink} from '../../../../test/helpers/reportSink';
 
-/** Waits on real I/O (not on timers, which tests may fake) until the check holds. */
-export async function until(check: () => boolean, what: string, limitMs = 3000): Promise<void> {
-  const start = performance.now();
-  while (!check()) {
-    if (performance.now() - start > limitMs) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-/** Lets real I/O run for a while without touching timers. */
-export async function settle(ms = 100): Promise<void> {
-  const start = performance.now();
-  while (performance.now() - start < ms) {
-    await new Promise(resolve => setImmediate(resolve));
-  }
-}
-
-/** Fake timers that leave real I/O and the real clock of `until` alone. */
+/** Fake timers that leave real I/O and the real clock of the waits alone. */
 export function useFakeClock(): void {
   jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
 }

@@ -106,17 +106,3 @@ export function syncTestBed(filename: string): SyncTestBed {
 
   return bed;
 }
-
-// Taken before any test stops the clock.
-const realSetTimeout = globalThis.setTimeout;
-
-/** Waits on the real clock until the condition holds; fails with `what` after 5 s. */
-export async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
-  for (let waited = 0; waited < 5000; waited += 5) {
-    if (await condition()) {
-      return;
-    }
-    await new Promise(resolve => realSetTimeout(resolve, 5));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}

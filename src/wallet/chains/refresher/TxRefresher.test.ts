@@ -15,15 +15,14 @@ import {
   createSwapOut,
   freshProcess,
   OUTSIDE_ETH,
-  settle,
   tick as pass,
   TICK_MS as TICK,
-  until,
   withRefresherPhone,
   type Announced,
   type CreatedSwap,
   type Phone,
 } from './testing';
+import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
 let standIn: StandIn;
 let phone: Phone;
@@ -70,8 +69,8 @@ async function started(): Promise<void> {
   await chainServices.startTxRefresher();
   expect(chainServices.txRefreshTimer).toBeTruthy();
   // the start's request for the service's pending swaps is not waited for
-  await until(() => gets('/wallet/swap/pending').length > before, 'pending swaps');
-  await settle();
+  await waitUntil('pending swaps', () => gets('/wallet/swap/pending').length > before, {timeout: 10_000});
+  await settle(150);
 }
 
 /** A swap of ETH into CNHT whose chain transfer the service was told of. */
@@ -95,7 +94,7 @@ describe('starting and stopping', () => {
     await phone.bed.wallets.remove(phone.cnht.id);
 
     await chainServices.startTxRefresher();
-    await settle();
+    await settle(150);
     expect(chainServices.txRefreshTimer).toBeUndefined();
     expect(jest.getTimerCount()).toBe(0);
     expect(gets('/wallet/swap/pending')).toHaveLength(0);
@@ -111,8 +110,8 @@ describe('starting and stopping', () => {
 
   test('overlapping starts leave one timer; a stop while a start looks for the wallet leaves none', async () => {
     await Promise.all([chainServices.startTxRefresher(), chainServices.startTxRefresher()]);
-    await until(() => gets('/wallet/swap/pending').length === 1, 'pending swaps');
-    await settle();
+    await waitUntil('pending swaps', () => gets('/wallet/swap/pending').length === 1, {timeout: 10_000});
+    await settle(150);
     expect(gets('/wallet/swap/pending')).toHaveLength(1);
     expect(jest.getTimerCount()).toBe(1);
 
@@ -130,8 +129,8 @@ describe('starting and stopping', () => {
     chainServices.stopTxRefresher();
     const second = chainServices.startTxRefresher();
     await Promise.all([first, second]);
-    await until(() => gets('/wallet/swap/pending').length === 2, 'pending swaps again');
-    await settle();
+    await waitUntil('pending swaps again', () => gets('/wallet/swap/pending').length === 2, {timeout: 10_000});
+    await settle(150);
     expect(jest.getTimerCount()).toBe(1);
   });
 });
@@ -142,11 +141,11 @@ describe('queueing', () => {
     chainServices.pushPengdingTx(transfer({status: TransactionStatus.SUCCESS}));
     chainServices.pushPengdingTx(item);
     jest.advanceTimersByTime(TICK - 1);
-    await settle();
+    await settle(150);
     expect(await pending()).toEqual([]);
     jest.advanceTimersByTime(1);
-    await until(async () => (await pending()).length > 0, 'the queued item');
-    await settle();
+    await waitUntil('the queued item', async () => (await pending()).length > 0, {timeout: 10_000});
+    await settle(150);
     expect(await pending()).toEqual([item]);
   });
 
@@ -157,7 +156,7 @@ describe('queueing', () => {
     jest.advanceTimersByTime(2_000);
     await signInAs(BOB);
     jest.advanceTimersByTime(3_000);
-    await settle();
+    await settle(150);
     expect(await pending()).toEqual([]);
     expect(queried()).toEqual([]);
 
@@ -176,8 +175,8 @@ describe('queueing', () => {
     const after = transfer();
     chainServices.pushPengdingTx(after);
     jest.advanceTimersByTime(TICK);
-    await until(async () => (await pending()).length > 0, 'the later item');
-    await settle();
+    await waitUntil('the later item', async () => (await pending()).length > 0, {timeout: 10_000});
+    await settle(150);
     expect(await pending()).toEqual([after]);
   });
 });
@@ -224,7 +223,7 @@ describe('passes', () => {
     await pass();
     expect(queried()).toHaveLength(1);
     held.release();
-    await until(async () => (await pending()).length === 0, 'the removal');
+    await waitUntil('the removal', async () => (await pending()).length === 0, {timeout: 10_000});
     await pass();
     expect(queried()).toHaveLength(1);
     expect(puts(item.transactionHash)).toHaveLength(1);
@@ -236,7 +235,7 @@ describe('passes', () => {
     const {item, held} = await settledTransferHeldAtItsReceipt();
     await signInAs(BOB);
     held.release();
-    await settle();
+    await settle(150);
     expect(puts(item.transactionHash)).toHaveLength(0);
     expect(record.statusChanges).toHaveLength(0);
     await signInAs(ALICE);
@@ -270,7 +269,7 @@ describe('settled transfers', () => {
       testChain.setReceipt(receipt);
       await started();
       await pass(async () => (await pending()).length === 0, 'the removal');
-      await until(() => record.balances.length >= refreshed.length, 'the balances');
+      await waitUntil('the balances', () => record.balances.length >= refreshed.length, {timeout: 10_000});
 
       expect(puts(item.transactionHash).map(request => request.json)).toEqual([receipt]);
       expect(record.statusChanges).toEqual([[item, receipt]]);
@@ -379,7 +378,9 @@ describe('settled swaps', () => {
     freshProcess();
     await started();
     await pass(async () => (await pending()).length === 0, 'the taken report');
-    await until(() => record.balances.some(balance => balance.walletId === phone.cnht.id), 'the CNHT balance');
+    await waitUntil('the CNHT balance', () => record.balances.some(balance => balance.walletId === phone.cnht.id), {
+      timeout: 10_000,
+    });
     expect(posts('/wallet/swap_in/tx_success')).toHaveLength(3);
     expect(swapOf(swap.swapId).swapStatus).toBe(SwapStatus.SWAP_SUCCESS);
     expect(record.statusChanges).toHaveLength(1);
@@ -408,7 +409,9 @@ describe('settled swaps', () => {
     await started();
     await pass();
     await pass(async () => (await pending()).length === 0, 'the removal');
-    await until(() => record.balances.some(balance => balance.walletId === phone.tron.id), 'the TRX balance');
+    await waitUntil('the TRX balance', () => record.balances.some(balance => balance.walletId === phone.tron.id), {
+      timeout: 10_000,
+    });
 
     const [query] = testChain.callsOf('queryTxReceipt').map(call => call.args[0]);
     expect(query).toEqual({chainName: 'tron', networkName: 'nile', transactionHash: paid.transactionHash});
@@ -445,8 +448,8 @@ describe('settled swaps', () => {
     const paid = standIn.control.wallet.payOutSwap((await createSwapOut(phone)).swapId);
     await chainServices.checkPendingSwap(phone.cnht.address);
     jest.advanceTimersByTime(TICK);
-    await until(async () => (await pending()).length > 0, 'the queued swap');
-    await settle();
+    await waitUntil('the queued swap', async () => (await pending()).length > 0, {timeout: 10_000});
+    await settle(150);
     expect((await pending()).map(item => item.swapId)).toEqual([paid.swapId]);
     expect(fresh.transactionHash).toContain('-');
   });
@@ -459,7 +462,7 @@ test('a settled ENTRUST item is announced once, with an empty notice list, and s
   testChain.setReceipt({transactionHash: item.transactionHash, status: TransactionStatus.SUCCESS});
   await started();
   await pass(() => record.notices.length === 1, 'the announcement');
-  await until(() => record.balances.length > 0, "the sender's main coin");
+  await waitUntil("the sender's main coin", () => record.balances.length > 0, {timeout: 10_000});
   await pass();
   // the record screens queue it again while the back end lists it as pending
   chainServices.pushPengdingTx(item);

@@ -25,6 +25,7 @@ import {Wallet} from '../../core/Wallet';
 import {resetComplexSwapTxContextCache} from '../swaps/tracking/trackerCache';
 import {resetPendingQueue} from './pendingQueue';
 import {resetTxRefresher} from './TxRefresher';
+import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
 export const ABANDON = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 export const OTHER = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -37,37 +38,12 @@ export const ALICE_ID = ALICE.profile.im_id;
 /** The period of the refresher's and the trackers' loops. */
 export const TICK_MS = 5_000;
 
-// Captured before a test installs fake timers.
-const realSetTimeout = globalThis.setTimeout;
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise(resolve => realSetTimeout(resolve, ms));
-}
-
-/**
- * Waits in real time (the stand-in answers over loopback) until the check holds. The limit only bounds a
- * failing wait: a loaded machine (the whole suite in parallel) can take seconds over loopback.
- */
-export async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await check())) {
-    if (performance.now() > end) {
-      throw new Error(`timed out waiting for ${what}`);
-    }
-    await sleep(5);
-  }
-}
-
-/** Lets what a step started run out, for checks that nothing more happened. */
-export function settle(): Promise<void> {
-  return sleep(150);
-}
-
 /** One tick of the 5,000 ms loops, then what it started, over loopback. */
 export async function tick(done: () => boolean | Promise<boolean> = () => true, what = 'the tick'): Promise<void> {
   jest.advanceTimersByTime(TICK_MS);
-  await until(done, what);
-  await settle();
+  // A loaded machine (the whole suite in parallel) can take seconds over loopback.
+  await waitUntil(what, done, {timeout: 10_000});
+  await settle(150);
 }
 
 /** Fake 5,000 ms loops; the loopback I/O and the real-time waits go on. */

@@ -8,7 +8,7 @@ import {standInHostFor, type StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
 import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {advance, until} from '../../../../test/helpers/realIo';
+import {advance} from '../../../../test/helpers/realIo';
 import {signInAs} from '../../../../test/helpers/signedIn';
 import {installChainProviders} from '../../core/chain';
 import {resetWalletBuildSettings} from '../../core/config';
@@ -39,6 +39,7 @@ import {
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
+import {waitUntil} from '../../../../test/helpers/waitFor';
 
 const HOST = standInHostFor(__filename);
 let standIn: StandIn;
@@ -102,14 +103,14 @@ async function swapInto(coin: SupportedCoin, amount: string, deductFeeAmount?: n
 /** The refresher runs; passes come until the service has the swap in the state. */
 async function settlesTo(swapId: string | undefined, state: SwapStatus, mine: () => unknown = () => {}) {
   await startTxRefresher();
-  await until(
+  await waitUntil(
+    `swap ${swapId} in state ${state}`,
     async () => {
       mine();
       await advance(5_000);
       return serverSwap(swapId).swapStatus === state;
     },
-    `swap ${swapId} in state ${state}`,
-    20_000,
+    {timeout: 20_000},
   );
 }
 
@@ -294,13 +295,13 @@ describe('into CNHT', () => {
       }> {
         const record = await feeDeductedUsdt('40');
         standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true, times: 1});
-        await until(
+        await waitUntil(
+          'the unanswered broadcast',
           async () => {
             await advance(5_000);
             return coinBroadcasts().length === 1 && (await storedCoin(record.swapId)) !== undefined;
           },
-          'the unanswered broadcast',
-          20_000,
+          {timeout: 20_000},
         );
         await advance(5_000);
         const [{raw, tx}] = coinBroadcasts();
@@ -348,13 +349,13 @@ describe('into CNHT', () => {
         expect(await storedCoin(record.swapId)).toMatchObject({expiration});
         expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
 
-        await until(
+        await waitUntil(
+          'the failure',
           async () => {
             await advance(5_000);
             return failedPosts().length > 0;
           },
-          'the failure',
-          20_000,
+          {timeout: 20_000},
         );
         expect(await storedCoin(record.swapId)).toBeUndefined();
         await settlesTo(record.swapId, SwapStatus.FAILED);

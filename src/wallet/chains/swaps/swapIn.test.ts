@@ -6,7 +6,7 @@
 import type {StandIn} from '../../../../devserver';
 import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
 import {failureOf} from '../../../../test/helpers/chainTest';
-import {advance, settle, until} from '../../../../test/helpers/realIo';
+import {advance} from '../../../../test/helpers/realIo';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {parseToAsset, parseToBase} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../core/enums';
@@ -34,6 +34,7 @@ import {
 } from './__testing__/swapWorld';
 import {SUBMITTED_RETRY_DELAYS_MS} from './BaseSwapContext';
 import {FlashSwap} from './FlashSwap';
+import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
 let standIn: StandIn;
 let data: PhoneData;
@@ -186,9 +187,9 @@ describe('a direct swap into CNHT', () => {
       });
       testChain.setReceipt({transactionHash: hash, status: TransactionStatus.SUCCESS, transactionFee: '1234'});
       await advance(5_000);
-      await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+      await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
       expect(standIn.control.wallet.serverWallet(ALICE_ID).amount).toBe(CNHT_BALANCE + Number(record.toValue));
-      await until(async () => (await world.bed.pending.getList()).length === 0, 'the pending item to go');
+      await waitUntil('the pending item to go', async () => (await world.bed.pending.getList()).length === 0);
       expect(world.bus.statusChanges.map(([item]) => item.swapId)).toEqual([record.swapId]);
     },
   );
@@ -204,7 +205,7 @@ describe('a direct swap into CNHT', () => {
     await advance(5_000);
     testChain.setReceipt({transactionHash: hash, status: TransactionStatus.FAIL});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.FAILED, 'the swap to fail');
+    await waitUntil('the swap to fail', () => serverSwap(record.swapId).swapStatus === SwapStatus.FAILED);
     expect(posts('swap_in/failed')).toEqual([
       expect.objectContaining({swapId: record.swapId, transactionHash: hash, isTransferFailed: true}),
     ]);
@@ -223,7 +224,7 @@ describe('a direct swap into CNHT', () => {
     await refresherRuns();
     testChain.setReceipt({transactionHash: hash, status: TransactionStatus.SUCCESS});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+    await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
     expect(transfersOf('tron')).toHaveLength(1);
     expect(next.bus.statusChanges).toHaveLength(1);
   });
@@ -287,7 +288,7 @@ describe('a direct swap into CNHT that goes wrong', () => {
     const hash = String(first.transactionHash);
 
     await advance(SUBMITTED_RETRY_DELAYS_MS[0]);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED, 'the post again');
+    await waitUntil('the post again', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED);
     expect(posts('swap_in/tx_submitted')).toEqual([first, first]);
     expect(first).toEqual({swapId: record.swapId, transactionHash: hash});
     expect(await world.bed.pending.get(hash)).toMatchObject({swapId: record.swapId, transactionHash: hash});
@@ -355,11 +356,11 @@ describe('a swap into CNHT whose TRON fee is deducted', () => {
 
     // the tracker's first poll comes 5,000 ms later; the fee transaction is still unsettled
     await advance(5_000);
-    await settle();
+    await settle(60);
     expect(transfersOf('tron')).toEqual([]);
     testChain.setReceipt({transactionHash: feeHash, status: TransactionStatus.SUCCESS});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED, 'the coin to go');
+    await waitUntil('the coin to go', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED);
     const [transfer] = transfersOf('tron');
     expect(transfer.params).toMatchObject({
       recipient: DEPOSIT_ADDRESSES.tron.nile,
@@ -375,16 +376,16 @@ describe('a swap into CNHT whose TRON fee is deducted', () => {
 
     const next = openLibrary(standIn, data);
     await refresherRuns();
-    await settle();
+    await settle(60);
     expect(complexSwapTxContextCache.map(tracker => tracker.swapId)).toEqual([record.swapId]);
     testChain.setReceipt({transactionHash: feeHash, status: TransactionStatus.SUCCESS});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED, 'the coin to go');
+    await waitUntil('the coin to go', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_TX_SUBMITTED);
     const hash = String(serverSwap(record.swapId).transactionHash);
     await advance(5_000);
     testChain.setReceipt({transactionHash: hash, status: TransactionStatus.SUCCESS});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+    await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
     await advance(10_000);
     expect(transfersOf('tron')).toHaveLength(1);
     expect(await next.bed.swaps.getList()).toEqual([]);

@@ -5,7 +5,7 @@
  */
 import type {StandIn} from '../../../../devserver';
 import {failureOf} from '../../../../test/helpers/chainTest';
-import {advance, settle, until} from '../../../../test/helpers/realIo';
+import {advance} from '../../../../test/helpers/realIo';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {createMemoryBackend} from '../../../platform/keyValue/testing';
 import type {KeyValueBackend} from '../../../platform/keyValue/types';
@@ -31,6 +31,7 @@ import {
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
 import {complexSwapTxContextCache} from './tracking';
+import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
 let standIn: StandIn;
 let data: PhoneData;
@@ -62,7 +63,7 @@ async function previewed(coin: SupportedCoin, amount = '50'): Promise<FlashSwap>
 async function paidOut(swapId: string, bedOf: () => SwapWorld['bed'] = () => world.bed): Promise<string> {
   const paid = standIn.control.wallet.payOutSwap(swapId);
   await advance(5_000);
-  await until(async () => (await bedOf().swaps.getList()).length === 0, 'the tracker to forget the swap');
+  await waitUntil('the tracker to forget the swap', async () => (await bedOf().swaps.getList()).length === 0);
   return String(paid.transactionHash);
 }
 
@@ -117,12 +118,11 @@ describe('a swap out of CNHT', () => {
       expect([...data.secureEntries.values()].filter(entry => entry.secret.includes(TRADE_PASSWORD))).toEqual([]);
       expect(complexSwapTxContextCache.map(tracker => tracker.swapId)).toEqual([record.swapId]);
       if (coin.contract) {
-        await until(
-          async () => (await storedTokens(receiver)).some(token => token.contract === coin.contract),
-          'the token to be added',
+        await waitUntil('the token to be added', async () =>
+          (await storedTokens(receiver)).some(token => token.contract === coin.contract),
         );
       } else {
-        await settle();
+        await settle(60);
         expect((await storedTokens(receiver)).filter(token => token.contract)).toEqual([]);
       }
 
@@ -132,7 +132,7 @@ describe('a swap out of CNHT', () => {
       expect(await world.bed.pending.get(hash)).toMatchObject({swapId: record.swapId, transactionHash: hash});
       testChain.setReceipt({transactionHash: hash, status: TransactionStatus.SUCCESS, transactionFee: '0'});
       await advance(5_000);
-      await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+      await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
       expect(posts('swap_out/tx_success')).toEqual([
         expect.objectContaining({swapId: record.swapId, transactionHash: hash}),
       ]);
@@ -150,7 +150,7 @@ describe('a swap out of CNHT', () => {
     await advance(5_000);
     testChain.setReceipt({transactionHash: hash, status: TransactionStatus.FAIL});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.FAILED, 'the swap to fail');
+    await waitUntil('the swap to fail', () => serverSwap(record.swapId).swapStatus === SwapStatus.FAILED);
     expect(posts('swap_out/failed')).toEqual([
       expect.objectContaining({swapId: record.swapId, transactionHash: hash, isTransferFailed: true}),
     ]);
@@ -166,13 +166,13 @@ describe('a swap out of CNHT', () => {
 
     const next = openLibrary(standIn, data);
     await startTxRefresher();
-    await settle();
+    await settle(60);
     expect(complexSwapTxContextCache.map(tracker => tracker.swapId)).toEqual([record.swapId]);
     const hash = await paidOut(record.swapId!, () => next.bed);
     testChain.setReceipt({transactionHash: hash, status: TransactionStatus.SUCCESS});
     await advance(5_000);
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+    await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
     expect(next.bus.statusChanges.map(([item]) => item.swapId)).toEqual([record.swapId]);
   });
 
@@ -211,6 +211,6 @@ describe('a swap out of CNHT', () => {
     await advance(5_000);
     testChain.setReceipt({transactionHash: String(paid.transactionHash), status: TransactionStatus.SUCCESS});
     await advance(5_000);
-    await until(() => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS, 'the swap to succeed');
+    await waitUntil('the swap to succeed', () => serverSwap(record.swapId).swapStatus === SwapStatus.SWAP_SUCCESS);
   });
 });

@@ -17,11 +17,9 @@ import {
   createSwapOut,
   freshProcess,
   PASSWORD,
-  settle,
   startLibrary,
   tick,
   TICK_MS as TICK,
-  until,
   USDT_NILE,
   withRefresherPhone,
   type Announced,
@@ -37,6 +35,7 @@ import {
   TronComplexSwapContext,
 } from './index';
 import type {TransferHooks} from '../../tron/TronChainProvider';
+import {settle, waitUntil} from '../../../../../test/helpers/waitFor';
 
 const RECEIVING = DEPOSIT_ADDRESSES.tron.nile;
 
@@ -45,7 +44,9 @@ const RECEIVING = DEPOSIT_ADDRESSES.tron.nile;
  * way, and a tick that comes while that poll runs is skipped.
  */
 async function poll(done?: () => boolean | Promise<boolean>, what?: string): Promise<void> {
-  await until(() => complexSwapTxContextCache.every(tracker => !isPolling(tracker.swapId)), 'the running poll');
+  await waitUntil('the running poll', () => complexSwapTxContextCache.every(tracker => !isPolling(tracker.swapId)), {
+    timeout: 10_000,
+  });
   await tick(done, what);
 }
 
@@ -127,10 +128,10 @@ describe('a fee-deducted swap into CNHT', () => {
     const swap = await feeDeducted();
     await tracked(swap);
     jest.advanceTimersByTime(TICK - 1);
-    await settle();
+    await settle(150);
     expect(detailGets(swap.swapId)).toHaveLength(0);
     jest.advanceTimersByTime(1);
-    await until(() => testChain.callsOf('queryTxReceipt').length === 1, 'the fee receipt');
+    await waitUntil('the fee receipt', () => testChain.callsOf('queryTxReceipt').length === 1, {timeout: 10_000});
     await poll(() => testChain.callsOf('queryTxReceipt').length === 2, 'the fee receipt again');
 
     expect(detailGets(swap.swapId)).toHaveLength(2);
@@ -298,8 +299,8 @@ describe('a fee-deducted swap into CNHT', () => {
     await tick();
     expect(detailGets(swap.swapId)).toHaveLength(1);
     held.release();
-    await until(() => posts('/wallet/swap_in/tx_submitted').length === 1, 'the submission');
-    await until(() => !isPolling(swap.swapId), 'the held poll to end');
+    await waitUntil('the submission', () => posts('/wallet/swap_in/tx_submitted').length === 1, {timeout: 10_000});
+    await waitUntil('the held poll to end', () => !isPolling(swap.swapId), {timeout: 10_000});
     await poll(async () => (await stored(swap.swapId)) === null, 'the removal');
     await poll();
     expect(transfers()).toHaveLength(1);
@@ -322,7 +323,7 @@ describe('a fee-deducted swap into CNHT', () => {
     standIn.control.clearRules();
     startLibrary(standIn, appStorages({kvTexts, secureEntries}), record);
     await chainServices.startTxRefresher();
-    await until(() => complexSwapTxContextCache.length === 1, 'the resumed tracker');
+    await waitUntil('the resumed tracker', () => complexSwapTxContextCache.length === 1, {timeout: 10_000});
     expect(complexSwapTxContextCache.map(tracker => tracker.swapId)).toEqual([swap.swapId]);
     await poll(() => posts('/wallet/swap_in/tx_submitted').length === 2, 'the submission again');
     expect((posts('/wallet/swap_in/tx_submitted')[1] as {transactionHash: string}).transactionHash).toBe(sent.txID);
@@ -332,7 +333,7 @@ describe('a fee-deducted swap into CNHT', () => {
 
     testChain.setReceipt({transactionHash: sent.txID, status: TransactionStatus.SUCCESS, blockNumber: 12});
     await poll(() => posts('/wallet/swap_in/tx_success').length === 1, 'the refresher');
-    await until(async () => (await pending()).length === 0, 'the pending item');
+    await waitUntil('the pending item', async () => (await pending()).length === 0, {timeout: 10_000});
     expect(swapOf(swap.swapId).swapStatus).toBe(SwapStatus.SWAP_SUCCESS);
     expect(record.statusChanges.map(([detail]) => detail.transactionHash)).toEqual([sent.txID]);
   });
