@@ -19,6 +19,7 @@ import {Tag} from '../../src/wallet/core/Tag';
 import {Wallet} from '../../src/wallet/core/Wallet';
 import {installTestProviders} from '../helpers/walletProviders';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {settle, waitUntil} from '../helpers/waitFor';
 
 // One secure store for every run of the app, as the phone's keychain outlives the process.
 const mockSecureEntries = new Map<string, SecureEntry>();
@@ -192,16 +193,13 @@ function scan(where: string, texts: Iterable<string>): string[] {
 let app: Graph;
 
 /** Waits for the balance refreshes that the start-up and the flows leave running. */
-async function settle(): Promise<void> {
-  const start = Date.now();
-  while (app.walletStore.refreshing && Date.now() - start < 4000) {
-    await new Promise(resolve => setTimeout(resolve, 20));
-  }
-  await new Promise(resolve => setTimeout(resolve, 50));
+async function refreshesDone(): Promise<void> {
+  await waitUntil('the balance refreshes to end', () => !app.walletStore.refreshing);
+  await settle(50);
 }
 
 async function restart(): Promise<void> {
-  await settle();
+  await refreshesDone();
   app.uninstallProviders();
   app = await runApp();
 }
@@ -353,7 +351,7 @@ describe('the wallet life cycle across restarts', () => {
 
   it('left no secret in logs, key-value records, log events or errors, and no wallet record outside the secure store', async () => {
     expect(secrets.size).toBeGreaterThan(20);
-    await settle();
+    await refreshesDone();
     const logEvents = standIn.control.logs().map(event => JSON.stringify(event));
     expect(logEvents.length).toBeGreaterThan(0);
     expect([
@@ -405,7 +403,7 @@ describe('records of an earlier installation', () => {
     });
     expect([...kvTexts.values()].join('\n')).toContain(tag.mnemonic);
 
-    await settle();
+    await refreshesDone();
     app.uninstallProviders();
     app = await runApp(BOB);
     expect((await app.sdk.getTagList()).map(t => t.id)).toEqual([tag.id]);
@@ -416,6 +414,6 @@ describe('records of an earlier installation', () => {
     expect(kv).not.toContain(tag.mnemonic);
     expect(kv).not.toContain(wallet.accounts[0].privateKey);
     expect(mockSecureEntries.has(`tag${BOB.profile.im_id}:${tag.id}`)).toBe(true);
-    await settle();
+    await refreshesDone();
   });
 });

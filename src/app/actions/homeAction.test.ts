@@ -14,7 +14,7 @@ import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {HomeAction, homeAction, INIT_DATA_LIMIT_MS} from './homeAction';
 import {MineAction, mineAction} from './mineAction';
 import {RefreshManager} from './RefreshManager';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {waitForValue, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -177,12 +177,10 @@ describe('homeAction against the stand-in', () => {
     expect(outcomes[1]).toEqual({status: 'fulfilled', value: true});
     // The group list's answer is still taken and stored in the background.
     expect(await ChatGroupDao.getGroup({ownerId: 10001, groupId: 1001})).toBeNull();
-    let stored: unknown = null;
-    const end = Date.now() + 4000;
-    while (!stored && Date.now() < end) {
-      await new Promise(resolve => setTimeout(resolve, 50));
-      stored = await ChatGroupDao.getGroup({ownerId: 10001, groupId: 1001});
-    }
+    const stored = await waitForValue(
+      'the group list stored in the background',
+      async () => (await ChatGroupDao.getGroup({ownerId: 10001, groupId: 1001})) ?? undefined,
+    );
     expect(stored).toMatchObject({title: 'Demo group'});
   });
 

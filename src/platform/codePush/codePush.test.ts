@@ -14,6 +14,7 @@ import {
   type SyncStatusCode,
   type UpdateDialogRequest,
 } from './index';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 const host = standInHostFor(__filename);
 const TEXTS = {
@@ -261,9 +262,7 @@ describe('sync', () => {
     releases.release('a', {label: 'v8', appVersion: '1.0.0', content: 'eight'});
     const target = createCodePushService({configuration: {serverUrl, deploymentKey: 'k', appVersion: '1.0.0'}});
     const done = target.sync({updateDialog: TEXTS});
-    for (let i = 0; i < 50 && recordedAlerts().length === 0; i++) {
-      await new Promise(resolve => setTimeout(resolve, 10));
-    }
+    await waitUntil('the system alert', () => recordedAlerts().length > 0);
     const [shown] = recordedAlerts();
     expect([shown.title, shown.message, shown.buttons.map(button => button.text)]).toEqual([
       'Update Prompt',

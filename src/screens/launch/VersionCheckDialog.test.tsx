@@ -9,6 +9,7 @@ import {linking} from '../../platform/linking/fake';
 import * as CodePushUtil from '../../app/codePush/CodePushUtil';
 import {VersionCheckDialog} from './VersionCheckDialog';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
@@ -32,9 +33,7 @@ async function check(props: {isClickCheck?: boolean} = {}) {
     await act(() => ref.current!.checkVersion());
   } else {
     // The check started on mount; let it reach the stand-in and come back.
-    for (let i = 0; i < 50 && releases === 0 && !screen.queryByTestId('version-dialog'); i++) {
-      await act(() => new Promise(resolve => setTimeout(resolve, 5)));
-    }
+    await waitUntil('a release or the dialog', () => releases > 0 || !!screen.queryByTestId('version-dialog'));
   }
   return ref;
 }
