@@ -32,7 +32,7 @@ import {callControllersSlot, type CallControllers} from '../neighbours';
 import {ReceiptMessageUtil} from '../send/ReceiptMessageUtil';
 import {ImWebSocket, type InboundFrame} from '../socket/ImWebSocket';
 import {ReceiveMessageUtil, type AckFrame, type MessageFrame} from './ReceiveMessageUtil';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -130,8 +130,6 @@ const stored = (sessionId: number, msgId: number) => MessageDao.getMessageById({
 const handled = (msgId: number, sessionId: number) => cacheMsgIdSet.has(`${msgId}_${sessionId}`);
 
 /** Lets started work run out, for checks that something did not happen. */
-const settle = (ms = 150) => new Promise(resolve => setTimeout(resolve, ms));
-
 /** Runs a dispatch with the clock at `now`: the background check reads the time as the frame comes in. */
 function receiveAt(now: number, frame: InboundFrame): void {
   const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
@@ -182,7 +180,7 @@ describe('dispatch', () => {
 
     await waitUntil('the message in time', () => handled(inTime.data.msg_id, BOB));
     await waitUntil('the notices', () => cacheMsgIdSet.has('4401_n') && handled(ping.data.msg_id, BOB));
-    await settle();
+    await settle(150);
     expect((await stored(BOB, inTime.data.msg_id))?.content).toBe('in time');
     expect(await stored(BOB, late.data.msg_id)).toBeNull();
     expect(handled(late.data.msg_id, BOB)).toBe(false);
@@ -201,7 +199,7 @@ describe('dispatch', () => {
     });
     ReceiveMessageUtil.receiveMessage(frame);
     await waitUntil('the failed write', () => attempts === 1);
-    await settle();
+    await settle(150);
     expect(handled(frame.data.msg_id, BOB)).toBe(false);
     expect(events).toEqual([]);
     await expect(ReceiveMessageUtil.onMessage(frame)).rejects.toThrow('disk I/O error');

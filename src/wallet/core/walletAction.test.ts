@@ -26,7 +26,7 @@ import {ComplexSwapTxStorage, PendingTxStorage, TagStorage, WalletStorage} from 
 import {walletMirrorSlot} from './storages/mirror';
 import {Wallet} from './Wallet';
 import {WalletAction, balanceFailureMessage, walletAction, walletMirror} from './walletAction';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 const [alice] = DEMO_USERS;
 const PASSWORD = 'group-pass-7';
@@ -84,8 +84,6 @@ beforeEach(() => {
 /** The main coin's balance and value, which the balance handler writes onto the wallet. */
 type Money = {balance?: number; currencyValue?: number};
 const money = (wallet: unknown) => wallet as Money;
-
-const settle = () => new Promise(resolve => setTimeout(resolve, 30));
 
 /** A further group with an Ethereum and a TRON wallet; the mirror holds what the storages were given. */
 async function furtherGroup(name: string) {
@@ -258,7 +256,7 @@ describe('balances', () => {
       // the symbol of the token but not its contract
       handler({id: walletId} as never, report({symbol: 'USDT', networkName: network}) as never);
       handler({id: 'gone'} as never, report({symbol: 'ETH', networkName: network}) as never);
-      await settle();
+      await settle(30);
       expect(live()).toBe(before);
       expect(live().tokens.map(token => token.balance)).toEqual([0, 0]);
       expect(await WalletStorage.get('gone')).toBeNull();
@@ -575,7 +573,7 @@ describe('biometric-unlock entries', () => {
     const notified = Session.updatePaymentInfo('lastNotifyTime', 123);
     await Promise.all([password, open, notified]);
     await waitUntil('the main entry', async () => (await Session.getPaymentInfo()).main !== undefined);
-    await settle();
+    await settle(30);
     const info = await Session.getPaymentInfo();
     expect(info['t-9']).toEqual({password: 'group-secret-1', open: true});
     expect(info.lastNotifyTime).toBe(123);
