@@ -2,6 +2,7 @@ import rnConfig from '@react-native/eslint-config/flat';
 import tseslint from 'typescript-eslint';
 import importX, {createNodeResolver} from 'eslint-plugin-import-x';
 import {layerZones, platformLibraries} from './scripts/layers.mjs';
+import {colourPlugin} from './scripts/colourRule.mjs';
 
 // The Flow block of the RN config crashes ESLint 9; this project has no Flow.
 const rn = rnConfig.filter(c => !(c.plugins && 'ft-flow' in c.plugins));
@@ -127,5 +128,16 @@ export default [
     files: sourceFiles,
     ignores: ['src/platform/**', 'src/core/log.ts', 'src/app/native/LogUtil.ts', ...testFiles],
     rules: {'no-console': 'error'},
+  },
+  {
+    // Colours come from the palettes and the kit's style tables. The layers below the kit cannot import it,
+    // so the rule covers the layers that can: the kit, the app, the shared parts, the screens and the shell.
+    files: ['src/ui/**', 'src/app/**', 'src/components/**', 'src/screens/**', 'src/shell/**'].flatMap(dir => [
+      `${dir}/*.ts`,
+      `${dir}/*.tsx`,
+    ]),
+    ignores: ['src/ui/theme/**', 'src/ui/styles/**', ...testFiles],
+    plugins: {local: colourPlugin},
+    rules: {'local/no-colour-literal': 'error'},
   },
 ];

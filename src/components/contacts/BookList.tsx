@@ -260,7 +260,7 @@ export class BookListView<E extends BookEntry = BookEntry> extends Component<Boo
                 ? [styles.filled, {backgroundColor: chosen ? theme.primaryColor : theme.placeholderFontColor}]
                 : {borderColor: theme.placeholderFontColor},
             ]}>
-            {filled ? <Icon type="antdesign" name="check" size={14} color="#FFFFFF" /> : null}
+            {filled ? <Icon type="antdesign" name="check" size={14} color={theme.simpleFontColor} /> : null}
           </View>
         ) : null}
         <Avatar avatar={item.avatar} name={name} size={40} />

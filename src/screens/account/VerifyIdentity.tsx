@@ -45,7 +45,7 @@ export class VerifyIdentity extends Component<Props, State> {
         <ScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <Text style={s.pageTitle}>{t('page_verifyid_title_verifyidentity')}</Text>
           <Text style={s.hint}>{t('page_verifyid_tips_verifyidentity')}</Text>
-          <View style={styles.warning}>
+          <View style={[styles.warning, s.warnBox]}>
             <View style={styles.warningHead}>
               <Image source={ImageAssets.walletAlert} style={styles.alert} />
               <Text style={[s.warnText, styles.bold]}>{t('page_verifyid_title_mainwarn')}</Text>
@@ -89,7 +89,7 @@ export class VerifyIdentity extends Component<Props, State> {
 export default VerifyIdentity;
 
 const styles = StyleSheet.create({
-  warning: {backgroundColor: '#FFF1F2', borderRadius: 6, padding: 12, marginBottom: 12},
+  warning: {borderRadius: 6, padding: 12, marginBottom: 12},
   warningHead: {flexDirection: 'row', alignItems: 'center', marginBottom: 6},
   alert: {width: 16, height: 16, marginRight: 6},
   bold: {fontWeight: '600'},

@@ -14,6 +14,7 @@ export function accountStyles() {
     button: {marginTop: 24, alignSelf: 'stretch'},
     buttonIcon: {width: 20, height: 20, marginRight: 8},
     warnText: {color: p.errorColor, fontSize: p.fontSizeM},
+    warnBox: {backgroundColor: p.cryptoWaringBgColor},
     primary: {color: p.primaryColor},
     grey: {color: p.tradeUsdColor},
   });

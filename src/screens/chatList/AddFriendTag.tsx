@@ -26,6 +26,7 @@ import type {TagFriend} from './FriendTagList';
 import {friendsStyles} from './friendsStyles';
 import {contactName, groupEditChanges} from './friendTagRules';
 import {saveTagChanges} from './saveTagChanges';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 export const TAG_NAME_MAX_LENGTH = 20;
 
@@ -143,7 +144,7 @@ class AddFriendTagScreen extends BaseComponent<Props, State> {
                   accessibilityRole="button"
                   accessibilityLabel={`${t('op_delete_title')} ${name}`}
                   onPress={() => this.remove(friend)}>
-                  <Icon type="antdesign" name="minuscircleo" size={18} color="#FF4B5A" />
+                  <Icon type="antdesign" name="minuscircleo" size={18} color={StyleRegistry.get('theme').errorColor} />
                 </Touchable>
               </View>
             );

@@ -26,6 +26,7 @@ import {
 import {RightArrow} from '../../ui/widgets/RightArrow';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {friendsStyles} from './friendsStyles';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 /** Shorter texts are not searched: they would match too many users. */
 export const MIN_SEARCH_LENGTH = 5;
@@ -159,7 +160,7 @@ class ChatAddContactScreen extends BaseComponent<Props, State> {
             style={styles.own}
             onPress={() => NavigationService.navigate('myQrCode')}>
             <Text style={s.minor}>{`${t('page_chat_label_myid')}: ${this.props.userStore.account}`}</Text>
-            <Icon type="material-community" name="qrcode" size={16} color="#9BA7B2" />
+            <Icon type="material-community" name="qrcode" size={16} color={StyleRegistry.get('theme').tradeUsdColor} />
           </Touchable>
           {showNotExist ? <Text style={[s.errorText, styles.notExist]}>{t('page_chat_label_nouser')}</Text> : null}
           <Text style={s.label}>{t('page_chat_add_type')}</Text>

@@ -25,6 +25,7 @@ export function friendsStyles() {
     label: {fontSize: p.fontSizeS, color: p.tradeUsdColor, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8},
     primaryText: {fontSize: p.fontSizeM, color: p.primaryColor},
     errorText: {fontSize: p.fontSizeM, color: p.errorColor},
+    dangerFill: {backgroundColor: p.errorColor},
     bottomBar: {flexDirection: 'row', padding: 16, gap: 12},
     bottomButton: {flex: 1},
     check: {width: 20, height: 20, borderRadius: 10, borderWidth: 1, borderColor: p.tradeUsdColor},

@@ -7,7 +7,7 @@ import React from 'react';
 import {AppConfig} from '../../core/config/AppConfig';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {BaseComponent, Button, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Button, Header, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {friendsStyles} from './friendsStyles';
@@ -166,7 +166,7 @@ export function BottomBar({left, right}: {left: BarButton; right: BarButton}) {
           title={button.title}
           btnType={button.danger ? 'primary' : 'white'}
           containerStyle={s.bottomButton}
-          buttonStyle={button.danger ? styles.danger : undefined}
+          buttonStyle={button.danger ? s.dangerFill : undefined}
           disabled={button.disabled}
           onPress={button.onPress}
         />
@@ -174,5 +174,3 @@ export function BottomBar({left, right}: {left: BarButton; right: BarButton}) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({danger: {backgroundColor: '#FF4B5A'}});

@@ -22,6 +22,7 @@ import {SensitiveWords} from '../../im/SensitiveWords';
 import {VersionCheckDialog} from './VersionCheckDialog';
 
 import {log} from '../../core/log';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 export const LAUNCH_FLOOR_MS = 1000;
 export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
 
@@ -190,7 +191,7 @@ export class LaunchScreen extends Component<LaunchStores> {
 
   render(): React.ReactNode {
     return (
-      <View style={styles.container} testID="launch">
+      <View style={[styles.container, {backgroundColor: StyleRegistry.get('theme').primaryBgColor}]} testID="launch">
         <StatusBar barStyle="light-content" containerStyle={styles.noHeight} />
         <Image source={ImageAssets.launch} style={styles.picture} resizeMode="cover" testID="launch-picture" />
         {AppConfig.notCheckVersion ? null : (
@@ -206,7 +207,7 @@ export const Launch = injectStores(STORES, LaunchScreen);
 export default Launch;
 
 const styles = StyleSheet.create({
-  container: {flex: 1, backgroundColor: '#FFFFFF'},
+  container: {flex: 1},
   noHeight: {height: 0},
   picture: {position: 'absolute', top: 0, left: 0, width: '100%', height: '100%'},
 });

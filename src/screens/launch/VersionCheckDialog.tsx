@@ -127,7 +127,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
     const textColor = {color: palette.titleFontColor};
     return (
       <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
-        <View style={styles.backdrop} testID="version-dialog">
+        <View style={[styles.backdrop, {backgroundColor: palette.translucent}]} testID="version-dialog">
           <ImageBackground source={ImageAssets.iconUpdateBG} style={styles.card} resizeMode="stretch">
             <View style={styles.body}>
               <Text
@@ -184,7 +184,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
 export default VersionCheckDialog;
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center'},
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   card: {width: WIDTH(300), height: WIDTH(422)},
   body: {flex: 1, marginTop: WIDTH(197), marginHorizontal: WIDTH(15)},
   centred: {textAlign: 'center'},

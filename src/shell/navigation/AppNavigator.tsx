@@ -7,10 +7,17 @@
 import React, {useEffect, useMemo, useRef} from 'react';
 import {StyleSheet} from 'react-native';
 import {GestureHandlerRootView} from 'react-native-gesture-handler';
-import {NavigationContainer, createNavigationContainerRef, type NavigationState} from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+  type Theme,
+} from '@react-navigation/native';
 import {createStackNavigator, TransitionPresets, type StackNavigationOptions} from '@react-navigation/stack';
 import {userStore} from '../../core/stores/UserStore';
 import type {AppRouteName, AppRouteParamList} from '../../core/navigation/AppRoutes';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {getScreen, registeredRoutes} from './screens';
 
 export interface AppNavigatorProps {
@@ -29,6 +36,23 @@ const cardOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'card',
 };
+
+// The cards and the container behind them take the page colours of the palette in force.
+function navigationTheme(): Theme {
+  const palette = StyleRegistry.get('theme');
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: palette.primaryColor,
+      background: palette.primaryBgColor,
+      card: palette.primaryBgColor,
+      text: palette.titleFontColor,
+      border: palette.separatorColor,
+      notification: palette.unreadPoint,
+    },
+  };
+}
 
 // The options hook sets nothing of its own; it tells the user store which route it was built for.
 function screenOptions({route}: {route: {name: string}}): StackNavigationOptions {
@@ -57,6 +81,7 @@ export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): 
     <GestureHandlerRootView style={styles.fill}>
       <NavigationContainer
         ref={containerRef}
+        theme={navigationTheme()}
         // The browser tab keeps the page's own title, the app's name, instead of the route's name.
         documentTitle={{enabled: false}}
         onReady={() => {

@@ -2,6 +2,8 @@ import React from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {inject, observer} from 'mobx-react';
 import type {GlobalStore} from '../../core/stores/GlobalStore';
+import {kitColours} from '../../ui/styles/kitColours';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 export interface GlobalLoadingModalProps {
   /** Handed in by name from the store provider. */
@@ -28,7 +30,7 @@ class GlobalLoadingModalView extends React.Component<GlobalLoadingModalProps> {
         accessibilityState={{busy: shown}}>
         {shown ? (
           <View style={styles.box} testID="global-loading-box">
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color={StyleRegistry.get('theme').simpleFontColor} />
           </View>
         ) : null}
       </View>
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     width: 60,
     height: 60,
     borderRadius: 6,
-    backgroundColor: 'rgba(51, 51, 51, 0.8)',
+    backgroundColor: kitColours.loadingBox,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,6 +7,7 @@ import type {Palette} from '../theme/palettes';
 import {DebounceUtil} from './DebounceUtil';
 import {KitDialog} from './KitDialog';
 import type {KitDialogProps} from './KitDialog';
+import {kitColours} from '../styles/kitColours';
 
 export interface AlertProButtonStyles {
   buttonConfirm?: ViewStyle;
@@ -141,7 +142,7 @@ export class AlertProComponent extends React.Component<AlertProProps> {
       ]),
       buttonCancel: StyleSheet.flatten<ViewStyle>([
         button,
-        {backgroundColor: '#E8EDFF'},
+        {backgroundColor: kitColours.lightButton},
         scheme.buttonCancel,
         customButtonStylesCancel,
       ]),
@@ -152,12 +153,12 @@ export class AlertProComponent extends React.Component<AlertProProps> {
         customButtonStylesConfirm,
       ]),
       textCancel: StyleSheet.flatten<TextStyle>([
-        {fontSize: palette.fontSizeM, fontWeight: palette.fontWeightRegular, color: '#4F5866'},
+        {fontSize: palette.fontSizeM, fontWeight: palette.fontWeightRegular, color: palette.inputLabelFontColor},
         scheme.textCancel,
         customTextStylesCancel,
       ]),
       textConfirm: StyleSheet.flatten<TextStyle>([
-        {fontSize: palette.fontSizeM, fontWeight: palette.fontWeightRegular, color: '#362D1A'},
+        {fontSize: palette.fontSizeM, fontWeight: palette.fontWeightRegular, color: palette.btnFontColor},
         scheme.textConfirm,
         customTextStylesConfirm,
       ]),

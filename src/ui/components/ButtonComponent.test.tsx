@@ -35,7 +35,7 @@ describe('ButtonComponent colour schemes (night palette)', () => {
     ['simple', '#FFFFFF', '#FFFFFF', '#FFFFFF'],
     ['line', '#26305F', '#26305F', '#8E96A3'],
     ['light', '#362D1A', '#E8EDFF', '#E8EDFF'],
-    ['success', 'white', '#0AB28B', '#0AB28B'],
+    ['success', '#FFFFFF', '#0AB28B', '#0AB28B'],
     ['buy', '#FFFFFF', '#0AB28B', '#0AB28B'],
     ['sell', '#FFFFFF', '#FF4B5A', '#FF4B5A'],
     ['redPacket', '#FFFFFF', '#FE2B60', '#FE2B60'],

@@ -5,6 +5,7 @@ import {StyleRegistry} from '../theme/StyleRegistry';
 import type {Palette} from '../theme/palettes';
 import {KitButton} from './KitButton';
 import type {KitButtonProps} from './KitButton';
+import {kitColours} from '../styles/kitColours';
 
 export type ButtonType =
   | 'primary'
@@ -59,12 +60,12 @@ function makeSchemes(p: Palette): Record<ButtonType, Scheme> {
     default: {color: p.btnFontColor, backgroundColor: p.primaryColor},
     simple: {color: p.primaryBgColor, backgroundColor: p.primaryBgColor},
     line: {color: p.collocationColor, backgroundColor: p.collocationColor, borderColor: p.mediumFontColor},
-    light: {color: p.btnFontColor, backgroundColor: '#E8EDFF'},
-    success: {color: 'white', backgroundColor: p.buyColor},
+    light: {color: p.btnFontColor, backgroundColor: kitColours.lightButton},
+    success: {color: p.simpleFontColor, backgroundColor: p.buyColor},
     buy: {color: p.simpleFontColor, backgroundColor: p.buyColor},
     sell: {color: p.simpleFontColor, backgroundColor: p.sellColor},
     redPacket: {color: p.simpleFontColor, backgroundColor: p.redPacketColor},
-    register: {color: p.collocationColor, backgroundColor: '#E8EDFF'},
+    register: {color: p.collocationColor, backgroundColor: kitColours.lightButton},
     reset: {color: p.stressColor, backgroundColor: 'transparent'},
   };
 }

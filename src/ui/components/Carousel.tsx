@@ -1,6 +1,7 @@
 import React from 'react';
 import {Dimensions, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle} from 'react-native';
+import {kitColours} from '../styles/kitColours';
 
 export interface CarouselProps {
   children?: React.ReactNode;
@@ -219,6 +220,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dot: {width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(0,0,0,0.2)'},
-  activeDot: {backgroundColor: '#007aff'},
+  dot: {width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: kitColours.carouselDot},
+  activeDot: {backgroundColor: kitColours.carouselActiveDot},
 });

@@ -4,6 +4,7 @@ import type {StyleProp, ViewStyle} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
+import {kitColours} from '../styles/kitColours';
 
 export interface GoBackProps {
   /** Runs instead of going back. */
@@ -14,7 +15,7 @@ export interface GoBackProps {
 }
 
 function isWhite(color: string | undefined): boolean {
-  return color === '#fff' || color === '#ffffff';
+  return color !== undefined && kitColours.whiteArrow.includes(color);
 }
 
 /** The back arrow at the left of a header. */

@@ -8,6 +8,7 @@ import {FALLBACK_ICON_SET, iconSets} from './iconSets';
 import type {IconSetName} from './iconSets';
 
 import {log} from '../../core/log';
+import {kitColours} from '../styles/kitColours';
 export interface IconProps {
   /** The icon set: "antdesign", "ionicon", "material", "material-community", "entypo", "feather" or "font-awesome". */
   type?: IconSetName | string;
@@ -20,6 +21,8 @@ export interface IconProps {
   onLongPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
   testID?: string;
+  /** The name of the pressable icon. */
+  accessibilityLabel?: string;
 }
 
 const warned = new Set<string>();
@@ -43,12 +46,13 @@ export function Icon({
   type,
   name,
   size = 24,
-  color = '#000',
+  color = kitColours.black,
   style,
   onPress,
   onLongPress,
   disabled,
   testID,
+  accessibilityLabel,
 }: IconProps) {
   const glyph = glyphOf(type, name);
   if (!glyph) {
@@ -80,7 +84,8 @@ export function Icon({
         onLongPress={onLongPress}
         disabled={disabled}
         testID={testID}
-        accessibilityRole="button">
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}>
         {element}
       </Pressable>
     );

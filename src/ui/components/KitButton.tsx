@@ -2,6 +2,7 @@ import React from 'react';
 import {ActivityIndicator, Pressable, StyleSheet, View} from 'react-native';
 import type {ActivityIndicatorProps, GestureResponderEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from './TextComponent';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface TouchableLikeProps {
   onPress?: (event: GestureResponderEvent) => void;
@@ -62,7 +63,8 @@ export function KitButton({
   accessibilityLabel,
 }: KitButtonProps) {
   const inactive = disabled || loading;
-  const indicatorColor = type === 'solid' ? '#fff' : StyleSheet.flatten(titleStyle)?.color;
+  const indicatorColor =
+    type === 'solid' ? StyleRegistry.get('theme').simpleFontColor : StyleSheet.flatten(titleStyle)?.color;
   return (
     <View style={[styles.container, containerStyle]}>
       <TouchableComponent

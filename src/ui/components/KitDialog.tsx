@@ -2,6 +2,8 @@ import React from 'react';
 import {Modal, Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from './TextComponent';
+import {kitColours} from '../styles/kitColours';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface KitDialogStyles {
   mask?: StyleProp<ViewStyle>;
@@ -68,18 +70,20 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
   render() {
     const {title, message, textConfirm, textCancel, showConfirm, showCancel, onConfirm, onCancel, testID} = this.props;
     const custom = this.props.customStyles ?? {};
+    const palette = StyleRegistry.get('theme');
+    const text = {color: palette.titleFontColor};
     return (
       <Modal transparent animationType="fade" visible={this.state.visible} onRequestClose={this.onRequestClose}>
-        <View style={[styles.mask, custom.mask]} testID={testID}>
+        <View style={[styles.mask, {backgroundColor: kitColours.scrimMedium}, custom.mask]} testID={testID}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={this.onMaskPress}
             testID={testID ? `${testID}-mask` : undefined}
           />
-          <View style={[styles.container, custom.container]}>
-            <TextComponent style={[styles.title, custom.title]}>{title}</TextComponent>
+          <View style={[styles.container, {backgroundColor: palette.primaryBgColor}, custom.container]}>
+            <TextComponent style={[styles.title, text, custom.title]}>{title}</TextComponent>
             {message !== undefined && message !== null && message !== '' ? (
-              <TextComponent style={[styles.message, custom.message]}>{message}</TextComponent>
+              <TextComponent style={[styles.message, text, custom.message]}>{message}</TextComponent>
             ) : null}
             {showCancel || showConfirm ? (
               <View style={styles.buttons}>
@@ -87,18 +91,25 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
                   <Pressable
                     onPress={onCancel}
                     accessibilityRole="button"
-                    style={[styles.button, styles.cancel, showConfirm ? styles.gap : null, custom.buttonCancel]}
+                    style={[
+                      styles.button,
+                      {backgroundColor: palette.lineColor},
+                      showConfirm ? styles.gap : null,
+                      custom.buttonCancel,
+                    ]}
                     testID={testID ? `${testID}-cancel` : undefined}>
-                    <TextComponent style={[styles.text, custom.textCancel]}>{textCancel ?? 'Cancel'}</TextComponent>
+                    <TextComponent style={[styles.text, text, custom.textCancel]}>
+                      {textCancel ?? 'Cancel'}
+                    </TextComponent>
                   </Pressable>
                 ) : null}
                 {showConfirm ? (
                   <Pressable
                     onPress={onConfirm}
                     accessibilityRole="button"
-                    style={[styles.button, styles.confirm, custom.buttonConfirm]}
+                    style={[styles.button, {backgroundColor: palette.primaryColor}, custom.buttonConfirm]}
                     testID={testID ? `${testID}-confirm` : undefined}>
-                    <TextComponent style={[styles.text, styles.confirmText, custom.textConfirm]}>
+                    <TextComponent style={[styles.text, {color: palette.btnFontColor}, custom.textConfirm]}>
                       {textConfirm ?? 'OK'}
                     </TextComponent>
                   </Pressable>
@@ -113,15 +124,12 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
 }
 
 const styles = StyleSheet.create({
-  mask: {flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)'},
-  container: {backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '80%', alignItems: 'stretch'},
-  title: {textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#333'},
-  message: {textAlign: 'center', fontSize: 15, color: '#333'},
+  mask: {flex: 1, alignItems: 'center', justifyContent: 'center'},
+  container: {borderRadius: 8, padding: 20, width: '80%', alignItems: 'stretch'},
+  title: {textAlign: 'center', fontSize: 18, fontWeight: 'bold'},
+  message: {textAlign: 'center', fontSize: 15},
   buttons: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 20},
   button: {flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, borderRadius: 5},
-  cancel: {backgroundColor: '#eee'},
   gap: {marginRight: 10},
-  confirm: {backgroundColor: '#FFB731'},
-  text: {fontSize: 14, color: '#333'},
-  confirmText: {color: '#362D1A'},
+  text: {fontSize: 14},
 });

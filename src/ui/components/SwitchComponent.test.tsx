@@ -22,7 +22,7 @@ describe.each(['night', 'daytime'])('SwitchComponent in the %s palette', palette
       ios_backgroundColor: '#C7D0D6',
     });
     fireEvent(screen.getByTestId('sw'), 'valueChange', true);
-    expect(props()).toMatchObject({value: true, thumbColor: '#fff'});
+    expect(props()).toMatchObject({value: true, thumbColor: '#FFFFFF'});
     fireEvent(screen.getByTestId('sw'), 'valueChange', false);
     expect(props().value).toBe(false);
   });

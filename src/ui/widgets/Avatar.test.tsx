@@ -107,7 +107,7 @@ describe('Avatar', () => {
 
   test('an empty avatar shows the disc of the name, which follows a new name', () => {
     const view = render(<Avatar avatar="" name="Bob" textStyle={{fontSize: 20}} />);
-    expect(screen.getByText('B')).toHaveStyle({color: '#fff', fontWeight: 'bold', fontSize: 20});
+    expect(screen.getByText('B')).toHaveStyle({color: '#FFFFFF', fontWeight: 'bold', fontSize: 20});
     view.rerender(<Avatar avatar="" name="Carl" />);
     expect(screen.getByText('C')).toBeOnTheScreen();
   });

@@ -5,6 +5,7 @@ import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
 import {ImageAssets} from '../../common/ImageAssets';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export {AvatarUtil, builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
 
@@ -83,7 +84,9 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
     if (isError && avatarName) {
       return (
         <View style={[styles.disc, frame, {backgroundColor: avatarColor}, style]} testID={testID}>
-          <TextComponent style={[styles.initials, textStyle]}>{avatarName}</TextComponent>
+          <TextComponent style={[styles.initials, {color: StyleRegistry.get('theme').simpleFontColor}, textStyle]}>
+            {avatarName}
+          </TextComponent>
         </View>
       );
     }
@@ -103,7 +106,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
 
 const styles = StyleSheet.create({
   disc: {alignItems: 'center', justifyContent: 'center', overflow: 'hidden'},
-  initials: {color: '#fff', fontWeight: 'bold', fontSize: 16},
+  initials: {fontWeight: 'bold', fontSize: 16},
 });
 
 export default Avatar;

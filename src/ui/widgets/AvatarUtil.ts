@@ -1,17 +1,10 @@
 import type {ImageSourcePropType} from 'react-native';
 import {AppConfig} from '../../core/config/AppConfig';
 import {globalStore} from '../../core/stores/GlobalStore';
+import {kitColours} from '../styles/kitColours';
 
 /** Disc colours of the initials avatar, picked by the name's code sum. */
-export const AVATAR_COLORS: readonly string[] = [
-  '#e67e22',
-  '#2ecc71',
-  '#3498db',
-  '#8e44ad',
-  '#e74c3c',
-  '#1abc9c',
-  '#2c3e50',
-];
+export const AVATAR_COLORS: readonly string[] = kitColours.avatarBackgrounds;
 
 export interface AvatarNameWithColor {
   avatarName: string;

@@ -2,6 +2,7 @@ import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface BadgeProps {
   /** The count or text; without one the badge is a dot. */
@@ -12,15 +13,28 @@ export interface BadgeProps {
   containerStyle?: StyleProp<ViewStyle>;
 }
 
-const STATUS_COLORS = {primary: '#FFB731', success: '#0AB28B', warning: '#FF8364', error: '#FF4646'};
+function statusColour(status: NonNullable<BadgeProps['status']>): string {
+  const palette = StyleRegistry.get('theme');
+  const colours = {
+    primary: palette.primaryColor,
+    success: palette.buyColor,
+    warning: palette.remindColor,
+    error: palette.unreadPoint,
+  };
+  return colours[status];
+}
 
 /** A small round mark with a count, or a dot. */
 export function Badge({value, status = 'error', badgeStyle, textStyle, containerStyle}: BadgeProps) {
   const dot = value === undefined || value === null || value === '';
   return (
     <View style={containerStyle}>
-      <View style={[dot ? styles.dot : styles.bubble, {backgroundColor: STATUS_COLORS[status]}, badgeStyle]}>
-        {dot ? null : <TextComponent style={[styles.text, textStyle]}>{value}</TextComponent>}
+      <View style={[dot ? styles.dot : styles.bubble, {backgroundColor: statusColour(status)}, badgeStyle]}>
+        {dot ? null : (
+          <TextComponent style={[styles.text, {color: StyleRegistry.get('theme').simpleFontColor}, textStyle]}>
+            {value}
+          </TextComponent>
+        )}
       </View>
     </View>
   );
@@ -36,7 +50,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: {width: 8, height: 8, borderRadius: 4},
-  text: {color: '#fff', fontSize: 12},
+  text: {fontSize: 12},
 });
 
 export default Badge;

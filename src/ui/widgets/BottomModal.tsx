@@ -100,7 +100,6 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
     btnSize: 'md',
     btnType: 'primary',
     btnDisabled: false,
-    backgroundColor: '#fff',
     backdropPressToClose: false,
     coverScreen: false,
     useScrollContent: true,
@@ -256,7 +255,7 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
     return (
       <ModalBox
         ref={this.modal}
-        style={[styles.sheet, {height, backgroundColor}]}
+        style={[styles.sheet, {height, backgroundColor: backgroundColor ?? StyleRegistry.get('theme').primaryBgColor}]}
         isOpen={isOpen}
         onClosed={onClosed}
         backdropPressToClose={backdropPressToClose}

@@ -1,6 +1,7 @@
 import React, {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, StyleProp, ViewStyle} from 'react-native';
+import {kitColours} from '../styles/kitColours';
 
 export interface DashLineProps {
   dashGap?: number;
@@ -18,7 +19,7 @@ export function DashLine({
   dashGap = 2,
   dashLength = 4,
   dashThickness = 1,
-  dashColor = '#000',
+  dashColor = kitColours.black,
   vertical = false,
   style,
   testID,

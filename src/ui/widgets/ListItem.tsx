@@ -2,6 +2,7 @@ import React from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface ListItemProps {
   title?: React.ReactNode;
@@ -36,24 +37,36 @@ export function ListItem({
   subtitleStyle,
   testID,
 }: ListItemProps) {
+  const palette = StyleRegistry.get('theme');
   return (
     <Pressable
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={disabled || (!onPress && !onLongPress)}
-      style={[styles.row, bottomDivider ? styles.divider : null, containerStyle]}
+      style={[
+        styles.row,
+        {backgroundColor: palette.primaryBgColor},
+        bottomDivider ? [styles.divider, {borderBottomColor: palette.separatorColor}] : null,
+        containerStyle,
+      ]}
       testID={testID}>
       {leftElement}
       <View style={styles.body}>
-        {typeof title === 'string' ? <TextComponent style={[styles.title, titleStyle]}>{title}</TextComponent> : title}
+        {typeof title === 'string' ? (
+          <TextComponent style={[styles.title, {color: palette.titleFontColor}, titleStyle]}>{title}</TextComponent>
+        ) : (
+          title
+        )}
         {typeof subtitle === 'string' ? (
-          <TextComponent style={[styles.subtitle, subtitleStyle]}>{subtitle}</TextComponent>
+          <TextComponent style={[styles.subtitle, {color: palette.minorFontColor}, subtitleStyle]}>
+            {subtitle}
+          </TextComponent>
         ) : (
           subtitle
         )}
       </View>
       {rightElement}
-      {chevron ? <TextComponent style={styles.chevron}>›</TextComponent> : null}
+      {chevron ? <TextComponent style={[styles.chevron, {color: palette.arrowColor}]}>›</TextComponent> : null}
     </Pressable>
   );
 }
@@ -64,13 +77,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 14,
     paddingHorizontal: 16,
-    backgroundColor: '#fff',
   },
-  divider: {borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#F2F2F2'},
+  divider: {borderBottomWidth: StyleSheet.hairlineWidth},
   body: {flex: 1, marginHorizontal: 10},
-  title: {fontSize: 16, color: '#333333'},
-  subtitle: {fontSize: 13, color: '#999999', marginTop: 2},
-  chevron: {fontSize: 20, color: '#979797'},
+  title: {fontSize: 16},
+  subtitle: {fontSize: 13, marginTop: 2},
+  chevron: {fontSize: 20},
 });
 
 export default ListItem;

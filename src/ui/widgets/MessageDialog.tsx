@@ -35,7 +35,7 @@ export class MessageDialog extends Component<MessageDialogProps> {
     const confirm = t('op_confirm_title');
     return (
       <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
-        <View style={styles.backdrop} testID={testID}>
+        <View style={[styles.backdrop, {backgroundColor: palette.translucent}]} testID={testID}>
           <View style={[styles.card, {backgroundColor: palette.primaryBgColor}]}>
             <Text style={[styles.title, {color: palette.titleFontColor}]}>{title}</Text>
             <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
@@ -69,7 +69,7 @@ export class MessageDialog extends Component<MessageDialogProps> {
 export default MessageDialog;
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center'},
+  backdrop: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   card: {width: deviceWidth - 80, borderRadius: 10, overflow: 'hidden'},
   title: {textAlign: 'center', fontWeight: 'bold', fontSize: 17, paddingTop: 18, paddingBottom: 10},
   body: {maxHeight: deviceHeight / 2 + 60},

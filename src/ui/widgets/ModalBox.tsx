@@ -1,6 +1,7 @@
 import React, {Component} from 'react';
 import {Animated, Modal, Pressable, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, StyleProp, ViewStyle} from 'react-native';
+import {kitColours} from '../styles/kitColours';
 
 export interface ModalBoxProps {
   /** Owner-driven mode: open while true. Without it the box opens and closes through `open` and `close`. */
@@ -154,7 +155,7 @@ const cover = {position: 'absolute', top: 0, left: 0, right: 0, bottom: 0} as co
 
 const styles = StyleSheet.create({
   layer: {...cover, pointerEvents: 'box-none', justifyContent: 'flex-end', zIndex: 1000, elevation: 1000},
-  backdrop: {...cover, backgroundColor: '#000'},
+  backdrop: {...cover, backgroundColor: kitColours.black},
   fill: {flex: 1},
   box: {position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden'},
 });

@@ -8,6 +8,8 @@ import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {deviceWidth, headerHeight, statusBarHeight} from '../metrics';
 import {ImageAssets} from '../../common/ImageAssets';
+import {kitColours} from '../styles/kitColours';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 /** Height of the grey bar, for layouts that place something under it. */
 export const TopGreyWraningAreaHeight = 42;
@@ -33,11 +35,18 @@ export function TopGreyWraningArea({style, text, loading, iconSource}: TopGreyWr
       <View style={styles.strip}>
         <View style={styles.row}>
           {loading ? (
-            <ActivityIndicator color="#fff" size={28} style={styles.busy} testID="top-grey-warning-busy" />
+            <ActivityIndicator
+              color={StyleRegistry.get('theme').simpleFontColor}
+              size={28}
+              style={styles.busy}
+              testID="top-grey-warning-busy"
+            />
           ) : (
             <Image source={icon} style={styles.icon} testID="top-grey-warning-icon" />
           )}
-          <TextComponent style={styles.text}>{text}</TextComponent>
+          <TextComponent style={[styles.text, {color: StyleRegistry.get('theme').simpleFontColor}]}>
+            {text}
+          </TextComponent>
         </View>
       </View>
     </View>
@@ -93,11 +102,11 @@ const styles = StyleSheet.create({
   strip: {
     width: deviceWidth,
     height: TopGreyWraningAreaHeight,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: kitColours.scrimMedium,
     justifyContent: 'center',
   },
   row: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center', columnGap: 6},
   busy: {marginLeft: 8},
   icon: {width: 14, height: 14},
-  text: {color: '#fff'},
+  text: {},
 });

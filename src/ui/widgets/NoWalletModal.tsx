@@ -24,7 +24,7 @@ export function NoWalletModal({visible, onConfirm, onCancel, cancelText, confirm
   const theme = StyleRegistry.get('theme');
   return (
     <Modal transparent animationType="fade" statusBarTranslucent {...modal} visible={visible} onRequestClose={stay}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, {backgroundColor: theme.translucent}]}>
         <View style={[styles.card, {backgroundColor: theme.primaryBgColor}]} accessibilityRole="alert">
           <Image source={ImageAssets.walletModalEmpty} style={styles.picture} resizeMode="contain" />
           <View style={styles.titleRow}>
@@ -61,7 +61,7 @@ export function NoWalletModal({visible, onConfirm, onCancel, cancelText, confirm
 export default NoWalletModal;
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)'},
+  backdrop: {flex: 1, justifyContent: 'center'},
   card: {marginHorizontal: 38, borderRadius: 10, padding: 20, alignItems: 'center'},
   picture: {width: 96, height: 96},
   titleRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12},

@@ -3,6 +3,7 @@ import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {NativeScrollEvent, NativeSyntheticEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
 import {StyleRegistry} from '../theme/StyleRegistry';
+import {kitColours} from '../styles/kitColours';
 
 export type PickerValue = string | number;
 
@@ -205,7 +206,7 @@ const styles = StyleSheet.create({
   band: {position: 'absolute', left: 0, right: 0, borderTopWidth: 1, borderBottomWidth: 1},
   row: {alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12},
   label: {textAlign: 'center'},
-  dim: {backgroundColor: 'rgba(255,255,255,0.5)'},
+  dim: {backgroundColor: kitColours.dimLight},
 });
 
 export default Picker;

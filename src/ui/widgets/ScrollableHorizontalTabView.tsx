@@ -55,8 +55,12 @@ function badgeRenderer(badge: React.ReactNode, tabStyles: HorizontalTabStyles | 
     return undefined;
   }
   return () => (
-    <View style={[styles.badgeBubble, tabStyles?.badgeBubble]}>
-      <TextComponent style={[styles.badgeText, tabStyles?.badgeText]}>{badge}</TextComponent>
+    <View
+      style={[styles.badgeBubble, {backgroundColor: StyleRegistry.get('theme').unreadPoint}, tabStyles?.badgeBubble]}>
+      <TextComponent
+        style={[styles.badgeText, {color: StyleRegistry.get('theme').simpleFontColor}, tabStyles?.badgeText]}>
+        {badge}
+      </TextComponent>
     </View>
   );
 }
@@ -166,11 +170,10 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 4,
-    backgroundColor: '#FF4646',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: {color: '#fff', fontSize: 10},
+  badgeText: {fontSize: 10},
 });
 
 export default ScrollableHorizontalTabView;

@@ -7,6 +7,7 @@ import type {ScrollableHorizontalTabViewProps} from './ScrollableHorizontalTabVi
 import {pagesOf, renderDefaultTabBar, SwipeTabView} from './SwipeTabView';
 import type {SwipeTabBarProps, SwipeTabViewProps} from './SwipeTabView';
 import {StyleRegistry} from '../theme/StyleRegistry';
+import {kitColours} from '../styles/kitColours';
 
 const UNDERLINE_WIDTH = 13;
 
@@ -69,7 +70,7 @@ export class ScrollableTabComponent extends Component<ScrollableTabComponentProp
         ref={this.view}
         style={[styles.view, defaultStyle]}
         tabBarBackgroundColor={theme.primaryColor}
-        tabBarInactiveTextColor="rgba(255,255,255,0.8)"
+        tabBarInactiveTextColor={kitColours.inactiveOnColour}
         tabBarActiveTextColor={theme.primaryBgColor}
         tabBarTextStyle={{fontSize: theme.fontSizeL, fontWeight: theme.fontWeightBold}}
         scrollWithoutAnimation

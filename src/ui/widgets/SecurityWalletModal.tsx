@@ -40,7 +40,7 @@ export function SecurityWalletModal({
   const palette = StyleRegistry.get('theme');
   return (
     <Modal animationType="fade" {...rest} visible={visible} transparent onRequestClose={ignoreClose}>
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, {backgroundColor: palette.translucent}]}>
         <View style={[styles.panel, {backgroundColor: palette.primaryBgColor}]}>
           <Image source={ImageAssets.walletSecurityCode} style={styles.shield} resizeMode="contain" />
           {title ? (
@@ -71,7 +71,7 @@ export function SecurityWalletModal({
 export default SecurityWalletModal;
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', alignItems: 'center'},
+  backdrop: {flex: 1, justifyContent: 'center', alignItems: 'center'},
   panel: {width: '86%', borderRadius: 10, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24},
   shield: {width: 69, height: 69},
   title: {marginTop: 16, fontWeight: '600', textAlign: 'center'},

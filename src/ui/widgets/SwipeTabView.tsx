@@ -5,6 +5,7 @@ import {TabBar, TabView} from 'react-native-tab-view';
 import type {NavigationState, SceneRendererProps, TabDescriptor} from 'react-native-tab-view';
 import {TextComponent} from '../components/TextComponent';
 import {deviceWidth} from '../metrics';
+import {kitColours} from '../styles/kitColours';
 
 /** A page's tab label: a text, or a record with the text and an optional badge. */
 export type TabLabel = string | {label: string; badge?: React.ReactNode};
@@ -243,7 +244,13 @@ const styles = StyleSheet.create({
   bar: {elevation: 0, shadowOpacity: 0},
   scrollableTab: {width: 'auto'},
   label: {margin: 4, fontSize: 14, fontWeight: '500', backgroundColor: 'transparent'},
-  underline: {position: 'absolute', bottom: 0, height: 4, backgroundColor: 'navy', pointerEvents: 'none'},
+  underline: {
+    position: 'absolute',
+    bottom: 0,
+    height: 4,
+    backgroundColor: kitColours.tabUnderline,
+    pointerEvents: 'none',
+  },
 });
 
 export default SwipeTabView;

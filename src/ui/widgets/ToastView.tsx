@@ -2,6 +2,8 @@ import React, {Component} from 'react';
 import {Animated, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from '../components/TextComponent';
+import {kitColours} from '../styles/kitColours';
+import {StyleRegistry} from '../theme/StyleRegistry';
 
 export type ToastPosition = 'center' | 'top' | 'bottom';
 
@@ -132,7 +134,9 @@ export class ToastView extends Component<ToastViewProps, State> implements Toast
     return (
       <View style={[styles.layer, place]} testID={testID}>
         <Animated.View style={[styles.box, style, {opacity: this.fade}]}>
-          <TextComponent style={[styles.text, textStyle]}>{this.state.text}</TextComponent>
+          <TextComponent style={[styles.text, {color: StyleRegistry.get('theme').simpleFontColor}, textStyle]}>
+            {this.state.text}
+          </TextComponent>
         </Animated.View>
       </View>
     );
@@ -151,13 +155,13 @@ const styles = StyleSheet.create({
   },
   centre: {top: 0, bottom: 0, justifyContent: 'center'},
   box: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: kitColours.scrimDark,
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 10,
     maxWidth: '80%',
   },
-  text: {color: '#fff', fontSize: 14, textAlign: 'center'},
+  text: {fontSize: 14, textAlign: 'center'},
 });
 
 export default ToastView;

@@ -1,0 +1,68 @@
+/**
+ * Every screen the navigator registers, each opened the way its openers open it, for the tests that walk
+ * the drawn tree of all screens. The screens of a role that load at first use are waited for until they draw.
+ */
+import {act} from '@testing-library/react-native';
+import {DEMO_USERS} from '../../../../devserver';
+import type {AppRouteName} from '../../../core/navigation/AppRoutes';
+import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../../test/helpers/waitFor';
+import {registerAppScreens} from '../screenList';
+import {getScreen, registeredRoutes, unregisterScreen, type ScreenComponent} from '../screens';
+
+const bob = DEMO_USERS[1];
+const noop = () => {};
+
+// The parameters of the routes that open only with some; the others open without.
+const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
+  regionCode: {getCode: noop},
+  verifyPhone: {from: 'setMobile'},
+  setVerifySuccess: {from: 'setMobile'},
+  loginPC: {data: {content: 'qr-token'}},
+  chatAddContactDetail: {imId: bob.profile.im_id},
+  requestAddFriend: {imId: bob.profile.im_id},
+  addFriendTag: {tags: [], friends: [], onRefresh: noop},
+  updateFriendTag: {imId: bob.profile.im_id},
+};
+
+export interface ScreenCase {
+  route: AppRouteName;
+  Screen: ScreenComponent;
+  params?: Record<string, unknown>;
+}
+
+function unregisterAll(): void {
+  registeredRoutes().forEach(unregisterScreen);
+}
+
+/**
+ * Every route the app registers, with its screen and the parameters it opens with, in the route table's
+ * order. The registry is left empty: each screen is mounted alone.
+ */
+export function registeredScreenCases(): ScreenCase[] {
+  registerAppScreens();
+  const cases = registeredRoutes().map(route => ({route, Screen: getScreen(route)!, params: PARAMS[route]}));
+  unregisterAll();
+  return cases;
+}
+
+/**
+ * Opens the route's screen on the app's navigator, in the given palette and language, and lets its first
+ * loads from the stand-in and the database land.
+ */
+export async function openRegisteredScreen(
+  {route, Screen, params}: ScreenCase,
+  options: {theme: 'night' | 'daytime'; locale: 'en' | 'zh'},
+): Promise<ScreenView> {
+  unregisterAll();
+  const view = renderScreen({[route]: Screen}, options);
+  if (route !== 'launch') {
+    await view.open(route, params);
+  }
+  // A role loaded at first use draws nothing until its module has come.
+  await waitUntil(`${route} to draw`, () => view.UNSAFE_root.findByType(Screen).children.length > 0);
+  for (let i = 0; i < 10; i++) {
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 5)));
+  }
+  return view;
+}
