@@ -1,19 +1,14 @@
 import React from 'react';
 import {Text} from 'react-native';
-import {act, render, screen} from '@testing-library/react-native';
+import {act, screen} from '@testing-library/react-native';
 import {AppConstants} from '../AppConstants';
 import {emitter} from '../events/emitter';
 import {userStore} from '../stores/UserStore';
-import {AppNavigator} from '../../shell/navigation/AppNavigator';
 import type {AppRouteName} from './AppRoutes';
 import {NavigationService, type NavigationStateLike, type ScreenChange} from './NavigationService';
 import {registerScreens, unregisterScreen} from '../../shell/navigation/screens';
 import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
-
-// Route probes: each shows its route name and params, so the tests can see which entry is on top.
-function Probe({route}: {route: {name: string; params?: object}}) {
-  return <Text testID={`probe-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
-}
+import {Probe, renderScreen} from '../../../test/helpers/renderScreen';
 
 const PROBED: AppRouteName[] = [
   'launch',
@@ -71,12 +66,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   changes = [];
   emitter.on(AppConstants.event.navigationStateChange, record);
-  render(
-    <AppNavigator
-      navigatorRef={NavigationService.setTopLevelNavigator}
-      onStateChange={NavigationService.onNavigationStateChange}
-    />,
-  );
+  renderScreen({});
 });
 
 afterEach(async () => {
@@ -110,7 +100,7 @@ describe('queries before the first state change', () => {
 
 describe('stack operations', () => {
   it('starts at launch alone and builds no header bar', async () => {
-    expect(screen.getByTestId('probe-launch')).toBeOnTheScreen();
+    expect(screen.getByTestId('route-launch')).toBeOnTheScreen();
     expect(screen.queryByText('launch')).toBeNull();
     expect(userStore.routeName).toBe('launch');
   });
@@ -126,7 +116,7 @@ describe('stack operations', () => {
       ['message', {sessionId: 5, a: 1, b: 2}],
     ]);
     expect(NavigationService.getRouteKey('message')).toBe(messageKey);
-    expect(screen.getByTestId('probe-message')).toHaveTextContent('{"sessionId":5,"a":1,"b":2}');
+    expect(screen.getByTestId('route-message')).toHaveTextContent('{"sessionId":5,"a":1,"b":2}');
   });
 
   it('navigate pushes when no entry of that name exists; push adds one even when it exists', async () => {
@@ -191,12 +181,7 @@ describe('stack operations', () => {
     screen.unmount();
     unregisterScreen('setting');
     try {
-      render(
-        <AppNavigator
-          navigatorRef={NavigationService.setTopLevelNavigator}
-          onStateChange={NavigationService.onNavigationStateChange}
-        />,
-      );
+      renderScreen({});
       await build(['home', undefined]);
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
       await run(() => NavigationService.navigate('setting'));
@@ -251,12 +236,7 @@ describe('navigationStateChange', () => {
     screen.unmount();
     registerScreens({setting: Holder});
     try {
-      render(
-        <AppNavigator
-          navigatorRef={NavigationService.setTopLevelNavigator}
-          onStateChange={NavigationService.onNavigationStateChange}
-        />,
-      );
+      renderScreen({});
       await build(['setting', undefined]);
       await run(() => handle!.navigate('chatBook'));
       expect(changes).toEqual([{prevScreen: 'setting', currentScreen: 'chatBook'}]);
