@@ -72,7 +72,9 @@ function destinationName(node) {
     case 'VariableDeclarator':
       return parent.init === child ? nameOf(parent.id) : null;
     case 'AssignmentExpression':
-      return parent.right === child ? nameOf(parent.left.type === 'MemberExpression' ? parent.left.property : parent.left) : null;
+      return parent.right === child
+        ? nameOf(parent.left.type === 'MemberExpression' ? parent.left.property : parent.left)
+        : null;
     default:
       return null;
   }
