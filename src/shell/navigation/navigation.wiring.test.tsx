@@ -1,5 +1,4 @@
 import React from 'react';
-import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
 import {standInHostFor, type StandIn} from '../../../devserver';
 import {t} from '../../core/i18n/I18n';
@@ -17,6 +16,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {registerScreens} from './screens';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
+import {Probe} from '../../../test/helpers/renderScreen';
 
 jest.mock('../../platform/appState', () => require('../../platform/appState/fake'));
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
@@ -24,10 +24,6 @@ jest.mock('../../platform/network', () => require('../../platform/network/fake')
 jest.mock('../../platform/splash', () => require('../../platform/splash/fake'));
 
 const HOST = standInHostFor(__filename);
-
-function Probe({route}: {route: {name: string}}) {
-  return <Text>{`route ${route.name}`}</Text>;
-}
 
 let standIn: StandIn;
 let toasts: unknown[];
