@@ -3,7 +3,7 @@ import {TextInput as PlatformTextInput} from 'react-native';
 import {fireEvent, render, screen} from '@testing-library/react-native';
 import {installToast} from '../../core/globals';
 import {setLocale} from '../../core/i18n/I18n';
-import {setInputNormalisers, TextInput} from './TextInput';
+import {TextInput} from './TextInput';
 import type {TextInputProps} from './TextInput';
 
 const cambodia = {code: '+855', handleInput: (text: string) => text.replace(/^0/, '')};
@@ -26,7 +26,6 @@ beforeAll(() => {
 });
 afterAll(() => {
   installToast(null);
-  setInputNormalisers(null);
 });
 
 describe('the kit text field with the common normalisers', () => {

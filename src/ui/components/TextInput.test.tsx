@@ -2,138 +2,97 @@ import React from 'react';
 import {TextInput as PlatformTextInput, View} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {Input} from './Input';
-import {FramedInput, setInputNormalisers, TextInput} from './TextInput';
-import type {InputNormalisers, TextInputProps} from './TextInput';
+import {installToast} from '../../core/globals';
+import {setLocale} from '../../core/i18n/I18n';
+import {FramedInput, TextInput} from './TextInput';
+import type {TextInputProps} from './TextInput';
 import {StyleRegistry} from '../theme/StyleRegistry';
-
-type Call = [name: string, ...args: unknown[]];
-
-// Records how the field calls the normalisers and answers with a marked text, so that the test sees both
-// what went in and that the answer (not the typed text) reaches the screen.
-function recordingNormalisers(calls: Call[]): InputNormalisers {
-  const record =
-    (name: string, mark: string) =>
-    (text: string, ...rest: unknown[]) => {
-      calls.push([name, text, ...rest]);
-      return `${mark}:${text}`;
-    };
-  return {
-    handleAmount: record('handleAmount', 'amount'),
-    handlePhone: record('handlePhone', 'phone'),
-    handlePhoneCode: record('handlePhoneCode', 'code'),
-    handleBankCard: record('handleBankCard', 'card'),
-    handlePassportNumber: record('handlePassportNumber', 'passport'),
-  };
-}
 
 const platformField = () => screen.UNSAFE_getByType(PlatformTextInput);
 
-describe('TextInput change handling by input type', () => {
-  const calls: Call[] = [];
-  beforeEach(() => {
-    calls.length = 0;
-    setInputNormalisers(recordingNormalisers(calls));
+describe('TextInput change handling by input type, through the common normalisers', () => {
+  beforeAll(() => {
+    setLocale('en');
+    // An amount over its maximum toasts; this table reads the texts, not the toasts.
+    installToast({show: () => undefined, showOnTop: () => undefined, close: () => undefined});
   });
-  afterEach(() => setInputNormalisers(null));
+  afterAll(() => installToast(null));
 
   const region = {handleInput: (text: string) => text.replace(/^0/, '')};
-  // [type, extra props, what the normaliser is called with (the field stands for `input`), reported text,
-  //  maximum length, keyboard]
-  const FIELD = Symbol('field');
-  const cases: [string, Partial<TextInputProps>, unknown[] | null, string, number | undefined, string | undefined][] = [
-    [
-      'amount',
-      {},
-      ['handleAmount', '0012.345', {input: FIELD, maxLength: 13, precision: undefined}],
-      'amount:0012.345',
-      13,
-      'decimal-pad',
-    ],
+  // [type, extra props, typed, reported text, what the field is told to show, maximum length, keyboard]. The
+  // typed texts show the options reaching the normaliser: the length, the decimals, the maximum, the format.
+  const cases: [string, Partial<TextInputProps>, string, string, string[], number | undefined, string | undefined][] = [
+    ['amount', {}, '12345.678', '12345.67', ['12,345.67'], 13, 'decimal-pad'],
     [
       'amount',
       {maxLength: 4, precision: 3, handleOptions: {thousand: '', maxAmount: 8}},
-      ['handleAmount', '0012.345', {input: FIELD, maxLength: 4, precision: 3, thousand: '', maxAmount: 8}],
-      'amount:0012.345',
+      '0012.345',
+      '8',
+      ['8'],
       4,
       'decimal-pad',
     ],
     [
       'amount',
       {maxLength: 0, handleOptions: {maxLength: 6, precision: 4, isFormat: true}},
-      ['handleAmount', '0012.345', {input: FIELD, maxLength: 6, precision: 4, isFormat: true}],
-      'amount:0012.345',
+      '12345.678901',
+      '12,345',
+      ['12,345'],
+      13,
+      'decimal-pad',
+    ],
+    [
+      'amount',
+      {maxLength: 0, handleOptions: {maxLength: 6, precision: 4, isFormat: true}},
+      '0012.345',
+      '12.345',
+      ['12.345'],
       13,
       'decimal-pad',
     ],
     [
       'cryptoAmount',
       {precision: 8, maxLength: 40, handleOptions: {maxAmount: 1}},
-      ['handleAmount', '0012.345', {input: FIELD, maxLength: 26, precision: 8}],
-      'amount:0012.345',
+      '5.123456789',
+      '5.12345678',
+      ['5.12345678'],
       40,
       'decimal-pad',
     ],
-    ['phone', {phoneRegion: region}, ['handlePhone', '0012.345', FIELD, region], 'phone:0012.345', 15, 'numeric'],
-    ['phoneCode', {}, ['handlePhoneCode', '0012.345', {input: FIELD, maxLength: 5}], 'code:0012.345', 5, 'numeric'],
-    [
-      'phoneCode',
-      {maxLength: 3},
-      ['handlePhoneCode', '0012.345', {input: FIELD, maxLength: 3}],
-      'code:0012.345',
-      3,
-      'numeric',
-    ],
-    ['bankCard', {}, ['handleBankCard', '0012.345', FIELD], 'card:0012.345', 30, 'numeric'],
-    ['passportNumber', {}, ['handlePassportNumber', '0012.345', FIELD], 'passport:0012.345', 30, 'default'],
-    ['cryptoOrderId', {}, null, '0012.345', 200, 'default'],
-    ['cryptoAddress', {}, null, '0012.345', 200, 'default'],
-    ['email', {}, null, '0012.345', 50, 'email-address'],
-    ['', {}, null, '0012.345', undefined, undefined],
-    ['username', {maxLength: 9, keyboardType: 'phone-pad'}, null, '0012.345', 9, 'phone-pad'],
+    ['phone', {phoneRegion: region}, '0123 456', '123456', ['123456'], 15, 'numeric'],
+    ['phoneCode', {}, '+85512', '85512', ['85512'], 5, 'numeric'],
+    ['phoneCode', {maxLength: 3}, '+85512', '855', ['855'], 3, 'numeric'],
+    ['bankCard', {}, '622202123456', '6222 0212 3456', ['6222 0212 3456'], 30, 'numeric'],
+    ['passportNumber', {}, 'E12-34 x', 'E1234x', ['E1234x'], 30, 'default'],
+    ['cryptoOrderId', {}, '0012.345', '0012.345', [], 200, 'default'],
+    ['cryptoAddress', {}, '0012.345', '0012.345', [], 200, 'default'],
+    ['email', {}, '0012.345', '0012.345', [], 50, 'email-address'],
+    ['', {}, '0012.345', '0012.345', [], undefined, undefined],
+    ['username', {maxLength: 9, keyboardType: 'phone-pad'}, '0012.345', '0012.345', [], 9, 'phone-pad'],
   ];
 
   describe.each([
     ['plain', false],
     ['framed', true],
   ])('%s form', (_form, isInput) => {
-    it.each(cases)('"%s" %j', (inputType, props, expectedCall, reported, maxLength, keyboard) => {
+    it.each(cases)('"%s" %j typed as %p', (inputType, props, typed, reported, writes, maxLength, keyboard) => {
       const onChangeText = jest.fn();
       render(<TextInput inputType={inputType || undefined} {...props} isInput={isInput} onChangeText={onChangeText} />);
       const field = platformField();
       expect(field.props.maxLength).toBe(maxLength);
       expect(field.props.keyboardType).toBe(keyboard);
-      fireEvent.changeText(field, '0012.345');
+      const setNativeProps = (field.instance as unknown as {setNativeProps: jest.Mock}).setNativeProps;
+      setNativeProps.mockClear();
+      fireEvent.changeText(field, typed);
       expect(onChangeText).toHaveBeenCalledWith(reported);
-      // the normaliser gets the field it writes back into: the platform field, or the framed input
-      const underlying = isInput ? screen.UNSAFE_getByType(FramedInput).instance : field.instance;
-      const swap = (value: unknown): unknown =>
-        value === FIELD
-          ? underlying
-          : value && typeof value === 'object' && 'input' in value
-            ? {...value, input: underlying}
-            : value;
-      expect(calls).toEqual(expectedCall ? [expectedCall.map(swap)] : []);
+      // The normaliser writes its result back into the platform field, also through the framed input.
+      expect(setNativeProps.mock.calls.map(([written]) => (written as {text: string}).text)).toEqual(writes);
     });
   });
 
   it('lets a given keyboard win over the type', () => {
     render(<TextInput inputType="cryptoAmount" keyboardType="numeric" />);
     expect(platformField().props.keyboardType).toBe('numeric');
-  });
-
-  it('writes through the framed input into the platform field', () => {
-    setInputNormalisers({
-      ...recordingNormalisers(calls),
-      handleBankCard: (text, field) => {
-        field?.setNativeProps({text: 'written'});
-        return text;
-      },
-    });
-    render(<TextInput isInput inputType="bankCard" />);
-    const field = platformField();
-    const setNativeProps = jest.spyOn(field.instance as unknown as {setNativeProps: () => void}, 'setNativeProps');
-    fireEvent.changeText(field, '1234');
-    expect(setNativeProps).toHaveBeenCalledWith({text: 'written'});
   });
 });
 

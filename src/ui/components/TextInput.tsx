@@ -66,20 +66,13 @@ export interface InputNormalisers {
 }
 
 // The annotation keeps the field's calls and the common normalisers in step.
-const commonNormalisers: InputNormalisers = {
+const normalisers: InputNormalisers = {
   handleAmount: InputHandler.handleAmount,
   handlePhone: InputHandler.handlePhone,
   handlePhoneCode: InputHandler.handlePhoneCode,
   handleBankCard: InputHandler.handleBankCard,
   handlePassportNumber: InputHandler.handlePassportNumber,
 };
-
-let normalisers: InputNormalisers = commonNormalisers;
-
-/** Replaces the normalisers (tests); null puts back the common ones. */
-export function setInputNormalisers(impl: InputNormalisers | null): void {
-  normalisers = impl ?? commonNormalisers;
-}
 
 export interface TextInputProps extends Omit<PlatformTextInputProps, 'onChangeText' | 'style'> {
   inputType?: InputType | string;
