@@ -4,7 +4,8 @@ import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
 import {HttpError} from '../../platform/http';
 import * as reporting from '../reporting/captureMessage';
-import {Ajax, joinUrl, setLineProbe} from './HttpTransport';
+import * as lineProbe from '../lines/lineProbe';
+import {Ajax, joinUrl} from './HttpTransport';
 
 const HOST = '127.0.42.1';
 const SECRET = 'Bearer secret-token-123';
@@ -17,26 +18,28 @@ const recorder: Logger = {
   warn: (message, ...values) => logged.push([message, ...values.map(v => JSON.stringify(v))].join(' ')),
   error: () => {},
 };
-const probe = jest.fn();
+// The line probes are tested with the lines; here only when the transport asks for one.
+let probe: jest.SpyInstance;
 
 beforeAll(async () => {
   configureAppConfig('local', {localHost: HOST});
   standIn = await startStandIn({host: HOST});
   installLogger(recorder);
-  setLineProbe(probe);
 });
 
 afterAll(async () => {
   installLogger(null);
-  setLineProbe(null);
   await standIn.close();
+});
+
+beforeEach(() => {
+  probe = jest.spyOn(lineProbe, 'lineSelect').mockImplementation(async () => undefined);
 });
 
 afterEach(() => {
   standIn.control.clearRules();
   standIn.control.clearRequests();
   logged.length = 0;
-  probe.mockClear();
   jest.restoreAllMocks();
   AppConfig.printHttpResponse = false;
   AppConfig.printHttpResponseError = false;

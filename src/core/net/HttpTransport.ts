@@ -22,23 +22,10 @@ import {lineSelect} from '../lines/lineProbe';
 import {captureMessage} from '../reporting/captureMessage';
 
 import {log} from '../log';
-/** The line probe: `lineSelect` with its defaults. */
-export type LineProbe = () => unknown;
-
-let lineProbe: LineProbe | null = () => lineSelect();
-
-/** Replaces the probe (tests); null: nothing is probed. */
-export function setLineProbe(probe: LineProbe | null): void {
-  lineProbe = probe;
-}
-
-/** Runs one line probe; resolves when it has ended and never fails. */
+/** Runs one line probe (`lineSelect` with its defaults); resolves when it has ended and never fails. */
 export async function probeLine(): Promise<void> {
-  if (!lineProbe) {
-    return;
-  }
   try {
-    await lineProbe();
+    await lineSelect();
   } catch (error) {
     logger.warn('line probe failed', error instanceof Error ? error.message : String(error));
   }

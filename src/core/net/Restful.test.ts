@@ -26,7 +26,8 @@ import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {recordCurrentScreen} from '../navigation/currentScreen';
-import {RestError, Restful, RestfulClient, isRestError, setLineProbe, withQuery} from './Restful';
+import * as lineProbe from '../lines/lineProbe';
+import {RestError, Restful, RestfulClient, isRestError, withQuery} from './Restful';
 import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
@@ -39,7 +40,8 @@ const nowS = () => Math.floor(Date.now() / 1000);
 let standIn: StandIn;
 const toasts: unknown[] = [];
 const recorder: Toast = {show: message => toasts.push(message), showOnTop: () => {}, close: () => {}};
-const probe = jest.fn(async () => {});
+// The line probes are tested with the lines; here only when the client asks for one.
+let probe: jest.SpyInstance;
 let sessionTimeouts = 0;
 const countTimeout = () => (sessionTimeouts += 1);
 // Puts a screen on top, as the navigation service records it.
@@ -72,25 +74,23 @@ beforeAll(async () => {
   installStorage(createStorage(createMemoryBackend()));
   standIn = await startStandIn({host: HOST});
   installToast(recorder);
-  setLineProbe(probe);
   emitter.on(AppConstants.event.sessionTimeout, countTimeout);
 });
 
 afterAll(async () => {
   emitter.off(AppConstants.event.sessionTimeout, countTimeout);
   installToast(null);
-  setLineProbe(null);
   await standIn.close();
 });
 
 beforeEach(async () => {
+  probe = jest.spyOn(lineProbe, 'lineSelect').mockImplementation(async () => undefined);
   await storeToken();
 });
 
 afterEach(() => {
   standIn.control.reset();
   toasts.length = 0;
-  probe.mockClear();
   sessionTimeouts = 0;
   onScreen('home');
   fakeNetwork.report({isConnected: true});

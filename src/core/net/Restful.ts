@@ -23,7 +23,6 @@ import {globalStore} from '../stores/GlobalStore';
 import {Ajax, isAbort, probeLine, rawTextOf, withoutToken, type Headers} from './HttpTransport';
 import {RestError} from './RestError';
 
-export {setLineProbe} from './HttpTransport';
 export {RestError, isRestError} from './RestError';
 
 export interface RequestOptions {
