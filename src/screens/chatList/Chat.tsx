@@ -19,6 +19,7 @@ import type {RouteContact} from '../../core/navigation/routeParams';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {ContactDao} from '../../im/friends/ContactDao';
 import {AlertPro, FlatList, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {AgreeModal} from './AgreeModal';
@@ -345,7 +346,7 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
       accessibilityRole="button"
       accessibilityLabel={t('op_search_title')}
       style={styles.searchButton}>
-      <Text style={styles.searchText}>{t('op_search_title')}</Text>
+      <Text style={[styles.searchText, {color: StyleRegistry.get('theme').primaryColor}]}>{t('op_search_title')}</Text>
     </Touchable>
   );
 
@@ -370,14 +371,14 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
       buttonLabel={t('page_chat_message_delete')}
       onSwipeStart={this.closeRows}
       onButtonPress={this.onDeleteChat}>
-      <ChatItem item={item} index={index} />
+      {swipeAccessibility => <ChatItem item={item} index={index} {...swipeAccessibility} />}
     </SwipeRow>
   );
 
   render(): React.ReactNode {
     const {currentSessionList} = this.state;
     return (
-      <View style={styles.container} testID="chat-tab">
+      <View style={[styles.container, {backgroundColor: StyleRegistry.get('theme').primaryBgColor}]} testID="chat-tab">
         <ChatTabHeader
           title={this.title}
           badge={badgeText(this.state.newReqCount)}
@@ -428,8 +429,8 @@ export const Chat = injectStores(STORES, observer(ChatScreen));
 export default Chat;
 
 const styles = StyleSheet.create({
-  container: {flex: 1, backgroundColor: '#fff'},
+  container: {flex: 1},
   search: {paddingHorizontal: 16, paddingBottom: 8},
   searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
-  searchText: {fontSize: 14, color: '#FFB731'},
+  searchText: {fontSize: 14},
 });

@@ -12,7 +12,10 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {captureMessage} from '../../core/reporting/captureMessage';
 import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {AlertPro, Image, Modal, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {kitColours} from '../../ui/styles/kitColours';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
+import type {SwipeRowAccessibility} from '../../ui/widgets/SwipeRow';
 import {hasLimitTime, isOtcRoom, nextPinTime, previewOf, rowTime, titleParts, unreadMark} from './chatItemModel';
 import {deletePromptKey} from './chatListModel';
 import {OtcLinkUtil} from '../../components/otc/OtcLinkUtil';
@@ -26,10 +29,11 @@ const STORES = ['userStore', 'imAction', 'chatAction', 'userAction'] as const;
 
 export type ChatItemStores = StoreProps<typeof STORES>;
 
-export type ChatItemProps = ChatItemStores & {
-  item: ChatSessionRecord;
-  index: number;
-};
+export type ChatItemProps = ChatItemStores &
+  Partial<SwipeRowAccessibility> & {
+    item: ChatSessionRecord;
+    index: number;
+  };
 
 interface ChatItemState {
   showActionSheet: boolean;
@@ -120,6 +124,7 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
   };
 
   renderUnreadNum(): React.ReactNode {
+    const styles = chatItemStyles();
     const mark = unreadMark(this.props.item);
     if (mark.kind === 'disturb') {
       return (
@@ -141,6 +146,7 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
 
   private renderPreview(): React.ReactNode {
     const {item} = this.props;
+    const styles = chatItemStyles();
     const preview = previewOf(item);
     if (preview.plain && this.reportedPreview !== preview.text) {
       this.reportedPreview = preview.text;
@@ -162,15 +168,20 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
       t('page_chat_delete'),
       t('op_cancel_title'),
     ];
+    const styles = chatItemStyles();
+    // The mask is a button of its own beside the sheet, so that each option stays reachable by itself.
     return (
       <Modal transparent visible={this.state.showActionSheet} onRequestClose={() => this.onActionSheetSelect(2)}>
-        <Touchable
-          style={styles.sheetMask}
-          activeOpacity={1}
-          onPress={() => this.onActionSheetSelect(2)}
-          accessibilityRole="button"
-          accessibilityLabel={t('op_cancel_title')}>
-          <View style={styles.sheet}>
+        <View style={styles.sheetMask}>
+          <Touchable
+            style={StyleSheet.absoluteFill}
+            activeOpacity={1}
+            onPress={() => this.onActionSheetSelect(2)}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_close_menu')}
+            testID="chat-item-sheet-mask"
+          />
+          <View style={styles.sheet} accessibilityRole="menu">
             {options.map((label, index) => (
               <Touchable
                 key={label}
@@ -182,13 +193,14 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
               </Touchable>
             ))}
           </View>
-        </Touchable>
+        </View>
       </Modal>
     );
   }
 
   render(): React.ReactNode {
-    const {item} = this.props;
+    const {item, accessibilityActions, onAccessibilityAction} = this.props;
+    const styles = chatItemStyles();
     const title = titleParts(item);
     const time = rowTime(item.lastMsgTime);
     // The service account shows the app's own logo, whatever its row holds.
@@ -201,7 +213,9 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
           onPress={this.onMessage}
           onLongPress={this.onShowActionSheet}
           accessibilityRole="button"
-          accessibilityLabel={title.title}>
+          accessibilityLabel={title.title}
+          accessibilityActions={accessibilityActions}
+          onAccessibilityAction={onAccessibilityAction}>
           <View style={styles.avatarBox}>
             <Avatar
               avatar={avatar}
@@ -257,26 +271,42 @@ export const ChatItem = injectStores(STORES, ChatItemView);
 
 export default ChatItem;
 
-const styles = StyleSheet.create({
-  row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 72, backgroundColor: '#fff'},
-  avatarBox: {width: 48, height: 48},
-  limitIcon: {position: 'absolute', bottom: -2, right: -2, width: 16, height: 16},
-  body: {flex: 1, marginLeft: 12, justifyContent: 'center'},
-  line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
-  title: {flex: 1, fontSize: 16, color: '#333'},
-  mark: {color: '#FFB731'},
-  time: {fontSize: 12, color: '#999', marginLeft: 8},
-  preview: {flex: 1, fontSize: 13, color: '#999', marginTop: 4},
-  mention: {color: '#FF4646'},
-  disturb: {flexDirection: 'row', alignItems: 'center'},
-  disturbIcon: {width: 14, height: 14},
-  dot: {width: 8, height: 8, borderRadius: 4, backgroundColor: '#FF4646', marginLeft: 4},
-  pill: {minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: '#FF4646'},
-  pillText: {color: '#fff', fontSize: 12, textAlign: 'center', lineHeight: 18},
-  pinIcon: {position: 'absolute', top: 0, right: 0, width: 14, height: 14},
-  sheetMask: {flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)'},
-  sheet: {backgroundColor: '#fff'},
-  sheetItem: {height: 50, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 1, borderColor: '#eee'},
-  sheetCancel: {marginTop: 8},
-  sheetText: {fontSize: 16, color: '#333'},
-});
+// Built from the palette in force at each draw.
+function chatItemStyles() {
+  const p = StyleRegistry.get('theme');
+  return StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 16,
+      height: 72,
+      backgroundColor: p.primaryBgColor,
+    },
+    avatarBox: {width: 48, height: 48},
+    limitIcon: {position: 'absolute', bottom: -2, right: -2, width: 16, height: 16},
+    body: {flex: 1, marginLeft: 12, justifyContent: 'center'},
+    line: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
+    title: {flex: 1, fontSize: 16, color: p.titleFontColor},
+    mark: {color: p.primaryColor},
+    time: {fontSize: 12, color: p.minorFontColor, marginLeft: 8},
+    preview: {flex: 1, fontSize: 13, color: p.minorFontColor, marginTop: 4},
+    mention: {color: p.unreadPoint},
+    disturb: {flexDirection: 'row', alignItems: 'center'},
+    disturbIcon: {width: 14, height: 14},
+    dot: {width: 8, height: 8, borderRadius: 4, backgroundColor: p.unreadPoint, marginLeft: 4},
+    pill: {minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 5, backgroundColor: p.unreadPoint},
+    pillText: {color: p.simpleFontColor, fontSize: 12, textAlign: 'center', lineHeight: 18},
+    pinIcon: {position: 'absolute', top: 0, right: 0, width: 14, height: 14},
+    sheetMask: {flex: 1, justifyContent: 'flex-end', backgroundColor: kitColours.scrimMedium},
+    sheet: {backgroundColor: p.primaryBgColor},
+    sheetItem: {
+      height: 50,
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderBottomWidth: 1,
+      borderColor: p.lineColor,
+    },
+    sheetCancel: {marginTop: 8},
+    sheetText: {fontSize: 16, color: p.titleFontColor},
+  });
+}

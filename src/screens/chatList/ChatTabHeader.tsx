@@ -3,6 +3,7 @@ import React from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {Badge, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 interface Props {
   title: string;
@@ -15,7 +16,10 @@ interface Props {
 export function ChatTabHeader({title, badge, onBook, onAdd}: Props): React.ReactElement {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, {color: StyleRegistry.get('theme').titleFontColor}]}
+        accessibilityRole="header"
+        numberOfLines={1}>
         {title}
       </Text>
       <Touchable
@@ -43,7 +47,7 @@ export function ChatTabHeader({title, badge, onBook, onAdd}: Props): React.React
 
 const styles = StyleSheet.create({
   header: {flexDirection: 'row', alignItems: 'center', height: 48, paddingHorizontal: 16},
-  title: {flex: 1, fontSize: 18, fontWeight: 'bold', color: '#333'},
+  title: {flex: 1, fontSize: 18, fontWeight: 'bold'},
   headerIcon: {marginLeft: 16, width: 28, height: 28, alignItems: 'center', justifyContent: 'center'},
   icon: {width: 22, height: 22},
   badge: {position: 'absolute', top: -6, right: -10},

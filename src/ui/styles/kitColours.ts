@@ -20,6 +20,8 @@ export const kitColours = Object.freeze({
   carouselActiveDot: '#007aff',
   /** The light fill of the "light" and "register" buttons and the blue alert buttons. */
   lightButton: '#E8EDFF',
+  /** The box of the chat tab's add menu, under white icons. */
+  menuDark: '#4C4C4C',
   /** The switch when off. */
   switchTrackOff: '#767577',
   switchThumbOff: '#f4f3f4',
