@@ -9,7 +9,7 @@ import {ContactDao, newContactModel, type ContactModel} from '../../im/friends/C
 import {FlatList} from '../../ui/UiKit';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {renderScreen} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {NewFriends} from './NewFriends';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -38,7 +38,12 @@ async function carolAsks(message: string): Promise<void> {
   expect(await answer.json()).toMatchObject({code: 200, data: {status: 0}});
 }
 
-const open = () => renderScreen(NewFriends, {routes: ['chatAddContactDetail', 'chatAddContact']});
+/** The page, once its first load has run inside act: the tests write the database next. */
+async function open() {
+  const view = renderScreen(NewFriends, {routes: ['chatAddContactDetail', 'chatAddContact']});
+  await settle();
+  return view;
+}
 const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as ContactModel[]).map(row => row.imId);
 const rowOf = (imId: number) => within(screen.getByTestId(`swipe-${imId}`));
 
