@@ -1,18 +1,20 @@
 /** The account flows end to end against the stand-in's own sign-in, SMS and recovery services. */
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
+import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../../devserver';
 import {AccountCodes} from '../../../devserver/accountArea';
 import {Session} from '../../core/session/Session';
 import {userStore} from '../../core/stores/UserStore';
 import {SqliteService} from '../../db/SqliteService';
-import {loginPasswordDigest} from '../../common/passwordDigest';
+import {isLinesPingArmed, stopLinesPing} from '../../core/lines/linePing';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {device} from '../../platform/device';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {startSignedOut} from '../../../test/helpers/signedIn';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {UserService, type LoginRequest, type VcodeType} from '../services/UserService';
 import {homeAction} from './homeAction';
 import {pendingLogin} from './pendingLogin';
 import * as lineProbe from '../../core/lines/lineProbe';
-import {ACCOUNT_NOT_FOUND, userAction} from './userAction';
+import {ACCOUNT_NOT_FOUND, desktopSignInOf, userAction} from './userAction';
 
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
@@ -170,7 +172,7 @@ describe('registration and recovery', () => {
     });
     const recoverToken = checked.data!.recoverToken!;
     expect(checked.data).toMatchObject({im_id: 10002, account: 'bob'});
-    await UserService.setNewLoginPassword({recoverToken, password: loginPasswordDigest(' bob-new-pass ')});
+    await userAction.setNewLoginPassword(recoverToken, ' bob-new-pass ');
 
     await expect(
       userAction.login({login_type: 'account', platform: 'android', account: 'bob', pwd: 'bob-pass-2'}),
@@ -192,12 +194,121 @@ describe('desktop sign-in approval', () => {
   it('answers a desktop request and a scanned QR code as the signed-in user', async () => {
     await userAction.login(phoneLogin('alice-pass-1'));
     const {req_token} = standIn.control.account.createDesktopLogin(10001);
-    await UserService.doTwiceLogin({req_token, approve: 'agree', auto_sync: 1});
+    await userAction.answerDesktopSignIn(desktopSignInOf({req_token})!, 'agree', 1);
     expect(standIn.control.account.desktopLogin(req_token)).toMatchObject({status: 'agree', auto_sync: 1});
 
     const qr = standIn.control.account.createQrLogin();
     await UserService.authQrCode({qr_token: qr.payload.content, update_type: 'scan_code'});
-    await UserService.authQrCode({qr_token: qr.payload.content, update_type: 'agree', auto_sync: 0});
+    await userAction.answerDesktopSignIn(desktopSignInOf({content: qr.payload.content})!, 'agree', 0);
     expect(standIn.control.account.qrLogin(qr.qr_token)).toMatchObject({status: 'agree', imId: 10001});
+  });
+
+  it('refuses each kind on its own endpoint, in the words that endpoint takes', async () => {
+    await userAction.login(phoneLogin('alice-pass-1'));
+    const {req_token} = standIn.control.account.createDesktopLogin(10001);
+    await userAction.answerDesktopSignIn({reqToken: req_token}, 'refuse', 0);
+    expect(standIn.control.account.desktopLogin(req_token)).toMatchObject({status: 'reject'});
+
+    const qr = standIn.control.account.createQrLogin();
+    await UserService.authQrCode({qr_token: qr.payload.content, update_type: 'scan_code'});
+    await userAction.answerDesktopSignIn({qrToken: qr.payload.content}, 'refuse', 1);
+    expect(standIn.control.account.qrLogin(qr.qr_token)).toMatchObject({status: 'cancel'});
+  });
+
+  it.each([
+    ['a scanned code', {content: 'qr-1'}, {qrToken: 'qr-1'}],
+    ['a pushed request', {req_token: 'pc-1'}, {reqToken: 'pc-1'}],
+    ['both, where the scanned code wins', {content: 'qr-1', req_token: 'pc-1'}, {qrToken: 'qr-1'}],
+    ['an empty code beside a request', {content: '', req_token: 'pc-1'}, {reqToken: 'pc-1'}],
+    ['neither', {}, null],
+    ['tokens that are not texts', {content: 7, req_token: null}, null],
+  ])('reads %s from the screen’s data', (_case, data, expected) => {
+    expect(desktopSignInOf(data)).toEqual(expected);
+  });
+});
+
+describe('into the tabs and back out', () => {
+  let dispatched: {type: string; payload?: {routes?: {name: string}[]}}[];
+  let loads: {request: unknown; signedIn: boolean}[];
+  const tabs = {
+    getInitData: async (request?: unknown) => {
+      loads.push({request, signedIn: await Session.isLogin()});
+    },
+  };
+  const resets = () => dispatched.filter(a => a.type === 'RESET').map(a => a.payload?.routes?.map(r => r.name));
+
+  beforeEach(() => {
+    dispatched = [];
+    loads = [];
+    NavigationService.setTopLevelNavigator({
+      dispatch: (action: (typeof dispatched)[number]) => dispatched.push(action),
+    });
+  });
+
+  afterEach(() => {
+    NavigationService.setTopLevelNavigator(null);
+    stopLinesPing();
+  });
+
+  it.each([
+    ['the line probes left off', {}, false],
+    ['the line probes started', {startLinesPing: true}, true],
+  ])('signs in, loads the tabs with the request once signed in, opens them: %s', async (_case, options, pinging) => {
+    const request = phoneLogin('alice-pass-1');
+    await userAction.signInToHome(request, tabs, options);
+    await signedInAs(10001);
+    expect(loads).toEqual([{request, signedIn: true}]);
+    expect(resets()).toEqual([['home']]);
+    if (pinging) {
+      await waitUntil('the line probes', isLinesPingArmed);
+    } else {
+      // Long enough for a probe round over loopback to arm the next one.
+      await new Promise(resolve => setTimeout(resolve, 200));
+      expect(isLinesPingArmed()).toBe(false);
+    }
+  });
+
+  it.each([
+    ['a wrong password', phoneLogin('alice-pass-9'), AccountCodes.WRONG_PASSWORD],
+    ['no such account', {login_type: 'account', platform: 'android', account: 'nobody', pwd: 'x'}, ACCOUNT_NOT_FOUND],
+  ] as const)('on %s rejects with the refusal, loads nothing and stays', async (_case, request, code) => {
+    await expect(userAction.signInToHome(request, tabs, {startLinesPing: true})).rejects.toMatchObject({code});
+    expect([loads, resets(), isLinesPingArmed()]).toEqual([[], [], false]);
+  });
+
+  it('stays when the tabs’ load fails, and rejects with its failure', async () => {
+    const failing = {getInitData: () => Promise.reject(new Error('no friends list'))};
+    await expect(userAction.signInToHome(phoneLogin('alice-pass-1'), failing)).rejects.toThrow('no friends list');
+    expect(resets()).toEqual([]);
+  });
+
+  it('signs out to the sign-in screen: the token is forgotten and the line probes stop', async () => {
+    await userAction.signInToHome(phoneLogin('alice-pass-1'), tabs, {startLinesPing: true});
+    await waitUntil('the line probes', isLinesPingArmed);
+    const token = (await Session.getAccessToken())!.token;
+
+    await userAction.signOutToLogin();
+    await flush();
+    expect(standIn.state.userOfToken(token)).toBeUndefined();
+    expect([await Session.isLogin(), userStore.imId, isLinesPingArmed()]).toEqual([false, 0, false]);
+    expect(resets()).toEqual([['home'], ['login']]);
+  });
+
+  it('signs out here and opens the sign-in screen though the server refuses', async () => {
+    await userAction.login(phoneLogin('alice-pass-1'));
+    standIn.control.respond({service: 'main', method: 'DELETE', path: '/auth', json: fail(500, 'down')});
+    await userAction.signOutToLogin();
+    await flush();
+    expect([await Session.isLogin(), userStore.imId]).toEqual([false, 0]);
+    expect(resets()).toEqual([['login']]);
+  });
+});
+
+describe('the user agreement', () => {
+  it('stores the acceptance in conversation 0’s record, which the next check reads', async () => {
+    await userAction.login(phoneLogin('alice-pass-1'));
+    await userAction.acceptAgreement();
+    const answer = await userAction.getUserInfoBase({im_id: 10001, session_id_list: [0]});
+    expect(answer.data).toEqual([expect.objectContaining({session_id: 0, agreement: 1})]);
   });
 });

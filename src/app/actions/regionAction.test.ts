@@ -2,6 +2,9 @@ import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {InputHandler} from '../../common/validation/InputHandler';
 import {regionStore, type Region} from '../../core/stores/RegionStore';
+import {Session} from '../../core/session/Session';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {regionAction} from './regionAction';
 
 const initialLocale = getLocale();
@@ -115,5 +118,22 @@ describe('regionAction.getRegionCodes', () => {
     expect(typed).toEqual(['12345678', '12345678']);
     // Regions without the rule keep the "0".
     expect(InputHandler.handlePhone('012345678', field, byCode(list, '+852'))).toBe('012345678');
+  });
+});
+
+describe('regionAction.storedPhoneRegion', () => {
+  beforeEach(() => installStorage(createStorage(createMemoryBackend())));
+
+  it.each([
+    ['no stored phone', null, '+86', ''],
+    ['a stored phone of a listed region', '+852-87654321', '+852', '87654321'],
+    ['a stored phone of an unlisted code, on the first region', '+999-123456', '+86', '123456'],
+    ['a number stored without its code', '13800000002', '+86', '13800000002'],
+  ])('%s', async (_case, stored, code, phone) => {
+    await Session.setLoginPhone(stored);
+    const found = await regionAction.storedPhoneRegion();
+    expect([found.region?.code, found.phone]).toEqual([code, phone]);
+    // The list was loaded afresh on the way.
+    expect(regionStore.regionCodes.length).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,7 @@
 import {action, makeObservable} from 'mobx';
 import {RegionService} from '../services/RegionService';
+import {getCodePhone} from '../../common/utils/phone';
+import {Session} from '../../core/session/Session';
 import {regionStore, type Region} from '../../core/stores/RegionStore';
 
 /** The one writer of `regionStore`. */
@@ -15,6 +17,16 @@ export class RegionAction {
     const list = await RegionService.getRegionCodes();
     regionStore.setRegionCodes(list);
     return list;
+  }
+
+  /**
+   * The stored login phone split into its region and number, with the regions loaded afresh: the region
+   * whose code it carries, else the first of the list (undefined only when the list is empty).
+   */
+  async storedPhoneRegion(): Promise<{region: Region | undefined; phone: string}> {
+    const {code, phone} = getCodePhone(await Session.getLoginPhone());
+    const regions = await this.getRegionCodes();
+    return {region: regions.find(r => r.code === code) ?? regions[0], phone};
   }
 }
 

@@ -2,7 +2,9 @@ import {action, makeObservable, runInAction} from 'mobx';
 import {getLocale, profileLangOf, t} from '../../core/i18n/I18n';
 import {logger} from '../../core/globals';
 import {AppConfig} from '../../core/config/AppConfig';
+import {linesPing, stopLinesPing} from '../../core/lines/linePing';
 import {autoUpdateLine, changeLineBackendSettings} from '../../core/lines/lineProbe';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RestResponse} from '../../core/net/Restful';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {Session} from '../../core/session/Session';
@@ -11,6 +13,7 @@ import {chatStore} from '../../core/stores/ChatStore';
 import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
 import {toFriend} from '../../core/models/messageItems';
+import {loginPasswordDigest} from '../../common/passwordDigest';
 import {TouchIdUtil} from '../../common/TouchIdUtil';
 import {notMask} from '../../common/utils/masks';
 import {FriendDao} from '../../db/dao/FriendDao';
@@ -55,6 +58,29 @@ export const LOGIN_ABORT_MS = 5000;
 
 /** The web pages' token, which has no writer; every sign-in removes what an old build may have left. */
 const H5_TOKEN_KEY = 'h5TokenObject';
+
+/** Conversation 0's base-settings record, which carries the user agreement's acceptance. */
+export const AGREEMENT_RECORD = {session_id: 0, session_id_type: 0, unread_data: JSON.stringify({t: '2'})};
+
+/** What opens the tabs after a sign-in: the load of their data (the home action). */
+export interface TabsLoader {
+  getInitData(request?: LoginRequest): Promise<unknown>;
+}
+
+/** A desktop sign-in waiting for the user's answer: a scanned QR code, or a request pushed over the IM socket. */
+export type DesktopSignIn = {qrToken: string} | {reqToken: string};
+
+const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+/** The desktop sign-in the scanner's or the notice's data names (`content`, else `req_token`); null for neither. */
+export function desktopSignInOf(data: {content?: unknown; req_token?: unknown}): DesktopSignIn | null {
+  const qrToken = nonEmptyText(data.content);
+  if (qrToken) {
+    return {qrToken};
+  }
+  const reqToken = nonEmptyText(data.req_token);
+  return reqToken ? {reqToken} : null;
+}
 
 /** The answer of the token refresh. */
 export interface AuthTokenAnswer {
@@ -384,6 +410,57 @@ export class Actions implements WalletAccountCalls {
    */
   checkRecovery(request: RecoveryCheckRequest, forToken = false): Promise<RestResponse<RecoveryAnswerData>> {
     return forToken ? UserService.validatePhoneAndEmailToken(request) : UserService.validatePhoneAndEmail(request);
+  }
+
+  /** Sets a forgotten login password with the recovery's one-time token; the password leaves only digested. */
+  async setNewLoginPassword(recoverToken: string, password: string): Promise<void> {
+    await UserService.setNewLoginPassword({recoverToken, password: loginPasswordDigest(password)});
+  }
+
+  /** Stores the signed-in user's acceptance of the user agreement. */
+  async acceptAgreement(): Promise<void> {
+    await UserService.updateUserInfoBase({im_id: userStore.userId, data: [{...AGREEMENT_RECORD, agreement: 1}]});
+  }
+
+  /** Approves or refuses a desktop client's sign-in, on the endpoint of the way it was asked for. */
+  async answerDesktopSignIn(request: DesktopSignIn, answer: 'agree' | 'refuse', auto_sync: 0 | 1): Promise<void> {
+    if ('qrToken' in request) {
+      await UserService.authQrCode({
+        qr_token: request.qrToken,
+        update_type: answer === 'agree' ? 'agree' : 'cancel',
+        auto_sync,
+      });
+    } else {
+      await UserService.doTwiceLogin({
+        req_token: request.reqToken,
+        approve: answer === 'agree' ? 'agree' : 'reject',
+        auto_sync,
+      });
+    }
+  }
+
+  /**
+   * Signs in, loads the tabs' data and opens them; with `startLinesPing` the line probes start then. A
+   * refusal rejects (an `AccountNotFoundError` when the answer names no account) and nothing opens.
+   */
+  async signInToHome(request: LoginRequest, tabs: TabsLoader, {startLinesPing = false} = {}): Promise<void> {
+    await this.login(request);
+    await tabs.getInitData(request);
+    NavigationService.reset('home');
+    if (startLinesPing) {
+      linesPing();
+    }
+  }
+
+  /** Signs out here and on the server (whose failure only warns), stops the line probes and opens the sign-in. */
+  async signOutToLogin(): Promise<void> {
+    try {
+      await this.logout();
+    } catch (error) {
+      logger.warn('logout', String(error));
+    }
+    stopLinesPing();
+    NavigationService.reset('login');
   }
 
   /** The user's base settings for these conversations (the agreement record is conversation 0's). */

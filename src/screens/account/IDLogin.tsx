@@ -11,7 +11,7 @@ import {Session} from '../../core/session/Session';
 import {BaseComponent, Input, Text} from '../../ui/UiKit';
 import {accountStyles} from './accountStyles';
 import {PasswordSignInPage} from './PasswordSignInPage';
-import {signInToHome} from './signInFlow';
+import {signInFailureText} from './signInErrors';
 
 interface State {
   userId: string;
@@ -57,12 +57,14 @@ export class IDLoginScreen extends BaseComponent<StoreProps<typeof STORES>, Stat
     const request: LoginRequest = isEmail
       ? {platform: clientPlatform(), pwd, login_type: 'email_pwd', email: text}
       : {platform: clientPlatform(), pwd, login_type: 'accountId', accountId: Number(text)};
-    // An answer without a token names no account, whatever the kind of sign-in.
-    await signInToHome(this, {
-      logTag: 'idLogin login',
-      login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction.getInitData(request),
-    });
+    this.showGlobalLoading();
+    try {
+      await this.props.userAction.signInToHome(request, this.props.homeAction);
+      this.showRequestResult();
+    } catch (error) {
+      log.warn('idLogin login', error);
+      this.showRequestResult(signInFailureText(error));
+    }
   };
 
   render(): React.ReactNode {

@@ -14,8 +14,8 @@ import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {ImageAssets} from '../../common/ImageAssets';
-import {Utils} from '../../common/Utils';
 import {logger, toast} from '../../core/globals';
+import {log} from '../../core/log';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
@@ -42,7 +42,6 @@ import type {LoadingActions, SignInActions} from './accountActions';
 import {InputCode} from '../../components/phoneInput/InputCode';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {isAccountNotFound, loginErrorMessage} from './signInErrors';
-import {signInToHome, storedPhoneRegion} from './signInFlow';
 import {LoginCaptcha} from './LoginCaptcha';
 import {LoginBottomLinks, LoginLink} from './LoginLinks';
 import {SetNickname} from './SetNickname';
@@ -136,7 +135,7 @@ class LoginForm extends BaseComponent<Props, State> {
 
   private async getRegionCodes(): Promise<void> {
     try {
-      const {region, phone} = await storedPhoneRegion(this.props.regionAction);
+      const {region, phone} = await this.props.regionAction.storedPhoneRegion();
       if (region) {
         this.regionCode = region.code;
       }
@@ -196,14 +195,13 @@ class LoginForm extends BaseComponent<Props, State> {
       }
       request = {platform: clientPlatform(), pwd, login_type: 'phone_pwd', phone, country_code: this.regionCode};
     }
-    const opened = await signInToHome(this, {
-      logTag: 'login form login',
-      login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction.getInitData(),
-      onRefused: error => this.onLoginFailed(error, request),
-    });
-    if (opened) {
-      Utils.linesPing();
+    this.showGlobalLoading();
+    try {
+      await this.props.userAction.signInToHome(request, this.props.homeAction, {startLinesPing: true});
+      this.showRequestResult();
+    } catch (error) {
+      log.warn('login form login', error);
+      this.onLoginFailed(error, request);
     }
   };
 

@@ -5,8 +5,8 @@
  * user can answer again.
  */
 import React from 'react';
-import {injectStores} from '../../app/injectStores';
-import {UserService} from '../../app/services/UserService';
+import {desktopSignInOf} from '../../app/actions/userAction';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import {toast} from '../../core/globals';
@@ -17,7 +17,9 @@ import {BaseComponent, Button, Icon, Image, StyleSheet, Text, Touchable, View} f
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {appDisplayName} from '../../ui/widgets/appDisplayName';
 
-interface Props {
+const STORES = ['userAction'] as const;
+
+interface Props extends StoreProps<typeof STORES> {
   route?: ScreenRoute<'loginPC'>;
 }
 
@@ -27,35 +29,11 @@ interface State {
 
 type Answer = 'agree' | 'refuse';
 
-const nonEmptyText = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
 export class LoginPCScreen extends BaseComponent<Props, State> {
   state: State = {autoSync: 0};
 
-  private send(answer: Answer): Promise<unknown> | null {
-    const data = this.props.route?.params?.data ?? {};
-    const auto_sync = this.state.autoSync;
-    const qrToken = nonEmptyText(data.content);
-    if (qrToken) {
-      return UserService.authQrCode({
-        qr_token: qrToken,
-        update_type: answer === 'agree' ? 'agree' : 'cancel',
-        auto_sync,
-      });
-    }
-    const reqToken = nonEmptyText(data.req_token);
-    if (reqToken) {
-      return UserService.doTwiceLogin({
-        req_token: reqToken,
-        approve: answer === 'agree' ? 'agree' : 'reject',
-        auto_sync,
-      });
-    }
-    return null;
-  }
-
   onLogin = async (answer: Answer): Promise<void> => {
-    const request = this.send(answer);
+    const request = desktopSignInOf(this.props.route?.params?.data ?? {});
     if (!request) {
       // Neither a scanned code nor a request token: there is nothing the server could match an answer to.
       log.warn('LoginPC onLogin', answer, 'no token');
@@ -64,7 +42,7 @@ export class LoginPCScreen extends BaseComponent<Props, State> {
     }
     this.showGlobalLoading();
     try {
-      await request;
+      await this.props.userAction.answerDesktopSignIn(request, answer, this.state.autoSync);
       this.showRequestResult();
       NavigationService.goBack();
     } catch (error) {
@@ -122,7 +100,7 @@ export class LoginPCScreen extends BaseComponent<Props, State> {
   }
 }
 
-export const LoginPC = injectStores([], LoginPCScreen);
+export const LoginPC = injectStores(STORES, LoginPCScreen);
 
 export default LoginPC;
 

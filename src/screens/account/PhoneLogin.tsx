@@ -13,7 +13,7 @@ import {BaseComponent} from '../../ui/UiKit';
 import {SIGN_IN_STORES, type SignInStores} from './accountActions';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {PasswordSignInPage} from './PasswordSignInPage';
-import {signInToHome, storedPhoneRegion} from './signInFlow';
+import {signInFailureText} from './signInErrors';
 
 interface Props extends SignInStores {
   navigation?: RegionNavigator;
@@ -39,7 +39,7 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
   }
 
   private async prefill(): Promise<void> {
-    const {region, phone} = await storedPhoneRegion(this.props.regionAction);
+    const {region, phone} = await this.props.regionAction.storedPhoneRegion();
     if (!this.unmounted) {
       this.setState(state => ({region: region ?? {}, countryCode: region?.code || state.countryCode, phone}));
     }
@@ -61,11 +61,14 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
       phone: this.state.phone.trim(),
       country_code: this.state.countryCode,
     };
-    await signInToHome(this, {
-      logTag: 'phoneLogin login',
-      login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction.getInitData(request),
-    });
+    this.showGlobalLoading();
+    try {
+      await this.props.userAction.signInToHome(request, this.props.homeAction);
+      this.showRequestResult();
+    } catch (error) {
+      log.warn('phoneLogin login', error);
+      this.showRequestResult(signInFailureText(error));
+    }
   };
 
   render(): React.ReactNode {

@@ -5,8 +5,7 @@
  */
 import React from 'react';
 import type {EmitterSubscription} from 'react-native';
-import {UserService} from '../../app/services/UserService';
-import {loginPasswordDigest} from '../../common/passwordDigest';
+import {userAction} from '../../app/actions/userAction';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {ImageAssets} from '../../common/ImageAssets';
 import {toast} from '../../core/globals';
@@ -88,10 +87,7 @@ export class SetLoginPassword extends BaseComponent<Props, State> {
     }
     this.setState({loading: true});
     try {
-      await UserService.setNewLoginPassword({
-        recoverToken: String(this.props.route?.params?.data?.recoverToken ?? ''),
-        password: loginPasswordDigest(first),
-      });
+      await userAction.setNewLoginPassword(String(this.props.route?.params?.data?.recoverToken ?? ''), first);
       toast.show(t('page_setPassword_success'));
       NavigationService.reset('login');
     } catch (error) {

@@ -40,8 +40,7 @@ import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
 import {InputCode} from '../../components/phoneInput/InputCode';
-import {messageOf} from './signInErrors';
-import {signInToHome, storedPhoneRegion} from './signInFlow';
+import {messageOf, signInFailureText} from './signInErrors';
 import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 import {VerifyMobileInput} from '../../components/phoneInput/VerifyMobileInput';
 
@@ -163,7 +162,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   }
 
   private async prefill(): Promise<void> {
-    const {region, phone} = await storedPhoneRegion(this.props.regionAction);
+    const {region, phone} = await this.props.regionAction.storedPhoneRegion();
     if (this.unmounted) {
       return;
     }
@@ -372,11 +371,14 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
       country_code: this.state.countryCode,
       v_code: code,
     };
-    await signInToHome(this, {
-      logTag: 'verifyPhone device sign-in',
-      login: () => this.props.userAction.login(request),
-      loadInitData: () => this.props.homeAction.getInitData(request),
-    });
+    this.showGlobalLoading();
+    try {
+      await this.props.userAction.signInToHome(request, this.props.homeAction);
+      this.showRequestResult();
+    } catch (error) {
+      log.warn('verifyPhone device sign-in', error);
+      this.showRequestResult(signInFailureText(error));
+    }
   }
 
   // Drawing ---------------------------------------------------------------------------------------------

@@ -5,19 +5,14 @@
 import React, {Component} from 'react';
 import type {NativeScrollEvent, NativeSyntheticEvent} from 'react-native';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {UserService} from '../../app/services/UserService';
-import {Utils} from '../../common/Utils';
 import {getLocale, t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {NavigationService} from '../../core/navigation/NavigationService';
 import {AlertPro, Modal, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {agreementTextFor} from './agreementText';
 import {productName} from './chatListModel';
 
 /** The end counts as reached within this many points of the text's bottom. */
 export const END_SLACK = 50;
-
-export const AGREEMENT_RECORD = {session_id: 0, session_id_type: 0, unread_data: JSON.stringify({t: '2'})};
 
 function DialogButton({kind, title, onPress}: {kind: 'cancel' | 'confirm'; title: string; onPress(): void}) {
   return (
@@ -31,7 +26,7 @@ function DialogButton({kind, title, onPress}: {kind: 'cancel' | 'confirm'; title
   );
 }
 
-const STORES = ['userStore', 'userAction'] as const;
+const STORES = ['userAction'] as const;
 
 export type AgreeModalStores = StoreProps<typeof STORES>;
 
@@ -63,10 +58,9 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
 
   handleConfirm = (): void => {
     this.setState({visible: false});
-    const {userStore} = this.props;
-    UserService.updateUserInfoBase({im_id: userStore.userId, data: [{...AGREEMENT_RECORD, agreement: 1}]}).catch(
+    this.props.userAction.acceptAgreement().catch(
       // The REST client has shown the refusal; the next check asks again.
-      (error: unknown) => log.warn('updateUserInfoBase', error),
+      (error: unknown) => log.warn('acceptAgreement', error),
     );
   };
 
@@ -80,13 +74,7 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
 
   onAlertConfirm = async (): Promise<void> => {
     this.setState({showLogout: false});
-    try {
-      await this.props.userAction.logout();
-    } catch (error) {
-      log.warn('logout', error);
-    }
-    Utils.stopLinesPing();
-    NavigationService.reset('login');
+    await this.props.userAction.signOutToLogin();
   };
 
   render(): React.ReactNode {
