@@ -3,7 +3,7 @@
  * automatic switch, the ping table and the line pings.
  */
 import {bucketFolder, encryptUrl, getMinioUrl, hostOf, identifyHostType, registrableDomainOf} from './lineAddress';
-import {URLdecoder, getUrlConfig, setUpdateServerListHandler} from './lineList';
+import {URLdecoder, getUrlConfig} from './lineList';
 import {getLinePing, linesPing, stopLinesPing} from './linePing';
 import {
   autoChangeLine,
@@ -59,6 +59,6 @@ export const LineUtil = {
   stopLinesPing,
 };
 
-export {lineSwitchSlot, setLineWebSocket, setUpdateServerListHandler};
+export {lineSwitchSlot, setLineWebSocket};
 
 export default LineUtil;

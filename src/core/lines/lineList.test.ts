@@ -60,8 +60,8 @@ async function reports(modules: LineModules, count: number): Promise<string[]> {
 describe('getUrlConfig', () => {
   test('the stand-in’s own list is read with the app’s offset and applied', async () => {
     const modules = app([good.host], good.host);
-    const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(given => servers.push(given));
+    // The update servers of an earlier list, which this list's empty entry replaces.
+    modules.codePushStore.setServerUrlList(['http://198.18.0.8:3000']);
     modules.globalStore.setPingUrlArray({url: 'http://198.18.0.1', ping: 10});
     modules.globalStore.setPingUrlArray({url: good.line, ping: 12});
 
@@ -69,7 +69,7 @@ describe('getUrlConfig', () => {
 
     expect(modules.AppConfig.alternativeLines).toEqual([good.line]);
     expect(modules.AppConfig.mainDomain).toEqual([]);
-    expect(servers).toEqual([[]]);
+    expect(modules.codePushStore.serverUrlList).toEqual([]);
     expect(modules.globalStore.pingUrlArray).toEqual([{url: good.line, ping: 12}]);
     expect(await modules.storage.load({key: 'alterUrl'})).toEqual([good.line]);
     expect(await modules.Storage.getAlterUpdateTime()).toBeGreaterThan(Date.now() - 5000);
@@ -101,8 +101,6 @@ describe('getUrlConfig', () => {
     putLineFile(corrupt.standIn.control, scrambleLineFile('{"local": {"ip": ["http://198.18.0.'));
 
     const modules = app([errorPage.host, notFound.host, corrupt.host, silent], good.host);
-    const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(given => servers.push(given));
 
     await expect(modules.LineUtil.getUrlConfig()).resolves.toEqual(list.local.ip);
 
@@ -111,13 +109,9 @@ describe('getUrlConfig', () => {
       mainDomain: list.local.main,
       cryptoUrl: 'rpc.qarn.example',
     });
-    expect(servers).toEqual([list.local.codepush]);
+    expect(modules.codePushStore.serverUrlList).toEqual(list.local.codepush);
     const received = await reports(modules, 4);
     expect(received.filter(text => text === LINE_FILE_FAILED)).toHaveLength(4);
-    // a sink installed later still gets the applied list
-    const late: string[][] = [];
-    modules.lines.setUpdateServerListHandler(given => late.push(given));
-    expect(late).toEqual([list.local.codepush]);
   });
 
   test('a list without this environment, or when no host answers usefully, changes and stores nothing', async () => {
@@ -147,11 +141,9 @@ describe('getUrlConfig', () => {
     expect(await reports(modules, 1)).toContain(LINE_ENTRY_WITHOUT_LINES);
 
     putLineFile(good.standIn.control, {local: {ip: ['http://198.18.0.1'], cryptoUrl: 'y', main: []}});
-    const servers: string[][] = [];
-    modules.lines.setUpdateServerListHandler(given => servers.push(given));
-    servers.length = 0;
+    modules.codePushStore.setServerUrlList(['http://198.18.0.8:3000']);
     await expect(modules.LineUtil.getUrlConfig()).resolves.toEqual(['http://198.18.0.1']);
     expect(modules.AppConfig.mainDomain).toEqual([]);
-    expect(servers).toEqual([[]]);
+    expect(modules.codePushStore.serverUrlList).toEqual([]);
   });
 });

@@ -29,26 +29,10 @@ export type LineConfig = Record<string, LineConfigEntry>;
 export const LINE_FILE_FAILED = 'Fetch line.text failed';
 export const LINE_ENTRY_WITHOUT_LINES = 'line.txt entry without an ip list';
 
-type UpdateServerSink = (servers: string[]) => void;
-
-let updateServerSink: UpdateServerSink | null = servers => codePushStore.setServerUrlList(servers);
-let lastUpdateServers: string[] | null = null;
-
-/**
- * Where the update servers of the line-list file go: the over-the-air update's store, unless a test puts
- * another sink. A sink put after a list was applied receives that list at once.
- */
-export function setUpdateServerListHandler(sink: UpdateServerSink | null): void {
-  updateServerSink = sink;
-  if (sink && lastUpdateServers) {
-    sink([...lastUpdateServers]);
-  }
-}
-
+/** The update servers of the line-list file go to the over-the-air update's store. */
 function publishUpdateServers(servers: string[]): void {
-  lastUpdateServers = servers;
   try {
-    updateServerSink?.([...servers]);
+    codePushStore.setServerUrlList(servers);
   } catch (error) {
     logger.warn('update server list not taken', error instanceof Error ? error.message : String(error));
   }

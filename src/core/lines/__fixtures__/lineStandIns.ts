@@ -49,6 +49,7 @@ export interface LineModules {
   AppConfig: typeof import('../../config/AppConfig').AppConfig;
   configureAppConfig: typeof import('../../config/AppConfig').configureAppConfig;
   globalStore: typeof import('../../stores/GlobalStore').globalStore;
+  codePushStore: typeof import('../../stores/CodePushStore').codePushStore;
   Storage: typeof import('../../storage/Storage').Storage;
   SentryUtil: typeof import('../../reporting/SentryUtil').SentryUtil;
   storage: import('../../storage/kvStore').KeyValueStore;
@@ -89,6 +90,7 @@ export function loadLineModules(collector?: string): LineModules {
       AppConfig: config.AppConfig,
       configureAppConfig: config.configureAppConfig,
       globalStore: require('../../stores/GlobalStore').globalStore,
+      codePushStore: require('../../stores/CodePushStore').codePushStore,
       Storage: require('../../storage/Storage').Storage,
       SentryUtil: require('../../reporting/SentryUtil').SentryUtil,
       storage,
