@@ -5,7 +5,7 @@
  */
 
 /**
- * Whether `wireApp` fills the slot ("wired"), or no part of the app provides it yet ("unprovided"): the
+ * Whether `wireApp` fills the slot ("wired"), or no part of the app provides it ("unprovided"): the
  * callers of an unprovided slot leave its call out. The wiring test reads this table.
  */
 export const SLOT_TABLE = {
