@@ -16,7 +16,7 @@ import {SqliteService} from '../../db/SqliteService';
 import type {GlobalAlertProps} from '../../ui/widgets/UIUtil';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {Login} from './Login';
 import {RegionCode} from './RegionCode';
 
@@ -104,6 +104,8 @@ const aliceAnswer = () => ({
 async function pickRegion(stack: ScreenView, name: string): Promise<void> {
   fireEvent.press(screen.getByTestId('region-button'));
   await waitUntil('the picker', () => stack.top()[0] === 'regionCode');
+  // The picker loads the regions afresh as it opens.
+  await settle();
   fireEvent.press(screen.getByRole('button', {name}));
   await waitUntil('the way back', () => stack.top()[0] === 'login');
 }
@@ -157,6 +159,8 @@ describe('landing page', () => {
     await openLogin();
     fireEvent.press(screen.getByRole('button', {name: en.page_login_title_welcome_register}));
     await waitUntil('the code field', () => screen.queryByPlaceholderText(en.page_login_label_code_ph) !== null);
+    // The form loads the stored account and region as it opens.
+    await settle();
     expect(screen.getByRole('button', {name: en.page_login_btn_register})).toBeTruthy();
     expect(screen.getByPlaceholderText(en.page_login_input_user_pw_again)).toBeTruthy();
   });
@@ -244,6 +248,8 @@ describe('sign-in form', () => {
     expect(stack.stack().map(([name]) => name)).toEqual(['home']);
     expect(loads).toBe(1);
     await waitUntil('the line pings', isLinesPingArmed);
+    // The sign-in's last steps (the region list among them) end before the stored session is read.
+    await settle();
     expect((await Session.getAccessToken())?.token).toEqual(expect.any(String));
     expect(userStore.imId).toBe(alice.profile.im_id);
     expect(await Session.getLoginPhone()).toBe('+855-12345678');
@@ -377,6 +383,7 @@ describe('a new device', () => {
     });
     expect(JSON.stringify(stack.stack())).not.toContain(carol.password);
     expect(pendingLogin.get()).toMatchObject({pwd: carol.password, phone: carol.profile.phone, country_code: '+852'});
+    await settle();
     expect(await Session.getAccessToken()).toBeNull();
   });
 

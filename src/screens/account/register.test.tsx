@@ -116,7 +116,10 @@ describe('registration by phone', () => {
     expect(dialogOpen()).toBe(true);
     expect(smsPosts()).toHaveLength(0);
 
-    await fetch(uri);
+    // The dialog is still drawing while the picture is fetched.
+    await act(async () => {
+      await fetch(uri);
+    });
     const captcha = standIn.control.sms.captchaOf(PHONE_TEXT)!;
     fakeClock();
     await confirmCaptcha(captcha);
