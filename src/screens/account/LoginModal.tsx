@@ -7,6 +7,7 @@ import React, {createRef, type ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
 import type {RegionAction} from '../../app/actions/regionAction';
+import type {Actions as UserActions} from '../../app/actions/userAction';
 import {pendingLogin} from '../../app/actions/pendingLogin';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserService';
@@ -52,9 +53,10 @@ const NEW_DEVICE = -712;
 interface Props {
   navigation?: RegionNavigator;
   isSetNickname?: boolean;
-  userAction: Pick<SignInActions, 'login' | 'registerByPhone' | 'getSmsCaptchaImage' | 'sendSmsCaptcha'>;
+  userAction: Pick<SignInActions, 'login' | 'registerByPhone' | 'getSmsCaptchaImage' | 'sendSmsCaptcha'> &
+    Pick<UserActions, 'signInToHome'>;
   homeAction: LoadingActions;
-  regionAction: Pick<RegionAction, 'getRegionCodes'>;
+  regionAction: Pick<RegionAction, 'getRegionCodes' | 'storedPhoneRegion'>;
 }
 
 interface State {

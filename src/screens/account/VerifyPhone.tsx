@@ -93,11 +93,14 @@ interface Props {
     getEmailCode(request: {email: string}): Promise<unknown>;
     sendSmsCaptcha(type: VcodeType, countryCode: string, phone: string, imageCaptcha: string): Promise<unknown>;
     getSmsCaptchaImage(phoneText: string): string | Promise<string>;
-    login(request: LoginRequest): Promise<unknown>;
+    signInToHome(request: LoginRequest, tabs: {getInitData(request?: unknown): Promise<unknown>}): Promise<void>;
     checkRecovery(request: RecoveryCheckRequest, forToken?: boolean): Promise<{data?: RecoveryAnswerData}>;
   };
   homeAction: {getInitData(request?: unknown): Promise<unknown>};
-  regionAction: {getRegionCodes(): Promise<Region[]>};
+  regionAction: {
+    getRegionCodes(): Promise<Region[]>;
+    storedPhoneRegion(): Promise<{region: Region | undefined; phone: string}>;
+  };
 }
 
 interface State {
