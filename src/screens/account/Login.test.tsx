@@ -102,10 +102,13 @@ const aliceAnswer = () => ({
 });
 
 async function pickRegion(stack: ScreenView, name: string): Promise<void> {
+  const before = regionStore.regionCodes;
   fireEvent.press(screen.getByTestId('region-button'));
-  await waitUntil('the picker', () => stack.top()[0] === 'regionCode');
   // The picker loads the regions afresh as it opens.
-  await settle();
+  await waitUntil(
+    'the picker and its regions',
+    () => stack.top()[0] === 'regionCode' && regionStore.regionCodes !== before,
+  );
   fireEvent.press(screen.getByRole('button', {name}));
   await waitUntil('the way back', () => stack.top()[0] === 'login');
 }
@@ -248,8 +251,6 @@ describe('sign-in form', () => {
     expect(stack.stack().map(([name]) => name)).toEqual(['home']);
     expect(loads).toBe(1);
     await waitUntil('the line pings', isLinesPingArmed);
-    // The sign-in's last steps (the region list among them) end before the stored session is read.
-    await settle();
     expect((await Session.getAccessToken())?.token).toEqual(expect.any(String));
     expect(userStore.imId).toBe(alice.profile.im_id);
     expect(await Session.getLoginPhone()).toBe('+855-12345678');
@@ -383,7 +384,6 @@ describe('a new device', () => {
     });
     expect(JSON.stringify(stack.stack())).not.toContain(carol.password);
     expect(pendingLogin.get()).toMatchObject({pwd: carol.password, phone: carol.profile.phone, country_code: '+852'});
-    await settle();
     expect(await Session.getAccessToken()).toBeNull();
   });
 
