@@ -3,7 +3,7 @@
  * A name that neither holds arrives as undefined, so a screen can leave that call out instead of failing
  * to mount.
  */
-import type {ComponentType, RefAttributes} from 'react';
+import type {ComponentType, ForwardRefExoticComponent, PropsWithoutRef, RefAttributes} from 'react';
 import {inject} from 'mobx-react';
 import {stores as registry} from './stores';
 import type {Stores} from './stores';
@@ -47,9 +47,12 @@ type PropsOf<C> = C extends ComponentType<infer P> ? P : never;
 type TakesStores<C, Names extends readonly StoreName[]> =
   StoreProps<Names> extends Pick<PropsOf<C>, Extract<keyof PropsOf<C>, Names[number]>> ? unknown : never;
 
-/** The injected component: the wrapped one's props without the stores, and its ref when it is a class. */
+/**
+ * The injected component: the wrapped one's props without the stores. `inject` forwards a ref, which
+ * reaches the instance when the wrapped component is a class.
+ */
 export type Injected<C, Name extends PropertyKey> = C extends abstract new (...args: never) => infer Instance
-  ? ComponentType<Omit<PropsOf<C>, Name> & RefAttributes<Instance>>
+  ? ForwardRefExoticComponent<PropsWithoutRef<Omit<PropsOf<C>, Name>> & RefAttributes<Instance>>
   : ComponentType<Omit<PropsOf<C>, Name>>;
 
 /** `inject` by name that tolerates names the provider does not hold; the props come from the names. */

@@ -40,7 +40,7 @@ describe('renderScreen', () => {
 });
 
 describe('stand-ins', () => {
-  type Seen = {homeAction?: {name: string}; walletAction?: unknown; stores?: unknown};
+  type Seen = {homeAction?: unknown; walletAction?: unknown; stores?: unknown};
   let seen: Seen | null;
   const Recorder = injectStores(['homeAction', 'walletAction', 'stores'], (props: Seen) => {
     seen = props;

@@ -10,25 +10,23 @@ import {PushNoticeManager} from './PushNoticeManager';
 import {PushService} from './PushService';
 import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
 import {renderScreen} from '../../../test/helpers/renderScreen';
-import {setConversationLookup, type ConversationLookup, type StoredConversation} from './pushRouteHooks';
+import type {StoredConversation} from './pushRouteHooks';
+import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
+import {SqliteService} from '../../db/SqliteService';
 
 const ROUTES: AppRouteName[] = ['launch', 'home', 'login', 'message', 'setting', 'groupSet'];
 
-// What the local message store holds, per owner.
+// What the local message store holds, per owner: written into the test's SQLite file before the tests.
 const STORED: Record<number, StoredConversation[]> = {
   10001: [
     {sessionId: 12, isGroup: 1, title: 'Group twelve'},
-    {sessionId: 7, isGroup: 0, nickname: 'bob'},
+    {sessionId: 7, isGroup: 0, title: 'bob'},
   ],
-  10003: [{sessionId: 99, isGroup: 0, nickname: 'dave'}],
+  10003: [{sessionId: 99, isGroup: 0, title: 'dave'}],
 };
 
-const lookup: ConversationLookup = {
-  getChatSession: async ({ownerId, sessionId, isGroup}) =>
-    STORED[ownerId]?.find(item => String(item.sessionId) === String(sessionId) && Number(item.isGroup) === isGroup) ??
-    null,
-  querySessionList: async ({ownerId}) => [...(STORED[ownerId] ?? [])],
-};
+/** The stored conversation as the local message store reads it back. */
+const storedAs = (conversation: StoredConversation) => expect.objectContaining(conversation);
 
 type Entry = [string, unknown];
 
@@ -45,11 +43,14 @@ async function run(step: () => unknown): Promise<void> {
   await settleAnimations();
 }
 
-async function build(...entries: string[]): Promise<void> {
+/** The service as a stack fixture uses it: entries without the parameters their screens would need. */
+const fixture = NavigationService as unknown as {reset(name: string): void; push(name: string): void};
+
+async function build(...entries: AppRouteName[]): Promise<void> {
   const [first, ...rest] = entries;
-  await run(() => NavigationService.reset(first));
+  await run(() => fixture.reset(first));
   for (const name of rest) {
-    await run(() => NavigationService.push(name));
+    await run(() => fixture.push(name));
   }
 }
 
@@ -87,6 +88,22 @@ beforeAll(() => {
   PushService.registerListeners();
 });
 
+beforeAll(async () => {
+  for (const [ownerId, conversations] of Object.entries(STORED)) {
+    for (const conversation of conversations) {
+      await ChatSessionDao.addSessionByMsg({
+        ...conversation,
+        sessionId: Number(conversation.sessionId),
+        ownerId: Number(ownerId),
+        msgId: 1,
+        lastMsgTime: 1,
+      });
+    }
+  }
+});
+
+afterAll(() => SqliteService.closeDatabase());
+
 afterAll(() => {
   PushService.removeListeners();
   callActionSlot.fill(undefined);
@@ -102,7 +119,6 @@ beforeEach(async () => {
   jest.spyOn(ImAction, 'getAllOfflineMessageList').mockImplementation(() => {
     calls.sync++;
   });
-  setConversationLookup(lookup);
   signIn(10001);
   renderScreen({}, {routes: ROUTES});
   await build('home');
@@ -122,7 +138,7 @@ describe('routing of a tapped notification by its payload', () => {
     await tap(JSON.stringify({type: 'chat', sessionId: '12', sessionType: 'group', msgId: '555', fromName: 'x'}));
     expect(stack()).toEqual([
       ['home', undefined],
-      ['message', {sessionId: '12', useExist: true, session: STORED[10001][0]}],
+      ['message', {sessionId: '12', useExist: true, session: storedAs(STORED[10001][0])}],
     ]);
     expect(calls.sync).toBe(1);
   });
@@ -142,7 +158,7 @@ describe('routing of a tapped notification by its payload', () => {
 
   it('chat with the same conversation lower in the stack returns to it', async () => {
     await run(() => NavigationService.navigate('message', {sessionId: 7, session: STORED[10001][1]}));
-    await run(() => NavigationService.push('groupSet'));
+    await run(() => fixture.push('groupSet'));
     await tap({type: 'chat', sessionId: '7', sessionType: 'p2p'});
     expect(stack().map(([name]) => name)).toEqual(['home', 'message']);
   });
@@ -177,7 +193,7 @@ describe('routing of a tapped notification by its payload', () => {
     await tap({sessionId: 99});
     expect(stack()).toEqual([['home', undefined]]);
     await tap({sessionId: '12'});
-    expect(stack()[1]).toEqual(['message', {sessionId: 12, useExist: true, session: STORED[10001][0]}]);
+    expect(stack()[1]).toEqual(['message', {sessionId: 12, useExist: true, session: storedAs(STORED[10001][0])}]);
     expect(calls.sync).toBe(0);
   });
 
@@ -203,18 +219,10 @@ describe('routing of a tapped notification by its payload', () => {
 
   it('a failing store read is logged as a warning and opens nothing', async () => {
     const failure = new Error('database is locked');
-    setConversationLookup({...lookup, getChatSession: () => Promise.reject(failure)});
+    jest.spyOn(ChatSessionDao, 'getChatSession').mockRejectedValue(failure);
     await tap({type: 'chat', sessionId: 7});
     expect(stack()).toEqual([['home', undefined]]);
     expect(warnings[0].slice(0, 2)).toEqual(['pushNoticeManager _parsePushMessage', failure]);
-  });
-
-  it('opens no conversation while the local message store has not installed its reads', async () => {
-    setConversationLookup(null);
-    await tap({type: 'chat', sessionId: 7});
-    await tap({sessionId: 12});
-    expect(stack()).toEqual([['home', undefined]]);
-    expect(calls.sync).toBe(0);
   });
 });
 
@@ -228,7 +236,7 @@ describe('a tap before the tab bar exists', () => {
     await tap({type: 'chat', sessionId: 12, sessionType: 'group'});
     expect(stack()).toEqual([['home', undefined]]);
     await run(() => PushNoticeManager.setHasHome(true));
-    expect(stack()[1]).toEqual(['message', {sessionId: 12, useExist: true, session: STORED[10001][0]}]);
+    expect(stack()[1]).toEqual(['message', {sessionId: 12, useExist: true, session: storedAs(STORED[10001][0])}]);
     expect(calls.sync).toBe(1);
   });
 
@@ -269,7 +277,7 @@ describe('a tap before the tab bar exists', () => {
     await tap({type: 'chat', sessionId: 7});
     signIn(10001);
     await run(() => PushNoticeManager.setHasHome(true));
-    expect(stack()[1]).toEqual(['message', {sessionId: 7, useExist: true, session: STORED[10001][1]}]);
+    expect(stack()[1]).toEqual(['message', {sessionId: 7, useExist: true, session: storedAs(STORED[10001][1])}]);
   });
 });
 

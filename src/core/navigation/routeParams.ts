@@ -44,8 +44,8 @@ export interface RouteContact {
 
 /** A group member as the group screens list them. */
 export interface RouteGroupMember {
-  imId: RouteId;
-  groupId?: RouteId;
+  imId: number;
+  groupId: number;
   nickname?: string | null;
   memo?: string | null;
   adminMemo?: string | null;

@@ -3,11 +3,9 @@
  * phone with an SMS code (always behind an image captcha), and the nickname step after a registration.
  * The typed values are shared between the modes and stay when the mode changes.
  */
-import React, {createRef, type ComponentType} from 'react';
+import React, {createRef, type ComponentRef} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../app/injectStores';
-import type {RegionAction} from '../../app/actions/regionAction';
-import type {Actions as UserActions} from '../../app/actions/userAction';
 import {pendingLogin} from '../../app/actions/pendingLogin';
 import {clientPlatform} from '../../app/services/deviceInfo';
 import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserService';
@@ -39,7 +37,7 @@ import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {UIUtil} from '../../ui/widgets/UIUtil';
-import type {LoadingActions, SignInActions} from './accountActions';
+import {SIGN_IN_STORES, type SignInStores} from './accountActions';
 import {InputCode} from '../../components/phoneInput/InputCode';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {isAccountNotFound, loginErrorMessage} from './signInErrors';
@@ -50,14 +48,10 @@ import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 
 const NEW_DEVICE = -712;
 
-interface Props {
+type Props = SignInStores & {
   navigation?: RegionNavigator;
   isSetNickname?: boolean;
-  userAction: Pick<SignInActions, 'login' | 'registerByPhone' | 'getSmsCaptchaImage' | 'sendSmsCaptcha'> &
-    Pick<UserActions, 'signInToHome'>;
-  homeAction: LoadingActions;
-  regionAction: Pick<RegionAction, 'getRegionCodes' | 'storedPhoneRegion'>;
-}
+};
 
 interface State {
   isRegister: boolean;
@@ -449,12 +443,10 @@ class LoginForm extends BaseComponent<Props, State> {
   }
 }
 
-export type LoginModalHandle = Pick<LoginForm, 'show'>;
+export const LoginModal = injectStores(SIGN_IN_STORES, observer(LoginForm));
 
-export const LoginModal = injectStores(
-  ['userAction', 'homeAction', 'regionAction'],
-  observer(LoginForm),
-) as unknown as ComponentType<Partial<Props> & {ref?: React.Ref<LoginModalHandle>}>;
+/** The form as its page holds it: the page opens it with `show`. */
+export type LoginModalHandle = ComponentRef<typeof LoginModal>;
 
 export default LoginModal;
 

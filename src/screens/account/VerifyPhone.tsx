@@ -5,15 +5,9 @@
  */
 import React, {createRef} from 'react';
 import {pendingLogin} from '../../app/actions/pendingLogin';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {clientPlatform} from '../../app/services/deviceInfo';
-import type {
-  LoginRequest,
-  PhoneBindRequest,
-  RecoveryAnswerData,
-  RecoveryCheckRequest,
-  VcodeType,
-} from '../../app/services/UserService';
+import type {LoginRequest, PhoneBindRequest, RecoveryCheckRequest, VcodeType} from '../../app/services/UserService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
@@ -21,7 +15,9 @@ import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
+import type {VerifyFlow} from '../../core/navigation/routeParams';
 import type {Region} from '../../core/stores/RegionStore';
 import {
   BaseComponent,
@@ -40,27 +36,10 @@ import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
 import {InputCode} from '../../components/phoneInput/InputCode';
+import type {RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {messageOf, signInFailureText} from './signInErrors';
 import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 import {VerifyMobileInput} from '../../components/phoneInput/VerifyMobileInput';
-
-export type VerifyFlow =
-  | 'setMobile'
-  | 'modifyMobile'
-  | 'setEmail'
-  | 'modifyEmail'
-  | 'validateMobile'
-  | 'validateEmail'
-  | 'checkMobileForDeviceChange';
-
-export interface VerifyPhoneParams {
-  from?: VerifyFlow | string;
-  isEdit?: boolean;
-  status?: number;
-  country_code?: string;
-  phone?: string;
-  [field: string]: unknown;
-}
 
 interface FlowInfo {
   title: TranslationKey;
@@ -83,25 +62,12 @@ function isFlow(value: unknown): value is VerifyFlow {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(FLOWS, value);
 }
 
-interface Props {
-  route?: {params?: VerifyPhoneParams};
-  navigation?: {navigate(name: string, params?: object): void};
-  userStore: {mobile: string};
-  userAction: {
-    validatePhone(request: PhoneBindRequest): Promise<unknown>;
-    validateEmail(request: {code: string; email: string}): Promise<unknown>;
-    getEmailCode(request: {email: string}): Promise<unknown>;
-    sendSmsCaptcha(type: VcodeType, countryCode: string, phone: string, imageCaptcha: string): Promise<unknown>;
-    getSmsCaptchaImage(phoneText: string): string | Promise<string>;
-    signInToHome(request: LoginRequest, tabs: {getInitData(request?: unknown): Promise<unknown>}): Promise<void>;
-    checkRecovery(request: RecoveryCheckRequest, forToken?: boolean): Promise<{data?: RecoveryAnswerData}>;
-  };
-  homeAction: {getInitData(request?: unknown): Promise<unknown>};
-  regionAction: {
-    getRegionCodes(): Promise<Region[]>;
-    storedPhoneRegion(): Promise<{region: Region | undefined; phone: string}>;
-  };
-}
+const STORES = ['userStore', 'userAction', 'homeAction', 'regionAction'] as const;
+
+type Props = StoreProps<typeof STORES> & {
+  route?: ScreenRoute<'verifyPhone'>;
+  navigation?: RegionNavigator;
+};
 
 interface State {
   region: Partial<Region>;
@@ -114,7 +80,7 @@ interface State {
 }
 
 export class VerifyPhoneScreen extends BaseComponent<Props, State> {
-  private readonly params: VerifyPhoneParams = this.props.route?.params ?? {};
+  private readonly params: AppRouteParams<'verifyPhone'> = this.props.route?.params ?? {};
   private readonly from: VerifyFlow = isFlow(this.params.from) ? this.params.from : 'setMobile';
   private readonly flow: FlowInfo = FLOWS[this.from];
   private readonly isDeviceChange = this.from === 'checkMobileForDeviceChange';
@@ -474,10 +440,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   }
 }
 
-export const VerifyPhone = injectStores(
-  ['userStore', 'userAction', 'homeAction', 'regionAction'],
-  VerifyPhoneScreen as unknown as React.ComponentType<object>,
-);
+export const VerifyPhone = injectStores(STORES, VerifyPhoneScreen);
 
 export default VerifyPhone;
 

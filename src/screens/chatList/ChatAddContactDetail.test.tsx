@@ -6,7 +6,7 @@ import {ImageAssets} from '../../common/ImageAssets';
 import {AppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import type {AppRouteName, RouteParams} from '../../core/navigation/AppRoutes';
+import type {AppRouteName, AppRouteParams} from '../../core/navigation/AppRoutes';
 import NavigationService from '../../core/navigation/NavigationService';
 import {pageStore} from '../../core/stores/PageStore';
 import {userStore} from '../../core/stores/UserStore';
@@ -43,7 +43,7 @@ const PROBES: AppRouteName[] = [
 
 let nav: ScreenView;
 
-async function openPage(params: RouteParams, loaded = 'Username: '): Promise<void> {
+async function openPage(params: AppRouteParams<'chatAddContactDetail'>, loaded = 'Username: '): Promise<void> {
   nav = renderScreen({chatAddContactDetail: ChatAddContactDetail}, {routes: PROBES});
   await nav.open('chatAddContactDetail', params);
   await waitUntil('the user to load', () => screen.queryByText(new RegExp(`^${loaded}[^-]`)) !== null);
@@ -295,7 +295,7 @@ describe('deleting the friend', () => {
     await press(button(en.op_confirm_title));
   }
 
-  test.each([
+  test.each<[string, AppRouteParams<'chatAddContactDetail'>, string]>([
     ['from the contact list it goes back', {}, 'launch'],
     ['from a conversation it ends on home', {deleteRouteName: 'home'}, 'home'],
   ])('removes the friend on the server and the phone; %s', async (_case, extra, end) => {

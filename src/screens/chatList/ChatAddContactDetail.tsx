@@ -3,21 +3,18 @@
  * the user themself. It offers every action on the relation: chat, add or accept, remarks, contact groups, the
  * business card, payments, the blacklist, a report and deleting the friend.
  */
-import React, {createRef, type ComponentType} from 'react';
+import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
 import {StyleSheet} from 'react-native';
-import {injectStores} from '../../app/injectStores';
+import {injectStores, type StoreProps} from '../../app/injectStores';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import NavigationService from '../../core/navigation/NavigationService';
-import type {UserStore} from '../../core/stores/UserStore';
-import type {WalletStore} from '../../core/stores/WalletStore';
 import type {Friend} from '../../db/dao/FriendDao';
-import type {GroupMember} from '../../db/dao/GroupDao';
-import type {ChatActionType} from '../../im/ChatAction';
 import type {ImActionType} from '../../im/ImAction';
 import {ContactDao, type ContactModel} from '../../im/friends/ContactDao';
 import type {FriendLookup} from '../../im/friends/friendSync';
@@ -35,22 +32,9 @@ import {ModifyModal} from '../../components/edit/ModifyModal';
 const MANAGE = AppConstants.userType.manage;
 const REMARK_LIMIT = 100;
 
-export interface ChatAddContactDetailParams {
-  imId?: number | string;
-  member?: Pick<GroupMember, 'groupId' | 'imId' | 'memo' | 'adminMemo'>;
-  adminRole?: boolean;
-  callback?: (remark: string) => void;
-  deleteRouteName?: string;
-}
+const STORES = ['chatAction', 'walletStore', 'userStore', 'imAction', 'pageAction'] as const;
 
-interface Props {
-  route?: {params?: ChatAddContactDetailParams};
-  chatAction: ChatActionType;
-  imAction: ImActionType;
-  userStore: UserStore;
-  walletStore: WalletStore;
-  pageAction: {selectedTab(name: string): unknown};
-}
+type Props = StoreProps<typeof STORES> & {route?: ScreenRoute<'chatAddContactDetail'>};
 
 interface AlertInfo {
   title?: string;
@@ -101,7 +85,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
   private disposers: (() => void)[] = [];
   private mounted = false;
 
-  private get params(): ChatAddContactDetailParams {
+  private get params(): AppRouteParams<'chatAddContactDetail'> {
     return this.props.route?.params ?? {};
   }
 
@@ -462,10 +446,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
   }
 }
 
-export const ChatAddContactDetail = injectStores(
-  ['chatAction', 'walletStore', 'userStore', 'imAction', 'pageAction'],
-  observer(ChatAddContactDetailScreen),
-) as unknown as ComponentType<Partial<Props>>;
+export const ChatAddContactDetail = injectStores(STORES, observer(ChatAddContactDetailScreen));
 
 export default ChatAddContactDetail;
 
