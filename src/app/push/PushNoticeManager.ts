@@ -5,7 +5,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
 import {ImAction} from '../../im/ImAction';
-import {callAction, getConversationLookup, meetingAction} from './pushRouteHooks';
+import {callAction, meetingAction, storedConversations} from './pushRouteHooks';
 
 /** A tap waiting for the tab bar, with the user who was signed in when it came (0: nobody yet). */
 interface HeldTap {
@@ -121,17 +121,12 @@ class PushNoticeManagerImpl {
 
   private async openChat(payload: Payload, {storedOnly}: RouteContext): Promise<void> {
     const ownerId = userStore.userId;
-    const lookup = getConversationLookup();
     const sessionId = payload.sessionId as number | string;
     if (!ownerId || !hasValue(sessionId)) {
       return;
     }
-    if (!lookup) {
-      logger.warn('PushNoticeManager: the local message store is not loaded; the conversation is not opened');
-      return;
-    }
     const isGroup = payload.sessionType === 'group' ? 1 : 0;
-    const stored = await lookup.getChatSession({ownerId, sessionId, isGroup});
+    const stored = await storedConversations.getChatSession({ownerId, sessionId, isGroup});
     if (!stored && storedOnly) {
       return;
     }
@@ -162,12 +157,11 @@ class PushNoticeManagerImpl {
 
   private async openStoredConversation(payload: Payload): Promise<void> {
     const ownerId = userStore.userId;
-    const lookup = getConversationLookup();
-    if (!ownerId || !lookup || !hasValue(payload.sessionId)) {
+    if (!ownerId || !hasValue(payload.sessionId)) {
       return;
     }
     const wanted = String(payload.sessionId);
-    const sessions = await lookup.querySessionList({ownerId});
+    const sessions = await storedConversations.querySessionList({ownerId});
     const session = sessions.find(candidate => String(candidate.sessionId) === wanted);
     if (session) {
       await NavigationService.navigateMessage({session, sessionId: session.sessionId, useExist: true});

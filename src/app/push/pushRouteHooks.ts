@@ -6,39 +6,26 @@ import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
 export type StoredConversation = MessageSession;
 
 /** The local message store's conversation reads that tapped notifications need. */
-export interface ConversationLookup {
+export const storedConversations = {
   /** The stored conversation of that owner, id and kind; nothing when it is not stored. */
-  getChatSession(query: {
+  getChatSession: async ({
+    sessionId,
+    ...query
+  }: {
     ownerId: number;
     sessionId: number | string;
     isGroup: number;
-  }): Promise<StoredConversation | null | undefined>;
-  /** Every stored conversation of the owner. */
-  querySessionList(query: {ownerId: number}): Promise<StoredConversation[]>;
-}
-
-/** The local message store's reads. */
-const storedConversations: ConversationLookup = {
-  getChatSession: async ({sessionId, ...query}) => {
+  }): Promise<StoredConversation | undefined> => {
     // Push extras carry ids as text; anything but a whole number names no stored conversation.
     const id = Number(sessionId);
     return Number.isSafeInteger(id) && id > 0
       ? ((await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined)
       : undefined;
   },
-  querySessionList: async query => (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
+  /** Every stored conversation of the owner. */
+  querySessionList: async (query: {ownerId: number}): Promise<StoredConversation[]> =>
+    (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
 };
-
-let conversationLookup: ConversationLookup | null = storedConversations;
-
-/** Replaces the reads (tests); without them no conversation is opened. */
-export function setConversationLookup(lookup: ConversationLookup | null): void {
-  conversationLookup = lookup;
-}
-
-export function getConversationLookup(): ConversationLookup | null {
-  return conversationLookup;
-}
 
 export function callAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {
   return callActionSlot.ifFilled();
