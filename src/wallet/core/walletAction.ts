@@ -492,15 +492,11 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
 
   /** The group's entry as it may be used now: on only while the device has face or touch unlock on. */
   async getTagLocalAuth({tagId}: {tagId?: TagAuthKey} = {}): Promise<TagLocalAuth> {
-    const account = walletAccountSlot.ifFilled();
-    if (account) {
-      try {
-        await account.getDeviceAuthInfo();
-      } catch (error) {
-        logger.warn('SDK-getTagLocalAuth: the device settings could not be read: {error}', errorText(error));
-      }
-    } else {
-      logger.warn('SDK-getTagLocalAuth: the account calls are not installed');
+    // Without fresh device settings (a failed read, or no account calls) the stored ones decide.
+    try {
+      await walletAccountSlot.require().getDeviceAuthInfo();
+    } catch (error) {
+      logger.warn('SDK-getTagLocalAuth: the device settings could not be read: {error}', errorText(error));
     }
     const info = await Session.getPaymentInfo();
     const stored = info[authKey(tagId)];
