@@ -50,7 +50,7 @@ describe('injectStores', () => {
     expect(got.stores).toEqual({userStore: recordUser, pageStore: recordUser});
   });
 
-  it('without a provider hands the registry, "stores" included, and undefined for members still to come', () => {
+  it('without a provider hands the registry, "stores" included, and undefined for the call actions it does not hold', () => {
     const got = receivedBy(['walletStore', 'stores', 'callAction', 'meetingAction'], s => <Provider>{s}</Provider>);
     expect(got.walletStore).toBe(stores.walletStore);
     expect(got.stores).toBe(stores);

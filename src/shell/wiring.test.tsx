@@ -22,7 +22,7 @@ describe('wireApp', () => {
   describe('after the wiring', () => {
     beforeAll(() => wireApp());
 
-    it('leaves empty only the slots of providers still to come', () => {
+    it('leaves empty only the slots that no part of the app provides', () => {
       const empty = allSlots()
         .filter(slot => !slot.filled)
         .map(slot => slot.name);
