@@ -36,6 +36,19 @@ async function round(pause: number | undefined): Promise<void> {
   }
 }
 
+// A check that reads the database or the network is awaited inside act too: the screen goes on meanwhile.
+async function answer(pending: Promise<boolean>): Promise<boolean> {
+  const act = reactAct();
+  if (!act) {
+    return pending;
+  }
+  let held = false;
+  await act(async () => {
+    held = await pending;
+  });
+  return held;
+}
+
 /** Checks until `check` holds; fails with `what` when it still does not after `timeout`. */
 export async function waitUntil(
   what: string,
@@ -46,7 +59,7 @@ export async function waitUntil(
   for (;;) {
     const result = check();
     // A plain answer is read at once: an extra await would let updates run outside `act`.
-    if (typeof result === 'boolean' ? result : await result) {
+    if (typeof result === 'boolean' ? result : await answer(result)) {
       return;
     }
     if (now() - start > timeout) {

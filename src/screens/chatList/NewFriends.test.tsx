@@ -9,7 +9,7 @@ import {ContactDao, newContactModel, type ContactModel} from '../../im/friends/C
 import {FlatList} from '../../ui/UiKit';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {renderScreen} from '../../../test/helpers/renderScreen';
-import {settle, waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitForValue, waitUntil} from '../../../test/helpers/waitFor';
 import {NewFriends} from './NewFriends';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -133,18 +133,22 @@ describe('accepting and deleting', () => {
     await waitUntil('a toast', () => view.toasts.length > 0);
     expect(view.toasts).toContain('this user accepts friends by request only');
     expect(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})).toBeOnTheScreen();
-    expect(await FriendDao.getFriend({imId: CAROL})).toBeFalsy();
-    expect((await rows('t_friend_req')).find(row => row.imId === CAROL)).toMatchObject({status: 0, isSelfReq: 1});
-
-    await carolAsks('let me in');
+    // The list goes on drawing while the database and the server are read.
+    await act(async () => {
+      expect(await FriendDao.getFriend({imId: CAROL})).toBeFalsy();
+      expect((await rows('t_friend_req')).find(row => row.imId === CAROL)).toMatchObject({status: 0, isSelfReq: 1});
+      await carolAsks('let me in');
+    });
     await act(() => fireEvent.press(rowOf(CAROL).getByRole('button', {name: en.page_friend_text_agree})));
     await waitUntil('Approved on Carol’s row', () => !!rowOf(CAROL).queryByText(en.page_friend_text_approved));
     expect(rowOf(CAROL).queryByRole('button', {name: en.page_friend_text_agree})).toBeNull();
     expect(listed()).toEqual([CAROL, 20001]);
     expect(server().contacts.get(ME)?.has(CAROL)).toBe(true);
     const table = TableSqlUtil.getChatMessageTableName(ME, CAROL);
-    await waitUntil('two stored rows', async () => (await rows(table).catch(() => [])).length === 2);
-    const entries = await rows(table);
+    const entries = await waitForValue('two stored rows', async () => {
+      const stored = await rows(table).catch(() => []);
+      return stored.length === 2 ? stored : undefined;
+    });
     expect(entries.map(row => [row.type, row.senderId, row.content])).toEqual([
       [AppConstants.messageType.newFriend, CAROL, 'let me in'],
       [AppConstants.messageType.newFriend, ME, en.page_message_tips_pass_friend],
