@@ -4,7 +4,7 @@
  * outside act that is a warning and an update the test never waited for.
  */
 import {Animated} from 'react-native';
-import {act} from '@testing-library/react-native';
+import {waitUntil} from './waitFor';
 
 type Factory<Config> = (value: Animated.Value | Animated.ValueXY, config: Config) => Animated.CompositeAnimation;
 
@@ -45,18 +45,7 @@ export function trackAnimations(): void {
   animated.timing = counted(animated.timing);
 }
 
-/** Waits inside act until every counted animation has ended; at most `limitMs`. */
+/** Waits inside act until every counted animation has ended; fails after `limitMs`. */
 export async function settleAnimations(limitMs = 1000): Promise<void> {
-  if (running === 0) {
-    return;
-  }
-  const end = Date.now() + limitMs;
-  await act(async () => {
-    while (running > 0 && Date.now() < end) {
-      await new Promise(resolve => setTimeout(resolve, 4));
-    }
-  });
-  if (running > 0) {
-    throw new Error(`${running} animation(s) still running after ${limitMs} ms`);
-  }
+  await waitUntil('the running animations to end', () => running === 0, {timeout: limitMs, pause: 4});
 }
