@@ -5,6 +5,7 @@ import {decrypt, sha256} from '../../src/wallet/core/crypto/WalletCryptoUtil';
 import {TransactionStatus} from '../../src/wallet/core/enums';
 import type {TxParams} from '../../src/wallet/core/records';
 import {installTestProviders, testChain} from './walletProviders';
+import {settle} from './waitFor';
 
 const MNEMONIC = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
 const KEY_STRING = sha256('135790');
@@ -63,7 +64,7 @@ test('a held call waits for its release; scripted failures hit only their chain'
     return result;
   });
   await gate.reached;
-  await new Promise(resolve => setTimeout(resolve, 20));
+  await settle(20);
   expect(done).toBe(false);
   gate.release();
   expect(await transfer).toMatchObject({result: true, transaction: {txID: expect.stringMatching(/^[0-9a-f]{64}$/)}});

@@ -9,7 +9,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {device} from '../../platform/device';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {startSignedOut} from '../../../test/helpers/signedIn';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {UserService, type LoginRequest, type VcodeType} from '../services/UserService';
 import {homeAction} from './homeAction';
 import {pendingLogin} from './pendingLogin';
@@ -263,7 +263,7 @@ describe('into the tabs and back out', () => {
       await waitUntil('the line probes', isLinesPingArmed);
     } else {
       // Long enough for a probe round over loopback to arm the next one.
-      await new Promise(resolve => setTimeout(resolve, 200));
+      await settle(200);
       expect(isLinesPingArmed()).toBe(false);
     }
   });

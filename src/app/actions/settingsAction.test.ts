@@ -29,7 +29,7 @@ import {languageEntrySlot} from '../../core/i18n/I18n';
 // as the app's install step does
 beforeAll(() => languageEntrySlot.fill(entry => settingsAction.setLanguage(entry)));
 import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => {
   const state = {os: 'android', version: '1.2.3', locales: ['zh-CN']};
@@ -453,7 +453,7 @@ describe('checkNewVersion against the stand-in', () => {
     await jest.advanceTimersByTimeAsync(4000);
     jest.useRealTimers();
     await waitUntil('versionFetches().length === 2', () => versionFetches().length === 2);
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await settle(50);
     expect(settingsStore.newVersionInfo).toBe(previous);
   });
 });

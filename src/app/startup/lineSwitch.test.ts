@@ -21,6 +21,7 @@ import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
 import {lineSwitchSlot} from '../../core/lines/lineSwitch';
 import {initApp, initWalletSDK} from './initApp';
 import {sdk} from '../../wallet/core/sdk';
+import {settle} from '../../../test/helpers/waitFor';
 
 let healthy: LineHost;
 let sink: ReportSink;
@@ -70,7 +71,7 @@ it('replaces a stored line that does not answer and configures the library and r
   jest.spyOn(sdk, 'startTxRefresher').mockImplementation(() => {});
 
   await initApp();
-  await new Promise(resolve => setTimeout(resolve, 50)); // the switch stores the line without waiting
+  await settle(50); // the switch stores the line without waiting
 
   expect(globalStore.currentLine).toBe(healthy.host);
   expect(await Storage.getBaseUrl()).toBe(healthy.host);

@@ -20,6 +20,7 @@ import {sdk} from '../../wallet/core/sdk';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig, rememberDeviceId} from './walletConfig';
 import {device} from '../../platform/device';
+import {settle} from '../../../test/helpers/waitFor';
 
 const host = standInHostFor(__filename);
 const [a, b, c] = [1, 2, 3].map(n => host.replace(/\.\d+$/, `.${(Number(host.split('.')[3]) + n) % 250}`));
@@ -252,7 +253,7 @@ describe('wallet library configuration', () => {
     await running;
     expect(calls).toEqual(['initialize', 'initCnhtSetting', 'initTokenList', 'startTxRefresher']);
     expect(walletStore.isSdkInit).toBe(true);
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await settle(20);
     expect(userStore.loginInfo?.im_id).toBe(10001);
   });
 });

@@ -1,7 +1,7 @@
 import type {AddressInfo} from 'node:net';
 import WebSocket, {WebSocketServer} from 'ws';
 import {BaseWebSocket, type SocketEvent, type SocketEventType} from './BaseWebSocket';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 /** A real server on loopback that records frames and lets a test act on each connection. */
 async function startServer() {
@@ -126,7 +126,7 @@ describe('BaseWebSocket against a ws server on loopback', () => {
     cleared.clearEventListener();
     cleared.close();
     await serverClosed;
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await settle(50);
     expect(clearedEvents.seen.map(s => s.type)).toEqual(['open']);
     expect(cleared.state).toBe('close');
   });

@@ -28,7 +28,7 @@ import {globalStore} from '../stores/GlobalStore';
 import {recordCurrentScreen} from '../navigation/currentScreen';
 import * as lineProbe from '../lines/lineProbe';
 import {RestError, Restful, RestfulClient, isRestError, withQuery} from './Restful';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle as letIoRun, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
 const fakeNetwork = network as unknown as import('../../platform/network/fake').FakeNetwork;
@@ -359,7 +359,7 @@ describe('failure table', () => {
     const report = jest.spyOn(reporting, 'captureMessage');
     let probed = false;
     probe.mockImplementation(async () => {
-      await new Promise(resolve => setTimeout(resolve, 50));
+      await letIoRun(50);
       probed = true;
     });
     respond({path: '/case', drop: true});

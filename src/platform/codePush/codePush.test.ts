@@ -14,7 +14,7 @@ import {
   type SyncStatusCode,
   type UpdateDialogRequest,
 } from './index';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 const host = standInHostFor(__filename);
 const TEXTS = {
@@ -243,7 +243,7 @@ describe('sync', () => {
       dialog: () => new Promise(resolve => (answer = resolve)),
     });
     const first = target.sync({updateDialog: TEXTS});
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await settle(50);
     const statuses: number[] = [];
     await expect(target.sync({}, status => statuses.push(status))).resolves.toBe(SyncStatus.SYNC_IN_PROGRESS);
     expect(statuses).toEqual([SyncStatus.SYNC_IN_PROGRESS]);

@@ -1,7 +1,7 @@
 import {createServer, type IncomingMessage, type Server, type ServerResponse} from 'node:http';
 import type {AddressInfo, Socket} from 'node:net';
 import {HttpError, http, type HttpProgress, type HttpRequest} from '.';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 const HOST = '127.0.61.1';
 /** Every byte value, so that any text decoding on the way shows. */
@@ -295,7 +295,7 @@ describe.each([false, true])('progress (fresh: %p)', fresh => {
     expect(loaded.every((value, index) => index === 0 || value > loaded[index - 1])).toBe(true);
     expect(progress[progress.length - 1]).toEqual({loaded: BIG, total: BIG, progress: 1});
     // Nothing arrives after the answer.
-    await new Promise(resolve => setTimeout(resolve, 20));
+    await settle(20);
     expect(progress[progress.length - 1].loaded).toBe(BIG);
   });
 });

@@ -10,7 +10,7 @@ import {userStore} from '../../core/stores/UserStore';
 import {SqliteService} from '../../db/SqliteService';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {Login} from './Login';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -241,7 +241,7 @@ describe('registration by phone', () => {
     await openCaptcha();
     const first = String(screen.getByTestId('captcha-picture').props.source.uri);
     fireEvent.changeText(screen.getByTestId('captcha-input'), 'ABCD');
-    await new Promise(resolve => setTimeout(resolve, 2));
+    await settle(2);
     fireEvent.press(screen.getByTestId('captcha-image'));
     await waitUntil('a new picture', () => String(screen.getByTestId('captcha-picture').props.source.uri) !== first);
     expect(screen.getByTestId('captcha-input').props.value).toBe('');

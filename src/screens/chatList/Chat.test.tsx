@@ -419,7 +419,7 @@ describe('agreement prompt', () => {
     await settle(30);
     // The alert drops a second press within 500 ms of its last one.
     await act(async () => {
-      await new Promise(resolve => setTimeout(resolve, 550));
+      await settle(550);
     });
     fireEvent.press(screen.getByText(t('op_confirm_title')));
     await waitUntil(

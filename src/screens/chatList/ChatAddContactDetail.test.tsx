@@ -16,7 +16,7 @@ import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {ALICE, BOB, CAROL, noticeWorld} from '../../im/notices/testing/noticeWorld';
 import {clipboard} from '../../platform/clipboard';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {closeImSocket, connectImSocket} from '../../im/send/testing';
 import {ChatAddContactDetail} from './ChatAddContactDetail';
 import {RequestAddFriend} from './RequestAddFriend';
@@ -280,7 +280,7 @@ describe('the blacklist', () => {
     const before = lookups();
     world.server().blacklists.get(BOB)!.add(ALICE);
     await act(async () => emitter.emit('blackMessage', {imId: CAROL, data: {}}));
-    await act(async () => new Promise(resolve => setTimeout(resolve, 50)));
+    await settle(50);
     expect(lookups()).toBe(before);
     await act(async () => emitter.emit('blackMessage', {imId: String(BOB), data: {}}));
     await waitUntil('the reload', () => lookups() === before + 1);
@@ -502,7 +502,7 @@ describe('special users', () => {
     nav = renderScreen({chatAddContactDetail: ChatAddContactDetail}, {routes: PROBES});
     await nav.open('chatAddContactDetail', {imId: CAROL});
     await waitUntil('the lookup', () => baseRequests(`/user/id/${CAROL}`, 'GET').length === 1);
-    await act(async () => new Promise(resolve => setTimeout(resolve, 50)));
+    await settle(50);
     expect(screen.getByText('Username: -')).toBeOnTheScreen();
     expect(hasButton(en.page_user_add)).toBe(false);
     expect(hasButton(en.menu_nav_bottom_chat)).toBe(false);

@@ -7,7 +7,7 @@ import {SqliteService} from '../../db/SqliteService';
 import {GlobalAlert} from '../../shell/overlays/GlobalAlert';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {renderScreen} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AddFriendTag} from './AddFriendTag';
 import {FriendTagList} from './FriendTagList';
 
@@ -156,7 +156,7 @@ describe('deleting groups', () => {
     expect(tagPuts()).toEqual([]);
 
     // The alert takes one press per half second.
-    await act(() => new Promise(resolve => setTimeout(resolve, 510)));
+    await settle(510);
     await press(en.op_delete_title);
     await act(() => fireEvent.press(alertButton(en.op_confirm_title)));
     await waitUntil('the tags sent', () => tagPuts().length === 1);

@@ -5,7 +5,7 @@ import {FriendDao, type Friend} from '../../db/dao/FriendDao';
 import {SqliteService} from '../../db/SqliteService';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {UpdateFriendTag} from './UpdateFriendTag';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -168,7 +168,7 @@ describe('one contact’s groups', () => {
     await open(99999);
     expect(ticked()).toEqual([]);
     await press(en.op_save_title);
-    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    await settle(50);
     expect(tagPuts()).toEqual([]);
     expect(view.route()?.name).toBe('updateFriendTag');
   });

@@ -9,7 +9,7 @@ import {linking} from '../../platform/linking/fake';
 import * as CodePushUtil from '../../app/codePush/CodePushUtil';
 import {VersionCheckDialog} from './VersionCheckDialog';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
@@ -125,7 +125,7 @@ describe('the manual check', () => {
   it('stays idle until asked', async () => {
     publish({version: '2.0.0', promptVersion: '2.0.0', storeURL: STORE_URL});
     render(<VersionCheckDialog isClickCheck onCancelUpgrade={() => (releases += 1)} />);
-    await act(() => new Promise(resolve => setTimeout(resolve, 50)));
+    await settle(50);
     expect(standIn.control.requests({service: 'objectStore'})).toHaveLength(0);
     expect(screen.queryByTestId('version-dialog')).toBeNull();
   });

@@ -25,6 +25,7 @@ import {OutcomeUnknownError} from '../../core/rpc/errors';
 import {rpc} from '../../core/rpc/rpc';
 import {Tag} from '../../core/Tag';
 import {CnhtChainProvider} from './CnhtChainProvider';
+import {waitUntil} from '../../../../test/helpers/waitFor';
 
 const ALICE = DEMO_USERS[0];
 const BOB = DEMO_USERS[1];
@@ -301,9 +302,7 @@ describe('transfers', () => {
       expect(detail).toMatchObject({status: TransactionStatus.SUCCESS, value: 250_000, note: 'tea'});
       expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(bobBefore + 250_000);
       // the wallet's own refresh after a CNHT transfer
-      for (let wait = 0; balances.length === 0 && wait < 100; wait++) {
-        await new Promise(resolve => setTimeout(resolve, 20));
-      }
+      await waitUntil("the wallet's own refresh", () => balances.length > 0, {timeout: 2000});
       expect(balances).toEqual([expect.objectContaining({symbol: 'CNHT', balance: 4.74975})]);
     } finally {
       installChainProviders({});

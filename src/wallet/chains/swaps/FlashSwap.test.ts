@@ -23,6 +23,7 @@ import {
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
 import type {SwapTrade} from './types';
+import {settle} from '../../../../test/helpers/waitFor';
 
 let standIn: StandIn;
 let world: SwapWorld;
@@ -287,7 +288,7 @@ describe('pairs and previews', () => {
     });
     standIn.control.respond({service: 'base', path: '/wallet/swap_in/preview', delayMs: 400, pass: true, times: 1});
     const slow = flash.preview();
-    await new Promise(resolve => setTimeout(resolve, 50));
+    await settle(50);
     await flash.setParams({amount: '20'});
     await flash.preview();
     await slow;
