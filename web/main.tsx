@@ -1,21 +1,26 @@
-import {autorun} from 'mobx';
+// The web page's entry. Phones show the native splash while the bundle loads; here nothing would, so this
+// small first script draws the launch screen's own view and fetches the rest of the app at once. The root's
+// first route is the same launch screen, so nothing moves on the page when the root takes over.
+import React, {useEffect, useState, type ComponentType} from 'react';
 import {AppRegistry} from 'react-native';
 import appInfo from '../app.json';
-import {AppConfig, configureAppConfig} from '../src/core/config/AppConfig';
-import {settingsStore} from '../src/core/stores/SettingsStore';
-import {startEntry} from '../src/shell/entry';
+import {LaunchView} from '../src/screens/launch/LaunchView';
 
-// The stand-in runs beside the page: served from another loopback address (as each browser test file
-// does), the app talks to the stand-in on that address, so one build serves every address.
-const pageHost = window.location.hostname;
-if (AppConfig.env === 'local' && /^127(\.\d{1,3}){3}$/.test(pageHost) && pageHost !== AppConfig.baseDomain) {
-  configureAppConfig('local', {localHost: pageHost});
+/** Resolves once the page has painted what is on it: the app's fetch must not hold the first view back. */
+function afterPaint(): Promise<void> {
+  return new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-// The page speaks the app's language, for screen readers, fonts and the browser's own tools.
-autorun(() => {
-  document.documentElement.lang = settingsStore.language.code;
-});
+function Boot(props: object): React.JSX.Element {
+  const [root, setRoot] = useState<{App: ComponentType} | null>(null);
+  useEffect(() => {
+    afterPaint()
+      .then(() => import('./app'))
+      .then(({startApp}) => setRoot({App: startApp()}))
+      .catch((error: unknown) => console.error('the app failed to load', error));
+  }, []);
+  return root ? <root.App {...props} /> : <LaunchView />;
+}
 
-startEntry();
+AppRegistry.registerComponent(appInfo.name, () => Boot);
 AppRegistry.runApplication(appInfo.name, {rootTag: document.getElementById('root')});

@@ -8,7 +8,6 @@ import {AppUtil} from '../../common/permissions/AppUtil';
 import React, {Component} from 'react';
 import {when, type IReactionDisposer} from 'mobx';
 import {t} from '../../core/i18n/I18n';
-import {ImageAssets} from '../../common/ImageAssets';
 import {AppConfig} from '../../core/config/AppConfig';
 import {toast} from '../../core/globals';
 import {LineUtil} from '../../core/lines/LineUtil';
@@ -17,12 +16,12 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {isRestError} from '../../core/net/RestError';
 import {Session} from '../../core/session/Session';
-import {Image, StatusBar, StyleSheet, View} from '../../ui/UiKit';
+import {StatusBar, StyleSheet} from '../../ui/UiKit';
 import {SensitiveWords} from '../../im/SensitiveWords';
+import {LaunchView} from './LaunchView';
 import {VersionCheckDialog} from './VersionCheckDialog';
 
 import {log} from '../../core/log';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 export const LAUNCH_FLOOR_MS = 1000;
 export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
 
@@ -191,13 +190,12 @@ export class LaunchScreen extends Component<LaunchStores> {
 
   render(): React.ReactNode {
     return (
-      <View style={[styles.container, {backgroundColor: StyleRegistry.get('theme').primaryBgColor}]} testID="launch">
+      <LaunchView>
         <StatusBar barStyle="light-content" containerStyle={styles.noHeight} />
-        <Image source={ImageAssets.launch} style={styles.picture} resizeMode="cover" testID="launch-picture" />
         {AppConfig.notCheckVersion ? null : (
           <VersionCheckDialog timeout={LAUNCH_VERSION_TIMEOUT_MS} onCancelUpgrade={this.release} />
         )}
-      </View>
+      </LaunchView>
     );
   }
 }
@@ -207,7 +205,5 @@ export const Launch = injectStores(STORES, LaunchScreen);
 export default Launch;
 
 const styles = StyleSheet.create({
-  container: {flex: 1},
   noHeight: {height: 0},
-  picture: {position: 'absolute', top: 0, left: 0, width: '100%', height: '100%'},
 });
