@@ -70,6 +70,7 @@ export class InputCode extends Component<InputCodeProps, State> {
         <Input
           keyboardType="numeric"
           maxLength={5}
+          accessibilityLabel={t('page_login_label_code')}
           placeholder={t('page_login_label_code_ph')}
           style={inputStyle as StyleProp<ViewStyle>}
           inputStyle={inputTextStyle}

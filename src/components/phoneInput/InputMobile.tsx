@@ -41,6 +41,7 @@ export function phoneInputProps(region?: Partial<Region> | null) {
     phoneRegion: region ?? null,
     keyboardType: 'numeric',
     maxLength: 15,
+    accessibilityLabel: t('page_visit_text_list_phone'),
     placeholder: t('page_login_label_phone_ph'),
   } as const;
 }

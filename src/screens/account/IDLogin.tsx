@@ -78,6 +78,7 @@ export class IDLoginScreen extends BaseComponent<StoreProps<typeof STORES>, Stat
         <Text style={s.label}>{t('page_login_label_userId')}</Text>
         <Input
           keyboardType="numeric"
+          accessibilityLabel={t('page_login_label_userId')}
           placeholder={t('page_login_label_userId_ph')}
           value={this.state.userId}
           onChangeText={userId => this.setState({userId})}

@@ -19,7 +19,7 @@ export function LoginCaptcha({image, text, onRefresh, onChangeText}: Props): Rea
       <Touchable
         onPress={onRefresh}
         accessibilityRole="button"
-        accessibilityLabel="captcha image"
+        accessibilityLabel={t('a11y_captcha_image')}
         testID="captcha-image">
         <Image
           source={{uri: image || ImageAssets.b64_imageHolder}}
@@ -30,6 +30,7 @@ export function LoginCaptcha({image, text, onRefresh, onChangeText}: Props): Rea
       </Touchable>
       <TextInput
         style={[styles.captchaInput, {borderColor: palette.separatorColor, color: palette.titleFontColor}]}
+        accessibilityLabel={t('a11y_captcha')}
         placeholder={t('page_login_label_code')}
         maxLength={16}
         autoCapitalize="none"

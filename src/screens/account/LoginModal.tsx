@@ -278,6 +278,7 @@ class LoginForm extends BaseComponent<Props, State> {
       <View>
         <Text style={labelStyle}>{t('page_login_label_pwd')}</Text>
         <InputLinePassword
+          accessibilityLabel={t('page_login_label_pwd')}
           placeholder={t('page_login_label_pwd_ph_login')}
           maxLength={16}
           value={this.state.password}
@@ -310,6 +311,7 @@ class LoginForm extends BaseComponent<Props, State> {
           {line}
           <Text style={labelStyle}>{t('page_login_label_pwd_again')}</Text>
           <InputLinePassword
+            accessibilityLabel={t('page_login_label_pwd_again')}
             placeholder={t('page_login_input_user_pw_again')}
             maxLength={16}
             value={this.state.againpassword}
@@ -324,6 +326,7 @@ class LoginForm extends BaseComponent<Props, State> {
           <Text style={labelStyle}>{t('page_setlogin_label_userid')}</Text>
           <TextInput
             isInput
+            accessibilityLabel={t('page_setlogin_label_userid')}
             placeholder={t('page_login_ph_username')}
             autoCapitalize="none"
             autoCorrect={false}

@@ -28,6 +28,7 @@ export function PasswordSignInPage({title, password, setPassword, onLogin, child
         <View style={s.field} />
         <Text style={s.label}>{t('page_login_label_pwd')}</Text>
         <InputLinePassword
+          accessibilityLabel={t('page_login_label_pwd')}
           placeholder={t('page_login_label_pwd_ph_login')}
           maxLength={16}
           value={password}

@@ -115,6 +115,7 @@ export class SetLoginPassword extends BaseComponent<Props, State> {
           </Text>
           <Text style={s.label}>{t('page_setlogin_label_loginpwd')}</Text>
           <InputLinePassword
+            accessibilityLabel={t('page_setlogin_label_loginpwd')}
             placeholder={t('page_security_ph_new_login_password')}
             maxLength={16}
             returnKeyType="done"
@@ -125,6 +126,7 @@ export class SetLoginPassword extends BaseComponent<Props, State> {
           <Text style={[s.grey, styles.rules]}>{t('page_login_label_pwd_ph')}</Text>
           <Text style={s.label}>{t('page_setlogin_label_loginpwdagain')}</Text>
           <InputLinePassword
+            accessibilityLabel={t('page_setlogin_label_loginpwdagain')}
             placeholder={t('page_login_input_user_pw_again')}
             maxLength={16}
             returnKeyType="done"

@@ -69,6 +69,7 @@ class SetNicknameStep extends BaseComponent<Props, State> {
           {t('page_update_nickname_label_nickname')}
         </Text>
         <Input
+          accessibilityLabel={t('page_update_nickname_label_nickname')}
           placeholder={t('page_update_nickname_placeholder_nickname')}
           maxLength={NICKNAME_MAX_LENGTH}
           value={this.state.nickname}

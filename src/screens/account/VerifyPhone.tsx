@@ -355,7 +355,10 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
   private renderCaptcha(): React.ReactNode {
     return (
       <View style={styles.captcha}>
-        <Touchable accessibilityRole="button" accessibilityLabel="captcha" onPress={() => this.sms.refreshCaptcha()}>
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_captcha_image')}
+          onPress={() => this.sms.refreshCaptcha()}>
           <Image
             source={{uri: this.state.sms.captchaImage}}
             defaultSource={{uri: ImageAssets.b64_imageHolder}}
@@ -364,6 +367,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
           />
         </Touchable>
         <Input
+          accessibilityLabel={t('a11y_captcha')}
           placeholder={t('page_login_label_code')}
           maxLength={16}
           keyboardType="default"
@@ -387,6 +391,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
             <>
               <Text style={s.label}>{t('page_login_label_pwd')}</Text>
               <InputLinePassword
+                accessibilityLabel={t('page_login_label_pwd')}
                 placeholder={t('page_login_ph_please_input')}
                 maxLength={16}
                 returnKeyType="done"
@@ -402,6 +407,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
                 inputType="email"
                 keyboardType="email-address"
                 autoCapitalize="none"
+                accessibilityLabel={t('page_security_label_email')}
                 placeholder={t('page_bindEmail_ph_email')}
                 value={this.state.email}
                 onChangeText={email => this.setState({email: email.trim()})}

@@ -120,6 +120,7 @@ class AddFriendTagScreen extends BaseComponent<Props, State> {
           <TextInput
             value={this.state.name}
             maxLength={TAG_NAME_MAX_LENGTH}
+            accessibilityLabel={t('page_addFriendTag_tag_name')}
             placeholder={t('page_addFriendTag_ph_tag_name')}
             onChangeText={text => this.setState({name: text.slice(0, TAG_NAME_MAX_LENGTH)})}
           />

@@ -139,6 +139,7 @@ class ChatAddContactScreen extends BaseComponent<Props, State> {
             <SearchBox
               containerStyle={s.searchBox}
               value={searchValue}
+              accessibilityLabel={t('page_chatAddFriend_ph_search')}
               placeholder={t('page_chatAddFriend_ph_search')}
               returnKeyType="done"
               onChangeText={this.onChangeText}

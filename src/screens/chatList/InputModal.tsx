@@ -78,6 +78,7 @@ export class InputModal extends Component<InputModalProps, State> {
             {label ? <Text style={s.title}>{label}</Text> : null}
             <View style={[styles.input, {borderColor: StyleRegistry.get('theme').placeholderFontColor}]}>
               <TextInput
+                accessibilityLabel={label ?? inputProps?.placeholder}
                 {...inputProps}
                 style={[styles.field, inputProps?.style]}
                 value={text ?? ''}

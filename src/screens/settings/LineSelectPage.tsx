@@ -202,7 +202,13 @@ class LineSelectScreen extends Component<LineSelectStores> {
               this.onChangeLine(item.url);
             };
             return (
-              <Touchable key={item.url} style={styles.row} onPress={select} testID={`line-row-${index}`}>
+              // The whole row takes a tap; for a screen reader the line's button inside it is the control.
+              <Touchable
+                key={item.url}
+                style={styles.row}
+                onPress={select}
+                accessible={false}
+                testID={`line-row-${index}`}>
                 <Image
                   source={current ? ImageAssets.tradeDone : ImageAssets.addressNormal}
                   style={styles.mark}

@@ -208,6 +208,7 @@ class TabBarScreen extends Component<TabBarStores> {
                 style={styles.item}
                 onPress={() => this.selectedTab(name)}
                 accessibilityRole="tab"
+                accessibilityLabel={t(tab.title)}
                 accessibilityState={{selected: isSelected}}
                 testID={`tab-${name}`}>
                 <Image

@@ -53,6 +53,7 @@ export class SearchBox extends Component<SearchBoxProps> {
         style={[styles.box, style]}
         inputStyle={[styles.text, {color: theme.titleFontColor, fontSize: theme.fontSizeM}]}
         placeholderTextColor={theme.placeholderFontColor}
+        accessibilityLabel={t('op_search_title')}
         placeholder={t('op_search_title')}
         returnKeyType="search"
         leftIcon={<Image source={icon} style={styles.icon} resizeMode="contain" />}
