@@ -18,6 +18,7 @@ const lintTree = join(__dirname, 'lintTree.mjs');
 const PATHS = 'import-x/no-restricted-paths';
 const CYCLE = 'import-x/no-cycle';
 const LIBRARY = 'no-restricted-imports';
+const COLOUR = 'local/no-colour-literal';
 
 // [what, fixture file, rule id, a piece of the message]
 const refused: Array<[string, string, string, string]> = [
@@ -44,6 +45,9 @@ const refused: Array<[string, string, string, string]> = [
   ['kit imports a scoped platform library', 'src/ui/KitUsesAsyncStorage.ts', LIBRARY, 'reached through src/platform'],
   ['a file in a cycle (a → b)', 'src/core/cycle/a.ts', CYCLE, 'Dependency cycle'],
   ['a file in a cycle (b → a)', 'src/core/cycle/b.ts', CYCLE, 'Dependency cycle'],
+  ['a screen writes a hex colour', 'src/screens/chat/ScreenWritesHex.ts', COLOUR, "Colour literal '#fff'"],
+  ['the kit writes an rgba colour', 'src/ui/KitWritesRgba.ts', COLOUR, 'Colour literal'],
+  ['the shell names a colour where a colour goes', 'src/shell/ShellNamesAColour.ts', COLOUR, "'white'"],
 ];
 
 // [what, fixture file]: no message at all, of any rule.
@@ -58,6 +62,9 @@ const allowed: Array<[string, string]> = [
   ['src/platform imports react-native-device-info', 'src/platform/device/index.ts'],
   ['a one-way chain of imports (no cycle)', 'src/core/chain/first.ts'],
   ['a test fake beside the kit imports the database and a platform library', 'src/ui/__tests__/kitFake.ts'],
+  ['the palettes write colours', 'src/ui/theme/palette.ts'],
+  ["the kit's style tables write colours", 'src/ui/styles/table.ts'],
+  ['a screen uses colour words as names, and the transparent fill', 'src/screens/chat/ScreenNamesWords.ts'],
 ];
 
 function filesUnder(dir: string): string[] {

@@ -99,7 +99,7 @@ describe('a friend', () => {
     for (const label of [en.menu_nav_bottom_chat, en.page_transfer_title, en.page_receive_title, en.page_red_title]) {
       expect(button(label)).toBeOnTheScreen();
     }
-    expect(screen.getByTestId('header-right')).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: en.page_user_delete_title})).toBe(screen.getByTestId('header-right'));
   });
 
   test('without the wallet shown the records row and the payment buttons are absent', async () => {

@@ -376,6 +376,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
           title={t('page_user_info_title')}
           rightIcon={showDelete ? 'deleteuser' : undefined}
           rightIconType="antdesign"
+          rightIconLabel={t('page_user_delete_title')}
           rightPress={this.onDeletePress}
         />
         {this.isSelf ? (

@@ -132,6 +132,14 @@ describe('HeaderComponent', () => {
     fireEvent.press(screen.getByText('Save'));
     expect(rightPress).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a text button by its title', {rightTitle: 'Save', rightIconLabel: 'unused'}, 'Save'],
+    ['an icon by its label', {rightIcon: 'deleteuser', rightIconLabel: 'Delete contact'}, 'Delete contact'],
+  ])('names the right button: %s', (_case, props, name) => {
+    render(<HeaderComponent {...props} />);
+    expect(screen.getByRole('button', {name})).toBe(screen.getByTestId('header-right'));
+  });
 });
 
 describe('HeaderComponent on Android before API level 23', () => {
