@@ -1,6 +1,7 @@
 import React from 'react';
 import {Modal, Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {TextComponent} from './TextComponent';
 import {kitColours} from '../styles/kitColours';
 import {StyleRegistry} from '../theme/StyleRegistry';
@@ -70,6 +71,8 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
   render() {
     const {title, message, textConfirm, textCancel, showConfirm, showCancel, onConfirm, onCancel, testID} = this.props;
     const custom = this.props.customStyles ?? {};
+    const cancelText = textCancel ?? t('op_cancel_title');
+    const confirmText = textConfirm ?? t('alert_OK');
     const palette = StyleRegistry.get('theme');
     const text = {color: palette.titleFontColor};
     return (
@@ -91,6 +94,7 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
                   <Pressable
                     onPress={onCancel}
                     accessibilityRole="button"
+                    accessibilityLabel={cancelText}
                     style={[
                       styles.button,
                       {backgroundColor: palette.lineColor},
@@ -98,19 +102,18 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
                       custom.buttonCancel,
                     ]}
                     testID={testID ? `${testID}-cancel` : undefined}>
-                    <TextComponent style={[styles.text, text, custom.textCancel]}>
-                      {textCancel ?? 'Cancel'}
-                    </TextComponent>
+                    <TextComponent style={[styles.text, text, custom.textCancel]}>{cancelText}</TextComponent>
                   </Pressable>
                 ) : null}
                 {showConfirm ? (
                   <Pressable
                     onPress={onConfirm}
                     accessibilityRole="button"
+                    accessibilityLabel={confirmText}
                     style={[styles.button, {backgroundColor: palette.primaryColor}, custom.buttonConfirm]}
                     testID={testID ? `${testID}-confirm` : undefined}>
                     <TextComponent style={[styles.text, {color: palette.btnFontColor}, custom.textConfirm]}>
-                      {textConfirm ?? 'OK'}
+                      {confirmText}
                     </TextComponent>
                   </Pressable>
                 ) : null}
