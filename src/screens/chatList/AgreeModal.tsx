@@ -8,6 +8,7 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {getLocale, t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {AlertPro, Modal, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {agreementTextFor} from './agreementText';
 import {productName} from './chatListModel';
 
@@ -15,6 +16,7 @@ import {productName} from './chatListModel';
 export const END_SLACK = 50;
 
 function DialogButton({kind, title, onPress}: {kind: 'cancel' | 'confirm'; title: string; onPress(): void}) {
+  const styles = agreeStyles();
   return (
     <Touchable
       style={[styles.button, styles[kind]]}
@@ -79,6 +81,7 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
 
   render(): React.ReactNode {
     const {visible, isEnd, content, showLogout} = this.state;
+    const styles = agreeStyles();
     return (
       <>
         <Modal transparent visible={visible} animationType="fade" onRequestClose={this.handleCloseAgreement}>
@@ -123,16 +126,20 @@ export const AgreeModal = injectStores(STORES, AgreeModalView);
 
 export default AgreeModal;
 
-const styles = StyleSheet.create({
-  mask: {flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center'},
-  box: {width: '86%', maxHeight: '75%', backgroundColor: '#fff', borderRadius: 8, padding: 16},
-  title: {fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: '#333', marginBottom: 12},
-  scroll: {flexGrow: 0, maxHeight: 380},
-  text: {fontSize: 14, lineHeight: 21, color: '#333'},
-  buttons: {flexDirection: 'row', marginTop: 16},
-  button: {flex: 1, height: 42, borderRadius: 5, alignItems: 'center', justifyContent: 'center'},
-  cancel: {backgroundColor: '#eee', marginRight: 8},
-  confirm: {backgroundColor: '#FFB731', marginLeft: 8},
-  cancelText: {fontSize: 15, color: '#333'},
-  confirmText: {fontSize: 15, color: '#362D1A'},
-});
+// Built from the palette in force at each draw.
+function agreeStyles() {
+  const p = StyleRegistry.get('theme');
+  return StyleSheet.create({
+    mask: {flex: 1, backgroundColor: p.translucent, alignItems: 'center', justifyContent: 'center'},
+    box: {width: '86%', maxHeight: '75%', backgroundColor: p.primaryBgColor, borderRadius: 8, padding: 16},
+    title: {fontSize: 17, fontWeight: 'bold', textAlign: 'center', color: p.titleFontColor, marginBottom: 12},
+    scroll: {flexGrow: 0, maxHeight: 380},
+    text: {fontSize: 14, lineHeight: 21, color: p.titleFontColor},
+    buttons: {flexDirection: 'row', marginTop: 16},
+    button: {flex: 1, height: 42, borderRadius: 5, alignItems: 'center', justifyContent: 'center'},
+    cancel: {backgroundColor: p.lineColor, marginRight: 8},
+    confirm: {backgroundColor: p.primaryColor, marginLeft: 8},
+    cancelText: {fontSize: 15, color: p.titleFontColor},
+    confirmText: {fontSize: 15, color: p.btnFontColor},
+  });
+}
