@@ -185,9 +185,10 @@ describe('homeAction against the stand-in', () => {
   });
 
   it('refreshes once at a time, for at least 300 ms, with the spinner only when asked', async () => {
+    // The refresh runs from the first call, whose own work can take some milliseconds.
+    const started = Date.now();
     homeAction.getData(true);
     expect(homeStore.refreshing).toBe(true);
-    const started = Date.now();
     homeAction.getData(false);
     expect(homeStore.refreshing).toBe(true);
 
