@@ -92,8 +92,11 @@ async function openCaptcha(): Promise<string> {
   fireEvent.press(sendButton());
   await waitUntil('the captcha dialog', dialogOpen);
   const uri = String(screen.getByTestId('captcha-picture').props.source.uri);
-  const picture = await fetch(uri);
-  expect(picture.headers.get('content-type')).toBe('image/png');
+  let type: string | null = null;
+  await act(async () => {
+    type = (await fetch(uri)).headers.get('content-type');
+  });
+  expect(type).toBe('image/png');
   return standIn.control.sms.captchaOf(PHONE_TEXT)!;
 }
 
@@ -304,12 +307,15 @@ describe('registration by phone', () => {
 describe('nickname step', () => {
   async function openNickname(): Promise<ScreenView> {
     const stack = renderScreen({login: Login}, {routes: ['home'], provide: {homeAction}, freshStorage: true});
-    await userAction.login({
-      login_type: 'phone_pwd',
-      platform: 'android',
-      country_code: '+855',
-      phone: '12345678',
-      pwd: alice.password,
+    // The navigator goes on drawing while the sign-in talks to the stand-in.
+    await act(async () => {
+      await userAction.login({
+        login_type: 'phone_pwd',
+        platform: 'android',
+        country_code: '+855',
+        phone: '12345678',
+        pwd: alice.password,
+      });
     });
     await stack.open('login', {isSetNickname: true});
     return stack;
