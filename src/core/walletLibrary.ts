@@ -1,9 +1,7 @@
 /**
- * What the app calls of the wallet library: its entry object `sdk` and the configuration it is set up with,
- * at start-up and again after every change of server line.
+ * The configuration the app sets the wallet library up with, at start-up and again after every change of
+ * server line.
  */
-import type {Logger} from './globals';
-
 export interface ApiOptions {
   url: string;
   cnhtApiHost: string;
@@ -37,13 +35,4 @@ export interface WalletConfig {
   getCurrency: () => Currency;
   getStorage: (key: string) => Promise<unknown>;
   setStorage: (key: string, value: unknown) => Promise<void>;
-}
-
-export interface WalletLibrary {
-  initialize(config: WalletConfig, ...helpers: unknown[]): void;
-  initCnhtSetting(): Promise<unknown>;
-  initTokenList(): Promise<unknown>;
-  startTxRefresher(): void;
-  stopTxRefresher(): void;
-  readonly logger: Logger;
 }

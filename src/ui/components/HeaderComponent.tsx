@@ -10,8 +10,6 @@ import type {KitHeaderProps} from './KitHeader';
 import {ImageAssets} from '../../common/ImageAssets';
 import {RightButton} from './RightButton';
 
-export type {BackNavigator} from './GoBack';
-
 export interface HeaderComponentProps extends Omit<KitHeaderProps, 'containerStyle' | 'backgroundImage'> {
   title?: string;
   hideBack?: boolean;
