@@ -15,6 +15,7 @@ import {FriendDao} from '../../db/dao/FriendDao';
 import {ContactDao, newContactModel} from '../../im/friends/ContactDao';
 import {ALICE, BOB, CAROL, noticeWorld} from '../../im/notices/testing/noticeWorld';
 import {clipboard} from '../../platform/clipboard';
+import {SqliteService} from '../../db/SqliteService';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {closeImSocket, connectImSocket} from '../../im/send/testing';
@@ -499,6 +500,9 @@ describe('special users', () => {
 
   test('a failing lookup leaves the page as it was, without a record or actions', async () => {
     world.standIn().control.respond({service: 'base', path: `/user/id/${CAROL}`, json: fail(500, 'down')});
+    // Opened first: the page's two reads would otherwise race to open it, and the loser waits out a 200 ms poll
+    // past the end of the test.
+    await SqliteService.openDatabase();
     nav = renderScreen({chatAddContactDetail: ChatAddContactDetail}, {routes: PROBES});
     await nav.open('chatAddContactDetail', {imId: CAROL});
     await waitUntil('the lookup', () => baseRequests(`/user/id/${CAROL}`, 'GET').length === 1);
