@@ -9,22 +9,20 @@
 import {StyleSheet} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {engineTest} from '../../../test/helpers/engineTest';
+import {isLight} from './__testing__/colours';
 import {registeredScreenCases, openRegisteredScreen} from './__testing__/renderedScreens';
 
 jest.mock('../../ui/theme/palettes', () => {
   const actual = jest.requireActual('../../ui/theme/palettes');
-  const {isLight} = jest.requireActual('./__testing__/colours');
+  const colours = jest.requireActual('./__testing__/colours');
   const darkened = Object.freeze(
     Object.fromEntries(
-      Object.entries(actual.night).map(([token, value]) => [token, isLight(value) ? '#1B1B1F' : value]),
+      Object.entries(actual.night).map(([token, value]) => [token, colours.isLight(value) ? '#1B1B1F' : value]),
     ),
   );
   return {...actual, night: darkened, theme: Object.freeze({night: darkened, daytime: actual.daytime})};
 });
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const {isLight} = require('./__testing__/colours') as typeof import('./__testing__/colours');
 
 engineTest(__filename, {database: 'screen-palette', quiet: ['warn', 'log', 'info']});
 
