@@ -1,23 +1,18 @@
 /**
- * The first screen: shows the launch picture while start-up finishes, signs a returning user in and loads
- * what the tabs need, then replaces itself with "home", "login" or, on a first launch, "guide". It goes
- * nowhere before the sign-in sequence has named a target, the version check has released it (unless the
+ * The first screen: shows the launch picture while start-up finishes and start-up's sign-in of a returning
+ * user runs, then replaces itself with the route it named or, on a first launch, "guide". It goes
+ * nowhere before the sign-in has named a target, the version check has released it (unless the
  * build skips the check) and 1,000 ms have passed since it was created.
  */
 import {AppUtil} from '../../common/permissions/AppUtil';
 import React, {Component} from 'react';
 import {when, type IReactionDisposer} from 'mobx';
-import {t} from '../../core/i18n/I18n';
 import {AppConfig} from '../../core/config/AppConfig';
-import {toast} from '../../core/globals';
-import {LineUtil} from '../../core/lines/LineUtil';
-import type {GuideRouteParams} from '../../core/navigation/AppRoutes';
 import {injectStores, type StoreProps} from '../../app/injectStores';
+import {launchSignIn, type LaunchTarget} from '../../app/startup/launchSignIn';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {isRestError} from '../../core/net/RestError';
 import {Session} from '../../core/session/Session';
 import {StatusBar, StyleSheet} from '../../ui/UiKit';
-import {SensitiveWords} from '../../im/SensitiveWords';
 import {LaunchView} from './LaunchView';
 import {VersionCheckDialog} from './VersionCheckDialog';
 
@@ -25,16 +20,13 @@ import {log} from '../../core/log';
 export const LAUNCH_FLOOR_MS = 1000;
 export const LAUNCH_VERSION_TIMEOUT_MS = 2000;
 
-const STORES = ['walletStore', 'userAction', 'homeAction', 'walletAction'] as const;
+const STORES = ['walletStore', 'homeAction', 'walletAction'] as const;
 
 /** The stores and actions the launch screen is handed by name. */
 export type LaunchStores = StoreProps<typeof STORES>;
 
-/** Where the launch goes: the route the sign-in sequence named, with its parameters. */
-type Target = GuideRouteParams;
-
 export class LaunchScreen extends Component<LaunchStores> {
-  private target: Target | null = null;
+  private target: LaunchTarget | null = null;
   private requests = 0;
   private readonly requiredRequests = AppConfig.notCheckVersion ? 1 : 2;
   private readonly createdAt = Date.now();
@@ -69,7 +61,7 @@ export class LaunchScreen extends Component<LaunchStores> {
   }
 
   /** One navigation request; a request without a route keeps the target named before. */
-  navigate = (target?: Target): void => {
+  navigate = (target?: LaunchTarget): void => {
     if (this.cancelled) {
       return;
     }
@@ -119,72 +111,16 @@ export class LaunchScreen extends Component<LaunchStores> {
     }
   }
 
-  private startWordSync(): void {
-    Promise.resolve()
-      .then(() => SensitiveWords.syncWords())
-      .catch(error => log.warn('syncWords', error));
-  }
-
-  /** The sign-in sequence; runs once, after the wallet library is ready. */
+  /** The start-up sign-in; runs once, after the wallet library is ready, and names where the launch goes. */
   async next(): Promise<void> {
     if (this.started) {
       return;
     }
     this.started = true;
-    if (!AppConfig.launchLoadLoginInfo) {
-      this.navigate({routeName: 'login'});
-      return;
-    }
-    const {userAction, homeAction, walletAction} = this.props;
-    this.startWordSync();
-    let namedHome = false;
-    try {
-      const stored = await Session.getLoginInfo();
-      if (this.cancelled) {
-        return;
-      }
-      if (!stored) {
-        this.navigate({routeName: 'login'});
-        return;
-      }
-      await userAction.refreshAuthToken();
-      if (this.cancelled) {
-        return;
-      }
-      // Only the profile: the language write belongs to a sign-in, and its failure must not end the login.
-      const info = await userAction.getUserInfo(stored.im_id, true);
-      if (this.cancelled) {
-        return;
-      }
-      if (info.account === info.nickname) {
-        this.navigate({routeName: 'login', params: {isSetNickname: true}});
-        return;
-      }
-      // Marked call site: without the home actions the tabs load their data themselves.
-      await homeAction.getInitData();
-      if (this.cancelled) {
-        return;
-      }
-      this.navigate({routeName: 'home'});
-      namedHome = true;
-      // Marked call site: the wallet library adds the CNHT settings load to the wallet actions.
-      await walletAction.getCnhtSetting();
-      if (this.cancelled) {
-        return;
-      }
-      LineUtil.changeLineBackendSettings(info.use_line);
-      LineUtil.linesPing().catch((error: unknown) => log.warn('linesPing', error));
-    } catch (error) {
-      log.warn('launch next', error);
-      // The user is signed in and on the way home: a later step's failure must not send them to sign-in.
-      if (namedHome || this.cancelled) {
-        return;
-      }
-      if (isRestError(error) && error.isCleanStore) {
-        toast.show(t('page_login_tips_session_timeout'));
-        userAction.clearStore();
-      }
-      this.navigate({routeName: 'login'});
+    const {homeAction, walletAction} = this.props;
+    const target = await launchSignIn({tabs: homeAction, wallet: walletAction, cancelled: () => this.cancelled});
+    if (target) {
+      this.navigate(target);
     }
   }
 
