@@ -7,11 +7,11 @@ import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import {signInWithOverlay} from './accountActions';
 import {Session} from '../../core/session/Session';
 import {BaseComponent, Input, Text} from '../../ui/UiKit';
 import {accountStyles} from './accountStyles';
 import {PasswordSignInPage} from './PasswordSignInPage';
-import {signInFailureText} from './signInErrors';
 
 interface State {
   userId: string;
@@ -57,14 +57,7 @@ export class IDLoginScreen extends BaseComponent<StoreProps<typeof STORES>, Stat
     const request: LoginRequest = isEmail
       ? {platform: clientPlatform(), pwd, login_type: 'email_pwd', email: text}
       : {platform: clientPlatform(), pwd, login_type: 'accountId', accountId: Number(text)};
-    this.showGlobalLoading();
-    try {
-      await this.props.userAction.signInToHome(request, this.props.homeAction);
-      this.showRequestResult();
-    } catch (error) {
-      log.warn('idLogin login', error);
-      this.showRequestResult(signInFailureText(error));
-    }
+    await signInWithOverlay(this, this.props, request, 'idLogin login');
   };
 
   render(): React.ReactNode {

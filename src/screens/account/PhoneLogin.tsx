@@ -10,10 +10,9 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {Region} from '../../core/stores/RegionStore';
 import {BaseComponent} from '../../ui/UiKit';
-import {SIGN_IN_STORES, type SignInStores} from './accountActions';
+import {SIGN_IN_STORES, signInWithOverlay, type SignInStores} from './accountActions';
 import {InputMobile, type RegionNavigator} from '../../components/phoneInput/InputMobile';
 import {PasswordSignInPage} from './PasswordSignInPage';
-import {signInFailureText} from './signInErrors';
 
 interface Props extends SignInStores {
   navigation?: RegionNavigator;
@@ -61,14 +60,7 @@ export class PhoneLoginScreen extends BaseComponent<Props, State> {
       phone: this.state.phone.trim(),
       country_code: this.state.countryCode,
     };
-    this.showGlobalLoading();
-    try {
-      await this.props.userAction.signInToHome(request, this.props.homeAction);
-      this.showRequestResult();
-    } catch (error) {
-      log.warn('phoneLogin login', error);
-      this.showRequestResult(signInFailureText(error));
-    }
+    await signInWithOverlay(this, this.props, request, 'phoneLogin login');
   };
 
   render(): React.ReactNode {

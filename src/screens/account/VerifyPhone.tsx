@@ -15,6 +15,7 @@ import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import {signInWithOverlay} from './accountActions';
 import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {VerifyFlow} from '../../core/navigation/routeParams';
@@ -37,7 +38,7 @@ import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {accountStyles} from './accountStyles';
 import {InputCode} from '../../components/phoneInput/InputCode';
 import type {RegionNavigator} from '../../components/phoneInput/InputMobile';
-import {messageOf, signInFailureText} from './signInErrors';
+import {messageOf} from './signInErrors';
 import {SMS_CODE_IDLE, SmsCodeSender, type SmsCodeState} from './smsCodeSender';
 import {VerifyMobileInput} from '../../components/phoneInput/VerifyMobileInput';
 
@@ -340,14 +341,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
       country_code: this.state.countryCode,
       v_code: code,
     };
-    this.showGlobalLoading();
-    try {
-      await this.props.userAction.signInToHome(request, this.props.homeAction);
-      this.showRequestResult();
-    } catch (error) {
-      log.warn('verifyPhone device sign-in', error);
-      this.showRequestResult(signInFailureText(error));
-    }
+    await signInWithOverlay(this, this.props, request, 'verifyPhone device sign-in');
   }
 
   // Drawing ---------------------------------------------------------------------------------------------

@@ -1,23 +1,36 @@
-/**
- * What the sign-in screens call of the account and loading actions, typed here so the screens depend on
- * these calls alone, not on the whole action objects.
- */
-import type {LoginRequest, PhoneRegisterRequest, VcodeType} from '../../app/services/UserService';
+/** What the plain sign-in screens take from the registry, and the one way they sign in. */
 import type {StoreProps} from '../../app/injectStores';
-
-export interface SignInActions {
-  login(request: LoginRequest): Promise<unknown>;
-  registerByPhone(request: PhoneRegisterRequest): Promise<unknown>;
-  getSmsCaptchaImage(phoneText: string): Promise<string> | string;
-  sendSmsCaptcha(vcodeType: VcodeType, countryCode: string, phone: string, imageCaptcha: string): Promise<unknown>;
-  updateUser(imId: number | undefined, fields: {nickname?: string}): Promise<unknown>;
-}
-
-export interface LoadingActions {
-  getInitData(): Promise<unknown>;
-}
+import type {LoginRequest} from '../../app/services/UserService';
+import {log} from '../../core/log';
+import {signInFailureText} from './signInErrors';
 
 export const SIGN_IN_STORES = ['userAction', 'homeAction', 'regionAction'] as const;
 
 /** What the plain sign-in screens take from the registry. */
 export type SignInStores = StoreProps<typeof SIGN_IN_STORES>;
+
+/** A screen that frames its requests with the loading overlay (every `BaseComponent`). */
+interface Framing {
+  showGlobalLoading(): void;
+  showRequestResult(result?: unknown): void;
+}
+
+/**
+ * Signs in and opens the tabs with the overlay up; a refusal takes the overlay down with its text (the
+ * account-not-found text where no account matches). `what` names the screen's attempt in the log.
+ */
+export async function signInWithOverlay(
+  screen: Framing,
+  {userAction, homeAction}: Pick<SignInStores, 'userAction' | 'homeAction'>,
+  request: LoginRequest,
+  what: string,
+): Promise<void> {
+  screen.showGlobalLoading();
+  try {
+    await userAction.signInToHome(request, homeAction);
+    screen.showRequestResult();
+  } catch (error) {
+    log.warn(what, error);
+    screen.showRequestResult(signInFailureText(error));
+  }
+}
