@@ -282,6 +282,43 @@ describe('into the tabs and back out', () => {
     expect(resets()).toEqual([]);
   });
 
+  it('saves the nickname once over a failed load, then loads the tabs and opens them; a refused save loads nothing', async () => {
+    await userAction.login(phoneLogin('alice-pass-1'));
+    const nicknamePosts = () =>
+      standIn.control
+        .requests({service: 'base', method: 'POST', route: `/users/${alice.profile.im_id}/`})
+        .filter(post => (post.json as {nickname?: string}).nickname !== undefined);
+    const visit = {};
+    let failNext = true;
+    const flaky = {
+      getInitData: async () => {
+        if (failNext) {
+          failNext = false;
+          throw new Error('no friends list');
+        }
+        await tabs.getInitData();
+      },
+    };
+
+    await expect(userAction.saveNicknameToHome('Alice B', flaky, visit)).rejects.toThrow('no friends list');
+    expect(resets()).toEqual([]);
+    await userAction.saveNicknameToHome('Alice B', flaky, visit);
+    expect(nicknamePosts().map(post => post.json)).toEqual([{nickname: 'Alice B'}]);
+    expect(standIn.control.account.user(alice.profile.im_id)?.profile.nickname).toBe('Alice B');
+    expect([loads.length, resets()]).toEqual([1, [['home']]]);
+
+    // another name is saved again; a refused save remembers nothing and opens nothing
+    standIn.control.respond({
+      service: 'base',
+      method: 'POST',
+      path: `/users/${alice.profile.im_id}/`,
+      json: fail(500, 'down'),
+    });
+    await expect(userAction.saveNicknameToHome('Alice C', tabs, visit)).rejects.toMatchObject({code: 500});
+    expect(visit).toEqual({saved: 'Alice B'});
+    expect([loads.length, resets()]).toEqual([1, [['home']]]);
+  });
+
   it('signs out to the sign-in screen: the token is forgotten and the line probes stop', async () => {
     await userAction.signInToHome(phoneLogin('alice-pass-1'), tabs, {startLinesPing: true});
     await waitUntil('the line probes', isLinesPingArmed);

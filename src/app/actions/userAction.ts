@@ -67,6 +67,11 @@ export interface TabsLoader {
   getInitData(request?: LoginRequest): Promise<unknown>;
 }
 
+/** What one visit of the nickname step has saved. */
+export interface NicknameVisit {
+  saved?: string;
+}
+
 /** A desktop sign-in waiting for the user's answer: a scanned QR code, or a request pushed over the IM socket. */
 export type DesktopSignIn = {qrToken: string} | {reqToken: string};
 
@@ -450,6 +455,19 @@ export class Actions implements WalletAccountCalls {
     if (startLinesPing) {
       linesPing();
     }
+  }
+
+  /**
+   * The nickname step's "Done": saves the nickname unless this visit of the step saved it already, loads the
+   * tabs' data and opens them. `visit` keeps the saved nickname, so a retry after a failed load only loads.
+   */
+  async saveNicknameToHome(nickname: string, tabs: TabsLoader, visit: NicknameVisit): Promise<void> {
+    if (nickname !== visit.saved) {
+      await this.updateUser(userStore.imId, {nickname});
+      visit.saved = nickname;
+    }
+    await tabs.getInitData();
+    NavigationService.reset('home');
   }
 
   /** Signs out here and on the server (whose failure only warns), stops the line probes and opens the sign-in. */

@@ -7,13 +7,13 @@ import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {NavigationService} from '../../core/navigation/NavigationService';
+import type {NicknameVisit} from '../../app/actions/userAction';
 import {BaseComponent, Button, Input, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
 export const NICKNAME_MAX_LENGTH = 30;
 
-const STORES = ['userAction', 'homeAction', 'userStore'] as const;
+const STORES = ['userAction', 'homeAction'] as const;
 
 type Props = StoreProps<typeof STORES>;
 
@@ -24,8 +24,8 @@ interface State {
 class SetNicknameStep extends BaseComponent<Props, State> {
   state: State = {nickname: ''};
 
-  /** Saved during this visit; a retry after a failed load does not send it again. */
-  private saved: string | null = null;
+  /** What this visit has saved; a retry after a failed load does not send it again. */
+  private readonly visit: NicknameVisit = {};
 
   checkForm(showMessage: boolean): string | undefined {
     const nickname = this.state.nickname.trim();
@@ -49,13 +49,8 @@ class SetNicknameStep extends BaseComponent<Props, State> {
     }
     this.showGlobalLoading();
     try {
-      if (nickname !== this.saved) {
-        await this.props.userAction.updateUser(this.props.userStore.imId, {nickname});
-        this.saved = nickname;
-      }
-      await this.props.homeAction.getInitData();
+      await this.props.userAction.saveNicknameToHome(nickname, this.props.homeAction, this.visit);
       this.showRequestResult();
-      NavigationService.reset('home');
     } catch (error) {
       this.showRequestResult(error);
     }
