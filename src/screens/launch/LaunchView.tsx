@@ -1,7 +1,8 @@
 /**
  * What the launch screen draws: the app's mark over the whole page, on the palette's page colour. The web
  * page draws it alone while the rest of the app loads, and the launch screen draws it with its dialogs, so
- * the two cannot look different.
+ * the two cannot look different. It reads the palette in force straight from the palette table, as
+ * `StyleRegistry.get('theme')` does, so that the kit's style tables stay out of the page's first script.
  */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
