@@ -1,6 +1,6 @@
 /**
  * The line module: the line list, the rewrite of every server address to a line, line probes with the
- * automatic switch, the ping table and the line pings.
+ * automatic switch, the line page's switches, the ping table and the line pings.
  */
 import {bucketFolder, encryptUrl, getMinioUrl, hostOf, identifyHostType, registrableDomainOf} from './lineAddress';
 import {URLdecoder, getUrlConfig} from './lineList';
@@ -18,6 +18,7 @@ import {
   lineSelect,
   setLineWebSocket,
 } from './lineProbe';
+import {chooseLineAutomatically, switchToLine} from './lineChoice';
 import {changeLine, checkOSSLine} from './lineRewrite';
 import {afterLineSwitch, lineSwitchSlot} from './lineSwitch';
 
@@ -53,6 +54,9 @@ export const LineUtil = {
   getBaseUrl,
   currentLineAddress,
   afterLineSwitch,
+  // the line page's switches
+  chooseLineAutomatically,
+  switchToLine,
   // line pings
   linesPing,
   getLinePing,

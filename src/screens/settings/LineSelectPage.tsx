@@ -5,23 +5,10 @@
 import React, {Component} from 'react';
 import {observer} from 'mobx-react';
 import type {ImageSourcePropType} from 'react-native';
-import type {AccessToken} from '../../core/session/AccessToken';
-import {AppConstants} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
-import {emitter} from '../../core/events/emitter';
-import {logger, toast} from '../../core/globals';
+import {toast} from '../../core/globals';
 import {FAILED_PING, LineUtil} from '../../core/lines/LineUtil';
-import {
-  DOMAIN_LINE_FIELDS,
-  IP_LINE_FIELDS,
-  PAGE_FIELDS,
-  rewriteAddress,
-  type LineField,
-} from '../../core/lines/lineRewrite';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {Utils} from '../../common/Utils';
-import {Session} from '../../core/session/Session';
-import {Storage} from '../../core/storage/Storage';
 import type {PingUrlItem} from '../../core/stores/GlobalStore';
 import {t} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
@@ -32,10 +19,6 @@ const STORES = ['globalStore', 'codePushStore'] as const;
 
 /** The stores the page is handed. */
 export type LineSelectStores = StoreProps<typeof STORES>;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The row of the current line: its address has the current host. */
 function isCurrentRow(item: PingUrlItem, currentLine: string): boolean {
@@ -62,15 +45,10 @@ function rowState(item: PingUrlItem): RowState {
 class LineSelectScreen extends Component<LineSelectStores> {
   /** The lines the page tests; taken again after each automatic choice. */
   private lines: string[] = [...AppConfig.alternativeLines];
-  private storedToken: Promise<AccessToken | null> = Promise.resolve(null);
 
   componentDidMount(): void {
     this.initLinePage();
     this.checkLine(false);
-    this.storedToken = Session.getAccessToken().catch(error => {
-      logger.warn('line page token read failed', describe(error));
-      return null;
-    });
     // `autoLineLoading` stays as it is: a running attempt clears it itself, and clearing it here would let
     // the button start a second attempt beside it.
   }
@@ -96,51 +74,12 @@ class LineSelectScreen extends Component<LineSelectStores> {
   };
 
   autoLineSelect = async (): Promise<void> => {
-    const {globalStore} = this.props;
-    if (globalStore.autoLineLoading) {
-      return;
-    }
-    globalStore.resetRetryCount();
-    const result = await LineUtil.lineSelect(true);
+    await LineUtil.chooseLineAutomatically();
     this.lines = [...AppConfig.alternativeLines];
-    if (result) {
-      globalStore.setCurrentLine(result.url);
-    }
   };
 
   /** Switches every address to the line of `address` without testing it. */
-  onChangeLine = async (address: string): Promise<void> => {
-    const {globalStore} = this.props;
-    const host = LineUtil.hostOf(address);
-    if (!host) {
-      logger.warn('line page: no host in line', address);
-      return;
-    }
-    globalStore.resetRetryCount();
-    const type = LineUtil.identifyHostType(address);
-    globalStore.setLinetype(type);
-    const domainLine = type === 'domain';
-    const fields: LineField[] = [...(domainLine ? DOMAIN_LINE_FIELDS : IP_LINE_FIELDS), ...PAGE_FIELDS];
-    // LineField also covers text fields with narrower types (env); these lists name plain addresses only.
-    const record = AppConfig as unknown as Record<LineField, string>;
-    for (const field of fields) {
-      record[field] = rewriteAddress(record[field], host, domainLine);
-    }
-    Utils.captureMessage('changeLine', host, true).catch(() => undefined);
-    globalStore.setCurrentLine(host);
-    try {
-      await Storage.setBaseUrl(host);
-    } catch (error) {
-      logger.warn('line not stored', describe(error));
-    }
-    LineUtil.afterLineSwitch(host);
-    const token = await this.storedToken;
-    if (token) {
-      // The IM socket reconnects at the new line's address.
-      emitter.emit(AppConstants.event.imAccessTokenChange, token);
-    }
-    toast.show(t('page_line_changed') + LineUtil.encryptUrl(host));
-  };
+  onChangeLine = (address: string): Promise<void> => LineUtil.switchToLine(address);
 
   private renderState(item: PingUrlItem, index: number, timeColor: string): React.ReactNode {
     const state = rowState(item);
