@@ -110,7 +110,11 @@ export class TooltipMenu extends Component<TooltipMenuProps, State> {
     return (
       <View style={componentWrapperStyle}>
         {isModalOpen ? null : this.renderButton(this.openModal, 'tooltip-button')}
-        <Modal transparent visible={isModalOpen} onRequestClose={onRequestClose ?? (() => undefined)}>
+        <Modal
+          transparent
+          visible={isModalOpen}
+          onRequestClose={onRequestClose ?? (() => undefined)}
+          accessibilityLabel={this.props.buttonLabel}>
           <View style={[styles.overlay, {backgroundColor: palette.translucent}, overlayStyle]}>
             <TouchableWithoutFeedback
               onPress={this.hideModal}

@@ -84,7 +84,12 @@ export class AgreeModalView extends Component<AgreeModalStores, AgreeModalState>
     const styles = agreeStyles();
     return (
       <>
-        <Modal transparent visible={visible} animationType="fade" onRequestClose={this.handleCloseAgreement}>
+        <Modal
+          transparent
+          visible={visible}
+          animationType="fade"
+          onRequestClose={this.handleCloseAgreement}
+          accessibilityLabel={t('page_login_link_quvela_protocol')}>
           <View style={styles.mask}>
             <View style={styles.box} accessibilityViewIsModal>
               <Text style={styles.title} accessibilityRole="header">

@@ -20,7 +20,7 @@ interface Props {
 export function ChatAddMenu({visible, onClose, entries}: Props): React.ReactElement {
   const palette = StyleRegistry.get('theme');
   return (
-    <Modal transparent visible={visible} onRequestClose={onClose}>
+    <Modal transparent visible={visible} onRequestClose={onClose} accessibilityLabel={t('page_entrustment_text_add')}>
       <View style={StyleSheet.absoluteFill}>
         <Touchable
           style={StyleSheet.absoluteFill}

@@ -171,7 +171,11 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
     const styles = chatItemStyles();
     // The mask is a button of its own beside the sheet, so that each option stays reachable by itself.
     return (
-      <Modal transparent visible={this.state.showActionSheet} onRequestClose={() => this.onActionSheetSelect(2)}>
+      <Modal
+        transparent
+        visible={this.state.showActionSheet}
+        onRequestClose={() => this.onActionSheetSelect(2)}
+        accessibilityLabel={titleParts(item).title}>
         <View style={styles.sheetMask}>
           <Touchable
             style={StyleSheet.absoluteFill}

@@ -198,7 +198,7 @@ class TabBarScreen extends Component<TabBarStores> {
         <View style={StyleSheet.absoluteFill}>
           {tabs.filter(name => this.opened.has(name)).map(name => this.renderBody(name, name === selected))}
         </View>
-        <View style={[style.tabBar, style.tabBarShadowStyle, styles.bar]}>
+        <View style={[style.tabBar, style.tabBarShadowStyle, styles.bar]} accessibilityRole="tablist">
           {tabs.map(name => {
             const tab = TABS[name];
             const isSelected = name === selected;

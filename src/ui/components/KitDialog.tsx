@@ -76,7 +76,12 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
     const palette = StyleRegistry.get('theme');
     const text = {color: palette.titleFontColor};
     return (
-      <Modal transparent animationType="fade" visible={this.state.visible} onRequestClose={this.onRequestClose}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={this.state.visible}
+        onRequestClose={this.onRequestClose}
+        accessibilityLabel={title || confirmText}>
         <View style={[styles.mask, {backgroundColor: kitColours.scrimMedium}, custom.mask]} testID={testID}>
           <Pressable
             style={StyleSheet.absoluteFill}
