@@ -7,6 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type {DemoUser} from '../../devserver/seed';
+import {loadFresh} from './freshModules';
 import {waitUntil} from './waitFor';
 
 type AppModules = {
@@ -77,7 +78,7 @@ function log(line: string): void {
 /** Loads the modules of one instance in a graph of their own. */
 function loadGraph(folder: string, host: string, isClosed: () => boolean): AppModules & {boot: () => void} {
   let modules: (AppModules & {boot: () => void}) | undefined;
-  jest.isolateModules(() => {
+  loadFresh(() => {
     // The database folder before anything can open "my.db".
     (
       require('../../src/platform/sqlite/testing') as typeof import('../../src/platform/sqlite/testing')

@@ -18,6 +18,7 @@ import {createMemoryBackend} from '../../src/platform/keyValue/testing';
 import {Tag} from '../../src/wallet/core/Tag';
 import {Wallet} from '../../src/wallet/core/Wallet';
 import {installTestProviders} from '../helpers/walletProviders';
+import {loadFresh} from '../helpers/freshModules';
 import {withLocalStandIn} from '../helpers/localStandIn';
 import {settle, waitUntil} from '../helpers/waitFor';
 
@@ -56,7 +57,7 @@ type Graph = {
 /** Loads the app's modules in a graph of their own and starts the wallet as the app's start-up does. */
 async function runApp(user = ALICE): Promise<Graph> {
   let graph: Graph | undefined;
-  jest.isolateModules(() => {
+  loadFresh(() => {
     const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
     const backends =
       require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');

@@ -2,9 +2,9 @@
  * Lines on loopback for the line tests: stand-ins with their origin gateway on port 80, addresses where
  * nothing listens, a collector of error reports, and the app's line modules loaded afresh.
  */
-import {globalAgent} from 'node:http';
 import {lineSettings, startLineGateway, type LineGateway} from '../../../../devserver/routes/lines';
 import {standInHostFor, startStandIn, type StandIn} from '../../../../devserver';
+import {loadFresh} from '../../../../test/helpers/freshModules';
 
 export interface LineHost {
   host: string;
@@ -65,11 +65,7 @@ export interface LineModules {
 export function loadLineModules(collector?: string): LineModules {
   let modules!: LineModules;
   const toasts: string[] = [];
-  // Each load brings its own HTTP client; idle pooled connections of an earlier one would collect its listeners.
-  for (const sockets of Object.values(globalAgent.freeSockets)) {
-    sockets?.forEach(socket => socket.destroy());
-  }
-  jest.isolateModules(() => {
+  loadFresh(() => {
     const kv = require('../../storage/kvStore') as typeof import('../../storage/kvStore');
     const {createMemoryBackend} =
       require('../../../platform/keyValue/testing') as typeof import('../../../platform/keyValue/testing');
