@@ -10,6 +10,9 @@ jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
 engineTest(__filename, {database: 'screen-accessibility', quiet: ['warn', 'log', 'info']});
 
+// The host name of a text field in the test renderer.
+const TEXT_FIELD: string = 'TextInput';
+
 function hidden(node: ReactTestInstance): boolean {
   const {props} = node;
   return (
@@ -24,7 +27,7 @@ function hidden(node: ReactTestInstance): boolean {
 function touchable(node: ReactTestInstance): boolean {
   return (
     typeof node.type === 'string' &&
-    node.type !== 'TextInput' &&
+    node.type !== TEXT_FIELD &&
     typeof node.props.onClick === 'function' &&
     node.props.accessible !== false
   );
@@ -48,7 +51,7 @@ function findings(root: ReactTestInstance): Finding[] {
       return;
     }
     let inside = insideTouchable;
-    if (typeof node.type === 'string' && node.type === 'TextInput') {
+    if (node.type === TEXT_FIELD) {
       if (!node.props.accessibilityLabel) {
         found.push({what: 'text field without a name', node: describeNode(node)});
       }
