@@ -9,6 +9,7 @@ import {http} from '../../platform/http';
 import type {FontEntry, LanguageEntry} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
 import {logger} from '../../core/globals';
+import {log} from '../../core/log';
 import {identifyHostType} from '../../core/lines/lineAddress';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {Session} from '../../core/session/Session';
@@ -210,6 +211,39 @@ export class SettingsAction {
     }
     return info;
   }
+
+  /**
+   * What the version dialog shows after a fresh check of the version file and of the over-the-air update:
+   * `info` with `visible` when a dialog is due (a forced update always; a new version when it prompts or the
+   * user asked, unless new code is being installed over the air), and `latest` when the user asked and
+   * nothing is new. A failed check answers no dialog.
+   */
+  async updateDecision(manual: boolean, timeoutMs = 0): Promise<UpdateDecision> {
+    let info: NewVersionInfo;
+    try {
+      info = await this.checkNewVersion(true, timeoutMs);
+    } catch (error) {
+      log.log('checkNewVersion failed', error);
+      return {info: null, visible: false, latest: false};
+    }
+    if (info.hasForce) {
+      return {info, visible: true, latest: false};
+    }
+    // Whether the over-the-air update has new code (and starts installing it).
+    const hasCodePush = await codePushCheckUpdate();
+    if (info.hasNew || hasCodePush) {
+      const visible = !hasCodePush && (manual || info.hasPrompt);
+      return {info, visible, latest: false};
+    }
+    return {info: null, visible: false, latest: manual};
+  }
+}
+
+/** See `updateDecision`. */
+export interface UpdateDecision {
+  info: NewVersionInfo | null;
+  visible: boolean;
+  latest: boolean;
 }
 
 export const settingsAction = new SettingsAction();

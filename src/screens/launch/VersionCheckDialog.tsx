@@ -10,7 +10,6 @@ import {ImageAssets} from '../../common/ImageAssets';
 import {settingsAction} from '../../app/actions/settingsAction';
 import type {NewVersionInfo} from '../../core/stores/SettingsStore';
 import {AppUtil} from '../../common/permissions/AppUtil';
-import {codePushCheckUpdate} from '../../app/codePush/CodePushUtil';
 import {BaseComponent, Button, ImageBackground, Modal, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {WIDTH} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -54,38 +53,16 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
   async checkVersion(): Promise<void> {
     const {isClickCheck, timeout} = this.props;
     try {
-      let info: NewVersionInfo | null = null;
-      try {
-        info = await settingsAction.checkNewVersion(true, timeout ?? 0);
-      } catch (error) {
-        log.log('checkNewVersion failed', error);
-      }
-      if (!info) {
-        this.onCancel();
-        return;
-      }
-      if (info.hasForce) {
-        this.show(info, true);
-        return;
-      }
-      // Whether the over-the-air update has new code (and starts installing it).
-      const hasCodePush = await codePushCheckUpdate();
-      if (info.hasNew || hasCodePush) {
-        if (isClickCheck && !hasCodePush) {
-          this.show(info, true);
-          return;
-        }
-        const visible = !hasCodePush && info.hasPrompt;
+      const {info, visible, latest} = await settingsAction.updateDecision(!!isClickCheck, timeout ?? 0);
+      if (info) {
         this.show(info, visible);
-        if (!visible) {
-          this.onCancel();
-        }
-        return;
       }
-      if (isClickCheck) {
+      if (latest) {
         this.showRequestResult(t('page_versionCheck_is_latest'));
       }
-      this.onCancel();
+      if (!visible) {
+        this.onCancel();
+      }
     } catch (error) {
       log.log('checkNewVersion error', error);
       this.onCancel();
