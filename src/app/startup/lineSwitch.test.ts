@@ -10,7 +10,7 @@ import {
   type LineHost,
   type ReportSink,
 } from '../../core/lines/__fixtures__/lineStandIns';
-import {setLineWebSocket} from '../../core/lines/lineProbe';
+import {AUTO_LINE_HOLD_MS, setLineWebSocket} from '../../core/lines/lineProbe';
 import {AppConfig, configureAppConfig} from '../../core/config/AppConfig';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
@@ -36,6 +36,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  jest.useRealTimers();
   setLineWebSocket(null);
   await closeLines([healthy]);
   await sink.close();
@@ -70,6 +71,8 @@ it('replaces a stored line that does not answer and configures the library and r
   jest.spyOn(sdk, 'initTokenList').mockResolvedValue(undefined);
   jest.spyOn(sdk, 'startTxRefresher').mockImplementation(() => {});
 
+  // Fake timers, so the switch's hold of the line choice ends inside the test instead of after the file.
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
   await initApp();
   await settle(50); // the switch stores the line without waiting
 
@@ -81,4 +84,8 @@ it('replaces a stored line that does not answer and configures the library and r
   expect(configured.length).toBeGreaterThanOrEqual(2);
   expect(configured.every(host => host.includes(healthy.host))).toBe(true);
   expect(init).toHaveBeenCalledWith(healthy.host);
+
+  expect(globalStore.autoLineLoading).toBe(true);
+  jest.advanceTimersByTime(AUTO_LINE_HOLD_MS);
+  expect(globalStore.autoLineLoading).toBe(false);
 });
