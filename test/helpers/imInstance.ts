@@ -228,9 +228,10 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
       modules.ImWebSocket.close();
       // close() leaves the last connection's heartbeat timers; they would keep Jest alive.
       (modules.ImWebSocket as unknown as {clearAllTimeouts(): void}).clearAllTimeouts();
-      modules.resetEngine();
       // Sync work still running would write to a database closed under it.
       await instance.idle().catch(error => log(`${name}: ${String(error)}`));
+      // After the sync: a sync that ends arms the re-upload of read records, whose timer the reset clears.
+      modules.resetEngine();
       await modules.SqliteService.closeDatabase();
       fs.rmSync(folder, {recursive: true, force: true});
     },
