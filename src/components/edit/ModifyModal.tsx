@@ -83,6 +83,7 @@ export class ModifyModal extends Component<ModifyModalProps, ModifyModalState> {
             onSubmitEditing={this.onConfirm}
             maxLength={limit}
             accessibilityLabel={title ?? t('page_chat_modify_title')}
+            inputStyle={styles.field}
           />
           <View style={styles.buttons}>
             <Button
@@ -110,6 +111,8 @@ export default ModifyModal;
 
 const styles = StyleSheet.create({
   body: {paddingHorizontal: 18, paddingTop: 16},
+  // The text keeps off the start of the field's line, as it does off the clear button at its end.
+  field: {paddingLeft: 8},
   buttons: {flexDirection: 'row', marginTop: 20},
   button: {flex: 1},
   gap: {width: 12},
