@@ -24,6 +24,7 @@ import {
 import {createStackNavigator} from '@react-navigation/stack';
 import {act, render, screen} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
+import {stopWorker} from '../../src/app/background';
 import {stores} from '../../src/app/stores';
 import {installToast} from '../../src/core/globals';
 import {getLocale, setLocale} from '../../src/core/i18n/I18n';
@@ -115,6 +116,9 @@ function endScreensOfTest(): void {
     end();
   }
   endWithTest.clear();
+  // A mounted tab bar starts the housekeeping worker, whose three-hour timer outlives the screen; the app
+  // stops it on leaving the foreground, and a test's end is that.
+  stopWorker();
 }
 
 const TestStack = createStackNavigator();
