@@ -13,6 +13,7 @@ import {accountCallsSlot, type AccountCalls} from './neighbours';
 import {MessageReadUtil} from './receipts/MessageReadUtil';
 import {ReceiveMessageUtil} from './receive/ReceiveMessageUtil';
 import {ReceiptMessageUtil} from './send/ReceiptMessageUtil';
+import {SendReceipts} from './send/sendReceipts';
 import {SendMessageUtil} from './send/SendMessageUtil';
 import {ImWebSocket} from './socket/ImWebSocket';
 import {OfflineSync} from './sync/OfflineSync';
@@ -30,12 +31,13 @@ function sendOnLinePing(): void {
   }
 }
 
-/** What the engine holds for one user: pending acknowledgements, receipt queues, the sync's timer. */
+/** What the engine holds for one user: pending acknowledgements, receipt queues and retries, the sync's timer. */
 export function resetEngine(): void {
   // Also forgets the own history's progress.
   OfflineSync.reset();
   MessageReadUtil.reset();
   ReceiptMessageUtil.clear();
+  SendReceipts.cancelRetries();
   cancelPaymentChecks();
 }
 

@@ -8,6 +8,7 @@ import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {imState, type ImState} from '../../devserver/routes/im';
 import type {DemoUser} from '../../devserver/seed';
 import {createStorage, installStorage} from '../../src/core/storage/kvStore';
+import {resetEngine} from '../../src/im/install';
 import {userStore} from '../../src/core/stores/UserStore';
 import {ChatSessionDao} from '../../src/db/dao/ChatSessionDao';
 import {FriendDao} from '../../src/db/dao/FriendDao';
@@ -82,6 +83,9 @@ export function engineTest(filename: string, options: EngineTestOptions = {}): E
       await cleanUp?.();
     } finally {
       userStore.reset();
+      // The app resets the engine when its user signs out; these files do not install it, so the sync's
+      // re-arm timer and any receipt retry would outlive the test.
+      resetEngine();
       if (folder) {
         await SqliteService.closeDatabase();
         folder.remove();

@@ -6,6 +6,7 @@ import {recordCurrentScreen} from '../../core/navigation/currentScreen';
 import type {FakeAppState} from '../../platform/appState/fake';
 import type {ReceiptNoticeType} from '../frames';
 import {setCurrentSession} from '../friends/openConversation';
+import {resetEngine} from '../install';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {SendMessageUtil} from './SendMessageUtil';
 import {closeImSocket, connectImSocket, framesOf, waitForFrames} from './testing';
@@ -144,6 +145,22 @@ describe('read receipts', () => {
     await settle(10);
     expect(messages.map(m => m.isRead)).toEqual([0, 0]);
     expect(ReceiptMessageUtil.ackMap.size).toBe(0);
+  });
+
+  it('waiting for the socket, end when the engine resets: the call returns and nothing goes out once it is back', async () => {
+    closeImSocket();
+    const sending = SendMessageUtil.sendMsgRead({
+      messages: fromBob(2),
+      session: {sessionId: BOB, isGroup: 0},
+      notice_type: 'MessageRead',
+    });
+    await settle(10);
+    resetEngine();
+    // Without the reset this waits out five two-second retries against a closed socket.
+    await sending;
+    const back = await connectImSocket(standIn());
+    await settle(60);
+    expect(framesOf(back)).toEqual([]);
   });
 
   it('are never sent for groups', async () => {

@@ -51,6 +51,19 @@ export interface ReceiptRequest {
 
 const sleep = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
+/** Retries waiting for their turn; a reset ends each wait with false. */
+const retryWaits = new Map<ReturnType<typeof setTimeout>, (due: boolean) => void>();
+
+function waitForRetry(ms: number): Promise<boolean> {
+  return new Promise(resolve => {
+    const timer = setTimeout(() => {
+      retryWaits.delete(timer);
+      resolve(true);
+    }, ms);
+    retryWaits.set(timer, resolve);
+  });
+}
+
 let sendMsgReading = false;
 
 /** Whether the user is looking at this conversation right now. */
@@ -83,13 +96,24 @@ async function retryLater(request: ReceiptRequest, limit: number, waitMs: number
     log.info(`[SendMessageUtil] receipts given up: ${why}`, request.notice_type);
     return;
   }
-  await sleep(waitMs);
+  if (!(await waitForRetry(waitMs))) {
+    return;
+  }
   return SendReceipts.sendMsgRead(request);
 }
 
 export const SendReceipts = {
   get sendMsgReading(): boolean {
     return sendMsgReading;
+  },
+
+  /** Sign-out: the retries still waiting are dropped, so none keeps a timer for the user who left. */
+  cancelRetries(): void {
+    for (const [timer, resolve] of retryWaits) {
+      clearTimeout(timer);
+      resolve(false);
+    }
+    retryWaits.clear();
   },
 
   /**
