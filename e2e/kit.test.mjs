@@ -215,15 +215,15 @@ test('the calendar moves between months inside its limits and reports the presse
   assert.equal(await readout.innerText(), '2025-07 · —');
   assert.equal(await calendar.getByRole('button', {name: 'August 2025'}).getAttribute('aria-disabled'), 'true');
 
-  await calendar.getByRole('button', {name: 'Friday, July 18, 2025'}).click();
+  await calendar.getByRole('radio', {name: 'Friday, July 18, 2025'}).click();
   assert.equal(await readout.innerText(), '2025-07 · 2025-07-18');
-  await calendar.getByRole('button', {name: 'Monday, July 21, 2025'}).click({force: true});
+  await calendar.getByRole('radio', {name: 'Monday, July 21, 2025'}).click({force: true});
   assert.equal(await readout.innerText(), '2025-07 · 2025-07-18');
 
   await calendar.getByRole('button', {name: 'June 2025'}).click();
   await calendar.getByRole('button', {name: 'May 2025'}).click();
   assert.equal(await calendar.getByRole('button', {name: 'April 2025'}).getAttribute('aria-disabled'), 'true');
-  assert.equal(await calendar.getByRole('button', {name: 'Friday, May 9, 2025'}).getAttribute('aria-disabled'), 'true');
+  assert.equal(await calendar.getByRole('radio', {name: 'Friday, May 9, 2025'}).getAttribute('aria-disabled'), 'true');
   assert.equal(await readout.innerText(), '2025-05 · 2025-07-18');
   await context.close();
 });

@@ -41,6 +41,7 @@ import {
   TouchableWithoutFeedback,
   View,
 } from '../src/ui/UiKit';
+import {keyboardScroll} from '../src/ui/components/keyboardScroll';
 import {Avatar} from '../src/ui/widgets/Avatar';
 import {BottomModal} from '../src/ui/widgets/BottomModal';
 import {Calendar} from '../src/ui/widgets/Calendar';
@@ -425,6 +426,7 @@ function HeaderSection() {
         backCallback={goBack}
         rightIcon="plus"
         rightIconType="antdesign"
+        rightIconLabel={t('page_entrustment_text_add')}
         rightPress={() => Alert.alert('Header', 'right')}
       />
       <Header title={t('page_component_sacn_title')} theme="light" backCallback={goBack} />
@@ -441,9 +443,9 @@ function SwitchSection() {
     <Section name="Switch">
       <Row>
         <Switch value={on} onValueChange={setOn} accessibilityLabel="switch" testID="kit-switch" />
-        <Switch value={false} />
-        <Switch value disabled />
-        <Switch value={false} disabled />
+        <Switch value={false} accessibilityLabel="switch off" />
+        <Switch value disabled accessibilityLabel="switch on, disabled" />
+        <Switch value={false} disabled accessibilityLabel="switch off, disabled" />
         <Text style={styles.readout}>{on ? 'on' : 'off'}</Text>
       </Row>
     </Section>
@@ -622,6 +624,7 @@ function ListSection() {
     <Section name="Lists">
       <Caption>FlatList</Caption>
       <FlatList
+        {...keyboardScroll}
         style={styles.list}
         data={ROWS}
         keyExtractor={row => row.id}
@@ -629,6 +632,7 @@ function ListSection() {
       />
       <Caption>SectionList</Caption>
       <SectionList
+        {...keyboardScroll}
         style={styles.list}
         sections={[
           {title: 'A', data: ROWS.slice(0, 2)},
@@ -800,7 +804,7 @@ function ContainerSection() {
       <SafeAreaView style={[styles.container, {backgroundColor: palette.listBgColor}]}>
         <Text>SafeAreaView</Text>
       </SafeAreaView>
-      <ScrollView horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
+      <ScrollView {...keyboardScroll} horizontal style={styles.chips} showsHorizontalScrollIndicator={false}>
         {ROWS.map(row => (
           <View key={row.id} style={[styles.chip, {backgroundColor: palette.advertisementBgColor}]}>
             <Text style={{color: palette.primaryFontColor}}>{row.title}</Text>

@@ -35,7 +35,8 @@ export function CodePushModal(props: object) {
 }
 
 // Platform views
-export {View, ImageBackground, ActivityIndicator, Modal} from 'react-native';
+export {View, ImageBackground, Modal} from 'react-native';
+export {Spinner as ActivityIndicator} from './components/Spinner';
 export {SafeAreaView} from 'react-native-safe-area-context';
 export {DashLine} from './widgets/DashLine';
 export {Badge} from './widgets/Badge';

@@ -427,6 +427,7 @@ class LoginForm extends BaseComponent<Props, State> {
           ref={this.dialog}
           visible={sms.captchaOpen}
           title={t('page_login_label_code_ph')}
+          accessibilityLabel={t('a11y_captcha')}
           content={
             sms.captchaOpen ? (
               <LoginCaptcha

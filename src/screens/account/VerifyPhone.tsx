@@ -430,6 +430,7 @@ export class VerifyPhoneScreen extends BaseComponent<Props, State> {
           ref={this.dialog}
           visible={this.state.sms.captchaOpen}
           title={t('page_login_label_code_ph')}
+          accessibilityLabel={t('a11y_captcha')}
           content={this.state.sms.captchaImage ? this.renderCaptcha() : null}
           onCancel={() => this.sms.closeCaptcha()}
           onConfirm={this.onSendCode}

@@ -103,7 +103,12 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
     const palette = StyleRegistry.get('theme');
     const textColor = {color: palette.titleFontColor};
     return (
-      <Modal transparent animationType="fade" visible={visible} onRequestClose={() => {}}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={visible}
+        onRequestClose={() => {}}
+        accessibilityLabel={t('page_versionCheck_title')}>
         <View style={[styles.backdrop, {backgroundColor: palette.translucent}]} testID="version-dialog">
           <ImageBackground source={ImageAssets.iconUpdateBG} style={styles.card} resizeMode="stretch">
             <View style={styles.body}>

@@ -1,7 +1,8 @@
 import React from 'react';
-import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import {inject, observer} from 'mobx-react';
 import type {GlobalStore} from '../../core/stores/GlobalStore';
+import {Spinner} from '../../ui/components/Spinner';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 
@@ -30,7 +31,7 @@ class GlobalLoadingModalView extends React.Component<GlobalLoadingModalProps> {
         accessibilityState={{busy: shown}}>
         {shown ? (
           <View style={styles.box} testID="global-loading-box">
-            <ActivityIndicator size="small" color={StyleRegistry.get('theme').simpleFontColor} />
+            <Spinner size="small" color={StyleRegistry.get('theme').simpleFontColor} />
           </View>
         ) : null}
       </View>

@@ -1,7 +1,9 @@
 import React from 'react';
 import {Dimensions, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle} from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {kitColours} from '../styles/kitColours';
+import {keyboardScroll} from './keyboardScroll';
 
 export interface CarouselProps {
   children?: React.ReactNode;
@@ -170,6 +172,7 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
           ref={ref => {
             this.scroller = ref;
           }}
+          {...keyboardScroll}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -190,11 +193,14 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
           <View
             style={[styles.pagination, paginationStyle]}
             pointerEvents="none"
+            accessibilityRole="tablist"
             testID={testID ? `${testID}-pagination` : undefined}>
             {pages.map((_, i) => (
               <View
                 key={i}
                 testID={testID ? `${testID}-dot-${i}` : undefined}
+                accessibilityRole="tab"
+                accessibilityLabel={t('a11y_page_of', {index: i + 1, count: pages.length})}
                 accessibilityState={{selected: i === index}}
                 style={i === index ? [styles.dot, styles.activeDot, activeDotStyle] : [styles.dot, dotStyle]}
               />

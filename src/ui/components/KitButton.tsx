@@ -1,7 +1,8 @@
 import React from 'react';
-import {ActivityIndicator, Pressable, StyleSheet, View} from 'react-native';
+import {Pressable, StyleSheet, View} from 'react-native';
 import type {ActivityIndicatorProps, GestureResponderEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {TextComponent} from './TextComponent';
+import {Spinner} from './Spinner';
 import {StyleRegistry} from '../theme/StyleRegistry';
 
 export interface TouchableLikeProps {
@@ -84,7 +85,7 @@ export function KitButton({
             disabled ? disabledStyle : null,
           ]}>
           {loading ? (
-            <ActivityIndicator size="small" color={indicatorColor as string | undefined} {...loadingProps} />
+            <Spinner size="small" color={indicatorColor as string | undefined} {...loadingProps} />
           ) : (
             <>
               {icon}

@@ -1,5 +1,6 @@
 import React from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
+import {t} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {Icon} from './Icon';
 import {TextComponent} from './TextComponent';
@@ -13,7 +14,7 @@ export interface RightButtonProps {
   icon?: string;
   iconType?: string;
   iconColor?: string;
-  /** The button's accessibility name when it shows an icon; a text button is named by its title. */
+  /** The button's accessibility name when it shows an icon ("More" when absent); a text button is named by its title. */
   label?: string;
 }
 
@@ -36,7 +37,7 @@ export function RightButton({
       onPress={onPress}
       style={styles.touch}
       accessibilityRole="button"
-      accessibilityLabel={title || label}
+      accessibilityLabel={title || label || t('a11y_more')}
       testID="header-right">
       {title ? (
         <TextComponent style={[header.rightBtn, titleColor ? {color: titleColor} : null]}>{title}</TextComponent>

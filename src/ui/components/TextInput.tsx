@@ -187,6 +187,7 @@ export class FramedInput extends React.Component<FramedInputProps> {
             underlineColorAndroid="transparent"
             // An empty field must not look filled: hints take the palette's hint colour unless told otherwise.
             placeholderTextColor={palette.placeholderFontColor}
+            accessibilityLabel={typeof label === 'string' ? label : undefined}
             {...fieldProps}
             ref={ref => {
               this.field = ref;

@@ -6,9 +6,8 @@ import {theme} from '../theme';
 import {Calendar} from './Calendar';
 
 const title = () => screen.getByRole('header').props.children;
-const day = (name: string) => screen.getByRole('button', {name});
-const dayButtons = () =>
-  screen.getAllByRole('button').filter(button => /\d, \d{4}$/.test(button.props.accessibilityLabel));
+const day = (name: string) => screen.getByRole('radio', {name});
+const dayButtons = () => screen.getAllByRole('radio');
 const texts = (names: string[]) => names.map(name => screen.getByText(name));
 
 beforeEach(() => setLocale('en'));
@@ -23,13 +22,13 @@ describe('Calendar', () => {
     expect(texts(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'])).toHaveLength(7);
     expect(dayButtons()).toHaveLength(30);
     const fifth = day('Thursday, June 5, 2025');
-    expect(fifth.props.accessibilityState).toMatchObject({selected: true, disabled: false});
+    expect(fifth.props.accessibilityState).toMatchObject({checked: true, disabled: false});
     const colourOf = (name: string, text: string) =>
       StyleSheet.flatten(within(day(name)).getByText(text).props.style).color;
     expect(colourOf('Thursday, June 5, 2025', '5')).toBe(theme.night.btnFontColor);
     expect(colourOf('Friday, June 6, 2025', '6')).toBe(theme.night.titleFontColor);
     expect(colourOf('Tuesday, June 10, 2025', '10')).toBe(theme.night.primaryColor);
-    expect(day('Friday, June 6, 2025').props.accessibilityState).toMatchObject({selected: false});
+    expect(day('Friday, June 6, 2025').props.accessibilityState).toMatchObject({checked: false});
   });
 
   test.each([
@@ -42,7 +41,7 @@ describe('Calendar', () => {
     'with the week starting on day %p, the first week of %s runs from %s over days %j',
     (firstDay, date, header, days) => {
       render(<Calendar testID="cal" current={date} firstDay={firstDay} />);
-      const firstWeek = within(screen.getByTestId('cal-week0')).getAllByRole('button');
+      const firstWeek = within(screen.getByTestId('cal-week0')).getAllByRole('radio');
       expect(firstWeek.map(cell => within(cell).getByText(/^\d+$/).props.children)).toEqual(days.map(String));
       expect(screen.getAllByText(/^(Sun|Mon|Tue|Wed|Thu|Fri|Sat)$/)[0].props.children).toBe(header);
     },
@@ -123,7 +122,7 @@ describe('Calendar', () => {
     render(<Calendar selected="2025-06-05" />);
     expect(title()).toBe('2025年6月');
     expect(texts(['周日', '周一', '周二', '周三', '周四', '周五', '周六'])).toHaveLength(7);
-    expect(day('2025年6月5日 星期四').props.accessibilityState).toMatchObject({selected: true});
+    expect(day('2025年6月5日 星期四').props.accessibilityState).toMatchObject({checked: true});
     expect(screen.getByRole('button', {name: '2025年7月'})).toBeTruthy();
   });
 

@@ -196,9 +196,9 @@ export function Calendar({
             return (
               <Pressable
                 key={column}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={date.locale(lang.locale).format(lang.day)}
-                accessibilityState={{selected: isChosen, disabled: off}}
+                accessibilityState={{checked: isChosen, disabled: off}}
                 disabled={off}
                 onPress={() => onDayPress?.(dayOf(date))}
                 style={styles.cell}>

@@ -17,6 +17,8 @@ export interface MessageDialogProps {
   content?: React.ReactNode;
   onCancel?: () => void;
   onConfirm?: () => void;
+  /** The dialog's name for assistive technology; the title by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -29,12 +31,17 @@ export class MessageDialog extends Component<MessageDialogProps> {
   }
 
   render(): React.ReactNode {
-    const {visible, title, content, onCancel, onConfirm, testID} = this.props;
+    const {visible, title, content, onCancel, onConfirm, accessibilityLabel, testID} = this.props;
     const palette = StyleRegistry.get('theme');
     const cancel = t('op_cancel_title');
     const confirm = t('op_confirm_title');
     return (
-      <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={visible}
+        onRequestClose={onCancel}
+        accessibilityLabel={accessibilityLabel || title || confirm}>
         <View style={[styles.backdrop, {backgroundColor: palette.translucent}]} testID={testID}>
           <View style={[styles.card, {backgroundColor: palette.primaryBgColor}]}>
             <Text style={[styles.title, {color: palette.titleFontColor}]}>{title}</Text>

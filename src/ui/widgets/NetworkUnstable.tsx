@@ -1,5 +1,6 @@
 import React, {Component} from 'react';
-import {ActivityIndicator, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
+import {Spinner} from '../components/Spinner';
 import type {ImageSourcePropType, StyleProp, ViewStyle} from 'react-native';
 import {observer} from 'mobx-react';
 import {globalStore} from '../../core/stores/GlobalStore';
@@ -35,7 +36,7 @@ export function TopGreyWraningArea({style, text, loading, iconSource}: TopGreyWr
       <View style={styles.strip}>
         <View style={styles.row}>
           {loading ? (
-            <ActivityIndicator
+            <Spinner
               color={StyleRegistry.get('theme').simpleFontColor}
               size={28}
               style={styles.busy}

@@ -23,7 +23,14 @@ const stay = () => undefined;
 export function NoWalletModal({visible, onConfirm, onCancel, cancelText, confirmText, ...modal}: NoWalletModalProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <Modal transparent animationType="fade" statusBarTranslucent {...modal} visible={visible} onRequestClose={stay}>
+    <Modal
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      accessibilityLabel={t('page_wallet_tips_no_wallet')}
+      {...modal}
+      visible={visible}
+      onRequestClose={stay}>
       <View style={[styles.backdrop, {backgroundColor: theme.translucent}]}>
         <View style={[styles.card, {backgroundColor: theme.primaryBgColor}]} accessibilityRole="alert">
           <Image source={ImageAssets.walletModalEmpty} style={styles.picture} resizeMode="contain" />

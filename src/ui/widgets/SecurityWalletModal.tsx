@@ -39,7 +39,13 @@ export function SecurityWalletModal({
 }: SecurityWalletModalProps) {
   const palette = StyleRegistry.get('theme');
   return (
-    <Modal animationType="fade" {...rest} visible={visible} transparent onRequestClose={ignoreClose}>
+    <Modal
+      animationType="fade"
+      accessibilityLabel={title || content}
+      {...rest}
+      visible={visible}
+      transparent
+      onRequestClose={ignoreClose}>
       <View style={[styles.backdrop, {backgroundColor: palette.translucent}]}>
         <View style={[styles.panel, {backgroundColor: palette.primaryBgColor}]}>
           <Image source={ImageAssets.walletSecurityCode} style={styles.shield} resizeMode="contain" />

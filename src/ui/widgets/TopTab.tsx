@@ -35,7 +35,7 @@ export class TopTab extends Component<TopTabProps> {
     };
     const selected: TextStyle = {fontSize: theme.fontSizeIVX, fontWeight: theme.fontWeightBold};
     return (
-      <View style={[styles.row, tabContainerStyle]}>
+      <View style={[styles.row, tabContainerStyle]} accessibilityRole="tablist">
         {tabs.map((tab, index) => {
           const isSelected = !!selectedTab && selectedTab.key === tab.key;
           return (
