@@ -22,6 +22,9 @@ const nodeTransform = {'^.+\\.(js|mjs|ts|tsx)$': 'babel-jest'};
 
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
+  // A worker's heap grows with every file it runs (0.5 to 0.9 GB by the end); tearing that down outlasts the
+  // half second Jest grants a worker to exit, so a worker past this size is replaced between files.
+  workerIdleMemoryLimit: '400MB',
   // A passing run prints the summary; failed files show their tests' console (test/setup/testLogs.js).
   reporters: ['<rootDir>/test/setup/quietReporter.js', 'summary'],
   projects: [
