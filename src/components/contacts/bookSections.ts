@@ -3,19 +3,11 @@
  * search with the matched text, the choice (toggle, select-all, a contact group's merge) and the fixed row
  * layout the list jumps by.
  */
+import type {RouteContact} from '../../core/navigation/routeParams';
 import {pinyinOfUnit} from './getPinyin';
 
-/** Anything the list shows: a friend or a group member. */
-export interface BookEntry {
-  imId: number;
-  /** Disabled entries handed in may carry this instead of `imId`. */
-  im_id?: number;
-  adminMemo?: string | null;
-  memo?: string | null;
-  nickname?: string | null;
-  avatar?: string | null;
-  tags?: string | null;
-}
+/** Anything the list shows: a friend or a group member, in the shape routes hand a contact on. */
+export type BookEntry = RouteContact;
 
 export interface BookSection<E extends BookEntry = BookEntry> {
   key: string;
