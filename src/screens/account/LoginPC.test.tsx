@@ -10,6 +10,7 @@ import {readServerFrame, writeServerFrame} from '../../im/frames/serverFrames';
 import {ReceiveMessageUtil, type NoticeFrame} from '../../im/receive/ReceiveMessageUtil';
 import {LoginPC} from './LoginPC';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {settleAnimations, trackAnimations} from '../../../test/helpers/animations';
 import {waitUntil} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
@@ -19,6 +20,8 @@ let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
 
 let app: ScreenView;
+
+beforeAll(() => trackAnimations());
 
 beforeEach(async () => {
   standIn.control.reset();
@@ -69,6 +72,8 @@ describe('LoginPC, scanned code', () => {
     async (button, ticked, step, sync) => {
       const qr = await scannedCode();
       await app.open('loginPC', {data: qr.payload});
+      // The card's opening ends inside act, however slow the machine.
+      await settleAnimations();
       expect(screen.getByText('Login PC Wallet')).toBeOnTheScreen();
       if (ticked) {
         await tick();
@@ -91,6 +96,7 @@ describe('LoginPC, scanned code', () => {
   test('a record with both a code and a request token is answered as a scanned code', async () => {
     const qr = await scannedCode();
     await app.open('loginPC', {data: {...qr.payload, req_token: 'req-9'}});
+    await settleAnimations();
     await tap(en.page_login_btn_login);
     await waitUntil('the screen to close', closed);
     expect(approvals().map(r => r.path)).toEqual(['/auth/qrcode', '/auth/qrcode']);
@@ -99,6 +105,7 @@ describe('LoginPC, scanned code', () => {
   test('the close control sends nothing; the option starts unticked on every opening', async () => {
     const qr = await scannedCode();
     await app.open('loginPC', {data: qr.payload});
+    await settleAnimations();
     await tick();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap('Close');
@@ -119,6 +126,7 @@ describe('LoginPC, scanned code', () => {
       times: 1,
     });
     await app.open('loginPC', {data: qr.payload});
+    await settleAnimations();
     await tick();
     await tap(en.page_loginPC_cancel_login);
     await waitUntil('the refusal', () => approvals().length === 2 && !app.overlayShown());
@@ -139,6 +147,7 @@ describe('LoginPC, scanned code', () => {
   test('a code that was never scanned is refused by the server and the screen stays', async () => {
     const qr = standIn.control.account.createQrLogin();
     await app.open('loginPC', {data: qr.payload});
+    await settleAnimations();
     await tap(en.page_login_btn_login);
     await waitUntil('the refusal', () => approvals().length === 1 && !app.overlayShown());
     expect(app.toasts).toContain('scan the QR code first');
