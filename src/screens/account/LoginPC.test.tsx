@@ -72,14 +72,15 @@ describe('LoginPC, scanned code', () => {
     async (button, ticked, step, sync) => {
       const qr = await scannedCode();
       await app.open('loginPC', {data: qr.payload});
-      // The card's opening ends inside act, however slow the machine.
-      await settleAnimations();
+      // Cards open and close with animations: they end inside act, however slow the machine.
+      await act(() => settleAnimations());
       expect(screen.getByText('Login PC Wallet')).toBeOnTheScreen();
       if (ticked) {
         await tick();
       }
       await tap(button);
       await waitUntil('the screen to close', closed);
+      await act(() => settleAnimations());
       // Exactly two: the scanner's report, then this screen's answer.
       expect(approvals().map(r => (r.body as {update_type: string}).update_type)).toEqual(['scan_code', step]);
       expect(approvals()[1].body).toEqual({qr_token: qr.qr_token, update_type: step, auto_sync: sync});
@@ -96,16 +97,17 @@ describe('LoginPC, scanned code', () => {
   test('a record with both a code and a request token is answered as a scanned code', async () => {
     const qr = await scannedCode();
     await app.open('loginPC', {data: {...qr.payload, req_token: 'req-9'}});
-    await settleAnimations();
+    await act(() => settleAnimations());
     await tap(en.page_login_btn_login);
     await waitUntil('the screen to close', closed);
+    await act(() => settleAnimations());
     expect(approvals().map(r => r.path)).toEqual(['/auth/qrcode', '/auth/qrcode']);
   });
 
   test('the close control sends nothing; the option starts unticked on every opening', async () => {
     const qr = await scannedCode();
     await app.open('loginPC', {data: qr.payload});
-    await settleAnimations();
+    await act(() => settleAnimations());
     await tick();
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap('Close');
@@ -126,7 +128,7 @@ describe('LoginPC, scanned code', () => {
       times: 1,
     });
     await app.open('loginPC', {data: qr.payload});
-    await settleAnimations();
+    await act(() => settleAnimations());
     await tick();
     await tap(en.page_loginPC_cancel_login);
     await waitUntil('the refusal', () => approvals().length === 2 && !app.overlayShown());
@@ -135,6 +137,7 @@ describe('LoginPC, scanned code', () => {
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: true});
     await tap(en.page_loginPC_cancel_login);
     await waitUntil('the screen to close', closed);
+    await act(() => settleAnimations());
     const sent = {qr_token: qr.qr_token, update_type: 'cancel', auto_sync: 1};
     expect(
       approvals()
@@ -147,7 +150,7 @@ describe('LoginPC, scanned code', () => {
   test('a code that was never scanned is refused by the server and the screen stays', async () => {
     const qr = standIn.control.account.createQrLogin();
     await app.open('loginPC', {data: qr.payload});
-    await settleAnimations();
+    await act(() => settleAnimations());
     await tap(en.page_login_btn_login);
     await waitUntil('the refusal', () => approvals().length === 1 && !app.overlayShown());
     expect(app.toasts).toContain('scan the QR code first');
@@ -165,8 +168,10 @@ describe('LoginPC, request pushed over the IM socket', () => {
     await tick();
     await tap(en.page_loginPC_cancel_login);
     await waitUntil('the top screen to close', () => app.stack().length === 2);
+    await act(() => settleAnimations());
     await tap(en.page_login_btn_login);
     await waitUntil('both screens to close', closed);
+    await act(() => settleAnimations());
     expect(approvals()).toEqual([
       {method: 'POST', path: `/auth/login_reqs/${second.req_token}`, body: {approve: 'reject', auto_sync: 1}},
       {method: 'POST', path: `/auth/login_reqs/${first.req_token}`, body: {approve: 'agree', auto_sync: 0}},
