@@ -6,6 +6,7 @@
 import {reaction} from 'mobx';
 import {log} from '../core/log';
 import {userStore} from '../core/stores/UserStore';
+import {ChatMessageUtil} from './ChatMessageUtil';
 import {writeClientFrame} from './frames';
 import {groupInviteSenderSlot} from './groups/groupInvite';
 import {cancelPaymentChecks} from './notices/groupNotices';
@@ -31,10 +32,14 @@ function sendOnLinePing(): void {
   }
 }
 
-/** What the engine holds for one user: pending acknowledgements, receipt queues and retries, the sync's timer. */
+/**
+ * What the engine holds for one user: pending acknowledgements, receipt queues and retries, the sync's timer,
+ * and the items handled live, which would make the next user's offline pages drop the same group items.
+ */
 export function resetEngine(): void {
   // Also forgets the own history's progress.
   OfflineSync.reset();
+  ChatMessageUtil.cacheMsgIdSet.clear();
   MessageReadUtil.reset();
   ReceiptMessageUtil.clear();
   SendReceipts.cancelRetries();
