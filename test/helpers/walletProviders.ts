@@ -356,7 +356,7 @@ abstract class TestProvider extends BaseChainProvider {
     return testChain.tokenListOf(this.chainName).filter(entry => network && entry.chainId === network.networkId);
   }
 
-  async getBalance(token?: TokenListEntry): Promise<number | string> {
+  async getBalance(token?: TokenListEntry): Promise<string> {
     await this.enter('getBalance', [token]);
     return testChain.balanceOf(this.chainName, this.requireAccount().address, token?.address);
   }
@@ -578,7 +578,7 @@ class TestCnhtProvider extends TestProvider {
     return ethereumAddressOfKey(privateKey);
   }
 
-  async getBalance(token?: TokenListEntry): Promise<number | string> {
+  async getBalance(token?: TokenListEntry): Promise<string> {
     await this.enter('getBalance', [token]);
     const server = await (await rpc()).cnht.getWallet();
     return parseToAsset(String(server.amount ?? 0), CNHT_DECIMALS);

@@ -65,6 +65,8 @@ export interface WalletBuildSettings {
   rpcTimeoutMs: number;
   /** After a lost answer, the pause in ms before the state is read back a second time. */
   rpcRereadDelayMs: number;
+  /** After a broadcast whose answer was lost, the pause in ms before the chain is asked a second time. */
+  broadcastRecheckMs: number;
   /** Replaces the Ethereum RPC address built from the proxy host and project id (tests point it at loopback). */
   ethereumRpcUrl?: (host: string, projectId: string) => string;
 }
@@ -75,6 +77,9 @@ export const DEFAULT_RPC_TIMEOUT_MS = 20_000;
 /** A server that was still working when the answer was given up gets this long to finish. */
 export const DEFAULT_RPC_REREAD_DELAY_MS = 3_000;
 
+/** Long enough for a node to pass a fresh transaction on to the one that is asked. */
+export const DEFAULT_BROADCAST_RECHECK_MS = 5_000;
+
 export const walletBuildSettings: WalletBuildSettings = {
   devHost: '198.51.100.20',
   rpcProxyDomain: 'qarn-rpc.example',
@@ -84,6 +89,7 @@ export const walletBuildSettings: WalletBuildSettings = {
   fallbackToken: '',
   rpcTimeoutMs: DEFAULT_RPC_TIMEOUT_MS,
   rpcRereadDelayMs: DEFAULT_RPC_REREAD_DELAY_MS,
+  broadcastRecheckMs: DEFAULT_BROADCAST_RECHECK_MS,
 };
 
 const BUILT_IN: WalletBuildSettings = {...walletBuildSettings};

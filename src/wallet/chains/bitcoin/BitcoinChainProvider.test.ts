@@ -22,7 +22,7 @@ import {
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
 import {installChainProviders} from '../../core/chain';
 import {initialize} from '../../core/context';
-import {decrypt} from '../../core/crypto/WalletCryptoUtil';
+import {decrypt, parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
 import {isSdkError, makeError, SdkErrors} from '../../core/errors';
 import type {TxParams, TxRequest, WalletAccount} from '../../core/records';
@@ -129,19 +129,22 @@ describe('fees and balance', () => {
     expect(await provider('testnet').getFeeRate()).toBe(127);
   });
 
-  it('reads the confirmed plus the unconfirmed balance', async () => {
+  it('reads the confirmed plus the unconfirmed balance as an exact decimal text', async () => {
     const node = standIn.control.utxo;
     const funding = node.fund('btctest', TESTNET_ADDRESS, [150_000, 30_000]);
-    expect(await provider('testnet').getBalance()).toBe(0.0018);
+    expect(await provider('testnet').getBalance()).toBe('0.0018');
     // spend the 150,000 output in the mempool: confirmed stays, unconfirmed goes negative
     const wallet = provider('testnet');
     await wallet.transfer(params(100_000, TESTNET_RECIPIENT, {feeRate: 1}), KEY_STRING);
     const balance = node.balance('btctest', TESTNET_ADDRESS);
     expect(balance.confirmed).toBe(180_000);
     expect(balance.unconfirmed).toBeLessThan(0);
-    expect(await wallet.getBalance()).toBe((balance.confirmed + balance.unconfirmed) / 1e8);
+    expect(await wallet.getBalance()).toBe(parseToAsset(String(balance.confirmed + balance.unconfirmed), 8));
     expect(funding).toMatch(/^[0-9a-f]{64}$/);
-    expect(await provider('mainnet').getBalance()).toBe(0);
+    expect(await provider('mainnet').getBalance()).toBe('0');
+    // all the coins there can be, less one satoshi: every digit kept
+    node.fund('btc', MAINNET_ADDRESS, [2_099_999_999_999_999]);
+    expect(await provider('mainnet').getBalance()).toBe('20999999.99999999');
     const stray = provider('testnet', false);
     stray.connect({...accounts[1], networkName: 'regtest'});
     expect((await failureOf(() => stray.getBalance())).message).toBe('network not supported');
@@ -397,7 +400,7 @@ describe('through a wallet', () => {
       transactionHash: detail.transactionHash,
     });
     expect(receipt).toMatchObject({status: TransactionStatus.SUCCESS, confirmations: 6});
-    expect(await wallet.provider.getBalance()).toBe((85_000 - 70_000 - sent.fee) / 1e8);
+    expect(await wallet.provider.getBalance()).toBe(parseToAsset(String(85_000 - 70_000 - sent.fee), 8));
   });
 
   it('logs neither the keys nor the signed transaction, with HTTP logging on', async () => {

@@ -6,7 +6,7 @@
 import {HDKey, type Versions} from '@scure/bip32';
 import BigNumber from 'bignumber.js';
 import {BaseChainProvider, getChain} from '../../core/chain';
-import {decrypt} from '../../core/crypto/WalletCryptoUtil';
+import {decrypt, parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {
@@ -187,10 +187,11 @@ export class BitcoinChainProvider extends BaseChainProvider {
     return fetchFeeRate('btc', DEFAULT_SUGGESTED_TRANSACTION_FEE);
   }
 
-  async getBalance(): Promise<number> {
+  /** Confirmed plus unconfirmed, in BTC, as an exact decimal text. */
+  async getBalance(): Promise<string> {
     const account = this.requireAccount();
     const [{amount}] = await getBalance(account.address, account.networkName);
-    return new BigNumber(amount.value).shiftedBy(-BTC_DECIMAL).toNumber();
+    return parseToAsset(amount.value, BTC_DECIMAL);
   }
 
   async buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail> {

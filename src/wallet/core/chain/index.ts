@@ -8,6 +8,7 @@ export {
   isTronHexAddress,
 } from './addresses';
 export * from './provider';
+export * from './unanswered';
 export * from './tokenList';
 export * from './tron';
 export * from './catalogue';

@@ -35,8 +35,8 @@ export interface IChainProvider {
   getTokenList(networkName?: string): Promise<TokenListEntry[]>;
   /** The entry of `getTokenList(networkName)` with that address, letter case ignored. */
   getTokenInfo(address: string, networkName?: string): Promise<TokenListEntry | undefined>;
-  /** The balance of the main coin, or of the token given, as a decimal amount in display units. */
-  getBalance(token?: TokenListEntry): Promise<number | string>;
+  /** The balance of the main coin, or of the token given, as an exact decimal text of display units. */
+  getBalance(token?: TokenListEntry): Promise<string>;
   getFee(params: TxParams): Promise<FeeResult>;
   /** Signs with the account's deciphered key and broadcasts; the result is the chain's own. */
   transfer(params: TxParams, keyString: string): Promise<unknown>;
@@ -48,6 +48,11 @@ export interface IChainProvider {
   getResources(): Promise<Record<string, unknown>>;
   /** The address a plain private key (as `initAccounts` enciphers it) belongs to on this chain. */
   addressOfPrivateKey?(privateKey: string): string;
+  /**
+   * Whether the chain knows the transaction, in the pool or in a block; rejects when the node could not be
+   * asked. A broadcast whose answer was lost is looked up with it.
+   */
+  findTransaction?(transactionHash: string): Promise<boolean>;
 }
 
 /** What `installChainProviders` takes: a class made with (chain name, network name). */
@@ -68,7 +73,7 @@ export abstract class BaseChainProvider implements IChainProvider {
 
   abstract connect(account: WalletAccount): void;
   abstract initAccounts(mnemonic: string, keyString: string): WalletAccount[];
-  abstract getBalance(token?: TokenListEntry): Promise<number | string>;
+  abstract getBalance(token?: TokenListEntry): Promise<string>;
   abstract getFee(params: TxParams): Promise<FeeResult>;
   abstract transfer(params: TxParams, keyString: string): Promise<unknown>;
   abstract buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail>;

@@ -131,7 +131,7 @@ export class ListReadingProvider extends BaseChainProvider {
   initAccounts(): WalletAccount[] {
     return notDriven('initAccounts');
   }
-  getBalance(): Promise<number> {
+  getBalance(): Promise<string> {
     return notDriven('getBalance');
   }
   getFee(_params: TxParams): Promise<FeeResult> {
