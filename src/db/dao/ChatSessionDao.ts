@@ -376,6 +376,12 @@ async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]):
   }
 }
 
+/** The conversation shown on screen keeps its row itself. */
+function isOpen(message: ChatMessage): boolean {
+  const open = chatStore.currentSession as {sessionId?: unknown} | null | undefined;
+  return !!open && String(open.sessionId) === String(message.sessionId);
+}
+
 export class ChatSessionDaoImpl extends Cacheable {
   // Messages of one conversation are applied one after another: each reads the row the previous wrote.
   private readonly queues = new Map<string, Promise<unknown>>();
@@ -397,53 +403,86 @@ export class ChatSessionDaoImpl extends Cacheable {
 
   /** The message and its conversation's row in one transaction; the row is left alone while the conversation is open. */
   async updateMessageWithSession(message: ChatMessage, isNew: boolean): Promise<void> {
-    const writer = getMessageWriter();
-    const open = chatStore.currentSession as {sessionId?: unknown} | null | undefined;
-    if (open && String(open.sessionId) === String(message.sessionId)) {
+    if (isOpen(message)) {
       // The open screen brings its row up to date when it is left.
+      const writer = getMessageWriter();
       await (isNew ? writer.addMessage(message) : writer.updateMessageBySeq(message));
       return;
     }
     const ownerId = message.ownerId || currentOwnerId();
-    const key = keyOf(ownerId, message.sessionId, message.isGroup);
-    await this.serialize([key], async () => {
-      let draft: SessionDraft | undefined;
-      let refusal: unknown;
-      try {
-        draft = await this.draft(message, ownerId, false);
-      } catch (error) {
-        // The message is stored all the same; the caller learns why its conversation was not.
-        refusal = error;
+    await this.serialize([keyOf(ownerId, message.sessionId, message.isGroup)], () =>
+      this.writeWithSession(message, isNew, ownerId),
+    );
+  }
+
+  /**
+   * A received message with its conversation's row, unless a row of its id is stored already: the check
+   * and the write are one step of the conversation's queue, so two copies arriving together count once.
+   * Whether it added the row.
+   */
+  async addReceivedMessage(message: ChatMessage): Promise<boolean> {
+    const ownerId = message.ownerId || currentOwnerId();
+    return this.serialize([keyOf(ownerId, message.sessionId, message.isGroup)], async () => {
+      if (message.msgId && (await this.holdsMessage(ownerId, message.sessionId, message.msgId))) {
+        return false;
       }
-      const db = await this.openDb();
-      if (message.ownerId && message.sessionId) {
-        await DatabaseUtil.openDatabaseAndCheckTable(
-          db,
-          TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
-          TableSqlUtil.getCreateChatMessageTableSQL,
-        );
+      if (isOpen(message)) {
+        await getMessageWriter().addMessage(message);
+      } else {
+        await this.writeWithSession(message, true, ownerId);
       }
-      const {seq, originSeq} = message;
-      let write: SessionWrite | null = null;
-      try {
-        await db.transaction(async tx => {
-          await (isNew ? writer.addMessage(message, tx) : writer.updateMessageBySeq(message, tx));
-          write = draft ? this.finish(draft, 1) : null;
-          if (write) {
-            write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
-          }
-        });
-      } catch (error) {
-        // Rolled back: the record keeps the key its row still has.
-        message.seq = seq;
-        message.originSeq = originSeq;
-        throw error;
-      }
-      this.announce(write ? [write] : []);
-      if (refusal !== undefined) {
-        throw refusal;
-      }
+      return true;
     });
+  }
+
+  private async holdsMessage(ownerId: Id, sessionId: Id, msgId: number): Promise<boolean> {
+    const {db, tableName} = await DatabaseUtil.openDatabaseAndCheckTable(
+      await this.openDb(),
+      TableSqlUtil.getChatMessageTableName(ownerId, sessionId),
+      TableSqlUtil.getCreateChatMessageTableSQL,
+    );
+    const [result] = await db.executeSql(`SELECT 1 AS found FROM ${tableName} WHERE seq=? LIMIT 1`, [msgId]);
+    return result.rows.length > 0;
+  }
+
+  private async writeWithSession(message: ChatMessage, isNew: boolean, ownerId: Id): Promise<void> {
+    const writer = getMessageWriter();
+    let draft: SessionDraft | undefined;
+    let refusal: unknown;
+    try {
+      draft = await this.draft(message, ownerId, false);
+    } catch (error) {
+      // The message is stored all the same; the caller learns why its conversation was not.
+      refusal = error;
+    }
+    const db = await this.openDb();
+    if (message.ownerId && message.sessionId) {
+      await DatabaseUtil.openDatabaseAndCheckTable(
+        db,
+        TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
+        TableSqlUtil.getCreateChatMessageTableSQL,
+      );
+    }
+    const {seq, originSeq} = message;
+    let write: SessionWrite | null = null;
+    try {
+      await db.transaction(async tx => {
+        await (isNew ? writer.addMessage(message, tx) : writer.updateMessageBySeq(message, tx));
+        write = draft ? this.finish(draft, 1) : null;
+        if (write) {
+          write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+        }
+      });
+    } catch (error) {
+      // Rolled back: the record keeps the key its row still has.
+      message.seq = seq;
+      message.originSeq = originSeq;
+      throw error;
+    }
+    this.announce(write ? [write] : []);
+    if (refusal !== undefined) {
+      throw refusal;
+    }
   }
 
   /**

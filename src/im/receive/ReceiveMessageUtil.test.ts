@@ -535,4 +535,56 @@ describe('over the socket', () => {
         });
     await ticking(arrived, 'the arrival receipt');
   });
+
+  test('two copies of one frame back to back: one row, unread 1, one event, one notification, one receipt', async () => {
+    standIn().control.im.setEcho(false);
+    network.report({isConnected: true});
+    appState.change('background');
+    ImWebSocket.setWebSocket(NodeWebSocket);
+    ImWebSocket.setFrameListener(ReceiveMessageUtil.receiveMessage);
+    await userAction.getUserInfo(ALICE, true);
+    ImWebSocket.init();
+    await ticking(() => ImWebSocket.isAvailable, 'the socket to open');
+    const [client] = standIn().control.im.openClients();
+    const posted: unknown[] = [];
+    // The list keeps one entry per id; each post is heard.
+    stops.push(
+      push.addNotificationListener(
+        event => event.notificationEventType === 'notificationArrived' && posted.push(event),
+      ),
+    );
+
+    const msgId = 900_100_000_002;
+    const frame = writeServerFrame({
+      kind: 'message',
+      action: 'msg_p2p',
+      data: {
+        msg_id: msgId,
+        msg_time: Date.now(),
+        sender_id: BOB,
+        receiver_id: ALICE,
+        msg: {type: TYPE.text, content: 'twice'},
+      },
+    });
+    standIn().control.im.push(frame);
+    standIn().control.im.push(frame);
+    await ticking(() => handled(msgId, BOB), 'the pushed message');
+    const receipts = () =>
+      client.received
+        .map(text => JSON.stringify(readClientFrame(text)))
+        .filter(text => text.includes('MessageArrived') && text.includes(String(msgId)));
+    await ticking(() => receipts().length > 0, 'the arrival receipt');
+    // Time for a second copy's work to show, were it counted.
+    for (let turn = 0; turn < 20; turn++) {
+      await jest.advanceTimersByTimeAsync(10);
+      await new Promise(resolve => setImmediate(resolve));
+    }
+
+    expect((await stored(BOB, msgId))?.content).toBe('twice');
+    ChatSessionDao.cacheClean();
+    expect((await ChatSessionDao.getChatSession({sessionId: BOB, isGroup: 0}))?.unReadNum).toBe(1);
+    expect(events.filter(e => (e.message as ChatMessage).msgId === msgId)).toHaveLength(1);
+    expect(posted).toHaveLength(1);
+    expect(receipts()).toHaveLength(1);
+  });
 });

@@ -13,7 +13,6 @@ import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {AppUtil} from '../../common/permissions/AppUtil';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
-import {MessageDao} from '../../db/dao/MessageDao';
 import {systemAlert} from '../../platform/alert';
 import {appState} from '../../platform/appState';
 import {linking} from '../../platform/linking';
@@ -226,12 +225,12 @@ export const ReceiveMessageUtil = {
         return;
       }
 
-      // The offline page may have brought it first: a repeat is neither counted nor announced again.
-      if (message.msgId && (await MessageDao.existById({ownerId: message.ownerId, sessionId, msgId: message.msgId}))) {
+      // The offline page or another copy of the frame may have brought it first: a repeat is neither
+      // counted nor announced again.
+      if (!(await ChatSessionDao.addReceivedMessage(message))) {
         log.info('[ReceiveMessageUtil] message already stored', message.msgId);
         return;
       }
-      await ChatSessionDao.updateMessageWithSession(message, true);
       const key = {sessionId, isGroup};
       const [disturb, mute] = await Promise.all([ChatSessionDao.isDisturb(key), ChatSessionDao.isMute(key)]);
       const botText = message.isBot && message.type === TYPE.text;
