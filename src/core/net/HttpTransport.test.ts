@@ -235,4 +235,20 @@ describe('logs', () => {
     expect(text).not.toContain('fresh-token');
     expect(text).not.toContain('secret-token-123');
   });
+
+  test('a logged upload-credential answer shows the key id but neither its secret nor its security token', async () => {
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => {});
+    AppConfig.printHttpResponse = true;
+    const ajax = new Ajax(AppConfig.serverBaseURL);
+    const answer = await ajax.get({url: '/file_auths', headers: {Authorization: 'Bearer demo-token-alice'}});
+    const auth = (answer.data as {data: {Auth: Record<string, string>}}).data.Auth;
+    expect(auth.access_key_secret).toBeTruthy();
+    expect(auth.security_token).toBeTruthy();
+
+    const text = JSON.stringify(console.mock.calls);
+    expect(text).toContain('/file_auths');
+    expect(text).toContain(auth.access_key_id);
+    expect(text).not.toContain(JSON.stringify(auth.access_key_secret).slice(1, -1));
+    expect(text).not.toContain(JSON.stringify(auth.security_token).slice(1, -1));
+  });
 });

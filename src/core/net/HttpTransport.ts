@@ -22,6 +22,7 @@ import {lineSelect} from '../lines/lineProbe';
 import {captureMessage} from '../reporting/captureMessage';
 
 import {log} from '../log';
+import {maskSecrets} from '../maskSecrets';
 /** Runs one line probe (`lineSelect` with its defaults); resolves when it has ended and never fails. */
 export async function probeLine(): Promise<void> {
   try {
@@ -69,6 +70,11 @@ export function joinUrl(base: string, path: string): string {
     return base;
   }
   return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+}
+
+/** What a log line may show of an answer's headers or body: no `im_token`, and every other secret masked. */
+function loggable(value: unknown): unknown {
+  return maskSecrets(withoutToken(value));
 }
 
 /** A copy of a logged body without any `im_token`. */
@@ -198,8 +204,8 @@ export class Ajax {
     if (AppConfig.printHttpResponse) {
       log.log(
         `${response.status} ${method} ${response.url} ${Date.now() - startTime}ms`,
-        response.headers,
-        withoutToken(response.data),
+        loggable(response.headers),
+        loggable(response.data),
       );
     }
     return response;
@@ -220,15 +226,16 @@ export class Ajax {
       }
       return Promise.reject(error);
     }
-    const body = withoutToken(response.data);
+    const body = loggable(response.data);
+    const headers = loggable(response.headers);
     if (AppConfig.printHttpResponseError) {
       logger.warn('response error =====>');
       logger.warn(`${response.status} ${method} ${address} ${Date.now() - startTime}ms`);
-      logger.warn('headers', response.headers);
+      logger.warn('headers', headers);
       logger.warn('body', body);
       logger.warn('response error <=====');
     } else {
-      logger.warn('response error', response.status, body, response.headers);
+      logger.warn('response error', response.status, body, headers);
     }
     const data = response.data as Record<string, unknown> | undefined;
     if (data && typeof data === 'object' && !Array.isArray(data) && data.message === undefined) {

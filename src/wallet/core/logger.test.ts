@@ -12,7 +12,7 @@ import {
   type LogLevel,
   type LogPoster,
 } from './logger';
-import {MASK} from './maskSecrets';
+import {MASK} from '../../core/maskSecrets';
 
 const AT = new Date('2024-05-06T07:08:09.010Z');
 const now = () => AT;

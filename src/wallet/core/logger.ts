@@ -9,7 +9,7 @@
  */
 import type {Logger} from '../../core/globals';
 import {log} from '../../core/log';
-import {maskProperties, maskSecrets} from './maskSecrets';
+import {maskProperties, maskSecrets} from '../../core/maskSecrets';
 
 export type LogLevel = 'verbose' | 'debug' | 'information' | 'warning' | 'error';
 

@@ -16,7 +16,7 @@ import {
 } from '../../../platform/http';
 import {walletContext} from '../../core/context';
 import {logger} from '../../core/logger';
-import {MASK, maskSecrets} from '../../core/maskSecrets';
+import {MASK, maskSecrets} from '../../../core/maskSecrets';
 import {utxoSettings} from './settings';
 
 let shared: HttpClient | undefined;

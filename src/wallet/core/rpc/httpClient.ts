@@ -7,7 +7,7 @@ import {http, HttpError, isHttpError, type HttpClient, type HttpMethod} from '..
 import {walletBuildSettings} from '../config';
 import {walletContext} from '../context';
 import {logger} from '../logger';
-import {MASK, maskSecrets} from '../maskSecrets';
+import {MASK, maskSecrets} from '../../../core/maskSecrets';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = Readonly<Record<string, QueryValue>>;

@@ -1,7 +1,9 @@
 /**
- * Log lines and logged request bodies must not carry what unlocks a wallet or an account: the MD5 form of
- * the trade password, signatures, access tokens and Authorization values, mnemonics and private keys.
- * `maskSecrets` returns a copy of a value with those replaced, deep over records, lists and JSON texts.
+ * Log lines and logged request and answer bodies must not carry what unlocks a wallet, an account or an
+ * upload: the MD5 form of the trade password, signatures, access tokens and Authorization values, mnemonics,
+ * seeds, private keys in every form (hex, WIF, extended), API keys, signed transactions and object-store
+ * credentials. `maskSecrets` returns a copy of a value with those replaced, deep over records, lists and JSON
+ * texts. The wallet library and the HTTP layer both log through it.
  */
 
 export const MASK = '***';
@@ -18,7 +20,19 @@ const SECRET_SUFFIXES = [
   'mnemonics',
   'privatekey',
   'secret',
-  'seedphrase',
+  'phrase',
+  'seed',
+  'seedhex',
+  'wif',
+  'xprv',
+  'xpriv',
+  'privkey',
+  'privateextendedkey',
+  'apikey',
+  'signedtransaction',
+  'signedtx',
+  'rawtransaction',
+  'rawtx',
   'cookie',
 ];
 const SECRET_KEYS = new Set(['sign', 'pin']);
@@ -36,6 +50,25 @@ const EQUALS_PAIR = new RegExp(String.raw`(^|[?&\s;,])(${KEY})=([^&\s;,]*)`, 'g'
 const BEARER = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/g;
 // A twelve-or-more word run of lower-case letters is a mnemonic wherever it appears.
 const MNEMONIC_RUN = /\b(?:[a-z]{3,8} ){11,23}[a-z]{3,8}\b/g;
+const BASE58 = '[1-9A-HJ-NP-Za-km-z]';
+// BIP-32 extended private keys of every version (xprv, tprv, yprv, zprv, uprv, vprv and the capital ones).
+const EXTENDED_KEY = new RegExp(String.raw`\b[xtyzuvYZUV]prv${BASE58}{100,108}\b`, 'g');
+// Wallet import format: 51 characters from "5" or "9" (uncompressed), 52 from "K", "L" or "c" (compressed).
+const WIF = new RegExp(String.raw`\b(?:[59]${BASE58}{50}|[KLc]${BASE58}{51})\b`, 'g');
+// Signed raw transactions: a hex run of 200 digits or more. Hashes (64), addresses (40), signatures (130)
+// and a token transfer's call data (136) stay readable.
+const LONG_HEX = /\b(?:0x)?[0-9a-fA-F]{200,}\b/g;
+// A list of 12 to 24 lower-case words in a step of three is a mnemonic whatever key it sits under.
+const MNEMONIC_WORD = /^[a-z]{3,8}$/;
+
+function isWordList(value: unknown[]): boolean {
+  return (
+    value.length >= 12 &&
+    value.length <= 24 &&
+    value.length % 3 === 0 &&
+    value.every(word => typeof word === 'string' && MNEMONIC_WORD.test(word))
+  );
+}
 
 function maskText(text: string): string {
   const trimmed = text.trim();
@@ -54,7 +87,10 @@ function maskText(text: string): string {
       isSecretKey(key) && value !== '' ? `${lead}${key}=${MASK}` : whole,
     )
     .replace(BEARER, (_whole, scheme: string) => `${scheme} ${MASK}`)
-    .replace(MNEMONIC_RUN, MASK);
+    .replace(MNEMONIC_RUN, MASK)
+    .replace(EXTENDED_KEY, MASK)
+    .replace(WIF, MASK)
+    .replace(LONG_HEX, MASK);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -96,6 +132,9 @@ function maskValue(value: unknown, seen: WeakMap<object, unknown>): unknown {
     return copy;
   }
   if (Array.isArray(value)) {
+    if (isWordList(value)) {
+      return MASK;
+    }
     const copy: unknown[] = [];
     seen.set(value, copy);
     for (const item of value) {

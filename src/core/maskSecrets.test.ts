@@ -4,6 +4,20 @@ const MD5 = 'e10adc3949ba59abbe56e057f20f883e';
 const SIG = `0x${'ab'.repeat(65)}`;
 const WORDS = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 const KEY = `0x${'4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318'}`;
+// BIP-39 phrases of the all-zero entropy, 12 and 24 words.
+const PHRASE_12 = `${'abandon '.repeat(11)}about`;
+const PHRASE_24 = `${'abandon '.repeat(23)}art`;
+// BIP-32 test vector 1, chain m.
+const XPRV =
+  'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi';
+// One private key in wallet import format, uncompressed and compressed.
+const WIF_UNCOMPRESSED = '5HueCGU8rMjxEXxiPuD5BDku4MkFqeZyd4dZ1jvhTVqvbTLvyTJ';
+const WIF_COMPRESSED = 'KwdMAjGmerYanjeui5SHS7JkmpZvVipYvB2LJGU1ZxJwYvP98617';
+// The signed transaction of the EIP-155 example.
+const SIGNED_TX =
+  '0xf86c098504a817c800825208943535353535353535353535353535353535353535880de0b6b3a76400008025a028ef61340bd939bc2195fe537567866003e1a15d3c71ff63e1590620aa636276a067cbe9d8997f761aecb703304b3800ccf555c9f3dc64214b297fb1966a3b6d83';
+const HASH = `0x${'1f'.repeat(32)}`;
+const TRON_ADDRESS = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 
 describe('maskSecrets', () => {
   it.each<[string, unknown, unknown]>([
@@ -90,6 +104,88 @@ describe('maskSecrets', () => {
     expect(maskSecrets(input)).toEqual(expected);
   });
 
+  it.each<[string, unknown, unknown]>([
+    [
+      'wallet secrets by key name',
+      {
+        seed: 'a1b2',
+        seedHex: 'a1b2',
+        wif: 'w',
+        xprv: 'x',
+        phrase: 'p',
+        passphrase: 'pp',
+        privateKey: 'k',
+        apiKey: 'TRON-API-KEY',
+        'TRON-PRO-API-KEY': 'h',
+        signedTransaction: 'st',
+        signed_tx: 'st',
+        rawTx: 'rt',
+      },
+      {
+        seed: MASK,
+        seedHex: MASK,
+        wif: MASK,
+        xprv: MASK,
+        phrase: MASK,
+        passphrase: MASK,
+        privateKey: MASK,
+        apiKey: MASK,
+        'TRON-PRO-API-KEY': MASK,
+        signedTransaction: MASK,
+        signed_tx: MASK,
+        rawTx: MASK,
+      },
+    ],
+    [
+      'upload credentials of a file-auth answer',
+      {Auth: {access_key_id: 'STS.1', access_key_secret: 'secret-1', security_token: 'sts-1'}, expiration: 'x'},
+      {Auth: {access_key_id: 'STS.1', access_key_secret: MASK, security_token: MASK}, expiration: 'x'},
+    ],
+    [
+      'values that look like secrets under plain keys',
+      {
+        words12: PHRASE_12,
+        words24: PHRASE_24,
+        list12: PHRASE_12.split(' '),
+        list24: PHRASE_24.split(' '),
+        key: XPRV,
+        a: WIF_UNCOMPRESSED,
+        b: WIF_COMPRESSED,
+        hex: SIGNED_TX,
+        bare: SIGNED_TX.slice(2),
+      },
+      {words12: MASK, words24: MASK, list12: MASK, list24: MASK, key: MASK, a: MASK, b: MASK, hex: MASK, bare: MASK},
+    ],
+    [
+      'the same inside free text',
+      `import ${XPRV} and ${WIF_COMPRESSED}, broadcast ${SIGNED_TX}: ${PHRASE_24}`,
+      `import ${MASK} and ${MASK}, broadcast ${MASK}: ${MASK}`,
+    ],
+    [
+      'hashes, addresses, call data, signatures and short word lists stay',
+      {
+        hash: HASH,
+        to: `0x${'35'.repeat(20)}`,
+        data: `0xa9059cbb${'00'.repeat(64)}`,
+        proof: `0x${'ab'.repeat(65)}`,
+        tron: TRON_ADDRESS,
+        tags: ['wallet', 'group', 'main'],
+        eleven: PHRASE_12.split(' ').slice(1),
+      },
+      {
+        hash: HASH,
+        to: `0x${'35'.repeat(20)}`,
+        data: `0xa9059cbb${'00'.repeat(64)}`,
+        proof: `0x${'ab'.repeat(65)}`,
+        tron: TRON_ADDRESS,
+        tags: ['wallet', 'group', 'main'],
+        eleven: PHRASE_12.split(' ').slice(1),
+      },
+    ],
+  ])('masks %s', (_case, input, expected) => {
+    expect(maskSecrets(input)).toEqual(expected);
+  });
+
   it('never changes the value it is given', () => {
     const input = {headers: {Authorization: 'Bearer x'}, list: [{password: MD5}]};
     const before = JSON.parse(JSON.stringify(input));
@@ -132,6 +228,10 @@ describe('maskSecrets', () => {
     ['securityToken', true],
     ['accessKeySecret', true],
     ['sign', true],
+    ['privateExtendedKey', true],
+    ['signedRawTransaction', true],
+    ['access_key_secret', true],
+    ['security_token', true],
     ['tokens', false],
     ['tokenId', false],
     ['signal', false],
