@@ -1,7 +1,10 @@
 import {createDecipheriv, createHash} from 'node:crypto';
 import {AppConstants} from '../../core/AppConstants';
 import type {ImMessageItem} from '../../core/models/messageItems';
+import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {createFakeSignalMagager, type FakeSignalMagager} from '../../platform/signal/fake';
+import {ReceiveMessageUtil} from '../receive/ReceiveMessageUtil';
+import {SendMessageUtil, type MessageFrame} from '../send/SendMessageUtil';
 import {MessageCipher, PLAIN_MESSAGE_TYPES, type CipherFrame} from './MessageCipher';
 
 const ALICE = 1001;
@@ -76,6 +79,38 @@ describe('a one-to-one conversation', () => {
     const item = arrived(frame, BOB, {receiver_id: undefined});
     cipherOf(ALICE).decryptMessage(item);
     expect(item.msg!.content).toBe(SECRET);
+  });
+});
+
+describe("the sender's and the dispatcher's members", () => {
+  const signInAs = (imId: number) => userStore.setLoginInfo({im_id: imId} as UserInfo);
+  afterEach(() => userStore.reset());
+
+  test.each([
+    ['one-to-one', p2pFrame(SECRET), `${BOB}${ALICE}`, BOB],
+    ['group', groupFrame(SECRET), `${GROUP}${ALICE}`, CAROL],
+  ])('a %s frame enciphered by the sender is read back by the dispatcher', async (_kind, frame, key, reader) => {
+    signInAs(ALICE);
+    await SendMessageUtil.encryptMessae(frame as unknown as MessageFrame);
+    const body = frame.data.msg!;
+    expect(body.content).not.toBe(SECRET);
+    expect(nodeDecrypt(key, body.content as string, body.aesExt as string)).toBe(SECRET);
+
+    signInAs(reader);
+    const item = arrived(frame, ALICE);
+    ReceiveMessageUtil.decryptMessage(item, !!frame.data.group_id);
+    expect(item.msg!.content).toBe(SECRET);
+    expect(item.msg).not.toHaveProperty('aesExt');
+  });
+
+  test('the content routines: what one seals the other opens under the same ids, and nothing under others', () => {
+    const sealed = SendMessageUtil.aesEncryptMessage(SECRET, BOB, ALICE)!;
+    expect(nodeDecrypt(`${BOB}${ALICE}`, sealed.content, sealed.aesExt)).toBe(SECRET);
+    expect(ReceiveMessageUtil.aesDecryptMessage(sealed.content, sealed.aesExt, ALICE, BOB)).toBe(SECRET);
+    expect(ReceiveMessageUtil.aesDecryptMessage(sealed.content, sealed.aesExt, CAROL, BOB)).not.toBe(SECRET);
+
+    const inGroup = SendMessageUtil.aesEncryptMessage(SECRET, 0, ALICE, String(GROUP))!;
+    expect(ReceiveMessageUtil.aesDecryptMessage(inGroup.content, inGroup.aesExt, ALICE, 0, String(GROUP))).toBe(SECRET);
   });
 });
 

@@ -9,6 +9,7 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ChatMessage} from '../../core/models/ChatMessage';
+import type {ImMessageItem} from '../../core/models/messageItems';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {AppUtil} from '../../common/permissions/AppUtil';
@@ -215,7 +216,7 @@ export const ReceiveMessageUtil = {
         await NoticeHandlers.onWithdrawMsg(item);
         return;
       }
-      messageCipher.decryptMessage(item);
+      ReceiveMessageUtil.decryptMessage(item, isGroup);
       const received = {...item, sessionId};
       const message = ChatMessageUtil.handleMessage(received, isGroup, sessionId);
       message.isBot = body.isBot === true;
@@ -373,6 +374,21 @@ export const ReceiveMessageUtil = {
   },
 
   otcNotificationHandler,
+
+  /** Deciphers an item's content in place; the conversation's kind is read from the item's own ids. */
+  decryptMessage(item: ImMessageItem, _isGroup?: boolean): void {
+    messageCipher.decryptMessage(item);
+  },
+
+  aesDecryptMessage(
+    content: string,
+    aesExt: string,
+    senderId: number,
+    receiverId: number,
+    groupId?: string,
+  ): string | null {
+    return messageCipher.aesDecryptMessage(content, aesExt, senderId, receiverId, groupId);
+  },
 };
 
 export default ReceiveMessageUtil;

@@ -2,6 +2,7 @@
  * `SendMessageUtil`, the one sender of the messaging engine: chat messages, media, payments, the
  * engine's notices, withdraws, receipts and call signals.
  */
+import {messageCipher} from '../cipher/MessageCipher';
 import {SendCore} from './sendCore';
 import {SendMedia} from './sendMedia';
 import {SendNotices} from './sendNotices';
@@ -19,6 +20,8 @@ export const SendMessageUtil = {
   setReceiverIds: SendCore.setReceiverIds,
   getSendDataByMessage: SendCore.getSendDataByMessage,
   encryptMessae: SendCore.encryptMessae,
+  aesEncryptMessage: (content: string, receiverId: number, senderId: number, groupId?: string) =>
+    messageCipher.aesEncryptMessage(content, receiverId, senderId, groupId),
   upload: SendCore.upload,
   sendImages: SendMedia.sendImages,
   sendImage: SendMedia.sendImage,
