@@ -346,6 +346,26 @@ describe('the sync run and its timer', () => {
     await waitUntil('the second run', () => runs() === 2, {timeout: 5000});
   });
 
+  it('a start refused by the spacing runs once when the window ends, bringing what a lost push left queued', async () => {
+    OfflineSync.getAllOfflineMessageList();
+    await throughRun();
+    // The push of this message is lost in a cut; the reconnect's attempt and first frame each ask for a run.
+    const lost = bed.server().addMessage(BOB, ALICE, text('lost in the cut'));
+    await jest.advanceTimersByTimeAsync(500);
+    OfflineSync.getAllOfflineMessageList();
+    OfflineSync.getAllOfflineMessageList();
+    await jest.advanceTimersByTimeAsync(SYNC_SPACING_MS - PASS_PAUSE_MS - 500 - 1);
+    expect(runs()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    await waitUntil('the held run', () => runs() === 2, {timeout: 5000});
+    await throughRun(2);
+    expect((await bed.messageRows(BOB)).map(row => row.seq)).toEqual([lost.msg_id]);
+    expect(bed.server().offline.get(ALICE) ?? []).toHaveLength(0);
+    // Both refused starts were covered by that one run; the next is the re-arm's.
+    await jest.advanceTimersByTimeAsync(HEALTHY_REARM_MS - 1);
+    expect(runs()).toBe(2);
+  });
+
   it.each([
     ['the socket healthy', 0, HEALTHY_REARM_MS],
     ['missed heartbeats', 2, UNSTEADY_REARM_MS],

@@ -2,7 +2,8 @@
  * The offline sync run: account data, friends and groups first, then the offline notices and messages of
  * one-to-one and group conversations, page by page, each page acknowledged only once it is fully applied,
  * and the own history and service notifications; then the run re-arms itself. A run that fails, or whose
- * offline passes fail later, is tried again soon, but never inside the spacing of accepted starts.
+ * offline passes fail later, is tried again soon, but never inside the spacing of accepted starts; a start
+ * asked for inside that spacing runs when it ends.
  */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
@@ -42,6 +43,9 @@ const SETTLED_GROUP_CODES: ReadonlySet<number> = new Set([GROUP_GONE_CODE, 403])
 
 let getAllOfflineMessageListTime: number | undefined;
 let syncOfflineDelayTask: ReturnType<typeof setTimeout> | undefined;
+// A start refused by the spacing, run when the window ends: a reconnect soon after a run may follow a cut
+// that lost a push, and the re-arm timer alone would fetch it only much later.
+let deferredStartTask: ReturnType<typeof setTimeout> | undefined;
 
 function ownId(): number {
   const id = userStore.imId;
@@ -113,14 +117,26 @@ function watched(run: RunRecord, key: string, pass: () => Promise<unknown>): () 
 export const OfflineSync = {
   saveOfflineMessageList,
 
-  /** Starts a run unless the last accepted start was less than 5,000 ms ago. */
+  /** Starts a run, or, within 5,000 ms of the last accepted start, once that window ends. */
   getAllOfflineMessageList(): void {
     const now = Date.now();
     if (getAllOfflineMessageListTime !== undefined && now - getAllOfflineMessageListTime < SYNC_SPACING_MS) {
-      log.info('offline sync started', now - getAllOfflineMessageListTime, 'ms ago; call ignored');
+      log.info('offline sync started', now - getAllOfflineMessageListTime, 'ms ago; this one waits for the window');
+      deferredStartTask ??= setTimeout(
+        () => {
+          deferredStartTask = undefined;
+          OfflineSync.getAllOfflineMessageList();
+        },
+        getAllOfflineMessageListTime + SYNC_SPACING_MS - now,
+      );
       return;
     }
     getAllOfflineMessageListTime = now;
+    // This run covers whatever a start refused earlier asked for.
+    if (deferredStartTask !== undefined) {
+      clearTimeout(deferredStartTask);
+      deferredStartTask = undefined;
+    }
     TaskUtil.singleExec('_getAllOfflineMessageList', OfflineSync._getAllOfflineMessageList);
   },
 
@@ -309,6 +325,10 @@ export const OfflineSync = {
   /** Sign-out: no timer left, and the next user's first start is not throttled. */
   reset(): void {
     OfflineSync.stopSyncOfflineDelay();
+    if (deferredStartTask !== undefined) {
+      clearTimeout(deferredStartTask);
+      deferredStartTask = undefined;
+    }
     getAllOfflineMessageListTime = undefined;
     OwnHistory.reset();
   },
