@@ -141,6 +141,8 @@ export async function initWalletSDK(): Promise<void> {
   // Wallet records of earlier installations move to the secure store before the library reads any.
   await migrateWalletRecords(userStore.userId);
   sdk.initialize(buildWalletConfig(), ...walletHelpers());
+  // A password change whose undo failed last time left the server on a password the records are not under.
+  await sdk.resumePasswordRevert();
   await sdk.initCnhtSetting();
   await sdk.initTokenList();
   sdk.startTxRefresher();

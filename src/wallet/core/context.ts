@@ -10,26 +10,59 @@ import {setErrorLanguage, WalletEventType, type WalletEventArgs} from './errors'
 import {initializeLogger, logger, resetLogger} from './logger';
 import type {ComplexSwapTx, TagRecord, TxDetail, TxNotice, TxReceipt, WalletRecord} from './records';
 
+/** The writes of a storage, as a task that holds some of its records makes them. */
+export interface RecordWriter<R> {
+  add(record: R): Promise<unknown>;
+  update(id: string, fields: Partial<R> & Record<string, unknown>, description?: string): Promise<unknown>;
+  remove(id: string): Promise<unknown>;
+}
+
+/**
+ * Runs the task while no other write of these records runs (writes of them that come meanwhile wait for it);
+ * the task writes through the writer it is given. A storage that takes each write whole needs no hold.
+ */
+export type HoldRecords<R> = <T>(ids: readonly string[], task: (writer: RecordWriter<R>) => Promise<T>) => Promise<T>;
+
 /**
  * The wallets' storage. `get` and `getList` may give `Wallet` objects, which carry every field of the
  * record. `update` merges the fields into the stored record.
  */
-export interface WalletStorageLike {
-  add(record: WalletRecord): Promise<unknown>;
-  update(id: string, fields: Partial<WalletRecord> & Record<string, unknown>, description?: string): Promise<unknown>;
-  remove(id: string): Promise<unknown>;
+export interface WalletStorageLike extends RecordWriter<WalletRecord> {
   removeAll(): Promise<unknown>;
   get(id: string): Promise<WalletRecord | null | undefined>;
   getList(): Promise<WalletRecord[]>;
+  hold?: HoldRecords<WalletRecord>;
 }
 
-export interface TagStorageLike {
-  add(record: TagRecord): Promise<unknown>;
-  update(id: string, fields: Partial<TagRecord> & Record<string, unknown>, description?: string): Promise<unknown>;
-  remove(id: string): Promise<unknown>;
+/**
+ * A trade-password change the server still has to undo: it holds `from` while the records are under `to`
+ * (both as the service's MD5 hex). Kept where the groups are, never in plain settings.
+ */
+export interface PasswordRevertMark {
+  from: string;
+  to: string;
+  /** When the undo first failed, as an ISO text. */
+  at: string;
+}
+
+export interface TagStorageLike extends RecordWriter<TagRecord> {
   removeAll(): Promise<unknown>;
   get(id: string): Promise<TagRecord | null | undefined>;
   getList(): Promise<TagRecord[]>;
+  hold?: HoldRecords<TagRecord>;
+  /** The signed-in user's pending undo of a password change, if any. */
+  getRevertMark?(): Promise<PasswordRevertMark | null>;
+  /** Keeps the mark, or with null drops it; fails when it cannot be kept. */
+  setRevertMark?(mark: PasswordRevertMark | null): Promise<void>;
+}
+
+/** Runs the task holding the storage's records when the storage can hold them; otherwise as it is. */
+export function holdRecords<R, T>(
+  storage: RecordWriter<R> & {hold?: HoldRecords<R>},
+  ids: readonly string[],
+  task: (writer: RecordWriter<R>) => Promise<T>,
+): Promise<T> {
+  return storage.hold ? storage.hold(ids, task) : task(storage);
 }
 
 /** Submitted transactions, keyed by `transactionHash`. */
@@ -101,6 +134,7 @@ function recordOf<T>(value: T): T {
 
 function memoryRecordStorage<T extends {id: string}>(kind: string) {
   const store = new MemoryStore<T>(record => record.id);
+  let revertMark: PasswordRevertMark | null = null;
   return {
     async add(record: T): Promise<T> {
       store.put(recordOf(record));
@@ -122,7 +156,16 @@ function memoryRecordStorage<T extends {id: string}>(kind: string) {
     async getList(): Promise<T[]> {
       return store.list();
     },
-    clear: () => store.clear(),
+    async getRevertMark(): Promise<PasswordRevertMark | null> {
+      return revertMark ? {...revertMark} : null;
+    },
+    async setRevertMark(mark: PasswordRevertMark | null): Promise<void> {
+      revertMark = mark ? {...mark} : null;
+    },
+    clear: () => {
+      store.clear();
+      revertMark = null;
+    },
   };
 }
 

@@ -124,6 +124,29 @@ export function isSdkError(value: unknown): value is SdkError {
   return value instanceof SdkError;
 }
 
+/**
+ * A trade-password change whose records could not be written and whose undo on the server failed too: the
+ * server now takes the new password while the wallets still open with the old one. When `marked`, the undo
+ * is kept and tried again at the next start of the wallet.
+ */
+export class PasswordRevertError extends Error {
+  readonly marked: boolean;
+
+  constructor(marked: boolean, options?: {cause?: unknown}) {
+    super(
+      'The password change failed and could not be undone: the server now takes the new password, ' +
+        'while the wallets still open with the old one. ' +
+        (marked
+          ? 'The server is changed back at the next start.'
+          : 'The undo could not be kept either: change the password back by hand.'),
+      options,
+    );
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'PasswordRevertError';
+    this.marked = marked;
+  }
+}
+
 type Rule = {test: (message: string) => boolean; make: () => Error};
 
 const has = (text: string) => (message: string) => message.includes(text);

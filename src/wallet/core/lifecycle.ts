@@ -14,9 +14,9 @@ import {
   isPlaceholderCnhtWallet,
   placeholderTag,
 } from './cnhtWallet';
-import {walletContext} from './context';
+import {holdRecords, walletContext, type PasswordRevertMark, type RecordWriter} from './context';
 import {encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
-import {SdkError, SdkErrors} from './errors';
+import {PasswordRevertError, SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
 import {generatePhrase} from './phrase';
 import type {SupportedCoin, TagRecord, TokenRecord, WalletAccount, WalletCreateSpec, WalletRecord} from './records';
@@ -65,10 +65,19 @@ function startBalanceRefresh(wallet: Wallet, operation: string): void {
  * The records an operation is about to replace, kept as they were before its first write to each, so that a
  * failure puts back every replaced record and removes only the records the operation added.
  */
+interface JournalWriters {
+  wallet: RecordWriter<WalletRecord>;
+  tag: RecordWriter<TagRecord>;
+}
+
 class RecordJournal {
   private readonly entries: {kind: 'wallet' | 'tag'; id: string; before: AnyRecord | null}[] = [];
 
-  constructor(private readonly operation: string) {}
+  /** The writers of records the operation holds; the storages themselves by default. */
+  constructor(
+    private readonly operation: string,
+    private readonly writers?: JournalWriters,
+  ) {}
 
   has(kind: 'wallet' | 'tag', id: string): boolean {
     return this.entries.some(entry => entry.kind === kind && entry.id === id);
@@ -88,7 +97,10 @@ class RecordJournal {
   async restore(): Promise<boolean> {
     let whole = true;
     for (const entry of [...this.entries].reverse()) {
-      const storage = entry.kind === 'wallet' ? walletContext.walletStorage : walletContext.tagStorage;
+      const storage: RecordWriter<never> =
+        entry.kind === 'wallet'
+          ? (this.writers?.wallet ?? walletContext.walletStorage)
+          : (this.writers?.tag ?? walletContext.tagStorage);
       try {
         if (entry.before) {
           await storage.add(entry.before as never);
@@ -400,6 +412,14 @@ export async function createWallets(spec: WalletCreateSpec): Promise<Tag> {
     name: spec.name,
     sort: spec.sort,
   });
+  if (!spec.belongMain) {
+    // The main group's phrase gives the main group's ids: storing it again as a further group would demote it.
+    const existing = await walletContext.tagStorage.get(tag.id);
+    if (existing && plainRecord<Partial<TagRecord>>(existing).belongMain === true) {
+      logger.info('SDK-createWallets end: {tagId} is the main group, left as it is', tag.id);
+      return new Tag(plainRecord<Partial<TagRecord>>(existing));
+    }
+  }
   const journal = new RecordJournal('createWallets');
   const made: Wallet[] = [];
   try {
@@ -582,9 +602,12 @@ interface Reenciphered {
 }
 
 /**
- * Changes the trade password. The old one is checked on the main group first, so a wrong one changes
- * nothing; the group and every wallet of it are re-enciphered in memory, the server is asked, and only then
- * are the records written. A failed write puts every written record back and changes the server back.
+ * Changes the trade password. The main group and its wallets are held from their first read to their last
+ * write, so no other write of them (a balance report) comes in between. The old password is checked on the
+ * main group first, so a wrong one changes nothing; the group and every wallet of it are re-enciphered in
+ * memory, the server is asked, and only then are the records written. A failed write puts every written
+ * record back and changes the server back; when that fails too, the call fails with `PasswordRevertError`
+ * and the undo is kept for `resumePasswordRevert`.
  */
 export async function changeMainPassword(oldPassword: string, newPassword: string): Promise<void> {
   logger.info('SDK-changeMainPassword start');
@@ -594,6 +617,20 @@ export async function changeMainPassword(oldPassword: string, newPassword: strin
   if (!(await hasMainPassword())) {
     throw new SdkError(SdkErrors.MAIN_WALLET_NO_PWD);
   }
+  // An earlier change that could not be undone leaves the server on another password than the records.
+  await resumePasswordRevert();
+  const main = await getMainTag();
+  const walletIds = (await walletsOfTag(main.id)).map(wallet => wallet.id);
+  await holdRecords(walletContext.tagStorage, [main.id], tag =>
+    holdRecords(walletContext.walletStorage, walletIds, wallet =>
+      changeHeldPassword(oldPassword, newPassword, {tag, wallet}),
+    ),
+  );
+  logger.info('SDK-changeMainPassword end');
+}
+
+async function changeHeldPassword(oldPassword: string, newPassword: string, writers: JournalWriters): Promise<void> {
+  // Read again inside the hold: what was written before it is what gets re-enciphered.
   const tag = await getMainTag();
   const stored = tag.id !== VUSAUL_TAG.id && !!(await walletContext.tagStorage.get(tag.id));
   let tagFields: {mnemonic: string; password: string} | null = null;
@@ -619,32 +656,101 @@ export async function changeMainPassword(oldPassword: string, newPassword: strin
     throw new Error(`修改CNHT密码失败:${envelope?.message ?? ''}`);
   }
 
-  const journal = new RecordJournal('changeMainPassword');
+  const journal = new RecordJournal('changeMainPassword', writers);
   try {
     if (tagFields) {
       await journal.keep('tag', tag.id);
-      await tag.updateToStorage(tagFields, 'the group password changed');
+      await writers.tag.update(tag.id, {...tagFields, updatedAt: new Date()}, 'the group password changed');
     }
     for (const {wallet, accounts} of changes) {
       await journal.keep('wallet', wallet.id);
-      await wallet.updateToStorage({accounts}, 'the wallet password changed');
+      await writers.wallet.update(wallet.id, {accounts, updatedAt: new Date()}, 'the wallet password changed');
     }
   } catch (failure) {
     logger.error('SDK-changeMainPassword: a write failed, undoing: {error}', errorText(failure));
     await journal.restore();
-    try {
-      const back = await (
-        await rpc()
-      ).cnht.changeWalletPassword({old_trade_password: md5(newPassword), new_trade_password: md5(oldPassword)});
-      if (back?.code !== 200) {
-        logger.error('SDK-changeMainPassword: the server refused to change back: {message}', back?.message ?? '');
-      }
-    } catch (backFailure) {
-      logger.error('SDK-changeMainPassword: the server could not be changed back: {error}', errorText(backFailure));
+    const undo: PasswordRevertMark = {from: md5(newPassword), to: md5(oldPassword), at: new Date().toISOString()};
+    if (!(await revertServerPassword(undo))) {
+      throw new PasswordRevertError(await keepRevertMark(undo), {cause: failure});
     }
     throw failure;
   }
-  logger.info('SDK-changeMainPassword end');
+}
+
+/** Asks the server to go from the mark's password back to the records' one; false when it did not. */
+async function revertServerPassword(mark: PasswordRevertMark): Promise<boolean> {
+  try {
+    const back = await (
+      await rpc()
+    ).cnht.changeWalletPassword({old_trade_password: mark.from, new_trade_password: mark.to});
+    if (back?.code === 200) {
+      return true;
+    }
+    logger.error('SDK-changeMainPassword: the server refused to change back: {message}', back?.message ?? '');
+  } catch (backFailure) {
+    logger.error('SDK-changeMainPassword: the server could not be changed back: {error}', errorText(backFailure));
+  }
+  return false;
+}
+
+async function keepRevertMark(mark: PasswordRevertMark): Promise<boolean> {
+  const storage = walletContext.tagStorage;
+  if (!storage.setRevertMark) {
+    logger.error('SDK-changeMainPassword: the group storage cannot keep the undo');
+    return false;
+  }
+  try {
+    await storage.setRevertMark(mark);
+    return true;
+  } catch (failure) {
+    logger.error('SDK-changeMainPassword: the undo cannot be kept: {error}', errorText(failure));
+    return false;
+  }
+}
+
+let resuming: Promise<boolean> | null = null;
+
+/**
+ * Finishes the undo of a password change that `changeMainPassword` could not undo, when one is kept for the
+ * signed-in user: the server goes back to the password the records are under, and the mark is dropped.
+ * True when an undo was finished; never fails (a server that still cannot be reached keeps the mark).
+ */
+export function resumePasswordRevert(): Promise<boolean> {
+  if (!resuming) {
+    const run = resumeRevert();
+    resuming = run;
+    run.finally(() => {
+      if (resuming === run) {
+        resuming = null;
+      }
+    });
+  }
+  return resuming;
+}
+
+async function resumeRevert(): Promise<boolean> {
+  const storage = walletContext.tagStorage;
+  if (!storage.getRevertMark || !storage.setRevertMark) {
+    return false;
+  }
+  try {
+    const mark = await storage.getRevertMark();
+    if (!mark) {
+      return false;
+    }
+    logger.warn('SDK-resumePasswordRevert: changing the server back, kept since {at}', mark.at);
+    // An undo whose answer was lost may have landed already.
+    const back = (await (await rpc()).cnht.checkTradePassword(mark.to)) || (await revertServerPassword(mark));
+    if (!back) {
+      return false;
+    }
+    await storage.setRevertMark(null);
+    logger.info('SDK-resumePasswordRevert: the server is back on the password of the records');
+    return true;
+  } catch (failure) {
+    logger.warn('SDK-resumePasswordRevert failed: {error}', errorText(failure));
+    return false;
+  }
 }
 
 /**

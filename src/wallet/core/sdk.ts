@@ -86,6 +86,7 @@ import {
   removeToken,
   requirePwdWhenAddCoins,
   resetMainPassword,
+  resumePasswordRevert,
   setTagName,
 } from './lifecycle';
 import {createStructuredLogger, initializeLogger, logger} from './logger';
@@ -212,6 +213,7 @@ const entries = {
   checkMainPassword,
   changeMainPassword,
   resetMainPassword,
+  resumePasswordRevert,
   getTagNextSort,
   // the pending-transaction refresher of the chain subsystem
   startTxRefresher,

@@ -28,6 +28,7 @@ import {
   getWallet as buildWallet,
   getWalletList,
   hasMainPassword,
+  resumePasswordRevert,
 } from './lifecycle';
 import {logger} from './logger';
 import {walletAccountSlot} from './neighbours';
@@ -316,9 +317,13 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
 
   // Loading and refreshing.
 
-  /** After sign-in: the library's groups and wallets replace the mirror, then every balance refreshes. */
+  /**
+   * After sign-in: a password undo kept for this user is finished first (it never fails), then the library's
+   * groups and wallets replace the mirror, then every balance refreshes.
+   */
   async initWalletData(): Promise<void> {
     const userId = userStore.userId;
+    await resumePasswordRevert();
     try {
       const tags = (await getTagList()) as StoredTag[];
       if (userStore.userId !== userId) {

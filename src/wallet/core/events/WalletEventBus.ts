@@ -7,7 +7,7 @@ import {runInAction} from 'mobx';
 import {emitter} from '../../../core/events/emitter';
 import {t} from '../../../core/i18n/I18n';
 import {push} from '../../../platform/push';
-import {walletContext, type EventBusMap} from '../context';
+import {holdRecords, walletContext, type EventBusMap} from '../context';
 import {WalletEventType, type TokenBalanceUpdate} from '../errors';
 import {TransactionStatus} from '../enums';
 import {logger} from '../logger';
@@ -32,16 +32,24 @@ function sameContract(a: string | undefined, b: string | undefined): boolean {
 }
 
 /**
- * Writes a token's new balance and fiat value into the stored wallet. A wallet that is gone, or a token it
- * no longer holds, changes nothing; the stored update is started and not awaited.
+ * Writes a token's new balance and fiat value into the stored wallet, holding the record from its read to
+ * its write, so a change of it meanwhile (a new password) is neither lost nor overwritten. A wallet that is
+ * gone, or a token it no longer holds, changes nothing; a failed write is logged.
  */
-export async function applyBalanceUpdate(wallet: unknown, report: TokenBalanceUpdate): Promise<void> {
+export function applyBalanceUpdate(wallet: unknown, report: TokenBalanceUpdate): Promise<void> {
   const id = (wallet as BalanceWallet | null | undefined)?.id;
   if (!id || !report) {
-    return;
+    return Promise.resolve();
   }
-  const storage = walletContext.walletStorage;
-  const stored = (await storage.get(id)) as BalanceWallet | null;
+  return holdRecords(walletContext.walletStorage, [id], writer => writeBalance(id, report, writer));
+}
+
+async function writeBalance(
+  id: string,
+  report: TokenBalanceUpdate,
+  writer: Pick<typeof walletContext.walletStorage, 'update'>,
+): Promise<void> {
+  const stored = (await walletContext.walletStorage.get(id)) as BalanceWallet | null;
   const tokens = stored?.tokens;
   if (!Array.isArray(tokens)) {
     return;
@@ -66,9 +74,11 @@ export async function applyBalanceUpdate(wallet: unknown, report: TokenBalanceUp
     change.balance = report.balance;
     change.currencyValue = report.currencyValue;
   }
-  storage.update(id, change, `balance of ${report.symbol}`).catch((error: unknown) => {
+  try {
+    await writer.update(id, change, `balance of ${report.symbol}`);
+  } catch (error) {
     logger.warn('SDK-balance update of {walletId} failed: {error}', id, errorText(error));
-  });
+  }
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -3,13 +3,16 @@
  * key family per user (`wallet<userId>`, `tag<userId>`, the id read at each call); every change goes to the
  * mirror in `walletStore` first and is then written and waited for. When the write fails, the mirror's
  * change is undone and the operation fails. Reads serve the mirror first: a mirror holding any entry is the
- * whole list, an empty one sends reads to the secure store.
+ * whole list, an empty one sends reads to the secure store. The writes of one record run one after another
+ * (a queue per id), so each update reads what the one before it wrote; `hold` keeps a set of records for one
+ * task until it has written them.
  */
 import {SdkError, SdkErrors} from '../errors';
 import {logger} from '../logger';
+import type {PasswordRevertMark, RecordWriter} from '../context';
 import type {TagRecord, WalletRecord} from '../records';
 import type {MirrorId, WalletMirror} from './mirror';
-import {failureKind, type StorageDeps} from './deps';
+import {failureKind, isRecord, SerialQueues, type StorageDeps} from './deps';
 import {SecureRecordFamily, type MoveReport, type StoredRecord} from './secureFamily';
 
 /** Members that never reach the store: the clear mnemonic and password of a new group or wallet, live objects. */
@@ -72,6 +75,8 @@ function restoreFields(target: object, before: Record<string, unknown>): void {
 
 abstract class MirroredRecordStorage<R extends {id: string}> {
   protected readonly family: SecureRecordFamily;
+  /** One queue per record id: the mirror's rebuild and the write of one change are one step. */
+  private readonly writes = new SerialQueues();
 
   protected constructor(
     protected readonly deps: StorageDeps,
@@ -103,6 +108,52 @@ abstract class MirroredRecordStorage<R extends {id: string}> {
     if (!id) {
       throw new SdkError(SdkErrors.PRRAMS_ERROR, 'id');
     }
+    return this.writes.run(id, () => this.addNow(id, record));
+  }
+
+  /**
+   * Waits for the mirror's update (which rebuilds the object from its record and merges the fields), then
+   * stores the mirror's entry with the fields; without a mirror entry, the stored record with the fields.
+   * Fails, saving nothing, when the record is not stored; a failed write puts the mirror's earlier object back.
+   */
+  update(id: string, fields: Partial<R> & Record<string, unknown>, description = ''): Promise<void> {
+    logger.debug('SDK-{storage}-update:{id} {description}', this.name, id, description);
+    return this.writes.run(String(id), () => this.updateNow(String(id), fields, description));
+  }
+
+  /** Takes the entry out of the mirror, then removes the record; a failure puts the entry back and fails. */
+  remove(id: string): Promise<void> {
+    logger.debug('SDK-{storage}-remove:{id}', this.name, id);
+    return this.writes.run(String(id), () => this.removeNow(String(id)));
+  }
+
+  /**
+   * Runs the task once every earlier write of these records has ended; their writes that come meanwhile wait
+   * until it ends. The task writes through the writer it is given: held records at once, others in turn.
+   */
+  hold<T>(ids: readonly string[], task: (writer: RecordWriter<R>) => Promise<T>): Promise<T> {
+    const held = [...new Set(ids.map(String))].sort();
+    const writer: RecordWriter<R> = {
+      add: record => {
+        const id = idOf(record);
+        return held.includes(id) ? this.addNow(id, record) : this.add(record);
+      },
+      update: (id, fields, description = '') => {
+        if (!held.includes(String(id))) {
+          return this.update(id, fields, description);
+        }
+        logger.debug('SDK-{storage}-update:{id} {description}', this.name, id, description);
+        return this.updateNow(String(id), fields, description);
+      },
+      remove: id => (held.includes(String(id)) ? this.removeNow(String(id)) : this.remove(id)),
+    };
+    // Always taken in the same order, so two holds never wait for each other.
+    const take = (index: number): Promise<T> =>
+      index === held.length ? task(writer) : this.writes.run(held[index], () => take(index + 1));
+    return take(0);
+  }
+
+  private async addNow(id: string, record: R): Promise<void> {
     const key = this.familyKey();
     const mirror = this.deps.mirror();
     const had = !!mirror && this.side.map(mirror).has(id);
@@ -129,13 +180,11 @@ abstract class MirroredRecordStorage<R extends {id: string}> {
     }
   }
 
-  /**
-   * Waits for the mirror's update (which rebuilds the object from its record and merges the fields), then
-   * stores the mirror's entry with the fields; without a mirror entry, the stored record with the fields.
-   * Fails, saving nothing, when the record is not stored; a failed write puts the mirror's earlier object back.
-   */
-  async update(id: string, fields: Partial<R> & Record<string, unknown>, description = ''): Promise<void> {
-    logger.debug('SDK-{storage}-update:{id} {description}', this.name, id, description);
+  private async updateNow(
+    id: string,
+    fields: Partial<R> & Record<string, unknown>,
+    description: string,
+  ): Promise<void> {
     const key = this.familyKey();
     const mirror = this.deps.mirror();
     const before = mirror ? (this.side.map(mirror).get(id) as object | undefined) : undefined;
@@ -166,9 +215,7 @@ abstract class MirroredRecordStorage<R extends {id: string}> {
     }
   }
 
-  /** Takes the entry out of the mirror, then removes the record; a failure puts the entry back and fails. */
-  async remove(id: string): Promise<void> {
-    logger.debug('SDK-{storage}-remove:{id}', this.name, id);
+  private async removeNow(id: string): Promise<void> {
     const key = this.familyKey();
     const mirror = this.deps.mirror();
     const before = mirror ? (this.side.map(mirror).get(id) as object | undefined) : undefined;
@@ -282,5 +329,37 @@ export class TagStorageService extends MirroredRecordStorage<TagRecord> {
 
   getTagFromStore(id: string): TagRecord | undefined {
     return this.fromMirror(id);
+  }
+
+  /** The signed-in user's pending undo of a trade-password change; nothing when none, or it does not open. */
+  async getRevertMark(): Promise<PasswordRevertMark | null> {
+    const entry = await this.deps.secureStore.get(this.revertMarkName());
+    if (!entry) {
+      return null;
+    }
+    try {
+      const mark: unknown = JSON.parse(entry.secret);
+      if (isRecord(mark) && typeof mark.from === 'string' && typeof mark.to === 'string') {
+        return {from: mark.from, to: mark.to, at: typeof mark.at === 'string' ? mark.at : ''};
+      }
+    } catch {
+      // reported below
+    }
+    logger.warn('SDK-TagStorage: the password undo mark does not open');
+    return null;
+  }
+
+  /** Keeps the mark in the secure store beside the groups; null removes it. */
+  async setRevertMark(mark: PasswordRevertMark | null): Promise<void> {
+    const name = this.revertMarkName();
+    if (mark) {
+      await this.deps.secureStore.set(name, name, JSON.stringify({from: mark.from, to: mark.to, at: mark.at}));
+    } else {
+      await this.deps.secureStore.remove(name);
+    }
+  }
+
+  private revertMarkName(): string {
+    return `passwordRevert${this.deps.userId() || 0}`;
   }
 }
