@@ -2,6 +2,7 @@ import * as Keychain from 'react-native-keychain';
 import type {SecureStore} from './types';
 
 export type {SecureEntry, SecureStore} from './types';
+export {INSECURE_PAGE_MESSAGE, InsecurePageError, isInsecurePageError} from './insecurePage';
 
 /** The platform keychain (iOS) or keystore-backed storage (Android), one generic password per service. */
 export const secureStore: SecureStore = {

@@ -1,8 +1,8 @@
-import {createIndexedDbSecureStore} from './indexedDb';
-import {createMemorySecureStore, createSessionStorageSecureStore} from './stores';
+import {createBrowserSecureStore} from './browser';
 import type {SecureStore} from './types';
 
 export type {SecureEntry, SecureStore} from './types';
+export {INSECURE_PAGE_MESSAGE, InsecurePageError, isInsecurePageError} from './insecurePage';
 
 function browserSessionStorage(): Storage | null {
   try {
@@ -22,29 +22,11 @@ function browserIndexedDb(): IDBFactory | null {
 }
 
 function webCrypto(): Crypto | null {
-  const crypto = (globalThis as {crypto?: Crypto}).crypto;
-  // crypto.subtle exists only in secure contexts (https, loopback).
-  return crypto?.subtle && typeof crypto.getRandomValues === 'function' ? crypto : null;
+  return (globalThis as {crypto?: Crypto}).crypto ?? null;
 }
 
-/**
- * Browser with IndexedDB and WebCrypto: enciphered entries in IndexedDB, kept across reloads and closed tabs
- * (what the tab's sessionStorage held before moves over on read). A browser without them: the tab's
- * sessionStorage, never the localStorage of the plain settings. Node: memory only.
- */
-function createSecureStore(): SecureStore {
-  const session = browserSessionStorage();
-  const idb = browserIndexedDb();
-  const crypto = webCrypto();
-  if (idb && crypto) {
-    return createIndexedDbSecureStore({
-      indexedDB: idb,
-      subtle: crypto.subtle,
-      randomBytes: bytes => crypto.getRandomValues(bytes),
-      legacy: session ? createSessionStorageSecureStore(session) : undefined,
-    });
-  }
-  return session ? createSessionStorageSecureStore(session) : createMemorySecureStore();
-}
-
-export const secureStore: SecureStore = createSecureStore();
+export const secureStore: SecureStore = createBrowserSecureStore({
+  sessionStorage: browserSessionStorage(),
+  indexedDB: browserIndexedDb(),
+  crypto: webCrypto(),
+});
