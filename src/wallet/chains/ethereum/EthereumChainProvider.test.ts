@@ -12,8 +12,9 @@ import {
   transferParams,
   transferRecordKeys,
 } from '../../../../test/helpers/chainTest';
+import {startRpcProxy, type RpcLossRule, type RpcProxy} from '../../../../test/helpers/rpcProxy';
 import {objectStoreFields} from '../../../../test/helpers/walletConfig';
-import {ETHAddress, MAX_APPROVAL} from '../../core/chain';
+import {ETHAddress, isUnansweredBroadcast, MAX_APPROVAL, type UnansweredBroadcastError} from '../../core/chain';
 import {resetWalletBuildSettings, setWalletBuildSettings} from '../../core/config';
 import {decrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
@@ -36,6 +37,8 @@ const SPENDER = '0x1111111254EEB25477B68fb85Ed929f73A960582';
 const TOKEN_SUPPLY = 1_000_000n * 10n ** 6n;
 
 let token: DeployedToken;
+/** A token whose list entry says 6 decimals while its contract has 8. */
+let eightToken: DeployedToken;
 let snapshot: string;
 
 function listEntry(fields: Partial<TokenListEntry> & Pick<TokenListEntry, 'address' | 'symbol'>): TokenListEntry {
@@ -56,6 +59,13 @@ function putTokenList(): void {
 beforeAll(async () => {
   evm.useForWallet();
   token = await evm.deployToken({name: 'Test Dollar', symbol: 'TUSD', decimals: 6, supply: TOKEN_SUPPLY});
+  eightToken = await evm.deployToken({
+    name: 'Eight',
+    symbol: 'EGT',
+    decimals: 8,
+    supply: 500n * 10n ** 8n,
+    holder: ETH_ADDRESS,
+  });
   await evm.setBalance(ETH_ADDRESS, '100');
   await (await tokenContract().transfer(ETH_ADDRESS, 1000n * 10n ** 6n)).wait();
   snapshot = await evm.snapshot();
@@ -80,9 +90,9 @@ function tokenContract() {
   };
 }
 
-async function tokenBalanceOf(address: string): Promise<bigint> {
+async function tokenBalanceOf(address: string, contract = token.address): Promise<bigint> {
   const data = erc20Interface.encodeFunctionData('balanceOf', [address]);
-  return erc20Interface.decodeFunctionResult('balanceOf', await evm.client.call({to: token.address, data}))[0];
+  return erc20Interface.decodeFunctionResult('balanceOf', await evm.client.call({to: contract, data}))[0];
 }
 
 function connected(): {provider: EthereumChainProvider; account: WalletAccount} {
@@ -313,6 +323,8 @@ describe('transfers', () => {
     const {provider} = connected();
     const failure = await failureOf(() => provider.transfer(ether('1000'), KEY_STRING));
     expect(failure.message).toMatch(/^Sender doesn't have enough funds to send tx/);
+    // the node answered: a plain refusal, not a lost answer
+    expect(isUnansweredBroadcast(failure)).toBe(false);
     expect(JSON.stringify({...failure, message: failure.message})).not.toMatch(/0x0[0-2]f8[0-9a-f]{40}/);
     expect(await nonceOf(ETH_ADDRESS, 'pending')).toBe(0);
   });
@@ -380,6 +392,109 @@ describe('transfers', () => {
     expect(parsed.gasPrice).toBe(2_000_000_000n);
     const hash = await evm.rpc<string>('eth_sendRawTransaction', [signed]);
     expect((await evm.client.getTransactionReceipt(hash))!.status).toBe(1);
+  });
+});
+
+describe('a broadcast whose answer is lost', () => {
+  let proxy: RpcProxy;
+  beforeAll(async () => {
+    proxy = await startRpcProxy({host: standIn.host, upstream: evm.url});
+  });
+  afterAll(() => proxy.close());
+  beforeEach(() => {
+    proxy.setRule(null);
+    setWalletBuildSettings({ethereumRpcUrl: () => proxy.url});
+  });
+
+  const lose = (mode: RpcLossRule['mode']) => proxy.setRule({method: 'eth_sendRawTransaction', mode});
+
+  test.each([
+    ['the node ran it and the connection broke', 'dropAnswer', true],
+    ['the node ran it and a gateway answered 502', 'status', true],
+    ['the connection broke before the node got it', 'drop', false],
+  ] as const)('%s: rejects with the signed hash, and the chain is asked for it', async (_name, mode, onChain) => {
+    const {provider} = connected();
+    await evm.setAutomine(false);
+    lose(mode);
+    const failure = await failureOf(() => provider.transfer(ether('1.5', {memo: 'hi'}), KEY_STRING));
+    expect(proxy.lost).toBe(1);
+    expect(isUnansweredBroadcast(failure)).toBe(true);
+    const {transactionHash, result} = failure as UnansweredBroadcastError;
+    expect(transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
+    const pooled = await evm.client.getTransaction(transactionHash);
+    expect(pooled !== null).toBe(onChain);
+    expect(await provider.findTransaction(transactionHash)).toBe(onChain);
+    expect(await nonceOf(ETH_ADDRESS, 'pending')).toBe(onChain ? 1 : 0);
+    // the record made from the signed transaction is the one a plain answer gives
+    const detail = await provider.buildTxDetail({symbol: 'ETH', value: '1.5', to: RECIPIENT, decimals: 18}, result);
+    expect(detail).toMatchObject({transactionHash, from: ETH_ADDRESS, nonce: 0, value: parseEther('1.5').toString()});
+    if (pooled) {
+      expect(detail.gasLimit).toBe(Number(pooled.gasLimit));
+    }
+    // neither the failure nor its cause quotes the signed bytes
+    const shown = JSON.stringify({...failure, message: failure.message, cause: String(failure.cause)}, (_key, value) =>
+      typeof value === 'bigint' ? value.toString() : (value as unknown),
+    );
+    expect(shown).not.toMatch(/0x0[0-2]f8[0-9a-f]{40}/);
+  });
+
+  test('a lookup the node cannot answer rejects; a node that does not know the hash says so', async () => {
+    const {provider} = connected();
+    expect(await provider.findTransaction(`0x${'12'.repeat(32)}`)).toBe(false);
+    setWalletBuildSettings({ethereumRpcUrl: () => `http://${standIn.host}:9/`});
+    await expect(provider.findTransaction(`0x${'12'.repeat(32)}`)).rejects.toThrow();
+  });
+});
+
+describe("a token whose list disagrees with its contract's decimals", () => {
+  beforeEach(() =>
+    standIn.control.wallet.setTokenList('ethereum', {
+      tokens: [listEntry({address: eightToken.address, symbol: 'EGT', decimals: 6})],
+    }),
+  );
+
+  const egtParams = (display: string, listDecimals = 6) => {
+    const base = (BigInt(Math.round(Number(display) * 10 ** listDecimals)) as bigint).toString();
+    return transferParams(
+      {chain: 'ETH', symbol: `EGT-${eightToken.address}`, ticker: 'EGT', contract: eightToken.address},
+      listDecimals,
+      BigInt(base),
+      RECIPIENT,
+    );
+  };
+
+  test("balance, transfer and record all count in the contract's 8 decimals", async () => {
+    const {provider} = connected();
+    const entry = (await provider.getTokenInfo(eightToken.address))!;
+    expect(entry.decimals).toBe(6);
+    expect(await provider.getBalance(entry)).toBe('500');
+    // 2.5 as the list counts it (2,500,000) is 250,000,000 of the contract's units
+    const sent = await provider.transfer(egtParams('2.5'), KEY_STRING);
+    expect(String(await tokenBalanceOf(RECIPIENT, eightToken.address))).toBe('250000000');
+    expect(await provider.getBalance(entry)).toBe('497.5');
+    const detail = await provider.buildTxDetail(
+      {symbol: 'EGT', value: '2.5', to: RECIPIENT, decimals: 6, contract: eightToken.address},
+      sent,
+    );
+    expect(detail).toMatchObject({decimals: 8, value: '250000000'});
+    expect(await provider.estimateGasLimit(egtParams('2.5'))).toBeGreaterThan(21000);
+  });
+
+  test('an amount finer than the contract counts is refused, and so is a token whose contract cannot be read', async () => {
+    const {provider} = connected();
+    // 18 places in the request, 8 in the contract
+    const fine = transferParams(
+      {chain: 'ETH', symbol: `EGT-${eightToken.address}`, ticker: 'EGT', contract: eightToken.address},
+      18,
+      10n ** 18n + 1n,
+      RECIPIENT,
+    );
+    expect((await failureOf(() => provider.transfer(fine, KEY_STRING))).message).toMatch(/more than the 8 decimals/);
+    // an address with no contract behind it answers no decimals
+    const nowhere = getAddress(`0x${'4d'.repeat(20)}`);
+    const failure = await failureOf(() => provider.transfer(tokenParams(1n, {}, nowhere), KEY_STRING));
+    expect(failure.message).toMatch(/could not be read/);
+    expect(await nonceOf(ETH_ADDRESS, 'pending')).toBe(0);
   });
 });
 

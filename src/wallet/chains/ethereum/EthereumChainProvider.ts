@@ -11,6 +11,7 @@ import {
   getAddress,
   hexlify,
   toUtf8Bytes,
+  Transaction,
   VoidSigner,
   type JsonRpcProvider,
   type TransactionLike,
@@ -26,7 +27,9 @@ import {
   MAX_APPROVAL,
   SIMPLE_GAS_COST,
   getEthereumTokenList,
+  isLostAnswer,
   isValidEthereumAddress,
+  UnansweredBroadcastError,
 } from '../../core/chain';
 // not in the chain barrel: ethers, under it, is fetched only with the providers
 import {getInfuraProvider} from '../../core/chain/infura';
@@ -242,6 +245,25 @@ function withoutSignedTransaction(failure: unknown): Error {
   return error;
 }
 
+/** What the node would have answered to a broadcast, read from the signed transaction itself. */
+function sentRecordOf(signed: string): Record<string, unknown> {
+  const tx = Transaction.from(signed);
+  return {
+    hash: tx.hash,
+    nonce: tx.nonce,
+    chainId: tx.chainId,
+    from: tx.from,
+    to: tx.to,
+    gasLimit: tx.gasLimit,
+    gasPrice: tx.gasPrice,
+    value: tx.value,
+    type: tx.type,
+  };
+}
+
+/** The decimals each token contract reports, by network and contract: a contract never changes them. */
+const contractDecimals = new Map<string, number>();
+
 export class EthereumChainProvider extends BaseChainProvider {
   tokenList: TokenListEntry[] = [];
   private tokenListLoad: Promise<TokenListEntry[]> | undefined;
@@ -312,16 +334,67 @@ export class EthereumChainProvider extends BaseChainProvider {
         // the zero address stands for ether, and it has no balanceOf to ask
         return {value: (await provider.getBalance(owner)).toString(), decimals: ETH_DECIMAL};
       }
-      const [balance, decimals] = await Promise.all([
+      const [balance, places] = await Promise.all([
         this.callToken(provider, contract, 'balanceOf', [owner]),
-        this.callToken(provider, contract, 'decimals', []),
+        this.decimalsOf(contract, provider),
       ]);
-      const places = Number(decimals);
-      if (!Number.isInteger(places) || places < 0 || places > 255) {
-        throw new Error(`the token ${contract} reports ${String(decimals)} decimals`);
-      }
       return {value: (balance as bigint).toString(), decimals: places};
     });
+  }
+
+  /**
+   * The decimals the token contract reports, read once per network and contract and kept. Balances and
+   * transfers both count in them, whatever a token list says.
+   */
+  async decimalsOf(contract: string, provider?: JsonRpcProvider): Promise<number> {
+    const key = `${this.requireAccount().networkName}|${contract.toLowerCase()}`;
+    const known = contractDecimals.get(key);
+    if (known !== undefined) {
+      return known;
+    }
+    const read = (client: JsonRpcProvider) => this.callToken(client, contract, 'decimals', []);
+    const decimals = provider ? await read(provider) : await this.withProvider(read);
+    const places = Number(decimals);
+    if (!Number.isInteger(places) || places < 0 || places > 255) {
+      throw new Error(`the token ${contract} reports ${String(decimals)} decimals`);
+    }
+    contractDecimals.set(key, places);
+    return places;
+  }
+
+  /**
+   * The parameters with a token amount counted in the contract's own decimals: the amount comes with the
+   * decimals it was counted in (a token list's), and is refused when the contract cannot be read or the
+   * amount has more places than the contract.
+   */
+  private async inContractUnits<P extends Pick<TxParams, 'asset' | 'amount'>>(params: P): Promise<P> {
+    const contract = params ? this.tokenContractOf(params.asset) : undefined;
+    if (!contract) {
+      return params;
+    }
+    let places: number;
+    try {
+      places = await this.decimalsOf(contract);
+    } catch (failure) {
+      throw new Error(`the token ${contract} could not be read: ${messageOf(failure)}`, {cause: failure});
+    }
+    const counted = Number(params.amount?.decimals);
+    if (!Number.isInteger(counted) || counted === places) {
+      return params;
+    }
+    const base = wholeOf(params.amount, 'amount');
+    const shift = places - counted;
+    let value: bigint;
+    if (shift > 0) {
+      value = base * 10n ** BigInt(shift);
+    } else {
+      const divisor = 10n ** BigInt(-shift);
+      if (base % divisor !== 0n) {
+        throw paramsError(`amount has more than the ${places} decimals of the token`);
+      }
+      value = base / divisor;
+    }
+    return {...params, amount: {value: value.toString(), decimals: places}};
   }
 
   private async callToken(
@@ -355,8 +428,10 @@ export class EthereumChainProvider extends BaseChainProvider {
   }
 
   /** The gas the transfer would use from the bound account, as the network estimates it. */
-  async estimateGasLimit(params: Pick<TxParams, 'asset' | 'recipient' | 'amount' | 'memo'>): Promise<number> {
+  async estimateGasLimit(given: Pick<TxParams, 'asset' | 'recipient' | 'amount' | 'memo'>): Promise<number> {
     const from = this.requireAccount().address;
+    checkRecipient(given.recipient);
+    const params = await this.inContractUnits(given);
     const to = checkRecipient(params.recipient);
     const amount = wholeOf(params.amount, 'amount');
     const request: TransactionRequest = {from};
@@ -427,7 +502,9 @@ export class EthereumChainProvider extends BaseChainProvider {
    */
   async transfer(params: TxParams, keyString: string): Promise<TransactionResponse> {
     const account = this.requireAccount();
-    const plan = this.planTransfer(params);
+    // bad input is refused before the contract is asked
+    this.planTransfer(params);
+    const plan = this.planTransfer(await this.inContractUnits(params));
     return this.sendSigned(account, plan, keyString);
   }
 
@@ -463,6 +540,11 @@ export class EthereumChainProvider extends BaseChainProvider {
         try {
           return await provider.broadcastTransaction(signed);
         } catch (failure) {
+          if (isLostAnswer(failure)) {
+            // the node may have the transaction: its hash is the signed bytes' own
+            const sent = sentRecordOf(signed);
+            throw new UnansweredBroadcastError(String(sent.hash), sent, {cause: withoutSignedTransaction(failure)});
+          }
           throw withoutSignedTransaction(failure);
         }
       });
@@ -495,16 +577,16 @@ export class EthereumChainProvider extends BaseChainProvider {
     const limitBig = gasLimit === undefined ? undefined : bigOf(gasLimit);
     const priceBig = gasPrice === undefined ? undefined : bigOf(gasPrice);
     const transactionFee = limitBig !== undefined && priceBig !== undefined ? (limitBig * priceBig).toString() : '0';
-    const value = request.contract
-      ? parseToBase(request.value, request.decimals)
-      : (bigOf(sent.value) ?? 0n).toString();
+    // a token's amount and record count in the contract's decimals, as its transfer did
+    const decimals = request.contract ? await this.decimalsOf(request.contract) : request.decimals;
+    const value = request.contract ? parseToBase(request.value, decimals) : (bigOf(sent.value) ?? 0n).toString();
     const from = typeof sent.from === 'string' && sent.from !== '' ? sent.from : account.address;
     const detail: TxDetail = {
       chainId: Number(bigOf(sent.chainId) ?? BigInt(this.currentNetwork?.chainId ?? 0)),
       chainName: this.chainName,
       confirmations: 0,
       ...(request.contract ? {contract: request.contract.toLowerCase()} : {}),
-      decimals: request.decimals,
+      decimals,
       from: from.toLowerCase(),
       ...(gasLimit === undefined ? {} : {gasLimit}),
       ...(gasPrice === undefined ? {} : {gasPrice}),
@@ -545,6 +627,11 @@ export class EthereumChainProvider extends BaseChainProvider {
     } finally {
       key.fill(0);
     }
+  }
+
+  /** Whether the node has the transaction, waiting in the pool or in a block. */
+  async findTransaction(transactionHash: string): Promise<boolean> {
+    return this.withProvider(async provider => (await provider.getTransaction(transactionHash)) !== null);
   }
 
   /** Never rejects: a failed lookup is PENDING with the failure's message, to be asked again. */
