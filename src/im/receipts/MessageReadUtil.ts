@@ -109,8 +109,15 @@ type ShownMessage = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+interface Waiter {
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
 interface ReceiptQueue {
   entries: ReceiptEntry[];
+  /** Callers waiting for the queued entries to be stored: the next batch goes without waiting for the window. */
+  waiters: Waiter[];
   batchTime: number;
   isProcessing: boolean;
   timer: Timer | null;
@@ -129,8 +136,19 @@ let uploadTask: UploadTask = newUploadTask();
 // Store writes of read records run one after another.
 let readExtraWrites: Promise<void> = Promise.resolve();
 
+/** Stores read records after the writes before it; rejects when this one failed. */
+function writeReadExtras(list: readonly ReadExtraUpdate[]): Promise<void> {
+  const write = readExtraWrites.then(async () => {
+    if (list.length > 0) {
+      await MessageDao.updateMessageReadExtraByBatch(list);
+    }
+  });
+  readExtraWrites = write.catch(() => undefined);
+  return write;
+}
+
 function newQueue(): ReceiptQueue {
-  return {entries: [], batchTime: 0, isProcessing: false, timer: null};
+  return {entries: [], waiters: [], batchTime: 0, isProcessing: false, timer: null};
 }
 
 function newUploadTask(): UploadTask {
@@ -260,8 +278,23 @@ function toReadRow(raw: Record<string, unknown>, group: SessionReceipts): ReadRo
 // ---------------------------------------------------------------------------------------------------
 
 export const MessageReadUtil = {
-  /** Receipts from the socket (`isReceive` true) or from the offline notices. */
+  /**
+   * Receipts from the socket (`isReceive` true), queued for the next window; or from an offline page,
+   * stored before this resolves, and rejecting when they could not be, so the page is not acknowledged.
+   */
   async onMessageRead(itemOrList: ImMessageItem | readonly ImMessageItem[], isReceive = false): Promise<void> {
+    const fromPage: ReceiptEntry[] = [];
+    // Live receipts join the queue as soon as they are read; a page's are stored together.
+    const take = (entries: ReceiptEntry[]) => {
+      if (entries.length === 0) {
+        return;
+      }
+      if (isReceive) {
+        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(entries), 'queueing receipts');
+      } else {
+        fromPage.push(...entries);
+      }
+    };
     try {
       const items: readonly unknown[] = Array.isArray(itemOrList) ? itemOrList : [itemOrList];
       const own = userStore.imId;
@@ -304,34 +337,50 @@ export const MessageReadUtil = {
           older.set(key, {item, sessionId, timestamp});
         }
       }
-      if (entries.length) {
-        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(entries), 'queueing receipts');
-      }
-      if (older.size === 0) {
-        return;
-      }
-      const kept = [...older.values()];
-      const results = await MessageDao.getUnreadMessageIdList(
-        kept.map(({sessionId, timestamp}) => ({sessionId, msgTime: timestamp})),
-      );
-      const covering: ReceiptEntry[] = [];
-      results.forEach((result, index) => {
-        const {item, sessionId} = kept[index];
-        if (result.status === 'rejected') {
-          log.warn('unread messages of conversation', sessionId, 'could not be read', result.reason);
-          return;
-        }
-        const ids = result.value.map(row => positiveId(row.msgId)).filter((id): id is number => id !== undefined);
-        if (ids.length) {
-          covering.push({item, id: ids[0], msgIds: ids, isSocket: isReceive});
-        }
-      });
-      if (covering.length) {
-        unawaited(MessageReadUtil.updateMessageReadExtraByDelay(covering), 'queueing receipts');
+      take(entries);
+      if (older.size > 0) {
+        const kept = [...older.values()];
+        const results = await MessageDao.getUnreadMessageIdList(
+          kept.map(({sessionId, timestamp}) => ({sessionId, msgTime: timestamp})),
+        );
+        const covering: ReceiptEntry[] = [];
+        results.forEach((result, index) => {
+          const {item, sessionId} = kept[index];
+          if (result.status === 'rejected') {
+            if (!isReceive) {
+              throw result.reason;
+            }
+            log.warn('unread messages of conversation', sessionId, 'could not be read', result.reason);
+            return;
+          }
+          const ids = result.value.map(row => positiveId(row.msgId)).filter((id): id is number => id !== undefined);
+          if (ids.length) {
+            covering.push({item, id: ids[0], msgIds: ids, isSocket: isReceive});
+          }
+        });
+        take(covering);
       }
     } catch (error) {
+      if (!isReceive) {
+        throw error;
+      }
       log.warn('onMessageRead failed', error);
+      return;
     }
+    if (fromPage.length > 0) {
+      await MessageReadUtil.storeReceipts(fromPage);
+    }
+  },
+
+  /**
+   * Queues receipts for the next batch, which then goes without waiting for the window; resolves once
+   * that batch is stored and rejects when it was not.
+   */
+  storeReceipts(entries: readonly ReceiptEntry[]): Promise<void> {
+    const q = receiptQueue;
+    const stored = new Promise<void>((resolve, reject) => q.waiters.push({resolve, reject}));
+    unawaited(MessageReadUtil.updateMessageReadExtraByDelay(entries), 'storing receipts');
+    return stored;
   },
 
   /** Queues receipts; the queue is merged in one batch per window, one batch at a time. */
@@ -351,7 +400,7 @@ export const MessageReadUtil = {
       return;
     }
     const elapsed = Date.now() - q.batchTime;
-    if (elapsed < RECEIPT_WINDOW_MS) {
+    if (elapsed < RECEIPT_WINDOW_MS && q.waiters.length === 0) {
       q.timer ??= setTimeout(() => {
         q.timer = null;
         unawaited(MessageReadUtil.updateMessageReadExtraByDelay(), 'merging receipts');
@@ -365,8 +414,13 @@ export const MessageReadUtil = {
     q.batchTime = Date.now();
     q.isProcessing = true;
     const batch = q.entries.splice(0);
+    const waiters = q.waiters.splice(0);
     try {
       await MessageReadUtil.updateMessageReadExtraByList(batch);
+      waiters.forEach(waiter => waiter.resolve());
+    } catch (error) {
+      log.warn('merging receipts failed', error);
+      waiters.forEach(waiter => waiter.reject(error));
     } finally {
       q.isProcessing = false;
     }
@@ -375,62 +429,66 @@ export const MessageReadUtil = {
     }
   },
 
-  /** Merges a batch into the stored messages: one query per conversation, one write, one upload. */
+  /**
+   * Merges a batch into the stored messages: one query per conversation, one write, one upload. Rejects
+   * when a conversation could not be read or the write failed, once the rest is done.
+   */
   async updateMessageReadExtraByList(entries: readonly ReceiptEntry[]): Promise<void> {
     const started = Date.now();
-    try {
-      const byConversation = new Map<string, SessionReceipts>();
-      for (const entry of entries) {
-        const conversation = conversationOf(entry.item);
-        if (!conversation) {
+    let readFailure: unknown;
+    const byConversation = new Map<string, SessionReceipts>();
+    for (const entry of entries) {
+      const conversation = conversationOf(entry.item);
+      if (!conversation) {
+        continue;
+      }
+      const key = conversationKey(conversation.isGroup, conversation.sessionId);
+      let group = byConversation.get(key);
+      if (!group) {
+        group = {...conversation, msgIdMap: new Map()};
+        byConversation.set(key, group);
+      }
+      MapUtil.mapArrayAdd(group.msgIdMap, entry.id, entry);
+    }
+    const groups = [...byConversation.values()];
+    const results = await MessageDao.getMessageReadExtraByBatch(groups);
+    const rows: ReadRow[] = [];
+    results.forEach((result, index) => {
+      const group = groups[index];
+      if (result.status === 'rejected') {
+        log.warn('read records of conversation', group.sessionId, 'could not be read', result.reason);
+        readFailure ??= result.reason;
+        return;
+      }
+      for (const raw of result.value) {
+        const row = toReadRow(raw, group);
+        const forRow = row ? group.msgIdMap.get(row.msgId) : undefined;
+        if (!row || !forRow?.length) {
           continue;
         }
-        const key = conversationKey(conversation.isGroup, conversation.sessionId);
-        let group = byConversation.get(key);
-        if (!group) {
-          group = {...conversation, msgIdMap: new Map()};
-          byConversation.set(key, group);
-        }
-        MapUtil.mapArrayAdd(group.msgIdMap, entry.id, entry);
+        forRow.forEach(entry => MessageReadUtil.handleReadInfo(row, entry));
+        rows.push(row);
       }
-      const groups = [...byConversation.values()];
-      const results = await MessageDao.getMessageReadExtraByBatch(groups);
-      const rows: ReadRow[] = [];
-      results.forEach((result, index) => {
-        const group = groups[index];
-        if (result.status === 'rejected') {
-          log.warn('read records of conversation', group.sessionId, 'could not be read', result.reason);
-          return;
-        }
-        for (const raw of result.value) {
-          const row = toReadRow(raw, group);
-          const forRow = row ? group.msgIdMap.get(row.msgId) : undefined;
-          if (!row || !forRow?.length) {
-            continue;
-          }
-          forRow.forEach(entry => MessageReadUtil.handleReadInfo(row, entry));
-          rows.push(row);
-        }
-      });
-      const open = chatStore.currentSession as MessageSession | null | undefined;
-      if (open) {
-        const shown = rows.filter(
-          row => String(row.sessionId) === String(open.sessionId) && !!row.isGroup === !!open.isGroup,
-        );
-        if (shown.length) {
-          const readInfo: ReadChangedRow[] = shown;
-          emitter.emit('chatMessageRead', {sessionId: open.sessionId, isGroup: open.isGroup ?? 0, readInfo});
-        }
-      }
-      await MessageReadUtil.updateMessageReadExtraByBatch(rows);
-      entries.forEach(entry => entry.isSocket && cacheSocketMsg(entry.item));
-      MessageReadUtil.uploadMessageReadByArr(rows, groups).catch(error =>
-        log.warn('uploading read records failed', error),
+    });
+    const open = chatStore.currentSession as MessageSession | null | undefined;
+    if (open) {
+      const shown = rows.filter(
+        row => String(row.sessionId) === String(open.sessionId) && !!row.isGroup === !!open.isGroup,
       );
-    } catch (error) {
-      log.warn('merging receipts failed', error);
+      if (shown.length) {
+        const readInfo: ReadChangedRow[] = shown;
+        emitter.emit('chatMessageRead', {sessionId: open.sessionId, isGroup: open.isGroup ?? 0, readInfo});
+      }
     }
+    await writeReadExtras(rows);
+    entries.forEach(entry => entry.isSocket && cacheSocketMsg(entry.item));
+    MessageReadUtil.uploadMessageReadByArr(rows, groups).catch(error =>
+      log.warn('uploading read records failed', error),
+    );
     log.debug('receipt batch of', entries.length, 'took', Date.now() - started, 'ms');
+    if (readFailure !== undefined) {
+      throw readFailure;
+    }
   },
 
   /** Merges one receipt into a reader's entry. */
@@ -610,20 +668,9 @@ export const MessageReadUtil = {
     );
   },
 
-  /** Stores read records; writes run one at a time. */
+  /** Stores read records; writes run one at a time, and a failed one is logged. */
   updateMessageReadExtraByBatch(list: readonly ReadExtraUpdate[]): Promise<void> {
-    const write = readExtraWrites.then(async () => {
-      if (list.length === 0) {
-        return;
-      }
-      try {
-        await MessageDao.updateMessageReadExtraByBatch(list);
-      } catch (error) {
-        log.warn('storing read records failed', error);
-      }
-    });
-    readExtraWrites = write;
-    return write;
+    return writeReadExtras(list).catch(error => log.warn('storing read records failed', error));
   },
 
   /** Applies a `chatMessageRead` payload to a shown list: a new list when something changed, else null. */
@@ -805,6 +852,8 @@ export const MessageReadUtil = {
     if (receiptQueue.timer) {
       clearTimeout(receiptQueue.timer);
     }
+    // Their page stays on the server for the next sign-in.
+    receiptQueue.waiters.forEach(waiter => waiter.reject(new Error('signed out before the receipts were stored')));
     if (uploadTask.timer) {
       clearTimeout(uploadTask.timer);
     }

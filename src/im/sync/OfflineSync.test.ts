@@ -13,6 +13,7 @@ import {MessageDao} from '../../db/dao/MessageDao';
 import {ContactDao} from '../friends/ContactDao';
 import {GROUP_GONE_CODE} from '../groups/GroupAction';
 import {callControllersSlot, type CallControllers} from '../neighbours';
+import {ImService} from '../services/ImService';
 import {ALICE, BOB, CAROL, CONFIG_ROUTE, syncTestBed} from './__fixtures__/syncTestBed';
 import {
   HEALTHY_REARM_MS,
@@ -259,6 +260,50 @@ describe('a page is acknowledged only once everything in it is applied', () => {
     expect(await ContactDao.findContact({imId: CAROL})).toEqual(expect.objectContaining({imId: CAROL}));
     expect(pageShape(OWN_ROUTE).slice(1)).toEqual(['page', `ack ${bed.server().history.at(-1)!.msg_id}`]);
     expect(request.msg_id).toBeLessThan(bed.server().history.at(-1)!.msg_id);
+  });
+
+  it("stores a page's receipts before acknowledging it; a receipt store that fails keeps the page", async () => {
+    const own = Object.assign(new ChatMessage(), {
+      msgId: 7001,
+      ownerId: ALICE,
+      sessionId: BOB,
+      senderId: ALICE,
+      isSelfSend: 1,
+      msgTime: Date.now() - 60_000,
+      sendState: 1,
+      readExtra: JSON.stringify({receiverIds: [BOB], readMap: {}, readVersion: 0}),
+    });
+    await MessageDao.addMessage(own);
+    const receipt = bed.server().addMessage(BOB, ALICE, {
+      type: TYPE.notice,
+      data: {notice_type: 'MessageRead', rim_id: ALICE, im_id: BOB, msg_ids: [7001], timestamp: Date.now() - 1000},
+    });
+    const isRead = async () => (await MessageDao.getMessageById({sessionId: BOB, msgId: 7001}))?.isRead;
+    const readAtAck: unknown[] = [];
+    const pages = ImService.getOfflineMsg.bind(ImService);
+    const acks = jest.spyOn(ImService, 'getOfflineMsg').mockImplementation(async (params, isGroup) => {
+      if (params.limit === 1) {
+        readAtAck.push(await isRead());
+      }
+      return pages(params, isGroup);
+    });
+    const writes = jest
+      .spyOn(MessageDao, 'updateMessageReadExtraByBatch')
+      .mockRejectedValueOnce(new Error('disk I/O error'));
+    try {
+      await expect(OfflineSync.getOfflineMessageList()).rejects.toBeDefined();
+      expect(pageShape(OWN_ROUTE)).toEqual(['page']);
+      expect(bed.server().offline.get(ALICE)).toHaveLength(1);
+      expect(await isRead()).toBe(0);
+
+      await OfflineSync.getOfflineMessageList();
+      expect(pageShape(OWN_ROUTE).slice(1)).toEqual(['page', `ack ${receipt.msg_id}`]);
+      expect(readAtAck).toEqual([1]);
+      expect(bed.server().offline.get(ALICE)).toHaveLength(0);
+    } finally {
+      acks.mockRestore();
+      writes.mockRestore();
+    }
   });
 
   it('refreshes what a notice page names before acknowledging it; a failed refresh keeps the page', async () => {
