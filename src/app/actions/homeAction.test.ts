@@ -22,6 +22,8 @@ jest.mock('../../platform/secureStore', () => {
 });
 
 const HOST = standInHostFor(__filename);
+// The bound as the module sets it, before any test sets its own.
+const LOADED_LIMIT_MS = HomeAction.initDataLimitMs;
 const [alice] = DEMO_USERS;
 
 let standIn: StandIn;
@@ -163,6 +165,19 @@ describe('homeAction against the stand-in', () => {
     expect(outcomes[0]).toMatchObject({status: 'rejected', reason: {code: 500100}});
     expect(outcomes[1]).toMatchObject({status: 'rejected', reason: {code: 500102}});
     expect(outcomes[3]).toMatchObject({status: 'rejected', reason: {code: 500101}});
+  });
+
+  it('waits 15,000 ms by default: the exported constant is the bound it hands to the wait', async () => {
+    expect([INIT_DATA_LIMIT_MS, LOADED_LIMIT_MS]).toEqual([15_000, 15_000]);
+    HomeAction.initDataLimitMs = LOADED_LIMIT_MS;
+    const bounded = jest.spyOn(PromiseUtil, 'allSettledWithin');
+    try {
+      await homeAction.getInitData();
+      expect(bounded).toHaveBeenCalledTimes(1);
+      expect(bounded.mock.calls[0][1]).toBe(15_000);
+    } finally {
+      bounded.mockRestore();
+    }
   });
 
   it('stops waiting at the bound: a task still running reads as timed out and goes on by itself', async () => {

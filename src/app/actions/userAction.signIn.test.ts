@@ -180,6 +180,9 @@ describe('userAction.login', () => {
   it.each([
     ['no user', {im_token: alice.token, im_exp: 1}],
     ['a user without an id', {im_token: alice.token, im_exp: 1, user: {nickname: 'x'}}],
+    ['a user of id 0', {im_token: alice.token, im_exp: 1, user: {...alice.profile, im_id: 0}}],
+    ['a user of id ""', {im_token: alice.token, im_exp: 1, user: {...alice.profile, im_id: ''}}],
+    ['a user of id 1.5', {im_token: alice.token, im_exp: 1, user: {...alice.profile, im_id: 1.5}}],
     ['no data', undefined],
   ])('refuses an answer with %s before the token is saved', async (_case, data) => {
     const tokens: unknown[] = [];

@@ -25,6 +25,8 @@ interface Case {
   inGroup: boolean;
   /** Bob's role on the server before the withdrawal. */
   bobRole?: 'admin' | 'member';
+  /** Bob has left the group: his member row is marked deleted, as a member-list sync leaves it. */
+  bobGone?: true;
   /** The tip it becomes, or null when the withdrawal is refused. */
   tip: string | null;
 }
@@ -44,6 +46,15 @@ const CASES: Case[] = [
     tip: GROUP_TIP,
   },
   {name: 'a plain member withdraws another’s message', author: CAROL, withdrawer: BOB, inGroup: true, tip: null},
+  {
+    name: 'an admin marked deleted withdraws a member’s message',
+    author: CAROL,
+    withdrawer: BOB,
+    inGroup: true,
+    bobRole: 'admin',
+    bobGone: true,
+    tip: null,
+  },
   {name: 'the owner withdraws a member’s message', author: CAROL, withdrawer: ALICE, inGroup: true, tip: GROUP_TIP},
   {name: 'a plain member withdraws the owner’s message', author: ALICE, withdrawer: CAROL, inGroup: true, tip: null},
   {
@@ -99,6 +110,11 @@ async function setBobRole(role: 'admin' | 'member'): Promise<void> {
 async function arrange(c: Case): Promise<ChatMessage> {
   if (c.bobRole) {
     await setBobRole(c.bobRole);
+  }
+  if (c.bobGone) {
+    const groupId = world.demoGroup().group_id;
+    await GroupMemberDao.saveGroupMembers({ownerId: ALICE, groupId, data: {delete: [{imId: BOB}]}});
+    expect((await world.memberRows(groupId)).find(row => row.imId === BOB)).toMatchObject({role: 'admin', isDelete: 1});
   }
   return storedMessage(c.author, c.inGroup ? world.demoGroup().group_id : BOB, c.inGroup);
 }

@@ -381,6 +381,7 @@ describe('a payment link addressed to the user', () => {
     ' https://pay.example/leading-space',
     'https://pay.example/new\nline',
     'https:pay.example',
+    'https://a b',
   ])('%p never opens, even when confirmed', async content => {
     await ReceiveMessageUtil.onMessage(payment(content));
     const asked = lastAlert();
