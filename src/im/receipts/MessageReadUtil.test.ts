@@ -279,13 +279,18 @@ describe('receipts for own messages', () => {
   it('takes the conversation from the server-given sender and drops a receipt naming another one', async () => {
     // Carol's conversation holds 541; Bob claims to be reading it.
     await store(ownMessage(541, {sessionId: CAROL, readExtra: JSON.stringify({receiverIds: [CAROL], readMap: {}})}));
-    await store(ownMessage(542));
+    await store(ownMessage(542), ownMessage(543));
+    const untouched = await stored(543);
+    // The dropped receipt also names 543 of Bob's own conversation: it changes nothing there either.
     await deliver([
-      receipt('MessageRead', {ids: [541], from: BOB, imId: CAROL}),
+      receipt('MessageRead', {ids: [541, 543], from: BOB, imId: CAROL}),
       receipt('MessageRead', {ids: [542], from: BOB}),
     ]);
     expect(await stored(541, CAROL)).toMatchObject({isRead: 0, readVersion: 0});
+    expect(await stored(543)).toEqual(untouched);
     expect(await stored(542)).toMatchObject({isRead: 1, readVersion: 1});
+    await waitUntil('the upload', () => statusPosts().length === 1);
+    expect(postedStatuses().map(status => status.message_id)).toEqual([542]);
     expect(warnings.mock.calls.map(call => call.join(' ')).filter(line => line.includes('receipt dropped'))).toEqual([
       `receipt dropped: from ${BOB} but names conversation ${CAROL}`,
     ]);
