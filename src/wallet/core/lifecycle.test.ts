@@ -331,6 +331,23 @@ describe('createWallets', () => {
     expect(registrations()).toHaveLength(1);
   });
 
+  it("importing the main group's phrase again as a further group answers the main group and changes nothing", async () => {
+    const mnemonic = generatePhrase();
+    const main = await createWallets(spec({originalMnemonic: mnemonic, coins: [ETH]}));
+    const before = await snapshot();
+
+    for (const password of [GROUP_PASSWORD, TRADE_PASSWORD]) {
+      const answer = await createFurther([ETH, TRX], {originalMnemonic: mnemonic, originalPassword: password});
+      expect(answer).toMatchObject({id: main.id, belongMain: true});
+    }
+
+    expect(await snapshot()).toEqual(before);
+    expect((await getMainTag()).id).toBe(main.id);
+    const cnht = (await walletsOf(main.id)).find(record => record.chainName === 'cnht')!;
+    const signed = await addEccSignToCnhtTransaction(TRADE_PASSWORD, {amount: 1, nonce: 2});
+    expect(recoverSigner(eccSignText(signed), signed.signature)).toBe(cnht.address);
+  });
+
   it('refuses an empty password before it stores anything', async () => {
     await expect(createFurther([ETH], {originalPassword: ''})).rejects.toMatchObject({
       code: SdkErrors.MISSING_PWD.code,
@@ -525,14 +542,26 @@ describe('the main password', () => {
       error: {message: '修改CNHT密码失败:busy'},
       asked: 1,
     },
+    {
+      what: "a wallet's failing re-encipher, which runs before the server is asked",
+      script: () =>
+        jest.spyOn(Wallet.prototype, 'reencipherAccounts').mockImplementationOnce(() => {
+          throw new Error('re-encipher failed');
+        }),
+      old: TRADE_PASSWORD,
+      error: {message: 're-encipher failed'},
+      asked: 0,
+    },
   ])('changes nothing on $what', async ({script, old, error, asked}) => {
     await createMain([ETH]);
     const before = await snapshot();
     script();
 
     await expect(changeMainPassword(old, NEW_PASSWORD)).rejects.toMatchObject(error);
+    jest.restoreAllMocks();
     expect(await snapshot()).toEqual(before);
     expect(passwordChanges()).toHaveLength(asked);
+    expect(standIn.control.wallet.serverWallet(ALICE_ID).trade_password).toBe(md5(TRADE_PASSWORD));
     expect(await checkMainPassword(TRADE_PASSWORD)).toBe(true);
   });
 

@@ -422,6 +422,89 @@ describe('after a restart', () => {
   });
 });
 
+describe('writes of one record', () => {
+  const NEW_KEY = `${KEY_CIPHER}under-the-new-password`;
+  const newAccounts = [{address: '0xaddress-w1', networkName: 'mainnet', privateKey: NEW_KEY}];
+  const newTokens = [{symbol: 'ETH', networkName: 'mainnet', balance: 3}];
+
+  test('two updates started together both land: each reads what the one before wrote, also after a restart', async () => {
+    const secureEntries = new Map<string, SecureEntry>();
+    const s = bed({secureEntries});
+    await s.wallets.add(walletRecord('w1'));
+
+    await Promise.all([
+      s.wallets.update('w1', {accounts: newAccounts as never}, 'the wallet password changed'),
+      s.wallets.update('w1', {tokens: newTokens as never}, 'balance of ETH'),
+    ]);
+
+    expect(s.mirror.walletMap.get('w1')).toMatchObject({accounts: newAccounts, tokens: newTokens});
+    const again = bed({secureEntries});
+    expect(await again.wallets.get('w1')).toMatchObject({accounts: newAccounts, tokens: newTokens});
+  });
+
+  test('a hold keeps the records for its task: a write that comes meanwhile runs after it, over what it wrote', async () => {
+    const s = bed();
+    await s.wallets.add(walletRecord('w1'));
+    await s.wallets.add(walletRecord('w2'));
+    await s.tags.add(tagRecord('main'));
+    const order: string[] = [];
+    let later: Promise<unknown> = Promise.resolve();
+
+    await s.wallets.hold(['w1'], async writer => {
+      // Another write of the held record, one of another record and one of another storage.
+      later = Promise.all([
+        s.wallets.update('w1', {tokens: newTokens as never}, 'balance').then(() => order.push('w1 balance')),
+        s.wallets.update('w2', {disable: true}, 'disabled').then(() => order.push('w2 disabled')),
+        s.tags.update('main', {name: 'renamed'}, 'renamed').then(() => order.push('tag renamed')),
+      ]);
+      await new Promise(resolve => setTimeout(resolve, 20));
+      expect(order).toEqual(['w2 disabled', 'tag renamed']);
+      await writer.update('w1', {accounts: newAccounts as never}, 'the wallet password changed');
+      order.push('w1 password');
+    });
+    await later;
+
+    expect(order).toEqual(['w2 disabled', 'tag renamed', 'w1 password', 'w1 balance']);
+    expect(await s.wallets.get('w1')).toMatchObject({accounts: newAccounts, tokens: newTokens});
+  });
+
+  test('a failed write does not stop the next write of the record', async () => {
+    const failing = failingSecureStore();
+    const s = bed({secureStore: failing.store});
+    await s.wallets.add(walletRecord('w1'));
+    failing.fail('set', service => service === 'wallet7:w1', 1);
+
+    const [first, second] = await Promise.allSettled([
+      s.wallets.update('w1', {disable: true}, 'disabled'),
+      s.wallets.update('w1', {tokens: newTokens as never}, 'balance'),
+    ]);
+
+    expect(first).toMatchObject({status: 'rejected', reason: {message: 'keychain set refused'}});
+    expect(second.status).toBe('fulfilled');
+    expect(JSON.parse(failing.entries.get('wallet7:w1')!.secret)).toMatchObject({disable: false, tokens: newTokens});
+  });
+});
+
+describe('the password undo mark', () => {
+  test('is kept per user in the secure store only, and removed with null', async () => {
+    const secureEntries = new Map<string, SecureEntry>();
+    const s = bed({secureEntries});
+    const mark = {from: 'a'.repeat(32), to: 'b'.repeat(32), at: '2024-03-01T10:00:00.000Z'};
+
+    await s.tags.setRevertMark(mark);
+    expect(await bed({secureEntries}).tags.getRevertMark()).toEqual(mark);
+    expect(await s.tags.getList()).toEqual([]);
+    s.user.id = 8;
+    expect(await s.tags.getRevertMark()).toBeNull();
+    s.user.id = 7;
+    expect(keyValueDump(s.kvTexts)).not.toContain(mark.from);
+
+    await s.tags.setRevertMark(null);
+    expect(await s.tags.getRevertMark()).toBeNull();
+    expect([...secureEntries.keys()].filter(name => name.startsWith('passwordRevert'))).toEqual([]);
+  });
+});
+
 describe('records of the earlier form in the key-value store', () => {
   /** A phone on which an earlier version stored two users' wallets and groups in the key-value store. */
   async function earlierPhone() {
