@@ -1,3 +1,4 @@
+import {getAddress} from 'ethers';
 import {
   SwapStatus,
   Token,
@@ -5,7 +6,10 @@ import {
   TransactionFilterType,
   TransactionStatus,
   TransactionType,
+  WETH_MARK,
   getChainId,
+  getWEthContract,
+  getWEthContractWithPrefix,
   isIncomingDirection,
   rebaseIcon,
   setTokenIconBase,
@@ -139,5 +143,25 @@ describe('getChainId', () => {
 
   it.each(['nile', 'goerli', '', 'constructor', 'toString'])('refuses %p with the name as passed', name => {
     expect(() => getChainId(name)).toThrow(new Error(`unsupport network name: ${name}`));
+  });
+});
+
+describe('the wrapped-ether contracts', () => {
+  it.each([
+    ['mainnet', '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2'],
+    ['MAINNET', '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2'],
+    ['Sepolia', '0xfFf9976782d46CC05630D1f6eBAb18b2324d6B14'],
+  ])('of %s: the plain address, and the same behind the ether mark', (name, address) => {
+    expect(getWEthContract(name)).toBe(address);
+    expect(getWEthContractWithPrefix(name)).toBe(`ETH.WETH-${address}`);
+    expect(WETH_MARK).toBe('ETH.WETH-');
+    // Written with its EIP-55 checksum, so a mistyped letter would not pass.
+    expect(getAddress(address.toLowerCase())).toBe(address);
+  });
+
+  it.each(['nile', 'goerli', ' mainnet', '', 'constructor'])('refuses %p with the name as passed', name => {
+    const refusal = new Error(`unsupport network name: ${name}`);
+    expect(() => getWEthContract(name)).toThrow(refusal);
+    expect(() => getWEthContractWithPrefix(name)).toThrow(refusal);
   });
 });

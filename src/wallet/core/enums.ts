@@ -150,11 +150,34 @@ export class Token {
 
 const CHAIN_IDS: Readonly<Record<string, number>> = {MAINNET: 1, SEPOLIA: 11155111};
 
-/** The EIP-155 chain id of an Ethereum network, by name in any letter case. */
-export function getChainId(networkName: string): number {
+/** The canonical WETH9 contract of each network (on Sepolia, the one the Uniswap deployment wraps ether with). */
+const WETH_CONTRACTS: Readonly<Record<string, string>> = {
+  MAINNET: '0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2',
+  SEPOLIA: '0xfFf9976782d46CC05630D1f6eBAb18b2324d6B14',
+};
+
+/** The exchange kit names the entry of native ether by its wrapped contract in asset form: chain, symbol, contract. */
+export const WETH_MARK = 'ETH.WETH-';
+
+function networkKey(networkName: string): string {
   const key = String(networkName).toUpperCase();
   if (!Object.hasOwn(CHAIN_IDS, key)) {
     throw new Error(`unsupport network name: ${networkName}`);
   }
-  return CHAIN_IDS[key];
+  return key;
+}
+
+/** The EIP-155 chain id of an Ethereum network, by name in any letter case. */
+export function getChainId(networkName: string): number {
+  return CHAIN_IDS[networkKey(networkName)];
+}
+
+/** The wrapped-ether contract of the network with the kit's ether mark in front ("ETH.WETH-0x…"). */
+export function getWEthContractWithPrefix(networkName: string): string {
+  return `${WETH_MARK}${WETH_CONTRACTS[networkKey(networkName)]}`;
+}
+
+/** The wrapped-ether contract of the network, the plain address. */
+export function getWEthContract(networkName: string): string {
+  return getWEthContractWithPrefix(networkName).slice(WETH_MARK.length);
 }

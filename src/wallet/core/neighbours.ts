@@ -16,6 +16,8 @@ export interface ChainServices {
   clearPengdingTx(): Promise<void> | void;
   checkPendingSwap(): Promise<void> | void;
   handleCachedComplexSwap(): Promise<void> | void;
+  /** The refresher's periodic timer: unset before the first start, null after a stop. */
+  readonly txRefreshTimer?: ReturnType<typeof setInterval> | null;
 }
 
 export const chainServicesSlot = slot('wallet.chainServices');

@@ -13,6 +13,8 @@ import {DefaultWalletStorage, initialize, resetWalletContext, type WalletStorage
 import {configureLogger} from './logger';
 import {chainServicesSlot, type ChainServices} from './neighbours';
 import {sdk} from './sdk';
+import {chainServices} from '../chains/refresher';
+import {resetTxRefresher} from '../chains/refresher/TxRefresher';
 
 let standIn: StandIn;
 withLocalStandIn(standInHostFor(__filename), s => (standIn = s));
@@ -73,5 +75,22 @@ describe('the entry object', () => {
     sdk.startTxRefresher();
     sdk.stopTxRefresher();
     expect(calls).toEqual(['start', 'stop']);
+  });
+
+  it('reads the refresher’s timer live: unset while none is installed or before a start, null after a stop', () => {
+    expect(sdk.txRefreshTimer).toBeUndefined();
+    resetTxRefresher();
+    chainServicesSlot.fill(chainServices);
+    expect(sdk.txRefreshTimer).toBeUndefined();
+    sdk.stopTxRefresher();
+    expect(sdk.txRefreshTimer).toBeNull();
+    expect(chainServices.txRefreshTimer).toBeNull();
+    resetTxRefresher();
+    expect(sdk.txRefreshTimer).toBeUndefined();
+  });
+
+  it('names the wrapped-ether contracts', () => {
+    expect(sdk.getWEthContract('mainnet')).toBe('0xC02aaA39b223FE8D0A0e5C4F27eAD9083C756Cc2');
+    expect(sdk.getWEthContractWithPrefix('SEPOLIA')).toBe('ETH.WETH-0xfFf9976782d46CC05630D1f6eBAb18b2324d6B14');
   });
 });

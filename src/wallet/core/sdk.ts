@@ -2,7 +2,7 @@
  * The wallet library's entry object, which the app reaches as `sdk`: configuration and storages, logging,
  * chains and the coin catalogue, groups and wallets with their life cycle, errors, the REST client, the
  * cryptographic and amount helpers, the CNHT wallet, phrases and receive codes. The pending-transaction
- * refresher and the swaps belong to the chain subsystem and are reached through its services.
+ * refresher (with its timer) and the swaps belong to the chain subsystem and are reached through its services.
  */
 import {
   CHAINS,
@@ -61,6 +61,8 @@ import {
   TransactionStatus,
   TransactionType,
   getChainId,
+  getWEthContract,
+  getWEthContractWithPrefix,
 } from './enums';
 import {SdkError, SdkErrors, WalletEventType, makeError} from './errors';
 import {
@@ -91,6 +93,7 @@ import {
 } from './lifecycle';
 import {createStructuredLogger, initializeLogger, logger} from './logger';
 import {
+  chainServicesSlot,
   chainSwapsSlot,
   checkPendingSwap,
   clearPengdingTx,
@@ -176,6 +179,8 @@ const entries = {
   TransactionType,
   TransactionDirection,
   TransactionFilterType,
+  getWEthContractWithPrefix,
+  getWEthContract,
   getChainId,
   // CNHT wallet and receipts
   initCnhtWallet,
@@ -216,6 +221,10 @@ const entries = {
   resumePasswordRevert,
   getTagNextSort,
   // the pending-transaction refresher of the chain subsystem
+  /** Its periodic timer, read at each use: unset before the first start (or while none is installed), null after a stop. */
+  get txRefreshTimer(): ReturnType<typeof setInterval> | null | undefined {
+    return chainServicesSlot.ifFilled()?.txRefreshTimer;
+  },
   startTxRefresher,
   stopTxRefresher,
   pushPengdingTx,
