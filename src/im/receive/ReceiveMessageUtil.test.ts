@@ -252,6 +252,26 @@ describe('a chat message', () => {
   });
 
   test.each([
+    ['closed', false, 1],
+    ['open on screen', true, 0],
+  ])('two copies handled at once with the conversation %s: announced once, counted once', async (_, open, unread) => {
+    if (open) {
+      chatStore.currentSessionInfo = {session: {sessionId: BOB, isGroup: 0}};
+    }
+    try {
+      const msgId = open ? 123456789015 : 123456789014;
+      const copies = [1, 2].map(() => chat({type: TYPE.text, content: 'at once'}, {msgId}));
+      await Promise.all(copies.map(copy => ReceiveMessageUtil.onMessage(copy)));
+      expect(events.map(e => (e.message as ChatMessage).msgId)).toEqual([msgId]);
+      expect((await stored(BOB, msgId))?.content).toBe('at once');
+      ChatSessionDao.cacheClean();
+      expect((await ChatSessionDao.getChatSession({sessionId: BOB, isGroup: 0}))?.unReadNum ?? 0).toBe(unread);
+    } finally {
+      chatStore.currentSessionInfo = null;
+    }
+  });
+
+  test.each([
     ['in the foreground', () => appState.change('active'), 1],
     ['while inactive', () => appState.change('inactive'), 1],
     ['with the notification switch off', () => settingsStore.setReceiveNotifyObj({[ALICE]: false}), 0],
