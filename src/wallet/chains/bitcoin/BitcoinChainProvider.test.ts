@@ -20,7 +20,7 @@ import {
   transferParams,
 } from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
-import {installChainProviders} from '../../core/chain';
+import {installChainProviders, isUnansweredBroadcast, type UnansweredBroadcastError} from '../../core/chain';
 import {initialize} from '../../core/context';
 import {decrypt, parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from '../../core/enums';
@@ -256,7 +256,37 @@ describe('transfers', () => {
       provider('testnet').transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING),
     );
     expect(error.message).toBe('the explorer refused the broadcast: HTTP 400 bad-txns');
+    expect(isUnansweredBroadcast(error)).toBe(false);
     expect(standIn.control.utxo.transactions('btctest')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the explorer took it and the connection broke', {dropAnswer: true}, true],
+    ['a gateway answered 502 in its place', {status: 502, text: 'Bad Gateway'}, false],
+    ['the connection broke before the explorer got it', {drop: true}, false],
+  ])('%s: rejects with the signed id, and the indexer is asked for it', async (_name, rule, onChain) => {
+    standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
+    standIn.control.respond({service: 'objectStore', method: 'POST', path: /explorer/, times: 1, ...rule});
+    const wallet = provider('testnet');
+    const error = await failureOf(() => wallet.transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING));
+    expect(isUnansweredBroadcast(error)).toBe(true);
+    const {transactionHash, result} = error as UnansweredBroadcastError;
+    expect(transactionHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(standIn.control.utxo.transaction('btctest', transactionHash) !== undefined).toBe(onChain);
+    expect(await wallet.findTransaction(transactionHash)).toBe(onChain);
+    expect(result).toEqual({txHash: transactionHash, fees: expect.any(Number)});
+  });
+
+  it('an explorer that cannot be reached refuses plainly; an indexer that fails its lookup rejects', async () => {
+    standIn.control.utxo.fund('btctest', TESTNET_ADDRESS, 100_000);
+    // nothing listens there: the request never went out
+    setUtxoSettings({blockstreamUrl: `http://${standIn.host}:9/explorer`});
+    const wallet = provider('testnet');
+    const error = await failureOf(() => wallet.transfer(params(50_000, TESTNET_RECIPIENT, {feeRate: 2}), KEY_STRING));
+    expect(error.message).toBe('the explorer refused the broadcast: no answer');
+    expect(isUnansweredBroadcast(error)).toBe(false);
+    standIn.control.respond({service: 'objectStore', method: 'GET', path: /\/transaction\//, status: 503, text: 'x'});
+    await expect(wallet.findTransaction('ab'.repeat(32))).rejects.toThrow();
   });
 
   it('signs nothing with a key that is not the account’s', async () => {

@@ -5,7 +5,7 @@
  */
 import {HDKey, type Versions} from '@scure/bip32';
 import BigNumber from 'bignumber.js';
-import {BaseChainProvider, getChain} from '../../core/chain';
+import {BaseChainProvider, getChain, isLostAnswer, UnansweredBroadcastError} from '../../core/chain';
 import {decrypt, parseToAsset} from '../../core/crypto/WalletCryptoUtil';
 import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
@@ -19,7 +19,7 @@ import type {
   WalletAccount,
 } from '../../core/records';
 import {bitcoinLib, ecPair, verifySignature} from '../utxo/bitcoinLib';
-import {blockstreamUrl} from '../utxo/settings';
+import {blockstreamUrl, haskoinUrl} from '../utxo/settings';
 import {isFeeRateGiven, utxoAccounts, utxoTxDetail, type UtxoKeyScheme} from '../utxo/UtxoProviderParts';
 import {fetchFeeRate} from '../utxo/UtxoTxUtils';
 import {
@@ -33,8 +33,10 @@ import {
   getBalance,
   getTx,
   satoshiOf,
+  toHaskoinNetwork,
   validateAddress,
 } from './BitcoinTxUtils';
+import {isIndexed} from '../utxo/HaskoinClient';
 
 /** BIP-84 account paths below the master key; the address index follows. */
 export const DERIVATION_PATHS: Readonly<Record<string, string>> = Object.freeze({
@@ -167,8 +169,17 @@ export class BitcoinChainProvider extends BaseChainProvider {
       throw new Error('the signed transfer does not pay what was built');
     }
     const txHex = tx.toHex();
-    const answered = await broadcastTx({network, txHex, blockstreamUrl: this.blockstreamUrl});
     const txid = tx.getId();
+    let answered: string;
+    try {
+      answered = await broadcastTx({network, txHex, blockstreamUrl: this.blockstreamUrl});
+    } catch (failure) {
+      if (isLostAnswer(failure)) {
+        // the explorer may have taken it: the id is the signed transaction's own
+        throw new UnansweredBroadcastError(txid, {txHash: txid, fees} satisfies BitcoinSendResult, {cause: failure});
+      }
+      throw failure;
+    }
     if (answered !== txid) {
       // the explorer took the transaction; its own id is the one to follow
       logger.warn('SDK-bitcoin: the explorer answered {answered} for {txid}', answered.slice(0, 100), txid);
@@ -213,6 +224,12 @@ export class BitcoinChainProvider extends BaseChainProvider {
 
   queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt> {
     return getTx(query.transactionHash, query.networkName);
+  }
+
+  /** Whether the indexer knows the transaction, in the mempool or in a block. */
+  async findTransaction(transactionHash: string): Promise<boolean> {
+    const network = toHaskoinNetwork(this.requireAccount().networkName);
+    return isIndexed({haskoinUrl: haskoinUrl(), network, txId: transactionHash});
   }
 
   async getScanUrl(transactionHash: string): Promise<string> {

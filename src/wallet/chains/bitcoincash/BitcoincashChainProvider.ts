@@ -8,7 +8,14 @@ import {secp256k1} from '@noble/curves/secp256k1.js';
 import {ripemd160} from '@noble/hashes/legacy.js';
 import {sha256} from '@noble/hashes/sha2.js';
 import {HDKey} from '@scure/bip32';
-import {BaseChainProvider, getChain, getChainNetwork, type IChainProvider} from '../../core/chain';
+import {
+  BaseChainProvider,
+  getChain,
+  getChainNetwork,
+  isLostAnswer,
+  UnansweredBroadcastError,
+  type IChainProvider,
+} from '../../core/chain';
 import {decrypt, parseToAsset, parseToAssetNumber} from '../../core/crypto/WalletCryptoUtil';
 import {logger} from '../../core/logger';
 import type {
@@ -34,7 +41,10 @@ import {
   getFeeRate,
   getTx,
   signTx,
+  toHaskoinNetwork,
 } from './BitcoinCashTxUtils';
+import {isIndexed} from '../utxo/HaskoinClient';
+import {haskoinUrl} from '../utxo/settings';
 import {bchNetwork, cashAddressOf, type BchNetworkName, type BchNetworkParams} from './cashAddress';
 
 /** BIP-44 below the master key, coin type 145 on the main network; the address index follows. */
@@ -142,7 +152,15 @@ export class BitcoincashChainProvider implements IChainProvider {
     });
     const txHex = signTx(builder, inputs, node.privateKey);
     const signedId = builder.getId();
-    const txId = await broadcastTx({network, txHex});
+    let txId: string;
+    try {
+      txId = await broadcastTx({network, txHex});
+    } catch (failure) {
+      if (isLostAnswer(failure)) {
+        throw new UnansweredBroadcastError(signedId, signedId, {cause: failure});
+      }
+      throw failure;
+    }
     if (txId !== signedId) {
       // the id is the hash of what was signed; an indexer that says otherwise would leave the record untraceable
       logger.warn('SDK-BCH broadcast answered {answered} for {txId}; the signed id is kept', txId, signedId);
@@ -199,6 +217,12 @@ export class BitcoincashChainProvider implements IChainProvider {
 
   async queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt> {
     return getTx(query.transactionHash, query.networkName);
+  }
+
+  /** Whether the indexer knows the transaction, in the mempool or in a block. */
+  async findTransaction(transactionHash: string): Promise<boolean> {
+    const network = toHaskoinNetwork(this.requireAccount().networkName);
+    return isIndexed({haskoinUrl: haskoinUrl(), network, txId: transactionHash});
   }
 
   async getScanUrl(transactionHash: string): Promise<string> {

@@ -2,6 +2,7 @@ import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
 import {chainTest, failureOf} from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import {isLostAnswer, LostAnswerError} from '../../core/chain';
 import {initialize} from '../../core/context';
 import {ChainAxios} from './ChainAxios';
 import {broadcastTx} from './ExplorerBroadcast';
@@ -94,7 +95,10 @@ describe('ExplorerBroadcast', () => {
     );
     standIn.control.respond({service: 'objectStore', method: 'POST', drop: true});
     const lost = await failureOf(() => broadcastTx({network: 'mainnet', txHex: SIGNED, blockstreamUrl}));
-    expect(lost.message).toBe('the explorer refused the broadcast: no answer');
+    // the request went out: the explorer may have the transaction, so this is no refusal
+    expect(lost).toBeInstanceOf(LostAnswerError);
+    expect(lost.message).toBe('the explorer did not answer the broadcast: no answer');
+    expect(isLostAnswer(refused)).toBe(false);
     expect(standIn.control.requests({method: 'POST'})).toHaveLength(2);
     const other = await failureOf(() => broadcastTx({network: 'regtest', txHex: SIGNED, blockstreamUrl}));
     expect(other.message).toBe('network not supported');

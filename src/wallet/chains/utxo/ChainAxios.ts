@@ -47,12 +47,18 @@ export function isSuccessStatus(response: HttpResponse | undefined): boolean {
   return response !== undefined && response.status >= 200 && response.status < 300;
 }
 
-async function send<T>(
+/** An answer, or why none came (the answer of a failure status is the response). */
+export interface ChainExchange<T> {
+  response?: HttpResponse<T>;
+  failure?: unknown;
+}
+
+async function exchange<T>(
   method: 'GET' | 'POST',
   url: string,
   body: unknown,
   options: HttpOptions = {},
-): Promise<HttpResponse<T> | undefined> {
+): Promise<ChainExchange<T>> {
   const verbose = loggingOn();
   const shownUrl = maskSecrets(url);
   if (verbose) {
@@ -74,7 +80,7 @@ async function send<T>(
         maskSecrets(response.data),
       );
     }
-    return response;
+    return {response};
   } catch (error) {
     const response = isHttpError(error) ? (error.response as HttpResponse<T> | undefined) : undefined;
     if (verbose) {
@@ -86,8 +92,17 @@ async function send<T>(
         maskSecrets(response?.data),
       );
     }
-    return response;
+    return {response, failure: error};
   }
+}
+
+async function send<T>(
+  method: 'GET' | 'POST',
+  url: string,
+  body: unknown,
+  options?: HttpOptions,
+): Promise<HttpResponse<T> | undefined> {
+  return (await exchange<T>(method, url, body, options)).response;
 }
 
 export const ChainAxios = {
@@ -96,5 +111,9 @@ export const ChainAxios = {
   },
   post<T = unknown>(url: string, body?: unknown, options?: HttpOptions): Promise<HttpResponse<T> | undefined> {
     return send<T>('POST', url, body, options);
+  },
+  /** A post that also tells why no answer came, for callers that must know whether the request went out. */
+  postExchange<T = unknown>(url: string, body?: unknown, options?: HttpOptions): Promise<ChainExchange<T>> {
+    return exchange<T>('POST', url, body, options);
   },
 };

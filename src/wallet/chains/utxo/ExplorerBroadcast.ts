@@ -1,4 +1,5 @@
 /** The Bitcoin broadcast: a signed transaction handed once to the block explorer's transaction endpoint. */
+import {isLostAnswer, LostAnswerError} from '../../core/chain';
 import {ChainAxios, isSuccessStatus} from './ChainAxios';
 
 export type ExplorerNetwork = 'mainnet' | 'testnet';
@@ -16,7 +17,11 @@ function failureText(data: unknown): string {
   }
 }
 
-/** Resolves with the new transaction's id as the explorer answers it; rejects when the explorer refuses. */
+/**
+ * Resolves with the new transaction's id as the explorer answers it; rejects when the explorer refuses, and
+ * with `LostAnswerError` when the request went out and no answer told what became of it (a time-out, a
+ * broken connection, a 5xx).
+ */
 export async function broadcastTx({
   network,
   txHex,
@@ -31,10 +36,14 @@ export async function broadcastTx({
     throw new Error('network not supported');
   }
   const url = `${String(blockstreamUrl).replace(/\/+$/, '')}${path}`;
-  const response = await ChainAxios.post<unknown>(url, txHex, {
+  const {response, failure} = await ChainAxios.postExchange<unknown>(url, txHex, {
     headers: {'Content-Type': 'text/plain'},
     responseType: 'text',
   });
+  if ((!response && isLostAnswer(failure)) || (response && response.status >= 500)) {
+    const reason = response ? `HTTP ${response.status}` : 'no answer';
+    throw new LostAnswerError(`the explorer did not answer the broadcast: ${reason}`, {cause: failure});
+  }
   if (!response || !isSuccessStatus(response)) {
     const reason = response ? `HTTP ${response.status} ${failureText(response.data)}`.trim() : 'no answer';
     throw new Error(`the explorer refused the broadcast: ${reason}`);

@@ -2,6 +2,7 @@ import type {StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
 import {chainTest, failureOf} from '../../../../test/helpers/chainTest';
 import {isHttpError} from '../../../platform/http';
+import {isLostAnswer} from '../../core/chain';
 import {
   broadcastTx,
   getAccount,
@@ -211,17 +212,21 @@ describe('broadcast', () => {
 
   it('gives up after five answers with status 500', async () => {
     standIn.control.respond({service: 'objectStore', method: 'POST', status: 500, json: {error: 'busy'}});
-    expect((await failureOf(send)).message).toBe('Max retries exceeded');
+    const failure = await failureOf(send);
+    expect(failure.message).toBe('Max retries exceeded');
+    // the indexer may have taken it on any of the five
+    expect(isLostAnswer(failure)).toBe(true);
     expect(posts()).toHaveLength(5);
   });
 
   it.each([
-    ['a refusal', {status: 400, json: {error: 'server-error', message: 'bad-txns'}}],
-    ['no answer at all', {drop: true}],
-  ])('rejects %s at once', async (_case, rule) => {
+    ['a refusal', {status: 400, json: {error: 'server-error', message: 'bad-txns'}}, false],
+    ['no answer at all', {drop: true}, true],
+  ])('rejects %s at once', async (_case, rule, lost) => {
     standIn.control.respond({service: 'objectStore', method: 'POST', ...rule});
     const error = await failureOf(send);
     expect(isHttpError(error)).toBe(true);
+    expect(isLostAnswer(error)).toBe(lost);
     expect(posts()).toHaveLength(1);
   });
 });

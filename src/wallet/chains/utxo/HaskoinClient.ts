@@ -7,6 +7,7 @@
  */
 import {PromiseUtil} from '../../../core/PromiseUtil';
 import {http, isHttpError, type HttpClient} from '../../../platform/http';
+import {LostAnswerError} from '../../core/chain/unanswered';
 import type {TxAmount} from '../../core/records';
 import {utxoSettings} from './settings';
 
@@ -138,6 +139,19 @@ export async function getTx({txId, ...at}: NetworkArgs & {txId: string}): Promis
 }
 
 export const getTransaction = getTx;
+
+/** Whether the indexer has the transaction (mempool or block); its 404 says it has not, other failures reject. */
+export async function isIndexed(args: NetworkArgs & {txId: string}): Promise<boolean> {
+  try {
+    await getTx(args);
+    return true;
+  } catch (failure) {
+    if (isHttpError(failure) && failure.response?.status === 404) {
+      return false;
+    }
+    throw failure;
+  }
+}
 
 export async function getRawTransaction({txId, ...at}: NetworkArgs & {txId: string}): Promise<string> {
   const answer = await get<unknown>(at.haskoinUrl, at.network, `/transaction/${arg(txId)}/raw`);
@@ -321,7 +335,8 @@ export async function broadcastTx({
       attempts += 1;
       await PromiseUtil.sleep(utxoSettings.broadcastRetryStepMs * attempts);
       if (attempts >= MAX_BROADCAST_ATTEMPTS) {
-        throw new Error('Max retries exceeded');
+        // each answer was a server failure: the indexer may have taken the transaction all the same
+        throw new LostAnswerError('Max retries exceeded', {cause: error});
       }
     }
   }
@@ -332,6 +347,7 @@ export const HaskoinClient = {
   getAddress,
   getTx,
   getTransaction,
+  isIndexed,
   getRawTransaction,
   getTxs,
   getBalance,
