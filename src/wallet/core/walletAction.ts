@@ -4,6 +4,7 @@ import {toast} from '../../core/globals';
 import {getCurrentScreen} from '../../core/navigation/currentScreen';
 import {Session, type GroupBiometric, type PaymentInfo} from '../../core/session/Session';
 import {userStore} from '../../core/stores/UserStore';
+import {isInsecurePageError} from '../../platform/secureStore';
 import {
   walletStore,
   type CnhtLimits,
@@ -339,6 +340,10 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
       this.refreshAllWalletBalance().catch(() => undefined);
     } catch (error) {
       logger.error('SDK-initWalletData failed: {error}', errorText(error));
+      if (isInsecurePageError(error)) {
+        // A page that can't keep keys refuses the records: the user must learn why no wallet opens.
+        toast.show(t('page_wallet_tips_insecure_page'));
+      }
     }
   }
 
