@@ -176,6 +176,21 @@ test('the same item pushed again live, as when the offline page brought it first
   assert.equal((await conversation(BOB)).unReadNum, 1);
 });
 
+test('two copies of a new item pushed back to back are stored and counted once', async () => {
+  const template = bobOtherFrames.find(
+    frame => frame.event === 'msg_p2p' && frame.data?.msg_id === bobsAck.data.msg_id,
+  );
+  assert.ok(template, "the copy on Bob's other connection");
+  const msgId = bobsAck.data.msg_id + 100_000;
+  const twice = {...template, data: {...template.data, msg_id: msgId}};
+  const unreadBefore = (await conversation(BOB)).unReadNum;
+  await Promise.all([standIns.call('im/push', {frame: twice}), standIns.call('im/push', {frame: twice})]);
+  await eventually(async () => ((await rows(BOB)).some(r => Number(r.msgId) === msgId) ? true : undefined), 'the item');
+  await page.waitForTimeout(500);
+  assert.equal((await rows(BOB)).filter(r => Number(r.msgId) === msgId).length, 1);
+  assert.equal((await conversation(BOB)).unReadNum, unreadBefore + 1);
+});
+
 test('after a reload the stored rows are there and the socket connects again', async () => {
   const stored = await rows(BOB);
   const unreadBefore = (await conversation(BOB)).unReadNum;
