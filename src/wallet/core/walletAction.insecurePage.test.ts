@@ -29,8 +29,12 @@ jest.mock('../../platform/secureStore', () => {
   const texts = new Map<string, string>();
   const tab = {
     getItem: (key: string) => texts.get(key) ?? null,
-    setItem: (key: string, value: string) => void texts.set(key, value),
-    removeItem: (key: string) => void texts.delete(key),
+    setItem: (key: string, value: string) => {
+      texts.set(key, value);
+    },
+    removeItem: (key: string) => {
+      texts.delete(key);
+    },
     clear: () => texts.clear(),
     key: (index: number) => [...texts.keys()][index] ?? null,
     get length() {
