@@ -416,6 +416,74 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   /**
+   * Stored messages brought up to date (`updateMessageBySeq`) in one transaction, each conversation's row
+   * moved once, to its newest message, as one call per message in this order would leave it. A failed
+   * transaction writes none of it and rejects; a conversation whose row may not be moved keeps its messages
+   * written, and each of its messages gets that error in the outcomes (`undefined` where all went well).
+   */
+  async updateMessagesWithSession(messages: readonly ChatMessage[]): Promise<unknown[]> {
+    const writer = getMessageWriter();
+    const last = new Map<string, {message: ChatMessage; ownerId: Id}>();
+    const keys = messages.map(message => {
+      if (isOpen(message)) {
+        // The open screen brings its row up to date when it is left.
+        return undefined;
+      }
+      const ownerId = message.ownerId || currentOwnerId();
+      const key = keyOf(ownerId, message.sessionId, message.isGroup);
+      // A row takes no message older than the one it shows: the newest wins, the later of two as new.
+      const kept = last.get(key);
+      if (!kept || num(kept.message.msgTime) <= num(message.msgTime)) {
+        last.set(key, {message, ownerId});
+      }
+      return key;
+    });
+    return this.serialize([...last.keys()], async () => {
+      const refusals = new Map<string, unknown>();
+      const drafts: SessionDraft[] = [];
+      for (const [key, {message, ownerId}] of last) {
+        try {
+          drafts.push(await this.draft(message, ownerId, false));
+        } catch (error) {
+          refusals.set(key, error);
+        }
+      }
+      const db = await this.openDb();
+      const tables = new Set<string>();
+      for (const message of messages) {
+        if (message.ownerId && message.sessionId) {
+          tables.add(TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId));
+        }
+      }
+      for (const table of tables) {
+        await DatabaseUtil.openDatabaseAndCheckTable(db, table, TableSqlUtil.getCreateChatMessageTableSQL);
+      }
+      const entries = messages.map(message => ({seq: message.seq, originSeq: message.originSeq}));
+      const writes: SessionWrite[] = [];
+      try {
+        await db.transaction(async tx => {
+          for (const message of messages) {
+            await writer.updateMessageBySeq(message, tx);
+          }
+          for (const draft of drafts) {
+            const write = this.finish(draft, 1);
+            if (write) {
+              write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+              writes.push(write);
+            }
+          }
+        });
+      } catch (error) {
+        // Rolled back: each record keeps the key its row still has.
+        messages.forEach((message, index) => Object.assign(message, entries[index]));
+        throw error;
+      }
+      this.announce(writes);
+      return keys.map(key => (key === undefined ? undefined : refusals.get(key)));
+    });
+  }
+
+  /**
    * A received message with its conversation's row, unless a row of its id is stored already: the check
    * and the write are one step of the conversation's queue, so two copies arriving together count once.
    * Whether it added the row.

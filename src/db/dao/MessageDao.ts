@@ -72,6 +72,7 @@ const UPSERT_SET = INSERT_COLUMNS.filter(column => column !== 'seq' && !KEPT_ON_
       : `${column}=excluded.${column}`,
   )
   .join(',');
+const UPDATE_SET = UPDATE_COLUMNS.map(column => `${column}=?`).join(',');
 const ROW_PLACEHOLDERS = `(${INSERT_COLUMNS.map(() => '?').join(',')})`;
 const COLUMN_LIST = INSERT_COLUMNS.join(',');
 
@@ -273,10 +274,7 @@ export class MessageStore {
       data: {...message, isBot: message.isBot === undefined ? undefined : message.isBot ? 1 : 0},
     });
     try {
-      await db.executeSql(`UPDATE ${tableName} SET ${UPDATE_COLUMNS.map(c => `${c}=?`).join(',')} WHERE seq=?`, [
-        ...values,
-        entrySeq,
-      ]);
+      await db.executeSql(`UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`, [...values, entrySeq]);
     } catch (error) {
       // The row kept its key, so the record does too.
       message.seq = entrySeq;

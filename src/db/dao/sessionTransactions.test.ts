@@ -399,3 +399,86 @@ describe('a message with its conversation row', () => {
     expect(stored.rows.item(0)).toMatchObject(expected);
   });
 });
+
+describe('acknowledgements stored together', () => {
+  const own = (sessionId: number, seq: number, isGroup = 0) =>
+    text(sessionId, 0, `mine ${seq}`, {seq, senderId: ME, isSelfSend: 1, isGroup, sendState: 0, msgTime: 5000 + seq});
+  // Interleaved conversations, the server's times out of send order, one refused.
+  const acks: [number, number, number, number][] = [
+    [PEER, 0, 31, 900],
+    [GROUP, 1, 32, 901],
+    [PEER, 0, 33, 903],
+    [NEWCOMER, 0, 34, 0],
+    [PEER, 0, 35, 902],
+  ];
+
+  async function sent(target: World): Promise<ChatMessage[]> {
+    const messages = acks.map(([sessionId, isGroup, seq]) => own(sessionId, seq, isGroup));
+    for (const message of messages) {
+      await target.sessions.updateMessageWithSession(message, true);
+    }
+    messages.forEach((message, index) => {
+      const msgId = acks[index][3];
+      Object.assign(message, msgId ? {msgId, msgTime: 9000 + msgId, sendState: 1} : {sendState: 2});
+    });
+    return messages;
+  }
+
+  it('leaves the rows and the records as one call per message does, and announces each row once', async () => {
+    const apart = await world('acks-apart');
+    const one = await sent(apart);
+    apart.log.length = 0;
+    for (const message of one) {
+      await apart.sessions.updateMessageWithSession(message, false);
+    }
+    const together = await world('acks-together');
+    const all = await sent(together);
+    together.log.length = 0;
+    expect(await together.sessions.updateMessagesWithSession(all)).toEqual(acks.map(() => undefined));
+
+    expect(await snapshot(together)).toEqual(await snapshot(apart));
+    expect(all.map(m => [m.seq, m.originSeq, m.sendState])).toEqual(one.map(m => [m.seq, m.originSeq, m.sendState]));
+    // One announcement per conversation, of the row as it is stored.
+    const rows = (await snapshot(together)).t_session;
+    const announced = together.log.map(change => (change as {chatSession: Record<string, unknown>}).chatSession);
+    expect(announced.map(row => row.sessionId).sort()).toEqual([PEER, NEWCOMER, GROUP].sort());
+    for (const row of announced) {
+      const stored = rows.find(each => each.sessionId === row.sessionId && each.isGroup === row.isGroup);
+      expect(row).toMatchObject({msgId: stored?.msgId, lastMsgTime: stored?.lastMsgTime, content: stored?.content});
+    }
+  });
+
+  it('writes nothing when a statement fails, and each record keeps the key its row still has', async () => {
+    const target = await world('acks-jammed');
+    const all = await sent(target);
+    const before = await snapshot(target);
+    const file = new Database(path.join(target.dir, 'my.db'));
+    file.exec(
+      "CREATE TRIGGER jammed BEFORE UPDATE ON t_session WHEN NEW.sessionId = 50 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    file.close();
+
+    await expect(target.sessions.updateMessagesWithSession(all)).rejects.toThrow('disk full');
+    expect(await snapshot(target)).toEqual(before);
+    expect(all.map(m => [m.seq, m.originSeq])).toEqual(acks.map(([, , seq]) => [seq, seq]));
+  });
+
+  it('leaves the open conversation its row and stores its messages', async () => {
+    const target = await world('acks-open');
+    const all = await sent(target);
+    const [peerRow] = await target.gateway.executeSql('SELECT * FROM t_session WHERE sessionId=?', [PEER]);
+    chatStore.currentSessionInfo = {session: {sessionId: PEER, isGroup: 0}} as typeof chatStore.currentSessionInfo;
+    await target.sessions.updateMessagesWithSession(all);
+
+    const [after] = await target.gateway.executeSql('SELECT * FROM t_session WHERE sessionId=?', [PEER]);
+    expect(after.rows.raw()).toEqual(peerRow.rows.raw());
+    const [rows] = await target.gateway.executeSql(
+      `SELECT seq, originSeq, sendState FROM t_message_${ME}_${PEER} ORDER BY originSeq`,
+    );
+    expect(rows.rows.raw().filter(row => Number(row.originSeq) > 30)).toEqual([
+      {seq: 900, originSeq: 31, sendState: 1},
+      {seq: 903, originSeq: 33, sendState: 1},
+      {seq: 902, originSeq: 35, sendState: 1},
+    ]);
+  });
+});

@@ -26,6 +26,7 @@ import {callControllersSlot} from '../neighbours';
 import {NoticeHandlers} from '../notices/NoticeHandlers';
 import {MessageReadUtil, type ReceiptBatch} from '../receipts/MessageReadUtil';
 import {ReceiptMessageUtil} from '../send/ReceiptMessageUtil';
+import {storeAcknowledged} from '../send/acknowledgedWrites';
 import {SendMessageUtil} from '../send/SendMessageUtil';
 import type {InboundFrame} from '../socket/ImWebSocket';
 import {buildChatNotification, OTC_GROUP_TYPES, otcNotificationHandler, type MessageParties} from './localNotification';
@@ -348,7 +349,7 @@ export const ReceiveMessageUtil = {
       log.warn('[ReceiveMessageUtil] message refused', frame.ack, frame.status);
       message.sendState = SEND_STATE.failed;
     }
-    await ChatSessionDao.updateMessageWithSession(message, false);
+    await storeAcknowledged(message);
     emitter.emit(AppConstants.event.receiveMessage, {message});
     if (message.msgId) {
       ChatMessageUtil.cacheSocketMsg({msg_id: message.msgId, sessionId: message.sessionId});

@@ -37,8 +37,20 @@ export function contentKeyText(
   return `${low}${high}`;
 }
 
+// A conversation's key is digested once, not per message; the table is small and starts over when full.
+const KEYS_KEPT = 256;
+const keys = new Map<string, Uint8Array>();
+
 function contentKey(keyText: string): Uint8Array {
-  return encodeUtf8(bytesToHex(md5(encodeUtf8(keyText))));
+  let key = keys.get(keyText);
+  if (!key) {
+    if (keys.size >= KEYS_KEPT) {
+      keys.clear();
+    }
+    key = encodeUtf8(bytesToHex(md5(encodeUtf8(keyText))));
+    keys.set(keyText, key);
+  }
+  return key;
 }
 
 /** Whether a text is standard padded Base64, as the IV and ciphertext travel. */
