@@ -48,8 +48,16 @@ export interface ImInstance extends AppModules {
   imId: number;
   /** The instance's database folder and a folder for its files. */
   folder: string;
-  /** Rows of the instance's own table of one conversation's messages, in the order they were written. */
-  messageRows(sessionId: number): Promise<Record<string, unknown>[]>;
+  /**
+   * Rows of one conversation's message table, in the order they were written: the signed-in user's, or
+   * those of `ownerId` (a user who signed in here before).
+   */
+  messageRows(sessionId: number, ownerId?: number): Promise<Record<string, unknown>[]>;
+  /**
+   * Signs the current user out and `next` in on the same instance (its database, memory and socket
+   * constructor stay); resolves once the socket is up for `next`. `user` and `imId` follow.
+   */
+  switchUser(next: DemoUser): Promise<void>;
   /** Resolves once no sync task of the instance runs or waits. */
   idle(limitMs?: number): Promise<void>;
   /** The payloads of one of the watched events the instance's emitter raised since it was loaded. */
@@ -206,9 +214,9 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
     user,
     imId: user.profile.im_id,
     folder,
-    async messageRows(sessionId) {
+    async messageRows(sessionId, ownerId = instance.imId) {
       const db = await modules.SqliteService.openDatabase();
-      const table = modules.TableSqlUtil.getChatMessageTableName(user.profile.im_id, sessionId);
+      const table = modules.TableSqlUtil.getChatMessageTableName(ownerId, sessionId);
       try {
         const [set] = await db.executeSql(`SELECT * FROM "${table}" ORDER BY rowid`);
         return set.rows.raw();
@@ -220,6 +228,18 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
       }
     },
     events: eventName => seen.get(eventName) ?? [],
+    async switchUser(next) {
+      await modules.userAction.logout();
+      await waitUntil(`${name}'s socket to close`, () => modules.ImWebSocket.state !== 'connected');
+      instance.user = next;
+      instance.imId = next.profile.im_id;
+      await modules.Session.saveAccessToken(next.token, inAWeek());
+      await modules.userAction.getUserInfo(next.profile.im_id, true);
+      await waitUntil(
+        `${name}'s IM socket to connect as ${next.profile.im_id}`,
+        () => modules.ImWebSocket.state === 'connected',
+      );
+    },
     idle: (limitMs = 10_000) =>
       waitUntil(`${name}'s sync to finish`, () => modules.TaskUtil.tasks.size === 0, {timeout: limitMs}),
     async close() {
