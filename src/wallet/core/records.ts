@@ -219,11 +219,26 @@ export interface ComplexSwapTx {
   wallet?: WalletRecord;
   /** Kept in the secure store, never in the key-value record. */
   walletPwd?: string;
-  /** Written before the swap's coin transfer starts: the coin may be on its way. */
-  coinSending?: {at: number};
-  /** The coin transfer's id: written before its broadcast where the provider names it then, else right after. */
-  /** The TRON transfer signed for the swap, stored before its broadcast; `expiration` in ms, when known. */
+  /**
+   * Written before the swap's coin transfer starts: the coin may be on its way. Before the broadcast it
+   * gains the signed transfer's id, its `raw_data.expiration` (ms) and the signed transfer itself, so that
+   * a later run can look the id up and broadcast the same transfer again. Earlier records hold `at` alone.
+   */
+  coinSending?: {at: number; txID?: string; expiration?: number; signed?: SignedTronTransfer};
+  /**
+   * The coin transfer the node took. Earlier installations wrote it before the broadcast; `expiration` in
+   * ms, when known.
+   */
   coinSent?: {txID: string; at: number; expiration?: number};
+}
+
+/** A signed TRON transaction as the node's broadcast takes it. */
+export interface SignedTronTransfer {
+  txID: string;
+  raw_data: Record<string, unknown>;
+  raw_data_hex: string;
+  signature: string[];
+  visible?: boolean;
 }
 
 /** A receipt query; callers may add members, which pass to the provider unchanged. */

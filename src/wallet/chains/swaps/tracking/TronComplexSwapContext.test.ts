@@ -34,6 +34,7 @@ import {
   startComplexSwapTracking,
   TronComplexSwapContext,
 } from './index';
+import {EXPIRATION_MARGIN_MS, INTERRUPTED_REASON} from './TronComplexSwapContext';
 import type {TransferHooks} from '../../tron/TronChainProvider';
 import {settle, waitUntil} from '../../../../../test/helpers/waitFor';
 
@@ -71,7 +72,7 @@ class PresigningTronProvider extends TEST_PROVIDER_CLASSES.tron {
     const txID = signed.transaction.txID;
     await hooks?.beforeBroadcast(txID);
     const stored = await walletContext.complexSwapTxStorage.getList();
-    broadcasts.push({txID, storedId: stored.find(swap => swap.coinSent?.txID === txID)?.coinSent?.txID});
+    broadcasts.push({txID, storedId: stored.find(swap => swap.coinSending?.txID === txID)?.coinSending?.txID});
     return {...signed, txid: txID};
   }
 }
@@ -362,9 +363,10 @@ describe('a fee-deducted swap into CNHT', () => {
     expect(posts('/wallet/swap_in/tx_submitted')).toEqual([]);
   });
 
-  test('after a restart, a transfer that started without an id kept is not sent again and nothing is reported', async () => {
+  test('after a restart, a transfer cut off before any id was kept is posted as failed once, nothing sent, and the swap ends', async () => {
     const swap = await feeDeducted();
     standIn.control.wallet.updateSwap(swap.swapId, {swapStatus: SwapStatus.FEE_TX_SUCCESS});
+    // the form earlier runs stored: the sending mark alone
     await walletContext.complexSwapTxStorage.add({
       swapId: swap.swapId,
       walletId: phone.tron.id,
@@ -372,22 +374,62 @@ describe('a fee-deducted swap into CNHT', () => {
       coinSending: {at: Date.now()},
     });
     await chainServices.handleCachedComplexSwap();
-    await poll(() => detailGets(swap.swapId).length === 1, 'the poll');
-    await poll();
-    expect(detailGets(swap.swapId)).toHaveLength(1);
+    await poll(() => posts('/wallet/swap_in/failed').length === 1, 'the failure');
+    expect(posts('/wallet/swap_in/failed')).toEqual([
+      {swapId: swap.swapId, isFeeTransferFailed: false, isTransferFailed: true, failedReason: INTERRUPTED_REASON},
+    ]);
+    expect(swapOf(swap.swapId).swapStatus).toBe(SwapStatus.FAILED);
+    await poll(async () => (await stored(swap.swapId)) === null, 'the removal at the failure');
     expect(transfers()).toEqual([]);
-    expect(swapPosts()).toEqual([]);
-    expect(await stored(swap.swapId)).toMatchObject({swapId: swap.swapId});
+    expect(posts('/wallet/swap_in/failed')).toHaveLength(1);
     expect(logs.some(line => line.level === 'error' && line.values.includes(swap.swapId))).toBe(true);
   });
+
+  test.each([
+    ['can still land: the polls wait, nothing sent', 60_000, 0],
+    ['has expired off the chain: the coin is sent afresh, once', -(EXPIRATION_MARGIN_MS + 1_000), 1],
+  ] as const)(
+    'after a restart, a sent mark of an earlier run whose transfer is not on the chain and %s',
+    async (_, expiresIn, sentAfresh) => {
+      const swap = await feeDeducted();
+      standIn.control.wallet.updateSwap(swap.swapId, {swapStatus: SwapStatus.FEE_TX_SUCCESS});
+      const lost = 'e'.repeat(64);
+      // earlier runs stored the sent mark before the broadcast
+      await walletContext.complexSwapTxStorage.add({
+        swapId: swap.swapId,
+        walletId: phone.tron.id,
+        walletPwd: PASSWORD,
+        coinSending: {at: Date.now() - 1},
+        coinSent: {txID: lost, at: Date.now(), expiration: Date.now() + expiresIn},
+      });
+      await chainServices.handleCachedComplexSwap();
+      await poll(() => testChain.callsOf('queryTxReceipt').length === 1, 'the lookup');
+      await poll(() => detailGets(swap.swapId).length === 2, 'the next poll');
+      expect(transfers()).toHaveLength(sentAfresh);
+      expect(posts('/wallet/swap_in/failed')).toEqual([]);
+      const submitted = posts('/wallet/swap_in/tx_submitted') as {transactionHash: string}[];
+      expect(submitted.map(post => post.transactionHash)).toEqual(
+        sentAfresh ? [expect.stringMatching(/^[0-9a-f]{64}$/)] : [],
+      );
+      expect(submitted.map(post => post.transactionHash)).not.toContain(lost);
+      if (sentAfresh) {
+        await poll(async () => (await stored(swap.swapId)) === null, 'the removal');
+        expect(transfers()).toHaveLength(1);
+      } else {
+        expect((await stored(swap.swapId))?.coinSent?.txID).toBe(lost);
+      }
+    },
+  );
 });
 
 describe('what each state of the service asks', () => {
   const waits = 'waits';
   const ends = 'ends';
+  const sends = 'sends the coin, then ends';
   test.each([
     ['CREATED', waits, SwapStatus.CREATED, TransactionStatus.PENDING, false],
-    ['FEE_TX_SUCCESS without a coin sent', ends, SwapStatus.FEE_TX_SUCCESS, TransactionStatus.PENDING, false],
+    // the service took the fee: its answer to the fee report may have been lost, and the coin is still owed
+    ['FEE_TX_SUCCESS without a coin sent', sends, SwapStatus.FEE_TX_SUCCESS, TransactionStatus.PENDING, true],
     ['SWAP_TX_SUBMITTED', ends, SwapStatus.SWAP_TX_SUBMITTED, TransactionStatus.PENDING, true],
     [
       'SWAP_TX_SUBMITTED of a settled transaction',
@@ -407,14 +449,24 @@ describe('what each state of the service asks', () => {
     await poll(() => detailGets(swap.swapId).length === 1, 'the poll');
     await poll();
 
-    expect(detailGets(swap.swapId)).toHaveLength(outcome === waits ? 2 : 1);
+    expect(detailGets(swap.swapId)).toHaveLength(outcome === ends ? 1 : 2);
     expect(await stored(swap.swapId)).toEqual(
       outcome === waits ? expect.objectContaining({swapId: swap.swapId}) : null,
     );
-    expect(secretOf(swap.swapId) === undefined).toBe(outcome === ends);
+    expect(secretOf(swap.swapId) === undefined).toBe(outcome !== waits);
     expect((await pending()).map(item => item.swapId)).toEqual(queued ? [swap.swapId] : []);
-    expect(transfers()).toEqual([]);
-    expect(swapPosts()).toEqual([]);
+    if (outcome === sends) {
+      expect(transfers()).toHaveLength(1);
+      const [submitted] = posts('/wallet/swap_in/tx_submitted') as {transactionHash: string}[];
+      expect(swapPosts().map(request => request.json)).toEqual([submitted]);
+      expect(swapOf(swap.swapId)).toMatchObject({
+        swapStatus: SwapStatus.SWAP_TX_SUBMITTED,
+        transactionHash: submitted.transactionHash,
+      });
+    } else {
+      expect(transfers()).toEqual([]);
+      expect(swapPosts()).toEqual([]);
+    }
   });
 });
 

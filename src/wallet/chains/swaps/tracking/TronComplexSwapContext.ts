@@ -6,43 +6,48 @@
  * chain transaction to the refresher and removes the stored swap, with its secure entry, once the swap is
  * past the phone's part.
  *
- * The coin of a swap is sent at most once, also across restarts: before the transfer starts the stored swap
- * is marked, and the transfer's id is stored before its broadcast where the provider names it then. A swap
- * whose coin has an id is never sent again; its submission is reported until the service took it. When the
- * mark also holds the transaction's expiration, the chain is asked first: a transaction found there is
- * reported, one still missing once it can no longer land makes the swap fail.
+ * The coin of a swap is paid at most once, also across restarts. Before the transfer starts the stored swap
+ * is marked as sending; before the broadcast the mark gains the signed transfer (its id, its expiration and
+ * the signed transaction), and once the node took it the swap is marked as sent. A run that finds a sending
+ * mark looks the id up on the chain: found, the coin counts as sent; missing, the same signed transfer is
+ * broadcast again (one id, so it lands once at most), and once it has expired off the chain it is sent
+ * afresh. A sending mark with nothing to look up ends in a posted failure. A sent coin's submission is
+ * reported until the service took it; a sent mark with an expiration is first looked up on the chain.
  */
 import {walletContext} from '../../../core/context';
 import {parseToAsset, sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionStatus} from '../../../core/enums';
 import {logger} from '../../../core/logger';
 import type {ComplexSwapTx, SwapDetail, TxParams, TxReceipt, WalletRecord} from '../../../core/records';
+import type {IChainProvider} from '../../../core/chain/provider';
 import {rpc} from '../../../core/rpc/rpc';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
-import {TronSubmitError, type TransferHooks} from '../../tron/submit';
-import {addComplexSwapTxContext, isExistComplexSwapTxContext} from './trackerCache';
+import {TRON_EXPIRED, TronSubmitError, type SignedBroadcaster, type TransferHooks} from '../../tron/submit';
+import {addComplexSwapTxContext, isExistComplexSwapTxContext, pollingSwaps as polling} from './trackerCache';
 
 export const POLL_INTERVAL_MS = 5_000;
 
 /** Only a TRON wallet sends a swap's coin; the others' trackers never use a password. */
 const SENDING_CHAIN = 'tron';
 
-/** A sent coin's mark; `expiration` (ms) is the signed transaction's, after which it can no longer land. */
-type CoinSentMark = NonNullable<ComplexSwapTx['coinSent']>;
-
 /** What the stored swap keeps of its coin transfer. */
-type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending'> & {coinSent?: CoinSentMark};
+type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending' | 'coinSent'>;
+
+type SendingMark = NonNullable<ComplexSwapTx['coinSending']>;
+
+/** What the chain says of a transfer's id; `unknown` when it could not be asked. */
+type ChainAnswer = 'found' | 'missing' | 'unknown';
+
+/** Why a swap whose transfer was cut off, with nothing the chain knows of it, is posted as failed. */
+export const INTERRUPTED_REASON = 'the transfer was interrupted and is not on the chain';
 
 /** Past the expiration, how long a missing transaction is still looked for: block and solidity lag, clock skew. */
 export const EXPIRATION_MARGIN_MS = 180_000;
 
 /** A provider's transfer with the hooks that the TRON provider honours; other providers ignore them. */
 type HookedTransfer = (params: TxParams, keyString: string, hooks: TransferHooks) => Promise<unknown>;
-
-/** Swaps with a poll running, whichever tracker runs it. */
-const polling = new Set<string>();
 
 /** Whether a poll of the swap runs now, from any of its trackers. */
 export function isPolling(swapId: string): boolean {
@@ -182,7 +187,7 @@ export class TronComplexSwapContext {
     switch (status) {
       case SwapStatus.FEE_TX_SUBMITTED:
         if (this.marks.coinSent || this.marks.coinSending) {
-          await this.followSentCoin(swap);
+          await this.followSentCoin(swap, status);
         } else {
           await this.queryFeeTx(
             swap,
@@ -192,10 +197,10 @@ export class TronComplexSwapContext {
         return;
       case SwapStatus.FEE_TX_SUCCESS:
         if (this.marks.coinSent || this.marks.coinSending) {
-          await this.followSentCoin(swap);
-        } else {
-          // nothing was sent, and after a restart nothing is sent any more
-          await this.finish(status);
+          await this.followSentCoin(swap, status);
+        } else if (this.active()) {
+          // the service took the fee (its answer to us may have been lost) and no transfer started: send it
+          await this.transferSwapToken(swap);
         }
         return;
       case SwapStatus.SWAP_TX_SUBMITTED:
@@ -212,52 +217,144 @@ export class TronComplexSwapContext {
     }
   }
 
-  /** A coin that went out (or may have) is never sent again: its submission is reported instead. */
-  private async followSentCoin(swap: SwapDetail): Promise<void> {
+  /**
+   * A coin that went out (or may have) is never sent as a new transfer while it can still land: its
+   * submission is reported, or the chain is asked what became of it.
+   */
+  private async followSentCoin(swap: SwapDetail, status: number): Promise<void> {
     const sent = this.marks.coinSent;
     if (sent) {
-      if (sent.expiration === undefined || (await this.landed(swap, sent.txID, sent.expiration))) {
+      if (sent.expiration === undefined) {
         await this.reportSubmitted(swap, sent.txID);
+        return;
+      }
+      const found = await this.onChain(swap, sent.txID);
+      if (found === 'found') {
+        await this.reportSubmitted(swap, sent.txID);
+      } else if (found === 'missing') {
+        await this.unlessExpired(swap, status, sent.expiration);
       }
       return;
     }
-    logger.error(
-      'SDK-ComplexSwap转账#the coin of swapId: [{swapId}] may have gone out without its id; it is not sent again',
-      this.swapId,
-    );
-    // the record stays for whoever looks into it; this run does nothing more for it
-    this.stop();
+    const sending = this.marks.coinSending;
+    if (sending?.txID) {
+      const found = await this.onChain(swap, sending.txID);
+      if (found === 'unknown') {
+        return;
+      }
+      if (found === 'found') {
+        await this.markSent(sending.txID, sending.expiration);
+        await this.reportSubmitted(swap, sending.txID);
+        return;
+      }
+      if (sending.expiration !== undefined) {
+        if (sending.signed && Date.now() < sending.expiration) {
+          await this.broadcastAgain(swap, sending);
+        } else {
+          await this.unlessExpired(swap, status, sending.expiration);
+        }
+        return;
+      }
+    }
+    await this.postInterrupted();
   }
 
   /**
-   * Whether the chain holds the sent coin's transaction. Once it is still missing past its expiration (and
-   * the margin) it never lands: the marks go and the swap is posted as failed. Until then the polls wait.
+   * A transfer missing from the chain: while it may still land, the polls wait; past its expiration (and the
+   * margin) it never will, and the coin is sent afresh.
    */
-  private async landed(swap: SwapDetail, txID: string, expiration: number): Promise<boolean> {
+  private async unlessExpired(swap: SwapDetail, status: number, expiration: number): Promise<void> {
+    if (Date.now() <= expiration + EXPIRATION_MARGIN_MS) {
+      logger.debug('SDK-ComplexSwap转账#not on the chain yet swapId: [{swapId}] ', this.swapId);
+      return;
+    }
+    logger.warn('SDK-ComplexSwap转账#expired off the chain, sent afresh swapId: [{swapId}] ', this.swapId);
+    if (status === SwapStatus.FEE_TX_SUCCESS) {
+      // the new transfer's first mark replaces both marks of the expired one
+      await this.transferSwapToken(swap);
+    } else {
+      // the fee is reported first, then the coin goes
+      await this.forgetMarks();
+    }
+  }
+
+  /** The signed transfer kept before its broadcast goes again, unchanged. */
+  private async broadcastAgain(swap: SwapDetail, sending: SendingMark): Promise<void> {
+    const txID = String(sending.txID);
+    try {
+      const provider = (await this.walletOn(swap.network)).provider as Partial<SignedBroadcaster>;
+      if (typeof provider.broadcastSigned !== 'function') {
+        logger.warn('SDK-ComplexSwap转账#the provider cannot broadcast again swapId: [{swapId}] ', this.swapId);
+        return;
+      }
+      await provider.broadcastSigned(sending.signed!);
+    } catch (failure) {
+      if (failure instanceof TronSubmitError && failure.code !== TRON_EXPIRED) {
+        logger.error('SDK-ComplexSwap转账#refused again: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
+        // the node refused the very transaction: it never lands
+        if (
+          await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason: failure.message})
+        ) {
+          await this.forgetMarks();
+        }
+        return;
+      }
+      logger.warn(
+        'SDK-ComplexSwap转账#broadcast again failed: {error} swapId: [{swapId}] ',
+        errorText(failure),
+        this.swapId,
+      );
+      return;
+    }
+    logger.debug('SDK-ComplexSwap转账#broadcast again swapId: [{swapId}] txHash:{transactionHash}', this.swapId, txID);
+    await this.markSent(txID, sending.expiration);
+    await this.reportSubmitted(swap, txID);
+  }
+
+  /** A transfer cut off with nothing kept that the chain knows of: posted as failed, the marks go. */
+  private async postInterrupted(): Promise<void> {
+    logger.error(
+      'SDK-ComplexSwap转账#the transfer of swapId: [{swapId}] was interrupted; it is posted as failed',
+      this.swapId,
+    );
+    if (await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason: INTERRUPTED_REASON})) {
+      await this.forgetMarks();
+    }
+  }
+
+  /** Whether the chain holds the transaction: the provider's lookup, else its receipt in a block. */
+  private async onChain(swap: SwapDetail, txID: string): Promise<ChainAnswer> {
+    try {
+      const provider: IChainProvider = (await this.walletOn(swap.network)).provider;
+      if (typeof provider.findTransaction === 'function') {
+        return (await provider.findTransaction(txID)) ? 'found' : 'missing';
+      }
+    } catch (failure) {
+      logger.warn('SDK-ComplexSwap转账#no lookup swapId: [{swapId}]: {error}', this.swapId, errorText(failure));
+      return 'unknown';
+    }
     const asked = await this.receiptOf(swap, txID, 'SDK-ComplexSwap转账#no receipt swapId: [{swapId}]: {error}');
     if (asked === null) {
-      return false;
+      return 'unknown';
     }
     const {receipt} = asked;
     const inBlock = receipt?.blockNumber !== undefined && receipt.blockNumber !== null;
-    if (inBlock || receiptStatus(receipt) !== TransactionStatus.PENDING) {
-      return true;
+    return inBlock || receiptStatus(receipt) !== TransactionStatus.PENDING ? 'found' : 'missing';
+  }
+
+  /** Marks the coin as sent; a mark that cannot be stored still counts for this run. */
+  private async markSent(txID: string, expiration: number | undefined): Promise<void> {
+    const coinSent = {txID, at: Date.now(), ...(expiration === undefined ? {} : {expiration})};
+    try {
+      await this.keepMarks({coinSent});
+    } catch (failure) {
+      logger.error(
+        'SDK-ComplexSwap转账#the id of swapId: [{swapId}] is not stored: {error}',
+        this.swapId,
+        errorText(failure),
+      );
+      this.marks = {...this.marks, coinSent};
     }
-    if (Date.now() <= expiration + EXPIRATION_MARGIN_MS) {
-      logger.debug('SDK-ComplexSwap转账#not on the chain yet swapId: [{swapId}] ', this.swapId);
-      return false;
-    }
-    logger.warn('SDK-ComplexSwap转账#expired off the chain swapId: [{swapId}] ', this.swapId);
-    const posted = await this.postFailed({
-      isFeeTransferFailed: false,
-      isTransferFailed: true,
-      failedReason: 'the transfer expired before it reached the chain',
-    });
-    if (posted) {
-      // kept until the service knows: a failed post is made again at the next poll
-      await this.forgetMarks();
-    }
-    return false;
   }
 
   /** The receipt of a transaction on the swap's network; null (logged with the line) when it cannot be asked. */
@@ -336,6 +433,7 @@ export class TronComplexSwapContext {
   async transferSwapToken(swap: SwapDetail): Promise<void> {
     logger.debug('SDK-ComplexSwap转账#Start swapId: [{swapId}] ', this.swapId);
     let txID: string;
+    let idKept = false;
     try {
       const params = this.buildSwapInTxParams(swap);
       const wallet = await this.walletOn(swap.network);
@@ -343,17 +441,22 @@ export class TronComplexSwapContext {
       if (!password) {
         throw new Error('the password of the swap is not kept');
       }
-      await this.keepMarks({coinSending: {at: Date.now()}});
+      const at = Date.now();
+      await this.keepMarks({coinSending: {at}, coinSent: undefined});
       const hooks: TransferHooks = {
-        beforeBroadcast: (id, expiration) =>
-          this.keepMarks({coinSent: {txID: id, at: Date.now(), ...(expiration === undefined ? {} : {expiration})}}),
+        beforeBroadcast: async (id, expiration, signed) => {
+          await this.keepMarks({
+            coinSending: {at, txID: id, ...(expiration === undefined ? {} : {expiration}), ...(signed ? {signed} : {})},
+          });
+          idKept = true;
+        },
       };
       const transfer: HookedTransfer = wallet.provider.transfer.bind(wallet.provider);
       const answer = await transfer(params, sha256(password), hooks);
-      txID = transferIdOf(answer) || text(this.marks.coinSent?.txID);
+      txID = transferIdOf(answer) || text(this.marks.coinSending?.txID);
     } catch (failure) {
       logger.error('SDK-ComplexSwap转账#error: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
-      if (this.marks.coinSent?.expiration !== undefined && !(failure instanceof TronSubmitError)) {
+      if (idKept && !(failure instanceof TronSubmitError)) {
         // signed and sent, but the node never answered: it may hold the coin, so the chain decides later
         logger.warn('SDK-ComplexSwap转账#broadcast unanswered swapId: [{swapId}] ', this.swapId);
         return;
@@ -368,19 +471,8 @@ export class TronComplexSwapContext {
       return;
     }
     logger.debug('SDK-ComplexSwap转账#提交成 swapId: [{swapId}] txHash:{transactionHash}', this.swapId, txID);
-    if (this.marks.coinSent?.txID !== txID) {
-      const coinSent = {txID, at: Date.now()};
-      try {
-        await this.keepMarks({coinSent});
-      } catch (failure) {
-        logger.error(
-          'SDK-ComplexSwap转账#the id of swapId: [{swapId}] is not stored: {error}',
-          this.swapId,
-          errorText(failure),
-        );
-        this.marks = {...this.marks, coinSent};
-      }
-    }
+    const sending = this.marks.coinSending;
+    await this.markSent(txID, sending?.txID === txID ? sending.expiration : undefined);
     await this.reportSubmitted(swap, txID);
     logger.debug('SDK-ComplexSwap转账#End swapId: [{swapId}] ', this.swapId);
   }

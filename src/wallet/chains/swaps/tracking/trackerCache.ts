@@ -11,6 +11,9 @@ export interface ListedTracker {
 
 export let complexSwapTxContextCache: ListedTracker[] = [];
 
+/** Swaps with a poll running, whichever tracker runs it. */
+export const pollingSwaps = new Set<string>();
+
 export function isExistComplexSwapTxContext(swapId: string): boolean {
   return complexSwapTxContextCache.some(tracker => tracker.swapId === swapId);
 }
@@ -24,10 +27,11 @@ export function removeComplexSwapTxContext(swapId: string): void {
   complexSwapTxContextCache = complexSwapTxContextCache.filter(tracker => tracker.swapId !== swapId);
 }
 
-/** Stops every listed tracker and empties the list (tests: a fresh process). */
+/** Stops every listed tracker and empties the list and the running polls (tests: a fresh process). */
 export function resetComplexSwapTxContextCache(): void {
   for (const tracker of complexSwapTxContextCache) {
     tracker.stop();
   }
   complexSwapTxContextCache = [];
+  pollingSwaps.clear();
 }
