@@ -29,17 +29,20 @@ import {chainServices, QUEUE_DELAY_MS, REFRESH_INTERVAL_MS} from '../../src/wall
 import {resetTronSettings, setTronSettings} from '../../src/wallet/chains/tron/settings';
 import {resetUtxoSettings, setUtxoSettings} from '../../src/wallet/chains/utxo/settings';
 import * as cnhtWallet from '../../src/wallet/core/cnhtWallet';
-import {resetWalletBuildSettings} from '../../src/wallet/core/config';
+import {resetWalletBuildSettings, setWalletBuildSettings} from '../../src/wallet/core/config';
 import {walletContext} from '../../src/wallet/core/context';
 import {TransactionStatus} from '../../src/wallet/core/enums';
 import type {FeeResult, TxDetail, TxReceipt, TxRequest} from '../../src/wallet/core/records';
+import {OutcomeUnknownError} from '../../src/wallet/core/rpc/errors';
 import {PendingTxStorage} from '../../src/wallet/core/storages';
 import type {Wallet} from '../../src/wallet/core/Wallet';
 import {walletAction} from '../../src/wallet/core/walletAction';
 import {install as installWallet, sdk} from '../../src/wallet/install';
 import {withLocalEvm, type LocalEvm} from '../evm/localEvm';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {failureOf} from '../helpers/chainTest';
 import {advance} from '../helpers/realIo';
+import {startRpcProxy, type RpcProxy} from '../helpers/rpcProxy';
 import {signInAs} from '../helpers/signedIn';
 import {waitUntil} from '../helpers/waitFor';
 
@@ -677,6 +680,86 @@ describe('a CNHT transfer', () => {
     expect(backEndRecord(detail.transactionHash)).toBeUndefined();
     expect(announcedFor(detail.transactionHash)).toEqual([]);
     expect(receiptQueries.mock.calls.map(([query]) => query.transactionHash)).not.toContain(detail.transactionHash);
+  });
+});
+
+describe('a transfer whose broadcast answer is lost', () => {
+  let proxy: RpcProxy;
+  let before: ReturnType<typeof setWalletBuildSettings>;
+  beforeAll(async () => {
+    proxy = await startRpcProxy({host: HOST, upstream: evm.url});
+    before = setWalletBuildSettings({ethereumRpcUrl: () => proxy.url, broadcastRecheckMs: 300});
+  });
+  afterAll(async () => {
+    setWalletBuildSettings(before);
+    await evm.setAutomine(true);
+    await proxy.close();
+  });
+  const recordsOf = (hash: string) =>
+    standIn.control.wallet.transactions().filter(record => record.transactionHash === hash);
+
+  test('ETH: the node has it, so it goes on as sent: one record, queued, settled once', async () => {
+    const wallet = wallets.ethereum;
+    await evm.setBalance(wallet.address, '5');
+    await evm.setAutomine(false);
+    proxy.setRule({method: 'eth_sendRawTransaction', mode: 'dropAnswer'});
+    const request = {symbol: 'ETH', value: '0.125', to: ETH_RECIPIENT, decimals: 18};
+    const {detail} = await send(wallet, request, fee => ({
+      gasPrice: fee.gasPrice as number,
+      gasLimit: fee.gasLimit as number,
+    }));
+    expect(proxy.lost).toBe(1);
+    const hash = detail.transactionHash;
+    expect((await evm.client.getTransaction(hash))?.value).toBe(parseEther('0.125'));
+    expect(recordsOf(hash)).toEqual([
+      expect.objectContaining({status: TransactionStatus.PENDING, value: detail.value}),
+    ]);
+    await expectQueued(hash);
+    await evm.mine();
+    await evm.setAutomine(true);
+    await expectSettled(hash);
+    await expectSettledOnce(hash, 1);
+    expect(recordsOf(hash)).toHaveLength(1);
+  });
+
+  test('TRX: the node took it but does not show it yet: the user is told to check the records, and the refresher settles it with one record', async () => {
+    const wallet = wallets.tron;
+    standIn.control.tron.setAccount(wallet.address, {balance: 30_000_000, freeNetLimit: 5_000});
+    const known = new Set(standIn.control.tron.transactions().map(view => view.txID));
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', dropAnswer: true, times: 1});
+    const lookups = standIn.control.respond({path: '/tron/wallet/gettransactionbyid', json: {}, times: 2});
+    const request = {symbol: 'TRX', value: '0.75', to: TRON_RECIPIENT, decimals: 6};
+    const failure = await failureOf(() => wallet.sendTransaction(request, TRADE_PASSWORD));
+    expect(failure).toBeInstanceOf(OutcomeUnknownError);
+    expect(failure.message).toMatch(/Check the records before trying again/);
+    // asked at once and once more after the pause
+    expect(lookups.hits).toBe(2);
+    const landed = standIn.control.tron.transactions().filter(view => !known.has(view.txID));
+    expect(landed).toEqual([expect.objectContaining({from: wallet.address, to: TRON_RECIPIENT, amount: '750000'})]);
+    const hash = landed[0].txID;
+    // recorded as pending, never as failed
+    expect(recordsOf(hash)).toEqual([expect.objectContaining({status: TransactionStatus.PENDING, value: '750000'})]);
+    await expectQueued(hash);
+    standIn.control.tron.mine();
+    await expectSettled(hash);
+    await waitUntil('the local notification', () => localNoticesOf(hash).length > 0);
+    expect(localNoticesOf(hash).map(notice => notice.content)).toEqual(['TRX:0.75TransferSuccess']);
+    await expectSettledOnce(hash, 1);
+    expect(recordsOf(hash)).toHaveLength(1);
+  });
+
+  test('a refusal the node answered stays a plain failure: nothing recorded or queued', async () => {
+    const wallet = wallets.tron;
+    standIn.control.tron.setAccount(wallet.address, {balance: 1_000_000, freeNetLimit: 5_000});
+    const recordsBefore = standIn.control.wallet.transactions().length;
+    const pendingBefore = (await pendingHashes()).length;
+    const failure = await failureOf(() =>
+      wallet.sendTransaction({symbol: 'TRX', value: '9', to: TRON_RECIPIENT, decimals: 6}, TRADE_PASSWORD),
+    );
+    expect(failure).not.toBeInstanceOf(OutcomeUnknownError);
+    await advance(QUEUE_DELAY_MS);
+    expect(standIn.control.wallet.transactions()).toHaveLength(recordsBefore);
+    expect(await pendingHashes()).toHaveLength(pendingBefore);
   });
 });
 

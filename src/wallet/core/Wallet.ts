@@ -5,7 +5,17 @@
  * failed write fails the change.
  */
 import BigNumber from 'bignumber.js';
-import {getChain, getChainNetwork, getChainSymbol, getNetwork, ofChainProvider, VUSAUL_TAG} from './chain';
+import {
+  getChain,
+  getChainNetwork,
+  getChainSymbol,
+  getNetwork,
+  isBroadcastOnChain,
+  isUnansweredBroadcast,
+  ofChainProvider,
+  VUSAUL_TAG,
+  type UnansweredBroadcastError,
+} from './chain';
 import type {IChainProvider} from './chain';
 import {emitWalletEvent, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
@@ -25,6 +35,7 @@ import type {
   WalletAccount,
   WalletRecord,
 } from './records';
+import {OutcomeUnknownError} from './rpc/errors';
 import {rpc} from './rpc/rpc';
 import {Tag} from './Tag';
 
@@ -276,18 +287,39 @@ export class Wallet {
    * Checks the password, signs and broadcasts, and records the transfer. Once the chain has the transfer,
    * nothing after it fails the operation: the record post and the pending queue only log their failures,
    * since a transfer reported as failed invites the user to send it again.
+   *
+   * A broadcast whose answer was lost is looked up by its hash: found, it carries on as sent; not found, it
+   * is still recorded and queued under its hash, so that the refresher settles it either way, and the call
+   * rejects with `OutcomeUnknownError` (the user checks the records before sending again).
    */
   async sendTransaction(request: TxRequest, password: string): Promise<TxDetail> {
     logger.info('SDK-Wallet-sendTransaction:{walletId} {@request}', this.id, request);
     let detail: TxDetail;
+    let unanswered: UnansweredBroadcastError | undefined;
     try {
       await this.checkPassword(password);
       const params = this.formatTxParams(request);
-      const answer = await this.provider.transfer(params, sha256(password));
+      let answer: unknown;
+      try {
+        answer = await this.provider.transfer(params, sha256(password));
+      } catch (failure) {
+        if (!isUnansweredBroadcast(failure)) {
+          throw failure;
+        }
+        unanswered = failure;
+        answer = failure.result;
+      }
       logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', this.id, broadcastSummary(answer));
       detail = await this.provider.buildTxDetail(request, answer);
     } catch (failure) {
       throw makeError(failure);
+    }
+    const onChain = unanswered ? await isBroadcastOnChain(this.provider, unanswered.transactionHash) : true;
+    if (!onChain) {
+      logger.warn(
+        'SDK-Wallet-sendTransaction: {transactionHash} got no answer and is not seen yet',
+        detail.transactionHash,
+      );
     }
     try {
       await this.provider.commitTx(detail);
@@ -305,6 +337,10 @@ export class Wallet {
       );
     } else {
       this.queuePending(detail);
+    }
+    if (!onChain) {
+      // the message only: the lost broadcast carries the signed transaction
+      throw new OutcomeUnknownError('the transfer', {cause: new Error(unanswered?.message)});
     }
     return detail;
   }

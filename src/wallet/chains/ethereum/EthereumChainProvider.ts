@@ -245,18 +245,22 @@ function withoutSignedTransaction(failure: unknown): Error {
   return error;
 }
 
-/** What the node would have answered to a broadcast, read from the signed transaction itself. */
+/**
+ * What the node would have answered to a broadcast, read from the signed transaction itself; big numbers
+ * as their digits, so that the record can be logged and passed on as it is.
+ */
 function sentRecordOf(signed: string): Record<string, unknown> {
   const tx = Transaction.from(signed);
+  const digits = (value: bigint | null) => (value === null ? null : value.toString());
   return {
     hash: tx.hash,
     nonce: tx.nonce,
-    chainId: tx.chainId,
+    chainId: digits(tx.chainId),
     from: tx.from,
     to: tx.to,
-    gasLimit: tx.gasLimit,
-    gasPrice: tx.gasPrice,
-    value: tx.value,
+    gasLimit: digits(tx.gasLimit),
+    gasPrice: digits(tx.gasPrice),
+    value: digits(tx.value),
     type: tx.type,
   };
 }
