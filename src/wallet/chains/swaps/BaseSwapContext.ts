@@ -9,7 +9,8 @@ import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {SwapDetail, TxParams, WalletAccount} from '../../core/records';
 import type {CnhtService, SwapCreation} from '../../core/rpc/CnhtService';
-import {isOutcomeUnknownError} from '../../core/rpc/errors';
+import {isBroadcastOnChain, isUnansweredBroadcast} from '../../core/chain';
+import {isOutcomeUnknownError, OutcomeUnknownError} from '../../core/rpc/errors';
 import {rpc} from '../../core/rpc/rpc';
 import type {Wallet} from '../../core/Wallet';
 import {pushPengdingTx} from '../refresher/pendingQueue';
@@ -116,7 +117,8 @@ export abstract class BaseSwapContext {
       try {
         return await flight.promise;
       } catch (failure) {
-        if (flight.passwordDigest === passwordDigest) {
+        // a swap whose coin may be on its way is never started again from the same trade
+        if (flight.passwordDigest === passwordDigest || isOutcomeUnknownError(failure)) {
           throw failure;
         }
         // the other call failed with its own password: this one gets its own try
@@ -131,7 +133,7 @@ export abstract class BaseSwapContext {
       flight.record = await flight.promise;
       return flight.record;
     } catch (failure) {
-      if (this.flights.get(trade) === flight) {
+      if (this.flights.get(trade) === flight && !isOutcomeUnknownError(failure)) {
         this.flights.delete(trade);
       }
       throw failure;
@@ -199,13 +201,28 @@ export abstract class BaseSwapContext {
   /**
    * Sends the coin and reports it. A failure before the coin is out is reported as the swap's failure;
    * once the chain has the coin, the swap succeeds: the refresher follows the transfer and a lost report
-   * is posted again in the background.
+   * is posted again in the background. A transfer whose broadcast answer was lost is looked up by its hash:
+   * found, it is a success; not found, it is still reported and followed as submitted, under its hash, and
+   * the call rejects with `OutcomeUnknownError`. Neither is ever reported as failed.
    */
   private async sendDirectSwapIn(record: SwapDetail, password: string): Promise<void> {
     const swapId = record.swapId as string;
     let hash: string;
+    let unknown: OutcomeUnknownError | undefined;
     try {
-      hash = await this.submitSwapInTx(password);
+      try {
+        hash = await this.submitSwapInTx(password);
+      } catch (failure) {
+        if (!isUnansweredBroadcast(failure)) {
+          throw failure;
+        }
+        hash = failure.transactionHash;
+        if (!(await isBroadcastOnChain(this.wallet.provider, hash))) {
+          logger.error('SDK-SwapIn:SwapTx提交结果未知 [{swapId}] hash:{hash}', swapId, hash);
+          // the message only: the lost broadcast carries the signed transaction
+          unknown = new OutcomeUnknownError('the swap transfer', {cause: new Error(failure.message)});
+        }
+      }
       if (typeof hash !== 'string' || hash === '') {
         throw new Error('the chain answered without a transaction hash');
       }
@@ -230,6 +247,9 @@ export abstract class BaseSwapContext {
     this.queuePending({...record, transactionHash: hash});
     if (!reported) {
       this.retrySubmitted(swapId, hash, 0);
+    }
+    if (unknown) {
+      throw unknown;
     }
   }
 

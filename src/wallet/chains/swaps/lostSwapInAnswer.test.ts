@@ -1,0 +1,163 @@
+/**
+ * A direct swap of TRX into CNHT whose coin transfer lost its broadcast answer, through the app's own TRON
+ * provider on the stand-in's node: the swap is never reported failed, its hash is kept and reported, and the
+ * refresher takes it to its end.
+ */
+import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
+import {standInHostFor, type StandIn} from '../../../../devserver';
+import {failureOf} from '../../../../test/helpers/chainTest';
+import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
+import {advance} from '../../../../test/helpers/realIo';
+import {signInAs} from '../../../../test/helpers/signedIn';
+import {waitUntil} from '../../../../test/helpers/waitFor';
+import {installChainProviders} from '../../core/chain';
+import {resetWalletBuildSettings, setWalletBuildSettings} from '../../core/config';
+import {SwapStatus} from '../../core/enums';
+import {OutcomeUnknownError} from '../../core/rpc/errors';
+import type {SwapDetail} from '../../core/records';
+import {BitcoinChainProvider} from '../bitcoin';
+import {CnhtChainProvider} from '../cnht/CnhtChainProvider';
+import {EthereumChainProvider} from '../ethereum';
+import {QUEUE_DELAY_MS, startTxRefresher} from '../refresher';
+import {TronChainProvider} from '../tron';
+import {resetTronSettings, setTronSettings} from '../tron/settings';
+import {
+  ALICE,
+  ALICE_ID,
+  CNHT_BALANCE,
+  CNHT_COIN,
+  COINS,
+  createWorld,
+  endSwapTest,
+  newPhoneData,
+  PASSWORD,
+  serviceSwap,
+  swapPosts,
+  type SwapWorld,
+} from './__testing__/swapWorld';
+import {FlashSwap} from './FlashSwap';
+
+const HOST = standInHostFor(__filename);
+let standIn: StandIn;
+withLocalStandIn(HOST, s => (standIn = s));
+
+let world: SwapWorld;
+
+beforeAll(() => signInAs(ALICE));
+afterAll(() => resetWalletBuildSettings());
+
+beforeEach(async () => {
+  jest.useFakeTimers({
+    advanceTimers: true,
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
+  });
+  standIn.control.reset();
+  setWalletBuildSettings({broadcastRecheckMs: 200});
+  setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
+  // the world's group holds a wallet of each chain; only TRON reaches its node here
+  installChainProviders({
+    cnht: CnhtChainProvider,
+    ethereum: EthereumChainProvider,
+    tron: TronChainProvider,
+    bitcoin: BitcoinChainProvider,
+  });
+  world = await createWorld(standIn, newPhoneData());
+  standIn.control.tron.setAccount(world.tron.address, {balance: 500_000_000, freeNetLimit: 5_000});
+});
+afterEach(() => {
+  endSwapTest();
+  installChainProviders({});
+  resetTronSettings();
+  jest.useRealTimers();
+});
+
+const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
+const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
+const toDeposit = () =>
+  standIn.control.tron
+    .transactions()
+    .filter(view => view.to === DEPOSIT_ADDRESSES.tron.nile && view.amount === '120000000');
+
+async function startSwap(): Promise<{flash: FlashSwap; run: Promise<SwapDetail>}> {
+  const flash = new FlashSwap();
+  await flash.setParams({
+    wallet: world.tron,
+    inWallet: world.cnht,
+    fromToken: COINS.TRX,
+    toToken: CNHT_COIN,
+    amount: '120',
+  });
+  await flash.preview();
+  return {flash, run: flash.swap(PASSWORD)};
+}
+
+/** The refresher runs, the node mines, until the service has the swap in the state. */
+async function settlesTo(swapId: string | undefined, state: SwapStatus): Promise<void> {
+  await startTxRefresher();
+  await waitUntil(
+    `swap ${swapId} in state ${state}`,
+    async () => {
+      standIn.control.tron.mine();
+      await advance(5_000);
+      return serverSwap(swapId).swapStatus === state;
+    },
+    {timeout: 20_000},
+  );
+}
+
+describe('a direct TRX swap into CNHT whose broadcast answer is lost', () => {
+  test('the node has the coin: the swap goes on as sent, reported with its hash, and is credited', async () => {
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', dropAnswer: true, times: 1});
+    const {run} = await startSwap();
+    const record = await run;
+    const [sent] = toDeposit();
+    expect(sent).toBeDefined();
+    expect(swapPosts(standIn, 'swap_in/tx_submitted')).toEqual([{swapId: record.swapId, transactionHash: sent.txID}]);
+    expect(swapPosts(standIn, 'swap_in/failed')).toEqual([]);
+    await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS);
+    expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+  });
+
+  test('the node took the coin but does not show it yet: the caller is told to check the records, and the swap is never failed, keeps its hash and is credited', async () => {
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', dropAnswer: true, times: 1});
+    const lookups = standIn.control.respond({path: '/tron/wallet/gettransactionbyid', json: {}, times: 2});
+    const {flash, run} = await startSwap();
+    const failure = await failureOf(() => run);
+    expect(failure).toBeInstanceOf(OutcomeUnknownError);
+    expect(failure.message).toMatch(/Check the records/);
+    expect(lookups.hits).toBe(2);
+    const [sent] = toDeposit();
+    const [swap] = standIn.control.wallet.swaps();
+    expect(swapPosts(standIn, 'swap_in/failed')).toEqual([]);
+    expect(swapPosts(standIn, 'swap_in/tx_submitted')).toEqual([{swapId: swap.swapId, transactionHash: sent.txID}]);
+    expect(serverSwap(swap.swapId)).toMatchObject({
+      swapStatus: SwapStatus.SWAP_TX_SUBMITTED,
+      transactionHash: sent.txID,
+    });
+    // the same trade never makes a second swap, nor sends the coin again
+    await expect(flash.swap(PASSWORD)).rejects.toBe(failure);
+    expect(standIn.control.wallet.swaps()).toHaveLength(1);
+    await settlesTo(swap.swapId, SwapStatus.SWAP_SUCCESS);
+    expect(toDeposit()).toHaveLength(1);
+    expect(swapPosts(standIn, 'swap_in/failed')).toEqual([]);
+    expect(balance()).toBe(CNHT_BALANCE + Number(swap.toValue));
+  });
+
+  test('the coin never reached the node: not failed either, the hash is kept and followed', async () => {
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', drop: true, times: 1});
+    const {run} = await startSwap();
+    expect(await failureOf(() => run)).toBeInstanceOf(OutcomeUnknownError);
+    expect(toDeposit()).toEqual([]);
+    const [swap] = standIn.control.wallet.swaps();
+    expect(swapPosts(standIn, 'swap_in/failed')).toEqual([]);
+    const [submitted] = swapPosts(standIn, 'swap_in/tx_submitted');
+    expect(submitted).toEqual({swapId: swap.swapId, transactionHash: expect.stringMatching(/^[0-9a-f]{64}$/)});
+    await advance(QUEUE_DELAY_MS);
+    const hash = String(submitted.transactionHash);
+    await waitUntil(
+      'the swap queued under its hash',
+      async () => !!(await world.bed.pending.get(hash).catch(() => null)),
+    );
+    expect(await world.bed.pending.get(hash)).toMatchObject({swapId: swap.swapId, transactionHash: hash});
+  });
+});
