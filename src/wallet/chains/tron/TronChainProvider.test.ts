@@ -15,6 +15,7 @@ import {
   recordPendingQueue,
 } from '../../../../test/helpers/chainTest';
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
+import {isUnansweredBroadcast, type UnansweredBroadcastError} from '../../core/chain';
 import {queryTxReceipt} from '../../core/cnhtWallet';
 import {setWalletBuildSettings, resetWalletBuildSettings, type WalletConfig} from '../../core/config';
 import {initialize} from '../../core/context';
@@ -394,6 +395,31 @@ describe('transfer', () => {
     expect(line?.line).toContain('Error sending transaction {@receipt}');
     expect(JSON.stringify(line?.values)).not.toMatch(/signature|[0-9a-f]{130}/);
     expect(standIn.control.tron.account(ADDRESS)?.balance).toBe(100_000_000);
+  });
+
+  it.each([
+    ['the node took it and the connection broke', {dropAnswer: true}, true],
+    ['a gateway answered 502 without the node', {status: 502, text: 'Bad Gateway'}, false],
+    ['the connection broke before the node got it', {drop: true}, false],
+  ])('%s: rejects with the signed id, and the node is asked for it', async (_name, rule, onChain) => {
+    const provider = connected();
+    standIn.control.respond({path: '/tron/wallet/broadcasttransaction', times: 1, ...rule});
+    const failure = await failureOf(() => provider.transfer(params({value: '2000000'}), KEY_STRING));
+    expect(isUnansweredBroadcast(failure)).toBe(true);
+    const {transactionHash, result} = failure as UnansweredBroadcastError;
+    expect(transactionHash).toMatch(/^[0-9a-f]{64}$/);
+    expect(standIn.control.tron.transactions().some(view => view.txID === transactionHash)).toBe(onChain);
+    expect(await provider.findTransaction(transactionHash)).toBe(onChain);
+    expect(standIn.control.tron.account(ADDRESS)?.balance).toBe(onChain ? 98_000_000 : 100_000_000);
+    const detail = await provider.buildTxDetail({symbol: 'TRX', value: '2', to: RECIPIENT, decimals: 6}, result);
+    expect(detail).toMatchObject({transactionHash, from: ADDRESS, value: '2000000'});
+  });
+
+  it('looks an unknown id up as absent, and fails a lookup the node cannot answer', async () => {
+    const provider = connected();
+    expect(await provider.findTransaction('ab'.repeat(32))).toBe(false);
+    standIn.control.respond({path: '/tron/wallet/gettransactionbyid', status: 503, text: 'down', times: 1});
+    await expect(provider.findTransaction('ab'.repeat(32))).rejects.toThrow();
   });
 
   it('refuses what it cannot send as asked, before anything is signed', async () => {

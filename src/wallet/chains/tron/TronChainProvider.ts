@@ -17,9 +17,11 @@ import {
   getChain,
   getNetwork,
   getTronTokenList,
+  isLostAnswer,
   isValidTronAddress,
   TRX_DECIMALS,
   TronUtils,
+  UnansweredBroadcastError,
 } from '../../core/chain';
 import {cryptoDomainOf, walletBuildSettings} from '../../core/config';
 import {walletContext} from '../../core/context';
@@ -338,7 +340,20 @@ export class TronChainProvider extends BaseChainProvider {
     const signed = await client.trx.sign(transaction, privateKey);
     const expiration = Number(signed.raw_data?.expiration);
     await hooks?.beforeBroadcast(signed.txID, Number.isFinite(expiration) && expiration > 0 ? expiration : undefined);
-    const answer = await client.trx.sendRawTransaction(signed);
+    let answer: Awaited<ReturnType<typeof client.trx.sendRawTransaction>>;
+    try {
+      answer = await client.trx.sendRawTransaction(signed);
+    } catch (failure) {
+      if (isLostAnswer(failure)) {
+        // the node may have taken it: the id is the signed transaction's own
+        throw new UnansweredBroadcastError(
+          signed.txID,
+          {result: true, txid: signed.txID, transaction: signed},
+          {cause: failure},
+        );
+      }
+      throw failure;
+    }
     if (answer?.result === true) {
       // the id is the hash of what was signed, whatever the node's answer names
       return {...answer, txid: signed.txID, transaction: signed};
@@ -402,6 +417,17 @@ export class TronChainProvider extends BaseChainProvider {
       net_fee: numberOr0(receipt.net_fee),
       net_usage: numberOr0(receipt.net_usage),
     };
+  }
+
+  /** Whether the node has the transaction: `gettransactionbyid` answers an empty record for one it lacks. */
+  async findTransaction(transactionHash: string): Promise<boolean> {
+    // asked of the node itself: the client's own lookup fails alike for an unknown id and a failed request
+    const found = await this.freshClient().fullNode.request<{txID?: unknown} | null>(
+      'wallet/gettransactionbyid',
+      {value: transactionHash},
+      'post',
+    );
+    return typeof found?.txID === 'string' && found.txID.toLowerCase() === transactionHash.toLowerCase();
   }
 
   async getScanUrl(transactionHash: string): Promise<string> {
