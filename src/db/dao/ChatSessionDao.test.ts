@@ -120,10 +120,10 @@ describe('new messages', () => {
     expect(await row()).toMatchObject({unReadNum: 0, atCount: 0, isSelfSend: 1});
   });
 
-  it('a message older than the row leaves it unchanged', async () => {
+  it('a message older than the row keeps the row on the newest one and is still counted unread', async () => {
     await dao.saveSessionByMsg(msg({msgTime: 5000, content: 'newest'}));
     await dao.saveSessionByMsg(msg({msgTime: 1000, content: 'older', msgId: 9}));
-    expect(await row()).toMatchObject({lastMsgTime: 5000, msgId: 1, unReadNum: 1});
+    expect(await row()).toMatchObject({lastMsgTime: 5000, msgId: 1, unReadNum: 2});
     expect(JSON.parse(String((await row())?.content)).content).toBe('newest');
   });
 

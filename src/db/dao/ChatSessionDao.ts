@@ -301,6 +301,16 @@ interface SessionWrite {
   rowsAffected?: number;
   /** For an update: its values as one row of the page's combined update (`PAGE_UPDATE_COLUMNS`). */
   pageRow?: SqlValue[];
+  /** Run when the update left the row alone because it shows a newer message: the counts still go up. */
+  olderCounts?: {sql: string; values: SqlValue[]};
+}
+
+/** Runs the write's statement, then its counts when a newer message kept the row from changing. */
+async function runWrite(executor: SqlExecutor, write: SessionWrite): Promise<void> {
+  write.rowsAffected = (await executor.executeSql(write.sql, write.values))[0].rowsAffected;
+  if (write.rowsAffected === 0 && write.olderCounts) {
+    await executor.executeSql(write.olderCounts.sql, write.olderCounts.values);
+  }
 }
 
 /** Which handle, and how often this store and the friend and group stores (whose facts are joined in) wrote. */
@@ -372,6 +382,9 @@ async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]):
     for (const write of part) {
       const [owner, session, group] = write.pageRow ?? [];
       write.rowsAffected = changed.has(keyOf(owner as Id, session as Id, group)) ? 1 : 0;
+      if (write.rowsAffected === 0 && write.olderCounts) {
+        await tx.executeSql(write.olderCounts.sql, write.olderCounts.values);
+      }
     }
   }
 }
@@ -468,7 +481,7 @@ export class ChatSessionDaoImpl extends Cacheable {
           for (const draft of drafts) {
             const write = this.finish(draft, 1);
             if (write) {
-              write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+              await runWrite(tx, write);
               writes.push(write);
             }
           }
@@ -538,7 +551,7 @@ export class ChatSessionDaoImpl extends Cacheable {
         await (isNew ? writer.addMessage(message, tx) : writer.updateMessageBySeq(message, tx));
         write = draft ? this.finish(draft, 1) : null;
         if (write) {
-          write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+          await runWrite(tx, write);
         }
       });
     } catch (error) {
@@ -609,7 +622,7 @@ export class ChatSessionDaoImpl extends Cacheable {
             if (write?.pageRow && combine) {
               updates.push(write);
             } else if (write) {
-              write.rowsAffected = (await tx.executeSql(write.sql, write.values))[0].rowsAffected;
+              await runWrite(tx, write);
             }
           }
           writes.push(write);
@@ -637,7 +650,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     return this.serialize([keyOf(ownerId, message.sessionId, message.isGroup)], async () => {
       const write = this.finish(await this.draft(message, ownerId, countOnly), increment);
       if (write) {
-        write.rowsAffected = (await this.service.executeSql(write.sql, write.values))[0].rowsAffected;
+        await runWrite(this.service, write);
         this.announce([write]);
       }
     });
@@ -930,11 +943,22 @@ export class ChatSessionDaoImpl extends Cacheable {
     const counters = increments
       ? [1, increments.unreadAdd, increments.atAdd]
       : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
+    const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
     return {
       sql: `UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`,
       values: [...values, ...key, guard],
       event: {chatSession: record},
       pageRow: [...key, guard, ...columns, ...counters],
+      // A message that arrives after a newer one (a page after live frames, frames out of order) is
+      // still unread, though the row keeps showing the newer one.
+      ...(counted
+        ? {
+            olderCounts: {
+              sql: `UPDATE ${TABLE} SET unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)>?`,
+              values: [increments.unreadAdd, increments.atAdd, ...key, guard],
+            },
+          }
+        : {}),
     };
   }
 

@@ -322,13 +322,14 @@ describe('pages after pages', () => {
     expect(await counters(target)).toMatchObject({unReadNum: unread, msgId: 5});
   });
 
-  it('does not count a page its row refused as newer than the one it holds', async () => {
+  it('counts a page older than the row without moving the row to it', async () => {
     const target = await world('older-page');
     await target.sessions.saveMessagePage(ME, conversation(received(5, 6)));
-    // An older message adds its row but moves neither the row nor its counters.
+    // An older message adds its row and its count, but the row stays on the newer message.
     await target.sessions.saveMessagePage(ME, conversation([text(PEER, 3, 'late', {msgTime: 1})]));
+    expect(await counters(target)).toMatchObject({unReadNum: 4, msgId: 6});
     await target.sessions.saveMessagePage(ME, conversation(received(7, 7)));
-    expect(await counters(target)).toMatchObject({unReadNum: 4, msgId: 7});
+    expect(await counters(target)).toMatchObject({unReadNum: 5, msgId: 7});
   });
 });
 
