@@ -21,7 +21,9 @@ import {EthereumChainProvider} from '../ethereum';
 import {erc20Interface} from '../ethereum/erc20';
 import {startTxRefresher} from '../refresher';
 import {TronChainProvider} from '../tron';
-import {EXPIRATION_MARGIN_MS} from './tracking/TronComplexSwapContext';
+import {EXPIRATION_MARGIN_MS, isPolling} from './tracking/TronComplexSwapContext';
+import {walletContext} from '../../core/context';
+import type {ComplexSwapTx} from '../../core/records';
 import {resetTronSettings, setTronSettings} from '../tron/settings';
 import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
 import {
@@ -32,8 +34,11 @@ import {
   COINS,
   createWorld,
   endSwapTest,
+  killProcess,
   newPhoneData,
+  openLibrary,
   PASSWORD,
+  type PhoneData,
   serviceSwap,
   TRADE_PASSWORD,
   type SwapWorld,
@@ -54,6 +59,7 @@ const USDT_NILE = COINS.USDT_TRC20.contract;
 let token: DeployedToken;
 let snapshot: string;
 let world: SwapWorld;
+let data: PhoneData;
 
 beforeAll(async () => {
   await signInAs(ALICE);
@@ -78,7 +84,8 @@ beforeEach(async () => {
     tron: TronChainProvider,
     bitcoin: BitcoinChainProvider,
   });
-  world = await createWorld(standIn, newPhoneData());
+  data = newPhoneData();
+  world = await createWorld(standIn, data);
 });
 afterEach(() => {
   endSwapTest();
@@ -218,25 +225,89 @@ describe('into CNHT', () => {
       return record;
     }
 
-    /** Each write of the coin's id into the stored swap: what the storage then holds, and what the node has. */
+    const BROADCAST = '/tron/wallet/broadcasttransaction';
+    const failedPosts = () =>
+      standIn.control.requests({service: 'base', route: '/wallet/swap_in/failed'}).map(request => request.json);
+    const submittedPosts = () =>
+      standIn.control
+        .requests({service: 'base', route: '/wallet/swap_in/tx_submitted'})
+        .map(request => request.json as {transactionHash: string});
+    /** The user's signed coin transfers that reached the node's broadcast, answered or not. */
+    const coinBroadcasts = () =>
+      standIn.control
+        .requests({service: 'objectStore', method: 'POST', route: BROADCAST})
+        .map(request => ({raw: request.body, tx: request.json as {txID: string; raw_data: {expiration: number}}}))
+        .filter(({tx}) => tx.txID !== undefined)
+        .slice(1); // the first is the service's fee transaction
+    /** The stored swap, read through the storages of the library now running. */
+    const storedSwap = (swapId: string | undefined): Promise<ComplexSwapTx | null> =>
+      walletContext.complexSwapTxStorage.get(String(swapId)).then(
+        found => found ?? null,
+        () => null,
+      );
+    const sendingMark = async (swapId: string | undefined) => (await storedSwap(swapId))?.coinSending;
+
+    /** The app is killed and starts again on the same phone data, as after a crash. */
+    async function restart(): Promise<void> {
+      killProcess();
+      openLibrary(standIn, data);
+      await startTxRefresher();
+    }
+
+    /**
+     * Each write of the signed transfer's id into the stored swap, before its broadcast: what the storage then
+     * holds, and what the node has.
+     */
     function watchCoinMarks(fail?: Error): {txID: string; stored?: string; onChain: number}[] {
       const marks: {txID: string; stored?: string; onChain: number}[] = [];
       const swaps = world.bed.swaps;
       const update = swaps.update.bind(swaps);
       jest.spyOn(swaps, 'update').mockImplementation(async (swapId, fields) => {
-        if (!fields.coinSent) {
+        const txID = fields.coinSending?.txID;
+        if (!txID) {
           return update(swapId, fields);
         }
         if (fail) {
           throw fail;
         }
         await update(swapId, fields);
-        const stored = (await swaps.get(swapId)).coinSent?.txID;
-        marks.push({txID: fields.coinSent.txID, stored, onChain: userTransfers().length});
+        const stored = (await swaps.get(swapId)).coinSending?.txID;
+        marks.push({txID, stored, onChain: userTransfers().length});
       });
       return marks;
     }
 
+    /**     * The process dies at the first write of the stored swap that `at` picks: the write is made (or not) and
+     * never returns, so nothing of that run goes on. Gives whether it died yet.
+     */ function dieAtWrite(at: (fields: Partial<ComplexSwapTx>) => boolean, written: boolean): () => boolean {
+      const swaps = world.bed.swaps;
+      const update = swaps.update.bind(swaps);
+      let dead = false;
+      jest.spyOn(swaps, 'update').mockImplementation(async (swapId, fields) => {
+        if (!at(fields)) {
+          return update(swapId, fields);
+        }
+        if (written) {
+          await update(swapId, fields);
+        }
+        dead = true;
+        return new Promise<void>(() => {});
+      });
+      return () => dead;
+    } /** The polls go on until `done`; none comes once it holds, so what follows sees that very state. */
+    async function pollsUntil(what: string, done: () => boolean | Promise<boolean>): Promise<void> {
+      await waitUntil(
+        what,
+        async () => {
+          if (await done()) {
+            return true;
+          }
+          await advance(5_000);
+          return false;
+        },
+        {timeout: 20_000},
+      );
+    }
     test('the coin goes once the service fee transaction is on the chain, its id stored before the broadcast', async () => {
       const record = await feeDeductedUsdt('40');
       const marks = watchCoinMarks();
@@ -255,9 +326,7 @@ describe('into CNHT', () => {
       await settlesTo(record.swapId, SwapStatus.FAILED, () => standIn.control.tron.mine());
       expect(userTransfers()).toEqual([]);
       expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(0n);
-      expect(
-        standIn.control.requests({service: 'base', route: '/wallet/swap_in/failed'}).map(request => request.json),
-      ).toEqual([
+      expect(failedPosts()).toEqual([
         {
           swapId: record.swapId,
           isFeeTransferFailed: false,
@@ -268,111 +337,177 @@ describe('into CNHT', () => {
       expect(balance()).toBe(CNHT_BALANCE);
     });
 
-    describe('a broadcast the node does not answer', () => {
-      const BROADCAST = '/tron/wallet/broadcasttransaction';
-      const failedPosts = () =>
-        standIn.control.requests({service: 'base', route: '/wallet/swap_in/failed'}).map(request => request.json);
-      const submittedPosts = () =>
-        standIn.control
-          .requests({service: 'base', route: '/wallet/swap_in/tx_submitted'})
-          .map(request => request.json as {transactionHash: string});
-      /** The user's signed coin transfers that reached the node's broadcast, answered or not. */
-      const coinBroadcasts = () =>
-        standIn.control
-          .requests({service: 'objectStore', method: 'POST', route: BROADCAST})
-          .map(request => ({raw: request.body, tx: request.json as {txID: string; raw_data: {expiration: number}}}))
-          .slice(1); // the first is the service's fee transaction
-      const storedCoin = async (swapId: string | undefined) =>
-        (await world.bed.swaps.get(String(swapId)).catch(() => null))?.coinSent as
-          {txID: string; expiration?: number} | undefined;
+    test('the answer to the fee report is lost: after a restart the coin goes once and the swap succeeds', async () => {
+      const record = await feeDeductedUsdt('40');
+      standIn.control.respond({
+        service: 'base',
+        method: 'POST',
+        path: '/wallet/swap_in/fee_tx_success',
+        dropAnswer: true,
+        times: 1,
+      });
+      const reports = () => standIn.control.requests({service: 'base', route: '/wallet/swap_in/fee_tx_success'});
+      await pollsUntil('the fee report whose answer is lost', () => reports().length === 1);
+      expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
+      await restart();
+      await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+      expect(userTransfers()).toHaveLength(1);
+      expect(failedPosts()).toEqual([]);
+      expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+      expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+      await advance(5_000);
+      expect(await storedSwap(record.swapId)).toBeNull();
+    }, 30_000);
 
-      /** Polls until the tracker signed and broadcast the coin, whose answer the connection then loses. */
-      async function coinSentUnanswered(): Promise<{
+    describe('killed between its two coin marks, then started again', () => {
+      test.each([
+        ['after the broadcast: the transfer on the chain is found and reported', 'broadcast'],
+        ['before the broadcast: the same signed transfer goes out', 'signed'],
+        ['before the broadcast, and it expired since: the coin is sent afresh', 'expired'],
+      ] as const)(
+        '%s; paid once',
+        async (_, stage) => {
+          const record = await feeDeductedUsdt('40');
+          const died =
+            stage === 'broadcast'
+              ? dieAtWrite(fields => fields.coinSent !== undefined, false)
+              : dieAtWrite(fields => fields.coinSending?.signed !== undefined, true);
+          await pollsUntil('the death between the marks', died);
+          const mark = await sendingMark(record.swapId);
+          expect(mark).toEqual({
+            at: expect.any(Number),
+            txID: expect.stringMatching(/^[0-9a-f]{64}$/),
+            expiration: expect.any(Number),
+            signed: expect.objectContaining({txID: mark?.txID, signature: [expect.any(String)]}),
+          });
+          expect((await storedSwap(record.swapId))?.coinSent).toBeUndefined();
+          expect(userTransfers().map(tx => tx.txID)).toEqual(stage === 'broadcast' ? [mark!.txID] : []);
+          if (stage === 'broadcast') {
+            standIn.control.tron.mine();
+          }
+          if (stage === 'expired') {
+            await advance(mark!.expiration! + EXPIRATION_MARGIN_MS - Date.now() + 1_000);
+            standIn.control.tron.mine();
+          }
+
+          await restart();
+          await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+          const [paid] = userTransfers();
+          expect(userTransfers()).toHaveLength(1);
+          if (stage === 'expired') {
+            expect(paid.txID).not.toBe(mark!.txID);
+            // what was signed first can no longer land
+            const late = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
+              method: 'POST',
+              body: JSON.stringify(mark!.signed),
+            });
+            expect(await late.json()).toMatchObject({code: 'TRANSACTION_EXPIRATION_ERROR'});
+          } else {
+            expect(paid.txID).toBe(mark!.txID);
+          }
+          expect(new Set(submittedPosts().map(post => post.transactionHash))).toEqual(new Set([paid.txID]));
+          expect(serverSwap(record.swapId).transactionHash).toBe(paid.txID);
+          expect(failedPosts()).toEqual([]);
+          expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+          expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+          await advance(5_000);
+          expect(await storedSwap(record.swapId)).toBeNull();
+        },
+        30_000,
+      );
+    });
+
+    describe('a broadcast the node does not answer', () => {
+      /** Polls until the tracker signed and broadcast the coin, and the connection lost the answer. */
+      async function coinSentUnanswered(rule: 'drop' | 'dropAnswer'): Promise<{
         record: SwapDetail;
-        raw: string;
         txID: string;
         expiration: number;
       }> {
         const record = await feeDeductedUsdt('40');
-        standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true, times: 1});
-        await waitUntil(
-          'the unanswered broadcast',
-          async () => {
-            await advance(5_000);
-            return coinBroadcasts().length === 1 && (await storedCoin(record.swapId)) !== undefined;
-          },
-          {timeout: 20_000},
-        );
-        await advance(5_000);
-        const [{raw, tx}] = coinBroadcasts();
-        expect(userTransfers()).toEqual([]);
+        standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, [rule]: true, times: 1});
+        await pollsUntil('the unanswered broadcast', () => coinBroadcasts().length === 1);
+        await waitUntil('the end of the poll', () => !isPolling(String(record.swapId)));
+        const [{tx}] = coinBroadcasts();
         // the mark stays, with the expiration of what was signed
-        expect(await storedCoin(record.swapId)).toEqual({
-          txID: tx.txID,
-          at: expect.any(Number),
-          expiration: tx.raw_data.expiration,
-        });
+        expect(await sendingMark(record.swapId)).toMatchObject({txID: tx.txID, expiration: tx.raw_data.expiration});
         expect(failedPosts()).toEqual([]);
-        return {record, raw, txID: tx.txID, expiration: tx.raw_data.expiration};
+        expect(submittedPosts()).toEqual([]);
+        return {record, txID: tx.txID, expiration: tx.raw_data.expiration};
       }
 
-      test('the node took it: once on the chain it is reported as submitted, sent once, never posted as failed', async () => {
-        const {record, raw, txID} = await coinSentUnanswered();
-        // what the lost answer would have said: the node has the transfer
-        const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {method: 'POST', body: raw});
-        expect(await taken.json()).toMatchObject({result: true});
-        // not in a block yet: nothing is reported either way
-        await advance(5_000);
-        expect(submittedPosts()).toEqual([]);
-        expect(failedPosts()).toEqual([]);
+      test.each([
+        ['the node took it: the next poll finds it, or the node holds it already, and reports it', 'dropAnswer'],
+        ['the node never took it: the same signed transfer goes again, and lands once', 'drop'],
+      ] as const)(
+        '%s; never posted as failed',
+        async (_, rule) => {
+          const {record, txID} = await coinSentUnanswered(rule);
+          expect(userTransfers().map(tx => tx.txID)).toEqual(rule === 'dropAnswer' ? [txID] : []);
+          // not in a block yet: the next poll still reports the transfer, by its one id
+          await pollsUntil('the submission', () => submittedPosts().length > 0);
+          expect(userTransfers().map(tx => tx.txID)).toEqual([txID]);
+          expect(userTransfers()[0].blockNumber).toBeUndefined();
 
-        await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
-        expect(submittedPosts().map(post => post.transactionHash)).toContain(txID);
-        expect(new Set(submittedPosts().map(post => post.transactionHash))).toEqual(new Set([txID]));
-        expect(failedPosts()).toEqual([]);
-        expect(userTransfers().map(tx => tx.txID)).toEqual([txID]);
-        expect(coinBroadcasts()).toHaveLength(2);
-        expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
-        expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
-      });
+          await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+          expect(new Set(submittedPosts().map(post => post.transactionHash))).toEqual(new Set([txID]));
+          expect(failedPosts()).toEqual([]);
+          expect(userTransfers().map(tx => tx.txID)).toEqual([txID]);
+          expect(new Set(coinBroadcasts().map(({tx}) => tx.txID))).toEqual(new Set([txID]));
+          expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+          expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+        },
+        30_000,
+      );
 
-      test('the node never took it: no failure until it expired, then one failure and the marks go', async () => {
-        const {record, expiration} = await coinSentUnanswered();
-        await startTxRefresher();
+      test('the node never took it and takes nothing until it expired: sent afresh once, never posted as failed', async () => {
+        const {record, txID, expiration} = await coinSentUnanswered('drop');
+        standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true});
         // up to the expiration and its margin the chain may still take it
         // (the fake clock also runs with real time: the last poll here stays well short of the deadline)
         standIn.control.tron.mine();
         await advance(expiration + EXPIRATION_MARGIN_MS - Date.now() - 30_000);
-        standIn.control.tron.mine();
         await advance(5_000);
         expect(failedPosts()).toEqual([]);
-        expect(await storedCoin(record.swapId)).toMatchObject({expiration});
-        expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
-
-        await waitUntil(
-          'the failure',
-          async () => {
-            await advance(5_000);
-            return failedPosts().length > 0;
-          },
-          {timeout: 20_000},
-        );
-        expect(await storedCoin(record.swapId)).toBeUndefined();
-        await settlesTo(record.swapId, SwapStatus.FAILED);
-        await advance(5_000);
-        expect(failedPosts()).toEqual([
-          {
-            swapId: record.swapId,
-            isFeeTransferFailed: false,
-            isTransferFailed: true,
-            failedReason: 'the transfer expired before it reached the chain',
-          },
-        ]);
         expect(submittedPosts()).toEqual([]);
+        expect(await sendingMark(record.swapId)).toMatchObject({txID, expiration});
+        expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
         expect(userTransfers()).toEqual([]);
-        expect(coinBroadcasts()).toHaveLength(1);
+
+        standIn.control.clearRules();
+        await advance(30_000);
+        standIn.control.tron.mine();
+        await settlesTo(record.swapId, SwapStatus.SWAP_SUCCESS, () => standIn.control.tron.mine());
+        const [paid] = userTransfers();
+        expect(userTransfers()).toHaveLength(1);
+        expect(paid.txID).not.toBe(txID);
+        expect(new Set(submittedPosts().map(post => post.transactionHash))).toEqual(new Set([paid.txID]));
+        expect(failedPosts()).toEqual([]);
+        expect(standIn.control.tron.tokenBalance(USDT_NILE!, DEPOSIT_ADDRESSES.tron.nile)).toBe(40_000_000n);
+        expect(balance()).toBe(CNHT_BALANCE + Number(record.toValue));
+      }, 30_000);
+
+      test('the node refuses the same signed transfer when it goes again: one failure, the marks go, nothing paid', async () => {
+        const {record} = await coinSentUnanswered('drop');
+        standIn.control.respond({
+          service: 'objectStore',
+          method: 'POST',
+          path: BROADCAST,
+          json: {result: false, code: 'SIGERROR', message: Buffer.from('validate signature error').toString('hex')},
+          times: 1,
+        });
+        await settlesTo(record.swapId, SwapStatus.FAILED);
+        expect(failedPosts()).toEqual([
+          {swapId: record.swapId, isFeeTransferFailed: false, isTransferFailed: true, failedReason: 'Tron交易提交失败'},
+        ]);
+        expect(coinBroadcasts()).toHaveLength(2);
+        expect(new Set(coinBroadcasts().map(({tx}) => tx.txID)).size).toBe(1);
+        expect(userTransfers()).toEqual([]);
+        expect(submittedPosts()).toEqual([]);
         expect(balance()).toBe(CNHT_BALANCE);
-      });
+        await advance(5_000);
+        expect(await storedSwap(record.swapId)).toBeNull();
+      }, 30_000);
 
       test('a refusal the node answers is a failure at once, and leaves no mark', async () => {
         const record = await feeDeductedUsdt('40');

@@ -40,7 +40,7 @@ import type {
   WalletAccount,
 } from '../../core/records';
 import {makeTronClient, TRON_API_KEY_HEADER, type TronClientOptions} from './tronClient';
-import {TronSubmitError, type TransferHooks} from './submit';
+import {TRON_DUPLICATE, TronSubmitError, type SignedTronTransfer, type TransferHooks} from './submit';
 import {tronSettings} from './settings';
 
 export {TRON_SUBMIT_FAILED, TronSubmitError, type TransferHooks} from './submit';
@@ -339,7 +339,11 @@ export class TronChainProvider extends BaseChainProvider {
     }
     const signed = await client.trx.sign(transaction, privateKey);
     const expiration = Number(signed.raw_data?.expiration);
-    await hooks?.beforeBroadcast(signed.txID, Number.isFinite(expiration) && expiration > 0 ? expiration : undefined);
+    await hooks?.beforeBroadcast(
+      signed.txID,
+      Number.isFinite(expiration) && expiration > 0 ? expiration : undefined,
+      signed as unknown as SignedTronTransfer,
+    );
     let answer: Awaited<ReturnType<typeof client.trx.sendRawTransaction>>;
     try {
       answer = await client.trx.sendRawTransaction(signed);
@@ -357,6 +361,21 @@ export class TronChainProvider extends BaseChainProvider {
     if (answer?.result === true) {
       // the id is the hash of what was signed, whatever the node's answer names
       return {...answer, txid: signed.txID, transaction: signed};
+    }
+    logger.error('Error sending transaction {@receipt}', answerSummary(answer));
+    throw new TronSubmitError(answer?.code, messageText(answer?.message));
+  }
+
+  /**
+   * Broadcasts a transaction signed earlier, unchanged: the same id, so it can land once at most. Resolves
+   * when the node takes it or holds it already; a refusal rejects with `TronSubmitError`.
+   */
+  async broadcastSigned(signed: SignedTronTransfer): Promise<TronBroadcastAnswer> {
+    const client = this.freshClient();
+    const transaction = signed as unknown as Types.SignedTransaction;
+    const answer = await client.trx.sendRawTransaction(transaction);
+    if (answer?.result === true || answer?.code === TRON_DUPLICATE) {
+      return {...answer, result: true, txid: signed.txID, transaction};
     }
     logger.error('Error sending transaction {@receipt}', answerSummary(answer));
     throw new TronSubmitError(answer?.code, messageText(answer?.message));
