@@ -67,7 +67,11 @@ beforeAll(async () => {
   uninstallProviders = installTestProviders();
   initialize(buildWalletConfig(), WalletStorage, TagStorage, ComplexSwapTxStorage, PendingTxStorage, WalletEventBus);
   walletMirrorSlot.fill(walletMirror);
-  installToast({show: message => toasts.push(message), showOnTop: message => toasts.push(message), close: () => {}});
+  installToast({
+    show: message => toasts.push(String(message)),
+    showOnTop: message => toasts.push(String(message)),
+    close: () => {},
+  });
 });
 
 afterAll(() => {
