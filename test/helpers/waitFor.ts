@@ -96,4 +96,7 @@ export async function settle(ms = 20): Promise<void> {
   do {
     await round(undefined);
   } while (now() - start < ms);
+  // A slow turn can use up the window before the loop reaches a timers phase: end on a timer, so every
+  // timer due by now has fired.
+  await round(0);
 }
