@@ -17,7 +17,8 @@ import {loadInstance, type ImInstance} from '../helpers/imInstance';
 import {withLocalStandIn} from '../helpers/localStandIn';
 import {settle, waitUntil} from '../helpers/waitFor';
 
-jest.setTimeout(40_000);
+// A run takes about 8 s alone; a loaded CI machine can make it several times slower.
+jest.setTimeout(120_000);
 
 const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
