@@ -50,3 +50,24 @@ export function isHttpAbort(error: unknown): boolean {
 export function isHttpTimeout(error: unknown): boolean {
   return error instanceof HttpError && error.kind === 'timeout';
 }
+
+// Failures of these kinds happen before a byte of the request leaves the phone.
+const NOT_SENT_CODES: ReadonlySet<string> = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ERR_INVALID_URL',
+]);
+
+/**
+ * Whether the request went out and its answer was lost: it timed out, or its connection broke after it was
+ * sent. The server may have carried it out.
+ */
+export function isHttpAnswerLost(error: unknown): boolean {
+  return (
+    error instanceof HttpError &&
+    (error.kind === 'timeout' || (error.kind === 'network' && !NOT_SENT_CODES.has(error.code ?? '')))
+  );
+}

@@ -24,7 +24,15 @@ import type {
 } from './types';
 
 export * from './types';
-export {HttpError, abortError, isHttpAbort, isHttpError, isHttpTimeout, type HttpErrorDetails} from './HttpError';
+export {
+  HttpError,
+  abortError,
+  isHttpAbort,
+  isHttpAnswerLost,
+  isHttpError,
+  isHttpTimeout,
+  type HttpErrorDetails,
+} from './HttpError';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 

@@ -4,20 +4,10 @@
  * on its way, and reporting it as refused invites the user to pay twice. Every provider knows the hash
  * before it broadcasts, so such a failure carries it, and the hash is looked up on the chain.
  */
-import {isHttpError} from '../../../platform/http';
+import {isHttpAnswerLost, isHttpError} from '../../../platform/http';
 import {walletBuildSettings} from '../config';
 import {logger} from '../logger';
 import type {IChainProvider} from './provider';
-
-/** Platform codes of a request that never left the phone. */
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ERR_INVALID_URL',
-]);
 
 /** A request that went out and whose answer never came, or came as a server failure. */
 export class LostAnswerError extends Error {
@@ -54,13 +44,7 @@ function isLostHere(error: unknown): boolean {
     return true;
   }
   if (isHttpError(error)) {
-    if (error.kind === 'timeout') {
-      return true;
-    }
-    if (error.kind === 'network') {
-      return !NOT_SENT_CODES.has(error.code ?? '');
-    }
-    return error.kind === 'status' && (error.response?.status ?? 0) >= 500;
+    return isHttpAnswerLost(error) || (error.kind === 'status' && (error.response?.status ?? 0) >= 500);
   }
   // the JSON-RPC client's own forms: its time limit, and a server failure status
   const raw = (error ?? {}) as {code?: unknown; info?: {responseStatus?: unknown}};

@@ -3,7 +3,7 @@
  * to plain errors with the server's message, and logs without ever writing a secret: bodies, addresses and
  * headers pass through `maskSecrets`, and the Authorization value is never written.
  */
-import {http, HttpError, isHttpError, type HttpClient, type HttpMethod} from '../../../platform/http';
+import {http, HttpError, isHttpAnswerLost, isHttpError, type HttpClient, type HttpMethod} from '../../../platform/http';
 import {walletBuildSettings} from '../config';
 import {walletContext} from '../context';
 import {logger} from '../logger';
@@ -76,23 +76,13 @@ export function errorMessageOf(status: number, body: unknown): string {
   return message;
 }
 
-// No byte of these requests left the phone: the outcome is a plain failure.
-const NOT_SENT_CODES = new Set([
-  'ECONNREFUSED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ERR_INVALID_URL',
-]);
-
 /**
  * Whether a request may have been carried out though no answer told so: it timed out, its connection broke
  * after it was sent, or a gateway gave up waiting for the server.
  */
 export function isOutcomeUnknown(error: unknown): boolean {
   if (isHttpError(error)) {
-    return error.kind === 'timeout' || (error.kind === 'network' && !NOT_SENT_CODES.has(error.code ?? ''));
+    return isHttpAnswerLost(error);
   }
   return (error as Partial<RpcStatusError> | null)?.status === 504;
 }
