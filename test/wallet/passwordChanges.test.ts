@@ -4,11 +4,10 @@
  */
 import {DEMO_USERS, fail, standInHostFor, type StandIn} from '../../devserver';
 import {recoverSigner} from '../../devserver/cnhtSignature';
-import {DEMO_ETHEREUM_TOKEN_LIST} from '../../devserver/walletSeed';
 import type {SecureEntry} from '../../src/platform/secureStore';
 import {eccSignText, md5} from '../../src/wallet/core/crypto/WalletCryptoUtil';
-import {loadFresh} from '../helpers/freshModules';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {runWalletApp, type WalletApp} from '../helpers/walletApp';
 import {settle, waitUntil} from '../helpers/waitFor';
 
 // The phone's keychain outlives the process; a test may make its next writes of one entry fail.
@@ -43,59 +42,13 @@ const ALICE = DEMO_USERS[0];
 const ALICE_ID = ALICE.profile.im_id;
 const TRADE_PASSWORD = '318642';
 const NEW_PASSWORD = '907531';
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 const kvTexts = new Map<string, string>();
 
-type Graph = {
-  sdk: typeof import('../../src/wallet/core/sdk').sdk;
-  logger: typeof import('../../src/wallet/core/logger').logger;
-  walletStore: typeof import('../../src/core/stores/WalletStore').walletStore;
-  uninstallProviders: () => void;
-};
+type Graph = WalletApp;
 
 /** Loads the app's modules in a graph of their own and starts the wallet as the app's start-up does. */
-async function runApp(): Promise<Graph> {
-  let graph: Graph | undefined;
-  let start: () => Promise<void> = async () => {};
-  loadFresh(() => {
-    const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
-    const backends =
-      require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');
-    kv.installStorage(kv.createStorage(backends.createMemoryBackend(kvTexts)));
-    (require('../../src/core/i18n/I18n') as typeof import('../../src/core/i18n/I18n')).setLocale('en');
-    (require('../../src/core/config/AppConfig') as typeof import('../../src/core/config/AppConfig')).configureAppConfig(
-      'local',
-      {localHost: standIn.host},
-    );
-    const {Session} = require('../../src/core/session/Session') as typeof import('../../src/core/session/Session');
-    const {userStore} = require('../../src/core/stores/UserStore') as typeof import('../../src/core/stores/UserStore');
-    const wallet = require('../../src/wallet/install') as typeof import('../../src/wallet/install');
-    const {userAction} =
-      require('../../src/app/actions/userAction') as typeof import('../../src/app/actions/userAction');
-    const {initWalletSDK} = require('../../src/app/startup/initApp') as typeof import('../../src/app/startup/initApp');
-    const providers = require('../helpers/walletProviders') as typeof import('../helpers/walletProviders');
-    const {walletAction} =
-      require('../../src/wallet/core/walletAction') as typeof import('../../src/wallet/core/walletAction');
-    let uninstall = () => {};
-    graph = {
-      sdk: wallet.sdk,
-      logger: (require('../../src/wallet/core/logger') as typeof import('../../src/wallet/core/logger')).logger,
-      walletStore: (require('../../src/core/stores/WalletStore') as typeof import('../../src/core/stores/WalletStore'))
-        .walletStore,
-      uninstallProviders: () => uninstall(),
-    };
-    start = async () => {
-      await Session.saveAccessToken(ALICE.token, inAWeek());
-      userStore.setLoginInfo({...ALICE.profile} as never);
-      wallet.install({account: userAction});
-      uninstall = providers.installTestProviders();
-      providers.testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
-      await initWalletSDK();
-      await walletAction.initWalletData();
-    };
-  });
-  await start();
-  return graph!;
+function runApp(): Promise<Graph> {
+  return runWalletApp({host: standIn.host, user: ALICE, kvTexts});
 }
 
 let app: Graph;

@@ -10,7 +10,6 @@ import {HDKey} from '@scure/bip32';
 import {mnemonicToSeedSync} from '@scure/bip39';
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {recoverSigner} from '../../devserver/cnhtSignature';
-import {DEMO_ETHEREUM_TOKEN_LIST} from '../../devserver/walletSeed';
 import type {SecureEntry} from '../../src/platform/secureStore';
 import {eccSignText} from '../../src/wallet/core/crypto/WalletCryptoUtil';
 import {createStorage} from '../../src/core/storage/kvStore';
@@ -18,8 +17,8 @@ import {createMemoryBackend} from '../../src/platform/keyValue/testing';
 import {Tag} from '../../src/wallet/core/Tag';
 import {Wallet} from '../../src/wallet/core/Wallet';
 import {installTestProviders} from '../helpers/walletProviders';
-import {loadFresh} from '../helpers/freshModules';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {runWalletApp, type WalletApp} from '../helpers/walletApp';
 import {settle, waitUntil} from '../helpers/waitFor';
 
 // One secure store for every run of the app, as the phone's keychain outlives the process.
@@ -40,64 +39,15 @@ const NEW_PASSWORD = '582046';
 const RESET_PASSWORD = '693157';
 const GROUP_PASSWORD = 'q8-savings-pass';
 const IMPORTED = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
-const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 
 // The key-value store's texts, kept across runs as the phone's storage is.
 const kvTexts = new Map<string, string>();
 
-type Graph = {
-  sdk: typeof import('../../src/wallet/core/sdk').sdk;
-  walletAction: typeof import('../../src/wallet/core/walletAction').walletAction;
-  walletStore: typeof import('../../src/core/stores/WalletStore').walletStore;
-  testChain: typeof import('../helpers/walletProviders').testChain;
-  uninstallProviders: () => void;
-  start: () => Promise<void>;
-};
+type Graph = WalletApp;
 
 /** Loads the app's modules in a graph of their own and starts the wallet as the app's start-up does. */
-async function runApp(user = ALICE): Promise<Graph> {
-  let graph: Graph | undefined;
-  loadFresh(() => {
-    const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
-    const backends =
-      require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');
-    kv.installStorage(kv.createStorage(backends.createMemoryBackend(kvTexts)));
-    (require('../../src/core/i18n/I18n') as typeof import('../../src/core/i18n/I18n')).setLocale('en');
-    (require('../../src/core/config/AppConfig') as typeof import('../../src/core/config/AppConfig')).configureAppConfig(
-      'local',
-      {localHost: standIn.host},
-    );
-    const {Session} = require('../../src/core/session/Session') as typeof import('../../src/core/session/Session');
-    const {userStore} = require('../../src/core/stores/UserStore') as typeof import('../../src/core/stores/UserStore');
-    const wallet = require('../../src/wallet/install') as typeof import('../../src/wallet/install');
-    const {userAction} =
-      require('../../src/app/actions/userAction') as typeof import('../../src/app/actions/userAction');
-    const {initWalletSDK} = require('../../src/app/startup/initApp') as typeof import('../../src/app/startup/initApp');
-    const providers = require('../helpers/walletProviders') as typeof import('../helpers/walletProviders');
-    const {walletAction} =
-      require('../../src/wallet/core/walletAction') as typeof import('../../src/wallet/core/walletAction');
-    const {walletStore} =
-      require('../../src/core/stores/WalletStore') as typeof import('../../src/core/stores/WalletStore');
-    let uninstall = () => {};
-    graph = {
-      sdk: wallet.sdk,
-      walletAction,
-      walletStore,
-      testChain: providers.testChain,
-      uninstallProviders: () => uninstall(),
-      start: async () => {
-        await Session.saveAccessToken(user.token, inAWeek());
-        userStore.setLoginInfo({...user.profile} as never);
-        wallet.install({account: userAction});
-        uninstall = providers.installTestProviders();
-        providers.testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
-        await initWalletSDK();
-        await walletAction.initWalletData();
-      },
-    };
-  });
-  await graph!.start();
-  return graph!;
+function runApp(user = ALICE): Promise<Graph> {
+  return runWalletApp({host: standIn.host, user, kvTexts});
 }
 
 // --- what the flows leave behind -------------------------------------------------------------------------------
