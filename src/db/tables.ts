@@ -213,6 +213,11 @@ async function getAllTables(db: SqlDatabase): Promise<Set<string>> {
   return known;
 }
 
+/** Whether the table was made or seen on this handle already, so no check need run. */
+function isKnownTable(db: SqlDatabase, tableName: string): boolean {
+  return knownSetOf(db).has(tableName);
+}
+
 /** Creates a per-owner table on its first use in this process; later uses are a set lookup. */
 async function openDatabaseAndCheckTable(
   db: SqlDatabase,
@@ -291,6 +296,7 @@ export const DatabaseUtil = {
   itemMapFun,
   deleteTableName,
   openDatabaseAndCheckTable,
+  isKnownTable,
   checkAndCreateTableByBatchQuery,
   checkAndCreateTables,
   isNotExistTable,

@@ -171,6 +171,11 @@ function keyValues(key: SessionKey): SqlValue[] {
 
 const WHERE_KEY = 'WHERE ownerId=? AND sessionId=? AND isGroup=?';
 
+// A row moved to a newer message; the counted form adds to the counters. One text each, so the driver
+// finds its prepared statement without comparing a new text.
+const ROW_UPDATE = `UPDATE ${TABLE} SET ${SESSION_UPDATE_FIELDS.map(field => `${field}=?`).join(',')} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
+const COUNTED_ROW_UPDATE = `UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=?`).join(',')},unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
+
 const JOINED_SELECT = `SELECT s.*,
   g.avatar AS groupAvatar, g.title AS groupTitle, g.isVip AS groupIsVip, g.count AS groupMemberCount,
   g.limitTime AS groupLimitTime, g.groupType AS groupType,
@@ -536,13 +541,12 @@ export class ChatSessionDaoImpl extends Cacheable {
       // The message is stored all the same; the caller learns why its conversation was not.
       refusal = error;
     }
-    const db = await this.openDb();
+    const db = this.service.db ?? (await this.openDb());
     if (message.ownerId && message.sessionId) {
-      await DatabaseUtil.openDatabaseAndCheckTable(
-        db,
-        TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
-        TableSqlUtil.getCreateChatMessageTableSQL,
-      );
+      const tableName = TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId);
+      if (!DatabaseUtil.isKnownTable(db, tableName)) {
+        await DatabaseUtil.openDatabaseAndCheckTable(db, tableName, TableSqlUtil.getCreateChatMessageTableSQL);
+      }
     }
     const {seq, originSeq} = message;
     let write: SessionWrite | null = null;
@@ -658,8 +662,9 @@ export class ChatSessionDaoImpl extends Cacheable {
 
   /** Runs `task` once the earlier work on every one of `keys` has settled; later work on them waits for it. */
   private serialize<T>(keys: readonly string[], task: () => Promise<T>): Promise<T> {
-    const previous = Promise.all(keys.map(key => this.queues.get(key)));
-    const run = previous.then(task);
+    const ahead = keys.map(key => this.queues.get(key)).filter(work => work !== undefined);
+    // Nothing ahead: start now rather than a few turns later; the order is the same.
+    const run = ahead.length === 0 ? task() : Promise.all(ahead).then(task);
     const tail = run.catch(() => undefined);
     keys.forEach(key => this.queues.set(key, tail));
     tail.then(() => {
@@ -716,11 +721,22 @@ export class ChatSessionDaoImpl extends Cacheable {
     };
   }
 
+  /** The remembered row itself: callers read it and copy what they change. */
   private memoOf(key: string): ChatSessionRecord | undefined {
     const memo = this.rows.get(key);
-    return memo && sameGenerations(memo.at, this.generations()) ? {...memo.raw} : undefined;
+    if (!memo) {
+      return undefined;
+    }
+    const at = memo.at;
+    return at.db === this.service.db &&
+      at.own === this.cacheGeneration &&
+      at.friends === this.friends.cacheGeneration &&
+      at.groups === this.groups.cacheGeneration
+      ? memo.raw
+      : undefined;
   }
 
+  /** The stored row, the remembered one uncopied: not to be changed. */
   private async readRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
     const memo = this.memoOf(keyOf(key.ownerId ?? currentOwnerId(), key.sessionId, key.isGroup));
     if (memo) {
@@ -929,12 +945,11 @@ export class ChatSessionDaoImpl extends Cacheable {
   // row was read is not overwritten with a stale total.
   private sessionWrite(record: ChatSessionRecord, increments?: {unreadAdd: number; atAdd: number}): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
-    const fields = increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS;
-    const set = DatabaseUtil.getUpdateFieldSql({fields, data: record});
-    let setSql = set.updateFieldSql;
-    const values: SqlValue[] = [...set.values];
+    const values = DatabaseUtil.getInsertValues({
+      fields: increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS,
+      data: record,
+    });
     if (increments) {
-      setSql += ',unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+?';
       values.push(increments.unreadAdd, increments.atAdd);
     }
     const key = keyValues(record);
@@ -945,7 +960,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
     const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
     return {
-      sql: `UPDATE ${TABLE} SET ${setSql} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`,
+      sql: increments ? COUNTED_ROW_UPDATE : ROW_UPDATE,
       values: [...values, ...key, guard],
       event: {chatSession: record},
       pageRow: [...key, guard, ...columns, ...counters],
@@ -1012,7 +1027,7 @@ export class ChatSessionDaoImpl extends Cacheable {
 
   async getChatSession(key: SessionKey): Promise<ChatSessionRecord | undefined> {
     const row = await this.readRow(key);
-    return row ? this.handleSession(row) : undefined;
+    return row ? this.handleSession({...row}) : undefined;
   }
 
   handleSession(row: ChatSessionRecord): ChatSessionRecord {

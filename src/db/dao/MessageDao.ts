@@ -76,6 +76,29 @@ const UPDATE_SET = UPDATE_COLUMNS.map(column => `${column}=?`).join(',');
 const ROW_PLACEHOLDERS = `(${INSERT_COLUMNS.map(() => '?').join(',')})`;
 const COLUMN_LIST = INSERT_COLUMNS.join(',');
 
+/** A statement text per table, made once: the same text lets the driver find its prepared statement at once. */
+function textsPerTable(make: (tableName: string) => string): (tableName: string) => string {
+  const texts = new Map<string, string>();
+  return tableName => {
+    let text = texts.get(tableName);
+    if (text === undefined) {
+      text = make(tableName);
+      if (texts.size >= 500) {
+        texts.clear();
+      }
+      texts.set(tableName, text);
+    }
+    return text;
+  };
+}
+
+// An upsert rather than a replace: a row stored again keeps the receipts it collected.
+const upsertText = textsPerTable(
+  tableName =>
+    `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
+);
+const updateBySeqText = textsPerTable(tableName => `UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`);
+
 export type StoredMessage = ChatMessage;
 
 export interface ConversationRef {
@@ -189,11 +212,7 @@ export class MessageStore {
     } else {
       message.seq = message.msgId;
     }
-    // An upsert rather than a replace: a row stored again keeps the receipts it collected.
-    await db.executeSql(
-      `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
-      toRowValues(message),
-    );
+    await db.executeSql(upsertText(tableName), toRowValues(message));
     await this.updateRefMessage(message, tx);
   }
 
@@ -269,12 +288,12 @@ export class MessageStore {
     } else if (message.msgId !== message.seq) {
       message.seq = message.msgId;
     }
-    const values = DatabaseUtil.getInsertValues({
-      fields: UPDATE_COLUMNS,
-      data: {...message, isBot: message.isBot === undefined ? undefined : message.isBot ? 1 : 0},
-    });
+    const values = DatabaseUtil.getInsertValues({fields: UPDATE_COLUMNS, data: message});
+    // The flag is stored as 1/0 (the last column).
+    values[values.length - 1] = message.isBot === undefined ? null : message.isBot ? 1 : 0;
+    values.push(entrySeq);
     try {
-      await db.executeSql(`UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`, [...values, entrySeq]);
+      await db.executeSql(updateBySeqText(tableName), values);
     } catch (error) {
       // The row kept its key, so the record does too.
       message.seq = entrySeq;

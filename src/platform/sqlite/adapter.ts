@@ -61,6 +61,20 @@ export function splitStatements(sql: string): readonly string[] {
   return statements;
 }
 
+const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+
+/**
+ * The statements of a text. A text without a semicolon or a comment is one statement, found without a scan
+ * or a lookup (hashing a long text costs more than looking through it).
+ */
+function statementsOf(sql: string): readonly string[] {
+  if (sql.indexOf(';') < 0 && sql.indexOf('--') < 0 && sql.indexOf('/*') < 0) {
+    const text = sql.trim();
+    return text ? [text] : [];
+  }
+  return splitStatements(sql);
+}
+
 // The same texts run again and again (inserts, page queries): split each once.
 const SPLIT_CACHE_SIZE = 256;
 const splitCache = new Map<string, readonly string[]>();
@@ -122,6 +136,14 @@ function scanStatements(sql: string): string[] {
 
 /** First keyword of a statement, upper case, past comments and blanks. */
 export function leadingKeyword(sql: string): string {
+  // Nearly every text starts with its keyword: read it without a pattern.
+  let end = 0;
+  while (end < sql.length && isLetter(sql.charCodeAt(end))) {
+    end++;
+  }
+  if (end > 0 || sql.length === 0) {
+    return sql.slice(0, end).toUpperCase();
+  }
   const stripped = sql.replace(/^(\s|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/|\()+/, '');
   const match = /^[A-Za-z]+/.exec(stripped);
   return match ? match[0].toUpperCase() : '';
@@ -154,18 +176,27 @@ export function toResultSet<R = SqlRow>(sql: string, raw: RawResult): SqlResultS
   };
 }
 
-async function runText<R>(connection: RawConnection, sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
+/** The statements of a text with its bound values, checked before anything runs. */
+function planOf(
+  sql: string,
+  params: readonly SqlValue[] | undefined,
+): {statements: readonly string[]; bound: BoundValue[]} {
   if (typeof sql !== 'string') {
     throw new TypeError('A statement must be a text');
   }
   const bound = normaliseParams(params);
-  const statements = splitStatements(sql);
+  const statements = statementsOf(sql);
   if (statements.length === 0) {
     throw new Error('No statement to run');
   }
   if (statements.length > 1 && bound.length > 0) {
     throw new Error('Values can be bound only to a text of one statement');
   }
+  return {statements, bound};
+}
+
+async function runText<R>(connection: RawConnection, sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
+  const {statements, bound} = planOf(sql, params);
   let last: SqlResultSet<R> | undefined;
   for (const statement of statements) {
     last = toResultSet<R>(statement, await connection.execute(statement, bound.length > 0 ? bound : undefined));
@@ -173,19 +204,44 @@ async function runText<R>(connection: RawConnection, sql: string, params?: reado
   return [last!];
 }
 
+type RunNow = NonNullable<RawConnection['executeNow']>;
+
+/** `runText` on an engine that answers in the caller's turn. */
+function runTextNow<R>(now: RunNow, sql: string, params?: readonly SqlValue[]): SqlResult<R> {
+  const {statements, bound} = planOf(sql, params);
+  let last: SqlResultSet<R> | undefined;
+  for (const statement of statements) {
+    last = toResultSet<R>(statement, now(statement, bound.length > 0 ? bound : undefined));
+  }
+  return [last!];
+}
+
+function settledNow<R>(now: RunNow, sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
+  try {
+    return Promise.resolve(runTextNow<R>(now, sql, params));
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Wraps a platform connection into the shared handle. */
 export function createSqlDatabase(connection: RawConnection, name: string): SqlDatabase {
   // Every statement and transaction joins this chain, so work runs one at a time in issue order and a
   // statement from elsewhere never runs inside someone's open transaction.
   let tail: Promise<unknown> = Promise.resolve();
+  // Work issued and not yet settled. An engine that answers in the caller's turn starts work at once
+  // when nothing is ahead of it: the order is the same, without the hops through the chain.
+  let pending = 0;
   let closed = false;
+  const now = connection.executeNow?.bind(connection);
+  const settle = () => {
+    pending--;
+  };
 
   const enqueue = <T>(task: () => Promise<T>): Promise<T> => {
-    const run = tail.then(task, task);
-    tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
+    const run = now && pending === 0 ? task() : tail.then(task, task);
+    pending++;
+    tail = run.then(settle, settle);
     return run;
   };
 
@@ -197,47 +253,73 @@ export function createSqlDatabase(connection: RawConnection, name: string): SqlD
 
   const transaction = <T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
     ensureOpen();
-    return enqueue(async () => {
-      let active = true;
-      let txTail: Promise<unknown> = Promise.resolve();
-      const tx: SqlExecutor = {
-        executeSql: <R>(sql: string, params?: readonly SqlValue[]) => {
-          if (!active) {
-            return Promise.reject(new Error('The transaction has already ended'));
-          }
-          const run = txTail.then(() => runText<R>(connection, sql, params));
-          txTail = run.then(
-            () => undefined,
-            () => undefined,
-          );
-          return run;
-        },
-      };
-      const drain = async () => {
-        let seen: Promise<unknown>;
-        do {
-          seen = txTail;
-          await seen;
-        } while (seen !== txTail);
-      };
-      await connection.execute('BEGIN');
-      try {
-        const value = await work(tx);
-        await drain();
-        active = false;
-        await connection.execute('COMMIT');
-        return value;
-      } catch (error) {
-        await drain();
-        active = false;
-        try {
-          await connection.execute('ROLLBACK');
-        } catch {
-          // SQLite may have rolled back by itself already; the first failure is the one to report.
+    return enqueue(now ? () => transactionNow(now, work) : () => transactionQueued(work));
+  };
+
+  const transactionQueued = async <T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    let active = true;
+    let txTail: Promise<unknown> = Promise.resolve();
+    const tx: SqlExecutor = {
+      executeSql: <R>(sql: string, params?: readonly SqlValue[]) => {
+        if (!active) {
+          return Promise.reject(new Error('The transaction has already ended'));
         }
-        throw error;
+        const run = txTail.then(() => runText<R>(connection, sql, params));
+        txTail = run.then(
+          () => undefined,
+          () => undefined,
+        );
+        return run;
+      },
+    };
+    const drain = async () => {
+      let seen: Promise<unknown>;
+      do {
+        seen = txTail;
+        await seen;
+      } while (seen !== txTail);
+    };
+    await connection.execute('BEGIN');
+    try {
+      const value = await work(tx);
+      await drain();
+      active = false;
+      await connection.execute('COMMIT');
+      return value;
+    } catch (error) {
+      await drain();
+      active = false;
+      try {
+        await connection.execute('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back by itself already; the first failure is the one to report.
       }
-    });
+      throw error;
+    }
+  };
+
+  // Each statement runs as it is issued, so none is still running at the commit.
+  const transactionNow = async <T>(run: RunNow, work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    let active = true;
+    const tx: SqlExecutor = {
+      executeSql: <R>(sql: string, params?: readonly SqlValue[]) =>
+        active ? settledNow<R>(run, sql, params) : Promise.reject(new Error('The transaction has already ended')),
+    };
+    run('BEGIN');
+    try {
+      const value = await work(tx);
+      active = false;
+      run('COMMIT');
+      return value;
+    } catch (error) {
+      active = false;
+      try {
+        run('ROLLBACK');
+      } catch {
+        // SQLite may have rolled back by itself already; the first failure is the one to report.
+      }
+      throw error;
+    }
   };
 
   return {
@@ -247,6 +329,9 @@ export function createSqlDatabase(connection: RawConnection, name: string): SqlD
         ensureOpen();
       } catch (error) {
         return Promise.reject(error);
+      }
+      if (now) {
+        return pending === 0 ? settledNow<R>(now, sql, params) : enqueue(() => settledNow<R>(now, sql, params));
       }
       return enqueue(() => runText<R>(connection, sql, params));
     },

@@ -8,7 +8,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import {createSqlDatabase} from './adapter';
-import type {RawConnection, SqlDatabase, SqliteDriver, SqlOpenOptions, SqlRow} from './types';
+import type {RawConnection, RawResult, SqlDatabase, SqliteDriver, SqlOpenOptions, SqlRow} from './types';
 
 // The part of better-sqlite3 used here (its own type package would bring Node's globals into every build).
 interface Statement {
@@ -38,6 +38,10 @@ function bindable(params: unknown[] | undefined): unknown[] {
   if (!params) {
     return [];
   }
+  // Most lists bind as they are; only byte arrays need a Buffer.
+  if (!params.some(param => typeof param === 'object' && param !== null)) {
+    return params;
+  }
   return params.map(param => {
     if (param instanceof ArrayBuffer) {
       return Buffer.from(param);
@@ -66,22 +70,27 @@ function rawConnection(db: Connection): RawConnection {
     kept.set(sql, statement);
     return statement;
   };
-  return {
-    async execute(sql, params) {
-      try {
-        const values = bindable(params);
-        const statement = prepared(sql);
-        if (statement.reader) {
-          // A write with RETURNING gives one row per row it changed.
-          const rows = statement.all(...values);
-          return {rows, rowsAffected: rows.length};
-        }
-        const info = statement.run(...values);
-        return {rows: [], rowsAffected: info.changes, insertId: info.lastInsertRowid};
-      } catch (error) {
-        // The engine's error class belongs to the process, not to the caller's realm (jest's sandboxes).
-        throw new Error(String((error as Error)?.message ?? error), {cause: error});
+  const executeNow = (sql: string, params?: unknown[]): RawResult => {
+    try {
+      const values = bindable(params);
+      const statement = prepared(sql);
+      if (statement.reader) {
+        // A write with RETURNING gives one row per row it changed.
+        const rows = statement.all(...values);
+        return {rows, rowsAffected: rows.length};
       }
+      const info = statement.run(...values);
+      return {rows: [], rowsAffected: info.changes, insertId: info.lastInsertRowid};
+    } catch (error) {
+      // The engine's error class belongs to the process, not to the caller's realm (jest's sandboxes).
+      throw new Error(String((error as Error)?.message ?? error), {cause: error});
+    }
+  };
+  return {
+    // better-sqlite3 answers at once: the handle runs statements in the caller's turn.
+    executeNow,
+    async execute(sql, params) {
+      return executeNow(sql, params);
     },
     async close() {
       kept.clear();

@@ -71,5 +71,10 @@ export interface RawResult {
 export interface RawConnection {
   /** `params` is absent when nothing is bound: the browser engine refuses an empty list. */
   execute(sql: string, params?: unknown[]): Promise<RawResult>;
+  /**
+   * The same as `execute` for an engine that answers in the caller's turn (Node's): the result, or the
+   * error thrown. With it the handle runs work without waiting a turn when nothing is ahead of it.
+   */
+  executeNow?(sql: string, params?: unknown[]): RawResult;
   close(): Promise<void>;
 }
