@@ -466,7 +466,7 @@ export class ChatSessionDaoImpl extends Cacheable {
           refusals.set(key, error);
         }
       }
-      const db = await this.openDb();
+      const db = this.service.db ?? (await this.openDb());
       const tables = new Set<string>();
       for (const message of messages) {
         if (message.ownerId && message.sessionId) {
@@ -474,7 +474,9 @@ export class ChatSessionDaoImpl extends Cacheable {
         }
       }
       for (const table of tables) {
-        await DatabaseUtil.openDatabaseAndCheckTable(db, table, TableSqlUtil.getCreateChatMessageTableSQL);
+        if (!DatabaseUtil.isKnownTable(db, table)) {
+          await DatabaseUtil.openDatabaseAndCheckTable(db, table, TableSqlUtil.getCreateChatMessageTableSQL);
+        }
       }
       const entries = messages.map(message => ({seq: message.seq, originSeq: message.originSeq}));
       const writes: SessionWrite[] = [];
@@ -759,7 +761,10 @@ export class ChatSessionDaoImpl extends Cacheable {
   ): Promise<SessionDraft> {
     const isGroup = flag(message.isGroup);
     const seen = known ? known.seen : this.generations();
-    const raw = known ? known.raw : await this.readRow({ownerId, sessionId: message.sessionId, isGroup});
+    const raw = known
+      ? known.raw
+      : (this.memoOf(keyOf(ownerId, message.sessionId, isGroup)) ??
+        (await this.readRow({ownerId, sessionId: message.sessionId, isGroup})));
     const exists = !!raw;
     const record: ChatSessionRecord = raw
       ? this.handleSession({...raw})
@@ -782,9 +787,13 @@ export class ChatSessionDaoImpl extends Cacheable {
       record.atCount = num(record.atCount) + atAdd;
     }
     if (num(record.isMute) !== 1 || concernsUser(message)) {
-      await this.setSessionContent(record, message);
+      // The sender's name is read only for a group message from someone else.
+      const preview = this.setPreview(record, message);
+      if (preview) {
+        await this.setSenderName(record, message, preview);
+      }
     }
-    if (!(countOnly && exists)) {
+    if (!(countOnly && exists) && !(exists && present(record.title))) {
       await this.setSessionTitle(record, exists);
     }
     return {
@@ -869,12 +878,26 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   async setSessionContent(record: ChatSessionRecord, message: ChatMessage): Promise<void> {
+    const preview = this.setPreview(record, message);
+    if (preview) {
+      await this.setSenderName(record, message, preview);
+    }
+  }
+
+  /** The preview without the sender's name; given back when the name is still to be put before it. */
+  private setPreview(record: ChatSessionRecord, message: ChatMessage): SessionContent | undefined {
     try {
       const preview = previewOf(message);
       record.content = JSON.stringify(preview);
-      if (!record.isGroup || message.isSelfSend) {
-        return;
-      }
+      return !record.isGroup || message.isSelfSend ? undefined : preview;
+    } catch (error) {
+      logger.warn('setSessionContent failed', message, error);
+      return undefined;
+    }
+  }
+
+  private async setSenderName(record: ChatSessionRecord, message: ChatMessage, preview: SessionContent): Promise<void> {
+    try {
       const ownerId = record.ownerId ?? currentOwnerId();
       const [friend, member] = await Promise.all([
         this.friends.getFriend({ownerId, imId: message.senderId}),

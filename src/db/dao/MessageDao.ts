@@ -206,14 +206,19 @@ export class MessageStore {
       logger.warn('addMessage without ownerId or sessionId', message.ownerId, message.sessionId);
       return;
     }
-    const {db, tableName} = await this.tableFor(message.ownerId, message.sessionId, tx);
+    // Inside the caller's transaction the table is taken as made, without waiting a turn.
+    const {db, tableName} = tx
+      ? {db: tx, tableName: TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId)}
+      : await this.tableFor(message.ownerId, message.sessionId, tx);
     if (message.seq) {
       message.originSeq = message.seq;
     } else {
       message.seq = message.msgId;
     }
     await db.executeSql(upsertText(tableName), toRowValues(message));
-    await this.updateRefMessage(message, tx);
+    if (PAYMENT_TYPES.has(message.type)) {
+      await this.updateRefMessage(message, tx);
+    }
   }
 
   /** Whether a payment-state message names earlier messages; if so its content and `refMsgIds` are normalised. */
@@ -280,7 +285,9 @@ export class MessageStore {
   }
 
   async updateMessageBySeq(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
-    const {db, tableName} = await this.tableFor(message.ownerId, message.sessionId, tx);
+    const {db, tableName} = tx
+      ? {db: tx, tableName: TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId)}
+      : await this.tableFor(message.ownerId, message.sessionId, tx);
     const entrySeq = message.seq;
     const entryOrigin = message.originSeq;
     if (!message.msgId) {
@@ -300,7 +307,9 @@ export class MessageStore {
       message.originSeq = entryOrigin;
       throw error;
     }
-    await this.updateRefMessage(message, tx);
+    if (PAYMENT_TYPES.has(message.type)) {
+      await this.updateRefMessage(message, tx);
+    }
   }
 
   async clearMessageList({ownerId, sessionId}: ConversationRef): Promise<void> {

@@ -10,6 +10,7 @@ import type {
   SqlResult,
   SqlResultSet,
   SqlRow,
+  SqlRows,
   SqlValue,
 } from './types';
 
@@ -159,21 +160,30 @@ function toNumberOrUndefined(value: number | bigint | null | undefined): number 
   return typeof value === 'bigint' ? Number(value) : value;
 }
 
+// A class rather than closures: a result is made for every statement.
+class ResultRows<R> implements SqlRows<R> {
+  readonly length: number;
+
+  constructor(private readonly list: R[]) {
+    this.length = list.length;
+  }
+
+  item(index: number): R {
+    return this.list[index];
+  }
+
+  raw(): R[] {
+    return this.list.slice();
+  }
+}
+
 export function toResultSet<R = SqlRow>(sql: string, raw: RawResult): SqlResultSet<R> {
   const rows = (raw.rows ?? []) as unknown as R[];
   const keyword = leadingKeyword(sql);
   // Engines report the last write's counters even after a read; only writes carry them here.
   const rowsAffected = WRITES.has(keyword) ? Number(raw.rowsAffected ?? 0) : 0;
   const insertId = INSERTS.has(keyword) ? toNumberOrUndefined(raw.insertId) : undefined;
-  return {
-    rows: {
-      length: rows.length,
-      item: (index: number) => rows[index],
-      raw: () => rows.slice(),
-    },
-    rowsAffected,
-    insertId,
-  };
+  return {rows: new ResultRows(rows), rowsAffected, insertId};
 }
 
 /** The statements of a text with its bound values, checked before anything runs. */
@@ -221,6 +231,19 @@ function settledNow<R>(now: RunNow, sql: string, params?: readonly SqlValue[]): 
     return Promise.resolve(runTextNow<R>(now, sql, params));
   } catch (error) {
     return Promise.reject(error);
+  }
+}
+
+/** The statements of a transaction on an engine that answers in the caller's turn. */
+class NowTransaction implements SqlExecutor {
+  active = true;
+
+  constructor(private readonly run: RunNow) {}
+
+  executeSql<R>(sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
+    return this.active
+      ? settledNow<R>(this.run, sql, params)
+      : Promise.reject(new Error('The transaction has already ended'));
   }
 }
 
@@ -300,19 +323,15 @@ export function createSqlDatabase(connection: RawConnection, name: string): SqlD
 
   // Each statement runs as it is issued, so none is still running at the commit.
   const transactionNow = async <T>(run: RunNow, work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
-    let active = true;
-    const tx: SqlExecutor = {
-      executeSql: <R>(sql: string, params?: readonly SqlValue[]) =>
-        active ? settledNow<R>(run, sql, params) : Promise.reject(new Error('The transaction has already ended')),
-    };
+    const tx = new NowTransaction(run);
     run('BEGIN');
     try {
       const value = await work(tx);
-      active = false;
+      tx.active = false;
       run('COMMIT');
       return value;
     } catch (error) {
-      active = false;
+      tx.active = false;
       try {
         run('ROLLBACK');
       } catch {
