@@ -1,8 +1,33 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {splitStatements, type SqlDatabase} from '.';
+import {createSqlDatabase, splitStatements, type RawConnection, type SqlDatabase} from '.';
 import {createNodeSqliteDriver} from './testing';
+
+/** better-sqlite3 answering a turn later, as the browser's and the phones' engines do. */
+function laterTurnConnection(file: string): RawConnection {
+  const Engine = require('better-sqlite3');
+  const engine = new Engine(file);
+  return {
+    async execute(sql, params = []) {
+      await new Promise(resolve => setImmediate(resolve));
+      try {
+        const statement = engine.prepare(sql);
+        if (statement.reader) {
+          const rows = statement.all(...params);
+          return {rows, rowsAffected: rows.length};
+        }
+        const info = statement.run(...params);
+        return {rows: [], rowsAffected: info.changes, insertId: info.lastInsertRowid};
+      } catch (error) {
+        throw new Error(String((error as Error).message));
+      }
+    },
+    async close() {
+      engine.close();
+    },
+  };
+}
 
 let dir: string;
 let db: SqlDatabase;
@@ -94,7 +119,17 @@ describe('statement texts', () => {
   });
 });
 
-describe('transactions', () => {
+describe.each([
+  ["an engine answering in the caller's turn", false],
+  ['an engine answering a turn later', true],
+])('transactions on %s', (_name, later) => {
+  beforeEach(async () => {
+    if (later) {
+      await db.close();
+      db = createSqlDatabase(laterTurnConnection(path.join(dir, 'driver.db')), 'driver.db');
+    }
+  });
+
   it('rolls a failed transaction back whole', async () => {
     await expect(
       db.transaction(async tx => {
