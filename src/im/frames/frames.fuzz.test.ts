@@ -5,7 +5,7 @@
 import {clientFrames, serverFrames} from './__fixtures__/frames';
 import {type ClientFrame, readClientFrame, writeClientFrame} from './clientFrames';
 import type {MalformedFrame} from './fields';
-import {type ServerFrame, readServerFrame, writeServerFrame} from './serverFrames';
+import {type ServerFrame, readParsedServerFrame, readServerFrame, writeServerFrame} from './serverFrames';
 
 type Json = Record<string, unknown>;
 
@@ -199,6 +199,27 @@ describe.each(directions)('the $name reader', ({texts, read, write, problems}) =
     for (const odd of [undefined, null, 5, {}, [], '', 'null', '"text"', '{}']) {
       expect(read(odd as unknown as string)).toMatchObject({kind: 'malformed'});
     }
+  });
+});
+
+describe('the reader of an already parsed server frame', () => {
+  it('reads changed frames and odd values as the text reader does', () => {
+    const pick = random(0x5eed01);
+    const texts = serverFrames.map(([, frame]) => writeServerFrame(frame));
+    const cases = [
+      ...texts,
+      ...Array.from({length: 1500}, (_, i) =>
+        JSON.stringify(mutate(JSON.parse(texts[i % texts.length]) as Json, pick)),
+      ),
+      ...['null', '5', '"text"', '[]', '{}', '{"reply":7}', '{"event":"heartbeat_ack"}'],
+    ];
+    const kinds = new Set<string>();
+    for (const text of cases) {
+      const parsed = readParsedServerFrame(JSON.parse(text));
+      kinds.add(parsed.kind);
+      expect(parsed).toEqual(readServerFrame(text));
+    }
+    expect([...kinds]).toEqual(expect.arrayContaining(['malformed', 'message', 'ack', 'notice', 'heartbeatAck']));
   });
 });
 

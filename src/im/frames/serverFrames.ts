@@ -318,3 +318,16 @@ export function readServerFrame(frame: unknown): ServerFrame | MalformedFrame {
     () => kind,
   );
 }
+
+/** As `readServerFrame`, for a frame whose JSON text was already parsed; never throws. */
+export function readParsedServerFrame(value: unknown): ServerFrame | MalformedFrame {
+  let kind: string | undefined;
+  return readSafely(
+    () => {
+      const object = record(value, 'frame');
+      kind = kindOf(object);
+      return readServer(object, kind);
+    },
+    () => kind,
+  );
+}

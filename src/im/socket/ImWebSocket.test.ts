@@ -287,6 +287,24 @@ describe('faults it guards against', () => {
     await new Promise<void>(resolve => mute.close(() => resolve()));
   });
 
+  test('on a live connection: text that is not JSON is dropped, a bad frame is not passed on, and a reset store hears of the connection from the next frame', async () => {
+    const frames: InboundFrame[] = [];
+    socket.setFrameListener(frame => frames.push(frame));
+    const client = await connected();
+    client.socket.send('not json {');
+    client.socket.send('{"reply":"msg_p2p_ack","ack":"seven"}');
+    standIn.control.im.push({event: 'something_new'});
+    await waitUntil('the frame to reach the listener', () => frames.length === 1);
+    expect(frames).toEqual([{kind: 'ignored', action: 'something_new'}]);
+
+    // Signing out elsewhere resets the store while this connection is still up.
+    chatStore.changeImSocketState(AppConstants.imSocketState.init);
+    standIn.control.im.push({event: 'something_else'});
+    await waitUntil('the second frame', () => frames.length === 2);
+    expect(socket.state).toBe('connected');
+    expect(chatStore.imSocketState).toBe('connected');
+  });
+
   test('an attempt still connecting is closed when a new attempt replaces it', async () => {
     configureAppConfig('local', {localHost: HOST, imSocketPort: (mute.address() as AddressInfo).port});
     const before = muted.length;

@@ -19,7 +19,7 @@ import {chatStore} from '../../core/stores/ChatStore';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
 import {network} from '../../platform/network';
-import {HEARTBEAT_TEXT, logMalformed, readServerFrame, type ServerFrame} from '../frames';
+import {HEARTBEAT_TEXT, logMalformed, readParsedServerFrame, readServerFrame, type ServerFrame} from '../frames';
 
 export {CHECK_HEARBEAT_OR_API_TIMEOUT};
 export const PING_TRACING_TIME = 5000;
@@ -329,10 +329,15 @@ export class ImWebSocketClient {
   }
 
   private onMessage = (event: SocketEvent, socket: BaseWebSocket): void => {
-    if (this.notCurrentSocket(socket) || !decodeJSON(event.data).ok) {
+    if (this.notCurrentSocket(socket)) {
       return;
     }
-    const frame = readServerFrame(event.data);
+    const decoded = decodeJSON(event.data);
+    if (!decoded.ok) {
+      return;
+    }
+    // The text is parsed once; anything but text goes to the reader that refuses it.
+    const frame = typeof event.data === 'string' ? readParsedServerFrame(decoded.value) : readServerFrame(event.data);
     if (frame.kind === 'sessionEnd') {
       emitter.emit(AppConstants.event.sessionTimeout);
       this.disconnect();
@@ -350,6 +355,10 @@ export class ImWebSocketClient {
 
   private onConnected(): void {
     const previous = this.state;
+    // Every frame passes here: while connected, with the store saying so, there is nothing to change.
+    if (previous === STATE.connected && chatStore.imSocketState === STATE.connected) {
+      return;
+    }
     this.changeState(STATE.connected);
     if (previous !== STATE.connected) {
       try {
