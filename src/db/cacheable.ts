@@ -7,10 +7,15 @@ import {SqliteService, type SqliteGateway} from './SqliteService';
 
 const NO_VALUES = '\u0000none';
 
+const bigintText = (_key: string, value: unknown) => (typeof value === 'bigint' ? `${value.toString()}n` : value);
+
+// Every read of a remembered row passes here: the replacer, which is slow, only when a value needs it.
 function keyOf(sql: string, values?: readonly SqlValue[]): string {
-  return JSON.stringify([sql, values ?? NO_VALUES], (_key, value) =>
-    typeof value === 'bigint' ? `${value.toString()}n` : value,
-  );
+  const list = values ?? NO_VALUES;
+  if (typeof list !== 'string' && list.some(value => typeof value === 'bigint')) {
+    return JSON.stringify([sql, list], bigintText);
+  }
+  return JSON.stringify([sql, list]);
 }
 
 export class Cacheable {
