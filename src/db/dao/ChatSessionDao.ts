@@ -304,7 +304,7 @@ interface SessionWrite {
   /** The stored row as it reads after this write, when that is known without reading it. */
   after?: {key: string; raw: ChatSessionRecord; seen: Generations};
   rowsAffected?: number;
-  /** For an update: its values as one row of the page's combined update (`PAGE_UPDATE_COLUMNS`). */
+  /** For an update of a page: its values as one row of the combined update (`PAGE_UPDATE_COLUMNS`). */
   pageRow?: SqlValue[];
   /** Run when the update left the row alone because it shows a newer message: the counts still go up. */
   olderCounts?: {sql: string; values: SqlValue[]};
@@ -392,6 +392,20 @@ async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]):
       }
     }
   }
+}
+
+/** A row update's values in the page's combined update, in the order of `PAGE_UPDATE_COLUMNS`. */
+function pageRowOf(
+  record: ChatSessionRecord,
+  key: SqlValue[],
+  guard: number,
+  increments: {unreadAdd: number; atAdd: number} | undefined,
+): SqlValue[] {
+  const columns = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record});
+  const counters = increments
+    ? [1, increments.unreadAdd, increments.atAdd]
+    : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
+  return [...key, guard, ...columns, ...counters];
 }
 
 /** The conversation shown on screen keeps its row itself. */
@@ -624,7 +638,7 @@ export class ChatSessionDaoImpl extends Cacheable {
           const draft = drafts[index];
           let write: SessionWrite | null = null;
           if ('record' in draft) {
-            write = this.finish(draft, inserted.length);
+            write = this.finish(draft, inserted.length, combine);
             if (write?.pageRow && combine) {
               updates.push(write);
             } else if (write) {
@@ -808,8 +822,11 @@ export class ChatSessionDaoImpl extends Cacheable {
     };
   }
 
-  /** The statement the draft comes to once `increment` messages were added, or null when the row stays. */
-  private finish(draft: SessionDraft, increment: number): SessionWrite | null {
+  /**
+   * The statement the draft comes to once `increment` messages were added, or null when the row stays;
+   * `forPage` adds an update's row of the page's combined update.
+   */
+  private finish(draft: SessionDraft, increment: number, forPage = false): SessionWrite | null {
     const {record, raw, message, resetCounts, atAdd} = draft;
     const unreadAdd = resetCounts ? 0 : increment;
     if (!resetCounts) {
@@ -822,7 +839,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       return this.insertWrite(record);
     }
     if (num(record.isMute) !== 1 || concernsUser(message)) {
-      const write = this.sessionWrite(record, resetCounts ? undefined : {unreadAdd, atAdd});
+      const write = this.sessionWrite(record, resetCounts ? undefined : {unreadAdd, atAdd}, forPage);
       // The row reads back as the read row with the written columns and, where SQL adds them, the
       // counters added; `announce` keeps it only if nothing else wrote since the read.
       const after: ChatSessionRecord = {...raw};
@@ -844,6 +861,10 @@ export class ChatSessionDaoImpl extends Cacheable {
    * written only when nothing was written anywhere it depends on between its read and this commit.
    */
   private announce(writes: readonly (SessionWrite | null)[], afterEach?: (index: number) => void): void {
+    if (writes.length === 1) {
+      this.announceOne(writes[0], afterEach);
+      return;
+    }
     const before = this.generations();
     if (writes.some(write => write)) {
       this.cacheClean();
@@ -868,6 +889,19 @@ export class ChatSessionDaoImpl extends Cacheable {
       }
       afterEach?.(index);
     });
+  }
+
+  /** `announce` of one write (each send and acknowledgement), without the bookkeeping for several. */
+  private announceOne(write: SessionWrite | null, afterEach?: (index: number) => void): void {
+    if (write) {
+      const before = this.generations();
+      this.cacheClean();
+      if (write.after && write.rowsAffected === 1 && sameGenerations(write.after.seen, before)) {
+        this.rows.set(write.after.key, {raw: write.after.raw, at: this.generations()});
+      }
+      emitter.emit(CHANGE, write.event);
+    }
+    afterEach?.(0);
   }
 
   async saveSessionByMsgList(list: readonly ChatMessage[] | null | undefined): Promise<void> {
@@ -966,7 +1000,11 @@ export class ChatSessionDaoImpl extends Cacheable {
 
   // With increments the counters are added in SQL, so a clear or another write that came since the
   // row was read is not overwritten with a stale total.
-  private sessionWrite(record: ChatSessionRecord, increments?: {unreadAdd: number; atAdd: number}): SessionWrite {
+  private sessionWrite(
+    record: ChatSessionRecord,
+    increments?: {unreadAdd: number; atAdd: number},
+    forPage = false,
+  ): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
     const values = DatabaseUtil.getInsertValues({
       fields: increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS,
@@ -977,16 +1015,12 @@ export class ChatSessionDaoImpl extends Cacheable {
     }
     const key = keyValues(record);
     const guard = num(record.lastMsgTime);
-    const columns = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record});
-    const counters = increments
-      ? [1, increments.unreadAdd, increments.atAdd]
-      : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
     const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
     return {
       sql: increments ? COUNTED_ROW_UPDATE : ROW_UPDATE,
       values: [...values, ...key, guard],
       event: {chatSession: record},
-      pageRow: [...key, guard, ...columns, ...counters],
+      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments)} : {}),
       // A message that arrives after a newer one (a page after live frames, frames out of order) is
       // still unread, though the row keeps showing the newer one.
       ...(counted
