@@ -311,6 +311,29 @@ describe('the live check', () => {
       await expect(SendPermission.isDisableSend({sessionId: CAROL, isGroup: false})).rejects.toBeDefined();
     });
 
+    it('a repeated check sees every change to the friend, and a caller changing its record changes no later answer', async () => {
+      await FriendDao.saveFriend(friend(BOB));
+      const first = await SendPermission.isDisableSend({sessionId: BOB, isGroup: false});
+      expect(first).toMatchObject({disableSend: false});
+      Object.assign(first.sender!, {isBlacked: 3});
+      const second = await SendPermission.isDisableSend({sessionId: BOB, isGroup: false});
+      expect(second).toMatchObject({disableSend: false, sender: {isBlacked: 0}});
+      Object.assign(second.sender!, {isBlacked: 3});
+      await expect(SendPermission.isDisableSend({sessionId: BOB, isGroup: false})).resolves.toMatchObject({
+        disableSend: false,
+        sender: {isBlacked: 0},
+      });
+
+      await FriendDao.saveFriend(friend(BOB, {isBlacked: 2}));
+      await expect(SendPermission.isDisableSend({sessionId: BOB, isGroup: false})).resolves.toMatchObject({
+        disableSend: blackedFriend,
+      });
+      await FriendDao.saveFriend(friend(BOB));
+      await expect(SendPermission.isDisableSend({sessionId: BOB, isGroup: false})).resolves.toMatchObject({
+        disableSend: false,
+      });
+    });
+
     it('for a manage-type user, refuses only an unknown peer, without a code', async () => {
       asManager();
       await FriendDao.saveFriend(friend(BOB, {beDeleted: 1, isBlacked: 3}));

@@ -9,7 +9,7 @@ import {isRecord, type ImMessageItem} from '../../core/models/messageItems';
 import {userStore} from '../../core/stores/UserStore';
 import {SqliteService, type BatchEntry, type BatchStatement} from '../../db/SqliteService';
 import {DatabaseUtil, TableSqlUtil, idText} from '../../db/tables';
-import {placeholders, type Friend} from '../../db/dao/FriendDao';
+import {FriendDao, placeholders, type Friend} from '../../db/dao/FriendDao';
 import {GroupMemberDao, type ChatGroup, type GroupMember} from '../../db/dao/GroupDao';
 import type {SqlResultSet} from '../../platform/sqlite';
 import {FriendSync} from '../friends/friendSync';
@@ -219,6 +219,31 @@ async function offlineGroupPage(items: readonly OfflineItem[]): Promise<OfflineI
   );
 }
 
+/** The stored friend the last one-to-one check read, valid while the same handle's friend table is unwritten. */
+let lastFriend: {own: number; imId: number; generation: number; db: unknown; friend: Friend} | undefined;
+
+/** The friend as the stored-first lookup gives it; a repeated check is served from the row it read last. */
+async function storedFirstFriend(own: number, imId: number): Promise<Friend | null> {
+  const memo = lastFriend;
+  if (
+    memo &&
+    memo.own === own &&
+    memo.imId === imId &&
+    memo.generation === FriendDao.cacheGeneration &&
+    memo.db === SqliteService.db
+  ) {
+    return {...memo.friend};
+  }
+  const generation = FriendDao.cacheGeneration;
+  const db = SqliteService.db;
+  const {friend} = await FriendSync.getFriend(imId, {localFirst: true, forceSave: true});
+  // Kept only when the row came from the table with nothing written on the way.
+  if (friend && generation === FriendDao.cacheGeneration && db === SqliteService.db) {
+    lastFriend = {own, imId, generation, db, friend: {...friend}};
+  }
+  return friend ?? null;
+}
+
 /** The columns the one-to-one rule reads. */
 const FRIEND_FACTS = 'imId, userType, beDeleted, isHide, isBlacked';
 
@@ -321,9 +346,7 @@ export const SendPermission = {
       return {disableSend: false};
     }
     const friend =
-      getCurrentSessionMember<Friend>(sessionId, sessionId, false) ??
-      (await FriendSync.getFriend(Number(sessionId), {localFirst: true, forceSave: true})).friend ??
-      null;
+      getCurrentSessionMember<Friend>(sessionId, sessionId, false) ?? (await storedFirstFriend(own, Number(sessionId)));
     if (userStore.isManage) {
       return {disableSend: !friend, ...(friend ? {sender: friend} : {})};
     }
