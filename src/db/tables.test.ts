@@ -184,6 +184,12 @@ describe('cacheable', () => {
     expect(DatabaseUtil.getOne(await read(1))).toEqual({isDisturb: 1});
     expect(count()).toBe(3);
 
+    // A bigint value makes a key of its own.
+    const big = await dao.cacheOrSql('SELECT isDisturb FROM t_f WHERE imId = ?', [2n], db);
+    expect(DatabaseUtil.getOne(big)).toEqual({isDisturb: 1});
+    expect(await dao.cacheOrSql('SELECT isDisturb FROM t_f WHERE imId = ?', [2n], db)).toBe(big);
+    expect(count()).toBe(4);
+
     // Without a handle it goes through the service.
     const [set] = await dao.cacheOrSql('SELECT COUNT(*) AS c FROM t_session');
     expect(set.rows.item(0)).toEqual({c: 0});
