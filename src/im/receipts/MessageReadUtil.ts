@@ -580,7 +580,8 @@ export const MessageReadUtil = {
     if (disabled(message.isGroup)) {
       return;
     }
-    const raw = parsedObject(message.readExtra);
+    // Every acknowledged message comes here: a one-to-one one has no read record to parse.
+    const raw = message.isGroup && message.msgId ? parsedObject(message.readExtra) : undefined;
     const receivers = Array.isArray(raw?.receiverIds) ? raw.receiverIds : [];
     if (!message.isGroup || !message.msgId || receivers.length === 0) {
       log.info('no read record to upload for message', message.msgId);
