@@ -126,6 +126,8 @@ const COUNTED_UPDATE_FIELDS = SESSION_UPDATE_FIELDS.filter(field => field !== 'u
 export interface MessageWriter {
   addMessage(message: ChatMessage, tx?: SqlExecutor): Promise<unknown>;
   updateMessageBySeq(message: ChatMessage, tx?: SqlExecutor): Promise<unknown>;
+  /** What an acknowledgement changes of a sent message; `updateMessageBySeq` where it is missing. */
+  updateAcknowledged?(message: ChatMessage, tx?: SqlExecutor): Promise<unknown>;
   /** Stores a conversation's messages, leaving rows already stored; the messages that added a row. */
   batchSaveMessage?(
     ownerId: Id,
@@ -448,7 +450,7 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   /**
-   * Stored messages brought up to date (`updateMessageBySeq`) in one transaction, each conversation's row
+   * Acknowledged messages stored (`updateAcknowledged`) in one transaction, each conversation's row
    * moved once, to its newest message, as one call per message in this order would leave it. A failed
    * transaction writes none of it and rejects; a conversation whose row may not be moved keeps its messages
    * written, and each of its messages gets that error in the outcomes (`undefined` where all went well).
@@ -497,7 +499,9 @@ export class ChatSessionDaoImpl extends Cacheable {
       try {
         await db.transaction(async tx => {
           for (const message of messages) {
-            await writer.updateMessageBySeq(message, tx);
+            await (writer.updateAcknowledged
+              ? writer.updateAcknowledged(message, tx)
+              : writer.updateMessageBySeq(message, tx));
           }
           for (const draft of drafts) {
             const write = this.finish(draft, 1);

@@ -36,6 +36,9 @@ export const UPDATE_COLUMNS = [
   'isBot',
 ] as const;
 
+/** Written by `updateAcknowledged`: what the server's acknowledgement of a sent message changes. */
+export const ACKNOWLEDGED_COLUMNS = ['msgId', 'seq', 'originSeq', 'msgTime', 'sendState', 'expireTime'] as const;
+
 /** Receipt state of a stored row; storing the same message again must not reset it. */
 export const KEPT_ON_RESTORE = ['isRead', 'isArrived', 'isOpened', 'readExtra', 'readVersion', 'uploadReadVersion'];
 
@@ -98,6 +101,8 @@ const upsertText = textsPerTable(
     `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
 );
 const updateBySeqText = textsPerTable(tableName => `UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`);
+const ACKNOWLEDGED_SET = ACKNOWLEDGED_COLUMNS.map(column => `${column}=?`).join(',');
+const acknowledgedText = textsPerTable(tableName => `UPDATE ${tableName} SET ${ACKNOWLEDGED_SET} WHERE seq=?`);
 
 export type StoredMessage = ChatMessage;
 
@@ -285,6 +290,31 @@ export class MessageStore {
   }
 
   async updateMessageBySeq(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
+    await this.writeBySeq(message, tx, tableName => {
+      const values = DatabaseUtil.getInsertValues({fields: UPDATE_COLUMNS, data: message});
+      // The flag is stored as 1/0 (the last column).
+      values[values.length - 1] = message.isBot === undefined ? null : message.isBot ? 1 : 0;
+      return {sql: updateBySeqText(tableName), values};
+    });
+  }
+
+  /**
+   * A sent message's acknowledgement: its server id (the row's new key), time, state and expiry. The rest
+   * of the row was written before the frame went out, and a change made there since must stay.
+   */
+  async updateAcknowledged(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
+    await this.writeBySeq(message, tx, tableName => ({
+      sql: acknowledgedText(tableName),
+      values: DatabaseUtil.getInsertValues({fields: ACKNOWLEDGED_COLUMNS, data: message}),
+    }));
+  }
+
+  /** Rekeys the record to its server id, runs the statement on the row of its old key, then its payment links. */
+  private async writeBySeq(
+    message: ChatMessage,
+    tx: SqlExecutor | undefined,
+    statement: (tableName: string) => {sql: string; values: SqlValue[]},
+  ): Promise<void> {
     const {db, tableName} = tx
       ? {db: tx, tableName: TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId)}
       : await this.tableFor(message.ownerId, message.sessionId, tx);
@@ -295,12 +325,10 @@ export class MessageStore {
     } else if (message.msgId !== message.seq) {
       message.seq = message.msgId;
     }
-    const values = DatabaseUtil.getInsertValues({fields: UPDATE_COLUMNS, data: message});
-    // The flag is stored as 1/0 (the last column).
-    values[values.length - 1] = message.isBot === undefined ? null : message.isBot ? 1 : 0;
+    const {sql, values} = statement(tableName);
     values.push(entrySeq);
     try {
-      await db.executeSql(updateBySeqText(tableName), values);
+      await db.executeSql(sql, values);
     } catch (error) {
       // The row kept its key, so the record does too.
       message.seq = entrySeq;

@@ -464,6 +464,21 @@ describe('acknowledgements stored together', () => {
     expect(all.map(m => [m.seq, m.originSeq])).toEqual(acks.map(([, , seq]) => [seq, seq]));
   });
 
+  it('changes only what the acknowledgement brings, so a change stored since the send stays', async () => {
+    const target = await world('acks-narrow');
+    const all = await sent(target);
+    await target.gateway.executeSql(`UPDATE t_message_${ME}_${PEER} SET isStar=1, content=? WHERE seq=31`, [
+      'starred meanwhile',
+    ]);
+    await target.sessions.updateMessagesWithSession(all);
+    const [rows] = await target.gateway.executeSql(
+      `SELECT seq, originSeq, msgTime, sendState, isStar, content FROM t_message_${ME}_${PEER} WHERE originSeq=31`,
+    );
+    expect(rows.rows.raw()).toEqual([
+      {seq: 900, originSeq: 31, msgTime: 9900, sendState: 1, isStar: 1, content: 'starred meanwhile'},
+    ]);
+  });
+
   it('leaves the open conversation its row and stores its messages', async () => {
     const target = await world('acks-open');
     const all = await sent(target);

@@ -1,8 +1,7 @@
 /**
  * The rows of acknowledged messages. Acknowledgements come in runs (a window of sends answered together),
  * so those handled in one event-loop turn are stored in one transaction, each conversation's row moved
- * once; a message alone in its turn is stored as before. Each caller's promise settles when its own
- * message is stored, in the order they came.
+ * once. Each caller's promise settles when its own message is stored, in the order they came.
  */
 import {log} from '../../core/log';
 import type {ChatMessage} from '../../core/models/ChatMessage';
@@ -20,13 +19,23 @@ let waiting: Waiting[] = [];
 const afterTurn: (run: () => void) => void =
   typeof setImmediate === 'function' ? run => setImmediate(run) : run => setTimeout(run, 0);
 
-async function storeOneByOne(batch: readonly Waiting[]): Promise<void> {
-  for (const entry of batch) {
-    try {
-      await ChatSessionDao.updateMessageWithSession(entry.message, false);
-      entry.resolve();
-    } catch (error) {
-      entry.reject(error);
+/** Each message's outcome: `undefined` where it was stored, else why its conversation was not. */
+function settle(batch: readonly Waiting[], outcomes: readonly unknown[]): void {
+  batch.forEach((entry, index) => (outcomes[index] === undefined ? entry.resolve() : entry.reject(outcomes[index])));
+}
+
+async function store(batch: readonly Waiting[]): Promise<void> {
+  try {
+    settle(batch, await ChatSessionDao.updateMessagesWithSession(batch.map(entry => entry.message)));
+  } catch (error) {
+    if (batch.length === 1) {
+      batch[0].reject(error);
+      return;
+    }
+    // Nothing was written: one bad row must not cost the others theirs.
+    log.warn('[SendMessageUtil] storing acknowledgements together failed, one by one now', batch.length, error);
+    for (const entry of batch) {
+      await store([entry]);
     }
   }
 }
@@ -34,29 +43,10 @@ async function storeOneByOne(batch: readonly Waiting[]): Promise<void> {
 async function flush(): Promise<void> {
   const batch = waiting;
   waiting = [];
-  if (batch.length === 1) {
-    await storeOneByOne(batch);
-    return;
-  }
-  let outcomes: unknown[];
-  try {
-    outcomes = await ChatSessionDao.updateMessagesWithSession(batch.map(entry => entry.message));
-  } catch (error) {
-    // Nothing was written: one bad row must not cost the others theirs.
-    log.warn('[SendMessageUtil] storing acknowledgements together failed, one by one now', batch.length, error);
-    await storeOneByOne(batch);
-    return;
-  }
-  batch.forEach((entry, index) => {
-    if (outcomes[index] === undefined) {
-      entry.resolve();
-    } else {
-      entry.reject(outcomes[index]);
-    }
-  });
+  await store(batch);
 }
 
-/** Stores an acknowledged message's new state and its conversation's row (as `updateMessageWithSession`). */
+/** Stores an acknowledged message's new state and its conversation's row. */
 export function storeAcknowledged(message: ChatMessage): Promise<void> {
   return new Promise((resolve, reject) => {
     waiting.push({message, resolve, reject});
