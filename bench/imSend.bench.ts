@@ -33,7 +33,8 @@ for (const ext of ['.png', '.gif', '.jpg', '.jpeg', '.wav', '.aac', '.mp3']) {
 
 const COUNT = Number(process.env.BENCH_MESSAGES ?? 2_000);
 const WINDOWS = [1, 32];
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
+// Five rounds: with three, one slow collection in a round moves the median of a side by a tenth.
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const WARM_UP = 200;
 const ACK_LIMIT_MS = 10_000;
 
