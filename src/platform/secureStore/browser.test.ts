@@ -3,27 +3,8 @@ import {IDBFactory} from 'fake-indexeddb';
 import {SECURE_RECORDS} from '../../core/session/SecureRecords';
 import {createBrowserSecureStore} from './browser';
 import {INSECURE_PAGE_MESSAGE, InsecurePageError} from './insecurePage';
+import {mapStorage} from './fake';
 import {createSessionStorageSecureStore} from './stores';
-
-/** The tab's sessionStorage over a map, so a test can see every byte written to it. */
-function tabStorage(): Storage & {texts: Map<string, string>} {
-  const texts = new Map<string, string>();
-  return {
-    texts,
-    getItem: (key: string) => texts.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      texts.set(key, value);
-    },
-    removeItem: (key: string) => {
-      texts.delete(key);
-    },
-    clear: () => texts.clear(),
-    key: (index: number) => [...texts.keys()][index] ?? null,
-    get length() {
-      return texts.size;
-    },
-  };
-}
 
 const GROUP = JSON.stringify({id: 'tag-1', mnemonic: 'U2FsdGVkX1+cipher', password: 'ab'.repeat(32)});
 const TRADE = JSON.stringify({'10001': {password: 'e10adc3949ba59abbe56e057f20f883e'}});
@@ -37,7 +18,7 @@ describe('the browser secure store in a page without WebCrypto', () => {
     ['no crypto at all', null, new IDBFactory()],
     ['no IndexedDB', webcrypto as unknown as Crypto, null],
   ])('with %s it refuses wallet records and the trade password, and writes nothing', async (_case, crypto, idb) => {
-    const session = tabStorage();
+    const session = mapStorage();
     const store = createBrowserSecureStore({sessionStorage: session, indexedDB: idb, crypto});
 
     for (const [service, secret] of [
@@ -62,7 +43,7 @@ describe('the browser secure store in a page without WebCrypto', () => {
   });
 
   test('keeps the sign-in’s token and upload credentials for the page’s life only, never in the tab’s storage', async () => {
-    const session = tabStorage();
+    const session = mapStorage();
     const store = createBrowserSecureStore({sessionStorage: session, indexedDB: null, crypto: noSubtle});
     const {accessToken, uploadAuth} = SECURE_RECORDS;
     await store.set(accessToken.service, accessToken.username, '{"token":"t1"}');
@@ -78,7 +59,7 @@ describe('the browser secure store in a page without WebCrypto', () => {
   });
 
   test('plain entries an earlier version left in the tab are not served', async () => {
-    const session = tabStorage();
+    const session = mapStorage();
     await createSessionStorageSecureStore(session).set('tag10001', 'tag10001', '["tag-1"]');
     const store = createBrowserSecureStore({sessionStorage: session, indexedDB: null, crypto: null});
     await expect(store.get('tag10001')).rejects.toBeInstanceOf(InsecurePageError);
@@ -86,7 +67,7 @@ describe('the browser secure store in a page without WebCrypto', () => {
 });
 
 test('a page with WebCrypto and IndexedDB keeps entries enciphered in IndexedDB, none in the tab', async () => {
-  const session = tabStorage();
+  const session = mapStorage();
   const idb = new IDBFactory();
   const facilities = {sessionStorage: session, indexedDB: idb, crypto: webcrypto as unknown as Crypto};
   await createBrowserSecureStore(facilities).set('tag10001:tag-1', 'tag10001', GROUP);

@@ -56,3 +56,22 @@ export function createFakeSecureStore(seed?: Record<string, SecureEntry>): FakeS
     },
   };
 }
+
+/** The browser's Storage over a map, so a test can see every text written to it. */
+export function mapStorage(texts = new Map<string, string>()): Storage & {texts: Map<string, string>} {
+  return {
+    texts,
+    getItem: (key: string) => texts.get(key) ?? null,
+    setItem: (key: string, value: string) => {
+      texts.set(key, value);
+    },
+    removeItem: (key: string) => {
+      texts.delete(key);
+    },
+    clear: () => texts.clear(),
+    key: (index: number) => [...texts.keys()][index] ?? null,
+    get length() {
+      return texts.size;
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import {mapStorage} from './fake';
 import {webcrypto} from 'node:crypto';
 import {IDBFactory} from 'fake-indexeddb';
 import {
@@ -66,24 +67,6 @@ async function rawEntryDump(factory: IDBFactory): Promise<string> {
       return [String(keys[n]), bytes.toString('latin1'), bytes.toString('hex'), bytes.toString('base64')].join('\n');
     })
     .join('\n');
-}
-
-function browserStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      map.set(key, value);
-    },
-    removeItem: (key: string) => {
-      map.delete(key);
-    },
-    clear: () => map.clear(),
-    key: (index: number) => [...map.keys()][index] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
 }
 
 describe('IndexedDB secure store', () => {
@@ -163,7 +146,7 @@ describe('IndexedDB secure store', () => {
   });
 
   test('entries that the tab’s session store held move over on first read, and the old copy goes', async () => {
-    const session = browserStorage();
+    const session = mapStorage();
     const legacy = createSessionStorageSecureStore(session);
     await legacy.set('accessTokenObject', 'accessTokenObject', 'tok');
     await legacy.set('uploadAuth', 'uploadAuth', 'old');

@@ -1,27 +1,9 @@
+import {mapStorage} from './fake';
 import {createMemorySecureStore, createSessionStorageSecureStore} from './stores';
-
-/** The part of the browser's Storage that the store uses, over a map. */
-function browserStorage(): Storage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (key: string) => map.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      map.set(key, value);
-    },
-    removeItem: (key: string) => {
-      map.delete(key);
-    },
-    clear: () => map.clear(),
-    key: (index: number) => [...map.keys()][index] ?? null,
-    get length() {
-      return map.size;
-    },
-  };
-}
 
 test.each([
   ['memory', () => createMemorySecureStore()],
-  ['session storage', () => createSessionStorageSecureStore(browserStorage())],
+  ['session storage', () => createSessionStorageSecureStore(mapStorage())],
 ])('the %s store keeps entries apart by service and forgets removed ones', async (_name, make) => {
   const store = make();
   await store.set('wallet', 'wallet', '{"key1":{}}');
@@ -34,7 +16,7 @@ test.each([
 });
 
 test('an entry of session storage that is not ours reads as none', async () => {
-  const session = browserStorage();
+  const session = mapStorage();
   session.setItem('secure:uploadAuth', 'garbage');
   session.setItem('secure:wallet', '{"username":"wallet"}');
   const store = createSessionStorageSecureStore(session);

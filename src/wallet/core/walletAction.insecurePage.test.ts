@@ -26,26 +26,12 @@ import {walletAction, walletMirror} from './walletAction';
 jest.mock('../../platform/secureStore', () => {
   const actual = jest.requireActual('../../platform/secureStore');
   const {createBrowserSecureStore} = jest.requireActual('../../platform/secureStore/browser');
-  const texts = new Map<string, string>();
-  const tab = {
-    getItem: (key: string) => texts.get(key) ?? null,
-    setItem: (key: string, value: string) => {
-      texts.set(key, value);
-    },
-    removeItem: (key: string) => {
-      texts.delete(key);
-    },
-    clear: () => texts.clear(),
-    key: (index: number) => [...texts.keys()][index] ?? null,
-    get length() {
-      return texts.size;
-    },
-  };
+  const tab = jest.requireActual('../../platform/secureStore/fake').mapStorage();
   // What plain http on a LAN host offers: storage, but `crypto` without `subtle`.
   const crypto = {getRandomValues: (bytes: Uint8Array) => bytes};
   return {
     ...actual,
-    tabTexts: texts,
+    tabTexts: tab.texts,
     secureStore: createBrowserSecureStore({sessionStorage: tab, indexedDB: null, crypto}),
   };
 });
