@@ -500,6 +500,7 @@ async function main() {
       timeCalls(ChatSessionDao, 'updateMessageWithSession', engineSteps, args =>
         args[1] ? 'row write' : 'ack update',
       ),
+      timeCalls(ChatSessionDao, 'updateMessagesWithSession', engineSteps, () => 'ack update'),
       timeCalls(ImWebSocket, 'send', engineSteps, () => 'socket'),
     ];
     const counter = {engine: 0};
