@@ -520,7 +520,8 @@ describe('over the socket', () => {
     }
   }
 
-  test('a pushed message is stored and its arrival receipt goes back to the sender', async () => {
+  /** Alice signed in with the socket open to the stand-in, which does not echo; its one client. */
+  async function openSocket() {
     standIn().control.im.setEcho(false);
     network.report({isConnected: true});
     ImWebSocket.setWebSocket(NodeWebSocket);
@@ -528,7 +529,11 @@ describe('over the socket', () => {
     await userAction.getUserInfo(ALICE, true);
     ImWebSocket.init();
     await ticking(() => ImWebSocket.isAvailable, 'the socket to open');
-    const [client] = standIn().control.im.openClients();
+    return standIn().control.im.openClients()[0];
+  }
+
+  test('a pushed message is stored and its arrival receipt goes back to the sender', async () => {
+    const client = await openSocket();
 
     const msgId = 900_100_000_001;
     standIn().control.im.push(
@@ -558,15 +563,8 @@ describe('over the socket', () => {
   });
 
   test('two copies of one frame back to back: one row, unread 1, one event, one notification, one receipt', async () => {
-    standIn().control.im.setEcho(false);
-    network.report({isConnected: true});
     appState.change('background');
-    ImWebSocket.setWebSocket(NodeWebSocket);
-    ImWebSocket.setFrameListener(ReceiveMessageUtil.receiveMessage);
-    await userAction.getUserInfo(ALICE, true);
-    ImWebSocket.init();
-    await ticking(() => ImWebSocket.isAvailable, 'the socket to open');
-    const [client] = standIn().control.im.openClients();
+    const client = await openSocket();
     const posted: unknown[] = [];
     // The list keeps one entry per id; each post is heard.
     stops.push(
