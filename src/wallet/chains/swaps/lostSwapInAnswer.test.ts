@@ -29,10 +29,13 @@ import {
   COINS,
   createWorld,
   endSwapTest,
+  killProcess,
   newPhoneData,
+  openLibrary,
   PASSWORD,
   serviceSwap,
   swapPosts,
+  type PhoneData,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
@@ -42,6 +45,7 @@ let standIn: StandIn;
 withLocalStandIn(HOST, s => (standIn = s));
 
 let world: SwapWorld;
+let data: PhoneData;
 
 beforeAll(() => signInAs(ALICE));
 afterAll(() => resetWalletBuildSettings());
@@ -61,7 +65,8 @@ beforeEach(async () => {
     tron: TronChainProvider,
     bitcoin: BitcoinChainProvider,
   });
-  world = await createWorld(standIn, newPhoneData());
+  data = newPhoneData();
+  world = await createWorld(standIn, data);
   standIn.control.tron.setAccount(world.tron.address, {balance: 500_000_000, freeNetLimit: 5_000});
 });
 afterEach(() => {
@@ -137,6 +142,14 @@ describe('a direct TRX swap into CNHT whose broadcast answer is lost', () => {
     // the same trade never makes a second swap, nor sends the coin again
     await expect(flash.swap(PASSWORD)).rejects.toBe(failure);
     expect(standIn.control.wallet.swaps()).toHaveLength(1);
+    // The app is killed and starts again on the same phone data: the queued hash carries the swap on.
+    await advance(QUEUE_DELAY_MS);
+    await waitUntil(
+      'the swap queued under its hash',
+      async () => !!(await world.bed.pending.get(sent.txID).catch(() => null)),
+    );
+    killProcess();
+    openLibrary(standIn, data);
     await settlesTo(swap.swapId, SwapStatus.SWAP_SUCCESS);
     expect(toDeposit()).toHaveLength(1);
     expect(swapPosts(standIn, 'swap_in/failed')).toEqual([]);
