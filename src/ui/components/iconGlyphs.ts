@@ -38,6 +38,7 @@ export const iconGlyphs = {
   info: [stroke(circle(12, 12, 9.5)), stroke('M12 11V17'), fill(circle(12, 7.5, 1.2))],
   warning: [stroke('M12 3.5L21.5 20H2.5Z'), stroke('M12 9.5V14'), fill(circle(12, 17, 1.1))],
   closeCircle: [stroke(circle(12, 12, 9.5)), stroke('M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5')],
+  backspace: [stroke('M8.5 5H21V19H8.5L2.5 12Z'), stroke('M11.5 9L17.5 15M17.5 9L11.5 15')],
   checkCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12.5L10.5 15.5L16.5 9')],
   minusCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12H16.5')],
   settings: [

@@ -155,6 +155,7 @@ const material: NameTable = {
   'qr-code': 'qrcode',
   mic: 'mic',
   download: 'download',
+  backspace: 'backspace',
 };
 
 const materialCommunity: NameTable = {
