@@ -259,12 +259,15 @@ async function checkAndCreateTables(
   tableNames: Iterable<string>,
   createTableSqlFun?: (tableName: string) => string,
 ): Promise<void> {
-  const names = [...tableNames];
+  // Tables made or seen in this process need no look at the catalogue.
+  const known = knownSetOf(db);
+  const names = [...tableNames].filter(name => !known.has(name));
   if (!createTableSqlFun || names.length === 0) {
     return;
   }
   const all = await getAllTables(db);
   const missing = names.filter(name => !all.has(name));
+  names.filter(name => all.has(name)).forEach(name => known.add(name));
   if (missing.length === 0) {
     return;
   }
@@ -274,7 +277,6 @@ async function checkAndCreateTables(
       await tx.executeSql(createTableSqlFun(name));
     }
   });
-  const known = knownSetOf(db);
   missing.forEach(name => known.add(name));
 }
 

@@ -178,6 +178,9 @@ const WHERE_KEY = 'WHERE ownerId=? AND sessionId=? AND isGroup=?';
 const ROW_UPDATE = `UPDATE ${TABLE} SET ${SESSION_UPDATE_FIELDS.map(field => `${field}=?`).join(',')} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
 const COUNTED_ROW_UPDATE = `UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=?`).join(',')},unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
 
+// What a message older than the row still adds: the row stays on the newer one.
+const OLDER_COUNTS_UPDATE = `UPDATE ${TABLE} SET unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)>?`;
+
 const JOINED_SELECT = `SELECT s.*,
   g.avatar AS groupAvatar, g.title AS groupTitle, g.isVip AS groupIsVip, g.count AS groupMemberCount,
   g.limitTime AS groupLimitTime, g.groupType AS groupType,
@@ -489,11 +492,7 @@ export class ChatSessionDaoImpl extends Cacheable {
           tables.add(TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId));
         }
       }
-      for (const table of tables) {
-        if (!DatabaseUtil.isKnownTable(db, table)) {
-          await DatabaseUtil.openDatabaseAndCheckTable(db, table, TableSqlUtil.getCreateChatMessageTableSQL);
-        }
-      }
+      await DatabaseUtil.checkAndCreateTables(db, tables, TableSqlUtil.getCreateChatMessageTableSQL);
       const entries = messages.map(message => ({seq: message.seq, originSeq: message.originSeq}));
       const writes: SessionWrite[] = [];
       try {
@@ -758,10 +757,11 @@ export class ChatSessionDaoImpl extends Cacheable {
 
   /** The stored row, the remembered one uncopied: not to be changed. */
   private async readRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
-    const memo = this.memoOf(keyOf(key.ownerId ?? currentOwnerId(), key.sessionId, key.isGroup));
-    if (memo) {
-      return memo;
-    }
+    return this.memoOf(keyOf(key.ownerId ?? currentOwnerId(), key.sessionId, key.isGroup)) ?? this.readStoredRow(key);
+  }
+
+  /** The row as the database has it, whatever is remembered. */
+  private async readStoredRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
     const result = await this.service.executeSql<ChatSessionRecord>(
       `${JOINED_SELECT} WHERE s.ownerId=? AND s.isGroup=? AND s.sessionId=?`,
       [key.ownerId ?? currentOwnerId(), flag(key.isGroup), key.sessionId],
@@ -782,7 +782,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     const raw = known
       ? known.raw
       : (this.memoOf(keyOf(ownerId, message.sessionId, isGroup)) ??
-        (await this.readRow({ownerId, sessionId: message.sessionId, isGroup})));
+        (await this.readStoredRow({ownerId, sessionId: message.sessionId, isGroup})));
     const exists = !!raw;
     const record: ChatSessionRecord = raw
       ? this.handleSession({...raw})
@@ -805,11 +805,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       record.atCount = num(record.atCount) + atAdd;
     }
     if (num(record.isMute) !== 1 || concernsUser(message)) {
-      // The sender's name is read only for a group message from someone else.
-      const preview = this.setPreview(record, message);
-      if (preview) {
-        await this.setSenderName(record, message, preview);
-      }
+      await this.setSessionContent(record, message);
     }
     if (!(countOnly && exists) && !(exists && present(record.title))) {
       await this.setSessionTitle(record, exists);
@@ -915,6 +911,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     }
   }
 
+  /** The row's preview; the sender's name is read only for a group message from someone else. */
   async setSessionContent(record: ChatSessionRecord, message: ChatMessage): Promise<void> {
     const preview = this.setPreview(record, message);
     if (preview) {
@@ -1030,7 +1027,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       ...(counted
         ? {
             olderCounts: {
-              sql: `UPDATE ${TABLE} SET unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)>?`,
+              sql: OLDER_COUNTS_UPDATE,
               values: [increments.unreadAdd, increments.atAdd, ...key, guard],
             },
           }
