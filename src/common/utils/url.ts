@@ -7,6 +7,18 @@ export function includeUrl(value: unknown): boolean {
   return typeof value === 'string' && URL_PATTERN.test(value);
 }
 
+/**
+ * Whether an address a peer or a server gave may be opened or downloaded: only http and https with a host.
+ * Anything else ("file:", "javascript:", app schemes, a bare path) is shown as text instead.
+ */
+export function isWebAddress(value: unknown): value is string {
+  if (typeof value !== 'string') {
+    return false;
+  }
+  const match = /^(https?):\/\/([^/?#\s]+)/i.exec(value.trim());
+  return match !== null && !/[\s\\]/.test(value.trim());
+}
+
 export type UrlParams = Record<string, string | string[]>;
 
 function decodeComponent(text: string): string {
