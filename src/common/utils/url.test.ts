@@ -7,6 +7,7 @@ describe('isWebAddress', () => {
     ['HTTPS://Example.org', true],
     ['  https://example.org/padded  ', true],
     ['file:///data/user/0/app/secret.db', false],
+    // eslint-disable-next-line no-script-url -- the address under test
     ['javascript:alert(1)', false],
     ['wallet://pay?to=x', false],
     ['//example.org/no-scheme', false],
