@@ -1,0 +1,7 @@
+import React from 'react';
+import {Text} from 'react-native';
+import type {MessageRowContext} from '../rowContext';
+
+export function MessageBigEmoji(context: MessageRowContext): React.JSX.Element {
+  return <Text>{context.currentMessage.text}</Text>;
+}
