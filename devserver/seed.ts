@@ -90,3 +90,9 @@ export const DEFAULT_TOKEN_LIFETIME_S = 7 * 24 * 3600;
  * chat filter with. `putSensitiveWords(state, null)` takes it away (404).
  */
 export const DEMO_SENSITIVE_WORDS = {words: 'gamble|fraud|赌博|诈骗', disable: [] as string[]};
+
+/**
+ * The word rule of the "Demo group": plain members whose text holds one of the words send a warning in its
+ * place, and are removed at the breach after `limit` more; no length bound.
+ */
+export const DEMO_GROUP_WORD_RULE = {enable: true, length: -1, word: ['spam', '广告'], limit: 0};

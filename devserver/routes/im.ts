@@ -6,7 +6,7 @@ import type {ServerResponse} from 'node:http';
 import {writeServerFrame} from '../../src/im/frames/serverFrames';
 import {bearer, nowS, sendJson, sendText} from '../http';
 import {fail, imOk, ok} from '../protocol';
-import {DEMO_USERS} from '../seed';
+import {DEMO_GROUP_WORD_RULE, DEMO_USERS} from '../seed';
 import type {StandInState, StandInUser} from '../standIn';
 import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
@@ -82,7 +82,8 @@ export interface GroupMemberRecord {
   no_speaking: number;
   settings: Body;
   description: string;
-  sensitive_violate: number;
+  /** The member's count of breaches of the group's word rule; absent until one is posted. */
+  sensitive_violate?: number;
 }
 
 export interface GroupRecord {
@@ -127,7 +128,8 @@ export class ImState {
       this.contacts.set(id, new Map(demoIds.filter(other => other !== id).map(other => [other, {is_disturb: false}])));
     }
     const [owner, ...others] = demoIds;
-    this.createGroup(owner, 'Demo group', others);
+    const demo = this.createGroup(owner, 'Demo group', others);
+    demo.setting.sensitive_setting = {...DEMO_GROUP_WORD_RULE, word: [...DEMO_GROUP_WORD_RULE.word]};
   }
 
   nextId(): number {
@@ -187,7 +189,6 @@ export class ImState {
           no_speaking: 0,
           settings: {},
           description: '',
-          sensitive_violate: 0,
         });
       }
     }
@@ -962,6 +963,10 @@ const groupRoutes: Route[] = [
         const input = body(context);
         if (input.key === 'sensitive_setting') {
           group.setting.sensitive_setting = input.sensitive_setting ?? null;
+        } else if (input.key === 'limit_time') {
+          // The self-destruct time is kept in seconds; the other keys are switches.
+          const seconds = Number(input.value);
+          group.setting.limit_time = Number.isSafeInteger(seconds) && seconds > 0 ? seconds : 0;
         } else if (typeof input.key === 'string') {
           group.setting[input.key] = Number(input.value) ? 1 : 0;
         } else {
@@ -1081,12 +1086,17 @@ const groupRoutes: Route[] = [
     method: ['GET', 'POST'],
     path: groupPath('\\/members\\/(\\d+)\\/violate'),
     handle: authed((context, me, im) => {
-      const group = groupOf(context, me, im, context.request.method === 'POST');
+      const group = groupOf(context, me, im);
       const member = group && memberOf(context, group);
       if (!member) {
         return;
       }
       if (context.request.method === 'POST') {
+        // A plain member posts its own count; another member's is the administrators' to set.
+        if (member.im_id !== me.profile.im_id && !isAdministrator(group.members.get(me.profile.im_id))) {
+          sendJson(context.response, 200, fail(403, 'only the owner or an admin may do this'));
+          return;
+        }
         const count = Number(body(context).sensitive_violate);
         if (!Number.isSafeInteger(count) || count < 0) {
           sendJson(context.response, 200, fail(400, 'sensitive_violate must be a count'));
@@ -1096,7 +1106,8 @@ const groupRoutes: Route[] = [
         sendJson(context.response, 200, ok());
         return;
       }
-      sendJson(context.response, 200, ok({sensitive_violate: member.sensitive_violate}));
+      const known = member.sensitive_violate;
+      sendJson(context.response, 200, ok(known === undefined ? {} : {sensitive_violate: known}));
     }),
   },
 ];

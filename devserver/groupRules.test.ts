@@ -1,0 +1,80 @@
+import {DEMO_GROUP_WORD_RULE, DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {imState} from './routes/im';
+
+const [ALICE, BOB, CAROL] = DEMO_USERS;
+const B = BOB.profile.im_id;
+const C = CAROL.profile.im_id;
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn({host: standInHostFor(__filename)});
+});
+afterAll(() => standIn.close());
+afterEach(() => standIn.control.reset());
+
+const demoGroup = () => [...imState(standIn.state).groups.keys()][0];
+
+async function rest(method: string, path: string, token: string, body?: unknown) {
+  const answer = await fetch(`${standIn.urls.base}${path}`, {
+    method,
+    headers: {Authorization: `Bearer ${token}`, 'Content-Type': 'application/json'},
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await answer.json()) as {code: number; data?: Record<string, unknown>};
+}
+
+const violate = (member: number) => `/groups/${demoGroup()}/members/${member}/violate`;
+const setting = async () =>
+  ((await rest('GET', `/groups/${demoGroup()}/info`, BOB.token)).data?.setting ?? {}) as Record<string, unknown>;
+
+describe('the demo group', () => {
+  it('carries the word rule as its sensitive setting, for every member to read', async () => {
+    expect((await setting()).sensitive_setting).toEqual(DEMO_GROUP_WORD_RULE);
+  });
+});
+
+describe('group settings', () => {
+  it.each([
+    ['a self-destruct time in seconds', 3600, 3600],
+    ['ten seconds', 10, 10],
+    ['zero, which turns it off', 0, 0],
+    ['a negative time, taken as off', -5, 0],
+  ])('keeps %s', async (_what, value, kept) => {
+    expect((await rest('POST', `/groups/${demoGroup()}/settings`, ALICE.token, {key: 'limit_time', value})).code).toBe(
+      200,
+    );
+    expect((await setting()).limit_time).toBe(kept);
+  });
+
+  it('still stores the other keys as switches', async () => {
+    await rest('POST', `/groups/${demoGroup()}/settings`, ALICE.token, {key: 'enable_media', value: 7});
+    expect((await setting()).enable_media).toBe(1);
+  });
+});
+
+describe('a member’s breach count', () => {
+  it('has none until one is posted, then answers the posted count', async () => {
+    expect(await rest('GET', violate(B), BOB.token)).toMatchObject({code: 200, data: {}});
+    expect((await rest('GET', violate(B), BOB.token)).data).not.toHaveProperty('sensitive_violate');
+    expect((await rest('POST', violate(B), BOB.token, {sensitive_violate: 0})).code).toBe(200);
+    expect((await rest('GET', violate(B), BOB.token)).data).toEqual({sensitive_violate: 0});
+    await rest('POST', violate(B), BOB.token, {sensitive_violate: 1});
+    expect((await rest('GET', violate(B), ALICE.token)).data).toEqual({sensitive_violate: 1});
+  });
+
+  it.each([
+    ['a plain member its own', BOB.token, B, 200],
+    ['the owner another member’s', ALICE.token, C, 200],
+    ['a plain member another member’s', BOB.token, C, 403],
+  ])('may be posted by %s', async (_who, token, member, code) => {
+    expect((await rest('POST', violate(member), token, {sensitive_violate: 2})).code).toBe(code);
+    const stored = imState(standIn.state).groups.get(demoGroup())!.members.get(member)!.sensitive_violate;
+    expect(stored).toBe(code === 200 ? 2 : undefined);
+  });
+
+  it('refuses a count that is not a whole number of at least 0', async () => {
+    expect((await rest('POST', violate(B), BOB.token, {sensitive_violate: -1})).code).toBe(400);
+    expect((await rest('POST', violate(B), BOB.token, {sensitive_violate: 'x'})).code).toBe(400);
+  });
+});
