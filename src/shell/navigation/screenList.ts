@@ -17,6 +17,7 @@ import {TabBar} from './TabBar';
 
 const account = lazyRole(() => import('./roles/accountScreens'));
 const chatList = lazyRole(() => import('./roles/chatListScreens'));
+const conversation = lazyRole(() => import('./roles/conversationScreens'));
 const settings = lazyRole(() => import('./roles/settingsScreens'));
 
 export function registerAppScreens(): void {
@@ -48,5 +49,7 @@ export function registerAppScreens(): void {
     friendTagList: chatList('FriendTagList'),
     addFriendTag: chatList('AddFriendTag'),
     updateFriendTag: chatList('UpdateFriendTag'),
+    // one conversation and its chat tools
+    message: conversation('Message'),
   });
 }

@@ -1,0 +1,2 @@
+// One conversation and its chat tools, fetched together when the first of them opens.
+export {Message} from '../../../screens/conversation/Message';
