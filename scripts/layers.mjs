@@ -57,6 +57,8 @@ export const platformLibraries = [
   'react-native-create-thumbnail',
   'react-native-image-crop-picker',
   'react-native-nitro-modules',
+  'react-native-nitro-sound',
+  'react-native-vision-camera',
   '@sentry/*',
   'axios',
   'axios/*',

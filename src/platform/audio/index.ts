@@ -1,0 +1,177 @@
+import {fileSystem, stripFileScheme} from '../fileSystem';
+import {audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
+import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
+
+export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
+export type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition, Unsubscribe} from './types';
+
+const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
+
+/** How often the browser reports a recording's or a clip's position. */
+const REPORT_MS = 100;
+
+function listeners<T>() {
+  const set = new Set<(value: T) => void>();
+  return {
+    add(listener: (value: T) => void) {
+      set.add(listener);
+      return () => {
+        set.delete(listener);
+      };
+    },
+    emit(value: T) {
+      for (const listener of [...set]) {
+        listener(value);
+      }
+    },
+  };
+}
+
+function recordingType(): string | undefined {
+  const supported = (type: string) =>
+    typeof MediaRecorder !== 'undefined' && typeof MediaRecorder.isTypeSupported === 'function'
+      ? MediaRecorder.isTypeSupported(type)
+      : false;
+  return RECORDING_TYPES.find(supported);
+}
+
+/** The microphone through MediaRecorder; the bytes go to the app's file layer at the path when it stops. */
+function browserRecorder(): AudioRecorder {
+  const positions = listeners<RecordPosition>();
+  let running: {
+    recorder: MediaRecorder;
+    stream: MediaStream;
+    chunks: Blob[];
+    path: string;
+    startedAt: number;
+    timer: ReturnType<typeof setInterval>;
+  } | null = null;
+
+  const release = (stream: MediaStream) => stream.getTracks().forEach(track => track.stop());
+
+  return {
+    async start(path) {
+      if (!navigator.mediaDevices?.getUserMedia || typeof MediaRecorder === 'undefined') {
+        throw audioUnavailable('This browser cannot record sound');
+      }
+      if (running) {
+        throw new Error('A recording is already running');
+      }
+      const stream = await navigator.mediaDevices.getUserMedia({audio: true});
+      try {
+        const mimeType = recordingType();
+        const recorder = new MediaRecorder(stream, mimeType ? {mimeType} : undefined);
+        const chunks: Blob[] = [];
+        recorder.addEventListener('dataavailable', event => {
+          if (event.data.size > 0) {
+            chunks.push(event.data);
+          }
+        });
+        recorder.start(REPORT_MS);
+        const startedAt = performance.now();
+        const timer = setInterval(
+          () => positions.emit({currentPosition: Math.round(performance.now() - startedAt)}),
+          REPORT_MS,
+        );
+        running = {recorder, stream, chunks, path: stripFileScheme(path), startedAt, timer};
+        return path;
+      } catch (error) {
+        release(stream);
+        throw error;
+      }
+    },
+    async stop() {
+      const current = running;
+      if (!current) {
+        throw new Error('No recording runs');
+      }
+      running = null;
+      clearInterval(current.timer);
+      const stopped = new Promise<void>(resolve => current.recorder.addEventListener('stop', () => resolve()));
+      if (current.recorder.state !== 'inactive') {
+        current.recorder.stop();
+      }
+      await stopped;
+      release(current.stream);
+      const blob = new Blob(current.chunks, {type: current.recorder.mimeType});
+      await fileSystem.writeBytes(current.path, new Uint8Array(await blob.arrayBuffer()));
+      return current.path;
+    },
+    onPosition: positions.add,
+  };
+}
+
+// Object URLs of played clips live as long as the element may still read them.
+function objectUrlOf(bytes: Uint8Array): string {
+  return URL.createObjectURL(new Blob([bytes as BlobPart], {type: audioTypeOf(bytes)}));
+}
+
+/** An `<audio>` element; "file://" paths of the app's file layer play through object URLs. */
+function browserPlayer(): AudioPlayer {
+  const playback = listeners<PlaybackPosition>();
+  const audio = new Audio();
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let url: string | null = null;
+
+  const report = () => {
+    const duration = Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : 0;
+    const currentPosition = Math.round(audio.currentTime * 1000);
+    playback.emit({currentPosition: audio.ended ? Math.max(duration, currentPosition) : currentPosition, duration});
+  };
+  const halt = () => {
+    if (timer) {
+      clearInterval(timer);
+      timer = null;
+    }
+  };
+  const drop = () => {
+    if (url) {
+      URL.revokeObjectURL(url);
+      url = null;
+    }
+  };
+  audio.addEventListener('ended', () => {
+    halt();
+    report();
+  });
+
+  return {
+    async play(path) {
+      halt();
+      audio.pause();
+      drop();
+      if (/^(https?|blob|data):/i.test(path)) {
+        audio.src = path;
+      } else {
+        url = objectUrlOf(await fileSystem.readBytes(stripFileScheme(path)));
+        audio.src = url;
+      }
+      audio.currentTime = 0;
+      await audio.play();
+      timer = setInterval(report, REPORT_MS);
+    },
+    async stop() {
+      halt();
+      audio.pause();
+    },
+    onPlayback: playback.add,
+  };
+}
+
+/** Node has no microphone or speaker: tests use the fake. */
+const nowhere: AudioFacility = {
+  createRecorder: () => ({
+    start: () => Promise.reject(audioUnavailable('Sound is recorded only on a phone or in a browser')),
+    stop: () => Promise.reject(audioUnavailable('No recording runs')),
+    onPosition: () => () => undefined,
+  }),
+  createPlayer: () => ({
+    play: () => Promise.reject(audioUnavailable('Sound is played only on a phone or in a browser')),
+    stop: async () => undefined,
+    onPlayback: () => () => undefined,
+  }),
+};
+
+export const audio: AudioFacility = inBrowser
+  ? {createRecorder: browserRecorder, createPlayer: browserPlayer}
+  : nowhere;
