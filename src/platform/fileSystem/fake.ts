@@ -1,9 +1,13 @@
 import {createMemoryFileSystem} from './memory';
-import type {FileSystemFacility} from './types';
+import {fsError} from './paths';
+import type {DownloadTask, FileSystemFacility} from './types';
 
 export type {
+  DownloadBegin,
+  DownloadProgress,
   DownloadRequest,
   DownloadResult,
+  DownloadTask,
   FileEncoding,
   FileStat,
   FileSystemFacility,
@@ -30,19 +34,25 @@ export interface FakeFileSystem extends FileSystemFacility {
 export function createFakeFileSystem(make: () => FileSystemFacility = () => createMemoryFileSystem()): FakeFileSystem {
   let base = make();
   const failures: {operation: Operation; error: Error; path?: string}[] = [];
+  // The fake's own job ids, known at once although the base starts its download only after the delay.
+  let lastJobId = 0;
+  const jobs = new Map<number, {stopped: boolean; task?: DownloadTask}>();
+  const enter = async (operation: Operation, first: unknown) => {
+    fake.calls.push([operation, first]);
+    if (fake.delayMs > 0) {
+      await new Promise(resolve => setTimeout(resolve, fake.delayMs));
+    }
+    const target = typeof first === 'object' && first !== null ? (first as {toFile?: string}).toFile : first;
+    const failure = failures.find(f => f.operation === operation && (f.path === undefined || f.path === target));
+    if (failure) {
+      throw failure.error;
+    }
+  };
+  type Plain = Exclude<Operation, 'downloadFile' | 'stopDownload'>;
   const wrap =
-    <K extends Operation>(operation: K) =>
+    <K extends Plain>(operation: K) =>
     async (...args: Parameters<FileSystemFacility[K]>): Promise<Awaited<ReturnType<FileSystemFacility[K]>>> => {
-      const [first] = args;
-      fake.calls.push([operation, first]);
-      if (fake.delayMs > 0) {
-        await new Promise(resolve => setTimeout(resolve, fake.delayMs));
-      }
-      const target = typeof first === 'object' && first !== null ? (first as {toFile?: string}).toFile : first;
-      const failure = failures.find(f => f.operation === operation && (f.path === undefined || f.path === target));
-      if (failure) {
-        throw failure.error;
-      }
+      await enter(operation, args[0]);
       const method = base[operation] as (...values: unknown[]) => Promise<Awaited<ReturnType<FileSystemFacility[K]>>>;
       return method(...args);
     };
@@ -71,7 +81,38 @@ export function createFakeFileSystem(make: () => FileSystemFacility = () => crea
     unlink: wrap('unlink'),
     readDir: wrap('readDir'),
     copyFile: wrap('copyFile'),
-    downloadFile: wrap('downloadFile'),
+    downloadFile(request) {
+      const jobId = ++lastJobId;
+      const job: {stopped: boolean; task?: DownloadTask} = {stopped: false};
+      jobs.set(jobId, job);
+      const promise = (async () => {
+        try {
+          await enter('downloadFile', request);
+          if (job.stopped) {
+            throw fsError('EABORT', `download ${jobId} was stopped`);
+          }
+          job.task = base.downloadFile({
+            ...request,
+            begin: request.begin && (info => request.begin?.({...info, jobId})),
+            progress: request.progress && (report => request.progress?.({...report, jobId})),
+          });
+          return {...(await job.task), jobId};
+        } finally {
+          jobs.delete(jobId);
+        }
+      })();
+      return Object.assign(promise, {jobId});
+    },
+    stopDownload(jobId) {
+      fake.calls.push(['stopDownload', jobId]);
+      const job = jobs.get(jobId);
+      if (job) {
+        job.stopped = true;
+        if (job.task) {
+          base.stopDownload(job.task.jobId);
+        }
+      }
+    },
   };
   return fake;
 }

@@ -1,4 +1,7 @@
+import http from 'node:http';
+import type {AddressInfo} from 'node:net';
 import nodePath from 'node:path';
+import {standInHostFor} from '../../../devserver/standIn';
 import {base64ToBytes, bytesToBase64} from './base64';
 import {createFakeFileSystem} from './fake';
 import {createMemoryFileSystem} from './memory';
@@ -11,6 +14,35 @@ const server = withFileServer(__filename, 'fs-contract', url =>
     ? {status: 200, type: 'image/jpeg', body: new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9])}
     : {status: 404, body: '<html>not found</html>'},
 );
+
+// Sends a body in chunks 40 ms apart; "/hold" sends its head and then nothing until the client goes away.
+const slow = {origin: '', server: undefined as http.Server | undefined};
+beforeAll(async () => {
+  slow.server = http.createServer((req, res) => {
+    if (req.url === '/hold') {
+      res.writeHead(200, {'content-length': '1000'});
+      res.write(Buffer.alloc(10, 1));
+      return;
+    }
+    res.writeHead(200, {'content-length': '500'});
+    let sent = 0;
+    const timer = setInterval(() => {
+      res.write(Buffer.alloc(100, sent / 100));
+      sent += 100;
+      if (sent === 500) {
+        clearInterval(timer);
+        res.end();
+      }
+    }, 40);
+  });
+  const host = standInHostFor(__filename);
+  await new Promise<void>(resolve => slow.server!.listen(0, host, resolve));
+  slow.origin = `http://${host}:${(slow.server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  slow.server?.closeAllConnections();
+  await new Promise(resolve => slow.server?.close(resolve));
+});
 
 let counter = 0;
 const kinds: [string, () => FileSystemFacility][] = [
@@ -67,15 +99,56 @@ describe.each(kinds)('the %s file system', (_name, make) => {
   });
 
   test('downloads a 2xx answer into a file; an error answer rejects and keeps no file', async () => {
-    await expect(fs.downloadFile({fromUrl: `${server.origin}/photo.jpg`, toFile: `${dir}/p.jpg`})).resolves.toEqual({
-      statusCode: 200,
-      bytesWritten: 7,
-    });
+    await expect(
+      fs.downloadFile({fromUrl: `${server.origin}/photo.jpg`, toFile: `${dir}/p.jpg`}),
+    ).resolves.toMatchObject({statusCode: 200, bytesWritten: 7});
     expect(await fs.readBytes(`${dir}/p.jpg`)).toEqual(new Uint8Array([0xff, 0xd8, 1, 2, 3, 0xff, 0xd9]));
     await expect(fs.downloadFile({fromUrl: `${server.origin}/gone.jpg`, toFile: `${dir}/q.jpg`})).rejects.toThrow(
       /HTTP 404/,
     );
     expect(await fs.exists(`${dir}/q.jpg`)).toBe(false);
+  });
+
+  test('with anyStatus an error answer resolves with its status and still keeps no file', async () => {
+    const heads: unknown[] = [];
+    const task = fs.downloadFile({
+      fromUrl: `${server.origin}/gone.jpg`,
+      toFile: `${dir}/q.jpg`,
+      anyStatus: true,
+      begin: info => heads.push(info),
+    });
+    await expect(task).resolves.toEqual({jobId: task.jobId, statusCode: 404, bytesWritten: 0});
+    expect(heads).toEqual([{jobId: task.jobId, statusCode: 404, contentLength: expect.any(Number)}]);
+    expect(await fs.exists(`${dir}/q.jpg`)).toBe(false);
+  });
+
+  test('reports progress no more often than asked, and the last bytes always', async () => {
+    const reports: {jobId: number; bytesWritten: number; contentLength: number}[] = [];
+    const task = fs.downloadFile({
+      fromUrl: `${slow.origin}/five`,
+      toFile: `${dir}/five.bin`,
+      progressInterval: 70,
+      progress: report => reports.push(report),
+    });
+    await expect(task).resolves.toMatchObject({statusCode: 200, bytesWritten: 500});
+    // Chunks come every 40 ms: a 70 ms interval lets through at most every second one, then the end.
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(reports.length).toBeLessThanOrEqual(4);
+    expect(reports.at(-1)).toEqual({jobId: task.jobId, contentLength: 500, bytesWritten: 500});
+    const counts = reports.map(r => r.bytesWritten);
+    expect([...counts].sort((a, b) => a - b)).toEqual(counts);
+    expect((await fs.readBytes(`${dir}/five.bin`)).length).toBe(500);
+  });
+
+  test('a download stopped by its job id rejects as stopped and keeps no file; other ids are ignored', async () => {
+    let started!: () => void;
+    const head = new Promise<void>(resolve => (started = resolve));
+    const task = fs.downloadFile({fromUrl: `${slow.origin}/hold`, toFile: `${dir}/held.bin`, begin: () => started()});
+    fs.stopDownload(task.jobId + 1000);
+    await head;
+    fs.stopDownload(task.jobId);
+    await expect(task).rejects.toMatchObject({code: 'EABORT'});
+    expect(await fs.exists(`${dir}/held.bin`)).toBe(false);
   });
 });
 

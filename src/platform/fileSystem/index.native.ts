@@ -5,8 +5,11 @@ import {fsError, stripFileScheme} from './paths';
 import type {FileSystemFacility, FileSystemFolders} from './types';
 
 export type {
+  DownloadBegin,
+  DownloadProgress,
   DownloadRequest,
   DownloadResult,
+  DownloadTask,
   FileEncoding,
   FileStat,
   FileSystemFacility,
@@ -23,6 +26,9 @@ const folders: FileSystemFolders = {
   externalCaches: android ? RNFS.ExternalCachesDirectoryPath : null,
   temporary: android ? null : RNFS.TemporaryDirectoryPath,
 };
+
+// Jobs ended by `stopDownload`, so their rejection reads as a stop.
+const stopped = new Set<number>();
 
 export const fileSystem: FileSystemFacility = {
   folders,
@@ -55,13 +61,50 @@ export const fileSystem: FileSystemFacility = {
     }
     await RNFS.copyFile(stripFileScheme(from), target);
   },
-  async downloadFile(request) {
+  downloadFile(request) {
     const toFile = stripFileScheme(request.toFile);
-    const answer = await RNFS.downloadFile({fromUrl: request.fromUrl, toFile, background: request.background}).promise;
-    if (answer.statusCode < 200 || answer.statusCode > 299) {
-      await RNFS.unlink(toFile).catch(() => {});
-      throw fsError('EDOWNLOAD', `download failed with HTTP ${answer.statusCode}`);
-    }
-    return {statusCode: answer.statusCode, bytesWritten: answer.bytesWritten};
+    const {jobId, promise} = RNFS.downloadFile({
+      fromUrl: request.fromUrl,
+      toFile,
+      background: request.background,
+      discretionary: request.discretionary,
+      progressInterval: request.progressInterval,
+      begin:
+        request.begin &&
+        (info => request.begin?.({jobId: info.jobId, statusCode: info.statusCode, contentLength: info.contentLength})),
+      progress:
+        request.progress &&
+        (report =>
+          request.progress?.({
+            jobId: report.jobId,
+            contentLength: report.contentLength,
+            bytesWritten: report.bytesWritten,
+          })),
+    });
+    const settled = promise.then(
+      async answer => {
+        stopped.delete(jobId);
+        if (answer.statusCode < 200 || answer.statusCode > 299) {
+          // The library writes whatever came; an error page is never kept.
+          await RNFS.unlink(toFile).catch(() => {});
+          if (!request.anyStatus) {
+            throw Object.assign(fsError('EDOWNLOAD', `download failed with HTTP ${answer.statusCode}`), {
+              statusCode: answer.statusCode,
+            });
+          }
+          return {jobId, statusCode: answer.statusCode, bytesWritten: 0};
+        }
+        return {jobId, statusCode: answer.statusCode, bytesWritten: answer.bytesWritten};
+      },
+      async error => {
+        await RNFS.unlink(toFile).catch(() => {});
+        throw stopped.delete(jobId) ? fsError('EABORT', `download ${jobId} was stopped`) : error;
+      },
+    );
+    return Object.assign(settled, {jobId});
+  },
+  stopDownload(jobId) {
+    stopped.add(jobId);
+    RNFS.stopDownload(jobId);
   },
 };

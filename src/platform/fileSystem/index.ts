@@ -2,8 +2,11 @@ import {installedFileSystem} from './installed';
 import type {FileSystemFacility} from './types';
 
 export type {
+  DownloadBegin,
+  DownloadProgress,
   DownloadRequest,
   DownloadResult,
+  DownloadTask,
   FileEncoding,
   FileStat,
   FileSystemFacility,
@@ -28,4 +31,5 @@ export const fileSystem: FileSystemFacility = {
   readDir: path => installedFileSystem().readDir(path),
   copyFile: (from, to) => installedFileSystem().copyFile(from, to),
   downloadFile: request => installedFileSystem().downloadFile(request),
+  stopDownload: jobId => installedFileSystem().stopDownload(jobId),
 };

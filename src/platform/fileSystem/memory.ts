@@ -1,5 +1,5 @@
 import {decodeAs, encodeAs} from './base64';
-import {fetchBytes} from './download';
+import {runDownload, stopRunningDownload} from './download';
 import {fsError, normalisePath, parentOf} from './paths';
 import type {FileStat, FileSystemFacility, FileSystemFolders} from './types';
 
@@ -109,12 +109,13 @@ export function createMemoryFileSystem(folders: FileSystemFolders = MEMORY_FOLDE
     async copyFile(from, to) {
       put(normalisePath(to), entryOf(normalisePath(from)).bytes);
     },
-    async downloadFile({fromUrl, toFile}) {
-      const at = normalisePath(toFile);
-      needParent(at);
-      const {statusCode, bytes} = await fetchBytes(fromUrl);
-      put(at, bytes);
-      return {statusCode, bytesWritten: bytes.length};
+    downloadFile(request) {
+      const at = normalisePath(request.toFile);
+      return runDownload(request, {
+        prepare: async () => needParent(at),
+        write: async bytes => put(at, bytes),
+      });
     },
+    stopDownload: stopRunningDownload,
   };
 }

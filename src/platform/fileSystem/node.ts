@@ -2,7 +2,7 @@
 import {promises as fs} from 'node:fs';
 import nodePath from 'node:path';
 import {decodeAs, encodeAs} from './base64';
-import {fetchBytes} from './download';
+import {runDownload, stopRunningDownload} from './download';
 import {fsError, normalisePath} from './paths';
 import type {FileSystemFacility, FileSystemFolders} from './types';
 
@@ -59,12 +59,11 @@ export function createNodeFileSystem(root: string): FileSystemFacility {
     },
     readDir: async path => (await fs.readdir(inside(path))).sort(),
     copyFile: (from, to) => fs.copyFile(inside(from), inside(to)),
-    downloadFile: async ({fromUrl, toFile}) => {
-      const at = inside(toFile);
-      await fs.access(nodePath.dirname(at));
-      const {statusCode, bytes} = await fetchBytes(fromUrl);
-      await fs.writeFile(at, bytes);
-      return {statusCode, bytesWritten: bytes.length};
-    },
+    downloadFile: request =>
+      runDownload(request, {
+        prepare: async () => fs.access(nodePath.dirname(inside(request.toFile))),
+        write: async bytes => fs.writeFile(inside(request.toFile), bytes),
+      }),
+    stopDownload: stopRunningDownload,
   };
 }

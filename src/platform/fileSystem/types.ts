@@ -22,17 +22,47 @@ export interface FileSystemFolders {
   temporary: string | null;
 }
 
+export interface DownloadBegin {
+  jobId: number;
+  /** HTTP status of the answer. */
+  statusCode: number;
+  /** Bytes the answer announced; -1 when it announced none. */
+  contentLength: number;
+}
+
+export interface DownloadProgress {
+  jobId: number;
+  contentLength: number;
+  bytesWritten: number;
+}
+
 export interface DownloadRequest {
   fromUrl: string;
   toFile: string;
   /** Let the download go on while the app is in the background (phones). */
   background?: boolean;
+  /** Let the system schedule the transfer at its convenience (iOS). */
+  discretionary?: boolean;
+  /** Called once the answer's head has arrived. */
+  begin?: (info: DownloadBegin) => void;
+  /** Called as bytes arrive, at most once per `progressInterval` ms, and once with the last bytes. */
+  progress?: (report: DownloadProgress) => void;
+  progressInterval?: number;
+  /**
+   * Resolve with the status of any answer instead of rejecting on one other than 2xx; the body of such an
+   * answer is still never kept.
+   */
+  anyStatus?: boolean;
 }
 
 export interface DownloadResult {
+  jobId: number;
   statusCode: number;
   bytesWritten: number;
 }
+
+/** A running download: settles as the download ends, and names the job that `stopDownload` ends early. */
+export type DownloadTask = Promise<DownloadResult> & {readonly jobId: number};
 
 /**
  * Files on the device. Paths are absolute plain paths; a leading "file://" is accepted and ignored. Writes need
@@ -52,6 +82,11 @@ export interface FileSystemFacility {
   /** Names of the entries of a folder. */
   readDir(path: string): Promise<string[]>;
   copyFile(from: string, to: string): Promise<void>;
-  /** Fetches an address into a file; rejects on an answer other than 2xx, leaving no file behind. */
-  downloadFile(request: DownloadRequest): Promise<DownloadResult>;
+  /**
+   * Fetches an address into a file; rejects on an answer other than 2xx (unless `anyStatus`), leaving no file
+   * behind.
+   */
+  downloadFile(request: DownloadRequest): DownloadTask;
+  /** Ends a running download: its task rejects with the code "EABORT" and keeps no file. Unknown ids are ignored. */
+  stopDownload(jobId: number): void;
 }
