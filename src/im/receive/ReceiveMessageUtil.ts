@@ -321,6 +321,11 @@ export const ReceiveMessageUtil = {
       if (record.receiptType === NOTICE.onLinePing) {
         return;
       }
+      if (record.receiptType === 'withdraw') {
+        const withdrawn = record.message && !isReceiptBatch(record.message) ? record.message : undefined;
+        await SendMessageUtil.onWithdrawAck(frame, withdrawn);
+        return;
+      }
       if (record.receiptType === ACTION.msgP2P || record.receiptType === ACTION.msgGroup) {
         await ReceiveMessageUtil.onMsgReceipt(frame, record.message);
       }

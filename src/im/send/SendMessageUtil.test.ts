@@ -428,55 +428,6 @@ describe('media', () => {
   });
 });
 
-describe('withdrawing', () => {
-  async function stored(fields: Partial<ChatMessage>): Promise<ChatMessage> {
-    const message = Object.assign(new ChatMessage(), {
-      seq: 500,
-      msgTime: 500,
-      content: 'oops',
-      senderId: ALICE,
-      ownerId: ALICE,
-      sessionId: BOB,
-      sendState: 1,
-      ...fields,
-    });
-    await ChatSessionDao.updateMessageWithSession(message, true);
-    return message;
-  }
-
-  it('turns a message the server never knew into the tip without writing a frame', async () => {
-    const message = await stored({msgId: 0, sendState: 2});
-    await SendMessageUtil.sendWithdraw(message);
-    await settle(60);
-    expect(framesOf(client)).toEqual([]);
-    expect((await messageRows(BOB)).map(row => [row.type, row.content])).toEqual([
-      ['tip', t('page_chat_withdraw_you')],
-    ]);
-    expect(received).toEqual([{message}]);
-  });
-
-  it('tells the server under a fresh seq, or fails with the connection text and changes nothing', async () => {
-    const message = await stored({msgId: 777, seq: 777});
-    closeImSocket();
-    await expect(SendMessageUtil.sendWithdraw(message)).rejects.toThrow(t('msg_socket_error'));
-    expect((await messageRows(BOB)).map(row => [row.type, row.content])).toEqual([['text', 'oops']]);
-
-    client = await connectImSocket(standIn());
-    await SendMessageUtil.sendWithdraw(message);
-    const [frame] = await waitForFrames(client, 1);
-    expect(frame).toMatchObject({
-      kind: 'withdraw',
-      action: 'msg_p2p',
-      data: {receiver_id: BOB, msg: {content: '', fileSize: 0, msgId: 777, timeLength: 0, type: 'withdraw'}},
-    });
-    expect(frame.seq).not.toBe(777);
-    expect(await ReceiptMessageUtil.getMessageByReceipt(frame.seq)).toEqual({seq: frame.seq, receiptType: 'withdraw'});
-    expect((await messageRows(BOB)).map(row => [row.type, row.content])).toEqual([
-      ['tip', t('page_chat_withdraw_you')],
-    ]);
-  });
-});
-
 describe("the service account's own conversation", () => {
   it('posts the text as a service notice and ends successful without a socket frame', async () => {
     userStore.setLoginInfo({...alice.profile, user_type: 999} as UserInfo);

@@ -33,6 +33,7 @@ export const SendMessageUtil = {
   sendRedPacketMessage: SendPayments.sendRedPacketMessage,
   sendGroupInvite: SendNotices.sendGroupInvite,
   sendWithdraw: SendNotices.sendWithdraw,
+  onWithdrawAck: SendNotices.onWithdrawAck,
   sendContactSocket: SendNotices.sendContactSocket,
   sendOnLinePing: SendNotices.sendOnLinePing,
   sendMsgReadByCheck: SendReceipts.sendMsgReadByCheck,

@@ -14,6 +14,7 @@ import type {Id} from '../../db/dao/FriendDao';
 import {device} from '../../platform/device';
 import {SendPermission} from '../actions/sendPermission';
 import {
+  ACK_OK,
   writeClientFrame,
   type CallSignal,
   type CallState,
@@ -49,6 +50,9 @@ export interface ContactRecord {
 
 type CallFrame = Extract<ClientFrame, {kind: 'call'}>;
 type WithdrawFrame = Extract<ClientFrame, {kind: 'withdraw'}>;
+
+/** The callers waiting for the answer to their withdraw frame, by the frame's `seq`. */
+const withdrawWaiters = new Map<number, {resolve(message: ChatMessage): void; reject(error: unknown): void}>();
 
 function noticeFrame(
   seq: number,
@@ -114,34 +118,54 @@ export const SendNotices = {
   },
 
   /**
-   * Withdraws a message: the server is told when it knows the message, then the message becomes the
-   * withdraw tip. Rejects with "msg_socket_error" and changes nothing when the frame was not written.
+   * Withdraws a message the server knows: writes the withdraw frame and resolves with the tip once the
+   * server accepts it. Rejects with "msg_socket_error", leaving the message as it is, when the message has
+   * no server id, the frame was not written or the server refused it. An answer that never comes leaves
+   * the promise open; an "OK" that arrives late still turns the message into the tip.
    */
-  async sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
-    if (message.msgId) {
-      const {seq} = getSendInfo();
-      const own = userStore.imId;
-      const peer = Number(message.sessionId);
-      const frame: WithdrawFrame = {
-        kind: 'withdraw',
-        action: message.isGroup ? 'msg_group' : 'msg_p2p',
-        seq,
-        data: {
-          msg: {content: '', fileSize: 0, msgId: message.msgId, timeLength: 0, type: 'withdraw'},
-          parent_id: 0,
-          proxy_id: 0,
-          ...(message.isGroup ? {group_id: peer, sender_id: own} : {receiver_id: peer}),
-        },
-      };
-      if (!ImWebSocket.send(writeClientFrame(frame))) {
-        throw new Error(t('msg_socket_error'));
-      }
-      ReceiptMessageUtil.addMessageReceipt({seq, receiptType: 'withdraw'});
+  sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
+    if (!message.msgId) {
+      return Promise.reject(new Error(t('msg_socket_error')));
     }
-    toWithdrawTip(message);
-    await ChatSessionDao.updateMessageWithSession(message, false);
-    emitter.emit(AppConstants.event.receiveMessage, {message});
-    return message;
+    const {seq} = getSendInfo();
+    const own = userStore.imId;
+    const peer = Number(message.sessionId);
+    const frame: WithdrawFrame = {
+      kind: 'withdraw',
+      action: message.isGroup ? 'msg_group' : 'msg_p2p',
+      seq,
+      data: {
+        msg: {content: '', fileSize: 0, msgId: message.msgId, timeLength: 0, type: 'withdraw'},
+        parent_id: 0,
+        proxy_id: 0,
+        ...(message.isGroup ? {group_id: peer, sender_id: own} : {receiver_id: peer}),
+      },
+    };
+    if (!ImWebSocket.send(writeClientFrame(frame))) {
+      return Promise.reject(new Error(t('msg_socket_error')));
+    }
+    ReceiptMessageUtil.addMessageReceipt({seq, receiptType: 'withdraw', message});
+    return new Promise((resolve, reject) => withdrawWaiters.set(seq, {resolve, reject}));
+  },
+
+  /** The server's answer to a withdraw frame: "OK" makes the tip, anything else leaves the message. */
+  async onWithdrawAck(frame: {ack: number; status: string}, message: ChatMessage | undefined): Promise<void> {
+    const waiter = withdrawWaiters.get(frame.ack);
+    withdrawWaiters.delete(frame.ack);
+    if (frame.status !== ACK_OK || !message) {
+      log.warn('[SendMessageUtil] withdraw refused', frame.ack, frame.status);
+      waiter?.reject(new Error(t('msg_socket_error')));
+      return;
+    }
+    try {
+      toWithdrawTip(message);
+      await ChatSessionDao.updateMessageWithSession(message, false);
+      emitter.emit(AppConstants.event.receiveMessage, {message});
+      waiter?.resolve(message);
+    } catch (error) {
+      waiter?.reject(error);
+      throw error;
+    }
   },
 
   /** Stores the friend request first, then writes the notice; a notice not written is only logged. */

@@ -29,6 +29,27 @@ export const kitColours = Object.freeze({
   tabUnderline: 'navy',
   /** Arrow colours a caller may name to get the white back arrow. */
   whiteArrow: Object.freeze(['#fff', '#ffffff']) as readonly string[],
+  /** The conversation's bubbles: fixed shades, the same in both palettes. */
+  chatBubble: Object.freeze({
+    leftBubbleBackground: '#ffffff',
+    rightBubbleBackground: '#FEECC7',
+    leftTextColor: '#333333',
+    rightTextColor: '#333333',
+    leftLinkColor: '#5D6CC1',
+    rightLinkColor: '#333333d0',
+    usernameColor: '#666666',
+    dateBackground: 'rgba(255,255,255,0.57)',
+    dateColor: '#A6A5A5',
+    timeColor: '#666666',
+    shadow: '#00000050',
+    timeOverlay: 'rgba(0,0,0,0.25)',
+    onPicture: '#ffffff',
+    sending: '#FFB731',
+    toPayButton: '#6aad96',
+    otcLink: '#118591',
+    quoteLineLeft: '#F5F8FB',
+    quoteLineRight: 'rgba(0,0,0,0.1)',
+  }),
   /** The backgrounds of the initials avatars, picked by name. */
   avatarBackgrounds: Object.freeze([
     '#e67e22',
