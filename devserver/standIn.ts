@@ -21,6 +21,7 @@ import {attachImSocketServer, imHttpControls, type ImSocketControl} from './imSo
 import {attachSocketServer, socketHttpControls, type SocketControl} from './sockets';
 import {resetStateAreas, type ControlArea, type HttpControl} from './stateArea';
 import {walletObjects} from './walletSeed';
+import {mediaObjects} from './mediaSeed';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore' | 'seq';
 export type SocketService = 'marketSocket' | 'imSocket';
@@ -111,10 +112,18 @@ export interface TokenRecord {
   exp: number;
 }
 
+/** A file of the object store; `status` and `silent` make seeded failures (an error page, no answer). */
+export interface StoredObject {
+  body: string | Buffer;
+  contentType: string;
+  status?: number;
+  silent?: boolean;
+}
+
 export class StandInState {
   users = new Map<number, StandInUser>();
   tokens = new Map<string, TokenRecord>();
-  objects = new Map<string, {body: string | Buffer; contentType: string}>();
+  objects = new Map<string, StoredObject>();
   tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S;
   /** Where the stand-in tells what a person would receive (SMS codes, captcha texts); quiet unless verbose. */
   announce?: (line: string) => void;
@@ -138,6 +147,9 @@ export class StandInState {
     putSensitiveWords(this, DEMO_SENSITIVE_WORDS);
     for (const {path, body, contentType} of walletObjects()) {
       this.objects.set(path, {body, contentType});
+    }
+    for (const {path, ...object} of mediaObjects()) {
+      this.objects.set(path, object);
     }
   }
 

@@ -14,7 +14,11 @@ export const objectStoreRoutes: Route[] = [
         response.end('Not Found');
         return;
       }
-      response.writeHead(200, {'Content-Type': object.contentType});
+      if (object.silent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(object.status ?? 200, {'Content-Type': object.contentType});
       response.end(request.method === 'HEAD' ? undefined : object.body);
     },
   },
