@@ -1,0 +1,23 @@
+/**
+ * Downloads into the app's files and the existence check, for the parts above the platform layer: the media
+ * download queue and the file detail.
+ */
+import {fileSystem} from '../../platform/fileSystem';
+import type {DownloadRequest, DownloadTask} from '../../platform/fileSystem';
+
+export type {
+  DownloadBegin,
+  DownloadProgress,
+  DownloadRequest,
+  DownloadResult,
+  DownloadTask,
+} from '../../platform/fileSystem';
+
+export const FileDownload = {
+  /** Starts a download; see `DownloadRequest` for the status, progress and `anyStatus` options. */
+  start: (request: DownloadRequest): DownloadTask => fileSystem.downloadFile(request),
+  /** Ends a running download: its task rejects with the code "EABORT". */
+  stop: (jobId: number): void => fileSystem.stopDownload(jobId),
+  /** Whether a file or folder is at the path ("file://" accepted). */
+  exists: (path: string): Promise<boolean> => fileSystem.exists(path),
+};
