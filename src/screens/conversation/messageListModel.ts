@@ -36,7 +36,7 @@ export interface PageQuery {
 export interface PageInput {
   /** The held list, newest first. */
   list: readonly ChatMessage[];
-  session: Pick<MessageSession, 'sessionId' | 'isGroup' | 'isMute'>;
+  session: MessageSession;
   ownerId: number;
   searchMessage?: {msgTime?: unknown} | null;
   fromHistory?: boolean;
