@@ -181,6 +181,8 @@ export class ChatList<M extends ChatMessage, S extends object, C extends object>
   state: ChatListState = {sheet: null, toolbarHeight: 0};
 
   private readonly list = createRef<FlatList<M>>();
+  /** What the cells redraw on: the owner's data and the shared row fields, renewed only when either changes. */
+  private cellData: {extraData: unknown; shared: S} | null = null;
 
   private readonly sheet: ChatActionSheet = {
     showActionSheetWithOptions: (options, onChosen) => this.setState({sheet: {options, onChosen}}),
@@ -243,6 +245,14 @@ export class ChatList<M extends ChatMessage, S extends object, C extends object>
       this.setState({toolbarHeight: height});
     }
   };
+
+  private cellDataOf(extraData: unknown, shared: S): {extraData: unknown; shared: S} {
+    const last = this.cellData;
+    if (!last || !Object.is(last.extraData, extraData) || !shallowEqual(last.shared, shared)) {
+      this.cellData = {extraData, shared};
+    }
+    return this.cellData!;
+  }
 
   private renderItem = ({item, index}: ListRenderItemInfo<M>): React.JSX.Element => {
     const {messages, user, rowProps, renderMessage, keyExtractor, extraData, onLongPress} = this.props;
@@ -345,7 +355,7 @@ export class ChatList<M extends ChatMessage, S extends object, C extends object>
             ref={this.list}
             inverted
             data={messages as M[]}
-            extraData={extraData}
+            extraData={this.cellDataOf(extraData, this.props.rowProps)}
             keyExtractor={keyExtractor}
             renderItem={this.renderItem}
             windowSize={CHAT_LIST_WINDOW_SIZE}
