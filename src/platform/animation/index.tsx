@@ -1,0 +1,5 @@
+export type * from './types';
+export {animationLengthMs} from './types';
+
+/** Node reads the file and plays it on the timers (./fake); tests see the mounted views through `fakeAnimation`. */
+export {AnimationView} from './fake';
