@@ -27,6 +27,8 @@ export const kitColours = Object.freeze({
   switchThumbOff: '#f4f3f4',
   /** The swipe tab view's underline. */
   tabUnderline: 'navy',
+  /** The OTC and VIP tags of the chat header. */
+  chatTag: '#d6cf00',
   /** Arrow colours a caller may name to get the white back arrow. */
   whiteArrow: Object.freeze(['#fff', '#ffffff']) as readonly string[],
   /** The conversation's bubbles: fixed shades, the same in both palettes. */
