@@ -1,0 +1,133 @@
+/**
+ * The frame every bubble draws itself in: the side, the small arrow, the background and shadow, the long
+ * press and the time in the lower right corner. A bubble that continues one sender's run within the hour
+ * has no arrow and all four corners rounded.
+ */
+import React from 'react';
+import type {ImageSourcePropType, ImageStyle, StyleProp, TouchableWithoutFeedbackProps, ViewStyle} from 'react-native';
+import {ImageAssets} from '../../../common/ImageAssets';
+import {t} from '../../../core/i18n/I18n';
+import {Alert, Clipboard, Image, StyleSheet, TouchableWithoutFeedback, View} from '../../../ui/UiKit';
+import type {MessageRowContext} from '../rowContext';
+import {Color, CommonStyles, isHideMessageDate, Size} from './bubbleStyles';
+import {MessageTime, type MessageTimeProps} from './MessageTime';
+
+export interface MessageBubbleContainerProps extends MessageRowContext {
+  children?: React.ReactNode;
+  /** No background, shadow or arrow. */
+  noBubble?: boolean;
+  wrapperStyle?: StyleProp<ViewStyle>;
+  hideTime?: boolean;
+  bubbleArrowLeft?: ImageSourcePropType;
+  bubbleArrowRight?: ImageSourcePropType;
+  bubbleArrowStyle?: StyleProp<ImageStyle>;
+  onPress?: () => void;
+  touchableProps?: Partial<TouchableWithoutFeedbackProps>;
+  /** The titles of the copy sheet shown where the list gives no long-press handler. */
+  optionTitles?: string[];
+  /** Settings of the time inside the frame. */
+  timeProps?: Pick<MessageTimeProps, 'isFull' | 'styleKey' | 'timeTextStyleKey'>;
+}
+
+/** The bubble continues a run of one sender: same sender above, within the hour. */
+export function continuesRun({currentMessage, previousMessage, position}: MessageRowContext): boolean {
+  if (!currentMessage || !previousMessage || !position) {
+    return false;
+  }
+  return previousMessage.user?._id === currentMessage.user?._id && isHideMessageDate({previousMessage, currentMessage});
+}
+
+export function MessageBubbleContainer(props: MessageBubbleContainerProps): React.JSX.Element {
+  const {children, noBubble, wrapperStyle, hideTime, bubbleArrowStyle, onPress, touchableProps, optionTitles} = props;
+  const {currentMessage, position, onLongPress} = props;
+  const left = position === 'left';
+  const hasPrevious = continuesRun(props);
+
+  const onBubbleLongPress = () => {
+    if (onLongPress) {
+      onLongPress(currentMessage);
+      return;
+    }
+    // Without the list's handler the one option is copying the text.
+    if (!currentMessage.text) {
+      return;
+    }
+    const text = currentMessage.text;
+    const [copy, cancel] = optionTitles && optionTitles.length > 1 ? optionTitles : ['Copy Text', 'Cancel'];
+    Alert.alert(
+      '',
+      undefined,
+      [
+        {text: copy, onPress: () => Clipboard.setString(text)},
+        {text: cancel, style: 'cancel'},
+      ],
+      {
+        cancelable: true,
+      },
+    );
+  };
+
+  const arrow =
+    noBubble || hasPrevious ? (
+      <View style={styles.arrow} />
+    ) : (
+      <Image
+        source={
+          left
+            ? (props.bubbleArrowLeft ?? ImageAssets.chatBubbleLeft)
+            : (props.bubbleArrowRight ?? ImageAssets.chatBubbleRight)
+        }
+        style={[styles.arrow, CommonStyles.shadow, bubbleArrowStyle]}
+      />
+    );
+
+  const bubble = (
+    <View
+      style={[
+        styles.bubble,
+        left ? styles.leftBubble : styles.rightBubble,
+        !hasPrevious && (left ? styles.squareTopLeft : styles.squareTopRight),
+        noBubble ? styles.noBubble : CommonStyles.shadow,
+        wrapperStyle,
+      ]}>
+      {children}
+      {hideTime ? null : <MessageTime {...props} {...props.timeProps} />}
+    </View>
+  );
+
+  return (
+    <TouchableWithoutFeedback
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y_msg_bubble')}
+      onPress={onPress}
+      onLongPress={onBubbleLongPress}
+      {...touchableProps}>
+      <View style={[styles.row, left ? styles.leftRow : styles.rightRow]}>
+        {left ? arrow : null}
+        {bubble}
+        {left ? null : arrow}
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {flexDirection: 'row', alignItems: 'flex-start'},
+  leftRow: {justifyContent: 'flex-start'},
+  rightRow: {justifyContent: 'flex-end'},
+  arrow: {width: Size.bubbleArrowSize, height: Size.bubbleArrowSize},
+  bubble: {
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingTop: 5,
+    paddingBottom: 10,
+    flexShrink: 1,
+  },
+  leftBubble: {backgroundColor: Color.leftBubbleBackground, marginRight: 60},
+  rightBubble: {backgroundColor: Color.rightBubbleBackground},
+  squareTopLeft: {borderTopLeftRadius: 0},
+  squareTopRight: {borderTopRightRadius: 0},
+  noBubble: {backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0},
+});
+
+export default MessageBubbleContainer;
