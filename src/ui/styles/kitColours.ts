@@ -27,8 +27,19 @@ export const kitColours = Object.freeze({
   switchThumbOff: '#f4f3f4',
   /** The swipe tab view's underline. */
   tabUnderline: 'navy',
+  /** The camera's capture ring: its fill while a video records, and its track. */
+  captureRingFill: '#04BE02',
+  captureRingTrack: '#C0C0C0',
+  /** The camera's send box. */
+  captureSend: '#04BE02',
   /** The OTC and VIP tags of the chat header. */
   chatTag: '#d6cf00',
+  /** The viewers' media screens: the paused video's dimming, the error sign, light marks on black. */
+  videoDim: 'rgba(0, 0, 0, 0.2)',
+  videoError: '#DC143C',
+  onMedia: '#fff',
+  /** The translucent bar over a previewed picture. */
+  mediaBar: 'rgba(0, 0, 0, 0.5)',
   /** Arrow colours a caller may name to get the white back arrow. */
   whiteArrow: Object.freeze(['#fff', '#ffffff']) as readonly string[],
   /** The conversation's bubbles: fixed shades, the same in both palettes. */
@@ -51,6 +62,18 @@ export const kitColours = Object.freeze({
     otcLink: '#118591',
     quoteLineLeft: '#F5F8FB',
     quoteLineRight: 'rgba(0,0,0,0.1)',
+  }),
+  /** The media bubbles of the conversation: fixed shades, the same in both palettes. */
+  chatMedia: Object.freeze({
+    posterBackground: '#cccccc80',
+    playIcon: '#ffffff',
+    unplayedDot: '#FF4B5A',
+    downloading: '#FFB731',
+    cardText: '#333333',
+    cardSubText: 'rgba(51,51,51,0.79)',
+    cardDivider: 'rgba(51,51,51,0.1)',
+    linkButton: 'rgba(0,0,0,0.45)',
+    linkButtonText: '#ffffff',
   }),
   /** The backgrounds of the initials avatars, picked by name. */
   avatarBackgrounds: Object.freeze([
