@@ -51,5 +51,6 @@ export function registerAppScreens(): void {
     updateFriendTag: chatList('UpdateFriendTag'),
     // one conversation and its chat tools
     message: conversation('Message'),
+    messageFileDetail: conversation('MessageFileDetail'),
   });
 }

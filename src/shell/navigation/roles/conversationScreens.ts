@@ -1,2 +1,3 @@
 // One conversation and its chat tools, fetched together when the first of them opens.
 export {Message} from '../../../screens/conversation/Message';
+export {MessageFileDetail} from '../../../screens/conversation/composer/tools/MessageFileDetail';
