@@ -1,0 +1,8 @@
+import React from 'react';
+import type {PaymentBubbleProps} from './MessageTransferContent';
+
+export function MessageReceivePayment(_props: PaymentBubbleProps): React.JSX.Element | null {
+  return null;
+}
+
+export default MessageReceivePayment;
