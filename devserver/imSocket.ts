@@ -9,8 +9,9 @@ import {WebSocket} from 'ws';
 import {readClientFrame} from '../src/im/frames/clientFrames';
 import {writeServerFrame, type SessionEndId} from '../src/im/frames/serverFrames';
 import {accountControl} from './accountArea';
+import {seedDemoHistory} from './historySeed';
 import {createImRelay, type RelayPeer} from './imRelay';
-import {imState, setLiveDelivery, type ImNotice, type ImNoticeItem} from './routes/im';
+import {imState, setLiveDelivery, type ImMessageItem, type ImNotice, type ImNoticeItem} from './routes/im';
 import {
   attachSocketServer,
   socketHttpControls,
@@ -50,6 +51,8 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
    * messages, acknowledgements, notices and pushes. Heartbeat answers and echoes still arrive.
    */
   dropNextFrames(userId: number, times?: number): void;
+  /** Adds the demo conversation of alice and bob, one message of every kind (`historySeed.ts`). */
+  seedHistory(): ImMessageItem[];
 }
 
 function tokenOf(client: SocketClient): string | null {
@@ -162,6 +165,7 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     refuseNext: (status, times) => relay.refuseNext(status, times),
     raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
     raiseDesktopLogin: (userId, data = {}) => accountControl(state).createDesktopLogin(userId, data).notice,
+    seedHistory: () => seedDemoHistory(imState(state)),
     reset() {
       base.reset();
       relay.reset();
@@ -212,5 +216,6 @@ export function imHttpControls(control: ImSocketControl): Record<string, HttpCon
     pcLogin: input =>
       control.raiseDesktopLogin(Number(input.userId), input.data as Record<string, unknown> | undefined),
     refuseUpgrades: input => control.refuseUpgrades(input.status === null ? null : Number(input.status)),
+    seedHistory: () => ({items: control.seedHistory().length}),
   };
 }

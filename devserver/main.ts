@@ -1,4 +1,5 @@
-// Starts the stand-in servers from the command line: `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose]`.
+// Starts the stand-in servers from the command line:
+// `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose] [--demo-history]`.
 import {startLineGateway, type LineGateway} from './routes/lines';
 import {DEMO_USERS} from './seed';
 import {startStandIn} from './standIn';
@@ -11,6 +12,9 @@ function argument(name: string): string | undefined {
 async function main(): Promise<void> {
   const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
   const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
+  if (process.argv.includes('--demo-history')) {
+    standIn.control.im.seedHistory();
+  }
   // Line probes reach an IP line without a port; binding port 80 needs root, so it is optional.
   let gateway: LineGateway | null = null;
   try {

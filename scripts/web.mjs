@@ -29,7 +29,14 @@ const serve = dev
       stdio: ['ignore', 'ignore', 'inherit'],
     });
 // `npm run web -- --verbose` prints each captcha text and SMS code, which registering needs.
-const standInArgs = ['devserver/main.ts', '--host', host, ...(process.argv.includes('--verbose') ? ['--verbose'] : [])];
+// The demo conversation of alice and bob (one message of every kind) reaches alice at her first sync.
+const standInArgs = [
+  'devserver/main.ts',
+  '--host',
+  host,
+  '--demo-history',
+  ...(process.argv.includes('--verbose') ? ['--verbose'] : []),
+];
 const children = [spawn(bin('tsx'), standInArgs, {stdio: 'inherit'}), serve];
 console.log(`\nOpen http://${host}:${port}/ in a browser (the stand-in servers run on ${host}). Ctrl-C stops.`);
 

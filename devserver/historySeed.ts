@@ -1,0 +1,144 @@
+/**
+ * A demo conversation between alice and bob with one message of every kind the conversation draws: text,
+ * a mention, picture, video, file, voice, business card, transfer, payment request, red packet, call record,
+ * view-once picture and a tip. It goes into the stored history and alice's offline queue, so her next sync
+ * stores it and "/im/user/getMsgByImID" pages it. Media point at the seeded object-store files under a host
+ * that the app moves onto the current line.
+ */
+import {MEDIA_PATHS, MEDIA_SIZES} from './mediaSeed';
+import type {ImMessageItem, ImState} from './routes/im';
+import {DEMO_USERS} from './seed';
+
+const [alice, bob] = DEMO_USERS;
+export const HISTORY_ALICE = alice.profile.im_id;
+export const HISTORY_BOB = bob.profile.im_id;
+
+/** A host of no line: the app rewrites it to the object store of the line it uses. */
+const MEDIA_HOST = 'http://media.demo';
+const media = (path: string) => `${MEDIA_HOST}${path}`;
+
+/** The kinds of the demo conversation in order, oldest first. */
+export const HISTORY_KINDS = [
+  'text',
+  'referTo',
+  'image',
+  'video',
+  'file',
+  'audio',
+  'businessCard',
+  'transfer',
+  'receiveCreate',
+  'redPacket',
+  'call',
+  'viewOnce',
+  'tip',
+] as const;
+
+export type HistoryKind = (typeof HISTORY_KINDS)[number];
+
+type Body = Record<string, unknown>;
+
+/** Who sends each kind and its body; media come from bob, so the app moves their host onto its line. */
+function entry(kind: HistoryKind): {from: number; msg: Body} {
+  const bobProfile = bob.profile;
+  const fromBob = (msg: Body) => ({from: HISTORY_BOB, msg: {type: kind, ...msg}});
+  const fromAlice = (msg: Body) => ({from: HISTORY_ALICE, msg: {type: kind, ...msg}});
+  switch (kind) {
+    case 'text':
+      return fromAlice({content: 'Hi Bob, shall we settle the dinner bill?'});
+    case 'referTo':
+      return fromBob({content: '@alice sure, sending you the photos first', referTo: `${HISTORY_ALICE}++@alice`});
+    case 'image':
+      return fromBob({
+        content: media(MEDIA_PATHS.picture),
+        extra: JSON.stringify({fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
+      });
+    case 'video':
+      return fromBob({
+        content: media(MEDIA_PATHS.video),
+        extra: JSON.stringify({
+          fileSize: 4096,
+          duration: 3,
+          posterUrl: media(MEDIA_PATHS.poster),
+          posterWidth: MEDIA_SIZES.poster.width,
+          posterHeight: MEDIA_SIZES.poster.height,
+          posterSize: 1024,
+          fromName: bobProfile.nickname,
+        }),
+      });
+    case 'file':
+      return fromBob({
+        content: media(MEDIA_PATHS.file),
+        fileName: 'report.pdf',
+        extra: JSON.stringify({fileSize: 1200, fileName: 'report.pdf', fileType: 'pdf', fromName: bobProfile.nickname}),
+      });
+    case 'audio':
+      return fromBob({
+        content: media(MEDIA_PATHS.voice),
+        timeLength: 2,
+        extra: JSON.stringify({fileSize: 32044, fromName: bobProfile.nickname}),
+      });
+    case 'businessCard':
+      return fromBob({
+        content: JSON.stringify({
+          im_id: DEMO_USERS[2].profile.im_id,
+          nickname: DEMO_USERS[2].profile.nickname,
+          avatar: '',
+          account: DEMO_USERS[2].profile.account,
+          account_alias: DEMO_USERS[2].profile.account_alias,
+        }),
+      });
+    case 'transfer':
+      return fromAlice({
+        content: JSON.stringify({
+          status: 1,
+          imId: HISTORY_ALICE,
+          toUser: {imId: HISTORY_BOB, nickname: bobProfile.nickname, avatar: ''},
+          amount: '25.50',
+          remark: 'dinner',
+        }),
+      });
+    case 'receiveCreate':
+      return fromBob({content: JSON.stringify({status: 0, imId: HISTORY_BOB, amount: '12', remark: 'taxi'})});
+    case 'redPacket':
+      return fromBob({
+        content: JSON.stringify({
+          status: 0,
+          imId: HISTORY_BOB,
+          orderId: 'demo-red-packet-1',
+          fromUserName: bobProfile.nickname,
+          remark: 'Best wishes',
+        }),
+      });
+    case 'call':
+      return fromAlice({content: '', extra: JSON.stringify({callType: 1, callState: 7, timeCount: 65})});
+    case 'viewOnce':
+      return fromBob({
+        content: media(MEDIA_PATHS.picture),
+        extra: JSON.stringify({fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
+      });
+    case 'tip':
+      return fromBob({content: 'You are now friends. Start chatting!'});
+  }
+}
+
+/**
+ * Adds the demo conversation to the history, one minute apart and ending `endMs` ago, and queues each item for
+ * alice's offline sync. Returns the items, oldest first.
+ */
+export function seedDemoHistory(im: ImState, now = Date.now(), endMs = 60 * 60 * 1000): ImMessageItem[] {
+  const first = now - endMs - (HISTORY_KINDS.length - 1) * 60_000;
+  return HISTORY_KINDS.map((kind, index) => {
+    const {from, msg} = entry(kind);
+    const item: ImMessageItem = {
+      msg_id: im.nextId(),
+      msg_time: first + index * 60_000,
+      sender_id: from,
+      receiver_id: from === HISTORY_ALICE ? HISTORY_BOB : HISTORY_ALICE,
+      msg: {fileName: '', fileSize: 0, msgId: 0, timeLength: 0, ...msg},
+    };
+    im.history.push(item);
+    im.queue(im.offline, HISTORY_ALICE).push(item);
+    return item;
+  });
+}
