@@ -39,6 +39,7 @@ export const iconGlyphs = {
   warning: [stroke('M12 3.5L21.5 20H2.5Z'), stroke('M12 9.5V14'), fill(circle(12, 17, 1.1))],
   closeCircle: [stroke(circle(12, 12, 9.5)), stroke('M8.5 8.5L15.5 15.5M15.5 8.5L8.5 15.5')],
   backspace: [stroke('M8.5 5H21V19H8.5L2.5 12Z'), stroke('M11.5 9L17.5 15M17.5 9L11.5 15')],
+  ring: [stroke(circle(12, 12, 9.5))],
   checkCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12.5L10.5 15.5L16.5 9')],
   minusCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12H16.5')],
   settings: [
@@ -64,6 +65,11 @@ export const iconGlyphs = {
     stroke('M16 18.5H22'),
   ],
   camera: [stroke('M3 8H7.5L9 5.5H15L16.5 8H21V19H3Z'), stroke(circle(12, 13, 3.5))],
+  cameraReverse: [
+    stroke('M3 8H7.5L9 5.5H15L16.5 8H21V19H3Z'),
+    stroke('M8.5 12.5A3.5 3.5 0 0 1 14.8 11M15.5 13.5A3.5 3.5 0 0 1 9.2 15'),
+    stroke('M13.5 9.5L15 11.2L16.6 9.8M10.5 16.5L9 14.8L7.4 16.2'),
+  ],
   phone: [
     stroke(
       'M6 3.5L9.5 3.5L11 8L8.8 9.6C9.9 11.9 12.1 14.1 14.4 15.2L16 13L20.5 14.5V18C20.5 19.4 19.4 20.5 18 20.5C10.5 20.1 3.9 13.5 3.5 6C3.5 4.6 4.6 3.5 6 3.5Z',

@@ -63,6 +63,9 @@ const antdesign: NameTable = {
 
 const ionicon: NameTable = {
   close: 'close',
+  'camera-reverse': 'cameraReverse',
+  'close-outline': 'close',
+  'ellipse-outline': 'ring',
   checkmark: 'check',
   add: 'plus',
   remove: 'minus',
