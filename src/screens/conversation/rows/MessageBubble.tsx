@@ -17,6 +17,9 @@ import {MessageFile} from '../media/MessageFile';
 import {MessageImage} from '../media/MessageImage';
 import {MessageVideoFuture} from '../media/MessageVideoFuture';
 import {MessageViewOnce} from '../media/MessageViewOnce';
+import {MessageReceivePayment} from '../payments/MessageReceivePayment';
+import {MessageRedPacket} from '../payments/MessageRedPacket';
+import {MessageTransferContent} from '../payments/MessageTransferContent';
 import type {MessageRowContext} from '../rowContext';
 import {CallBubble} from './CallBubble';
 import {MessageBubbleContent} from './MessageBubbleContent';
@@ -27,19 +30,19 @@ const STORES = ['walletStore'] as const;
 
 const TEXT_TYPES: ReadonlySet<string> = new Set([TYPE.text, TYPE.referTo, TYPE.newFriend]);
 
-/** The eight payment types; their bubbles show the wallet's state. */
-export const PAYMENT_TYPES: ReadonlySet<string> = new Set([
-  TYPE.transfer,
-  TYPE.groupTransfer,
-  TYPE.transferReturn,
-  TYPE.transferAccept,
-  TYPE.receiveCreate,
-  TYPE.receivePaid,
-  TYPE.redPacket,
-  TYPE.redPacketAccept,
-]);
-
 type Bubble = (context: MessageRowContext) => React.ReactNode;
+type PaymentBubble = (context: MessageRowContext, hasMainWallet: boolean) => React.ReactNode;
+
+const PAYMENT_BUBBLES: Readonly<Record<string, PaymentBubble>> = {
+  [TYPE.transfer]: (context, wallet) => <MessageTransferContent {...context} hasMainWallet={wallet} />,
+  [TYPE.groupTransfer]: (context, wallet) => <MessageTransferContent {...context} hasMainWallet={wallet} />,
+  [TYPE.transferReturn]: (context, wallet) => <MessageTransferContent {...context} hasMainWallet={wallet} />,
+  [TYPE.transferAccept]: (context, wallet) => <MessageTransferContent {...context} hasMainWallet={wallet} />,
+  [TYPE.receiveCreate]: (context, wallet) => <MessageReceivePayment {...context} hasMainWallet={wallet} />,
+  [TYPE.receivePaid]: (context, wallet) => <MessageReceivePayment {...context} hasMainWallet={wallet} />,
+  [TYPE.redPacket]: (context, wallet) => <MessageRedPacket {...context} hasMainWallet={wallet} />,
+  [TYPE.redPacketAccept]: (context, wallet) => <MessageRedPacket {...context} hasMainWallet={wallet} />,
+};
 
 const MEDIA_BUBBLES: Readonly<Record<string, Bubble>> = {
   [TYPE.businessCard]: context => <MessageBusinessCard {...context} />,
@@ -69,13 +72,14 @@ export function renderText(context: MessageRowContext, text?: string): React.Rea
 
 export interface MessageBubbleProps extends MessageRowContext, StoreProps<typeof STORES> {}
 
-function BubbleBody({walletStore: _wallet, ...context}: MessageBubbleProps): React.JSX.Element | null {
+function BubbleBody({walletStore, ...context}: MessageBubbleProps): React.JSX.Element | null {
   const type = context.currentMessage.type;
-  if (PAYMENT_TYPES.has(type)) {
-    sdk.refreshCnhtWalletBalance().catch(error => log.info('[MessageBubble] balance refresh failed', error));
-  }
   let bubble: React.ReactNode;
-  if (TEXT_TYPES.has(type)) {
+  if (PAYMENT_BUBBLES[type]) {
+    // Each drawing refreshes the balance the bubble's actions need; the outcome is not looked at.
+    sdk.refreshCnhtWalletBalance().catch(error => log.info('[MessageBubble] balance refresh failed', error));
+    bubble = PAYMENT_BUBBLES[type](context, walletStore.hasMainWallet);
+  } else if (TEXT_TYPES.has(type)) {
     bubble = renderText(context);
   } else if (MEDIA_BUBBLES[type]) {
     bubble = MEDIA_BUBBLES[type](context);
