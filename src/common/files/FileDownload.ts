@@ -18,6 +18,8 @@ export const FileDownload = {
   start: (request: DownloadRequest): DownloadTask => fileSystem.downloadFile(request),
   /** Ends a running download: its task rejects with the code "EABORT". */
   stop: (jobId: number): void => fileSystem.stopDownload(jobId),
+  /** The HTTP status an address answers a HEAD request with; rejects when no answer comes. */
+  status: async (url: string): Promise<number> => (await fetch(url, {method: 'HEAD'})).status,
   /** Whether a file or folder is at the path ("file://" accepted). */
   exists: (path: string): Promise<boolean> => fileSystem.exists(path),
 };
