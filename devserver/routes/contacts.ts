@@ -9,7 +9,7 @@ import {bearer, nowS, sendJson} from '../http';
 import {fail, ok} from '../protocol';
 import type {StandInState, StandInUser} from '../standIn';
 import {imState, type ImState} from './im';
-import {stateArea, type RouteArea} from '../stateArea';
+import {controlArea, stateArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
 
 type Body = Record<string, unknown>;
@@ -58,7 +58,16 @@ export interface RedPacketRecord {
   is_group: boolean;
   create_at: number;
   items: {im_id: number; amount: number; open_at: number}[];
+  /** Set by the control: the packet can no longer be opened. */
+  expired?: boolean;
 }
+
+/** The operator's refusals of an open. */
+export const RedPacketCodes = Object.freeze({
+  expired: 4001001,
+  alreadyOpened: 4001004,
+  noShareLeft: 4001005,
+});
 
 export interface BillRecord {
   id: number;
@@ -466,7 +475,7 @@ function packetView(context: RouteContext, packet: RedPacketRecord): Body {
   return {
     ...rest,
     remain_size: packet.size - items.length,
-    is_expire: 0,
+    is_expire: packet.expired ? 1 : 0,
     group_id: packet.is_group ? packet.rev_id : 0,
     items: items.map(item => {
       const profile = context.state.users.get(item.im_id)?.profile;
@@ -635,19 +644,23 @@ const paymentRoutes: Route[] = [
         answer(context, fail(400, 'only the receiver opens this packet'));
         return;
       }
+      if (packet.expired) {
+        answer(context, fail(RedPacketCodes.expired, 'the red packet has expired'));
+        return;
+      }
       if (packet.items.some(item => item.im_id === me)) {
-        answer(context, fail(400, 'already opened'));
+        answer(context, fail(RedPacketCodes.alreadyOpened, 'already opened'));
         return;
       }
       if (packet.items.length >= packet.size) {
-        answer(context, fail(400, 'no share left'));
+        answer(context, fail(RedPacketCodes.noShareLeft, 'no share left'));
         return;
       }
       const amount = share(packet);
       packet.remain_amount -= amount;
       packet.items.push({im_id: me, amount, open_at: nowS()});
       area.move(null, me, amount);
-      answer(context, ok({rpid: packet.rpid, amount}));
+      answer(context, ok({success: true, items: packet.items.map(item => ({im_id: item.im_id, amount: item.amount}))}));
     }),
   },
   {
@@ -785,4 +798,30 @@ const paymentRoutes: Route[] = [
 /** Every contact and chat-payment endpoint; joined after the IM area, whose contact routes come first. */
 export const contactRoutes: Route[] = [...contactRoutes_, ...paymentRoutes];
 
-export const contactsArea: RouteArea = {routes: contactRoutes};
+/** Controls of the chat payments: `expireRedPacket` makes a packet refuse opens and read as expired. */
+export function contactsControl(state: StandInState) {
+  return {
+    expireRedPacket(rpid: number): boolean {
+      const packet = contactsState(state).redPackets.get(Number(rpid));
+      if (!packet) {
+        return false;
+      }
+      packet.expired = true;
+      return true;
+    },
+  };
+}
+
+export const contactsArea = controlArea({
+  name: 'contacts',
+  routes: contactRoutes,
+  control: contactsControl,
+  http: control => ({
+    expireRedPacket: input => {
+      if (!control.expireRedPacket(Number(input.rpid))) {
+        throw new Error(`no red packet ${String(input.rpid)}`);
+      }
+      return {rpid: Number(input.rpid)};
+    },
+  }),
+});

@@ -244,7 +244,10 @@ describe('ChatService payments', () => {
       remain_size: 1,
       items: [],
     });
-    await expect(ChatService.openRedPacket(rpid)).resolves.toMatchObject({code: 200, data: {amount: 2_500_000}});
+    await expect(ChatService.openRedPacket(rpid)).resolves.toMatchObject({
+      code: 200,
+      data: {success: true, items: [{im_id: 10002, amount: 2_500_000}]},
+    });
     expect([lastRequest(standIn()).method, lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       'POST',
       `/wallet/red_packets/${rpid}/open`,
@@ -265,7 +268,7 @@ describe('ChatService payments', () => {
       size: 1,
       items: [{im_id: 10002, amount: 2.5, name: 'Bob', avatar: ''}],
     });
-    await expect(ChatService.openRedPacket(rpid)).rejects.toMatchObject({code: 400});
+    await expect(ChatService.openRedPacket(rpid)).rejects.toMatchObject({code: 4001004});
     expect(answers.lines()).toEqual([]);
   });
 
@@ -307,7 +310,8 @@ describe('ChatService payments', () => {
     for (const user of [bob, carol]) {
       await signInAs(user);
       const opened = await ChatService.openRedPacket(data.rpid);
-      taken += (opened.data as {amount: number}).amount;
+      const items = (opened.data as {items: {im_id: number; amount: number}[]}).items;
+      taken += items.find(item => item.im_id === user.profile.im_id)!.amount;
     }
     expect(taken).toBe(1_000_000);
     const info = await ChatService.getRedPacketInfo(data.rpid);
