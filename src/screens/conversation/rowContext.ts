@@ -27,6 +27,8 @@ export interface ConversationGroup {
 export interface ConversationNavigation {
   navigate(route: string, params?: object): void;
   addListener?(event: 'focus' | 'blur', handler: () => void): () => void;
+  /** Whether the conversation is the screen on top (the composer's back-button rule asks). */
+  isFocused?(): boolean;
 }
 
 /** The chat font as the rows read it. */

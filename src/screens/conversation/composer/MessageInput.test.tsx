@@ -12,11 +12,13 @@ import {ChatMessage} from '../../../core/models/ChatMessage';
 import {NavigationService} from '../../../core/navigation/NavigationService';
 import type {MessageSession} from '../../../core/navigation/routeParams';
 import {ImAction} from '../../../im/ImAction';
+import {backHandler} from '../../../platform/backHandler/fake';
 import {SensitiveWords} from '../../../im/SensitiveWords';
 import type {ComposedMessage, ConversationGroup, MessageInputProps} from '../rowContext';
 import {LEAVE_GROUP_DELAY_MS, MessageInput} from './MessageInput';
 
 jest.mock('../../../platform/device', () => require('../../../platform/device/fake'));
+jest.mock('../../../platform/backHandler', () => require('../../../platform/backHandler/fake'));
 
 const [ALICE, BOB, CAROL] = DEMO_USERS;
 const A = ALICE.profile.im_id;
@@ -323,6 +325,24 @@ describe('panels and quotes', () => {
     press(en.a11y_chat_more);
     press(en.a11y_chat_more);
     expect(screen.queryByTestId('feature-grid')).toBeNull();
+  });
+
+  it('takes the back button to close an open panel while the conversation is on top, and leaves it otherwise', async () => {
+    mount(oneToOne());
+    const back = () => {
+      let consumed = false;
+      act(() => {
+        consumed = backHandler.press();
+      });
+      return consumed;
+    };
+    expect(back()).toBe(false);
+    press(en.a11y_chat_emoji);
+    expect(back()).toBe(true);
+    expect(screen.queryByTestId('emoji-panel')).toBeNull();
+    press(en.a11y_chat_more);
+    await view.open('home');
+    expect(back()).toBe(false);
   });
 
   it('names its controls and field in Chinese', () => {

@@ -323,7 +323,8 @@ const MessageInputView = observer(function Composer(props: Props) {
     emitter.on('foldPanel', onFold);
     emitter.on('quoteMessage', onQuote);
     const offBack = BackHandler.addListener(() => {
-      if (!panelRef.current) {
+      // A screen opened over the conversation has its own use for the press.
+      if (!panelRef.current || navigation.isFocused?.() === false) {
         return false;
       }
       setPanel('');
