@@ -216,7 +216,7 @@ function ZoomPage({size, limits, zoom, onZoom, onTap, doubleTapScale, label, ...
       ]}
       onAccessibilityAction={onAction}
       onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={event => zoomedNow() || (event.nativeEvent.touches?.length ?? 0) > 1}
+      onMoveShouldSetResponder={event => zoomedNow() || (event?.nativeEvent.touches?.length ?? 0) > 1}
       onResponderTerminationRequest={() => !zoomedNow() && !(gesture.current && !gesture.current.isTap())}
       onResponderGrant={event => {
         gesture.current = new ZoomGesture(zoomRef.current, touchesOf(event), size, limits);

@@ -1,13 +1,132 @@
-import type {ReactElement} from 'react';
+/**
+ * The picture gallery of a conversation: swipe between pictures, zoom one to three times, save a remote
+ * picture to the album, and open the grid of all pictures. It opens on `viewChatImages` or through its
+ * handle; a tap on a picture or the back key (while its host screen is the focused one) closes it.
+ */
+import React, {forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState} from 'react';
+import {StyleSheet} from 'react-native';
+import {FileUtil} from '../../../common/files/FileUtil';
+import {ImageAssets} from '../../../common/ImageAssets';
+import {AppConstants} from '../../../core/AppConstants';
+import {emitter} from '../../../core/events/emitter';
+import type {ViewChatImages} from '../../../core/events/AppEvents';
+import {t} from '../../../core/i18n/I18n';
+import {Image, Modal, Touchable, View} from '../../../ui/UiKit';
+import {statusBarHeight} from '../../../ui/metrics/ScreenMetrics';
+import {kitColours} from '../../../ui/styles/kitColours';
+import {onBackKey} from '../../../ui/widgets/backKey';
+import {ZoomPager} from '../../../ui/widgets/ZoomPager';
 import type {ConversationNavigation} from '../rowContext';
+import {canSavePicture, takeGalleryRequest} from './galleryModel';
+import type {GalleryRequest} from './galleryModel';
+
+export interface GalleryNavigation extends ConversationNavigation {
+  isFocused?(): boolean;
+}
 
 export interface ChatImageGalleryProps {
-  navigation: ConversationNavigation;
+  navigation: GalleryNavigation;
   /** A strip of the status bar's height in this colour tops the gallery. */
   statusBarColor?: string;
 }
 
-/** The conversation's picture gallery; opens on `viewChatImages`. */
-export function ChatImageGallery(_props: ChatImageGalleryProps): ReactElement | null {
-  return null;
+export interface ChatImageGalleryHandle {
+  open(request: Partial<ViewChatImages>): void;
+  close(): void;
 }
+
+export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGalleryProps>(function ChatImageGalleryView(
+  {navigation, statusBarColor},
+  ref,
+) {
+  const [request, setRequest] = useState<GalleryRequest | null>(null);
+  const [index, setIndex] = useState(0);
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
+  const openRef = useRef(false);
+  openRef.current = request !== null;
+
+  const open = useCallback((wanted: Partial<ViewChatImages>) => {
+    const taken = takeGalleryRequest(wanted);
+    if (taken) {
+      setRequest(taken);
+      setIndex(taken.index);
+    }
+  }, []);
+  const close = useCallback(() => setRequest(null), []);
+  useImperativeHandle(ref, () => ({open, close}), [open, close]);
+
+  useEffect(() => {
+    const stopListening = emitter.on(AppConstants.event.viewChatImages, open);
+    const stopBackKey = onBackKey(() => {
+      const focused = navigationRef.current.isFocused?.() ?? true;
+      if (openRef.current && focused) {
+        close();
+        return true;
+      }
+      return false;
+    });
+    return () => {
+      stopListening();
+      stopBackKey();
+    };
+  }, [open, close]);
+
+  if (!request) {
+    return null;
+  }
+  const {images, showMore} = request;
+  const current = images[index]?.url;
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.screen} testID="chat-image-gallery">
+        {statusBarColor ? <View style={{height: statusBarHeight, backgroundColor: statusBarColor}} /> : null}
+        <ZoomPager
+          items={images}
+          index={request.index}
+          onPageChange={setIndex}
+          onTap={close}
+          minScale={1}
+          maxScale={3}
+          pageLabel={page => t('a11y_photo_page', {index: page + 1, count: images.length})}
+          zoomInLabel={t('a11y_zoom_in')}
+          zoomOutLabel={t('a11y_zoom_out')}
+          renderPage={(image, _page, size) => (
+            <Image
+              source={image.url ? {uri: image.url} : ImageAssets.defaultAvatar}
+              defaultSource={ImageAssets.defaultAvatar}
+              resizeMode="contain"
+              style={{width: size.width, height: size.height}}
+            />
+          )}
+        />
+        {showMore ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_all_photos')}
+            onPress={() => navigation.navigate('chatImages', {images: images.map(image => ({url: image.url}))})}
+            style={[styles.button, styles.allPhotos]}>
+            <Image source={ImageAssets.chatMenu} style={styles.icon} />
+          </Touchable>
+        ) : null}
+        {canSavePicture(current) ? (
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_photo_save')}
+            onPress={() => FileUtil.saveToPhotoByUrl(current)}
+            style={[styles.button, styles.save]}>
+            <Image source={ImageAssets.chatDownload} style={styles.icon} />
+          </Touchable>
+        ) : null}
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: {flex: 1, backgroundColor: kitColours.black},
+  button: {position: 'absolute', right: 20},
+  allPhotos: {bottom: 120},
+  save: {bottom: 50},
+  icon: {width: 40, height: 40},
+});
