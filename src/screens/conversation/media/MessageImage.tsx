@@ -74,6 +74,8 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
   const [box, setBox] = useState<Box | null>(null);
   const [isLinkShow, setLinkShow] = useState(false);
   const [isReload, setReload] = useState(false);
+  // Each reload reads the picture anew, also when its address stays the same.
+  const [attempt, setAttempt] = useState(0);
   const reloaded = useRef(false);
   const gone = useRef(false);
   useEffect(
@@ -107,6 +109,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
       setUri(LineUtil.checkOSSLine(uri ?? '', currentMessage, true));
       setReload(true);
       setBox(null);
+      setAttempt(n => n + 1);
     } catch (error) {
       logger.warn('reloadImage', error);
     }
@@ -131,7 +134,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
     );
     // The read runs again only for a new address or a dropped box.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [shown, box]);
+  }, [shown, box, attempt]);
 
   const side = left ? {marginLeft: Size.bubbleArrowSize} : {marginRight: Size.bubbleArrowSize};
   return (
@@ -144,6 +147,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
         <View style={[styles.frame, side, box ?? styles.placeholder]}>
           {box && shown ? (
             <Image
+              key={attempt}
               source={{uri: shown}}
               defaultSource={ImageAssets.scanPic}
               resizeMode="cover"
