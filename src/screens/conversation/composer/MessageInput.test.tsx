@@ -236,6 +236,8 @@ describe('the rules of a plain member', () => {
     expect(sent[1].text).toBe(en.page_message_msg_violate_kick);
     expect(bobInGroup()?.sensitive_violate).toBe(1);
     expect(view.top()[0]).toBe('home');
+    // Going home takes the conversation, and the composer with it, off the stack.
+    view.unmount();
     act(() => jest.advanceTimersByTime(LEAVE_GROUP_DELAY_MS - 1));
     expect(bobInGroup()).toBeDefined();
     act(() => jest.advanceTimersByTime(1));

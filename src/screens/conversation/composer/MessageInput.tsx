@@ -278,7 +278,8 @@ const MessageInputView = observer(function Composer(props: Props) {
     countRef.current = outcome.count;
     atList.current = [];
     if (outcome.remove && groupId !== undefined) {
-      later(() => {
+      // Not one of the composer's own timers: going home unmounts it, and the group must still be left.
+      setTimeout(() => {
         imAction.exitGroup(groupId).catch(() => undefined);
       }, LEAVE_GROUP_DELAY_MS);
       NavigationService.navigate('home');
