@@ -27,6 +27,9 @@ export function routeParameters(): Promise<void> {
   NavigationService.reset('login', {isSetNickname: true});
   NavigationService.reset('setVerifySuccess', {from: 'setEmail'});
   NavigationService.navigate('messageFileDetail', {message});
+  NavigationService.navigate('chatForwardSelectList', {message});
+  NavigationService.navigate('chatForwardSelectList', {data: {isCreateCall: true, title: 'Call'}, excludeSelf: true});
+  NavigationService.navigate('limitTimeMsg', {session: {sessionId: 5, isGroup: 1}, onUpdate: async () => undefined});
   NavigationService.navigate('setCnhtPassword', {status: 1, recoverToken: 'token'});
   NavigationService.navigate('setCnhtPassword', {status: 0, password: '123456'});
   NavigationService.resetMultiple([{routeName: 'home'}, {routeName: 'chatBook'}, {routeName: 'chatGroupList'}]);
@@ -35,6 +38,8 @@ export function routeParameters(): Promise<void> {
   NavigationService.navigate('webview', {url: 'https://example.org', showLoading: 'yes'});
   // @ts-expect-error a parameter the route does not take
   NavigationService.push('viewImages', {images: [], start: 1});
+  // @ts-expect-error the timer needs its conversation
+  NavigationService.navigate('limitTimeMsg', {});
   // @ts-expect-error the file page needs its message
   NavigationService.navigate('messageFileDetail');
   // @ts-expect-error the conversation needs its id beside the conversation

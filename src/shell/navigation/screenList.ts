@@ -51,6 +51,10 @@ export function registerAppScreens(): void {
     updateFriendTag: chatList('UpdateFriendTag'),
     // one conversation and its chat tools
     message: conversation('Message'),
+    chatPhotoPreview: conversation('ChatPhotoPreview'),
+    chatImages: conversation('ChatImages'),
+    chatForwardSelectList: conversation('ChatForwardSelectList'),
+    limitTimeMsg: conversation('LimitTimeMsg'),
     messageFileDetail: conversation('MessageFileDetail'),
   });
 }
