@@ -75,6 +75,20 @@ export const kitColours = Object.freeze({
     linkButton: 'rgba(0,0,0,0.45)',
     linkButtonText: '#ffffff',
   }),
+  /** The payment cards of the conversation and the red-packet overlay: fixed shades in both palettes. */
+  chatPayment: Object.freeze({
+    transferCard: '#FF8646',
+    requestCard: '#11A180',
+    redPacketCard: '#F33E56',
+    onCard: '#ffffff',
+    stateText: 'rgba(255,255,255,0.8)',
+    divider: 'rgba(255,255,255,0.14)',
+    backdrop: 'rgba(0,0,0,0.49)',
+    packetText: '#FFE2B1',
+    /** The receipt list's titles: the accent of reached states, the plain text of the others. */
+    readAccent: '#FF8646',
+    readPlain: '#333333',
+  }),
   /** The backgrounds of the initials avatars, picked by name. */
   avatarBackgrounds: Object.freeze([
     '#e67e22',
