@@ -33,6 +33,11 @@ export function routeParameters(): Promise<void> {
   NavigationService.navigate('setCnhtPassword', {status: 1, recoverToken: 'token'});
   NavigationService.navigate('setCnhtPassword', {status: 0, password: '123456'});
   NavigationService.resetMultiple([{routeName: 'home'}, {routeName: 'chatBook'}, {routeName: 'chatGroupList'}]);
+  NavigationService.navigate('chatImages', {images: [{url: 'https://oss.example/a.jpg'}]});
+  NavigationService.navigate('chatPhotoPreview', {
+    items: {uri: 'file:///picked/a.jpg', type: 'image/jpeg'},
+    onComplete: items => items.map(item => item.uri),
+  });
 
   // @ts-expect-error a parameter of the wrong type
   NavigationService.navigate('webview', {url: 'https://example.org', showLoading: 'yes'});
@@ -40,6 +45,10 @@ export function routeParameters(): Promise<void> {
   NavigationService.push('viewImages', {images: [], start: 1});
   // @ts-expect-error the timer needs its conversation
   NavigationService.navigate('limitTimeMsg', {});
+  // @ts-expect-error the picture grid needs its list
+  NavigationService.navigate('chatImages');
+  // @ts-expect-error a picked item names its type
+  NavigationService.navigate('chatPhotoPreview', {items: [{uri: 'file:///picked/a.jpg'}]});
   // @ts-expect-error the file page needs its message
   NavigationService.navigate('messageFileDetail');
   // @ts-expect-error the conversation needs its id beside the conversation
