@@ -10,7 +10,6 @@ import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {imState} from '../../devserver/routes/im';
 import type {DemoUser} from '../../devserver/seed';
 import {type ChatMessage, parseReadExtra, readEntryOf} from '../../src/core/models/ChatMessage';
-import {AppRoutes} from '../../src/core/navigation/AppRoutes';
 import {NodeWebSocket} from '../../src/platform/webSocket/node';
 import {startFaultProxy, type FaultPlan, type FaultProxy} from '../helpers/faultProxy';
 import {loadInstance, type ImInstance} from '../helpers/imInstance';
@@ -400,7 +399,7 @@ async function readConversation(side: Side): Promise<void> {
   const {app} = side;
   const key = {sessionId: side.session.p2p, isGroup: 0};
   const session = await app.ChatSessionDao.getChatSession({ownerId: app.imId, ...key});
-  app.recordCurrentScreen(AppRoutes.message);
+  app.recordCurrentScreen('message');
   app.setCurrentSession(session!, {}, null);
   const shown = (await conversation(side, side.session.p2p)).filter(row => !row.isSelfSend);
   await app.SendMessageUtil.sendMsgReadByCheck({messages: shown, session: key});

@@ -5,7 +5,6 @@
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../devserver';
 import {imState} from '../../devserver/routes/im';
 import {AppConstants} from '../../src/core/AppConstants';
-import {AppRoutes} from '../../src/core/navigation/AppRoutes';
 import {encodePngImage} from '../../src/common/media/imageCodec';
 import {writeServerFrame} from '../../src/im/frames';
 import {withLocalStandIn} from '../helpers/localStandIn';
@@ -225,7 +224,7 @@ describe('receipts', () => {
 
     // Bob opens the conversation with Alice on the message screen, and the screen sends its read receipt.
     const session = await b.ChatSessionDao.getChatSession({sessionId: ALICE, isGroup: 0});
-    b.recordCurrentScreen(AppRoutes.message);
+    b.recordCurrentScreen('message');
     b.setCurrentSession(session!, {}, null);
     const stored = await b.MessageDao.getMessageById({ownerId: BOB, sessionId: ALICE, msgId: Number(theirs.msgId)});
     await b.SendMessageUtil.sendMsgReadByCheck({messages: [stored!], session: {sessionId: ALICE, isGroup: 0}});

@@ -34,7 +34,7 @@ const {standIn} = engineTest(__filename, {
 
 beforeEach(async () => {
   appState.change('active');
-  recordCurrentScreen('Message');
+  recordCurrentScreen('message');
   client = await connectImSocket(standIn());
 });
 

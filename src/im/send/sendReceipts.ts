@@ -6,7 +6,6 @@ import {AppConstants} from '../../core/AppConstants';
 import {AppConfig} from '../../core/config/AppConfig';
 import {log} from '../../core/log';
 import type {ChatMessage} from '../../core/models/ChatMessage';
-import {AppRoutes} from '../../core/navigation/AppRoutes';
 import {getCurrentScreen} from '../../core/navigation/currentScreen';
 import {userStore} from '../../core/stores/UserStore';
 import type {Id} from '../../db/dao/FriendDao';
@@ -66,9 +65,12 @@ function waitForRetry(ms: number): Promise<boolean> {
 
 let sendMsgReading = false;
 
+/** The conversation screen's route name, as the navigator records the current screen. */
+const CONVERSATION_ROUTE = 'message';
+
 /** Whether the user is looking at this conversation right now. */
 function isLookingAt(session: ReceiptSession | null | undefined): boolean {
-  if (appState.currentState !== 'active' || getCurrentScreen() !== AppRoutes.message) {
+  if (appState.currentState !== 'active' || getCurrentScreen() !== CONVERSATION_ROUTE) {
     return false;
   }
   const open = openConversation()?.session;
