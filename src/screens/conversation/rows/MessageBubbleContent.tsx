@@ -38,11 +38,11 @@ export function isOtcText(text: string | null | undefined): boolean {
   return typeof text === 'string' && text.toLowerCase() === '/otc';
 }
 
-function ToPayButton({address, size}: {address: string; size: number}) {
+function ToPayButton({address, size, spacing}: {address: string; size: number; spacing: object}) {
   const label = `ToPay ${t('page_transfer_btn_pay')}`;
   return (
     <Touchable
-      style={styles.toPayButton}
+      style={[styles.toPayButton, spacing]}
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={() => NavigationService.navigate('webview', {url: address, title: label, showLoading: true})}>
@@ -81,7 +81,7 @@ export function MessageBubbleContent(props: MessageBubbleContentProps): React.JS
     if (payAddress) {
       textPart = (
         <View style={font.style.toPayContainer}>
-          <ToPayButton address={payAddress} size={font.sizes.toPay} />
+          <ToPayButton address={payAddress} size={font.sizes.toPay} spacing={font.style.toPayBtn} />
         </View>
       );
     } else if (isOtcText(own)) {

@@ -256,7 +256,7 @@ describe('links in texts', () => {
     ['pointing at a file', make({content: 'file:///etc/passwd___pay_type=1___receiver=9'})],
   ])('a payment link %s stays text', (_case, message) => {
     draw(message);
-    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('link', {name: `ToPay ${t('page_transfer_btn_pay')}`})).toBeNull();
     expect(shownText(/___pay_type=1/)).toContain(message.content);
   });
 
@@ -264,6 +264,14 @@ describe('links in texts', () => {
     draw([make({content: text, seq: 1, msgId: 1}), make({content: `${text} now`, seq: 2, msgId: 2})]);
     expect(screen.getAllByRole('link', {name: t('otc_click_to_go')})).toHaveLength(1);
     expect(shownText(/now/)).toBe(`${text} now####`);
+  });
+});
+
+describe('the text view', () => {
+  it('marks a web address as a link and keeps the invisible end apart', () => {
+    draw(make({content: 'see https://example.org/page'}));
+    expect(screen.getByRole('link', {name: 'https://example.org/page'})).toBeTruthy();
+    expect(shownText(/^see/)).toBe('see https://example.org/page####');
   });
 });
 

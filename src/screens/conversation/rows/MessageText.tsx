@@ -4,11 +4,12 @@
  * and ticks in the bubble's corner.
  */
 import React from 'react';
-import {StyleSheet, Text} from '../../../ui/UiKit';
+import {StyleSheet} from '../../../ui/UiKit';
+import {ChatText} from '../../../ui/widgets/ChatList';
 import {MessageBigEmoji} from '../media/MessageBigEmoji';
 import type {MessageRowContext} from '../rowContext';
 import {Color} from './bubbleStyles';
-import {textSuffixOf} from './rowRules';
+import {suffixPattern, textSuffixOf} from './rowRules';
 
 export function MessageText(context: MessageRowContext): React.JSX.Element {
   if (context.bigEmoji) {
@@ -18,22 +19,21 @@ export function MessageText(context: MessageRowContext): React.JSX.Element {
   const size = settingsStore.font.sizes.text;
   const {suffix, colour} = textSuffixOf(position, !!groupInfo || !!currentMessage.isGroup);
   const text = context.text ?? currentMessage.text ?? '';
+  const left = position === 'left';
   return (
-    <Text
+    <ChatText
+      text={`${text}${suffix}`}
       style={[
         styles.text,
         {
-          color: position === 'left' ? Color.leftTextColor : Color.rightTextColor,
+          color: left ? Color.leftTextColor : Color.rightTextColor,
           fontSize: size,
           lineHeight: Math.floor(size * 1.3),
         },
       ]}
-      selectable>
-      {text}
-      <Text style={{color: colour}} accessibilityElementsHidden importantForAccessibility="no">
-        {suffix}
-      </Text>
-    </Text>
+      linkStyle={{color: left ? Color.leftLinkColor : Color.rightLinkColor}}
+      parsePatterns={[{pattern: suffixPattern(suffix), style: {color: colour}}]}
+    />
   );
 }
 
