@@ -101,7 +101,7 @@ export const QuoteBar = observer(function QuoteBarView({message, memberMap, minI
   }
   const palette = StyleRegistry.get('theme');
   return (
-    <View style={[styles.bar, {bottom: minInputToolbarHeight, backgroundColor: palette.minorBgColor}]}>
+    <View style={[styles.bar, {bottom: minInputToolbarHeight, backgroundColor: palette.primaryBgColor}]}>
       <View style={styles.summary}>
         <QuoteView message={message} memberMap={memberMap} />
       </View>
