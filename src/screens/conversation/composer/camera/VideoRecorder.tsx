@@ -202,7 +202,7 @@ export class VideoRecorder extends React.Component<VideoRecorderProps, VideoReco
         accessibilityRole="button"
         accessibilityLabel={t('a11y_close')}
         onPress={this.close}
-        style={[styles.corner, style]}>
+        style={[styles.corner, styles.closeCorner, style]}>
         {this.props.renderClose ? (
           this.props.renderClose()
         ) : (
@@ -299,8 +299,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   videoDone: {position: 'absolute', right: 40},
-  corner: {position: 'absolute', top: 4, left: 18, padding: 4},
-  switch: {left: undefined, right: 18},
+  corner: {position: 'absolute', top: 4, padding: 4},
+  closeCorner: {left: 18},
+  switch: {right: 18},
   photoLayer: {...StyleSheet.absoluteFill, backgroundColor: kitColours.black},
   photoClose: {left: 18},
   photoDone: {position: 'absolute', right: 18, bottom: 40},

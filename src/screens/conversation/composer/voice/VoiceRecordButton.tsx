@@ -3,7 +3,7 @@
  * cancels. The rules live in `VoiceRecording`; this view feeds it the touches and draws its state.
  */
 import React from 'react';
-import type {GestureResponderEvent, LayoutChangeEvent} from 'react-native';
+import type {GestureResponderEvent} from 'react-native';
 import {injectStores, type StoreProps} from '../../../../app/injectStores';
 import {FileUtil} from '../../../../common/files/FileUtil';
 import {ImageAssets} from '../../../../common/ImageAssets';
@@ -99,7 +99,15 @@ class VoiceRecordButtonView extends React.Component<Props, RecordingView & {rowX
   private onMove = (event: GestureResponderEvent) => this.recording.move(event.nativeEvent.pageY);
   private onRelease = () => this.recording.release().catch(() => undefined);
   private onTerminate = () => this.recording.lostTouch().catch(() => undefined);
-  private onLayout = (event: LayoutChangeEvent) => this.setState({rowX: event.nativeEvent.layout.x});
+  private readonly wrap = React.createRef<View>();
+
+  // The panel is placed from the window's left edge, where a full-width composer row starts.
+  private onLayout = () =>
+    this.wrap.current?.measureInWindow(x => {
+      if (Number.isFinite(x) && x !== this.state.rowX) {
+        this.setState({rowX: x});
+      }
+    });
 
   private renderPanel(info: StatusInfo) {
     const {status, timeLenStr, rowX} = this.state;
@@ -139,7 +147,7 @@ class VoiceRecordButtonView extends React.Component<Props, RecordingView & {rowX
           borderWidth: StyleSheet.hairlineWidth,
         };
     return (
-      <View style={styles.wrap} onLayout={this.onLayout}>
+      <View ref={this.wrap} style={styles.wrap} onLayout={this.onLayout}>
         {this.renderPanel(info)}
         <View
           accessible
