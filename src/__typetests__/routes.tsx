@@ -27,6 +27,7 @@ export function routeParameters(): Promise<void> {
   NavigationService.reset('login', {isSetNickname: true});
   NavigationService.reset('setVerifySuccess', {from: 'setEmail'});
   NavigationService.navigate('messageFileDetail', {message});
+  NavigationService.navigate('messageReadList', {message, memberMap: {}, session: {sessionId: 7}});
   NavigationService.navigate('chatForwardSelectList', {message});
   NavigationService.navigate('chatForwardSelectList', {data: {isCreateCall: true, title: 'Call'}, excludeSelf: true});
   NavigationService.navigate('limitTimeMsg', {session: {sessionId: 5, isGroup: 1}, onUpdate: async () => undefined});
@@ -49,6 +50,8 @@ export function routeParameters(): Promise<void> {
   NavigationService.navigate('chatImages');
   // @ts-expect-error a picked item names its type
   NavigationService.navigate('chatPhotoPreview', {items: [{uri: 'file:///picked/a.jpg'}]});
+  // @ts-expect-error the receipt list needs the conversation beside the message
+  NavigationService.navigate('messageReadList', {message, memberMap: {}});
   // @ts-expect-error the file page needs its message
   NavigationService.navigate('messageFileDetail');
   // @ts-expect-error the conversation needs its id beside the conversation

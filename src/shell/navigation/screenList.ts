@@ -56,5 +56,6 @@ export function registerAppScreens(): void {
     chatForwardSelectList: conversation('ChatForwardSelectList'),
     limitTimeMsg: conversation('LimitTimeMsg'),
     messageFileDetail: conversation('MessageFileDetail'),
+    messageReadList: conversation('MessageReadList'),
   });
 }

@@ -85,9 +85,8 @@ export const kitColours = Object.freeze({
     divider: 'rgba(255,255,255,0.14)',
     backdrop: 'rgba(0,0,0,0.49)',
     packetText: '#FFE2B1',
-    /** The receipt list's titles: the accent of reached states, the plain text of the others. */
+    /** The receipt list's titles of the states that reached the most. */
     readAccent: '#FF8646',
-    readPlain: '#333333',
   }),
   /** The backgrounds of the initials avatars, picked by name. */
   avatarBackgrounds: Object.freeze([

@@ -339,3 +339,29 @@ export function rewrittenCopy(message: ChatMessage, content: PaymentContent, sta
   const next = JSON.stringify({msgIds: [message.msgId], sessionId: message.sessionId, ...content, status});
   return Object.assign(new ChatMessage(), message, {content: next, text: next});
 }
+
+/** The extra of a tip message, as the tip row reads it. */
+export interface TipExtra {
+  tipType?: string;
+  fromImId?: unknown;
+  fromName?: unknown;
+  openName?: unknown;
+  [field: string]: unknown;
+}
+
+/** The words of a red-packet tip from the user's side: who opened whose packet. */
+export function redPacketTipText(
+  message: {isSelfSend?: unknown; isGroup?: unknown; ownerId?: unknown},
+  extra: TipExtra,
+): string {
+  const fromMe = sameId(extra.fromImId, message.ownerId);
+  const fromName = String(extra.fromName ?? '');
+  const openName = String(extra.openName ?? '');
+  if (message.isSelfSend) {
+    return fromMe ? t('page_message_tips_be_received_self') : t('page_message_tips_receive', {name: fromName});
+  }
+  if (message.isGroup && !fromMe) {
+    return t('page_message_tips_be_received_group', {openName, fromName});
+  }
+  return t('page_message_tips_be_received', {name: openName});
+}

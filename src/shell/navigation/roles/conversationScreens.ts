@@ -5,3 +5,4 @@ export {ChatForwardSelectList} from '../../../screens/conversation/composer/tool
 export {LimitTimeMsg} from '../../../screens/conversation/composer/tools/LimitTimeMsg';
 export {ChatPhotoPreview} from '../../../screens/conversation/composer/tools/ChatPhotoPreview';
 export {ChatImages} from '../../../screens/conversation/composer/tools/ChatImages';
+export {MessageReadList} from '../../../screens/conversation/composer/tools/MessageReadList';
