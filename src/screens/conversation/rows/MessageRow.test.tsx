@@ -18,7 +18,7 @@ import {rowsOf} from '../../../db/testing/dbFiles';
 import {ReceiptMessageUtil} from '../../../im/send/ReceiptMessageUtil';
 import {permissions, PermissionResults} from '../../../platform/permissions/fake';
 import type {ConversationGroup, MessageRowContext} from '../rowContext';
-import {renderMessage} from './MessageRow';
+import {renderMessage, shouldUpdateMessage} from './MessageRow';
 
 jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/fake'));
 
@@ -445,6 +445,31 @@ describe('swiping to quote', () => {
     draw(message);
     expect(drag(80, 0)).toBe(false);
     expect(quoted).toEqual([]);
+  });
+});
+
+describe('redrawing a row', () => {
+  it('draws it again when its quoted message was withdrawn, though the message is the same', () => {
+    const original = make({seq: 1, msgId: 1, content: 'the original'});
+    const answer = make({seq: 2, msgId: 2, content: 'my answer', quoteId: 1, quoteMessage: original});
+    const context = contextOf(answer);
+    let redraw: () => void = () => {};
+    function Rows() {
+      const [, setTurn] = React.useState(0);
+      redraw = () => setTurn(turn => turn + 1);
+      return <>{renderMessage({...context})}</>;
+    }
+    renderScreen(<Rows />);
+    act(() => redraw());
+    expect(screen.getByText('the original')).toBeTruthy();
+    act(() => {
+      original.type = 'tip';
+      original.content = t('page_chat_withdraw_p2p');
+      redraw();
+    });
+    expect(screen.queryByText('the original')).toBeNull();
+    expect(screen.getByText(t('page_chat_withdraw_p2p'))).toBeTruthy();
+    expect(shouldUpdateMessage({currentMessage: answer}, {currentMessage: make({})})).toBe(false);
   });
 });
 

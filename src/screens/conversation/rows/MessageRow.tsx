@@ -144,7 +144,8 @@ function RowBody(context: MessageRowContext): React.JSX.Element {
           )}
           <QuoteSwipe message={currentMessage}>
             <MessageNickname message={currentMessage} memberMap={context.memberMap} />
-            <MessageBubble {...inner} />
+            {/* The quote is changed in place when withdrawn: a new key draws the bubble afresh. */}
+            <MessageBubble key={currentMessage.quoteMessage?.type ?? ''} {...inner} />
           </QuoteSwipe>
         </View>
       </View>
