@@ -268,7 +268,9 @@ describe('opening a packet', () => {
   test.each([
     [
       'expired meanwhile (4001001)',
-      rpid => void engine.standIn().control.contacts.expireRedPacket(rpid),
+      rpid => {
+        engine.standIn().control.contacts.expireRedPacket(rpid);
+      },
       -1,
       'the red packet has expired',
     ],
