@@ -125,6 +125,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   private subscriptions: Array<() => void> = [];
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private rowShared: RowShared | null = null;
+  private rowData: [MemberMap, ConversationGroup | null | undefined, number | undefined] | null = null;
 
   componentDidMount(): void {
     if (this.props.isDisabled) {
@@ -506,6 +507,19 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
     return this.rowShared;
   }
 
+  /** What redraws every row; the same array while none of its parts changed, so the rows stay. */
+  private rowDataOf(
+    memberMap: MemberMap,
+    groupInfo: ConversationGroup | null | undefined,
+    memberCount: number | undefined,
+  ): NonNullable<ChatMessageListView['rowData']> {
+    const last = this.rowData;
+    if (!last || last[0] !== memberMap || last[1] !== groupInfo || last[2] !== memberCount) {
+      this.rowData = [memberMap, groupInfo, memberCount];
+    }
+    return this.rowData!;
+  }
+
   private renderOtcPage(): ReactNode {
     const {groupInfo} = this.props;
     const theme = StyleRegistry.get('theme');
@@ -556,7 +570,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
         renderChatFooter={this.renderChatFooter}
         renderInputToolbar={this.renderInputToolbar}
         minInputToolbarHeight={minInputToolbarHeight}
-        extraData={[memberMap, groupInfo, memberCount]}
+        extraData={this.rowDataOf(memberMap, groupInfo, memberCount)}
         listViewProps={{onScroll: this.onScroll, onScrollBeginDrag: this.onScrollBeginDrag, scrollEventThrottle: 16}}
         testID="chat-message-list"
       />
