@@ -1,6 +1,6 @@
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {pickerCancelled} from './types';
-import type {MediaPickerFacility, PickedMedia, PickerOptions} from './types';
+import type {MediaPickerFacility, PickedMedia, PickerOptions, VideoThumbnail, VideoThumbnailRequest} from './types';
 
 export {PICKER_CANCELLED, pickerCancelled} from './types';
 export type {
@@ -148,13 +148,58 @@ async function saveToFolderAlbum(path: string, kind: 'photo' | 'video', album?: 
   return `file://${target}`;
 }
 
+/** The frame at the request's time drawn from a local clip (through an object URL) or an address, kept as a PNG. */
+async function browserThumbnail(request: VideoThumbnailRequest): Promise<VideoThumbnail> {
+  const remote = /^(https?|blob|data):/i.test(request.url);
+  const objectUrl = remote
+    ? null
+    : URL.createObjectURL(new Blob([(await fileSystem.readBytes(stripFileScheme(request.url))) as BlobPart]));
+  const video = document.createElement('video');
+  video.muted = true;
+  video.preload = 'auto';
+  video.crossOrigin = 'anonymous';
+  try {
+    await new Promise<void>((resolve, reject) => {
+      video.addEventListener('loadeddata', () => resolve(), {once: true});
+      video.addEventListener('error', () => reject(new Error('the video cannot be read')), {once: true});
+      video.src = objectUrl ?? request.url;
+    });
+    const at = Math.max(0, request.timeStamp / 1000);
+    if (at > 0 && Number.isFinite(video.duration)) {
+      await new Promise<void>(resolve => {
+        video.addEventListener('seeked', () => resolve(), {once: true});
+        video.currentTime = Math.min(at, video.duration);
+      });
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = video.videoWidth;
+    canvas.height = video.videoHeight;
+    if (!canvas.width || !canvas.height) {
+      throw new Error('the video has no picture');
+    }
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+    const dataUrl = canvas.toDataURL('image/png');
+    const folder = fileSystem.folders.caches;
+    await fileSystem.mkdir(folder);
+    const path = `${folder}/${request.cacheName}.png`;
+    await fileSystem.writeFile(path, dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+    const {size} = await fileSystem.stat(path);
+    return {path, width: canvas.width, height: canvas.height, size};
+  } finally {
+    video.removeAttribute('src');
+    if (objectUrl) {
+      URL.revokeObjectURL(objectUrl);
+    }
+  }
+}
+
 /**
- * Browser: the file dialog, and downloads for the album (the browser has no album, so `album` names nothing
- * there). Node: nothing to pick from (tests use the fake); the album is a folder of the app's files.
+ * Browser: the file dialog, downloads for the album (the browser has no album, so `album` names nothing
+ * there) and video thumbnails drawn on a canvas. Node: nothing to pick from (tests use the fake); the album is a folder of the app's files.
  */
 export const mediaPicker: MediaPickerFacility = {
   openPicker: options => (inBrowser ? openFileDialog(options) : notHere('a media picker')),
   saveToAlbum: (path, kind, album) => (inBrowser ? downloadToUser(path, kind) : saveToFolderAlbum(path, kind, album)),
-  createVideoThumbnail: () => notHere('a video thumbnail maker'),
+  createVideoThumbnail: request => (inBrowser ? browserThumbnail(request) : notHere('a video thumbnail maker')),
   compressVideo: () => notHere('a video compressor'),
 };

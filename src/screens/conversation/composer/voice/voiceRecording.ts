@@ -190,6 +190,7 @@ export class VoiceRecording {
 
   /** The system took the touch away: the clip is discarded, as a cancel would. */
   async lostTouch(): Promise<void> {
+    log.log('VoiceRecording touch lost', this.view.status);
     this.lifted = true;
     if (this.running) {
       await this.discard();
@@ -199,6 +200,7 @@ export class VoiceRecording {
 
   /** The button goes away: timers end, and a recording that runs stops and is discarded. */
   async dispose(): Promise<void> {
+    log.log('VoiceRecording removed', this.view.status);
     this.lifted = true;
     this.disposed = true;
     if (this.startTimer) {
