@@ -1,4 +1,4 @@
-import {DEMO_GROUP_WORD_RULE, DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {DEMO_GROUP_NOTICE, DEMO_GROUP_WORD_RULE, DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
 import {imState} from './routes/im';
 
 const [ALICE, BOB, CAROL] = DEMO_USERS;
@@ -31,6 +31,36 @@ const setting = async () =>
 describe('the demo group', () => {
   it('carries the word rule as its sensitive setting, for every member to read', async () => {
     expect((await setting()).sensitive_setting).toEqual(DEMO_GROUP_WORD_RULE);
+  });
+
+  it('keeps carol a plain member until the demo seed makes her its admin and posts a notice with both markers', async () => {
+    expect((await rest('GET', `/groups/${demoGroup()}/roles?role=admin`, BOB.token)).data?.roles).toEqual([]);
+    expect((await rest('GET', `/groups/${demoGroup()}/notices`, BOB.token)).data).toEqual({notices: []});
+
+    const seeded = await fetch(`${standIn.urls.base}/__standin/im/seedDemoGroup`, {method: 'POST', body: '{}'});
+    expect(seeded.status).toBe(200);
+    const roles = await rest('GET', `/groups/${demoGroup()}/roles?role=admin`, BOB.token);
+    expect(roles.data?.roles).toEqual([{im_id: C, role: 'admin'}]);
+    const members = (await rest('GET', `/groups/${demoGroup()}/members`, BOB.token)).data?.members as {
+      im_id: number;
+      user_type: number;
+    }[];
+    expect(members.filter(member => member.user_type === 3).map(member => member.im_id)).toEqual([C]);
+    const notices = await rest('GET', `/groups/${demoGroup()}/notices`, BOB.token);
+    expect(notices.data?.notice).toMatchObject({notice: DEMO_GROUP_NOTICE, im_id: ALICE.profile.im_id});
+    expect(notices.data?.notices).toHaveLength(1);
+    expect(DEMO_GROUP_NOTICE).toMatch(/\[transfer\("\S+"\)\]/);
+    expect(DEMO_GROUP_NOTICE).toMatch(/\/otc/i);
+  });
+
+  it('seeds the notice once, under a newer edit, which stays the notice shown', async () => {
+    await rest('POST', `/groups/${demoGroup()}/notices`, ALICE.token, {notice: 'changed'});
+    standIn.control.im.seedDemoGroup();
+    standIn.control.im.seedDemoGroup();
+    const notices = (await rest('GET', `/groups/${demoGroup()}/notices`, BOB.token)).data?.notices as {
+      notice: string;
+    }[];
+    expect(notices.map(notice => notice.notice)).toEqual(['changed', DEMO_GROUP_NOTICE]);
   });
 });
 

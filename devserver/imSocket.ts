@@ -53,6 +53,8 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
   dropNextFrames(userId: number, times?: number): void;
   /** Adds the demo conversation of alice and bob, one message of every kind (`historySeed.ts`). */
   seedHistory(): ImMessageItem[];
+  /** Gives the "Demo group" an admin (carol, an accountant by account type) and a notice with both markers. */
+  seedDemoGroup(): void;
 }
 
 function tokenOf(client: SocketClient): string | null {
@@ -166,6 +168,9 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
     raiseDesktopLogin: (userId, data = {}) => accountControl(state).createDesktopLogin(userId, data).notice,
     seedHistory: () => seedDemoHistory(imState(state)),
+    seedDemoGroup: () => {
+      imState(state).seedDemoGroup();
+    },
     reset() {
       base.reset();
       relay.reset();
@@ -217,5 +222,9 @@ export function imHttpControls(control: ImSocketControl): Record<string, HttpCon
       control.raiseDesktopLogin(Number(input.userId), input.data as Record<string, unknown> | undefined),
     refuseUpgrades: input => control.refuseUpgrades(input.status === null ? null : Number(input.status)),
     seedHistory: () => ({items: control.seedHistory().length}),
+    seedDemoGroup: () => {
+      control.seedDemoGroup();
+      return {};
+    },
   };
 }

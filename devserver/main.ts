@@ -14,6 +14,7 @@ async function main(): Promise<void> {
   const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
   if (process.argv.includes('--demo-history')) {
     standIn.control.im.seedHistory();
+    standIn.control.im.seedDemoGroup();
   }
   // Line probes reach an IP line without a port; binding port 80 needs root, so it is optional.
   let gateway: LineGateway | null = null;

@@ -96,3 +96,13 @@ export const DEMO_SENSITIVE_WORDS = {words: 'gamble|fraud|赌博|诈骗', disabl
  * place, and are removed at the breach after `limit` more; no length bound.
  */
 export const DEMO_GROUP_WORD_RULE = {enable: true, length: -1, word: ['spam', '广告'], limit: 0};
+
+/**
+ * The notice of the "Demo group", with both markers an administrator may write: a transfer marker (a link
+ * that pays the group's accountant, Carol) and "/otc" (a link to the OTC page).
+ */
+export const DEMO_GROUP_NOTICE =
+  '**Welcome** to the demo group. Pay the accountant for your orders: [transfer("Carol")] or trade on /otc.';
+
+/** Carol administers the "Demo group"; her account is of the accountant type, so she is its accountant too. */
+export const DEMO_GROUP_ADMIN = 10003;

@@ -6,7 +6,7 @@ import type {ServerResponse} from 'node:http';
 import {writeServerFrame} from '../../src/im/frames/serverFrames';
 import {bearer, nowS, sendJson, sendText} from '../http';
 import {fail, imOk, ok} from '../protocol';
-import {DEMO_GROUP_WORD_RULE, DEMO_USERS} from '../seed';
+import {DEMO_GROUP_ADMIN, DEMO_GROUP_NOTICE, DEMO_GROUP_WORD_RULE, DEMO_USERS} from '../seed';
 import type {StandInState, StandInUser} from '../standIn';
 import {stateArea, type RouteArea} from '../stateArea';
 import type {Route, RouteContext} from './types';
@@ -130,6 +130,25 @@ export class ImState {
     const [owner, ...others] = demoIds;
     const demo = this.createGroup(owner, 'Demo group', others);
     demo.setting.sensitive_setting = {...DEMO_GROUP_WORD_RULE, word: [...DEMO_GROUP_WORD_RULE.word]};
+  }
+
+  /**
+   * The "Demo group" as the demo shows it: carol (an accountant by account type) made its admin, and a
+   * notice with both markers. Apart from the start seed, so tests of plain members keep carol as one.
+   */
+  seedDemoGroup(): GroupRecord | undefined {
+    const demo = [...this.groups.values()].find(group => group.name === 'Demo group');
+    if (!demo) {
+      return undefined;
+    }
+    const admin = demo.members.get(DEMO_GROUP_ADMIN);
+    if (admin) {
+      admin.role = 'admin';
+    }
+    if (!demo.notices.some(notice => notice.notice === DEMO_GROUP_NOTICE)) {
+      demo.notices.push({notice: DEMO_GROUP_NOTICE, im_id: demo.owner_id, create_at: nowS()});
+    }
+    return demo;
   }
 
   nextId(): number {
