@@ -83,11 +83,8 @@ describe('tip row', () => {
       'zh',
     );
     const link = screen.getByRole('link', {name: zh.page_friend_op_add});
-    expect(
-      screen.getByText(zh.page_group_tips_not_friend === undefined ? '' : en.page_group_tips_not_friend, {
-        exact: false,
-      }),
-    ).toBeOnTheScreen();
+    // The stored text stays as written; the link follows it in the reader's language.
+    expect(screen.getByText(en.page_group_tips_not_friend + zh.page_friend_op_add)).toBeOnTheScreen();
     await act(async () => fireEvent.press(link));
     expect(view.top()[0]).toBe('requestAddFriend');
     expect(probeParams('requestAddFriend')).toEqual({imId: PEER});
