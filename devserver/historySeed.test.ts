@@ -68,5 +68,8 @@ describe('the demo conversation of alice and bob', () => {
       expect((await fetch(`${standIn.urls.objectStore}${path}`)).status).toBe(200);
       expect(item.sender_id).toBe(HISTORY_BOB);
     }
+    // The view-once bubble names its media by the kind in the extra.
+    const viewOnce = items.find(entry => entry.msg.type === 'viewOnce')!;
+    expect(JSON.parse(String(viewOnce.msg.extra))).toMatchObject({type: 'image'});
   });
 });

@@ -115,7 +115,8 @@ function entry(kind: HistoryKind): {from: number; msg: Body} {
     case 'viewOnce':
       return fromBob({
         content: media(MEDIA_PATHS.picture),
-        extra: JSON.stringify({fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
+        // `type` is the kind of the media, as the app's own view-once sends carry it.
+        extra: JSON.stringify({type: 'image', fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
       });
     case 'tip':
       return fromBob({content: 'You are now friends. Start chatting!'});

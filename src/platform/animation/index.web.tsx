@@ -1,6 +1,7 @@
 import React, {useEffect, useImperativeHandle, useRef} from 'react';
 import {View} from 'react-native';
-import lottie from 'lottie-web';
+// The light player renders SVG and runs no expressions: an animation file never carries code that runs here.
+import lottie from 'lottie-web/build/player/lottie_light';
 import type {AnimationItem} from 'lottie-web';
 import type {AnimationViewProps} from './types';
 

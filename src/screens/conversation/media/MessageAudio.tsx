@@ -160,7 +160,12 @@ function AudioBody(context: MessageRowContext): React.JSX.Element {
         </View>
       </MessageBubbleContainer>
       {!played ? (
-        <View style={styles.dot} accessibilityLabel={t('a11y_msg_voice_unplayed')} testID="voice-unplayed-dot" />
+        <View
+          style={styles.dot}
+          accessibilityRole="image"
+          accessibilityLabel={t('a11y_msg_voice_unplayed')}
+          testID="voice-unplayed-dot"
+        />
       ) : null}
     </View>
   );

@@ -1,6 +1,5 @@
 /** A message of one emoji: its large animation plays once, then the emoji stays in a large font. */
 import React, {useRef, useState} from 'react';
-import {t} from '../../../core/i18n/I18n';
 import {StyleSheet, Text, TouchableWithoutFeedback, View} from '../../../ui/UiKit';
 import {AnimationView, type AnimationViewHandle} from '../../../ui/widgets/AnimationView';
 import type {MessageRowContext} from '../rowContext';
@@ -22,9 +21,10 @@ export function MessageBigEmoji(context: MessageRowContext): React.JSX.Element {
   const onEnd = (isCancelled: boolean) => !isCancelled && setShowBigEmoji(false);
 
   return (
+    // The text bubble's frame around it is the control screen readers reach; this one takes the taps only.
     <TouchableWithoutFeedback
-      accessibilityRole="button"
-      accessibilityLabel={t('a11y_msg_big_emoji', {emoji})}
+      accessible={false}
+      testID="big-emoji"
       onPress={onPress}
       onLongPress={() => onLongPress?.(currentMessage)}>
       <View style={styles.box}>

@@ -140,7 +140,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
   return (
     <View style={[styles.column, left ? styles.alignLeft : styles.alignRight]}>
       <TouchableWithoutFeedback
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={t('a11y_msg_picture')}
         onPress={() => viewConversationPictures(currentMessage, session.sessionId).catch(e => logger.warn(e))}
         onLongPress={() => onLongPress?.(currentMessage)}>

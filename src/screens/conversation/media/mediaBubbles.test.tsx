@@ -119,7 +119,7 @@ describe('the picture bubble', () => {
       await MessageDao.addMessage(message);
     }
     renderScreen(<MessageImage {...rowOf(stored[1], {session: {sessionId: BOB}})} />);
-    fireEvent.press(screen.getByRole('imagebutton', {name: t('a11y_msg_picture')}));
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_picture')}));
     await waitUntil('the gallery is asked for', () => heard.length === 1);
     const shown = heard[0].payload as ViewChatImages;
     expect(shown).toEqual({images: [1, 2, 3].map(n => ({url: `${store()}/p${n}.png`})), index: 1});
@@ -127,7 +127,7 @@ describe('the picture bubble', () => {
 
     const unknown = mediaMessage(TYPE.image, {content: `${store()}/new.png`});
     renderScreen(<MessageImage {...rowOf(unknown)} />);
-    fireEvent.press(screen.getByRole('imagebutton', {name: t('a11y_msg_picture')}));
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_picture')}));
     await waitUntil('the gallery is asked again', () => heard.length === 2);
     expect((heard[1].payload as ViewChatImages).index).toBe(2);
   });
@@ -151,7 +151,7 @@ describe('error reports of the picture bubble', () => {
     await MessageDao.addMessage(message);
     renderScreen(<MessageImage {...rowOf(message)} />);
     await waitUntil('the link row', () => screen.queryByRole('link', {name: t('page_chat_open_link')}) !== null);
-    fireEvent.press(screen.getByRole('imagebutton', {name: t('a11y_msg_picture')}));
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_picture')}));
     await waitUntil('the gallery is asked for', () => heard.length === 1);
     await SentryUtil.flush();
     await waitUntil('the reports arrive', () => sink.messages().length >= 3);
@@ -308,7 +308,7 @@ describe('the big emoji', () => {
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getByText('😀')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_big_emoji', {emoji: '😀'})}));
+    fireEvent.press(screen.getByTestId('big-emoji'));
     expect(screen.getByTestId('big-emoji-animation')).toBeOnTheScreen();
     await waitUntil('it plays again', () => fakeAnimation.views()[0]?.playing === true);
     await act(() => jest.advanceTimersByTimeAsync(1000));

@@ -46,6 +46,9 @@ async function storedVoice(fields: Partial<ChatMessage> = {}) {
   return message;
 }
 
+// The tap's work goes on after its first await; act waits for it, so its updates land inside.
+const press = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
+
 const voiceButton = (time: string, playing = false) =>
   screen.getByRole('button', {name: t(playing ? 'a11y_msg_voice_stop' : 'a11y_msg_voice_play', {time})});
 
@@ -57,7 +60,7 @@ describe('the voice bubble', () => {
     await waitUntil('the clip is on the phone', () => message.imagePath !== null);
 
     audio.durations.set(message.imagePath!, 2000);
-    fireEvent.press(voiceButton('0:02'));
+    await press(voiceButton('0:02'));
     await waitUntil('the clip plays', () => audio.playing === message.imagePath);
     expect(screen.queryByTestId('voice-unplayed-dot')).toBeNull();
     await tick(600);
@@ -81,21 +84,21 @@ describe('the voice bubble', () => {
     await waitUntil('both clips are on the phone', () => Boolean(first.imagePath && second.imagePath));
     audio.defaultDuration = 60_000;
 
-    fireEvent.press(voiceButton('0:02'));
+    await press(voiceButton('0:02'));
     await waitUntil('the first plays', () => audio.playing === first.imagePath);
-    fireEvent.press(voiceButton('1:05'));
+    await press(voiceButton('1:05'));
     await waitUntil('the second plays', () => audio.playing === second.imagePath);
     // The first rests and shows its length again.
     expect(voiceButton('0:02')).toBeOnTheScreen();
 
     await tick(1000);
-    fireEvent.press(screen.getByRole('button', {name: /stop$/}));
+    await press(screen.getByRole('button', {name: /stop$/}));
     await waitUntil('it stops', () => audio.playing === null);
     expect(voiceButton('1:05')).toBeOnTheScreen();
 
-    fireEvent.press(voiceButton('1:05'));
+    await press(voiceButton('1:05'));
     await waitUntil('it plays again', () => audio.playing === second.imagePath);
-    act(() => navigation.fire('blur'));
+    await act(async () => navigation.fire('blur'));
     await waitUntil('leaving the screen stops it', () => audio.playing === null);
   });
 
@@ -103,7 +106,7 @@ describe('the voice bubble', () => {
     test_.standIn().control.respond({service: 'objectStore', path: MEDIA_PATHS.voice, delayMs: 300, pass: true});
     const fetching = await storedVoice();
     const view = renderScreen(<MessageAudio {...rowOf(fetching)} />);
-    fireEvent.press(voiceButton('0:02'));
+    await press(voiceButton('0:02'));
     await waitUntil('a toast', () => view.toasts.length === 1);
     expect(view.toasts).toEqual([t('page_chat_download')]);
     expect(audio.played).toEqual([]);
@@ -111,7 +114,7 @@ describe('the voice bubble', () => {
 
     const local = mediaMessage(TYPE.audio, {content: '/sdcard/clip.m4a', timeLength: 2});
     const refused = renderScreen(<MessageAudio {...rowOf(local)} />);
-    fireEvent.press(voiceButton('0:02'));
+    await press(voiceButton('0:02'));
     await waitUntil('a toast', () => refused.toasts.length === 1);
     expect(refused.toasts).toEqual([t('page_file_op_download')]);
   });
@@ -119,7 +122,7 @@ describe('the voice bubble', () => {
   test('a tap during a series that then gives up is told the download failed', async () => {
     const missing = mediaMessage(TYPE.audio, {content: `${store()}${MEDIA_PATHS.missing}`, timeLength: 2});
     const view = renderScreen(<MessageAudio {...rowOf(missing)} />);
-    fireEvent.press(voiceButton('0:02'));
+    await press(voiceButton('0:02'));
     await waitUntil('the first toast', () => view.toasts.length === 1);
     expect(view.toasts).toEqual([t('page_chat_download')]);
     for (let attempt = 0; attempt < 3 && view.toasts.length < 2; attempt++) {
