@@ -108,6 +108,8 @@ export class MessageScreen extends Component<MessageProps, State> {
     shouldFetchHistoryOnReconnect: false,
   };
 
+  /** The group record as last read, ahead of the state that draws it. */
+  private groupInfo: ConversationGroup | null = this.state.groupInfo;
   private fetchingHistory = false;
   private lastAppState: string = AppState.currentState ?? 'active';
   private unmounted = false;
@@ -236,14 +238,10 @@ export class MessageScreen extends Component<MessageProps, State> {
     try {
       let info = await imAction.getGroupInfo(this.session.sessionId, {isLocal});
       if (isLocal && !info.isRemote) {
-        if (!this.unmounted) {
-          this.setState({groupInfo: info as unknown as ConversationGroup});
-        }
+        this.takeGroupInfo(info as unknown as ConversationGroup);
         info = await imAction.getGroupInfo(this.session.sessionId, {isLocal: false});
       }
-      if (!this.unmounted) {
-        this.setState({groupInfo: info as unknown as ConversationGroup});
-      }
+      this.takeGroupInfo(info as unknown as ConversationGroup);
     } catch (error) {
       log.warn('getGroupInfo', error);
       if ((error as {code?: unknown} | null)?.code === -801) {
@@ -251,6 +249,13 @@ export class MessageScreen extends Component<MessageProps, State> {
       }
     }
   };
+
+  private takeGroupInfo(groupInfo: ConversationGroup): void {
+    this.groupInfo = groupInfo;
+    if (!this.unmounted) {
+      this.setState({groupInfo});
+    }
+  }
 
   private getGroupNotice = async (): Promise<void> => {
     try {
@@ -265,7 +270,7 @@ export class MessageScreen extends Component<MessageProps, State> {
 
   /** Everyone but the owner is told the group is gone; its local data goes at once. */
   private getGroupDisbandedAlertInfo(show: boolean): void {
-    const owner = this.state.groupInfo?.groupOwnerId;
+    const owner = this.groupInfo?.groupOwnerId;
     if (owner !== undefined && owner !== null && String(owner) === String(this.props.userStore.imId)) {
       return;
     }
@@ -293,7 +298,7 @@ export class MessageScreen extends Component<MessageProps, State> {
     if ('isDelete' in change && change.isDelete) {
       this.getGroupDisbandedAlertInfo(true);
     } else if ('groupInfo' in change && change.groupInfo) {
-      this.setState({groupInfo: change.groupInfo as unknown as ConversationGroup});
+      this.takeGroupInfo(change.groupInfo as unknown as ConversationGroup);
     } else {
       this.getGroupInfo(false);
     }
