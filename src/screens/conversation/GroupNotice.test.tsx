@@ -52,7 +52,7 @@ describe('the banner', () => {
     expect(payments).toBe(1);
     expect(panel()).toBeNull();
 
-    await act(() => fireEvent.press(expandButtons()[0]));
+    await act(() => fireEvent.press(screen.getByText('**Pay** the desk ')));
     expect(panelText()).toBe('Pay the desk');
     expect(screen.getByText('Pay', {exact: true})).toHaveStyle({fontWeight: 'bold'});
     // The panel shows no link.
@@ -72,7 +72,7 @@ describe('the banner', () => {
     show('[transfer("Cashier")]');
     expect(screen.getByText('@Cashier')).toBeOnTheScreen();
     expect(expandButtons()).toHaveLength(0);
-    await act(() => fireEvent.press(screen.getByRole('button', {name: en.notice})));
+    await act(() => fireEvent.press(screen.getByTestId('group-notice-area')));
     act(() => handle.current?.toggleNoticeSection());
     expect(panel()).toBeNull();
   });
@@ -153,7 +153,7 @@ describe('the banner', () => {
     handle = createRef<GroupNoticeHandle>();
     renderScreen(Host, {params: {text: 'hello'}, locale: 'zh', theme: 'daytime'});
     expect(screen.getByText(t('notice'))).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', {name: t('a11y_notice_expand')})).toHaveLength(2);
+    expect(screen.getByRole('button', {name: t('a11y_notice_expand')})).toBeOnTheScreen();
   });
 });
 

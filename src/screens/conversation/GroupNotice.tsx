@@ -104,10 +104,10 @@ export const GroupNotice = forwardRef<GroupNoticeHandle, GroupNoticeProps>(funct
     <View style={styles.host}>
       <View style={[styles.banner, {backgroundColor: theme.primaryBgColor}]}>
         <Text style={[styles.title, {color: theme.titleFontColor}]}>{t('notice')}</Text>
+        {/* Not a control of its own: the links inside are, and the icon toggles for screen readers. */}
         <Touchable
-          accessibilityRole="button"
-          accessibilityLabel={plainText ? toggleLabel : t('notice')}
-          accessibilityState={{expanded}}
+          accessible={false}
+          testID="group-notice-area"
           activeOpacity={plainText ? 0.2 : 1}
           onPress={toggleNoticeSection}
           style={styles.area}>
@@ -127,7 +127,11 @@ export const GroupNotice = forwardRef<GroupNoticeHandle, GroupNoticeProps>(funct
           )}
         </Touchable>
         {plainText ? (
-          <Touchable accessibilityRole="button" accessibilityLabel={toggleLabel} onPress={toggleNoticeSection}>
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={toggleLabel}
+            accessibilityState={{expanded}}
+            onPress={toggleNoticeSection}>
             <Image source={expanded ? ImageAssets.clear : ImageAssets.transactionGo} style={styles.icon} />
           </Touchable>
         ) : null}
