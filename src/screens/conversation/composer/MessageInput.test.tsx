@@ -14,6 +14,7 @@ import type {MessageSession} from '../../../core/navigation/routeParams';
 import {ImAction} from '../../../im/ImAction';
 import {backHandler} from '../../../platform/backHandler/fake';
 import {SensitiveWords} from '../../../im/SensitiveWords';
+import {TextInput} from '../../../ui/UiKit';
 import type {ComposedMessage, ConversationGroup, MessageInputProps} from '../rowContext';
 import {LEAVE_GROUP_DELAY_MS, MessageInput} from './MessageInput';
 
@@ -259,6 +260,7 @@ describe('the rules of a plain member', () => {
     await waitUntil('the send', () => sent.length === 1);
     expect(sent[0].text).toBe(en.page_message_msg_violate_kick);
     expect(view.top()[0]).toBe('home');
+    await waitUntil('the group left', () => bobInGroup() === undefined);
   });
 
   it('never binds the owner by the group rules', async () => {
@@ -313,6 +315,34 @@ describe('panels and quotes', () => {
     expect(screen.getByText(`[${en.page_transfer_title}]`)).toBeOnTheScreen();
     press(en.a11y_cancel_quote);
     expect(screen.queryByText(`[${en.page_transfer_title}]`)).toBeNull();
+  });
+
+  it('focuses the field on a quote while it stands on screen, and not while the emoji panel stands in its place', () => {
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask']});
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    try {
+      mount(oneToOne());
+      const quote = () =>
+        act(() => emitter.emit('quoteMessage', {message: Object.assign(new ChatMessage(), {content: 'q'})}));
+      quote();
+      act(() => jest.runOnlyPendingTimers());
+      expect(focus).toHaveBeenCalledTimes(1);
+      press(en.a11y_chat_emoji);
+      focus.mockClear();
+      quote();
+      act(() => emitter.emit('quoteMessage', {message: null}));
+      act(() => jest.runOnlyPendingTimers());
+      expect(focus).not.toHaveBeenCalled();
+    } finally {
+      focus.mockRestore();
+    }
+  });
+
+  it('trims the text when the field loses the focus', () => {
+    mount(oneToOne());
+    type('  spaced out  ');
+    fireEvent(field(), 'blur');
+    expect(fieldText()).toBe('spaced out');
   });
 
   it('opens the feature grid and the emoji panel in turn, and folds them on the bus', () => {

@@ -316,10 +316,8 @@ const MessageInputView = observer(function Composer(props: Props) {
     };
     const onQuote = ({message}: {message: ChatMessage | null}) => {
       setQuote(message);
-      // The field takes the focus only where it stands on screen.
-      if (panelRef.current !== 'emoji' && !recordRef.current) {
-        inputFocus();
-      }
+      // While the emoji text or the recorder stands in the field's place there is no field to focus.
+      inputFocus();
     };
     emitter.on('foldPanel', onFold);
     emitter.on('quoteMessage', onQuote);
