@@ -234,7 +234,12 @@ export class VideoRecorder extends React.Component<VideoRecorderProps, VideoReco
     const {recordOptions, cameraTopText, controlsStyle, durationTextStyle, buttonUseStyle} = this.props;
     const theme = StyleRegistry.get('theme');
     return (
-      <Modal visible={isOpen} animationType="fade" onRequestClose={this.close} transparent={false}>
+      <Modal
+        visible={isOpen}
+        animationType="fade"
+        onRequestClose={this.close}
+        transparent={false}
+        accessibilityLabel={t('a11y_chat_camera')}>
         <View style={[styles.window, {backgroundColor: kitColours.black}]}>
           {isOpen ? (
             <CameraView

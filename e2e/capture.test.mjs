@@ -1,0 +1,125 @@
+// Voice and camera capture in the conversation, on Chromium's fake microphone and camera: hold to talk and
+// send, slide up to cancel, play the clip; a photo and a short video from the camera sheet.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {fakeMediaFlags, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+
+let standIns;
+let preview;
+let browser;
+withWebApp(app => ({standIns, preview, browser} = app), {flags: fakeMediaFlags()});
+
+/** The chat messages alice's app wrote to the socket, by message type. */
+async function sentMessages(type) {
+  const clients = await standIns.call('im/clients', {});
+  return clients
+    .flatMap(client => client.received ?? [])
+    .map(text => {
+      try {
+        return JSON.parse(text);
+      } catch {
+        return null;
+      }
+    })
+    .map(frame => frame?.data?.msg)
+    .filter(msg => msg?.type === type);
+}
+
+async function waitForSent(type, count) {
+  for (let tries = 0; tries < 100; tries++) {
+    const sent = await sentMessages(type);
+    if (sent.length >= count) {
+      return sent;
+    }
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+  assert.fail(`${count} ${type} message(s) were not sent`);
+}
+
+/** Puts the mouse on the element once it takes the pointer (in view, uncovered), and gives that point. */
+async function pointAt(page, locator) {
+  await locator.hover({timeout: 15000});
+  const box = await locator.boundingBox();
+  return {x: box.x + box.width / 2, y: box.y + box.height / 2};
+}
+
+async function openChatWithBob() {
+  await standIns.call('im/seedHistory', {});
+  const opened = await openSignInLanding(browser, preview, {permissions: ['microphone', 'camera']});
+  await signInAs(opened.page, 'alice');
+  await opened.page.getByText('Bob', {exact: true}).first().click({timeout: 15000});
+  await opened.page.getByRole('button', {name: 'Camera', exact: true}).waitFor({timeout: 15000});
+  return opened;
+}
+
+test('hold to talk two seconds sends the clip with its size; sliding up cancels; the clip plays', async () => {
+  const {context, page, failures} = await openChatWithBob();
+  await page.getByRole('button', {name: 'Voice message', exact: true}).click();
+  const hold = page.getByRole('button', {name: 'Hold to speak'});
+  await hold.waitFor({timeout: 5000});
+
+  let centre = await pointAt(page, hold);
+  const pressed = Date.now();
+  await page.mouse.down();
+  await page.getByText('Swipe up to cancel sending').waitFor({timeout: 5000});
+  await page.waitForTimeout(2000);
+  await screenshot(page, 'capture-voice-recording');
+  await page.mouse.up();
+  const held = (Date.now() - pressed) / 1000;
+  const [clip] = await waitForSent('audio', 1);
+  // The recording starts 300 ms into the press; the length is the last position reported before the lift.
+  assert.ok(clip.timeLength >= 2 && clip.timeLength <= held, `clip length ${clip.timeLength} of ${held} s held`);
+  const extra = JSON.parse(clip.extra);
+  assert.ok(extra.fileSize > 0, `the clip's size ${extra.fileSize}`);
+  const uploads = (await standIns.requests()).filter(request => String(request.route).endsWith('/files2'));
+  assert.equal(uploads.length, 1, 'the clip was uploaded once');
+
+  centre = await pointAt(page, hold);
+  await page.mouse.down();
+  await page.getByText('Swipe up to cancel sending').waitFor({timeout: 5000});
+  await page.waitForTimeout(1300);
+  await page.mouse.move(centre.x, 100, {steps: 5});
+  await page.getByText('Release your finger to cancel sending').waitFor({timeout: 5000});
+  await screenshot(page, 'capture-voice-cancel');
+  await page.mouse.up();
+  await page.getByRole('button', {name: 'Hold to speak'}).waitFor({timeout: 5000});
+  await page.waitForTimeout(1000);
+  assert.equal((await sentMessages('audio')).length, 1, 'the cancelled clip was not sent');
+
+  // The newest voice message is the own one: it plays, its label counting down with a stop action.
+  const own = page.getByRole('button', {name: /^Voice message/}).last();
+  await own.click();
+  await page.getByRole('button', {name: /^Voice message .*stop/}).waitFor({timeout: 5000});
+  assert.deepEqual(failures, []);
+  await context.close();
+});
+
+test('the camera sheet sends a photo, then a short video with its poster', async () => {
+  const {context, page, failures} = await openChatWithBob();
+  await page.getByRole('button', {name: 'Camera', exact: true}).click();
+  const shutter = page.getByRole('button', {name: 'Tap to take photo, long press to record'});
+  await shutter.waitFor({timeout: 5000});
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'capture-camera');
+  await shutter.click();
+  await page.getByRole('button', {name: 'Send'}).click({timeout: 5000});
+  const [photo] = await waitForSent('image', 1);
+  const photoExtra = JSON.parse(photo.extra);
+  assert.ok(photoExtra.width > 0 && photoExtra.height > 0 && photoExtra.fileSize > 0, photo.extra);
+
+  await page.getByRole('button', {name: 'Camera', exact: true}).click();
+  await shutter.waitFor({timeout: 5000});
+  await page.waitForTimeout(1000);
+  await pointAt(page, shutter);
+  await page.mouse.down();
+  await page.getByText('\u25cf 00:02').waitFor({timeout: 6000});
+  await screenshot(page, 'capture-video-recording');
+  await page.mouse.up();
+  await page.getByRole('button', {name: 'Send'}).click({timeout: 5000});
+  const [video] = await waitForSent('video', 1);
+  const videoExtra = JSON.parse(video.extra);
+  assert.match(videoExtra.posterUrl, /^https?:\/\//);
+  assert.ok(videoExtra.fileSize > 0 && videoExtra.posterWidth > 0, video.extra);
+  assert.deepEqual(failures, []);
+  await context.close();
+});
