@@ -23,6 +23,10 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   requestAddFriend: {imId: bob.profile.im_id},
   addFriendTag: {tags: [], friends: [], onRefresh: noop},
   updateFriendTag: {imId: bob.profile.im_id},
+  message: {
+    session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname},
+    sessionId: bob.profile.im_id,
+  },
 };
 
 export interface ScreenCase {
