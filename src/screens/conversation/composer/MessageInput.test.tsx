@@ -171,6 +171,25 @@ describe('the rules of a plain member', () => {
     expect(sent).toEqual([{text: 'hi @Alice  @Carol', referTo: `${A}-${C}++Alice  |Carol `, quoteMessage: null}]);
   });
 
+  it('opens no picker, and keeps the "@", when the members cannot be fetched', async () => {
+    const conversation = await demoGroupChat();
+    const refusal = standIn().control.respond({
+      service: 'base',
+      path: new RegExp(`/groups/${demoGroup()}/members$`),
+      status: 500,
+      text: 'down',
+    });
+    mount(conversation);
+    type('hey @');
+    await act(async () => {
+      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
+    });
+    await waitUntil('the refused fetch', () => refusal.hits > 0);
+    await act(() => settle(50));
+    expect(view.top()[0]).toBe('screen');
+    expect(fieldText()).toBe('hey @');
+  });
+
   it('drops a mention whole when its last space is deleted', async () => {
     mount(await demoGroupChat());
     type('@');
