@@ -41,6 +41,7 @@ import {
   type SessionRecord,
 } from './conversationModel';
 import {GroupNotice, type GroupNoticeHandle} from './GroupNotice';
+import {RedPacketModal} from './payments/RedPacketModal';
 import type {ConversationGroup, ConversationNavigation} from './rowContext';
 import {TextViewer} from './viewers/TextViewer';
 import {VideoPlayerModal, type VideoPlayerModalHandle} from './viewers/VideoPlayerModal';
@@ -491,6 +492,7 @@ export class MessageScreen extends Component<MessageProps, State> {
           type={NetworkUnstable.TYPE_SOCKET}
           top={focusMode ? headerHeight + TopGreyWraningAreaHeight : undefined}
         />
+        <RedPacketModal />
         <TextViewer />
         <VideoPlayerModal ref={this.videoPlayer} />
         <ChatImageGallery navigation={navigation} />
