@@ -5,7 +5,6 @@
  */
 import React from 'react';
 import type {ImageSourcePropType, ImageStyle, StyleProp, TouchableWithoutFeedbackProps, ViewStyle} from 'react-native';
-import {ImageAssets} from '../../../common/ImageAssets';
 import {t} from '../../../core/i18n/I18n';
 import {Alert, Clipboard, Image, StyleSheet, TouchableWithoutFeedback, View} from '../../../ui/UiKit';
 import type {MessageRowContext} from '../rowContext';
@@ -18,6 +17,7 @@ export interface MessageBubbleContainerProps extends MessageRowContext {
   noBubble?: boolean;
   wrapperStyle?: StyleProp<ViewStyle>;
   hideTime?: boolean;
+  /** Arrow images in place of the drawn corner. */
   bubbleArrowLeft?: ImageSourcePropType;
   bubbleArrowRight?: ImageSourcePropType;
   bubbleArrowStyle?: StyleProp<ImageStyle>;
@@ -67,19 +67,26 @@ export function MessageBubbleContainer(props: MessageBubbleContainerProps): Reac
     );
   };
 
-  const arrow =
-    noBubble || hasPrevious ? (
-      <View style={styles.arrow} />
-    ) : (
-      <Image
-        source={
+  const arrowImage = left ? props.bubbleArrowLeft : props.bubbleArrowRight;
+  let arrow: React.ReactNode;
+  if (noBubble || hasPrevious) {
+    arrow = <View style={styles.arrow} />;
+  } else if (arrowImage) {
+    arrow = <Image source={arrowImage} style={[styles.arrow, CommonStyles.shadow, bubbleArrowStyle]} />;
+  } else {
+    // The corner of the bubble drawn out to its side, in the bubble's own colour.
+    arrow = (
+      <View
+        style={[
+          styles.arrowCorner,
           left
-            ? (props.bubbleArrowLeft ?? ImageAssets.chatBubbleLeft)
-            : (props.bubbleArrowRight ?? ImageAssets.chatBubbleRight)
-        }
-        style={[styles.arrow, CommonStyles.shadow, bubbleArrowStyle]}
+            ? {borderTopColor: Color.leftBubbleBackground, borderLeftWidth: Size.bubbleArrowSize}
+            : {borderTopColor: Color.rightBubbleBackground, borderRightWidth: Size.bubbleArrowSize},
+          bubbleArrowStyle,
+        ]}
       />
     );
+  }
 
   const bubble = (
     <View
@@ -116,6 +123,13 @@ const styles = StyleSheet.create({
   leftRow: {justifyContent: 'flex-start'},
   rightRow: {justifyContent: 'flex-end'},
   arrow: {width: Size.bubbleArrowSize, height: Size.bubbleArrowSize},
+  arrowCorner: {
+    width: 0,
+    height: 0,
+    borderTopWidth: Size.bubbleArrowSize,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
   bubble: {
     borderRadius: 10,
     paddingHorizontal: 14,
