@@ -1,7 +1,7 @@
 /**
  * Full-screen pages that swipe sideways, each zoomable: two fingers pinch between the scale limits, one
  * finger pans a zoomed page, a double tap zooms about the tapped point (or back), and a single tap runs the
- * host's tap action. Screen readers zoom with the increment and decrement actions. Knows nothing of what the
+ * host's tap action. Each page is adjustable: screen readers zoom with the increment and decrement actions. Knows nothing of what the
  * pages show: the host draws each one.
  */
 import React, {useCallback, useEffect, useRef, useState} from 'react';
@@ -206,9 +206,9 @@ function ZoomPage({size, limits, zoom, onZoom, onTap, doubleTapScale, label, ...
     <View
       style={[styles.page, {width: size.width, height: size.height}]}
       accessible
-      accessibilityRole="image"
+      accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{text: `${Math.round(zoom.scale * 100)}%`}}
+      accessibilityValue={{min: limits.min, max: limits.max, now: zoom.scale, text: `${Math.round(zoom.scale * 100)}%`}}
       accessibilityActions={[
         {name: 'increment', label: rest.zoomInLabel},
         {name: 'decrement', label: rest.zoomOutLabel},

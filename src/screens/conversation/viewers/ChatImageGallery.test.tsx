@@ -46,7 +46,7 @@ function mountHost() {
 const view = (request: Partial<ViewChatImages>) =>
   act(() => emitter.emit(AppConstants.event.viewChatImages, request as ViewChatImages));
 const gallery = () => screen.queryByTestId('chat-image-gallery');
-const page = (n: number, count = 3) => screen.getByRole('image', {name: `Picture ${n} of ${count}`});
+const page = (n: number, count = 3) => screen.getByRole('adjustable', {name: `Picture ${n} of ${count}`});
 const zoomOf = (n: number) => page(n).props.accessibilityValue.text;
 const saveButton = () => screen.queryByRole('button', {name: en.a11y_photo_save});
 const width = Dimensions.get('window').width;

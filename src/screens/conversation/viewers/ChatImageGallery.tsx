@@ -4,14 +4,14 @@
  * handle; a tap on a picture or the back key (while its host screen is the focused one) closes it.
  */
 import React, {forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState} from 'react';
-import {StyleSheet} from 'react-native';
+import {StyleSheet, useWindowDimensions} from 'react-native';
 import {FileUtil} from '../../../common/files/FileUtil';
 import {ImageAssets} from '../../../common/ImageAssets';
 import {AppConstants} from '../../../core/AppConstants';
 import {emitter} from '../../../core/events/emitter';
 import type {ViewChatImages} from '../../../core/events/AppEvents';
 import {t} from '../../../core/i18n/I18n';
-import {Image, Modal, Touchable, View} from '../../../ui/UiKit';
+import {Image, Touchable, View} from '../../../ui/UiKit';
 import {statusBarHeight} from '../../../ui/metrics/ScreenMetrics';
 import {kitColours} from '../../../ui/styles/kitColours';
 import {onBackKey} from '../../../ui/widgets/backKey';
@@ -43,6 +43,8 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
   const [index, setIndex] = useState(0);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
+  // The layer covers what the window shows of the host, also when the host is drawn taller than it.
+  const windowSize = useWindowDimensions();
   const openRef = useRef(false);
   openRef.current = request !== null;
 
@@ -78,53 +80,65 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
   const {images, showMore} = request;
   const current = images[index]?.url;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close}>
-      <View style={styles.screen} testID="chat-image-gallery">
-        {statusBarColor ? <View style={{height: statusBarHeight, backgroundColor: statusBarColor}} /> : null}
-        <ZoomPager
-          items={images}
-          index={request.index}
-          onPageChange={setIndex}
-          onTap={close}
-          minScale={1}
-          maxScale={3}
-          pageLabel={page => t('a11y_photo_page', {index: page + 1, count: images.length})}
-          zoomInLabel={t('a11y_zoom_in')}
-          zoomOutLabel={t('a11y_zoom_out')}
-          renderPage={(image, _page, size) => (
-            <Image
-              source={image.url ? {uri: image.url} : ImageAssets.defaultAvatar}
-              defaultSource={ImageAssets.defaultAvatar}
-              resizeMode="contain"
-              style={{width: size.width, height: size.height}}
-            />
-          )}
-        />
-        {showMore ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y_all_photos')}
-            onPress={() => navigation.navigate('chatImages', {images: images.map(image => ({url: image.url}))})}
-            style={[styles.button, styles.allPhotos]}>
-            <Image source={ImageAssets.chatMenu} style={styles.icon} />
-          </Touchable>
-        ) : null}
-        {canSavePicture(current) ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y_photo_save')}
-            onPress={() => FileUtil.saveToPhotoByUrl(current)}
-            style={[styles.button, styles.save]}>
-            <Image source={ImageAssets.chatDownload} style={styles.icon} />
-          </Touchable>
-        ) : null}
-      </View>
-    </Modal>
+    // A layer of the host screen, not a window of its own: a screen opened over the host covers it.
+    <View
+      style={[styles.screen, {height: windowSize.height}]}
+      testID="chat-image-gallery"
+      accessibilityLabel={t('a11y_picture_gallery')}
+      accessibilityViewIsModal
+      onAccessibilityEscape={close}>
+      {statusBarColor ? <View style={{height: statusBarHeight, backgroundColor: statusBarColor}} /> : null}
+      <ZoomPager
+        items={images}
+        index={request.index}
+        onPageChange={setIndex}
+        onTap={close}
+        minScale={1}
+        maxScale={3}
+        pageLabel={page => t('a11y_photo_page', {index: page + 1, count: images.length})}
+        zoomInLabel={t('a11y_zoom_in')}
+        zoomOutLabel={t('a11y_zoom_out')}
+        renderPage={(image, _page, size) => (
+          <Image
+            source={image.url ? {uri: image.url} : ImageAssets.defaultAvatar}
+            defaultSource={ImageAssets.defaultAvatar}
+            resizeMode="contain"
+            style={{width: size.width, height: size.height}}
+          />
+        )}
+      />
+      {showMore ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_all_photos')}
+          onPress={() => navigation.navigate('chatImages', {images: images.map(image => ({url: image.url}))})}
+          style={[styles.button, styles.allPhotos]}>
+          <Image source={ImageAssets.chatMenu} style={styles.icon} />
+        </Touchable>
+      ) : null}
+      {canSavePicture(current) ? (
+        <Touchable
+          accessibilityRole="button"
+          accessibilityLabel={t('a11y_photo_save')}
+          onPress={() => FileUtil.saveToPhotoByUrl(current)}
+          style={[styles.button, styles.save]}>
+          <Image source={ImageAssets.chatDownload} style={styles.icon} />
+        </Touchable>
+      ) : null}
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: {flex: 1, backgroundColor: kitColours.black},
+  screen: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 100,
+    elevation: 100,
+    backgroundColor: kitColours.black,
+  },
   button: {position: 'absolute', right: 20},
   allPhotos: {bottom: 120},
   save: {bottom: 50},

@@ -43,7 +43,7 @@ function TextViewerView({settingsStore}: StoreProps<typeof STORES>) {
   const theme = StyleRegistry.get('theme');
   const close = () => setVisible(false);
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={close}>
+    <Modal visible={visible} animationType="fade" onRequestClose={close} accessibilityLabel={t('a11y_quoted_text')}>
       <View style={[styles.screen, {backgroundColor: theme.primaryBgColor}]} onAccessibilityEscape={close}>
         <TouchableWithoutFeedback accessibilityRole="button" accessibilityLabel={t('a11y_close_text')} onPress={close}>
           <View style={StyleSheet.absoluteFill} />

@@ -71,7 +71,13 @@ export const VideoPlayerModal = forwardRef<VideoPlayerModalHandle>(function Vide
     return null;
   }
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} presentationStyle="overFullScreen">
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+      presentationStyle="overFullScreen"
+      accessibilityLabel={t('a11y_video_player')}>
       <View style={styles.screen} testID="video-player">
         <VideoView
           ref={playback.videoRef}

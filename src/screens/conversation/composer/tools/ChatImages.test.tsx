@@ -87,7 +87,7 @@ describe('the picture grid', () => {
     await openGrid(images);
     fireEvent.press(cells()[1]);
     expect(gallery()).not.toBeNull();
-    expect(screen.getByRole('image', {name: 'Picture 2 of 3'})).toBeTruthy();
+    expect(screen.getByRole('adjustable', {name: 'Picture 2 of 3'})).toBeTruthy();
     expect(screen.queryByRole('button', {name: en.a11y_all_photos})).toBeNull();
     expect(screen.queryByRole('button', {name: en.a11y_photo_save})).toBeNull();
 

@@ -19,7 +19,7 @@ describe('the media preview', () => {
     const onComplete = jest.fn();
     const photo: PreviewItem = {uri: 'file:///picked/a.jpg', type: 'image/jpeg'};
     const view = await openPreview({items: photo, session: {sessionId: 10002, isGroup: false}, onComplete});
-    expect(screen.getByRole('image', {name: 'Picture 1 of 1'})).toBeTruthy();
+    expect(screen.getByRole('adjustable', {name: 'Picture 1 of 1'})).toBeTruthy();
 
     fireEvent.press(viewOnceBar()!);
     expect(viewOnceBar()!.props.accessibilityState).toMatchObject({checked: true});
@@ -59,7 +59,7 @@ describe('the media preview', () => {
       ],
       session: {sessionId: 7, isGroup: true},
     });
-    expect(screen.getByRole('image', {name: 'Picture 2 of 2'})).toBeTruthy();
+    expect(screen.getByRole('adjustable', {name: 'Picture 2 of 2'})).toBeTruthy();
     expect(viewOnceBar()).toBeNull();
     expect(fakeVideo.mountedCount()).toBe(0);
   });
@@ -95,7 +95,7 @@ describe('the media preview', () => {
   it('shows nothing for a document but still hands it back', async () => {
     const onComplete = jest.fn();
     await openPreview({items: [{uri: 'd', type: 'application/pdf'}], onComplete});
-    expect(screen.queryByRole('image', {name: /^Picture/})).toBeNull();
+    expect(screen.queryByRole('adjustable', {name: /^Picture/})).toBeNull();
     expect(fakeVideo.mountedCount()).toBe(0);
     fireEvent.press(send());
     expect(onComplete).toHaveBeenCalledWith([{uri: 'd', type: 'application/pdf'}]);
