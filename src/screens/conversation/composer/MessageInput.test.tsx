@@ -14,7 +14,9 @@ import type {MessageSession} from '../../../core/navigation/routeParams';
 import {ImAction} from '../../../im/ImAction';
 import {backHandler} from '../../../platform/backHandler/fake';
 import {SensitiveWords} from '../../../im/SensitiveWords';
-import {TextInput} from '../../../ui/UiKit';
+import {StyleSheet, TextInput} from '../../../ui/UiKit';
+import {kitColours} from '../../../ui/styles/kitColours';
+import {theme} from '../../../ui/theme/palettes';
 import type {ComposedMessage, ConversationGroup, MessageInputProps} from '../rowContext';
 import {LEAVE_GROUP_DELAY_MS, MessageInput} from './MessageInput';
 
@@ -395,6 +397,47 @@ describe('panels and quotes', () => {
     await view.open('home');
     expect(back()).toBe(false);
   });
+
+  it.each(['night', 'daytime'] as const)(
+    'draws only colours of the %s palette or the kit, its panels included',
+    name => {
+      const flatColours = (value: unknown): string[] =>
+        typeof value === 'string'
+          ? [value]
+          : value && typeof value === 'object'
+            ? Object.values(value).flatMap(flatColours)
+            : [];
+      const allowed = new Set<string>([
+        'transparent',
+        ...Object.values(theme[name]).map(String),
+        ...flatColours(kitColours),
+      ]);
+      renderScreen(
+        <MessageInput
+          navigation={{navigate: () => undefined}}
+          {...oneToOne()}
+          onSend={() => undefined}
+          scrollToBottom={() => undefined}
+          onInputSizeChanged={() => undefined}
+        />,
+        {theme: name},
+      );
+      act(() => emitter.emit('quoteMessage', {message: Object.assign(new ChatMessage(), {content: 'q'})}));
+      const drawn = () =>
+        screen.UNSAFE_root.findAll(node => typeof node.type === 'string').flatMap(node => {
+          const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+          return Object.entries(style)
+            .filter(([key, value]) => /colou?r$/i.test(key) && typeof value === 'string')
+            .map(([, value]) => String(value));
+        });
+      press(en.a11y_chat_more);
+      const withGrid = drawn();
+      press(en.a11y_chat_emoji);
+      const withEmoji = drawn();
+      expect(withGrid.length).toBeGreaterThan(0);
+      expect([...withGrid, ...withEmoji].filter(colour => !allowed.has(colour))).toEqual([]);
+    },
+  );
 
   it('names its controls and field in Chinese', () => {
     renderScreen(
