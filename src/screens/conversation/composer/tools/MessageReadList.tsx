@@ -101,7 +101,7 @@ function ReadListScreen({route, chatAction}: Props): React.JSX.Element {
     const heading = t(title) + (remind ? t('page_MessageReadList_remind', {remind}) : '');
     return (
       <View key={group} style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
-        <View style={styles.titleLine} accessibilityRole="header" accessibilityLabel={heading}>
+        <View style={styles.titleLine} accessible accessibilityRole="header" accessibilityLabel={heading}>
           <Text style={[styles.title, {color: colour}]}>{heading}</Text>
           <Image source={icon} style={styles.icon} />
         </View>
