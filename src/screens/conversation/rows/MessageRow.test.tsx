@@ -224,13 +224,13 @@ describe('the bubble of a type', () => {
 
   it('a text of one emoji is the big emoji, unless it quotes a message', () => {
     draw(make({content: '😀'}));
-    expect(screen.getByLabelText(t('a11y_msg_big_emoji', {emoji: '😀'}))).toBeTruthy();
+    expect(screen.getByTestId('big-emoji')).toBeTruthy();
   });
 
   it('the same emoji quoting a message is text below the quote', () => {
     const quoted = make({seq: 1, msgId: 1, content: 'the original'});
     draw(make({content: '😀', quoteMessage: quoted, quoteId: 1}));
-    expect(screen.queryByLabelText(t('a11y_msg_big_emoji', {emoji: '😀'}))).toBeNull();
+    expect(screen.queryByTestId('big-emoji')).toBeNull();
     expect(shownText(/^😀/)).toBe('😀####');
     expect(screen.getByText('the original')).toBeTruthy();
   });
