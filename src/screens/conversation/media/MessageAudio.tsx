@@ -182,7 +182,8 @@ const styles = StyleSheet.create({
   iconLeft: {marginRight: 15},
   // The sign points the way the bubble does.
   iconRight: {marginLeft: 15, transform: [{scaleX: -1}]},
-  dot: {width: 8, height: 8, borderRadius: 4, marginLeft: 8, backgroundColor: kitColours.chatMedia.unplayedDot},
+  // 8 beside the frame, which keeps 60 free at the right of a received bubble.
+  dot: {width: 8, height: 8, borderRadius: 4, marginLeft: 8 - 60, backgroundColor: kitColours.chatMedia.unplayedDot},
 });
 
 export default MessageAudio;

@@ -68,7 +68,7 @@ function VideoBody(context: MessageRowContext): React.JSX.Element {
             <MessageTime {...context} isFull />
           </View>
           <View style={styles.play} pointerEvents="none">
-            <Icon name="play" size={36} color={kitColours.chatMedia.playIcon} />
+            <Icon name="play-arrow" size={36} color={kitColours.chatMedia.playIcon} />
           </View>
         </View>
       </TouchableWithoutFeedback>
