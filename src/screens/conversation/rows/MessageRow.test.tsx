@@ -18,6 +18,7 @@ import {rowsOf} from '../../../db/testing/dbFiles';
 import {ReceiptMessageUtil} from '../../../im/send/ReceiptMessageUtil';
 import {permissions, PermissionResults} from '../../../platform/permissions/fake';
 import type {ConversationGroup, MessageRowContext} from '../rowContext';
+import {continuesRun} from './MessageBubbleContainer';
 import {renderMessage, shouldUpdateMessage} from './MessageRow';
 
 jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/fake'));
@@ -146,6 +147,29 @@ describe('avatars and names', () => {
       memberMap: {...members, [BOB]: {imId: BOB, nickname: 'Helper', userType: 2}},
     });
     expect(screen.getByText(`Helper (${t('user_robot')})`)).toBeTruthy();
+  });
+});
+
+describe('runs of one sender', () => {
+  it.each([
+    ['10 minutes after the same sender', BOB, 10 * 60_000, true],
+    ['an hour after the same sender', BOB, HOUR, false],
+    ['right after another sender', CAROL, 60_000, false],
+  ])('a message %s continues the run: %s', (_case, previousSender, gap, continues) => {
+    const previous = make({seq: 1, msgId: 1, senderId: previousSender, msgTime: NOW - gap});
+    expect(continuesRun(contextOf(make({seq: 2, msgId: 2}), {previousMessage: previous}))).toBe(continues);
+  });
+});
+
+describe("an accountant's name", () => {
+  it('is a button that opens nothing without a main wallet', async () => {
+    const view = draw(make({isGroup: 1, sessionId: 1}), {
+      groupInfo: {groupId: 1, memberVisible: true},
+      memberMap: {[BOB]: {imId: BOB, nickname: 'Ledger', userType: 3}},
+    });
+    fireEvent.press(screen.getByRole('button', {name: 'Ledger'}));
+    await settle(30);
+    expect(view.top()[0]).toBe('screen');
   });
 });
 
