@@ -89,7 +89,10 @@ test('hold to talk two seconds sends the clip with its size; sliding up cancels;
   // The newest voice message is the own one: it plays, its label counting down with a stop action.
   const own = page.getByRole('button', {name: /^Voice message/}).last();
   await own.click();
-  await page.getByRole('button', {name: /^Voice message .*stop/}).waitFor({timeout: 5000});
+  const playing = page.getByRole('button', {name: /^Voice message .*stop/});
+  await playing.waitFor({timeout: 5000});
+  // Played to its end, the bubble offers to play again.
+  await playing.waitFor({state: 'detached', timeout: 10000});
   assert.deepEqual(failures, []);
   await context.close();
 });

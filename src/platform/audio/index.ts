@@ -43,7 +43,6 @@ function browserRecorder(): AudioRecorder {
     stream: MediaStream;
     chunks: Blob[];
     path: string;
-    startedAt: number;
     timer: ReturnType<typeof setInterval>;
   } | null = null;
 
@@ -73,7 +72,7 @@ function browserRecorder(): AudioRecorder {
           () => positions.emit({currentPosition: Math.round(performance.now() - startedAt)}),
           REPORT_MS,
         );
-        running = {recorder, stream, chunks, path: stripFileScheme(path), startedAt, timer};
+        running = {recorder, stream, chunks, path: stripFileScheme(path), timer};
         return path;
       } catch (error) {
         release(stream);
@@ -114,9 +113,16 @@ function browserPlayer(): AudioPlayer {
   let url: string | null = null;
 
   const report = () => {
-    const duration = Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : 0;
     const currentPosition = Math.round(audio.currentTime * 1000);
-    playback.emit({currentPosition: audio.ended ? Math.max(duration, currentPosition) : currentPosition, duration});
+    // A WebM clip from MediaRecorder carries no length: until it ends, it is reported as a step longer than heard.
+    const known = Number.isFinite(audio.duration) ? Math.round(audio.duration * 1000) : null;
+    if (audio.ended) {
+      const end = Math.max(known ?? 0, currentPosition);
+      playback.emit({currentPosition: end, duration: end});
+      return;
+    }
+    const duration = known ?? currentPosition + REPORT_MS;
+    playback.emit({currentPosition: Math.min(currentPosition, Math.max(0, duration - 1)), duration});
   };
   const halt = () => {
     if (timer) {
