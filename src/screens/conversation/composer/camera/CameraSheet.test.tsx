@@ -78,10 +78,19 @@ const chatFrames = (type: string) =>
     {kind: 'chat'}
   >[];
 
-async function openSheet(props: {isDisableImage?: boolean; provide?: Record<string, unknown>} = {}) {
+interface OpenOptions {
+  isDisableImage?: boolean;
+  provide?: Record<string, unknown>;
+  locale?: 'en' | 'zh';
+  theme?: 'night' | 'daytime';
+}
+
+async function openSheet({isDisableImage, provide, locale, theme}: OpenOptions = {}) {
   const sheet = createRef<CameraSheetHandle>();
-  const view = renderScreen(<CameraSheet ref={sheet} session={session} isDisableImage={props.isDisableImage} />, {
-    provide: props.provide,
+  const view = renderScreen(<CameraSheet ref={sheet} session={session} isDisableImage={isDisableImage} />, {
+    provide,
+    locale,
+    theme,
   });
   sheet.current!.onShow();
   await advance(0);
@@ -139,6 +148,22 @@ describe('opening', () => {
 });
 
 describe('video', () => {
+  test('in Chinese and the night palette the controls carry their translated names', async () => {
+    await openSheet({locale: 'zh', theme: 'night'});
+    expect(screen.getByRole('button', {name: '切换摄像头'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: '打开相册'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: '轻触拍照，长按录像'})).toBeTruthy();
+  });
+
+  test('removing the sheet while it records stops the recording', async () => {
+    const view = await openSheet();
+    await holdToRecord(3);
+    expect(fakeCamera.isRecording).toBe(true);
+    view.unmount();
+    await advance(0);
+    expect(fakeCamera.isRecording).toBe(false);
+  });
+
   test('held for 20 s: the ring empties at 14.1 s, the clip stops at 15 s with the timer at 00:15 and waits', async () => {
     await openSheet();
     await holdToRecord(14);
