@@ -334,7 +334,14 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
         accessibilityHint={t('a11y_new_chat_pick')}
         onPress={this.onShowNewChat}
         style={[styles.row, {backgroundColor: theme.primaryBgColor}]}>
-        <Image source={image} style={styles.entryImage} />
+        {this.isCall ? (
+          // A white glyph, drawn on the accent.
+          <View style={[styles.entryImage, styles.entryBadge, {backgroundColor: theme.primaryColor}]}>
+            <Image source={image} style={styles.entryGlyph} />
+          </View>
+        ) : (
+          <Image source={image} style={[styles.entryImage, {tintColor: theme.titleFontColor}]} />
+        )}
         <Text style={[styles.name, {color: theme.titleFontColor}]}>{label}</Text>
       </Touchable>
     );
@@ -440,6 +447,8 @@ const styles = StyleSheet.create({
   searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
   row: {height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16},
   entryImage: {width: 40, height: 40},
+  entryBadge: {borderRadius: 20, alignItems: 'center', justifyContent: 'center'},
+  entryGlyph: {width: 24, height: 24},
   badge: {position: 'absolute', right: -4, bottom: -4, width: 18, height: 18},
   name: {flex: 1, marginLeft: 12, fontSize: 16},
   sectionTitle: {paddingHorizontal: 16, paddingVertical: 6},
