@@ -256,6 +256,20 @@ describe('forwarding', () => {
   });
 });
 
+describe('the entry row', () => {
+  test('in forward mode picks one friend from the contacts, who gets the message at once', async () => {
+    const view = await open({message: received('from the book')});
+    await tap(en.page_forward_label_newchat);
+    const params = view.route()?.params as {isSingle: boolean; title: string; addCheck(friend: object): void};
+    expect(view.route()?.name).toBe('chatBook');
+    expect(params).toMatchObject({createGroup: true, isSingle: true, title: en.page_chat_new_chat});
+    await act(async () => params.addCheck({imId: ALICE, nickname: 'Alice', avatar: ''}));
+    await waitUntil('the conversation', () => view.route()?.name === 'message');
+    expect(view.route()?.params).toMatchObject({sessionId: ALICE});
+    expect((await forwarded(ALICE, 0)).content).toBe('from the book');
+  });
+});
+
 describe('call-people mode', () => {
   const CALL = {data: {isCreateCall: true, title: en.page_audio_text_select_user}, excludeSelf: true};
 
