@@ -359,6 +359,21 @@ describe('panels and quotes', () => {
     }
   });
 
+  it('grows the field with its lines up to 88 units, and starts again once emptied', async () => {
+    mount(oneToOne());
+    const grow = (height: number) =>
+      fireEvent(field(), 'contentSizeChange', {nativeEvent: {contentSize: {width: 200, height}}});
+    const fieldHeight = () => StyleSheet.flatten(field().props.style).height;
+    expect(fieldHeight()).toBe(40);
+    type('one\ntwo');
+    grow(40);
+    expect(fieldHeight()).toBe(60);
+    grow(400);
+    expect(fieldHeight()).toBe(88);
+    await send();
+    expect(fieldHeight()).toBe(40);
+  });
+
   it('trims the text when the field loses the focus', () => {
     mount(oneToOne());
     type('  spaced out  ');

@@ -29,6 +29,7 @@ import {
   BackHandler,
   Image,
   Keyboard,
+  Platform,
   ScrollView,
   StyleSheet,
   Text,
@@ -65,7 +66,12 @@ export const INITIAL_TOOLBAR_HEIGHT = 62;
 /** How long the removal text is given to go out before the group is left. */
 export const LEAVE_GROUP_DELAY_MS = 100;
 const PANEL_SETTLE_MS = 50;
+const MIN_FIELD_HEIGHT = 40;
 const MAX_FIELD_HEIGHT = 88;
+/** The field's padding above and below its text. */
+const FIELD_PADDING = 10;
+// A browser's text area measures its content with the padding; the phones' fields measure the text alone.
+const OUTER_PADDING = Platform.OS === 'web' ? 0 : 2 * FIELD_PADDING;
 
 /** Focuses the field once it is drawn again, and keeps the timers to clear at unmount. */
 function useTimers() {
@@ -98,6 +104,7 @@ const MessageInputView = observer(function Composer(props: Props) {
   const [quoteMessage, setQuoteState] = useState<ChatMessage | null>(null);
   const [isRecordAudio, setRecordState] = useState(false);
   const [height, setHeight] = useState(INITIAL_TOOLBAR_HEIGHT);
+  const [fieldHeight, setFieldHeight] = useState(MIN_FIELD_HEIGHT);
 
   // Handlers run after awaits and from the picker's callback: they read the latest values here.
   const textRef = useRef('');
@@ -119,6 +126,10 @@ const MessageInputView = observer(function Composer(props: Props) {
   const setText = (next: string) => {
     textRef.current = next;
     setTextState(next);
+    if (!next) {
+      // A browser's text area never measures less than its height: an emptied field starts again.
+      setFieldHeight(MIN_FIELD_HEIGHT);
+    }
   };
   const setPanel = (next: Panel) => {
     panelRef.current = next;
@@ -431,7 +442,16 @@ const MessageInputView = observer(function Composer(props: Props) {
                   onKeyPress={onKeyPress}
                   onFocus={onFocus}
                   onBlur={onBlur}
-                  style={[styles.field, styles.fieldText, fieldColours]}
+                  // The field grows with its lines up to its greatest height, then scrolls.
+                  onContentSizeChange={event =>
+                    setFieldHeight(
+                      Math.min(
+                        MAX_FIELD_HEIGHT,
+                        Math.max(MIN_FIELD_HEIGHT, event.nativeEvent.contentSize.height + OUTER_PADDING),
+                      ),
+                    )
+                  }
+                  style={[styles.field, styles.fieldText, fieldColours, {height: fieldHeight}]}
                 />
               )}
               <Touchable
@@ -490,8 +510,8 @@ const styles = StyleSheet.create({
   middle: {flex: 1, minHeight: 40, justifyContent: 'center'},
   textBox: {flexDirection: 'row', alignItems: 'flex-end', borderRadius: 20, borderWidth: 1, paddingHorizontal: 4},
   boxControl: {width: 34, height: 40, alignItems: 'center', justifyContent: 'center'},
-  field: {flex: 1, maxHeight: MAX_FIELD_HEIGHT, minHeight: 40, paddingVertical: 10},
-  emojiText: {flex: 1, maxHeight: MAX_FIELD_HEIGHT, minHeight: 40, paddingVertical: 10},
+  field: {flex: 1, maxHeight: MAX_FIELD_HEIGHT, minHeight: MIN_FIELD_HEIGHT, paddingVertical: FIELD_PADDING},
+  emojiText: {flex: 1, maxHeight: MAX_FIELD_HEIGHT, minHeight: MIN_FIELD_HEIGHT, paddingVertical: FIELD_PADDING},
   fieldText: {fontSize: 16},
   overlay: {position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center'},
 });
