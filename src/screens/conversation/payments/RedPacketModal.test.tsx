@@ -177,6 +177,13 @@ describe('showing a packet', () => {
     expect((await stored(message)).status).toBe(2);
     expect(JSON.parse(rewrites()[0].content!)).toMatchObject({status: 2, msgIds: [message.msgId]});
     expect(view.top()[0]).toBe('screen');
+    expect(screen.getByText(en.page_red_hint_empty)).toBeOnTheScreen();
+    await waitUntil('the balance refresh', () => refreshes.mock.calls.length === 1);
+
+    await act(async () => fireEvent.press(screen.getByRole('link', {name: en.page_red_view_detail})));
+    expect(view.top()[0]).toBe('groupRedPacketDetail');
+    expect(probeParams('groupRedPacketDetail')).toMatchObject({display: {isEmpty: true}});
+    expect(screen.queryByText(en.page_red_hint_empty)).toBeNull();
   });
 
   test('a second packet asked for during the fetch of the first is the one shown', async () => {
@@ -237,6 +244,26 @@ describe('opening a packet', () => {
     ).toEqual([BOB]);
     expect(view.toasts).toEqual([]);
     await waitUntil('the tip frame', () => JSON.stringify(framesOf(client)).includes('redPacket'));
+  });
+
+  test('closed during the open, a claimed share is still posted and rewritten, but no detail opens', async () => {
+    const view = mount();
+    const message = await packetMessage(packet());
+    await show(message);
+    await waitUntil('the packet', () => openButton() !== null);
+
+    jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance']});
+    await act(async () => {
+      fireEvent.press(openButton()!);
+      fireEvent.press(screen.getByRole('button', {name: 'Close the red packet'}));
+    });
+    expect(openButton()).toBeNull();
+    await waitUntil('the rewrite', () => rewrites().length === 1);
+    expect(tips()).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(DETAIL_DELAY_MS));
+    await waitUntil('the balance refresh', () => refreshes.mock.calls.length === 1);
+    expect(view.top()[0]).toBe('screen');
+    expect((await stored(message)).status).toBe(1);
   });
 
   test('a claimed share whose tip cannot be sent is still rewritten and refreshes the balance', async () => {

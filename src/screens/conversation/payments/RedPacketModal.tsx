@@ -242,8 +242,11 @@ class RedPacketOverlay extends Component<Props, State> {
     } catch (error) {
       log.info('[RedPacketModal] rewrite failed', codeOf(error) ?? '');
     }
-    this.close();
-    this.reset();
+    // The empty face stays until the user leaves it, so that its "View Details" can be reached.
+    if (flyAway) {
+      this.close();
+      this.reset();
+    }
   }
 
   onViewDetail = (): void => {
