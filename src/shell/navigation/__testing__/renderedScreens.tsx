@@ -27,6 +27,8 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
     session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname},
     sessionId: bob.profile.im_id,
   },
+  chatForwardSelectList: {message: {type: 'text', content: 'hello', extra: '{}'}},
+  limitTimeMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, limitTime: 86400}},
 };
 
 export interface ScreenCase {
