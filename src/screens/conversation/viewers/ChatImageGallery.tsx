@@ -17,6 +17,7 @@ import {kitColours} from '../../../ui/styles/kitColours';
 import {onBackKey} from '../../../ui/widgets/backKey';
 import {ZoomPager} from '../../../ui/widgets/ZoomPager';
 import type {ConversationNavigation} from '../rowContext';
+import {ChatPicture} from './ChatPicture';
 import {canSavePicture, takeGalleryRequest} from './galleryModel';
 import type {GalleryRequest} from './galleryModel';
 
@@ -99,12 +100,7 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
         zoomInLabel={t('a11y_zoom_in')}
         zoomOutLabel={t('a11y_zoom_out')}
         renderPage={(image, _page, size) => (
-          <Image
-            source={image.url ? {uri: image.url} : ImageAssets.defaultAvatar}
-            defaultSource={ImageAssets.defaultAvatar}
-            resizeMode="contain"
-            style={{width: size.width, height: size.height}}
-          />
+          <ChatPicture url={image.url} resizeMode="contain" style={{width: size.width, height: size.height}} />
         )}
       />
       {showMore ? (

@@ -4,14 +4,14 @@
  */
 import React, {useRef, useState} from 'react';
 import {StyleSheet} from 'react-native';
-import {ImageAssets} from '../../../../common/ImageAssets';
 import type {ScreenProps} from '../../../../core/navigation/AppRoutes';
 import {t} from '../../../../core/i18n/I18n';
-import {Header, Image, ScrollView, Touchable, View} from '../../../../ui/UiKit';
+import {Header, ScrollView, Touchable, View} from '../../../../ui/UiKit';
 import {deviceWidth} from '../../../../ui/metrics/ScreenMetrics';
 import {kitColours} from '../../../../ui/styles/kitColours';
 import {SafeView} from '../../../../ui/widgets/SafeView';
 import {ChatImageGallery} from '../../viewers/ChatImageGallery';
+import {ChatPicture} from '../../viewers/ChatPicture';
 import type {ChatImageGalleryHandle, GalleryNavigation} from '../../viewers/ChatImageGallery';
 import {gridCellSize, gridRows} from './mediaToolsModel';
 
@@ -44,11 +44,7 @@ export function ChatImages({route, navigation}: Props) {
                 accessibilityLabel={t('a11y_open_picture', {index: index + 1})}
                 onPress={() => onViewImages(index)}
                 style={[{width: size, height: size}, index % 4 < 3 && styles.gap]}>
-                <Image
-                  source={item.url ? {uri: item.url} : ImageAssets.defaultAvatar}
-                  defaultSource={ImageAssets.defaultAvatar}
-                  style={{width: size, height: size}}
-                />
+                <ChatPicture url={item.url} style={{width: size, height: size}} />
               </Touchable>
             ))}
           </View>

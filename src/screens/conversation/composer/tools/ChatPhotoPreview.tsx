@@ -9,10 +9,11 @@ import {AppConfig} from '../../../../core/config/AppConfig';
 import type {ScreenProps} from '../../../../core/navigation/AppRoutes';
 import {NavigationService} from '../../../../core/navigation/NavigationService';
 import {t} from '../../../../core/i18n/I18n';
-import {Header, Icon, Image, Text, Touchable, View} from '../../../../ui/UiKit';
+import {Header, Icon, Text, Touchable, View} from '../../../../ui/UiKit';
 import {kitColours} from '../../../../ui/styles/kitColours';
 import {SafeView} from '../../../../ui/widgets/SafeView';
 import {ZoomPager} from '../../../../ui/widgets/ZoomPager';
+import {ChatPicture} from '../../viewers/ChatPicture';
 import {VideoPlayer} from '../../viewers/VideoPlayer';
 import {markViewOnce, openPreview} from './mediaToolsModel';
 import type {PreviewItem} from './mediaToolsModel';
@@ -43,7 +44,7 @@ export function ChatPhotoPreview({route}: ScreenProps<'chatPhotoPreview'>) {
             zoomInLabel={t('a11y_zoom_in')}
             zoomOutLabel={t('a11y_zoom_out')}
             renderPage={(item, _page, size) => (
-              <Image source={{uri: item.url}} resizeMode="contain" style={{width: size.width, height: size.height}} />
+              <ChatPicture url={item.url} resizeMode="contain" style={{width: size.width, height: size.height}} />
             )}
           />
         ) : null}
