@@ -11,13 +11,12 @@ export type * from './types';
 const HD = [{videoResolution: {width: 1280, height: 720}}];
 
 export const CameraView = forwardRef<CameraHandle, CameraViewProps>(function PhoneCamera(
-  {type, audio, style, testID},
+  {type, audio, videoBitrate, style, testID},
   ref,
 ) {
   const device = useCameraDevice(type);
   const format = useCameraFormat(device, HD);
   const camera = useRef<Camera>(null);
-  const bitRate = useRef<number | undefined>(undefined);
 
   useImperativeHandle(
     ref,
@@ -36,7 +35,6 @@ export const CameraView = forwardRef<CameraHandle, CameraViewProps>(function Pho
         if (!current) {
           return Promise.reject(cameraUnavailable('The camera is not ready'));
         }
-        bitRate.current = options.videoBitrate;
         return new Promise<RecordedVideo>((resolve, reject) => {
           const limit = options.maxDuration
             ? setTimeout(() => current.stopRecording().catch(() => undefined), options.maxDuration * 1000)
@@ -87,7 +85,7 @@ export const CameraView = forwardRef<CameraHandle, CameraViewProps>(function Pho
       photo
       video
       audio={audio}
-      videoBitRate={bitRate.current ?? 'normal'}
+      videoBitRate={videoBitrate ?? 'normal'}
     />
   );
 });

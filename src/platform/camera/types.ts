@@ -55,6 +55,8 @@ export interface CameraViewProps {
   type: CameraPosition;
   /** Whether the view may capture sound. */
   audio: boolean;
+  /** Bits per second of the clips it records, where the camera takes it on the view (phones). */
+  videoBitrate?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -246,6 +246,7 @@ export class VideoRecorder extends React.Component<VideoRecorderProps, VideoReco
               ref={this.camera}
               type={cameraType}
               audio={recordOptions.audio}
+              videoBitrate={recordOptions.videoBitrate}
               style={StyleSheet.absoluteFill}
             />
           ) : null}
