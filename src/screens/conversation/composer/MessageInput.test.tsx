@@ -42,7 +42,12 @@ beforeEach(() => {
   heights = [];
   SensitiveWords.initInstance(null);
 });
-afterEach(() => jest.useRealTimers());
+const ends: (() => void)[] = [];
+const afterThis = (end: () => void) => ends.push(end);
+afterEach(() => {
+  jest.useRealTimers();
+  ends.splice(0).forEach(end => end());
+});
 
 interface Conversation {
   session: MessageSession;
@@ -154,12 +159,15 @@ describe('sending', () => {
 
 describe('the rules of a plain member', () => {
   it('mentions two picked members and hands the list their mention string', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    afterThis(() => focus.mockRestore());
     mount(await demoGroupChat());
     type('hi @');
     await act(async () => {
       fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
     });
     await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
+    focus.mockClear();
     const params = view.top()[1] as {title: string; bookData: {imId: number}[]; addCheck(picked: unknown): void};
     expect(params.title).toBe(en.page_chat_tip_title);
     expect(params.bookData.map(member => member.imId).sort()).toEqual([A, C]);
@@ -169,6 +177,8 @@ describe('the rules of a plain member', () => {
       NavigationService.goBack();
     });
     expect(fieldText()).toBe('hi @Alice  @Carol  ');
+    // Back on the conversation, the field takes the focus again.
+    await waitUntil('the field focused again', () => focus.mock.calls.length > 0);
     await send();
     expect(sent).toEqual([{text: 'hi @Alice  @Carol', referTo: `${A}-${C}++Alice  |Carol `, quoteMessage: null}]);
   });
