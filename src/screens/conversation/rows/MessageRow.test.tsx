@@ -15,7 +15,11 @@ import {FriendDao} from '../../../db/dao/FriendDao';
 import {SqliteService} from '../../../db/SqliteService';
 import {TableSqlUtil} from '../../../db/tables';
 import {rowsOf} from '../../../db/testing/dbFiles';
+import {ReceiveMessageUtil} from '../../../im/receive/ReceiveMessageUtil';
 import {ReceiptMessageUtil} from '../../../im/send/ReceiptMessageUtil';
+import {closeImSocket, connectImSocket, waitForFrames} from '../../../im/send/testing';
+import {ImWebSocket} from '../../../im/socket/ImWebSocket';
+import {sdk} from '../../../wallet/core/sdk';
 import {permissions, PermissionResults} from '../../../platform/permissions/fake';
 import type {ConversationGroup, MessageRowContext} from '../rowContext';
 import {continuesRun} from './MessageBubbleContainer';
@@ -30,7 +34,7 @@ const CAROL = carol.profile.im_id;
 const HOUR = 3_600_000;
 const NOW = Date.now();
 
-const {server} = engineTest(__filename, {
+const {server, standIn} = engineTest(__filename, {
   database: 'rows',
   quiet: ['info', 'warn', 'log'],
   user: alice,
@@ -469,6 +473,45 @@ describe('swiping to quote', () => {
     draw(message);
     expect(drag(80, 0)).toBe(false);
     expect(quoted).toEqual([]);
+  });
+});
+
+describe('payment bubbles', () => {
+  it('start a balance refresh each time one is drawn, and text bubbles none', () => {
+    const refresh = jest.spyOn(sdk, 'refreshCnhtWalletBalance');
+    try {
+      for (let turn = 0; turn < 3; turn++) {
+        draw([make({seq: 1, type: 'transfer', content: '{}'}), make({seq: 2, content: 'plain'})]);
+      }
+      expect(refresh).toHaveBeenCalledTimes(3);
+    } finally {
+      refresh.mockRestore();
+    }
+  });
+});
+
+describe('resending', () => {
+  afterEach(() => closeImSocket());
+
+  it('a tap on the failed icon sends the message again and the icon goes once it is acknowledged', async () => {
+    await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
+    const failed = make({isSelfSend: 1, senderId: ALICE, msgId: 0, seq: 6161, sendState: 2, msgTime: NOW - HOUR});
+    await ChatSessionDao.updateMessageWithSession(failed, true);
+    const client = await connectImSocket(standIn());
+    ImWebSocket.setFrameListener(frame => ReceiveMessageUtil.receiveMessage(frame));
+    try {
+      draw(failed);
+      fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_resend')}));
+      const [frame] = await waitForFrames(client, 1);
+      expect(frame).toMatchObject({kind: 'chat', action: 'msg_p2p', data: {receiver_id: BOB}});
+      await waitUntil('the acknowledgement', () => failed.sendState === 1);
+      // The list draws the row again when the acknowledgement is announced.
+      draw(failed);
+      expect(screen.queryByLabelText(t('a11y_msg_resend'))).toBeNull();
+      expect(failed.msgTime).toBeGreaterThan(NOW - HOUR);
+    } finally {
+      ImWebSocket.setFrameListener(null);
+    }
   });
 });
 
