@@ -20,6 +20,8 @@ export const FileDownload = {
   stop: (jobId: number): void => fileSystem.stopDownload(jobId),
   /** The HTTP status an address answers a HEAD request with; rejects when no answer comes. */
   status: async (url: string): Promise<number> => (await fetch(url, {method: 'HEAD'})).status,
+  /** The address views load a file on the phone from ("file://" on phones, an object URL in the browser). */
+  viewUrl: (path: string): Promise<string> => fileSystem.viewUrl(path),
   /** Whether a file or folder is at the path ("file://" accepted). */
   exists: (path: string): Promise<boolean> => fileSystem.exists(path),
 };

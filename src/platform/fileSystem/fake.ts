@@ -81,6 +81,7 @@ export function createFakeFileSystem(make: () => FileSystemFacility = () => crea
     unlink: wrap('unlink'),
     readDir: wrap('readDir'),
     copyFile: wrap('copyFile'),
+    viewUrl: wrap('viewUrl'),
     downloadFile(request) {
       const jobId = ++lastJobId;
       const job: {stopped: boolean; task?: DownloadTask} = {stopped: false};

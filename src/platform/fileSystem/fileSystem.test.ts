@@ -76,6 +76,12 @@ describe.each(kinds)('the %s file system', (_name, make) => {
     expect(await fs.exists(`${dir}/clip.bin`)).toBe(true);
   });
 
+  test('a file is shown from a "file://" address off the browser; a missing one has none', async () => {
+    await fs.writeFile(`${dir}/p.png`, 'x');
+    await expect(fs.viewUrl(`${dir}/p.png`)).resolves.toBe(`file://${dir}/p.png`);
+    await expect(fs.viewUrl(`file://${dir}/none.png`)).rejects.toThrow();
+  });
+
   test('a write into a folder that does not exist fails and leaves nothing', async () => {
     await expect(fs.writeFile(`${fs.folders.files}/nowhere/x.txt`, 'x')).rejects.toThrow();
     expect(await fs.exists(`${fs.folders.files}/nowhere`)).toBe(false);

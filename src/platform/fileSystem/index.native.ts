@@ -103,6 +103,13 @@ export const fileSystem: FileSystemFacility = {
     );
     return Object.assign(settled, {jobId});
   },
+  async viewUrl(path) {
+    const plain = stripFileScheme(path);
+    if (!(await RNFS.exists(plain))) {
+      throw fsError('ENOENT', `no file at ${plain}`);
+    }
+    return `file://${plain}`;
+  },
   stopDownload(jobId) {
     stopped.add(jobId);
     RNFS.stopDownload(jobId);

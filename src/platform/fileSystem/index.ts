@@ -32,4 +32,5 @@ export const fileSystem: FileSystemFacility = {
   copyFile: (from, to) => installedFileSystem().copyFile(from, to),
   downloadFile: request => installedFileSystem().downloadFile(request),
   stopDownload: jobId => installedFileSystem().stopDownload(jobId),
+  viewUrl: path => installedFileSystem().viewUrl(path),
 };

@@ -40,6 +40,9 @@ export function createMemoryFileSystem(folders: FileSystemFolders = MEMORY_FOLDE
     needParent(path);
     files.set(path, {bytes: bytes.slice(), mtime: Date.now()});
   };
+  // The browser's views cannot read these files: each is shown through an object URL, made once per change.
+  const viewable = typeof document !== 'undefined' && typeof URL.createObjectURL === 'function';
+  const objectUrls = new Map<string, {entry: Entry; url: string}>();
   const under = (folder: string) => (path: string) => path.startsWith(folder === '/' ? '/' : folder + '/');
 
   return {
@@ -117,5 +120,22 @@ export function createMemoryFileSystem(folders: FileSystemFolders = MEMORY_FOLDE
       });
     },
     stopDownload: stopRunningDownload,
+    async viewUrl(path) {
+      const at = normalisePath(path);
+      const entry = entryOf(at);
+      if (!viewable) {
+        return `file://${at}`;
+      }
+      const made = objectUrls.get(at);
+      if (made?.entry === entry) {
+        return made.url;
+      }
+      if (made) {
+        URL.revokeObjectURL(made.url);
+      }
+      const url = URL.createObjectURL(new Blob([entry.bytes as BlobPart]));
+      objectUrls.set(at, {entry, url});
+      return url;
+    },
   };
 }

@@ -65,5 +65,10 @@ export function createNodeFileSystem(root: string): FileSystemFacility {
         write: async bytes => fs.writeFile(inside(request.toFile), bytes),
       }),
     stopDownload: stopRunningDownload,
+    viewUrl: async path => {
+      const at = inside(path);
+      await fs.access(at);
+      return `file://${at}`;
+    },
   };
 }

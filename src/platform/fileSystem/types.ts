@@ -87,6 +87,12 @@ export interface FileSystemFacility {
    * behind.
    */
   downloadFile(request: DownloadRequest): DownloadTask;
+  /**
+   * An address the platform's picture and media views load the file from: a "file://" address on phones and in
+   * Node, an object URL in the browser (one per file and change, for the life of the page). Rejects when there is
+   * no file.
+   */
+  viewUrl(path: string): Promise<string>;
   /** Ends a running download: its task rejects with the code "EABORT" and keeps no file. Unknown ids are ignored. */
   stopDownload(jobId: number): void;
 }

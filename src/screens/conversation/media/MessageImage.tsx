@@ -5,6 +5,7 @@
  */
 import React, {useEffect, useRef, useState} from 'react';
 import {observer} from 'mobx-react';
+import {FileDownload} from '../../../common/files/FileDownload';
 import {FileUtil} from '../../../common/files/FileUtil';
 import {ImageAssets} from '../../../common/ImageAssets';
 import {isWebAddress} from '../../../common/utils/url';
@@ -117,6 +118,20 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
 
   // Without a box the size is read from the picture itself.
   const shown = isReload ? uri : candidate;
+  // A file on the phone is drawn from the address the platform's views read it from.
+  const [view, setView] = useState<{of: string; url: string} | null>(null);
+  useEffect(() => {
+    if (!shown?.startsWith('file://')) {
+      return;
+    }
+    FileDownload.viewUrl(shown).then(
+      url => !gone.current && setView({of: shown, url}),
+      () => loadError(),
+    );
+    // Only a new address is looked up again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [shown]);
+  const source = shown?.startsWith('file://') ? (view?.of === shown ? view.url : null) : shown;
   useEffect(() => {
     if (box || !shown) {
       return;
@@ -145,10 +160,10 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
         onPress={() => viewConversationPictures(currentMessage, session.sessionId).catch(e => logger.warn(e))}
         onLongPress={() => onLongPress?.(currentMessage)}>
         <View style={[styles.frame, side, box ?? styles.placeholder]}>
-          {box && shown ? (
+          {box && source ? (
             <Image
               key={attempt}
-              source={{uri: shown}}
+              source={{uri: source}}
               defaultSource={ImageAssets.scanPic}
               resizeMode="cover"
               style={[styles.picture, box]}

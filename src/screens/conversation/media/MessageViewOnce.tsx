@@ -4,6 +4,7 @@
  */
 import React, {useEffect, useState} from 'react';
 import {observer} from 'mobx-react';
+import {FileDownload} from '../../../common/files/FileDownload';
 import {FileUtil} from '../../../common/files/FileUtil';
 import {ImageAssets} from '../../../common/ImageAssets';
 import {AppConstants} from '../../../core/AppConstants';
@@ -70,7 +71,11 @@ function ViewOnceBody(context: MessageRowContext): React.JSX.Element {
         return;
       }
       if (extra.type === 'image') {
-        emitter.emit(AppConstants.event.viewChatImages, {images: [{url: path}], index: 0, showMore: false});
+        // The gallery draws the address its views read the file from (an object URL in the browser).
+        FileDownload.viewUrl(path).then(
+          url => emitter.emit(AppConstants.event.viewChatImages, {images: [{url}], index: 0, showMore: false}),
+          error => logger.warn('MessageViewOnce picture', error),
+        );
       } else if (extra.type === 'video') {
         emitter.emit(AppConstants.event.playVideo, {uri: path});
       }

@@ -195,6 +195,7 @@ describe('the view-once bubble', () => {
       expect(shown).toEqual([]);
 
       fireEvent.press(bubble());
+      await waitUntil('the gallery is asked for', () => shown.length === 1);
       expect(shown).toEqual([{images: [{url: message.imagePath}], index: 0, showMore: false}]);
       expect(screen.getByText(t('status_opened'))).toBeOnTheScreen();
       await waitUntil('the receipt goes out', () => openedReceipts().length === 1);
