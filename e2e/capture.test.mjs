@@ -2,7 +2,7 @@
 // send, slide up to cancel, play the clip; a photo and a short video from the camera sheet.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {fakeMediaFlags, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {fakeMediaFlags, openContext, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
 let preview;
@@ -43,9 +43,28 @@ async function pointAt(page, locator) {
   return {x: box.x + box.width / 2, y: box.y + box.height / 2};
 }
 
-async function openChatWithBob() {
+/** The sign-in landing in a browser whose recorder refuses MP4, as Chromium's older builds and Firefox do. */
+async function landingWithoutMp4() {
+  const context = await openContext(browser, {permissions: ['microphone', 'camera']});
+  await context.addInitScript(() => {
+    const {MediaRecorder: Recorder} = globalThis;
+    const supported = Recorder.isTypeSupported.bind(Recorder);
+    Recorder.isTypeSupported = type => !type.startsWith('audio/mp4') && supported(type);
+  });
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(preview.url);
+  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
+  return {context, page, failures};
+}
+
+async function openChatWithBob({withoutMp4 = false} = {}) {
   await standIns.call('im/seedHistory', {});
-  const opened = await openSignInLanding(browser, preview, {permissions: ['microphone', 'camera']});
+  const opened = withoutMp4
+    ? await landingWithoutMp4()
+    : await openSignInLanding(browser, preview, {permissions: ['microphone', 'camera']});
   await signInAs(opened.page, 'alice');
   await opened.page.getByText('Bob', {exact: true}).first().click({timeout: 15000});
   await opened.page.getByRole('button', {name: 'Camera', exact: true}).waitFor({timeout: 15000});
@@ -123,6 +142,32 @@ test('the camera sheet sends a photo, then a short video with its poster', async
   const videoExtra = JSON.parse(video.extra);
   assert.match(videoExtra.posterUrl, /^https?:\/\//);
   assert.ok(videoExtra.fileSize > 0 && videoExtra.posterWidth > 0, video.extra);
+  assert.deepEqual(failures, []);
+  await context.close();
+});
+
+test('where the recorder refuses MP4 the clip is WebM Opus, sent and played to its end', async () => {
+  const {context, page, failures} = await openChatWithBob({withoutMp4: true});
+  await page.getByRole('button', {name: 'Voice message', exact: true}).click();
+  const hold = page.getByRole('button', {name: 'Hold to speak'});
+  await hold.waitFor({timeout: 5000});
+  await pointAt(page, hold);
+  await page.mouse.down();
+  await page.getByText('Swipe up to cancel sending').waitFor({timeout: 5000});
+  await page.waitForTimeout(1800);
+  await page.mouse.up();
+  const [clip] = await waitForSent('audio', 1);
+  assert.ok(clip.timeLength >= 1.5, `clip length ${clip.timeLength}`);
+  const upload = (await standIns.requests()).find(request => String(request.route).endsWith('/files2'));
+  assert.ok(upload, 'the clip was uploaded');
+
+  const playing = page.getByRole('button', {name: /^Voice message .*stop/});
+  await page
+    .getByRole('button', {name: /^Voice message/})
+    .last()
+    .click();
+  await playing.waitFor({timeout: 5000});
+  await playing.waitFor({state: 'detached', timeout: 10000});
   assert.deepEqual(failures, []);
   await context.close();
 });
