@@ -7,6 +7,7 @@ import {AppConstants} from '../../../../core/AppConstants';
 import {EnglishTranslations as en, t} from '../../../../core/i18n/I18n';
 import {ChatMessage} from '../../../../core/models/ChatMessage';
 import {ChatSessionDao, installMessageWriter} from '../../../../db/dao/ChatSessionDao';
+import {FriendDao} from '../../../../db/dao/FriendDao';
 import {MessageDao} from '../../../../db/dao/MessageDao';
 import {SqliteService} from '../../../../db/SqliteService';
 import {TableSqlUtil} from '../../../../db/tables';
@@ -50,12 +51,26 @@ function received(content: string, extra: object | string = {isPlayed: true}): C
   });
 }
 
-/** A conversation row with carol, as receiving from her leaves one. */
+const SERVICE = 99_001;
+
+/** Conversation rows with carol and with the service account, as receiving from them leaves them. */
 async function seedRecent(): Promise<void> {
   await ChatAction.getFriends(true);
-  const message = Object.assign(received('hi'), {sessionId: CAROL, senderId: CAROL, msgId: 6001, seq: 6001});
-  await MessageDao.addMessage(message);
-  await ChatSessionDao.saveSessionByMsgList([message]);
+  await FriendDao.saveFriend({
+    imId: SERVICE,
+    ownerId: BOB,
+    nickname: 'Service desk',
+    userType: AppConstants.userType.manage,
+  });
+  for (const [sessionId, msgId] of [
+    [CAROL, 6001],
+    [SERVICE, 6002],
+  ]) {
+    const message = Object.assign(received('hi'), {sessionId, senderId: sessionId, msgId, seq: msgId});
+    await MessageDao.addMessage(message);
+    await ChatSessionDao.saveSessionByMsgList([message]);
+  }
+  expect((await ChatSessionDao.querySessionList()).map(row => row.sessionId).sort()).toEqual([CAROL, SERVICE]);
 }
 
 async function open(params: object, provide: Record<string, unknown> = {}): Promise<ScreenView> {
@@ -79,6 +94,13 @@ async function search(text: string): Promise<void> {
   await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_search_title})));
   await act(() => new Promise(resolve => setTimeout(resolve, SEARCH_DEBOUNCE_MS + 20)));
 }
+
+const CONTROLS: readonly string[] = [en.page_forward_label_newchat, en.op_search_title, en.a11y_back];
+const rowLabels = () =>
+  screen
+    .getAllByRole('button')
+    .map(button => String(button.props.accessibilityLabel))
+    .filter(label => !CONTROLS.includes(label));
 
 const tap = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
 
@@ -106,6 +128,8 @@ describe('the lists', () => {
     await open({message: received('hello')});
     expect(screen.getByText(en.page_forward_label_newchat)).toBeOnTheScreen();
     expect(screen.getByRole('button', {name: 'Carol'})).toBeOnTheScreen();
+    // The service account's conversation is never offered.
+    expect(rowLabels()).toEqual(['Carol']);
 
     await search('o');
     expect(screen.getByText(en.page_chat_group)).toBeOnTheScreen();
