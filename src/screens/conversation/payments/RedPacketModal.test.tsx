@@ -15,7 +15,10 @@ import {ImWebSocket} from '../../../im/socket/ImWebSocket';
 import {ReceiveMessageUtil} from '../../../im/receive/ReceiveMessageUtil';
 import type {SocketClient} from '../../../../devserver';
 import {sdk} from '../../../wallet/core/sdk';
+import {AppConfig} from '../../../core/config/AppConfig';
+import {SentryUtil} from '../../../core/reporting/SentryUtil';
 import {engineTest} from '../../../../test/helpers/engineTest';
+import {startReportSink, type ReportSink} from '../../../../test/helpers/reportSink';
 import {probeParams, renderScreen} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {DETAIL_DELAY_MS, RedPacketModal} from './RedPacketModal';
@@ -328,5 +331,47 @@ describe('opening a packet', () => {
       expect((await stored(message)).status).toBe(status);
     }
     expect(tips()).toEqual([]);
+  });
+});
+
+describe('error reports', () => {
+  let sink: ReportSink;
+  beforeAll(async () => {
+    sink = await startReportSink(engine.standIn().host);
+    AppConfig.enableSentry = true;
+    SentryUtil.configure({fallbackCollector: sink.collector});
+    SentryUtil.init();
+  });
+  afterAll(async () => {
+    AppConfig.enableSentry = false;
+    await sink.close();
+  });
+
+  test('carry the events and the refusal code, never the packet or its shares', async () => {
+    const view = mount();
+    const taken = packet();
+    await show(await packetMessage(taken));
+    await waitUntil('the packet', () => openButton() !== null);
+    await act(async () => fireEvent.press(openButton()!));
+    await waitUntil('the rewrite', () => rewrites().length === 1);
+
+    const refused = packet();
+    await show(await packetMessage(refused));
+    await waitUntil('the packet', () => openButton() !== null);
+    contactsState(engine.standIn().state)
+      .redPackets.get(refused)!
+      .items.push({im_id: BOB, amount: 2_000_000, open_at: 1});
+    await act(async () => fireEvent.press(openButton()!));
+    await waitUntil('the toast', () => view.toasts.includes('already opened'));
+
+    await SentryUtil.flush();
+    await waitUntil('the reports', () => sink.messages().some(line => line.includes('openRedPacket error')));
+    const sent = sink.messages().join('\n');
+    expect(sent).toContain('getRedPacketInfo');
+    expect(sent).toContain('openRedPacket');
+    expect(sent).toContain('code: 4001004');
+    for (const answerPart of ['items', 'remain', '2000000', 'best wishes', 'success', String(taken)]) {
+      expect(sent).not.toContain(answerPart);
+    }
   });
 });

@@ -159,7 +159,7 @@ class RedPacketOverlay extends Component<Props, State> {
       if (decision === 'showEmpty') {
         this.rewrite(record, RED.empty, false);
       }
-      this.update({visible: true, data: record});
+      this.update({visible: true, data: record, isLoading: false, isPacketSend: false});
     } catch (error) {
       log.info('[RedPacketModal] packet not shown', codeOf(error) ?? '');
     }
@@ -242,8 +242,10 @@ class RedPacketOverlay extends Component<Props, State> {
     } catch (error) {
       log.info('[RedPacketModal] rewrite failed', codeOf(error) ?? '');
     }
-    // The empty face stays until the user leaves it, so that its "View Details" can be reached.
-    if (flyAway) {
+    // The empty face stays until the user leaves it, so that its "View Details" can be reached; a packet
+    // shown since then is not this rewrite's to close.
+    const current = this.state.data;
+    if (flyAway && (current === null || current === record)) {
       this.close();
       this.reset();
     }
