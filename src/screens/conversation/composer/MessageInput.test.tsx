@@ -233,6 +233,10 @@ describe('the rules of a plain member', () => {
     type('');
     press(en.a11y_chat_voice);
     expect(view.toasts.at(-1)).toBe(en.page_groupManage_msg_no_image);
+    // The camera control opens the camera sheet, which refuses as well.
+    await act(async () => press(en.a11y_chat_camera));
+    expect(view.toasts).toHaveLength(4);
+    expect(view.toasts.at(-1)).toBe(en.page_groupManage_msg_no_image);
     type('see example.com');
     await send();
     expect(sent.map(message => message.text)).toEqual(['see example.com']);
