@@ -73,7 +73,7 @@ const FIELD_PADDING = 10;
 // A browser's text area measures its content with the padding; the phones' fields measure the text alone.
 const OUTER_PADDING = Platform.OS === 'web' ? 0 : 2 * FIELD_PADDING;
 
-/** Focuses the field once it is drawn again, and keeps the timers to clear at unmount. */
+/** The composer's own timers, cleared when it unmounts. */
 function useTimers() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
