@@ -167,6 +167,9 @@ test('where the recorder refuses MP4 the clip is WebM Opus, sent and played to i
     .last()
     .click();
   await playing.waitFor({timeout: 5000});
+  // A WebM clip tells no length before it ends: it must not count as ended at its first report.
+  await page.waitForTimeout(800);
+  assert.equal(await playing.count(), 1, 'the clip still plays after 0.8 s');
   await playing.waitFor({state: 'detached', timeout: 10000});
   assert.deepEqual(failures, []);
   await context.close();
