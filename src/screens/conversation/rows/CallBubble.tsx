@@ -101,7 +101,14 @@ function CallBubbleBody(props: CallBubbleProps): React.JSX.Element {
       onPress={() => {
         callAgain(callAction, context).catch(error => log.warn('[CallBubble] call failed', error));
       }}
-      touchableProps={{accessibilityLabel: t('a11y_msg_call_again')}}
+      touchableProps={{
+        accessibilityLabel: [
+          callTextOf(readCallRecord(context.currentMessage.extra, 'mb rmt'), context.position),
+          t('a11y_msg_call_again'),
+        ]
+          .filter(Boolean)
+          .join(', '),
+      }}
     />
   );
 }

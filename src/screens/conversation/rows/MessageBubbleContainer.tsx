@@ -105,7 +105,8 @@ export function MessageBubbleContainer(props: MessageBubbleContainerProps): Reac
   return (
     <TouchableWithoutFeedback
       accessibilityRole="button"
-      accessibilityLabel={t('a11y_msg_bubble')}
+      // Screen readers read the label in place of what the bubble holds.
+      accessibilityLabel={currentMessage.text ? props.text || currentMessage.text : t('a11y_msg_bubble')}
       onPress={onPress}
       onLongPress={onBubbleLongPress}
       {...touchableProps}>

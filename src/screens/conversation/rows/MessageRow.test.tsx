@@ -350,7 +350,7 @@ describe('call records', () => {
       const started: unknown[] = [];
       const callAction = {checkInCall: () => false, startCall: (...args: unknown[]) => started.push(args)};
       draw(record({callType, callState: 7, timeCount: 3}), {}, {callAction});
-      fireEvent.press(screen.getByLabelText(t('a11y_msg_call_again')));
+      fireEvent.press(screen.getByLabelText(new RegExp(`${t('a11y_msg_call_again')}$`)));
       await waitUntil('the call', () => started.length > 0);
       expect(started).toEqual([[callType, BOB]]);
       expect(new Set(permissions.calls.map(([, permission]) => permission)).size).toBe(asked);
@@ -362,7 +362,7 @@ describe('call records', () => {
     const started: unknown[] = [];
     const callAction = {checkInCall: () => false, startCall: (...args: unknown[]) => started.push(args)};
     draw(record({callType: 1, callState: 7, timeCount: 3}), {}, {callAction});
-    fireEvent.press(screen.getByLabelText(t('a11y_msg_call_again')));
+    fireEvent.press(screen.getByLabelText(new RegExp(`${t('a11y_msg_call_again')}$`)));
     await settle(60);
     expect(started).toEqual([]);
   });
@@ -371,12 +371,12 @@ describe('call records', () => {
     const started: unknown[] = [];
     const callAction = {checkInCall: () => false, startCall: (...args: unknown[]) => started.push(args)};
     draw(record('{not json'), {}, {callAction});
-    fireEvent.press(screen.getByLabelText(t('a11y_msg_call_again')));
+    fireEvent.press(screen.getByLabelText(new RegExp(`${t('a11y_msg_call_again')}$`)));
     await settle(30);
     expect(started).toEqual([]);
 
     draw(record({callType: 1, callState: 7, timeCount: 3}));
-    fireEvent.press(screen.getByLabelText(t('a11y_msg_call_again')));
+    fireEvent.press(screen.getByLabelText(new RegExp(`${t('a11y_msg_call_again')}$`)));
     await settle(30);
     expect(started).toEqual([]);
   });
@@ -385,7 +385,7 @@ describe('call records', () => {
     const started: unknown[] = [];
     const callAction = {checkInCall: () => true, startCall: (...args: unknown[]) => started.push(args)};
     draw(record({callType: 1, callState: 7, timeCount: 3}), {}, {callAction});
-    fireEvent.press(screen.getByLabelText(t('a11y_msg_call_again')));
+    fireEvent.press(screen.getByLabelText(new RegExp(`${t('a11y_msg_call_again')}$`)));
     await settle(30);
     expect(started).toEqual([]);
   });
