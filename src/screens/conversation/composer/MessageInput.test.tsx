@@ -202,6 +202,23 @@ describe('the rules of a plain member', () => {
     expect(fieldText()).toBe('hey @');
   });
 
+  it('adds the names at the end when "@" was typed in the middle, and so keeps no mention of the first', async () => {
+    mount(await demoGroupChat());
+    type('a @ b');
+    await act(async () => {
+      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
+    });
+    await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
+    const params = view.top()[1] as {bookData: {imId: number}[]; addCheck(picked: unknown): void};
+    act(() => {
+      params.addCheck([A, C].map(id => params.bookData.find(member => member.imId === id)!));
+      NavigationService.goBack();
+    });
+    expect(fieldText()).toBe('a @ bAlice  @Carol  ');
+    await send();
+    expect(sent).toEqual([{text: 'a @ bAlice  @Carol', referTo: `${C}++Carol `, quoteMessage: null}]);
+  });
+
   it('drops a mention whole when its last space is deleted', async () => {
     mount(await demoGroupChat());
     type('@');
