@@ -110,8 +110,11 @@ function entry(kind: HistoryKind): {from: number; msg: Body} {
           remark: 'Best wishes',
         }),
       });
-    case 'call':
-      return fromAlice({content: '', extra: JSON.stringify({callType: 1, callState: 7, timeCount: 65})});
+    case 'call': {
+      // Items with an empty content are dropped on the way in; the record goes as the content as well.
+      const record = JSON.stringify({callType: 1, callState: 7, timeCount: 65});
+      return fromBob({content: record, extra: record});
+    }
     case 'viewOnce':
       return fromBob({
         content: media(MEDIA_PATHS.picture),

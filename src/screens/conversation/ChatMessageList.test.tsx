@@ -1,5 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {FlatList} from 'react-native';
+import {HISTORY_KINDS} from '../../../devserver/historySeed';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
@@ -100,6 +101,13 @@ describe('paging', () => {
     expect(scrolled).toHaveBeenCalledWith({animated: false});
     scrolled.mockRestore();
   });
+});
+
+it("opens the stand-in's demo conversation with a row of every kind, newest first", async () => {
+  await kit.syncDemoHistory();
+  await openBob();
+  const types = (list().props.data as ChatMessage[]).map(message => message.type);
+  expect(types).toEqual([...HISTORY_KINDS].reverse());
 });
 
 describe('arrivals', () => {

@@ -589,7 +589,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
 export const ChatMessageList = injectStores(STORES, observer(ChatMessageListView));
 
 const styles = StyleSheet.create({
-  container: {flex: 1},
+  container: {flex: 1, minHeight: 0},
   footer: {
     position: 'absolute',
     right: 16,

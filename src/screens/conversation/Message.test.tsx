@@ -68,6 +68,9 @@ describe('the header', () => {
     await kit.seedMessages(groupId, [{content: 'hi', senderId: BOB}], {isGroup: true});
     await kit.openConversation({session, sessionId: groupId}, {locale: 'en'});
     expect(header().title).toBe('Demo group');
+    // The server's group record is stored first; the rename comes after it.
+    await waitUntil('the group from the server', () => Boolean(screenOf().state.groupInfo?.isRemote));
+    await act(() => settle(30));
     const group = await ChatGroupDao.getGroup({ownerId: ALICE, groupId});
     await ChatGroupDao.updateGroup({...group!, title: 'Renamed group'});
     await act(async () => {

@@ -508,9 +508,10 @@ export function ChatText({
 }
 
 const styles = StyleSheet.create({
-  container: {flex: 1},
-  messages: {flex: 1},
-  list: {flex: 1, backgroundColor: 'transparent'},
+  // No minimum of their content: in the browser a flex child would otherwise grow to its rows.
+  container: {flex: 1, minHeight: 0},
+  messages: {flex: 1, minHeight: 0},
+  list: {flex: 1, minHeight: 0, backgroundColor: 'transparent'},
   content: {flexGrow: 1, justifyContent: 'flex-start'},
   loadEarlierBox: {alignItems: 'center', marginVertical: 10},
   loadEarlier: {minHeight: 30, minWidth: 44, paddingHorizontal: 12, borderRadius: 15, justifyContent: 'center'},

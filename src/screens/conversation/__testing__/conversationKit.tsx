@@ -145,6 +145,8 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
 
     async syncDemoHistory() {
       bed.standIn().control.im.seedHistory();
+      // Messages of a peer are kept only once the peer is a known friend, as after the first sync.
+      await ChatAction.getFriends();
       const page = await ImService.getMsgList(historyRequest(HISTORY_BOB, false, chatStore.FETCH_HISTORY_LIMIT));
       await ImAction.saveOfflineMessageList(page, 0, true);
     },
