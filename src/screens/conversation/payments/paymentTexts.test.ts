@@ -145,14 +145,15 @@ describe('where a red packet leads', () => {
     expect(mayReopen({...live, items: [{im_id: ME, amount: 1}]}, String(ME))).toBe(false);
   });
 
-  it.each([
+  type Detail = Parameters<typeof overlayDecision>[0];
+  it.each<[string, Partial<Detail>, string]>([
     ['an expired packet', {is_expire: 1, remain_size: 3, group_id: 5}, 'detail'],
     ["a group packet with the user's share", {remain_size: 3, group_id: 5, items: [{im_id: ME, amount: 1}]}, 'detail'],
     ['a group packet with shares', {remain_size: 3, group_id: 5, items: []}, 'show'],
     ['a group packet without shares', {remain_size: 0, group_id: 5, items: [{im_id: PEER, amount: 1}]}, 'showEmpty'],
     ['a one-to-one packet with its share', {remain_size: 1, group_id: 0}, 'show'],
     ['a one-to-one packet taken', {remain_size: 0, group_id: 0}, 'detail'],
-  ] as const)('the overlay sends %s to %s', (_label, detail, decision) => {
+  ])('the overlay sends %s to %s', (_label, detail, decision) => {
     expect(overlayDecision({is_expire: 0, items: null, ...detail}, ME)).toBe(decision);
   });
 
