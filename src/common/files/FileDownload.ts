@@ -3,6 +3,7 @@
  * download queue and the file detail.
  */
 import {fileSystem} from '../../platform/fileSystem';
+import {http} from '../../platform/http';
 import type {DownloadRequest, DownloadTask} from '../../platform/fileSystem';
 
 export type {
@@ -19,7 +20,8 @@ export const FileDownload = {
   /** Ends a running download: its task rejects with the code "EABORT". */
   stop: (jobId: number): void => fileSystem.stopDownload(jobId),
   /** The HTTP status an address answers a HEAD request with; rejects when no answer comes. */
-  status: async (url: string): Promise<number> => (await fetch(url, {method: 'HEAD'})).status,
+  status: async (url: string): Promise<number> =>
+    (await http.head(url, {acceptStatus: () => true, responseType: 'text', fresh: true})).status,
   /** The address views load a file on the phone from ("file://" on phones, an object URL in the browser). */
   viewUrl: (path: string): Promise<string> => fileSystem.viewUrl(path),
   /** Whether a file or folder is at the path ("file://" accepted). */
