@@ -62,6 +62,7 @@ export const platformLibraries = [
   'react-native-vision-camera',
   'react-native-video',
   'lottie-web',
+  'lottie-web/*',
   'lottie-react-native',
   '@sentry/*',
   'axios',
