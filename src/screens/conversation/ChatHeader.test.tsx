@@ -111,7 +111,8 @@ describe('the information area', () => {
     screen.unmount();
 
     const view = show({session: {sessionId: 9, isManage: true}, onDetail: () => details.push('manage')});
-    await act(() => fireEvent.press(screen.getByRole('button', {name: en.a11y_chat_profile})));
+    expect(button(en.a11y_chat_profile)).toBeNull();
+    await act(() => fireEvent.press(screen.getByText(/Bob/)));
     expect(view.route()?.name).toBe('screen');
     view.unmount();
 

@@ -152,7 +152,8 @@ export class ChatHeaderView extends Component<Props> {
         </View>
       </>
     );
-    if (isOtcGroup(groupInfo || null)) {
+    // Nothing to open for an OTC group or the service account: no control at all.
+    if (isOtcGroup(groupInfo || null) || session.isManage) {
       return <View style={styles.info}>{content}</View>;
     }
     return (
