@@ -95,6 +95,11 @@ describe('gestures', () => {
     tap.move(UNZOOMED, [{x: 14, y: 13}]);
     expect(tap.isTap()).toBe(true);
 
+    // Held still for a long press, it is no tap: a long press does nothing.
+    const held = new ZoomGesture(UNZOOMED, [{x: 10, y: 10}], size, limits, 1_000);
+    expect(held.isTap(1_499)).toBe(true);
+    expect(held.isTap(1_500)).toBe(false);
+
     const two = new ZoomGesture(UNZOOMED, [{x: 10, y: 10}], size, limits);
     two.move(UNZOOMED, [
       {x: 10, y: 10},

@@ -27,6 +27,9 @@ export const UNZOOMED: ZoomState = Object.freeze({scale: 1, x: 0, y: 0});
 /** A touch that moves less than this is a tap. */
 export const TAP_SLOP = 10;
 
+/** A touch held this long is a long press, not a tap. */
+export const LONG_PRESS_MS = 500;
+
 export function clampScale(scale: number, {min, max}: ScaleLimits): number {
   if (!Number.isFinite(scale)) {
     return min;
@@ -83,13 +86,16 @@ export class ZoomGesture {
   private startTouches: Point[] = [];
   private travelled = 0;
   private fingers = 0;
+  private readonly startedAt: number;
 
   constructor(
     state: ZoomState,
     touches: Point[],
     private readonly size: Size,
     private readonly limits: ScaleLimits,
+    now: number = Date.now(),
   ) {
+    this.startedAt = now;
     this.start = state;
     this.rebase(state, touches);
   }
@@ -128,8 +134,8 @@ export class ZoomGesture {
     return clampShift({scale: this.start.scale, x: this.start.x + dx, y: this.start.y + dy}, this.size);
   }
 
-  /** True when the sequence was one finger that stayed within the tap slop. */
-  isTap(): boolean {
-    return this.fingers <= 1 && this.travelled < TAP_SLOP;
+  /** True when the sequence was one finger that stayed within the tap slop and let go before a long press. */
+  isTap(now: number = Date.now()): boolean {
+    return this.fingers <= 1 && this.travelled < TAP_SLOP && now - this.startedAt < LONG_PRESS_MS;
   }
 }

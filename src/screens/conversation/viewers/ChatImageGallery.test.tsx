@@ -116,7 +116,7 @@ describe('the picture gallery', () => {
     expect(backKey.press()).toBe(false);
   });
 
-  it('closes on a single tap and zooms on a double tap', () => {
+  it('closes on a single tap, zooms on a double tap and ignores a long press', () => {
     jest.useFakeTimers();
     try {
       mountHost();
@@ -125,6 +125,12 @@ describe('the picture gallery', () => {
       act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS - 50));
       tap(page(1));
       expect(zoomOf(1)).toBe('200%');
+      act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+      expect(gallery()).not.toBeNull();
+      // A long press does nothing.
+      touch(page(1), 'Grant', [[100, 100]]);
+      act(() => jest.advanceTimersByTime(600));
+      touch(page(1), 'Release', [[100, 100]]);
       act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
       expect(gallery()).not.toBeNull();
       tap(page(1));
