@@ -48,6 +48,6 @@ export default OtcNoticeModal;
 const styles = StyleSheet.create({
   row: {height: 20, width: '100%', flexDirection: 'row', alignItems: 'center'},
   previewRow: {flexDirection: 'row', flexWrap: 'wrap'},
-  link: {color: kitColours.chatBubble.otcLink},
+  link: {color: kitColours.chatBubble.otcLink, marginRight: 4},
   text: {flexShrink: 1},
 });

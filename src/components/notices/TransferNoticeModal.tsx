@@ -58,6 +58,6 @@ export default TransferNoticeModal;
 const styles = StyleSheet.create({
   row: {height: 20, width: '100%', flexDirection: 'row', alignItems: 'center'},
   previewRow: {flexDirection: 'row', flexWrap: 'wrap'},
-  link: {color: kitColours.chatBubble.otcLink},
+  link: {color: kitColours.chatBubble.otcLink, marginRight: 4},
   text: {flexShrink: 1},
 });
