@@ -124,7 +124,7 @@ test('the camera sheet sends a photo, then a short video with its poster', async
   await page.waitForTimeout(1000);
   await screenshot(page, 'capture-camera');
   await shutter.click();
-  await page.getByRole('button', {name: 'Send'}).click({timeout: 5000});
+  await page.getByRole('button', {name: 'Send', exact: true}).click({timeout: 5000});
   const [photo] = await waitForSent('image', 1);
   const photoExtra = JSON.parse(photo.extra);
   assert.ok(photoExtra.width > 0 && photoExtra.height > 0 && photoExtra.fileSize > 0, photo.extra);
@@ -137,7 +137,7 @@ test('the camera sheet sends a photo, then a short video with its poster', async
   await page.getByText('\u25cf 00:02').waitFor({timeout: 6000});
   await screenshot(page, 'capture-video-recording');
   await page.mouse.up();
-  await page.getByRole('button', {name: 'Send'}).click({timeout: 5000});
+  await page.getByRole('button', {name: 'Send', exact: true}).click({timeout: 5000});
   const [video] = await waitForSent('video', 1);
   const videoExtra = JSON.parse(video.extra);
   assert.match(videoExtra.posterUrl, /^https?:\/\//);
