@@ -4,7 +4,7 @@ import {DEMO_USERS} from '../../../../devserver';
 import {contactsState} from '../../../../devserver/routes/contacts';
 import type {MemberMap, ReceivedMessage, ShowRedPacket} from '../../../core/events/AppEvents';
 import {emitter} from '../../../core/events/emitter';
-import {EnglishTranslations as en} from '../../../core/i18n/I18n';
+import {ChineseTranslations as zh, EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {ChatMessage} from '../../../core/models/ChatMessage';
 import type {MessageSession} from '../../../core/navigation/routeParams';
 import {settingsStore} from '../../../core/stores/SettingsStore';
@@ -89,11 +89,16 @@ function Host() {
 function draw(
   Bubble: Bubble,
   current: ChatMessage,
-  {hasMainWallet = true, session = {sessionId: BOB, ownerId: ALICE, isGroup: 0} as MessageSession, memberMap = {}} = {},
+  {
+    hasMainWallet = true,
+    session = {sessionId: BOB, ownerId: ALICE, isGroup: 0} as MessageSession,
+    memberMap = {},
+    locale = 'en' as 'en' | 'zh',
+  } = {},
 ) {
   BubbleOf = Bubble;
   props = {...contextOf(current, session, memberMap), hasMainWallet};
-  return renderScreen(Host, {routes: ROUTES});
+  return renderScreen(Host, {routes: ROUTES, locale});
 }
 
 const card = () => screen.getByRole('button');
@@ -115,6 +120,16 @@ describe('transfer and payment-request cards', () => {
       currentMessage: {msgId: 8001},
       session: {sessionId: BOB},
     });
+  });
+
+  test('in Chinese the waiting text reads as one phrase, and the card is labelled in Chinese', () => {
+    const current = message('transfer', {amount: '3', imId: BOB, toUser: {imId: ALICE}});
+    draw(MessageTransferContent, current, {locale: 'zh'});
+    const waiting = zh.page_transfer_state_wait + zh.page_transfer_state_me + zh.page_receive_title;
+    expect(screen.getByText(waiting)).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', {name: new RegExp(`^转账 3.00 CNHT，${zh.page_transfer_title}，${waiting}$`)}),
+    ).toBeOnTheScreen();
   });
 
   test('a content that is no JSON draws as zero with the default remark', () => {
