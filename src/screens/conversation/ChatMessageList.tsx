@@ -467,7 +467,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
         {count ? (
           <Text style={[styles.footerCount, {color: theme.primaryColor}]}>{count > 99 ? '99+' : count}</Text>
         ) : (
-          <Icon type="material" name="keyboard-arrow-down" size={24} color={theme.minorFontColor} />
+          <Icon type="material" name="expand-more" size={24} color={theme.minorFontColor} />
         )}
       </Touchable>
     );
