@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import {StyleSheet, Text} from 'react-native';
 import {DEMO_USERS} from '../../../../../devserver';
 import {imOk} from '../../../../../devserver/protocol';
 import {EnglishTranslations as en} from '../../../../core/i18n/I18n';
@@ -106,9 +107,7 @@ describe('the receipt list screen', () => {
   const heading = (name: string | RegExp) => screen.getByRole('header', {name});
   const titleColour = (name: string | RegExp) => {
     const header = heading(name);
-    return [header.findByType(require('react-native').Text).props.style]
-      .flat(3)
-      .reduce((colour: unknown, style: {color?: unknown} | undefined) => style?.color ?? colour, undefined);
+    return StyleSheet.flatten(header.findByType(Text).props.style).color;
   };
 
   test('the peer who read it stands under "Read" with no suffix; the server then moves the peer to "Opened"', async () => {
