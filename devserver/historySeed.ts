@@ -54,12 +54,12 @@ function entry(kind: HistoryKind): {from: number; msg: Body} {
         extra: JSON.stringify({fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
       });
     case 'video':
+      // No poster address: a host of no line is never moved for a poster, so the app asks the store for a still.
       return fromBob({
         content: media(MEDIA_PATHS.video),
         extra: JSON.stringify({
           fileSize: 4096,
           duration: 3,
-          posterUrl: media(MEDIA_PATHS.poster),
           posterWidth: MEDIA_SIZES.poster.width,
           posterHeight: MEDIA_SIZES.poster.height,
           posterSize: 1024,

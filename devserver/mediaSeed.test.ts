@@ -37,6 +37,18 @@ describe('the object store seeds chat media', () => {
     expect(Buffer.from(await bytesOf(await media(MEDIA_PATHS.video))).toString('ascii', 4, 8)).toBe('ftyp');
   });
 
+  test("a still of the video is its poster, as the store's video processing answers", async () => {
+    const still = await media(`${MEDIA_PATHS.video}?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto`);
+    expect(still.headers.get('content-type')).toBe('image/png');
+    expect(imageDimensionsOf(await bytesOf(still))).toEqual(MEDIA_SIZES.poster);
+    expect(
+      (await media(`${MEDIA_PATHS.picture}?x-oss-process=video/snapshot,t_1000`)).headers.get('content-type'),
+    ).toBe('image/png');
+    expect((await media(`${MEDIA_PATHS.file}?x-oss-process=video/snapshot`)).headers.get('content-type')).toBe(
+      'application/pdf',
+    );
+  });
+
   test('the seeded error answers 404 with its page; the silent path closes without an answer', async () => {
     const gone = await media(MEDIA_PATHS.missing);
     expect(gone.status).toBe(404);

@@ -35,6 +35,8 @@ export interface SeedObject {
   status?: number;
   /** The store closes the connection without answering. */
   silent?: boolean;
+  /** For a video: the path of the still answered for "?x-oss-process=video/snapshot,…". */
+  snapshot?: string;
 }
 
 function pngChunk(type: string, data: Buffer): Buffer {
@@ -174,7 +176,7 @@ export function mediaObjects(): SeedObject[] {
       body: makePng(MEDIA_SIZES.poster.width, MEDIA_SIZES.poster.height, [200, 90, 40]),
       contentType: 'image/png',
     },
-    {path: MEDIA_PATHS.video, body: MP4_HEAD, contentType: 'video/mp4'},
+    {path: MEDIA_PATHS.video, body: MP4_HEAD, contentType: 'video/mp4', snapshot: MEDIA_PATHS.poster},
     {path: MEDIA_PATHS.file, body: PDF, contentType: 'application/pdf'},
     {path: MEDIA_PATHS.voice, body: makeWav(2), contentType: 'audio/wav'},
     {path: MEDIA_PATHS.missing, body: '<html>Not Found</html>', contentType: 'text/html', status: 404},

@@ -118,6 +118,8 @@ export interface StoredObject {
   contentType: string;
   status?: number;
   silent?: boolean;
+  /** For a video: the path of the still served for "?x-oss-process=video/snapshot,…". */
+  snapshot?: string;
 }
 
 export class StandInState {

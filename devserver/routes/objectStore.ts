@@ -8,7 +8,10 @@ export const objectStoreRoutes: Route[] = [
     method: ['GET', 'HEAD'],
     path: /^\/.*/,
     handle({state, request, response}) {
-      const object = state.objects.get(request.route);
+      const stored = state.objects.get(request.route);
+      // The store's video processing: a still of the video, here the poster seeded beside it.
+      const still = request.query.get('x-oss-process')?.startsWith('video/snapshot') ? stored?.snapshot : undefined;
+      const object = still ? state.objects.get(still) : stored;
       if (!object) {
         response.writeHead(404, {'Content-Type': 'text/plain'});
         response.end('Not Found');
