@@ -20,6 +20,7 @@ import {ReceiptMessageUtil} from '../../../im/send/ReceiptMessageUtil';
 import {closeImSocket, connectImSocket, waitForFrames} from '../../../im/send/testing';
 import {ImWebSocket} from '../../../im/socket/ImWebSocket';
 import {sdk} from '../../../wallet/core/sdk';
+import {clearRecordedAlerts, recordedAlerts} from '../../../platform/alert/testing';
 import {permissions, PermissionResults} from '../../../platform/permissions/fake';
 import type {ConversationGroup, MessageRowContext} from '../rowContext';
 import {continuesRun} from './MessageBubbleContainer';
@@ -300,6 +301,21 @@ describe('the text view', () => {
     draw(make({content: 'see https://example.org/page'}));
     expect(screen.getByRole('link', {name: 'https://example.org/page'})).toBeTruthy();
     expect(shownText(/^see/)).toBe('see https://example.org/page####');
+  });
+});
+
+describe('a phone number in a text', () => {
+  it('offers a call, a text message and cancel', () => {
+    clearRecordedAlerts();
+    draw(make({content: 'ring me on 13800000002'}));
+    fireEvent.press(screen.getByLabelText('13800000002', {exact: true}));
+    const [alert] = recordedAlerts();
+    expect(alert.message).toBe('13800000002');
+    expect(alert.buttons?.map(button => button.text)).toEqual([
+      t('page_chat_text_phone'),
+      t('page_chat_text_text'),
+      t('op_cancel_title'),
+    ]);
   });
 });
 

@@ -4,12 +4,32 @@
  * and ticks in the bubble's corner.
  */
 import React from 'react';
-import {StyleSheet} from '../../../ui/UiKit';
+import {t} from '../../../core/i18n/I18n';
+import {log} from '../../../core/log';
+import {Alert, Linking, StyleSheet} from '../../../ui/UiKit';
 import {ChatText} from '../../../ui/widgets/ChatList';
 import {MessageBigEmoji} from '../media/MessageBigEmoji';
 import type {MessageRowContext} from '../rowContext';
 import {Color} from './bubbleStyles';
 import {suffixPattern, textSuffixOf} from './rowRules';
+
+/** A phone number in a text offers a call or a text message to it. */
+export function offerPhone(phone: string): void {
+  const number = phone.replace(/[^\d+]/g, '');
+  const open = (address: string) => () => {
+    Linking.openURL(address).catch(error => log.info('[MessageText] phone link failed', error));
+  };
+  Alert.alert(
+    '',
+    phone,
+    [
+      {text: t('page_chat_text_phone'), onPress: open(`tel:${number}`)},
+      {text: t('page_chat_text_text'), onPress: open(`sms:${number}`)},
+      {text: t('op_cancel_title'), style: 'cancel'},
+    ],
+    {cancelable: true},
+  );
+}
 
 export function MessageText(context: MessageRowContext): React.JSX.Element {
   if (context.bigEmoji) {
@@ -33,6 +53,7 @@ export function MessageText(context: MessageRowContext): React.JSX.Element {
       ]}
       linkStyle={{color: left ? Color.leftLinkColor : Color.rightLinkColor}}
       parsePatterns={[{pattern: suffixPattern(suffix), style: {color: colour}}]}
+      onPhonePress={offerPhone}
     />
   );
 }
