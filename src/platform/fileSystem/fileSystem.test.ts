@@ -175,6 +175,28 @@ test('the fake fails the operations it is told to, on the path it is told to', a
   expect(fs.calls.map(c => c[0])).toEqual(['mkdir', 'writeFile', 'writeFile']);
 });
 
+test("the fake knows a download's job id at once and stops it before it has started", async () => {
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+  try {
+    const fs = createFakeFileSystem();
+    await fs.mkdir('/app/files');
+    fs.delayMs = 500;
+    const task = fs.downloadFile({fromUrl: `${server.origin}/photo.jpg`, toFile: '/app/files/p.jpg'});
+    const settled = task.then(
+      () => 'done',
+      (error: {code?: string}) => error.code,
+    );
+    fs.stopDownload(task.jobId);
+    await jest.advanceTimersByTimeAsync(500);
+    await expect(settled).resolves.toBe('EABORT');
+    fs.delayMs = 0;
+    expect(await fs.exists('/app/files/p.jpg')).toBe(false);
+    expect(fs.calls.map(c => c[0])).toEqual(['mkdir', 'downloadFile', 'stopDownload', 'exists']);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 test.each([
   ['', new Uint8Array([])],
   ['Zg==', new Uint8Array([102])],
