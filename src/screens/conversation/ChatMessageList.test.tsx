@@ -55,8 +55,8 @@ function texts(count: number, from = 0): MessageSpec[] {
 
 const loadEarlier = () => screen.queryByRole('button', {name: t('page_chat_history')});
 
-function openBob(extra: Record<string, unknown> = {}) {
-  return kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB, ...extra});
+function openBob(extra: Record<string, unknown> = {}, routes: string[] = []) {
+  return kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB, ...extra}, {routes});
 }
 
 describe('paging', () => {
@@ -168,7 +168,7 @@ function readReceiptsFor(msgId: number) {
 }
 
 describe('receipts', () => {
-  it('go out for a page read and again for all held messages when the app comes back', async () => {
+  it('go out as read for the messages of a page read', async () => {
     await kit.connect();
     const [first, second] = await kit.seedMessages(BOB, [
       {content: 'unread one', isRead: 0},
@@ -177,6 +177,38 @@ describe('receipts', () => {
     await openBob();
     await waitUntil('the page receipts', () => readReceiptsFor(first.msgId).length > 0);
     expect(readReceiptsFor(second.msgId)).toHaveLength(1);
+  });
+  it('go out as read for everything held when the conversation is shown again', async () => {
+    await kit.connect();
+    const view = await openBob({}, ['chatDetailSet']);
+    await view.open('chatDetailSet', {session: BOB_SESSION});
+    await act(async () => {
+      await kit.peerSends('while you looked away');
+      await waitUntil("bob's message to reach alice's store", async () =>
+        (
+          await MessageDao.queryMessageList({
+            ownerId: ALICE,
+            sessionId: BOB,
+            msgTime: Number.MAX_SAFE_INTEGER,
+            limit: 1,
+          })
+        ).some(m => m.content === 'while you looked away'),
+      );
+      await settle(50);
+    });
+    const [held] = await MessageDao.queryMessageList({
+      ownerId: ALICE,
+      sessionId: BOB,
+      msgTime: Number.MAX_SAFE_INTEGER,
+      limit: 1,
+    });
+    await act(() => settle(100));
+    expect(readReceiptsFor(held.msgId)).toHaveLength(0);
+    await act(async () => {
+      view.navigation.goBack();
+      await settle(50);
+    });
+    await waitUntil('the read receipt after coming back', () => readReceiptsFor(held.msgId).length > 0);
   });
 });
 

@@ -124,6 +124,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   private readonly chat = createRef<ChatListAccess>();
   private subscriptions: Array<() => void> = [];
   private searchTimer: ReturnType<typeof setTimeout> | null = null;
+  private focusTimer: ReturnType<typeof setTimeout> | null = null;
   private rowShared: RowShared | null = null;
   private rowData: [MemberMap, ConversationGroup | null | undefined, number | undefined] | null = null;
 
@@ -167,9 +168,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
 
   componentWillUnmount(): void {
     this.unmounted = true;
-    if (this.searchTimer !== null) {
-      clearTimeout(this.searchTimer);
-    }
+    [this.searchTimer, this.focusTimer].forEach(timer => timer !== null && clearTimeout(timer));
     this.clearRead();
     this.props.chatAction.setCurrentSession(null);
     if (this.props.isDisabled) {
@@ -341,7 +340,14 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   };
 
   private onFocus = (): void => {
-    this.sendReceipts(this.list);
+    // The navigator records the current screen after it tells the screen of its focus; the receipts go as
+    // read only once this screen is the recorded one.
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = null;
+      if (!this.unmounted) {
+        this.sendReceipts(this.list);
+      }
+    }, 0);
   };
 
   private onGroupMemberChange = ({groupId, isLocal}: GroupMemberChange): void => {

@@ -175,8 +175,17 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
 
     async peer() {
       bob ??= await loadInstance('bob', BOB_USER, bed.standIn().host);
-      await bob.idle();
-      return bob;
+      const peer = bob;
+      // Each test's reset of the stand-in drops bob's connection: he connects again at once.
+      const im = bed.standIn().control.im;
+      const connected = () => im.openClients().some(client => im.userOf(client) === BOB);
+      if (!connected()) {
+        peer.ImWebSocket.close();
+        peer.ImWebSocket.init();
+        await waitUntil("bob's socket", () => connected() && peer.ImWebSocket.isAvailable, {timeout: 10_000});
+      }
+      await peer.idle();
+      return peer;
     },
 
     async peerSends(text, to = ALICE) {
