@@ -1,5 +1,6 @@
 // The payment cards of a conversation in Chromium: the seeded transfer, payment request and red packet drawn
-// by status and side, a red packet and its tip pushed live, and a tap without a wallet asking for one.
+// by status and side, a red packet and its tip pushed live, a tap without a wallet asking for one, and, with
+// a main wallet made through the wallet lab on the same origin, a packet opened in the overlay.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
@@ -66,7 +67,15 @@ test('payment cards by status and side, the red-packet tip, and the no-wallet pr
   await tip.waitFor();
   // The tip is worded from its names; its own content is not shown.
   assert.equal(await page.getByText('Red envelopes received').count(), 0);
-  await tip.scrollIntoViewIfNeeded();
+  // The list redraws as messages arrive; scroll once it holds still.
+  for (let tries = 0; ; tries++) {
+    try {
+      await tip.scrollIntoViewIfNeeded({timeout: 2000});
+      break;
+    } catch (error) {
+      if (tries > 4) throw error;
+    }
+  }
   await screenshot(page, 'conversation-payments');
 
   await page.getByRole('button', {name: /^Red packet, Lucky/}).click();
@@ -74,4 +83,42 @@ test('payment cards by status and side, the red-packet tip, and the no-wallet pr
   await screenshot(page, 'conversation-payments-no-wallet');
   await page.getByRole('button', {name: 'Cancel'}).click();
   await page.getByText('No wallet').waitFor({state: 'hidden'});
+});
+
+test('with a main wallet a red packet opens in the overlay, is claimed, redrawn and tipped', async () => {
+  const rpid = await packetFromBob();
+  const {page} = await openSignInLanding(app.browser, app.preview);
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: 'demo-token-alice', imId: '10001'}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(() => window.walletLab.createMain('470913', ['ETH']));
+  await page.evaluate(() => window.walletLab.settle());
+
+  await page.goto(app.preview.url);
+  // The lab signed alice in on this origin: the app opens on her chat list.
+  await page.getByText('Encrypted chat').waitFor({timeout: 20_000});
+  await pushFromBob(990_201, {
+    type: 'redPacket',
+    content: JSON.stringify({status: 0, imId: 10002, orderId: rpid, fromUserName: 'Bob', remark: 'Open me'}),
+  });
+  await page.getByText('Bob').first().click();
+  await page.getByRole('button', {name: /^Red packet, Open me,\s*$/}).click();
+
+  const open = page.getByRole('button', {name: 'Open', exact: true});
+  await open.waitFor();
+  assert.equal(await page.getByText("Bob's red envelope").count(), 1);
+  await screenshot(page, 'conversation-red-packet');
+  await open.click();
+
+  await page.getByRole('button', {name: /^Red packet, Open me, Received$/}).waitFor();
+  await page.getByText('You have received a red envelope from Bob').waitFor();
+  await screenshot(page, 'conversation-red-packet-opened');
+  const info = await fetch(`http://${app.standIns.host}:${BASE_PORT}/1/api/v1/wallet/red_packets/${rpid}`, {
+    headers: {Authorization: 'Bearer demo-token-bob'},
+  }).then(answer => answer.json());
+  assert.deepEqual(
+    info.data.items.map(item => item.im_id),
+    [10001],
+  );
 });

@@ -341,7 +341,12 @@ class RedPacketOverlay extends Component<Props, State> {
   render(): React.ReactNode {
     const {visible, data, isPacketSend} = this.state;
     return (
-      <Modal transparent animationType="fade" visible={visible} onRequestClose={this.close}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={visible}
+        accessibilityLabel={data ? t('page_red_tips_red', {name: data.display.name}) : t('feat_red_pocket')}
+        onRequestClose={this.close}>
         <View style={styles.backdrop}>
           {data ? (
             <Animated.View
