@@ -35,7 +35,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
     // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
-    // the capture and share of the contact screens
+    // the capture and share of the contact screens, messageListLab.html the message-list benchmark's
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -46,6 +46,7 @@ export default defineConfig({
         imLab: 'web/imLab.html',
         walletLab: 'web/walletLab.html',
         contactLab: 'web/contactLab.html',
+        messageListLab: 'web/messageListLab.html',
       },
     },
   },
