@@ -77,11 +77,15 @@ export function VideoView(props: VideoViewProps) {
       return undefined;
     }
     const onLoadStart = () => current.current.onLoadStart?.();
-    const onLoaded = () =>
-      current.current.onLoad?.({
-        duration: Number.isFinite(video.duration) ? video.duration : 0,
-        currentTime: video.currentTime,
-      });
+    // Recorded clips may load without a length (Infinity) and learn it later: report the load once the
+    // length is known, as phones do.
+    let loaded = false;
+    const onLoaded = () => {
+      if (!loaded && Number.isFinite(video.duration)) {
+        loaded = true;
+        current.current.onLoad?.({duration: video.duration, currentTime: video.currentTime});
+      }
+    };
     const onEnded = () => current.current.onEnd?.();
     const onFailed = () =>
       current.current.onError?.({message: video.error?.message || 'The video could not be loaded'});
@@ -89,6 +93,7 @@ export function VideoView(props: VideoViewProps) {
     const onPlaying = () => current.current.onBuffer?.({isBuffering: false});
     video.addEventListener('loadstart', onLoadStart);
     video.addEventListener('loadedmetadata', onLoaded);
+    video.addEventListener('durationchange', onLoaded);
     video.addEventListener('ended', onEnded);
     video.addEventListener('error', onFailed);
     video.addEventListener('waiting', onWaiting);
@@ -96,6 +101,7 @@ export function VideoView(props: VideoViewProps) {
     return () => {
       video.removeEventListener('loadstart', onLoadStart);
       video.removeEventListener('loadedmetadata', onLoaded);
+      video.removeEventListener('durationchange', onLoaded);
       video.removeEventListener('ended', onEnded);
       video.removeEventListener('error', onFailed);
       video.removeEventListener('waiting', onWaiting);
