@@ -20,7 +20,7 @@ import {MessageScreen} from './Message';
 
 jest.setTimeout(30_000);
 
-const kit = conversationTest(__filename);
+const kit = conversationTest(__filename, {quiet: !process.env.LOUD});
 const SOCKET = AppConstants.imSocketState;
 const HISTORY_ROUTE = '/im/groups/getGroupMsgByGroupID';
 
@@ -179,6 +179,21 @@ describe('the group history reload', () => {
     expect(flags).toContain(true);
     await waitUntil('the syncing bar to go', () => screen.queryByText(en.page_chat_message_syncing) === null);
     expect(historyRequests()).toHaveLength(1);
+    sync.mockRestore();
+  });
+
+  it('fetches at once when opened during the group offline sync, and starts no second sync', async () => {
+    const {groupId, session} = demoGroup();
+    kit.server().addGroupMessage(BOB, groupId, {type: 'text', content: 'from the server'});
+    // The group and its members are known on the phone, as after the first sync.
+    await ImAction.getGroupList(true);
+    chatStore.setLoadingGroupOfflineMsgApi(true);
+    const sync = jest.spyOn(ImAction, 'getAllOfflineMessageList');
+    await kit.openConversation({session, sessionId: groupId});
+    await waitUntil('the history', () => historyRequests().length === 1);
+    await waitUntil('the reloaded list', () => drawn().includes('from the server'));
+    await act(() => settle(50));
+    expect(sync).not.toHaveBeenCalled();
     sync.mockRestore();
   });
 
