@@ -1,41 +1,33 @@
 import {useEffect, useState} from 'react';
 import {Platform} from 'react-native';
-import {fileSystem, stripFileScheme} from '../../platform/fileSystem';
+import {stripFileScheme} from '../../platform/fileSystem';
+import {FileDownload} from '../files/FileDownload';
 
 const inBrowser = Platform.OS === 'web';
 
 /**
  * The address a picture view can load. Phones read "file://" paths themselves; a browser cannot reach the
- * app's file layer, so there a local picture is shown through an object URL, released with the view.
- * Undefined while it is being read, or when it cannot be.
+ * app's file layer, so there a local picture is shown through the address the file layer gives its views.
+ * Undefined while that is asked for, or when the file is not there.
  */
 export function useShownPicture(uri: string | undefined): string | undefined {
   const local = inBrowser && typeof uri === 'string' && uri.startsWith('file://');
-  const [objectUrl, setObjectUrl] = useState<{uri: string; url: string} | null>(null);
+  const [viewed, setViewed] = useState<{uri: string; url: string} | null>(null);
   useEffect(() => {
     if (!local || !uri) {
       return undefined;
     }
-    let url: string | null = null;
     let live = true;
-    fileSystem.readBytes(stripFileScheme(uri)).then(
-      bytes => {
-        if (live) {
-          url = URL.createObjectURL(new Blob([bytes as BlobPart]));
-          setObjectUrl({uri, url});
-        }
-      },
+    FileDownload.viewUrl(stripFileScheme(uri)).then(
+      url => live && setViewed({uri, url}),
       () => undefined,
     );
     return () => {
       live = false;
-      if (url) {
-        URL.revokeObjectURL(url);
-      }
     };
   }, [local, uri]);
   if (!local) {
     return uri;
   }
-  return objectUrl?.uri === uri ? objectUrl.url : undefined;
+  return viewed?.uri === uri ? viewed.url : undefined;
 }
