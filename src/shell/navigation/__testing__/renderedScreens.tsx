@@ -10,7 +10,7 @@ import {waitUntil} from '../../../../test/helpers/waitFor';
 import {registerAppScreens} from '../screenList';
 import {getScreen, registeredRoutes, unregisterScreen, type ScreenComponent} from '../screens';
 
-const bob = DEMO_USERS[1];
+const [alice, bob] = DEMO_USERS;
 const noop = () => {};
 
 // The parameters of the routes that open only with some; the others open without.
@@ -29,6 +29,15 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   },
   chatForwardSelectList: {message: {type: 'text', content: 'hello', extra: '{}'}},
   limitTimeMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, limitTime: 86400}},
+  messageFileDetail: {
+    message: {
+      type: 'file',
+      sessionId: bob.profile.im_id,
+      ownerId: alice.profile.im_id,
+      content: 'https://files.example.test/report.pdf',
+      extra: JSON.stringify({fileName: 'report.pdf', fileSize: 1536, type: 'application/pdf'}),
+    },
+  },
 };
 
 export interface ScreenCase {
