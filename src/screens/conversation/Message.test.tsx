@@ -107,6 +107,18 @@ describe('a disbanded group', () => {
   });
 });
 
+it('opens a deleted group without hearing any conversation event', async () => {
+  const {groupId} = demoGroup();
+  const events = ['receiveMessage', 'chatSessionChange', 'groupInfoChange', 'showNoWalletModal', 'playVideo'] as const;
+  const before = events.map(name => emitter.listenerCount(name));
+  await kit.openConversation({
+    session: {sessionId: groupId, isGroup: 1, isDelete: 1, title: 'Left'},
+    sessionId: groupId,
+  });
+  expect(events.map(name => emitter.listenerCount(name))).toEqual(before);
+  expect(screen.UNSAFE_getByType(ChatMessageList).props.isDisabled).toBe(true);
+});
+
 describe('paying the accountant', () => {
   it('prompts for a wallet, or opens the transfer to the accountant, or says there is none', async () => {
     const {groupId, session} = demoGroup();
