@@ -1,5 +1,5 @@
 import {readPaymentContent} from '../src/im/frames/contents';
-import {HISTORY_ALICE, HISTORY_BOB, HISTORY_KINDS} from './historySeed';
+import {HISTORY_ALICE, HISTORY_BOB, HISTORY_KINDS, earlierText} from './historySeed';
 import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
 
 const HOST = standInHostFor(__filename);
@@ -51,6 +51,21 @@ describe('the demo conversation of alice and bob', () => {
     );
     const older = (await history(alice.token, HISTORY_BOB, 5, page[4].msg_id)).data;
     expect(older.map(item => item.msg_id)).toEqual(page.slice(5, 10).map(item => item.msg_id));
+  });
+
+  test('puts the asked-for earlier texts before it, alternately from bob and alice, oldest first', async () => {
+    const seeded = await fetch(`${standIn.urls.base}/__standin/im/seedHistory`, {
+      method: 'POST',
+      body: JSON.stringify({olderTexts: 25}),
+    });
+    expect(await seeded.json()).toMatchObject({data: {items: 25 + HISTORY_KINDS.length}});
+    const page = (await history(alice.token, HISTORY_BOB, 200)).data.reverse();
+    expect(page.slice(0, 3).map(item => [item.msg.content, item.sender_id])).toEqual([
+      [earlierText(1), HISTORY_BOB],
+      [earlierText(2), HISTORY_ALICE],
+      [earlierText(3), HISTORY_BOB],
+    ]);
+    expect(page.slice(25).map(item => item.msg.type)).toEqual([...HISTORY_KINDS]);
   });
 
   test('waits in alice’s offline queue, with payment contents the app reads and media on the object store', async () => {

@@ -126,14 +126,29 @@ function entry(kind: HistoryKind): {from: number; msg: Body} {
   }
 }
 
+/** The text of the n-th earlier message (1 the oldest) that `olderTexts` puts before the demo conversation. */
+export const earlierText = (n: number) => `Earlier message ${n}`;
+
 /**
  * Adds the demo conversation to the history, one minute apart and ending `endMs` ago, and queues each item for
- * alice's offline sync. Returns the items, oldest first.
+ * alice's offline sync; `olderTexts` plain texts, alternately from bob and alice, come before it, so that the
+ * conversation has earlier pages. Returns the items, oldest first.
  */
-export function seedDemoHistory(im: ImState, now = Date.now(), endMs = 60 * 60 * 1000): ImMessageItem[] {
-  const first = now - endMs - (HISTORY_KINDS.length - 1) * 60_000;
-  return HISTORY_KINDS.map((kind, index) => {
-    const {from, msg} = entry(kind);
+export function seedDemoHistory(
+  im: ImState,
+  now = Date.now(),
+  endMs = 60 * 60 * 1000,
+  olderTexts = 0,
+): ImMessageItem[] {
+  const kinds: Array<{from: number; msg: Body}> = [
+    ...Array.from({length: olderTexts}, (_, index) => ({
+      from: index % 2 === 0 ? HISTORY_BOB : HISTORY_ALICE,
+      msg: {type: 'text', content: earlierText(index + 1)},
+    })),
+    ...HISTORY_KINDS.map(entry),
+  ];
+  const first = now - endMs - (kinds.length - 1) * 60_000;
+  return kinds.map(({from, msg}, index) => {
     const item: ImMessageItem = {
       msg_id: im.nextId(),
       msg_time: first + index * 60_000,
