@@ -15,12 +15,17 @@ test('a long press on an own message opens its receipt list', async () => {
   const own = page.getByText(/^Hi Bob, shall we settle/);
   await own.waitFor({timeout: 20_000});
 
-  const box = await own.boundingBox();
-  await page.mouse.move(box.x + 30, box.y + 10);
-  await page.mouse.down();
+  // The list opens at the newest message and settles as the history pages in: bring the message into view
+  // and hold it again until the options show.
   const option = page.getByText('List of Message Recipients');
-  await option.waitFor();
-  await page.mouse.up();
+  for (let tries = 0; tries < 5 && !(await option.isVisible()); tries++) {
+    await own.scrollIntoViewIfNeeded().catch(() => {});
+    const box = await own.boundingBox();
+    await page.mouse.move(box.x + 30, box.y + 10);
+    await page.mouse.down();
+    await option.waitFor({timeout: 1500}).catch(() => {});
+    await page.mouse.up();
+  }
   await option.click();
 
   const undelivered = page.getByRole('heading', {name: 'Undelivered'});
