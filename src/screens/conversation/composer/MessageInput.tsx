@@ -117,6 +117,8 @@ const MessageInputView = observer(function Composer(props: Props) {
   const requestFocus = useRef(false);
   const heightRef = useRef(0);
   const field = useRef<TextInput | null>(null);
+  // The field is drawn afresh when a panel closes; focused as it mounts, it keeps the caret at the text's end.
+  const focusOnMount = useRef(false);
   const emojiText = useRef<ScrollViewType | null>(null);
   const camera = useRef<CameraSheetHandle | null>(null);
   const later = useTimers();
@@ -160,6 +162,7 @@ const MessageInputView = observer(function Composer(props: Props) {
 
   const showPanel = (name: Panel) => {
     const next: Panel = panelRef.current === name ? '' : name;
+    focusOnMount.current = !next;
     if (next) {
       Keyboard.dismiss();
     }
@@ -186,6 +189,7 @@ const MessageInputView = observer(function Composer(props: Props) {
   };
 
   const showKeyboard = () => {
+    focusOnMount.current = true;
     setPanel('');
     inputFocus();
   };
@@ -210,6 +214,7 @@ const MessageInputView = observer(function Composer(props: Props) {
     if (platformFlags.IS_ANDROID) {
       SoftInputMode.setAdjustResize();
     }
+    focusOnMount.current = false;
     setIsFocus(true);
     setPanel('');
     props.scrollToBottom();
@@ -432,6 +437,7 @@ const MessageInputView = observer(function Composer(props: Props) {
               ) : (
                 <TextInput
                   ref={field}
+                  autoFocus={focusOnMount.current}
                   multiline
                   value={shownText}
                   editable={!isNoSpeaking}
