@@ -307,7 +307,12 @@ export class ChatList<M extends ChatMessage, S extends object, C extends object>
     const theme = StyleRegistry.get('theme');
     const {options, cancelButtonIndex, destructiveButtonIndex, title} = request.options;
     return (
-      <Modal transparent visible animationType="fade" onRequestClose={this.cancelSheet}>
+      <Modal
+        transparent
+        visible
+        animationType="fade"
+        onRequestClose={this.cancelSheet}
+        accessibilityLabel={title || t('a11y_options_menu')}>
         <View style={[styles.sheetMask, {backgroundColor: kitColours.scrimMedium}]}>
           <Pressable
             style={StyleSheet.absoluteFill}

@@ -10,6 +10,7 @@ import {NavigationService} from '../../../core/navigation/NavigationService';
 import {OtcLinkUtil} from '../../../components/otc/OtcLinkUtil';
 import {kitColours} from '../../../ui/styles/kitColours';
 import {StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
+import {PHONE_PATTERN, URL_PATTERN} from '../../../ui/widgets/ChatList';
 import type {MessageRowContext} from '../rowContext';
 import {MessageBubbleContainer, type MessageBubbleContainerProps} from './MessageBubbleContainer';
 
@@ -76,8 +77,12 @@ export function MessageBubbleContent(props: MessageBubbleContentProps): React.JS
   const own = currentMessage.text;
 
   let textPart: React.ReactNode = null;
+  // A bubble that holds controls of its own (the quote, a link) is no control itself: screen readers reach
+  // each of them, and one control never sits inside another.
+  let holdsControls = Boolean(currentMessage.quoteMessage && renderCustomView);
   if (own && renderMessageText) {
     const payAddress = currentMessage.isSelfSend ? null : toPayAddressOf(own);
+    holdsControls ||= Boolean(payAddress) || isOtcText(own) || URL_PATTERN.test(own) || PHONE_PATTERN.test(own);
     if (payAddress) {
       textPart = (
         <View style={font.style.toPayContainer}>
@@ -104,7 +109,14 @@ export function MessageBubbleContent(props: MessageBubbleContentProps): React.JS
   }
 
   return (
-    <MessageBubbleContainer {...frame} renderMessageText={renderMessageText}>
+    <MessageBubbleContainer
+      {...frame}
+      renderMessageText={renderMessageText}
+      touchableProps={
+        holdsControls
+          ? {...frame.touchableProps, accessible: false, accessibilityRole: undefined}
+          : frame.touchableProps
+      }>
       {renderCustomView?.(props)}
       {textPart}
     </MessageBubbleContainer>
