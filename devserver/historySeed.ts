@@ -13,9 +13,11 @@ const [alice, bob] = DEMO_USERS;
 export const HISTORY_ALICE = alice.profile.im_id;
 export const HISTORY_BOB = bob.profile.im_id;
 
-/** A host of no line: the app rewrites it to the object store of the line it uses. */
+/**
+ * A host of no line by default: the app rewrites it to the object store of the line it uses. A file's address
+ * is asked first and stays unopened when nothing answers, so a web run gives a host that answers (404).
+ */
 const MEDIA_HOST = 'http://media.demo';
-const media = (path: string) => `${MEDIA_HOST}${path}`;
 
 /** The kinds of the demo conversation in order, oldest first. */
 export const HISTORY_KINDS = [
@@ -39,7 +41,8 @@ export type HistoryKind = (typeof HISTORY_KINDS)[number];
 type Body = Record<string, unknown>;
 
 /** Who sends each kind and its body; media come from bob, so the app moves their host onto its line. */
-function entry(kind: HistoryKind): {from: number; msg: Body} {
+function entry(kind: HistoryKind, mediaHost: string): {from: number; msg: Body} {
+  const media = (path: string) => `${mediaHost}${path}`;
   const bobProfile = bob.profile;
   const fromBob = (msg: Body) => ({from: HISTORY_BOB, msg: {type: kind, ...msg}});
   const fromAlice = (msg: Body) => ({from: HISTORY_ALICE, msg: {type: kind, ...msg}});
@@ -131,7 +134,7 @@ export const earlierText = (n: number) => `Earlier message ${n}`;
 
 /**
  * Adds the demo conversation to the history, one minute apart and ending `endMs` ago, and queues each item for
- * alice's offline sync; `olderTexts` plain texts, alternately from bob and alice, come before it, so that the
+ * alice's offline sync, media addresses on `mediaHost`; `olderTexts` plain texts, alternately from bob and alice, come before it, so that the
  * conversation has earlier pages. Returns the items, oldest first.
  */
 export function seedDemoHistory(
@@ -139,13 +142,14 @@ export function seedDemoHistory(
   now = Date.now(),
   endMs = 60 * 60 * 1000,
   olderTexts = 0,
+  mediaHost = MEDIA_HOST,
 ): ImMessageItem[] {
   const kinds: Array<{from: number; msg: Body}> = [
     ...Array.from({length: olderTexts}, (_, index) => ({
       from: index % 2 === 0 ? HISTORY_BOB : HISTORY_ALICE,
       msg: {type: 'text', content: earlierText(index + 1)},
     })),
-    ...HISTORY_KINDS.map(entry),
+    ...HISTORY_KINDS.map(kind => entry(kind, mediaHost)),
   ];
   const first = now - endMs - (kinds.length - 1) * 60_000;
   return kinds.map(({from, msg}, index) => {

@@ -53,7 +53,7 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
   dropNextFrames(userId: number, times?: number): void;
   /** Adds the demo conversation of alice and bob, one message of every kind (`historySeed.ts`). */
   /** `olderTexts` plain texts go before the demo conversation, so that it has earlier pages. */
-  seedHistory(options?: {olderTexts?: number}): ImMessageItem[];
+  seedHistory(options?: {olderTexts?: number; mediaHost?: string}): ImMessageItem[];
   /** Gives the "Demo group" an admin (carol, an accountant by account type) and a notice with both markers. */
   seedDemoGroup(): void;
 }
@@ -168,7 +168,8 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     refuseNext: (status, times) => relay.refuseNext(status, times),
     raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
     raiseDesktopLogin: (userId, data = {}) => accountControl(state).createDesktopLogin(userId, data).notice,
-    seedHistory: ({olderTexts = 0} = {}) => seedDemoHistory(imState(state), Date.now(), undefined, olderTexts),
+    seedHistory: ({olderTexts = 0, mediaHost} = {}) =>
+      seedDemoHistory(imState(state), Date.now(), undefined, olderTexts, mediaHost),
     seedDemoGroup: () => {
       imState(state).seedDemoGroup();
     },
@@ -222,7 +223,12 @@ export function imHttpControls(control: ImSocketControl): Record<string, HttpCon
     pcLogin: input =>
       control.raiseDesktopLogin(Number(input.userId), input.data as Record<string, unknown> | undefined),
     refuseUpgrades: input => control.refuseUpgrades(input.status === null ? null : Number(input.status)),
-    seedHistory: input => ({items: control.seedHistory({olderTexts: Number(input.olderTexts ?? 0)}).length}),
+    seedHistory: input => ({
+      items: control.seedHistory({
+        olderTexts: Number(input.olderTexts ?? 0),
+        mediaHost: typeof input.mediaHost === 'string' ? input.mediaHost : undefined,
+      }).length,
+    }),
     seedDemoGroup: () => {
       control.seedDemoGroup();
       return {};

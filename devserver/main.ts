@@ -13,7 +13,8 @@ async function main(): Promise<void> {
   const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
   const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
   if (process.argv.includes('--demo-history')) {
-    standIn.control.im.seedHistory();
+    // Media on the main API's host, which answers: the app then moves them onto the line's object store.
+    standIn.control.im.seedHistory({mediaHost: new URL(standIn.urls.main).origin});
     standIn.control.im.seedDemoGroup();
   }
   // Line probes reach an IP line without a port; binding port 80 needs root, so it is optional.
