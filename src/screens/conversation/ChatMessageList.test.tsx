@@ -313,3 +313,29 @@ it('leaving a conversation opened at a search hit clears its unread count and ke
   const row = await ChatSessionDao.getChatSession({ownerId: ALICE, sessionId: BOB, isGroup: 0});
   expect(row!.content).toBe(before!.content);
 });
+
+describe('rows drawn again after a withdraw', () => {
+  it('a row whose quoted message is withdrawn is drawn again, though its own message is the same', async () => {
+    // A message between the two: the quoting row's neighbour stays the same object.
+    const [quoted] = await kit.seedMessages(BOB, [{content: 'the plan'}, {content: 'meanwhile'}]);
+    await kit.seedMessages(BOB, [{content: 'about that', isSelfSend: 1, quoteId: quoted.msgId}]);
+    await openBob();
+    await waitUntil('the quoting row', () => drawn().includes('about that'));
+    await act(() => settle(20));
+    const drawnSince = () => drawRows.mock.calls.map(([context]) => String(context.currentMessage.content));
+    drawRows.mockClear();
+
+    // The engine hands the withdrawn message back as its tip.
+    const tip = Object.assign(storedMessage(BOB, {content: 'the plan'}), {
+      seq: quoted.seq,
+      msgId: quoted.msgId,
+      msgTime: quoted.msgTime,
+    });
+    tip.type = TYPE.tip;
+    tip.content = t('page_chat_withdraw_p2p');
+    act(() => emitter.emit(AppConstants.event.receiveMessage, {message: tip}));
+    await waitUntil('the quoting row drawn again', () => drawnSince().includes('about that'));
+    const quoting = (list().props.data as ChatMessage[]).find(message => message.content === 'about that');
+    expect(quoting?.quoteMessage?.type).toBe(TYPE.tip);
+  });
+});

@@ -54,7 +54,7 @@ import {
   type ScrollRecord,
 } from './messageListModel';
 import type {ComposedMessage, ConversationGroup, ConversationNavigation, MessageRowContext} from './rowContext';
-import {renderMessage} from './rows/MessageRow';
+import {renderMessage, shouldUpdateMessage} from './rows/MessageRow';
 import {ChatMessageOptions} from './rows/ChatMessageOptions';
 
 const EVENT = AppConstants.event;
@@ -566,6 +566,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
         user={chatStore.user}
         rowProps={this.rowProps()}
         renderMessage={renderMessage}
+        shouldUpdateMessage={shouldUpdateMessage}
         keyExtractor={this.keyExtractor}
         onSend={this.onSend}
         onLongPress={this.onLongPress}

@@ -78,6 +78,11 @@ export interface ChatListProps<M extends ChatMessage, S extends object, C extend
   /** The fields every row receives besides its own; compared field by field, so it may be rebuilt freely. */
   rowProps: S;
   renderMessage(context: S & ChatRowBase<M>): ReactNode;
+  /**
+   * Beside the list's own test (same key, message and neighbour): a row drawn again although its message is
+   * the same object, for changes made inside it (a quoted message withdrawn in place).
+   */
+  shouldUpdateMessage?(current: ChatRowBase<M>, next: ChatRowBase<M>): boolean;
   keyExtractor(message: M, index: number): string;
   onSend?(messages: [StampedMessage<C>]): void;
   onLongPress?(message: M): void;
@@ -126,6 +131,7 @@ interface RowProps<M extends ChatMessage, S extends object> {
   extraData: unknown;
   onLongPress?: (message: M) => void;
   render(context: S & ChatRowBase<M>): ReactNode;
+  shouldUpdate?(current: ChatRowBase<M>, next: ChatRowBase<M>): boolean;
 }
 
 function shallowEqual(a: object, b: object): boolean {
@@ -141,7 +147,14 @@ function shallowEqual(a: object, b: object): boolean {
   return aKeys.every(key => Object.is(aRecord[key], bRecord[key]));
 }
 
+function rowBase<M extends ChatMessage, S extends object>(props: RowProps<M, S>): ChatRowBase<M> {
+  return {currentMessage: props.message, previousMessage: props.previous, position: props.position, user: props.user};
+}
+
 function sameRow<M extends ChatMessage, S extends object>(prev: RowProps<M, S>, next: RowProps<M, S>): boolean {
+  if (next.shouldUpdate?.(rowBase(prev), rowBase(next))) {
+    return false;
+  }
   return (
     prev.rowKey === next.rowKey &&
     prev.message === next.message &&
@@ -267,6 +280,7 @@ export class ChatList<M extends ChatMessage, S extends object, C extends object>
         extraData={extraData}
         onLongPress={onLongPress}
         render={renderMessage}
+        shouldUpdate={this.props.shouldUpdateMessage}
       />
     );
   };

@@ -114,7 +114,7 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
     chatStore.setLoadingGroupOfflineMsgApi(false);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
     // A group's opening is reported at most once in 5,000 ms; the gate's timer would outlive the file.
     resetGates();
     if (socketOpen) {
@@ -122,10 +122,10 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
       ImWebSocket.setFrameListener(null);
       socketOpen = false;
     }
-  });
-
-  afterAll(async () => {
+    // Bob starts afresh in each test that needs him: the stand-in's reset leaves a running instance of his
+    // half-way through a reconnection and an offline sync, whose sends can wait past the test.
     await bob?.close();
+    bob = undefined;
   });
 
   const kit: ConversationKit = {
@@ -176,14 +176,9 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
     async peer() {
       bob ??= await loadInstance('bob', BOB_USER, bed.standIn().host);
       const peer = bob;
-      // Each test's reset of the stand-in drops bob's connection: he connects again at once.
       const im = bed.standIn().control.im;
       const connected = () => im.openClients().some(client => im.userOf(client) === BOB);
-      if (!connected()) {
-        peer.ImWebSocket.close();
-        peer.ImWebSocket.init();
-        await waitUntil("bob's socket", () => connected() && peer.ImWebSocket.isAvailable, {timeout: 10_000});
-      }
+      await waitUntil("bob's socket", () => connected() && peer.ImWebSocket.isAvailable, {timeout: 10_000});
       await peer.idle();
       return peer;
     },
@@ -196,8 +191,11 @@ export function conversationTest(filename: string, options: {quiet?: boolean} = 
         content: text,
         sessionId: to,
       });
-      await waitUntil(`bob's "${text}" to be acknowledged`, async () =>
-        (await peer.messageRows(to)).some(row => row.content === text && Number(row.msgId) > 0),
+      // Bob's first send waits for his socket and his offline sync, which take seconds on a busy machine.
+      await waitUntil(
+        `bob's "${text}" to be acknowledged`,
+        async () => (await peer.messageRows(to)).some(row => row.content === text && Number(row.msgId) > 0),
+        {timeout: 15000},
       );
     },
   };
