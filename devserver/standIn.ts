@@ -544,6 +544,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
           }
         });
       });
+      // Longer than a client keeps an idle connection (5 s in Node): a server that closed it first would race a
+      // request sent on it just then, which then fails with ECONNRESET.
+      server.keepAliveTimeout = 65_000;
       servers.push(server);
       ports[service] = await listen(server, wanted[service]);
     }
