@@ -118,6 +118,7 @@ describe('file detail: download, keep, open', () => {
 
   it.each([
     ['a file path', 'file:///data/user/0/app/files/secret.db'],
+    // eslint-disable-next-line no-script-url -- the address under test
     ['a script address', 'javascript:alert(1)'],
     ['an app scheme', 'wallet://transfer?to=x'],
   ])('offers no download for %s and shows it as text', async (_label, content) => {
