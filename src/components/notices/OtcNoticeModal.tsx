@@ -5,9 +5,8 @@
 import React from 'react';
 import {t} from '../../core/i18n/I18n';
 import {OtcLinkUtil} from '../otc/OtcLinkUtil';
-import {StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
-import {kitColours} from '../../ui/styles/kitColours';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {Text, Touchable, View} from '../../ui/UiKit';
+import {noticeStyles as styles, noticeTextStyle, plainNoticeLine} from './noticeLine';
 import {withoutOtcMarker} from './noticeText';
 
 export interface OtcNoticeModalProps {
@@ -16,14 +15,9 @@ export interface OtcNoticeModalProps {
 }
 
 export function OtcNoticeModal({content, isPreview = false}: OtcNoticeModalProps): React.ReactElement {
-  const theme = StyleRegistry.get('theme');
-  const textStyle = {color: theme.titleFontColor};
+  const textStyle = noticeTextStyle();
   if (!OtcLinkUtil.isOtcMatches(content)) {
-    return (
-      <Text numberOfLines={isPreview ? undefined : 1} style={textStyle}>
-        {content}
-      </Text>
-    );
+    return plainNoticeLine(content, isPreview, textStyle);
   }
   const url = OtcLinkUtil.getOtcUrl(content);
   const onPress = () => {
@@ -44,10 +38,3 @@ export function OtcNoticeModal({content, isPreview = false}: OtcNoticeModalProps
 }
 
 export default OtcNoticeModal;
-
-const styles = StyleSheet.create({
-  row: {height: 20, width: '100%', flexDirection: 'row', alignItems: 'center'},
-  previewRow: {flexDirection: 'row', flexWrap: 'wrap'},
-  link: {color: kitColours.chatBubble.otcLink, marginRight: 4},
-  text: {flexShrink: 1},
-});
