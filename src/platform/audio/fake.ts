@@ -1,4 +1,5 @@
 import {fileSystem, stripFileScheme} from '../fileSystem';
+import {listeners} from './listeners';
 import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
 
 export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
@@ -27,30 +28,13 @@ export interface FakeAudio extends AudioFacility {
   reset(): void;
 }
 
-function emitter<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void) {
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...set]) {
-        listener(value);
-      }
-    },
-  };
-}
-
 /** Recorder and player that run on timers and write real files into the app's file layer. */
 export function createFakeAudio(): FakeAudio {
   const recording: string[] = [];
   let playing: string | null = null;
 
   const recorder = (): AudioRecorder => {
-    const positions = emitter<RecordPosition>();
+    const positions = listeners<RecordPosition>();
     let current: {path: string; steps: number; timer: ReturnType<typeof setInterval>} | null = null;
     return {
       async start(path) {
@@ -99,7 +83,7 @@ export function createFakeAudio(): FakeAudio {
   };
 
   const player = (): AudioPlayer => {
-    const playback = emitter<PlaybackPosition>();
+    const playback = listeners<PlaybackPosition>();
     let timer: ReturnType<typeof setInterval> | null = null;
     const halt = () => {
       if (timer) {

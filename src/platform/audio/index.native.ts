@@ -5,6 +5,7 @@ import {
   AVEncoderAudioQualityIOSType,
 } from 'react-native-nitro-sound';
 import type {AudioSet} from 'react-native-nitro-sound';
+import {listeners} from './listeners';
 import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
 
 export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
@@ -18,19 +19,6 @@ const RECORDING: AudioSet = {
   AVNumberOfChannelsKeyIOS: 2,
   AVFormatIDKeyIOS: 'aac',
 };
-
-function listeners<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void) {
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
-    emit: (value: T) => [...set].forEach(listener => listener(value)),
-  };
-}
 
 function recorder(): AudioRecorder {
   const sound = createSound();

@@ -1,4 +1,5 @@
 import {fileSystem, stripFileScheme} from '../fileSystem';
+import {listeners} from './listeners';
 import {audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
 import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
 
@@ -9,23 +10,6 @@ const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefine
 
 /** How often the browser reports a recording's or a clip's position. */
 const REPORT_MS = 100;
-
-function listeners<T>() {
-  const set = new Set<(value: T) => void>();
-  return {
-    add(listener: (value: T) => void) {
-      set.add(listener);
-      return () => {
-        set.delete(listener);
-      };
-    },
-    emit(value: T) {
-      for (const listener of [...set]) {
-        listener(value);
-      }
-    },
-  };
-}
 
 function recordingType(): string | undefined {
   const supported = (type: string) =>

@@ -42,44 +42,30 @@ export interface Box {
 
 const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 
+/** A box rule from its fit of the sides in dp; no box unless both sizes are positive finite numbers. */
+function boxRule(fit: (w: number, h: number, deviceWidth: number) => Box) {
+  return (width: unknown, height: unknown, deviceWidth: number, px2dp: (px: number) => number): Box | null =>
+    positive(width) && positive(height) ? fit(px2dp(width), px2dp(height), deviceWidth) : null;
+}
+
 /**
  * A picture's box: scaled so one side reaches a quarter of the window wide or half of it high (small pictures
  * are enlarged), each side at least a fifth of the window. None without both sizes.
  */
-export function pictureBox(
-  width: unknown,
-  height: unknown,
-  deviceWidth: number,
-  px2dp: (px: number) => number,
-): Box | null {
-  if (!positive(width) || !positive(height)) {
-    return null;
-  }
-  const w = px2dp(width);
-  const h = px2dp(height);
+export const pictureBox = boxRule((w, h, deviceWidth) => {
   const maxWidth = deviceWidth * 0.25;
   const maxHeight = maxWidth * 2;
   const scale = Math.min(maxWidth / w, maxHeight / h);
   const least = deviceWidth * 0.2;
   return {width: Math.max(least, w * scale), height: Math.max(least, h * scale)};
-}
+});
 
 /** A video poster's box: within 40 % of the window on both sides, never enlarged. */
-export function posterBox(
-  width: unknown,
-  height: unknown,
-  deviceWidth: number,
-  px2dp: (px: number) => number,
-): Box | null {
-  if (!positive(width) || !positive(height)) {
-    return null;
-  }
-  const w = px2dp(width);
-  const h = px2dp(height);
+export const posterBox = boxRule((w, h, deviceWidth) => {
   const limit = deviceWidth * 0.4;
   const scale = limit / w >= 1 && limit / h >= 1 ? 1 : Math.min(limit / w, limit / h);
   return {width: w * scale, height: h * scale};
-}
+});
 
 /** What a picture bubble shows when its address cannot be placed on any store: it never loads. */
 export const BLANK_ADDRESS = 'blank';
