@@ -1,5 +1,5 @@
 import {DEMO_USERS, type SocketClient} from '../../../devserver';
-import {engineTest, storeOwnGroup} from '../../../test/helpers/engineTest';
+import {storeOwnGroup} from '../../../test/helpers/engineTest';
 import {lastRequest} from '../../../test/helpers/signedIn';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
@@ -25,7 +25,7 @@ import {ContactDao} from '../friends/ContactDao';
 import {ImWebSocket, type InboundFrame} from '../socket/ImWebSocket';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {IMAGE_SIZE_LIMIT, SendMessageUtil} from './SendMessageUtil';
-import {closeImSocket, connectImSocket, framesOf, waitForFrames} from './testing';
+import {closeImSocket, connectImSocket, framesOf, imSocketTest, waitForFrames} from './testing';
 import {settle} from '../../../test/helpers/waitFor';
 
 jest.mock('../../platform/device', () => {
@@ -41,21 +41,10 @@ const BOB = bob.profile.im_id;
 let client: SocketClient;
 let received: ReceivedMessage[];
 let inbound: InboundFrame[];
-const stops: (() => void)[] = [];
 
-// The socket's and the sender's log lines say nothing the assertions do not.
-const {standIn, folder} = engineTest(__filename, {
-  database: 'send-message',
-  quiet: ['info', 'warn', 'log'],
-  user: alice,
-  cleanUp: () => {
-    stops.splice(0).forEach(stop => stop());
-    ImWebSocket.setFrameListener(null);
-    closeImSocket();
-    ReceiptMessageUtil.clear();
-    setCurrentSession(null);
-    clearRecordedAlerts();
-  },
+const {standIn, folder, stops} = imSocketTest(__filename, 'send-message', () => {
+  setCurrentSession(null);
+  clearRecordedAlerts();
 });
 
 beforeEach(async () => {

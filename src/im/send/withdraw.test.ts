@@ -1,5 +1,4 @@
 import {DEMO_USERS, type SocketClient} from '../../../devserver';
-import {engineTest} from '../../../test/helpers/engineTest';
 import {settle, waitForValue, waitUntil} from '../../../test/helpers/waitFor';
 import {emitter} from '../../core/events/emitter';
 import type {ReceivedMessage} from '../../core/events/AppEvents';
@@ -15,7 +14,7 @@ import {setCurrentSession} from '../friends/openConversation';
 import {ImWebSocket} from '../socket/ImWebSocket';
 import {ReceiptMessageUtil} from './ReceiptMessageUtil';
 import {SendMessageUtil} from './SendMessageUtil';
-import {closeImSocket, connectImSocket, framesOf, waitForFrames} from './testing';
+import {closeImSocket, connectImSocket, framesOf, imSocketTest, waitForFrames} from './testing';
 
 jest.mock('../../platform/device', () => {
   const fake = jest.requireActual('../../platform/device/fake');
@@ -28,21 +27,8 @@ const BOB = bob.profile.im_id;
 
 let client: SocketClient;
 let received: ReceivedMessage[];
-const stops: (() => void)[] = [];
 
-// The engine logs each refusal; the assertions say what matters.
-const {standIn} = engineTest(__filename, {
-  database: 'withdraw',
-  quiet: ['info', 'warn', 'log'],
-  user: alice,
-  cleanUp: () => {
-    stops.splice(0).forEach(stop => stop());
-    ImWebSocket.setFrameListener(null);
-    closeImSocket();
-    ReceiptMessageUtil.clear();
-    setCurrentSession(null);
-  },
-});
+const {standIn, stops} = imSocketTest(__filename, 'withdraw', () => setCurrentSession(null));
 
 beforeEach(async () => {
   await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});

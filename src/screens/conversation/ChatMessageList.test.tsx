@@ -59,6 +59,21 @@ function openBob(extra: Record<string, unknown> = {}, routes: string[] = []) {
   return kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB, ...extra}, {routes});
 }
 
+/** Alice's stored messages with bob, the newest only. */
+const newestWithBob = () =>
+  MessageDao.queryMessageList({ownerId: ALICE, sessionId: BOB, msgTime: Number.MAX_SAFE_INTEGER, limit: 1});
+
+/** Bob sends the text; its drawing happens outside any event of the test, so the wait for alice's store is in act. */
+async function peerSendsAndStored(text: string): Promise<void> {
+  await act(async () => {
+    await kit.peerSends(text);
+    await waitUntil("bob's message to reach alice's store", async () =>
+      (await newestWithBob()).some(m => m.content === text),
+    );
+    await settle(50);
+  });
+}
+
 describe('paging', () => {
   it('opens an empty conversation without the load-earlier control', async () => {
     await openBob();
@@ -126,21 +141,7 @@ describe('arrivals', () => {
   it("draws bob's live message and sends him a read receipt for it", async () => {
     await kit.connect();
     await openBob();
-    // Bob's message comes in over the socket: its drawing happens outside any event of this test.
-    await act(async () => {
-      await kit.peerSends('hello alice');
-      await waitUntil("bob's message to reach alice's store", async () =>
-        (
-          await MessageDao.queryMessageList({
-            ownerId: ALICE,
-            sessionId: BOB,
-            msgTime: Number.MAX_SAFE_INTEGER,
-            limit: 1,
-          })
-        ).some(m => m.content === 'hello alice'),
-      );
-      await settle(50);
-    });
+    await peerSendsAndStored('hello alice');
     expect(drawn()[0]).toBe('hello alice');
     const shown = (list().props.data as ChatMessage[])[0];
     await waitUntil('the read receipt on its way to bob', () => readReceiptsFor(shown.msgId).length > 0);
@@ -182,26 +183,8 @@ describe('receipts', () => {
     await kit.connect();
     const view = await openBob({}, ['chatDetailSet']);
     await view.open('chatDetailSet', {session: BOB_SESSION});
-    await act(async () => {
-      await kit.peerSends('while you looked away');
-      await waitUntil("bob's message to reach alice's store", async () =>
-        (
-          await MessageDao.queryMessageList({
-            ownerId: ALICE,
-            sessionId: BOB,
-            msgTime: Number.MAX_SAFE_INTEGER,
-            limit: 1,
-          })
-        ).some(m => m.content === 'while you looked away'),
-      );
-      await settle(50);
-    });
-    const [held] = await MessageDao.queryMessageList({
-      ownerId: ALICE,
-      sessionId: BOB,
-      msgTime: Number.MAX_SAFE_INTEGER,
-      limit: 1,
-    });
+    await peerSendsAndStored('while you looked away');
+    const [held] = await newestWithBob();
     await act(() => settle(100));
     expect(readReceiptsFor(held.msgId)).toHaveLength(0);
     await act(async () => {

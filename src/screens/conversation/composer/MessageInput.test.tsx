@@ -2,7 +2,7 @@ import React from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {DEMO_USERS} from '../../../../devserver';
 import {engineTest} from '../../../../test/helpers/engineTest';
-import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
+import {renderScreen, type RenderScreenOptions, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 import {AppConstants} from '../../../core/AppConstants';
 import {emitter} from '../../../core/events/emitter';
@@ -97,6 +97,38 @@ async function send(): Promise<void> {
   });
 }
 
+/** Types the text, then the "@" key press that asks for the member picker. */
+async function typeAt(text: string): Promise<void> {
+  type(text);
+  await act(async () => {
+    fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
+  });
+}
+
+/** Waits for the member picker, picks the members and goes back to the conversation. */
+async function pickMembers(ids: number[]): Promise<void> {
+  await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
+  const params = view.top()[1] as {bookData: {imId: number}[]; addCheck(picked: unknown): void};
+  act(() => {
+    params.addCheck(ids.map(id => params.bookData.find(member => member.imId === id)!));
+    NavigationService.goBack();
+  });
+}
+
+/** A one-to-one input outside any navigator, its callbacks ignored, in the theme or language given. */
+function mountAlone(options: RenderScreenOptions): void {
+  renderScreen(
+    <MessageInput
+      navigation={{navigate: () => undefined}}
+      {...oneToOne()}
+      onSend={() => undefined}
+      scrollToBottom={() => undefined}
+      onInputSizeChanged={() => undefined}
+    />,
+    options,
+  );
+}
+
 describe('sending', () => {
   it('hands the list the trimmed text once, empties the field, and allows a link in a one-to-one chat', async () => {
     mount(oneToOne());
@@ -137,10 +169,7 @@ describe('sending', () => {
 
   it('treats "@" as plain text in a one-to-one chat', async () => {
     mount(oneToOne());
-    type('mail me @');
-    await act(async () => {
-      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
-    });
+    await typeAt('mail me @');
     expect(view.top()[0]).toBe('screen');
     await send();
     expect(sent).toEqual([{text: 'mail me @', referTo: '', quoteMessage: null}]);
@@ -162,10 +191,7 @@ describe('the rules of a plain member', () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     afterThis(() => focus.mockRestore());
     mount(await demoGroupChat());
-    type('hi @');
-    await act(async () => {
-      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
-    });
+    await typeAt('hi @');
     await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
     focus.mockClear();
     const params = view.top()[1] as {title: string; bookData: {imId: number}[]; addCheck(picked: unknown): void};
@@ -192,10 +218,7 @@ describe('the rules of a plain member', () => {
       text: 'down',
     });
     mount(conversation);
-    type('hey @');
-    await act(async () => {
-      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
-    });
+    await typeAt('hey @');
     await waitUntil('the refused fetch', () => refusal.hits > 0);
     await act(() => settle(50));
     expect(view.top()[0]).toBe('screen');
@@ -204,16 +227,8 @@ describe('the rules of a plain member', () => {
 
   it('adds the names at the end when "@" was typed in the middle, and so keeps no mention of the first', async () => {
     mount(await demoGroupChat());
-    type('a @ b');
-    await act(async () => {
-      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
-    });
-    await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
-    const params = view.top()[1] as {bookData: {imId: number}[]; addCheck(picked: unknown): void};
-    act(() => {
-      params.addCheck([A, C].map(id => params.bookData.find(member => member.imId === id)!));
-      NavigationService.goBack();
-    });
+    await typeAt('a @ b');
+    await pickMembers([A, C]);
     expect(fieldText()).toBe('a @ bAlice  @Carol  ');
     await send();
     expect(sent).toEqual([{text: 'a @ bAlice  @Carol', referTo: `${C}++Carol `, quoteMessage: null}]);
@@ -221,16 +236,8 @@ describe('the rules of a plain member', () => {
 
   it('drops a mention whole when its last space is deleted', async () => {
     mount(await demoGroupChat());
-    type('@');
-    await act(async () => {
-      fireEvent(field(), 'keyPress', {nativeEvent: {key: '@'}});
-    });
-    await waitUntil('the member picker', () => view.top()[0] === 'chatBook');
-    const params = view.top()[1] as {bookData: {imId: number}[]; addCheck(picked: unknown): void};
-    act(() => {
-      params.addCheck([A, C].map(id => params.bookData.find(member => member.imId === id)!));
-      NavigationService.goBack();
-    });
+    await typeAt('@');
+    await pickMembers([A, C]);
     type('@Alice  @Carol ');
     expect(fieldText()).toBe('@Alice  ');
     await send();
@@ -458,16 +465,7 @@ describe('panels and quotes', () => {
         ...Object.values(theme[name]).map(String),
         ...flatColours(kitColours),
       ]);
-      renderScreen(
-        <MessageInput
-          navigation={{navigate: () => undefined}}
-          {...oneToOne()}
-          onSend={() => undefined}
-          scrollToBottom={() => undefined}
-          onInputSizeChanged={() => undefined}
-        />,
-        {theme: name},
-      );
+      mountAlone({theme: name});
       act(() => emitter.emit('quoteMessage', {message: Object.assign(new ChatMessage(), {content: 'q'})}));
       const drawn = () =>
         screen.UNSAFE_root.findAll(node => typeof node.type === 'string').flatMap(node => {
@@ -486,16 +484,7 @@ describe('panels and quotes', () => {
   );
 
   it('names its controls and field in Chinese', () => {
-    renderScreen(
-      <MessageInput
-        navigation={{navigate: () => undefined}}
-        {...oneToOne()}
-        onSend={() => undefined}
-        scrollToBottom={() => undefined}
-        onInputSizeChanged={() => undefined}
-      />,
-      {locale: 'zh'},
-    );
+    mountAlone({locale: 'zh'});
     expect(screen.getByLabelText('消息').props.placeholder).toBe('说点什么');
     expect(screen.getByRole('button', {name: '更多功能'})).toBeOnTheScreen();
   });

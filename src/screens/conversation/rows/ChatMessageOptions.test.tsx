@@ -1,6 +1,6 @@
 import '@testing-library/react-native';
 import {DEMO_USERS, type SocketClient} from '../../../../devserver';
-import {engineTest, storeOwnGroup} from '../../../../test/helpers/engineTest';
+import {storeOwnGroup} from '../../../../test/helpers/engineTest';
 import {settle, waitForValue} from '../../../../test/helpers/waitFor';
 import {emitter} from '../../../core/events/emitter';
 import type {MemberMap} from '../../../core/events/AppEvents';
@@ -13,7 +13,7 @@ import {FriendDao} from '../../../db/dao/FriendDao';
 import {ReceiveMessageUtil} from '../../../im/receive/ReceiveMessageUtil';
 import {ReceiptMessageUtil} from '../../../im/send/ReceiptMessageUtil';
 import {SendMessageUtil} from '../../../im/send/SendMessageUtil';
-import {closeImSocket, connectImSocket, framesOf, waitForFrames} from '../../../im/send/testing';
+import {connectImSocket, framesOf, imSocketTest, waitForFrames} from '../../../im/send/testing';
 import {writeServerFrame} from '../../../im/frames/serverFrames';
 import {ImWebSocket} from '../../../im/socket/ImWebSocket';
 import {Clipboard} from '../../../ui/UiKit';
@@ -33,19 +33,8 @@ const GROUP = 920;
 const MINUTE = 60_000;
 
 let toasts: string[];
-const stops: (() => void)[] = [];
 
-const {standIn} = engineTest(__filename, {
-  database: 'options',
-  quiet: ['info', 'warn', 'log'],
-  user: alice,
-  cleanUp: () => {
-    stops.splice(0).forEach(stop => stop());
-    ImWebSocket.setFrameListener(null);
-    closeImSocket();
-    ReceiptMessageUtil.clear();
-  },
-});
+const {standIn, stops} = imSocketTest(__filename, 'options');
 
 beforeEach(() => {
   setLocale('en');

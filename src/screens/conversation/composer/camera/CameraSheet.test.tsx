@@ -1,21 +1,14 @@
 import React, {createRef} from 'react';
 import {Modal} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {DEMO_USERS, type SocketClient} from '../../../../../devserver';
-import {engineTest} from '../../../../../test/helpers/engineTest';
+import {DEMO_USERS} from '../../../../../devserver';
+import {composerSocketTest} from '../../__testing__/composerSocketTest';
 import {renderScreen} from '../../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../../test/helpers/waitFor';
-import {UserService} from '../../../../app/services/UserService';
 import {encodePngImage} from '../../../../common/media/imageCodec';
-import {FriendDao} from '../../../../db/dao/FriendDao';
 import {TableSqlUtil} from '../../../../db/tables';
-import {accountCallsSlot} from '../../../../im/neighbours';
-import {ReceiptMessageUtil} from '../../../../im/send/ReceiptMessageUtil';
-import {closeImSocket, connectImSocket, framesOf} from '../../../../im/send/testing';
 import {camera, FAKE_VIDEO_BYTES_PER_SECOND} from '../../../../platform/camera/fake';
 import {fileSystem} from '../../../../platform/fileSystem';
-import {createMemoryFileSystem} from '../../../../platform/fileSystem/memory';
-import {installFileSystem} from '../../../../platform/fileSystem/testing';
 import {mediaPicker} from '../../../../platform/mediaPicker';
 import type {FakeMediaPicker} from '../../../../platform/mediaPicker/fake';
 import {Permissions, PermissionResults, permissions} from '../../../../platform/permissions';
@@ -41,42 +34,17 @@ const CAMERA = Permissions.ANDROID.CAMERA;
 const MICROPHONE = Permissions.ANDROID.RECORD_AUDIO;
 const session = {sessionId: BOB, isGroup: 0, ownerId: ALICE};
 
-let client: SocketClient;
-
-const {standIn, rows} = engineTest(__filename, {
-  database: 'camera-sheet',
-  quiet: ['info', 'warn', 'log'],
-  cleanUp: () => {
-    closeImSocket();
-    ReceiptMessageUtil.clear();
-    accountCallsSlot.fill(undefined);
-  },
-});
-
-beforeEach(async () => {
-  installFileSystem(createMemoryFileSystem());
+const {rows, chatFrames} = composerSocketTest(__filename, 'camera-sheet', () => {
   fakeCamera.reset();
   fakePicker.reset();
   fakePermissions.reset();
   fakePermissions.setState(CAMERA, PermissionResults.GRANTED);
   fakePermissions.setState(MICROPHONE, PermissionResults.GRANTED);
-  accountCallsSlot.fill({...UserService, isPaymentAvailable: async () => false});
-  await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
-  client = await connectImSocket(standIn());
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const button = (name: string) => screen.getByRole('button', {name});
 const capture = () => button('Tap to take photo, long press to record');
-const chatFrames = (type: string) =>
-  framesOf(client).filter(frame => frame.kind === 'chat' && frame.data.msg.type === type) as Extract<
-    ReturnType<typeof framesOf>[number],
-    {kind: 'chat'}
-  >[];
 
 interface OpenOptions {
   isDisableImage?: boolean;

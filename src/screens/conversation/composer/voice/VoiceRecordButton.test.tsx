@@ -1,20 +1,13 @@
 import React from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {DEMO_USERS, type SocketClient} from '../../../../../devserver';
-import {engineTest} from '../../../../../test/helpers/engineTest';
+import {DEMO_USERS} from '../../../../../devserver';
+import {composerSocketTest} from '../../__testing__/composerSocketTest';
 import {renderScreen} from '../../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../../test/helpers/waitFor';
-import {UserService} from '../../../../app/services/UserService';
-import {FriendDao} from '../../../../db/dao/FriendDao';
 import {TableSqlUtil} from '../../../../db/tables';
-import {accountCallsSlot} from '../../../../im/neighbours';
-import {closeImSocket, connectImSocket, framesOf} from '../../../../im/send/testing';
-import {ReceiptMessageUtil} from '../../../../im/send/ReceiptMessageUtil';
 import {audio} from '../../../../platform/audio';
 import type {FakeAudio} from '../../../../platform/audio/fake';
 import {fileSystem} from '../../../../platform/fileSystem';
-import {createMemoryFileSystem} from '../../../../platform/fileSystem/memory';
-import {installFileSystem} from '../../../../platform/fileSystem/testing';
 import {Permissions, PermissionResults, permissions} from '../../../../platform/permissions';
 import type {ScriptedPermissions} from '../../../../platform/permissions/fake';
 import {ScreenMetrics} from '../../../../ui/metrics/ScreenMetrics';
@@ -36,32 +29,11 @@ const fakePermissions = permissions as ScriptedPermissions;
 const session = {sessionId: BOB, isGroup: 0, ownerId: ALICE};
 const voiceFolder = () => `${fileSystem.folders.files}/chat/audio/${ALICE}_${BOB}`;
 
-let client: SocketClient;
-
-const {standIn, rows} = engineTest(__filename, {
-  database: 'voice-button',
-  quiet: ['info', 'warn', 'log'],
-  cleanUp: () => {
-    closeImSocket();
-    ReceiptMessageUtil.clear();
-    accountCallsSlot.fill(undefined);
-  },
-});
-
-beforeEach(async () => {
-  installFileSystem(createMemoryFileSystem());
+const {rows, chatFrames} = composerSocketTest(__filename, 'voice-button', () => {
   fake.reset();
   fakePermissions.reset();
   fakePermissions.setState(Permissions.ANDROID.RECORD_AUDIO, PermissionResults.GRANTED);
   fakePermissions.setState(Permissions.ANDROID.WRITE_EXTERNAL_STORAGE, PermissionResults.GRANTED);
-  accountCallsSlot.fill({...UserService, isPaymentAvailable: async () => false});
-  await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
-  client = await connectImSocket(standIn());
-  // The socket opens on the real clock; the recorder's timers run on the fake one.
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
-});
-afterEach(() => {
-  jest.useRealTimers();
 });
 
 const button = (name: string) => screen.getByRole('button', {name});
@@ -72,11 +44,7 @@ async function press(name = 'Hold to speak', heldMs = 0): Promise<void> {
   await advance(300 + heldMs);
 }
 
-const audioFrames = () =>
-  framesOf(client).filter(frame => frame.kind === 'chat' && frame.data.msg.type === 'audio') as Extract<
-    ReturnType<typeof framesOf>[number],
-    {kind: 'chat'}
-  >[];
+const audioFrames = () => chatFrames('audio');
 const kept = async () => ((await fileSystem.exists(voiceFolder())) ? fileSystem.readDir(voiceFolder()) : []);
 
 describe('hold to talk', () => {
