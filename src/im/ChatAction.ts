@@ -5,8 +5,9 @@
  * and write nothing locally.
  */
 import {logger} from '../core/globals';
+import type {ChatMessage} from '../core/models/ChatMessage';
 import {userStore} from '../core/stores/UserStore';
-import type {ChatSessionRecord} from '../db/dao/ChatSessionDao';
+import {ChatSessionDao, type ChatSessionRecord} from '../db/dao/ChatSessionDao';
 import type {Friend, Id} from '../db/dao/FriendDao';
 import {ChatGroupDao} from '../db/dao/GroupDao';
 import {MessageDao} from '../db/dao/MessageDao';
@@ -169,6 +170,27 @@ export const ChatAction = {
     isGroup: boolean | number,
   ): Member | undefined {
     return getCurrentSessionMember<Member>(sessionId, imId, isGroup);
+  },
+
+  /**
+   * An open conversation left or sent to the background: its unread and mention counts go to 0. Opened at a
+   * search hit, only the counts change (the shown page is not the newest); otherwise the row follows the newest
+   * stored message shown, and an empty list changes nothing.
+   */
+  clearUnread(
+    conversation: {ownerId: Id; sessionId: Id; isGroup: boolean | number},
+    shown: readonly ChatMessage[],
+    fromSearch: boolean,
+  ): Promise<void> {
+    const {ownerId, sessionId, isGroup} = conversation;
+    return fromSearch
+      ? ChatSessionDao.updateUnReadNum({ownerId, sessionId, isGroup: isGroup ? 1 : 0, unReadNum: 0})
+      : ChatSessionDao.saveSessionByMsgList(shown);
+  },
+
+  /** Deletes the conversation's self-destructing messages whose time is up. */
+  deleteExpiredMessages(conversation: {ownerId: Id; sessionId: Id}): Promise<void> {
+    return MessageDao.deleteExpireMessage(conversation);
   },
 
   /** Drops the messages older than three hours from the user's VIP groups. */

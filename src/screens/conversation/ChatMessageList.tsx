@@ -27,7 +27,7 @@ import type {ChatMessage} from '../../core/models/ChatMessage';
 import {LimitTimeUtil} from '../../core/models/selfDestructTips';
 import type {MessageSession} from '../../core/navigation/routeParams';
 import {PromiseUtil} from '../../core/PromiseUtil';
-import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
+import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {ChatMessageUtil} from '../../im/ChatMessageUtil';
 import {MessageReadUtil} from '../../im/receipts/MessageReadUtil';
@@ -178,7 +178,9 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
     this.subscriptions.forEach(unsubscribe => unsubscribe());
     this.subscriptions = [];
     const {ownerId, sessionId} = this.conversation();
-    MessageDao.deleteExpireMessage({ownerId, sessionId}).catch(error => log.warn('deleteExpireMessage', error));
+    this.props.chatAction
+      .deleteExpiredMessages({ownerId, sessionId})
+      .catch(error => log.warn('deleteExpireMessage', error));
   }
 
   private conversation(): {ownerId: number; sessionId: number} {
@@ -389,10 +391,9 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   private clearRead(): void {
     const {session} = this.props;
     const {ownerId, sessionId} = this.conversation();
-    const done = this.searchMessage
-      ? ChatSessionDao.updateUnReadNum({ownerId, sessionId, isGroup: session.isGroup ? 1 : 0, unReadNum: 0})
-      : ChatSessionDao.saveSessionByMsgList(this.list);
-    Promise.resolve(done).catch(error => log.warn('clearRead', error));
+    this.props.chatAction
+      .clearUnread({ownerId, sessionId, isGroup: session.isGroup ?? 0}, this.list, Boolean(this.searchMessage))
+      .catch(error => log.warn('clearRead', error));
   }
 
   private onSend = (messages: [StampedMessage<ComposedMessage>]): void => {
