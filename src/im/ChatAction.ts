@@ -193,6 +193,35 @@ export const ChatAction = {
     return MessageDao.deleteExpireMessage(conversation);
   },
 
+  /** Writes a shown message's local state back to its row: the downloaded file's path, the played mark. */
+  saveMessage(message: ChatMessage): Promise<void> {
+    return MessageDao.updateMessageBySeq(message);
+  },
+
+  /** A view-once message the user opened stays opened. */
+  markViewOnceOpened(message: Pick<ChatMessage, 'ownerId' | 'sessionId' | 'msgId'>): Promise<void> {
+    return MessageDao.updateViewOnce({
+      ownerId: message.ownerId || undefined,
+      sessionId: message.sessionId,
+      msgId: message.msgId,
+    });
+  },
+
+  /** The conversation's self-destruct time in seconds (0 off): a group's goes to `groupLimitTime`. */
+  setLimitTime(
+    session: {ownerId?: unknown; sessionId: Id | string; isGroup?: boolean | number},
+    seconds: number,
+  ): Promise<void> {
+    const ownerId = typeof session.ownerId === 'number' ? session.ownerId : undefined;
+    const sessionId = Number(session.sessionId);
+    const isGroup = session.isGroup;
+    return ChatSessionDao.updateLimitTime(
+      isGroup
+        ? {ownerId, sessionId, isGroup: 1, groupLimitTime: seconds}
+        : {ownerId, sessionId, isGroup: 0, limitTime: seconds},
+    );
+  },
+
   /** Drops the messages older than three hours from the user's VIP groups. */
   async cleanMessageByGroup(): Promise<void> {
     const me = userStore.imId;

@@ -10,7 +10,7 @@ import type {MessageFileDownloadChange} from '../../../core/events/AppEvents';
 import {emitter} from '../../../core/events/emitter';
 import {logger, toast} from '../../../core/globals';
 import {t} from '../../../core/i18n/I18n';
-import {MessageDao} from '../../../db/dao/MessageDao';
+import {ChatAction} from '../../../im/ChatAction';
 import {WIDTH} from '../../../ui/metrics/ScreenMetrics';
 import {kitColours} from '../../../ui/styles/kitColours';
 import {StyleSheet, Text, View} from '../../../ui/UiKit';
@@ -103,7 +103,7 @@ function AudioBody(context: MessageRowContext): React.JSX.Element {
     }
     currentMessage.extra = playedExtra(currentMessage.extra);
     setPlayedState(true);
-    MessageDao.updateMessageBySeq(currentMessage).catch(error => logger.warn('MessageAudio played mark', error));
+    ChatAction.saveMessage(currentMessage).catch(error => logger.warn('MessageAudio played mark', error));
   };
 
   const onPlayAudio = async () => {

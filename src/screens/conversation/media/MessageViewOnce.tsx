@@ -13,7 +13,7 @@ import {emitter} from '../../../core/events/emitter';
 import {logger} from '../../../core/globals';
 import {t} from '../../../core/i18n/I18n';
 import type {ChatMessage} from '../../../core/models/ChatMessage';
-import {MessageDao} from '../../../db/dao/MessageDao';
+import {ChatAction} from '../../../im/ChatAction';
 import {SendMessageUtil} from '../../../im/send/SendMessageUtil';
 import {WIDTH} from '../../../ui/metrics/ScreenMetrics';
 import {kitColours} from '../../../ui/styles/kitColours';
@@ -127,9 +127,7 @@ function ViewOnceBody(context: MessageRowContext): React.JSX.Element {
 /** Marks the message viewed here and in the store, and sends the sender the opened receipt (none in groups). */
 function markViewed(message: ChatMessage, session: MessageRowContext['session']): void {
   message.viewOnce = 1;
-  MessageDao.updateViewOnce({ownerId: message.ownerId, sessionId: message.sessionId, msgId: message.msgId}).catch(
-    error => logger.warn('MessageViewOnce store', error),
-  );
+  ChatAction.markViewOnceOpened(message).catch(error => logger.warn('MessageViewOnce store', error));
   SendMessageUtil.sendMsgRead({
     session: {sessionId: session.sessionId, isGroup: session.isGroup},
     notice_type: AppConstants.messageNoticeType.messageOpened,

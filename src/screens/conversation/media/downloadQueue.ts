@@ -11,7 +11,7 @@ import {LineUtil} from '../../../core/lines/LineUtil';
 import type {ChatMessage} from '../../../core/models/ChatMessage';
 import {FileDownload} from '../../../common/files/FileDownload';
 import {FileUtil} from '../../../common/files/FileUtil';
-import {MessageDao} from '../../../db/dao/MessageDao';
+import {ChatAction} from '../../../im/ChatAction';
 
 export const DownloadStatus = {
   start: 101,
@@ -124,7 +124,7 @@ export class MessageFileDownloadQueue {
   private async downloadComplete(message: ChatMessage): Promise<void> {
     this.emitChange({message, status: DownloadStatus.complete});
     try {
-      await MessageDao.updateMessageBySeq(message);
+      await ChatAction.saveMessage(message);
     } catch (error) {
       logger.warn('downloadComplete store', error);
       return;

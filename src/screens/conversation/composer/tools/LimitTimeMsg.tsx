@@ -10,7 +10,7 @@ import {t, type TranslationKey} from '../../../../core/i18n/I18n';
 import {log} from '../../../../core/log';
 import {LimitTimeUtil, type LimitTimeSession} from '../../../../core/models/selfDestructTips';
 import type {MessageSession} from '../../../../core/navigation/routeParams';
-import {ChatSessionDao} from '../../../../db/dao/ChatSessionDao';
+import {ChatAction} from '../../../../im/ChatAction';
 import {SendMessageUtil} from '../../../../im/send/SendMessageUtil';
 import {Header, Icon, Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../../../ui/UiKit';
 import {SafeView} from '../../../../ui/widgets/SafeView';
@@ -110,7 +110,7 @@ export class LimitTimeMsg extends Component<Props, State> {
       session.groupLimitTime = undefined;
     }
     try {
-      await ChatSessionDao.updateLimitTime(session as Parameters<typeof ChatSessionDao.updateLimitTime>[0]);
+      await ChatAction.setLimitTime(session, seconds);
     } catch (error) {
       log.warn('LimitTimeMsg updateLimitTime', error);
     }

@@ -17,7 +17,7 @@ import {LineUtil} from '../../../../core/lines/LineUtil';
 import type {ChatMessage} from '../../../../core/models/ChatMessage';
 import type {ScreenProps} from '../../../../core/navigation/AppRoutes';
 import {SentryUtil} from '../../../../core/reporting/SentryUtil';
-import {MessageDao} from '../../../../db/dao/MessageDao';
+import {ChatAction} from '../../../../im/ChatAction';
 import {FileDownload} from '../../../../common/files/FileDownload';
 import {StyleRegistry} from '../../../../ui/theme/StyleRegistry';
 import {Button, Header, Image, StyleSheet, Text, View} from '../../../../ui/UiKit';
@@ -82,7 +82,7 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
         if (mounted.current) {
           setStatus(FileDownloadStatus.notDownloaded);
         }
-        await MessageDao.updateMessageBySeq(message);
+        await ChatAction.saveMessage(message);
       }
     } catch (error) {
       logger.warn('checkFileExist', error);
@@ -151,7 +151,7 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
       }
       job.current = null;
       message.imagePath = `file://${target}`;
-      await MessageDao.updateMessageBySeq(message);
+      await ChatAction.saveMessage(message);
       if (mounted.current) {
         setProgress('');
         setStatus(FileDownloadStatus.downloaded);
