@@ -19,6 +19,7 @@ const account = lazyRole(() => import('./roles/accountScreens'));
 const chatList = lazyRole(() => import('./roles/chatListScreens'));
 const conversation = lazyRole(() => import('./roles/conversationScreens'));
 const settings = lazyRole(() => import('./roles/settingsScreens'));
+const payments = lazyRole(() => import('./roles/paymentsScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -57,5 +58,12 @@ export function registerAppScreens(): void {
     limitTimeMsg: conversation('LimitTimeMsg'),
     messageFileDetail: conversation('MessageFileDetail'),
     messageReadList: conversation('MessageReadList'),
+    // payments inside a conversation
+    transferChat: payments('TransferChat'),
+    friendRedPacket: payments('FriendRedPacket'),
+    groupRedPacket: payments('GroupRedPacket'),
+    receivePayment: payments('ReceivePayment'),
+    receiveGroup: payments('ReceiveGroup'),
+    groupMembers: payments('GroupMembers'),
   });
 }

@@ -1,0 +1,7 @@
+// The payments inside a conversation, their details and records, fetched together when the first of them opens.
+export {TransferChat} from '../../../screens/payments/TransferChat';
+export {FriendRedPacket} from '../../../screens/payments/FriendRedPacket';
+export {GroupRedPacket} from '../../../screens/payments/GroupRedPacket';
+export {ReceivePayment} from '../../../screens/payments/ReceivePayment';
+export {ReceiveGroup} from '../../../screens/payments/ReceiveGroup';
+export {GroupMembers} from '../../../screens/payments/GroupMembers';
