@@ -65,5 +65,12 @@ export function registerAppScreens(): void {
     receivePayment: payments('ReceivePayment'),
     receiveGroup: payments('ReceiveGroup'),
     groupMembers: payments('GroupMembers'),
+    receivePaymentDetail: payments('ReceivePaymentDetail'),
+    friendRedPacketDetail: payments('FriendRedPacketDetail'),
+    groupRedPacketDetail: payments('GroupRedPacketDetail'),
+    friendRedPacketRecord: payments('FriendRedPacketRecord'),
+    friendTransfer: payments('FriendTransfer'),
+    friendReceive: payments('FriendReceive'),
+    setCnhtPassword: payments('SetCnhtPassword'),
   });
 }

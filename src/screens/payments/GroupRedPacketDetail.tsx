@@ -1,0 +1,13 @@
+/** Route `groupRedPacketDetail`. */
+import React from 'react';
+import {t} from '../../core/i18n/I18n';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {Header, View} from '../../ui/UiKit';
+
+export function GroupRedPacketDetail(_props: ScreenProps<'groupRedPacketDetail'>): React.JSX.Element {
+  return (
+    <View style={{flex: 1}}>
+      <Header title={t('feat_red_pocket')} />
+    </View>
+  );
+}
