@@ -1,6 +1,8 @@
 /** An error-report collector on loopback for tests that check what error reporting sends. */
 import {createServer, type Server} from 'node:http';
 import type {AddressInfo} from 'node:net';
+import {AppConfig} from '../../src/core/config/AppConfig';
+import {SentryUtil} from '../../src/core/reporting/SentryUtil';
 
 export interface ReportSink {
   collector: string;
@@ -48,5 +50,31 @@ export async function startReportSink(host = '127.0.0.1'): Promise<ReportSink> {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
+  };
+}
+
+/**
+ * Error reporting switched on for the enclosing describe block, sending to a sink on loopback (at the host
+ * the callback names when the hooks run); switched off and closed after it. Reach the sink through `sink()`.
+ */
+export function reportingToSink(host?: () => string): {sink(): ReportSink} {
+  let current: ReportSink | undefined;
+  beforeAll(async () => {
+    current = await startReportSink(host?.());
+    AppConfig.enableSentry = true;
+    SentryUtil.configure({fallbackCollector: current.collector});
+    SentryUtil.init();
+  });
+  afterAll(async () => {
+    AppConfig.enableSentry = false;
+    await current?.close();
+  });
+  return {
+    sink() {
+      if (!current) {
+        throw new Error('the report sink starts before the first test of its block');
+      }
+      return current;
+    },
   };
 }

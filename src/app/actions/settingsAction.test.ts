@@ -22,7 +22,7 @@ import {AppUtil} from '../../common/permissions/AppUtil';
 import * as CodePushUtil from '../codePush/CodePushUtil';
 import {PushService} from '../push/PushService';
 import {buildVersionInfo, isNewerVersion, settingsAction, VERSION_REUSE_MS, versionFileUrl} from './settingsAction';
-import {startReportSink, type ReportSink} from '../../../test/helpers/reportSink';
+import {reportingToSink} from '../../../test/helpers/reportSink';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {languageEntrySlot} from '../../core/i18n/I18n';
 
@@ -391,17 +391,7 @@ describe('checkNewVersion against the stand-in', () => {
   });
 
   describe('a version file that is not JSON', () => {
-    let sink: ReportSink;
-    beforeAll(async () => {
-      sink = await startReportSink();
-      AppConfig.enableSentry = true;
-      SentryUtil.configure({fallbackCollector: sink.collector});
-      SentryUtil.init();
-    });
-    afterAll(async () => {
-      AppConfig.enableSentry = false;
-      await sink.close();
-    });
+    const reporting = reportingToSink();
 
     it('is rejected and reported without its text, and the app carries on', async () => {
       publish({version: '1.3.0'});
@@ -412,10 +402,10 @@ describe('checkNewVersion against the stand-in', () => {
       await expect(settingsAction.checkNewVersion(true)).rejects.toThrow('the version file is not JSON');
       expect(settingsStore.newVersionInfo).toBe(previous);
       await SentryUtil.flush();
-      expect(sink.messages()).toEqual([
+      expect(reporting.sink().messages()).toEqual([
         expect.stringMatching(new RegExp(`^checkNewVersion d: length ${garbage.length} e: SyntaxError`)),
       ]);
-      expect(sink.messages()[0]).not.toContain('abc123');
+      expect(reporting.sink().messages()[0]).not.toContain('abc123');
       expect(warnings).toContain('checkNewVersion: the version file is not JSON');
 
       // A file that could not be read does not restart the three hours: once they are over, the next

@@ -1,6 +1,5 @@
 import {autorun, configure, makeObservable, observable} from 'mobx';
 import {walletAction} from '../../wallet/core/walletAction';
-import {AppConfig} from '../config/AppConfig';
 import {SentryUtil} from '../reporting/SentryUtil';
 import {
   installWalletChains,
@@ -10,7 +9,7 @@ import {
   type StoreToken,
   type StoreWallet,
 } from './WalletStore';
-import {startReportSink} from '../../../test/helpers/reportSink';
+import {reportingToSink} from '../../../test/helpers/reportSink';
 import {collectMobxWarnings, type MobxWarnings} from '../../../test/helpers/mobxWarnings';
 
 // Every write outside an action, a computed value's included, is a failure here.
@@ -171,23 +170,13 @@ describe('hasMainWallet', () => {
   });
 
   describe('with a broken main CNHT wallet', () => {
-    let sink: Awaited<ReturnType<typeof startReportSink>>;
-    beforeAll(async () => {
-      sink = await startReportSink();
-      AppConfig.enableSentry = true;
-      SentryUtil.configure({fallbackCollector: sink.collector});
-      SentryUtil.init();
-    });
-    afterAll(async () => {
-      AppConfig.enableSentry = false;
-      await sink.close();
-    });
+    const reporting = reportingToSink();
 
     it.each([
       ['without a group', {tagId: undefined}],
       ['without tokens', {tokens: []}],
     ])('is false %s and reports the wallet without its keys', async (_name, broken) => {
-      sink.clear();
+      reporting.sink().clear();
       const store = new WalletStore<Wallet, Tag>();
       const {cnht, eth} = mainSet();
       Object.assign(cnht, {address: 'TXsecretAddress', encryptedKey: 'U2FsdGVkX1+enciphered'}, broken);
@@ -195,8 +184,8 @@ describe('hasMainWallet', () => {
 
       expect(store.hasMainWallet).toBe(false);
       await SentryUtil.flush();
-      expect(sink.messages()).toHaveLength(1);
-      const [message] = sink.messages();
+      expect(reporting.sink().messages()).toHaveLength(1);
+      const [message] = reporting.sink().messages();
       expect(message.startsWith('钱包异常 1:')).toBe(true);
       expect(JSON.parse(message.slice('钱包异常 1:'.length))).toMatchObject({id: 'w-cnht', chainName: 'cnht'});
       expect(message).not.toContain('enciphered');
@@ -204,7 +193,7 @@ describe('hasMainWallet', () => {
     });
 
     it('is false without a report when there is no other main wallet or no main CNHT wallet', async () => {
-      sink.clear();
+      reporting.sink().clear();
       const store = new WalletStore<Wallet, Tag>();
       const {cnht, eth} = mainSet();
       cnht.tagId = undefined;
@@ -213,7 +202,7 @@ describe('hasMainWallet', () => {
       store.setWallets([eth]);
       expect(store.hasMainWallet).toBe(false);
       await SentryUtil.flush();
-      expect(sink.messages()).toEqual([]);
+      expect(reporting.sink().messages()).toEqual([]);
     });
   });
 });

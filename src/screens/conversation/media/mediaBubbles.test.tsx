@@ -11,10 +11,9 @@ import {emitter} from '../../../core/events/emitter';
 import {t} from '../../../core/i18n/I18n';
 import {globalStore} from '../../../core/stores/GlobalStore';
 import {settingsStore} from '../../../core/stores/SettingsStore';
-import {AppConfig} from '../../../core/config/AppConfig';
 import {SentryUtil} from '../../../core/reporting/SentryUtil';
 import {MessageDao} from '../../../db/dao/MessageDao';
-import {startReportSink, type ReportSink} from '../../../../test/helpers/reportSink';
+import {reportingToSink} from '../../../../test/helpers/reportSink';
 import {WIDTH} from '../../../ui/metrics/ScreenMetrics';
 import type {FakeAlert} from '../../../platform/alert/fake';
 import type {FakeLinking} from '../../../platform/linking/fake';
@@ -134,17 +133,7 @@ describe('the picture bubble', () => {
 });
 
 describe('error reports of the picture bubble', () => {
-  let sink: ReportSink;
-  beforeAll(async () => {
-    sink = await startReportSink(test_.standIn().host);
-    AppConfig.enableSentry = true;
-    SentryUtil.configure({fallbackCollector: sink.collector});
-    SentryUtil.init();
-  });
-  afterAll(async () => {
-    AppConfig.enableSentry = false;
-    await sink.close();
-  });
+  const reporting = reportingToSink(() => test_.standIn().host);
 
   test('a picture that cannot be read and the gallery are reported without any address', async () => {
     const message = mediaMessage(TYPE.image, {content: `${store()}${MEDIA_PATHS.missing}`});
@@ -154,8 +143,8 @@ describe('error reports of the picture bubble', () => {
     fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_picture')}));
     await waitUntil('the gallery is asked for', () => heard.length === 1);
     await SentryUtil.flush();
-    await waitUntil('the reports arrive', () => sink.messages().length >= 3);
-    const sent = sink.messages().join('\n');
+    await waitUntil('the reports arrive', () => reporting.sink().messages().length >= 3);
+    const sent = reporting.sink().messages().join('\n');
     expect(sent).toContain('Image onload error');
     expect(sent).toContain('[onViewImage] 1 pictures, index 0');
     expect(sent).not.toContain(test_.standIn().host);

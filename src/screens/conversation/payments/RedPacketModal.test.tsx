@@ -15,10 +15,9 @@ import {ImWebSocket} from '../../../im/socket/ImWebSocket';
 import {ReceiveMessageUtil} from '../../../im/receive/ReceiveMessageUtil';
 import type {SocketClient} from '../../../../devserver';
 import {sdk} from '../../../wallet/core/sdk';
-import {AppConfig} from '../../../core/config/AppConfig';
 import {SentryUtil} from '../../../core/reporting/SentryUtil';
 import {engineTest} from '../../../../test/helpers/engineTest';
-import {startReportSink, type ReportSink} from '../../../../test/helpers/reportSink';
+import {reportingToSink} from '../../../../test/helpers/reportSink';
 import {probeParams, renderScreen} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {DETAIL_DELAY_MS, RedPacketModal} from './RedPacketModal';
@@ -335,17 +334,7 @@ describe('opening a packet', () => {
 });
 
 describe('error reports', () => {
-  let sink: ReportSink;
-  beforeAll(async () => {
-    sink = await startReportSink(engine.standIn().host);
-    AppConfig.enableSentry = true;
-    SentryUtil.configure({fallbackCollector: sink.collector});
-    SentryUtil.init();
-  });
-  afterAll(async () => {
-    AppConfig.enableSentry = false;
-    await sink.close();
-  });
+  const reporting = reportingToSink(() => engine.standIn().host);
 
   test('carry the events and the refusal code, never the packet or its shares', async () => {
     const view = mount();
@@ -365,8 +354,13 @@ describe('error reports', () => {
     await waitUntil('the toast', () => view.toasts.includes('already opened'));
 
     await SentryUtil.flush();
-    await waitUntil('the reports', () => sink.messages().some(line => line.includes('openRedPacket error')));
-    const sent = sink.messages().join('\n');
+    await waitUntil('the reports', () =>
+      reporting
+        .sink()
+        .messages()
+        .some(line => line.includes('openRedPacket error')),
+    );
+    const sent = reporting.sink().messages().join('\n');
     expect(sent).toContain('getRedPacketInfo');
     expect(sent).toContain('openRedPacket');
     expect(sent).toContain('code: 4001004');
