@@ -8,6 +8,7 @@ import React, {Component, createRef} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
+import {trailingDebounce} from '../../common/utils/trailingDebounce';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
@@ -40,8 +41,6 @@ import {
   type ChatRow,
 } from './chatListModel';
 import {SwipeRow} from '../../ui/widgets/SwipeRow';
-
-export const SEARCH_DEBOUNCE_MS = 300;
 
 const EVENT = AppConstants.event;
 
@@ -89,7 +88,6 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
 
   private unmounted = false;
   private subscriptions: (() => void)[] = [];
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly rows = new Map<string, React.RefObject<SwipeRow | null>>();
   private readonly searchBox = createRef<SearchBox>();
 
@@ -114,10 +112,7 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
     this.unmounted = true;
     this.subscriptions.forEach(remove => remove());
     this.subscriptions = [];
-    if (this.searchTimer !== null) {
-      clearTimeout(this.searchTimer);
-      this.searchTimer = null;
-    }
+    this.onSearchDebounce.cancel();
   }
 
   get title(): string {
@@ -188,15 +183,7 @@ export class ChatScreen extends Component<ChatStores, ChatState> {
     this.setState(state => ({sessionList: list, currentSessionList: searchSessions(list, state.searchValue)}));
   };
 
-  onSearchDebounce = (): void => {
-    if (this.searchTimer !== null) {
-      clearTimeout(this.searchTimer);
-    }
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.onSearch();
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  readonly onSearchDebounce = trailingDebounce(() => this.onSearch());
 
   private onChangeSearch = (text: string): void => {
     this.setState({searchValue: text});

@@ -7,7 +7,8 @@ import {engineTest} from '../../../test/helpers/engineTest';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {SearchBox} from '../../ui/widgets/SearchBox';
-import {ChatBook, SEARCH_DEBOUNCE_MS} from './ChatBook';
+import {SEARCH_DEBOUNCE_MS} from '../../common/utils/trailingDebounce';
+import {ChatBook} from './ChatBook';
 import {ME, serverFriends, signInMe, visibleRows} from './__testing__/contactsFixture';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));

@@ -11,6 +11,7 @@ import {log} from '../../core/log';
 import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
+import {trailingDebounce} from '../../common/utils/trailingDebounce';
 import {ContactDao} from '../../im/friends/ContactDao';
 import {Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {footerHeight} from '../../ui/metrics/ScreenMetrics';
@@ -25,7 +26,6 @@ import {onContactChange} from '../../components/contacts/contactChanges';
 
 /** A group may have at most this many administrators. */
 export const MAX_MANAGERS = 5;
-export const SEARCH_DEBOUNCE_MS = 300;
 
 type ChatBookParams = NonNullable<AppRouteParams<'chatBook'>>;
 
@@ -46,7 +46,6 @@ interface State {
 export class ChatBook extends Component<Props, State> {
   private readonly list = createRef<BookListView>();
   private readonly params: ChatBookParams;
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
   private stopContactChanges: () => void = () => {};
 
@@ -73,10 +72,7 @@ export class ChatBook extends Component<Props, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     this.stopContactChanges();
-    if (this.searchTimer) {
-      clearTimeout(this.searchTimer);
-      this.searchTimer = null;
-    }
+    this.onSearchDebounce.cancel();
   }
 
   private get isPicker(): boolean {
@@ -104,15 +100,7 @@ export class ChatBook extends Component<Props, State> {
       .catch(error => log.warn('ChatBook getNewContactCount', error));
   };
 
-  private onSearchDebounce(text: string): void {
-    if (this.searchTimer) {
-      clearTimeout(this.searchTimer);
-    }
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.list.current?.search(text);
-    }, SEARCH_DEBOUNCE_MS);
-  }
+  private readonly onSearchDebounce = trailingDebounce((text: string) => this.list.current?.search(text));
 
   private onChangeText = (searchValue: string): void => {
     this.setState({searchValue});

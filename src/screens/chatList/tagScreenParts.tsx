@@ -1,9 +1,9 @@
 /**
  * Pieces the contact-group screens share: the screen base that loads the names and filters them, the
- * search row with its Search button, the check mark, the bottom bar of two buttons, and the filter's own
- * 300 ms debounce.
+ * search row with its Search button, the check mark, the bottom bar of two buttons,.
  */
 import React from 'react';
+import {trailingDebounce} from '../../common/utils/trailingDebounce';
 import {AppConfig} from '../../core/config/AppConfig';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
@@ -12,29 +12,6 @@ import {NoData} from '../../ui/widgets/NoData';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {friendsStyles} from './friendsStyles';
 import {filterTags} from './friendTagRules';
-
-export const FILTER_DEBOUNCE_MS = 300;
-
-/** Runs the last call of a burst once `ms` have passed without another; `cancel` drops a waiting call. */
-export function trailingDebounce<A extends unknown[]>(run: (...args: A) => void, ms = FILTER_DEBOUNCE_MS) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const call = (...args: A): void => {
-    if (timer) {
-      clearTimeout(timer);
-    }
-    timer = setTimeout(() => {
-      timer = null;
-      run(...args);
-    }, ms);
-  };
-  call.cancel = (): void => {
-    if (timer) {
-      clearTimeout(timer);
-      timer = null;
-    }
-  };
-  return call;
-}
 
 export interface TagFilterState {
   searchValue: string;

@@ -13,7 +13,8 @@ import {SqliteService} from '../../../../db/SqliteService';
 import {TableSqlUtil} from '../../../../db/tables';
 import {ChatAction} from '../../../../im/ChatAction';
 import {permissions, PermissionResults} from '../../../../platform/permissions/fake';
-import {ChatForwardSelectList, SEARCH_DEBOUNCE_MS} from './ChatForwardSelectList';
+import {SEARCH_DEBOUNCE_MS} from '../../../../common/utils/trailingDebounce';
+import {ChatForwardSelectList} from './ChatForwardSelectList';
 
 jest.mock('../../../../platform/permissions', () => require('../../../../platform/permissions/fake'));
 

@@ -8,6 +8,7 @@ import type {ImageSourcePropType, SectionListRenderItemInfo} from 'react-native'
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../../../app/injectStores';
 import {ImageAssets} from '../../../../common/ImageAssets';
+import {trailingDebounce} from '../../../../common/utils/trailingDebounce';
 import {PermissionUtil} from '../../../../common/permissions/PermissionUtil';
 import {toast} from '../../../../core/globals';
 import {t} from '../../../../core/i18n/I18n';
@@ -47,7 +48,6 @@ import {
   type SectionType,
 } from './forwardRules';
 
-export const SEARCH_DEBOUNCE_MS = 300;
 /** The removed member leaves the group this long after its last message went out. */
 export const LEAVE_GROUP_DELAY_MS = 100;
 
@@ -85,7 +85,6 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
   private sessionSectionList: PickerSection | null = null;
   private groupList: PickerRow[] = [];
   private friendList: PickerRow[] = [];
-  private searchTimer: ReturnType<typeof setTimeout> | null = null;
   private mounted = false;
 
   state: State = {sections: [], searchValue: ''};
@@ -110,10 +109,7 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    if (this.searchTimer) {
-      clearTimeout(this.searchTimer);
-      this.searchTimer = null;
-    }
+    this.onSearchDebounce.cancel();
   }
 
   private get isCall(): boolean {
@@ -142,15 +138,7 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
     this.setState({sections: searchSections(text, this.sessionSectionList, this.groupList, this.friendList)});
   };
 
-  onSearchDebounce = (text: string): void => {
-    if (this.searchTimer) {
-      clearTimeout(this.searchTimer);
-    }
-    this.searchTimer = setTimeout(() => {
-      this.searchTimer = null;
-      this.onSearch(text);
-    }, SEARCH_DEBOUNCE_MS);
-  };
+  readonly onSearchDebounce = trailingDebounce((text: string) => this.onSearch(text));
 
   private onChangeText = (searchValue: string): void => {
     this.setState({searchValue});
