@@ -5,6 +5,7 @@
  * only the callback it hands on replaces it.
  */
 import React, {useCallback, useRef} from 'react';
+import {paymentMessageAction} from '../../../app/actions/paymentMessageAction';
 import {ImageAssets} from '../../../common/ImageAssets';
 import {Utils} from '../../../common/Utils';
 import {PromiseUtil} from '../../../core/PromiseUtil';
@@ -14,7 +15,6 @@ import {t} from '../../../core/i18n/I18n';
 import {log} from '../../../core/log';
 import {NavigationService} from '../../../core/navigation/NavigationService';
 import type {RedPacketDetailRouteParams} from '../../../core/navigation/routeParams';
-import {MessageDao} from '../../../db/dao/MessageDao';
 import {ChatService} from '../../../im/services/ChatService';
 import {WIDTH} from '../../../ui/metrics';
 import {kitColours} from '../../../ui/styles/kitColours';
@@ -75,8 +75,7 @@ export async function tapRedPacket(props: PaymentBubbleProps, state: TapState): 
         Utils.captureMessage('reGetRedPacketInfo', '', true);
         if (typeof info === 'object' && info !== null && mayReopen(info, session.ownerId ?? user?._id)) {
           const copy = reopenedCopy(currentMessage, content);
-          await MessageDao.updateRefMessage(copy);
-          emitter.emit('receiveMessage', {message: copy});
+          await paymentMessageAction.write(copy);
           showOverlay();
           return;
         }

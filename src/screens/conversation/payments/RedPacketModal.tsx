@@ -7,6 +7,7 @@
  */
 import React, {Component} from 'react';
 import {observer} from 'mobx-react';
+import {paymentMessageAction} from '../../../app/actions/paymentMessageAction';
 import {injectStores, type StoreProps} from '../../../app/injectStores';
 import {ImageAssets} from '../../../common/ImageAssets';
 import {Utils} from '../../../common/Utils';
@@ -17,7 +18,6 @@ import {t} from '../../../core/i18n/I18n';
 import {log} from '../../../core/log';
 import type {ChatMessage} from '../../../core/models/ChatMessage';
 import {NavigationService} from '../../../core/navigation/NavigationService';
-import {MessageDao} from '../../../db/dao/MessageDao';
 import {SendMessageUtil} from '../../../im/send/SendMessageUtil';
 import {ChatService, type RedPacketInfo} from '../../../im/services/ChatService';
 import {sdk} from '../../../wallet/core/sdk';
@@ -225,8 +225,7 @@ class RedPacketOverlay extends Component<Props, State> {
     try {
       const copy: ChatMessage = rewrittenCopy(record.currentMessage, record.content, status);
       record.currentMessage = copy;
-      await MessageDao.updateRefMessage(copy);
-      emitter.emit('receiveMessage', {message: copy});
+      await paymentMessageAction.write(copy);
       if (flyAway) {
         Animated.parallel([
           this.animate(this.scale, 1.8, FLY_AWAY_MS),
