@@ -18,6 +18,7 @@ import {Avatar} from '../../ui/widgets/Avatar';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {headerTitleParts, headerButtons, isOtcGroup, type HeaderGroup} from './chatHeaderModel';
+import {SelfDestructBadge} from './SelfDestructBadge';
 
 /** The payment check runs this long after back, whether or not the conversation is still there. */
 export const PAYMENT_CHECK_DELAY_MS = 2000;
@@ -123,14 +124,7 @@ export class ChatHeaderView extends Component<Props> {
       <>
         <View style={styles.avatarBox}>
           <Avatar avatar={avatar} name={title} size={40} />
-          {limitTime ? (
-            <Image
-              source={ImageAssets.limitTimeMsg}
-              style={styles.badge}
-              accessibilityRole="image"
-              accessibilityLabel={t('a11y_self_destruct')}
-            />
-          ) : null}
+          {limitTime ? <SelfDestructBadge size={22} /> : null}
         </View>
         <View style={styles.titleBox}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, {color: theme.titleFontColor}]}>
@@ -211,7 +205,6 @@ const styles = StyleSheet.create({
   buttonImage: {width: 24, height: 24},
   info: {flex: 1, flexDirection: 'row', alignItems: 'center', height: 56},
   avatarBox: {width: 40, height: 40},
-  badge: {position: 'absolute', right: -4, bottom: -4, width: 22, height: 22},
   titleBox: {flex: 1, marginLeft: 10, justifyContent: 'center'},
   title: {fontSize: 16, fontWeight: '500'},
   tag: {color: kitColours.chatTag},

@@ -27,6 +27,7 @@ import {SearchBox} from '../../../../ui/widgets/SearchBox';
 import {UIUtil} from '../../../../ui/widgets/UIUtil';
 import {StyleRegistry} from '../../../../ui/theme/StyleRegistry';
 import {countOf} from '../composerRules';
+import {SelfDestructBadge} from '../../SelfDestructBadge';
 import {
   forwardBreach,
   forwardMessage,
@@ -362,14 +363,7 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
         style={[styles.row, {backgroundColor: theme.primaryBgColor}]}>
         <View>
           <Avatar avatar={item.avatar ?? undefined} name={name} size={40} />
-          {showsBadge(item, section.type) ? (
-            <Image
-              source={ImageAssets.limitTimeMsg}
-              style={styles.badge}
-              accessibilityRole="image"
-              accessibilityLabel={t('a11y_self_destruct')}
-            />
-          ) : null}
+          {showsBadge(item, section.type) ? <SelfDestructBadge size={18} /> : null}
         </View>
         <Text numberOfLines={2} style={[styles.name, {color: theme.titleFontColor}]}>
           {name}
@@ -437,7 +431,6 @@ const styles = StyleSheet.create({
   entryImage: {width: 40, height: 40},
   entryBadge: {borderRadius: 20, alignItems: 'center', justifyContent: 'center'},
   entryGlyph: {width: 24, height: 24},
-  badge: {position: 'absolute', right: -4, bottom: -4, width: 18, height: 18},
   name: {flex: 1, marginLeft: 12, fontSize: 16},
   sectionTitle: {paddingHorizontal: 16, paddingVertical: 6},
   line: {height: StyleSheet.hairlineWidth, marginLeft: 68},
