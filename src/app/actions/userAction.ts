@@ -31,6 +31,7 @@ import {
   type VcodeType,
 } from '../services/UserService';
 import {pendingLogin} from './pendingLogin';
+import {pendingWallet} from './pendingWallet';
 import {settingsAction} from './settingsAction';
 
 /** The key of the refusal when no account matches; screens recognise it by `code`. */
@@ -551,6 +552,7 @@ export class Actions implements WalletAccountCalls {
    */
   clearStore(_options?: unknown): void {
     pendingLogin.clear();
+    pendingWallet.clear();
     Session.clear().catch(error => logger.warn('session clear failed', String(error)));
     runInAction(() => {
       resetStoresForSignOut();

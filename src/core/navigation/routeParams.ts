@@ -192,19 +192,17 @@ export interface SetTradePasswordRouteParams {
   from?: TradePasswordFrom;
   /** Where the flow returns: "paymentManagement" from the payment-security page. */
   path?: 'paymentManagement';
-  /** The mnemonic of a restored or imported group. */
-  words?: string;
   coinList?: RouteCoin[];
   isCreateOther?: boolean;
   /** The main group, when there is one. */
   tagId?: WalletId;
 }
 
+/** The words themselves are in `pendingWallet`, never here. */
 export interface BackupRouteParams {
-  words: string;
   from?: string;
+  /** The group whose backup the confirmation marks done. */
   tag?: RouteTag;
-  tradePassword?: string;
   coinList?: RouteCoin[];
 }
 
@@ -382,11 +380,11 @@ export interface RouteParamsByName {
   currencySelect: {tagId: WalletId; initEntrustData?(): void};
   backupRemind: BackupRouteParams;
   backupWords: BackupRouteParams;
-  confirmWords: Omit<BackupRouteParams, 'words'> & {words: string[]; wordsStr: string};
+  confirmWords: BackupRouteParams;
   walletManagerSelectCoin: {isCreateOther?: boolean} | undefined;
   transfer: {defaultToken?: RouteToken} | undefined;
   transferSuccess: TransferResultPageData;
-  importWallet: {coinList?: RouteCoin[]; password?: string; isCreateOther?: boolean; from?: string} | undefined;
+  importWallet: {coinList?: RouteCoin[]; isCreateOther?: boolean; from?: string} | undefined;
   addressManagement: {chainName?: string; currentNetworkName?: string} | undefined;
   addAddress:
     | {
@@ -474,7 +472,7 @@ export interface RouteParamsByName {
   updateFriendTag: UpdateFriendTagRouteParams;
   loginPC: LoginPCRouteParams;
   idLogin: undefined;
-  verifyTradePassword: {type: 'create' | 'recover'};
+  verifyTradePassword: {type?: 'create' | 'recover'} | undefined;
   messageReadList: {
     message: ChatMessage;
     memberMap: Record<string, RouteContact | RouteGroupMember>;

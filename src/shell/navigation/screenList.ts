@@ -20,6 +20,7 @@ const chatList = lazyRole(() => import('./roles/chatListScreens'));
 const conversation = lazyRole(() => import('./roles/conversationScreens'));
 const settings = lazyRole(() => import('./roles/settingsScreens'));
 const payments = lazyRole(() => import('./roles/paymentsScreens'));
+const wallet = lazyRole(() => import('./roles/walletScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -72,5 +73,12 @@ export function registerAppScreens(): void {
     friendTransfer: payments('FriendTransfer'),
     friendReceive: payments('FriendReceive'),
     setCnhtPassword: payments('SetCnhtPassword'),
+    // wallet creation, backup and recovery
+    setTradePassword: wallet('SetTradePassword'),
+    verifyTradePassword: wallet('VerifyTradePassword'),
+    recoverWallet: wallet('RecoverWallet'),
+    backupRemind: wallet('BackupRemind'),
+    backupWords: wallet('BackupWords'),
+    confirmWords: wallet('ConfirmWords'),
   });
 }

@@ -1,0 +1,12 @@
+/** Route `backupRemind`. */
+import React from 'react';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {Header, View} from '../../ui/UiKit';
+
+export function BackupRemind(_props: ScreenProps<'backupRemind'>): React.JSX.Element {
+  return (
+    <View style={{flex: 1}}>
+      <Header />
+    </View>
+  );
+}

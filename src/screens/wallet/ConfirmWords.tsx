@@ -1,0 +1,12 @@
+/** Route `confirmWords`. */
+import React from 'react';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {Header, View} from '../../ui/UiKit';
+
+export function ConfirmWords(_props: ScreenProps<'confirmWords'>): React.JSX.Element {
+  return (
+    <View style={{flex: 1}}>
+      <Header />
+    </View>
+  );
+}

@@ -1,0 +1,12 @@
+/** Route `setTradePassword`. */
+import React from 'react';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {Header, View} from '../../ui/UiKit';
+
+export function SetTradePassword(_props: ScreenProps<'setTradePassword'>): React.JSX.Element {
+  return (
+    <View style={{flex: 1}}>
+      <Header />
+    </View>
+  );
+}
