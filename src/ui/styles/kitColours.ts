@@ -15,6 +15,8 @@ export const kitColours = Object.freeze({
   dimLight: 'rgba(255,255,255,0.5)',
   /** The unselected tab titles on a coloured bar. */
   inactiveOnColour: 'rgba(255,255,255,0.8)',
+  /** Texts and marks on the wallet tab's dark card and band. */
+  onWalletCard: '#FFFFFF',
   /** The carousel's resting and current dots. */
   carouselDot: 'rgba(0,0,0,0.2)',
   carouselActiveDot: '#007aff',
@@ -88,6 +90,8 @@ export const kitColours = Object.freeze({
     /** The receipt list's titles of the states that reached the most. */
     readAccent: '#FF8646',
   }),
+  /** The blinking caret of the payment forms' amount. */
+  tradeCaret: '#5D6CC1',
   /** The backgrounds of the initials avatars, picked by name. */
   avatarBackgrounds: Object.freeze([
     '#e67e22',
