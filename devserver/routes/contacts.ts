@@ -456,9 +456,14 @@ function pageOf<T>(list: T[], query: URLSearchParams): T[] {
   return list.slice((page - 1) * limit, page * limit);
 }
 
+/** A bound of a record query in seconds: digits, or a date and time with its zone offset. */
+function boundOf(text: string | null): number {
+  return text && !/^\d+$/.test(text) ? Math.floor(Date.parse(text) / 1000) : Number(text);
+}
+
 function inTime(at: number, query: URLSearchParams): boolean {
-  const start = Number(query.get('start_time'));
-  const end = Number(query.get('end_time'));
+  const start = boundOf(query.get('start_time'));
+  const end = boundOf(query.get('end_time'));
   return (!(start > 0) || at >= start) && (!(end > 0) || at <= end);
 }
 

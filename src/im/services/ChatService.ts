@@ -80,8 +80,9 @@ export interface RecordPage {
 }
 
 export interface RedPacketRecordQuery extends RecordPage {
-  start_time?: number;
-  end_time?: number;
+  /** The bounds of the period, as date and time with the zone offset. */
+  start_time?: number | string;
+  end_time?: number | string;
 }
 
 type RedPacketAnswer = Decoded<typeof answers.redPacketInfo>;
