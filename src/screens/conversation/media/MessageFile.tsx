@@ -2,7 +2,6 @@
 import React from 'react';
 import {observer} from 'mobx-react';
 import {FileDownload} from '../../../common/files/FileDownload';
-import {FileUtil} from '../../../common/files/FileUtil';
 import {isWebAddress} from '../../../common/utils/url';
 import {logger} from '../../../core/globals';
 import {t} from '../../../core/i18n/I18n';
@@ -14,18 +13,7 @@ import type {MessageRowContext} from '../rowContext';
 import {Color} from '../rows/bubbleStyles';
 import {MessageBubbleContainer} from '../rows/MessageBubbleContainer';
 import {MessageTime} from '../rows/MessageTime';
-import {parseExtra} from './mediaRules';
-
-/** The file's name, size text and kind icon, from its extra. */
-export function fileFacts(extra: string | null | undefined) {
-  const facts = parseExtra(extra);
-  const kind = facts.fileType || FileUtil.getFileType(typeof facts.type === 'string' ? facts.type : null);
-  return {
-    name: typeof facts.fileName === 'string' ? facts.fileName : '',
-    size: FileUtil.getDisplayFileSize(typeof facts.fileSize === 'number' ? facts.fileSize : null),
-    icon: FileUtil.getFileTypeImage(kind),
-  };
-}
+import {fileFacts} from './mediaRules';
 
 /**
  * Points the message at the store that answers for its file, then opens the detail. The address is tried first:

@@ -2,6 +2,7 @@ import {ChatMessage} from '../../../core/models/ChatMessage';
 import {globalStore} from '../../../core/stores/GlobalStore';
 import {
   BLANK_ADDRESS,
+  fileFacts,
   galleryOf,
   isVoicePlayed,
   needsAddressCheck,
@@ -144,6 +145,16 @@ describe('extras and marks', () => {
     expect(parseExtra('[1]')).toEqual({});
     expect(parseExtra(null)).toEqual({});
     expect(parseExtra('{"fileName":"a.pdf"}')).toEqual({fileName: 'a.pdf'});
+  });
+
+  test.each([
+    ['{"fileName":"r.pdf","fileSize":2048,"type":"application/pdf"}', 'r.pdf', '2.0KB', 'application/pdf'],
+    ['{"fileName":"s.txt","fileSize":"512"}', 's.txt', '512B', ''],
+    ['{"fileName":7,"fileSize":"lots"}', '', '0B', ''],
+    ['not json', '', '0B', ''],
+  ])('a file extra %s shows name %j, size %j and kind %j', (extra, name, size, kindText) => {
+    const facts = fileFacts(extra);
+    expect({name: facts.name, size: facts.size, kindText: facts.kindText}).toEqual({name, size, kindText});
   });
 
   test('the played mark: own clips always, received ones once marked, the rest of the extra kept', () => {

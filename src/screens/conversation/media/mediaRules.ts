@@ -1,8 +1,9 @@
 /**
  * The rules of the media bubbles that need no drawing: the extra they read, picture and poster boxes, the
- * picture's object-store host, the video poster, the gallery list, the voice clip's played mark and the
+ * picture's object-store host, a file's facts, the video poster, the gallery list, the voice clip's played mark and the
  * view-once status.
  */
+import {FileUtil} from '../../../common/files/FileUtil';
 import {AppConstants} from '../../../core/AppConstants';
 import {identifyHostType} from '../../../core/lines/lineAddress';
 import {LineUtil} from '../../../core/lines/LineUtil';
@@ -18,7 +19,7 @@ export interface MediaExtra {
   posterWidth?: number;
   posterHeight?: number;
   fileName?: string;
-  fileSize?: number;
+  fileSize?: number | string;
   fileType?: string;
   /** The MIME type of a file; the kind ("image", "video") of view-once media. */
   type?: string;
@@ -33,6 +34,28 @@ export function parseExtra(extra: string | null | undefined): MediaExtra {
   }
   const value = SentryUtil.parse<unknown>(extra, 'media extra');
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as MediaExtra) : {};
+}
+
+/** A size in bytes as a number or a text of digits; anything else is unknown. */
+function byteCount(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) {
+    return value;
+  }
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}
+
+/** A file message's name, size text, MIME type, kind text and kind icon, from its extra. */
+export function fileFacts(extra: string | null | undefined) {
+  const facts = parseExtra(extra);
+  const mime = typeof facts.type === 'string' ? facts.type : undefined;
+  const kind = facts.fileType || FileUtil.getFileType(mime ?? null);
+  return {
+    name: typeof facts.fileName === 'string' ? facts.fileName : '',
+    size: FileUtil.getDisplayFileSize(byteCount(facts.fileSize)),
+    mime,
+    kindText: facts.fileType ?? mime ?? '',
+    icon: FileUtil.getFileTypeImage(kind),
+  };
 }
 
 export interface Box {

@@ -16,12 +16,12 @@ import {t} from '../../../../core/i18n/I18n';
 import {LineUtil} from '../../../../core/lines/LineUtil';
 import type {ChatMessage} from '../../../../core/models/ChatMessage';
 import type {ScreenProps} from '../../../../core/navigation/AppRoutes';
-import {SentryUtil} from '../../../../core/reporting/SentryUtil';
 import {ChatAction} from '../../../../im/ChatAction';
 import {FileDownload} from '../../../../common/files/FileDownload';
 import {StyleRegistry} from '../../../../ui/theme/StyleRegistry';
 import {Button, Header, Image, StyleSheet, Text, View} from '../../../../ui/UiKit';
 import {deviceWidth} from '../../../../ui/metrics/ScreenMetrics';
+import {fileFacts} from '../../media/mediaRules';
 
 export const FileDownloadStatus = {
   notDownloaded: 'notDownload',
@@ -29,18 +29,6 @@ export const FileDownloadStatus = {
   downloaded: 'downloaded',
 } as const;
 export type FileDownloadStatus = (typeof FileDownloadStatus)[keyof typeof FileDownloadStatus];
-
-interface FileExtra {
-  fileName?: string;
-  fileSize?: number | string;
-  fileType?: string;
-  type?: string;
-}
-
-function readExtra(extra: string | null | undefined): FileExtra {
-  const parsed = extra ? SentryUtil.parse<unknown>(extra, 'mfd extra') : undefined;
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as FileExtra) : {};
-}
 
 const PROGRESS_INTERVAL_MS = 300;
 
@@ -57,7 +45,7 @@ type Props = ScreenProps<'messageFileDetail'> & {navigation?: FocusSource};
 
 export const MessageFileDetail = observer(function FileDetail({route, navigation}: Props) {
   const message = route.params?.message as ChatMessage;
-  const [extra] = useState(() => readExtra(message.extra));
+  const [facts] = useState(() => fileFacts(message.extra));
   const [status, setStatus] = useState<FileDownloadStatus>(
     message.imagePath ? FileDownloadStatus.downloaded : FileDownloadStatus.notDownloaded,
   );
@@ -68,8 +56,6 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
 
   const source = LineUtil.checkOSSLine(message.content ?? '', message);
   const downloadable = isWebAddress(source);
-  const sizeText = FileUtil.getDisplayFileSize(extra.fileSize ?? 0);
-  const kindImage = FileUtil.getFileTypeImage(extra.fileType || FileUtil.getFileType(extra.type) || undefined);
 
   const checkFileExist = useCallback(async () => {
     const saved = message.imagePath;
@@ -172,15 +158,15 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
 
   const onOpen = useCallback(async () => {
     try {
-      await FileViewUtil.open(LineUtil.checkOSSLine(message.imagePath ?? '', message), extra.type, extra.fileName);
+      await FileViewUtil.open(LineUtil.checkOSSLine(message.imagePath ?? '', message), facts.mime, facts.name);
     } catch (error) {
       logger.warn('onOpen', error instanceof Error ? error.message : error);
       toast.show(t('page_file_op_open'));
     }
-  }, [extra, message]);
+  }, [facts, message]);
 
   const button = {
-    [FileDownloadStatus.notDownloaded]: {title: `${t('page_file_download')}(${sizeText})`, onPress: onDownload},
+    [FileDownloadStatus.notDownloaded]: {title: `${t('page_file_download')}(${facts.size})`, onPress: onDownload},
     [FileDownloadStatus.downloading]: {title: t('page_file_download_cancel'), onPress: onStopDownload},
     [FileDownloadStatus.downloaded]: {title: t('page_file_open_other'), onPress: onOpen},
   }[status];
@@ -188,10 +174,10 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
 
   return (
     <View style={[styles.page, {backgroundColor: palette.primaryBgColor}]} testID="message-file-detail">
-      <Header title={extra.fileName ?? ''} />
+      <Header title={facts.name} />
       <View style={styles.column}>
-        <Image source={kindImage} style={styles.kind} accessibilityLabel={extra.fileType ?? extra.type ?? ''} />
-        <Text style={[styles.name, {color: palette.primaryFontColor}]}>{extra.fileName ?? ''}</Text>
+        <Image source={facts.icon} style={styles.kind} accessibilityLabel={facts.kindText} />
+        <Text style={[styles.name, {color: palette.primaryFontColor}]}>{facts.name}</Text>
         <Text style={[styles.hint, {color: palette.minorFontColor}]}>
           {t(status === FileDownloadStatus.downloaded ? 'page_file_open' : 'page_file_review')}
         </Text>
