@@ -119,7 +119,11 @@ export function MessageRedPacket(props: PaymentBubbleProps): React.JSX.Element {
       bubbleArrowRight={ImageAssets.chatBubbleRightRedPacket}
       bubbleArrowStyle={dim}
       wrapperStyle={[styles.frame, {width: WIDTH(font.sizes.bubblePaymentWidth)}, dim]}
-      touchableProps={{accessibilityLabel: t('a11y_pay_red_packet_card', {remark, state: text})}}>
+      touchableProps={{
+        accessibilityLabel: text
+          ? t('a11y_pay_red_packet_card', {remark, state: text})
+          : t('a11y_pay_red_packet_card_unopened', {remark}),
+      }}>
       <View style={styles.top}>
         <Image source={opened ? ImageAssets.chatRedPacketOpen : ImageAssets.chatRedPacket} style={styles.packet} />
         <View style={styles.info}>

@@ -153,6 +153,14 @@ describe('red-packet card', () => {
   const peerPacket = (status: number, fields: Partial<ChatMessage> = {}) =>
     message('redPacket', {orderId: 5, imId: BOB, fromUserName: 'Bob', status}, fields);
 
+  test.each([
+    ['an unopened packet names its remark alone', 0, `Red packet, ${en.page_red_remark}`],
+    ['an expired packet adds its state', -1, `Red packet, ${en.page_red_remark}, ${en.page_red_status_timeout}`],
+  ])('the card label: %s', (_label, status, name) => {
+    draw(MessageRedPacket, peerPacket(status));
+    expect(card()).toHaveProp('accessibilityLabel', name);
+  });
+
   test('without a main wallet every tap asks for a wallet', async () => {
     draw(MessageRedPacket, peerPacket(0), {hasMainWallet: false});
     await act(async () => fireEvent.press(card()));
