@@ -348,29 +348,56 @@ describe('search', () => {
 
 describe('payment references', () => {
   const redPacket = (msgIds: number[]) =>
-    msg({seq: 9, msgId: 9, type: 'redPacket', content: JSON.stringify({status: 2, msgIds})});
+    msg({seq: 9, msgId: 9, type: 'redPacket', content: JSON.stringify({orderId: 'R1', status: 2, msgIds})});
+  const transfer = {orderId: 'T1', amount: '12.5', status: 1, remark: '', imId: OWNER, fromUserName: 'alice'};
+  /** Alice's transfer to bob (5) and bob's accept naming it, in their one-to-one conversation. */
+  const sent = () => msg({seq: 5, msgId: 5, type: 'transfer', senderId: OWNER, content: JSON.stringify(transfer)});
+  const accept = (content: object, fields: Partial<ChatMessage> = {}) =>
+    msg({
+      seq: 9,
+      msgId: 9,
+      type: 'transferAccept',
+      senderId: 5,
+      isSelfSend: 0,
+      content: JSON.stringify(content),
+      ...fields,
+    });
+  const contentOf = async (seq: number, table = 't_message_12_5') =>
+    JSON.parse(String((await rows(table, `seq=${seq}`))[0].content)) as Record<string, unknown>;
 
-  it('rewrites every listed message of the same conversation, the payment message included', async () => {
-    await dao.batchSaveMessage(OWNER, 5, [msg({seq: 5, msgId: 5}), msg({seq: 7, msgId: 7}), msg({seq: 8, msgId: 8})]);
-    await dao.addMessage(msg({sessionId: 6, seq: 5, msgId: 5, content: 'elsewhere'}));
-    const payment = redPacket([5, 7, 5]);
-    await dao.addMessage(payment);
+  it('gives the listed messages of the same payment its state, and the update its whole list', async () => {
+    await dao.batchSaveMessage(OWNER, 5, [sent(), msg({seq: 7, msgId: 7, content: 'text'})]);
+    await dao.addMessage(msg({sessionId: 6, seq: 5, msgId: 5, type: 'transfer', content: JSON.stringify(transfer)}));
+    // The accept repeats the payment's fields and changes more than its state: only the state is taken.
+    const update = accept({
+      ...transfer,
+      amount: '9999',
+      remark: 'changed',
+      status: 2,
+      received: true,
+      msgIds: [5, 7, 5],
+    });
+    await dao.addMessage(update);
 
-    const expected = JSON.stringify({status: 2, msgIds: [5, 7, 9]});
-    expect(payment.refMsgIds).toEqual([5, 7, 9]);
-    expect((await rows('t_message_12_5')).map(r => [r.seq, r.content])).toEqual([
-      [5, expected],
-      [7, expected],
-      [8, null],
-      [9, expected],
-    ]);
-    expect((await rows('t_message_12_6'))[0].content).toBe('elsewhere');
+    expect(update.refMsgIds).toEqual([5, 7, 9]);
+    expect(await contentOf(5)).toEqual({...transfer, status: 2, received: true, msgIds: [5, 7, 9]});
+    expect((await rows('t_message_12_5', 'seq=7'))[0].content).toBe('text');
+    expect(await contentOf(9)).toEqual({
+      ...transfer,
+      amount: '9999',
+      remark: 'changed',
+      status: 2,
+      received: true,
+      msgIds: [5, 7, 9],
+    });
+    expect(await contentOf(5, 't_message_12_6')).toEqual(transfer);
   });
 
   it.each([
     ['a text message', msg({seq: 9, msgId: 9, type: 'text', content: '{"msgIds":[5]}'})],
     ['no server id', msg({seq: 9, msgId: 0, type: 'transfer', content: '{"msgIds":[5]}'})],
     ['an empty list', msg({seq: 9, msgId: 9, type: 'transfer', content: '{"msgIds":[]}'})],
+    ['a list without server ids', msg({seq: 9, msgId: 9, type: 'transfer', content: '{"msgIds":["5",-5,0.5]}'})],
     ['broken JSON', msg({seq: 9, msgId: 9, type: 'transfer', content: '{"msgIds":[5}'})],
   ])('leaves other messages alone for %s', async (_, message) => {
     await dao.addMessage(msg({seq: 5, msgId: 5, content: 'keep'}));
@@ -378,14 +405,73 @@ describe('payment references', () => {
     expect((await rows('t_message_12_5', 'seq=5'))[0].content).toBe('keep');
   });
 
+  it.each([
+    [
+      'a text message',
+      msg({seq: 5, msgId: 5, content: JSON.stringify(transfer)}),
+      accept({...transfer, status: 2, msgIds: [5]}),
+    ],
+    ['a payment of another kind', sent(), accept({...transfer, status: 2, msgIds: [5]}, {type: 'receivePaid'})],
+    ['another payment', sent(), accept({...transfer, orderId: 'T2', status: 2, msgIds: [5]})],
+    ['an update without orderId', sent(), accept({status: 2, msgIds: [5]})],
+    [
+      'a message whose content is not JSON',
+      msg({seq: 5, msgId: 5, type: 'transfer', content: 'T1'}),
+      accept({...transfer, status: 2, msgIds: [5]}),
+    ],
+  ])('does not rewrite %s', async (_, target, update) => {
+    await dao.addMessage(target);
+    const before = (await rows('t_message_12_5', 'seq=5'))[0].content;
+    await dao.addMessage(update);
+    expect((await rows('t_message_12_5', 'seq=5'))[0].content).toBe(before);
+  });
+
+  it('takes a group payment’s state only from its parties', async () => {
+    const group = {sessionId: 700, isGroup: 1, isSelfSend: 0};
+    const packet = {orderId: 'R7', amount: '10', status: 0, remark: 'hi', imId: 30, sessionId: 700, isGroup: true};
+    const bill = {
+      orderId: 'B7',
+      amount: '6',
+      status: 0,
+      remark: '',
+      imId: 30,
+      items: [{payer_id: 40, amount: 6000000}],
+    };
+    await dao.batchSaveMessage(OWNER, 700, [
+      msg({...group, seq: 1, msgId: 1, type: 'redPacket', senderId: 30, content: JSON.stringify(packet)}),
+      msg({...group, seq: 2, msgId: 2, type: 'receiveCreate', senderId: 30, content: JSON.stringify(bill)}),
+    ]);
+    const from = (senderId: number, seq: number, type: string, content: object) =>
+      dao.addMessage(msg({...group, seq, msgId: seq, type, senderId, content: JSON.stringify(content)}));
+
+    // A member who only took a share, and one the bill does not name, change nothing.
+    await from(41, 10, 'redPacketAccept', {orderId: 'R7', status: 2, received: true, msgIds: [1]});
+    await from(41, 11, 'receivePaid', {orderId: 'B7', status: 1, msgIds: [2]});
+    expect(await contentOf(1, 't_message_12_700')).toEqual(packet);
+    expect(await contentOf(2, 't_message_12_700')).toEqual(bill);
+
+    await from(30, 12, 'redPacket', {orderId: 'R7', status: 2, msgIds: [1]});
+    await from(40, 13, 'receivePaid', {orderId: 'B7', status: 1, msgIds: [2]});
+    expect(await contentOf(1, 't_message_12_700')).toEqual({...packet, status: 2, msgIds: [1, 12]});
+    expect(await contentOf(2, 't_message_12_700')).toEqual({...bill, status: 1, msgIds: [2, 13]});
+  });
+
   it('applies a page message’s references even when the message itself was stored already', async () => {
-    await dao.batchSaveMessage(OWNER, 5, [msg({seq: 5, msgId: 5}), msg({seq: 9, msgId: 9, content: 'old'})]);
+    const packet = {orderId: 'R1', amount: '1', status: 0};
+    await dao.batchSaveMessage(OWNER, 5, [
+      msg({seq: 5, msgId: 5, type: 'redPacket', content: JSON.stringify(packet)}),
+      msg({seq: 9, msgId: 9, content: 'old'}),
+    ]);
     const again = redPacket([5]);
     dao.checkRefMessage(again);
     const later = msg({seq: 10, msgId: 10, content: 'after'});
 
     expect(await dao.batchSaveMessage(OWNER, 5, [again, later])).toEqual([later]);
-    expect((await rows('t_message_12_5')).map(r => r.content)).toEqual([again.content, again.content, 'after']);
+    expect((await rows('t_message_12_5')).map(r => r.content)).toEqual([
+      JSON.stringify({...packet, status: 2, msgIds: [5, 9]}),
+      again.content,
+      'after',
+    ]);
   });
 });
 

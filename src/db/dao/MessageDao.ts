@@ -6,6 +6,7 @@ import {logger} from '../../core/globals';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
 import {CHAT_MESSAGE_COLUMNS, chatMessageFromRow, toRowValues, type ChatMessage} from '../../core/models/ChatMessage';
+import {rewrittenContent} from '../../core/models/paymentRefs';
 import type {SqlDatabase, SqlExecutor, SqlResultSet, SqlRow, SqlValue} from '../../platform/sqlite';
 import {quoteIdentifier} from '../schema/definitions';
 import {SqliteService, type BatchEntry, type SqliteGateway} from '../SqliteService';
@@ -238,10 +239,14 @@ export class MessageStore {
       return false;
     }
     const parsed = SentryUtil.parse<Record<string, unknown>>(content, 'checkRefMessage');
-    if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.msgIds) || parsed.msgIds.length === 0) {
+    if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.msgIds)) {
       return false;
     }
-    const ids = [...new Set(parsed.msgIds as number[])];
+    // Only server ids name rows; anything else in the list is dropped.
+    const ids = [...new Set(parsed.msgIds.filter(isServerId))];
+    if (ids.length === 0) {
+      return false;
+    }
     if (!ids.includes(message.msgId)) {
       ids.push(message.msgId);
     }
@@ -254,20 +259,12 @@ export class MessageStore {
     if (!this.checkRefMessage(message)) {
       return;
     }
+    const ids = message.refMsgIds ?? [];
     if (tx) {
-      await setContent(
-        tx,
-        TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId),
-        message.content,
-        message.refMsgIds ?? [],
-      );
+      await writeRefContent(tx, TableSqlUtil.getChatMessageTableName(message.ownerId, message.sessionId), message, ids);
     } else {
-      await this.updateMessageContent({
-        ownerId: message.ownerId,
-        sessionId: message.sessionId,
-        content: message.content,
-        msgIds: message.refMsgIds ?? [],
-      });
+      const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
+      await db.transaction(inner => writeRefContent(inner, tableName, message, ids));
     }
   }
 
@@ -824,6 +821,49 @@ async function setContent(
   }
 }
 
+function isServerId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+const REF_TARGET_COLUMNS = 'seq, type, content, senderId, isSelfSend, isGroup';
+
+/**
+ * A state update's rows: its own takes its content; each other listed row takes only the state that
+ * `rewrittenContent` lets it take (same payment, a party's update), and is left alone otherwise.
+ */
+async function writeRefContent(
+  tx: SqlExecutor,
+  tableName: string,
+  message: ChatMessage,
+  msgIds: readonly number[],
+): Promise<void> {
+  await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [message.content, message.msgId]);
+  const others = msgIds.filter(id => id !== message.msgId);
+  for (const part of chunks(others, IDS_PER_STATEMENT)) {
+    const [set] = await tx.executeSql(
+      `SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq IN (${placeholders(part.length)})`,
+      part,
+    );
+    for (const row of rowsOf(set)) {
+      const content = rewrittenContent(
+        {
+          type: String(row.type),
+          content: typeof row.content === 'string' ? row.content : null,
+          senderId: Number(row.senderId),
+          isSelfSend: Number(row.isSelfSend),
+          isGroup: Number(row.isGroup),
+          ownerId: message.ownerId,
+          sessionId: message.sessionId,
+        },
+        message,
+      );
+      if (content !== null && content !== row.content) {
+        await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, Number(row.seq)]);
+      }
+    }
+  }
+}
+
 // Built once per row count instead of once per statement.
 const placeholderRuns: string[] = [];
 
@@ -851,7 +891,7 @@ async function insertPage(
     await insertRun(tx, tableName, run, added);
     const last = run[run.length - 1];
     if (last.refMsgIds?.length) {
-      await setContent(tx, tableName, last.content, last.refMsgIds);
+      await writeRefContent(tx, tableName, last, last.refMsgIds);
     }
     start = end;
   }
