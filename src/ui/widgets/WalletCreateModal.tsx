@@ -77,7 +77,7 @@ export class WalletCreateModal extends Component {
               accessibilityRole="button"
               accessibilityLabel={t(option.title)}
               onPress={() => this.choose(option)}
-              style={[styles.card, {borderColor: theme.lineColor, marginTop: index === 0 ? 19 : 10}]}>
+              style={[styles.card, index === 0 ? styles.first : styles.next, {borderColor: theme.lineColor}]}>
               <Image source={option.image} style={option.imageSize} resizeMode="contain" />
               <View style={styles.middle}>
                 <Text style={[styles.title, {color: theme.titleFontColor}]}>{t(option.title)}</Text>
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 14,
   },
+  first: {marginTop: 19},
+  next: {marginTop: 10},
   middle: {flex: 1, marginHorizontal: 12},
   title: {fontSize: 15, fontWeight: '600'},
   line: {fontSize: 12, marginTop: 4},
