@@ -98,15 +98,25 @@ describe('placing messages in the shown list', () => {
     expect(seqs(list)).toEqual([2, 3]);
   });
 
-  it('rewrites the earlier messages of the same payment, each id once', () => {
-    const a = msg(11, 100, {type: 'redPacket', content: 'old'});
-    const b = msg(12, 200, {type: 'redPacket', content: 'old'});
+  it('rewrites the earlier messages of the same payment, each id once, with its state only', () => {
+    const packet = {orderId: 'R1', amount: '5', status: 0, remark: 'hi', imId: ME, sessionId: PEER};
+    const a = msg(11, 100, {type: 'redPacket', content: JSON.stringify(packet)});
+    const b = msg(12, 200, {type: 'redPacketAccept', content: JSON.stringify(packet)});
     const other = msg(13, 300, {content: 'keep'});
-    const list = [other, b, a];
-    const content = JSON.stringify({state: 'opened', msgIds: [11, 12, 99]});
+    const another = msg(14, 310, {type: 'redPacket', content: JSON.stringify({...packet, orderId: 'R2'})});
+    const list = [another, other, b, a];
+    const content = JSON.stringify({
+      ...packet,
+      remark: 'changed',
+      status: 2,
+      received: true,
+      msgIds: [11, 12, 13, 14, 99],
+    });
     const state = msg(20, 400, {type: 'redPacketAccept', content});
     appendNewMessage(list, state);
-    expect([a.content, b.content, a.text, other.content]).toEqual([content, content, content, 'keep']);
+    const taken = JSON.stringify({...packet, status: 2, received: true, msgIds: [11, 12, 13, 14, 99]});
+    expect([a.content, b.content, a.text, other.content]).toEqual([taken, taken, taken, 'keep']);
+    expect(JSON.parse(another.content!)).toEqual({...packet, orderId: 'R2'});
     expect(a.updateAt).toBe(state.updateAt);
 
     const text = msg(21, 500, {type: 'text', content: JSON.stringify({msgIds: [13]})});
@@ -115,6 +125,24 @@ describe('placing messages in the shown list', () => {
     const twoLines = msg(22, 600, {type: 'transfer', content: '{"msgIds":\n[13]}'});
     appendNewMessage(list, twoLines);
     expect(other.content).toBe('keep');
+  });
+
+  it('takes a group payment’s state only from a party to it', () => {
+    const group = {isGroup: 1, isSelfSend: 0, sessionId: 700};
+    const transfer = {orderId: 'T1', amount: '3', status: 1, imId: 30, isTransitInGroup: 'groupChat', toUser: 40};
+    const first = msg(11, 100, {...group, type: 'transfer', senderId: 30, content: JSON.stringify(transfer)});
+    const list = [first];
+    const accept = (senderId: number, seq: number) =>
+      msg(seq, 200 + seq, {
+        ...group,
+        type: 'transferAccept',
+        senderId,
+        content: JSON.stringify({...transfer, status: 2, msgIds: [11]}),
+      });
+    appendNewMessage(list, accept(41, 20));
+    expect(JSON.parse(first.content!)).toEqual(transfer);
+    appendNewMessage(list, accept(40, 21));
+    expect(JSON.parse(first.content!)).toEqual({...transfer, status: 2, msgIds: [11]});
   });
 
   it('replaces and removes by identity', () => {

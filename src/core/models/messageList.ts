@@ -9,6 +9,7 @@ import {t} from '../i18n/I18n';
 import {ChatMessage, isSameMsg} from './ChatMessage';
 import {isRecord, numberOf, refMessageTypeSet} from './messageItems';
 import {convertMessage} from './messageDisplay';
+import {rewrittenContent} from './paymentRefs';
 import {getLimitTimeMsgTip} from './selfDestructTips';
 
 const TYPE = AppConstants.messageType;
@@ -141,9 +142,13 @@ export function appendNewMessage(list: ChatMessage[], message: ChatMessage): Cha
         break;
       }
       if (element.msgId && wanted.delete(element.msgId)) {
-        element.content = message.content;
-        element.text = message.content;
-        element.updateAt = message.updateAt;
+        // Only a message of the same payment takes the state, and only from one of its parties.
+        const content = rewrittenContent(element, message);
+        if (content !== null) {
+          element.content = content;
+          element.text = content;
+          element.updateAt = message.updateAt;
+        }
       }
     }
   }
