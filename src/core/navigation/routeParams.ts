@@ -376,7 +376,8 @@ export interface RouteParamsByName {
   walletGuide: undefined;
   setTradePassword: SetTradePasswordRouteParams | undefined;
   recoverWallet: undefined;
-  selectCoin: {tradePassword: string; from?: 'recover'; words?: string};
+  /** The trade password and any restored words are in `pendingWallet`. */
+  selectCoin: {from?: 'recover'} | undefined;
   currencySelect: {tagId: WalletId; initEntrustData?(): void};
   backupRemind: BackupRouteParams;
   backupWords: BackupRouteParams;

@@ -12,7 +12,7 @@ import {PhoneLogin} from '../../screens/account/PhoneLogin';
 import {TouchLogin} from '../../screens/account/TouchLogin';
 import {Launch} from '../../screens/launch/Launch';
 import {lazyRole} from './lazyRole';
-import {registerScreens} from './screens';
+import {registerScreens, registerTabScreen} from './screens';
 import {TabBar} from './TabBar';
 
 const account = lazyRole(() => import('./roles/accountScreens'));
@@ -80,5 +80,16 @@ export function registerAppScreens(): void {
     backupRemind: wallet('BackupRemind'),
     backupWords: wallet('BackupWords'),
     confirmWords: wallet('ConfirmWords'),
+    // wallet groups and coins
+    walletSetting: wallet('WalletSetting'),
+    setWalletName: wallet('SetWalletName'),
+    walletManagerSelectCoin: wallet('WalletManagerSelectCoin'),
+    currencySelect: wallet('CurrencySelect'),
+    coinSetting: wallet('CoinSetting'),
+    assetsManage: wallet('AssetsManage'),
+    walletGuide: wallet('WalletGuide'),
+    selectCoin: wallet('SelectCoin'),
+    guideWallet: wallet('GuideWallet'),
   });
+  registerTabScreen('home', wallet('Home'));
 }

@@ -29,6 +29,18 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   },
   chatForwardSelectList: {message: {type: 'text', content: 'hello', extra: '{}'}},
   limitTimeMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, limitTime: 86400}},
+  walletSetting: {tagId: 'visual'},
+  setWalletName: {tag: {id: 'visual', name: 'Wallet 2'}},
+  currencySelect: {tagId: 'visual'},
+  coinSetting: {
+    token: {
+      tagId: 'visual',
+      chainName: 'ethereum',
+      symbol: 'ETH',
+      walletAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    },
+  },
+  assetsManage: {tag: {id: 'visual', belongMain: true}},
   messageFileDetail: {
     message: {
       type: 'file',

@@ -1,0 +1,47 @@
+/**
+ * The sheet in which the coin-adding screen asks how the main group comes into being. Rows 1 and 2 close
+ * it before reporting; the private-key row reports with the sheet still open.
+ */
+import React, {Component, createRef, type ReactNode} from 'react';
+import {t} from '../../core/i18n/I18n';
+import {BottomModal} from '../../ui/widgets/BottomModal';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {CREATE_SHEET_HEIGHT, CreateWalletCells, type CreateWalletKind} from './createWalletCells';
+
+export interface SelectCreateWalletModalProps {
+  onClick?(kind: CreateWalletKind): void;
+}
+
+export class SelectCreateWalletModal extends Component<SelectCreateWalletModalProps> {
+  private readonly sheet = createRef<BottomModal>();
+
+  show = (): void => {
+    this.sheet.current?.show();
+  };
+
+  close = (): void => {
+    this.sheet.current?.close();
+  };
+
+  private pick = (kind: CreateWalletKind): void => {
+    if (kind !== 3) {
+      this.close();
+    }
+    this.props.onClick?.(kind);
+  };
+
+  render(): ReactNode {
+    const theme = StyleRegistry.get('theme');
+    return (
+      <BottomModal
+        ref={this.sheet}
+        contentHeight={CREATE_SHEET_HEIGHT}
+        title={t('page_wallet_text_create_symbol_wallet', {symbol: ''})}
+        iconCancel
+        backdropPressToClose
+        backgroundColor={theme.primaryBgColor}>
+        <CreateWalletCells onPick={this.pick} />
+      </BottomModal>
+    );
+  }
+}
