@@ -501,7 +501,7 @@ export class MessageScreen extends Component<MessageProps, State> {
         <RedPacketModal />
         <TextViewer />
         <VideoPlayerModal ref={this.videoPlayer} />
-        <ChatImageGallery navigation={navigation} />
+        <ChatImageGallery navigation={navigation} statusBarColor={theme.primaryBgColor} />
         {/* The biometric-unlock offer (CheckTouch) mounts here, with no completion action. */}
         <AlertPro
           visible={alertInfo !== null}
