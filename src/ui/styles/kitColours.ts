@@ -42,6 +42,11 @@ export const kitColours = Object.freeze({
   onMedia: '#fff',
   /** The translucent bar over a previewed picture. */
   mediaBar: 'rgba(0, 0, 0, 0.5)',
+  /** The ground behind a shared receipt's picture. */
+  shareScrim: 'rgba(0,0,0,0.5)',
+  /** The coin card's base under its picture, and the chain filter's idle marker. */
+  walletCoinCard: '#3D649B',
+  chainFilterIdle: '#FFFFFF',
   /** Arrow colours a caller may name to get the white back arrow. */
   whiteArrow: Object.freeze(['#fff', '#ffffff']) as readonly string[],
   /** The conversation's bubbles: fixed shades, the same in both palettes. */
