@@ -113,3 +113,26 @@ describe('saving a capture to the album', () => {
     expect(toasts).toEqual([en.page_component_qr_save_photo_error]);
   });
 });
+
+describe('capturing a view as a data URI', () => {
+  test('draws the view at quality 0.8 into a data URI, asks no permission and writes no file', async () => {
+    const uri = await CaptureUtil.captureDataUri({viewShot: card});
+    expect(fakeCapture.captures.map(({view, options}) => [view, options.quality, options.result])).toEqual([
+      [card.current, 0.8, 'data-uri'],
+    ]);
+    expect(uri).toMatch(/^data:image\/jpeg;base64,/);
+    expect([...Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64')]).toEqual([...fakeCapture.bytes]);
+    expect(fakePermissions.calls).toEqual([]);
+    expect(album()).toEqual([]);
+  });
+
+  test.each([
+    ['no view', null, null],
+    ['a failed drawing', card, new Error('not drawn')],
+  ])('%s gives the empty text and the warning', async (_which, viewShot, failure) => {
+    fakeCapture.failure = failure;
+    await expect(CaptureUtil.captureDataUri({viewShot})).resolves.toBe('');
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('capture error'), expect.anything());
+    expect(toasts).toEqual([]);
+  });
+});

@@ -33,6 +33,23 @@ async function capture({viewShot}: CaptureRequest): Promise<string> {
   }
 }
 
+/**
+ * The view's picture as a data URI at the same quality, for a share sheet: nothing is written or saved, so no
+ * storage permission is asked. The empty text when there is no view or no picture.
+ */
+async function captureDataUri({viewShot}: CaptureRequest): Promise<string> {
+  if (!viewShot) {
+    log.warn('capture error', 'There is no mounted view to capture');
+    return '';
+  }
+  try {
+    return await viewCapture.capture(viewShot, {quality: QUALITY, format: 'jpg', result: 'data-uri'});
+  } catch (error) {
+    log.warn('capture error', error);
+    return '';
+  }
+}
+
 /** Captures the view and saves it to the album: the album's result, or the empty text. */
 async function saveCapture(request: CaptureRequest): Promise<string> {
   const path = await capture(request);
@@ -50,6 +67,6 @@ async function saveCapture(request: CaptureRequest): Promise<string> {
   }
 }
 
-export const CaptureUtil = {capture, saveCapture};
+export const CaptureUtil = {capture, captureDataUri, saveCapture};
 
 export default CaptureUtil;

@@ -6,7 +6,7 @@ export {CAPTURE_UNAVAILABLE, captureUnavailable} from './types';
 export type {CaptureOptions, CaptureTarget, ViewCaptureFacility} from './types';
 
 export interface FakeViewCapture extends ViewCaptureFacility {
-  /** Every capture made, oldest first: the view drawn, the options and the file written. */
+  /** Every capture made, oldest first: the view drawn, the options and the file written (or the data URI). */
   captures: {view: unknown; options: CaptureOptions; path: string}[];
   /** Captures fail with this while it is set. */
   failure: Error | null;
@@ -39,6 +39,12 @@ export function createFakeViewCapture(): FakeViewCapture {
         throw fake.failure;
       }
       count += 1;
+      if (options.result === 'data-uri') {
+        const mime = options.format === 'jpg' ? 'image/jpeg' : 'image/png';
+        const uri = `data:${mime};base64,${btoa(String.fromCharCode(...fake.bytes))}`;
+        fake.captures.push({view, options, path: uri});
+        return uri;
+      }
       const folder = fileSystem.folders.caches;
       await fileSystem.mkdir(folder);
       const path = `${folder}/capture_fake_${count}.${options.format ?? 'png'}`;

@@ -21,7 +21,7 @@ function capturePath(): string {
  * into a PNG, and keeps it among the app's files, where the album layer reads it.
  */
 const browser: ViewCaptureFacility = {
-  async capture(target) {
+  async capture(target, {result = 'tmpfile'}) {
     const node = viewOf(target);
     if (!(node instanceof HTMLElement)) {
       throw captureUnavailable('There is no mounted view to capture');
@@ -30,6 +30,9 @@ const browser: ViewCaptureFacility = {
     const base64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
     if (!dataUrl.startsWith('data:image/png;base64,') || base64.length === 0) {
       throw new Error('The view was drawn to no picture');
+    }
+    if (result === 'data-uri') {
+      return dataUrl;
     }
     const path = capturePath();
     await fileSystem.mkdir(fileSystem.folders.caches);

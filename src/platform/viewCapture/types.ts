@@ -8,12 +8,14 @@ export interface CaptureOptions {
   quality: number;
   /** The phone's image format; the browser always draws a PNG. */
   format?: 'png' | 'jpg';
+  /** A file among the app's files (the default), or the picture itself as a data URI. */
+  result?: 'tmpfile' | 'data-uri';
 }
 
 export interface ViewCaptureFacility {
   /**
-   * Draws the view into an image file among the app's files and resolves with its path. Rejects when there is
-   * no view to draw or the drawing fails.
+   * Draws the view into an image file among the app's files and resolves with its path, or with the picture as a
+   * data URI when `result` asks for it. Rejects when there is no view to draw or the drawing fails.
    */
   capture(target: CaptureTarget, options: CaptureOptions): Promise<string>;
 }

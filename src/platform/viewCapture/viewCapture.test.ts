@@ -45,6 +45,12 @@ describe('the fake view capture', () => {
     expect(fake.captures).toEqual([]);
   });
 
+  test('a data URI capture holds the picture itself and writes no file', async () => {
+    const uri = await fake.capture({current: {}}, {quality: 0.8, format: 'jpg', result: 'data-uri'});
+    expect(uri).toBe(`data:image/jpeg;base64,${Buffer.from(fake.bytes).toString('base64')}`);
+    expect(fake.captures.map(({path}) => path)).toEqual([uri]);
+  });
+
   test('a set failure rejects and writes nothing', async () => {
     fake.failure = new Error('drawing failed');
     await expect(fake.capture({current: {}}, {quality: 1})).rejects.toThrow('drawing failed');
