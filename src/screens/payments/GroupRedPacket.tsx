@@ -1,13 +1,296 @@
-/** Route `groupRedPacket`. */
-import React from 'react';
+/**
+ * Route `groupRedPacket`: a CNHT red packet into a group, split at random by the server among the members
+ * who grab it. The count is a whole number from 1 to the group's size; each packet holds at least 0.01.
+ * One submission at a time; a packet the server made is kept, and a retry sends only its message.
+ */
+import React, {createRef} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {Utils} from '../../common/Utils';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {Header, View} from '../../ui/UiKit';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {RedPacketRequest} from '../../im/services/ChatService';
+import {sdk} from '../../wallet/core/sdk';
+import {kitColours} from '../../ui/styles/kitColours';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {
+  BaseComponent,
+  Button,
+  Header,
+  Icon,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  Touchable,
+  View,
+} from '../../ui/UiKit';
+import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
+import {SafeView} from '../../ui/widgets/SafeView';
+import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
+import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
+import {formAfter} from './paymentFormOutcome';
+import {
+  countDigits,
+  countError,
+  groupTotalError,
+  limitsOf,
+  packetsTooSmall,
+  paymentGroupId,
+  type Limits,
+} from './paymentFormRules';
+import {PaymentSubmission} from './paymentSubmit';
+import {redPacketAttempt, type RedPacketMade} from './redPacketAttempt';
+import {TradeInput} from './TradeInput';
 
-export function GroupRedPacket(_props: ScreenProps<'groupRedPacket'>): React.JSX.Element {
-  return (
-    <View style={{flex: 1}}>
-      <Header title={t('page_groupRedPacket_title')} />
-    </View>
-  );
+const STORES = ['userStore', 'walletStore'] as const;
+const CNHT = AppConstants.paltformChain.chainSymbol;
+const COUNT_LENGTH = 4;
+const GREETING_LENGTH = 50;
+
+type Props = ScreenProps<'groupRedPacket'> & StoreProps<typeof STORES>;
+
+interface TokenView {
+  symbol?: string;
+  balance?: string | number;
+  icon?: string;
 }
+
+interface State {
+  num: string;
+  amount: string;
+  /** Null until the greeting field is first changed. */
+  remark: string | null;
+  /** As typed, so the field keeps blanks while the greeting sent is trimmed. */
+  greetingText: string;
+  numError: string | null;
+  amountError: string | null;
+}
+
+class GroupRedPacketScreen extends BaseComponent<Props, State> {
+  private readonly limits: Limits = limitsOf(this.props.walletStore.redPacketCnhtSetting);
+  private readonly token: TokenView | null =
+    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
+  private readonly memberCount = Math.max(0, Math.floor(Number(this.props.route.params.memberCount) || 0));
+  private readonly submission = new PaymentSubmission<RedPacketRequest, RedPacketMade>();
+  private readonly sheet = createRef<ChatConfirmTradeRef>();
+  private mounted = false;
+
+  state: State = {num: '', amount: '', remark: null, greetingText: '', numError: null, amountError: null};
+
+  componentDidMount(): void {
+    this.mounted = true;
+    SoftInputMode.setAdjustResize();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    SoftInputMode.reset();
+  }
+
+  private get session() {
+    return this.props.route.params.session;
+  }
+
+  private get symbol(): string {
+    return this.token?.symbol || CNHT;
+  }
+
+  private get locked(): boolean {
+    return this.submission.stage !== 'idle';
+  }
+
+  onChangeNum = (text: string): void => {
+    if (this.locked) {
+      return;
+    }
+    let num = countDigits(text);
+    if (num !== '' && Number(num) > this.memberCount) {
+      num = String(this.memberCount);
+      toast.show(t('msg_validate_amount_lower_max', {amount: num}));
+    }
+    this.setState({num, numError: countError(num)});
+  };
+
+  onChangeAmount = (text: string): void => {
+    if (this.locked) {
+      return;
+    }
+    const amount = text ?? '';
+    this.setState({amount, amountError: groupTotalError(amount, this.token?.balance, this.limits, this.symbol)});
+  };
+
+  onChangeGreeting = (text: string): void => {
+    if (this.locked) {
+      return;
+    }
+    const trimmed = (text ?? '').trim();
+    this.setState({greetingText: text ?? '', remark: trimmed === '' ? t('page_red_remark') : trimmed});
+  };
+
+  onSend = (): void => {
+    if (this.submission.busy || this.submission.stage === 'done') {
+      return;
+    }
+    if (!this.submission.needsPassword) {
+      this.send().catch(() => {});
+      return;
+    }
+    const {num, amount, numError, amountError} = this.state;
+    if (numError || amountError) {
+      toast.show(numError ?? amountError);
+      return;
+    }
+    if (packetsTooSmall(num, amount)) {
+      toast.show(t('page_groupRedPacket_amount_limit'));
+      return;
+    }
+    this.sheet.current?.show({tagId: paymentGroupId(this.props.walletStore)});
+  };
+
+  payPasswordCallback = (password: string): void => {
+    this.send(password).catch(() => {});
+  };
+
+  private async send(password?: string): Promise<void> {
+    const {userStore} = this.props;
+    const {num, amount, remark} = this.state;
+    this.showGlobalLoading();
+    const result = await this.submission.submit(
+      redPacketAttempt({
+        password,
+        imId: userStore.imId,
+        fromUserName: userStore.userName,
+        amount,
+        remark,
+        sessionId: Number(this.session.sessionId),
+        group: {size: Number(num)},
+      }),
+    );
+    this.showRequestResult();
+    if (formAfter(result) !== 'done') {
+      if (this.mounted) {
+        this.forceUpdate();
+      }
+      return;
+    }
+    NavigationService.goBack();
+    sdk.refreshCnhtWalletBalance().catch(() => {});
+    emitter.emit('checkTouch');
+  }
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {num, amount, greetingText, remark, numError, amountError} = this.state;
+    const session = this.session;
+    const symbol = this.symbol;
+    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
+    const sendable = num !== '' && !numError && amount !== '' && !amountError;
+    const label = [styles.label, {color: theme.titleFontColor}];
+    const field = [styles.field, {borderColor: theme.primaryBorderColor, color: theme.titleFontColor}];
+    const error = [styles.error, {color: theme.errorTextColor}];
+    return (
+      <View style={[styles.page, {backgroundColor: theme.redPacketColor}]}>
+        <Header
+          title={t('page_groupRedPacket_title')}
+          theme="light"
+          containerStyle={{backgroundColor: theme.redPacketColor}}
+          titleStyle={{color: theme.simpleFontColor}}
+          leftIconColor={theme.simpleFontColor}
+          rightComponent={
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_payment_records')}
+              onPress={() => NavigationService.navigate('friendRedPacketRecord')}
+              style={[styles.more, {backgroundColor: kitColours.scrimMedium}]}>
+              <Icon type="material" name="more-horiz" size={18} color={theme.simpleFontColor} />
+            </Touchable>
+          }
+        />
+        <ScrollView
+          style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled">
+          <Text style={label}>{t('page_groupRedPacket_num')}</Text>
+          <TextInput
+            accessibilityLabel={t('page_groupRedPacket_num')}
+            keyboardType="number-pad"
+            maxLength={COUNT_LENGTH}
+            value={num}
+            onChangeText={this.onChangeNum}
+            style={field}
+          />
+          {numError ? <Text style={error}>{numError}</Text> : null}
+          <Text style={[styles.members, {color: theme.minorFontColor}]}>
+            {t('page_groupRedPacket_total_person', {total: this.memberCount})}
+          </Text>
+          <Text style={label}>{t('page_groupRedPacket_total_amount')}</Text>
+          <TradeInput
+            isTextInput
+            currentToken={this.token}
+            containerStyle={styles.total}
+            accessibilityLabel={t('page_groupRedPacket_total_amount')}
+            onChangeText={this.onChangeAmount}
+          />
+          {amountError ? <Text style={error}>{amountError}</Text> : null}
+          <View style={styles.balance}>
+            <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_balance_title')}</Text>
+            <Text style={{color: theme.titleFontColor}}>
+              {`${Utils.formatCoinAmount(this.token?.balance ?? 0, symbol)} ${symbol}`}
+            </Text>
+          </View>
+          <Text style={label}>{t('page_red_remark_title')}</Text>
+          <TextInput
+            accessibilityLabel={t('page_red_remark_title')}
+            placeholder={t('page_red_remark')}
+            maxLength={GREETING_LENGTH}
+            value={greetingText}
+            onChangeText={this.onChangeGreeting}
+            style={field}
+          />
+          <Button
+            title={t('peg_red_send_btn')}
+            btnType="redPacket"
+            accessibilityLabel={t('peg_red_send_btn')}
+            disabled={!(retrying || sendable)}
+            onPress={this.onSend}
+            containerStyle={styles.send}
+          />
+        </ScrollView>
+        <SafeView />
+        <ChatConfirmTrade
+          ref={this.sheet}
+          payeeInfo={{
+            amount: Utils.formatCnhtAmount(amount),
+            name: String(session.title ?? ''),
+            avatar: String(session.avatar ?? ''),
+            memo: remark ?? undefined,
+          }}
+          currentToken={this.token}
+          successCallback={this.payPasswordCallback}
+        />
+        <NetworkUnstable type={NetworkUnstable.TYPE_API} />
+      </View>
+    );
+  }
+}
+
+export const GroupRedPacket = injectStores(STORES, observer(GroupRedPacketScreen));
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  more: {width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center'},
+  panel: {flex: 1, marginTop: 10, borderTopLeftRadius: 16, borderTopRightRadius: 16},
+  content: {padding: 18},
+  label: {fontSize: 14, marginTop: 16, marginBottom: 8},
+  field: {height: 44, borderWidth: 1, borderRadius: 5, paddingHorizontal: 10, fontSize: 16},
+  error: {marginTop: 6, fontSize: 12},
+  members: {marginTop: 8, fontSize: 12},
+  total: {marginTop: 0},
+  balance: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
+  send: {marginTop: 30},
+});

@@ -1,13 +1,198 @@
-/** Route `receivePayment`. */
-import React from 'react';
+/**
+ * Route `receivePayment`: asks one friend for an amount of CNHT. The bill is created unsigned and posted into
+ * the conversation as a payment request; no password is asked, since nothing moves. One submission at a
+ * time; a bill the server made is kept, and a retry sends only its message.
+ */
+import React, {createRef} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {AppConstants} from '../../core/AppConstants';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {Header, View} from '../../ui/UiKit';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {BillCreateRequest} from '../../im/services/ChatService';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {BaseComponent, Header, StyleSheet, Text, View} from '../../ui/UiKit';
+import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
+import {SafeView} from '../../ui/widgets/SafeView';
+import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
+import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
+import {billAttempt, type BillMade} from './billAttempt';
+import {billRequest} from './paymentContents';
+import {formAfter} from './paymentFormOutcome';
+import {MAX_AMOUNT, isAbove0, limitsOf, outOfRange, rangeText, type Limits} from './paymentFormRules';
+import {PaymentSubmission, type PaymentAttempt} from './paymentSubmit';
+import {TradeHeader} from './TradeHeader';
+import {TradeInput} from './TradeInput';
+import {TradeRemark} from './TradeRemark';
 
-export function ReceivePayment(_props: ScreenProps<'receivePayment'>): React.JSX.Element {
-  return (
-    <View style={{flex: 1}}>
-      <Header title={t('page_transfer_receive_payment')} />
-    </View>
-  );
+const STORES = ['userStore', 'walletStore'] as const;
+const CNHT = AppConstants.paltformChain.chainSymbol;
+
+type Props = ScreenProps<'receivePayment'> & StoreProps<typeof STORES>;
+
+interface TokenView {
+  symbol?: string;
+  icon?: string;
 }
+
+interface State {
+  amount: string;
+  remark: string;
+  showErrorMsg: boolean;
+}
+
+class ReceivePaymentScreen extends BaseComponent<Props, State> {
+  private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
+  private readonly token: TokenView | null =
+    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
+  private readonly submission = new PaymentSubmission<BillCreateRequest, BillMade>();
+  private readonly remarkSheet = createRef<SetRemarkModal>();
+  /** The try the server may hold: its retries re-use it. */
+  private attempt: PaymentAttempt<BillCreateRequest, BillMade> | undefined;
+  private mounted = false;
+
+  state: State = {amount: '', remark: '', showErrorMsg: false};
+
+  componentDidMount(): void {
+    this.mounted = true;
+    SoftInputMode.setAdjustResize();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    SoftInputMode.reset();
+  }
+
+  private get session() {
+    return this.props.route.params.session;
+  }
+
+  private get symbol(): string {
+    return this.token?.symbol || CNHT;
+  }
+
+  onChangeAmount = (text: string): void => {
+    if (this.submission.stage !== 'idle') {
+      return;
+    }
+    const amount = text ?? '';
+    this.setState({amount, showErrorMsg: outOfRange(amount, this.limits, this.symbol)});
+  };
+
+  confirmPay = async (): Promise<void> => {
+    if (this.submission.busy || this.submission.stage === 'done') {
+      return;
+    }
+    const {amount, remark} = this.state;
+    if (this.submission.stage === 'idle' && !isAbove0(amount)) {
+      toast.show(t('page_transfer_op_zero'));
+      return;
+    }
+    const session = this.session;
+    const friend = Number(session.sessionId);
+    this.showGlobalLoading();
+    if (this.submission.stage === 'idle' || !this.attempt) {
+      this.attempt = billAttempt({
+        build: () => billRequest({amount, desc: remark, payerId: friend}),
+        amount,
+        remark,
+        imId: this.props.userStore.imId,
+        sessionId: friend,
+        isGroup: false,
+      });
+    }
+    const result = await this.submission.submit(this.attempt);
+    this.showRequestResult();
+    if (formAfter(result) !== 'done') {
+      if (this.mounted) {
+        this.forceUpdate();
+      }
+      return;
+    }
+    NavigationService.navigate('message', {
+      session: {sessionId: session.sessionId, title: session.title, avatar: session.avatar},
+      sessionId: session.sessionId,
+    });
+  };
+
+  private openRemark = (): void => {
+    if (this.submission.stage !== 'idle') {
+      return;
+    }
+    this.remarkSheet.current?.show(this.state.remark);
+  };
+
+  private setRemark = (remark: string): void => {
+    this.setState({remark});
+    this.remarkSheet.current?.close();
+  };
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {amount, remark, showErrorMsg} = this.state;
+    const session = this.session;
+    const symbol = this.symbol;
+    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
+    const enabled = retrying || (isAbove0(amount) && !showErrorMsg);
+    return (
+      <View style={[styles.page, {backgroundColor: theme.buyColor}]}>
+        <Header
+          title={t('page_transfer_receive_payment')}
+          theme="light"
+          containerStyle={{backgroundColor: theme.buyColor}}
+          titleStyle={{color: theme.simpleFontColor}}
+          leftIconColor={theme.simpleFontColor}
+          rightIcon="more-vert"
+          rightIconType="material"
+          rightIconColor={theme.simpleFontColor}
+          rightIconLabel={t('a11y_payment_records')}
+          rightPress={() => NavigationService.navigate('friendReceive')}
+        />
+        <TradeHeader
+          payeeInfo={{payeeName: String(session.title ?? ''), avatar: String(session.friendAvatar ?? '')}}
+          nameColor={theme.simpleFontColor}
+        />
+        <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
+          <View style={styles.fields}>
+            <TradeInput amount={amount} currentToken={this.token} />
+            {showErrorMsg ? (
+              <Text style={[styles.error, {color: theme.errorTextColor}]}>
+                {t('page_transfer_receive_limit', {symbol}) + rangeText(this.limits)}
+              </Text>
+            ) : null}
+            <View style={styles.remark}>
+              <TradeRemark remark={remark} onSetRemark={this.openRemark} />
+            </View>
+          </View>
+          <KeyboardNum
+            maxLength={MAX_AMOUNT}
+            decimal="2"
+            onChangeText={this.onChangeAmount}
+            onConfirm={this.confirmPay}
+            btnTxt={t('page_receive_title')}
+            btnType="success"
+            disabled={!enabled}
+          />
+          <SafeView />
+        </View>
+        <SetRemarkModal
+          ref={this.remarkSheet}
+          title={t('page_transfer_receive_remark')}
+          buttonAction={this.setRemark}
+        />
+      </View>
+    );
+  }
+}
+
+export const ReceivePayment = injectStores(STORES, observer(ReceivePaymentScreen));
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  panel: {flex: 1, marginTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16},
+  fields: {flex: 1, paddingHorizontal: 18, paddingTop: 10},
+  error: {marginTop: 8, fontSize: 12},
+  remark: {marginTop: 16},
+});

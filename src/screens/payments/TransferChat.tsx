@@ -1,13 +1,353 @@
-/** Route `transferChat`. */
-import React from 'react';
+/**
+ * Route `transferChat`: CNHT to a friend, or to a group's accountant, posted into the conversation as a
+ * transfer message. The button acts only on an amount the server has quoted: every key press clears the
+ * quote, and the screen's own 800 ms timer asks for a new one. One submission at a time; a payment the
+ * server accepted is kept, and a retry sends only its message.
+ */
+import React, {createRef} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {Utils} from '../../common/Utils';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {Header, View} from '../../ui/UiKit';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {SendMessageUtil} from '../../im/send/SendMessageUtil';
+import {ChatService, type CnhtTransferRequest} from '../../im/services/ChatService';
+import {sdk} from '../../wallet/core/sdk';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {BaseComponent, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
+import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
+import {SafeView} from '../../ui/widgets/SafeView';
+import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
+import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
+import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
+import {transferContent, transferRequest} from './paymentContents';
+import {formAfter} from './paymentFormOutcome';
+import {
+  MAX_AMOUNT,
+  cannotPay,
+  isAbove0,
+  limitsOf,
+  outOfRange,
+  paymentGroupId,
+  rangeText,
+  toMillionths,
+  type Limits,
+} from './paymentFormRules';
+import {PaymentSubmission, findTransfer, nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
+import {TradeHeader} from './TradeHeader';
+import {TradeInput} from './TradeInput';
+import {TradeRemark} from './TradeRemark';
 
-export function TransferChat(_props: ScreenProps<'transferChat'>): React.JSX.Element {
-  return (
-    <View style={{flex: 1}}>
-      <Header title={t('page_transfer_to_title')} />
-    </View>
-  );
+const STORES = ['userStore', 'walletStore'] as const;
+const CNHT = AppConstants.paltformChain.chainSymbol;
+/** The fee is asked for this long after the last key press. */
+export const FEE_QUOTE_MS = 800;
+
+type Props = ScreenProps<'transferChat'> & StoreProps<typeof STORES>;
+
+interface TokenView {
+  symbol?: string;
+  balance?: string | number;
+  icon?: string;
 }
+
+interface State {
+  amount: string;
+  remark: string;
+  fee: string;
+  showErrorMsg: boolean;
+  /** No fee answer has confirmed the current amount yet. */
+  disabled: boolean;
+}
+
+class TransferChatScreen extends BaseComponent<Props, State> {
+  private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
+  private readonly token: TokenView | null =
+    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
+  private readonly submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
+  private readonly sheet = createRef<ChatConfirmTradeRef>();
+  private readonly remarkSheet = createRef<SetRemarkModal>();
+  private feeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set while Transfer asks for the fee before the sheet opens, so a second tap opens nothing. */
+  private confirming = false;
+  private mounted = false;
+
+  state: State = {amount: '', remark: '', fee: '0', showErrorMsg: false, disabled: true};
+
+  componentDidMount(): void {
+    this.mounted = true;
+    SoftInputMode.setAdjustResize();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.clearFeeTimer();
+    SoftInputMode.reset();
+  }
+
+  private get session() {
+    return this.props.route.params.session;
+  }
+
+  private get symbol(): string {
+    return this.token?.symbol || CNHT;
+  }
+
+  private payee(): {id: number; name: string; avatar: string; headerAvatar: string} {
+    const {toUser} = this.props.route.params;
+    const session = this.session;
+    return {
+      id: Number(toUser?.imId ?? session.sessionId),
+      name: String(toUser?.nickname ?? session.title ?? ''),
+      avatar: String(toUser?.avatar ?? session.avatar ?? ''),
+      headerAvatar: String(toUser?.avatar ?? session.friendAvatar ?? ''),
+    };
+  }
+
+  private clearFeeTimer(): void {
+    if (this.feeTimer !== null) {
+      clearTimeout(this.feeTimer);
+      this.feeTimer = null;
+    }
+  }
+
+  private checkBalance(amount: string): boolean {
+    if (cannotPay(this.token?.balance, amount)) {
+      toast.show(t('page_transfer_op_available_money'));
+      return false;
+    }
+    return true;
+  }
+
+  onChangeAmount = (text: string): void => {
+    // The body of a payment the server may hold is fixed: its amount no longer changes.
+    if (this.submission.stage !== 'idle') {
+      return;
+    }
+    const amount = text ?? '';
+    const quoted = isAbove0(amount);
+    this.setState(state => ({
+      amount,
+      disabled: true,
+      showErrorMsg: quoted && outOfRange(amount, this.limits, this.symbol),
+      fee: quoted ? state.fee : '0',
+    }));
+    // A timer of this screen's own: no other debounced call can replace it.
+    this.clearFeeTimer();
+    this.feeTimer = setTimeout(() => {
+      this.feeTimer = null;
+      this.calculateFee();
+    }, FEE_QUOTE_MS);
+  };
+
+  private calculateFee(): void {
+    const {amount} = this.state;
+    if (!this.checkBalance(amount)) {
+      return;
+    }
+    if (isAbove0(amount) && !outOfRange(amount, this.limits, this.symbol)) {
+      this.getFee().catch(() => {});
+    }
+  }
+
+  /** Asks for the fee of the current amount; true once the answer confirmed it. */
+  private async getFee(): Promise<boolean> {
+    const asked = this.state.amount;
+    this.showGlobalLoading();
+    let answer: {fee: unknown; amount: unknown};
+    try {
+      answer = await ChatService.chatTransferFee(toMillionths(asked));
+    } catch (error) {
+      this.showRequestResult(error);
+      return false;
+    }
+    this.showRequestResult();
+    // A later key press asked again: this answer no longer belongs to the amount shown.
+    if (!this.mounted || this.state.amount !== asked) {
+      return false;
+    }
+    const fee = sdk.parseToAsset(answer.fee as number, 6);
+    const amount = sdk.parseToAsset(answer.amount as number, 6);
+    this.setState({fee, amount, disabled: false});
+    return true;
+  }
+
+  private canTransfer(): boolean {
+    const {amount, fee, showErrorMsg, disabled} = this.state;
+    return isAbove0(amount) && !showErrorMsg && isAbove0(fee) && !disabled;
+  }
+
+  confirmPay = async (): Promise<void> => {
+    if (this.submission.busy || this.confirming || this.submission.stage === 'done') {
+      return;
+    }
+    if (!this.submission.needsPassword) {
+      // The server holds this payment, or may: carry on without a new password or signature.
+      await this.send();
+      return;
+    }
+    this.confirming = true;
+    try {
+      if (!this.checkBalance(this.state.amount) || !(await this.getFee())) {
+        return;
+      }
+      this.sheet.current?.show({tagId: paymentGroupId(this.props.walletStore)});
+    } finally {
+      this.confirming = false;
+    }
+  };
+
+  payPasswordCallback = (password: string): void => {
+    this.send(password).catch(() => {});
+  };
+
+  private async send(password?: string): Promise<void> {
+    const {amount, remark} = this.state;
+    const session = this.session;
+    const payee = this.payee();
+    const accountant = session.from === 'groupChat';
+    this.showGlobalLoading();
+    const result = await this.submission.submit({
+      build: async () => {
+        if (password === undefined) {
+          throw new Error('a new transfer needs the trade password');
+        }
+        const fields = transferRequest({toImId: payee.id, amount, memo: remark, nonce: nonceNow()});
+        return (await signPaymentRequest(password, fields)) as CnhtTransferRequest;
+      },
+      post: async body => {
+        const {data} = await ChatService.chatTransfer(body);
+        return {id: data.id, status: data.status, memo: data.memo, from: data.from};
+      },
+      recheck: body => findTransfer(body),
+      message: async made => {
+        const content = transferContent({
+          orderId: made.id,
+          amount,
+          status: made.status,
+          remark: made.memo ?? remark,
+          imId: Number(made.from ?? this.props.userStore.imId),
+          fromUserName: this.props.userStore.userName,
+          accountant: accountant ? {imId: payee.id, name: String(session.title ?? '')} : undefined,
+        });
+        await SendMessageUtil.sendTransferMessage({
+          ...content,
+          sessionId: accountant ? (session.groupId as number) : session.sessionId,
+          isGroup: accountant ? true : session.isGroup,
+        });
+      },
+    });
+    this.showRequestResult();
+    if (formAfter(result) !== 'done') {
+      if (this.mounted) {
+        this.forceUpdate();
+      }
+      return;
+    }
+    NavigationService.goBack();
+    sdk.refreshCnhtWalletBalance().catch(() => {});
+    emitter.emit('checkTouch');
+  }
+
+  private openRemark = (): void => {
+    if (this.submission.stage !== 'idle') {
+      return;
+    }
+    this.remarkSheet.current?.show(this.state.remark);
+  };
+
+  private setRemark = (remark: string): void => {
+    this.setState({remark});
+    this.remarkSheet.current?.close();
+  };
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {amount, remark, fee, showErrorMsg} = this.state;
+    const payee = this.payee();
+    const symbol = this.symbol;
+    const balance = this.token?.balance;
+    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
+    const payeeInfo = {
+      memo: remark,
+      amount: symbol === CNHT ? Utils.formatCnhtAmount(amount) : Utils.formatCoinAmount(amount, symbol),
+      name: payee.name,
+      avatar: payee.avatar,
+    };
+    return (
+      <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
+        <Header
+          title={t('page_transfer_to_title')}
+          rightIcon="more-vert"
+          rightIconType="material"
+          rightIconLabel={t('a11y_payment_records')}
+          rightPress={() => NavigationService.navigate('friendTransfer')}
+        />
+        <View style={styles.body}>
+          <TradeHeader payeeInfo={{payeeName: payee.name, avatar: payee.headerAvatar}} />
+          <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
+            <TradeInput amount={amount} currentToken={this.token} />
+            {showErrorMsg && symbol === CNHT ? (
+              <Text style={[styles.error, {color: theme.errorTextColor}]}>
+                {t('page_transfer_limit_title', {symbol}) + rangeText(this.limits)}
+              </Text>
+            ) : null}
+            <View style={styles.row}>
+              <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_balance_title')}</Text>
+              <Text style={{color: theme.titleFontColor}}>
+                {`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`}
+              </Text>
+            </View>
+            <View style={styles.row}>
+              <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_fee_title')}</Text>
+              <Text style={{color: theme.titleFontColor}}>{`${Utils.formatCoinAmount(fee, symbol)} ${symbol}`}</Text>
+            </View>
+            <TradeRemark remark={remark} onSetRemark={this.openRemark} />
+            {isAbove0(String(balance ?? '')) ? null : (
+              <Touchable
+                accessibilityRole="link"
+                accessibilityLabel={t('page_transfer_tips_get_cnht')}
+                onPress={() => NavigationService.navigate('guideWallet')}
+                style={styles.getCnht}>
+                <Text style={{color: theme.blueColor}}>{t('page_transfer_tips_get_cnht')}</Text>
+              </Touchable>
+            )}
+          </View>
+        </View>
+        <KeyboardNum
+          maxLength={MAX_AMOUNT}
+          decimal="2"
+          onChangeText={this.onChangeAmount}
+          onConfirm={this.confirmPay}
+          btnTxt={t('page_transfer_btn_transfer')}
+          disabled={!(retrying || this.canTransfer())}
+        />
+        <SafeView />
+        <SetRemarkModal ref={this.remarkSheet} buttonAction={this.setRemark} />
+        <ChatConfirmTrade
+          ref={this.sheet}
+          payeeInfo={payeeInfo}
+          currentToken={this.token}
+          successCallback={this.payPasswordCallback}
+        />
+        <NetworkUnstable type={NetworkUnstable.TYPE_API} />
+      </View>
+    );
+  }
+}
+
+export const TransferChat = injectStores(STORES, observer(TransferChatScreen));
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  body: {flex: 1, paddingTop: 20},
+  panel: {marginTop: 20, marginHorizontal: 15, borderRadius: 10, padding: 18},
+  error: {marginTop: 8, fontSize: 12},
+  row: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
+  getCnht: {alignSelf: 'center', marginTop: 16},
+});

@@ -140,3 +140,9 @@ export function splitShares(total: string, payers: number): number[] | null {
   const spare = Number(cents % count);
   return Array.from({length: payers}, (_, index) => Number((each + (index < spare ? 1n : 0n)) * CENT));
 }
+
+/** The group whose password confirms a chat payment: the CNHT wallet's. */
+export function paymentGroupId(store: {cnhtWallet: {tagId?: unknown} | null}): string | undefined {
+  const tagId = store.cnhtWallet?.tagId;
+  return tagId === undefined || tagId === null || tagId === '' ? undefined : String(tagId);
+}
