@@ -129,7 +129,9 @@ describe('SetTradePassword: the flows', () => {
     expect(groups).toEqual([
       {id: expect.any(String), name: en.page_wallet_main, sort: 0, belongMain: true, requireBackup: true},
     ]);
-    const symbols = walletStore.mainTag.tokens.map(token => token.displaySymbol ?? token.symbol);
+    const symbols = walletStore.mainTag.tokens.map(
+      token => (token as {displaySymbol?: string}).displaySymbol ?? token.symbol,
+    );
     expect(new Set(symbols)).toEqual(new Set(['CNHT', 'ETH', 'BTC', 'TRX', 'USDT-ERC20', 'USDT-TRC20']));
     expect(kit.serverDigest()).toBe(md5(TRADE_PASSWORD));
     expect(walletStore.hasTradePassword).toBe(true);
@@ -205,7 +207,9 @@ describe('SetTradePassword: the flows', () => {
     const other = (await kit.groups()).find(group => !group.belongMain)!;
     expect(other).toMatchObject({name: 'Wallet 2', requireBackup: false});
     expect(await sdk.getTagMnemonic(other.id, TRADE_PASSWORD)).toBe(ZERO_PHRASE);
-    const symbols = walletStore.otherTags[0].tokens.map(token => token.displaySymbol ?? token.symbol);
+    const symbols = walletStore.otherTags[0].tokens.map(
+      token => (token as {displaySymbol?: string}).displaySymbol ?? token.symbol,
+    );
     expect(new Set(symbols)).toEqual(new Set(['ETH', 'BTC', 'TRX', 'USDT-ERC20', 'USDT-TRC20']));
     expect(pendingWallet.get()).toEqual({});
   });
