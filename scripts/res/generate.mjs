@@ -177,20 +177,11 @@ function bubble(side, fill, o = {}) {
   );
 }
 
-/** A payment message card: coloured top with a glyph, white foot. */
-function payBubble(side, color, glyph) {
-  const w = 480;
-  const h = 180;
-  const t = 12;
-  const l = side === 'left' ? t : 0;
-  const r = side === 'left' ? w : w - t;
-  const tail = side === 'left' ? `M${l} 24L0 18L${l} 40Z` : `M${r} 24L${w} 18L${r} 40Z`;
-  return art(
-    w,
-    h,
-    `<clipPath id="b"><rect x="${l}" y="0" width="${r - l}" height="${h}" rx="14"/></clipPath><g clip-path="url(#b)"><rect width="${w}" height="${h}" fill="${C.white}"/><rect width="${w}" height="${h - 44}" fill="${color}"/></g><path d="${tail}" fill="${color}"/>` +
-      `<circle cx="${l + 64}" cy="68" r="38" fill="#fff" fill-opacity=".22"/>${place(glyph, l + 40, 44, 48, C.white, 2)}`,
-  );
+/** The tail of a payment card, in the card's colour: the top corner drawn out towards its sender's side. */
+function payTail(side, color) {
+  const s = 21;
+  const tail = side === 'left' ? `M0 0H${s}V${s}Z` : `M0 0H${s}L0 ${s}Z`;
+  return art(s, s, `<path d="${tail}" fill="${color}"/>`);
 }
 
 /** Red envelope. */
@@ -880,12 +871,12 @@ const entries = {
     marketStartActive: icon('starFilled', {size: 40, color: C.yellow}),
   },
   'chat/payment': {
-    chatBubbleLeftReceivePayment: payBubble('left', '#3AA0E6', 'qrcode'),
-    chatBubbleRightReceivePayment: payBubble('right', '#3AA0E6', 'qrcode'),
-    chatBubbleLeftTransfer: payBubble('left', C.orange, 'swap'),
-    chatBubbleRightTransfer: payBubble('right', C.orange, 'swap'),
-    chatBubbleLeftRedPacket: payBubble('left', C.red, 'walletFilled'),
-    chatBubbleRightRedPacket: payBubble('right', C.red, 'walletFilled'),
+    chatBubbleLeftReceivePayment: payTail('left', '#11A180'),
+    chatBubbleRightReceivePayment: payTail('right', '#11A180'),
+    chatBubbleLeftTransfer: payTail('left', '#FF8646'),
+    chatBubbleRightTransfer: payTail('right', '#FF8646'),
+    chatBubbleLeftRedPacket: payTail('left', '#F33E56'),
+    chatBubbleRightRedPacket: payTail('right', '#F33E56'),
     chatRedPacket: envelope(96),
     chatRedPacketOpen: envelope(96, true),
   },
