@@ -109,11 +109,9 @@ export function WalletSectionHeader({
 }: WalletSectionHeaderProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <View
-      style={[styles.sectionHeader, {paddingHorizontal: theme.containerPaddingHorizontal}]}
-      accessibilityRole="header">
+    <View style={[styles.sectionHeader, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
       {leftIcon ? <Image source={ImageAssets.walletTitle} style={styles.sectionIcon} resizeMode="contain" /> : null}
-      <Text style={[styles.sectionTitle, {color: theme.titleFontColor}]} numberOfLines={1}>
+      <Text style={[styles.sectionTitle, {color: theme.titleFontColor}]} numberOfLines={1} accessibilityRole="header">
         {leftTitle}
       </Text>
       {rightClick ? (
