@@ -91,22 +91,17 @@ export function VideoView(props: VideoViewProps) {
       current.current.onError?.({message: video.error?.message || 'The video could not be loaded'});
     const onWaiting = () => current.current.onBuffer?.({isBuffering: true});
     const onPlaying = () => current.current.onBuffer?.({isBuffering: false});
-    video.addEventListener('loadstart', onLoadStart);
-    video.addEventListener('loadedmetadata', onLoaded);
-    video.addEventListener('durationchange', onLoaded);
-    video.addEventListener('ended', onEnded);
-    video.addEventListener('error', onFailed);
-    video.addEventListener('waiting', onWaiting);
-    video.addEventListener('playing', onPlaying);
-    return () => {
-      video.removeEventListener('loadstart', onLoadStart);
-      video.removeEventListener('loadedmetadata', onLoaded);
-      video.removeEventListener('durationchange', onLoaded);
-      video.removeEventListener('ended', onEnded);
-      video.removeEventListener('error', onFailed);
-      video.removeEventListener('waiting', onWaiting);
-      video.removeEventListener('playing', onPlaying);
-    };
+    const listeners: Array<[keyof HTMLMediaElementEventMap, () => void]> = [
+      ['loadstart', onLoadStart],
+      ['loadedmetadata', onLoaded],
+      ['durationchange', onLoaded],
+      ['ended', onEnded],
+      ['error', onFailed],
+      ['waiting', onWaiting],
+      ['playing', onPlaying],
+    ];
+    listeners.forEach(([name, handler]) => video.addEventListener(name, handler));
+    return () => listeners.forEach(([name, handler]) => video.removeEventListener(name, handler));
   }, [source]);
 
   useEffect(() => {
