@@ -5,10 +5,13 @@
  */
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import type {
+  ImageSourcePropType,
   LayoutChangeEvent,
   NativeSyntheticEvent,
   ScrollView as ScrollViewType,
+  StyleProp,
   TextInputKeyPressEventData,
+  ViewStyle,
 } from 'react-native';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../../app/injectStores';
@@ -390,13 +393,12 @@ const MessageInputView = observer(function Composer(props: Props) {
       <QuoteBar message={quoteMessage} memberMap={memberMap} minInputToolbarHeight={height} />
       <View onLayout={onLayout} style={{backgroundColor: palette.minorBgColor}} testID="composer">
         <View style={[styles.bar, {borderTopColor: palette.separatorColor}]}>
-          <Touchable
+          <IconButton
             onPress={onMoreFeat}
             style={styles.control}
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y_chat_more')}>
-            <Image source={ImageAssets.chatMoreFeat} style={styles.icon} />
-          </Touchable>
+            label={t('a11y_chat_more')}
+            source={ImageAssets.chatMoreFeat}
+          />
           {recording ? (
             <View style={styles.middle}>
               <VoiceRecordButton session={session} />
@@ -411,16 +413,12 @@ const MessageInputView = observer(function Composer(props: Props) {
                   borderColor: isFocus ? palette.primaryColor : palette.primaryBorderColor,
                 },
               ]}>
-              <Touchable
+              <IconButton
                 onPress={() => showPanel('emoji')}
                 style={styles.boxControl}
-                accessibilityRole="button"
-                accessibilityLabel={emojiOpen ? t('a11y_chat_keyboard') : t('a11y_chat_emoji')}>
-                <Image
-                  source={emojiOpen ? ImageAssets.messageKeyboard : ImageAssets.messageEmoji}
-                  style={styles.icon}
-                />
-              </Touchable>
+                label={emojiOpen ? t('a11y_chat_keyboard') : t('a11y_chat_emoji')}
+                source={emojiOpen ? ImageAssets.messageKeyboard : ImageAssets.messageEmoji}
+              />
               {emojiOpen ? (
                 <ScrollView ref={emojiText} style={styles.emojiText}>
                   <Text
@@ -460,22 +458,15 @@ const MessageInputView = observer(function Composer(props: Props) {
                   style={[styles.field, styles.fieldText, fieldColours, {height: fieldHeight}]}
                 />
               )}
-              <Touchable
+              <IconButton
                 onPress={onCamera}
                 style={styles.boxControl}
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y_chat_camera')}>
-                <Image source={ImageAssets.messageCamera} style={styles.icon} />
-              </Touchable>
+                label={t('a11y_chat_camera')}
+                source={ImageAssets.messageCamera}
+              />
             </View>
           )}
-          <Touchable
-            onPress={onSendPress}
-            style={styles.control}
-            accessibilityRole="button"
-            accessibilityLabel={sendLabel}>
-            <Image source={sendImage} style={styles.icon} />
-          </Touchable>
+          <IconButton onPress={onSendPress} style={styles.control} label={sendLabel} source={sendImage} />
         </View>
         {gridOpen ? (
           <MessageMorePanel
@@ -508,6 +499,25 @@ const MessageInputView = observer(function Composer(props: Props) {
 export const MessageInput = injectStores(STORES, MessageInputView);
 
 export default MessageInput;
+
+/** One of the composer's icon controls. */
+function IconButton({
+  onPress,
+  style,
+  label,
+  source,
+}: {
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  label: string;
+  source: ImageSourcePropType;
+}) {
+  return (
+    <Touchable onPress={onPress} style={style} accessibilityRole="button" accessibilityLabel={label}>
+      <Image source={source} style={styles.icon} />
+    </Touchable>
+  );
+}
 
 const styles = StyleSheet.create({
   bar: {flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 6, paddingVertical: 8, borderTopWidth: 1},
