@@ -5,6 +5,7 @@
  */
 import {randomBytes} from 'node:crypto';
 import {nowS} from './http';
+import type {ChangeFields, ChangeRecord} from './changeTypes';
 import {contactsState} from './routes/contacts';
 import type {StandInState} from './standIn';
 import {stateArea} from './stateArea';
@@ -25,35 +26,7 @@ export interface ServerWalletView extends ServerWalletRecord {
   has_trade_password: boolean;
 }
 
-export interface ChangeRecord {
-  id: number;
-  /** The wallet's owner. */
-  im_id: number;
-  change_type: number;
-  /** Signed millionths. */
-  amount: number;
-  /** Seconds. */
-  created_at: number;
-  memo: string;
-  sn: string;
-  address: string;
-  /** The counterpart's IM id, 0 for none. */
-  relevant_id: number;
-  associate_name: string;
-  associate_avatar: string;
-  extra: {desc: string};
-  details?: Record<string, unknown>;
-}
-
-/** Change types of the CNHT wallet. */
-export const ChangeType = {
-  SwapIn: 1,
-  SwapOut: 2,
-  TransferIn: 3,
-  TransferOut: 4,
-  FeeSpend: 16,
-  ReturnSwapOut: 21,
-} as const;
+export {ChangeType, type ChangeRecord} from './changeTypes';
 
 export type TxRecord = Record<string, unknown> & {transactionHash: string; timestamp?: number};
 
@@ -113,7 +86,10 @@ export class WalletArea {
   swaps = new Map<string, SwapEntry>();
   /** By the quote's signature. */
   quotes = new Map<string, Quote>();
-  changes: ChangeRecord[] = [];
+  /** The balance-change records, kept with the chat payments whose movements write them too. */
+  get changes(): ChangeRecord[] {
+    return contactsState(this.state).changes;
+  }
   recoverTokens = new Map<string, {owner: number; exp: number}>();
   /** Nonces of verified signed requests, per user: a signed request runs once. */
   nonces = new Map<number, Set<string>>();
@@ -168,22 +144,8 @@ export class WalletArea {
     return undefined;
   }
 
-  addChange(
-    owner: number,
-    fields: Omit<ChangeRecord, 'id' | 'im_id' | 'created_at' | 'associate_name' | 'associate_avatar' | 'extra'>,
-  ): ChangeRecord {
-    const counterpart = fields.relevant_id ? this.state.users.get(fields.relevant_id)?.profile : undefined;
-    const record: ChangeRecord = {
-      id: this.nextId(),
-      im_id: owner,
-      created_at: nowS(),
-      associate_name: counterpart?.nickname ?? '',
-      associate_avatar: counterpart?.avatar ?? '',
-      extra: {desc: fields.memo},
-      ...fields,
-    };
-    this.changes.push(record);
-    return record;
+  addChange(owner: number, fields: ChangeFields): ChangeRecord {
+    return contactsState(this.state).addChange(owner, fields);
   }
 
   useNonce(owner: number, nonce: unknown): boolean {
@@ -260,6 +222,11 @@ export interface WalletControl {
   /** The service pays a swap out of CNHT: the payout is submitted on the target chain. */
   payOutSwap(swapId: string, transactionHash?: string): SwapRecord;
   changeRecords(userId: number): ChangeRecord[];
+  /**
+   * Expires a waiting chat transfer or a red packet as the service does when its time is up: what is left
+   * goes back to the payer, recorded (change type 5, 8 or 11).
+   */
+  expirePayment(which: {transferId?: number; rpid?: number}): {returned: number; change: ChangeRecord | null};
 }
 
 const MD5 = /^[0-9a-f]{32}$/;
@@ -352,6 +319,7 @@ export function walletControl(state: StandInState): WalletControl {
       record.transactionHash = transactionHash ?? (record.toChainName === 'tron' ? hex : `0x${hex}`);
       return structuredClone(record);
     },
+    expirePayment: which => structuredClone(contactsState(state).expirePayment(which)),
     changeRecords: userId =>
       area()
         .changes.filter(record => record.im_id === userId)

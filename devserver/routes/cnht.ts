@@ -14,7 +14,7 @@ import {fail, ok, type Envelope} from '../protocol';
 import type {StandInState} from '../standIn';
 import {ChangeType, walletArea, type SwapEntry, type SwapRecord, type WalletArea} from '../walletArea';
 import {CNHT_CONTRACT, CNHT_DECIMALS, DEPOSIT_ADDRESSES, TOKEN_LIST_PATHS} from '../walletSeed';
-import {contactRoutes, contactsState} from './contacts';
+import {contactRoutes, contactsState, currentChange} from './contacts';
 import type {Route, RouteContext} from './types';
 import type {RouteArea} from '../stateArea';
 
@@ -377,37 +377,78 @@ async function transferToUser(caller: Caller, input: Body): Promise<void> {
     area.partners.push({from: me, to: transfer.to_im_id});
     const sn = `C${transfer.id}`;
     const details = {fee: transfer.fee, status: transfer.status};
+    const order = {sn, address: '', order_id: transfer.id};
     area.addChange(me, {
+      ...order,
       change_type: ChangeType.TransferOut,
       amount: -transfer.amount,
       memo: transfer.memo,
-      sn,
-      address: '',
       relevant_id: transfer.to_im_id,
       details,
     });
     if (transfer.fee > 0) {
-      area.addChange(me, {
-        change_type: ChangeType.FeeSpend,
-        amount: -transfer.fee,
-        memo: '',
-        sn,
-        address: '',
-        relevant_id: 0,
-      });
+      area.addChange(me, {...order, change_type: ChangeType.FeeSpend, amount: -transfer.fee, memo: '', relevant_id: 0});
     }
     if (transfer.directly) {
       area.addChange(transfer.to_im_id, {
+        ...order,
         change_type: ChangeType.TransferIn,
         amount: transfer.amount,
         memo: transfer.memo,
-        sn,
-        address: '',
         relevant_id: me,
         details,
       });
     }
   }
+}
+
+const PAY_PATH = /^\/wallet\/spilt_bills\/(\d+)\/pay\/(\d+)$/;
+const chatRoute = (method: string, path: string | RegExp) =>
+  contactRoutes.find(route => route.method === method && String(route.path) === String(path))!;
+const addRedPacket = chatRoute('POST', '/wallet/red_packets');
+const payBillItem = chatRoute('POST', PAY_PATH);
+/** The only members a bill item's payment posts; the bill and item ids travel in the path. */
+const PAY_MEMBERS = ['amount', 'nonce', 'signature'];
+
+/** A red packet: signed and single-use like a chat transfer, then the chat payments make it. */
+async function sendRedPacket(caller: Caller, input: Body): Promise<void> {
+  if (caller.area.wallet(caller.me).address) {
+    const refused = verifySigned(caller, input);
+    if (refused) {
+      answer(caller.context, refused);
+      return;
+    }
+  }
+  await addRedPacket.handle(caller.context);
+}
+
+/**
+ * A bill item's payment: exactly {amount, nonce, signature}, whose signature covers the item and bill
+ * ids of the path too ({item_id, id, amount, nonce}); a nonce runs once.
+ */
+async function payBill(caller: Caller, input: Body): Promise<void> {
+  const {context} = caller;
+  const extra = Object.keys(input).filter(key => !PAY_MEMBERS.includes(key));
+  const missing = PAY_MEMBERS.filter(key => !(key in input));
+  if (extra.length > 0 || missing.length > 0) {
+    bad(context, 'the body is exactly {amount, nonce, signature}');
+    return;
+  }
+  if (caller.area.wallet(caller.me).address) {
+    const signed = {
+      item_id: Number(context.match![2]),
+      id: Number(context.match![1]),
+      amount: input.amount,
+      nonce: input.nonce,
+      signature: input.signature,
+    };
+    const refused = verifySigned(caller, signed);
+    if (refused) {
+      answer(context, refused);
+      return;
+    }
+  }
+  await payBillItem.handle(context);
 }
 
 const transferRoutes: Route[] = [
@@ -426,6 +467,32 @@ const transferRoutes: Route[] = [
         return;
       }
       await transferToUser(caller, input);
+    }),
+  },
+  {
+    service: 'base',
+    method: 'POST',
+    path: '/wallet/red_packets',
+    handle: authed(async caller => {
+      const input = bodyOf(caller.context);
+      if (!input) {
+        bad(caller.context, 'a signed JSON body is required');
+        return;
+      }
+      await sendRedPacket(caller, input);
+    }),
+  },
+  {
+    service: 'base',
+    method: 'POST',
+    path: PAY_PATH,
+    handle: authed(async caller => {
+      const input = bodyOf(caller.context);
+      if (!input) {
+        bad(caller.context, 'a signed JSON body is required');
+        return;
+      }
+      await payBill(caller, input);
     }),
   },
 ];
@@ -1050,10 +1117,12 @@ const recordRoutes: Route[] = [
         bad(context, 'change_types are 1 to 21 and relevant_id an IM id');
         return;
       }
+      const payments = contactsState(context.state);
       const list = area.changes
         .filter(record => record.im_id === me)
         .filter(record => types.length === 0 || types.includes(record.change_type))
         .filter(record => relevant === null || record.relevant_id === Number(relevant))
+        .map(record => currentChange(payments, record))
         .reverse();
       const page = pageOf(list, query);
       answer(context, typeof page === 'string' ? fail(CnhtCodes.BAD_REQUEST, page) : ok(structuredClone(page)));
@@ -1065,7 +1134,12 @@ const recordRoutes: Route[] = [
     path: /^\/wallet\/wallet_change_records\/(\d+)$/,
     handle: authed(({context, me, area}) => {
       const record = area.changes.find(change => change.id === Number(context.match![1]) && change.im_id === me);
-      answer(context, record ? ok(structuredClone(record)) : fail(CnhtCodes.NOT_FOUND, 'record not found'));
+      answer(
+        context,
+        record
+          ? ok(structuredClone(currentChange(contactsState(context.state), record)))
+          : fail(CnhtCodes.NOT_FOUND, 'record not found'),
+      );
     }),
   },
   {

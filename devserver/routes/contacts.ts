@@ -5,6 +5,7 @@
  * added here is the one that GET /users/{me}/contacts/{id} answers.
  */
 import {AccountCodes, accountState} from '../accountArea';
+import {ChangeType, type ChangeFields, type ChangeRecord} from '../changeTypes';
 import {bearer, nowS, sendJson} from '../http';
 import {fail, ok} from '../protocol';
 import type {StandInState, StandInUser} from '../standIn';
@@ -89,9 +90,12 @@ export class ContactsState {
   transfers = new Map<number, TransferRecord>();
   redPackets = new Map<number, RedPacketRecord>();
   bills = new Map<number, BillRecord>();
+  /** The CNHT wallet's balance-change records of every user, oldest first. */
+  changes: ChangeRecord[] = [];
   private lastId = 5000;
+  private lastChangeId = 80000;
 
-  constructor(state: StandInState) {
+  constructor(private readonly state: StandInState) {
     for (const id of state.users.keys()) {
       this.balances.set(id, DEMO_BALANCE);
     }
@@ -104,6 +108,70 @@ export class ContactsState {
 
   balance(imId: number): number {
     return this.balances.get(imId) ?? 0;
+  }
+
+  /** A balance-change record of `owner`'s wallet, named after the counterpart. */
+  addChange(owner: number, fields: ChangeFields): ChangeRecord {
+    const counterpart = fields.relevant_id ? this.state.users.get(fields.relevant_id)?.profile : undefined;
+    this.lastChangeId += 1;
+    const record: ChangeRecord = {
+      id: this.lastChangeId,
+      im_id: owner,
+      created_at: nowS(),
+      associate_name: counterpart?.nickname ?? '',
+      associate_avatar: counterpart?.avatar ?? '',
+      extra: {desc: fields.memo},
+      ...fields,
+    };
+    this.changes.push(record);
+    return record;
+  }
+
+  /**
+   * The service's expiry of a waiting transfer (status -2) or of a red packet: what was not taken goes back
+   * to the payer or sender, recorded as a returned transfer or packet. Throws for anything else.
+   */
+  expirePayment(which: {transferId?: number; rpid?: number}): {returned: number; change: ChangeRecord | null} {
+    if (which.transferId !== undefined) {
+      const transfer = this.transfers.get(Number(which.transferId));
+      if (!transfer || transfer.status !== 1) {
+        throw new Error(`no waiting transfer ${String(which.transferId)}`);
+      }
+      transfer.status = -2;
+      this.move(null, transfer.from, transfer.amount);
+      const change = this.addChange(transfer.from, {
+        change_type: ChangeType.ReturnTransfer,
+        amount: transfer.amount,
+        memo: transfer.memo,
+        sn: `C${transfer.id}`,
+        address: '',
+        relevant_id: transfer.to_im_id,
+        order_id: transfer.id,
+        details: {fee: 0, status: transfer.status},
+      });
+      return {returned: transfer.amount, change};
+    }
+    const packet = this.redPackets.get(Number(which.rpid));
+    if (!packet || packet.expired) {
+      throw new Error(`no open red packet ${String(which.rpid)}`);
+    }
+    packet.expired = true;
+    const left = packet.remain_amount;
+    if (left <= 0) {
+      return {returned: 0, change: null};
+    }
+    packet.remain_amount = 0;
+    this.move(null, packet.im_id, left);
+    const change = this.addChange(packet.im_id, {
+      change_type: packet.is_group ? ChangeType.ReturnGroupRedPacket : ChangeType.ReturnRedPacket,
+      amount: left,
+      memo: packet.desc,
+      sn: `R${packet.rpid}`,
+      address: '',
+      relevant_id: packet.is_group ? 0 : packet.rev_id,
+      order_id: packet.rpid,
+    });
+    return {returned: left, change};
   }
 
   move(from: number | null, to: number | null, amount: number): void {
@@ -503,6 +571,51 @@ function share(packet: RedPacketRecord): number {
   return 1 + Math.floor(Math.random() * most);
 }
 
+/** A chat transfer's movement; `details.status` is the transfer's state when it is read. */
+function transferChange(transfer: TransferRecord, type: number, counterpart: number): ChangeFields {
+  return {
+    change_type: type,
+    amount: type === ChangeType.TransferOut ? -transfer.amount : transfer.amount,
+    memo: transfer.memo,
+    sn: `C${transfer.id}`,
+    address: '',
+    relevant_id: counterpart,
+    order_id: transfer.id,
+    details: {fee: type === ChangeType.TransferOut ? transfer.fee : 0, status: transfer.status},
+  };
+}
+
+function packetChange(packet: RedPacketRecord, type: number, amount: number): Omit<ChangeFields, 'relevant_id'> {
+  return {change_type: type, amount, memo: packet.desc, sn: `R${packet.rpid}`, address: '', order_id: packet.rpid};
+}
+
+/** A packet sent: 1 while shares wait, 2 once all are taken, -1 once it expired. */
+function packetState(packet: RedPacketRecord): number {
+  if (packet.items.length >= packet.size) {
+    return 2;
+  }
+  return packet.expired ? -1 : 1;
+}
+
+/**
+ * A record as it reads now: an outgoing chat transfer and a sent packet carry the current state of
+ * their payment in `details.status`, as the service's receipts show it.
+ */
+export function currentChange(area: ContactsState, record: ChangeRecord): ChangeRecord {
+  if (record.order_id === undefined) {
+    return record;
+  }
+  if (record.change_type === ChangeType.TransferOut && record.sn.startsWith('C')) {
+    const transfer = area.transfers.get(record.order_id);
+    return transfer ? {...record, details: {...record.details, status: transfer.status}} : record;
+  }
+  if (record.change_type === ChangeType.SendRedPacket) {
+    const packet = area.redPackets.get(record.order_id);
+    return packet ? {...record, details: {...record.details, status: packetState(packet)}} : record;
+  }
+  return record;
+}
+
 const paymentRoutes: Route[] = [
   {
     service: base,
@@ -578,6 +691,11 @@ const paymentRoutes: Route[] = [
       }
       transfer.status = step === 'accept' ? 2 : -1;
       area.move(null, step === 'accept' ? me : transfer.from, transfer.amount);
+      if (step === 'accept') {
+        area.addChange(me, transferChange(transfer, ChangeType.TransferIn, transfer.from));
+      } else {
+        area.addChange(transfer.from, transferChange(transfer, ChangeType.ReturnTransfer, me));
+      }
       answer(context, ok());
     }),
   },
@@ -623,6 +741,14 @@ const paymentRoutes: Route[] = [
       };
       area.redPackets.set(packet.rpid, packet);
       area.move(me, null, packet.amount);
+      area.addChange(me, {
+        ...packetChange(
+          packet,
+          packet.is_group ? ChangeType.SendGroupRedPacket : ChangeType.SendRedPacket,
+          -packet.amount,
+        ),
+        relevant_id: packet.is_group ? 0 : packet.rev_id,
+      });
       answer(context, ok({rpid: packet.rpid}));
     }),
   },
@@ -665,6 +791,14 @@ const paymentRoutes: Route[] = [
       packet.remain_amount -= amount;
       packet.items.push({im_id: me, amount, open_at: nowS()});
       area.move(null, me, amount);
+      area.addChange(me, {
+        ...packetChange(
+          packet,
+          packet.is_group ? ChangeType.ReceiveGroupRedPacket : ChangeType.ReceiveRedPacket,
+          amount,
+        ),
+        relevant_id: packet.is_group ? 0 : packet.im_id,
+      });
       answer(context, ok({success: true, items: packet.items.map(item => ({im_id: item.im_id, amount: item.amount}))}));
     }),
   },
@@ -783,6 +917,20 @@ const paymentRoutes: Route[] = [
         bill.status = 1;
       }
       area.move(me, bill.im_id, item.Amount);
+      const group = bill.group_id !== undefined;
+      const paid = {memo: bill.desc, sn: `B${item.id}`, address: '', order_id: bill.id};
+      area.addChange(me, {
+        ...paid,
+        change_type: group ? ChangeType.GroupBillIn : ChangeType.BillOut,
+        amount: -item.Amount,
+        relevant_id: bill.im_id,
+      });
+      area.addChange(bill.im_id, {
+        ...paid,
+        change_type: group ? ChangeType.GroupBillOut : ChangeType.BillIn,
+        amount: item.Amount,
+        relevant_id: me,
+      });
       answer(context, ok());
     }),
   },

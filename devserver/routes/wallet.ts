@@ -429,5 +429,10 @@ export const walletBackEndArea = controlArea({
     failPrices: input => control.failPrices(input.on !== false, input.which as 'tool' | 'market' | undefined),
     recoverToken: input => ({recoverToken: control.issueRecoverToken(Number(input.userId))}),
     payOutSwap: input => control.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
+    expirePayment: input =>
+      control.expirePayment({
+        transferId: input.transferId === undefined ? undefined : Number(input.transferId),
+        rpid: input.rpid === undefined ? undefined : Number(input.rpid),
+      }),
   }),
 });
