@@ -3,7 +3,9 @@
  * `walletStore`, and the poster of its log events to the log server. The shell hands the entry object, the
  * storages with the event handlers (in the order of `initialize`) and the currency table to start-up itself.
  */
+import {installWalletChains} from '../core/stores/WalletStore';
 import {http} from '../platform/http';
+import {CHAINS} from './core/chain';
 import {configureLogger} from './core/logger';
 import {walletAccountSlot, type WalletAccountCalls} from './core/neighbours';
 import {walletMirrorSlot} from './core/storages/mirror';
@@ -23,6 +25,8 @@ export interface WalletContext {
 export function install({account}: WalletContext): void {
   walletAccountSlot.fill(account);
   walletMirrorSlot.fill(walletMirror);
+  // The store's chain list (`userChainList`) filters the library's chains, in their order.
+  installWalletChains(CHAINS);
   configureLogger({
     post: (url, body, contentType) =>
       http.post(url, body, {

@@ -96,7 +96,7 @@ export function checkedCoins(rows: readonly CheckedCoin[]): SupportedCoin[] {
 export function assetRows(list: readonly SupportedCoin[], held: readonly HeldToken[], belongMain: boolean): AssetRow[] {
   return list
     .filter(coin => belongMain || !isPlatformSymbol(coin))
-    .filter(coin => held.some(token => token.displaySymbol === coin.displaySymbol))
+    .filter(coin => held.some(token => shownSymbol(token) === shownSymbol(coin)))
     .map(coin => ({...coin, checked: true, key: `${shownSymbol(coin)}_${coin.name}`}));
 }
 

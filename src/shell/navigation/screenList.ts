@@ -81,6 +81,7 @@ export function registerAppScreens(): void {
     backupWords: wallet('BackupWords'),
     confirmWords: wallet('ConfirmWords'),
     // wallet groups and coins
+    walletManager: wallet('WalletManager'),
     walletSetting: wallet('WalletSetting'),
     setWalletName: wallet('SetWalletName'),
     walletManagerSelectCoin: wallet('WalletManagerSelectCoin'),

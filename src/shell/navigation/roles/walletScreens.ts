@@ -15,3 +15,4 @@ export {WalletGuide} from '../../../screens/wallet/WalletGuide';
 export {SelectCoin} from '../../../screens/wallet/SelectCoin';
 export {GuideWallet} from '../../../screens/wallet/GuideWallet';
 export {Home} from '../../../screens/wallet/Home';
+export {WalletManager} from '../../../screens/wallet/WalletManager';
