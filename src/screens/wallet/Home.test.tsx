@@ -57,7 +57,7 @@ function renderHome(options: {locale?: 'en' | 'zh'; theme?: 'night' | 'daytime'}
 }
 
 const button = (name: string) => screen.getByRole('button', {name});
-const totalCard = () => screen.queryByLabelText(en.page_home_wallet_total_assets);
+const totalCard = () => screen.queryByTestId('wallet-total');
 
 async function typePassword(password: string) {
   for (const digit of password) {
@@ -112,7 +112,7 @@ describe('the wallet tab with a main wallet', () => {
     await kit.withMainGroup();
     await kit.withFurtherGroup();
     renderHome({locale: 'zh', theme: 'daytime'});
-    expect(screen.getByLabelText(t('page_home_wallet_total_assets'))).toBeOnTheScreen();
+    expect(screen.getByTestId('wallet-total')).toBeOnTheScreen();
     expect(button(t('page_home_top_memu_scan'))).toBeOnTheScreen();
     expect(screen.getByText(t('page_wallet_btn_backup_now'))).toBeOnTheScreen();
     // The main group's coins, then the further group's.

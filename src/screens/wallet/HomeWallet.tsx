@@ -12,7 +12,7 @@ import * as NavigationService from '../../core/navigation/NavigationService';
 import type {StoreToken, WalletId} from '../../core/stores/WalletStore';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Icon, Image, ImageBackground, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Icon, Image, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {deviceWidth} from '../../ui/metrics';
 import {EyeBalanceImage, RefreshImage} from '../../ui/widgets/EyeBalanceImage';
 import {RightArrow} from '../../ui/widgets/RightArrow';
@@ -68,11 +68,8 @@ export const HomeWalletBalance = injectStores(
       return null;
     }
     return (
-      <ImageBackground
-        source={ImageAssets.walletAllBigBack}
-        style={styles.card}
-        imageStyle={styles.cardImage}
-        accessibilityLabel={t('page_home_wallet_total_assets')}>
+      <View style={styles.card} testID="wallet-total">
+        <Image source={ImageAssets.walletAllBigBack} style={styles.cardImage} resizeMode="stretch" />
         <View style={styles.cardTop}>
           <Text style={styles.cardTitle}>{t('page_home_wallet_total_assets')}</Text>
           <EyeBalanceImage isShow={showBalance} paddingHorizontal={0} onPress={() => setShowBalance(shown => !shown)} />
@@ -85,7 +82,7 @@ export const HomeWalletBalance = injectStores(
           showAmount={showBalance}
           style={styles.cardAmount}
         />
-      </ImageBackground>
+      </View>
     );
   }),
 );
@@ -380,7 +377,7 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   sheet: {borderTopLeftRadius: 25, borderTopRightRadius: 25, paddingTop: 16, overflow: 'hidden'},
   card: {width: CARD_WIDTH, height: CARD_HEIGHT, alignSelf: 'center', paddingHorizontal: 16, paddingVertical: 12},
-  cardImage: {borderRadius: 10},
+  cardImage: {position: 'absolute', top: 0, left: 0, width: CARD_WIDTH, height: CARD_HEIGHT, borderRadius: 10},
   cardTop: {flexDirection: 'row', alignItems: 'center'},
   cardTitle: {color: kitColours.onWalletCard, fontSize: 14, marginRight: 6},
   cardAmount: {flex: 1},
