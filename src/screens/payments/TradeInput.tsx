@@ -40,7 +40,7 @@ export function TradeInput({
   useEffect(() => {
     // Each round starts again from 0: the caret rises and then jumps back.
     const blink = Animated.loop(
-      Animated.timing(opacity, {toValue: 1, duration: BLINK_MS, easing: Easing.linear, useNativeDriver: false}),
+      Animated.timing(opacity, {toValue: 1, duration: BLINK_MS, easing: Easing.linear, useNativeDriver: true}),
     );
     blink.start();
     return () => blink.stop();

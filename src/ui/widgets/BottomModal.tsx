@@ -221,7 +221,11 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
               </Pressable>
             ) : null}
             {rightTitle ? (
-              <Pressable onPress={rightAction} testID="bottom-modal-right-title">
+              <Pressable
+                onPress={rightAction}
+                accessibilityRole="button"
+                accessibilityLabel={rightTitle}
+                testID="bottom-modal-right-title">
                 <TextComponent style={{fontSize: theme.fontSizeL, color: theme.stressColor || undefined}}>
                   {rightTitle}
                 </TextComponent>

@@ -40,7 +40,7 @@ export class TradePwdInput extends Component<TradePwdInputProps, TradePwdInputSt
   componentDidMount(): void {
     // Animated.loop starts each round again from 0: the bar rises and then jumps back.
     this.blink = Animated.loop(
-      Animated.timing(this.opacity, {toValue: 1, duration: BLINK_MS, easing: Easing.linear, useNativeDriver: false}),
+      Animated.timing(this.opacity, {toValue: 1, duration: BLINK_MS, easing: Easing.linear, useNativeDriver: true}),
     );
     this.blink.start();
   }

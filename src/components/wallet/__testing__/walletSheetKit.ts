@@ -1,0 +1,122 @@
+/**
+ * The wallet sheets under test: alice signed in against the stand-in on the file's own address, the wallet
+ * library started as the app starts it, and a scripted biometric prompt. `withMainGroup()` makes her main
+ * group under `TRADE_PASSWORD` (the server then knows it); `withFurtherGroup()` a further group under a
+ * password of its own. Call `walletSheetTest(__filename)` once at the top of a test file.
+ */
+// Loaded first: the render library registers its own hooks at import.
+import '@testing-library/react-native';
+import {DEMO_USERS} from '../../../../devserver';
+import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
+import {installTestProviders} from '../../../../test/helpers/walletProviders';
+import {userAction} from '../../../app/actions/userAction';
+import {initWalletSDK} from '../../../app/startup/initApp';
+import {Session} from '../../../core/session/Session';
+import {userStore} from '../../../core/stores/UserStore';
+import {walletStore} from '../../../core/stores/WalletStore';
+import {createFakeBiometrics, type FakeBiometrics} from '../../../platform/biometrics/fake';
+import {installBiometricService} from '../../../platform/biometrics/testing';
+import {getChain} from '../../../wallet/core/chain';
+import {resetWalletContext} from '../../../wallet/core/context';
+import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
+import type {Tag} from '../../../wallet/core/Tag';
+import {walletAction} from '../../../wallet/core/walletAction';
+import {install as installWallet, sdk} from '../../../wallet/install';
+
+export const [ALICE_USER] = DEMO_USERS;
+export const TRADE_PASSWORD = '470913';
+export const GROUP_PASSWORD = '582046';
+
+export interface WalletSheetKit extends EngineTest {
+  /** Alice's main group with its CNHT wallet; the server holds `TRADE_PASSWORD`. */
+  withMainGroup(): Promise<Tag>;
+  /** A further group whose own password is `GROUP_PASSWORD`. */
+  withFurtherGroup(): Promise<Tag>;
+  /** The prompt of this test. */
+  biometrics(): FakeBiometrics;
+  /** Face or fingerprint unlock of the user, as the payment-security page sets it. */
+  deviceUnlock(kind: 'face' | 'touch' | 'none'): Promise<void>;
+  /** A group's release entry, switched on, with the password given. */
+  openRelease(key: string, password: string): Promise<void>;
+  /** How many trade-password checks the server answered. */
+  serverChecks(): number;
+}
+
+function coins(chainNames: readonly string[]) {
+  return chainNames.map(chainName => {
+    const chain = getChain(chainName)!;
+    return {
+      icon: chain.icon,
+      name: chain.name,
+      symbol: chain.symbol,
+      decimals: chain.decimals,
+      chainName,
+      networkName: chain.networks[0].network,
+      sort: chain.sort,
+    };
+  });
+}
+
+export function walletSheetTest(filename: string): WalletSheetKit {
+  const bed = engineTest(filename, {database: 'wallet-sheets', quiet: ['log', 'info', 'warn', 'debug']});
+  let uninstall = () => {};
+  let prompt: FakeBiometrics = createFakeBiometrics();
+
+  beforeEach(async () => {
+    prompt = createFakeBiometrics();
+    installBiometricService(prompt);
+    // The secure store outlives the test: last test's groups, wallets and release entries go first.
+    await Promise.all([WalletStorage.removeAll(), TagStorage.removeAll(), Session.setPaymentInfos({})]);
+    userStore.setDeviceAuthInfo({});
+    resetWalletContext();
+    walletStore.reset();
+    installWallet({account: userAction});
+    uninstall = installTestProviders();
+    await initWalletSDK();
+    await walletAction.initWalletData();
+  });
+
+  afterEach(() => {
+    installBiometricService(null);
+    sdk.stopTxRefresher?.();
+    uninstall();
+    resetWalletContext();
+    walletStore.reset();
+  });
+
+  return {
+    ...bed,
+    async withMainGroup() {
+      const tag = await sdk.createWallets({
+        coins: coins(['ethereum']),
+        originalPassword: TRADE_PASSWORD,
+        belongMain: true,
+        name: 'Main',
+        sort: 1,
+      });
+      await walletAction.initWalletData();
+      return tag;
+    },
+    async withFurtherGroup() {
+      const tag = await sdk.createWallets({
+        coins: coins(['ethereum']),
+        originalPassword: GROUP_PASSWORD,
+        belongMain: false,
+        name: 'Wallet2',
+        sort: 2,
+      });
+      await walletAction.initWalletData();
+      return tag;
+    },
+    biometrics: () => prompt,
+    async deviceUnlock(kind) {
+      await Session.setDeviceAuth({isFaceAuthOpen: kind === 'face', isTouchAuthOpen: kind === 'touch'});
+      await userAction.getDeviceAuthInfo?.();
+    },
+    async openRelease(key, password) {
+      await walletAction.setTagLocalAuth(key, password);
+      await walletAction.setTagLocalAuthOpen(key, true);
+    },
+    serverChecks: () => bed.standIn().control.requests({service: 'base', route: '/wallet/check_trade_password'}).length,
+  };
+}
