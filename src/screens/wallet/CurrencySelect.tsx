@@ -30,6 +30,7 @@ import {addedCoinsText, currencyRows, newCoins, shownSymbol, toggleRow, type Cur
 import type {CreateWalletKind} from './createWalletCells';
 import {CurrencySelectItem} from './CurrencySelectItem';
 import {SelectCreateWalletModal} from './SelectCreateWalletModal';
+import {routeTagOf} from './walletManagerRules';
 
 const STORES = ['walletStore'] as const;
 
@@ -195,7 +196,8 @@ class CurrencySelectScreen extends BaseComponent<Props, State> {
       toast.show(t('page_home_wallet_add_coin_success'));
       const words = await sdk.getTagMnemonic(tag.id, password);
       pendingWallet.set({words, tradePassword: password});
-      NavigationService.reset('backupRemind', {coinList, from: 'createMianWallet'});
+      // The backup's confirmation clears the new group's backup flag by its id.
+      NavigationService.reset('backupRemind', {coinList, from: 'createMianWallet', tag: routeTagOf(tag)});
       this.showRequestResult();
     } catch (error) {
       this.busy = false;

@@ -18,6 +18,7 @@ import {onBackKey} from '../../ui/widgets/backKey';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {CoinItem} from './CoinItem';
+import {routeTagOf} from './walletManagerRules';
 import {checkedCoins, hasChosenCoin, selectCoinRows, toggleRow, type SelectCoinRow} from './coinRules';
 
 const STORES = ['walletAction'] as const;
@@ -110,7 +111,7 @@ class SelectCoinScreen extends BaseComponent<Props, State> {
         pendingWallet.clear();
         NavigationService.reset('home');
       } else {
-        NavigationService.reset('backupRemind', {tag, coinList: checkedCoins(this.state.list)});
+        NavigationService.reset('backupRemind', {tag: routeTagOf(tag), coinList: checkedCoins(this.state.list)});
       }
     } catch (error) {
       this.busy = false;

@@ -22,7 +22,7 @@ import {AlertPro, BaseComponent, Button, Header, StyleSheet, View} from '../../u
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {quitWarning} from './walletManagerRules';
+import {quitWarning, routeTagOf} from './walletManagerRules';
 
 const STORES = ['walletStore', 'walletAction'] as const;
 
@@ -69,6 +69,9 @@ class WalletSettingScreen extends BaseComponent<Props, State> {
 
   private async backup(password: string): Promise<void> {
     const tag = this.currentTag;
+    if (!tag) {
+      return;
+    }
     let words: string;
     try {
       words = await sdk.getTagMnemonic(String(this.tagId), password);
@@ -80,7 +83,7 @@ class WalletSettingScreen extends BaseComponent<Props, State> {
       return;
     }
     pendingWallet.set({words, tradePassword: password});
-    NavigationService.navigate('backupRemind', {coinList: [], from: 'walletManager', tag});
+    NavigationService.navigate('backupRemind', {coinList: [], from: 'walletManager', tag: routeTagOf(tag)});
   }
 
   private async quit(): Promise<void> {

@@ -78,3 +78,12 @@ export function quitWarning(requireBackup: boolean): string {
   const tips = t('page_wallet_quit_tips');
   return requireBackup ? `${t('page_wallet_label_not_backup')}\n${tips}` : tips;
 }
+
+/** A group as a route carries it: the plain fields, never the library's object with its secrets. */
+export function routeTagOf(tag: {id: string | number; name?: string; belongMain?: boolean}): {
+  id: string;
+  name?: string;
+  belongMain: boolean;
+} {
+  return {id: String(tag.id), name: tag.name, belongMain: !!tag.belongMain};
+}
