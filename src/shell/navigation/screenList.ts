@@ -73,6 +73,8 @@ export function registerAppScreens(): void {
     friendTransfer: payments('FriendTransfer'),
     friendReceive: payments('FriendReceive'),
     setCnhtPassword: payments('SetCnhtPassword'),
+    tradeCNHTDetail: payments('TradeCNHTDetail'),
+    friendTradeList: payments('FriendTradeList'),
     // wallet creation, backup and recovery
     setTradePassword: wallet('SetTradePassword'),
     verifyTradePassword: wallet('VerifyTradePassword'),

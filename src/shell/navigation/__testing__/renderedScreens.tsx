@@ -35,6 +35,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   groupRedPacket: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}, memberCount: 3},
   receiveGroup: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}},
   groupMembers: {checkedList: [], bookData: [], getMembers: noop},
+  friendTradeList: {data: bob.profile},
   walletSetting: {tagId: 'visual'},
   setWalletName: {tag: {id: 'visual', name: 'Wallet 2'}},
   currencySelect: {tagId: 'visual'},

@@ -12,3 +12,5 @@ export {FriendRedPacketRecord} from '../../../screens/payments/FriendRedPacketRe
 export {FriendTransfer} from '../../../screens/payments/FriendTransfer';
 export {FriendReceive} from '../../../screens/payments/FriendReceive';
 export {SetCnhtPassword} from '../../../screens/payments/SetCnhtPassword';
+export {TradeCNHTDetail} from '../../../screens/payments/TradeCNHTDetail';
+export {FriendTradeList} from '../../../screens/payments/FriendTradeList';
