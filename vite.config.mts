@@ -35,7 +35,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
     // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
-    // the capture and share of the contact screens, messageListLab.html the message-list benchmark's
+    // the capture and share of the contact screens, messageListLab.html the message-list benchmark's and
+    // walletTabLab.html the wallet-tab benchmark's
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -47,6 +48,7 @@ export default defineConfig({
         walletLab: 'web/walletLab.html',
         contactLab: 'web/contactLab.html',
         messageListLab: 'web/messageListLab.html',
+        walletTabLab: 'web/walletTabLab.html',
       },
     },
   },
