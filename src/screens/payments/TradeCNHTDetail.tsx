@@ -136,7 +136,6 @@ class TradeCNHTDetailScreen extends BaseComponent<Props, State> {
     const styles = StyleRegistry.get('recordDetails');
     const theme = StyleRegistry.get('theme');
     const common = {
-      key,
       label: row.label,
       style: styles.labelValueNoHeightContainer,
       labelStyle: styles.labelStyle,
@@ -154,9 +153,9 @@ class TradeCNHTDetailScreen extends BaseComponent<Props, State> {
           </Text>
         </View>
       );
-      return <LabelValue {...common} value={value} isValueComponent />;
+      return <LabelValue key={key} {...common} value={value} isValueComponent />;
     }
-    return <LabelValue {...common} value={row.value} selectable={row.selectable} />;
+    return <LabelValue key={key} {...common} value={row.value} selectable={row.selectable} />;
   }
 
   private renderNotches(): React.ReactNode {
