@@ -14,12 +14,16 @@ export interface PaymentStateChange {
   received?: boolean;
 }
 
-/** The message with its content's state changed, naming itself and its conversation. */
-export function rewrittenPaymentMessage(message: ChatMessage, change: PaymentStateChange): ChatMessage {
-  const source = message.content ?? message.text ?? '';
-  const parsed = SentryUtil.parse<Record<string, unknown>>(source, 'paymentMessageAction');
-  const content = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed : {};
-  const next: Record<string, unknown> = {...content};
+/**
+ * The message with its content's state changed, naming itself and its conversation; null when its
+ * content is no readable payment, which is then left as it is.
+ */
+export function rewrittenPaymentMessage(message: ChatMessage, change: PaymentStateChange): ChatMessage | null {
+  const parsed = SentryUtil.parse<unknown>(message.content ?? '', 'paymentMessageAction');
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return null;
+  }
+  const next: Record<string, unknown> = {...(parsed as Record<string, unknown>)};
   if (change.status !== undefined) {
     next.status = change.status;
   }
@@ -44,8 +48,12 @@ export const paymentMessageAction = {
     return copy;
   },
 
-  /** The message's payment with another state, written locally; resolves with the rewritten message. */
-  rewrite(message: ChatMessage, change: PaymentStateChange): Promise<ChatMessage> {
-    return paymentMessageAction.write(rewrittenPaymentMessage(message, change));
+  /**
+   * The message's payment with another state, written locally; resolves with the rewritten message, or
+   * with the message itself when its content is unreadable.
+   */
+  async rewrite(message: ChatMessage, change: PaymentStateChange): Promise<ChatMessage> {
+    const copy = rewrittenPaymentMessage(message, change);
+    return copy ? paymentMessageAction.write(copy) : message;
   },
 };
