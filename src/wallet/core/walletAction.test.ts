@@ -585,6 +585,15 @@ describe('biometric-unlock entries', () => {
     expect(await walletAction.getTagLocalAuth({tagId: 't-9'})).toEqual({open: false});
   });
 
+  it('lose their password when release is switched off; the next accepted password is kept again', async () => {
+    await walletAction.setTagLocalAuth('t-11', 'group-secret-3');
+    await walletAction.setTagLocalAuthOpen('t-11', true);
+    await walletAction.setTagLocalAuthOpen('t-11', false);
+    expect((await Session.getPaymentInfo())['t-11']).toEqual({open: false});
+    await walletAction.setTagLocalAuth('t-11', 'group-secret-3');
+    expect((await Session.getPaymentInfo())['t-11']).toEqual({open: false, password: 'group-secret-3'});
+  });
+
   it('never leave their passwords in the key-value store or the log', async () => {
     await walletAction.setTagLocalAuth('main', TRADE_PASSWORD);
     await walletAction.setTagLocalAuth('t-10', 'group-secret-2');

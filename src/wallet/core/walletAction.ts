@@ -524,8 +524,11 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
     return this.changeTagLocalAuth(tagKey, entry => ({...entry, password}));
   }
 
+  /** Switching release off drops the kept password too: no secret waits for a release that is off. */
   setTagLocalAuthOpen(tagKey: TagAuthKey, open: boolean): Promise<void> {
-    return this.changeTagLocalAuth(tagKey, entry => ({...entry, open}));
+    return this.changeTagLocalAuth(tagKey, ({password, ...entry}) =>
+      open && password !== undefined ? {...entry, password, open} : {...entry, open},
+    );
   }
 
   /** Not awaited by its callers: a failure is logged here. */
