@@ -36,35 +36,39 @@ export function WalletItemImage({
   const {width: screenWidth} = useWindowDimensions();
   const width = Math.max(0, screenWidth - SIDE_SPACE);
   const size = {width, height: width * HEIGHT_RATIO};
+  // The details icon lies over the card as a sibling, so a screen reader reaches both.
   return (
-    <TouchableOpacity
-      onPress={onPress}
-      style={[styles.card, size, {backgroundColor: kitColours.walletCoinCard}]}
-      accessibilityRole="button"
-      accessibilityLabel={name ? `${symbol} | ${name}` : symbol}>
-      <ImageBackground source={backgroundImage ?? undefined} style={[styles.fill, size]} imageStyle={styles.picture}>
-        <View style={styles.top}>
-          <Text style={[styles.symbol, {color: kitColours.onWalletCard}]} numberOfLines={1}>
+    <View style={[styles.card, size, {backgroundColor: kitColours.walletCoinCard}]} testID="wallet-coin-card">
+      <ImageBackground source={backgroundImage ?? undefined} style={size} imageStyle={styles.picture}>
+        <TouchableOpacity
+          onPress={onPress}
+          style={[styles.fill, size]}
+          accessibilityRole="button"
+          accessibilityLabel={name ? `${symbol} | ${name}` : symbol}>
+          <Text
+            style={[styles.symbol, moreInfoPress ? styles.clearOfMore : null, {color: kitColours.onWalletCard}]}
+            numberOfLines={1}>
             {symbol}
             {name ? <Text style={styles.name}>{` | ${name}`}</Text> : null}
           </Text>
-          {moreInfoPress ? (
-            <TouchableOpacity
-              onPress={moreInfoPress}
-              hitSlop={{top: 10, bottom: 10, left: 10, right: 10}}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_coin_details')}>
-              <Image source={ImageAssets.walletMore} style={styles.more} />
-            </TouchableOpacity>
+          {address ? (
+            <Text style={[styles.address, {color: kitColours.onWalletCard}]} numberOfLines={1} ellipsizeMode="middle">
+              {address}
+            </Text>
           ) : null}
-        </View>
-        {address ? (
-          <Text style={[styles.address, {color: kitColours.onWalletCard}]} numberOfLines={1} ellipsizeMode="middle">
-            {address}
-          </Text>
+        </TouchableOpacity>
+        {moreInfoPress ? (
+          <TouchableOpacity
+            onPress={moreInfoPress}
+            style={styles.moreButton}
+            hitSlop={{top: 10, bottom: 10, left: 10, right: 10}}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_coin_details')}>
+            <Image source={ImageAssets.walletMore} style={styles.more} />
+          </TouchableOpacity>
         ) : null}
       </ImageBackground>
-    </TouchableOpacity>
+    </View>
   );
 }
 
@@ -74,8 +78,9 @@ const styles = StyleSheet.create({
   card: {borderRadius: 8, overflow: 'hidden', marginBottom: 10},
   fill: {paddingHorizontal: 15, paddingVertical: 12},
   picture: {borderRadius: 8},
-  top: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
-  symbol: {flexShrink: 1, fontSize: 16, fontWeight: 'bold'},
+  symbol: {fontSize: 16, fontWeight: 'bold'},
+  clearOfMore: {marginRight: 30},
+  moreButton: {position: 'absolute', top: 12, right: 15},
   name: {fontWeight: '300'},
   more: {width: 20, height: 20},
   address: {marginTop: 8, maxWidth: 170, fontSize: 12},
