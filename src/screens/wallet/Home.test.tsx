@@ -10,7 +10,11 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, t} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {globalStore} from '../../core/stores/GlobalStore';
+import {systemAlert} from '../../platform/alert';
+import type {FakeAlert} from '../../platform/alert/fake';
 import {backHandler} from '../../platform/backHandler/fake';
+import {Permissions, PermissionResults, permissions} from '../../platform/permissions';
+import type {PermissionState, ScriptedPermissions} from '../../platform/permissions/fake';
 import type {FakeSecureStore} from '../../platform/secureStore/fake';
 import {InteractionManager} from '../../ui/UiKit';
 import {sdk} from '../../wallet/core/sdk';
@@ -18,6 +22,8 @@ import {walletAction} from '../../wallet/core/walletAction';
 import {Home} from './Home';
 
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
+jest.mock('../../platform/permissions', () => jest.requireActual('../../platform/permissions/fake'));
+jest.mock('../../platform/alert', () => jest.requireActual('../../platform/alert/fake'));
 jest.mock('../../platform/secureStore', () => {
   const {createFakeSecureStore} = require('../../platform/secureStore/fake');
   return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
@@ -173,6 +179,24 @@ describe('the wallet tab with a main wallet', () => {
     expect(probeParams('walletSetting')).toEqual({tagId: main.id});
   });
 
+  test.each<[string, PermissionState, string]>([
+    ['granted opens the scanner', PermissionResults.GRANTED, 'cameraScan'],
+    ['refused leaves the tab as it was', PermissionResults.BLOCKED, 'screen'],
+  ])('the camera permission %s', async (_case, state, route) => {
+    await kit.withMainGroup();
+    const fake = permissions as ScriptedPermissions;
+    const alerts = systemAlert as FakeAlert;
+    fake.reset();
+    alerts.shown.length = 0;
+    fake.setState(Permissions.ANDROID.CAMERA, state);
+    const view = renderHome();
+    fireEvent.press(button(en.page_home_top_memu_scan));
+    await waitUntil('the permission to be asked', () => fake.calls.length > 0);
+    await act(async () => undefined);
+    expect(view.top()[0]).toBe(route);
+    expect(alerts.shown.length).toBe(route === 'screen' ? 1 : 0);
+  });
+
   it('opens the records of the default coin from the shortcuts, coming back to the tab', async () => {
     await kit.withMainGroup();
     const view = renderHome();
@@ -266,8 +290,10 @@ describe('the total and the trade password', () => {
     expect(screen.getByText(en.page_paymentManagement_cnht_pwd)).toBeOnTheScreen();
     fireEvent.press(button('CNHT'));
     expect(await screen.findByText(en.page_home_security_title)).toBeOnTheScreen();
+    // Neither the back key nor the system's close request closes it.
     act(() => {
       backHandler.press();
+      screen.UNSAFE_getByProps({accessibilityLabel: en.page_home_security_title}).props.onRequestClose();
     });
     expect(screen.getByText(en.page_home_security_title)).toBeOnTheScreen();
     fireEvent.press(button(en.page_security_btn_confirmText));
