@@ -152,9 +152,7 @@ describe('the receipt of one change', () => {
       // The service's fee at full precision, not cut to two decimals.
       [en.page_transfer_fee_title, '1.234567 CNHT'],
     ]);
-    expect(closingRows(change)[2].kind === 'text' && closingRows(change)[2].value).toBe(
-      en.page_trade_status_swap_confriming,
-    );
+    expect(drawn(closingRows(change))[2]).toEqual([en.page_trade_status_current, en.page_trade_status_swap_confriming]);
     expect(explorerQueryOf(change)).toEqual({chainName: 'tron', networkName: 'nile', transactionHash: ''});
   });
 
