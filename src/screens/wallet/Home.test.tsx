@@ -19,6 +19,8 @@ import type {FakeSecureStore} from '../../platform/secureStore/fake';
 import {InteractionManager} from '../../ui/UiKit';
 import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
+import {registerAppScreens} from '../../shell/navigation/screenList';
+import {getTabScreen} from '../../shell/navigation/screens';
 import {Home} from './Home';
 
 jest.mock('../../platform/backHandler', () => require('../../platform/backHandler/fake'));
@@ -82,6 +84,14 @@ function rowText(symbol: string): string {
 }
 
 describe('the wallet tab without a main wallet', () => {
+  it("is the body of the tab bar's wallet tab, fetched with the wallet screens", async () => {
+    registerAppScreens();
+    const Body = getTabScreen('home');
+    expect(Body).toBeDefined();
+    renderScreen(Body!, {routes: ROUTES});
+    expect(await screen.findByRole('button', {name: en.page_wallet_create_title})).toBeOnTheScreen();
+  });
+
   it('shows only the entry cards: no total, shortcuts or backup card', async () => {
     renderHome();
     expect(button(en.page_wallet_create_title)).toBeOnTheScreen();
