@@ -1,5 +1,4 @@
-import {act, fireEvent, screen} from '@testing-library/react-native';
-import type {ReactTestInstance} from 'react-test-renderer';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -29,14 +28,12 @@ async function open(options: {locale?: 'en' | 'zh'; theme?: 'night' | 'daytime'}
 }
 
 const settingsOf = (name: string) => en.page_home_main_wallet_manager.replace('{{name}}', name);
-/** Presses the details icon inside the first card whose label matches. */
+/** Presses the details icon of the first coin card whose label matches. */
 async function detailsOf(card: RegExp): Promise<void> {
-  const inCard = (node: ReactTestInstance | null): boolean =>
-    !!node && (card.test(String(node.props.accessibilityLabel ?? '')) || inCard(node.parent));
-  const [icon] = screen
-    .getAllByRole('button', {name: en.a11y_coin_details})
-    .filter(node => node.props.accessibilityLabel === en.a11y_coin_details && inCard(node.parent));
-  await act(async () => fireEvent.press(icon));
+  const [found] = screen
+    .getAllByTestId('wallet-coin-card')
+    .filter(node => within(node).queryAllByRole('button', {name: card}).length > 0);
+  await act(async () => fireEvent.press(within(found).getByRole('button', {name: en.a11y_coin_details})));
 }
 const cards = () => screen.queryAllByRole('button', {name: / \| /});
 
