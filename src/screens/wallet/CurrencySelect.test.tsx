@@ -79,6 +79,19 @@ describe('currencySelect: a further group', () => {
     await waitUntil('back at the manager', () => app.top()[0] === 'walletManager' && !app.overlayShown());
     expect(symbolsOf(id)).toEqual(['ETH', 'TRX']);
   });
+  test('the asset manager opens for the group, and its callback rebuilds the rows from the store', async () => {
+    const id = await otherGroup('Savings', 'ETH', 'TRX');
+    const app = await open(id);
+    expect(row(/^TRX /).props.accessibilityState).toMatchObject({checked: true, disabled: true});
+    await press(en.page_home_assets_manager);
+    const [route, params] = app.top() as [string, {tag: {id: string}; callback(): void}];
+    expect([route, params.tag.id]).toEqual(['assetsManage', id]);
+    await act(async () => sdk.removeToken(id, 'tron'));
+    await act(async () => params.callback());
+    await act(async () => app.navigation.goBack());
+    await waitUntil('TRX free to add again', () => row(/^TRX /).props.accessibilityState?.disabled === false);
+    expect(screen.getByText(`${en.page_home_wallet_has_added} ETH`)).toBeOnTheScreen();
+  });
 });
 
 describe('currencySelect: the main group without chain wallets', () => {

@@ -68,6 +68,16 @@ describe('walletSetting: backup', () => {
     await enterPassword(GROUP_PASSWORD);
     await settled(app, 'the backup reminder', () => app.top()[0] === 'backupRemind');
   });
+  test('the placeholder main group has no words: the accepted password ends in the library refusal, and nothing opens', async () => {
+    await sdk.checkAndInitCnhtWallet(TRADE_PASSWORD);
+    const app = await open('visual');
+    expect(screen.getByText(en.page_home_main_wallet_manager.replace('{{name}}', '我的钱包'))).toBeOnTheScreen();
+    await press(new RegExp(en.page_wallet_backup));
+    await enterPassword(TRADE_PASSWORD);
+    await waitUntil('the refusal', () => app.toasts.includes('Wallet password is error!'));
+    expect(app.top()[0]).toBe('walletSetting');
+    expect(pendingWallet.get()).toEqual({});
+  });
 });
 
 describe('walletSetting: rename', () => {
