@@ -71,7 +71,8 @@ export class TradePwdInput extends Component<TradePwdInputProps, TradePwdInputSt
       <View
         style={[styles.row, style]}
         accessible
-        accessibilityRole="text"
+        accessibilityRole="progressbar"
+        accessibilityValue={{min: 0, max: maxLength, now: chars.length}}
         accessibilityLabel={t('a11y_trade_password_boxes', {count: chars.length, total: maxLength})}>
         {Array.from({length: maxLength}, (_, index) => {
           const hasCursor = showCursor && index === chars.length;
