@@ -95,6 +95,8 @@ export interface WalletSectionHeaderProps {
   rightClick?: () => void;
   rightIcon?: React.ComponentProps<typeof Image>['source'];
   rightIconStyle?: React.ComponentProps<typeof Image>['style'];
+  /** What the right image does, for screen readers; the group's settings when not given. */
+  rightLabel?: string;
 }
 
 export function WalletSectionHeader({
@@ -103,6 +105,7 @@ export function WalletSectionHeader({
   rightClick,
   rightIcon,
   rightIconStyle,
+  rightLabel,
 }: WalletSectionHeaderProps) {
   const theme = StyleRegistry.get('theme');
   return (
@@ -115,7 +118,7 @@ export function WalletSectionHeader({
         <Touchable
           onPress={rightClick}
           accessibilityRole="button"
-          accessibilityLabel={t('a11y_wallet_group_settings')}
+          accessibilityLabel={rightLabel ?? t('a11y_wallet_group_settings')}
           style={styles.sectionRight}>
           <Image
             source={rightIcon ?? ImageAssets.walletAdd}
