@@ -232,7 +232,7 @@ class CurrencySelectScreen extends BaseComponent<Props, State> {
   private openAssets = (): void => {
     const tag = this.currentTag;
     if (tag) {
-      NavigationService.navigate('assetsManage', {tag, callback: () => this.loadList()});
+      NavigationService.navigate('assetsManage', {tag: routeTagOf(tag), callback: () => this.loadList()});
     }
   };
 

@@ -117,7 +117,7 @@ class WalletSettingScreen extends BaseComponent<Props, State> {
   private openName = (): void => {
     const tag = this.currentTag;
     if (tag) {
-      NavigationService.navigate('setWalletName', {tag, callback: this.rename});
+      NavigationService.navigate('setWalletName', {tag: routeTagOf(tag), callback: this.rename});
     }
   };
 
