@@ -184,30 +184,37 @@ class TradeCNHTDetailScreen extends BaseComponent<Props, State> {
     const swap = explorerQueryOf(record) !== null;
     return (
       <ScrollView>
-        <View ref={this.card} collapsable={false} style={styles.contentContainer} testID="receipt-card">
-          <View style={styles.successContainer}>
-            <Image source={ImageAssets[top.icon]} style={styles.successImage} testID={`receipt-${top.icon}`} />
-            <Text style={styles.quantityText}>
-              {signedAmountOf(record)}
-              <Text style={styles.coinText}>{` ${CNHT}`}</Text>
-            </Text>
-            <Text style={styles.tradeStatusText}>{t(top.title)}</Text>
-          </View>
-          {this.renderNotches()}
-          <View style={local.rows}>{receiptRows(record).map((row, index) => this.renderRow(row, index))}</View>
-          <DashLine dashLength={3} dashGap={3} dashColor={theme.lineColor} style={local.innerDash} />
-          <View style={local.rows}>
-            {closingRows(record).map((row, index) => this.renderRow(row, index))}
-            {swap ? (
-              <LabelValue
-                label={t('page_transfer_label_more')}
-                value={<RightArrow />}
-                isValueComponent
-                fullPress={this.onMoreInfo}
-                style={styles.labelValueNoHeightContainer}
-                labelStyle={styles.labelStyle}
-              />
-            ) : null}
+        {/* The picture is drawn from the card alone, so its margins stay outside the view captured. */}
+        <View style={[local.cardFrame, {marginHorizontal: theme.containerMarginHorizontal}]}>
+          <View
+            ref={this.card}
+            collapsable={false}
+            style={[styles.contentContainer, local.flush]}
+            testID="receipt-card">
+            <View style={styles.successContainer}>
+              <Image source={ImageAssets[top.icon]} style={styles.successImage} testID={`receipt-${top.icon}`} />
+              <Text style={styles.quantityText}>
+                {signedAmountOf(record)}
+                <Text style={styles.coinText}>{` ${CNHT}`}</Text>
+              </Text>
+              <Text style={styles.tradeStatusText}>{t(top.title)}</Text>
+            </View>
+            {this.renderNotches()}
+            <View style={local.rows}>{receiptRows(record).map((row, index) => this.renderRow(row, index))}</View>
+            <DashLine dashLength={3} dashGap={3} dashColor={theme.lineColor} style={local.innerDash} />
+            <View style={local.rows}>
+              {closingRows(record).map((row, index) => this.renderRow(row, index))}
+              {swap ? (
+                <LabelValue
+                  label={t('page_transfer_label_more')}
+                  value={<RightArrow />}
+                  isValueComponent
+                  fullPress={this.onMoreInfo}
+                  style={styles.labelValueNoHeightContainer}
+                  labelStyle={styles.labelStyle}
+                />
+              ) : null}
+            </View>
           </View>
         </View>
       </ScrollView>
@@ -260,6 +267,8 @@ export default TradeCNHTDetail;
 
 const local = StyleSheet.create({
   wide: {maxWidth: 220, textAlign: 'right'},
+  flush: {marginHorizontal: 0, marginTop: 0},
+  cardFrame: {marginTop: 10},
   counterpart: {flexDirection: 'row', alignItems: 'center'},
   name: {maxWidth: 150, marginLeft: 5},
   notchLine: {marginVertical: 6},

@@ -46,7 +46,12 @@ export class DetailShareModal extends Component<DetailShareModalProps> {
     const {isOpen, imageUri, onCancel} = this.props;
     const theme = StyleRegistry.get('theme');
     return (
-      <Modal visible={isOpen} transparent animationType="fade" onRequestClose={onCancel}>
+      <Modal
+        visible={isOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={onCancel}
+        accessibilityLabel={t('page_mine_label_share')}>
         <View style={[styles.ground, {backgroundColor: kitColours.shareScrim}]}>
           <View style={styles.picture}>
             {imageUri ? (
