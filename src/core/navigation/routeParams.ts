@@ -269,6 +269,10 @@ export interface PaymentMessageRouteParams {
 export interface RedPacketDetailRouteParams extends PaymentMessageRouteParams {
   memberMap?: Record<string, RouteContact | RouteGroupMember>;
   callback?(packet?: unknown): void;
+  /** The packet's server record, when the opener fetched it already (amounts in coin units). */
+  detail?: {is_expire?: unknown; remain_size?: unknown; items?: unknown[] | null; [field: string]: unknown};
+  /** Fetch the packet afresh although `detail` was handed over; true when absent. */
+  isRefresh?: boolean;
 }
 
 export interface GroupSetRouteParams {
