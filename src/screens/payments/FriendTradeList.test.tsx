@@ -96,14 +96,12 @@ describe('the CNHT records with one friend', () => {
 
   it('a failed first page is an empty one, with the REST client toast only', async () => {
     change({});
-    kit
-      .standIn()
-      .control.respond({
-        service: 'base',
-        path: '/wallet/wallet_change_records',
-        json: fail(500, 'records down'),
-        times: 1,
-      });
+    kit.standIn().control.respond({
+      service: 'base',
+      path: '/wallet/wallet_change_records',
+      json: fail(500, 'records down'),
+      times: 1,
+    });
     const view = await open();
     expect(screen.getByText(en.list_no_data)).toBeTruthy();
     expect(view.toasts).toEqual(['records down']);
