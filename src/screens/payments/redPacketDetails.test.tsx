@@ -83,7 +83,7 @@ const packetFetches = () =>
   kit.standIn().control.requests({service: 'base', method: 'GET', route: /\/wallet\/red_packets\/\d+$/});
 
 async function openFriend(message: ChatMessage, theme: 'night' | 'daytime' = 'night'): Promise<void> {
-  view = renderScreen(FriendRedPacketDetail, {
+  renderScreen(FriendRedPacketDetail, {
     params: {currentMessage: message, session: BOB_SESSION},
     routes: ['friendRedPacketRecord'],
     theme,
