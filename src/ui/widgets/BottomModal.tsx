@@ -266,6 +266,7 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
         coverScreen={coverScreen}
         onRequestClose={this.onBackButtonPressAndroid}
         onLayerLayout={this.onLayerLayout}
+        accessibilityLabel={this.props.title}
         testID="bottom-modal">
         {this.renderHeader(theme)}
         <View style={[styles.separator, {backgroundColor: theme.separatorColor}]} />

@@ -22,6 +22,8 @@ export interface ModalBoxProps {
   backdropOpacity?: number;
   animationDuration?: number;
   testID?: string;
+  /** The name of the covering dialog, with `coverScreen`. */
+  accessibilityLabel?: string;
   children?: React.ReactNode;
 }
 
@@ -120,7 +122,7 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
     if (!this.state.visible) {
       return null;
     }
-    const {style, backdropOpacity, coverScreen, onLayerLayout, testID, children} = this.props;
+    const {style, backdropOpacity, coverScreen, onLayerLayout, testID, accessibilityLabel, children} = this.props;
     const backdrop = {
       opacity: this.progress.interpolate({inputRange: [0, 1], outputRange: [0, backdropOpacity ?? 0.5]}),
     };
@@ -142,7 +144,12 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
     );
     if (coverScreen) {
       return (
-        <Modal transparent visible animationType="none" onRequestClose={this.onRequestClose}>
+        <Modal
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={this.onRequestClose}
+          accessibilityLabel={accessibilityLabel}>
           {layer}
         </Modal>
       );

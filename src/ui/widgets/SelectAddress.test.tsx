@@ -1,4 +1,5 @@
 import React, {createRef} from 'react';
+import {Modal} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {Utils} from '../../common/Utils';
 import {EnglishTranslations as en, setLocale} from '../../core/i18n/I18n';
@@ -31,6 +32,8 @@ describe('SelectAddress', () => {
     const sheet = mount();
     act(() => sheet.current!.show([MAIN, SECOND]));
     expect(screen.getByText(en.page_home_wallet_title_select_address)).toBeOnTheScreen();
+    // It covers the window: the dialog carries the title as its name.
+    expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(en.page_home_wallet_title_select_address);
     const cards = screen.getAllByRole('button', {name: /My wallet|Wallet2/});
     expect(cards).toHaveLength(2);
     expect(screen.getByText('Tether USD')).toBeOnTheScreen();
