@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
-import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {Session} from '../../core/session/Session';
 import {ConfirmTrade, confirmTradeContentHeight, type ConfirmTradeOptions, type ConfirmTradeRef} from './ConfirmTrade';
 import {GROUP_PASSWORD, TRADE_PASSWORD, walletSheetTest} from './__testing__/walletSheetKit';
@@ -15,9 +15,11 @@ const NONE = 'no password';
 
 type Calls = string[];
 
-function mount(props: {coverScreen?: boolean; pwdAuthType?: number} = {}) {
+function mount(props: {coverScreen?: boolean; pwdAuthType?: number} = {}, locale: 'en' | 'zh' = 'en') {
   const sheet = createRef<ConfirmTradeRef>();
-  const view = renderScreen(<ConfirmTrade ref={sheet} pwdAuthType={AppConstants.pwdAuthType.normalPay} {...props} />);
+  const view = renderScreen(<ConfirmTrade ref={sheet} pwdAuthType={AppConstants.pwdAuthType.normalPay} {...props} />, {
+    locale,
+  });
   const calls: Calls = [];
   const open = async (options: Partial<ConfirmTradeOptions> = {}) => {
     await act(async () =>
@@ -55,6 +57,13 @@ describe('ConfirmTrade', () => {
     expect(screen.getByText('BS')).toBeOnTheScreen();
     expect(screen.queryByText('Energy')).toBeNull();
     expect(screen.queryByText('Bandwidth')).toBeNull();
+  });
+
+  test('the default title is looked up at each opening, in the language of the moment', async () => {
+    const {open} = mount({}, 'zh');
+    await open({buttonTitle: zh.page_confirmPay_btn_transfer});
+    expect(screen.getByText(zh.page_confirmPay_title)).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: zh.page_confirmPay_btn_transfer})).toBeOnTheScreen();
   });
 
   test.each([

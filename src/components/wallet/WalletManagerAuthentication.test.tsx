@@ -3,7 +3,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
-import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {Session} from '../../core/session/Session';
 import {biometricError, BiometricErrorNames} from '../../platform/biometrics/fake';
 import {
@@ -16,11 +16,16 @@ import {GROUP_PASSWORD, TRADE_PASSWORD, walletSheetTest} from './__testing__/wal
 const kit = walletSheetTest(__filename);
 const {pwdAuthType} = AppConstants;
 
-async function openSheet(props: {pwdAuthType?: number; label?: string}, opening: WalletManagerAuthenticationShow) {
+async function openSheet(
+  props: {pwdAuthType?: number; label?: string},
+  opening: WalletManagerAuthenticationShow,
+  locale: 'en' | 'zh' = 'en',
+) {
   const sheet = createRef<WalletManagerAuthenticationRef>();
   const accepted: string[] = [];
   const view = renderScreen(
     <WalletManagerAuthentication ref={sheet} successCallback={password => accepted.push(password)} {...props} />,
+    {locale},
   );
   await act(async () => sheet.current!.show(opening));
   return {sheet, accepted, view};
@@ -57,6 +62,14 @@ describe('WalletManagerAuthentication', () => {
       expect(screen.queryByText(en.page_paymentManagement_face)).toBeNull();
       expect(screen.queryByText(en.page_paymentManagement_touch)).toBeNull();
     }
+  });
+
+  test('speaks Chinese in Chinese', async () => {
+    const main = await kit.withMainGroup();
+    await openSheet({pwdAuthType: pwdAuthType.changePwd}, {tagId: main.id}, 'zh');
+    expect(screen.getByText(zh.page_verify_title_pwd)).toBeOnTheScreen();
+    expect(screen.getByText(zh.page_verify_password_label_password)).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: zh.a11y_backspace})).toBeOnTheScreen();
   });
 
   test("the main group's password is the server's: accepted once, remembered, the main switch left alone", async () => {
