@@ -13,10 +13,12 @@ import {waitUntil} from '../../../../test/helpers/waitFor';
 import {installTestProviders} from '../../../../test/helpers/walletProviders';
 import {userAction} from '../../../app/actions/userAction';
 import {initWalletSDK} from '../../../app/startup/initApp';
+import {MessageDao, type StoredMessage} from '../../../db/dao/MessageDao';
 import {walletStore} from '../../../core/stores/WalletStore';
 import {install as installWallet, sdk} from '../../../wallet/install';
 import {getChain} from '../../../wallet/core/chain';
 import {resetWalletContext} from '../../../wallet/core/context';
+import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import {walletAction} from '../../../wallet/core/walletAction';
 
 export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
@@ -24,6 +26,7 @@ export const ALICE = ALICE_USER.profile.im_id;
 export const BOB = BOB_USER.profile.im_id;
 export const CAROL = CAROL_USER.profile.im_id;
 export const TRADE_PASSWORD = '470913';
+const DAY = 86_400_000;
 
 /** Bob's conversation as the feature grid hands it over. */
 export const BOB_SESSION = {sessionId: BOB, isGroup: 0, title: 'Bob', avatar: '', friendAvatar: ''};
@@ -37,6 +40,10 @@ export function cnhtBalance(): number {
 export interface PaymentFormKit extends EngineTest {
   /** Alice's main group with its CNHT wallet, registered with the server, balance loaded. */
   withMainWallet(): Promise<void>;
+  /** Loads alice's balance from the stand-in and waits until the wallet shows it. */
+  refreshBalance(): Promise<void>;
+  /** Alice's stored messages of a conversation of one type, oldest first. */
+  messages(sessionId: number, type: string): Promise<StoredMessage[]>;
   /** Sets a user's chat-payment balance on the stand-in, in CNHT. */
   setBalance(imId: number, coins: number): void;
   balance(imId: number): number;
@@ -55,6 +62,9 @@ export function paymentFormTest(filename: string, options: {database?: string} =
     installWallet({account: userAction});
     uninstall = installTestProviders();
     await initWalletSDK();
+    // The secure store outlives each test: every test starts without groups or wallets.
+    await WalletStorage.removeAll();
+    await TagStorage.removeAll();
     await walletAction.initWalletData();
   });
 
@@ -84,9 +94,21 @@ export function paymentFormTest(filename: string, options: {database?: string} =
       });
       await sdk.createWallets({coins, originalPassword: TRADE_PASSWORD, belongMain: true, name: 'Main', sort: 1});
       await walletAction.initWalletData();
+      await this.refreshBalance();
+    },
+    async refreshBalance() {
       const expected = area().balance(ALICE) / 1_000_000;
       await sdk.refreshCnhtWalletBalance();
       await waitUntil(`the CNHT balance of ${expected}`, () => cnhtBalance() === expected);
+    },
+    async messages(sessionId, type) {
+      const list = await MessageDao.queryMessageList({
+        ownerId: ALICE,
+        sessionId,
+        msgTime: Date.now() + DAY,
+        limit: 100,
+      });
+      return list.filter(message => message.type === type).reverse();
     },
     setBalance(imId, coins) {
       area().balances.set(imId, coins * 1_000_000);
