@@ -2,6 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import type {StoreToken} from '../../core/stores/WalletStore';
 import {walletAction} from '../../wallet/core/walletAction';
 import {Clipboard} from '../../ui/UiKit';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
@@ -31,8 +32,10 @@ groupsTest(__filename);
 
 const platformTip = (symbol: string) => en.page_wallet_text_delete_eth_tips.replace(/\{\{symbol\}\}/g, symbol);
 
-const tokenOf = (tagId: string, symbol: string) =>
-  storedTag(tagId)!.tokens.find(token => (token as {displaySymbol?: string}).displaySymbol === symbol)!;
+type HeldCoin = StoreToken & {displaySymbol?: string; walletAddress?: string};
+
+const tokenOf = (tagId: string, symbol: string): HeldCoin =>
+  storedTag(tagId)!.tokens.find(token => (token as HeldCoin).displaySymbol === symbol)!;
 
 const settled = (app: ScreenView, what: string, check: () => boolean) =>
   waitUntil(what, () => check() && !app.overlayShown());
