@@ -82,9 +82,12 @@ export function toMillionths(text: string): number {
   return Number(sdk.parseToBase(text, DECIMALS));
 }
 
-/** A packet count as typed: digits only, so "2.5" can never reach the server; leading zeros go. */
+/** A packet count as typed: the whole part's digits only, so "2.5" can never reach the server; leading zeros go. */
 export function countDigits(text: string): string {
-  const digits = (text ?? '').replace(/[^0-9]/g, '').replace(/^0+(?=\d)/, '');
+  const digits = (text ?? '')
+    .split('.')[0]
+    .replace(/[^0-9]/g, '')
+    .replace(/^0+(?=\d)/, '');
   return digits.slice(0, 4);
 }
 

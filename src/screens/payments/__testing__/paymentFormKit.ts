@@ -5,7 +5,8 @@
  * Call `paymentFormTest(__filename)` once at the top of a test file.
  */
 // Loaded first: the render library registers its own hooks at import.
-import '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import {contactsState} from '../../../../devserver/routes/contacts';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
@@ -14,6 +15,7 @@ import {installTestProviders} from '../../../../test/helpers/walletProviders';
 import {userAction} from '../../../app/actions/userAction';
 import {initWalletSDK} from '../../../app/startup/initApp';
 import {MessageDao, type StoredMessage} from '../../../db/dao/MessageDao';
+import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore} from '../../../core/stores/WalletStore';
 import {install as installWallet, sdk} from '../../../wallet/install';
 import {getChain} from '../../../wallet/core/chain';
@@ -120,3 +122,29 @@ export function paymentFormTest(filename: string, options: {database?: string} =
 }
 
 export type {StandIn};
+
+/** Signing and the wallet's start keep the loop busy: waits poll every 50 ms so answers get through. */
+export const LONG = {timeout: 10_000, pause: 50};
+
+/** Presses keys of the form's amount keypad (the first of each label: the sheet's comes later). */
+export async function typeOnKeypad(text: string): Promise<void> {
+  for (const key of text) {
+    const label = key === '.' ? en.a11y_decimal_point : key;
+    await act(async () => fireEvent.press(screen.getAllByRole('button', {name: label})[0]));
+  }
+}
+
+/** The open trade-password sheet, if any. */
+export function passwordSheet(): ReactTestInstance | undefined {
+  return screen
+    .queryAllByTestId('bottom-modal')
+    .find(node => within(node).queryByText(en.page_verify_password_title) !== null);
+}
+
+/** Waits for the trade-password sheet and types the password on its keypad. */
+export async function typePassword(password = TRADE_PASSWORD): Promise<void> {
+  await waitUntil('the password sheet', () => passwordSheet() !== undefined, LONG);
+  for (const digit of password) {
+    await act(async () => fireEvent.press(within(passwordSheet()!).getByRole('button', {name: digit})));
+  }
+}
