@@ -31,6 +31,7 @@ const SECTIONS = [
   'Picker',
   'Calendar',
   'QRCode',
+  'Payment pieces',
   'Containers',
 ];
 
@@ -262,5 +263,33 @@ test('a touchable dims while held and reports the press; the dialogs open and cl
   await page.getByTestId('kit-alert-pro').getByText('Confirm').click();
   await page.getByTestId('kit-alert-pro').waitFor({state: 'detached', timeout: 5000});
   assert.equal(await message.count(), 1); // the text section's copy remains
+  await context.close();
+});
+
+test('the amount keypad keeps two decimals, the remark sheet hands back its text, a chain filter item is chosen', async () => {
+  const {context, page} = await openKit('palette=daytime&lang=en');
+  const pieces = page.getByTestId('kit-section-Payment pieces');
+  await pieces.scrollIntoViewIfNeeded();
+  for (const key of ['1', '2', 'Decimal point', '3', '4', '5']) {
+    await pieces.getByRole('button', {name: key, exact: true}).click();
+  }
+  await pieces.getByText('12.34', {exact: true}).waitFor({timeout: 5000});
+  await pieces.getByRole('button', {name: 'Delete last character'}).click();
+  await pieces.getByText('12.3', {exact: true}).waitFor({timeout: 5000});
+
+  await pieces.getByRole('button', {name: 'Remark', exact: true}).click();
+  const field = page.getByLabel('Transfer notes', {exact: true});
+  await field.waitFor({timeout: 5000});
+  await field.fill('x'.repeat(60));
+  assert.equal((await field.inputValue()).length, 50);
+  await field.fill('for lunch');
+  await page.getByRole('button', {name: 'Confirm', exact: true}).last().click();
+  await pieces.getByText('for lunch', {exact: true}).waitFor({timeout: 5000});
+
+  const tron = pieces.getByRole('radio', {name: 'Chain: tron'});
+  await tron.click();
+  assert.equal(await tron.getAttribute('aria-checked'), 'true');
+  assert.equal(await pieces.getByRole('radio', {name: 'Chain: all'}).getAttribute('aria-checked'), 'false');
+  await screenshot(page, 'kit-payment-pieces');
   await context.close();
 });

@@ -42,6 +42,12 @@ import {
   View,
 } from '../src/ui/UiKit';
 import {keyboardScroll} from '../src/ui/components/keyboardScroll';
+import {KeyboardNum} from '../src/ui/widgets/KeyboardNum';
+import {LabelValue} from '../src/ui/widgets/LabelValue';
+import {SetRemarkModal} from '../src/ui/widgets/SetRemarkModal';
+import {WalletItemImage} from '../src/ui/widgets/WalletItemImage';
+import {WalletItemType} from '../src/ui/widgets/WalletItemType';
+import {chainIcons, coinBackgroundOf} from '../src/ui/widgets/walletIcons';
 import {Avatar} from '../src/ui/widgets/Avatar';
 import {BottomModal} from '../src/ui/widgets/BottomModal';
 import {Calendar} from '../src/ui/widgets/Calendar';
@@ -798,6 +804,48 @@ function QRCodeSection() {
   );
 }
 
+function PaymentPiecesSection() {
+  const [amount, setAmount] = useState('');
+  const [remark, setRemark] = useState('');
+  const [chain, setChain] = useState('all');
+  const remarkSheet = useRef<SetRemarkModal>(null);
+  return (
+    <Section name="Payment pieces">
+      <LabelValue label={t('page_transfer_label_amount')} value={amount || '0'} />
+      <LabelValue label={t('page_trade_detail_remark')} value={remark} selectable />
+      <LabelValue label={t('page_transfer_label_number')} value="" />
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={t('page_transfer_btn_remark')}
+        onPress={() => remarkSheet.current?.show(remark)}>
+        <Text style={{color: palette.stressFontColor}}>{t('page_transfer_btn_remark')}</Text>
+      </Touchable>
+      <KeyboardNum maxLength={10000000} decimal={2} onChangeText={setAmount} btnTxt={t('page_transfer_btn_transfer')} />
+      <View style={styles.row}>
+        {['all', 'ethereum', 'tron'].map(name => (
+          <WalletItemType
+            key={name}
+            normalIcon={chainIcons[name].logoNormal}
+            selectedIcon={chainIcons[name].logoSelected}
+            selected={chain === name}
+            onPress={() => setChain(name)}
+            accessibilityLabel={t('a11y_chain_filter', {chain: name})}
+          />
+        ))}
+      </View>
+      <WalletItemImage
+        symbol="USDT-TRC20"
+        name="Savings"
+        address="TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7"
+        backgroundImage={coinBackgroundOf('USDT')}
+        moreInfoPress={() => setRemark('details')}
+      />
+      <WalletItemImage symbol="DAI" />
+      <SetRemarkModal ref={remarkSheet} buttonAction={setRemark} />
+    </Section>
+  );
+}
+
 function ContainerSection() {
   return (
     <Section name="Containers">
@@ -852,6 +900,7 @@ function Gallery() {
           <PickerSection />
           <CalendarSection />
           <QRCodeSection />
+          <PaymentPiecesSection />
           <ContainerSection />
         </View>
       </View>

@@ -42,7 +42,8 @@ describe('WalletManager', () => {
     await mainGroup('ETH', 'BTC');
     await otherGroup('Savings', 'TRX');
     await open();
-    const filter = screen.getAllByRole('button').filter(node => node.props.accessibilityState?.selected !== undefined);
+    // The chain filter's items are radios of one group.
+    const filter = screen.getAllByRole('radio');
     expect(filter.map(node => node.props.accessibilityLabel)).toEqual([
       en.a11y_wallet_all_chains,
       'CNHT',
@@ -57,7 +58,7 @@ describe('WalletManager', () => {
       'TRX | Tron Coin',
     ]);
 
-    await press('BITCOIN');
+    await act(async () => fireEvent.press(screen.getByRole('radio', {name: 'BITCOIN'})));
     expect(cards().map(node => node.props.accessibilityLabel)).toEqual(['BTC | Bitcoin']);
     // The group without the chain keeps its title, settings and add entry.
     expect(screen.getByRole('button', {name: settingsOf('Savings')})).toBeOnTheScreen();

@@ -56,7 +56,8 @@ describe('the chain filter item', () => {
       backgroundColor: token ? theme[token] : kitColours.chainFilterIdle,
     });
     expect(screen.UNSAFE_getByType(Image).props.source).toBe(ImageAssets[icon as keyof typeof ImageAssets]);
-    fireEvent.press(screen.getByRole('button', {name: 'Ethereum'}));
+    expect(screen.getByRole('radio', {name: 'Ethereum'}).props.accessibilityState).toEqual({checked: selected});
+    fireEvent.press(screen.getByRole('radio', {name: 'Ethereum'}));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

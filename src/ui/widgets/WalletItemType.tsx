@@ -29,8 +29,9 @@ export function WalletItemType({
     <TouchableOpacity
       style={styles.item}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{selected}}
+      // One choice of a group: a radio, which screen readers announce as checked or not.
+      accessibilityRole="radio"
+      accessibilityState={{checked: selected}}
       accessibilityLabel={accessibilityLabel ?? t('a11y_chain_filter_item')}>
       <View
         testID="chain-filter-marker"
