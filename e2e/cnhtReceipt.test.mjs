@@ -2,6 +2,7 @@
 // the payment's state, and the receipt drawn to a picture for the share sheet.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
+import {decode} from 'fast-png';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
@@ -55,6 +56,11 @@ test('a transfer to bob still waiting reads as confirming on its receipt, which 
   await picture.waitFor({timeout: 15000});
   const source = await picture.getAttribute('src');
   assert.match(source, /^data:image\/png;base64,.{200,}/);
+  // The card fills the picture to its edges: no margin left transparent beside it.
+  const image = decode(Buffer.from(source.slice(source.indexOf(',') + 1), 'base64'));
+  const alphaAt = (x, y) => image.data[(y * image.width + x) * image.channels + image.channels - 1];
+  assert.equal(image.channels, 4);
+  assert.deepEqual([alphaAt(1, image.height >> 1), alphaAt(image.width - 2, image.height >> 1)], [255, 255]);
   await page.getByRole('button', {name: 'Share', exact: true}).waitFor();
   await screenshot(page, 'cnht-receipt-share-sheet');
 
