@@ -103,7 +103,7 @@ test('with a main wallet a red packet opens in the overlay, is claimed, redrawn 
     content: JSON.stringify({status: 0, imId: 10002, orderId: rpid, fromUserName: 'Bob', remark: 'Open me'}),
   });
   await page.getByText('Bob').first().click();
-  await page.getByRole('button', {name: /^Red packet, Open me,\s*$/}).click();
+  await page.getByRole('button', {name: /^Red packet, Open me$/}).click();
 
   const open = page.getByRole('button', {name: 'Open', exact: true});
   await open.waitFor();
