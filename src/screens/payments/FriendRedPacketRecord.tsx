@@ -17,6 +17,7 @@ import {Avatar} from '../../ui/widgets/Avatar';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
 import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import {DatePickerModal} from './DatePickerModal';
+import {recordTabBar} from './RecordTabs';
 import {
   CNHT,
   RECORD_PAGE_SIZE,
@@ -184,10 +185,12 @@ function PacketRecords({walletStore}: Props): React.JSX.Element {
         }
       />
       <ScrollableTabComponent
-        tabBarActiveTextColor={theme.primaryBgColor}
-        tabBarInactiveTextColor={theme.primaryBgColor}
-        tabBarBackgroundColor={theme.redPacketColor}
-        underlineColor={theme.primaryBgColor}>
+        renderTabBar={recordTabBar({
+          active: theme.primaryBgColor,
+          inactive: theme.primaryBgColor,
+          underline: theme.primaryBgColor,
+          background: theme.redPacketColor,
+        })}>
         {tabs}
       </ScrollableTabComponent>
       <DatePickerModal isOpen={isOpen} value={month} onConfirm={onConfirm} onClosed={() => setOpen(false)} />
