@@ -307,7 +307,9 @@ class TransferChatScreen extends BaseComponent<Props, State> {
               <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_fee_title')}</Text>
               <Text style={{color: theme.titleFontColor}}>{`${Utils.formatCoinAmount(fee, symbol)} ${symbol}`}</Text>
             </View>
-            <TradeRemark remark={remark} onSetRemark={this.openRemark} />
+            <View style={styles.remark}>
+              <TradeRemark remark={remark} onSetRemark={this.openRemark} />
+            </View>
             {isAbove0(String(balance ?? '')) ? null : (
               <Touchable
                 accessibilityRole="link"
@@ -349,5 +351,6 @@ const styles = StyleSheet.create({
   panel: {marginTop: 20, marginHorizontal: 15, borderRadius: 10, padding: 18},
   error: {marginTop: 8, fontSize: 12},
   row: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
+  remark: {marginTop: 16},
   getCnht: {alignSelf: 'center', marginTop: 16},
 });
