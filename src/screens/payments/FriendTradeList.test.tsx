@@ -3,7 +3,8 @@ import {fail} from '../../../devserver';
 import {ChangeType, type ChangeFields} from '../../../devserver/changeTypes';
 import {contactsState} from '../../../devserver/routes/contacts';
 import {probeParams, renderScreen, textOf, type ScreenView} from '../../../test/helpers/renderScreen';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
+import {FlatList} from 'react-native';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {ALICE, BOB, BOB_USER, CAROL, paymentFormTest} from './__testing__/paymentFormKit';
@@ -106,4 +107,43 @@ describe('the CNHT records with one friend', () => {
     expect(screen.getByText(en.list_no_data)).toBeTruthy();
     expect(view.toasts).toEqual(['records down']);
   });
+
+  it('a failed later page keeps the rows shown and asks no further page until a pull to refresh', async () => {
+    for (let n = 1; n <= 25; n++) {
+      change({amount: n * 1_000_000, sn: `CT-${n}`});
+    }
+    await open();
+    expect(rows()).toHaveLength(10);
+    const pages = () =>
+      kit
+        .standIn()
+        .control.requests({service: 'base'})
+        .filter(request => request.route === '/wallet/wallet_change_records')
+        .map(request => request.query.get('page'));
+    kit.standIn().control.respond({
+      service: 'base',
+      path: '/wallet/wallet_change_records',
+      json: fail(500, 'page lost'),
+      times: 1,
+    });
+    const list = () => screen.UNSAFE_getByType(FlatList).props;
+    expect(screen.getByText(en.list_loading)).toBeTruthy();
+    await act(async () => list().onEndReached());
+    // An empty page of total 0 ends the list: its footer goes.
+    await waitUntil(
+      'the failed page taken as the end',
+      () => pages().length === 2 && !screen.queryByText(en.list_loading),
+    );
+    expect(list().data).toHaveLength(10);
+    await act(async () => list().onEndReached());
+    await settle();
+    expect(pages()).toEqual(['1', '2']);
+
+    await act(async () => list().onRefresh());
+    await waitUntil('the refreshed first page', () => pages().length === 3 && !list().refreshing);
+    await act(async () => list().onEndReached());
+    await waitUntil('the second page again', () => list().data.length === 20);
+    expect(pages()).toEqual(['1', '2', '1', '2']);
+    // The list holds each load for its least time on real timers, so four loads take a few seconds.
+  }, 20_000);
 });

@@ -157,6 +157,24 @@ describe('the receipt of one balance change', () => {
     expect(fakeLinking.opened).toEqual(['https://tronscan.org/#/transaction/ab12']);
   });
 
+  it('an unknown change type reads "-" for its type, with the address row and no state', async () => {
+    await open(change({change_type: 42, amount: 1_000_000, address: 'cnht-gift', relevant_id: 0}));
+    expect(topIcon()).toBe('transferSuccessSuccess');
+    expect(screen.getByText(en.page_confirmPay_label_transaction_type)).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('cnht-gift')).toBeTruthy();
+    expect(screen.queryByText(en.page_trade_status_current)).toBeNull();
+  });
+
+  it('a swap on a chain the wallet library does not know toasts why and shows the empty state', async () => {
+    const view = await open(
+      change({change_type: ChangeType.SwapIn, amount: 1_000_000, details: {chainName: 'dogecoin', transactionFee: 5}}),
+    );
+    expect(screen.getByText(en.list_no_data)).toBeTruthy();
+    expect(view.toasts).toEqual([expect.stringContaining('dogecoin')]);
+    expect(view.overlayShown()).toBe(false);
+  });
+
   it('without an item it asks nothing and shows the empty state', async () => {
     await open(undefined);
     expect(screen.getByText(en.list_no_data)).toBeTruthy();
