@@ -543,6 +543,12 @@ function canSeePacket(im: ImState, packet: RedPacketRecord, me: number): boolean
   return packet.im_id === me || (packet.is_group ? isMember(im, packet.rev_id, me) : packet.rev_id === me);
 }
 
+/** A record's counterpart by name and avatar, as the record lists show it; empty for none. */
+function party(context: RouteContext, side: 'sender' | 'receiver', imId: number): Body {
+  const profile = imId ? context.state.users.get(imId)?.profile : undefined;
+  return {[`${side}_name`]: profile?.nickname ?? '', [`${side}_avatar`]: profile?.avatar ?? ''};
+}
+
 function packetView(context: RouteContext, packet: RedPacketRecord): Body {
   const {items, ...rest} = packet;
   return {
@@ -812,13 +818,27 @@ const paymentRoutes: Route[] = [
       if (context.match![1] === 'sent') {
         const mine = packets.filter(packet => packet.im_id === me && inTime(packet.create_at, query));
         const amount = mine.reduce((sum, packet) => sum + packet.amount, 0);
-        answer(context, ok({amount, total: mine.length, list: pageOf(mine, query).map(p => packetView(context, p))}));
+        const list = pageOf(mine, query).map(p => ({
+          ...packetView(context, p),
+          ...party(context, 'receiver', p.is_group ? 0 : p.rev_id),
+          created_at: p.create_at,
+        }));
+        answer(context, ok({amount, total: mine.length, list}));
         return;
       }
       const taken = packets.flatMap(packet =>
         packet.items
           .filter(item => item.im_id === me && inTime(item.open_at, query))
-          .map(item => ({rpid: packet.rpid, from: packet.im_id, desc: packet.desc, ...item})),
+          .map(item => ({
+            rpid: packet.rpid,
+            from: packet.im_id,
+            desc: packet.desc,
+            ...party(context, 'sender', packet.im_id),
+            group_id: packet.is_group ? packet.rev_id : 0,
+            size: packet.size,
+            remain_size: packet.size - packet.items.length,
+            ...item,
+          })),
       );
       const amount = taken.reduce((sum, item) => sum + item.amount, 0);
       answer(context, ok({amount, total: taken.length, list: pageOf(taken, query)}));
@@ -943,7 +963,13 @@ const paymentRoutes: Route[] = [
       const bills = [...area.bills.values()]
         .reverse()
         .filter(bill => (paying ? bill.items.some(item => item.payer_id === me) : bill.im_id === me));
-      answer(context, ok({total: bills.length, list: pageOf(bills, context.request.query)}));
+      const list = pageOf(bills, context.request.query).map(bill => ({
+        ...bill,
+        // the other side: the requester of a bill paid, the payer of a one-to-one bill started
+        ...party(context, 'receiver', paying ? bill.im_id : bill.group_id ? 0 : (bill.items[0]?.payer_id ?? 0)),
+        created_at: bill.create_at,
+      }));
+      answer(context, ok({total: bills.length, list}));
     }),
   },
 ];

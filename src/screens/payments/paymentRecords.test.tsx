@@ -97,10 +97,11 @@ describe('bill records', () => {
     renderScreen(FriendReceive);
     await waitUntil('both tabs', () => requests(/my(_pay)?_spilt_bills$/).length === 2);
     await act(() => settle(400));
+    // the payer of a bill alice started, the requester of one she paid; the time of each
     expect(rowLabels(/bill|lunch|taxi/)).toEqual([
-      expect.stringMatching(/^3\.33, lunch, Finish/),
-      expect.stringMatching(/^10\.00, bill, Waitting/),
-      expect.stringMatching(/^1\.50, taxi(, \d\d\/\d\d \d\d:\d\d)?$/),
+      expect.stringMatching(/^Bob, 3\.33, lunch, Finish, \d\d\/\d\d \d\d:\d\d$/),
+      expect.stringMatching(/^Bob, 10\.00, bill, Waitting, \d\d\/\d\d \d\d:\d\d$/),
+      expect.stringMatching(/^Bob, 1\.50, taxi, \d\d\/\d\d \d\d:\d\d$/),
     ]);
   });
 });
@@ -151,14 +152,16 @@ describe('red packet records', () => {
         bounds.endTime,
       ]);
     }
-    // received, shown first: one packet of 3, the sum over its row
+    // received, shown first: one packet of 3 from bob, the sum over its row
     expect(screen.getAllByText('3.00')).toHaveLength(2);
+    expect(screen.getByLabelText(/^Bob, \d\d\/\d\d, 3\.00$/)).toBeTruthy();
     expect(screen.getByText('Total 1 red packets')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('tab', {name: en.page_red_type_send})));
     await act(() => settle(300));
     // issued: two of this month, 6.25 in all
     expect(screen.getByText('6.25')).toBeTruthy();
     expect(screen.getByText('Total 2 red packets')).toBeTruthy();
+    expect(screen.getByLabelText(/^Bob, \d\d\/\d\d, 1\.25$/)).toBeTruthy();
 
     const shown = requests(/red_packet_records/).length;
     await act(async () => fireEvent.press(screen.getByRole('button', {name: `Month: ${month}, choose another`})));
