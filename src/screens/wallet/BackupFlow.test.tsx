@@ -1,7 +1,7 @@
 import {Modal} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
-import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {ChineseTranslations as zh, EnglishTranslations as en} from '../../core/i18n/I18n';
 import {secureStore} from '../../platform/secureStore';
 import type {FakeSecureStore} from '../../platform/secureStore/fake';
 import {sdk} from '../../wallet/core/sdk';
@@ -36,8 +36,12 @@ async function groupToBackUp(): Promise<{id: string; words: string}> {
   return {id: tag.id, words: await sdk.getTagMnemonic(tag.id, TRADE_PASSWORD)};
 }
 
-async function openReminder(params: object, under: string[] = ['walletSetting']): Promise<ScreenView> {
-  const app = renderScreen(screens, {routes: ['home', 'walletSetting']});
+async function openReminder(
+  params: object,
+  under: string[] = ['walletSetting'],
+  look: {locale?: 'en' | 'zh'; theme?: 'night' | 'daytime'} = {},
+): Promise<ScreenView> {
+  const app = renderScreen(screens, {routes: ['home', 'walletSetting'], ...look});
   await app.resetTo([
     ...under.map(routeName => ({routeName: routeName as never})),
     {routeName: 'backupRemind', params},
@@ -88,6 +92,23 @@ describe('BackupRemind', () => {
     expect(app.top()[0]).toBe('walletSetting');
     await waitUntil('the reminder to unmount and drop the phrase', () => pendingWallet.words() === undefined);
     expect(pendingWallet.get()).toEqual({});
+  });
+});
+
+describe('in Chinese and the daytime palette', () => {
+  test('the reminder, the warning, the words and the confirmation in Chinese', async () => {
+    pendingWallet.set({words: ZERO_PHRASE});
+    await openReminder({from: 'walletManagerCreate'}, [], {locale: 'zh', theme: 'daytime'});
+    expect(screen.getByText(zh.page_wallet_label_backup_remind)).toBeOnTheScreen();
+    await press(zh.page_wallet_btn_backup_now);
+    expect(screen.getByText(zh.page_home_wallet_text_not_screenshot)).toBeOnTheScreen();
+    await press(zh.op_got_it_title);
+    expect(screen.getByText(zh.page_wallet_tips_backup)).toBeOnTheScreen();
+    await press(zh.page_wallet_text_backup_words);
+    expect(screen.getByText(zh.page_wallet_btn_confirm_words)).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', {name: zh.a11y_backup_pick_word.replace('{{word}}', 'abandon')})).toHaveLength(
+      11,
+    );
   });
 });
 

@@ -1,7 +1,7 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {md5} from '../../wallet/core/crypto/WalletCryptoUtil';
 import {pendingWallet} from '../../app/actions/pendingWallet';
-import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {ChineseTranslations as zh, EnglishTranslations as en} from '../../core/i18n/I18n';
 import {Session} from '../../core/session/Session';
 import {userStore, type UserInfo} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
@@ -20,8 +20,12 @@ jest.mock('../../platform/secureStore', () => {
 const kit = creationTest(__filename);
 const probes = ['home', 'backupRemind', 'verifyIdentity', 'walletManager'] as const;
 
-async function open(params?: object, under: string[] = []): Promise<ScreenView> {
-  const app = renderScreen({setTradePassword: SetTradePassword}, {routes: [...probes]});
+async function open(
+  params?: object,
+  under: string[] = [],
+  look: {locale?: 'en' | 'zh'; theme?: 'night' | 'daytime'} = {},
+): Promise<ScreenView> {
+  const app = renderScreen({setTradePassword: SetTradePassword}, {routes: [...probes], ...look});
   await app.resetTo([
     ...under.map(routeName => ({routeName: routeName as never})),
     {routeName: 'setTradePassword', params},
@@ -95,6 +99,16 @@ describe('SetTradePassword: the two entries on one keypad', () => {
     await press(en.a11y_show_password);
     expect(screen.getAllByText('4')).toHaveLength(2);
     expect(screen.getByRole('button', {name: en.a11y_hide_password})).toBeOnTheScreen();
+  });
+});
+
+describe('SetTradePassword: in Chinese and the daytime palette', () => {
+  test('the wallet texts, and the toast of different entries', async () => {
+    const app = await open(undefined, [], {locale: 'zh', theme: 'daytime'});
+    expect(screen.getByText(zh.page_wallet_label_set_trade_password)).toBeOnTheScreen();
+    expect(screen.getByText(zh.page_wallet_text_all_coin_password)).toBeOnTheScreen();
+    await typeDigits('123456654321');
+    expect(app.toasts).toEqual([zh.page_wallet_tips_diffs_twice_password]);
   });
 });
 
