@@ -9,6 +9,7 @@ import {ChatMessage} from '../../core/models/ChatMessage';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {MessageDao} from '../../db/dao/MessageDao';
+import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {TableSqlUtil} from '../../db/tables';
 import {walletAction} from '../../wallet/core/walletAction';
 import {ALICE, BOB, BOB_SESSION, TRADE_PASSWORD, paymentFormTest} from './__testing__/paymentFormKit';
@@ -335,6 +336,53 @@ describe('a payment request', () => {
     // only the REST client's own notice of the lost answer: nothing says the payment failed or may have
     expect(view.toasts).not.toContain(en.page_payment_result_unknown);
     expect(screen.queryByRole('button', {name: en.op_retry_title})).toBeNull();
+  });
+
+  test('a payment taken whose message fails shows paid and retries only the message, without the password', async () => {
+    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+    const message = await paymentMessage(TYPE.receiveCreate, {
+      orderId: record.id,
+      amount: '2',
+      status: 0,
+      remark: '',
+      imId: BOB,
+    });
+    const send = jest.spyOn(SendMessageUtil, 'sendReceiveMessage').mockRejectedValueOnce(new Error('socket closed'));
+    await open(message);
+    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
+    await typePassword();
+    await waitUntil('the retry', () => screen.queryByRole('button', {name: en.op_retry_title}) !== null);
+    expect(view.toasts).toContain(en.page_payment_made_message_failed);
+    expect(screen.getByText(en.page_transfer_state_me_pay)).toBeTruthy();
+    expect(area().bills.get(record.id)?.items[0].status).toBe(1);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
+    await waitUntil('the message', async () => (await sentOfType(TYPE.receivePaid)).length === 1);
+    send.mockRestore();
+    expect(posts(/\/pay\/\d+$/)).toHaveLength(1);
+    await act(() => settle(50));
+    expect(screen.queryByRole('button', {name: en.op_retry_title})).toBeNull();
+  });
+
+  test('without a main wallet Pay raises the no-wallet prompt, whose confirm opens the wallet tab', async () => {
+    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+    const message = await paymentMessage(TYPE.receiveCreate, {
+      orderId: record.id,
+      amount: '2',
+      status: 0,
+      remark: '',
+      imId: BOB,
+    });
+    await open(message);
+    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
+    const wallets = walletStore.allWallets;
+    act(() => walletStore.setWallets([]));
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
+    expect(screen.getByText(en.page_wallet_tips_no_wallet)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(en.page_wallet_title_open_wallet_now)));
+    expect(view.route()?.name).toBe('home');
+    act(() => walletStore.setWallets(wallets as never));
   });
 
   test('a refused payment toasts the server’s message, sends nothing and keeps Pay', async () => {
