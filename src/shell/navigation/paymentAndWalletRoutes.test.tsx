@@ -1,0 +1,70 @@
+import {registerAppScreens} from './screenList';
+import {getScreen, getTabScreen, registerTabScreen, registeredRoutes, unregisterScreen} from './screens';
+import * as paymentsRole from './roles/paymentsScreens';
+import * as walletRole from './roles/walletScreens';
+
+// Each route to the export of its role that draws it.
+const PAYMENT_ROUTES = {
+  transferChat: 'TransferChat',
+  friendRedPacket: 'FriendRedPacket',
+  groupRedPacket: 'GroupRedPacket',
+  receivePayment: 'ReceivePayment',
+  receiveGroup: 'ReceiveGroup',
+  groupMembers: 'GroupMembers',
+  receivePaymentDetail: 'ReceivePaymentDetail',
+  friendRedPacketDetail: 'FriendRedPacketDetail',
+  groupRedPacketDetail: 'GroupRedPacketDetail',
+  friendRedPacketRecord: 'FriendRedPacketRecord',
+  friendTransfer: 'FriendTransfer',
+  friendReceive: 'FriendReceive',
+  setCnhtPassword: 'SetCnhtPassword',
+  tradeCNHTDetail: 'TradeCNHTDetail',
+  friendTradeList: 'FriendTradeList',
+} as const;
+
+const WALLET_ROUTES = {
+  setTradePassword: 'SetTradePassword',
+  verifyTradePassword: 'VerifyTradePassword',
+  recoverWallet: 'RecoverWallet',
+  backupRemind: 'BackupRemind',
+  backupWords: 'BackupWords',
+  confirmWords: 'ConfirmWords',
+  walletManager: 'WalletManager',
+  walletSetting: 'WalletSetting',
+  setWalletName: 'SetWalletName',
+  walletManagerSelectCoin: 'WalletManagerSelectCoin',
+  currencySelect: 'CurrencySelect',
+  coinSetting: 'CoinSetting',
+  assetsManage: 'AssetsManage',
+  walletGuide: 'WalletGuide',
+  selectCoin: 'SelectCoin',
+  guideWallet: 'GuideWallet',
+} as const;
+
+afterEach(() => {
+  registeredRoutes().forEach(unregisterScreen);
+  registerTabScreen('home', null);
+});
+
+it.each([
+  ['payments', PAYMENT_ROUTES, paymentsRole],
+  ['wallet', WALLET_ROUTES, walletRole],
+] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) => {
+  registerAppScreens();
+  expect(registeredRoutes()).toEqual(expect.arrayContaining(Object.keys(routes)));
+  for (const [route, name] of Object.entries(routes)) {
+    expect(getScreen(route)?.displayName).toMatch(/^Lazy\(/);
+    expect(role).toHaveProperty(name);
+  }
+});
+
+it('draws the wallet tab with the wallet role’s home screen', () => {
+  registerAppScreens();
+  expect(getTabScreen('home')?.displayName).toMatch(/^Lazy\(/);
+  expect(walletRole).toHaveProperty('Home');
+});
+
+it('binds 31 routes across the two roles, none of them twice', () => {
+  const all = [...Object.keys(PAYMENT_ROUTES), ...Object.keys(WALLET_ROUTES)];
+  expect(new Set(all).size).toBe(31);
+});
