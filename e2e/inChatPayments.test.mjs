@@ -36,8 +36,12 @@ async function openConversation(page, name) {
 }
 
 async function openFeature(page, feature) {
-  await page.getByRole('button', {name: 'More features'}).click();
-  await page.getByRole('button', {name: feature, exact: true}).first().click();
+  const entry = page.getByRole('button', {name: feature, exact: true}).locator('visible=true').first();
+  // The feature panel may still be open from the last payment.
+  if ((await entry.count()) === 0) {
+    await page.getByRole('button', {name: 'More features'}).click();
+  }
+  await entry.click();
 }
 
 /** Keys of the form's amount keypad. */
@@ -155,11 +159,33 @@ test('as alice, send bob a red packet and a request; as bob, open one and pay th
     .click();
   await bob.getByRole('button', {name: 'Pay', exact: true}).click();
   await typeTradePassword(bob);
+  await bob.getByRole('button', {name: 'Pay', exact: true}).waitFor({state: 'hidden', timeout: 20_000});
+  await screenshot(bob, 'in-chat-request-detail-paid');
+  await bob.getByRole('button', {name: 'Back'}).first().click();
   await bob
-    .getByRole('button', {name: /^Payment request 2\.00 CNHT, .*(Paid|I paid)/i})
+    .getByRole('button', {name: /^Payment request 2\.00 CNHT, .*You paid$/})
     .last()
-    .waitFor({
-      timeout: 20_000,
-    });
+    .waitFor({timeout: 20_000});
   await screenshot(bob, 'in-chat-request-paid');
+
+  // Bob's red-packet records, from the packet's detail: the packet under Received.
+  await bob
+    .getByRole('button', {name: /^Red packet, .*Received$/})
+    .last()
+    .click();
+  await bob.getByRole('button', {name: 'Records'}).locator('visible=true').first().click();
+  await bob.getByText('Total 1 red packets').first().waitFor({timeout: 20_000});
+  await screenshot(bob, 'in-chat-red-packet-records');
+  await bob.getByRole('button', {name: 'Back'}).locator('visible=true').first().click();
+  await bob.getByRole('button', {name: 'Back'}).locator('visible=true').first().click();
+
+  // Bob's payment-request records, from the request's detail: the bill under "I paid".
+  await bob
+    .getByRole('button', {name: /^Payment request 2\.00 CNHT, .*You paid$/})
+    .last()
+    .click();
+  await bob.getByRole('button', {name: 'Records'}).locator('visible=true').first().click();
+  await bob.getByRole('tab', {name: 'I paid'}).locator('visible=true').first().click();
+  await bob.getByText(/2\.00/).locator('visible=true').first().waitFor({timeout: 20_000});
+  await screenshot(bob, 'in-chat-request-records');
 });
