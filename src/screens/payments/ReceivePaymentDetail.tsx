@@ -357,6 +357,7 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
         <Header
           containerStyle={styles.transparent}
           rightIcon={this.kind === 'other' ? undefined : 'more-vert'}
+          rightIconType="material"
           rightIconLabel={t('a11y_payment_records')}
           rightPress={this.kind === 'other' ? undefined : this.openRecords}
         />

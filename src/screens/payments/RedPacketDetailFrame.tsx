@@ -35,6 +35,7 @@ export function RedPacketDetailFrame({content, top, children, refundTip, fullWid
           theme="light"
           containerStyle={styles.transparent}
           rightIcon="more-horiz"
+          rightIconType="material"
           rightIconLabel={t('a11y_payment_records')}
           rightPress={() => NavigationService.navigate('friendRedPacketRecord')}
         />
