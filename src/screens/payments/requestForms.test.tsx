@@ -4,7 +4,6 @@ import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen'
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import type {RouteGroupMember} from '../../core/navigation/routeParams';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {ImAction} from '../../im/ImAction';
 import {ALICE, BOB, BOB_SESSION, CAROL, LONG, paymentFormTest, typeOnKeypad} from './__testing__/paymentFormKit';
@@ -131,12 +130,21 @@ describe('a group collection', () => {
   test('the picker confirms only a choice of someone, and the payers change only on Confirm', async () => {
     await openCollection();
     await act(async () => fireEvent.press(button('3 participants, choose them')));
-    await waitUntil('the picker', () => view.top()[0] === 'groupMembers');
-    const params = view.top()[1] as {checkedList: RouteGroupMember[]};
-    expect(params.checkedList.map(member => member.imId).sort()).toEqual([ALICE, BOB, CAROL].sort());
-    // Going back without Confirm leaves the payers.
+    await waitUntil('the picker', () => screen.queryByRole('checkbox', {name: 'Alice'}) !== null, LONG);
+    for (const name of ['Alice', 'Bob', 'Carol']) {
+      await act(async () => fireEvent.press(screen.getByRole('checkbox', {name})));
+    }
+    expect(button(en.op_confirm_title)).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', {name: 'Carol'})));
+    expect(button(en.op_confirm_title)).toBeEnabled();
+    // Going back without Confirm leaves the payers as they were.
     await act(async () => view.navigation.goBack());
-    expect(screen.getByText('3个人')).toBeOnTheScreen();
+    await waitUntil('the collection', () => screen.queryByText('3个人') !== null, LONG);
+    await act(async () => fireEvent.press(button('3 participants, choose them')));
+    await waitUntil('the picker again', () => screen.queryByRole('checkbox', {name: 'Carol'}) !== null, LONG);
+    await act(async () => fireEvent.press(screen.getByRole('checkbox', {name: 'Alice'})));
+    await act(async () => fireEvent.press(button(en.op_confirm_title)));
+    await waitUntil('two payers', () => screen.queryByText('2个人') !== null, LONG);
   });
 
   test('a failed member list leaves no payers and Receive off', async () => {
