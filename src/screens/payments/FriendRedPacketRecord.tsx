@@ -11,6 +11,7 @@ import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {ChatService} from '../../im/services/ChatService';
 import {sdk} from '../../wallet/core/sdk';
+import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Header, Icon, Image, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
@@ -175,7 +176,7 @@ function PacketRecords({walletStore}: Props): React.JSX.Element {
         containerStyle={styles.transparent}
         rightComponent={
           <Touchable
-            style={styles.chip}
+            style={[styles.chip, {backgroundColor: kitColours.scrimMedium}]}
             accessibilityRole="button"
             accessibilityLabel={t('a11y_pick_month', {month})}
             onPress={() => setOpen(true)}>
