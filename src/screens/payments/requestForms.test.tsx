@@ -6,6 +6,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {ImAction} from '../../im/ImAction';
+import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {ALICE, BOB, BOB_SESSION, CAROL, LONG, paymentFormTest, typeOnKeypad} from './__testing__/paymentFormKit';
 import {GroupMembers} from './GroupMembers';
 import {ReceiveGroup} from './ReceiveGroup';
@@ -73,6 +74,24 @@ describe('a payment request to a friend', () => {
     expect(bills()).toHaveLength(1);
     expect(posts('/wallet/spilt_bills')).toHaveLength(1);
     expect(await kit.messages(BOB, AppConstants.messageType.receiveCreate)).toHaveLength(1);
+  });
+  test('when the message fails after the bill was made, the form says so and its retry sends only the message', async () => {
+    await openRequest();
+    await typeOnKeypad('5');
+    // The socket layer fails once; the bill is on the server by then.
+    const send = jest.spyOn(SendMessageUtil, 'sendReceiveMessage').mockRejectedValueOnce(new Error('socket closed'));
+    await act(async () => fireEvent.press(button(en.page_receive_title)));
+    await waitUntil('the notice', () => view.toasts.includes(en.page_payment_made_message_failed), LONG);
+    expect(view.top()[0]).toBe('receivePayment');
+    expect(bills()).toHaveLength(1);
+    expect(isOff(en.page_receive_title)).toBe(false);
+    await act(async () => fireEvent.press(button(en.page_receive_title)));
+    await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
+    expect(posts('/wallet/spilt_bills')).toHaveLength(1);
+    expect(send).toHaveBeenCalledTimes(2);
+    const [message] = await kit.messages(BOB, AppConstants.messageType.receiveCreate);
+    expect(JSON.parse(String(message.content)).orderId).toBe(bills()[0].id);
+    send.mockRestore();
   });
 });
 
