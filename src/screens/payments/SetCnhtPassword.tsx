@@ -161,8 +161,6 @@ class SetCnhtPasswordScreen extends BaseComponent<Props, State> {
         await sdk.changeMainPassword(params.password, password);
       } else {
         await sdk.resetMainPassword(params.recoverToken ?? '', password);
-        // The main group is gone from the phone: the wallet screens must not show it any more.
-        await this.props.walletAction.initWalletData();
       }
       await this.props.walletAction.setTagLocalAuth(MAIN, password);
     } catch (error) {
