@@ -83,3 +83,15 @@ export function isRestError(value: unknown): value is RestError {
 export function bareBodyOf(error: RestError): {body: unknown} | null {
   return bareBodies.has(error) ? {body: error.body} : null;
 }
+
+/** The failures whose text the client has toasted already, so that callers do not say it twice. */
+const toasted = new WeakSet<RestError>();
+
+export function markToasted(error: RestError): void {
+  toasted.add(error);
+}
+
+/** Whether the REST client has shown this failure's text to the user. */
+export function wasToasted(error: unknown): boolean {
+  return error instanceof RestError && toasted.has(error);
+}

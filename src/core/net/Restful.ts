@@ -21,7 +21,7 @@ import {Session} from '../session/Session';
 import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {Ajax, isAbort, probeLine, rawTextOf, withoutToken, type Headers} from './HttpTransport';
-import {RestError} from './RestError';
+import {markToasted, RestError} from './RestError';
 
 export {RestError, isRestError} from './RestError';
 
@@ -440,6 +440,7 @@ export class RestfulClient {
       toast.show(t('msg_reach_max_usage_per_day_for_query_friend'));
     } else if (numeric !== -801 && numeric !== 0 && text) {
       toast.show(text);
+      markToasted(body);
     }
   }
 

@@ -400,8 +400,9 @@ describe('a payment request', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
     await typePassword();
     await waitUntil('the refusal', () => view.toasts.length > 0);
-    // the REST client's own toast and the screen's carry the same message
-    expect([...new Set(view.toasts)]).toEqual(['balance is not enough']);
+    // The REST client toasts the server's words; the screen does not say them again.
+    await act(() => new Promise(resolve => setTimeout(resolve, 100)));
+    expect(view.toasts).toEqual(['balance is not enough']);
     expect(await sentOfType(TYPE.receivePaid)).toHaveLength(0);
     expect(screen.getByRole('button', {name: en.page_transfer_btn_pay})).toBeTruthy();
     expect(view.overlayShown()).toBe(false);

@@ -219,6 +219,7 @@ describe('transferring', () => {
     await act(async () => fireEvent.press(transferButton()));
     await typePassword();
     await waitUntil('the refusal', () => view.toasts.some(text => text.includes('refused')), LONG);
+    expect(view.toasts.filter(text => text === 'refused')).toHaveLength(1);
     expect(view.top()[0]).toBe('transferChat');
     expect(shownAmount()).toBe('7');
     expect(await transferMessages()).toHaveLength(0);

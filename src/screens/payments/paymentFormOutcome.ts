@@ -4,6 +4,7 @@
  */
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
+import {wasToasted} from '../../core/net/RestError';
 import type {SubmitResult} from './paymentSubmit';
 
 /** `done`: leave the form; `retry`: stay, the next tap carries on where this one stopped; `live`: stay as it was. */
@@ -20,7 +21,8 @@ export function formAfter<Made>(result: SubmitResult<Made>): FormAfter {
       toast.show(t('page_payment_result_unknown'));
       return 'retry';
     case 'refused':
-      if (result.error) {
+      // A refusal the server worded has been toasted by the REST client already.
+      if (result.error && !wasToasted(result.error)) {
         toast.show(result.error);
       }
       return 'live';
