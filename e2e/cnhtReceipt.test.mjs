@@ -1,6 +1,7 @@
 // A balance change of the platform coin in Chromium: from a contact's records to the receipt, whose top follows
 // the payment's state, and the receipt drawn to a picture for the share sheet.
 import assert from 'node:assert/strict';
+import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
 import {decode} from 'fast-png';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
@@ -60,7 +61,8 @@ test('a transfer to bob still waiting reads as confirming on its receipt, which 
   const image = decode(Buffer.from(source.slice(source.indexOf(',') + 1), 'base64'));
   const alphaAt = (x, y) => image.data[(y * image.width + x) * image.channels + image.channels - 1];
   assert.equal(image.channels, 4);
-  assert.deepEqual([alphaAt(1, image.height >> 1), alphaAt(image.width - 2, image.height >> 1)], [255, 255]);
+  const middle = Math.floor(image.height / 2);
+  assert.deepEqual([alphaAt(1, middle), alphaAt(image.width - 2, middle)], [255, 255]);
   await page.getByRole('button', {name: 'Share', exact: true}).waitFor();
   await screenshot(page, 'cnht-receipt-share-sheet');
 
