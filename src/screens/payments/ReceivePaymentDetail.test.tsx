@@ -12,7 +12,15 @@ import {MessageDao} from '../../db/dao/MessageDao';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {TableSqlUtil} from '../../db/tables';
 import {walletAction} from '../../wallet/core/walletAction';
-import {ALICE, BOB, BOB_SESSION, TRADE_PASSWORD, paymentFormTest} from './__testing__/paymentFormKit';
+import {
+  ALICE,
+  BOB,
+  BOB_SESSION,
+  TRADE_PASSWORD,
+  passwordSheet as sheet,
+  paymentFormTest,
+  typePassword,
+} from './__testing__/paymentFormKit';
 import {ReceivePaymentDetail} from './ReceivePaymentDetail';
 
 const kit = paymentFormTest(__filename, {database: 'payment-detail'});
@@ -136,29 +144,40 @@ const storedContent = async (message: ChatMessage) =>
 const sentOfType = async (type: string, sessionId = BOB) =>
   (await kit.rows(TableSqlUtil.getChatMessageTableName(ALICE, sessionId))).filter(row => row.type === type);
 
-function sheet() {
-  return screen.queryAllByTestId('bottom-modal').find(node => within(node).queryByText(en.page_verify_password_title));
-}
+/** Bob's waiting transfer to alice, as its message carries it. */
+const transferMessage = (record: TransferRecord, remark = '') =>
+  paymentMessage(TYPE.transfer, {
+    orderId: record.id,
+    amount: '12.5',
+    status: 1,
+    remark,
+    imId: BOB,
+    fromUserName: 'Bob',
+  });
 
-async function typePassword(password = TRADE_PASSWORD): Promise<void> {
-  await waitUntil('the password sheet', () => sheet() !== undefined);
-  for (const digit of password) {
-    await act(async () => fireEvent.press(within(sheet()!).getByRole('button', {name: digit})));
-  }
+/** Bob's request of a bill from alice, as its message carries it; `fields` replace the waiting ones. */
+const requestMessage = (
+  record: BillRecord,
+  amount: string,
+  fields: Record<string, unknown> = {},
+  {type = TYPE.receiveCreate, ...where}: {type?: string; sessionId?: number; isGroup?: boolean} = {},
+) => paymentMessage(type, {orderId: record.id, amount, status: 0, remark: '', imId: BOB, ...fields}, where);
+
+const payButton = () => screen.queryByRole('button', {name: en.page_transfer_btn_pay});
+const payOffered = () => waitUntil('the Pay button', () => payButton() !== null);
+
+/** Pay, once offered, with the trade password on its sheet. */
+async function pay(): Promise<void> {
+  await payOffered();
+  await act(async () => fireEvent.press(payButton()!));
+  await typePassword();
 }
 
 describe('a transfer', () => {
   test('the payee accepts a waiting one: one accept for a double tap, the accept message names the transfer, the balance grows', async () => {
     const record = transfer({});
     area().balances.set(ALICE, 0);
-    const message = await paymentMessage(TYPE.transfer, {
-      orderId: record.id,
-      amount: '12.5',
-      status: 1,
-      remark: 'rent',
-      imId: BOB,
-      fromUserName: 'Bob',
-    });
+    const message = await transferMessage(record, 'rent');
     await open(message, BOB_SESSION, 'daytime');
     await loaded('the transfer', /\/wallet\/transfer\/\d+$/);
     expect(screen.getByText(en.page_transfer_state_wait_mine)).toBeTruthy();
@@ -188,14 +207,7 @@ describe('a transfer', () => {
   test('the payee returns it: the return message goes out and the payer is refunded', async () => {
     const record = transfer({});
     const before = area().balance(BOB);
-    const message = await paymentMessage(TYPE.transfer, {
-      orderId: record.id,
-      amount: '12.5',
-      status: 1,
-      remark: '',
-      imId: BOB,
-      fromUserName: 'Bob',
-    });
+    const message = await transferMessage(record);
     await open(message);
     await loaded('the transfer', /\/wallet\/transfer\/\d+$/);
     expect(screen.getByText(en.page_trade_detail_value_null)).toBeTruthy();
@@ -208,14 +220,7 @@ describe('a transfer', () => {
 
   test('one that expired on the server reads expired, offers only the way back, and the stored message follows', async () => {
     const record = transfer({status: -2});
-    const message = await paymentMessage(TYPE.transfer, {
-      orderId: record.id,
-      amount: '12.5',
-      status: 1,
-      remark: '',
-      imId: BOB,
-      fromUserName: 'Bob',
-    });
+    const message = await transferMessage(record);
     await open(message);
     await waitUntil('the expired state', () => screen.queryByText(en.page_red_status_timeout) !== null);
     expect(screen.queryByRole('button', {name: en.page_receive_title})).toBeNull();
@@ -273,13 +278,7 @@ describe('a payment request', () => {
   test('Pay waits for the bill; the sheet shows the item’s amount, which is the amount signed and posted', async () => {
     // The message says 9.99 while the bill asks alice for 3.5: the signature covers the bill item's amount.
     const record = bill([{payer_id: ALICE, Amount: 3_500_000}]);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '9.99',
-      status: 0,
-      remark: 'lunch',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '9.99', {remark: 'lunch'});
     const answer = kit.standIn().control.respond({
       service: 'base',
       method: 'GET',
@@ -291,11 +290,10 @@ describe('a payment request', () => {
     await open(message);
     expect(screen.queryByRole('button', {name: en.page_transfer_btn_pay})).toBeNull();
     await waitUntil('the bill', () => answer.hits === 1);
-    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
+    await payOffered();
     expect(screen.getByText(en.page_transfer_state_wait_me_pay)).toBeTruthy();
 
-    const pay = screen.getByRole('button', {name: en.page_transfer_btn_pay});
-    await act(async () => fireEvent.press(pay));
+    await act(async () => fireEvent.press(payButton()!));
     await waitUntil('the password sheet', () => sheet() !== undefined);
     expect(within(sheet()!).getByText('3.50')).toBeTruthy();
     expect(within(sheet()!).queryByText('9.99')).toBeNull();
@@ -317,18 +315,10 @@ describe('a payment request', () => {
   test('an answer dropped after the server recorded the payment is re-checked: shown paid, posted once, never signed again', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
     const before = area().balance(ALICE);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '2',
-      status: 0,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '2');
     kit.standIn().control.respond({service: 'base', method: 'POST', path: /\/pay\/\d+$/, dropAnswer: true, times: 1});
     await open(message);
-    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
-    await typePassword();
+    await pay();
     await waitUntil('the paid state', () => screen.queryByText(en.page_transfer_state_me_pay) !== null);
     expect(posts(/\/pay\/\d+$/)).toHaveLength(1);
     expect(area().balance(ALICE)).toBe(before - 2_000_000);
@@ -340,18 +330,10 @@ describe('a payment request', () => {
 
   test('a payment taken whose message fails shows paid and retries only the message, without the password', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '2',
-      status: 0,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '2');
     const send = jest.spyOn(SendMessageUtil, 'sendReceiveMessage').mockRejectedValueOnce(new Error('socket closed'));
     await open(message);
-    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
-    await typePassword();
+    await pay();
     await waitUntil('the retry', () => screen.queryByRole('button', {name: en.op_retry_title}) !== null);
     expect(view.toasts).toContain(en.page_payment_made_message_failed);
     expect(screen.getByText(en.page_transfer_state_me_pay)).toBeTruthy();
@@ -367,15 +349,9 @@ describe('a payment request', () => {
 
   test('without a main wallet Pay raises the no-wallet prompt, whose confirm opens the wallet tab', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '2',
-      status: 0,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '2');
     await open(message);
-    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
+    await payOffered();
     const wallets = walletStore.allWallets;
     act(() => walletStore.setWallets([]));
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
@@ -388,17 +364,9 @@ describe('a payment request', () => {
   test('a refused payment toasts the server’s message, sends nothing and keeps Pay', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
     area().balances.set(ALICE, 1_000_000);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '2',
-      status: 0,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '2');
     await open(message);
-    await waitUntil('the Pay button', () => screen.queryByRole('button', {name: en.page_transfer_btn_pay}) !== null);
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
-    await typePassword();
+    await pay();
     await waitUntil('the refusal', () => view.toasts.length > 0);
     // The REST client toasts the server's words; the screen does not say them again.
     await act(() => new Promise(resolve => setTimeout(resolve, 100)));
@@ -421,11 +389,7 @@ describe('a payment request', () => {
   ])('a bill that %s offers no Pay and posts nothing', async (_case, items, state) => {
     const record = bill(items);
     const group = state === null;
-    const message = await paymentMessage(
-      TYPE.receiveCreate,
-      {orderId: record.id, amount: '2', status: 0, remark: '', imId: BOB},
-      group ? {sessionId: GROUP, isGroup: true} : {},
-    );
+    const message = await requestMessage(record, '2', {}, group ? {sessionId: GROUP, isGroup: true} : {});
     await open(message, group ? {sessionId: GROUP, isGroup: 1, title: 'Team'} : BOB_SESSION);
     await loaded('the bill', /\/wallet\/spilt_bills\/\d+$/);
     if (state) {
@@ -440,13 +404,7 @@ describe('a payment request', () => {
 
   test('a request already paid reads “You paid” to the payer, with only the way back', async () => {
     const record = bill([{payer_id: ALICE, Amount: 1_000_000, status: 1}], {status: 1});
-    const message = await paymentMessage(TYPE.receivePaid, {
-      orderId: record.id,
-      amount: '1',
-      status: 1,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '1', {status: 1}, {type: TYPE.receivePaid});
     await open(message);
     await loaded('the bill', /\/wallet\/spilt_bills\/\d+$/);
     expect(screen.getByText(en.page_transfer_state_me_pay)).toBeTruthy();
@@ -456,13 +414,7 @@ describe('a payment request', () => {
 
   test('the records button opens the records of the kind shown', async () => {
     const record = bill([{payer_id: ALICE, Amount: 1_000_000}]);
-    const message = await paymentMessage(TYPE.receiveCreate, {
-      orderId: record.id,
-      amount: '1',
-      status: 0,
-      remark: '',
-      imId: BOB,
-    });
+    const message = await requestMessage(record, '1');
     await open(message);
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_payment_records})));
     expect(view.route()?.name).toBe('friendReceive');
