@@ -7,6 +7,7 @@ import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, Image, StyleSheet, Text, View} from '../../ui/UiKit';
+import {BottomCard} from './BottomCard';
 
 export interface WalletBackupProps {
   onConfirm: () => void;
@@ -15,11 +16,7 @@ export interface WalletBackupProps {
 export function WalletBackup({onConfirm}: WalletBackupProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <View
-      style={[styles.card, {backgroundColor: theme.primaryBgColor, borderColor: theme.lineColor}]}
-      accessibilityRole="alert"
-      accessibilityLabel={t('page_wallet_backup_alert')}>
-      <Text style={[styles.title, {color: theme.titleFontColor}]}>{t('page_wallet_backup_alert')}</Text>
+    <BottomCard title={t('page_wallet_backup_alert')}>
       <View style={styles.line}>
         <Image source={ImageAssets.walletAlert} style={styles.alertIcon} resizeMode="contain" />
         <Text style={[styles.lineText, {color: theme.titleFontColor}]}>{t('page_wallet_tips_backup_title')}</Text>
@@ -31,26 +28,13 @@ export function WalletBackup({onConfirm}: WalletBackupProps) {
         useMinWidth={false}
         containerStyle={styles.button}
       />
-    </View>
+    </BottomCard>
   );
 }
 
 export default WalletBackup;
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    minHeight: 200,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-  },
-  title: {fontSize: 17, fontWeight: 'bold', textAlign: 'center'},
   line: {flexDirection: 'row', alignItems: 'center', marginTop: 14},
   alertIcon: {width: 20, height: 20, marginRight: 8},
   lineText: {fontSize: 14, flexShrink: 1},

@@ -3,6 +3,7 @@ import React from 'react';
 import {t} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, StyleSheet, Text, View} from '../../ui/UiKit';
+import {BottomCard} from './BottomCard';
 
 export interface WalletCreateTipsProps {
   onCancel: () => void;
@@ -12,11 +13,7 @@ export interface WalletCreateTipsProps {
 export function WalletCreateTips({onCancel, onConfirm}: WalletCreateTipsProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <View
-      style={[styles.card, {backgroundColor: theme.primaryBgColor, borderColor: theme.lineColor}]}
-      accessibilityRole="alert"
-      accessibilityLabel={t('page_wallet_title_create_wallet_tips')}>
-      <Text style={[styles.title, {color: theme.titleFontColor}]}>{t('page_wallet_title_create_wallet_tips')}</Text>
+    <BottomCard title={t('page_wallet_title_create_wallet_tips')}>
       <Text style={[styles.text, {color: theme.minorFontColor}]}>{t('page_wallet_tips_create_wallet_content')}</Text>
       <View style={styles.buttons}>
         <Button
@@ -34,26 +31,13 @@ export function WalletCreateTips({onCancel, onConfirm}: WalletCreateTipsProps) {
           containerStyle={styles.button}
         />
       </View>
-    </View>
+    </BottomCard>
   );
 }
 
 export default WalletCreateTips;
 
 const styles = StyleSheet.create({
-  card: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    minHeight: 200,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-  },
-  title: {fontSize: 17, fontWeight: 'bold', textAlign: 'center'},
   text: {fontSize: 14, lineHeight: 20, marginTop: 14},
   buttons: {flexDirection: 'row', marginTop: 20},
   button: {flex: 1, height: 48},
