@@ -3,10 +3,8 @@
  * it before reporting; the private-key row reports with the sheet still open.
  */
 import React, {Component, createRef, type ReactNode} from 'react';
-import {t} from '../../core/i18n/I18n';
-import {BottomModal} from '../../ui/widgets/BottomModal';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {CREATE_SHEET_HEIGHT, CreateWalletCells, type CreateWalletKind} from './createWalletCells';
+import type {BottomModal} from '../../ui/widgets/BottomModal';
+import {CreateWalletSheet, type CreateWalletKind} from './createWalletCells';
 
 export interface SelectCreateWalletModalProps {
   onClick?(kind: CreateWalletKind): void;
@@ -31,17 +29,6 @@ export class SelectCreateWalletModal extends Component<SelectCreateWalletModalPr
   };
 
   render(): ReactNode {
-    const theme = StyleRegistry.get('theme');
-    return (
-      <BottomModal
-        ref={this.sheet}
-        contentHeight={CREATE_SHEET_HEIGHT}
-        title={t('page_wallet_text_create_symbol_wallet', {symbol: ''})}
-        iconCancel
-        backdropPressToClose
-        backgroundColor={theme.primaryBgColor}>
-        <CreateWalletCells onPick={this.pick} />
-      </BottomModal>
-    );
+    return <CreateWalletSheet sheetRef={this.sheet} symbol="" onPick={this.pick} />;
   }
 }

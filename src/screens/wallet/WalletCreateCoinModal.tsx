@@ -8,9 +8,8 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteCoin} from '../../core/navigation/routeParams';
-import {BottomModal} from '../../ui/widgets/BottomModal';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {CREATE_SHEET_HEIGHT, CreateWalletCells, type CreateWalletKind} from './createWalletCells';
+import type {BottomModal} from '../../ui/widgets/BottomModal';
+import {CreateWalletSheet, type CreateWalletKind} from './createWalletCells';
 
 export interface WalletCreateCoinModalProps {
   coins?: RouteCoin[];
@@ -47,18 +46,13 @@ export class WalletCreateCoinModal extends Component<WalletCreateCoinModalProps>
   };
 
   render(): ReactNode {
-    const theme = StyleRegistry.get('theme');
     return (
-      <BottomModal
-        ref={this.sheet}
-        contentHeight={CREATE_SHEET_HEIGHT}
-        title={t('page_wallet_text_create_symbol_wallet', {symbol: this.props.coin?.symbol ?? ''})}
-        iconCancel
-        backdropPressToClose
-        backgroundColor={theme.primaryBgColor}
-        onClosed={this.props.onClosed}>
-        <CreateWalletCells onPick={this.pick} />
-      </BottomModal>
+      <CreateWalletSheet
+        sheetRef={this.sheet}
+        symbol={this.props.coin?.symbol ?? ''}
+        onPick={this.pick}
+        onClosed={this.props.onClosed}
+      />
     );
   }
 }

@@ -1,17 +1,18 @@
-/** The three ways a wallet group comes into being, as the create sheets list them. */
+/** The three ways a wallet group comes into being, and the create sheet that lists them. */
 import React from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {StyleSheet, Text, View} from '../../ui/UiKit';
+import {BottomModal} from '../../ui/widgets/BottomModal';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {ChoiceCell} from './walletCells';
 
 /** 1 a new phrase, 2 import by mnemonic, 3 import by private key. */
 export type CreateWalletKind = 1 | 2 | 3;
 
-export const CREATE_SHEET_HEIGHT = 480;
+const CREATE_SHEET_HEIGHT = 480;
 
-export function CreateWalletCells({onPick}: {onPick(kind: CreateWalletKind): void}): React.ReactElement {
+function CreateWalletCells({onPick}: {onPick(kind: CreateWalletKind): void}): React.ReactElement {
   const theme = StyleRegistry.get('theme');
   return (
     <View style={styles.body}>
@@ -37,6 +38,31 @@ export function CreateWalletCells({onPick}: {onPick(kind: CreateWalletKind): voi
         onPress={() => onPick(3)}
       />
     </View>
+  );
+}
+
+export interface CreateWalletSheetProps {
+  /** The owner opens and closes the sheet through it. */
+  sheetRef: React.RefObject<BottomModal | null>;
+  /** Fills the title; empty for no coin. */
+  symbol: string;
+  onPick(kind: CreateWalletKind): void;
+  onClosed?(): void;
+}
+
+export function CreateWalletSheet({sheetRef, symbol, onPick, onClosed}: CreateWalletSheetProps): React.ReactElement {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <BottomModal
+      ref={sheetRef}
+      contentHeight={CREATE_SHEET_HEIGHT}
+      title={t('page_wallet_text_create_symbol_wallet', {symbol})}
+      iconCancel
+      backdropPressToClose
+      backgroundColor={theme.primaryBgColor}
+      onClosed={onClosed}>
+      <CreateWalletCells onPick={onPick} />
+    </BottomModal>
   );
 }
 
