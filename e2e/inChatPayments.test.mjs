@@ -30,6 +30,14 @@ async function walletUser(name) {
   return page;
 }
 
+/** The bodies of the signed payment posts the stand-in received on a route, oldest first. */
+async function signedPosts(route) {
+  const requests = await app.standIns.requests();
+  return requests
+    .filter(request => request.method === 'POST' && route.test(request.route))
+    .map(request => JSON.parse(request.body));
+}
+
 async function openConversation(page, name) {
   await page.getByText(USERS[name].peer).first().click();
   await page.getByRole('button', {name: 'More features'}).waitFor({timeout: 20_000});
@@ -86,6 +94,11 @@ test('as alice, transfer 12.5 CNHT to bob; as bob, accept it from the bubble; bo
   const sent = alice.getByRole('button', {name: /^Transfer 12\.50 CNHT, .*Waiting for collect$/});
   await sent.waitFor({timeout: 20_000});
   await screenshot(alice, 'in-chat-transfer-sent');
+  // The stand-in received the form's amount, in millionths, in one signed request.
+  const transfers = await signedPosts(/^\/wallet\/transfer$/);
+  assert.equal(transfers.length, 1);
+  assert.equal(transfers[0].amount, 12_500_000);
+  assert.match(String(transfers[0].signature), /\S{16,}/);
 
   const bob = await walletUser('bob');
   await openConversation(bob, 'bob');
@@ -135,6 +148,10 @@ test('as alice, send bob a red packet and a request; as bob, open one and pay th
     .last()
     .waitFor({timeout: 20_000});
   await screenshot(alice, 'in-chat-packet-and-request-sent');
+  const packets = await signedPosts(/^\/wallet\/red_packets$/);
+  assert.equal(packets.length, 1);
+  assert.equal(packets[0].amount, 3_000_000);
+  assert.match(String(packets[0].signature), /\S{16,}/);
 
   const bob = await walletUser('bob');
   await openConversation(bob, 'bob');
@@ -161,6 +178,11 @@ test('as alice, send bob a red packet and a request; as bob, open one and pay th
   await typeTradePassword(bob);
   await bob.getByRole('button', {name: 'Pay', exact: true}).waitFor({state: 'hidden', timeout: 20_000});
   await screenshot(bob, 'in-chat-request-detail-paid');
+  // Bob's pay request carries the bill item's amount the sheet showed, signed, and nothing else.
+  const payments = await signedPosts(/^\/wallet\/spilt_bills\/\d+\/pay\/\d+$/);
+  assert.equal(payments.length, 1);
+  assert.deepEqual(Object.keys(payments[0]).sort(), ['amount', 'nonce', 'signature']);
+  assert.equal(payments[0].amount, 2_000_000);
   await bob.getByRole('button', {name: 'Back'}).first().click();
   await bob
     .getByRole('button', {name: /^Payment request 2\.00 CNHT, .*You paid$/})
