@@ -21,6 +21,7 @@ import {
   paymentFormTest,
   typePassword,
 } from './__testing__/paymentFormKit';
+import {storedPaymentMessage} from './__testing__/storedPaymentMessage';
 import {ReceivePaymentDetail} from './ReceivePaymentDetail';
 
 const kit = paymentFormTest(__filename, {database: 'payment-detail'});
@@ -44,41 +45,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => offRedraw());
-
-let nextMsgId = 7_100_000;
-
-/** A payment message stored in alice's database, as the conversation's list hands it to the detail. */
-async function paymentMessage(
-  type: string,
-  content: Record<string, unknown>,
-  {
-    mine = false,
-    sessionId = BOB,
-    isGroup = false,
-    senderId,
-  }: {mine?: boolean; sessionId?: number; isGroup?: boolean; senderId?: number} = {},
-): Promise<ChatMessage & {text: string; user: {_id: number}}> {
-  nextMsgId += 1;
-  const text = JSON.stringify(content);
-  const sender = mine ? ALICE : (senderId ?? BOB);
-  const message = Object.assign(new ChatMessage(), {
-    ownerId: ALICE,
-    sessionId,
-    isGroup: isGroup ? 1 : 0,
-    type,
-    content: text,
-    senderId: sender,
-    isSelfSend: mine ? 1 : 0,
-    msgId: nextMsgId,
-    seq: nextMsgId,
-    msgTime: Date.now() - 60_000,
-    sendState: AppConstants.messageSendState.successful,
-    isRead: 1,
-    isArrived: 1,
-  });
-  await MessageDao.addMessage(message);
-  return Object.assign(message, {text, user: {_id: sender}});
-}
 
 function transfer(fields: Partial<TransferRecord>): TransferRecord {
   const record: TransferRecord = {
@@ -146,7 +112,7 @@ const sentOfType = async (type: string, sessionId = BOB) =>
 
 /** Bob's waiting transfer to alice, as its message carries it. */
 const transferMessage = (record: TransferRecord, remark = '') =>
-  paymentMessage(TYPE.transfer, {
+  storedPaymentMessage(TYPE.transfer, {
     orderId: record.id,
     amount: '12.5',
     status: 1,
@@ -161,7 +127,7 @@ const requestMessage = (
   amount: string,
   fields: Record<string, unknown> = {},
   {type = TYPE.receiveCreate, ...where}: {type?: string; sessionId?: number; isGroup?: boolean} = {},
-) => paymentMessage(type, {orderId: record.id, amount, status: 0, remark: '', imId: BOB, ...fields}, where);
+) => storedPaymentMessage(type, {orderId: record.id, amount, status: 0, remark: '', imId: BOB, ...fields}, where);
 
 const payButton = () => screen.queryByRole('button', {name: en.page_transfer_btn_pay});
 const payOffered = () => waitUntil('the Pay button', () => payButton() !== null);
@@ -230,7 +196,7 @@ describe('a transfer', () => {
 
   test('the sender of a waiting one sees the refund notice and no buttons', async () => {
     const record = transfer({from: ALICE, to_im_id: BOB});
-    const message = await paymentMessage(
+    const message = await storedPaymentMessage(
       TYPE.transfer,
       {orderId: record.id, amount: '12.5', status: 1, remark: '', imId: ALICE, fromUserName: 'Alice'},
       {mine: true},
@@ -255,7 +221,7 @@ describe('a transfer', () => {
       toUser: 10003,
       toUserName: 'Carol',
     };
-    const message = await paymentMessage(TYPE.groupTransfer, content, {sessionId: GROUP, isGroup: true});
+    const message = await storedPaymentMessage(TYPE.groupTransfer, content, {sessionId: GROUP, isGroup: true});
     await open(message, {sessionId: GROUP, isGroup: 1, title: 'Team'});
     expect(screen.getByText('Bob transfer to Carol')).toBeTruthy();
     expect(screen.queryByText(en.page_transfer_state_wait_mine)).toBeNull();
@@ -266,7 +232,7 @@ describe('a transfer', () => {
   });
 
   test('a content that is no JSON shows no state and offers only the way back', async () => {
-    const message = await paymentMessage(TYPE.transfer, {});
+    const message = await storedPaymentMessage(TYPE.transfer, {});
     Object.assign(message, {text: '{"orderId": 1,', content: '{"orderId": 1,'});
     await open(message);
     expect(screen.getByRole('link', {name: en.page_red_back})).toBeTruthy();

@@ -13,6 +13,7 @@ import {MessageDao} from '../../db/dao/MessageDao';
 import {ALICE, BOB, BOB_SESSION, paymentFormTest} from './__testing__/paymentFormKit';
 import {FriendRedPacketDetail} from './FriendRedPacketDetail';
 import {GroupRedPacketDetail} from './GroupRedPacketDetail';
+import {storedPaymentMessage, type StoredPaymentOptions} from './__testing__/storedPaymentMessage';
 
 const kit = paymentFormTest(__filename, {database: 'red-packet-detail'});
 jest.setTimeout(30_000);
@@ -22,37 +23,9 @@ const CAROL = 10003;
 const area = () => contactsState(kit.standIn().state);
 /** The stand-in's demo group, of which alice, bob and carol are members. */
 const demoGroup = () => [...imState(kit.standIn().state).groups.keys()][0];
-let nextMsgId = 7_200_000;
-
-async function packetMessage(
-  content: Record<string, unknown> | string,
-  {
-    mine = false,
-    sessionId = BOB,
-    isGroup = false,
-    sendState = AppConstants.messageSendState.successful as number,
-  }: {mine?: boolean; sessionId?: number; isGroup?: boolean; sendState?: number} = {},
-): Promise<ChatMessage & {text: string}> {
-  nextMsgId += 1;
-  const text = typeof content === 'string' ? content : JSON.stringify(content);
-  const message = Object.assign(new ChatMessage(), {
-    ownerId: ALICE,
-    sessionId,
-    isGroup: isGroup ? 1 : 0,
-    type: AppConstants.messageType.redPacket,
-    content: text,
-    senderId: mine ? ALICE : BOB,
-    isSelfSend: mine ? 1 : 0,
-    msgId: nextMsgId,
-    seq: nextMsgId,
-    msgTime: Date.now() - 60_000,
-    sendState,
-    isRead: 1,
-    isArrived: 1,
-  });
-  await MessageDao.addMessage(message);
-  return Object.assign(message, {text});
-}
+/** A red-packet message stored in alice's database. */
+const packetMessage = (content: Record<string, unknown> | string, options?: StoredPaymentOptions) =>
+  storedPaymentMessage(AppConstants.messageType.redPacket, content, options);
 
 function packet(fields: Partial<RedPacketRecord>): RedPacketRecord {
   const record: RedPacketRecord = {
