@@ -224,17 +224,22 @@ describe('group red packet', () => {
 describe('contents that are no JSON', () => {
   const reporting = reportingToSink(() => kit.standIn().host);
 
-  test('a content that is no JSON is reported and shows an empty detail with the way back', async () => {
-    const message = await packetMessage('{"orderId": 12, "amount"');
-    renderScreen(FriendRedPacketDetail, {params: {currentMessage: message, session: BOB_SESSION}});
+  /** Lets the detail settle, then waits for the error report whose message starts with `prefix`. */
+  async function reported(prefix: string): Promise<void> {
     await act(() => settle(50));
     await SentryUtil.flush();
     await waitUntil('the report', () =>
       reporting
         .sink()
         .messages()
-        .some(line => line.startsWith('frpd 1')),
+        .some(line => line.startsWith(prefix)),
     );
+  }
+
+  test('a content that is no JSON is reported and shows an empty detail with the way back', async () => {
+    const message = await packetMessage('{"orderId": 12, "amount"');
+    renderScreen(FriendRedPacketDetail, {params: {currentMessage: message, session: BOB_SESSION}});
+    await reported('frpd 1');
     expect(screen.getByRole('link', {name: en.page_red_back})).toBeTruthy();
     expect(packetFetches()).toHaveLength(0);
   });
@@ -245,14 +250,7 @@ describe('contents that are no JSON', () => {
       params: {currentMessage: message, session: {sessionId: demoGroup(), isGroup: 1, title: 'Team'}},
       routes: ['friendRedPacketRecord'],
     });
-    await act(() => settle(50));
-    await SentryUtil.flush();
-    await waitUntil('the report', () =>
-      reporting
-        .sink()
-        .messages()
-        .some(line => line.startsWith('grpd 1')),
-    );
+    await reported('grpd 1');
     expect(screen.getByRole('link', {name: en.page_red_back})).toBeTruthy();
   });
 });
