@@ -7,7 +7,6 @@
 import React from 'react';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {walletCreateAction} from '../../app/actions/walletCreateAction';
-import {ImageAssets} from '../../common/ImageAssets';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
@@ -16,7 +15,7 @@ import type {SetTradePasswordRouteParams} from '../../core/navigation/routeParam
 import {userStore} from '../../core/stores/UserStore';
 import type {SupportedCoin} from '../../wallet/core/records';
 import {sdk} from '../../wallet/core/sdk';
-import {BaseComponent, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {onBackKey} from '../../ui/widgets/backKey';
 import {networkUnstable as NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
@@ -31,8 +30,8 @@ import {
   judgeEntries,
   type CreateFlow,
 } from './tradePasswordRules';
+import {DigitsLabel, KeypadDock, TRADE_PASSWORD_LENGTH as LENGTH, tradePasswordStyles} from './tradePasswordParts';
 
-const LENGTH = 6;
 /** The other-group flow waits this long under the overlay before it starts, so the overlay is seen. */
 const OTHER_GROUP_DELAY_MS = 300;
 
@@ -265,26 +264,18 @@ export class SetTradePassword extends BaseComponent<Props, State> {
               {t('page_wallet_text_all_coin_password')}
             </Text>
           )}
-          <View style={styles.labelRow}>
-            <Text style={[styles.label, {color: theme.titleFontColor}]}>{t('page_wallet_label_set_password')}</Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t(showDigits ? 'a11y_hide_password' : 'a11y_show_password')}
-              onPress={() => this.setState({showDigits: !showDigits})}>
-              <Image source={showDigits ? ImageAssets.walletEyeOpen : ImageAssets.walletEyeClose} style={styles.eye} />
-            </Touchable>
-          </View>
+          <DigitsLabel
+            label={t('page_wallet_label_set_password')}
+            showDigits={showDigits}
+            onToggle={() => this.setState({showDigits: !showDigits})}
+          />
           {this.renderBox(1)}
           <Text style={[styles.label, styles.again, {color: theme.titleFontColor}]}>
             {t('page_setPayPassword_input_again')}
           </Text>
           {this.renderBox(2)}
         </View>
-        {showKeypad ? (
-          <View style={styles.keypad}>
-            <NumericKeyboard ref={this.keypad} maxLength={LENGTH} onChangeText={this.onKeypad} />
-          </View>
-        ) : null}
+        {showKeypad ? <KeypadDock keypadRef={this.keypad} onChangeText={this.onKeypad} /> : null}
         <NetworkUnstable type={NetworkUnstable.TYPE_API} />
         <SecurityWalletModal
           visible={this.state.showLeave}
@@ -301,15 +292,7 @@ export class SetTradePassword extends BaseComponent<Props, State> {
 export default SetTradePassword;
 
 const styles = StyleSheet.create({
-  page: {flex: 1},
-  body: {flex: 1, paddingHorizontal: 20},
-  title: {fontSize: 24, fontWeight: '600', marginTop: 16},
-  description: {fontSize: 14, marginTop: 8},
+  ...tradePasswordStyles,
   gap: {height: 22},
-  labelRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 36},
-  label: {fontSize: 15},
   again: {marginTop: 24},
-  eye: {width: 22, height: 22},
-  box: {marginTop: 12},
-  keypad: {position: 'absolute', left: 0, right: 0, bottom: 0},
 });

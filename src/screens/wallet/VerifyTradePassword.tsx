@@ -8,21 +8,25 @@ import {observer} from 'mobx-react';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {walletCreateAction} from '../../app/actions/walletCreateAction';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {ImageAssets} from '../../common/ImageAssets';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {sdk} from '../../wallet/core/sdk';
-import {BaseComponent, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Header, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {onBackKey} from '../../ui/widgets/backKey';
 import {networkUnstable as NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {NumericKeyboard} from '../../ui/widgets/NumericKeyboard';
 import {TradePwdInput} from '../../ui/widgets/TradePwdInput';
 import {createSpec, defaultMainCoins} from './tradePasswordRules';
+import {
+  DigitsLabel,
+  KeypadDock,
+  TRADE_PASSWORD_LENGTH as LENGTH,
+  tradePasswordStyles as styles,
+} from './tradePasswordParts';
 
-const LENGTH = 6;
 const STORES = ['walletStore'] as const;
 
 type Props = StoreProps<typeof STORES> & {
@@ -123,15 +127,11 @@ class VerifyTradePasswordScreen extends BaseComponent<Props, State> {
           <Text style={[styles.description, {color: theme.minorFontColor}]}>
             {t('page_wallet_tips_has_set_trade_pwd')}
           </Text>
-          <View style={styles.labelRow}>
-            <Text style={[styles.label, {color: theme.titleFontColor}]}>{t('page_wallet_tips_enter_trade_pwd')}</Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t(showDigits ? 'a11y_hide_password' : 'a11y_show_password')}
-              onPress={() => this.setState({showDigits: !showDigits})}>
-              <Image source={showDigits ? ImageAssets.walletEyeOpen : ImageAssets.walletEyeClose} style={styles.eye} />
-            </Touchable>
-          </View>
+          <DigitsLabel
+            label={t('page_wallet_tips_enter_trade_pwd')}
+            showDigits={showDigits}
+            onToggle={() => this.setState({showDigits: !showDigits})}
+          />
           <Touchable
             accessibilityRole="button"
             accessibilityLabel={t('page_wallet_tips_enter_trade_pwd')}
@@ -139,11 +139,7 @@ class VerifyTradePasswordScreen extends BaseComponent<Props, State> {
             <TradePwdInput ref={this.box} maxLength={LENGTH} showPassword={showDigits} style={styles.box} />
           </Touchable>
         </View>
-        {showKeypad ? (
-          <View style={styles.keypad}>
-            <NumericKeyboard ref={this.keypad} maxLength={LENGTH} onChangeText={this.onKeypad} />
-          </View>
-        ) : null}
+        {showKeypad ? <KeypadDock keypadRef={this.keypad} onChangeText={this.onKeypad} /> : null}
         <NetworkUnstable type={NetworkUnstable.TYPE_API} />
       </View>
     );
@@ -153,15 +149,3 @@ class VerifyTradePasswordScreen extends BaseComponent<Props, State> {
 export const VerifyTradePassword = injectStores(STORES, observer(VerifyTradePasswordScreen));
 
 export default VerifyTradePassword;
-
-const styles = StyleSheet.create({
-  page: {flex: 1},
-  body: {flex: 1, paddingHorizontal: 20},
-  title: {fontSize: 24, fontWeight: '600', marginTop: 16},
-  description: {fontSize: 14, marginTop: 8},
-  labelRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 36},
-  label: {fontSize: 15},
-  eye: {width: 22, height: 22},
-  box: {marginTop: 12},
-  keypad: {position: 'absolute', left: 0, right: 0, bottom: 0},
-});
