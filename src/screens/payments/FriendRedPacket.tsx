@@ -7,24 +7,20 @@ import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {Utils} from '../../common/Utils';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RedPacketRequest} from '../../im/services/ChatService';
-import {sdk} from '../../wallet/core/sdk';
-import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BaseComponent, Header, Icon, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
-import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
-import {formAfter} from './paymentFormOutcome';
+import {PaymentForm} from './PaymentForm';
+import {AmountRow, GetCnhtLink, RecordsButton} from './paymentFormParts';
 import {
   MAX_AMOUNT,
   balanceBelow,
@@ -36,22 +32,14 @@ import {
   rangeText,
   type Limits,
 } from './paymentFormRules';
-import {PaymentSubmission} from './paymentSubmit';
 import {redPacketAttempt, type RedPacketMade} from './redPacketAttempt';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
 
 const STORES = ['userStore', 'walletStore'] as const;
-const CNHT = AppConstants.paltformChain.chainSymbol;
 
 type Props = ScreenProps<'friendRedPacket'> & StoreProps<typeof STORES>;
-
-interface TokenView {
-  symbol?: string;
-  balance?: string | number;
-  icon?: string;
-}
 
 interface State {
   amount: string;
@@ -59,37 +47,18 @@ interface State {
   showErrorMsg: boolean;
 }
 
-class FriendRedPacketScreen extends BaseComponent<Props, State> {
+class FriendRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, RedPacketMade> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.redPacketCnhtSetting);
-  private readonly token: TokenView | null =
-    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
-  private readonly submission = new PaymentSubmission<RedPacketRequest, RedPacketMade>();
   private readonly sheet = createRef<ChatConfirmTradeRef>();
-  private readonly remarkSheet = createRef<SetRemarkModal>();
-  private mounted = false;
 
   state: State = {amount: '', remark: t('page_red_remark'), showErrorMsg: false};
-
-  componentDidMount(): void {
-    this.mounted = true;
-    SoftInputMode.setAdjustResize();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    SoftInputMode.reset();
-  }
 
   private get session() {
     return this.props.route.params.session;
   }
 
-  private get symbol(): string {
-    return this.token?.symbol || CNHT;
-  }
-
   onChangeAmount = (text: string): void => {
-    if (this.submission.stage !== 'idle') {
+    if (this.locked) {
       return;
     }
     const amount = text ?? '';
@@ -121,8 +90,7 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
   private async send(password?: string): Promise<void> {
     const {userStore} = this.props;
     const session = this.session;
-    this.showGlobalLoading();
-    const result = await this.submission.submit(
+    const done = await this.submitted(
       redPacketAttempt({
         password,
         imId: userStore.imId,
@@ -132,11 +100,7 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
         sessionId: Number(session.sessionId),
       }),
     );
-    this.showRequestResult();
-    if (formAfter(result) !== 'done') {
-      if (this.mounted) {
-        this.forceUpdate();
-      }
+    if (!done) {
       return;
     }
     await NavigationService.navigateMessage({
@@ -144,21 +108,8 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
       sessionId: session.sessionId,
       useExist: true,
     });
-    sdk.refreshCnhtWalletBalance().catch(() => {});
-    emitter.emit('checkTouch');
+    this.paid();
   }
-
-  private openRemark = (): void => {
-    if (this.submission.stage !== 'idle') {
-      return;
-    }
-    this.remarkSheet.current?.show(this.state.remark);
-  };
-
-  private setRemark = (remark: string): void => {
-    this.setState({remark});
-    this.remarkSheet.current?.close();
-  };
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
@@ -166,7 +117,6 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
     const session = this.session;
     const symbol = this.symbol;
     const balance = this.token?.balance;
-    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
     const sendable = isAbove0(amount) && !showErrorMsg;
     return (
       <View style={[styles.page, {backgroundColor: theme.redPacketColor}]}>
@@ -176,15 +126,7 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
           containerStyle={styles.header}
           titleStyle={{color: theme.simpleFontColor}}
           leftIconColor={theme.simpleFontColor}
-          rightComponent={
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_payment_records')}
-              onPress={() => NavigationService.navigate('friendRedPacketRecord')}
-              style={[styles.more, {backgroundColor: kitColours.scrimMedium}]}>
-              <Icon type="material" name="more-horiz" size={18} color={theme.simpleFontColor} />
-            </Touchable>
-          }
+          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
         />
         <TradeHeader
           payeeInfo={{payeeName: String(session.title ?? ''), avatar: String(session.friendAvatar ?? '')}}
@@ -197,23 +139,16 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
               {t('page_red_limit', {symbol}) + rangeText(this.limits)}
             </Text>
           ) : null}
-          <View style={styles.row}>
-            <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_balance_title')}</Text>
-            <Text
-              style={{color: theme.titleFontColor}}>{`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`}</Text>
-          </View>
+          <AmountRow
+            label={t('page_transfer_balance_title')}
+            amount={balance ?? 0}
+            symbol={symbol}
+            style={styles.row}
+          />
           <View style={styles.remark}>
             <TradeRemark remark={remark} label={t('page_red_remark_edit')} onSetRemark={this.openRemark} />
           </View>
-          {isAbove0(String(balance ?? '')) ? null : (
-            <Touchable
-              accessibilityRole="link"
-              accessibilityLabel={t('page_transfer_tips_get_cnht')}
-              onPress={() => NavigationService.navigate('guideWallet')}
-              style={styles.getCnht}>
-              <Text style={{color: theme.blueColor}}>{t('page_transfer_tips_get_cnht')}</Text>
-            </Touchable>
-          )}
+          <GetCnhtLink balance={balance} />
           <View style={styles.spacer} />
           <KeyboardNum
             maxLength={MAX_AMOUNT}
@@ -222,7 +157,7 @@ class FriendRedPacketScreen extends BaseComponent<Props, State> {
             onConfirm={this.onSend}
             btnTxt={t('peg_red_send_btn')}
             btnType="redPacket"
-            disabled={!(retrying || sendable)}
+            disabled={!(this.retrying || sendable)}
           />
           <SafeView />
         </View>
@@ -249,11 +184,9 @@ export const FriendRedPacket = injectStores(STORES, observer(FriendRedPacketScre
 const styles = StyleSheet.create({
   page: {flex: 1},
   header: {backgroundColor: 'transparent'},
-  more: {width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center'},
   panel: {flex: 1, marginTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 10},
   error: {marginTop: 8, marginHorizontal: 18, fontSize: 12},
-  row: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16, marginHorizontal: 18},
+  row: {marginHorizontal: 18},
   remark: {marginTop: 16, marginHorizontal: 18},
-  getCnht: {alignSelf: 'center', marginTop: 16},
   spacer: {flex: 1},
 });

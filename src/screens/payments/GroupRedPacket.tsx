@@ -7,33 +7,18 @@ import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {Utils} from '../../common/Utils';
-import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RedPacketRequest} from '../../im/services/ChatService';
-import {sdk} from '../../wallet/core/sdk';
-import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {
-  BaseComponent,
-  Button,
-  Header,
-  Icon,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  Touchable,
-  View,
-} from '../../ui/UiKit';
+import {Button, Header, ScrollView, StyleSheet, Text, TextInput, View} from '../../ui/UiKit';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
-import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
-import {formAfter} from './paymentFormOutcome';
+import {PaymentForm} from './PaymentForm';
+import {AmountRow, RecordsButton} from './paymentFormParts';
 import {
   countDigits,
   countError,
@@ -43,22 +28,14 @@ import {
   paymentGroupId,
   type Limits,
 } from './paymentFormRules';
-import {PaymentSubmission} from './paymentSubmit';
 import {redPacketAttempt, type RedPacketMade} from './redPacketAttempt';
 import {TradeInput} from './TradeInput';
 
 const STORES = ['userStore', 'walletStore'] as const;
-const CNHT = AppConstants.paltformChain.chainSymbol;
 const COUNT_LENGTH = 4;
 const GREETING_LENGTH = 50;
 
 type Props = ScreenProps<'groupRedPacket'> & StoreProps<typeof STORES>;
-
-interface TokenView {
-  symbol?: string;
-  balance?: string | number;
-  icon?: string;
-}
 
 interface State {
   num: string;
@@ -71,37 +48,15 @@ interface State {
   amountError: string | null;
 }
 
-class GroupRedPacketScreen extends BaseComponent<Props, State> {
+class GroupRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, RedPacketMade> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.redPacketCnhtSetting);
-  private readonly token: TokenView | null =
-    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
   private readonly memberCount = Math.max(0, Math.floor(Number(this.props.route.params.memberCount) || 0));
-  private readonly submission = new PaymentSubmission<RedPacketRequest, RedPacketMade>();
   private readonly sheet = createRef<ChatConfirmTradeRef>();
-  private mounted = false;
 
   state: State = {num: '', amount: '', remark: null, greetingText: '', numError: null, amountError: null};
 
-  componentDidMount(): void {
-    this.mounted = true;
-    SoftInputMode.setAdjustResize();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    SoftInputMode.reset();
-  }
-
   private get session() {
     return this.props.route.params.session;
-  }
-
-  private get symbol(): string {
-    return this.token?.symbol || CNHT;
-  }
-
-  private get locked(): boolean {
-    return this.submission.stage !== 'idle';
   }
 
   onChangeNum = (text: string): void => {
@@ -159,8 +114,7 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
   private async send(password?: string): Promise<void> {
     const {userStore} = this.props;
     const {num, amount, remark} = this.state;
-    this.showGlobalLoading();
-    const result = await this.submission.submit(
+    const done = await this.submitted(
       redPacketAttempt({
         password,
         imId: userStore.imId,
@@ -171,16 +125,11 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
         group: {size: Number(num)},
       }),
     );
-    this.showRequestResult();
-    if (formAfter(result) !== 'done') {
-      if (this.mounted) {
-        this.forceUpdate();
-      }
+    if (!done) {
       return;
     }
     NavigationService.goBack();
-    sdk.refreshCnhtWalletBalance().catch(() => {});
-    emitter.emit('checkTouch');
+    this.paid();
   }
 
   render(): React.ReactNode {
@@ -188,7 +137,6 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
     const {num, amount, greetingText, remark, numError, amountError} = this.state;
     const session = this.session;
     const symbol = this.symbol;
-    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
     const sendable = num !== '' && !numError && amount !== '' && !amountError;
     const label = [styles.label, {color: theme.titleFontColor}];
     const field = [styles.field, {borderColor: theme.primaryBorderColor, color: theme.titleFontColor}];
@@ -201,15 +149,7 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
           containerStyle={{backgroundColor: theme.redPacketColor}}
           titleStyle={{color: theme.simpleFontColor}}
           leftIconColor={theme.simpleFontColor}
-          rightComponent={
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_payment_records')}
-              onPress={() => NavigationService.navigate('friendRedPacketRecord')}
-              style={[styles.more, {backgroundColor: kitColours.scrimMedium}]}>
-              <Icon type="material" name="more-horiz" size={18} color={theme.simpleFontColor} />
-            </Touchable>
-          }
+          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
         />
         <ScrollView
           style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}
@@ -237,12 +177,7 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
             onChangeText={this.onChangeAmount}
           />
           {amountError ? <Text style={error}>{amountError}</Text> : null}
-          <View style={styles.balance}>
-            <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_balance_title')}</Text>
-            <Text style={{color: theme.titleFontColor}}>
-              {`${Utils.formatCoinAmount(this.token?.balance ?? 0, symbol)} ${symbol}`}
-            </Text>
-          </View>
+          <AmountRow label={t('page_transfer_balance_title')} amount={this.token?.balance ?? 0} symbol={symbol} />
           <Text style={label}>{t('page_red_remark_title')}</Text>
           <TextInput
             accessibilityLabel={t('page_red_remark_title')}
@@ -256,7 +191,7 @@ class GroupRedPacketScreen extends BaseComponent<Props, State> {
             title={t('peg_red_send_btn')}
             btnType="redPacket"
             accessibilityLabel={t('peg_red_send_btn')}
-            disabled={!(retrying || sendable)}
+            disabled={!(this.retrying || sendable)}
             onPress={this.onSend}
             containerStyle={styles.send}
           />
@@ -283,7 +218,6 @@ export const GroupRedPacket = injectStores(STORES, observer(GroupRedPacketScreen
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  more: {width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center'},
   panel: {flex: 1, marginTop: 10, borderTopLeftRadius: 16, borderTopRightRadius: 16},
   content: {padding: 18},
   label: {fontSize: 14, marginTop: 16, marginBottom: 8},
@@ -291,6 +225,5 @@ const styles = StyleSheet.create({
   error: {marginTop: 6, fontSize: 12},
   members: {marginTop: 8, fontSize: 12},
   total: {marginTop: 0},
-  balance: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
   send: {marginTop: 30},
 });

@@ -4,7 +4,7 @@
  * while there are no payers or a share would be under 0.01. The bill is unsigned, and no password is asked.
  * One submission at a time; a bill the server made is kept, and a retry sends only its message.
  */
-import React, {createRef} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {toast} from '../../core/globals';
@@ -16,28 +16,22 @@ import type {RouteGroupMember} from '../../core/navigation/routeParams';
 import {GroupAction} from '../../im/groups/GroupAction';
 import type {GroupBillCreateRequest} from '../../im/services/ChatService';
 import {ImageAssets} from '../../common/ImageAssets';
-import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BaseComponent, Button, Header, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Button, Header, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
-import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {billAttempt, type BillMade} from './billAttempt';
 import {fromMillionths, groupBillRequest} from './paymentContents';
-import {formAfter} from './paymentFormOutcome';
 import {isAbove0, splitShares} from './paymentFormRules';
-import {PaymentSubmission, type PaymentAttempt} from './paymentSubmit';
+import {PaymentForm} from './PaymentForm';
+import {RecordsButton} from './paymentFormParts';
+import type {PaymentAttempt} from './paymentSubmit';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
 
 const STORES = ['userStore', 'walletStore'] as const;
 
 type Props = ScreenProps<'receiveGroup'> & StoreProps<typeof STORES>;
-
-interface TokenView {
-  symbol?: string;
-  icon?: string;
-}
 
 interface State {
   amount: string;
@@ -46,33 +40,18 @@ interface State {
   payers: RouteGroupMember[];
 }
 
-class ReceiveGroupScreen extends BaseComponent<Props, State> {
-  private readonly token: TokenView | null =
-    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
-  private readonly submission = new PaymentSubmission<GroupBillCreateRequest, BillMade>();
-  private readonly remarkSheet = createRef<SetRemarkModal>();
+class ReceiveGroupScreen extends PaymentForm<Props, State, GroupBillCreateRequest, BillMade> {
   private attempt: PaymentAttempt<GroupBillCreateRequest, BillMade> | undefined;
-  private mounted = false;
 
   state: State = {amount: '', remark: '', members: [], payers: []};
 
   componentDidMount(): void {
-    this.mounted = true;
-    SoftInputMode.setAdjustResize();
+    super.componentDidMount();
     this.loadMembers();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    SoftInputMode.reset();
   }
 
   private get session() {
     return this.props.route.params.session;
-  }
-
-  private get locked(): boolean {
-    return this.submission.stage !== 'idle';
   }
 
   private loadMembers(): void {
@@ -112,17 +91,6 @@ class ReceiveGroupScreen extends BaseComponent<Props, State> {
     });
   };
 
-  private openRemark = (): void => {
-    if (!this.locked) {
-      this.remarkSheet.current?.show(this.state.remark);
-    }
-  };
-
-  private setRemark = (remark: string): void => {
-    this.setState({remark});
-    this.remarkSheet.current?.close();
-  };
-
   onReceive = async (): Promise<void> => {
     if (this.submission.busy || this.submission.stage === 'done') {
       return;
@@ -153,13 +121,7 @@ class ReceiveGroupScreen extends BaseComponent<Props, State> {
         isGroup: true,
       });
     }
-    this.showGlobalLoading();
-    const result = await this.submission.submit(this.attempt);
-    this.showRequestResult();
-    if (formAfter(result) !== 'done') {
-      if (this.mounted) {
-        this.forceUpdate();
-      }
+    if (!(await this.submitted(this.attempt))) {
       return;
     }
     const session = this.session;
@@ -172,8 +134,7 @@ class ReceiveGroupScreen extends BaseComponent<Props, State> {
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const {amount, remark, payers} = this.state;
-    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
-    const enabled = retrying || splitShares(amount, payers.length) !== null;
+    const enabled = this.retrying || splitShares(amount, payers.length) !== null;
     const label = [styles.label, {color: theme.titleFontColor}];
     return (
       <View style={[styles.page, {backgroundColor: theme.buyColor}]}>
@@ -183,15 +144,7 @@ class ReceiveGroupScreen extends BaseComponent<Props, State> {
           containerStyle={{backgroundColor: theme.buyColor}}
           titleStyle={{color: theme.simpleFontColor}}
           leftIconColor={theme.simpleFontColor}
-          rightComponent={
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_payment_records')}
-              onPress={() => NavigationService.navigate('friendReceive')}
-              style={[styles.more, {backgroundColor: kitColours.scrimMedium}]}>
-              <Icon type="material" name="more-vert" size={18} color={theme.simpleFontColor} />
-            </Touchable>
-          }
+          rightComponent={<RecordsButton route="friendReceive" icon="more-vert" round />}
         />
         <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
           <Touchable
@@ -247,7 +200,6 @@ export const ReceiveGroup = injectStores(STORES, observer(ReceiveGroupScreen));
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  more: {width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center'},
   panel: {flex: 1, marginTop: 10, borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 18},
   mode: {flexDirection: 'row', alignItems: 'center'},
   modeIcon: {width: 16, height: 16, marginLeft: 6},

@@ -3,39 +3,31 @@
  * the conversation as a payment request; no password is asked, since nothing moves. One submission at a
  * time; a bill the server made is kept, and a retry sends only its message.
  */
-import React, {createRef} from 'react';
+import React from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {AppConstants} from '../../core/AppConstants';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {BillCreateRequest} from '../../im/services/ChatService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BaseComponent, Header, StyleSheet, Text, View} from '../../ui/UiKit';
+import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
-import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {billAttempt, type BillMade} from './billAttempt';
 import {billRequest} from './paymentContents';
-import {formAfter} from './paymentFormOutcome';
+import {PaymentForm} from './PaymentForm';
 import {MAX_AMOUNT, isAbove0, limitsOf, outOfRange, rangeText, type Limits} from './paymentFormRules';
-import {PaymentSubmission, type PaymentAttempt} from './paymentSubmit';
+import type {PaymentAttempt} from './paymentSubmit';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
 
 const STORES = ['userStore', 'walletStore'] as const;
-const CNHT = AppConstants.paltformChain.chainSymbol;
 
 type Props = ScreenProps<'receivePayment'> & StoreProps<typeof STORES>;
-
-interface TokenView {
-  symbol?: string;
-  icon?: string;
-}
 
 interface State {
   amount: string;
@@ -43,38 +35,19 @@ interface State {
   showErrorMsg: boolean;
 }
 
-class ReceivePaymentScreen extends BaseComponent<Props, State> {
+class ReceivePaymentScreen extends PaymentForm<Props, State, BillCreateRequest, BillMade> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
-  private readonly token: TokenView | null =
-    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
-  private readonly submission = new PaymentSubmission<BillCreateRequest, BillMade>();
-  private readonly remarkSheet = createRef<SetRemarkModal>();
   /** The try the server may hold: its retries re-use it. */
   private attempt: PaymentAttempt<BillCreateRequest, BillMade> | undefined;
-  private mounted = false;
 
   state: State = {amount: '', remark: '', showErrorMsg: false};
-
-  componentDidMount(): void {
-    this.mounted = true;
-    SoftInputMode.setAdjustResize();
-  }
-
-  componentWillUnmount(): void {
-    this.mounted = false;
-    SoftInputMode.reset();
-  }
 
   private get session() {
     return this.props.route.params.session;
   }
 
-  private get symbol(): string {
-    return this.token?.symbol || CNHT;
-  }
-
   onChangeAmount = (text: string): void => {
-    if (this.submission.stage !== 'idle') {
+    if (this.locked) {
       return;
     }
     const amount = text ?? '';
@@ -92,7 +65,6 @@ class ReceivePaymentScreen extends BaseComponent<Props, State> {
     }
     const session = this.session;
     const friend = Number(session.sessionId);
-    this.showGlobalLoading();
     if (this.submission.stage === 'idle' || !this.attempt) {
       this.attempt = billAttempt({
         build: () => billRequest({amount, desc: remark, payerId: friend}),
@@ -103,12 +75,7 @@ class ReceivePaymentScreen extends BaseComponent<Props, State> {
         isGroup: false,
       });
     }
-    const result = await this.submission.submit(this.attempt);
-    this.showRequestResult();
-    if (formAfter(result) !== 'done') {
-      if (this.mounted) {
-        this.forceUpdate();
-      }
+    if (!(await this.submitted(this.attempt))) {
       return;
     }
     NavigationService.navigate('message', {
@@ -117,25 +84,12 @@ class ReceivePaymentScreen extends BaseComponent<Props, State> {
     });
   };
 
-  private openRemark = (): void => {
-    if (this.submission.stage !== 'idle') {
-      return;
-    }
-    this.remarkSheet.current?.show(this.state.remark);
-  };
-
-  private setRemark = (remark: string): void => {
-    this.setState({remark});
-    this.remarkSheet.current?.close();
-  };
-
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const {amount, remark, showErrorMsg} = this.state;
     const session = this.session;
     const symbol = this.symbol;
-    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
-    const enabled = retrying || (isAbove0(amount) && !showErrorMsg);
+    const enabled = this.retrying || (isAbove0(amount) && !showErrorMsg);
     return (
       <View style={[styles.page, {backgroundColor: theme.buyColor}]}>
         <Header

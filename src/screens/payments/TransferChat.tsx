@@ -9,7 +9,6 @@ import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {Utils} from '../../common/Utils';
 import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
@@ -18,15 +17,13 @@ import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {ChatService, type CnhtTransferRequest} from '../../im/services/ChatService';
 import {sdk} from '../../wallet/core/sdk';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BaseComponent, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
-import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
 import {transferContent, transferRequest} from './paymentContents';
-import {formAfter} from './paymentFormOutcome';
 import {
   MAX_AMOUNT,
   cannotPay,
@@ -38,7 +35,9 @@ import {
   toMillionths,
   type Limits,
 } from './paymentFormRules';
-import {PaymentSubmission, findTransfer, nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
+import {PaymentForm} from './PaymentForm';
+import {AmountRow, GetCnhtLink} from './paymentFormParts';
+import {findTransfer, nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
@@ -50,12 +49,6 @@ export const FEE_QUOTE_MS = 800;
 
 type Props = ScreenProps<'transferChat'> & StoreProps<typeof STORES>;
 
-interface TokenView {
-  symbol?: string;
-  balance?: string | number;
-  icon?: string;
-}
-
 interface State {
   amount: string;
   remark: string;
@@ -65,37 +58,22 @@ interface State {
   disabled: boolean;
 }
 
-class TransferChatScreen extends BaseComponent<Props, State> {
+class TransferChatScreen extends PaymentForm<Props, State, CnhtTransferRequest, TransferMade> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
-  private readonly token: TokenView | null =
-    (this.props.walletStore.cnhtWallet?.tokens?.[0] as TokenView | undefined) ?? null;
-  private readonly submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
   private readonly sheet = createRef<ChatConfirmTradeRef>();
-  private readonly remarkSheet = createRef<SetRemarkModal>();
   private feeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Set while Transfer asks for the fee before the sheet opens, so a second tap opens nothing. */
   private confirming = false;
-  private mounted = false;
 
   state: State = {amount: '', remark: '', fee: '0', showErrorMsg: false, disabled: true};
 
-  componentDidMount(): void {
-    this.mounted = true;
-    SoftInputMode.setAdjustResize();
-  }
-
   componentWillUnmount(): void {
-    this.mounted = false;
+    super.componentWillUnmount();
     this.clearFeeTimer();
-    SoftInputMode.reset();
   }
 
   private get session() {
     return this.props.route.params.session;
-  }
-
-  private get symbol(): string {
-    return this.token?.symbol || CNHT;
   }
 
   private payee(): {id: number; name: string; avatar: string; headerAvatar: string} {
@@ -126,7 +104,7 @@ class TransferChatScreen extends BaseComponent<Props, State> {
 
   onChangeAmount = (text: string): void => {
     // The body of a payment the server may hold is fixed: its amount no longer changes.
-    if (this.submission.stage !== 'idle') {
+    if (this.locked) {
       return;
     }
     const amount = text ?? '';
@@ -211,8 +189,7 @@ class TransferChatScreen extends BaseComponent<Props, State> {
     const session = this.session;
     const payee = this.payee();
     const accountant = session.from === 'groupChat';
-    this.showGlobalLoading();
-    const result = await this.submission.submit({
+    const done = await this.submitted({
       build: async () => {
         if (password === undefined) {
           throw new Error('a new transfer needs the trade password');
@@ -242,29 +219,12 @@ class TransferChatScreen extends BaseComponent<Props, State> {
         });
       },
     });
-    this.showRequestResult();
-    if (formAfter(result) !== 'done') {
-      if (this.mounted) {
-        this.forceUpdate();
-      }
+    if (!done) {
       return;
     }
     NavigationService.goBack();
-    sdk.refreshCnhtWalletBalance().catch(() => {});
-    emitter.emit('checkTouch');
+    this.paid();
   }
-
-  private openRemark = (): void => {
-    if (this.submission.stage !== 'idle') {
-      return;
-    }
-    this.remarkSheet.current?.show(this.state.remark);
-  };
-
-  private setRemark = (remark: string): void => {
-    this.setState({remark});
-    this.remarkSheet.current?.close();
-  };
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
@@ -272,7 +232,6 @@ class TransferChatScreen extends BaseComponent<Props, State> {
     const payee = this.payee();
     const symbol = this.symbol;
     const balance = this.token?.balance;
-    const retrying = this.submission.stage === 'unknown' || this.submission.stage === 'messageFailed';
     const payeeInfo = {
       memo: remark,
       amount: symbol === CNHT ? Utils.formatCnhtAmount(amount) : Utils.formatCoinAmount(amount, symbol),
@@ -297,28 +256,12 @@ class TransferChatScreen extends BaseComponent<Props, State> {
                 {t('page_transfer_limit_title', {symbol}) + rangeText(this.limits)}
               </Text>
             ) : null}
-            <View style={styles.row}>
-              <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_balance_title')}</Text>
-              <Text style={{color: theme.titleFontColor}}>
-                {`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`}
-              </Text>
-            </View>
-            <View style={styles.row}>
-              <Text style={{color: theme.primaryFontColor}}>{t('page_transfer_fee_title')}</Text>
-              <Text style={{color: theme.titleFontColor}}>{`${Utils.formatCoinAmount(fee, symbol)} ${symbol}`}</Text>
-            </View>
+            <AmountRow label={t('page_transfer_balance_title')} amount={balance ?? 0} symbol={symbol} />
+            <AmountRow label={t('page_transfer_fee_title')} amount={fee} symbol={symbol} />
             <View style={styles.remark}>
               <TradeRemark remark={remark} onSetRemark={this.openRemark} />
             </View>
-            {isAbove0(String(balance ?? '')) ? null : (
-              <Touchable
-                accessibilityRole="link"
-                accessibilityLabel={t('page_transfer_tips_get_cnht')}
-                onPress={() => NavigationService.navigate('guideWallet')}
-                style={styles.getCnht}>
-                <Text style={{color: theme.blueColor}}>{t('page_transfer_tips_get_cnht')}</Text>
-              </Touchable>
-            )}
+            <GetCnhtLink balance={balance} />
           </View>
         </View>
         <KeyboardNum
@@ -327,7 +270,7 @@ class TransferChatScreen extends BaseComponent<Props, State> {
           onChangeText={this.onChangeAmount}
           onConfirm={this.confirmPay}
           btnTxt={t('page_transfer_btn_transfer')}
-          disabled={!(retrying || this.canTransfer())}
+          disabled={!(this.retrying || this.canTransfer())}
         />
         <SafeView />
         <SetRemarkModal ref={this.remarkSheet} buttonAction={this.setRemark} />
@@ -350,7 +293,5 @@ const styles = StyleSheet.create({
   body: {flex: 1, paddingTop: 20},
   panel: {marginTop: 20, marginHorizontal: 15, borderRadius: 10, padding: 18},
   error: {marginTop: 8, fontSize: 12},
-  row: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
   remark: {marginTop: 16},
-  getCnht: {alignSelf: 'center', marginTop: 16},
 });
