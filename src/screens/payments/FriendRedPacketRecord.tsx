@@ -19,6 +19,7 @@ import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
 import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import {DatePickerModal} from './DatePickerModal';
 import {recordTabBar} from './RecordTabs';
+import {recordRowStyle} from './recordRowStyle';
 import {
   CNHT,
   RECORD_PAGE_SIZE,
@@ -215,13 +216,7 @@ const styles = StyleSheet.create({
   sum: {fontSize: 32, fontWeight: 'bold'},
   little: {width: 14, height: 16},
   separator: {height: StyleSheet.hairlineWidth},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  row: recordRowStyle,
   who: {flex: 1, marginLeft: 12, gap: 4},
   nameLine: {flexDirection: 'row', alignItems: 'center', gap: 6},
   name: {fontSize: 15, flexShrink: 1},

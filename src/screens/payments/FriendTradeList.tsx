@@ -17,6 +17,7 @@ import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
 import {RightArrow} from '../../ui/widgets/RightArrow';
 import {changeRowAmount, changeRowIcon, changeRowTitle, isOtcRow, type ChangeRow} from './changeRecordRules';
 import {pageOrEmpty} from './RecordTabs';
+import {recordRowStyle} from './recordRowStyle';
 
 const STORES = ['walletAction'] as const;
 const PAGE_SIZE = 10;
@@ -101,13 +102,7 @@ export default FriendTradeList;
 
 const styles = StyleSheet.create({
   container: {flex: 1},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  row: recordRowStyle,
   icon: {width: 32, height: 32},
   body: {flex: 1, marginLeft: 12, gap: 6},
   line: {flexDirection: 'row', alignItems: 'center'},

@@ -1,0 +1,10 @@
+import {StyleSheet} from '../../ui/UiKit';
+
+/** A record list's row of one centred line: padded, a hairline under it that the row colours from the palette. */
+export const recordRowStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: 16,
+  paddingVertical: 12,
+  borderBottomWidth: StyleSheet.hairlineWidth,
+} as const;
