@@ -197,6 +197,11 @@ test('as alice, send bob a red packet and a request; as bob, open one and pay th
     .click();
   await bob.getByRole('button', {name: 'Records'}).locator('visible=true').first().click();
   await bob.getByText('Total 1 red packets').first().waitFor({timeout: 20_000});
+  // The packet's own row, from alice, under the sum.
+  await bob
+    .getByLabel(/^Alice, .*3\.00$/)
+    .first()
+    .waitFor({timeout: 20_000});
   await screenshot(bob, 'in-chat-red-packet-records');
   await bob.getByRole('button', {name: 'Back'}).locator('visible=true').first().click();
   await bob.getByRole('button', {name: 'Back'}).locator('visible=true').first().click();
