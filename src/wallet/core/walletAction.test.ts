@@ -1,6 +1,7 @@
 import {DEMO_USERS, ok, standInHostFor, type StandIn} from '../../../devserver';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {lastRequest, signInAs} from '../../../test/helpers/signedIn';
+import {chainCoins} from '../../../test/helpers/chainCoins';
 import {installTestProviders, testChain} from '../../../test/helpers/walletProviders';
 import {buildWalletConfig} from '../../app/startup/walletConfig';
 import {installToast} from '../../core/globals';
@@ -11,7 +12,6 @@ import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
-import {getChain} from './chain';
 import {initCnhtSetting} from './cnhtWallet';
 import {initialize, resetWalletContext} from './context';
 import {md5} from './crypto/WalletCryptoUtil';
@@ -87,18 +87,7 @@ const money = (wallet: unknown) => wallet as Money;
 
 /** A further group with an Ethereum and a TRON wallet; the mirror holds what the storages were given. */
 async function furtherGroup(name: string) {
-  const coins = ['ethereum', 'tron'].map(chainName => {
-    const chain = getChain(chainName)!;
-    return {
-      icon: chain.icon,
-      name: chain.name,
-      symbol: chain.symbol,
-      decimals: chain.decimals,
-      chainName,
-      networkName: chain.networks[0].network,
-      sort: chain.sort,
-    };
-  });
+  const coins = chainCoins(['ethereum', 'tron']);
   const tag = await createWallets({coins, originalPassword: PASSWORD, belongMain: false, name, sort: 2});
   const wallets = await getWalletList({tagId: tag.id});
   return {tag, eth: wallets.find(wallet => wallet.chainName === 'ethereum')!};

@@ -7,21 +7,18 @@
 // Loaded first: the render library registers its own hooks at import.
 import '@testing-library/react-native';
 import {DEMO_USERS} from '../../../../devserver';
+import {chainCoins} from '../../../../test/helpers/chainCoins';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
-import {installTestProviders} from '../../../../test/helpers/walletProviders';
+import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
 import {userAction} from '../../../app/actions/userAction';
-import {initWalletSDK} from '../../../app/startup/initApp';
 import {Session} from '../../../core/session/Session';
 import {userStore} from '../../../core/stores/UserStore';
-import {walletStore} from '../../../core/stores/WalletStore';
 import {createFakeBiometrics, type FakeBiometrics} from '../../../platform/biometrics/fake';
 import {installBiometricService} from '../../../platform/biometrics/testing';
-import {getChain} from '../../../wallet/core/chain';
-import {resetWalletContext} from '../../../wallet/core/context';
 import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import type {Tag} from '../../../wallet/core/Tag';
 import {walletAction} from '../../../wallet/core/walletAction';
-import {install as installWallet, sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/install';
 
 export const [ALICE_USER] = DEMO_USERS;
 export const TRADE_PASSWORD = '470913';
@@ -42,24 +39,9 @@ export interface WalletSheetKit extends EngineTest {
   serverChecks(): number;
 }
 
-function coins(chainNames: readonly string[]) {
-  return chainNames.map(chainName => {
-    const chain = getChain(chainName)!;
-    return {
-      icon: chain.icon,
-      name: chain.name,
-      symbol: chain.symbol,
-      decimals: chain.decimals,
-      chainName,
-      networkName: chain.networks[0].network,
-      sort: chain.sort,
-    };
-  });
-}
-
 export function walletSheetTest(filename: string): WalletSheetKit {
   const bed = engineTest(filename, {database: 'wallet-sheets', quiet: ['log', 'info', 'warn', 'debug']});
-  let uninstall = () => {};
+  const library = testWalletLibrary();
   let prompt: FakeBiometrics = createFakeBiometrics();
 
   beforeEach(async () => {
@@ -68,27 +50,20 @@ export function walletSheetTest(filename: string): WalletSheetKit {
     // The secure store outlives the test: last test's groups, wallets and release entries go first.
     await Promise.all([WalletStorage.removeAll(), TagStorage.removeAll(), Session.setPaymentInfos({})]);
     userStore.setDeviceAuthInfo({});
-    resetWalletContext();
-    walletStore.reset();
-    installWallet({account: userAction});
-    uninstall = installTestProviders();
-    await initWalletSDK();
+    await library.start();
     await walletAction.initWalletData();
   });
 
   afterEach(() => {
     installBiometricService(null);
-    sdk.stopTxRefresher?.();
-    uninstall();
-    resetWalletContext();
-    walletStore.reset();
+    library.stop();
   });
 
   return {
     ...bed,
     async withMainGroup() {
       const tag = await sdk.createWallets({
-        coins: coins(['ethereum']),
+        coins: chainCoins(['ethereum']),
         originalPassword: TRADE_PASSWORD,
         belongMain: true,
         name: 'Main',
@@ -99,7 +74,7 @@ export function walletSheetTest(filename: string): WalletSheetKit {
     },
     async withFurtherGroup() {
       const tag = await sdk.createWallets({
-        coins: coins(['ethereum']),
+        coins: chainCoins(['ethereum']),
         originalPassword: GROUP_PASSWORD,
         belongMain: false,
         name: 'Wallet2',

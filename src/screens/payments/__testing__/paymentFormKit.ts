@@ -9,17 +9,14 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import {contactsState} from '../../../../devserver/routes/contacts';
+import {chainCoins} from '../../../../test/helpers/chainCoins';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
+import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
 import {waitUntil} from '../../../../test/helpers/waitFor';
-import {installTestProviders} from '../../../../test/helpers/walletProviders';
-import {userAction} from '../../../app/actions/userAction';
-import {initWalletSDK} from '../../../app/startup/initApp';
 import {MessageDao, type StoredMessage} from '../../../db/dao/MessageDao';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore} from '../../../core/stores/WalletStore';
-import {install as installWallet, sdk} from '../../../wallet/install';
-import {getChain} from '../../../wallet/core/chain';
-import {resetWalletContext} from '../../../wallet/core/context';
+import {sdk} from '../../../wallet/install';
 import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import {walletAction} from '../../../wallet/core/walletAction';
 
@@ -56,14 +53,10 @@ export function paymentFormTest(filename: string, options: {database?: string} =
     database: options.database ?? 'payment-forms',
     quiet: ['log', 'info', 'warn', 'debug'],
   });
-  let uninstall = () => {};
+  const library = testWalletLibrary();
 
   beforeEach(async () => {
-    resetWalletContext();
-    walletStore.reset();
-    installWallet({account: userAction});
-    uninstall = installTestProviders();
-    await initWalletSDK();
+    await library.start();
     // The secure store outlives each test: every test starts without groups or wallets.
     await WalletStorage.removeAll();
     await TagStorage.removeAll();
@@ -71,10 +64,7 @@ export function paymentFormTest(filename: string, options: {database?: string} =
   });
 
   afterEach(() => {
-    sdk.stopTxRefresher?.();
-    uninstall();
-    resetWalletContext();
-    walletStore.reset();
+    library.stop();
   });
 
   const area = () => contactsState(bed.standIn().state);
@@ -82,18 +72,7 @@ export function paymentFormTest(filename: string, options: {database?: string} =
   return {
     ...bed,
     async withMainWallet() {
-      const coins = ['ethereum'].map(chainName => {
-        const chain = getChain(chainName)!;
-        return {
-          icon: chain.icon,
-          name: chain.name,
-          symbol: chain.symbol,
-          decimals: chain.decimals,
-          chainName,
-          networkName: chain.networks[0].network,
-          sort: chain.sort,
-        };
-      });
+      const coins = chainCoins(['ethereum']);
       await sdk.createWallets({coins, originalPassword: TRADE_PASSWORD, belongMain: true, name: 'Main', sort: 1});
       await walletAction.initWalletData();
       await this.refreshBalance();

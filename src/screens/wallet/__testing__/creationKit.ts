@@ -10,16 +10,13 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {DEMO_USERS} from '../../../../devserver';
 import {DEMO_ETHEREUM_TOKEN_LIST, DEMO_TRON_TOKEN_LIST} from '../../../../devserver/walletSeed';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
-import {installTestProviders, testChain} from '../../../../test/helpers/walletProviders';
+import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
+import {testChain} from '../../../../test/helpers/walletProviders';
 import {pendingWallet} from '../../../app/actions/pendingWallet';
-import {userAction} from '../../../app/actions/userAction';
-import {initWalletSDK} from '../../../app/startup/initApp';
 import {Session} from '../../../core/session/Session';
-import {walletStore} from '../../../core/stores/WalletStore';
 import {secureStore} from '../../../platform/secureStore';
 import type {FakeSecureStore} from '../../../platform/secureStore/fake';
-import {install as installWallet, sdk} from '../../../wallet/install';
-import {resetWalletContext} from '../../../wallet/core/context';
+import {sdk} from '../../../wallet/install';
 import {walletAction} from '../../../wallet/core/walletAction';
 
 export const [ALICE_USER] = DEMO_USERS;
@@ -39,7 +36,7 @@ export interface CreationKit extends EngineTest {
 
 export function creationTest(filename: string): CreationKit {
   const bed = engineTest(filename, {quiet: ['log', 'info', 'warn', 'debug', 'error']});
-  let uninstall = () => {};
+  const library = testWalletLibrary();
 
   beforeEach(async () => {
     // The test file puts the fake secure store in place (see `jest.mock` at its top); each test starts empty.
@@ -47,21 +44,15 @@ export function creationTest(filename: string): CreationKit {
     pendingWallet.clear();
     // As after a sign-in, which also marks the session signed in.
     await Session.setIsLogin(true);
-    resetWalletContext();
-    walletStore.reset();
-    installWallet({account: userAction});
-    uninstall = installTestProviders();
-    testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
-    testChain.setTokenList('tron', DEMO_TRON_TOKEN_LIST.tokens as never);
-    await initWalletSDK();
+    await library.start(() => {
+      testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
+      testChain.setTokenList('tron', DEMO_TRON_TOKEN_LIST.tokens as never);
+    });
     await walletAction.initWalletData();
   });
 
   afterEach(() => {
-    sdk.stopTxRefresher?.();
-    uninstall();
-    resetWalletContext();
-    walletStore.reset();
+    library.stop();
     pendingWallet.clear();
   });
 
