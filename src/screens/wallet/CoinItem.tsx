@@ -1,10 +1,14 @@
-/** The coin row of the first coin choice and of a further group's coins. */
+/** The coin row of the first coin choice and of a further group's coins, and the list of such rows. */
 import React from 'react';
+import type {RefreshControlProps} from 'react-native';
 import type {SupportedCoin} from '../../wallet/core/records';
+import {FlatList, StyleSheet, View} from '../../ui/UiKit';
 import {CurrencySelectItem} from './CurrencySelectItem';
 
+type CoinRow = SupportedCoin & {checked?: boolean; default?: boolean};
+
 export interface CoinItemProps {
-  item: SupportedCoin & {checked?: boolean; default?: boolean};
+  item: CoinRow;
   index: number;
   onPress(index: number): void;
 }
@@ -22,3 +26,30 @@ export function CoinItem({item, index, onPress}: CoinItemProps): React.ReactElem
     />
   );
 }
+
+function Separator(): React.ReactElement {
+  return <View style={styles.gap} />;
+}
+
+export interface CoinListProps {
+  list: readonly CoinRow[];
+  onToggle(index: number): void;
+  refreshControl?: React.ReactElement<RefreshControlProps>;
+}
+
+/** The coins to tick, one row each. */
+export function CoinList({list, onToggle, refreshControl}: CoinListProps): React.ReactElement {
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(item, index) => `${item.chainName}_${item.contract ?? ''}_${index}`}
+      renderItem={({item, index}) => <CoinItem item={item} index={index} onPress={onToggle} />}
+      ItemSeparatorComponent={Separator}
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: {height: 1},
+});

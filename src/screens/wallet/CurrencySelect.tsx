@@ -22,10 +22,11 @@ import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
 } from '../../components/wallet/WalletManagerAuthentication';
-import {BaseComponent, Button, FlatList, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, FlatList, Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {ConfirmFooter} from './ConfirmFooter';
 import {addedCoinsText, currencyRows, newCoins, shownSymbol, toggleRow, type CurrencyRow} from './coinRules';
 import type {CreateWalletKind} from './createWalletCells';
 import {CurrencySelectItem} from './CurrencySelectItem';
@@ -270,15 +271,7 @@ class CurrencySelectScreen extends BaseComponent<Props, State> {
             />
           )}
         />
-        <View style={[styles.footer, {backgroundColor: theme.primaryBgColor}]}>
-          <Button
-            title={t('op_confirm_title')}
-            accessibilityLabel={t('op_confirm_title')}
-            btnSize="lg"
-            disabled={this.coins().length === 0}
-            onPress={this.confirm}
-          />
-        </View>
+        <ConfirmFooter title={t('op_confirm_title')} disabled={this.coins().length === 0} onPress={this.confirm} />
         <SelectCreateWalletModal ref={this.createSheet} onClick={this.onCreateKind} />
         <WalletManagerAuthentication
           ref={this.auth}
@@ -298,5 +291,4 @@ const styles = StyleSheet.create({
   headLine: {fontSize: 13, lineHeight: 20},
   gap: {height: 10},
   more: {width: 22, height: 22},
-  footer: {padding: 16},
 });

@@ -13,11 +13,12 @@ import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {Session} from '../../core/session/Session';
 import type {WalletCreateSpec} from '../../wallet/core/records';
 import {sdk} from '../../wallet/core/sdk';
-import {BaseComponent, Button, FlatList, Header, RefreshControl, StyleSheet, Text, View} from '../../ui/UiKit';
+import {BaseComponent, Header, RefreshControl, StyleSheet, Text, View} from '../../ui/UiKit';
 import {onBackKey} from '../../ui/widgets/backKey';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {CoinItem} from './CoinItem';
+import {CoinList} from './CoinItem';
+import {ConfirmFooter} from './ConfirmFooter';
 import {routeTagOf} from './walletManagerRules';
 import {checkedCoins, hasChosenCoin, selectCoinRows, toggleRow, type SelectCoinRow} from './coinRules';
 
@@ -28,10 +29,6 @@ type Props = StoreProps<typeof STORES> & ScreenProps<'selectCoin'>;
 interface State {
   list: SelectCoinRow[];
   refreshing: boolean;
-}
-
-function Separator(): React.ReactElement {
-  return <View style={styles.gap} />;
 }
 
 class SelectCoinScreen extends BaseComponent<Props, State> {
@@ -128,22 +125,12 @@ class SelectCoinScreen extends BaseComponent<Props, State> {
         <Text style={[styles.tip, {backgroundColor: theme.listStatusBgColor, color: theme.minorFontColor}]}>
           {t('page_wallet_label_add_more_coin_tips')}
         </Text>
-        <FlatList
-          data={list}
-          keyExtractor={(item, index) => `${item.chainName}_${item.contract ?? ''}_${index}`}
-          renderItem={({item, index}) => <CoinItem item={item} index={index} onPress={this.toggle} />}
-          ItemSeparatorComponent={Separator}
+        <CoinList
+          list={list}
+          onToggle={this.toggle}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={this.load} />}
         />
-        <View style={[styles.footer, {backgroundColor: theme.primaryBgColor}]}>
-          <Button
-            title={t('comfirm')}
-            accessibilityLabel={t('comfirm')}
-            btnSize="lg"
-            disabled={!hasChosenCoin(list)}
-            onPress={() => this.confirm()}
-          />
-        </View>
+        <ConfirmFooter title={t('comfirm')} disabled={!hasChosenCoin(list)} onPress={() => this.confirm()} />
       </View>
     );
   }
@@ -154,6 +141,4 @@ export const SelectCoin = injectStores(STORES, SelectCoinScreen);
 const styles = StyleSheet.create({
   page: {flex: 1},
   tip: {fontSize: 13, paddingHorizontal: 16, paddingVertical: 10, lineHeight: 18},
-  gap: {height: 1},
-  footer: {padding: 16},
 });

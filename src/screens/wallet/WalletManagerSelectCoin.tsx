@@ -9,9 +9,10 @@ import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import type {SupportedCoin} from '../../wallet/core/records';
 import {sdk} from '../../wallet/core/sdk';
-import {Button, FlatList, Header, StyleSheet, View} from '../../ui/UiKit';
+import {Header, StyleSheet, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {CoinItem} from './CoinItem';
+import {CoinList} from './CoinItem';
+import {ConfirmFooter} from './ConfirmFooter';
 import {checkedCoins, otherWalletCoins, toggleRow, type CheckedCoin} from './coinRules';
 import {WalletCreateCoinModal} from './WalletCreateCoinModal';
 
@@ -20,10 +21,6 @@ type Props = ScreenProps<'walletManagerSelectCoin'>;
 interface State {
   list: CheckedCoin[];
   chosen: SupportedCoin[];
-}
-
-function Separator(): React.ReactElement {
-  return <View style={styles.gap} />;
 }
 
 export class WalletManagerSelectCoin extends Component<Props, State> {
@@ -67,21 +64,12 @@ export class WalletManagerSelectCoin extends Component<Props, State> {
     return (
       <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
         <Header title={t('page_home_wallet_select_main_chain_coin')} />
-        <FlatList
-          data={list}
-          keyExtractor={(item, index) => `${item.chainName}_${item.contract ?? ''}_${index}`}
-          renderItem={({item, index}) => <CoinItem item={item} index={index} onPress={this.toggle} />}
-          ItemSeparatorComponent={Separator}
+        <CoinList list={list} onToggle={this.toggle} />
+        <ConfirmFooter
+          title={t('op_confirm_title')}
+          disabled={checkedCoins(list).length === 0}
+          onPress={this.confirm}
         />
-        <View style={[styles.footer, {backgroundColor: theme.primaryBgColor}]}>
-          <Button
-            title={t('op_confirm_title')}
-            accessibilityLabel={t('op_confirm_title')}
-            btnSize="lg"
-            disabled={checkedCoins(list).length === 0}
-            onPress={this.confirm}
-          />
-        </View>
         <WalletCreateCoinModal
           ref={this.sheet}
           coins={chosen}
@@ -95,6 +83,4 @@ export class WalletManagerSelectCoin extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  gap: {height: 1},
-  footer: {padding: 16},
 });
