@@ -25,6 +25,7 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, Header, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
+import {DetailRemark} from './DetailRemark';
 import {formAfter} from './paymentFormOutcome';
 import {paymentGroupId} from './paymentFormRules';
 import {
@@ -368,14 +369,11 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
             <TradeDetailHeader content={shown} detailInfo={currentMessage} session={session} />
           )}
           <View style={[styles.separator, {backgroundColor: theme.lineColor}]} />
-          <View style={styles.remark}>
-            <Text style={[styles.remarkLabel, {color: theme.minorFontColor}]}>{t('page_trade_detail_remark')}</Text>
-            <Text style={[styles.remarkText, {color: theme.titleFontColor}]}>
-              {typeof shown.remark === 'string' && shown.remark !== ''
-                ? shown.remark
-                : t('page_trade_detail_value_null')}
-            </Text>
-          </View>
+          <DetailRemark
+            label={t('page_trade_detail_remark')}
+            remark={shown.remark}
+            fallback={t('page_trade_detail_value_null')}
+          />
           {content ? this.renderActions(content) : <View style={styles.actions}>{this.renderBackLink()}</View>}
         </ScrollView>
         <ChatConfirmTrade
@@ -417,9 +415,6 @@ const styles = StyleSheet.create({
   transparent: {backgroundColor: 'transparent'},
   body: {paddingBottom: 40},
   separator: {height: StyleSheet.hairlineWidth, marginHorizontal: 16},
-  remark: {flexDirection: 'row', justifyContent: 'space-between', padding: 16, gap: 16},
-  remarkLabel: {fontSize: 14},
-  remarkText: {fontSize: 14, flex: 1, textAlign: 'right'},
   actions: {alignItems: 'center', paddingHorizontal: 16, paddingTop: 40, gap: 16},
   tipLine: {flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center'},
   tip: {fontSize: 12, textAlign: 'center'},

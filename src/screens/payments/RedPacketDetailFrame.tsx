@@ -9,6 +9,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {deviceWidth} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Header, ImageBackground, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {DetailRemark} from './DetailRemark';
 import type {PaymentContent} from './paymentDetailRules';
 
 export interface RedPacketDetailFrameProps {
@@ -24,7 +25,6 @@ export interface RedPacketDetailFrameProps {
 
 export function RedPacketDetailFrame({content, top, children, refundTip, fullWidth}: RedPacketDetailFrameProps) {
   const theme = StyleRegistry.get('theme');
-  const remark = typeof content?.remark === 'string' && content.remark !== '' ? content.remark : t('page_red_remark');
   return (
     <View style={[styles.container, {backgroundColor: theme.primaryBgColor}]}>
       <ImageBackground
@@ -43,10 +43,7 @@ export function RedPacketDetailFrame({content, top, children, refundTip, fullWid
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {top}
         <View style={[styles.separator, {backgroundColor: theme.lineColor}]} />
-        <View style={styles.greeting}>
-          <Text style={[styles.greetingLabel, {color: theme.minorFontColor}]}>{t('page_red_remark_title')}</Text>
-          <Text style={[styles.greetingText, {color: theme.titleFontColor}]}>{remark}</Text>
-        </View>
+        <DetailRemark label={t('page_red_remark_title')} remark={content?.remark} fallback={t('page_red_remark')} />
         {children}
         <Touchable
           style={styles.bottom}
@@ -70,9 +67,6 @@ const styles = StyleSheet.create({
   body: {marginTop: -60},
   bodyContent: {paddingBottom: 40},
   separator: {height: StyleSheet.hairlineWidth, marginHorizontal: 16, marginTop: 16},
-  greeting: {flexDirection: 'row', justifyContent: 'space-between', padding: 16, gap: 16},
-  greetingLabel: {fontSize: 14},
-  greetingText: {fontSize: 14, flex: 1, textAlign: 'right'},
   bottom: {alignItems: 'center', paddingVertical: 24, gap: 8},
   tip: {fontSize: 12, textAlign: 'center', paddingHorizontal: 24},
   link: {fontSize: 14},
