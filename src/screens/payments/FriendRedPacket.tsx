@@ -53,10 +53,6 @@ class FriendRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, 
 
   state: State = {amount: '', remark: t('page_red_remark'), showErrorMsg: false};
 
-  private get session() {
-    return this.props.route.params.session;
-  }
-
   onChangeAmount = (text: string): void => {
     if (this.locked) {
       return;

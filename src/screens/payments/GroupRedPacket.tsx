@@ -55,10 +55,6 @@ class GroupRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, R
 
   state: State = {num: '', amount: '', remark: null, greetingText: '', numError: null, amountError: null};
 
-  private get session() {
-    return this.props.route.params.session;
-  }
-
   onChangeNum = (text: string): void => {
     if (this.locked) {
       return;

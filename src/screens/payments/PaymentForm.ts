@@ -1,11 +1,12 @@
 /**
- * What the payment forms share: the CNHT token they pay from, the soft-input mode while open, one
+ * What the payment forms share: the conversation they post into, the CNHT token they pay from, the soft-input mode while open, one
  * `PaymentSubmission` per form, and the remark sheet. Once a first try went out the form is locked: the body
  * the server may hold no longer changes.
  */
 import {createRef} from 'react';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
+import type {SessionRouteParams} from '../../core/navigation/routeParams';
 import type {WalletStore} from '../../core/stores/WalletStore';
 import {sdk} from '../../wallet/core/sdk';
 import {BaseComponent} from '../../ui/UiKit';
@@ -24,7 +25,7 @@ export interface TokenView {
 }
 
 export abstract class PaymentForm<
-  P extends {walletStore: WalletStore},
+  P extends {walletStore: WalletStore; route: {params: SessionRouteParams}},
   S extends {remark: string | null},
   Body,
   Made,
@@ -43,6 +44,10 @@ export abstract class PaymentForm<
   componentWillUnmount(): void {
     this.mounted = false;
     SoftInputMode.reset();
+  }
+
+  protected get session(): SessionRouteParams['session'] {
+    return this.props.route.params.session;
   }
 
   protected get symbol(): string {

@@ -50,10 +50,6 @@ class ReceiveGroupScreen extends PaymentForm<Props, State, GroupBillCreateReques
     this.loadMembers();
   }
 
-  private get session() {
-    return this.props.route.params.session;
-  }
-
   private loadMembers(): void {
     GroupAction.getGroupMemberList(this.session.sessionId as number)
       .then(({groupMembers}) => {

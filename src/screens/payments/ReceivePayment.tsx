@@ -42,10 +42,6 @@ class ReceivePaymentScreen extends PaymentForm<Props, State, BillCreateRequest, 
 
   state: State = {amount: '', remark: '', showErrorMsg: false};
 
-  private get session() {
-    return this.props.route.params.session;
-  }
-
   onChangeAmount = (text: string): void => {
     if (this.locked) {
       return;

@@ -72,10 +72,6 @@ class TransferChatScreen extends PaymentForm<Props, State, CnhtTransferRequest, 
     this.clearFeeTimer();
   }
 
-  private get session() {
-    return this.props.route.params.session;
-  }
-
   private payee(): {id: number; name: string; avatar: string; headerAvatar: string} {
     const {toUser} = this.props.route.params;
     const session = this.session;
