@@ -17,11 +17,12 @@ import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
 } from '../../components/wallet/WalletManagerAuthentication';
-import {AlertPro, BaseComponent, Button, Header, StyleSheet, View} from '../../ui/UiKit';
+import {BaseComponent, Header, StyleSheet, View} from '../../ui/UiKit';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {AddressItem} from './AddressItem';
+import {AskFirstButton} from './AskFirstButton';
 import {isPlatformCoin, removeWarning, type TagCoin} from './walletManagerRules';
 
 const STORES = ['walletStore', 'walletAction'] as const;
@@ -32,11 +33,10 @@ type Coin = RouteToken & TagCoin;
 
 interface State {
   token: Coin;
-  showAlert: boolean;
 }
 
 class CoinSettingScreen extends BaseComponent<Props, State> {
-  state: State = {token: this.props.route.params.token as Coin, showAlert: false};
+  state: State = {token: this.props.route.params.token as Coin};
 
   private readonly isAssetDetail = !!this.props.route.params.isAssetDetail;
   private readonly auth = createRef<WalletManagerAuthenticationRef>();
@@ -56,7 +56,6 @@ class CoinSettingScreen extends BaseComponent<Props, State> {
   };
 
   private askPassword = (): void => {
-    this.setState({showAlert: false});
     const tag = this.currentTag;
     this.auth.current?.show({tagId: String(this.state.token.tagId ?? ''), belongMain: !!tag?.belongMain});
   };
@@ -91,32 +90,19 @@ class CoinSettingScreen extends BaseComponent<Props, State> {
 
   render(): ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {token, showAlert} = this.state;
+    const {token} = this.state;
     return (
       <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
         <Header title={t('page_wallet_set_symbol', {symbol: token.symbol ?? ''})} />
         <AddressItem icon={token.icon as string | undefined} address={token.walletAddress ?? ''} />
         <SettingItem maxSpacing label={t('page_wallet_alias')} value={token.name ?? ''} onPress={this.openAlias} />
         {isPlatformCoin(token) ? null : (
-          <View style={styles.remove}>
-            <Button
-              outline
-              btnSize="lg"
-              title={t('page_wallet_remove')}
-              accessibilityLabel={t('page_wallet_remove')}
-              onPress={() => this.setState({showAlert: true})}
-            />
-          </View>
+          <AskFirstButton
+            title={t('page_wallet_remove')}
+            message={removeWarning(token.symbol, !!this.currentTag?.requireBackup)}
+            onConfirm={this.askPassword}
+          />
         )}
-        <AlertPro
-          visible={showAlert}
-          title={t('page_wallet_remove')}
-          message={removeWarning(token.symbol, !!this.currentTag?.requireBackup)}
-          textConfirm={t('op_confirm_title')}
-          textCancel={t('op_cancel_title')}
-          onCancel={() => this.setState({showAlert: false})}
-          onConfirm={this.askPassword}
-        />
         <WalletManagerAuthentication
           ref={this.auth}
           pwdAuthType={AppConstants.pwdAuthType.auth}
@@ -131,5 +117,4 @@ export const CoinSetting = injectStores(STORES, observer(CoinSettingScreen));
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  remove: {marginTop: 40, paddingHorizontal: 16},
 });

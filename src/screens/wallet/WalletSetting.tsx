@@ -18,19 +18,16 @@ import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
 } from '../../components/wallet/WalletManagerAuthentication';
-import {AlertPro, BaseComponent, Button, Header, StyleSheet, View} from '../../ui/UiKit';
+import {BaseComponent, Header, StyleSheet, View} from '../../ui/UiKit';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {AskFirstButton} from './AskFirstButton';
 import {quitWarning, routeTagOf} from './walletManagerRules';
 
 const STORES = ['walletStore', 'walletAction'] as const;
 
 type Props = StoreProps<typeof STORES> & ScreenProps<'walletSetting'>;
-
-interface State {
-  showAlert: boolean;
-}
 
 /** The pause before a quit, so the sheet has closed under the overlay. */
 export const QUIT_DELAY_MS = 300;
@@ -41,9 +38,7 @@ type Group = RouteTag & {requireBackup?: boolean};
 
 const wait = (ms: number) => new Promise<void>(resolve => setTimeout(resolve, ms));
 
-class WalletSettingScreen extends BaseComponent<Props, State> {
-  state: State = {showAlert: false};
-
+class WalletSettingScreen extends BaseComponent<Props> {
   private readonly tagId = this.props.route.params.tagId;
   private passwordType: PasswordPurpose = 'backup';
   private readonly auth = createRef<WalletManagerAuthenticationRef>();
@@ -134,26 +129,10 @@ class WalletSettingScreen extends BaseComponent<Props, State> {
           onPress={() => this.askPassword('backup')}
         />
         <SettingItem label={t('page_wallet_name')} value={name} onPress={this.openName} />
-        <View style={styles.quit}>
-          <Button
-            outline
-            btnSize="lg"
-            title={t('page_wallet_quit')}
-            accessibilityLabel={t('page_wallet_quit')}
-            onPress={() => this.setState({showAlert: true})}
-          />
-        </View>
-        <AlertPro
-          visible={this.state.showAlert}
+        <AskFirstButton
           title={t('page_wallet_quit')}
           message={quitWarning(!!tag?.requireBackup)}
-          textConfirm={t('op_confirm_title')}
-          textCancel={t('op_cancel_title')}
-          onCancel={() => this.setState({showAlert: false})}
-          onConfirm={() => {
-            this.setState({showAlert: false});
-            this.askPassword('exit');
-          }}
+          onConfirm={() => this.askPassword('exit')}
         />
         <WalletManagerAuthentication
           ref={this.auth}
@@ -169,5 +148,4 @@ export const WalletSetting = injectStores(STORES, observer(WalletSettingScreen))
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  quit: {marginTop: 40, paddingHorizontal: 16},
 });
