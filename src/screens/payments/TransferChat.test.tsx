@@ -1,44 +1,49 @@
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 import {contactsState} from '../../../devserver/routes/contacts';
 import {renderScreen, textOf, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {debounce as appDebounce} from '../../app/background/debounce';
 import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {debounceSlot} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
-import {FriendDao} from '../../db/dao/FriendDao';
-import {ALICE, BOB, BOB_SESSION, TRADE_PASSWORD, paymentFormTest} from './__testing__/paymentFormKit';
+import {
+  ALICE,
+  BOB,
+  BOB_SESSION,
+  LONG,
+  TRADE_PASSWORD,
+  passwordSheet,
+  paymentFormTest,
+  typeOnKeypad,
+  typePassword,
+} from './__testing__/paymentFormKit';
+import {
+  button,
+  countCheckTouch,
+  doubleTap,
+  dropNextAnswer,
+  postsTo,
+  withBobAsFriend,
+} from './__testing__/paymentFormSetup';
 import {ChatConfirmTrade} from './ChatConfirmTrade';
 import {FEE_QUOTE_MS, TransferChat} from './TransferChat';
 
-// Signing and the wallet's start keep the loop busy: waits poll every 50 ms so answers get through.
-const LONG = {timeout: 10_000, pause: 50};
 const kit = paymentFormTest(__filename, {database: 'transfer-chat'});
 // Each test makes a main wallet group and signs its payments with real keys.
 jest.setTimeout(30_000);
+withBobAsFriend(kit);
+const touches = countCheckTouch();
 
 let view: ScreenView;
-let touches = 0;
-let offTouch = () => {};
-
-beforeEach(async () => {
-  await kit.withMainWallet();
-  await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
-  touches = 0;
-  offTouch = emitter.on('checkTouch', () => (touches += 1));
-});
 
 afterEach(() => {
-  offTouch();
   jest.useRealTimers();
   debounceSlot.fill(undefined);
 });
 
 const feeRequests = () => kit.standIn().control.requests({service: 'base', route: '/wallet/fee'});
-const transferPosts = () =>
-  kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
+const transferPosts = () => postsTo(kit, '/wallet/transfer');
 
 async function openForm(params: object = {session: BOB_SESSION}): Promise<void> {
   view = renderScreen({transferChat: TransferChat}, {routes: ['message', 'friendTransfer', 'guideWallet']});
@@ -47,14 +52,6 @@ async function openForm(params: object = {session: BOB_SESSION}): Promise<void> 
     {routeName: 'transferChat', params},
   ]);
   await waitUntil('the transfer form', () => screen.queryByText(en.page_transfer_to_title) !== null);
-}
-
-async function type(text: string): Promise<void> {
-  for (const key of text) {
-    const label = key === '.' ? en.a11y_decimal_point : key;
-    // The form's keypad: the sheet's has digits too once it is open.
-    await act(async () => fireEvent.press(screen.getAllByRole('button', {name: label})[0]));
-  }
 }
 
 /** The amount the field shows, beside its caret. */
@@ -68,23 +65,12 @@ function shownAmount(): string {
 }
 
 function transferButton() {
-  return screen.getByRole('button', {name: en.page_transfer_btn_transfer});
+  return button(en.page_transfer_btn_transfer);
 }
 
 async function quoted(amount: string): Promise<void> {
-  await type(amount);
+  await typeOnKeypad(amount);
   await waitUntil('the fee quote', () => !transferButton().props.accessibilityState?.disabled, LONG);
-}
-
-function sheet() {
-  return screen.queryAllByTestId('bottom-modal').find(node => within(node).queryByText(en.page_verify_password_title));
-}
-
-async function typePassword(password = TRADE_PASSWORD): Promise<void> {
-  await waitUntil('the password sheet', () => sheet() !== undefined, LONG);
-  for (const digit of password) {
-    await act(async () => fireEvent.press(within(sheet()!).getByRole('button', {name: digit})));
-  }
 }
 
 function transferMessages(sessionId: number = BOB) {
@@ -96,10 +82,10 @@ describe('the fee quote', () => {
     debounceSlot.fill(appDebounce);
     await openForm();
     jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
-    await type('12');
+    await typeOnKeypad('12');
     await act(async () => jest.advanceTimersByTime(FEE_QUOTE_MS - 1));
     expect(feeRequests()).toHaveLength(0);
-    await type('.5');
+    await typeOnKeypad('.5');
     // Another debounced call anywhere in the app must not replace the screen's pending quote.
     appDebounce(() => {}, 100);
     await act(async () => jest.advanceTimersByTime(FEE_QUOTE_MS - 1));
@@ -116,9 +102,9 @@ describe('the fee quote', () => {
   test('a quote for an earlier amount does not enable the button for the amount typed since', async () => {
     await openForm();
     kit.standIn().control.respond({service: 'base', path: /\/wallet\/fee/, delayMs: 400, pass: true, times: 1});
-    await type('5');
+    await typeOnKeypad('5');
     await waitUntil('the first quote asked', () => feeRequests().length === 1);
-    await type('0');
+    await typeOnKeypad('0');
     await waitUntil('the second quote', () => feeRequests().length === 2, {timeout: 3000});
     await waitUntil('the button', () => !transferButton().props.accessibilityState?.disabled);
     expect(feeRequests().map(request => request.query.get('amount'))).toEqual(['5000000', '50000000']);
@@ -129,7 +115,7 @@ describe('the fee quote', () => {
     ['1000001', 0, true],
   ])('"%s" asks no quote, keeps Transfer off, range line %s', async (amount, requests, rangeLine) => {
     await openForm();
-    await type(amount);
+    await typeOnKeypad(amount);
     await act(() => new Promise(resolve => setTimeout(resolve, FEE_QUOTE_MS + 100)));
     expect(feeRequests()).toHaveLength(requests);
     expect(transferButton()).toBeDisabled();
@@ -139,7 +125,7 @@ describe('the fee quote', () => {
   test('a fee of 0 keeps Transfer off', async () => {
     await openForm();
     kit.standIn().control.respond({service: 'base', path: /\/wallet\/fee/, json: {fee: 0, amount: 2_000_000}});
-    await type('2');
+    await typeOnKeypad('2');
     await waitUntil('the quote', () => feeRequests().length === 1);
     await act(() => new Promise(resolve => setTimeout(resolve, 100)));
     expect(transferButton()).toBeDisabled();
@@ -152,7 +138,7 @@ describe('without CNHT', () => {
     await kit.refreshBalance();
     await openForm();
     expect(screen.getByRole('link', {name: en.page_transfer_tips_get_cnht})).toBeOnTheScreen();
-    await type('3');
+    await typeOnKeypad('3');
     await waitUntil('the balance toast', () => view.toasts.includes(en.page_transfer_op_available_money));
     expect(feeRequests()).toHaveLength(0);
   });
@@ -162,10 +148,7 @@ describe('transferring', () => {
   test('a double tap and a second password callback post one transfer and send one message', async () => {
     await openForm();
     await quoted('12.5');
-    await act(async () => {
-      fireEvent.press(transferButton());
-      fireEvent.press(transferButton());
-    });
+    await doubleTap(en.page_transfer_btn_transfer);
     await typePassword();
     await waitUntil('back in the conversation', () => view.top()[0] === 'message', LONG);
     expect(transferPosts()).toHaveLength(1);
@@ -174,14 +157,14 @@ describe('transferring', () => {
     expect(messages).toHaveLength(1);
     expect(JSON.parse(String(messages[0].content))).toMatchObject({amount: '12.5', status: 1, imId: ALICE});
     expect(kit.balance(BOB)).toBe(1000);
-    expect(touches).toBe(1);
+    expect(touches()).toBe(1);
   });
 
   test('two callbacks of the sheet, as a second biometric success gives, pay once', async () => {
     await openForm();
     await quoted('4');
     await act(async () => fireEvent.press(transferButton()));
-    await waitUntil('the password sheet', () => sheet() !== undefined, LONG);
+    await waitUntil('the password sheet', () => passwordSheet() !== undefined, LONG);
     const {successCallback} = screen.UNSAFE_getByType(ChatConfirmTrade).props;
     await act(async () => {
       successCallback(TRADE_PASSWORD);
@@ -195,9 +178,7 @@ describe('transferring', () => {
   test('an answer lost after the server recorded the transfer shows it made after the re-check, with one debit', async () => {
     await openForm();
     await quoted('20');
-    kit
-      .standIn()
-      .control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', dropAnswer: true, times: 1});
+    dropNextAnswer(kit, '/wallet/transfer');
     await act(async () => fireEvent.press(transferButton()));
     await typePassword();
     await waitUntil('back in the conversation', () => view.top()[0] === 'message', LONG);
@@ -223,7 +204,7 @@ describe('transferring', () => {
     expect(view.top()[0]).toBe('transferChat');
     expect(shownAmount()).toBe('7');
     expect(await transferMessages()).toHaveLength(0);
-    expect(touches).toBe(0);
+    expect(touches()).toBe(0);
   });
 
   test('to a group accountant the transfer is stored in the group naming the accountant', async () => {

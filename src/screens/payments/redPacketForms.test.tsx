@@ -4,10 +4,8 @@ import {contactsState} from '../../../devserver/routes/contacts';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
-import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
-import {FriendDao} from '../../db/dao/FriendDao';
 import {ImAction} from '../../im/ImAction';
 import {
   ALICE,
@@ -19,30 +17,27 @@ import {
   typeOnKeypad,
   typePassword,
 } from './__testing__/paymentFormKit';
+import {
+  button,
+  countCheckTouch,
+  doubleTap,
+  dropNextAnswer,
+  postsTo,
+  withBobAsFriend,
+} from './__testing__/paymentFormSetup';
 import {FriendRedPacket} from './FriendRedPacket';
 import {GroupRedPacket} from './GroupRedPacket';
 
 const kit = paymentFormTest(__filename, {database: 'red-packet-forms'});
 // Each test makes a main wallet group and signs its payments with real keys.
 jest.setTimeout(30_000);
+withBobAsFriend(kit);
+const touches = countCheckTouch();
 
 let view: ScreenView;
-let touches = 0;
-let offTouch = () => {};
 
-beforeEach(async () => {
-  await kit.withMainWallet();
-  await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
-  touches = 0;
-  offTouch = emitter.on('checkTouch', () => (touches += 1));
-});
-
-afterEach(() => offTouch());
-
-const packetPosts = () =>
-  kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/red_packets'});
+const packetPosts = () => postsTo(kit, '/wallet/red_packets');
 const packets = () => [...contactsState(kit.standIn().state).redPackets.values()];
-const button = (name: string) => screen.getByRole('button', {name});
 
 async function open(route: 'friendRedPacket' | 'groupRedPacket', params: object, below: object): Promise<void> {
   view = renderScreen(
@@ -86,10 +81,7 @@ describe('one-to-one red packet', () => {
   test('a double tap sends one packet and one message with the default greeting, back in the conversation', async () => {
     await openFriend();
     await typeOnKeypad('12.5');
-    await act(async () => {
-      fireEvent.press(button(en.peg_red_send_btn));
-      fireEvent.press(button(en.peg_red_send_btn));
-    });
+    await doubleTap(en.peg_red_send_btn);
     await typePassword();
     await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
     expect(packetPosts()).toHaveLength(1);
@@ -112,19 +104,13 @@ describe('one-to-one red packet', () => {
       imId: ALICE,
     });
     expect(view.stack().map(([name]) => name)).toEqual(['message']);
-    expect(touches).toBe(1);
+    expect(touches()).toBe(1);
   });
 
   test('a lost answer after the packet was made is found again: one packet, one message, no second post', async () => {
     await openFriend();
     await typeOnKeypad('3');
-    kit.standIn().control.respond({
-      service: 'base',
-      method: 'POST',
-      path: '/wallet/red_packets',
-      dropAnswer: true,
-      times: 1,
-    });
+    dropNextAnswer(kit, '/wallet/red_packets');
     await act(async () => fireEvent.press(button(en.peg_red_send_btn)));
     await typePassword();
     await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
@@ -170,10 +156,7 @@ describe('group red packet', () => {
     expect(view.toasts).toEqual([en.page_groupRedPacket_amount_limit]);
     expect(passwordSheet()).toBeUndefined();
     await change(total(), '0.03');
-    await act(async () => {
-      fireEvent.press(button(en.peg_red_send_btn));
-      fireEvent.press(button(en.peg_red_send_btn));
-    });
+    await doubleTap(en.peg_red_send_btn);
     await typePassword();
     await waitUntil('back in the group', () => view.top()[0] === 'message', LONG);
     expect(packetPosts()).toHaveLength(1);
@@ -183,7 +166,7 @@ describe('group red packet', () => {
     const [message] = await kit.messages(groupId, AppConstants.messageType.redPacket);
     expect(message).toMatchObject({isGroup: 1});
     expect(JSON.parse(String(message.content))).toMatchObject({amount: '0.03', isGroup: true, size: 3, rpType: 2});
-    expect(touches).toBe(1);
+    expect(touches()).toBe(1);
   });
 
   test('a total above the balance is the field error and keeps Send off', async () => {

@@ -4,28 +4,22 @@ import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen'
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {FriendDao} from '../../db/dao/FriendDao';
 import {ImAction} from '../../im/ImAction';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {ALICE, BOB, BOB_SESSION, CAROL, LONG, paymentFormTest, typeOnKeypad} from './__testing__/paymentFormKit';
+import {button, doubleTap, dropNextAnswer, isOff, postsTo, withBobAsFriend} from './__testing__/paymentFormSetup';
 import {GroupMembers} from './GroupMembers';
 import {ReceiveGroup} from './ReceiveGroup';
 import {ReceivePayment} from './ReceivePayment';
 
 const kit = paymentFormTest(__filename, {database: 'request-forms'});
 jest.setTimeout(30_000);
+withBobAsFriend(kit);
 
 let view: ScreenView;
 
-beforeEach(async () => {
-  await kit.withMainWallet();
-  await FriendDao.saveFriend({imId: BOB, nickname: 'Bob', relationType: 1, isBlacked: 0});
-});
-
-const posts = (route: string) => kit.standIn().control.requests({service: 'base', method: 'POST', route});
+const posts = (route: string) => postsTo(kit, route);
 const bills = () => [...contactsState(kit.standIn().state).bills.values()];
-const button = (name: string) => screen.getByRole('button', {name});
-const isOff = (name: string) => !!button(name).props.accessibilityState?.disabled;
 
 describe('a payment request to a friend', () => {
   async function openRequest(): Promise<void> {
@@ -44,10 +38,7 @@ describe('a payment request to a friend', () => {
   test('a double tap makes one unsigned bill and one message carrying the amount as typed', async () => {
     await openRequest();
     await typeOnKeypad('1.');
-    await act(async () => {
-      fireEvent.press(button(en.page_receive_title));
-      fireEvent.press(button(en.page_receive_title));
-    });
+    await doubleTap(en.page_receive_title);
     await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
     expect(posts('/wallet/spilt_bills')).toHaveLength(1);
     expect(posts('/wallet/spilt_bills')[0].json).toEqual({amount: 1_000_000, desc: '', payer_id: BOB});
@@ -66,9 +57,7 @@ describe('a payment request to a friend', () => {
   test('after the bill was made a failed message keeps the bill: the retry sends only the message', async () => {
     await openRequest();
     await typeOnKeypad('2');
-    kit
-      .standIn()
-      .control.respond({service: 'base', method: 'POST', path: '/wallet/spilt_bills', dropAnswer: true, times: 1});
+    dropNextAnswer(kit, '/wallet/spilt_bills');
     await act(async () => fireEvent.press(button(en.page_receive_title)));
     await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
     expect(bills()).toHaveLength(1);
@@ -120,10 +109,7 @@ describe('a group collection', () => {
     await act(async () => fireEvent.press(button(en.op_confirm_title)));
     await waitUntil('two payers', () => screen.queryByText('2个人') !== null, LONG);
     await act(async () => fireEvent.changeText(total(), '0.05'));
-    await act(async () => {
-      fireEvent.press(button(en.page_receive_title));
-      fireEvent.press(button(en.page_receive_title));
-    });
+    await doubleTap(en.page_receive_title);
     await waitUntil('the group conversation', () => view.top()[0] === 'message', LONG);
     expect(posts('/wallet/group_spilt_bills')).toHaveLength(1);
     const body = posts('/wallet/group_spilt_bills')[0].json as {items: {payer_id: number; amount: number}[]};
