@@ -19,10 +19,9 @@ import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {
   NO_LOCAL_AUTH,
-  checkGroupPassword,
+  acceptPassword,
   localAuthKey,
   readLocalAuth,
-  rememberPassword,
   type AuthOpening,
   type LocalAuthState,
 } from './localAuth';
@@ -125,18 +124,11 @@ class ConfirmTradeSheet extends BaseComponent<ConfirmTradeProps, ConfirmTradeSta
       return;
     }
     const serial = this.openingSerial;
-    readLocalAuth(key).then(
-      state => {
-        if (!this.unmounted && serial === this.openingSerial) {
-          this.setState(state);
-        }
-      },
-      () => {
-        if (!this.unmounted && serial === this.openingSerial) {
-          this.setState(NO_LOCAL_AUTH);
-        }
-      },
-    );
+    readLocalAuth(key).then(state => {
+      if (!this.unmounted && serial === this.openingSerial) {
+        this.setState(state);
+      }
+    });
   }
 
   /** Runs the opening's callback, once. */
@@ -202,14 +194,12 @@ class ConfirmTradeSheet extends BaseComponent<ConfirmTradeProps, ConfirmTradeSta
       // Under the overlay, so that nothing else on the paying screen starts while the password is checked.
       this.showGlobalLoading();
       try {
-        const correct = await checkGroupPassword(opening, password);
+        const correct = await acceptPassword(opening, password, this.props.userStore);
+        this.showRequestResult();
         if (!correct) {
-          this.showRequestResult();
           this.toast(t('page_home_wallet_tarde_password_error'));
           return;
         }
-        await rememberPassword(opening, password, this.props.userStore);
-        this.showRequestResult();
       } catch (error) {
         this.showRequestResult();
         this.toast(getErrorMessage(error));

@@ -3,31 +3,19 @@
  * opening's own group, remembered for biometric release and handed to the caller once per opening. For a
  * payment it also offers face or fingerprint release of the remembered password.
  */
-import React, {createRef} from 'react';
+import React from 'react';
 import {StyleSheet} from 'react-native';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {BiometryType, TouchIdUtil} from '../../common/TouchIdUtil';
 import {AppConstants} from '../../core/AppConstants';
 import {t} from '../../core/i18n/I18n';
-import {BaseComponent, Text, View} from '../../ui/UiKit';
+import {Text, View} from '../../ui/UiKit';
 import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
-import {NumericKeyboard} from '../../ui/widgets/NumericKeyboard';
-import {TradePwdInput} from '../../ui/widgets/TradePwdInput';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {
-  NO_LOCAL_AUTH,
-  checkGroupPassword,
-  localAuthKey,
-  readLocalAuth,
-  rememberPassword,
-  type AuthOpening,
-  type LocalAuthState,
-} from './localAuth';
+import {NO_LOCAL_AUTH, localAuthKey, type LocalAuthState} from './localAuth';
+import {TradePasswordSheet} from './TradePasswordSheet';
 
-const BAND_HEIGHT = 90;
 const LABEL_HEIGHT = 40;
-const PASSWORD_LENGTH = 6;
 
 const STORES = ['userStore'] as const;
 
@@ -65,7 +53,7 @@ export function authenticationTitle(pwdAuthType: number | undefined): string {
   return t('page_verify_password_title');
 }
 
-class WalletManagerAuthenticationSheet extends BaseComponent<
+class WalletManagerAuthenticationSheet extends TradePasswordSheet<
   WalletManagerAuthenticationProps,
   WalletManagerAuthenticationState
 > {
@@ -73,32 +61,13 @@ class WalletManagerAuthenticationSheet extends BaseComponent<
 
   state: WalletManagerAuthenticationState = {...NO_LOCAL_AUTH, open: false};
 
-  private readonly sheet = createRef<BottomModal>();
-  private readonly keyboard = createRef<NumericKeyboard>();
-  private readonly boxes = createRef<TradePwdInput>();
-  private opening: AuthOpening = {tagId: this.props.tagId, belongMain: true};
-  /** Counts the openings, so that a late answer of an earlier one is dropped. */
-  private openingSerial = 0;
-  /** The current opening has handed its password over. */
-  private settled = false;
-  private checking = false;
-  private unmounted = false;
-
   componentDidMount(): void {
     this.getLocalAuthStatus(this.props.tagId ? this.props.tagId : 'main');
   }
 
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
   show = ({tagId, belongMain = true}: WalletManagerAuthenticationShow = {}): void => {
-    this.openingSerial += 1;
-    this.settled = false;
-    this.checking = false;
-    this.opening = {tagId, belongMain};
-    this.keyboard.current?.reset();
-    this.boxes.current?.reset();
+    this.beginOpening({tagId, belongMain});
+    this.resetKeypad();
     this.getLocalAuthStatus(localAuthKey(this.opening));
     this.setState({open: true});
   };
@@ -111,80 +80,8 @@ class WalletManagerAuthenticationSheet extends BaseComponent<
     if (this.props.pwdAuthType !== AppConstants.pwdAuthType.normalPay) {
       return;
     }
-    const serial = this.openingSerial;
-    readLocalAuth(key).then(
-      state => {
-        if (!this.unmounted && serial === this.openingSerial) {
-          this.setState(state);
-        }
-      },
-      () => {
-        if (!this.unmounted && serial === this.openingSerial) {
-          this.setState(NO_LOCAL_AUTH);
-        }
-      },
-    );
+    this.readRelease(key, (state: LocalAuthState) => this.setState(state));
   }
-
-  private onKeyboardChange = (text: string): void => {
-    this.boxes.current?.onChangeText(text);
-  };
-
-  private onBoxesChange = (text: string): void => {
-    if (text.length === PASSWORD_LENGTH) {
-      this.checkPassword(text);
-    }
-  };
-
-  private toast(message: string | undefined): void {
-    if (message) {
-      this.sheet.current?.onShow(message);
-    }
-  }
-
-  private emptyEntry(): void {
-    this.keyboard.current?.resetAndChange('');
-  }
-
-  /** Checks p for this opening's group; only the first accepted password of an opening reaches the caller. */
-  checkPassword = async (password: string): Promise<void> => {
-    if (this.settled || this.checking) {
-      return;
-    }
-    const serial = this.openingSerial;
-    const opening = this.opening;
-    this.checking = true;
-    this.showGlobalLoading();
-    try {
-      const correct = await checkGroupPassword(opening, password);
-      if (!correct) {
-        this.showRequestResult();
-        if (serial === this.openingSerial && !this.unmounted) {
-          this.emptyEntry();
-          this.toast(t('page_home_wallet_tarde_password_error'));
-        }
-        return;
-      }
-      await rememberPassword(opening, password, this.props.userStore);
-      this.showRequestResult();
-      if (serial !== this.openingSerial || this.settled || this.unmounted) {
-        return;
-      }
-      this.settled = true;
-      this.close();
-      this.props.successCallback?.(password);
-    } catch (error) {
-      this.showRequestResult();
-      if (serial === this.openingSerial && !this.unmounted) {
-        this.emptyEntry();
-        this.toast(getErrorMessage(error));
-      }
-    } finally {
-      if (serial === this.openingSerial) {
-        this.checking = false;
-      }
-    }
-  };
 
   private onVerify = async (): Promise<void> => {
     if (this.settled || this.checking) {
@@ -195,7 +92,7 @@ class WalletManagerAuthenticationSheet extends BaseComponent<
       biometryType: this.state.localAuthType === 'face' ? BiometryType.face : BiometryType.touch,
     });
     // A failed or cancelled prompt leaves the keypad ready for typing.
-    if (result.isSuccess && serial === this.openingSerial && !this.unmounted) {
+    if (result.isSuccess && this.isCurrent(serial)) {
       await this.checkPassword(this.state.localAuthPwd);
     }
   };
@@ -211,7 +108,7 @@ class WalletManagerAuthenticationSheet extends BaseComponent<
       <BottomModal
         ref={this.sheet}
         title={authenticationTitle(pwdAuthType)}
-        contentHeight={NumericKeyboard.height + BAND_HEIGHT + LABEL_HEIGHT}
+        contentHeight={TradePasswordSheet.keypadHeight + LABEL_HEIGHT}
         iconCancel
         backdropPressToClose
         btnSize="lg"
@@ -227,10 +124,7 @@ class WalletManagerAuthenticationSheet extends BaseComponent<
             {label ?? t('page_verify_password_label_password')}
           </Text>
         </View>
-        <View style={styles.band}>
-          <TradePwdInput ref={this.boxes} maxLength={PASSWORD_LENGTH} onChange={this.onBoxesChange} />
-        </View>
-        <NumericKeyboard ref={this.keyboard} maxLength={PASSWORD_LENGTH} onChangeText={this.onKeyboardChange} />
+        {this.renderKeypad()}
       </BottomModal>
     );
   }
@@ -243,5 +137,4 @@ export default WalletManagerAuthentication;
 
 const styles = StyleSheet.create({
   label: {minHeight: LABEL_HEIGHT, justifyContent: 'center', alignItems: 'center'},
-  band: {height: BAND_HEIGHT, justifyContent: 'center'},
 });

@@ -29,7 +29,7 @@ export function localAuthKey({tagId, belongMain}: AuthOpening): string {
 
 /** The entry as release may use it now; a failed read offers no release. */
 export async function readLocalAuth(key: string): Promise<LocalAuthState> {
-  const entry = await walletAction.getTagLocalAuth({tagId: key});
+  const entry = await walletAction.getTagLocalAuth({tagId: key}).catch(() => null);
   if (!entry || !entry.open) {
     return NO_LOCAL_AUTH;
   }
@@ -61,4 +61,17 @@ export async function rememberPassword(
   if (userStore?.isFaceAuthOpen || userStore?.isTouchAuthOpen) {
     await walletAction.setTagLocalAuthOpen(opening.tagId, true);
   }
+}
+
+/** Checks a password for the opening's group and, when it is right, remembers it; false for a wrong one. */
+export async function acceptPassword(
+  opening: AuthOpening,
+  password: string,
+  userStore: Pick<UserStore, 'isFaceAuthOpen' | 'isTouchAuthOpen'> | undefined,
+): Promise<boolean> {
+  if (!(await checkGroupPassword(opening, password))) {
+    return false;
+  }
+  await rememberPassword(opening, password, userStore);
+  return true;
 }

@@ -3,7 +3,7 @@
  * six-digit trade password or face or fingerprint release of the remembered one. The password is checked
  * against the paying group and handed to the payment screen once per opening.
  */
-import React, {createRef} from 'react';
+import React from 'react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {BiometryType, TouchIdUtil} from '../../common/TouchIdUtil';
 import {t} from '../../core/i18n/I18n';
@@ -11,30 +11,18 @@ import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {sdk} from '../../wallet/core/sdk';
-import {BaseComponent, ImageUri, StyleSheet, Text, View} from '../../ui/UiKit';
+import {ImageUri, StyleSheet, Text, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
-import {NumericKeyboard} from '../../ui/widgets/NumericKeyboard';
-import {TradePwdInput} from '../../ui/widgets/TradePwdInput';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {ImageAssets} from '../../common/ImageAssets';
-import {
-  NO_LOCAL_AUTH,
-  checkGroupPassword,
-  localAuthKey,
-  readLocalAuth,
-  rememberPassword,
-  type AuthOpening,
-  type LocalAuthState,
-} from '../../components/wallet/localAuth';
+import {NO_LOCAL_AUTH, localAuthKey, type AuthOpening, type LocalAuthState} from '../../components/wallet/localAuth';
+import {TradePasswordSheet} from '../../components/wallet/TradePasswordSheet';
 
 const COIN_HEIGHT = 100;
 const PAYEE_HEIGHT = 40;
 const PAYEE_GAP = 19;
-const BAND_HEIGHT = 90;
 const BIOMETRIC_AREA = 150;
-const PASSWORD_LENGTH = 6;
 
 const STORES = ['userStore', 'walletAction', 'walletStore'] as const;
 
@@ -83,33 +71,17 @@ export function fallsBackToPassword(name: string | undefined): boolean {
   return !!name && FALLBACK_NAMES.some(prefix => name.startsWith(prefix));
 }
 
-class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatConfirmTradeState> {
+class ChatConfirmTradeSheet extends TradePasswordSheet<ChatConfirmTradeProps, ChatConfirmTradeState> {
   static defaultProps = {coverScreen: false};
 
   state: ChatConfirmTradeState = {...NO_LOCAL_AUTH, open: false, selectAuthType: 'password'};
-
-  private readonly sheet = createRef<BottomModal>();
-  private readonly keyboard = createRef<NumericKeyboard>();
-  private readonly boxes = createRef<TradePwdInput>();
-  private opening: AuthOpening = {tagId: this.props.tagId, belongMain: true};
-  private openingSerial = 0;
-  private settled = false;
-  private checking = false;
-  private unmounted = false;
 
   componentDidMount(): void {
     this.getLocalAuthStatus(this.props.tagId ? this.props.tagId : 'main');
   }
 
-  componentWillUnmount(): void {
-    this.unmounted = true;
-  }
-
   show = ({tagId, belongMain = true}: ChatConfirmTradeShow = {}): void => {
-    this.openingSerial += 1;
-    this.settled = false;
-    this.checking = false;
-    this.opening = {tagId, belongMain};
+    this.beginOpening({tagId, belongMain});
     this.getLocalAuthStatus(localAuthKey(this.opening));
     this.setState({open: true});
     this.checkTag(tagId);
@@ -120,14 +92,10 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
   };
 
   private getLocalAuthStatus(key: string): void {
-    const serial = this.openingSerial;
-    const apply = (state: LocalAuthState): void => {
-      if (!this.unmounted && serial === this.openingSerial) {
-        const selectAuthType: AuthMode = state.showLocalAuth && state.localAuthType ? state.localAuthType : 'password';
-        this.setState({...state, selectAuthType});
-      }
-    };
-    readLocalAuth(key).then(apply, () => apply(NO_LOCAL_AUTH));
+    this.readRelease(key, (state: LocalAuthState) => {
+      const selectAuthType: AuthMode = state.showLocalAuth && state.localAuthType ? state.localAuthType : 'password';
+      this.setState({...state, selectAuthType});
+    });
   }
 
   /** The CNHT wallet's identifiers for the reports; never a secret. */
@@ -166,75 +134,18 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
       }
       return;
     }
-    this.keyboard.current?.reset();
-    this.boxes.current?.reset();
+    this.resetKeypad();
     this.setState({selectAuthType: 'password'});
   };
 
-  private onKeyboardChange = (text: string): void => {
-    this.boxes.current?.onChangeText(text);
-  };
-
-  private onBoxesChange = (text: string): void => {
-    if (text.length === PASSWORD_LENGTH) {
-      this.checkPassword(text);
-    }
-  };
-
-  private toast(message: string | undefined): void {
-    if (message) {
-      this.sheet.current?.onShow(message);
-    }
-  }
-
-  private emptyEntry(): void {
-    this.keyboard.current?.resetAndChange('');
-  }
-
-  checkPassword = async (password: string): Promise<void> => {
-    if (this.settled || this.checking) {
-      return;
-    }
-    const serial = this.openingSerial;
-    const opening = this.opening;
-    this.checking = true;
-    this.showGlobalLoading();
+  protected onCheckFailure(error: unknown, opening: AuthOpening): void {
+    log.warn('chatConfirmTrade checkPassword error', opening.tagId, error);
     try {
-      const correct = await checkGroupPassword(opening, password);
-      if (!correct) {
-        this.showRequestResult();
-        if (serial === this.openingSerial && !this.unmounted) {
-          this.emptyEntry();
-          this.toast(t('page_home_wallet_tarde_password_error'));
-        }
-        return;
-      }
-      await rememberPassword(opening, password, this.props.userStore);
-      this.showRequestResult();
-      if (serial !== this.openingSerial || this.settled || this.unmounted) {
-        return;
-      }
-      this.settled = true;
-      this.close();
-      this.props.successCallback?.(password);
-    } catch (error) {
-      log.warn('chatConfirmTrade checkPassword error', opening.tagId, error);
-      try {
-        SentryUtil.captureMessage(`验证密码错误 ${opening.tagId ?? ''}:${this.walletIdentifiers()}`);
-      } catch {
-        // A failed report changes nothing for the sheet.
-      }
-      this.showRequestResult();
-      if (serial === this.openingSerial && !this.unmounted) {
-        this.emptyEntry();
-        this.toast(getErrorMessage(error));
-      }
-    } finally {
-      if (serial === this.openingSerial) {
-        this.checking = false;
-      }
+      SentryUtil.captureMessage(`验证密码错误 ${opening.tagId ?? ''}:${this.walletIdentifiers()}`);
+    } catch {
+      // A failed report changes nothing for the sheet.
     }
-  };
+  }
 
   private onVerify = async (): Promise<void> => {
     if (this.settled || this.checking) {
@@ -244,7 +155,7 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
     const result = await TouchIdUtil.authenticate({
       biometryType: this.state.selectAuthType === 'face' ? BiometryType.face : BiometryType.touch,
     });
-    if (serial !== this.openingSerial || this.unmounted) {
+    if (!this.isCurrent(serial)) {
       return;
     }
     if (result.isSuccess) {
@@ -252,8 +163,7 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
       return;
     }
     if (fallsBackToPassword(result.name)) {
-      this.keyboard.current?.reset();
-      this.boxes.current?.reset();
+      this.resetKeypad();
       this.setState({selectAuthType: 'password'});
     }
   };
@@ -308,7 +218,7 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
       <BottomModal
         ref={this.sheet}
         title={t(byPassword ? 'page_verify_password_title' : 'page_paymentManagement_confirm_title')}
-        contentHeight={byPassword ? NumericKeyboard.height + BAND_HEIGHT + top : BIOMETRIC_AREA + top}
+        contentHeight={byPassword ? TradePasswordSheet.keypadHeight + top : BIOMETRIC_AREA + top}
         iconCancel
         backdropPressToClose
         btnSize="lg"
@@ -322,16 +232,7 @@ class ChatConfirmTradeSheet extends BaseComponent<ChatConfirmTradeProps, ChatCon
         isOpen={open}
         onClosed={this.close}>
         {this.renderTop()}
-        {byPassword ? (
-          <>
-            <View style={styles.band}>
-              <TradePwdInput ref={this.boxes} maxLength={PASSWORD_LENGTH} onChange={this.onBoxesChange} />
-            </View>
-            <NumericKeyboard ref={this.keyboard} maxLength={PASSWORD_LENGTH} onChangeText={this.onKeyboardChange} />
-          </>
-        ) : (
-          <View style={styles.biometricArea} />
-        )}
+        {byPassword ? this.renderKeypad() : <View style={styles.biometricArea} />}
       </BottomModal>
     );
   }
@@ -356,6 +257,5 @@ const styles = StyleSheet.create({
   },
   payeeRight: {flexDirection: 'row', alignItems: 'center'},
   avatar: {width: 20, height: 20, borderRadius: 10, marginRight: 6},
-  band: {height: BAND_HEIGHT, justifyContent: 'center'},
   biometricArea: {height: BIOMETRIC_AREA},
 });
