@@ -4,18 +4,14 @@
  * learns it only through `onChangeText`.
  */
 import React, {Component} from 'react';
-import {StyleSheet, TouchableOpacity, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
-import {t} from '../../core/i18n/I18n';
 import {ButtonComponent} from '../components/ButtonComponent';
 import type {ButtonComponentProps} from '../components/ButtonComponent';
-import {Icon} from '../components/Icon';
-import {TextComponent as Text} from '../components/TextComponent';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {amountAfterKey, type AmountKey, type AmountLimits} from './amountKeys';
+import {KEYPAD_HEIGHT, KeypadGrid} from './KeypadGrid';
 
-const ROW_HEIGHT = 50;
-const LINE = 0.5;
 const ROWS: readonly (readonly AmountKey[])[] = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -39,8 +35,7 @@ export interface KeyboardNumProps extends Omit<ButtonComponentProps, 'title' | '
 }
 
 export class KeyboardNum extends Component<KeyboardNumProps> {
-  /** Four rows of 50 with a 0.5 line above each. */
-  static readonly height = 202;
+  static readonly height = KEYPAD_HEIGHT;
 
   // Outside React state, so that presses in one frame all see the latest text.
   private text = '';
@@ -63,30 +58,6 @@ export class KeyboardNum extends Component<KeyboardNumProps> {
     this.props.onChangeText(this.text);
   };
 
-  private renderKey(key: AmountKey, index: number): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
-    const separator = index > 0 ? {borderLeftWidth: LINE, borderLeftColor: theme.lineColor} : null;
-    let face: React.ReactNode;
-    let label: string;
-    if (key === 'delete') {
-      face = <Icon type="material" name="backspace" size={24} color={theme.titleFontColor} />;
-      label = t('a11y_backspace');
-    } else {
-      face = <Text style={[styles.digit, {color: theme.titleFontColor}]}>{key}</Text>;
-      label = key === '.' ? t('a11y_decimal_point') : key;
-    }
-    return (
-      <TouchableOpacity
-        key={key}
-        style={[styles.key, separator, {backgroundColor: theme.primaryBgColor}]}
-        onPress={() => this.onPress(key)}
-        accessibilityRole="button"
-        accessibilityLabel={label}>
-        {face}
-      </TouchableOpacity>
-    );
-  }
-
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const {
@@ -100,13 +71,7 @@ export class KeyboardNum extends Component<KeyboardNumProps> {
     } = this.props;
     return (
       <View>
-        <View style={styles.pad}>
-          {ROWS.map((row, rowIndex) => (
-            <View key={rowIndex} style={[styles.row, {borderTopColor: theme.lineColor}]}>
-              {row.map((key, index) => this.renderKey(key, index))}
-            </View>
-          ))}
-        </View>
+        <KeypadGrid rows={ROWS} onKey={this.onPress} />
         {btnTxt ? (
           <View style={[styles.buttonRow, {backgroundColor: theme.primaryBgColor}]}>
             <ButtonComponent
@@ -127,10 +92,6 @@ export class KeyboardNum extends Component<KeyboardNumProps> {
 export default KeyboardNum;
 
 const styles = StyleSheet.create({
-  pad: {height: KeyboardNum.height},
-  row: {flexDirection: 'row', height: ROW_HEIGHT + LINE, borderTopWidth: LINE},
-  key: {flex: 1, height: ROW_HEIGHT, justifyContent: 'center', alignItems: 'center'},
-  digit: {fontSize: 24},
   buttonRow: {paddingHorizontal: 15, paddingVertical: 10},
   button: {alignSelf: 'stretch'},
 });

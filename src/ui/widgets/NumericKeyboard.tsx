@@ -3,14 +3,8 @@
  * itself and reports the whole text after each accepted key.
  */
 import React, {Component} from 'react';
-import {StyleSheet, TouchableOpacity, View} from 'react-native';
-import {t} from '../../core/i18n/I18n';
-import {Icon} from '../components/Icon';
-import {TextComponent as Text} from '../components/TextComponent';
-import {StyleRegistry} from '../theme/StyleRegistry';
+import {KEYPAD_HEIGHT, KeypadGrid} from './KeypadGrid';
 
-const ROW_HEIGHT = 50;
-const LINE = 0.5;
 const ROWS: readonly (readonly string[])[] = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -26,8 +20,7 @@ export interface NumericKeyboardProps {
 }
 
 export class NumericKeyboard extends Component<NumericKeyboardProps> {
-  /** Four rows of 50 with a 0.5 line above each. */
-  static readonly height = 202;
+  static readonly height = KEYPAD_HEIGHT;
 
   // The text lives outside React state so that presses in one frame all see the latest text.
   private text = '';
@@ -60,55 +53,9 @@ export class NumericKeyboard extends Component<NumericKeyboardProps> {
     this.props.onChangeText?.(this.text);
   };
 
-  private renderKey(key: string, index: number): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
-    const separator = index > 0 ? {borderLeftWidth: LINE, borderLeftColor: theme.lineColor} : null;
-    if (key === '') {
-      return <View key={index} style={[styles.key, separator, {backgroundColor: theme.minorBgColor}]} />;
-    }
-    if (key === 'delete') {
-      return (
-        <TouchableOpacity
-          key={index}
-          style={[styles.key, separator, {backgroundColor: theme.minorBgColor}]}
-          onPress={() => this.onKey(key)}
-          accessibilityRole="button"
-          accessibilityLabel={t('a11y_backspace')}>
-          <Icon type="material" name="backspace" size={24} color={theme.titleFontColor} />
-        </TouchableOpacity>
-      );
-    }
-    return (
-      <TouchableOpacity
-        key={index}
-        style={[styles.key, separator, {backgroundColor: theme.primaryBgColor}]}
-        onPress={() => this.onKey(key)}
-        accessibilityRole="button"
-        accessibilityLabel={key}>
-        <Text style={[styles.digit, {color: theme.titleFontColor}]}>{key}</Text>
-      </TouchableOpacity>
-    );
-  }
-
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
-    return (
-      <View style={styles.pad}>
-        {ROWS.map((row, rowIndex) => (
-          <View key={rowIndex} style={[styles.row, {borderTopColor: theme.lineColor}]}>
-            {row.map((key, index) => this.renderKey(key, index))}
-          </View>
-        ))}
-      </View>
-    );
+    return <KeypadGrid rows={ROWS} onKey={this.onKey} dimSideKeys />;
   }
 }
 
 export default NumericKeyboard;
-
-const styles = StyleSheet.create({
-  pad: {height: NumericKeyboard.height},
-  row: {flexDirection: 'row', height: ROW_HEIGHT + LINE, borderTopWidth: LINE},
-  key: {flex: 1, height: ROW_HEIGHT, justifyContent: 'center', alignItems: 'center'},
-  digit: {fontSize: 24},
-});
