@@ -24,6 +24,7 @@ import {SwipeRow} from '../../ui/widgets/SwipeRow';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {assetRows, isPlatformSymbol, shownSymbol, type AssetRow} from './coinRules';
+import {removeCoin} from './removeCoin';
 import {removeWarning} from './walletManagerRules';
 
 const STORES = ['walletStore', 'walletAction'] as const;
@@ -103,11 +104,11 @@ class AssetsManageScreen extends BaseComponent<Props, State> {
     this.removing = true;
     const tagId = String(this.tag.id);
     try {
-      await sdk.removeToken(tagId, coin.chainName, coin.contract ?? '', exited => {
-        this.props.walletAction
-          .removeTagLocalAuth(exited)
-          .catch(error => logger.warn('assetsManage removeTagLocalAuth', error));
-      });
+      await removeCoin(
+        this.props.walletAction,
+        {tagId, chainName: coin.chainName, contract: coin.contract ?? ''},
+        'assetsManage',
+      );
     } catch (error) {
       this.removing = false;
       const message = getErrorMessage(error);

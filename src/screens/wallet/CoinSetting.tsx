@@ -7,12 +7,11 @@ import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
-import {logger, toast} from '../../core/globals';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {sdk} from '../../wallet/core/sdk';
 import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
@@ -23,6 +22,7 @@ import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {AddressItem} from './AddressItem';
 import {AskFirstButton} from './AskFirstButton';
+import {removeCoin} from './removeCoin';
 import {isPlatformCoin, removeWarning, type TagCoin} from './walletManagerRules';
 
 const STORES = ['walletStore', 'walletAction'] as const;
@@ -68,11 +68,11 @@ class CoinSettingScreen extends BaseComponent<Props, State> {
     const {token} = this.state;
     this.showGlobalLoading();
     try {
-      await sdk.removeToken(String(token.tagId), token.chainName ?? '', token.contract ?? '', tagId => {
-        this.props.walletAction
-          .removeTagLocalAuth(tagId)
-          .catch(error => logger.warn('coinSetting removeTagLocalAuth', error));
-      });
+      await removeCoin(
+        this.props.walletAction,
+        {tagId: String(token.tagId), chainName: token.chainName ?? '', contract: token.contract ?? ''},
+        'coinSetting',
+      );
     } catch (error) {
       this.removing = false;
       this.showRequestResult(getErrorMessage(error));
