@@ -1,11 +1,9 @@
-import {secp256k1} from '@noble/curves/secp256k1.js';
-import {bytesToHex, hexToBytes} from '@noble/hashes/utils.js';
-import {computeAddress} from 'ethers';
-import {addEccSign, md5, sha256} from '../src/wallet/core/crypto/WalletCryptoUtil';
-import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {addEccSign, md5} from '../src/wallet/core/crypto/WalletCryptoUtil';
+import {standInTest, type Json} from './__testing__/standInTest';
+import {walletKey} from './__testing__/walletKey';
+import {DEMO_USERS, type StandIn} from './index';
 import {CnhtCodes} from './routes/cnht';
 import {DEMO_BALANCE} from './routes/contacts';
-import {imState} from './routes/im';
 
 const [ALICE, BOB, CAROL] = DEMO_USERS;
 const A = ALICE.profile.im_id;
@@ -13,35 +11,9 @@ const B = BOB.profile.im_id;
 const C = CAROL.profile.im_id;
 
 let standIn: StandIn;
+const {call, demoGroup} = standInTest(__filename, started => (standIn = started));
 
-beforeAll(async () => {
-  standIn = await startStandIn({host: standInHostFor(__filename)});
-});
-
-afterAll(() => standIn.close());
-
-afterEach(() => standIn.control.reset());
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(method: string, path: string, token: string, json?: unknown): Promise<Json> {
-  const answer = await fetch(`${standIn.urls.base}${path}`, {
-    method,
-    headers: {Authorization: `Bearer ${token}`, ...(json === undefined ? {} : {'Content-Type': 'application/json'})},
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-function keyOf(name: string) {
-  const privateKey = `0x${sha256(`chat payments key ${name}`)}`;
-  return {
-    privateKey,
-    address: computeAddress(privateKey).toLowerCase(),
-    publicKey: `0x${bytesToHex(secp256k1.getPublicKey(hexToBytes(privateKey.slice(2)), true))}`,
-  };
-}
+const keyOf = (name: string) => walletKey(`chat payments key ${name}`);
 
 const KEYS = {[A]: keyOf('alice'), [B]: keyOf('bob'), [C]: keyOf('carol')};
 const TOKENS = {[A]: ALICE.token, [B]: BOB.token, [C]: CAROL.token};
@@ -61,11 +33,6 @@ async function registerAll(): Promise<void> {
 
 let nonce = Date.now();
 const signed = (id: number, members: Json) => addEccSign(KEYS[id].privateKey, {nonce: ++nonce, ...members});
-
-function demoGroupId(): number {
-  const [groupId] = [...imState(standIn.state).groups.keys()];
-  return groupId;
-}
 
 const balance = (id: number) => standIn.control.wallet.serverWallet(id).amount;
 /** The records of a user as [type, amount, counterpart], oldest first. */
@@ -96,7 +63,7 @@ describe('balance-change records of the chat payments', () => {
   test('a one-to-one red packet sent, opened and a group packet partly taken then expired', async () => {
     const one = await sendPacket({amount: 2_000_000, size: 1, rev_id: B, is_group: false});
     expect((await call('POST', `/wallet/red_packets/${one}/open`, BOB.token, {})).code).toBe(200);
-    const group = await sendPacket({amount: 3_000_000, size: 3, rev_id: demoGroupId(), is_group: true});
+    const group = await sendPacket({amount: 3_000_000, size: 3, rev_id: demoGroup(), is_group: true});
     const taken = await call('POST', `/wallet/red_packets/${group}/open`, CAROL.token, {});
     const share = taken.data.items[0].amount as number;
     const expired = standIn.control.wallet.expirePayment({rpid: group});
@@ -165,7 +132,7 @@ describe('balance-change records of the chat payments', () => {
     const group = await call('POST', '/wallet/group_spilt_bills', ALICE.token, {
       amount: 900_000,
       desc: '',
-      group_id: demoGroupId(),
+      group_id: demoGroup(),
       b_type: 1,
       items: [{payer_id: C, amount: 900_000}],
     });

@@ -1,8 +1,8 @@
-import {secp256k1} from '@noble/curves/secp256k1.js';
-import {bytesToHex, hexToBytes} from '@noble/hashes/utils.js';
 import {computeAddress} from 'ethers';
-import {addEccSign, md5, sha256} from '../src/wallet/core/crypto/WalletCryptoUtil';
-import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {addEccSign, md5} from '../src/wallet/core/crypto/WalletCryptoUtil';
+import {standInTest, type Json} from './__testing__/standInTest';
+import {walletKey} from './__testing__/walletKey';
+import {DEMO_USERS, type StandIn} from './index';
 import {CnhtCodes} from './routes/cnht';
 import {CNHT_CONTRACT, DEPOSIT_ADDRESSES} from './walletSeed';
 
@@ -11,39 +11,9 @@ const ALICE_ID = ALICE.profile.im_id;
 const BOB_ID = BOB.profile.im_id;
 
 let standIn: StandIn;
+const {call} = standInTest(__filename, started => (standIn = started));
 
-beforeAll(async () => {
-  standIn = await startStandIn({host: standInHostFor(__filename)});
-});
-
-afterAll(() => standIn.close());
-
-afterEach(() => standIn.control.reset());
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(method: string, path: string, token?: string, json?: unknown): Promise<Json> {
-  const answer = await fetch(`${standIn.urls.base}${path}`, {
-    method,
-    headers: {
-      ...(token ? {Authorization: `Bearer ${token}`} : {}),
-      ...(json === undefined ? {} : {'Content-Type': 'application/json'}),
-    },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
-
-/** A wallet key of the test, with its address worked out by an independent library. */
-function keyOf(name: string) {
-  const privateKey = `0x${sha256(`test key ${name}`)}`;
-  return {
-    privateKey,
-    address: computeAddress(privateKey).toLowerCase(),
-    publicKey: `0x${bytesToHex(secp256k1.getPublicKey(hexToBytes(privateKey.slice(2)), true))}`,
-  };
-}
+const keyOf = (name: string) => walletKey(`test key ${name}`);
 
 const KEY_A = keyOf('alice');
 const KEY_B = keyOf('bob');

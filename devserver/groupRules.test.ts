@@ -1,4 +1,5 @@
-import {DEMO_GROUP_NOTICE, DEMO_GROUP_WORD_RULE, DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {standInTest} from './__testing__/standInTest';
+import {DEMO_GROUP_NOTICE, DEMO_GROUP_WORD_RULE, DEMO_USERS, type StandIn} from './index';
 import {imState} from './routes/im';
 
 const [ALICE, BOB, CAROL] = DEMO_USERS;
@@ -6,23 +7,7 @@ const B = BOB.profile.im_id;
 const C = CAROL.profile.im_id;
 
 let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({host: standInHostFor(__filename)});
-});
-afterAll(() => standIn.close());
-afterEach(() => standIn.control.reset());
-
-const demoGroup = () => [...imState(standIn.state).groups.keys()][0];
-
-async function rest(method: string, path: string, token: string, body?: unknown) {
-  const answer = await fetch(`${standIn.urls.base}${path}`, {
-    method,
-    headers: {Authorization: `Bearer ${token}`, 'Content-Type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as {code: number; data?: Record<string, unknown>};
-}
+const {call: rest, demoGroup} = standInTest(__filename, started => (standIn = started));
 
 const violate = (member: number) => `/groups/${demoGroup()}/members/${member}/violate`;
 const setting = async () =>

@@ -7,7 +7,8 @@ import {
   type ServerFrame,
   type ServerMessageItem,
 } from '../src/im/frames/serverFrames';
-import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {standInTest} from './__testing__/standInTest';
+import {DEMO_USERS, type StandIn} from './index';
 import {imState} from './routes/im';
 
 const [ALICE, BOB, CAROL] = DEMO_USERS;
@@ -16,15 +17,9 @@ const B = BOB.profile.im_id;
 const C = CAROL.profile.im_id;
 
 let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({host: standInHostFor(__filename)});
-});
-afterAll(() => standIn.close());
-afterEach(() => standIn.control.reset());
+const {call: rest, demoGroup} = standInTest(__filename, started => (standIn = started));
 
 const server = () => imState(standIn.state);
-const demoGroup = () => [...server().groups.keys()][0];
 
 /** A signed-in connection that reads every frame with the app's reader. */
 class Client {
@@ -143,15 +138,6 @@ const receipt = (seq: number, reader: number, sender: number, msgIds: number[], 
     sender_id: claimed,
   },
 });
-
-async function rest(method: string, path: string, token: string, body?: unknown) {
-  const answer = await fetch(`${standIn.urls.base}${path}`, {
-    method,
-    headers: {Authorization: `Bearer ${token}`, 'Content-Type': 'application/json'},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await answer.json()) as {code: number; data?: unknown};
-}
 
 const offlinePage = async (token: string, cursor = 0) =>
   (await rest('POST', '/im/user/getMsg', token, {limit: cursor ? 1 : 500, msg_id: cursor})).data as ServerMessageItem[];

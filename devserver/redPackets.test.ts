@@ -1,4 +1,5 @@
-import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from './index';
+import {standInTest} from './__testing__/standInTest';
+import {DEMO_USERS, type StandIn} from './index';
 import {RedPacketCodes} from './routes/contacts';
 import {imState} from './routes/im';
 
@@ -6,29 +7,10 @@ const [ALICE, BOB, CAROL] = DEMO_USERS;
 const SIGNATURE = `0x${'ab'.repeat(65)}`;
 
 let standIn: StandIn;
-
-beforeAll(async () => {
-  standIn = await startStandIn({host: standInHostFor(__filename)});
-});
-
-afterAll(() => standIn.close());
-
-afterEach(() => standIn.control.reset());
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-async function call(method: string, path: string, token: string, json?: unknown): Promise<Json> {
-  const answer = await fetch(`${standIn.urls.base}${path}`, {
-    method,
-    headers: {Authorization: `Bearer ${token}`, ...(json === undefined ? {} : {'Content-Type': 'application/json'})},
-    body: json === undefined ? undefined : JSON.stringify(json),
-  });
-  expect(answer.status).toBe(200);
-  return answer.json();
-}
+const {call, demoGroup} = standInTest(__filename, started => (standIn = started));
 
 function demoGroupId(): number {
-  const [groupId] = [...imState(standIn.state).groups.keys()];
+  const groupId = demoGroup();
   expect(imState(standIn.state).groups.get(groupId)?.members.has(CAROL.profile.im_id)).toBe(true);
   return groupId;
 }
