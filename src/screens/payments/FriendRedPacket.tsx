@@ -13,14 +13,14 @@ import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RedPacketRequest} from '../../im/services/ChatService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
+import {StyleSheet, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
 import {PaymentForm} from './PaymentForm';
-import {AmountRow, GetCnhtLink, RecordsButton} from './paymentFormParts';
+import {AmountRow, ColouredHeader, GetCnhtLink, RangeLine, RecordsButton} from './paymentFormParts';
 import {
   MAX_AMOUNT,
   balanceBelow,
@@ -29,7 +29,6 @@ import {
   limitsOf,
   outOfRange,
   paymentGroupId,
-  rangeText,
   type Limits,
 } from './paymentFormRules';
 import {redPacketAttempt, type RedPacketMade} from './redPacketAttempt';
@@ -116,12 +115,8 @@ class FriendRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, 
     const sendable = isAbove0(amount) && !showErrorMsg;
     return (
       <View style={[styles.page, {backgroundColor: theme.redPacketColor}]}>
-        <Header
+        <ColouredHeader
           title={t('page_red_to_title')}
-          theme="light"
-          containerStyle={styles.header}
-          titleStyle={{color: theme.simpleFontColor}}
-          leftIconColor={theme.simpleFontColor}
           rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
         />
         <TradeHeader
@@ -131,9 +126,7 @@ class FriendRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, 
         <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
           <TradeInput amount={amount} currentToken={this.token} />
           {showErrorMsg ? (
-            <Text style={[styles.error, {color: theme.errorTextColor}]}>
-              {t('page_red_limit', {symbol}) + rangeText(this.limits)}
-            </Text>
+            <RangeLine label={t('page_red_limit', {symbol})} limits={this.limits} style={styles.row} />
           ) : null}
           <AmountRow
             label={t('page_transfer_balance_title')}
@@ -179,9 +172,7 @@ export const FriendRedPacket = injectStores(STORES, observer(FriendRedPacketScre
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  header: {backgroundColor: 'transparent'},
   panel: {flex: 1, marginTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 10},
-  error: {marginTop: 8, marginHorizontal: 18, fontSize: 12},
   row: {marginHorizontal: 18},
   remark: {marginTop: 16, marginHorizontal: 18},
   spacer: {flex: 1},

@@ -13,12 +13,12 @@ import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RedPacketRequest} from '../../im/services/ChatService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Button, Header, ScrollView, StyleSheet, Text, TextInput, View} from '../../ui/UiKit';
+import {Button, ScrollView, StyleSheet, Text, TextInput, View} from '../../ui/UiKit';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
 import {PaymentForm} from './PaymentForm';
-import {AmountRow, RecordsButton} from './paymentFormParts';
+import {AmountRow, ColouredHeader, RecordsButton} from './paymentFormParts';
 import {
   countDigits,
   countError,
@@ -139,12 +139,9 @@ class GroupRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, R
     const error = [styles.error, {color: theme.errorTextColor}];
     return (
       <View style={[styles.page, {backgroundColor: theme.redPacketColor}]}>
-        <Header
+        <ColouredHeader
           title={t('page_groupRedPacket_title')}
-          theme="light"
-          containerStyle={{backgroundColor: theme.redPacketColor}}
-          titleStyle={{color: theme.simpleFontColor}}
-          leftIconColor={theme.simpleFontColor}
+          background={theme.redPacketColor}
           rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
         />
         <ScrollView

@@ -17,14 +17,14 @@ import {GroupAction} from '../../im/groups/GroupAction';
 import type {GroupBillCreateRequest} from '../../im/services/ChatService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Button, Header, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Button, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
 import {billAttempt, type BillMade} from './billAttempt';
 import {fromMillionths, groupBillRequest} from './paymentContents';
 import {isAbove0, splitShares} from './paymentFormRules';
 import {PaymentForm} from './PaymentForm';
-import {RecordsButton} from './paymentFormParts';
+import {ColouredHeader, RecordsButton} from './paymentFormParts';
 import type {PaymentAttempt} from './paymentSubmit';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
@@ -134,12 +134,9 @@ class ReceiveGroupScreen extends PaymentForm<Props, State, GroupBillCreateReques
     const label = [styles.label, {color: theme.titleFontColor}];
     return (
       <View style={[styles.page, {backgroundColor: theme.buyColor}]}>
-        <Header
+        <ColouredHeader
           title={t('page_transfer_group_title')}
-          theme="light"
-          containerStyle={{backgroundColor: theme.buyColor}}
-          titleStyle={{color: theme.simpleFontColor}}
-          leftIconColor={theme.simpleFontColor}
+          background={theme.buyColor}
           rightComponent={<RecordsButton route="friendReceive" icon="more-vert" round />}
         />
         <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>

@@ -12,14 +12,15 @@ import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {BillCreateRequest} from '../../im/services/ChatService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
+import {StyleSheet, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
 import {billAttempt, type BillMade} from './billAttempt';
 import {billRequest} from './paymentContents';
 import {PaymentForm} from './PaymentForm';
-import {MAX_AMOUNT, isAbove0, limitsOf, outOfRange, rangeText, type Limits} from './paymentFormRules';
+import {ColouredHeader, RangeLine} from './paymentFormParts';
+import {MAX_AMOUNT, isAbove0, limitsOf, outOfRange, type Limits} from './paymentFormRules';
 import type {PaymentAttempt} from './paymentSubmit';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
@@ -88,12 +89,9 @@ class ReceivePaymentScreen extends PaymentForm<Props, State, BillCreateRequest, 
     const enabled = this.retrying || (isAbove0(amount) && !showErrorMsg);
     return (
       <View style={[styles.page, {backgroundColor: theme.buyColor}]}>
-        <Header
+        <ColouredHeader
           title={t('page_transfer_receive_payment')}
-          theme="light"
-          containerStyle={{backgroundColor: theme.buyColor}}
-          titleStyle={{color: theme.simpleFontColor}}
-          leftIconColor={theme.simpleFontColor}
+          background={theme.buyColor}
           rightIcon="more-vert"
           rightIconType="material"
           rightIconColor={theme.simpleFontColor}
@@ -108,9 +106,7 @@ class ReceivePaymentScreen extends PaymentForm<Props, State, BillCreateRequest, 
           <View style={styles.fields}>
             <TradeInput amount={amount} currentToken={this.token} />
             {showErrorMsg ? (
-              <Text style={[styles.error, {color: theme.errorTextColor}]}>
-                {t('page_transfer_receive_limit', {symbol}) + rangeText(this.limits)}
-              </Text>
+              <RangeLine label={t('page_transfer_receive_limit', {symbol})} limits={this.limits} />
             ) : null}
             <View style={styles.remark}>
               <TradeRemark remark={remark} onSetRemark={this.openRemark} />
@@ -143,6 +139,5 @@ const styles = StyleSheet.create({
   page: {flex: 1},
   panel: {flex: 1, marginTop: 20, borderTopLeftRadius: 16, borderTopRightRadius: 16},
   fields: {flex: 1, paddingHorizontal: 18, paddingTop: 10},
-  error: {marginTop: 8, fontSize: 12},
   remark: {marginTop: 16},
 });

@@ -17,7 +17,7 @@ import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {ChatService, type CnhtTransferRequest} from '../../im/services/ChatService';
 import {sdk} from '../../wallet/core/sdk';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
+import {Header, StyleSheet, View} from '../../ui/UiKit';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
@@ -31,12 +31,11 @@ import {
   limitsOf,
   outOfRange,
   paymentGroupId,
-  rangeText,
   toMillionths,
   type Limits,
 } from './paymentFormRules';
 import {PaymentForm} from './PaymentForm';
-import {AmountRow, GetCnhtLink} from './paymentFormParts';
+import {AmountRow, GetCnhtLink, RangeLine} from './paymentFormParts';
 import {findTransfer, nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
@@ -248,9 +247,7 @@ class TransferChatScreen extends PaymentForm<Props, State, CnhtTransferRequest, 
           <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
             <TradeInput amount={amount} currentToken={this.token} />
             {showErrorMsg && symbol === CNHT ? (
-              <Text style={[styles.error, {color: theme.errorTextColor}]}>
-                {t('page_transfer_limit_title', {symbol}) + rangeText(this.limits)}
-              </Text>
+              <RangeLine label={t('page_transfer_limit_title', {symbol})} limits={this.limits} />
             ) : null}
             <AmountRow label={t('page_transfer_balance_title')} amount={balance ?? 0} symbol={symbol} />
             <AmountRow label={t('page_transfer_fee_title')} amount={fee} symbol={symbol} />
@@ -288,6 +285,5 @@ const styles = StyleSheet.create({
   page: {flex: 1},
   body: {flex: 1, paddingTop: 20},
   panel: {marginTop: 20, marginHorizontal: 15, borderRadius: 10, padding: 18},
-  error: {marginTop: 8, fontSize: 12},
   remark: {marginTop: 16},
 });

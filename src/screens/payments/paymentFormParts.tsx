@@ -1,13 +1,44 @@
 /** Rows and buttons that several payment forms draw the same way. */
-import React from 'react';
-import type {StyleProp, ViewStyle} from 'react-native';
+import React, {type ComponentProps} from 'react';
+import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {Utils} from '../../common/Utils';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Icon, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
-import {isAbove0} from './paymentFormRules';
+import {Header, Icon, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {isAbove0, rangeText, type Limits} from './paymentFormRules';
+
+/** The light title bar of a coloured form: white title and back arrow on `background`, else on the page. */
+export function ColouredHeader({
+  background,
+  ...header
+}: ComponentProps<typeof Header> & {background?: string}): React.ReactElement {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <Header
+      theme="light"
+      containerStyle={background ? {backgroundColor: background} : styles.clear}
+      titleStyle={{color: theme.simpleFontColor}}
+      leftIconColor={theme.simpleFontColor}
+      {...header}
+    />
+  );
+}
+
+/** The line under an amount outside the form's limits: what the range is about, then the range. */
+export function RangeLine({
+  label,
+  limits,
+  style,
+}: {
+  label: string;
+  limits: Limits;
+  style?: StyleProp<TextStyle>;
+}): React.ReactElement {
+  const theme = StyleRegistry.get('theme');
+  return <Text style={[styles.range, style, {color: theme.errorTextColor}]}>{label + rangeText(limits)}</Text>;
+}
 
 /** A label with an amount of the token on the right, as the balance and fee lines show it. */
 export function AmountRow({
@@ -71,6 +102,8 @@ export function RecordsButton({
 }
 
 const styles = StyleSheet.create({
+  clear: {backgroundColor: 'transparent'},
+  range: {marginTop: 8, fontSize: 12},
   row: {flexDirection: 'row', justifyContent: 'space-between', marginTop: 16},
   getCnht: {alignSelf: 'center', marginTop: 16},
   more: {width: 28, height: 28, borderRadius: 6, alignItems: 'center', justifyContent: 'center'},
