@@ -13,6 +13,7 @@ import {Button, Header, Image, ScrollView, StyleSheet, Text, View} from '../../u
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {onBackKey} from '../../ui/widgets/backKey';
 import {BackupWordsModal} from './BackupWordsModal';
+import {FlowHeading} from './FlowHeading';
 
 interface Props {
   route?: ScreenRoute<'backupRemind'>;
@@ -59,9 +60,7 @@ export class BackupRemind extends Component<Props, State> {
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
         <Header hideBack={!this.fromManager} />
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={[styles.title, {color: theme.titleFontColor}]} accessibilityRole="header">
-            {t('page_wallet_label_backup_remind')}
-          </Text>
+          <FlowHeading title={t('page_wallet_label_backup_remind')} />
           <Image source={ImageAssets.walletHelp} style={styles.picture} resizeMode="contain" />
           <View style={styles.importantRow}>
             <Image source={ImageAssets.walletAlert} style={styles.alert} />
@@ -93,7 +92,6 @@ export default BackupRemind;
 const styles = StyleSheet.create({
   page: {flex: 1},
   body: {paddingHorizontal: 24, paddingBottom: 24},
-  title: {fontSize: 24, fontWeight: '600', marginTop: 16},
   picture: {width: 120, height: 121, alignSelf: 'center', marginVertical: 28},
   importantRow: {flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16},
   alert: {width: 16, height: 16, marginRight: 8, marginTop: 2},

@@ -12,6 +12,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {Button, Header, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {wordsOf} from './backupRules';
+import {FlowHeading} from './FlowHeading';
 
 const STORES = ['userStore'] as const;
 
@@ -60,10 +61,11 @@ function BackupWordsScreen({route, userStore}: Props): React.JSX.Element {
     <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
       <Header />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.title, {color: theme.titleFontColor}]} accessibilityRole="header">
-          {t('page_wallet_text_backup_words')}
-        </Text>
-        <Text style={[styles.hint, {color: theme.primaryFontColor}]}>{t('page_wallet_text_backup_words_tips')}</Text>
+        <FlowHeading
+          title={t('page_wallet_text_backup_words')}
+          hint={t('page_wallet_text_backup_words_tips')}
+          inset={24}
+        />
         <WordGrid words={words} />
         <View style={[styles.warning, {backgroundColor: theme.cryptoWaringBgColor}]}>
           <Text style={[styles.warningTitle, {color: theme.cryptoWaringTextColor}]}>
@@ -100,8 +102,6 @@ const LINE = StyleSheet.hairlineWidth;
 const styles = StyleSheet.create({
   page: {flex: 1},
   body: {paddingBottom: 24},
-  title: {fontSize: 24, fontWeight: '600', marginTop: 16, marginHorizontal: 24},
-  hint: {fontSize: 14, lineHeight: 20, marginTop: 8, marginHorizontal: 24},
   grid: {marginHorizontal: 38, marginTop: 24, borderWidth: LINE},
   row: {flexDirection: 'row'},
   cell: {flex: 1, height: 44, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 8},

@@ -12,6 +12,7 @@ import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {Button, Header, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {FlowHeading} from './FlowHeading';
 import {pick, picksAreWrong, picksComplete, shuffledPool, unpick, wordsOf, type PoolEntry} from './backupRules';
 
 interface Props {
@@ -88,10 +89,7 @@ export class ConfirmWords extends Component<Props, State> {
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
         <Header />
         <ScrollView contentContainerStyle={styles.body}>
-          <Text style={[styles.title, {color: theme.titleFontColor}]} accessibilityRole="header">
-            {t('page_wallet_btn_confirm_words')}
-          </Text>
-          <Text style={[styles.hint, {color: theme.primaryFontColor}]}>{t('page_wallet_btn_confirm_words_tips')}</Text>
+          <FlowHeading title={t('page_wallet_btn_confirm_words')} hint={t('page_wallet_btn_confirm_words_tips')} />
           <View style={[styles.pickedBox, {borderColor: theme.lineColor, backgroundColor: theme.minorBgColor}]}>
             {picked.map((word, index) => (
               <Touchable
@@ -145,8 +143,6 @@ export default ConfirmWords;
 const styles = StyleSheet.create({
   page: {flex: 1},
   body: {paddingHorizontal: 20, paddingBottom: 24},
-  title: {fontSize: 24, fontWeight: '600', marginTop: 16},
-  hint: {fontSize: 14, lineHeight: 20, marginTop: 8},
   pickedBox: {
     height: 172,
     marginTop: 20,
