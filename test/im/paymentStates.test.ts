@@ -5,7 +5,8 @@
 import {DEMO_USERS, standInHostFor} from '../../devserver';
 import {AppConstants} from '../../src/core/AppConstants';
 import {withLocalStandIn} from '../helpers/localStandIn';
-import {loadInstance, type ImInstance} from '../helpers/imInstance';
+import type {ImInstance} from '../helpers/imInstance';
+import {rowWhere, withImInstances, type Row} from '../helpers/imInstancesTest';
 import {settle, waitForValue} from '../helpers/waitFor';
 
 jest.setTimeout(30_000);
@@ -19,28 +20,9 @@ const SENT = AppConstants.messageSendState.successful;
 
 withLocalStandIn(HOST, () => {});
 
-let quiet: jest.SpyInstance[] = [];
 let a: ImInstance;
 let b: ImInstance;
-
-beforeAll(async () => {
-  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
-  [a, b] = await Promise.all([loadInstance('alice', alice, HOST), loadInstance('bob', bob, HOST)]);
-  await Promise.all([a.idle(), b.idle()]);
-});
-
-afterAll(async () => {
-  await Promise.all([a?.close(), b?.close()]);
-  quiet.forEach(spy => spy.mockRestore());
-});
-
-type Row = Record<string, unknown>;
-
-function rowWhere(instance: ImInstance, sessionId: number, match: (row: Row) => boolean, what: string): Promise<Row> {
-  return waitForValue(`${instance.name}: ${what}`, async () => (await instance.messageRows(sessionId)).find(match));
-}
+withImInstances(HOST, {alice, bob}, started => ([a, b] = started));
 
 const contentOf = (row: Row) => JSON.parse(String(row.content)) as Record<string, unknown>;
 const orderIs = (orderId: unknown) => (row: Row) => {

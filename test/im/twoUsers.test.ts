@@ -8,7 +8,8 @@ import {AppConstants} from '../../src/core/AppConstants';
 import {encodePngImage} from '../../src/common/media/imageCodec';
 import {writeServerFrame} from '../../src/im/frames';
 import {withLocalStandIn} from '../helpers/localStandIn';
-import {loadInstance, type ImInstance} from '../helpers/imInstance';
+import type {ImInstance} from '../helpers/imInstance';
+import {rowWhere, withImInstances, type Row} from '../helpers/imInstancesTest';
 import {settle, waitForValue, waitUntil} from '../helpers/waitFor';
 
 jest.setTimeout(30_000);
@@ -24,33 +25,12 @@ const STATE = AppConstants.messageSendState;
 let standIn: StandIn;
 withLocalStandIn(HOST, started => (standIn = started));
 
-let quiet: jest.SpyInstance[] = [];
 let a: ImInstance;
 let b: ImInstance;
-
-beforeAll(async () => {
-  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
-  [a, b] = await Promise.all([loadInstance('alice', alice, HOST), loadInstance('bob', bob, HOST)]);
-  // The sync each start runs; the scenarios begin once it has settled.
-  await Promise.all([a.idle(), b.idle()]);
-});
-
-afterAll(async () => {
-  await Promise.all([a?.close(), b?.close()]);
-  quiet.forEach(spy => spy.mockRestore());
-});
+withImInstances(HOST, {alice, bob}, started => ([a, b] = started));
 
 const server = () => imState(standIn.state);
 const clientOf = (imId: number) => standIn.control.im.clients().find(c => standIn.control.im.userOf(c) === imId);
-
-type Row = Record<string, unknown>;
-
-/** Waits until the instance's table of the conversation holds a row matching `match`; gives that row. */
-function rowWhere(instance: ImInstance, sessionId: number, match: (row: Row) => boolean, what: string): Promise<Row> {
-  return waitForValue(`${instance.name}: ${what}`, async () => (await instance.messageRows(sessionId)).find(match));
-}
 
 const text = (from: ImInstance, to: number, content: string) =>
   from.SendMessageUtil.sendMessage({type: TYPE.text, isGroup: 0, content, sessionId: to});
