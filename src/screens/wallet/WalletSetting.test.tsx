@@ -16,6 +16,7 @@ import {
   mainGroup,
   otherGroup,
   press,
+  settled,
   storedTag,
 } from './__testing__/groupsKit';
 import {SetWalletName} from './SetWalletName';
@@ -37,9 +38,6 @@ async function open(tagId: string, options: {locale?: 'en' | 'zh'} = {}): Promis
   await app.resetTo([{routeName: 'home'}, {routeName: 'walletSetting', params: {tagId}}]);
   return app;
 }
-
-const settled = (app: ScreenView, what: string, check: () => boolean) =>
-  waitUntil(what, () => check() && !app.overlayShown());
 
 describe('walletSetting: backup', () => {
   test('the group password opens the backup with the words in the holder, never in the parameters', async () => {

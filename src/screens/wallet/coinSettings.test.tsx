@@ -16,6 +16,7 @@ import {
   mainGroup,
   otherGroup,
   press,
+  settled,
   storedTag,
   symbolsOf,
 } from './__testing__/groupsKit';
@@ -36,9 +37,6 @@ type HeldCoin = StoreToken & {displaySymbol?: string; walletAddress?: string};
 
 const tokenOf = (tagId: string, symbol: string): HeldCoin =>
   storedTag(tagId)!.tokens.find(token => (token as HeldCoin).displaySymbol === symbol)!;
-
-const settled = (app: ScreenView, what: string, check: () => boolean) =>
-  waitUntil(what, () => check() && !app.overlayShown());
 
 /** The order of what a removal told: the event, the toast and the route left, each with the coins held then. */
 function watchOutcome(tagId: string) {

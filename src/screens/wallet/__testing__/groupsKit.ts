@@ -3,6 +3,7 @@
  * started as the app starts it): groups are made through the library as the creation flows make them.
  */
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import type {ScreenView} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {walletStore, type StoreToken, type TagWithTokens} from '../../../core/stores/WalletStore';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
@@ -83,3 +84,7 @@ export async function enterPassword(password: string): Promise<void> {
   await waitUntil('the trade-password sheet', () => screen.queryAllByRole('button', {name: '1'}).length > 0);
   await typeDigits(password);
 }
+
+/** Waits until `check` holds with the loading overlay gone, so what the screen reports has been reported. */
+export const settled = (app: ScreenView, what: string, check: () => boolean) =>
+  waitUntil(what, () => check() && !app.overlayShown());
