@@ -3,14 +3,12 @@
  * its "No more reminders" box (unticked at each opening).
  */
 import React, {useEffect, useState} from 'react';
-import type {ModalProps} from 'react-native';
-import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Button, Icon, Image, Modal, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Button, Icon, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {ShieldDialog, type ShieldDialogProps} from '../../ui/widgets/ShieldDialog';
 
-export interface WalletCreateTipsModalProps extends Omit<ModalProps, 'visible' | 'transparent' | 'onRequestClose'> {
-  visible: boolean;
+export interface WalletCreateTipsModalProps extends Omit<ShieldDialogProps, 'children'> {
   title?: string;
   content?: string;
   /** Default "Create later". */
@@ -20,8 +18,6 @@ export interface WalletCreateTipsModalProps extends Omit<ModalProps, 'visible' |
   onCancel?: (noMoreReminders: boolean) => void;
   onConfirm?: (noMoreReminders: boolean) => void;
 }
-
-const ignoreClose = (): void => {};
 
 export function WalletCreateTipsModal({
   visible,
@@ -41,57 +37,43 @@ export function WalletCreateTipsModal({
     }
   }, [visible]);
   return (
-    <Modal
-      animationType="fade"
-      accessibilityLabel={title || content}
-      {...rest}
-      visible={visible}
-      transparent
-      onRequestClose={ignoreClose}>
-      <View style={[styles.backdrop, {backgroundColor: theme.translucent}]}>
-        <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
-          <Image source={ImageAssets.walletSecurityCode} style={styles.shield} resizeMode="contain" />
-          {title ? <Text style={[styles.title, {color: theme.titleFontColor}]}>{title}</Text> : null}
-          <Text style={[styles.content, {color: theme.titleFontColor}]}>{content}</Text>
-          <Touchable
-            accessibilityRole="checkbox"
-            accessibilityLabel={t('page_security_alert_no_again')}
-            accessibilityState={{checked: ticked}}
-            onPress={() => setTicked(value => !value)}
-            style={styles.tick}>
-            <Icon
-              type="ionicon"
-              name={ticked ? 'checkmark-circle' : 'ellipse-outline'}
-              size={18}
-              color={ticked ? theme.primaryColor : theme.minorFontColor}
-            />
-            <Text style={[styles.tickText, {color: theme.minorFontColor}]}>{t('page_security_alert_no_again')}</Text>
-          </Touchable>
-          <View style={styles.buttons}>
-            <Button
-              title={cancelText || t('page_wallet_btn_create_wallet_later')}
-              btnType="light"
-              onPress={() => onCancel?.(ticked)}
-              containerStyle={styles.button}
-            />
-            <Button
-              title={confirmText || t('page_wallet_btn_create_wallet_now')}
-              onPress={() => onConfirm?.(ticked)}
-              containerStyle={styles.button}
-            />
-          </View>
-        </View>
+    <ShieldDialog label={title || content} {...rest} visible={visible}>
+      {title ? <Text style={[styles.title, {color: theme.titleFontColor}]}>{title}</Text> : null}
+      <Text style={[styles.content, {color: theme.titleFontColor}]}>{content}</Text>
+      <Touchable
+        accessibilityRole="checkbox"
+        accessibilityLabel={t('page_security_alert_no_again')}
+        accessibilityState={{checked: ticked}}
+        onPress={() => setTicked(value => !value)}
+        style={styles.tick}>
+        <Icon
+          type="ionicon"
+          name={ticked ? 'checkmark-circle' : 'ellipse-outline'}
+          size={18}
+          color={ticked ? theme.primaryColor : theme.minorFontColor}
+        />
+        <Text style={[styles.tickText, {color: theme.minorFontColor}]}>{t('page_security_alert_no_again')}</Text>
+      </Touchable>
+      <View style={styles.buttons}>
+        <Button
+          title={cancelText || t('page_wallet_btn_create_wallet_later')}
+          btnType="light"
+          onPress={() => onCancel?.(ticked)}
+          containerStyle={styles.button}
+        />
+        <Button
+          title={confirmText || t('page_wallet_btn_create_wallet_now')}
+          onPress={() => onConfirm?.(ticked)}
+          containerStyle={styles.button}
+        />
       </View>
-    </Modal>
+    </ShieldDialog>
   );
 }
 
 export default WalletCreateTipsModal;
 
 const styles = StyleSheet.create({
-  backdrop: {flex: 1, justifyContent: 'center', alignItems: 'center'},
-  panel: {width: '86%', borderRadius: 10, alignItems: 'center', paddingHorizontal: 16, paddingVertical: 24},
-  shield: {width: 69, height: 69},
   title: {marginTop: 16, fontSize: 18, fontWeight: '600', textAlign: 'center'},
   content: {marginTop: 12, fontSize: 14, lineHeight: 22, textAlign: 'center'},
   tick: {flexDirection: 'row', alignItems: 'center', marginTop: 14},
