@@ -3,13 +3,12 @@
  * to the import screen, each with the chosen coins and the hosting screen's parameters laid over them.
  * Every tap closes the sheet first.
  */
-import React, {Component, createRef, type ReactNode} from 'react';
+import React, {type ReactNode} from 'react';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteCoin} from '../../core/navigation/routeParams';
-import type {BottomModal} from '../../ui/widgets/BottomModal';
-import {CreateWalletSheet, type CreateWalletKind} from './createWalletCells';
+import {CreateWalletSheet, CreateWalletSheetOwner, type CreateWalletKind} from './createWalletCells';
 
 export interface WalletCreateCoinModalProps {
   coins?: RouteCoin[];
@@ -20,17 +19,7 @@ export interface WalletCreateCoinModalProps {
   coin?: {symbol?: string};
 }
 
-export class WalletCreateCoinModal extends Component<WalletCreateCoinModalProps> {
-  private readonly sheet = createRef<BottomModal>();
-
-  show = (): void => {
-    this.sheet.current?.show();
-  };
-
-  close = (): void => {
-    this.sheet.current?.close();
-  };
-
+export class WalletCreateCoinModal extends CreateWalletSheetOwner<WalletCreateCoinModalProps> {
   private pick = (kind: CreateWalletKind): void => {
     // Taken before the close, which unticks the host's rows.
     const coinList = [...(this.props.coins ?? [])];

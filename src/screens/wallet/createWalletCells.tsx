@@ -1,5 +1,5 @@
 /** The three ways a wallet group comes into being, and the create sheet that lists them. */
-import React from 'react';
+import React, {Component, createRef} from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {StyleSheet, Text, View} from '../../ui/UiKit';
@@ -39,6 +39,19 @@ function CreateWalletCells({onPick}: {onPick(kind: CreateWalletKind): void}): Re
       />
     </View>
   );
+}
+
+/** The owner of a create sheet, which its host screen opens and closes by ref. */
+export class CreateWalletSheetOwner<P> extends Component<P> {
+  protected readonly sheet = createRef<BottomModal>();
+
+  show = (): void => {
+    this.sheet.current?.show();
+  };
+
+  close = (): void => {
+    this.sheet.current?.close();
+  };
 }
 
 export interface CreateWalletSheetProps {
