@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
 import {decode} from 'fast-png';
+import {asUser} from './baseApi.mjs';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
@@ -14,21 +15,9 @@ withWebApp(app => ({standIns, preview, browser} = app));
 const ALICE = demoUser('alice');
 const BOB = demoUser('bob');
 
-/** A call to the base API as a demo user, the way the app makes it. */
-async function asUser(user, method, path, body) {
-  const answer = await fetch(`http://${standIns.host}:16665/1/api/v1${path}`, {
-    method,
-    headers: {'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = await answer.json();
-  assert.equal(envelope.code, 200, `${method} ${path}: ${JSON.stringify(envelope)}`);
-  return envelope;
-}
-
 test('a transfer to bob still waiting reads as confirming on its receipt, which shares as a picture without notches', async () => {
   // Alice has no key registered in a fresh browser, so the service checks the form of the signature only.
-  await asUser(ALICE, 'POST', '/wallet/transfer', {
+  await asUser(standIns.host, ALICE, 'POST', '/wallet/transfer', {
     to_im_id: BOB.profile.im_id,
     directly: false,
     amount: 2_500_000,

@@ -2,6 +2,7 @@
 // other accepts it under New friend, and each then finds the other in the address book.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
+import {asUser} from './baseApi.mjs';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let standIns;
@@ -11,18 +12,6 @@ withWebApp(app => ({standIns, preview, browser} = app));
 
 const ALICE = demoUser('alice');
 const BOB = demoUser('bob');
-
-/** A call to the base API as a demo user, the way the app makes it. */
-async function asUser(user, method, path, body) {
-  const answer = await fetch(`http://${standIns.host}:16665/1/api/v1${path}`, {
-    method,
-    headers: {'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`},
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = await answer.json();
-  assert.equal(envelope.code, 200, `${method} ${path}: ${JSON.stringify(envelope)}`);
-  return envelope;
-}
 
 async function signIn(name) {
   const {context, page, failures} = await openSignInLanding(browser, preview);
@@ -37,7 +26,7 @@ async function openAddressBook(page) {
 
 test('a request found by user name, accepted under New friend; each then has the other in the address book', async () => {
   // The two start as strangers, and both confirm friend requests.
-  await asUser(BOB, 'DELETE', `/users/${BOB.profile.im_id}/contacts/${ALICE.profile.im_id}`);
+  await asUser(standIns.host, BOB, 'DELETE', `/users/${BOB.profile.im_id}/contacts/${ALICE.profile.im_id}`);
 
   const alice = await signIn('alice');
   const bob = await signIn('bob');
