@@ -3,10 +3,10 @@
  * The owner opens it with `show`, and closes it itself once the save succeeded, so a failed save keeps the text.
  */
 import React, {Component, createRef} from 'react';
-import {StyleSheet} from 'react-native';
 import {t} from '../../core/i18n/I18n';
-import {Button, Input, Keyboard, View} from '../../ui/UiKit';
+import {Keyboard, type Input} from '../../ui/UiKit';
 import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
+import {OneLineEditBody} from '../../ui/widgets/OneLineEditBody';
 
 const DEFAULT_MAX_LENGTH = 20;
 const FOCUS_DELAY_MS = 300;
@@ -73,47 +73,18 @@ export class ModifyModal extends Component<ModifyModalProps, ModifyModalState> {
         {...sheet}
         isOpen={this.state.showModal}
         onClosed={this.close}>
-        <View style={styles.body}>
-          <Input
-            ref={this.input}
-            value={this.state.content}
-            onChangeText={(content: string) => this.setState({content: content.slice(0, limit)})}
-            placeholder={t('op_ph_input')}
-            returnKeyType="done"
-            onSubmitEditing={this.onConfirm}
-            maxLength={limit}
-            accessibilityLabel={title ?? t('page_chat_modify_title')}
-            inputStyle={styles.field}
-          />
-          <View style={styles.buttons}>
-            <Button
-              title={t('op_cancel_title')}
-              btnType="light"
-              useMinWidth={false}
-              containerStyle={styles.button}
-              onPress={this.close}
-            />
-            <View style={styles.gap} />
-            <Button
-              title={t('op_confirm_title')}
-              useMinWidth={false}
-              containerStyle={styles.button}
-              onPress={this.onConfirm}
-            />
-          </View>
-        </View>
+        <OneLineEditBody
+          inputRef={this.input}
+          value={this.state.content}
+          onChangeText={(content: string) => this.setState({content: content.slice(0, limit)})}
+          maxLength={limit}
+          label={title ?? t('page_chat_modify_title')}
+          onCancel={this.close}
+          onConfirm={this.onConfirm}
+        />
       </BottomModal>
     );
   }
 }
 
 export default ModifyModal;
-
-const styles = StyleSheet.create({
-  body: {paddingHorizontal: 18, paddingTop: 16},
-  // The text keeps off the start of the field's line, as it does off the clear button at its end.
-  field: {paddingLeft: 8},
-  buttons: {flexDirection: 'row', marginTop: 20},
-  button: {flex: 1},
-  gap: {width: 12},
-});

@@ -4,11 +4,11 @@
  * sheet between openings until the next `show` replaces it.
  */
 import React, {Component, createRef} from 'react';
-import {Keyboard, StyleSheet, View} from 'react-native';
+import {Keyboard} from 'react-native';
 import {t} from '../../core/i18n/I18n';
-import {ButtonComponent as Button} from '../components/ButtonComponent';
-import {Input} from '../components/Input';
+import type {Input} from '../components/Input';
 import {BottomModal, type BottomModalProps} from './BottomModal';
+import {OneLineEditBody} from './OneLineEditBody';
 
 const MAX_LENGTH = 50;
 const FOCUS_DELAY_MS = 300;
@@ -81,46 +81,18 @@ export class SetRemarkModal extends Component<SetRemarkModalProps, SetRemarkModa
         {...sheet}
         isOpen={this.state.open}
         onClosed={this.close}>
-        <View style={styles.body}>
-          <Input
-            ref={this.input}
-            value={this.state.remark}
-            onChangeText={(remark: string) => this.setState({remark: remark.slice(0, MAX_LENGTH)})}
-            placeholder={t('op_ph_input')}
-            returnKeyType="done"
-            onSubmitEditing={this.onConfirm}
-            maxLength={MAX_LENGTH}
-            accessibilityLabel={heading}
-            inputStyle={styles.field}
-          />
-          <View style={styles.buttons}>
-            <Button
-              title={t('op_cancel_title')}
-              btnType="light"
-              useMinWidth={false}
-              containerStyle={styles.button}
-              onPress={this.close}
-            />
-            <View style={styles.gap} />
-            <Button
-              title={t('op_confirm_title')}
-              useMinWidth={false}
-              containerStyle={styles.button}
-              onPress={this.onConfirm}
-            />
-          </View>
-        </View>
+        <OneLineEditBody
+          inputRef={this.input}
+          value={this.state.remark}
+          onChangeText={(remark: string) => this.setState({remark: remark.slice(0, MAX_LENGTH)})}
+          maxLength={MAX_LENGTH}
+          label={heading}
+          onCancel={this.close}
+          onConfirm={this.onConfirm}
+        />
       </BottomModal>
     );
   }
 }
 
 export default SetRemarkModal;
-
-const styles = StyleSheet.create({
-  body: {paddingHorizontal: 18, paddingTop: 16},
-  field: {paddingLeft: 8},
-  buttons: {flexDirection: 'row', marginTop: 20},
-  button: {flex: 1},
-  gap: {width: 12},
-});
