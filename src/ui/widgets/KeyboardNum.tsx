@@ -3,14 +3,14 @@
  * keypad holds a largest value and a number of fraction digits key by key. It keeps its own text; the caller
  * learns it only through `onChangeText`.
  */
-import React, {Component} from 'react';
+import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {ButtonComponent} from '../components/ButtonComponent';
 import type {ButtonComponentProps} from '../components/ButtonComponent';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {amountAfterKey, type AmountKey, type AmountLimits} from './amountKeys';
-import {KEYPAD_HEIGHT, KeypadGrid} from './KeypadGrid';
+import {KeypadGrid, KeypadText} from './KeypadGrid';
 
 const ROWS: readonly (readonly AmountKey[])[] = [
   ['1', '2', '3'],
@@ -34,23 +34,7 @@ export interface KeyboardNumProps extends Omit<ButtonComponentProps, 'title' | '
   customStyle?: StyleProp<ViewStyle>;
 }
 
-export class KeyboardNum extends Component<KeyboardNumProps> {
-  static readonly height = KEYPAD_HEIGHT;
-
-  // Outside React state, so that presses in one frame all see the latest text.
-  private text = '';
-
-  /** Sets the text without reporting it. */
-  reset = (text = ''): void => {
-    this.text = text;
-  };
-
-  /** Sets the text and reports it. */
-  resetAndChange = (text = ''): void => {
-    this.text = text;
-    this.props.onChangeText(text);
-  };
-
+export class KeyboardNum extends KeypadText<KeyboardNumProps> {
   private onPress = (key: AmountKey): void => {
     const {maxLength, decimal} = this.props;
     const limits: AmountLimits = {maxLength, decimal};

@@ -2,7 +2,7 @@
  * The four rows of keys that the password and the amount keypads draw alike: a digit key shows its digit,
  * "." the decimal point, "delete" the backspace mark, and "" a blank that is no control.
  */
-import React from 'react';
+import React, {Component} from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {Icon} from '../components/Icon';
@@ -14,6 +14,24 @@ const LINE = 0.5;
 
 /** Four rows of 50 with a 0.5 line above each. */
 export const KEYPAD_HEIGHT = 202;
+
+/** A keypad's typed text, kept outside React state so that presses in one frame all see the latest text. */
+export class KeypadText<P extends {onChangeText?: (text: string) => void}> extends Component<P> {
+  static readonly height = KEYPAD_HEIGHT;
+
+  protected text = '';
+
+  /** Sets the text without reporting it. */
+  reset = (text = ''): void => {
+    this.text = text;
+  };
+
+  /** Sets the text and reports it. */
+  resetAndChange = (text = ''): void => {
+    this.text = text;
+    this.props.onChangeText?.(text);
+  };
+}
 
 export interface KeypadGridProps<K extends string> {
   rows: readonly (readonly K[])[];

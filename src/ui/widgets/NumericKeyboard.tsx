@@ -2,8 +2,8 @@
  * The digit keypad of every trade-password entry: four rows of three keys. The keypad holds the typed text
  * itself and reports the whole text after each accepted key.
  */
-import React, {Component} from 'react';
-import {KEYPAD_HEIGHT, KeypadGrid} from './KeypadGrid';
+import React from 'react';
+import {KeypadGrid, KeypadText} from './KeypadGrid';
 
 const ROWS: readonly (readonly string[])[] = [
   ['1', '2', '3'],
@@ -19,23 +19,7 @@ export interface NumericKeyboardProps {
   maxLength?: number;
 }
 
-export class NumericKeyboard extends Component<NumericKeyboardProps> {
-  static readonly height = KEYPAD_HEIGHT;
-
-  // The text lives outside React state so that presses in one frame all see the latest text.
-  private text = '';
-
-  /** Sets the text without reporting it. */
-  reset = (text = ''): void => {
-    this.text = text;
-  };
-
-  /** Sets the text and reports it. */
-  resetAndChange = (text = ''): void => {
-    this.text = text;
-    this.props.onChangeText?.(text);
-  };
-
+export class NumericKeyboard extends KeypadText<NumericKeyboardProps> {
   private onKey = (key: string): void => {
     if (key === 'delete') {
       this.text = this.text.slice(0, -1);
