@@ -39,6 +39,13 @@ export interface WalletSheetKit extends EngineTest {
   serverChecks(): number;
 }
 
+/** An Ethereum group, loaded into the wallet store. */
+async function createGroup(group: {originalPassword: string; belongMain: boolean; name: string; sort: number}) {
+  const tag = await sdk.createWallets({coins: chainCoins(['ethereum']), ...group});
+  await walletAction.initWalletData();
+  return tag;
+}
+
 export function walletSheetTest(filename: string): WalletSheetKit {
   const bed = engineTest(filename, {database: 'wallet-sheets', quiet: ['log', 'info', 'warn', 'debug']});
   const library = testWalletLibrary();
@@ -61,28 +68,9 @@ export function walletSheetTest(filename: string): WalletSheetKit {
 
   return {
     ...bed,
-    async withMainGroup() {
-      const tag = await sdk.createWallets({
-        coins: chainCoins(['ethereum']),
-        originalPassword: TRADE_PASSWORD,
-        belongMain: true,
-        name: 'Main',
-        sort: 1,
-      });
-      await walletAction.initWalletData();
-      return tag;
-    },
-    async withFurtherGroup() {
-      const tag = await sdk.createWallets({
-        coins: chainCoins(['ethereum']),
-        originalPassword: GROUP_PASSWORD,
-        belongMain: false,
-        name: 'Wallet2',
-        sort: 2,
-      });
-      await walletAction.initWalletData();
-      return tag;
-    },
+    withMainGroup: () => createGroup({originalPassword: TRADE_PASSWORD, belongMain: true, name: 'Main', sort: 1}),
+    withFurtherGroup: () =>
+      createGroup({originalPassword: GROUP_PASSWORD, belongMain: false, name: 'Wallet2', sort: 2}),
     biometrics: () => prompt,
     async deviceUnlock(kind) {
       await Session.setDeviceAuth({isFaceAuthOpen: kind === 'face', isTouchAuthOpen: kind === 'touch'});
