@@ -95,7 +95,7 @@ describe('a later state of a payment', () => {
     });
     expect(contentOf(await rowWhere(b, groupId, row => row.seq === got.seq, 'the packet'))).toMatchObject({status: 0});
 
-    await a.SendMessageUtil.sendRedPacketMessage({
+    const update = await a.SendMessageUtil.sendRedPacketMessage({
       ...packet,
       status: 2,
       msgIds: named,
@@ -107,5 +107,7 @@ describe('a later state of a payment', () => {
       return row && contentOf(row).status === 2 ? row : undefined;
     });
     expect(contentOf(emptied)).toMatchObject({amount: '3', status: 2});
+    // Its acknowledgement is stored before the instances close their databases.
+    await rowWhere(a, groupId, row => row.seq === update.msgId && row.sendState === SENT, 'the update acked');
   });
 });
