@@ -8,7 +8,6 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FriendDao} from '../../db/dao/FriendDao';
-import {MessageDao} from '../../db/dao/MessageDao';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {TableSqlUtil} from '../../db/tables';
 import {walletAction} from '../../wallet/core/walletAction';
@@ -21,7 +20,7 @@ import {
   paymentFormTest,
   typePassword,
 } from './__testing__/paymentFormKit';
-import {storedPaymentMessage} from './__testing__/storedPaymentMessage';
+import {storedContent, storedPaymentMessage} from './__testing__/storedPaymentMessage';
 import {ReceivePaymentDetail} from './ReceivePaymentDetail';
 
 const kit = paymentFormTest(__filename, {database: 'payment-detail'});
@@ -101,12 +100,6 @@ const loaded = (what: string, path: RegExp) =>
     () => act(() => settle(50)),
   );
 const posts = (path: RegExp) => kit.standIn().control.requests({service: 'base', method: 'POST', route: path});
-const storedContent = async (message: ChatMessage) =>
-  JSON.parse(
-    String(
-      (await MessageDao.getMessageById({ownerId: ALICE, sessionId: message.sessionId, msgId: message.msgId}))?.content,
-    ),
-  );
 const sentOfType = async (type: string, sessionId = BOB) =>
   (await kit.rows(TableSqlUtil.getChatMessageTableName(ALICE, sessionId))).filter(row => row.type === type);
 

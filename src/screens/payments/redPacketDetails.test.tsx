@@ -9,11 +9,10 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
-import {MessageDao} from '../../db/dao/MessageDao';
 import {ALICE, BOB, BOB_SESSION, paymentFormTest} from './__testing__/paymentFormKit';
 import {FriendRedPacketDetail} from './FriendRedPacketDetail';
 import {GroupRedPacketDetail} from './GroupRedPacketDetail';
-import {storedPaymentMessage, type StoredPaymentOptions} from './__testing__/storedPaymentMessage';
+import {storedContent, storedPaymentMessage, type StoredPaymentOptions} from './__testing__/storedPaymentMessage';
 
 const kit = paymentFormTest(__filename, {database: 'red-packet-detail'});
 jest.setTimeout(30_000);
@@ -46,12 +45,7 @@ function packet(fields: Partial<RedPacketRecord>): RedPacketRecord {
   return record;
 }
 
-const storedStatus = async (message: ChatMessage) =>
-  JSON.parse(
-    String(
-      (await MessageDao.getMessageById({ownerId: ALICE, sessionId: message.sessionId, msgId: message.msgId}))?.content,
-    ),
-  ).status;
+const storedStatus = async (message: ChatMessage) => (await storedContent(message)).status;
 const packetFetches = () =>
   kit.standIn().control.requests({service: 'base', method: 'GET', route: /\/wallet\/red_packets\/\d+$/});
 

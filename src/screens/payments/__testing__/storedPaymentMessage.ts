@@ -50,3 +50,9 @@ export async function storedPaymentMessage(
   await MessageDao.addMessage(message);
   return Object.assign(message, {text, user: {_id: sender}});
 }
+
+/** The content stored now for the message in alice's database, parsed. */
+export async function storedContent(message: ChatMessage): Promise<Record<string, unknown>> {
+  const stored = await MessageDao.getMessageById({ownerId: ALICE, sessionId: message.sessionId, msgId: message.msgId});
+  return JSON.parse(String(stored?.content));
+}
