@@ -152,6 +152,17 @@ describe('balance-change records of the chat payments', () => {
     expect(changes(B)).toEqual([[13, -700_000, A]]);
     expect(changes(C)).toEqual([[14, -900_000, A]]);
   });
+
+  test('a group collection may ask every member, the requester included; a non-member is refused', async () => {
+    const items = [A, B, C].map(payer => ({payer_id: payer, amount: 300_000}));
+    const body = {amount: 900_000, desc: '', group_id: demoGroup(), b_type: 1, items};
+    const made = await call('POST', '/wallet/group_spilt_bills', ALICE.token, body);
+    expect(made.code).toBe(200);
+    const detail = await call('GET', `/wallet/spilt_bills/${made.data.id}`, ALICE.token);
+    expect(detail.data.items.map((item: Json) => item.payer_id)).toEqual([A, B, C]);
+    const stranger = {...body, items: [...items, {payer_id: 99_999, amount: 300_000}]};
+    expect((await call('POST', '/wallet/group_spilt_bills', ALICE.token, stranger)).code).toBe(400);
+  });
 });
 
 describe('signed red packets and bill payments', () => {

@@ -865,9 +865,9 @@ const paymentRoutes: Route[] = [
           input.b_type !== 1 ||
           !isMember(im, groupId, me) ||
           payers.length === 0 ||
-          payers.some(p => p.payer_id === me || !isMember(im, groupId, p.payer_id) || !isWhole(p.amount))
+          payers.some(p => !isMember(im, groupId, p.payer_id) || !isWhole(p.amount))
         ) {
-          answer(context, fail(400, 'b_type 1, a group of yours and items of other members with whole amounts'));
+          answer(context, fail(400, 'b_type 1, a group of yours and items of its members with whole amounts'));
           return;
         }
       } else {

@@ -101,6 +101,17 @@ describe('a group collection', () => {
 
   const total = () => screen.getByLabelText(en.page_transfer_total);
 
+  test('with nobody unticked every member, alice included, is asked for a share', async () => {
+    await openCollection();
+    await act(async () => fireEvent.changeText(total(), '0.06'));
+    await act(async () => fireEvent.press(button(en.page_receive_title)));
+    await waitUntil('the group conversation', () => view.top()[0] === 'message', LONG);
+    const body = posts('/wallet/group_spilt_bills')[0].json as {items: {payer_id: number; amount: number}[]};
+    expect(body.items.map(item => item.payer_id).sort()).toEqual([ALICE, BOB, CAROL].sort());
+    expect(body.items.map(item => item.amount)).toEqual([20_000, 20_000, 20_000]);
+    expect(await kit.messages(groupId, AppConstants.messageType.receiveCreate)).toHaveLength(1);
+  });
+
   test('the payers chosen in the picker share 0.05 as 0.03 and 0.02, adding up to the bill', async () => {
     await openCollection();
     await act(async () => fireEvent.press(button('3 participants, choose them')));
