@@ -117,7 +117,7 @@ class FriendRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, 
       <View style={[styles.page, {backgroundColor: theme.redPacketColor}]}>
         <ColouredHeader
           title={t('page_red_to_title')}
-          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
+          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" iconType="material" />}
         />
         <TradeHeader
           payeeInfo={{payeeName: String(session.title ?? ''), avatar: String(session.friendAvatar ?? '')}}

@@ -142,7 +142,7 @@ class GroupRedPacketScreen extends PaymentForm<Props, State, RedPacketRequest, R
         <ColouredHeader
           title={t('page_groupRedPacket_title')}
           background={theme.redPacketColor}
-          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" />}
+          rightComponent={<RecordsButton route="friendRedPacketRecord" icon="more-horiz" iconType="material" />}
         />
         <ScrollView
           style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}

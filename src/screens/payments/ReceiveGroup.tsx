@@ -137,7 +137,7 @@ class ReceiveGroupScreen extends PaymentForm<Props, State, GroupBillCreateReques
         <ColouredHeader
           title={t('page_transfer_group_title')}
           background={theme.buyColor}
-          rightComponent={<RecordsButton route="friendReceive" icon="more-vert" round />}
+          rightComponent={<RecordsButton route="friendReceive" icon="more-vert" iconType="material" round />}
         />
         <View style={[styles.panel, {backgroundColor: theme.primaryBgColor}]}>
           <Touchable

@@ -82,10 +82,13 @@ export function GetCnhtLink({balance}: {balance: string | number | undefined}): 
 export function RecordsButton({
   route,
   icon,
+  iconType,
   round,
 }: {
   route: 'friendRedPacketRecord' | 'friendReceive';
   icon: 'more-horiz' | 'more-vert';
+  /** The icon set, named beside the icon as the kit's props are. */
+  iconType: 'material';
   /** A circle rather than a rounded square. */
   round?: boolean;
 }): React.ReactElement {
@@ -96,7 +99,7 @@ export function RecordsButton({
       accessibilityLabel={t('a11y_payment_records')}
       onPress={() => NavigationService.navigate(route)}
       style={[styles.more, round ? styles.round : null, {backgroundColor: kitColours.scrimMedium}]}>
-      <Icon type="material" name={icon} size={18} color={theme.simpleFontColor} />
+      <Icon type={iconType} name={icon} size={18} color={theme.simpleFontColor} />
     </Touchable>
   );
 }
