@@ -42,6 +42,7 @@ export {DashLine} from './widgets/DashLine';
 export {Badge} from './widgets/Badge';
 export {ListItem} from './widgets/ListItem';
 export {Slider} from './widgets/Slider';
+export {CodeScanner} from './widgets/CodeScanner';
 export {Picker} from './widgets/Picker';
 export {Calendar} from './widgets/Calendar';
 export {QRCode} from './widgets/QRCode';

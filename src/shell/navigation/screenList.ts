@@ -21,6 +21,7 @@ const conversation = lazyRole(() => import('./roles/conversationScreens'));
 const settings = lazyRole(() => import('./roles/settingsScreens'));
 const payments = lazyRole(() => import('./roles/paymentsScreens'));
 const wallet = lazyRole(() => import('./roles/walletScreens'));
+const transfer = lazyRole(() => import('./roles/transferScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -93,6 +94,12 @@ export function registerAppScreens(): void {
     walletGuide: wallet('WalletGuide'),
     selectCoin: wallet('SelectCoin'),
     guideWallet: wallet('GuideWallet'),
+    // transfers, receive codes, the scanner and records
+    cameraScan: transfer('CameraScan'),
+    receiptQRCode: transfer('ReceiptQRCode'),
+    importWallet: transfer('ImportWallet'),
+    transferSuccess: transfer('TransferSuccess'),
+    transactionSuccess: transfer('TransactionSuccess'),
   });
   registerTabScreen('home', wallet('Home'));
 }

@@ -1,0 +1,6 @@
+// Transfers, receive codes, the scanner, records and the address book, fetched together when the first of them opens.
+export {CameraScan} from '../../../screens/transfer/CameraScan';
+export {ReceiptQRCode} from '../../../screens/transfer/ReceiptQRCode';
+export {ImportWallet} from '../../../screens/transfer/ImportWallet';
+export {TransferSuccess} from '../../../screens/transfer/TransferSuccess';
+export {TransactionSuccess} from '../../../screens/transfer/TransactionSuccess';

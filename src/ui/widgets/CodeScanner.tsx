@@ -1,0 +1,14 @@
+import React from 'react';
+import {CodeScannerView} from '../../platform/codeScanner';
+import type {CodeScannerViewProps} from '../../platform/codeScanner';
+import {kitColours} from '../styles/kitColours';
+
+export type CodeScannerProps = CodeScannerViewProps;
+export type {BarCodeReadEvent, ScannerFlashMode, Symbology} from '../../platform/codeScanner';
+
+/** The kit's code scanner: the platform's camera reader on black while the camera starts, in both palettes. */
+export function CodeScanner({style, ...rest}: CodeScannerProps) {
+  return <CodeScannerView {...rest} style={[{backgroundColor: kitColours.black}, style]} />;
+}
+
+export default CodeScanner;
