@@ -19,6 +19,7 @@ import {routeMatch} from './routes/types';
 import {DEFAULT_TOKEN_LIFETIME_S, DEMO_SENSITIVE_WORDS, DEMO_USERS, type UserInfo} from './seed';
 import {attachImSocketServer, imHttpControls, type ImSocketControl} from './imSocket';
 import {attachSocketServer, socketHttpControls, type SocketControl} from './sockets';
+import {marketFeedBehaviour} from './marketFeed';
 import {resetStateAreas, type ControlArea, type HttpControl} from './stateArea';
 import {walletObjects} from './walletSeed';
 import {mediaObjects} from './mediaSeed';
@@ -562,7 +563,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         sockets.push(im);
         control.im = im;
       } else {
-        const market = attachSocketServer(server);
+        const market = attachSocketServer(server, marketFeedBehaviour(state));
         sockets.push(market);
         control.market = market;
       }

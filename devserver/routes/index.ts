@@ -6,6 +6,7 @@ import {contactsArea} from './contacts';
 import {imArea} from './im';
 import {linesArea} from './lines';
 import {marketArea} from './market';
+import {marketFeedArea} from '../marketFeed';
 import {objectStoreArea} from './objectStore';
 import {seqArea} from './seq';
 import {smsArea} from './sms';
@@ -33,6 +34,7 @@ export const AREAS = [
   cnhtArea,
   contactsArea,
   marketArea,
+  marketFeedArea,
   walletBackEndArea,
   seqArea,
   // chain peers on the object-store port, each below a prefix of its own
