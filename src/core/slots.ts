@@ -15,7 +15,7 @@ export const SLOT_TABLE = {
   lineSwitchHandler: 'wired',
   languageEntryHandler: 'wired',
   'kit.CodePushModal': 'wired',
-  'kit.Chart': 'unprovided',
+  'kit.Chart': 'wired',
   'im.account': 'wired',
   'im.groupInviteSender': 'wired',
   'im.calls': 'unprovided',

@@ -1,7 +1,7 @@
 /**
  * The composition root: the one place that joins the subsystems. `wireApp` runs each subsystem's install
  * step in the entry's fixed order: start-up's services with error reporting and the console switch, the
- * messaging engine, the wallet library and its chains, the kit's toast and update dialog, then the
+ * messaging engine, the wallet library and its chains, the kit's toast, update dialog and chart, then the
  * navigator's screens. Each step fills the slots through which its layer is called from below; everything
  * else is imported where it is used.
  */
@@ -15,10 +15,10 @@ import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {accountCalls} from '../app/services/accountCalls';
 import {install as installWallet} from '../wallet/install';
 import {install as installChains} from '../wallet/chains/install';
+import {KlineComponent} from '../screens/market/KlineComponent';
 
 /**
- * The slots that no part of the app fills, as `SLOT_TABLE` marks them: the kit's k-line chart, the RTC
- * engine's start, the call invitations and the messaging engine's call controllers. The wiring test fails
+ * The slots that no part of the app fills, as `SLOT_TABLE` marks them: the RTC engine's start, the call invitations and the messaging engine's call controllers. The wiring test fails
  * while one of them is filled or another slot is empty after `wireApp`.
  */
 export const PROVIDERS_TO_COME: readonly SlotName[] = (Object.keys(SLOT_TABLE) as SlotName[]).filter(
@@ -36,6 +36,6 @@ export function wireApp(): void {
   installIm({account: accountCalls});
   installWallet({account: userAction});
   installChains();
-  installKit({CodePushModal: CodePushModalComponent});
+  installKit({CodePushModal: CodePushModalComponent, Chart: KlineComponent});
   installNavigation();
 }

@@ -13,7 +13,7 @@ declare module '../../core/slots' {
   }
 }
 
-/** The k-line chart view of the market screens; no part of the app provides it. */
+/** The k-line chart view of the market screens, which the wiring provides. */
 export const chartSlot = slot('kit.Chart');
 
 let warned = false;
