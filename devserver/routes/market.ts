@@ -82,7 +82,8 @@ export const DEMO_TICKERS: readonly DemoTicker[] = [
 const DEMO_FAVOURITES: Record<number, number[]> = {10001: [1, 2]};
 
 const SORT_FIELDS = new Set(['symbol', 'priceChangePercent', 'lastPrice', 'volume', 'quoteVolume']);
-export const KLINE_INTERVALS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w', '1M'] as const;
+/** The empty interval asks for the whole history ("all" on the socket), in daily candles. */
+export const KLINE_INTERVALS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w', '1M', ''] as const;
 const INTERVAL_MS: Record<(typeof KLINE_INTERVALS)[number], number> = {
   '1m': 60_000,
   '5m': 300_000,
@@ -93,8 +94,9 @@ const INTERVAL_MS: Record<(typeof KLINE_INTERVALS)[number], number> = {
   '1d': 86_400_000,
   '1w': 604_800_000,
   '1M': 2_592_000_000,
+  '': 86_400_000,
 };
-const KLINE_COUNT = 60;
+const KLINE_COUNT = 250;
 const MAX_PAGE_SIZE = 100;
 
 export interface MarketState {
@@ -275,8 +277,8 @@ export const marketRoutes: Route[] = [
         badRequest(context, 'unknown ticker');
         return;
       }
-      if (!interval || !KLINE_INTERVALS.includes(interval)) {
-        badRequest(context, `interval must be one of ${KLINE_INTERVALS.join(', ')}`);
+      if (interval === null || !KLINE_INTERVALS.includes(interval)) {
+        badRequest(context, `interval must be one of ${KLINE_INTERVALS.join(', ')} or empty`);
         return;
       }
       sendJson(context.response, 200, klines(ticker, INTERVAL_MS[interval]));
@@ -284,14 +286,14 @@ export const marketRoutes: Route[] = [
   },
 ];
 
+/** One k-line row as the market API writes it: open time (ms), open, high, low, close, volume, close time (ms). */
+export type KlineRow = [number, string, string, string, string, string, number];
+
 /** Candles oldest first, ending at the ticker's last price; the same ticker and interval give the same series. */
-function klines(
-  ticker: DemoTicker,
-  stepMs: number,
-): {time: number; open: string; high: string; low: string; close: string; volume: string}[] {
+function klines(ticker: DemoTicker, stepMs: number): KlineRow[] {
   const last = Number(ticker.lastPrice);
   const end = Math.floor(Date.now() / stepMs) * stepMs;
-  const candles = [];
+  const candles: KlineRow[] = [];
   let close = last;
   for (let i = 0; i < KLINE_COUNT; i++) {
     // A gentle wave walking back from the last price.
@@ -300,14 +302,16 @@ function klines(
     const high = Math.max(open, close) * 1.002;
     const low = Math.min(open, close) * 0.998;
     const volume = (Number(ticker.volume) / KLINE_COUNT) * (1 + 0.3 * Math.cos(i));
-    candles.push({
-      time: end - i * stepMs,
-      open: open.toFixed(8),
-      high: high.toFixed(8),
-      low: low.toFixed(8),
-      close: close.toFixed(8),
-      volume: volume.toFixed(8),
-    });
+    const time = end - i * stepMs;
+    candles.push([
+      time,
+      open.toFixed(8),
+      high.toFixed(8),
+      low.toFixed(8),
+      close.toFixed(8),
+      volume.toFixed(8),
+      time + stepMs - 1,
+    ]);
     close = open;
   }
   return candles.reverse();

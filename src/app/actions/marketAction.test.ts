@@ -203,11 +203,17 @@ describe('marketAction favourites', () => {
 
 describe('marketAction k-lines and scroll flag', () => {
   it('hands the k-lines on as the market API gives them', async () => {
-    const candles = await marketAction.queryKlinesData<{time: number; close: string}[]>(1, {interval: '1h'});
+    const candles = await marketAction.queryKlinesData<[number, string, string, string, string][]>(1, {
+      interval: '1h',
+    });
     expect(marketRequests('/market/klines/1')[0].query.get('interval')).toBe('1h');
-    expect(candles).toHaveLength(60);
-    expect(candles[59].close).toBe('64210.50000000');
-    expect(candles[1].time - candles[0].time).toBe(3_600_000);
+    expect(candles).toHaveLength(250);
+    expect(candles[249][4]).toBe('64210.50000000');
+    expect(candles[1][0] - candles[0][0]).toBe(3_600_000);
+    // The empty interval is the whole history, in daily candles.
+    const all = await marketAction.queryKlinesData<[number][]>(1, {interval: ''});
+    expect(marketRequests('/market/klines/1')[1].query.get('interval')).toBe('');
+    expect(all[1][0] - all[0][0]).toBe(86_400_000);
     await expect(marketAction.queryKlinesData(1, {interval: '7s'})).rejects.toMatchObject({code: 400});
   });
 
