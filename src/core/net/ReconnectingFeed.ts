@@ -55,6 +55,7 @@ export class ReconnectingFeed {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private connectTimer: ReturnType<typeof setTimeout> | null = null;
   private attempt = 0;
+  private pendingDelay = 0;
   private opens = 0;
   private started = false;
   private currentStatus: FeedStatus = 'connecting';
@@ -70,6 +71,11 @@ export class ReconnectingFeed {
 
   get isStale(): boolean {
     return this.currentStatus === 'stale';
+  }
+
+  /** The wait of the reconnect now pending, in ms; null while connected, connecting or closed. */
+  get retryDelay(): number | null {
+    return this.retryTimer ? this.pendingDelay : null;
   }
 
   /** Frames dropped as not text or not JSON, since start. */
@@ -147,6 +153,7 @@ export class ReconnectingFeed {
       this.options.maxBackoffMs ?? FEED_MAX_BACKOFF_MS,
     );
     this.attempt += 1;
+    this.pendingDelay = delay;
     this.retryTimer = setTimeout(() => this.connect(), delay);
   }
 
