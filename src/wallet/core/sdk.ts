@@ -91,6 +91,7 @@ import {
   resumePasswordRevert,
   setTagName,
 } from './lifecycle';
+import {LimitOrderService} from './LimitOrderService';
 import {createStructuredLogger, initializeLogger, logger} from './logger';
 import {
   chainServicesSlot,
@@ -154,6 +155,8 @@ const entries = {
   WalletEventType,
   Wallet,
   rpc,
+  // limit orders on the wallet back end, one service per order form or order detail
+  LimitOrderService,
   // hashing, ciphers, signing, amounts and prices
   md5,
   sha512,
