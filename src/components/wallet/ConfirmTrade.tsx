@@ -10,6 +10,7 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {BiometryType, TouchIdUtil} from '../../common/TouchIdUtil';
 import {AppConstants} from '../../core/AppConstants';
 import {t} from '../../core/i18n/I18n';
+import type {LabelValueRow} from '../../core/navigation/routeParams';
 import type {Token} from '../../wallet/core/enums';
 import {deviceHeight, deviceWidth} from '../../ui/metrics';
 import {BaseComponent, ImageUri, Text, View} from '../../ui/UiKit';
@@ -26,15 +27,8 @@ import {
   type LocalAuthState,
 } from './localAuth';
 
-/** One row of the sheet; a row without a value is not drawn. */
-export interface LabelValueRow {
-  label?: string;
-  value?: string | null;
-  /** The value names a person: drawn with the avatar before it. */
-  isPayee?: boolean;
-  avatar?: string | null;
-  [field: string]: unknown;
-}
+/** One row of the sheet: the result pages draw the same rows. */
+export type {LabelValueRow};
 
 export interface ConfirmTradeOptions {
   /** "page_confirmPay_title" when absent. */

@@ -157,11 +157,13 @@ export interface TradeItem {
   id?: RouteId;
 }
 
-/** One label and value line of a result page or a summary sheet. */
+/** One label and value line of a result page or a summary sheet; a row without a value is not drawn. */
 export interface LabelValueRow {
   label: string;
-  value: string;
-  avatar?: string;
+  value?: string | null;
+  /** Avatar address or file token of the person the value names. */
+  avatar?: string | null;
+  /** The value names a person: drawn with the avatar before it. */
   isPayee?: boolean;
 }
 
@@ -176,6 +178,8 @@ export interface TransferResultPageData {
   belongMain: boolean;
   isEntrust?: boolean;
   getParams: TradeItem;
+  /** Set by the exchange writers; neither page shows it. */
+  title?: string;
 }
 
 /** The server's answer to an account check, which carries the recovery token. */

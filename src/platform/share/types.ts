@@ -7,10 +7,15 @@ export interface ShareContent {
   url?: string;
   /** The sheet's title, where the platform shows one. */
   title?: string;
+  /** A file shared as a file (a picture in the cache folder), not as text. */
+  file?: {path: string; mimeType: string};
 }
 
-/** The system sheet took it, the user closed the sheet, or there was no sheet and the text was copied. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied';
+/**
+ * The system sheet took it, the user closed the sheet, there was no sheet and the text was copied, or there was
+ * no sheet for a file and it was saved (downloaded) instead.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'saved';
 
 export interface ShareFacility {
   /** Rejects when nothing was shared or copied (the clipboard refused, the sheet failed). */
