@@ -22,6 +22,7 @@ const settings = lazyRole(() => import('./roles/settingsScreens'));
 const payments = lazyRole(() => import('./roles/paymentsScreens'));
 const wallet = lazyRole(() => import('./roles/walletScreens'));
 const transfer = lazyRole(() => import('./roles/transferScreens'));
+const market = lazyRole(() => import('./roles/marketScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -94,12 +95,17 @@ export function registerAppScreens(): void {
     walletGuide: wallet('WalletGuide'),
     selectCoin: wallet('SelectCoin'),
     guideWallet: wallet('GuideWallet'),
+    // the exchange and the market
+    transaction: market('Transaction'),
     // transfers, receive codes, the scanner and records
     cameraScan: transfer('CameraScan'),
     receiptQRCode: transfer('ReceiptQRCode'),
     importWallet: transfer('ImportWallet'),
     transferSuccess: transfer('TransferSuccess'),
     transactionSuccess: transfer('TransactionSuccess'),
+    tradeList: transfer('TradeList'),
+    tradeDetail: transfer('TradeDetail'),
+    assetDetails: transfer('AssetDetails'),
   });
   registerTabScreen('home', wallet('Home'));
 }

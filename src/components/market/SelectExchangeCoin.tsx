@@ -1,0 +1,172 @@
+/**
+ * The pair picker of the flash exchange: the pay or the receive coins of the form's swap engine, in a
+ * bottom sheet. One tap picks a whole pair (CNHT on one side) and confirms it; the callback of the last
+ * `show` receives it once.
+ */
+import React, {Component, createRef} from 'react';
+import {AppConfig} from '../../core/config/AppConfig';
+import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
+import type {FlashSwap, SwapCoin} from '../../wallet/chains/swaps';
+import {deviceHeight} from '../../ui/metrics';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {ImageUri, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
+import {NoData} from '../../ui/widgets/NoData';
+import {
+  checkedPair,
+  markChecked,
+  receiveChoices,
+  tapCoin,
+  type PickerCoin,
+  type PickerLists,
+  type PickerSide,
+} from './exchangePairRules';
+
+export type PairCallback = (fromCoin: PickerCoin, toCoin: PickerCoin) => void;
+
+export interface SelectExchangeCoinShow {
+  fromCoin?: SwapCoin | null;
+  toCoin?: SwapCoin | null;
+  type: PickerSide;
+  callback: PairCallback;
+}
+
+export interface SelectExchangeCoinProps extends Partial<Omit<BottomModalProps, 'children' | 'contentHeight'>> {
+  swapContext: Pick<FlashSwap, 'getFromCoins' | 'getToCoins'>;
+}
+
+interface SelectExchangeCoinState extends PickerLists {
+  open: boolean;
+  type: PickerSide;
+}
+
+/** The sheet's height: taller in the development environment. */
+export function pickerHeight(env: string = AppConfig.env, height = deviceHeight): number {
+  return height * (env === 'dev' ? 0.7 : 0.6);
+}
+
+export class SelectExchangeCoin extends Component<SelectExchangeCoinProps, SelectExchangeCoinState> {
+  state: SelectExchangeCoinState = {open: false, type: 0, fromCoins: [], toCoins: []};
+
+  private readonly sheet = createRef<BottomModal>();
+  private callback: PairCallback | null = null;
+  private allCoins: SwapCoin[] = [];
+  private unmounted = false;
+
+  componentWillUnmount(): void {
+    this.unmounted = true;
+  }
+
+  show = async ({fromCoin, toCoin, type, callback}: SelectExchangeCoinShow): Promise<void> => {
+    let fromCoins: SwapCoin[];
+    let toCoins: SwapCoin[];
+    try {
+      [fromCoins, toCoins] = await Promise.all([
+        this.props.swapContext.getFromCoins(),
+        this.props.swapContext.getToCoins(),
+      ]);
+    } catch (error) {
+      log.warn('exchange coins', error);
+      return;
+    }
+    if (this.unmounted) {
+      return;
+    }
+    this.allCoins = fromCoins;
+    this.callback = callback;
+    this.setState({
+      open: true,
+      type,
+      fromCoins: markChecked(fromCoins, fromCoin),
+      toCoins: receiveChoices(toCoins, toCoin),
+    });
+  };
+
+  close = (): void => {
+    this.setState({open: false});
+  };
+
+  private onItemPress(coin: PickerCoin): void {
+    const next = tapCoin(this.state.type, coin, this.state, this.allCoins);
+    if (!next) {
+      return;
+    }
+    this.setState(next, () => this.onConfirm());
+  }
+
+  private onConfirm(): void {
+    const {from, to, same} = checkedPair(this.state);
+    if (same) {
+      this.sheet.current?.onShow(t('page_trade_ph_swap_diff'));
+      return;
+    }
+    if (!from || !to) {
+      return;
+    }
+    const callback = this.callback;
+    this.close();
+    callback?.(from, to);
+  }
+
+  private renderRow(coin: PickerCoin, index: number): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const symbol = coin.displaySymbol || coin.symbol;
+    return (
+      <Touchable
+        key={`${coin.chainName}-${coin.symbol}-${coin.contract ?? ''}-${index}`}
+        style={[styles.row, {borderBottomColor: theme.separatorColor}]}
+        accessibilityRole="radio"
+        accessibilityState={{checked: !!coin.checked}}
+        accessibilityLabel={t('a11y_exchange_coin_row', {symbol, name: coin.name ?? ''})}
+        onPress={() => this.onItemPress(coin)}>
+        <ImageUri uri={coin.icon ?? ''} size={30} />
+        <View style={styles.names}>
+          <Text style={[styles.symbol, {color: theme.titleFontColor}]}>{symbol}</Text>
+          <Text style={[styles.name, {color: theme.mediumFontColor}]}>{coin.name}</Text>
+        </View>
+        <View
+          style={[
+            styles.mark,
+            coin.checked
+              ? {backgroundColor: theme.primaryColor, borderColor: theme.primaryColor}
+              : {borderColor: theme.mediumFontColor},
+          ]}
+        />
+      </Touchable>
+    );
+  }
+
+  render(): React.ReactNode {
+    const {swapContext: _engine, ...sheetProps} = this.props;
+    const {open, type, fromCoins, toCoins} = this.state;
+    const coins = type === 0 ? fromCoins : toCoins;
+    return (
+      <BottomModal
+        ref={this.sheet}
+        title={t(type === 0 ? 'page_trade_label_swap_out_coin' : 'page_trade_label_swap_in_coin')}
+        contentHeight={pickerHeight()}
+        iconCancel
+        backdropPressToClose
+        coverScreen
+        useScrollContent={false}
+        {...sheetProps}
+        isOpen={open}
+        onClosed={this.close}>
+        {coins.length === 0 ? (
+          <NoData />
+        ) : (
+          <ScrollView>{coins.map((coin, index) => this.renderRow(coin, index))}</ScrollView>
+        )}
+      </BottomModal>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, borderBottomWidth: 1},
+  names: {flex: 1, marginLeft: 10},
+  symbol: {fontSize: 16, fontWeight: 'bold'},
+  name: {fontSize: 12, marginTop: 2},
+  mark: {width: 18, height: 18, borderRadius: 9, borderWidth: 1},
+});
