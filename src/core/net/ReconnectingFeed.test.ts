@@ -1,6 +1,7 @@
 import {createServer, type Server, type Socket} from 'node:net';
 import type {AddressInfo} from 'node:net';
 import {standInHostFor, type StandIn} from '../../../devserver';
+import type {UpgradeControl} from '../../../devserver/sockets';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {advance} from '../../../test/helpers/realIo';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -30,6 +31,10 @@ function feedOf(stream: string, options: Partial<ReconnectingFeedOptions> = {}) 
   feeds.push(feed);
   return {feed, seen};
 }
+
+// the market socket refuses upgrades as the IM socket does; its control type leaves that out
+const refuseUpgrades = (status: number | null) =>
+  (standIn.control.market as unknown as UpgradeControl).refuseUpgrades(status);
 
 const openStreamClients = (stream: string) =>
   standIn.control.market.openClients().filter(client => client.url.endsWith(stream));
@@ -105,7 +110,7 @@ describe('a feed of one market stream on the stand-in', () => {
     const {feed, seen} = feedOf('!ticker@arr');
     feed.start();
     await waitUntil('the feed to open', () => feed.status === 'live');
-    standIn.control.market.refuseUpgrades(503);
+    refuseUpgrades(503);
     standIn.control.market.drop();
 
     const waits: number[] = [];
@@ -122,7 +127,7 @@ describe('a feed of one market stream on the stand-in', () => {
     expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
     expect(feed.status).toBe('stale');
 
-    standIn.control.market.refuseUpgrades(null);
+    refuseUpgrades(null);
     await waitUntil('the next wait', () => feed.retryDelay === 30_000);
     await advance(30_000);
     await waitUntil('the feed to reopen', () => feed.status === 'live');
