@@ -3,6 +3,7 @@
  * derived from a record and the receipt's rows. Pure: the screen fetches the record and draws these.
  */
 import {AppConstants} from '../../core/AppConstants';
+import {namesCounterpart, type ChangeDetails, type WalletChangeRecord} from '../../core/models/tradeRecords';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {formatCoinAmount} from '../../common/format/amount';
 import {dateToLocalString} from '../../common/dates/formatters';
@@ -12,55 +13,7 @@ const CNHT_SYMBOL = AppConstants.paltformChain.chainSymbol;
 const CNHT_DECIMALS = 6;
 const T = AppConstants.CNHTTransactionTypes;
 
-/** One balance change of the CNHT wallet, as the wallet service answers it. */
-export interface WalletChangeRecord {
-  id: number | string;
-  /** 1 to 21: `CNHTTransactionTypes`. */
-  change_type: number;
-  /** Signed, in millionths of CNHT. */
-  amount: number | string;
-  /** Seconds (or a date text). */
-  created_at?: number | string;
-  sn?: string;
-  /** Shown when the record has no details. */
-  address?: string;
-  memo?: string;
-  associate_name?: string;
-  associate_avatar?: string;
-  extra?: {desc?: string} | null;
-  details?: ChangeDetails | null;
-  [field: string]: unknown;
-}
-
-/** The details by type: swaps (1, 2), transfers (3 to 5), a red packet sent (6). */
-export interface ChangeDetails {
-  symbol?: string;
-  from?: string;
-  to?: string;
-  value?: string | number;
-  decimals?: number;
-  chainName?: string;
-  network?: string;
-  transactionHash?: string;
-  transactionFee?: string | number;
-  status?: number | string;
-  from_address?: string;
-  to_address?: string;
-  /** Millionths. */
-  fee?: string | number;
-  attributes?: {
-    toSymbol?: string;
-    toValue?: string | number;
-    toDecimals?: number;
-    toChainName?: string;
-    toNetwork?: string;
-    /** Millionths. */
-    cnhtFee?: string | number;
-    energy_usage?: number | string;
-    net_usage?: number | string;
-  } | null;
-  [field: string]: unknown;
-}
+export type {ChangeDetails, WalletChangeRecord} from '../../core/models/tradeRecords';
 
 type AddressSide = 'pay' | 'receive';
 
@@ -411,7 +364,7 @@ export function receiptRows(change: DerivedChange): ReceiptRow[] {
       selectable: true,
     });
   }
-  if (between(type, 3, 8) || between(type, 12, 15)) {
+  if (namesCounterpart(type)) {
     rows.push({
       kind: 'counterpart',
       label: t(change.income ? 'page_transfer_label_pay' : 'page_transferscan_label_payment'),
@@ -471,53 +424,12 @@ export function explorerQueryOf(
   };
 }
 
-/** A balance-change row of the records with one friend, as the list action gives it. */
-export interface ChangeRow {
-  id?: number | string;
-  transactionType?: number | string;
-  income?: boolean;
-  /** Already a display text. */
-  amount?: string;
-  date?: string;
-  sn?: string;
-  memo?: string;
-  associate_name?: string;
-  [field: string]: unknown;
-}
-
-/** The memo of a guaranteed-trade reward, named "Bonus" in place of the counterpart. */
-export const BONUS_MEMO = '担保交易奖励';
-
-/** Records of the OTC desk: no detail behind them. */
-export function isOtcRow(row: Pick<ChangeRow, 'sn'>): boolean {
-  return String(row.sn ?? '').includes('OTC:');
-}
-
-/** The row's title from the type's label (`labels`, read once by the list). */
-export function changeRowTitle(row: ChangeRow, labels: Partial<Record<number, string>>): string {
-  const type = Number(row.transactionType);
-  const label = labels[type] ?? t('page_wallet_trade_status_other');
-  if (between(type, 3, 8) || between(type, 12, 15)) {
-    const counterpart = row.memo === BONUS_MEMO ? t('page_wallet_label_bonus') : (row.associate_name ?? '');
-    return `${label}-${t(row.income ? 'page_wallet_label_from' : 'page_wallet_label_give')}${counterpart}`;
-  }
-  if (type === T.WalletChangeType_SendGroupRedPacket || type === T.WalletChangeType_ReceiveGroupRedPacket) {
-    return `${t('feat_red_pocket')}-${label}`;
-  }
-  return label;
-}
-
-export type ChangeRowIcon = 'chatTradeRedBag' | 'walletTransferIn' | 'walletTransferOut';
-
-export function changeRowIcon(row: ChangeRow): ChangeRowIcon {
-  const type = Number(row.transactionType);
-  if (between(type, 6, 11)) {
-    return 'chatTradeRedBag';
-  }
-  return row.income ? 'walletTransferIn' : 'walletTransferOut';
-}
-
-/** A minus unless income, also before 0. */
-export function changeRowAmount(row: ChangeRow): string {
-  return `${row.income ? '' : '-'}${row.amount ?? ''}`;
-}
+export {
+  BONUS_MEMO,
+  changeRowAmount,
+  changeRowIcon,
+  changeRowTitle,
+  isOtcRow,
+  type ChangeRow,
+  type ChangeRowIcon,
+} from '../../core/models/tradeRecords';

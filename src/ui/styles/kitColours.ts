@@ -47,6 +47,13 @@ export const kitColours = Object.freeze({
   /** The coin card's base under its picture, and the chain filter's idle marker. */
   walletCoinCard: '#3D649B',
   chainFilterIdle: '#FFFFFF',
+  /** The pale red ground of a failed record's badge. */
+  failBadgeGround: '#FF4B5A25',
+  /** The dashed lines of a transaction's ticket. */
+  ticketDash: '#DDDDDD',
+  /** A TRON resource bar on the accent ground: its track and its filled part. */
+  resourceTrack: '#ffffff40',
+  resourceBar: '#ffffff',
   /** Arrow colours a caller may name to get the white back arrow. */
   whiteArrow: Object.freeze(['#fff', '#ffffff']) as readonly string[],
   /** The conversation's bubbles: fixed shades, the same in both palettes. */

@@ -51,3 +51,63 @@ export function chainIconOf(chainName: string): ChainIcon | undefined {
 export function coinBackgroundOf(symbol: string): AssetSource | undefined {
   return Object.prototype.hasOwnProperty.call(coinIcons, symbol) ? coinIcons[symbol].bgImageLittle : undefined;
 }
+
+/** The chain filter's key that stands for every chain together. */
+export const ALL_CHAINS = 'all';
+
+export interface ChainFilterItem {
+  chainName: string;
+  icons?: ChainIcon;
+}
+
+/** The filter column of a token picker: "all" first, then each of the user's chains in the given order. */
+export function chainFilterItems(chains: readonly {chainName: string}[]): ChainFilterItem[] {
+  return [ALL_CHAINS, ...chains.map(chain => chain.chainName)].map(chainName => ({
+    chainName,
+    icons: chainIconOf(chainName),
+  }));
+}
+
+/** What a token card shows of a token: its display symbol, alias, address and its symbol's background. */
+export interface TokenCardFields {
+  symbol: string;
+  name?: string;
+  address?: string;
+  backgroundImage?: AssetSource;
+}
+
+export function tokenCardOf(token: {
+  symbol?: string;
+  displaySymbol?: string;
+  name?: string;
+  walletAddress?: string;
+}): TokenCardFields {
+  return {
+    symbol: token.displaySymbol || token.symbol || '',
+    name: token.name || undefined,
+    address: token.walletAddress || undefined,
+    backgroundImage: token.symbol ? coinBackgroundOf(token.symbol) : undefined,
+  };
+}
+
+/** A group of the picker's right column with the tokens the filter lets through. */
+export interface PickerSection<G, T> {
+  group: G;
+  tokens: T[];
+}
+
+/**
+ * The groups of the right column in the given order, each with its tokens of the chosen chain ("all" lets
+ * every token through); a group with none is left out.
+ */
+export function pickerSections<T extends {chainName?: string}, G extends {tokens?: readonly T[]}>(
+  groups: readonly G[],
+  chain: string,
+): PickerSection<G, T>[] {
+  return groups
+    .map(group => ({
+      group,
+      tokens: (group.tokens ?? []).filter(token => chain === ALL_CHAINS || token.chainName === chain),
+    }))
+    .filter(section => section.tokens.length > 0);
+}
