@@ -82,6 +82,8 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
     },
   },
   assetsManage: {tag: {id: 'visual', belongMain: true}},
+  assetDetails: {tagId: 'visual', symbol: 'TRX', chainName: 'tron'},
+  tradeDetail: {item: {transactionHash: 'visual-hash', address: 'visual-address', contract: ''}},
   messageFileDetail: {
     message: {
       type: 'file',

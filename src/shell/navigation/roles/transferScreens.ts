@@ -4,3 +4,6 @@ export {ReceiptQRCode} from '../../../screens/transfer/ReceiptQRCode';
 export {ImportWallet} from '../../../screens/transfer/ImportWallet';
 export {TransferSuccess} from '../../../screens/transfer/TransferSuccess';
 export {TransactionSuccess} from '../../../screens/transfer/TransactionSuccess';
+export {TradeList} from '../../../screens/transfer/TradeList';
+export {TradeDetail} from '../../../screens/transfer/TradeDetail';
+export {AssetDetails} from '../../../screens/transfer/AssetDetails';
