@@ -45,6 +45,7 @@ describe('market socket streams', () => {
     ['/ws/ethbtc@kline_5m', {kind: 'kline', pair: 'ethbtc', interval: '5m'}],
     ['/ws/ethbtc@kline_all', {kind: 'kline', pair: 'ethbtc', interval: 'all'}],
     ['/ws/ethbtc@kline_7m', undefined],
+    ['/ws/ethbtc@kline_', undefined],
     ['/ws/', undefined],
     ['/ws/BTCUSDT@ticker', undefined],
   ])('the path %s names %j', (path, stream) => {

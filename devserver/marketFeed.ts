@@ -48,7 +48,8 @@ export function streamOf(url: string): MarketStream | undefined {
     return {kind: 'ticker', pair: match[1]};
   }
   const interval = match[3];
-  return interval === 'all' || (KLINE_INTERVALS as readonly string[]).includes(interval)
+  // the socket names the whole history "all", the REST interval an empty text
+  return interval === 'all' || (interval !== '' && (KLINE_INTERVALS as readonly string[]).includes(interval))
     ? {kind: 'kline', pair: match[1], interval}
     : undefined;
 }

@@ -82,6 +82,12 @@ export const DEMO_TICKERS: readonly DemoTicker[] = [
 const DEMO_FAVOURITES: Record<number, number[]> = {10001: [1, 2]};
 
 const SORT_FIELDS = new Set(['symbol', 'priceChangePercent', 'lastPrice', 'volume', 'quoteVolume']);
+/** The columns the ticker list sorts by, as it names them. */
+const SORT_COLUMNS: Record<string, keyof DemoTicker> = {
+  market: 'quoteVolume',
+  price: 'lastPrice',
+  change: 'priceChangePercent',
+};
 /** The empty interval asks for the whole history ("all" on the socket), in daily candles. */
 export const KLINE_INTERVALS = ['1m', '5m', '15m', '30m', '1h', '4h', '1d', '1w', '1M', ''] as const;
 const INTERVAL_MS: Record<(typeof KLINE_INTERVALS)[number], number> = {
@@ -138,24 +144,32 @@ function wholeNumber(query: URLSearchParams, name: string, fallback: number, min
   return value;
 }
 
-/** Sorted by "field.asc" or "field.desc" (numeric fields by value), then paged from page 1. */
+/**
+ * Sorted by "field.asc" or "field.desc" (numeric fields by value; the list's columns "market", "price" and
+ * "change" name fields too), "none" leaving the order as it is, then paged from page 1.
+ */
 function page(list: DemoTicker[], query: URLSearchParams): DemoTicker[] {
   const pageNo = wholeNumber(query, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
   const size = wholeNumber(query, 'size', 10, 1, MAX_PAGE_SIZE);
   const sort = query.get('sort');
   let sorted = list;
   if (sort) {
-    const [field, order, ...rest] = sort.split('.');
-    if (!SORT_FIELDS.has(field) || (order !== 'asc' && order !== 'desc') || rest.length) {
+    const [column, order, ...rest] = sort.split('.');
+    const field = SORT_COLUMNS[column] ?? column;
+    if (!SORT_FIELDS.has(field) || (order !== 'asc' && order !== 'desc' && order !== 'none') || rest.length) {
       throw new BadRequest(`unknown sort "${sort}"`);
     }
     const key = field as keyof DemoTicker;
     const sign = order === 'asc' ? 1 : -1;
-    sorted = [...list].sort((a, b) =>
-      key === 'symbol'
-        ? sign * a.symbol.localeCompare(b.symbol)
-        : sign * (Number(a[key]) - Number(b[key])) || a.tickerId - b.tickerId,
-    );
+    // "none" keeps the server's own order
+    sorted =
+      order === 'none'
+        ? list
+        : [...list].sort((a, b) =>
+            key === 'symbol'
+              ? sign * a.symbol.localeCompare(b.symbol)
+              : sign * (Number(a[key]) - Number(b[key])) || a.tickerId - b.tickerId,
+          );
   }
   return sorted.slice((pageNo - 1) * size, pageNo * size);
 }
