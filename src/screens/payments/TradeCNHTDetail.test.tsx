@@ -5,6 +5,7 @@ import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen'
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {platformFlags} from '../../core/globals';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
+import {fileSystem} from '../../platform/fileSystem';
 import {linking} from '../../platform/linking';
 import type {FakeLinking} from '../../platform/linking/fake';
 import {share} from '../../platform/share';
@@ -209,7 +210,12 @@ describe('sharing the receipt', () => {
     expect(screen.queryByTestId('receipt-card')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_mine_label_share})));
-    expect(fakeShare.shared).toEqual([{message: uri}]);
+    // Off iOS the picture goes as a file of the cache folder, never as its base64 text.
+    const [shared] = fakeShare.shared;
+    expect(fakeShare.shared).toHaveLength(1);
+    expect(shared).not.toHaveProperty('message');
+    expect(shared.file).toMatchObject({mimeType: 'image/jpeg', path: expect.stringMatching(/\.jpg$/)});
+    await expect(fileSystem.readBytes(shared.file!.path)).resolves.toEqual(fakeCapture.bytes);
 
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_cancel_title})));
     expect(screen.getByTestId('receipt-card')).toBeTruthy();

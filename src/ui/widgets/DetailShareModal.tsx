@@ -7,7 +7,8 @@ import {Modal, StyleSheet, View} from 'react-native';
 import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {share, type ShareContent} from '../../platform/share';
+import {ShareUtil} from '../../common/share/ShareUtil';
+import {share} from '../../platform/share';
 import {ButtonComponent as Button} from '../components/ButtonComponent';
 import {Image} from '../components/Image';
 import {kitColours} from '../styles/kitColours';
@@ -20,9 +21,12 @@ export interface DetailShareModalProps {
   onCancel: () => void;
 }
 
-/** What the share sheet receives: iOS takes the picture as an address, Android as the message's text. */
-export function shareContentOf(imageUri: string, isIOS: boolean): ShareContent {
-  return isIOS ? {url: imageUri} : {message: imageUri};
+/**
+ * Hands the picture to the share sheet: iOS takes the data URI as an address; elsewhere it goes as a picture
+ * file in the cache folder, so the sheet never receives the picture's base64 text.
+ */
+export function sharePictureUri(imageUri: string, isIOS: boolean): Promise<unknown> {
+  return isIOS ? share.share({url: imageUri}) : ShareUtil.sharePicture(imageUri);
 }
 
 export class DetailShareModal extends Component<DetailShareModalProps> {
@@ -32,7 +36,7 @@ export class DetailShareModal extends Component<DetailShareModalProps> {
       return;
     }
     try {
-      await share.share(shareContentOf(imageUri, platformFlags.IS_IOS));
+      await sharePictureUri(imageUri, platformFlags.IS_IOS);
     } catch (error) {
       log.warn('share error', error);
       const message = error instanceof Error ? error.message : String(error ?? '');
