@@ -2,7 +2,7 @@ import {DEMO_USERS, fail, ok, type AnswerRule} from '../../../devserver';
 import {DEMO_BALANCE, contactsState} from '../../../devserver/routes/contacts';
 
 import {isRestError} from '../../core/net/Restful';
-import {ChatService} from './ChatService';
+import {ChatService, isTransferOutcomeUnknown} from './ChatService';
 import {ImService} from './ImService';
 import {lastRequest, signInAs, watchMalformedAnswers} from '../../../test/helpers/signedIn';
 import {engineTest} from '../../../test/helpers/engineTest';
@@ -216,6 +216,44 @@ describe('ChatService payments', () => {
     expect(answers.lines()).toEqual([]);
   });
 
+  describe('a transfer whose answer may have been lost', () => {
+    const body = () => ({
+      to_im_id: 10002,
+      directly: true,
+      amount: 2_000_000,
+      memo: '',
+      nonce: Date.now(),
+      signature: SIGNATURE,
+    });
+    const posted = () =>
+      standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'}).length;
+
+    it.each([
+      ['the connection closed after the server moved the money', {dropAnswer: true}, 1],
+      ['a gateway answered 504', {status: 504, json: {message: 'gateway time-out'}}, 0],
+      ['a success without the transfer record', {json: ok(undefined)}, 0],
+    ] as const)('%s: outcome unknown, never a plain failure', async (_case, rule, moved) => {
+      standIn().control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', times: 1, ...rule});
+      const failure = await ChatService.chatTransfer(body()).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(isTransferOutcomeUnknown(failure)).toBe(true);
+      expect(isRestError(failure)).toBe(false);
+      expect(posted()).toBe(1);
+      expect(balance(10001)).toBe(DEMO_BALANCE - moved * 2_002_000);
+    });
+
+    it('a refusal of the server stays a plain failure', async () => {
+      const failure = await ChatService.chatTransfer({...body(), signature: ''}).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(isRestError(failure)).toBe(true);
+      expect(isTransferOutcomeUnknown(failure)).toBe(false);
+    });
+  });
+
   it('refuses an unsigned transfer', async () => {
     const body = {to_im_id: 10002, directly: false, amount: 1, memo: '', nonce: Date.now(), signature: ''};
     await expect(ChatService.chatTransfer(body)).rejects.toMatchObject({code: 400});
@@ -410,14 +448,6 @@ describe('ChatService answers that depart from their shape', () => {
       () => ChatService.chatTransferFee(1000),
       {fee: 1, note: SECRET},
       'chatTransferFee: answer.amount: number or numeric text expected, undefined came',
-    ],
-    [
-      'a transfer answer without data',
-      {path: '/wallet/transfer', method: 'POST', json: ok(undefined, SECRET)},
-      () =>
-        ChatService.chatTransfer({to_im_id: 2, directly: false, amount: 1, memo: '', nonce: 1, signature: SIGNATURE}),
-      ok(undefined, SECRET),
-      'chatTransfer: answer.data: record expected, undefined came',
     ],
     [
       'a red packet whose amount is a flag, which stays as it came',

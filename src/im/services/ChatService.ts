@@ -8,9 +8,11 @@
 import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import * as answers from './chatAnswers';
+import {answerWasLost, TransferOutcomeUnknownError} from './transferOutcome';
 import type {UserRecord} from './chatAnswers';
 
 export type {ChatEnvelope, UserRecord} from './chatAnswers';
+export {TransferOutcomeUnknownError, isTransferOutcomeUnknown} from './transferOutcome';
 
 type Id = number | string;
 type Decoded<S> = ShapeType<S>;
@@ -260,8 +262,25 @@ export const ChatService = {
     );
   },
 
-  chatTransfer(body: CnhtTransferRequest): Promise<Decoded<typeof answers.transferCreated>> {
-    return decoded('chatTransfer', answers.transferCreated, Restful.post<unknown>('/wallet/transfer', body, BASE));
+  /**
+   * Posts a signed transfer. A time-out or a connection lost after sending, a 504 and a success without the
+   * transfer record reject with `TransferOutcomeUnknownError`: the server may have moved the money.
+   */
+  async chatTransfer(body: CnhtTransferRequest): Promise<Decoded<typeof answers.transferCreated>> {
+    let answer: unknown;
+    try {
+      answer = await Restful.post<unknown>('/wallet/transfer', body, BASE);
+    } catch (error) {
+      if (answerWasLost(error)) {
+        throw new TransferOutcomeUnknownError('the transfer', {cause: error});
+      }
+      throw error;
+    }
+    const data = (answer as {data?: unknown} | null)?.data;
+    if (typeof data !== 'object' || data === null) {
+      throw new TransferOutcomeUnknownError('the transfer', {cause: new Error('the answer carried no transfer')});
+    }
+    return decoded('chatTransfer', answers.transferCreated, Promise.resolve(answer));
   },
 
   acceptTransfer(id: Id): Promise<answers.ChatEnvelope> {
