@@ -8,6 +8,7 @@ import {linesArea} from './lines';
 import {marketArea} from './market';
 import {marketFeedArea} from '../marketFeed';
 import {objectStoreArea} from './objectStore';
+import {limitOrdersArea} from './orders';
 import {seqArea} from './seq';
 import {smsArea} from './sms';
 import {tronArea} from './tron';
@@ -36,6 +37,7 @@ export const AREAS = [
   marketArea,
   marketFeedArea,
   walletBackEndArea,
+  limitOrdersArea,
   seqArea,
   // chain peers on the object-store port, each below a prefix of its own
   tronArea,
