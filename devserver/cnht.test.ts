@@ -220,6 +220,11 @@ describe('signed transfers', () => {
     expect(answer.data).toMatchObject({status: 1, memo: 'hi', from: ALICE_ID});
     expect((await call('GET', `/wallet/transfer/${answer.data.id}`, BOB.token)).data.status).toBe(1);
     expect(standIn.control.wallet.changeRecords(ALICE_ID).map(record => record.change_type)).toEqual([4, 16]);
+    // The payer's record is found by the id the answer gave, and the fee's record has an id of its own.
+    const record = (await call('GET', `/wallet/wallet_change_records/${answer.data.id}`, ALICE.token)).data;
+    expect(record).toMatchObject({id: answer.data.id, change_type: 4, amount: -2_000_000, memo: 'hi'});
+    const ids = standIn.control.wallet.changeRecords(ALICE_ID).map(change => change.id);
+    expect(new Set(ids).size).toBe(ids.length);
     // not credited until Bob accepts
     expect(standIn.control.wallet.changeRecords(BOB_ID)).toEqual([]);
 

@@ -144,8 +144,8 @@ export class WalletArea {
     return undefined;
   }
 
-  addChange(owner: number, fields: ChangeFields): ChangeRecord {
-    return contactsState(this.state).addChange(owner, fields);
+  addChange(owner: number, fields: ChangeFields, id?: number): ChangeRecord {
+    return contactsState(this.state).addChange(owner, fields, id);
   }
 
   useNonce(owner: number, nonce: unknown): boolean {

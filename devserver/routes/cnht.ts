@@ -378,14 +378,19 @@ async function transferToUser(caller: Caller, input: Body): Promise<void> {
     const sn = `C${transfer.id}`;
     const details = {fee: transfer.fee, status: transfer.status};
     const order = {sn, address: '', order_id: transfer.id};
-    area.addChange(me, {
-      ...order,
-      change_type: ChangeType.TransferOut,
-      amount: -transfer.amount,
-      memo: transfer.memo,
-      relevant_id: transfer.to_im_id,
-      details,
-    });
+    // The id the transfer's answer gave: the payer's detail page opens this record by it.
+    area.addChange(
+      me,
+      {
+        ...order,
+        change_type: ChangeType.TransferOut,
+        amount: -transfer.amount,
+        memo: transfer.memo,
+        relevant_id: transfer.to_im_id,
+        details,
+      },
+      transfer.id,
+    );
     if (transfer.fee > 0) {
       area.addChange(me, {...order, change_type: ChangeType.FeeSpend, amount: -transfer.fee, memo: '', relevant_id: 0});
     }

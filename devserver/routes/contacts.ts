@@ -110,12 +110,17 @@ export class ContactsState {
     return this.balances.get(imId) ?? 0;
   }
 
-  /** A balance-change record of `owner`'s wallet, named after the counterpart. */
-  addChange(owner: number, fields: ChangeFields): ChangeRecord {
+  /**
+   * A balance-change record of `owner`'s wallet, named after the counterpart. `id` gives it the id of the
+   * payment it records (the sender's record of a transfer takes the transfer's id, as the service answers it).
+   */
+  addChange(owner: number, fields: ChangeFields, id?: number): ChangeRecord {
     const counterpart = fields.relevant_id ? this.state.users.get(fields.relevant_id)?.profile : undefined;
-    this.lastChangeId += 1;
+    if (id === undefined) {
+      this.lastChangeId += 1;
+    }
     const record: ChangeRecord = {
-      id: this.lastChangeId,
+      id: id ?? this.lastChangeId,
       im_id: owner,
       created_at: nowS(),
       associate_name: counterpart?.nickname ?? '',
