@@ -9,6 +9,7 @@ import React, {Component, createRef, type ReactNode} from 'react';
 import {observer} from 'mobx-react';
 import {reaction, type IReactionDisposer} from 'mobx';
 import {injectStores, type StoreProps} from '../../app/injectStores';
+import {CheckTouch} from '../../components/checkTouch/CheckTouch';
 import {Utils} from '../../common/Utils';
 import {AppConstants} from '../../core/AppConstants';
 import type {AppStateChange, ChatSessionChange, GroupInfoChange, MemberMap} from '../../core/events/AppEvents';
@@ -502,7 +503,7 @@ export class MessageScreen extends Component<MessageProps, State> {
         <TextViewer />
         <VideoPlayerModal ref={this.videoPlayer} />
         <ChatImageGallery navigation={navigation} statusBarColor={theme.primaryBgColor} />
-        {/* The biometric-unlock offer (CheckTouch) mounts here, with no completion action. */}
+        <CheckTouch />
         <AlertPro
           visible={alertInfo !== null}
           message={alertInfo?.message}

@@ -1,4 +1,5 @@
 /** The address book's rules apart from drawing: the page query, the record a form starts from and the checks. */
+import type {TranslationKey} from '../../core/i18n/I18n';
 import type {SavedAddress} from '../../core/models/SavedAddress';
 import {isChainAddress} from '../../wallet/core/chain/recipientAddress';
 
@@ -50,7 +51,7 @@ export function recordOnChain(record: SavedAddress, chain: AddressChain, network
 }
 
 /** What the form refuses before it saves, as a translation key; null when the record may be sent. */
-export function addressRecordProblem(record: SavedAddress, checkForm: boolean): string | null {
+export function addressRecordProblem(record: SavedAddress, checkForm: boolean): TranslationKey | null {
   if (!record.address) {
     return 'page_wallet_ph_input_address';
   }

@@ -107,5 +107,8 @@ export function registerAppScreens(): void {
     tradeDetail: transfer('TradeDetail'),
     assetDetails: transfer('AssetDetails'),
   });
+    addressManagement: transfer('AddressManagement'),
+    addAddress: transfer('AddAddress'),
+    setCoinName: transfer('SetCoinName'),
   registerTabScreen('home', wallet('Home'));
 }

@@ -82,6 +82,14 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
     },
   },
   assetsManage: {tag: {id: 'visual', belongMain: true}},
+  setCoinName: {
+    token: {
+      chainName: 'ethereum',
+      symbol: 'ETH',
+      name: 'Savings',
+      walletAddress: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+    },
+  },
   assetDetails: {tagId: 'visual', symbol: 'TRX', chainName: 'tron'},
   tradeDetail: {item: {transactionHash: 'visual-hash', address: 'visual-address', contract: ''}},
   messageFileDetail: {

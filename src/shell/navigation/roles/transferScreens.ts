@@ -7,3 +7,6 @@ export {TransactionSuccess} from '../../../screens/transfer/TransactionSuccess';
 export {TradeList} from '../../../screens/transfer/TradeList';
 export {TradeDetail} from '../../../screens/transfer/TradeDetail';
 export {AssetDetails} from '../../../screens/transfer/AssetDetails';
+export {AddressManagement} from '../../../screens/transfer/AddressManagement';
+export {AddAddress} from '../../../screens/transfer/AddAddress';
+export {SetCoinName} from '../../../screens/transfer/SetCoinName';

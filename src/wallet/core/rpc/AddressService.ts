@@ -10,7 +10,7 @@ export interface AddressEntry {
   chainName: string;
   symbol: string;
   icon?: string;
-  network: string;
+  network?: string;
   [member: string]: unknown;
 }
 

@@ -1,0 +1,40 @@
+import {registerAppScreens} from './screenList';
+import {getScreen, registerTabScreen, registeredRoutes, unregisterScreen} from './screens';
+import * as marketRole from './roles/marketScreens';
+import * as transferRole from './roles/transferScreens';
+
+// Each route to the export of its role that draws it.
+const TRANSFER_ROUTES = {
+  cameraScan: 'CameraScan',
+  receiptQRCode: 'ReceiptQRCode',
+  importWallet: 'ImportWallet',
+  transferSuccess: 'TransferSuccess',
+  transactionSuccess: 'TransactionSuccess',
+  tradeList: 'TradeList',
+  tradeDetail: 'TradeDetail',
+  assetDetails: 'AssetDetails',
+  addressManagement: 'AddressManagement',
+  addAddress: 'AddAddress',
+  setCoinName: 'SetCoinName',
+} as const;
+
+const MARKET_ROUTES = {
+  transaction: 'Transaction',
+} as const;
+
+afterEach(() => {
+  registeredRoutes().forEach(unregisterScreen);
+  registerTabScreen('home', null);
+});
+
+it.each([
+  ['transfer', TRANSFER_ROUTES, transferRole],
+  ['market', MARKET_ROUTES, marketRole],
+] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) => {
+  registerAppScreens();
+  expect(registeredRoutes()).toEqual(expect.arrayContaining(Object.keys(routes)));
+  for (const [route, name] of Object.entries(routes)) {
+    expect(getScreen(route)?.displayName).toMatch(/^Lazy\(/);
+    expect(role).toHaveProperty(name);
+  }
+});
