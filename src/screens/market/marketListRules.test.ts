@@ -9,6 +9,7 @@ import {
   nextSort,
   pageQuery,
   sortIcon,
+  type ListRows,
   type MarketRow,
   type SortColumn,
   type SortState,
@@ -127,7 +128,10 @@ describe('favourites', () => {
   });
 
   test('off, on and off again from the favourites tab leaves the list without that ticker and with every other row', () => {
-    const start = {selfMarketList: [row(1, 'BTC_USDT'), row(2, 'ETH_USDT'), row(5, 'USDJ_USDT')], marketList: []};
+    const start: ListRows = {
+      selfMarketList: [row(1, 'BTC_USDT'), row(2, 'ETH_USDT'), row(5, 'USDJ_USDT')],
+      marketList: [],
+    };
     const off = {item: row(2, 'ETH_USDT', {collection: false}), route: 'transaction', index: 1};
     const on = {...off, item: row(2, 'ETH_USDT', {collection: true})};
     const lists = [off, on, off].reduce((state, result) => applyFavouriteResult(state, FAVOURITES_TAB, result), start);
