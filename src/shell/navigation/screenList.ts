@@ -97,6 +97,7 @@ export function registerAppScreens(): void {
     guideWallet: wallet('GuideWallet'),
     // the exchange and the market
     transaction: market('Transaction'),
+    marketDetail: market('MarketDetail'),
     // transfers, receive codes, the scanner and records
     cameraScan: transfer('CameraScan'),
     receiptQRCode: transfer('ReceiptQRCode'),

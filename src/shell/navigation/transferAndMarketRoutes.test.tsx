@@ -20,6 +20,7 @@ const TRANSFER_ROUTES = {
 
 const MARKET_ROUTES = {
   transaction: 'Transaction',
+  marketDetail: 'MarketDetail',
 } as const;
 
 afterEach(() => {

@@ -92,6 +92,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   },
   assetDetails: {tagId: 'visual', symbol: 'TRX', chainName: 'tron'},
   tradeDetail: {item: {transactionHash: 'visual-hash', address: 'visual-address', contract: ''}},
+  marketDetail: {item: {tickerId: 1, symbol: 'BTC_USDT', symbols: ['BTC', 'USDT']}, route: 'transaction'},
   messageFileDetail: {
     message: {
       type: 'file',
