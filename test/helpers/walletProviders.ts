@@ -61,7 +61,9 @@ export type TestOperation =
   | 'commitTx'
   | 'queryTxReceipt'
   | 'getScanUrl'
-  | 'getResources';
+  | 'getResources'
+  | 'isApproved'
+  | 'approve';
 
 export interface TestCall {
   chainName: string;
@@ -116,6 +118,7 @@ export class TestChainControl {
   private fees = new Map<string, FeeResult>();
   private tokenLists = new Map<string, TokenListEntry[]>();
   private receipts = new Map<string, TxReceipt>();
+  private allowances = new Map<string, bigint>();
   private failures: ScriptedFailure[] = [];
   private gates: Gate[] = [];
   private counter = 0;
@@ -127,6 +130,7 @@ export class TestChainControl {
     this.fees.clear();
     this.tokenLists.clear();
     this.receipts.clear();
+    this.allowances.clear();
     this.failures = [];
     for (const gate of this.gates) {
       gate.reached();
@@ -172,6 +176,15 @@ export class TestChainControl {
   /** What `queryTxReceipt` answers for a hash; without one it answers PENDING. */
   setReceipt(receipt: TxReceipt): void {
     this.receipts.set(receipt.transactionHash, {...receipt});
+  }
+
+  /** What an Ethereum owner allows the spender of a token contract to take, in base units (none: 0). */
+  setAllowance(owner: string, contract: string, spender: string, amount: bigint): void {
+    this.allowances.set([owner, contract, spender].join('|').toLowerCase(), amount);
+  }
+
+  allowanceOf(owner: string, contract: string, spender: string): bigint {
+    return this.allowances.get([owner, contract, spender].join('|').toLowerCase()) ?? 0n;
   }
 
   receiptOf(hash: string): TxReceipt | undefined {
@@ -475,6 +488,26 @@ class TestEthereumProvider extends TestProvider {
 
   protected hashOf(answer: Record<string, unknown>): string {
     return String(answer.hash);
+  }
+
+  /** Whether the scripted allowance covers the amount (none: 1), as the real provider answers. */
+  async isApproved(query: {contractAddress: string; spenderAddress: string; amount?: string}): Promise<boolean> {
+    await this.enter('isApproved', [query]);
+    const owner = this.requireAccount().address;
+    const needed = query.amount === undefined ? 1n : BigInt(query.amount);
+    return needed <= testChain.allowanceOf(owner, query.contractAddress, query.spenderAddress);
+  }
+
+  /** Signs an approval and answers its hash; the allowance changes only when the test says it was mined. */
+  async approve(
+    request: {contractAddress: string; spenderAddress: string; amount?: string},
+    keyString: string,
+  ): Promise<{hash: string}> {
+    const clear = this.clearKey(keyString, await this.enter('approve', [request]));
+    const nonce = testChain.next();
+    return {
+      hash: `0x${bytesToHex(keccak_256(new TextEncoder().encode(`${clear}|approve|${JSON.stringify(request)}|${nonce}`)))}`,
+    };
   }
 
   protected gasOf(_request: TxRequest, answer: Record<string, unknown>): Partial<TxDetail> {
