@@ -1,4 +1,4 @@
-import React, {createRef} from 'react';
+import React, {createRef, useState} from 'react';
 import {act} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {fakeKlineChart} from '../../platform/klineChart/fake';
@@ -19,7 +19,13 @@ beforeAll(() => wireApp());
 describe('KlineComponent', () => {
   it('passes the defaults and its properties, and sends "init" with an empty list once per mount', () => {
     const more = jest.fn();
-    const view = renderScreen(<KlineComponent testID="chart" pricePrecision={4} onMoreKLineData={more} />);
+    let bump = () => {};
+    function Host() {
+      const [precision, setPrecision] = useState(4);
+      bump = () => setPrecision(value => value + 1);
+      return <KlineComponent testID="chart" pricePrecision={precision} onMoreKLineData={more} />;
+    }
+    renderScreen(<Host />);
     const chart = fakeKlineChart.view('chart')!;
     expect(chart.props).toMatchObject({
       datas: [],
@@ -32,7 +38,9 @@ describe('KlineComponent', () => {
       decreaseColor: '#FF6960',
     });
     expect(chart.props).not.toHaveProperty('onMoreKLineData');
-    view.rerender(<KlineComponent testID="chart" pricePrecision={6} onMoreKLineData={more} />);
+    act(() => bump());
+    expect(fakeKlineChart.view('chart')).toBe(chart);
+    expect(chart.props.pricePrecision).toBe(5);
     expect(chart.commands).toEqual([{event: 'init', list: []}]);
     expect(fakeKlineChart.raiseMoreData({earliestId: 60, count: 1}, 'chart')).toBe(true);
     expect(more).toHaveBeenCalledWith({earliestId: 60, count: 1});
