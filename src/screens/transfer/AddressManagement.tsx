@@ -17,6 +17,7 @@ import {SwipeRow} from '../../ui/widgets/SwipeRow';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {sdk} from '../../wallet/core/sdk';
 import {addressPageQuery, type SavedAddress} from './addressBookRules';
+import {chainPicture} from './chainPicture';
 
 const DELETE_WIDTH = 70;
 
@@ -110,27 +111,29 @@ export class AddressManagement extends BaseComponent<Props> {
           this.onDelete(item).catch(() => undefined);
         }}>
         {swipeAccessibility => (
-          <View
-            {...swipeAccessibility}
-            accessible
-            accessibilityLabel={t('a11y_saved_address', {name, address: item.address})}
-            style={[styles.row, {backgroundColor: theme.primaryBgColor, borderBottomColor: theme.lineColor}]}>
-            <View style={styles.top}>
-              <ImageUri uri={item.icon ?? ''} size={24} />
-              <Text numberOfLines={1} style={[styles.name, {color: theme.titleFontColor}]}>
-                {name}
+          <View style={[styles.row, {backgroundColor: theme.primaryBgColor, borderBottomColor: theme.lineColor}]}>
+            <View
+              {...swipeAccessibility}
+              accessible
+              accessibilityLabel={t('a11y_saved_address', {name, address: item.address})}
+              style={styles.texts}>
+              <View style={styles.top}>
+                <ImageUri uri={chainPicture(item.chainName, item.icon)} size={24} />
+                <Text numberOfLines={1} style={[styles.name, {color: theme.titleFontColor}]}>
+                  {name}
+                </Text>
+              </View>
+              <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.address, {color: theme.minorFontColor}]}>
+                {item.address}
               </Text>
-              <TouchableOpacity
-                style={styles.edit}
-                onPress={() => this.onEdit(item)}
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y_edit_address', {name})}>
-                <Icon type="material" name="edit" size={18} color={theme.iconColor} />
-              </TouchableOpacity>
             </View>
-            <Text numberOfLines={1} ellipsizeMode="middle" style={[styles.address, {color: theme.minorFontColor}]}>
-              {item.address}
-            </Text>
+            <TouchableOpacity
+              style={styles.edit}
+              onPress={() => this.onEdit(item)}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_edit_address', {name})}>
+              <Icon type="material" name="edit" size={18} color={theme.iconColor} />
+            </TouchableOpacity>
           </View>
         )}
       </SwipeRow>
@@ -163,9 +166,16 @@ export default AddressManagement;
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  row: {paddingHorizontal: 16, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth},
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  texts: {flex: 1},
   top: {flexDirection: 'row', alignItems: 'center'},
   name: {flex: 1, marginLeft: 10, fontSize: 15, fontWeight: '500'},
-  edit: {padding: 4},
+  edit: {padding: 6, marginLeft: 8},
   address: {marginTop: 6, fontSize: 12},
 });
