@@ -212,6 +212,23 @@ describe('MarketDetail star', () => {
   });
 });
 
+describe('MarketDetail ticker row', () => {
+  it('opens another detail of the shown record, with no other parameter', async () => {
+    const view = renderScreen(MarketDetail, {params: {item: BTC, route: 'home', index: 2}, routes: ['marketDetail']});
+    await waitUntil('the record', () => screen.queryAllByText('64210.50').length > 0 && streams().length === 2);
+    fireEvent.press(screen.getByRole('button', {name: /BTC\/USDT/}));
+    await waitUntil('the next detail', () => view.top()[0] === 'marketDetail');
+    const params = view.top()[1] as {item: Record<string, unknown>};
+    expect(Object.keys(params)).toEqual(['item']);
+    expect(params.item).toMatchObject({
+      tickerId: 1,
+      lastPriceTxt: '64210.50',
+      collection: false,
+      highPriceTxt: '64890.00',
+    });
+  });
+});
+
 describe('MarketDetail landscape', () => {
   it('turns to landscape and back with the back key, which it consumes only in landscape', async () => {
     const orientation = nativeUtil.deviceOrientation as unknown as {calls: string[]};

@@ -22,6 +22,7 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {ReconnectingFeed, type FeedStatus} from '../../core/net/ReconnectingFeed';
+import type {MarketTicker} from '../../core/stores/MarketStore';
 import {BackHandler, BaseComponent, Header, Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
 import {SafeView} from '../../ui/widgets/SafeView';
@@ -30,6 +31,7 @@ import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Kline, type KlineHandle} from './Kline';
 import {KlineOptional} from './KlineOptional';
+import {QuotesItem} from './QuotesItem';
 import {
   FIRST_INTERVAL,
   candleFromFrame,
@@ -379,18 +381,7 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
   }
 
   private renderTickerRow(): ReactNode {
-    const theme = StyleRegistry.get('theme');
-    const detail = this.state.marketDetail;
-    return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={detailTitle(detail)}
-        onPress={this.onSelectItem}
-        style={styles.tickerRow}>
-        <Text style={{color: theme.titleFontColor}}>{detailTitle(detail)}</Text>
-        <Text style={{color: detail.isUp ? theme.buyColor : theme.sellColor}}>{detail.lastPriceTxt}</Text>
-      </Touchable>
-    );
+    return <QuotesItem item={this.state.marketDetail as MarketTicker} onSelectItem={this.onSelectItem} />;
   }
 }
 
@@ -410,7 +401,6 @@ const styles = StyleSheet.create({
   label: {fontSize: 12},
   value: {fontSize: 12},
   strip: {top: 0},
-  tickerRow: {flexDirection: 'row', justifyContent: 'space-between', padding: 15},
 });
 
 export default MarketDetail;
