@@ -15,6 +15,7 @@ import {readScannedPayload} from '../../components/contacts/scannedPayload';
 import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import {wasToasted} from '../../core/net/RestError';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {CameraScanRouteParams} from '../../core/navigation/routeParams';
@@ -245,7 +246,8 @@ class CameraScanScreen extends React.Component<Props, State> {
     try {
       await UserService.authQrCode({qr_token: String(payload.content ?? ''), update_type: 'scan_code'});
     } catch (error) {
-      UIUtil.showRequestResult(error);
+      // A reason the REST client has toasted already is not shown twice.
+      UIUtil.showRequestResult(wasToasted(error) ? undefined : error);
       return;
     }
     NavigationService.replace('loginPC', {data: payload});
