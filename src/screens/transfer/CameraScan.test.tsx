@@ -69,7 +69,10 @@ async function open(params?: object): Promise<ScreenView> {
 
 const names = (view: ScreenView) => view.stack().map(([name]) => name);
 
-const read = (data: string) => act(() => void fakeCodeScanner.read(data));
+const read = (data: string) =>
+  act(() => {
+    fakeCodeScanner.read(data);
+  });
 
 function recorder() {
   const calls: unknown[][] = [];
