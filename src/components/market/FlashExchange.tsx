@@ -942,6 +942,9 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     const fromTokens = this.fromTokens();
     const balance = fromToken.balance;
     const enabled = this.getButtonStatus();
+    const approveText = t('page_trade_tips_uniswap_approve', {
+      platform: fromCoin?.chainName === 'tron' ? 'SunSwap' : 'Uniswap',
+    });
     const short = !!toCoin && balanceBelow(balance, amount);
     const received = trade
       ? isCnhtCoin(toCoin)
@@ -1024,10 +1027,8 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
         </View>
         {this.renderQuoteRows()}
         {trade?.approvalTransaction ? (
-          <Touchable accessibilityRole="link" onPress={() => this.onApprove()}>
-            <Text style={[styles.approve, {color: theme.textBtnColor}]}>
-              {t('page_trade_tips_uniswap_approve', {platform: fromCoin?.chainName === 'tron' ? 'SunSwap' : 'Uniswap'})}
-            </Text>
+          <Touchable accessibilityRole="link" accessibilityLabel={approveText} onPress={() => this.onApprove()}>
+            <Text style={[styles.approve, {color: theme.textBtnColor}]}>{approveText}</Text>
           </Touchable>
         ) : null}
         {this.renderDeduction()}
@@ -1036,7 +1037,10 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
             <Text style={[styles.deductionText, {color: theme.cryptoWaringTextColor}]}>
               {t('page_trade_swap_result_unknown')}
             </Text>
-            <Touchable accessibilityRole="link" onPress={this.onViewRecords}>
+            <Touchable
+              accessibilityRole="link"
+              accessibilityLabel={t('page_trade_swap_view_records')}
+              onPress={this.onViewRecords}>
               <Text style={[styles.all, {color: theme.textBtnColor}]}>{t('page_trade_swap_view_records')}</Text>
             </Touchable>
           </View>
