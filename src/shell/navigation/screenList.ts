@@ -107,9 +107,11 @@ export function registerAppScreens(): void {
     tradeList: transfer('TradeList'),
     tradeDetail: transfer('TradeDetail'),
     assetDetails: transfer('AssetDetails'),
-  });
     addressManagement: transfer('AddressManagement'),
     addAddress: transfer('AddAddress'),
     setCoinName: transfer('SetCoinName'),
+    transactionRecord: transfer('TransactionRecord'),
+    recordDetails: transfer('RecordDetail'),
+  });
   registerTabScreen('home', wallet('Home'));
 }

@@ -16,6 +16,8 @@ const TRANSFER_ROUTES = {
   addressManagement: 'AddressManagement',
   addAddress: 'AddAddress',
   setCoinName: 'SetCoinName',
+  transactionRecord: 'TransactionRecord',
+  recordDetails: 'RecordDetail',
 } as const;
 
 const MARKET_ROUTES = {

@@ -10,3 +10,5 @@ export {AssetDetails} from '../../../screens/transfer/AssetDetails';
 export {AddressManagement} from '../../../screens/transfer/AddressManagement';
 export {AddAddress} from '../../../screens/transfer/AddAddress';
 export {SetCoinName} from '../../../screens/transfer/SetCoinName';
+export {TransactionRecord} from '../../../screens/transfer/TransactionRecord';
+export {RecordDetail} from '../../../screens/transfer/RecordDetail';
