@@ -211,6 +211,16 @@ describe('payment settings in the secure store', () => {
     expect((await session.getPaymentInfos()).key12).toEqual(results[2]);
   });
 
+  test('a refused update leaves the held record as stored; a new map drops the held record', async () => {
+    const {session, secure} = setUp({userId: 12});
+    await session.updatePaymentInfo('main', {open: false, password: '123456'});
+    secure.failNext('set');
+    await expect(session.updatePaymentInfo('main', {open: true, password: '123456'})).rejects.toThrow();
+    expect((await session.getPaymentInfo()).main).toEqual({open: false, password: '123456'});
+    await session.setPaymentInfos({});
+    expect(await session.getPaymentInfo()).toEqual({userId: 12});
+  });
+
   test.each(['[1,2]', '"text"', '7', 'not json'])('a stored %s is the empty map', async text => {
     const secure = createFakeSecureStore({wallet: {username: 'wallet', secret: text}});
     const {session} = setUp({userId: 12, secure});

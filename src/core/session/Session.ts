@@ -199,7 +199,11 @@ export class SessionService {
   // Payment settings.
 
   setPaymentInfos(map: PaymentInfos): Promise<void> {
-    return this.serial('payment', () => this.writePaymentInfos(map));
+    return this.serial('payment', async () => {
+      await this.writePaymentInfos(map);
+      // The held record may be one the new map no longer has.
+      this.payment = null;
+    });
   }
 
   /** The empty map when nothing is stored or the stored text is not a map. */
@@ -219,8 +223,8 @@ export class SessionService {
 
   updatePaymentInfo(field: string, value: PaymentInfo[string]): Promise<PaymentInfo> {
     return this.serial('payment', async () => {
-      const info = await this.readPaymentInfo();
-      info[field] = value;
+      // A copy: the held record changes only once the write has gone through.
+      const info = {...(await this.readPaymentInfo()), [field]: value};
       await this.writePaymentInfo(info);
       return info;
     });
