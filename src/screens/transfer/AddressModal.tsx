@@ -21,6 +21,7 @@ import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import {WalletService} from '../../wallet/core/events/WalletService';
 import {sdk} from '../../wallet/core/sdk';
 import type {SavedAddress} from './addressBookRules';
+import {chainPicture} from './chainPicture';
 import {recentPageQuery, savedPageQuery, toggledAddress} from './recipientRules';
 
 /** One recent recipient as the server lists it. */
@@ -217,7 +218,7 @@ export class AddressModal extends Component<AddressModalProps, State> {
               renderItem={({item, index}) =>
                 this.renderRow(
                   `saved-${String(item.addressId ?? index)}`,
-                  item.icon,
+                  chainPicture(item.chainName, item.icon),
                   item.aliasName,
                   item.address,
                   t('a11y_saved_address', {name: item.aliasName ?? '', address: item.address}),
