@@ -44,6 +44,9 @@ export const kitColours = Object.freeze({
   mediaBar: 'rgba(0, 0, 0, 0.5)',
   /** The ground behind a shared receipt's picture. */
   shareScrim: 'rgba(0,0,0,0.5)',
+  /** The receive-code page: dark blue behind the in-app code, amber behind the external one. */
+  receiptInside: '#26305F',
+  receiptExternal: '#EBA82B',
   /** The coin card's base under its picture, and the chain filter's idle marker. */
   walletCoinCard: '#3D649B',
   chainFilterIdle: '#FFFFFF',
