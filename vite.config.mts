@@ -36,7 +36,8 @@ export default defineConfig({
     // bare.html is the baseline page of the start-up benchmark; lab.html serves the storage browser test and
     // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
     // the capture and share of the contact screens, messageListLab.html the message-list benchmark's and
-    // walletTabLab.html the wallet-tab benchmark's
+    // walletTabLab.html the wallet-tab benchmark's, klineLab.html and klineBare.html the chart benchmark's (our
+    // chart layer, and the library alone), marketListLab.html the market-list benchmark's
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -49,6 +50,9 @@ export default defineConfig({
         contactLab: 'web/contactLab.html',
         messageListLab: 'web/messageListLab.html',
         walletTabLab: 'web/walletTabLab.html',
+        klineLab: 'web/klineLab.html',
+        klineBare: 'web/klineBare.html',
+        marketListLab: 'web/marketListLab.html',
       },
     },
   },
