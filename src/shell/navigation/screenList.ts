@@ -104,6 +104,7 @@ export function registerAppScreens(): void {
     importWallet: transfer('ImportWallet'),
     transferSuccess: transfer('TransferSuccess'),
     transactionSuccess: transfer('TransactionSuccess'),
+    transfer: transfer('Transfer'),
     tradeList: transfer('TradeList'),
     tradeDetail: transfer('TradeDetail'),
     assetDetails: transfer('AssetDetails'),

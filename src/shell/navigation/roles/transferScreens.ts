@@ -12,3 +12,4 @@ export {AddAddress} from '../../../screens/transfer/AddAddress';
 export {SetCoinName} from '../../../screens/transfer/SetCoinName';
 export {TransactionRecord} from '../../../screens/transfer/TransactionRecord';
 export {RecordDetail} from '../../../screens/transfer/RecordDetail';
+export {Transfer} from '../../../screens/transfer/Transfer';

@@ -1,0 +1,210 @@
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {testChain} from '../../../test/helpers/walletProviders';
+import {waitUntil} from '../../../test/helpers/waitFor';
+import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
+import {
+  BOB,
+  LONG,
+  TRADE_PASSWORD,
+  confirmSheet,
+  isOff,
+  press,
+  tokenOf,
+  transferTest,
+  typePassword,
+} from './__testing__/transferKit';
+import {PayeeModal} from './PayeeModal';
+import {Transfer} from './Transfer';
+
+const kit = transferTest(__filename);
+/** A TRON address of someone else (base58check). */
+const TRON_PAYEE = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const BITCOIN_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+
+let view: ScreenView;
+
+async function open(symbol: string): Promise<void> {
+  view = renderScreen({transfer: Transfer}, {routes: ['home', 'transferSuccess', 'tradeList', 'cameraScan']});
+  await view.resetTo([{routeName: 'home'}, {routeName: 'transfer', params: {defaultToken: tokenOf(symbol)}}]);
+  await waitUntil('the form', () => screen.queryByLabelText(en.a11y_transfer_amount) !== null, LONG);
+}
+
+const fees = () => testChain.callsOf('getFee').length;
+const sends = () => testChain.callsOf('transfer');
+
+async function fill(amount: string, address: string): Promise<void> {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(en.page_transfer_label_receive_address), address));
+  await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), amount));
+}
+
+/** Fills the form and waits for the estimate that turns the button on. */
+async function estimated(amount: string, address = TRON_PAYEE): Promise<void> {
+  await fill(amount, address);
+  await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+}
+
+/** The rows of the open confirmation sheet, as text. */
+function sheetTexts(): string[] {
+  return within(confirmSheet()!)
+    .queryAllByText(/.+/)
+    .map(node => String(node.props.children));
+}
+
+function sheetInstance(): {callback: (password?: string) => void} {
+  const node = screen.UNSAFE_getByType(ConfirmTrade);
+  // The injected sheet's own instance holds the opening's callback.
+  const sheet = node.findAll(each => !!each.instance && 'callback' in (each.instance as object))[0];
+  return sheet.instance as {callback: (password?: string) => void};
+}
+
+beforeEach(async () => {
+  await kit.withMainWallet('TRX', 'ETH');
+  await kit.setChainBalance('TRX', '10');
+});
+
+describe('the transfer screen', () => {
+  test('sends TRX once, with every signed decimal in the sheet, and opens the result page', async () => {
+    await open('TRX');
+    await estimated('1.123456');
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    // Six decimals are signed: the sheet shows all six.
+    expect(sheetTexts()).toContain('1.123456');
+    expect(sheetTexts()).toContain(TRON_PAYEE);
+    await act(async () =>
+      fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
+    );
+    await typePassword();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    expect(sends()).toHaveLength(1);
+    const page = probeParams('transferSuccess') as {amount: string; getParams: {transactionHash: string; id: string}};
+    expect(page.amount).toBe('1.123456');
+    expect(page.getParams.transactionHash).toBeTruthy();
+    expect(page.getParams.id).toBe(page.getParams.transactionHash);
+  });
+
+  test('an ETH amount of nine decimals shows all nine in the sheet, and the fee in ETH', async () => {
+    await kit.setChainBalance('ETH', '1');
+    await open('ETH');
+    await estimated('0.123456789', '0x9858effd232b4033e47d90003d41ec34ecaeda94');
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    expect(sheetTexts()).toContain('0.123456789');
+    expect(sheetTexts().some(text => text.endsWith('  ETH'))).toBe(true);
+  });
+
+  test.each([
+    [
+      'the sheet calling back twice',
+      async () => {
+        const {callback} = sheetInstance();
+        await act(async () => {
+          callback();
+          callback();
+        });
+        await typePassword();
+      },
+    ],
+    [
+      'the biometric release twice',
+      async () => {
+        const {callback} = sheetInstance();
+        await act(async () => {
+          callback(TRADE_PASSWORD);
+          callback(TRADE_PASSWORD);
+        });
+      },
+    ],
+    [
+      'the password sheet accepting twice',
+      async () => {
+        const {successCallback} = screen.UNSAFE_getByType(WalletManagerAuthentication).props;
+        await act(async () => {
+          successCallback(TRADE_PASSWORD);
+          successCallback(TRADE_PASSWORD);
+        });
+      },
+    ],
+  ])('%s sends once', async (_case, confirmTwice) => {
+    await open('TRX');
+    await estimated('2');
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await confirmTwice();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    expect(sends()).toHaveLength(1);
+  });
+
+  test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {
+    await open('TRX');
+    await fill('1', BITCOIN_ADDRESS);
+    await waitUntil('the refusal', () => view.toasts.includes(en.page_wallet_address_error), LONG);
+    expect(fees()).toBe(0);
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+  });
+
+  test('a new address drops the old estimate, and a late answer of the old figures is not applied', async () => {
+    await open('TRX');
+    await estimated('1');
+    const held = testChain.hold('getFee');
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '3'));
+    await held.reached;
+    // Typed while the estimate of "3" is out: the answer that comes is of figures no longer shown.
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '4'));
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+    held.release();
+    await waitUntil('the late answer', () => !view.overlayShown(), LONG);
+    await act(async () => {});
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+    await waitUntil('the estimate of 4', () => fees() === 3 && !view.overlayShown(), LONG);
+    await waitUntil('on again', () => !isOff(en.page_transfer_btn_transfer), LONG);
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.page_transfer_label_receive_address), 'T'));
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+  });
+
+  test('no group holding the coin: toast and back', async () => {
+    view = renderScreen({transfer: Transfer}, {routes: ['home']});
+    await view.resetTo([
+      {routeName: 'home'},
+      {routeName: 'transfer', params: {defaultToken: {symbol: 'TRX', chainName: 'tron', walletAddress: 'Tnobody'}}},
+    ]);
+    await waitUntil('back home', () => view.top()[0] === 'home', LONG);
+    expect(view.toasts).toContain(en.page_transferscan_tips_nowallet);
+  });
+});
+
+describe('a CNHT transfer', () => {
+  test('an answer lost after the server recorded it shows "check the records", Confirm off, one debit', async () => {
+    await kit.withBobAsFriend();
+    await open('CNHT');
+    const before = kit.cnhtBalance(BOB);
+    // The payee comes from the contact sheet.
+    const {payeeCallback} = screen.UNSAFE_getByType(PayeeModal).props;
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    // The payee by name and id, and no address row.
+    expect(sheetTexts()).toContain(`Bob (${BOB})`);
+    expect(sheetTexts()).not.toContain(en.page_confirmPay_label_receive_address);
+    kit
+      .standIn()
+      .control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', dropAnswer: true, times: 1});
+    await act(async () =>
+      fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
+    );
+    await typePassword();
+    await waitUntil('check the records', () => screen.queryByText(en.page_transfer_result_unknown) !== null, LONG);
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+    expect(view.top()[0]).toBe('transfer');
+    expect(kit.cnhtBalance(BOB)).toBe(before + 5);
+    const posts = kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
+    expect(posts).toHaveLength(1);
+    await press(en.page_trade_swap_view_records);
+    expect(view.top()[0]).toBe('tradeList');
+  });
+});

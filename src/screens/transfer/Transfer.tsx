@@ -1,0 +1,685 @@
+/**
+ * Route `transfer`: one coin out of one wallet group, on chain to an address or as CNHT to a person. Every
+ * send passes a fee estimate for the very amount, recipient and wallet shown (the screen's own 800 ms timer),
+ * the summary sheet with every signed decimal and the trade password, and ends on the result page. One send
+ * per confirmation; a send whose answer was lost shows "check the records" and sends nothing more.
+ */
+import React, {createRef} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {ImageAssets} from '../../common/ImageAssets';
+import {PermissionUtil} from '../../common/permissions/PermissionUtil';
+import {Utils} from '../../common/Utils';
+import {toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {RouteToken} from '../../core/navigation/routeParams';
+import {ChatService} from '../../im/services/ChatService';
+import {logger} from '../../wallet/core/logger';
+import {sdk} from '../../wallet/core/sdk';
+import type {Wallet} from '../../wallet/core/Wallet';
+import {ConfirmTrade, type ConfirmTradeOptions, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import {
+  WalletManagerAuthentication,
+  type WalletManagerAuthenticationRef,
+} from '../../components/wallet/WalletManagerAuthentication';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {
+  BaseComponent,
+  Button,
+  Header,
+  Image,
+  ImageUri,
+  Input,
+  KeyboardAwareScrollView,
+  StyleSheet,
+  Text,
+  Touchable,
+  View,
+} from '../../ui/UiKit';
+import {Avatar} from '../../ui/widgets/Avatar';
+import {NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
+import {SafeView} from '../../ui/widgets/SafeView';
+import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
+import {AddressModal} from './AddressModal';
+import {PayeeModal, type Payee} from './PayeeModal';
+import {SelectCurrencyModal, type SelectCurrencyModalRef} from './SelectCurrencyModal';
+import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
+import type {PickerCoin, PickerGroup} from './pickerRules';
+import {
+  CNHT,
+  CNHT_CHAIN,
+  FEE_CHECK_MS,
+  allAmount,
+  amountAfterFee,
+  amountDecimals,
+  checkPayment,
+  confirmRows,
+  feeKey,
+  feeText,
+  isAbove0,
+  isCnht,
+  limitsOf,
+  resourceText,
+  scanUse,
+  signedAmountText,
+  transferResultPage,
+  withinLimits,
+  type FeeFigures,
+  type Limits,
+} from './transferRules';
+import {PAY, SendGuard, sendCnhtTransfer, sendOnChain, txRequest} from './transferSubmit';
+
+const STORES = ['walletStore', 'userStore', 'walletAction'] as const;
+
+type Props = ScreenProps<'transfer'> & StoreProps<typeof STORES>;
+
+type Token = RouteToken & {contract?: string; decimals?: number; tagId?: string};
+type Group = {id: string; name?: string; belongMain?: boolean; tokens: Token[]};
+
+interface State {
+  currentCoin: Token;
+  tagId: string;
+  money: string;
+  receiveAddress: string;
+  transferUser: Payee | null;
+  remark: string;
+  feeInfo: FeeFigures;
+  showErrorMsg: boolean;
+  disabled: boolean;
+  /** The last send's answer was lost: the user checks the records, the form sends nothing more. */
+  unknown: boolean;
+}
+
+const NO_FEE: FeeFigures = {fee: 0};
+
+function sameToken(a: Token | undefined, b: Token | undefined): boolean {
+  return !!a && !!b && a.symbol === b.symbol && a.chainName === b.chainName;
+}
+
+class TransferScreen extends BaseComponent<Props, State> {
+  private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
+  private readonly confirmSheet = createRef<ConfirmTradeRef>();
+  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
+  private readonly addressSheet = createRef<AddressModal>();
+  private readonly payeeSheet = createRef<PayeeModal>();
+  private readonly coinSheet = createRef<SelectCurrencyModalRef>();
+  private readonly groupSheet = createRef<SelectGroupModalRef>();
+  private readonly remarkSheet = createRef<SetRemarkModal>();
+  private readonly guard = new SendGuard();
+  private feeTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const coin = (props.route.params?.defaultToken ?? props.walletStore.defaultToken ?? {}) as Token;
+    const groups = props.walletStore.tags as unknown as Group[];
+    const group = groups.find(tag =>
+      tag.tokens.some(token => token.symbol === coin.symbol && token.walletAddress === coin.walletAddress),
+    );
+    this.state = {
+      currentCoin: coin,
+      tagId: group?.id ?? '',
+      money: '',
+      receiveAddress: '',
+      transferUser: null,
+      remark: '',
+      feeInfo: NO_FEE,
+      showErrorMsg: false,
+      disabled: true,
+      unknown: false,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    if (!this.state.tagId) {
+      // No group holds the coin: there is nothing to pay from.
+      toast.show(t('page_transferscan_tips_nowallet'));
+      NavigationService.goBack();
+    }
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.clearFeeTimer();
+  }
+
+  // --- derived ------------------------------------------------------------------------------------
+
+  private get currentTag(): Group | undefined {
+    return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
+  }
+
+  private get payToken(): Token | undefined {
+    const tag = this.currentTag;
+    return tag?.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? tag?.tokens[0];
+  }
+
+  private get payWallet(): (Wallet & {currentNetworkName?: string}) | undefined {
+    const address = this.payToken?.walletAddress;
+    if (!address) {
+      return undefined;
+    }
+    return (this.props.walletStore.allWallets as unknown as Wallet[]).find(wallet => wallet.address === address);
+  }
+
+  private get feeSymbol(): string {
+    const coin = this.state.currentCoin;
+    return sdk.getChainSymbol(coin.chainName ?? '') || coin.symbol || '';
+  }
+
+  private get cnht(): boolean {
+    return isCnht(this.state.currentCoin);
+  }
+
+  /** The figures a fee answer must match to be applied. */
+  private currentFeeKey(): string {
+    const {money, receiveAddress, transferUser, currentCoin} = this.state;
+    return feeKey({
+      amount: money,
+      to: this.cnht ? String(transferUser?.imId ?? '') : receiveAddress,
+      wallet: this.payToken?.walletAddress,
+      symbol: currentCoin.symbol,
+      chainName: currentCoin.chainName,
+    });
+  }
+
+  // --- the fee check ------------------------------------------------------------------------------
+
+  private clearFeeTimer(): void {
+    if (this.feeTimer !== null) {
+      clearTimeout(this.feeTimer);
+      this.feeTimer = null;
+    }
+  }
+
+  /** A timer of this screen's own: no debounced call elsewhere can replace it. */
+  private calculateFee = (): void => {
+    this.clearFeeTimer();
+    this.feeTimer = setTimeout(() => {
+      this.feeTimer = null;
+      const {money, showErrorMsg} = this.state;
+      if (this.check() && isAbove0(money) && !showErrorMsg) {
+        this.getFee().catch(() => {});
+      }
+    }, FEE_CHECK_MS);
+  };
+
+  private check(): boolean {
+    const {currentCoin, money, showErrorMsg, receiveAddress, transferUser} = this.state;
+    const refusal = checkPayment({
+      coin: currentCoin,
+      amount: money,
+      showErrorMsg,
+      receiveAddress,
+      payAddress: this.payToken?.walletAddress,
+      payeeId: transferUser?.imId,
+      userId: this.props.userStore.userId,
+      balance: this.payToken?.balance,
+      networkName: this.payWallet?.currentNetworkName,
+    });
+    if (!refusal.ok && refusal.toast) {
+      toast.show(refusal.toast);
+    }
+    return refusal.ok;
+  }
+
+  private async getFee(): Promise<void> {
+    const asked = this.currentFeeKey();
+    const {currentCoin, money, receiveAddress} = this.state;
+    this.showGlobalLoading();
+    try {
+      let answer: FeeFigures;
+      if (this.cnht) {
+        const data = await ChatService.chatTransferFee(Number(sdk.parseToBase(money, 6)));
+        answer = {fee: sdk.parseToAsset(String(data.fee), 6), amount: sdk.parseToAsset(String(data.amount), 6)};
+      } else {
+        const wallet = this.payWallet;
+        if (!wallet) {
+          throw new Error(t('page_transferscan_tips_nowallet'));
+        }
+        const request = {
+          symbol: currentCoin.symbol ?? '',
+          value: money,
+          to: receiveAddress,
+          decimals: currentCoin.decimals ?? 0,
+          contract: currentCoin.contract,
+        };
+        logger.info('transfer fee request', request);
+        answer = (await wallet.getFee(request)) as FeeFigures;
+        logger.info('transfer fee answer', answer);
+      }
+      this.showRequestResult();
+      // A later change asked again, or is waiting to: this answer is of figures no longer shown.
+      if (!this.mounted || asked !== this.currentFeeKey()) {
+        return;
+      }
+      this.applyFee(answer);
+    } catch (error) {
+      logger.error('错误', error);
+      this.showRequestResult(error);
+    }
+  }
+
+  private applyFee(answer: FeeFigures): void {
+    const {money, transferUser, currentCoin} = this.state;
+    if (this.cnht) {
+      this.setState({feeInfo: answer, money: String(answer.amount ?? money), disabled: !transferUser?.imId});
+      return;
+    }
+    const after = amountAfterFee(money, this.payToken?.balance, answer.fee, currentCoin, this.feeSymbol);
+    if (after.short) {
+      toast.show(t('page_transfer_op_available_money'));
+      this.setState({feeInfo: answer, disabled: true});
+      return;
+    }
+    this.setState({feeInfo: answer, money: after.amount, disabled: false});
+  }
+
+  // --- form changes -------------------------------------------------------------------------------
+
+  private onChangeMoneyText = (text: string): void => {
+    const money = text ?? '';
+    if (!isAbove0(money)) {
+      this.clearFeeTimer();
+      this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false});
+      return;
+    }
+    this.setState(
+      {money, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(money, this.limits, this.state.currentCoin)},
+      this.calculateFee,
+    );
+  };
+
+  private onAll = (): void => {
+    const money = allAmount(this.payToken?.balance, this.state.currentCoin);
+    this.setState(
+      {money, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(money, this.limits, this.state.currentCoin)},
+      this.calculateFee,
+    );
+  };
+
+  private cleared(): Pick<
+    State,
+    'receiveAddress' | 'transferUser' | 'money' | 'feeInfo' | 'showErrorMsg' | 'disabled'
+  > {
+    return {receiveAddress: '', transferUser: null, money: '', feeInfo: NO_FEE, showErrorMsg: false, disabled: true};
+  }
+
+  private onSelectedToken = (token: Token): void => {
+    if (sameToken(token, this.state.currentCoin)) {
+      return;
+    }
+    this.clearFeeTimer();
+    this.setState({currentCoin: token, ...this.cleared()});
+  };
+
+  private onSelectTag = (group: Group | undefined): void => {
+    if (!group || group.id === this.state.tagId) {
+      return;
+    }
+    this.clearFeeTimer();
+    const coin = group.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? group.tokens[0];
+    this.setState({tagId: group.id, currentCoin: coin ?? this.state.currentCoin, ...this.cleared()});
+  };
+
+  private onChangeAddressText = (text: string): void => {
+    // A new recipient needs its own estimate.
+    this.clearFeeTimer();
+    this.setState({receiveAddress: (text ?? '').trim(), feeInfo: NO_FEE, disabled: true});
+  };
+
+  private addressCallback = (address: string): void => {
+    this.setState({receiveAddress: (address ?? '').trim(), feeInfo: NO_FEE, disabled: true}, this.calculateFee);
+  };
+
+  private payeeCallback = (payee: Payee | undefined): void => {
+    this.setState(
+      {transferUser: payee ?? null, receiveAddress: '', feeInfo: NO_FEE, disabled: true},
+      this.calculateFee,
+    );
+  };
+
+  private onScan = async (): Promise<void> => {
+    try {
+      await PermissionUtil.requestCameraPermission();
+    } catch {
+      return;
+    }
+    NavigationService.navigate('cameraScan', {
+      callback: this.scanAddressCallback,
+      symbol: this.state.currentCoin.symbol,
+      isAll: true,
+    });
+  };
+
+  private scanAddressCallback = (result?: unknown): void => {
+    const use = scanUse(result, this.state.currentCoin, this.payWallet?.currentNetworkName);
+    if (use.use === 'none') {
+      return;
+    }
+    NavigationService.goBack();
+    if (use.use === 'refused') {
+      toast.show(t('page_wallet_address_error'));
+      return;
+    }
+    if (use.use === 'payee') {
+      this.payeeCallback(use.payee as Payee);
+    } else {
+      this.addressCallback(use.address);
+    }
+  };
+
+  private openBook = (): void => {
+    const {currentCoin, transferUser, receiveAddress} = this.state;
+    if (this.cnht) {
+      this.payeeSheet.current?.show(transferUser);
+    } else {
+      this.addressSheet.current?.show(
+        currentCoin.chainName ?? '',
+        currentCoin.symbol ?? '',
+        this.payWallet,
+        receiveAddress,
+      );
+    }
+  };
+
+  private openGroups = (): void => {
+    this.groupSheet.current?.show(
+      this.props.walletStore.tags as unknown as PickerGroup[],
+      this.state.currentCoin as PickerCoin,
+      this.payToken?.walletAddress,
+      group => this.onSelectTag(group as unknown as Group),
+    );
+  };
+
+  // --- sending ------------------------------------------------------------------------------------
+
+  private onSubmit = (): void => {
+    if (this.guard.locked || !this.check()) {
+      return;
+    }
+    const {currentCoin, money, receiveAddress, transferUser, feeInfo} = this.state;
+    const tag = this.currentTag;
+    this.confirmSheet.current?.show({
+      currentCoin: currentCoin as unknown as ConfirmTradeOptions['currentCoin'],
+      amount: signedAmountText(money, currentCoin),
+      buttonTitle: t('page_confirmPay_btn_transfer'),
+      callback: this.onConfirmTrade,
+      tagId: tag?.id,
+      belongMain: tag?.belongMain === true,
+      labelValues: confirmRows({
+        payToken: this.payToken ?? {},
+        currentCoin,
+        belongMain: tag?.belongMain === true,
+        receiveAddress,
+        payee: transferUser,
+        payeeId: transferUser?.imId,
+        payeeLabel: 'page_confirmPay_payee',
+        fee: feeInfo,
+        feeSymbol: this.feeSymbol,
+        remark: '',
+      }),
+    });
+  };
+
+  private onConfirmTrade = (password?: string): void => {
+    if (this.guard.locked) {
+      return;
+    }
+    if (password) {
+      this.payPasswordInputCallback(password);
+      return;
+    }
+    const tag = this.currentTag;
+    this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+  };
+
+  private payPasswordInputCallback = async (password: string): Promise<void> => {
+    const {currentCoin, money, receiveAddress, remark, transferUser, feeInfo} = this.state;
+    const payToken = this.payToken ?? {};
+    const wallet = this.payWallet;
+    const tag = this.currentTag;
+    const feeSymbol = this.feeSymbol;
+    const outcome = await this.guard.run(async () => {
+      this.showGlobalLoading();
+      if (this.cnht) {
+        return sendCnhtTransfer(password, {toImId: Number(transferUser?.imId), amount: money, memo: remark});
+      }
+      if (!wallet) {
+        throw new Error(t('page_transferscan_tips_nowallet'));
+      }
+      return sendOnChain(
+        wallet,
+        txRequest(currentCoin, {amount: money, to: receiveAddress, note: remark}, feeInfo),
+        password,
+      );
+    });
+    if (outcome.kind === 'busy') {
+      return;
+    }
+    this.showRequestResult();
+    if (outcome.kind === 'unknown') {
+      logger.warn('转账失败', outcome.error);
+      this.setState({unknown: true});
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      logger.warn('转账失败', outcome.error);
+      toast.show(outcome.error);
+      return;
+    }
+    NavigationService.navigate(
+      'transferSuccess',
+      transferResultPage({
+        payToken,
+        currentCoin,
+        amount: money,
+        belongMain: tag?.belongMain === true,
+        receiveAddress,
+        payee: transferUser,
+        fee: feeInfo,
+        feeSymbol,
+        remark,
+        transactionHash: outcome.result.transactionHash,
+        recordId: outcome.result.recordId,
+      }),
+    );
+    if (this.mounted) {
+      this.setState({money: '', receiveAddress: '', remark: '', feeInfo: NO_FEE, disabled: true});
+    }
+  };
+
+  // --- drawing ------------------------------------------------------------------------------------
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {currentCoin, money, receiveAddress, transferUser, remark, feeInfo, showErrorMsg, disabled, unknown} =
+      this.state;
+    const tag = this.currentTag;
+    const payToken = this.payToken;
+    const symbol = currentCoin.symbol ?? '';
+    const coinName = currentCoin.displaySymbol || symbol;
+    const cnht = this.cnht;
+    const resources = resourceText(feeInfo, currentCoin.chainName);
+    const off = !isAbove0(money) || showErrorMsg || disabled || unknown || this.guard.locked;
+    const label = {color: theme.mediumFontColor};
+    const value = {color: theme.titleFontColor};
+    return (
+      <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
+        <Header title={t('page_transfer_title')} />
+        <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+          <View style={styles.body}>
+            <View style={styles.source}>
+              <Text style={label}>{t('page_transfer_from')}</Text>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y_transfer_pay_group', {name: tag?.name ?? symbol})}
+                onPress={this.openGroups}>
+                <Text style={{color: theme.primaryColor}}>{tag?.name ?? symbol}</Text>
+              </Touchable>
+              <Text style={label}>{t('page_transfer_out')}</Text>
+            </View>
+            <Input
+              isInput
+              inputType="cryptoAmount"
+              accessibilityLabel={t('a11y_transfer_amount')}
+              value={money}
+              placeholder={t('op_ph_input')}
+              keyboardType="decimal-pad"
+              precision={amountDecimals(currentCoin)}
+              onChangeText={this.onChangeMoneyText}
+              onBlur={this.calculateFee}
+              leftIcon={
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y_transfer_coin', {coin: coinName})}
+                  onPress={() => this.coinSheet.current?.show(currentCoin as PickerCoin, tag?.tokens as PickerCoin[])}
+                  style={styles.coin}>
+                  <ImageUri uri={(currentCoin.icon as string) ?? ''} size={20} />
+                  <Text style={[styles.coinName, value]}>{coinName}</Text>
+                </Touchable>
+              }
+              rightIcon={() => (
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('page_transfer_btn_all')}
+                  onPress={this.onAll}>
+                  <Text style={{color: theme.primaryColor}}>{t('page_transfer_btn_all')}</Text>
+                </Touchable>
+              )}
+            />
+            {cnht && showErrorMsg ? (
+              <Text style={[styles.line, {color: theme.sellColor}]}>
+                {`${t('page_transfer_limit_title', {symbol})}${this.limits.min}~${this.limits.max}`}
+              </Text>
+            ) : null}
+            <View style={styles.row}>
+              <Text style={label}>{t('page_transfer_balance_title')}</Text>
+              <Text style={value}>{`${Utils.formatCoinAmount(payToken?.balance ?? 0, symbol)} ${symbol}`}</Text>
+            </View>
+            <Input
+              isInput
+              accessibilityLabel={t(cnht ? 'page_transferscan_label_payment' : 'page_transfer_label_receive_address')}
+              label={t(cnht ? 'page_transferscan_label_payment' : 'page_transfer_label_receive_address')}
+              value={receiveAddress}
+              editable={!cnht}
+              returnKeyType="done"
+              placeholder={cnht ? (transferUser?.imId ? '' : t('page_transferscan_ph_receive_text')) : t('op_ph_input')}
+              onChangeText={this.onChangeAddressText}
+              onBlur={this.calculateFee}
+              rightIcon={() => (
+                <View style={styles.icons}>
+                  <Touchable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('a11y_transfer_scan')}
+                    onPress={this.onScan}>
+                    <Image source={ImageAssets.transferScan} style={styles.icon} />
+                  </Touchable>
+                  <Touchable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('a11y_transfer_book')}
+                    onPress={this.openBook}>
+                    <Image source={ImageAssets.transferBook} style={styles.icon} />
+                  </Touchable>
+                </View>
+              )}
+            />
+            {cnht && transferUser?.imId ? (
+              <View style={styles.payee}>
+                <Avatar
+                  avatar={String(transferUser.avatar ?? '')}
+                  name={String(transferUser.nickname ?? '')}
+                  size={24}
+                />
+                <Text style={[styles.payeeName, value]}>{String(transferUser.nickname || '-')}</Text>
+              </View>
+            ) : null}
+            <View style={styles.row}>
+              <Text style={label}>{t('page_transfer_fee_title')}</Text>
+              <Text style={value}>{feeText(feeInfo.fee, this.feeSymbol)}</Text>
+            </View>
+            {resources ? (
+              <View style={styles.row}>
+                <Text style={label}>{t('page_transfer_resource_title')}</Text>
+                <Text style={value}>{resources}</Text>
+              </View>
+            ) : null}
+            <View style={styles.row}>
+              <Text style={[styles.remark, value]} numberOfLines={2}>
+                {remark}
+              </Text>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
+                onPress={() => this.remarkSheet.current?.show(remark)}>
+                <Text style={{color: theme.primaryColor}}>
+                  {t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
+                </Text>
+              </Touchable>
+            </View>
+            {unknown ? (
+              <View style={styles.unknown}>
+                <Text style={{color: theme.sellColor}}>{t('page_transfer_result_unknown')}</Text>
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('page_trade_swap_view_records')}
+                  onPress={() => NavigationService.navigate('tradeList')}>
+                  <Text style={[styles.records, {color: theme.primaryColor}]}>{t('page_trade_swap_view_records')}</Text>
+                </Touchable>
+              </View>
+            ) : null}
+          </View>
+        </KeyboardAwareScrollView>
+        <View style={styles.footer}>
+          <Button
+            title={t('page_transfer_btn_transfer')}
+            btnType="primary"
+            btnSize="lg"
+            disabled={off}
+            disabledStyle={styles.half}
+            onPress={this.onSubmit}
+          />
+        </View>
+        <SafeView />
+        <AddressModal ref={this.addressSheet} addressCallback={this.addressCallback} currencyIcon={currentCoin} />
+        <PayeeModal ref={this.payeeSheet} payeeCallback={this.payeeCallback} />
+        <SelectCurrencyModal ref={this.coinSheet} onSelected={coin => this.onSelectedToken(coin as Token)} />
+        <SelectGroupModal ref={this.groupSheet} />
+        <SetRemarkModal ref={this.remarkSheet} buttonAction={text => this.setState({remark: text})} />
+        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <WalletManagerAuthentication
+          ref={this.passwordSheet}
+          pwdAuthType={PAY}
+          successCallback={this.payPasswordInputCallback}
+        />
+        <NetworkUnstable type={NetworkUnstable.TYPE_API} />
+      </View>
+    );
+  }
+}
+
+export const Transfer = injectStores(STORES, observer(TransferScreen));
+
+export {CNHT, CNHT_CHAIN};
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  body: {padding: 15},
+  source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
+  coin: {flexDirection: 'row', alignItems: 'center', marginRight: 8},
+  coinName: {marginLeft: 6, fontSize: 15},
+  line: {marginTop: 6, fontSize: 12},
+  row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
+  icons: {flexDirection: 'row', alignItems: 'center'},
+  icon: {width: 20, height: 20, marginLeft: 10},
+  payee: {flexDirection: 'row', alignItems: 'center', marginTop: 8},
+  payeeName: {marginLeft: 8},
+  remark: {flex: 1, marginRight: 10},
+  unknown: {marginTop: 12},
+  records: {marginTop: 6},
+  footer: {paddingHorizontal: 15, paddingVertical: 10},
+  half: {opacity: 0.5},
+});
