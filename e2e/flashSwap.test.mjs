@@ -1,0 +1,74 @@
+// The flash exchange in Chromium against the web build and the stand-in: alice, signed in with a main wallet
+// whose TRON account the stand-in's node funds, opens the transaction tab, picks TRX to CNHT with one tap,
+// swaps 100 TRX under her trade password and lands on the result page; the stand-in holds the swap and
+// the 100 TRX sent to its deposit address.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+
+let app;
+withWebApp(started => (app = started));
+
+const TRADE_PASSWORD = '470913';
+const ALICE = {token: 'demo-token-alice', imId: '10001'};
+
+/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
+async function mainWalletWithTron(page) {
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
+  const state = await page.evaluate(() => window.walletLab.state());
+  await page.evaluate(() => window.walletLab.settle());
+  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
+  assert.ok(tron, 'the main group has a TRON wallet');
+  return tron.address;
+}
+
+test('on the transaction tab, swap 100 TRX into CNHT and land on the result page', async () => {
+  const {page} = await openSignInLanding(app.browser, app.preview);
+  await signInAs(page, 'alice');
+  const address = await mainWalletWithTron(page);
+  // 500 TRX on the stand-in's node, and bandwidth enough for the transfer
+  await app.standIns.call('tron/setAccount', {args: [address, {balance: 500_000_000, freeNetLimit: 5_000}]});
+  await page.goto(app.preview.url);
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+
+  await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
+  const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
+  await payCoin.waitFor({timeout: 20_000});
+  await screenshot(page, 'flashSwap-01-tab');
+
+  await payCoin.click();
+  await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();
+  // one tap made the pair
+  await page.getByRole('button', {name: 'Exchange in currency: CNHT'}).waitFor({timeout: 10_000});
+  await page.getByText('500.00').first().waitFor({timeout: 20_000});
+  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('100');
+  const swap = page.getByRole('button', {name: 'Exchange', exact: true});
+  await page.getByText('Exchange rate').waitFor({timeout: 20_000});
+  assert.equal(await swap.isEnabled(), true);
+  await screenshot(page, 'flashSwap-02-quoted');
+
+  await swap.click();
+  const confirm = page.getByText('Confirm exchange', {exact: true});
+  await confirm.waitFor({timeout: 10_000});
+  await page.getByText('TRX > CNHT').first().waitFor();
+  await screenshot(page, 'flashSwap-03-summary');
+  await confirm.click();
+
+  await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});
+  for (const digit of TRADE_PASSWORD) {
+    await page.getByRole('button', {name: digit, exact: true}).last().click();
+  }
+
+  await page.getByText('Return to wallet').waitFor({timeout: 30_000});
+  await screenshot(page, 'flashSwap-04-result');
+
+  const creations = (await app.standIns.requests()).filter(
+    request => request.method === 'POST' && request.route === '/wallet/swap_in/create',
+  );
+  assert.equal(creations.length, 1);
+  assert.equal(JSON.parse(creations[0].body).from, address);
+});
