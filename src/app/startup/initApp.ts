@@ -28,6 +28,7 @@ import {SqliteService} from '../../db/SqliteService';
 import {regionAction} from '../actions/regionAction';
 import {sdk} from '../../wallet/core/sdk';
 import {walletHelpers} from '../../wallet/helpers';
+import {setTronSettings} from '../../wallet/chains/tron/settings';
 import {callActionSlot, rtcSlot} from './callSlots';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
@@ -140,6 +141,11 @@ export async function initWalletSDK(): Promise<void> {
   await sdk.loadChainProviders();
   // Wallet records of earlier installations move to the secure store before the library reads any.
   await migrateWalletRecords(userStore.userId);
+  if (AppConfig.env === 'local') {
+    // The stand-in runs the TRON node of the local environment beside its object store.
+    const store = AppConfig.minioBaseUrl[0];
+    setTronSettings({nodeUrl: () => `${store}/tron`});
+  }
   sdk.initialize(buildWalletConfig(), ...walletHelpers());
   // A password change whose undo failed last time left the server on a password the records are not under.
   await sdk.resumePasswordRevert();
