@@ -273,6 +273,8 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
         {useScrollContent ? (
           <ScrollView
             style={styles.fill}
+            // A keyboard can then scroll a sheet whose rows hold no control.
+            focusable
             showsVerticalScrollIndicator={false}
             keyboardShouldPersistTaps="handled"
             {...this.scrollProps()}>
