@@ -129,6 +129,10 @@ class ReceiptQRCodeScreen extends React.Component<Props, State> {
     const code = this.code;
     const symbol = currentToken ? String(currentToken.displaySymbol || currentToken.symbol) : '';
     const shown = page === index;
+    if (!shown) {
+      // The page swiped away from: the card follows the tab, so it is drawn once, on the page in view.
+      return <View style={[styles.page, {width: this.state.pageWidth}]} key={page} />;
+    }
     return (
       <View style={[styles.page, {width: this.state.pageWidth}]} key={page}>
         <View
