@@ -9,7 +9,6 @@ export interface PickerCoin {
   chainName?: string;
   contract?: string;
   walletAddress?: string;
-  [field: string]: unknown;
 }
 
 /** A wallet group as the group picker reads it. */
@@ -17,8 +16,7 @@ export interface PickerGroup {
   id?: unknown;
   name?: string;
   belongMain?: boolean;
-  tokens: PickerCoin[];
-  [field: string]: unknown;
+  tokens: readonly PickerCoin[];
 }
 
 /** A listed group with its coin line. */
