@@ -45,7 +45,7 @@ function QuotesItemView({item, onSelectItem}: QuotesItemProps) {
         <Text style={[styles.open, {color: theme.minorFontColor}]}>{`$ ${open}`}</Text>
       </View>
       <View style={[styles.badge, {backgroundColor: item?.isUp ? theme.buyColor : theme.sellColor}]}>
-        <Text textType="amount" style={[styles.percent, {color: theme.btnFontColor}]}>
+        <Text textType="amount" style={[styles.percent, {color: theme.simpleFontColor}]}>
           {percent}
         </Text>
       </View>
