@@ -43,6 +43,7 @@ export class TopTab extends Component<TopTabProps> {
               key={tab.key}
               onPress={() => onPress?.(tab)}
               accessibilityRole="tab"
+              accessibilityLabel={tab.title}
               accessibilityState={{selected: isSelected}}
               testID={`top-tab-${tab.key}`}>
               <TextComponent
