@@ -25,9 +25,10 @@ describe('the remark sheet', () => {
     act(() => ref.current!.show('for lunch'));
     expect(field().props.value).toBe('for lunch');
     expect(screen.getAllByText(en.page_wallet_text_transfer_remark).length).toBeGreaterThan(0);
-    fireEvent.changeText(field(), 'for dinner');
+    // Handed back as typed: blanks around the text stay.
+    fireEvent.changeText(field(), '  for dinner ');
     fireEvent.press(screen.getByRole('button', {name: en.op_confirm_title}));
-    expect(buttonAction).toHaveBeenCalledWith('for dinner');
+    expect(buttonAction).toHaveBeenCalledWith('  for dinner ');
     expect(ref.current!.state.open).toBe(false);
   });
 
