@@ -13,6 +13,8 @@ export async function chartPageModule() {
   const output = await build({
     configFile: false,
     logLevel: 'silent',
+    // The page has no `process`; the library reads its mode from it.
+    define: {'process.env.NODE_ENV': JSON.stringify('production')},
     build: {
       write: false,
       minify: true,

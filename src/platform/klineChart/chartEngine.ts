@@ -123,6 +123,8 @@ function stylesOf(settings: KlineChartSettings, timeLine: boolean): DeepPartial<
     grid: {horizontal: {color: GRID_LINE}, vertical: {color: GRID_LINE}},
     candle: {
       type: candleType(settings, timeLine),
+      // The view shows no symbol name of its own: the screen around it does.
+      tooltip: {title: {show: false}},
       bar: {
         upColor: up,
         downColor: down,
@@ -159,6 +161,12 @@ export class KlineChartEngine {
       throw new Error('The chart could not be drawn on this element');
     }
     this.chart = chart;
+    // The library puts its container first in the tab order (tabindex 1); it keeps its keys in page order.
+    element.querySelectorAll<HTMLElement>('[tabindex]').forEach(node => {
+      if (node.tabIndex > 0) {
+        node.tabIndex = 0;
+      }
+    });
     this.applySettings(settings);
     chart.setPeriod(periodOf([]));
     chart.setDataLoader(this.loader());

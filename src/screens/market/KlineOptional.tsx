@@ -21,27 +21,29 @@ export function KlineOptional({onSwitchType, onFull, isLandscap = false}: KlineO
   const theme = StyleRegistry.get('theme');
   const selectedColour = isLandscap ? theme.primaryColor : theme.titleFontColor;
   return (
-    <View style={styles.row} accessibilityRole="tablist">
-      {KLINE_TABS.map((tab, index) => {
-        const selected = index === selectIndex;
-        return (
-          <Touchable
-            key={tab.value}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityLabel={t(tab.label)}
-            accessibilityState={{selected}}
-            onPress={() => {
-              setSelectIndex(index);
-              onSwitchType(tab.value);
-            }}>
-            <Text style={[styles.title, {color: selected ? selectedColour : theme.simpleFontColor}]}>
-              {t(tab.label)}
-            </Text>
-            <View style={[styles.underline, selected ? {backgroundColor: theme.primaryColor} : null]} />
-          </Touchable>
-        );
-      })}
+    <View style={styles.row}>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {KLINE_TABS.map((tab, index) => {
+          const selected = index === selectIndex;
+          return (
+            <Touchable
+              key={tab.value}
+              style={styles.tab}
+              accessibilityRole="tab"
+              accessibilityLabel={t(tab.label)}
+              accessibilityState={{selected}}
+              onPress={() => {
+                setSelectIndex(index);
+                onSwitchType(tab.value);
+              }}>
+              <Text style={[styles.title, {color: selected ? selectedColour : theme.minorFontColor}]}>
+                {t(tab.label)}
+              </Text>
+              <View style={[styles.underline, selected ? {backgroundColor: theme.primaryColor} : null]} />
+            </Touchable>
+          );
+        })}
+      </View>
       <View style={styles.spacer} />
       <Touchable
         style={styles.full}
@@ -56,6 +58,7 @@ export function KlineOptional({onSwitchType, onFull, isLandscap = false}: KlineO
 
 const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center', height: 40, paddingHorizontal: 10},
+  tabs: {flexDirection: 'row'},
   tab: {paddingHorizontal: 10, height: 40, justifyContent: 'center', alignItems: 'center'},
   title: {fontSize: 13},
   underline: {marginTop: 4, width: 14, height: 2, borderRadius: 1},

@@ -277,7 +277,6 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
       <Touchable
         accessibilityRole="button"
         accessibilityLabel={t(collection ? 'a11y_market_favourite_remove' : 'a11y_market_favourite_add')}
-        accessibilityState={{selected: collection}}
         onPress={this.onCollect}
         style={styles.star}>
         <Image source={collection ? ImageAssets.marketStartActive : ImageAssets.marketStart} style={styles.starIcon} />
@@ -306,7 +305,7 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
           <Text style={[styles.price, {color: priceColour}]}>{detail.lastPriceTxt}</Text>
           <Image source={detail.isUp ? ImageAssets.marketUp : ImageAssets.marketDown} style={styles.trend} />
         </View>
-        <Text style={[styles.open, {color: theme.simpleFontColor}]}>
+        <Text style={[styles.open, {color: theme.minorFontColor}]}>
           {`= $ ${detail.openPriceTxt ?? ''}  `}
           <Text style={{color: priceColour}}>{detail.percent}</Text>
         </Text>
@@ -315,7 +314,7 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
             {row.map(([label, value]) =>
               value ? (
                 <View key={label} style={styles.pair}>
-                  <Text style={[styles.label, {color: theme.simpleFontColor}]}>{label}</Text>
+                  <Text style={[styles.label, {color: theme.minorFontColor}]}>{label}</Text>
                   <Text style={[styles.value, {color: theme.titleFontColor}]}>{value}</Text>
                 </View>
               ) : (
