@@ -7,6 +7,7 @@ import {signInAs} from '../../../test/helpers/signedIn';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
+import {logger} from '../../core/globals';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {ReconnectingFeed} from '../../core/net/ReconnectingFeed';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
@@ -228,9 +229,12 @@ describe('MarketList', () => {
       json: {message: 'down'},
       times: 1,
     });
+    const errors = jest.spyOn(logger, 'error');
     fireEvent.press(screen.getAllByRole('tab')[1]);
     await waitUntil('the placeholder', () => screen.queryByText(en.list_no_data) !== null);
     expect(rows()).toEqual([]);
+    expect(errors.mock.calls.map(([line]) => line)).toEqual(['交易-获取行情']);
+    errors.mockRestore();
     act(() => emitter.emit(AppConstants.event.refreshMarket));
     await waitUntil('all markets after the reload', () => rows().length === 5);
     fireEvent.press(screen.getByRole('button', {name: /^BTC\/USDT,/}));
