@@ -12,6 +12,8 @@ import {pageStore} from '../../core/stores/PageStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {ChatGroupDao} from '../../db/dao/GroupDao';
 import {ImAction} from '../../im/ImAction';
+import {createFakeBiometrics} from '../../platform/biometrics/fake';
+import {installBiometricService} from '../../platform/biometrics/testing';
 import {walletAction} from '../../wallet/core/walletAction';
 import {ALICE, BOB, BOB_SESSION, CAROL, conversationTest} from './__testing__/conversationKit';
 import {ChatHeader} from './ChatHeader';
@@ -246,5 +248,19 @@ describe('the group history reload', () => {
     if (kind === 'group') {
       expect(chatStore.isInGroup).toBe(true);
     }
+  });
+});
+
+describe('the biometric offer', () => {
+  afterEach(() => installBiometricService(null));
+
+  it('answers a payment check on the conversation with the fingerprint offer', async () => {
+    installBiometricService(createFakeBiometrics());
+    await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB}, {locale: 'en'});
+    expect(screen.queryByText(en.page_security_alert_open_touch)).toBeNull();
+    await act(async () => emitter.emit(AppConstants.event.checkTouch));
+    await waitUntil('the offer', () => screen.queryByText(en.page_security_alert_open_touch) !== null);
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_cancel_title})));
+    expect(screen.queryByText(en.page_security_alert_open_touch)).toBeNull();
   });
 });
