@@ -17,23 +17,11 @@ import {ScrollView} from '../../ui/UiKit';
 import {chainCoins} from '../../../test/helpers/chainCoins';
 import {WalletManagerAuthentication} from '../wallet/WalletManagerAuthentication';
 import {LONG, TRADE_PASSWORD, button, exchangeTest, isOff, sheetWith, typePassword} from './__testing__/exchangeKit';
+import {USDT, USDT_COIN, withUsdtWallet} from './__testing__/limitOrderKit';
 import {APPROVAL_LIMIT_MS, APPROVAL_POLL_MS, Entrustment} from './Entrustment';
 
 const kit = exchangeTest(__filename);
 jest.setTimeout(40_000);
-
-const USDT = '0xaa8e23fb1079ea71e0a56f48a2aa51851d8433d0';
-const USDT_COIN = {
-  icon: '',
-  name: 'Tether USD',
-  symbol: 'USDT',
-  displaySymbol: 'USDT-ERC20',
-  decimals: 6,
-  chainName: 'ethereum',
-  networkName: 'sepolia',
-  contract: USDT,
-  sort: 5,
-};
 
 let view: ScreenView;
 let alerts = 0;
@@ -44,27 +32,6 @@ function Host() {
       <Entrustment onShowAlert={() => (alerts += 1)} />
     </ScrollView>
   );
-}
-
-/** Alice's main group with an Ethereum wallet holding USDT, its balance on the test chain. */
-async function withUsdtWallet(balance = '100', allowed = true): Promise<string> {
-  testChain.setTokenList('ethereum', [
-    {chainId: 11155111, address: USDT, name: 'Tether USD', symbol: 'USDT', decimals: 6, logoURI: '', sort: 5},
-  ]);
-  await sdk.createWallets({
-    coins: [...chainCoins(['tron', 'ethereum']), USDT_COIN],
-    originalPassword: TRADE_PASSWORD,
-    belongMain: true,
-    name: 'Main',
-    sort: 1,
-  });
-  await walletAction.initWalletData();
-  await kit.setBalance('ethereum', balance, USDT);
-  const address = kit.wallet('ethereum').address;
-  if (allowed) {
-    testChain.setAllowance(address, USDT, ONE_INCH_ROUTER, 10n ** 30n);
-  }
-  return address;
 }
 
 afterEach(() => {
@@ -121,7 +88,7 @@ const onResultPage = () => view.top()[0] === 'transactionSuccess';
 
 describe('placing an order', () => {
   test('the receive amount follows "All", the summary and the order carry it, and the result page opens the record', async () => {
-    const address = await withUsdtWallet();
+    const address = await withUsdtWallet(kit);
     await openForm();
     await chooseEth();
     await type(payField(), '10');
@@ -149,7 +116,7 @@ describe('placing an order', () => {
   });
 
   test('a pay-address pick that lowers the pay amount recomputes the receive amount', async () => {
-    const address = await withUsdtWallet('100');
+    const address = await withUsdtWallet(kit, '100');
     // a second group's Ethereum wallet holding less USDT
     await sdk.createWallets({
       coins: [...chainCoins(['ethereum']), USDT_COIN],
@@ -188,7 +155,7 @@ describe('placing an order', () => {
 
 describe('one order per confirmation', () => {
   async function readySummary(): Promise<void> {
-    await withUsdtWallet();
+    await withUsdtWallet(kit);
     await openForm();
     await chooseEth();
     await type(payField(), '10');
@@ -226,7 +193,7 @@ describe('one order per confirmation', () => {
   });
 
   test('a fingerprint release given twice places one order', async () => {
-    await withUsdtWallet();
+    await withUsdtWallet(kit);
     await kit.withFingerprintRelease();
     await openForm();
     await chooseEth();
@@ -263,7 +230,7 @@ describe('approving the pay token', () => {
   const approvalSheet = () => sheetWith(en.page_wallet_verify_title);
 
   async function approve(): Promise<string> {
-    await withUsdtWallet('100', false);
+    await withUsdtWallet(kit, '100', false);
     await openForm();
     await chooseEth();
     await type(payField(), '10');
