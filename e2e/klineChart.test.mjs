@@ -122,13 +122,18 @@ describe("the phone's bundled chart page", () => {
       amount: 0,
     });
     await send({type: 'kline.settings', settings});
-    await send({type: 'kline.datas', list: Array.from({length: 60}, (_, i) => candle(i, false))});
+    await send({type: 'kline.datas', list: Array.from({length: 20}, (_, i) => candle(i, false))});
     await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     assert.equal(await drawnColumns(), 0);
+    // Twenty candles leave room on the left: the page asks the app for older ones, once for the list.
+    await page.waitForFunction(() => window.replies.length > 1);
+    assert.deepEqual(await page.evaluate(() => window.replies.slice(1)), [
+      {type: 'kline.more', payload: {earliestId: 1_700_000_000, count: 20}},
+    ]);
     // A message the page does not know, and one it knows with a bad body, change nothing.
     await send({type: 'script', code: 'document.body.innerHTML = ""'});
     await send({type: 'kline.command', command: {event: 'update', list: 'x'}});
-    await send({type: 'kline.command', command: {event: 'update', list: [candle(60, true)]}});
+    await send({type: 'kline.command', command: {event: 'update', list: [candle(20, true)]}});
     await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     assert.ok((await drawnColumns()) > 0);
     assert.ok(await page.evaluate(() => document.querySelectorAll('canvas').length > 0));

@@ -179,9 +179,10 @@ export class KlineChartEngine {
           // Older candles are the caller's to give: the chart asks once per list when scrolled to its start.
           callback(this.series.candles.map(toBar), {forward: true, backward: false});
         } else {
-          if (type === 'forward') {
-            const first = this.series.candles[0];
-            this.onMore({earliestId: first ? first.id : null, count: this.series.length});
+          // An empty chart has no start to extend: it waits for its first list.
+          const first = this.series.candles[0];
+          if (type === 'forward' && first) {
+            this.onMore({earliestId: first.id, count: this.series.length});
           }
           callback([], false);
         }

@@ -59,7 +59,7 @@ export type CandleHollowCode = (typeof CandleHollow)[keyof typeof CandleHollow];
 
 /** Raised when the user scrolls to the oldest candle: the chart would show more. */
 export interface KlineMoreDataPayload {
-  /** The oldest candle's `id` (seconds), or null when the chart holds none. */
+  /** The oldest candle's `id` (seconds); null only where a view asks while it holds none. */
   earliestId: number | null;
   /** How many candles the chart holds. */
   count: number;

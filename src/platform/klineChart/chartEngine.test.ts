@@ -1,0 +1,30 @@
+import {chooseIndicators, periodOf} from './chartEngine';
+import {KLineIndicator as K} from './types';
+
+const at = (...ids: number[]) => ids.map(id => ({id, open: 1, high: 1, low: 1, close: 1, vol: 0, amount: 0}));
+
+describe('the chart engine', () => {
+  it.each([
+    [[], {main: null, child: null, volume: false, timeLine: false}],
+    [[K.MainMA], {main: 'MA', child: null, volume: false, timeLine: false}],
+    [[K.MainMA, K.MainBOLL, K.ChildKDJ, K.VolumeShow], {main: 'BOLL', child: 'KDJ', volume: true, timeLine: false}],
+    [
+      [K.MainBOLL, K.MainNONE, K.ChildRSI, K.ChildNONE, K.VolumeShow, K.VolumeHide],
+      {main: null, child: null, volume: false, timeLine: false},
+    ],
+    [[K.ChildWR, K.TimeLineShow, 99], {main: null, child: 'WR', volume: false, timeLine: true}],
+    [[K.ChildMACD, K.TimeLineShow, K.TimeLineHide], {main: null, child: 'MACD', volume: false, timeLine: false}],
+  ])('reads the indicator codes %p, a later code of a group winning', (codes, choice) => {
+    expect(chooseIndicators(codes)).toEqual(choice);
+  });
+
+  it.each([
+    [at(), {type: 'minute', span: 1}],
+    [at(0, 60), {type: 'minute', span: 1}],
+    [at(0, 300), {type: 'minute', span: 5}],
+    [at(0, 3_600), {type: 'hour', span: 1}],
+    [at(0, 86_400, 172_800), {type: 'day', span: 1}],
+  ])('takes the time axis of %p from the last two candles', (candles, period) => {
+    expect(periodOf(candles)).toEqual(period);
+  });
+});
