@@ -65,8 +65,8 @@ export class AddressSupportChainsModal extends Component<AddressSupportChainsMod
                   },
                 ]}
                 onPress={() => this.onTap(chain)}
-                accessibilityRole="button"
-                accessibilityState={{selected: chosen}}
+                accessibilityRole="radio"
+                accessibilityState={{checked: chosen}}
                 accessibilityLabel={t('a11y_coin_on_chain', {symbol: chain.symbol, chain: chain.chainName})}>
                 <ImageUri uri={chainPicture(chain.chainName, chain.icon)} size={30} />
                 <View style={styles.names}>

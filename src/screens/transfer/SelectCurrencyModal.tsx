@@ -75,8 +75,8 @@ class SelectCurrencySheet extends Component<SelectCurrencyModalProps, State> {
         key={`${coin.chainName}-${coin.contract ?? ''}-${index}`}
         style={[styles.row, !last && {borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.lineColor}]}
         onPress={() => this.onSelected(coin)}
-        accessibilityRole="button"
-        accessibilityState={{selected: current}}
+        accessibilityRole="radio"
+        accessibilityState={{checked: current}}
         accessibilityLabel={t('a11y_coin_on_chain', {symbol, chain: coin.chainName ?? ''})}>
         <ImageUri uri={(coin.icon as string) ?? ''} size={30} />
         <View style={styles.names}>

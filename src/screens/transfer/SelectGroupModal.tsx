@@ -83,8 +83,8 @@ class SelectGroupSheet extends Component<SelectGroupModalProps, State> {
         key={String(group.id ?? index)}
         style={[styles.row, {borderBottomColor: theme.lineColor}]}
         onPress={() => this.onSelect(group)}
-        accessibilityRole="button"
-        accessibilityState={{selected: current}}
+        accessibilityRole="radio"
+        accessibilityState={{checked: current}}
         accessibilityLabel={t('a11y_wallet_group_with', {name, symbols: group.symbols})}>
         <Image source={ImageAssets.walletTitle} style={styles.image} />
         <View style={styles.body}>

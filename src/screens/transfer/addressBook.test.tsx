@@ -66,7 +66,13 @@ describe('the address book', () => {
     await typeInto(en.page_transfer_label_address, TRON_ADDRESS);
     // The chain starts on Ethereum and may be changed; the typed address stays.
     await press(en.a11y_choose_chain.replace('{{symbol}}', 'ETH'));
-    await press(en.a11y_coin_on_chain.replace('{{symbol}}', 'TRX').replace('{{chain}}', 'tron'));
+    await act(async () =>
+      fireEvent.press(
+        screen.getByRole('radio', {
+          name: en.a11y_coin_on_chain.replace('{{symbol}}', 'TRX').replace('{{chain}}', 'tron'),
+        }),
+      ),
+    );
     expect(screen.getByLabelText(en.page_transfer_label_address).props.value).toBe(TRON_ADDRESS);
     await typeInto(en.page_wallet_address_name, 'Exchange');
     await submit(app);

@@ -30,12 +30,12 @@ function mount(locale: 'en' | 'zh' = 'en'): ScreenView {
 }
 
 const coinRow = (symbol: string, chain: string, labels = en) =>
-  screen.getByRole('button', {
+  screen.getByRole('radio', {
     name: labels.a11y_coin_on_chain.replace('{{symbol}}', symbol).replace('{{chain}}', chain),
   });
 
-const selected = (node: {props: {accessibilityState?: {selected?: boolean}}}) =>
-  !!node.props.accessibilityState?.selected;
+const selected = (node: {props: {accessibilityState?: {checked?: boolean}}}) =>
+  !!node.props.accessibilityState?.checked;
 
 beforeEach(() => {
   picked.length = 0;
@@ -88,7 +88,7 @@ describe('the coin sheet', () => {
 
 describe('the group sheet', () => {
   const groupRow = (name: string) =>
-    screen.getAllByRole('button').find(node => String(node.props.accessibilityLabel ?? '').startsWith(`${name}, `))!;
+    screen.getAllByRole('radio').find(node => String(node.props.accessibilityLabel ?? '').startsWith(`${name}, `))!;
 
   test('lists every group with its coins, marks the one paying at the address, and hands the chosen group back', async () => {
     await kit.withMainWallet('ETH', 'TRX');
