@@ -19,6 +19,7 @@ import {
 import {PayeeModal} from './PayeeModal';
 import {Transfer} from './Transfer';
 
+jest.setTimeout(30_000);
 const kit = transferTest(__filename);
 /** A TRON address of someone else (base58check). */
 const TRON_PAYEE = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';

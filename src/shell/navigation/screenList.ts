@@ -105,6 +105,7 @@ export function registerAppScreens(): void {
     transferSuccess: transfer('TransferSuccess'),
     transactionSuccess: transfer('TransactionSuccess'),
     transfer: transfer('Transfer'),
+    transferScan: transfer('TransferScan'),
     tradeList: transfer('TradeList'),
     tradeDetail: transfer('TradeDetail'),
     assetDetails: transfer('AssetDetails'),

@@ -13,3 +13,4 @@ export {SetCoinName} from '../../../screens/transfer/SetCoinName';
 export {TransactionRecord} from '../../../screens/transfer/TransactionRecord';
 export {RecordDetail} from '../../../screens/transfer/RecordDetail';
 export {Transfer} from '../../../screens/transfer/Transfer';
+export {TransferScan} from '../../../screens/transfer/TransferScan';

@@ -1,0 +1,201 @@
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {probeParams, renderScreen, textOf, type ScreenView} from '../../../test/helpers/renderScreen';
+import {testChain} from '../../../test/helpers/walletProviders';
+import {waitUntil} from '../../../test/helpers/waitFor';
+import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
+import {sdk} from '../../wallet/install';
+import {
+  ALICE,
+  BOB,
+  LONG,
+  TRADE_PASSWORD,
+  confirmSheet,
+  isOff,
+  tokenOf,
+  transferTest,
+  typeOnKeypad,
+  typePassword,
+} from './__testing__/transferKit';
+import {TransferScan} from './TransferScan';
+
+jest.setTimeout(30_000);
+const kit = transferTest(__filename);
+const PAY = en.page_transfer_scan_button_transfer;
+const TRON_PAYEE = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+let view: ScreenView;
+
+async function open(params: Record<string, unknown>): Promise<void> {
+  view = renderScreen({transferScan: TransferScan}, {routes: ['home', 'transferSuccess', 'tradeList']});
+  await view.resetTo([{routeName: 'home'}, {routeName: 'transferScan', params}]);
+  await waitUntil('the screen', () => view.top()[0] !== 'transferScan' || screen.queryByText(PAY) !== null, LONG);
+}
+
+const shownAmount = () => textOf(screen.getByLabelText(en.a11y_transfer_amount));
+const transferPosts = () =>
+  kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
+
+async function cnhtCode(amount = '5'): Promise<void> {
+  const token = await sdk.getToken('cnht');
+  await open({token, amount, address: 'cnht-code-address', userId: BOB});
+  await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
+  await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+}
+
+function sheetTexts(): string[] {
+  return within(confirmSheet()!)
+    .queryAllByText(/.+/)
+    .map(node => String(node.props.children));
+}
+
+function sheetInstance(): {callback: (password?: string) => void} {
+  const node = screen.UNSAFE_getByType(ConfirmTrade);
+  const sheet = node.findAll(each => !!each.instance && 'callback' in (each.instance as object))[0];
+  return sheet.instance as {callback: (password?: string) => void};
+}
+
+async function openSheet(): Promise<void> {
+  await act(async () => fireEvent.press(screen.getByRole('button', {name: PAY})));
+  await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+}
+
+async function confirmOnSheet(): Promise<void> {
+  await act(async () =>
+    fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
+  );
+}
+
+beforeEach(async () => {
+  await kit.withMainWallet('TRX', 'USDT-TRC20');
+  await kit.withBobAsFriend();
+});
+
+describe('paying a CNHT receive code', () => {
+  test('names the payee by name and id, opens the result page with the record id, even when the refresh fails', async () => {
+    await cnhtCode('5');
+    await openSheet();
+    expect(sheetTexts()).toContain(`Bob (${BOB})`);
+    expect(sheetTexts()).not.toContain(en.page_confirmPay_label_receive_address);
+    expect(sheetTexts()).not.toContain('cnht-code-address');
+    const refresh = jest.spyOn(sdk, 'refreshCnhtWalletBalance').mockRejectedValueOnce(new Error('balance down'));
+    await confirmOnSheet();
+    await typePassword();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    refresh.mockRestore();
+    expect(view.toasts).not.toContain('balance down');
+    const page = probeParams('transferSuccess') as {getParams: {id: number}; labelValues: {value: string}[]};
+    const record = kit
+      .standIn()
+      .control.wallet.changeRecords(ALICE)
+      .find(change => change.change_type === 4);
+    expect(page.getParams.id).toBe(record?.id);
+    expect(page.labelValues).toHaveLength(7);
+    expect(transferPosts()).toHaveLength(1);
+  });
+
+  test('a key after the code set the amount continues from it', async () => {
+    await kit.setChainBalance('TRX', '10');
+    await open({token: tokenOf('TRX'), amount: '1.5', address: TRON_PAYEE});
+    expect(shownAmount()).toBe('1.5');
+    await typeOnKeypad('2');
+    expect(shownAmount()).toBe('1.52');
+  });
+
+  test.each([
+    [
+      'the sheet calling back twice',
+      async () => {
+        const {callback} = sheetInstance();
+        await act(async () => {
+          callback();
+          callback();
+        });
+        await typePassword();
+      },
+    ],
+    [
+      'the biometric release twice',
+      async () => {
+        const {callback} = sheetInstance();
+        await act(async () => {
+          callback(TRADE_PASSWORD);
+          callback(TRADE_PASSWORD);
+        });
+      },
+    ],
+    [
+      'the password sheet accepting twice',
+      async () => {
+        const {successCallback} = screen.UNSAFE_getByType(WalletManagerAuthentication).props;
+        await act(async () => {
+          successCallback(TRADE_PASSWORD);
+          successCallback(TRADE_PASSWORD);
+        });
+      },
+    ],
+  ])('%s pays once', async (_case, confirmTwice) => {
+    await cnhtCode('3');
+    await openSheet();
+    await confirmTwice();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    expect(transferPosts()).toHaveLength(1);
+  });
+
+  test('an answer lost after the server recorded it: "check the records", the button off, one debit', async () => {
+    await cnhtCode('4');
+    const before = kit.cnhtBalance(BOB);
+    kit
+      .standIn()
+      .control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', dropAnswer: true, times: 1});
+    await openSheet();
+    await confirmOnSheet();
+    await typePassword();
+    await waitUntil('check the records', () => screen.queryByText(en.page_transfer_result_unknown) !== null, LONG);
+    expect(isOff(PAY)).toBe(true);
+    expect(view.top()[0]).toBe('transferScan');
+    expect(kit.cnhtBalance(BOB)).toBe(before + 4);
+    expect(transferPosts()).toHaveLength(1);
+  });
+});
+
+describe('codes that cannot be paid as they are', () => {
+  test.each([
+    ['a negative amount', 'cnht', undefined, '-5'],
+    ['CNHT with three decimals', 'cnht', undefined, '1.234'],
+    ['USDT-TRC20 with seven decimals', 'tron', 'USDT-TRC20', '1.1234567'],
+  ])('%s is refused with a message and asks for no fee', async (_case, chainName, contract, amount) => {
+    const token = chainName === 'cnht' ? await sdk.getToken(chainName) : tokenOf(contract!);
+    await open({
+      token,
+      amount,
+      address: chainName === 'tron' ? TRON_PAYEE : 'x',
+      userId: chainName === 'cnht' ? BOB : undefined,
+    });
+    await waitUntil('the refusal', () => view.toasts.includes(en.msg_validate_amount), LONG);
+    expect(shownAmount()).toBe('');
+    expect(testChain.callsOf('getFee')).toHaveLength(0);
+    expect(isOff(PAY)).toBe(true);
+  });
+
+  test('a coin no group holds: toast and back', async () => {
+    const token = await sdk.getToken('ethereum');
+    await open({token, amount: '1', address: '0x9858effd232b4033e47d90003d41ec34ecaeda94'});
+    await waitUntil('back home', () => view.top()[0] === 'home', LONG);
+    expect(view.toasts).toContain(en.page_transferscan_tips_nowallet);
+  });
+
+  test('a TRX code pays on chain with its fixed amount', async () => {
+    await kit.setChainBalance('TRX', '10');
+    const token = tokenOf('TRX');
+    await open({token, amount: '1.5', address: TRON_PAYEE});
+    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    await openSheet();
+    expect(sheetTexts()).toContain(TRON_PAYEE);
+    await confirmOnSheet();
+    await typePassword();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    expect(testChain.callsOf('transfer')).toHaveLength(1);
+  });
+});

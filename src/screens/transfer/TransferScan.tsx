@@ -1,0 +1,578 @@
+/**
+ * Route `transferScan`: pays a receive code the scanner read. The code fixes coin, recipient and, when it
+ * has them, payee and amount; a code amount that cannot be signed for the coin is refused with a message.
+ * The fee is asked on the screen's own timer and applied only to the amount, recipient and wallet shown; a
+ * CNHT payment opens its result page first and refreshes the balance after, best-effort. One send per
+ * confirmation; a lost answer shows "check the records" and sends nothing more.
+ */
+import React, {createRef} from 'react';
+import {observer} from 'mobx-react';
+import {injectStores, type StoreProps} from '../../app/injectStores';
+import {Utils} from '../../common/Utils';
+import {toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import type {ScreenProps} from '../../core/navigation/AppRoutes';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {RouteToken} from '../../core/navigation/routeParams';
+import {ChatService} from '../../im/services/ChatService';
+import {logger} from '../../wallet/core/logger';
+import {sdk} from '../../wallet/core/sdk';
+import type {Wallet} from '../../wallet/core/Wallet';
+import {ConfirmTrade, type ConfirmTradeOptions, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import {
+  WalletManagerAuthentication,
+  type WalletManagerAuthenticationRef,
+} from '../../components/wallet/WalletManagerAuthentication';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Avatar} from '../../ui/widgets/Avatar';
+import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
+import {SafeView} from '../../ui/widgets/SafeView';
+import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
+import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
+import type {PickerCoin, PickerGroup} from './pickerRules';
+import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
+import {
+  FEE_CHECK_MS,
+  amountAfterFee,
+  amountDecimals,
+  checkPayment,
+  confirmRows,
+  feeKey,
+  feeText,
+  isAbove0,
+  isCnht,
+  isSignableAmount,
+  limitsOf,
+  resourceText,
+  scanResultPage,
+  signedAmountText,
+  withinLimits,
+  type FeeFigures,
+  type Limits,
+} from './transferRules';
+import {PAY, SendGuard, sendCnhtTransfer, sendOnChain, txRequest} from './transferSubmit';
+
+const STORES = ['walletStore', 'userStore', 'chatAction'] as const;
+
+type Props = ScreenProps<'transferScan'> & StoreProps<typeof STORES>;
+
+type Token = RouteToken & {contract?: string; decimals?: number};
+type Group = {id: string; name?: string; belongMain?: boolean; tokens: Token[]};
+type Payee = {imId?: number | string; nickname?: string; avatar?: string};
+
+interface State {
+  tagId: string;
+  amount: string;
+  remark: string;
+  transferUser: Payee;
+  feeInfo: FeeFigures;
+  showErrorMsg: boolean;
+  disabled: boolean;
+  unknown: boolean;
+}
+
+const NO_FEE: FeeFigures = {fee: 0};
+
+class TransferScanScreen extends BaseComponent<Props, State> {
+  private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
+  private readonly coin: Token = (this.props.route.params?.token ?? {}) as Token;
+  private readonly receiveAddress = String(this.props.route.params?.address ?? '').trim();
+  private readonly confirmSheet = createRef<ConfirmTradeRef>();
+  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
+  private readonly groupSheet = createRef<SelectGroupModalRef>();
+  private readonly remarkSheet = createRef<SetRemarkModal>();
+  private readonly keypad = createRef<KeyboardNum>();
+  private readonly guard = new SendGuard();
+  private readonly caret = new Animated.Value(0);
+  private blink: Animated.CompositeAnimation | null = null;
+  private feeTimer: ReturnType<typeof setTimeout> | null = null;
+  private mounted = false;
+
+  constructor(props: Props) {
+    super(props);
+    const groups = props.walletStore.tags as unknown as Group[];
+    const coin = this.coin;
+    const tag = coin.symbol
+      ? groups.find(group =>
+          group.tokens.some(token => token.symbol === coin.symbol && token.chainName === coin.chainName),
+        )
+      : undefined;
+    this.state = {
+      tagId: tag?.id ?? '',
+      amount: '',
+      remark: '',
+      transferUser: {},
+      feeInfo: NO_FEE,
+      showErrorMsg: false,
+      disabled: true,
+      unknown: false,
+    };
+  }
+
+  componentDidMount(): void {
+    this.mounted = true;
+    SoftInputMode.setAdjustResize();
+    this.blink = Animated.loop(Animated.timing(this.caret, {toValue: 1, duration: 900, useNativeDriver: true}));
+    this.blink.start();
+    const {walletStore} = this.props;
+    const wallet = this.payWallet;
+    if (wallet?.belongMain && !walletStore.hasMainPassword) {
+      NavigationService.replace('setTradePassword', {from: 'coinModal'});
+      toast.show(t('page_trade_ph_set_wallet_pwd_first'));
+      return;
+    }
+    if (!this.state.tagId) {
+      toast.show(t('page_transferscan_tips_nowallet'));
+      NavigationService.goBack();
+      return;
+    }
+    this.lookUpPayee();
+    this.takeCodeAmount();
+  }
+
+  componentWillUnmount(): void {
+    this.mounted = false;
+    this.blink?.stop();
+    this.clearFeeTimer();
+    SoftInputMode.reset();
+  }
+
+  private lookUpPayee(): void {
+    const id = this.props.route.params?.userId;
+    if (id === undefined || id === null || id === '') {
+      return;
+    }
+    this.props.chatAction
+      .getFriend(Number(id))
+      .then(({user}) => {
+        if (this.mounted && user) {
+          const found = user as {im_id?: unknown; nickname?: unknown; avatar?: unknown};
+          this.setState({
+            transferUser: {
+              imId: Number(found.im_id),
+              nickname: typeof found.nickname === 'string' ? found.nickname : '',
+              avatar: typeof found.avatar === 'string' ? found.avatar : '',
+            },
+          });
+        }
+      })
+      .catch((error: unknown) => logger.warn('payee lookup failed', error));
+  }
+
+  /** A code's fixed amount is taken only when it may be signed for the coin: a clear message otherwise. */
+  private takeCodeAmount(): void {
+    const fixed = this.props.route.params?.amount;
+    if (fixed === undefined || fixed === null || fixed === '') {
+      return;
+    }
+    const text = String(fixed).trim();
+    if (!isSignableAmount(text, this.coin)) {
+      toast.show(t('msg_validate_amount'));
+      return;
+    }
+    this.keypad.current?.reset(text);
+    this.setState(
+      {amount: text, disabled: true, showErrorMsg: !withinLimits(text, this.limits, this.coin)},
+      this.calculateFee,
+    );
+  }
+
+  // --- derived ------------------------------------------------------------------------------------
+
+  private get currentTag(): Group | undefined {
+    return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
+  }
+
+  private get payToken(): Token | undefined {
+    return this.currentTag?.tokens.find(
+      token => token.symbol === this.coin.symbol && token.chainName === this.coin.chainName,
+    );
+  }
+
+  private get payWallet(): (Wallet & {currentNetworkName?: string}) | undefined {
+    const address = this.payToken?.walletAddress;
+    if (!address) {
+      return undefined;
+    }
+    return (this.props.walletStore.allWallets as unknown as Wallet[]).find(wallet => wallet.address === address);
+  }
+
+  private get feeSymbol(): string {
+    return sdk.getChainSymbol(this.coin.chainName ?? '') || this.coin.symbol || '';
+  }
+
+  private get cnht(): boolean {
+    return isCnht(this.coin);
+  }
+
+  private currentFeeKey(): string {
+    return feeKey({
+      amount: this.state.amount,
+      to: this.cnht ? String(this.state.transferUser.imId ?? '') : this.receiveAddress,
+      wallet: this.payToken?.walletAddress,
+      symbol: this.coin.symbol,
+      chainName: this.coin.chainName,
+    });
+  }
+
+  // --- the fee ------------------------------------------------------------------------------------
+
+  private clearFeeTimer(): void {
+    if (this.feeTimer !== null) {
+      clearTimeout(this.feeTimer);
+      this.feeTimer = null;
+    }
+  }
+
+  /** A timer of this screen's own: no debounced call elsewhere can replace it. */
+  private calculateFee = (): void => {
+    this.clearFeeTimer();
+    this.feeTimer = setTimeout(() => {
+      this.feeTimer = null;
+      const {amount, showErrorMsg} = this.state;
+      if (this.checkBalance() && isAbove0(amount) && !showErrorMsg) {
+        this.getFee().catch(() => {});
+      }
+    }, FEE_CHECK_MS);
+  };
+
+  private checkBalance(): boolean {
+    const {amount, showErrorMsg, transferUser} = this.state;
+    if (showErrorMsg) {
+      return false;
+    }
+    const balance = this.payToken?.balance ?? '0';
+    if (!isAbove0(String(balance))) {
+      toast.show(t('page_transfer_op_available_money'));
+      return false;
+    }
+    const refusal = checkPayment({
+      coin: this.coin,
+      amount,
+      showErrorMsg,
+      receiveAddress: this.receiveAddress,
+      payAddress: this.payToken?.walletAddress,
+      payeeId: transferUser.imId,
+      userId: this.props.userStore.userId,
+      balance,
+      networkName: this.payWallet?.currentNetworkName,
+    });
+    if (!refusal.ok && refusal.toast) {
+      toast.show(refusal.toast);
+    }
+    return refusal.ok;
+  }
+
+  private async getFee(): Promise<void> {
+    const asked = this.currentFeeKey();
+    const {amount} = this.state;
+    this.showGlobalLoading();
+    try {
+      let answer: FeeFigures;
+      if (this.cnht) {
+        const data = await ChatService.chatTransferFee(Number(sdk.parseToBase(amount, 6)));
+        answer = {fee: sdk.parseToAsset(String(data.fee), 6), amount: sdk.parseToAsset(String(data.amount), 6)};
+      } else {
+        const wallet = this.payWallet;
+        if (!wallet) {
+          throw new Error(t('page_transferscan_tips_nowallet'));
+        }
+        answer = (await wallet.getFee({
+          symbol: this.coin.symbol ?? '',
+          value: amount,
+          to: this.receiveAddress,
+          contract: this.coin.contract,
+          decimals: this.coin.decimals ?? 0,
+        })) as FeeFigures;
+      }
+      this.showRequestResult();
+      if (!this.mounted || asked !== this.currentFeeKey()) {
+        return;
+      }
+      this.applyFee(answer);
+    } catch (error) {
+      this.showRequestResult(error);
+    }
+  }
+
+  private applyFee(answer: FeeFigures): void {
+    const {amount, transferUser} = this.state;
+    if (this.cnht) {
+      const moved = String(answer.amount ?? amount);
+      this.keypad.current?.reset(moved);
+      this.setState({feeInfo: answer, amount: moved, disabled: !transferUser.imId});
+      return;
+    }
+    const after = amountAfterFee(amount, this.payToken?.balance, answer.fee, this.coin, this.feeSymbol);
+    if (after.short) {
+      toast.show(t('page_transfer_op_available_money'));
+      this.setState({feeInfo: answer, disabled: true});
+      return;
+    }
+    if (after.amount !== amount) {
+      this.keypad.current?.reset(after.amount);
+    }
+    this.setState({feeInfo: answer, amount: after.amount, disabled: false});
+  }
+
+  // --- input --------------------------------------------------------------------------------------
+
+  private onChangeAmount = (text: string): void => {
+    const amount = text ?? '';
+    if (!isAbove0(amount)) {
+      this.setState({amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
+      return;
+    }
+    this.setState(
+      {amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(amount, this.limits, this.coin)},
+      this.calculateFee,
+    );
+  };
+
+  private onSelectTag = (group: Group | undefined): void => {
+    if (!group || group.id === this.state.tagId) {
+      return;
+    }
+    // Another wallet pays: its own estimate is needed.
+    this.setState({tagId: group.id, feeInfo: NO_FEE, disabled: true}, this.calculateFee);
+  };
+
+  // --- sending ------------------------------------------------------------------------------------
+
+  private confirmPay = (): void => {
+    if (this.guard.locked || !this.checkBalance()) {
+      return;
+    }
+    const {amount, transferUser, feeInfo} = this.state;
+    const tag = this.currentTag;
+    this.confirmSheet.current?.show({
+      currentCoin: this.coin as unknown as ConfirmTradeOptions['currentCoin'],
+      amount: signedAmountText(amount, this.coin),
+      buttonTitle: t('page_confirmPay_btn_transfer'),
+      callback: this.onConfirmTrade,
+      tagId: tag?.id,
+      belongMain: tag?.belongMain === true,
+      labelValues: confirmRows({
+        payToken: this.payToken ?? {},
+        currentCoin: this.coin,
+        belongMain: tag?.belongMain === true,
+        receiveAddress: this.receiveAddress,
+        payee: transferUser,
+        payeeId: transferUser.imId,
+        payeeLabel: 'page_transferscan_label_payment',
+        fee: feeInfo,
+        feeSymbol: this.feeSymbol,
+        remark: '',
+      }),
+    });
+  };
+
+  private onConfirmTrade = (password?: string): void => {
+    if (this.guard.locked) {
+      return;
+    }
+    if (password) {
+      this.payPasswordInputCallback(password);
+      return;
+    }
+    const tag = this.currentTag;
+    this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+  };
+
+  private payPasswordInputCallback = async (password: string): Promise<void> => {
+    const {amount, remark, transferUser, feeInfo} = this.state;
+    const payToken = this.payToken ?? {};
+    const wallet = this.payWallet;
+    const tag = this.currentTag;
+    const cnht = this.cnht;
+    const outcome = await this.guard.run(async () => {
+      this.showGlobalLoading();
+      if (cnht) {
+        return sendCnhtTransfer(password, {toImId: Number(transferUser.imId), amount, memo: remark});
+      }
+      if (!wallet) {
+        throw new Error(t('page_transferscan_tips_nowallet'));
+      }
+      return sendOnChain(
+        wallet,
+        txRequest(this.coin, {amount, to: this.receiveAddress, note: remark}, feeInfo),
+        password,
+      );
+    });
+    if (outcome.kind === 'busy') {
+      return;
+    }
+    this.showRequestResult();
+    if (outcome.kind === 'unknown') {
+      logger.warn('payment outcome unknown', outcome.error);
+      this.setState({unknown: true});
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      toast.show(outcome.error);
+      return;
+    }
+    NavigationService.navigate(
+      'transferSuccess',
+      scanResultPage({
+        payToken,
+        currentCoin: this.coin,
+        amount,
+        belongMain: tag?.belongMain === true,
+        receiveAddress: this.receiveAddress,
+        payee: transferUser,
+        fee: feeInfo,
+        feeSymbol: this.feeSymbol,
+        remark,
+        transactionHash: outcome.result.transactionHash,
+        recordId: outcome.result.recordId,
+      }),
+    );
+    if (cnht) {
+      // The payment is made: a failed refresh changes nothing of that.
+      sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
+    }
+  };
+
+  // --- drawing ------------------------------------------------------------------------------------
+
+  render(): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const {amount, remark, transferUser, feeInfo, showErrorMsg, disabled, unknown} = this.state;
+    const coin = this.coin;
+    const symbol = coin.symbol ?? '';
+    const tag = this.currentTag;
+    const resources = resourceText(feeInfo, coin.chainName);
+    const label = {color: theme.mediumFontColor};
+    const value = {color: theme.titleFontColor};
+    return (
+      <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
+        <Header title={t('page_transfer_scan_title')} showBottomLine />
+        <View style={styles.body}>
+          <View style={styles.payee}>
+            <Avatar avatar={transferUser.avatar ?? ''} name={transferUser.nickname ?? ''} size={48} />
+            <Text style={[styles.payeeName, value]}>{transferUser.nickname ?? ''}</Text>
+          </View>
+          <View style={styles.source}>
+            <Text style={label}>{t('page_transfer_from')}</Text>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_transfer_pay_group', {name: tag?.name ?? symbol})}
+              onPress={() =>
+                this.groupSheet.current?.show(
+                  this.props.walletStore.tags as unknown as PickerGroup[],
+                  coin as PickerCoin,
+                  this.payToken?.walletAddress,
+                  group => this.onSelectTag(group as unknown as Group),
+                  true,
+                )
+              }>
+              <Text style={{color: theme.primaryColor}}>{tag?.name ?? symbol}</Text>
+            </Touchable>
+            <Text style={label}>{t('page_transfer_out')}</Text>
+          </View>
+          <View style={[styles.amountBox, {borderColor: theme.separatorColor}]}>
+            <ImageUri uri={(coin.icon as string) ?? ''} size={20} />
+            <Text style={[styles.symbol, value]}>{coin.displaySymbol || symbol}</Text>
+            <Text style={[styles.amount, value]} accessibilityLabel={t('a11y_transfer_amount')}>
+              {amount}
+            </Text>
+            <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
+          </View>
+          {this.cnht && showErrorMsg ? (
+            <Text style={[styles.line, {color: theme.sellColor}]}>
+              {`${t('page_transfer_limit_title', {symbol})}${this.limits.min}~${this.limits.max}`}
+            </Text>
+          ) : null}
+          <View style={styles.row}>
+            <Text style={label}>{t('page_transfer_balance_title')}</Text>
+            <Text style={value}>{`${Utils.formatCoinAmount(this.payToken?.balance ?? 0, symbol)} ${symbol}`}</Text>
+          </View>
+          <View style={styles.row}>
+            <Text style={label}>{t('page_transfer_fee_title')}</Text>
+            <Text style={value}>{feeText(feeInfo.fee, this.feeSymbol)}</Text>
+          </View>
+          {resources ? (
+            <View style={styles.row}>
+              <Text style={label}>{t('page_transfer_resource_title')}</Text>
+              <Text style={value}>{resources}</Text>
+            </View>
+          ) : null}
+          <View style={styles.row}>
+            <Text style={[styles.remark, value]} numberOfLines={2}>
+              {remark}
+            </Text>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
+              onPress={() => this.remarkSheet.current?.show(remark)}>
+              <Text style={{color: theme.primaryColor}}>
+                {t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
+              </Text>
+            </Touchable>
+          </View>
+          {unknown ? (
+            <View style={styles.unknown}>
+              <Text style={{color: theme.sellColor}}>{t('page_transfer_result_unknown')}</Text>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={t('page_trade_swap_view_records')}
+                onPress={() => NavigationService.navigate('tradeList')}>
+                <Text style={[styles.records, {color: theme.primaryColor}]}>{t('page_trade_swap_view_records')}</Text>
+              </Touchable>
+            </View>
+          ) : null}
+        </View>
+        <KeyboardNum
+          ref={this.keypad}
+          btnTxt={t('page_transfer_scan_button_transfer')}
+          onChangeText={this.onChangeAmount}
+          onConfirm={this.confirmPay}
+          decimal={amountDecimals(coin)}
+          maxLength={10000000}
+          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.guard.locked}
+        />
+        <SafeView />
+        <SelectGroupModal ref={this.groupSheet} />
+        <SetRemarkModal
+          ref={this.remarkSheet}
+          buttonAction={text => {
+            this.setState({remark: text});
+            this.remarkSheet.current?.close?.();
+          }}
+        />
+        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <WalletManagerAuthentication
+          ref={this.passwordSheet}
+          pwdAuthType={PAY}
+          successCallback={this.payPasswordInputCallback}
+        />
+      </View>
+    );
+  }
+}
+
+export const TransferScan = injectStores(STORES, observer(TransferScanScreen));
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  body: {flex: 1, padding: 15},
+  payee: {alignItems: 'center', marginVertical: 12},
+  payeeName: {marginTop: 8, fontSize: 15},
+  source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    paddingBottom: 8,
+  },
+  symbol: {marginLeft: 6, fontSize: 15},
+  amount: {marginLeft: 12, fontSize: 28, fontWeight: '600'},
+  caret: {width: 2, height: 28, marginLeft: 2},
+  line: {marginTop: 6, fontSize: 12},
+  row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
+  remark: {flex: 1, marginRight: 10},
+  unknown: {marginTop: 12},
+  records: {marginTop: 6},
+});
