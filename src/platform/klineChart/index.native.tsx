@@ -3,14 +3,16 @@
  * `scripts/klineChartPage.mjs` from `page/pageMain.ts` and klinecharts), driven by messages. The view loads
  * nothing but that page, takes only the page's own replies, and can be inspected only in debug builds.
  */
-import React, {useEffect, useImperativeHandle, useRef} from 'react';
+import React, {useCallback, useEffect, useImperativeHandle, useRef} from 'react';
 import {WebView} from 'react-native-webview';
 import type {WebViewMessageEvent} from 'react-native-webview';
 import type {ShouldStartLoadRequest} from 'react-native-webview/lib/WebViewTypes';
 import {commandsOf} from './candleSeries';
 import {CHART_PAGE} from './page/chartPage.generated';
 import {parsePageReply, type ChartPageMessage} from './page/messages';
-import {chartSettings, type KlineChartProps} from './types';
+import {chartSettings, type Candle, type KlineChartProps} from './types';
+
+type ChartPageList = Candle[];
 
 export {KLineIndicator, CandleHollow, KLINE_CHART_DEFAULTS} from './types';
 export type * from './types';
@@ -31,14 +33,15 @@ export function KlineChart(props: KlineChartProps) {
   const latest = useRef(props);
   latest.current = props;
 
-  const send = (message: ChartPageMessage) => {
-    const text = JSON.stringify(message);
+  // Settings and the list are sent again whenever the page (re)loads; commands wait for it.
+  const post = (message: ChartPageMessage) => web.current?.postMessage(JSON.stringify(message));
+  const send = useCallback((message: ChartPageMessage) => {
     if (ready.current && web.current) {
-      web.current.postMessage(text);
-    } else {
-      queue.current.push(text);
+      web.current.postMessage(JSON.stringify(message));
+    } else if (message.type === 'kline.command') {
+      queue.current.push(JSON.stringify(message));
     }
-  };
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -47,20 +50,20 @@ export function KlineChart(props: KlineChartProps) {
         commandsOf(argument).forEach(command => send({type: 'kline.command', command}));
       },
     }),
-    [],
+    [send],
   );
 
   const settings = chartSettings(props);
   const settingsKey = JSON.stringify(settings);
   useEffect(() => {
     send({type: 'kline.settings', settings: JSON.parse(settingsKey)});
-  }, [settingsKey]);
+  }, [send, settingsKey]);
   useEffect(() => {
     if (datas && datas !== shownList.current) {
       shownList.current = datas;
       send({type: 'kline.datas', list: datas});
     }
-  }, [datas]);
+  }, [datas, send]);
 
   const onMessage = (event: WebViewMessageEvent) => {
     const reply = parsePageReply(event.nativeEvent.data);
@@ -69,6 +72,10 @@ export function KlineChart(props: KlineChartProps) {
     }
     if (reply.type === 'kline.ready') {
       ready.current = true;
+      post({type: 'kline.settings', settings: chartSettings(latest.current)});
+      if (shownList.current) {
+        post({type: 'kline.datas', list: shownList.current as ChartPageList});
+      }
       queue.current.splice(0).forEach(text => web.current?.postMessage(text));
     } else {
       latest.current.onRNMoreKLineData?.({nativeEvent: reply.payload});
