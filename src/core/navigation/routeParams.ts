@@ -5,6 +5,7 @@
  * may take the richer record it knows.
  */
 import type {ChatMessage} from '../models/ChatMessage';
+import type {SavedAddress} from '../models/SavedAddress';
 import type {Currency} from '../walletLibrary';
 import type {Region} from '../stores/RegionStore';
 import type {StoreTag, StoreToken, WalletId} from '../stores/WalletStore';
@@ -398,7 +399,7 @@ export interface RouteParamsByName {
   addAddress:
     | {
         isEdit?: boolean;
-        addressInfo?: {aliasName: string; address: string; [field: string]: unknown};
+        addressInfo?: SavedAddress;
         chainName?: string;
         currentNetworkName?: string;
       }
