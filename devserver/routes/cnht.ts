@@ -1116,10 +1116,11 @@ const recordRoutes: Route[] = [
         .map(Number);
       const relevant = query.get('relevant_id');
       if (
-        types.some(type => !Number.isInteger(type) || type < 1 || type > 21) ||
+        // 0 is the failed-records filter of the token detail; no record has it, so it lists nothing.
+        types.some(type => !Number.isInteger(type) || type < 0 || type > 21) ||
         (relevant !== null && !/^\d+$/.test(relevant))
       ) {
-        bad(context, 'change_types are 1 to 21 and relevant_id an IM id');
+        bad(context, 'change_types are 0 to 21 and relevant_id an IM id');
         return;
       }
       const payments = contactsState(context.state);

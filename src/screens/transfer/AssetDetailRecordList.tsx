@@ -36,6 +36,8 @@ type Props = StoreProps<typeof STORES> & {
   currentToken?: RecordToken | null;
   /** Read by the enclosing tab view. */
   tabLabel?: string;
+  /** The tab view shows this page; a page kept aside keeps its rows out of the focus order. */
+  shown?: boolean;
 };
 
 const EMPTY: PageAnswer<TradeListRow> = {totalCount: 0, result: []};
@@ -120,7 +122,13 @@ class AssetDetailRecordListView extends Component<Props> {
   };
 
   private renderItem = ({item}: {item: TradeListRow}): React.ReactElement => (
-    <TradeRecordRow row={item} source={this.source} titleOptions={TITLES} onPress={this.onItemClick} />
+    <TradeRecordRow
+      row={item}
+      source={this.source}
+      titleOptions={TITLES}
+      onPress={this.onItemClick}
+      focusable={this.props.shown !== false}
+    />
   );
 
   render(): React.ReactNode {
@@ -129,6 +137,7 @@ class AssetDetailRecordListView extends Component<Props> {
         ref={this.list}
         loadData={this.loadData}
         renderItem={this.renderItem}
+        extraData={this.props.shown}
         showsVerticalScrollIndicator={false}
       />
     );

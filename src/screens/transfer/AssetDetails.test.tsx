@@ -5,7 +5,7 @@ import {contactsState} from '../../../devserver/routes/contacts';
 import {walletArea} from '../../../devserver/walletArea';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
@@ -90,7 +90,7 @@ describe('a CNHT token', () => {
     await kit.withMainWallet();
     change({change_type: ChangeType.SendGroupRedPacket, amount: -3_000_000});
     change({change_type: ChangeType.ReturnGroupRedPacket, amount: 1_000_000});
-    await open('CNHT', 'cnht', {theme: 'night'});
+    const view = await open('CNHT', 'cnht', {theme: 'night'});
     await waitUntil('four tabs asked', () => requestsTo('base', '/wallet/wallet_change_records').length === 4, LONG);
     const asked = requestsTo('base', '/wallet/wallet_change_records').map(request =>
       request.query.getAll('change_types').join(','),
@@ -101,8 +101,19 @@ describe('a CNHT token', () => {
       [en.page_trade_type_return_group_redpacket, '1.00', en.page_trade_text_status_success],
       ['Red packet-Send group red packet', '-3.00', en.page_trade_text_status_success],
     ]);
+    // The fail tab's lone code 0 is a query the service takes: nothing is toasted.
+    await settle();
+    expect(view.toasts).toEqual([]);
     // No resources outside TRON.
     expect(screen.queryByTestId('resource-energy')).toBeNull();
+    // Only the tab shown keeps its rows in the focus order.
+    const focusable = (label: string) => tabRows(label).map(node => node.props.focusable);
+    expect(focusable(en.page_transfer_btn_all)).toEqual([true, true]);
+    await act(async () => fireEvent.press(screen.getByRole('tab', {name: en.page_wallet_label_expend})));
+    await waitUntil('the out tab', () => tabRows(en.page_wallet_label_expend).length === 2, LONG);
+    expect(focusable(en.page_wallet_label_expend)).toEqual([true, true]);
+    // The page left behind (drawn here only while it is shown) keeps no row in the focus order.
+    expect(focusable(en.page_transfer_btn_all)).not.toContain(true);
   }, 30_000);
 });
 

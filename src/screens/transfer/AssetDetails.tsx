@@ -44,6 +44,8 @@ type DetailToken = StoreToken &
 
 interface State {
   showBalance: boolean;
+  /** The record tab shown. */
+  page: number;
   energy: ResourceFigures;
   netInfo: ResourceFigures;
 }
@@ -82,7 +84,7 @@ function RecordTabBar({navigationState, jumpTo}: SwipeTabBarProps): React.ReactN
 const renderRecordTabBar = (props: SwipeTabBarProps) => <RecordTabBar {...props} />;
 
 class AssetDetailsScreen extends Component<Props, State> {
-  state: State = {showBalance: true, energy: NO_RESOURCES.energy, netInfo: NO_RESOURCES.net};
+  state: State = {showBalance: true, page: 0, energy: NO_RESOURCES.energy, netInfo: NO_RESOURCES.net};
 
   private mounted = false;
 
@@ -229,16 +231,21 @@ class AssetDetailsScreen extends Component<Props, State> {
         <Header
           title={t('page_wallet_header_asset_detail')}
           titleStyle={{color: kitColours.onWalletCard}}
-          leftIconColor={kitColours.onWalletCard}
+          leftIconColor={kitColours.whiteArrow[0]}
           barStyle="light-content"
           containerStyle={{backgroundColor: theme.collocationColor}}
         />
         {this.renderToken(token)}
         <View style={styles.tabs}>
-          <ScrollableTabComponent initialPage={0} locked renderTabBar={renderRecordTabBar}>
-            {RECORD_TABS.map(tab => (
+          <ScrollableTabComponent
+            initialPage={0}
+            locked
+            renderTabBar={renderRecordTabBar}
+            onChangeTab={({i}) => this.setState({page: i})}>
+            {RECORD_TABS.map((tab, index) => (
               <AssetDetailRecordList
                 key={tab.key}
+                shown={index === this.state.page}
                 tabLabel={t(tab.label)}
                 filterType={tab.key}
                 filterCode={tab.filterCode}

@@ -24,6 +24,8 @@ export interface TradeRecordRowProps {
   source: RecordSource;
   titleOptions?: RowTitleOptions;
   onPress: (row: TradeListRow) => void;
+  /** False on a tab page that is not shown: its rows leave the focus order. */
+  focusable?: boolean;
 }
 
 function badgeColours(badge: RowBadge): {color: string; backgroundColor?: string} {
@@ -38,7 +40,7 @@ function badgeColours(badge: RowBadge): {color: string; backgroundColor?: string
   }
 }
 
-export function TradeRecordRow({row, source, titleOptions, onPress}: TradeRecordRowProps) {
+export function TradeRecordRow({row, source, titleOptions, onPress, focusable = true}: TradeRecordRowProps) {
   const theme = StyleRegistry.get('theme');
   const title = recordRowTitle(row, source, titleOptions);
   const amount = recordRowAmount(row, source);
@@ -47,6 +49,7 @@ export function TradeRecordRow({row, source, titleOptions, onPress}: TradeRecord
     <TouchableOpacity
       style={[styles.row, {borderBottomColor: theme.lineColor}]}
       onPress={() => onPress(row)}
+      focusable={focusable}
       accessibilityRole="button"
       accessibilityLabel={[title, amount.text, row.date, badge?.text.trim()].filter(Boolean).join(', ')}>
       <Image source={ImageAssets[recordRowIcon(row, source)]} style={styles.icon} />

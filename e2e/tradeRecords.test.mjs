@@ -1,0 +1,125 @@
+// A token's records in Chromium against the web build and the stand-in: alice, with a main wallet holding TRX,
+// finds a pending TRON transfer under the wallet tab's Records once she switches to TRX, and again in the token
+// detail with its energy and bandwidth; its detail reads as confirming, opens the explorer and is shared as a
+// picture.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+
+let app;
+withWebApp(started => (app = started));
+
+const TRADE_PASSWORD = '470913';
+const ALICE = {token: 'demo-token-alice', imId: '10001'};
+
+/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
+async function mainWalletWithTron(page) {
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
+  const state = await page.evaluate(() => window.walletLab.state());
+  await page.evaluate(() => window.walletLab.settle());
+  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
+  assert.ok(tron, 'the main group has a TRON wallet');
+  return tron.address;
+}
+
+/** A record posted to the wallet back end as alice, as the wallet library posts one after a broadcast. */
+async function postRecord(record) {
+  const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0/transactions`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json', Authorization: ALICE.token},
+    body: JSON.stringify(record),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+test('as alice, find a pending TRX transfer in the records and the token detail, and open and share its detail', async () => {
+  const {context, page, failures} = await openSignInLanding(app.browser, app.preview);
+  await signInAs(page, 'alice');
+  const address = await mainWalletWithTron(page);
+  await app.standIns.call('tron/setAccount', {args: [address, {balance: 20_000_000, freeNetLimit: 5_000}]});
+  const transactionHash = 'ab'.repeat(32);
+  await postRecord({
+    transactionHash,
+    chainName: 'tron',
+    network: 'nile',
+    symbol: 'TRX',
+    decimals: 6,
+    value: '1500000',
+    from: address,
+    to: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8',
+    type: 1,
+    status: 0,
+    note: 'rent',
+    timestamp: Math.floor(Date.now() / 1000),
+    transactionFee: 0,
+  });
+
+  await page.goto(app.preview.url);
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Records', exact: true}).click();
+  // The list opens on the CNHT wallet; the head switches to TRX.
+  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
+  await page.getByRole('button', {name: 'Switch Token'}).click();
+  await page.getByRole('radio', {name: 'TRON'}).click();
+  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  const row = page.getByRole('button', {name: /^Transfer, -1\.50, \d\d\/\d\d \d\d:\d\d, Confirming$/});
+  await row.waitFor({timeout: 15_000});
+  await screenshot(page, 'trade-list-trx-pending');
+
+  await row.click();
+  const ticket = page.getByTestId('ticket-card');
+  await ticket.getByText('Confirming', {exact: true}).waitFor({timeout: 15_000});
+  await ticket.getByText('-1.50 TRX', {exact: true}).waitFor();
+  await ticket.getByText('rent', {exact: true}).waitFor();
+  await ticket.getByText(transactionHash, {exact: true}).waitFor();
+  await screenshot(page, 'trade-detail-pending');
+
+  // Nothing here reaches the explorer: a page of our own stands in for it, so the address opened stays readable.
+  await context.route(
+    url => !url.hostname.startsWith('127.'),
+    route => route.fulfill({contentType: 'text/html', body: '<title>explorer</title>'}),
+  );
+  const popup = context.waitForEvent('page', {timeout: 10_000});
+  await page.getByRole('button', {name: 'More details'}).click();
+  const opened = await popup;
+  await opened.waitForLoadState();
+  assert.match(opened.url(), new RegExp(`/#/transaction/${transactionHash}$`));
+  await opened.close();
+
+  await page.getByRole('button', {name: 'Share the receipt'}).click();
+  const picture = page.locator('img[src^="data:image/"]');
+  await picture.waitFor({timeout: 15_000});
+  assert.match(await picture.getAttribute('src'), /^data:image\/(png|jpeg);base64,.{200,}/);
+  await screenshot(page, 'trade-detail-share-sheet');
+  await page.getByRole('button', {name: 'Cancel', exact: true}).last().click();
+  await picture.waitFor({state: 'detached', timeout: 10_000});
+  await ticket.getByText('Confirming', {exact: true}).waitFor({timeout: 10_000});
+
+  // The token detail lists the same record under All and Expend, beside the account's resources.
+  await page.goto(app.preview.url);
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByText('TRX', {exact: true}).first().click({timeout: 15_000});
+  await page.getByText('Asset details', {exact: true}).waitFor({timeout: 15_000});
+  await page.getByText('Energy', {exact: true}).waitFor();
+  await page.getByText('Bandwidth', {exact: true}).waitFor();
+  await page
+    .getByRole('button', {name: /^Transfer, -1\.50, .*Confirming$/})
+    .first()
+    .waitFor({timeout: 15_000});
+  await screenshot(page, 'asset-details-trx');
+  // The pages kept aside hold their rows out of the focus order, so each tab passes the accessibility check.
+  await page.getByRole('tab', {name: 'Expend'}).click();
+  await page
+    .getByRole('button', {name: /^Transfer, -1\.50, .*Confirming$/})
+    .last()
+    .waitFor({timeout: 15_000});
+  await screenshot(page, 'asset-details-trx-expend');
+  assert.deepEqual(failures, []);
+  await context.close();
+});
