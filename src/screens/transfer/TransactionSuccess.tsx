@@ -6,6 +6,7 @@
 import React, {Component} from 'react';
 import {pageAction} from '../../app/actions/pageAction';
 import {ImageAssets} from '../../common/ImageAssets';
+import {CheckTouch} from '../../components/checkTouch/CheckTouch';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
@@ -101,6 +102,7 @@ export class TransactionSuccess extends Component<Props, State> {
           />
         </View>
         <SafeView />
+        <CheckTouch />
       </View>
     );
   }

@@ -5,6 +5,7 @@
  */
 import React, {Component} from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
+import {CheckTouch} from '../../components/checkTouch/CheckTouch';
 import {ShareUtil} from '../../common/share/ShareUtil';
 import {TRANSFER_SHARE_PICTURE} from '../../common/share/transferSharePicture';
 import {Utils} from '../../common/Utils';
@@ -126,6 +127,7 @@ export class TransferSuccess extends Component<Props, State> {
           />
         </View>
         <SafeView />
+        <CheckTouch />
       </View>
     );
   }

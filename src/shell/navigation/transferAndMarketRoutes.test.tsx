@@ -10,6 +10,8 @@ const TRANSFER_ROUTES = {
   importWallet: 'ImportWallet',
   transferSuccess: 'TransferSuccess',
   transactionSuccess: 'TransactionSuccess',
+  transfer: 'Transfer',
+  transferScan: 'TransferScan',
   tradeList: 'TradeList',
   tradeDetail: 'TradeDetail',
   assetDetails: 'AssetDetails',

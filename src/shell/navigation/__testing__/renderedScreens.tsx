@@ -13,6 +13,18 @@ import {getScreen, registeredRoutes, unregisterScreen, type ScreenComponent} fro
 const [alice, bob] = DEMO_USERS;
 const noop = () => {};
 
+// What a payment hands the two result pages.
+const RESULT_PAGE = {
+  currentToken: {symbol: 'TRX', chainName: 'tron'},
+  amount: '1.5',
+  labelValues: [{label: 'Transaction Type', value: 'Transfer'}],
+  moreLabelValues: [{label: 'Payment address', value: 'visual-address'}],
+  showMoreBtn: true,
+  showNeed: true,
+  belongMain: false,
+  getParams: {address: 'visual-address', transactionHash: 'visual-hash', id: 'visual-hash'},
+};
+
 // The parameters of the routes that open only with some; the others open without.
 const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   regionCode: {getCode: noop},
@@ -91,6 +103,9 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
     },
   },
   assetDetails: {tagId: 'visual', symbol: 'TRX', chainName: 'tron'},
+  transferSuccess: RESULT_PAGE,
+  transactionSuccess: RESULT_PAGE,
+  transferScan: {token: {symbol: 'TRX', chainName: 'tron'}, amount: '1', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'},
   tradeDetail: {item: {transactionHash: 'visual-hash', address: 'visual-address', contract: ''}},
   marketDetail: {item: {tickerId: 1, symbol: 'BTC_USDT', symbols: ['BTC', 'USDT']}, route: 'transaction'},
   messageFileDetail: {
