@@ -7,7 +7,15 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {Image} from '../components/Image';
 import {kitColours} from '../styles/kitColours';
 import {StyleRegistry} from '../theme/StyleRegistry';
-import {chainIconOf, chainIcons, coinBackgroundOf, coinIcons} from './walletIcons';
+import {
+  chainFilterItems,
+  chainIconOf,
+  chainIcons,
+  coinBackgroundOf,
+  coinIcons,
+  pickerSections,
+  tokenCardOf,
+} from './walletIcons';
 import {WalletItemImage} from './WalletItemImage';
 import {WalletItemType} from './WalletItemType';
 
@@ -29,6 +37,66 @@ describe('the chain and coin icon tables', () => {
     expect(coinBackgroundOf('all')).toBe(ImageAssets.walletAllBigBack);
     expect(coinBackgroundOf('USDT-ERC20')).toBeUndefined();
     expect(coinBackgroundOf('DAI')).toBeUndefined();
+  });
+});
+
+describe('how a token picker fills its columns', () => {
+  test('the filter holds "all" first, then the user\'s chains in their order, each with its icons', () => {
+    const items = chainFilterItems([{chainName: 'cnht'}, {chainName: 'ethereum'}, {chainName: 'tron'}]);
+    expect(items.map(item => item.chainName)).toEqual(['all', 'cnht', 'ethereum', 'tron']);
+    expect(items[0].icons).toBe(chainIcons.all);
+    expect(items[3].icons).toBe(chainIcons.tron);
+  });
+
+  test('a card shows the display symbol, alias and address, and the background of the symbol', () => {
+    const usdt = {symbol: 'USDT', displaySymbol: 'USDT-TRC20', name: 'Tether', walletAddress: 'TAddr'};
+    expect(tokenCardOf(usdt)).toEqual({
+      symbol: 'USDT-TRC20',
+      name: 'Tether',
+      address: 'TAddr',
+      backgroundImage: ImageAssets.coinUSDTLittleBack,
+    });
+    expect(tokenCardOf({symbol: 'DAI'})).toEqual({symbol: 'DAI', name: undefined, address: undefined});
+  });
+
+  test.each([
+    [
+      'all',
+      [
+        ['main', ['ETH', 'TRX']],
+        ['btc-tron', ['BTC', 'TRX']],
+      ],
+    ],
+    ['ethereum', [['main', ['ETH']]]],
+    [
+      'tron',
+      [
+        ['main', ['TRX']],
+        ['btc-tron', ['TRX']],
+      ],
+    ],
+    ['cnht', []],
+  ])('under "%s" a group without a token of the chain is left out', (chain, sections) => {
+    const groups = [
+      {
+        name: 'main',
+        tokens: [
+          {symbol: 'ETH', chainName: 'ethereum'},
+          {symbol: 'TRX', chainName: 'tron'},
+        ],
+      },
+      {
+        name: 'btc-tron',
+        tokens: [
+          {symbol: 'BTC', chainName: 'bitcoin'},
+          {symbol: 'TRX', chainName: 'tron'},
+        ],
+      },
+      {name: 'empty', tokens: []},
+    ];
+    expect(
+      pickerSections(groups, chain).map(({group, tokens}) => [group.name, tokens.map(token => token.symbol)]),
+    ).toEqual(sections);
   });
 });
 
