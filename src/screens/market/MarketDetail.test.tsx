@@ -161,15 +161,19 @@ describe('MarketDetail feeds', () => {
     expect(screen.queryByText(t('msg_market_feed_stale'))).toBeNull();
     const loads = klineRequests().length;
 
-    standIn.control.market.drop({to: client => client.url.endsWith('@kline_1m')});
+    standIn.control.market.drop({to: client => /@(kline_1m|ticker)$/.test(client.url)});
     await waitUntil('the stale strip', () => screen.queryByText(t('msg_market_feed_stale')) !== null);
     await act(async () => {
       jest.advanceTimersByTime(1_000);
     });
-    await waitUntil('the k-line stream again', () => streams().includes('btcusdt@kline_1m'));
+    await waitUntil('both streams again', () => streams().length === 2);
     await waitUntil('the candles reloaded', () => klineRequests().length === loads + 1);
     expect(klineRequests()[loads].query.get('interval')).toBe('1m');
     await waitUntil('the strip gone', () => screen.queryByText(t('msg_market_feed_stale')) === null);
+    // Only the k-line stream's return reloads, and only its candles.
+    expect(klineRequests()).toHaveLength(loads + 1);
+    pushTo('@ticker', {c: '1.5', o: '1', h: '2', l: '1', v: '1', q: '1', P: '50'});
+    await waitUntil('a frame of the new statistics stream', () => screen.queryAllByText('50.00%').length > 0);
   });
 
   it('closes both streams when the screen closes', async () => {
