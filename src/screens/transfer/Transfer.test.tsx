@@ -2,6 +2,8 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
+import {debounce} from '../../app/background/debounce';
+import {debounceSlot} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
 import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
@@ -62,7 +64,7 @@ function sheetInstance(): {callback: (password?: string) => void} {
 }
 
 beforeEach(async () => {
-  await kit.withMainWallet('TRX', 'ETH');
+  await kit.withMainWallet('TRX', 'ETH', 'USDT-TRC20');
   await kit.setChainBalance('TRX', '10');
 });
 
@@ -137,6 +139,22 @@ describe('the transfer screen', () => {
     await confirmTwice();
     await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
     expect(sends()).toHaveLength(1);
+  });
+
+  test("a token's fee shows in the chain coin's decimals, and a debounce elsewhere drops no fee check", async () => {
+    await kit.setChainBalance('USDT-TRC20', '50');
+    testChain.setFee('tron', {net_usage: 0, net_fee: 0.123456, energy_usage: 0, energy_fee: 0, fee: '0.123456'});
+    debounceSlot.fill(debounce);
+    try {
+      await open('USDT-TRC20');
+      await fill('5', TRON_PAYEE);
+      // Another screen's debounced task, within the 800 ms.
+      debounce(() => {}, 100);
+      await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    } finally {
+      debounceSlot.fill(undefined);
+    }
+    expect(screen.getByText('0.123456  TRX')).toBeTruthy();
   });
 
   test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {
