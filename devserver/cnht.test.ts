@@ -277,6 +277,8 @@ describe('balance-change records', () => {
     expect(outs.list.map((record: Json) => record.change_type)).toEqual([4, 4, 4]);
     expect((await list(`page=1&limit=10&relevant_id=${BOB_ID}`)).total).toBe(3);
     expect((await call('GET', '/wallet/wallet_change_records?change_types=99', ALICE.token)).code).toBe(400);
+    // The token detail's failed tab asks for the type 0, which no change has.
+    expect(await list('page=1&limit=10&change_types=0')).toEqual({list: [], total: 0});
 
     const one = await call('GET', `/wallet/wallet_change_records/${page.list[1].id}`, ALICE.token);
     expect(one.data).toMatchObject({change_type: 4, amount: -3_000_000, details: {to_address: KEY_B.address}});
