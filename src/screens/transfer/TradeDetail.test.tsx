@@ -12,6 +12,9 @@ import {share} from '../../platform/share';
 import type {FakeShare} from '../../platform/share/fake';
 import {viewCapture} from '../../platform/viewCapture';
 import type {FakeViewCapture} from '../../platform/viewCapture/fake';
+import {testChain} from '../../../test/helpers/walletProviders';
+import {doJob} from '../../wallet/chains/refresher';
+import {currentOwner} from '../../wallet/chains/refresher/pendingQueue';
 import {transferTest} from './__testing__/transferKit';
 import {TradeDetail} from './TradeDetail';
 
@@ -117,6 +120,21 @@ describe('the ticket of one transaction', () => {
     expect(lookups()).toHaveLength(1);
   });
 
+  it('settles when the pending-transaction refresher finds the chain’s receipt', async () => {
+    const hash = seed({timestamp: Math.floor(Date.now() / 1000)});
+    await open({transactionHash: hash, address: ME, contract: ''});
+    expect(screen.getByText(en.page_wallet_trade_stauts_congfirming)).toBeTruthy();
+    const record = walletArea(kit.standIn().state).transactions.get(hash)!;
+    testChain.setReceipt({transactionHash: hash, status: 1, transactionFee: '1100000', energy_usage: 345});
+    // One job of the refresher, as its timer runs it for each stored pending transaction.
+    await act(() => doJob(structuredClone(record) as never, currentOwner()));
+    await waitUntil('the settled ticket', () => screen.queryByText(en.page_transfer_success_state) !== null);
+    expect(screen.getByText('1.10 TRX')).toBeTruthy();
+    expect(screen.getByText('345Energy')).toBeTruthy();
+    // The back end holds the settled record too.
+    expect(walletArea(kit.standIn().state).transactions.get(hash)).toMatchObject({status: 1});
+  });
+
   it.each([
     [
       'a swap the service has not finished',
@@ -173,15 +191,13 @@ describe('the ticket of one transaction', () => {
     screen.unmount();
 
     const hash = seed();
-    kit
-      .standIn()
-      .control.respond({
-        service: 'market',
-        path: `/transactions/${hash}`,
-        status: 500,
-        json: {message: 'records down'},
-        times: 1,
-      });
+    kit.standIn().control.respond({
+      service: 'market',
+      path: `/transactions/${hash}`,
+      status: 500,
+      json: {message: 'records down'},
+      times: 1,
+    });
     const view = await open({transactionHash: hash, address: ME, contract: ''});
     expect(screen.getByText(en.list_no_data)).toBeTruthy();
     expect(view.toasts).toContain('records down');
