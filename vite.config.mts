@@ -37,7 +37,8 @@ export default defineConfig({
     // platformLab.html the web view and clipboard ones, imLab.html the messaging engine's, contactLab.html
     // the capture and share of the contact screens, messageListLab.html the message-list benchmark's and
     // walletTabLab.html the wallet-tab benchmark's, klineLab.html and klineBare.html the chart benchmark's (our
-    // chart layer, and the library alone), marketListLab.html the market-list benchmark's
+    // chart layer, and the library alone), marketListLab.html the market-list benchmark's,
+    // limitOrderLab.html the limit-order form of the browser test, which no tab opens
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -53,6 +54,7 @@ export default defineConfig({
         klineLab: 'web/klineLab.html',
         klineBare: 'web/klineBare.html',
         marketListLab: 'web/marketListLab.html',
+        limitOrderLab: 'web/limitOrderLab.html',
       },
     },
   },

@@ -26,7 +26,13 @@ export function CancelModal({item, visible, onConfirm, onCancel, ...modal}: Canc
     [t('page_trade_label_deal_number_dot'), `${item?.toValueText ?? ''} ${item?.toSymbol ?? ''}`],
   ];
   return (
-    <Modal transparent animationType="fade" onRequestClose={ignoreClose} {...modal} visible={visible}>
+    <Modal
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreClose}
+      accessibilityLabel={t('page_trade_lable_confirm_cancel_order')}
+      {...modal}
+      visible={visible}>
       <View style={[styles.backdrop, {backgroundColor: kitColours.scrimMedium}]}>
         <View style={[styles.dialog, {backgroundColor: theme.primaryBgColor}]} accessibilityViewIsModal>
           <Text accessibilityRole="header" style={[styles.title, {color: theme.titleFontColor}]}>
