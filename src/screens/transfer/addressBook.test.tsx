@@ -1,3 +1,4 @@
+import {FlatList} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {walletArea, type AddressEntry} from '../../../devserver/walletArea';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
@@ -23,6 +24,12 @@ function seed(entry: Partial<AddressEntry> & Pick<AddressEntry, 'address' | 'cha
   book().set(addressId, {aliasName: '', symbol: '', icon: '', network: '', ...entry, addressId, createdAt: Date.now()});
   return addressId;
 }
+
+const listQueries = () =>
+  kit
+    .standIn()
+    .control.requests({service: 'market', method: 'GET', route: '/users/accounts/addresses'})
+    .map(request => Object.fromEntries(request.query));
 
 const saved = () => [...book().values()].map(({addressId: _id, createdAt: _at, ...rest}) => rest);
 
@@ -124,6 +131,25 @@ describe('the address book', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', {name: zh.page_wallet_address_confirm_add})));
     await waitUntil('the list again', () => eth.top()[0] === 'addressManagement', LONG);
     expect(saved()).toContainEqual(expect.objectContaining({address: ETH_ADDRESS.toLowerCase(), network: 'sepolia'}));
+  });
+
+  test('asks pages of 20 as the end comes near; the network goes with every chain but Ethereum', async () => {
+    for (let index = 0; index < 25; index++) {
+      seed({chainName: 'tron', symbol: 'TRX', address: TRON_ADDRESS, aliasName: `Row ${index}`, network: 'nile'});
+    }
+    await openBook({chainName: 'tron', currentNetworkName: 'nile'});
+    await waitUntil('the first page', () => screen.queryByText('Row 24') !== null, LONG);
+    await act(async () => fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached'));
+    await waitUntil('the second page', () => listQueries().length === 2, LONG);
+    expect(listQueries()).toEqual([
+      {offset: '0', limit: '20', chainName: 'tron', network: 'nile'},
+      {offset: '20', limit: '20', chainName: 'tron', network: 'nile'},
+    ]);
+    screen.unmount();
+    kit.standIn().control.clearRequests();
+    await openBook({chainName: 'ethereum', currentNetworkName: 'sepolia'});
+    await waitUntil('the Ethereum page', () => listQueries().length > 0, LONG);
+    expect(listQueries()).toEqual([{offset: '0', limit: '20', chainName: 'ethereum'}]);
   });
 
   test.each([
