@@ -166,6 +166,16 @@ describe('the market detail', () => {
       );
       await page.waitForTimeout(500);
       await screenshot(page, `market-detail-${theme}-${locale}`);
+      // The landscape view: statistics and chart on the chart's dark ground, no header and no star.
+      const full = locale === 'zh' ? '全屏' : 'Full screen';
+      await page.getByRole('button', {name: full, exact: true}).click();
+      await page.getByRole('button', {name: locale === 'zh' ? '退出全屏' : 'Exit full screen', exact: true}).waitFor();
+      assert.equal(
+        await page.getByRole('button', {name: locale === 'zh' ? '加入自选' : 'Add to favourites'}).count(),
+        0,
+      );
+      await page.locator('canvas').first().waitFor();
+      await screenshot(page, `market-detail-landscape-${theme}-${locale}`);
       assert.deepEqual(failures, []);
       await context.close();
     });

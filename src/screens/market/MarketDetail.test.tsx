@@ -240,7 +240,15 @@ describe('MarketDetail landscape', () => {
     const appUtil = nativeUtil.appUtil as unknown as {calls: unknown[][]};
     appUtil.calls.length = 0;
     await openDetail();
+    fireEvent.press(screen.getByRole('tab', {name: t('page_kline_text_1h')}));
+    await waitUntil('the 1h stream', () => streams().includes('btcusdt@kline_1h'));
+    const portraitChart = chart();
     fireEvent.press(screen.getByRole('button', {name: t('a11y_kline_full_screen')}));
+    // Turning keeps the chart view (with what it was sent) and the chosen tab.
+    expect(chart()).toBe(portraitChart);
+    expect(screen.getByRole('tab', {name: t('page_kline_text_1h')}).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
     expect([...orientation.calls, ...appUtil.calls.map(call => call[1])]).toEqual(['right']);
     // No header and no star in landscape; the chart is lower.
     expect(screen.queryByRole('button', {name: t('a11y_market_favourite_add')})).toBeNull();

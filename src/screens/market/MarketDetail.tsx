@@ -288,6 +288,7 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
     const theme = StyleRegistry.get('theme');
     const detail = this.state.marketDetail;
     const priceColour = detail.isUp ? theme.buyColor : theme.sellColor;
+    const valueColour = this.state.isLandscap ? theme.simpleFontColor : theme.titleFontColor;
     const pairs: [string, string | undefined][][] = [
       [
         [t('page_tarde_label_max_height'), detail.highPriceTxt],
@@ -315,7 +316,7 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
               value ? (
                 <View key={label} style={styles.pair}>
                   <Text style={[styles.label, {color: theme.minorFontColor}]}>{label}</Text>
-                  <Text style={[styles.value, {color: theme.titleFontColor}]}>{value}</Text>
+                  <Text style={[styles.value, {color: valueColour}]}>{value}</Text>
                 </View>
               ) : (
                 <View key={label} style={styles.pair} />
@@ -354,25 +355,16 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
         </View>
       );
     }
-    if (isLandscap) {
-      return (
-        <View style={[styles.page, {backgroundColor: KLINE_CHART_DEFAULTS.mainBackgroundColor}]}>
-          <ScrollView>
-            {this.renderStatistics()}
-            {this.renderChart()}
-          </ScrollView>
-          {this.renderStaleStrip()}
-        </View>
-      );
-    }
+    // One tree for both views, so that turning keeps the chart, its streamed candles and the chosen tab.
+    const ground = isLandscap ? KLINE_CHART_DEFAULTS.mainBackgroundColor : theme.primaryBgColor;
     return (
-      <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
-        <Header title={title} rightComponent={this.renderStar()} />
+      <View style={[styles.page, {backgroundColor: ground}]}>
+        {isLandscap ? null : <Header title={title} rightComponent={this.renderStar()} />}
         <ScrollView>
           {this.renderStatistics()}
           {this.renderChart()}
-          {this.renderTickerRow()}
-          <SafeView bottomHeight={90} />
+          {isLandscap ? null : this.renderTickerRow()}
+          {isLandscap ? null : <SafeView bottomHeight={90} />}
         </ScrollView>
         {this.renderStaleStrip()}
       </View>
