@@ -33,6 +33,10 @@ type Props = StoreProps<typeof STORES> & {currentToken?: RecordToken | null};
 
 const EMPTY: PageAnswer<TradeListRow> = {totalCount: 0, result: []};
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 class TradeRecordView extends Component<Props> {
   private source: RecordSource = recordSourceOf(this.props.currentToken);
   /** Bumped by each switch: a page asked for an earlier token is stale when it comes. */
@@ -69,7 +73,7 @@ class TradeRecordView extends Component<Props> {
         limit: RECORD_PAGE_SIZE,
       })) as PageAnswer<TradeListRow>;
     } catch (error) {
-      logger.error('CNHT交易记录列表error', error);
+      logger.error('CNHT交易记录列表error {error}', errorText(error));
       return EMPTY;
     }
   }
@@ -88,7 +92,7 @@ class TradeRecordView extends Component<Props> {
       }
       return answer;
     } catch (error) {
-      logger.error('交易记录列表error', error);
+      logger.error('交易记录列表error {error}', errorText(error));
       return EMPTY;
     }
   }
