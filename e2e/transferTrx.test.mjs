@@ -1,0 +1,108 @@
+// An on-chain transfer in Chromium against the web build and the stand-in: alice, with a main wallet holding TRX
+// and a saved address in her book, sends 1.5 TRX to it from the wallet tab's Transfer, confirms the sheet and the
+// trade password, lands on the result page, opens the transaction's detail and sees it settle once the TRON
+// node has mined it.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+
+let app;
+withWebApp(started => (app = started));
+
+const TRADE_PASSWORD = '470913';
+const ALICE = {token: 'demo-token-alice', imId: '10001'};
+const LANDLORD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
+async function mainWalletWithTron(page) {
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
+  const state = await page.evaluate(() => window.walletLab.state());
+  await page.evaluate(() => window.walletLab.settle());
+  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
+  assert.ok(tron, 'the main group has a TRON wallet');
+  return tron.address;
+}
+
+/** A saved address in alice's book on the wallet back end, as the address book keeps one. */
+async function saveAddress(entry) {
+  const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0/users/accounts/addresses`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json', Authorization: ALICE.token},
+    body: JSON.stringify(entry),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+/** Waits until the open sheet has slid all the way up. */
+async function sheetUp(page) {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="bottom-modal-sheet"]')].some(sheet => {
+      const box = sheet.getBoundingClientRect();
+      return box.height > 0 && Math.abs(box.bottom - window.innerHeight) < 2;
+    }),
+  );
+}
+
+async function typeDigits(page, digits) {
+  for (const digit of digits) {
+    await page.getByRole('button', {name: digit, exact: true}).last().click();
+  }
+}
+
+test('as alice, send 1.5 TRX to a saved address, open the detail and see it settle', async () => {
+  const {page, failures} = await openSignInLanding(app.browser, app.preview);
+  await signInAs(page, 'alice');
+  const address = await mainWalletWithTron(page);
+  await app.standIns.call('tron/setAccount', {args: [address, {balance: 20_000_000, freeNetLimit: 5_000}]});
+  await saveAddress({aliasName: 'Landlord', address: LANDLORD, chainName: 'tron', network: 'nile', symbol: 'TRX'});
+
+  await page.goto(app.preview.url);
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
+  await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});
+  await page.getByRole('radio', {name: 'TRX on tron'}).click();
+  await page.getByRole('button', {name: 'Currency: TRX, choose another'}).waitFor({timeout: 10_000});
+  await page.getByText('20.00 TRX').waitFor({timeout: 15_000});
+
+  await page.getByRole('button', {name: 'Address book', exact: true}).click();
+  const saved = page.getByRole('radio', {name: `Landlord, ${LANDLORD}`});
+  await saved.waitFor({timeout: 15_000});
+  await saved.click();
+  await page.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await page.getByRole('textbox', {name: 'Amount'}).fill('1.5');
+  const send = page.getByRole('button', {name: 'Transfer', exact: true, disabled: false});
+  await send.waitFor({timeout: 15_000});
+  await screenshot(page, 'transfer-trx-form');
+
+  await send.click();
+  const sheet = page.getByTestId('bottom-modal-sheet').filter({hasText: 'Transaction confirmation'});
+  await sheet.getByText(LANDLORD, {exact: true}).waitFor({timeout: 10_000});
+  await sheet.getByText('1.5', {exact: true}).waitFor();
+  await sheetUp(page);
+  await screenshot(page, 'transfer-trx-confirm');
+  await sheet.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await page.getByText('Transaction password').last().waitFor({timeout: 10_000});
+  await typeDigits(page, TRADE_PASSWORD);
+
+  await page.getByText('Submitted successfully', {exact: true}).waitFor({timeout: 30_000});
+  await page.getByText('-1.50 TRX', {exact: true}).waitFor();
+  await page.getByText(LANDLORD, {exact: true}).waitFor();
+  await screenshot(page, 'transfer-trx-result');
+
+  await page.getByRole('button', {name: 'View transaction details'}).click();
+  const ticket = page.getByTestId('ticket-card');
+  await ticket.getByText('Confirming', {exact: true}).waitFor({timeout: 15_000});
+  await ticket.getByText('-1.50 TRX', {exact: true}).waitFor();
+  await screenshot(page, 'transfer-trx-detail-pending');
+
+  await app.standIns.call('tron/mine', {});
+  // The refresher asks the node every 5 s and lays the receipt over the detail shown.
+  await ticket.getByText('Successful Transaction', {exact: true}).waitFor({timeout: 30_000});
+  await screenshot(page, 'transfer-trx-detail-settled');
+  assert.deepEqual(failures, []);
+});
