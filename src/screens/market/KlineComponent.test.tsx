@@ -1,9 +1,11 @@
 import React, {createRef, useState} from 'react';
-import {act} from '@testing-library/react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {fakeKlineChart} from '../../platform/klineChart/fake';
 import type {Candle, KlineChartHandle} from '../../common/chart/klineChart';
+import {t} from '../../core/i18n/I18n';
 import {Kline, type KlineHandle} from './Kline';
+import {KlineOptional} from './KlineOptional';
 import {KlineComponent, dispatchCorvaKline} from './KlineComponent';
 import {wireApp} from '../../shell/wiring';
 
@@ -86,5 +88,23 @@ describe('Kline', () => {
     ]);
     expect(b.commands).toEqual([{event: 'init', list: []}]);
     view.unmount();
+  });
+});
+
+describe('KlineOptional', () => {
+  it('selects the tapped tab and reports its value, also for the tab already selected; the icon calls onFull', () => {
+    const onSwitchType = jest.fn();
+    const onFull = jest.fn();
+    renderScreen(<KlineOptional onSwitchType={onSwitchType} onFull={onFull} />);
+    const tab = (key: Parameters<typeof t>[0]) => screen.getByRole('tab', {name: t(key)});
+    expect(tab('page_kline_text_1m').props.accessibilityState).toMatchObject({selected: true});
+    fireEvent.press(tab('page_transfer_btn_all'));
+    fireEvent.press(tab('page_transfer_btn_all'));
+    fireEvent.press(tab('page_kline_text_5m'));
+    expect(onSwitchType.mock.calls).toEqual([['all'], ['all'], ['5m']]);
+    expect(tab('page_kline_text_5m').props.accessibilityState).toMatchObject({selected: true});
+    expect(tab('page_kline_text_1m').props.accessibilityState).toMatchObject({selected: false});
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_kline_full_screen')}));
+    expect(onFull).toHaveBeenCalledWith();
   });
 });
