@@ -15,9 +15,9 @@ import {AlertPro, Header, Image, ScrollView, StyleSheet, Text, Touchable, View} 
 import {SecurityWalletModal} from '../../ui/widgets/SecurityWalletModal';
 import {WalletItemImage} from '../../ui/widgets/WalletItemImage';
 import {WalletItemType} from '../../ui/widgets/WalletItemType';
-import {chainIconOf, coinBackgroundOf} from '../../ui/widgets/walletIcons';
+import {chainFilterItems, tokenCardOf} from '../../ui/widgets/walletIcons';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {ALL_CHAINS, canCreateOtherTag, coinCardTitle, coinsOfChain, type TagCoin} from './walletManagerRules';
+import {ALL_CHAINS, canCreateOtherTag, coinsOfChain, type TagCoin} from './walletManagerRules';
 
 const STORES = ['walletStore'] as const;
 
@@ -84,22 +84,18 @@ class WalletManagerScreen extends Component<Props, State> {
 
   private renderFilter(): ReactNode {
     const {currentChain} = this.state;
-    const chains = [ALL_CHAINS, ...this.props.walletStore.userChainList.map(chain => chain.chainName)];
     return (
       <View style={styles.filter}>
-        {chains.map(chain => {
-          const icons = chainIconOf(chain);
-          return (
-            <WalletItemType
-              key={chain}
-              normalIcon={icons?.logoNormal}
-              selectedIcon={icons?.logoSelected}
-              selected={chain === currentChain}
-              accessibilityLabel={chain === ALL_CHAINS ? t('a11y_wallet_all_chains') : chain.toUpperCase()}
-              onPress={() => this.setState({currentChain: chain})}
-            />
-          );
-        })}
+        {chainFilterItems(this.props.walletStore.userChainList).map(({chainName, icons}) => (
+          <WalletItemType
+            key={chainName}
+            normalIcon={icons?.logoNormal}
+            selectedIcon={icons?.logoSelected}
+            selected={chainName === currentChain}
+            accessibilityLabel={chainName === ALL_CHAINS ? t('a11y_wallet_all_chains') : chainName.toUpperCase()}
+            onPress={() => this.setState({currentChain: chainName})}
+          />
+        ))}
       </View>
     );
   }
@@ -142,20 +138,11 @@ class WalletManagerScreen extends Component<Props, State> {
     return (
       <View key={key}>
         {this.renderTitle(tag.name ?? '', tag)}
-        {coins.map((coin, index) => {
-          const {symbol, alias} = coinCardTitle(coin);
-          return (
-            <View key={`${coin.chainName}_${coin.contract ?? ''}_${index}`} style={styles.card}>
-              <WalletItemImage
-                symbol={symbol}
-                name={alias}
-                address={coin.walletAddress}
-                backgroundImage={coin.symbol ? coinBackgroundOf(coin.symbol) : undefined}
-                moreInfoPress={() => this.openCoin(tag, coin as StoreToken)}
-              />
-            </View>
-          );
-        })}
+        {coins.map((coin, index) => (
+          <View key={`${coin.chainName}_${coin.contract ?? ''}_${index}`} style={styles.card}>
+            <WalletItemImage {...tokenCardOf(coin)} moreInfoPress={() => this.openCoin(tag, coin as StoreToken)} />
+          </View>
+        ))}
         {this.renderEntry(t('page_home_wallet_add_coin'), () => this.addCoins(tag))}
       </View>
     );

@@ -46,11 +46,6 @@ export function tagNameError(name: string): TranslationKey | null {
   return null;
 }
 
-/** The card's top line: the display symbol (else the symbol), then " | " and the alias when there is one. */
-export function coinCardTitle(coin: TagCoin): {symbol: string; alias: string} {
-  return {symbol: coin.displaySymbol || coin.symbol || '', alias: coin.name || ''};
-}
-
 /** A coin of the platform chain, which is never removed. */
 export function isPlatformCoin(coin: TagCoin): boolean {
   return coin.chainName === AppConstants.paltformChain.chainName;
