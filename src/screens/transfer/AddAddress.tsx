@@ -47,7 +47,7 @@ export class AddAddress extends BaseComponent<Props, State> {
   private saving = false;
 
   state: State = {
-    record: {...EMPTY_RECORD, ...((this.params.addressInfo as SavedAddress | undefined) ?? {})},
+    record: {...EMPTY_RECORD, ...(this.params.addressInfo ?? {})},
   };
 
   componentDidMount(): void {
