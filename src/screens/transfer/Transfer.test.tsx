@@ -87,6 +87,29 @@ describe('the transfer screen', () => {
     expect(page.amount).toBe('1.123456');
     expect(page.getParams.transactionHash).toBeTruthy();
     expect(page.getParams.id).toBe(page.getParams.transactionHash);
+    // What was signed: the sheet's recipient and amount, in base units.
+    const [params] = sends()[0].args as [{recipient: string; amount: {value: string}}];
+    expect([params.recipient, params.amount.value]).toEqual([TRON_PAYEE, '1123456']);
+
+    // "One more stroke": the form is empty, with the same coin.
+    await act(async () => view.navigation.goBack());
+    await waitUntil('the form again', () => view.top()[0] === 'transfer', LONG);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('');
+    expect(screen.getByLabelText(en.page_transfer_label_receive_address).props.value).toBe('');
+    expect(screen.getByRole('button', {name: 'Currency: TRX, choose another'})).toBeTruthy();
+  });
+
+  test('a refused send opens no result page and leaves the form live', async () => {
+    await open('TRX');
+    await estimated('1');
+    testChain.failNext('transfer', 'recipient address is invalid!');
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await act(async () => sheetInstance().callback(TRADE_PASSWORD));
+    await waitUntil('the refusal', () => view.toasts.some(text => text.includes('invalid')), LONG);
+    expect(view.top()[0]).toBe('transfer');
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(false);
+    expect(screen.queryByText(en.page_transfer_result_unknown)).toBeNull();
   });
 
   test('an ETH amount of nine decimals shows all nine in the sheet, and the fee in ETH', async () => {
