@@ -1,5 +1,5 @@
 import {matchWords} from '../../wallet/core/phrase';
-import {onTextChange, phraseOf, takeSuggestion, type RecoverEntry} from './recoverRules';
+import {onTextChange, phraseOf, takeSuggestion, type RecoverEntry} from './mnemonicEntry';
 
 const start: RecoverEntry = {accepted: [], suggestions: [], flagged: ''};
 

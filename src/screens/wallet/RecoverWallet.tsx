@@ -27,7 +27,7 @@ import {
 } from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {onBackKey} from '../../ui/widgets/backKey';
-import {onTextChange, phraseOf, takeSuggestion, type RecoverEntry} from './recoverRules';
+import {onTextChange, phraseOf, takeSuggestion, type RecoverEntry} from '../../components/wallet/mnemonicEntry';
 
 const BANNER_HEIGHT = 90;
 const BANNER_SLIDE_MS = 300;

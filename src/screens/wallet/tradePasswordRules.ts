@@ -46,15 +46,8 @@ export function judgeEntries(first: string, second: string): EntriesVerdict {
   return first === second ? 'equal' : 'differ';
 }
 
-/** The coins every main group starts with, by display symbol. */
-export const DEFAULT_MAIN_SYMBOLS: readonly string[] = ['ETH', 'BTC', 'TRX', 'USDT-ERC20', 'USDT-TRC20'];
-
-/** The default main coins in the order of the supported list (ascending `sort`). */
-export function defaultMainCoins(supported: readonly SupportedCoin[]): SupportedCoin[] {
-  return [...supported]
-    .sort((a, b) => a.sort - b.sort)
-    .filter(coin => DEFAULT_MAIN_SYMBOLS.includes(coin.displaySymbol ?? coin.symbol));
-}
+// The import screen of the transfer role takes the same default coins.
+export {DEFAULT_MAIN_SYMBOLS, defaultMainCoins} from '../../components/wallet/mainCoins';
 
 /** Another group is named "Wallet " (钱包) directly followed by its sort number. */
 export function otherGroupName(sort: number): string {
