@@ -176,10 +176,16 @@ describe('MarketDetail feeds', () => {
     await waitUntil('a frame of the new statistics stream', () => screen.queryAllByText('50.00%').length > 0);
   });
 
-  it('closes both streams when the screen closes', async () => {
+  it('closes both streams when the screen closes, and an interval load answering later opens none', async () => {
     const view = await openDetail();
+    standIn.control.respond({service: 'market', path: KLINES, delayMs: 200, pass: true, times: 1});
+    fireEvent.press(screen.getByRole('tab', {name: t('page_kline_text_1d')}));
     view.unmount();
     await waitUntil('no stream open', () => streams().length === 0);
+    await waitUntil('the late answer', () => klineRequests().length === 2);
+    await act(() => new Promise<void>(resolve => setTimeout(resolve, 300)));
+    expect(streams()).toEqual([]);
+    expect(view.overlayShown()).toBe(false);
   });
 });
 
