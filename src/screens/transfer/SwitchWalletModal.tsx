@@ -80,7 +80,7 @@ class SwitchWalletModalView extends Component<Props, State> {
             ))}
           </View>
           <ScrollView style={styles.groups} contentContainerStyle={styles.groupsContent}>
-            {pickerSections<SwitchToken, Group>(groups, currentChain).map(({group, tokens}, index) => (
+            {pickerSections(groups, currentChain).map(({group, tokens}, index) => (
               <View key={`${String(group.id)}_${index}`}>
                 <Text accessibilityRole="header" style={[styles.groupName, {color: theme.titleFontColor}]}>
                   {group.name ?? ''}

@@ -100,10 +100,10 @@ export interface PickerSection<G, T> {
  * The groups of the right column in the given order, each with its tokens of the chosen chain ("all" lets
  * every token through); a group with none is left out.
  */
-export function pickerSections<T extends {chainName?: string}, G extends {tokens?: readonly T[]}>(
+export function pickerSections<G extends {tokens?: readonly {chainName?: string}[]}>(
   groups: readonly G[],
   chain: string,
-): PickerSection<G, T>[] {
+): PickerSection<G, NonNullable<G['tokens']>[number]>[] {
   return groups
     .map(group => ({
       group,
