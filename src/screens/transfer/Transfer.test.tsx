@@ -20,7 +20,9 @@ import {
 } from './__testing__/transferKit';
 import {PayeeModal} from './PayeeModal';
 import {Transfer} from './Transfer';
+import {PermissionResults, Permissions, permissions} from '../../platform/permissions/fake';
 
+jest.mock('../../platform/permissions', () => require('../../platform/permissions/fake'));
 jest.setTimeout(30_000);
 const kit = transferTest(__filename);
 /** A TRON address of someone else (base58check). */
@@ -248,5 +250,37 @@ describe('a CNHT transfer', () => {
     expect(posts).toHaveLength(1);
     await press(en.page_trade_swap_view_records);
     expect(view.top()[0]).toBe('tradeList');
+  });
+});
+
+describe('a scanned code on the transfer screen', () => {
+  beforeEach(() => {
+    permissions.setState(Permissions.ANDROID.CAMERA, PermissionResults.GRANTED);
+    permissions.setState(Permissions.IOS.CAMERA, PermissionResults.GRANTED);
+  });
+
+  async function scanned(result: unknown): Promise<void> {
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_transfer_scan})));
+    await waitUntil('the scanner', () => view.top()[0] === 'cameraScan', LONG);
+    const {callback} = view.route()!.params as {callback(result?: unknown): void; symbol: string; isAll: boolean};
+    await act(async () => callback(result));
+  }
+
+  test.each([
+    ['a code of the coin gives its address', {chainName: 'tron', address: TRON_PAYEE}, TRON_PAYEE, null],
+    ['a plain address of the chain is taken', {address: TRON_PAYEE}, TRON_PAYEE, null],
+    [
+      'a code of a token while sending TRX is refused',
+      {chainName: 'tron', contract: TRON_PAYEE, address: TRON_PAYEE},
+      '',
+      en.page_wallet_address_error,
+    ],
+    ['a Bitcoin address is refused', {address: BITCOIN_ADDRESS}, '', en.page_wallet_address_error],
+  ])('%s', async (_case, result, address, toast) => {
+    await open('TRX');
+    await scanned(result);
+    await waitUntil('back on the form', () => view.top()[0] === 'transfer', LONG);
+    expect(screen.getByLabelText(en.page_transfer_label_receive_address).props.value).toBe(address);
+    expect(view.toasts.includes(String(toast))).toBe(toast !== null);
   });
 });
