@@ -3,6 +3,7 @@
 // trade password, lands on the result page, opens the transaction's detail and sees it settle once the TRON
 // node has mined it.
 import assert from 'node:assert/strict';
+import {readFile} from 'node:fs/promises';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
@@ -93,6 +94,16 @@ test('as alice, send 1.5 TRX to a saved address, open the detail and see it sett
   await page.getByText('-1.50 TRX', {exact: true}).waitFor();
   await page.getByText(LANDLORD, {exact: true}).waitFor();
   await screenshot(page, 'transfer-trx-result');
+
+  // Without a share sheet for files, the page keeps the picture as a download: a PNG file, not its text.
+  const download = page.waitForEvent('download', {timeout: 10_000});
+  await page.getByRole('button', {name: 'Share with friends'}).click();
+  const picture = await download;
+  assert.match(picture.suggestedFilename(), /^picture_\d+\.png$/);
+  const bytes = await readFile(await picture.path());
+  assert.deepEqual([...bytes.subarray(0, 8)], [137, 80, 78, 71, 13, 10, 26, 10]);
+  assert.deepEqual([bytes.readUInt32BE(16), bytes.readUInt32BE(20)], [400, 496]);
+  await page.getByText('Successfully saved').waitFor({timeout: 10_000});
 
   await page.getByRole('button', {name: 'View transaction details'}).click();
   const ticket = page.getByTestId('ticket-card');
