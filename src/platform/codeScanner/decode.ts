@@ -54,6 +54,26 @@ function luminances(image: RgbaPixels): Uint8ClampedArray {
   return out;
 }
 
+// One reader per set of hints: the camera reads several frames a second, and setting the hints anew each
+// time costs work (and a console line for the RSS Expanded reader).
+const readers = new Map<string, {reader: MultiFormatReader}>();
+
+function readerFor(symbologies: readonly Symbology[], tryHarder: boolean) {
+  const key = `${symbologies.join(',')}|${tryHarder}`;
+  let entry = readers.get(key);
+  if (!entry) {
+    const hints = new Map<DecodeHintType, unknown>([
+      [DecodeHintType.POSSIBLE_FORMATS, symbologies.map(name => FORMATS[name])],
+      [DecodeHintType.TRY_HARDER, tryHarder],
+    ]);
+    const reader = new MultiFormatReader();
+    reader.setHints(hints);
+    entry = {reader};
+    readers.set(key, entry);
+  }
+  return entry;
+}
+
 export interface DecodedCode {
   text: string;
   type?: Symbology;
@@ -71,21 +91,17 @@ export function decodePixels(
   {tryHarder = true}: DecodeOptions = {},
 ): DecodedCode {
   const source = new RGBLuminanceSource(luminances(image), image.width, image.height);
-  const reader = new MultiFormatReader();
-  const hints = new Map<DecodeHintType, unknown>([
-    [DecodeHintType.POSSIBLE_FORMATS, symbologies.map(name => FORMATS[name])],
-    [DecodeHintType.TRY_HARDER, tryHarder],
-  ]);
+  const {reader} = readerFor(symbologies, tryHarder);
   const found = (result: ReturnType<MultiFormatReader['decode']>): DecodedCode => {
     const type = SYMBOLOGY_OF.get(result.getBarcodeFormat());
     return type ? {text: result.getText(), type} : {text: result.getText()};
   };
   try {
-    return found(reader.decode(new BinaryBitmap(new HybridBinarizer(source)), hints));
+    return found(reader.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))));
   } catch (error) {
     // The local thresholds take grain in flat areas for detail; one threshold for the whole picture reads those.
     try {
-      return found(reader.decode(new BinaryBitmap(new GlobalHistogramBinarizer(source)), hints));
+      return found(reader.decodeWithState(new BinaryBitmap(new GlobalHistogramBinarizer(source))));
     } catch {
       throw error;
     }
