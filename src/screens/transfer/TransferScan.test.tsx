@@ -186,6 +186,21 @@ describe('codes that cannot be paid as they are', () => {
     expect(view.toasts).toContain(en.page_transferscan_tips_nowallet);
   });
 
+  test("another paying group drops the last group's estimate and asks its own", async () => {
+    await kit.setChainBalance('TRX', '10');
+    const other = await kit.withOtherGroup('Savings', 'TRX');
+    await kit.setChainBalance('TRX', '10', other);
+    await open({token: tokenOf('TRX'), amount: '1.5', address: TRON_PAYEE});
+    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    const mainWallet = tokenOf('TRX').walletAddress;
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: /^Paying wallet: .*, choose another$/})));
+    await act(async () => fireEvent.press(screen.getByRole('radio', {name: /^Savings, with /})));
+    expect(isOff(PAY)).toBe(true);
+    await waitUntil('the new estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    const asked = testChain.callsOf('getFee').map(call => call.address);
+    expect(asked).toEqual([mainWallet, tokenOf('TRX', other).walletAddress]);
+  });
+
   test('a TRX code pays on chain with its fixed amount', async () => {
     await kit.setChainBalance('TRX', '10');
     const token = tokenOf('TRX');
