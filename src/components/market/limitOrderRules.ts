@@ -190,7 +190,7 @@ export function withAmountTexts<T extends LimitOrderRecord>(record: T): T & Show
  */
 export function layReceipt<T extends {transactionHash?: unknown}>(
   rows: readonly T[],
-  receipt: {transactionHash?: unknown} | null | undefined,
+  receipt: {transactionHash?: unknown; [field: string]: unknown} | null | undefined,
 ): readonly T[] {
   const hash = receipt?.transactionHash;
   if (typeof hash !== 'string' || hash === '' || !rows.some(row => row.transactionHash === hash)) {
