@@ -434,7 +434,7 @@ class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState
       networkName: coin.networkName,
       transactionHash: hash,
       type: 3,
-    } as never);
+    });
     const status = Number(receipt?.status);
     if (status === 0 || this.unmounted || hash !== this.intervalHash) {
       return status !== 0;

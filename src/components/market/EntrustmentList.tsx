@@ -14,6 +14,7 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {LimitOrderService} from '../../wallet/core/LimitOrderService';
+import type {TxDetail} from '../../wallet/core/records';
 import {sdk} from '../../wallet/core/sdk';
 import type {Wallet} from '../../wallet/core/Wallet';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -58,7 +59,8 @@ const EMPTY_PAGE: OrderPage = {totalCount: 0, result: []};
 export function followPending(records: readonly ShownLimitOrder[]): void {
   for (const record of records) {
     if (Number(record.status) === 0) {
-      sdk.pushPengdingTx(record as never);
+      // an order's record is a transaction record of the back end, type 3
+      sdk.pushPengdingTx(record as unknown as TxDetail);
     }
   }
 }
