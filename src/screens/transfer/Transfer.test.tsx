@@ -126,6 +126,17 @@ describe('the transfer screen', () => {
 
   test.each([
     [
+      "a double tap on the sheet's Confirm",
+      async () => {
+        const confirm = within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer});
+        await act(async () => {
+          fireEvent.press(confirm);
+          fireEvent.press(confirm);
+        });
+        await typePassword();
+      },
+    ],
+    [
       'the sheet calling back twice',
       async () => {
         const {callback} = sheetInstance();
