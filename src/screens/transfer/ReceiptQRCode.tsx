@@ -220,16 +220,21 @@ class ReceiptQRCodeScreen extends React.Component<Props, State> {
             this.setState({pageWidth: width});
           }
         }}>
-        <Header
-          barStyle="light-content"
-          leftIconColor={kitColours.onMedia}
-          containerStyle={{backgroundColor: ground}}
-          rightIcon="swap"
-          rightIconType="antdesign"
-          rightIconColor={kitColours.onMedia}
-          rightIconLabel={t('a11y_receipt_switch_token')}
-          rightPress={this.openTokens}
-        />
+        <View>
+          <Header
+            barStyle="light-content"
+            leftIconColor={kitColours.onMedia}
+            containerStyle={{backgroundColor: ground}}
+          />
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_receipt_switch_token')}
+            onPress={this.openTokens}
+            hitSlop={{top: 10, bottom: 10, left: 10, right: 10}}
+            style={styles.switcher}>
+            <Image source={ImageAssets.paymentSwitch} style={styles.switchIcon} />
+          </Touchable>
+        </View>
         <View style={styles.tabs} accessibilityRole="tablist">
           {([0, 1] as const).map(tab => (
             <Touchable
@@ -273,6 +278,8 @@ export default ReceiptQRCode;
 
 const styles = StyleSheet.create({
   container: {flex: 1},
+  switcher: {position: 'absolute', right: 15, bottom: 12},
+  switchIcon: {width: 22, height: 22},
   tabs: {flexDirection: 'row', justifyContent: 'center'},
   tab: {paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center'},
   tabText: {fontSize: 15},

@@ -83,11 +83,18 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
         onRequestClose={this.onRequestClose}
         accessibilityLabel={title || confirmText}>
         <View style={[styles.mask, {backgroundColor: kitColours.scrimMedium}, custom.mask]} testID={testID}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={this.onMaskPress}
-            testID={testID ? `${testID}-mask` : undefined}
-          />
+          {this.props.closeOnPressMask ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={this.onMaskPress}
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_close')}
+              testID={testID ? `${testID}-mask` : undefined}
+            />
+          ) : (
+            // A mask that does nothing on a tap is no control.
+            <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-mask` : undefined} />
+          )}
           <View style={[styles.container, {backgroundColor: palette.primaryBgColor}, custom.container]}>
             <TextComponent style={[styles.title, text, custom.title]}>{title}</TextComponent>
             {message !== undefined && message !== null && message !== '' ? (
