@@ -81,3 +81,17 @@ test('as alice, place a USDT order for ETH after "All", open its detail from the
   assert.equal(cancelled.status, 2);
   await context.close();
 });
+
+test('the form in the day palette and in Chinese', async () => {
+  const context = await openContext(app.browser);
+  const page = await context.newPage();
+  await page.goto(new URL('limitOrderLab.html?theme=daytime&locale=zh', app.preview.url).href);
+  await page.getByRole('button', {name: '你将收到, 请选择'}).waitFor({timeout: 30_000});
+  await page.getByText('100.00  USDT').waitFor({timeout: 20_000});
+  await page.getByRole('button', {name: '有效时间, 3天'}).click();
+  await page.getByRole('radio', {name: '3个月'}).waitFor({timeout: 10_000});
+  // the sheet slides in
+  await page.waitForTimeout(600);
+  await screenshot(page, 'limitOrders-08-zh-validity');
+  await context.close();
+});

@@ -55,6 +55,8 @@ export class TimePickerModal extends Component<TimePickerModalProps, TimePickerM
     const theme = StyleRegistry.get('theme');
     return (
       <BottomModal
+        // the sheet's name for screen readers, over the wheel of the same name
+        title={t('page_entrust_label_valid_time')}
         contentHeight={200}
         iconCancel
         backdropPressToClose
