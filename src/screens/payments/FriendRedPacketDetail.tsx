@@ -41,6 +41,10 @@ function FriendPacket({route, userStore}: Props): React.JSX.Element {
       }
       const info = await ChatService.getRedPacketInfo(orderId);
       const status = friendPacketStatus(info, content.status);
+      // A content without a readable status keeps it so, unless the server tells a state of its own.
+      if (!Number.isFinite(status)) {
+        return;
+      }
       const copy = await paymentMessageAction.rewrite(currentMessage, {status});
       if (mounted.current) {
         setMessage(copy);

@@ -78,7 +78,7 @@ function GroupPacket({route, userStore}: Props): React.JSX.Element {
         !params.detail || refresh ? await ChatService.getRedPacketInfo(orderId) : (params.detail as RedPacketInfo);
       const status = groupPacketStatus(info, content.status, currentMessage.ownerId);
       let next = currentMessage;
-      if (status !== Number(content.status)) {
+      if (Number.isFinite(status) && status !== Number(content.status)) {
         next = await paymentMessageAction.write(rewritten(currentMessage, content, status));
       }
       if (mounted.current) {

@@ -122,13 +122,19 @@ describe('the fee quote', () => {
     expect(screen.queryByText("CNHT's transfer range is 1~1000000") !== null).toBe(rangeLine);
   });
 
-  test('a fee of 0 keeps Transfer off', async () => {
+  test.each([
+    ['a fee of 0', {fee: 0, amount: 2_000_000}, false],
+    ['a fee in parts of a millionth', {fee: 1.5, amount: 2_000_000}, true],
+  ])('%s keeps Transfer off', async (_case, data, toasted) => {
     await openForm();
-    kit.standIn().control.respond({service: 'base', path: /\/wallet\/fee/, json: {fee: 0, amount: 2_000_000}});
+    kit
+      .standIn()
+      .control.respond({service: 'base', path: /\/wallet\/fee/, json: {code: 200, message: 'success', data}});
     await typeOnKeypad('2');
     await waitUntil('the quote', () => feeRequests().length === 1);
     await act(() => new Promise(resolve => setTimeout(resolve, 100)));
     expect(transferButton()).toBeDisabled();
+    expect(view.toasts.includes(en.msg_server_error)).toBe(toasted);
   });
 });
 

@@ -144,8 +144,16 @@ class TransferChatScreen extends PaymentForm<Props, State, CnhtTransferRequest, 
     if (!this.mounted || this.state.amount !== asked) {
       return false;
     }
-    const fee = sdk.parseToAsset(answer.fee as number, 6);
-    const amount = sdk.parseToAsset(answer.amount as number, 6);
+    let fee: string;
+    let amount: string;
+    try {
+      fee = sdk.parseToAsset(answer.fee as number, 6);
+      amount = sdk.parseToAsset(answer.amount as number, 6);
+    } catch {
+      // Figures that are no whole millionths: nothing may be paid on them.
+      toast.show(t('msg_server_error'));
+      return false;
+    }
     this.setState({fee, amount, disabled: false});
     return true;
   }

@@ -81,6 +81,9 @@ describe('red-packet pages', () => {
     );
     expect(received.sum).toBe('0.00');
     expect(received.rows[0]).toMatchObject({name: 'carol', date: '12/01', isGroup: true, countLine: ''});
+    // A received group packet counts its shares too, without the sender's state word.
+    const share = {amount: 20000, open_at: localSeconds(2026, 12, 1, 0, 5), group_id: 4, size: 5, remain_size: 2};
+    expect(packetPage({list: [share]}, '1', now).rows[0].countLine).toBe('3/5');
   });
 
   it.each([null, 'oops', {list: 'x'}, {total: 'many'}])('an answer of no shape (%p) is an empty page', answer => {

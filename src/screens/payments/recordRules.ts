@@ -132,10 +132,11 @@ export function packetPage(answer: unknown, filter: PacketFilter, now: number = 
         date: timeText(filter === '1' ? record.open_at : record.created_at, 'MM/DD'),
         amount: millionthsText(record.amount),
         isGroup: groupId > 0,
+        // Every group packet shows its count; only sent ones lead it with their state word.
         countLine:
-          filter === '2' && asNumber(record.group_id) > 0
+          asNumber(record.group_id) > 0
             ? t('page_redPacketList_total', {
-                stateText: t(state),
+                stateText: filter === '2' ? t(state) : '',
                 num: size - asNumber(record.remain_size),
                 total: size,
               })

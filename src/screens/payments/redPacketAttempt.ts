@@ -57,7 +57,8 @@ export function redPacketAttempt(input: RedPacketInput): PaymentAttempt<RedPacke
         group,
         fromUserName: input.fromUserName,
       });
-      await SendMessageUtil.sendRedPacketMessage({...content, sessionId, isGroup: !!group});
+      // The content already names a group packet as such; a one-to-one one carries no group keys.
+      await SendMessageUtil.sendRedPacketMessage({...content, sessionId});
     },
   };
 }

@@ -101,6 +101,15 @@ describe('one-to-one red packet', () => {
     expect(screen.getByText(en.page_red_remark)).toBeTruthy();
   });
 
+  test('a content without a status is stored as it was while the server tells nothing new', async () => {
+    const record = packet({im_id: ALICE, rev_id: BOB});
+    const message = await packetMessage({orderId: record.rpid, amount: '3', remark: '', imId: ALICE}, {mine: true});
+    await openFriend(message);
+    await waitUntil('the packet asked for', () => packetFetches().length === 1);
+    await act(() => settle(50));
+    expect(await storedContent(message)).not.toHaveProperty('status');
+  });
+
   test('a packet never sent shows as stored without asking the server', async () => {
     const message = await packetMessage(
       {orderId: 4242, amount: '1', status: 0, remark: 'hi', imId: ALICE},

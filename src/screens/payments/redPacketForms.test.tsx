@@ -96,6 +96,16 @@ describe('one-to-one red packet', () => {
     });
     const messages = await kit.messages(BOB, AppConstants.messageType.redPacket);
     expect(messages).toHaveLength(1);
+    // The one-to-one content in its own key order, with none of the group keys.
+    expect(Object.keys(JSON.parse(String(messages[0].content)))).toEqual([
+      'orderId',
+      'amount',
+      'status',
+      'remark',
+      'imId',
+      'sessionId',
+      'fromUserName',
+    ]);
     expect(JSON.parse(String(messages[0].content))).toMatchObject({
       orderId: packets()[0].rpid,
       amount: '12.5',
