@@ -21,7 +21,6 @@ let view: ScreenView;
 beforeEach(() => kit.withMainWallet());
 afterEach(() => {
   jest.useRealTimers();
-  jest.restoreAllMocks();
   debounceSlot.fill(undefined);
 });
 

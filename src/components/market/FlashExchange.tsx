@@ -357,7 +357,8 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
       this.swapContext.checkCanPreview();
       const deducting = (decimalOf(deduct)?.gt(0) ?? false) as boolean;
       if (deducting) {
-        await this.swapContext.preview(deduct);
+        // the service reads the shortfall as a JSON number of TRX
+        await this.swapContext.preview(Number(deduct));
       } else {
         await this.swapContext.preview();
       }

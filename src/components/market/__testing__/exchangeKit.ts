@@ -13,12 +13,15 @@ import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
 import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
 import {testChain} from '../../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../../test/helpers/waitFor';
+import {Wallet as LibraryWallet} from '../../../wallet/core/Wallet';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore} from '../../../core/stores/WalletStore';
 import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import type {Wallet} from '../../../wallet/core/Wallet';
 import {walletAction} from '../../../wallet/core/walletAction';
 import {sdk} from '../../../wallet/install';
+import {FlashSwap} from '../../../wallet/chains/swaps';
+import {getChainNetwork, getEthereumTokenList, getTronTokenList} from '../../../wallet/core/chain';
 import {userAction} from '../../../app/actions/userAction';
 import {Session} from '../../../core/session/Session';
 import {userStore} from '../../../core/stores/UserStore';
@@ -33,13 +36,18 @@ export const TRADE_PASSWORD = '470913';
 export const LONG = {timeout: 10_000, pause: 50};
 
 export interface ExchangeKit extends EngineTest {
-  /** Alice's main group with its wallets, the TRX balance given on the test chain and loaded. */
-  withMainWallet(trx?: string): Promise<void>;
+  /**
+   * Alice's main group with its wallets (and the further coins named as chain/symbol, "tron/USDT"), the TRX
+   * balance given on the test chain and loaded.
+   */
+  withMainWallet(trx?: string, further?: string[]): Promise<void>;
   wallet(chainName: string): Wallet;
   /** Sets a wallet's balance of its chain's coin (or a token) and waits until the store shows it. */
   setBalance(chainName: 'tron' | 'ethereum', amount: string, contract?: string): Promise<void>;
   /** The POSTs the stand-in's base API took on one route, oldest first. */
   posts(route: string): ReturnType<ReturnType<EngineTest['standIn']>['control']['requests']>;
+  /** Waits, inside act, for the balance refreshes the wallet started on its own. */
+  settleRefreshes(): Promise<void>;
   /** The fingerprint prompt of this test. */
   biometrics(): FakeBiometrics;
   /** Fingerprint unlock on, and the main group's password remembered for it. */
@@ -50,8 +58,22 @@ export function exchangeTest(filename: string): ExchangeKit {
   const bed = engineTest(filename, {database: 'flash-exchange', quiet: ['log', 'info', 'warn', 'debug', 'error']});
   const library = testWalletLibrary();
   let prompt: FakeBiometrics = createFakeBiometrics();
+  // Balance refreshes the wallet starts without waiting: each test waits for them, so none lands on a screen
+  // outside the test's own steps.
+  const refreshes: Promise<unknown>[] = [];
+  const settleRefreshes = async () => {
+    while (refreshes.length > 0) {
+      await Promise.allSettled(refreshes.splice(0));
+    }
+  };
 
   beforeEach(async () => {
+    const refreshAllBalance = LibraryWallet.prototype.refreshAllBalance;
+    jest.spyOn(LibraryWallet.prototype, 'refreshAllBalance').mockImplementation(function (this: LibraryWallet) {
+      const running = refreshAllBalance.call(this);
+      refreshes.push(running);
+      return running;
+    });
     prompt = createFakeBiometrics();
     installBiometricService(prompt);
     await Session.setPaymentInfos({});
@@ -63,7 +85,9 @@ export function exchangeTest(filename: string): ExchangeKit {
     await walletAction.initWalletData();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await settleRefreshes();
+    jest.restoreAllMocks();
     installBiometricService(null);
     library.stop();
   });
@@ -89,9 +113,23 @@ export function exchangeTest(filename: string): ExchangeKit {
 
   return {
     ...bed,
-    async withMainWallet(trx = '500') {
+    async withMainWallet(trx = '500', further: string[] = []) {
+      // the tokens as the exchange lists them, from the token lists of the object store
+      const catalogue = further.length > 0 ? await new FlashSwap().getAllCoins() : [];
+      if (further.length > 0) {
+        // the test chain knows the same tokens
+        testChain.setTokenList('tron', await getTronTokenList(getChainNetwork('tron')));
+        testChain.setTokenList('ethereum', await getEthereumTokenList(getChainNetwork('ethereum')));
+      }
+      const extra = further.map(name => {
+        const found = catalogue.find(coin => `${coin.chainName}/${coin.symbol}` === name);
+        if (!found) {
+          throw new Error(`no coin ${name} in ${catalogue.map(coin => `${coin.chainName}/${coin.symbol}`).join(', ')}`);
+        }
+        return found;
+      });
       await sdk.createWallets({
-        coins: chainCoins(['tron', 'ethereum']),
+        coins: [...chainCoins(['tron', 'ethereum']), ...extra],
         originalPassword: TRADE_PASSWORD,
         belongMain: true,
         name: 'Main',
@@ -99,11 +137,13 @@ export function exchangeTest(filename: string): ExchangeKit {
       });
       await walletAction.initWalletData();
       await setBalance('tron', trx);
+      await settleRefreshes();
     },
     wallet,
     setBalance,
     posts: route => bed.standIn().control.requests({service: 'base', method: 'POST', route}),
     biometrics: () => prompt,
+    settleRefreshes: () => act(settleRefreshes),
     async withFingerprintRelease() {
       await Session.setDeviceAuth({isTouchAuthOpen: true});
       await userAction.getDeviceAuthInfo?.();
@@ -133,14 +173,14 @@ export async function choosePayCoin(label: string): Promise<void> {
   await act(async () =>
     fireEvent.press(within(sheetWith(en.page_trade_label_swap_out_coin)!).getByRole('radio', {name: label})),
   );
+  // the form takes the pair on the next frame
+  await waitUntil('the pair taken', () => screen.queryByRole('button', {name: /^Exchange in currency: [^P]/}) !== null);
 }
 
 /** Waits for the six-digit sheet and types the password on its keypad. */
-export async function typePassword(password = TRADE_PASSWORD): Promise<void> {
-  await waitUntil('the password sheet', () => sheetWith(en.page_verify_password_title) !== undefined, LONG);
+export async function typePassword(password = TRADE_PASSWORD, title = en.page_verify_password_title): Promise<void> {
+  await waitUntil('the password sheet', () => sheetWith(title) !== undefined, LONG);
   for (const digit of password) {
-    await act(async () =>
-      fireEvent.press(within(sheetWith(en.page_verify_password_title)!).getByRole('button', {name: digit})),
-    );
+    await act(async () => fireEvent.press(within(sheetWith(title)!).getByRole('button', {name: digit})));
   }
 }

@@ -1,0 +1,272 @@
+/**
+ * The transaction screen as the tab and as the route, the create-wallet prompt, and the parts of the
+ * exchange form around the plain swap: CNHT out into the receiving wallet, the TRX-fee deduction, the
+ * switch, and the approval path of an engine whose quotes need one.
+ */
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {testChain} from '../../../test/helpers/walletProviders';
+import {waitUntil} from '../../../test/helpers/waitFor';
+import {chainCoins} from '../../../test/helpers/chainCoins';
+import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {walletStore} from '../../core/stores/WalletStore';
+import {FlashSwap, type SwapTrade} from '../../wallet/chains/swaps';
+import {sdk} from '../../wallet/install';
+import {walletAction} from '../../wallet/core/walletAction';
+import {
+  LONG,
+  TRADE_PASSWORD,
+  button,
+  choosePayCoin,
+  exchangeTest,
+  isOff,
+  sheetWith,
+  typePassword,
+} from './__testing__/exchangeKit';
+import {APPROVE_LIMIT_MS, APPROVE_POLL_MS, FlashExchange} from './FlashExchange';
+import {Transaction} from './Transaction';
+
+const kit = exchangeTest(__filename);
+jest.setTimeout(30_000);
+
+let view: ScreenView;
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const ROUTES = ['transactionSuccess', 'tradeList', 'currencySelect', 'recoverWallet', 'setTradePassword'];
+
+async function open(params?: Record<string, unknown>): Promise<void> {
+  view = renderScreen(Transaction, {params, routes: ROUTES});
+  await waitUntil('the exchange form', () => screen.queryByText(en.page_trade_type_swap_out) !== null);
+}
+
+const amountField = () => screen.getByLabelText(en.a11y_exchange_amount);
+const typeAmount = (text: string) => act(async () => fireEvent.changeText(amountField(), text));
+const quoted = () => waitUntil('a usable quote', () => !isOff(en.page_wallet_label_swap), LONG);
+
+describe('the screen', () => {
+  test('as the tab: no back arrow and nothing chosen; from a token: the arrow, that token and its wallet', async () => {
+    await kit.withMainWallet();
+    await open();
+    expect(screen.queryByRole('button', {name: en.a11y_back})).toBeNull();
+    expect(screen.getByRole('button', {name: 'Exchange out currency: Please choose'})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Exchange in currency: Please choose'})).toBeTruthy();
+    view.unmount();
+
+    const tron = kit.wallet('tron');
+    const token = {...tron.getTokens().find(item => item.symbol === 'TRX'), walletAddress: tron.address};
+    await open({showBack: true, defaultToken: token});
+    expect(screen.getByRole('button', {name: en.a11y_back})).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Exchange out currency: TRX'})).toBeTruthy();
+    expect(screen.getByText(`${tron.address.slice(0, 8)}...${tron.address.slice(-8)}`)).toBeTruthy();
+    expect(screen.getByRole('button', {name: 'Exchange in currency: Please choose'})).toBeTruthy();
+  });
+
+  test('no wallet at all: a chooser raises the prompt; Create opens the recover-or-create sheet', async () => {
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: 'Exchange out currency: Please choose'})));
+    expect(screen.getByText(en.page_trade_ph_create_wallet_first)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(en.page_group_crerate_btn)));
+    await waitUntil('the create sheet', () => sheetWith(en.page_wallet_create_title) !== undefined);
+  });
+
+  test('a trade password set: Create opens the coin selection of the main group', async () => {
+    await kit.withMainWallet();
+    // a main group whose wallets are gone: the form sees no wallet, the store still knows the password
+    const mainId = walletStore.mainTag.id;
+    act(() => walletStore.setWallets([]));
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_exchange_switch})));
+    await act(async () => fireEvent.press(screen.getByText(en.page_group_crerate_btn)));
+    await waitUntil('the coin selection', () => view.top()[0] === 'currencySelect');
+    expect(probeParams('currencySelect')).toMatchObject({tagId: mainId});
+  });
+});
+
+describe('CNHT out', () => {
+  test('the coins go to the wallet shown: the TRON wallet updated last, also in a further group', async () => {
+    await kit.withMainWallet();
+    await sdk.createWallets({
+      coins: chainCoins(['tron']),
+      originalPassword: '582046',
+      belongMain: false,
+      name: 'Wallet2',
+      sort: 2,
+    });
+    await walletAction.initWalletData();
+    const wallets = walletStore.allWallets.filter(wallet => wallet.chainName === 'tron') as unknown as {
+      address: string;
+    }[];
+    expect(wallets).toHaveLength(2);
+    const receiving = wallets[1].address;
+    await open();
+    await choosePayCoin('CNHT, CNH Coin');
+    await waitUntil('the pair', () => screen.queryByRole('button', {name: 'Exchange in currency: TRX'}) !== null);
+    const shown = `${receiving.slice(0, 8)}...${receiving.slice(-8)}`;
+    expect(screen.getByText(shown)).toBeTruthy();
+    await typeAmount('50');
+    await quoted();
+    const [quote] = kit.posts('/wallet/swap_out/preview');
+    expect(quote.json).toMatchObject({to: receiving});
+    await act(async () => fireEvent.press(button(en.page_wallet_label_swap)));
+    await waitUntil('the summary', () => sheetWith(en.page_trade_confirm_btn) !== undefined);
+    expect(within(sheetWith(en.page_trade_confirm_btn)!).getByText(receiving)).toBeTruthy();
+    expect(within(sheetWith(en.page_trade_confirm_btn)!).queryByText('Gas Fee')).toBeNull();
+  });
+
+  test('the switch: the sides trade places and the next typed amount is quoted at once', async () => {
+    await kit.withMainWallet();
+    await open();
+    await choosePayCoin('TRX, Tron Coin');
+    await typeAmount('100');
+    await quoted();
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_exchange_switch})));
+    await waitUntil('CNHT paid', () => screen.queryByRole('button', {name: 'Exchange out currency: CNHT'}) !== null);
+    await waitUntil('the CNHT quote', () => screen.queryByText(en.page_trade_rate) !== null, LONG);
+    await kit.settleRefreshes();
+    // the new amount's quote is due at once: no time passes on the clock
+    await act(async () => {
+      jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+      fireEvent.changeText(amountField(), '60');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+      jest.useRealTimers();
+    });
+    await waitUntil('the next quote at once', () => kit.posts('/wallet/swap_out/preview').length === 2, LONG);
+    await waitUntil('its quote', () => screen.queryByText(en.page_trade_rate) !== null, LONG);
+    await kit.settleRefreshes();
+  });
+});
+
+describe('paying the TRX fee out of the CNHT received', () => {
+  test('agreed, the quote carries the deduction; a new quote takes the consent with it', async () => {
+    await kit.withMainWallet('0', ['tron/USDT']);
+    const usdt = (kit.wallet('tron').tokens ?? []).find(token => token.symbol === 'USDT')!;
+    await kit.setBalance('tron', '80', usdt.contract);
+    await open();
+    await choosePayCoin('USDT-TRC20, Tether USD');
+    await typeAmount('50');
+    await waitUntil('the offer', () => screen.queryByText(en.page_transfer_btn_trx_fee_not_enough) !== null, LONG);
+    expect(isOff(en.page_wallet_label_swap)).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText(en.page_transfer_btn_trx_fee_not_enough)));
+    await waitUntil('the consent', () => screen.queryByText(en.page_transfer_title_trx_fee_not_enough) !== null, LONG);
+    const [, deducted] = kit.posts('/wallet/swap_in/preview');
+    // the whole fee of the quote: the wallet holds no TRX
+    expect(screen.getByText('1.268 TRX')).toBeTruthy();
+    expect(deducted.json).toMatchObject({deductFeeAmount: 1.268});
+    expect(isOff(en.page_wallet_label_swap)).toBe(false);
+    // "All" asks for a new quote, without the deduction: the consent went with the old one
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_exchange_all})));
+    await waitUntil('the new quote', () => kit.posts('/wallet/swap_in/preview').length === 3, LONG);
+    await waitUntil(
+      'the offer again',
+      () => screen.queryByText(en.page_transfer_btn_trx_fee_not_enough) !== null,
+      LONG,
+    );
+    expect(screen.queryByText(en.page_transfer_title_trx_fee_not_enough)).toBeNull();
+    expect(isOff(en.page_wallet_label_swap)).toBe(true);
+  });
+});
+
+describe('an engine whose quotes need an approval', () => {
+  const HASH = 'ab'.repeat(32);
+
+  /** The wallet library's engine, with an approval added to each quote and an approval transaction of its own. */
+  class ApprovingSwap extends FlashSwap {
+    approvals = 0;
+    override async preview(deduct?: number | string): Promise<void> {
+      const announce = this.onTradeChange;
+      this.onTradeChange = (trade?: SwapTrade) => announce(trade ? {...trade, approvalTransaction: {}} : trade);
+      try {
+        await super.preview(deduct);
+      } finally {
+        this.onTradeChange = announce;
+      }
+      const trade = this.trade();
+      if (trade) {
+        trade.approvalTransaction = {};
+      }
+    }
+    override async getApproveGasFee(): Promise<Record<string, unknown>> {
+      return {fee: '1.5', energy_usage: 300, net_usage: 0};
+    }
+    override async approve(): Promise<unknown> {
+      this.approvals += 1;
+      return HASH;
+    }
+  }
+
+  let engine: ApprovingSwap;
+
+  async function openApproving(): Promise<void> {
+    // the clock runs on its own, and a test may jump it
+    jest.useFakeTimers({advanceTimers: true, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance']});
+    await kit.withMainWallet();
+    view = renderScreen(
+      <FlashExchange
+        createSwap={onTradeChange => (engine = new ApprovingSwap({onTradeChange}))}
+        onShowAlert={() => {}}
+      />,
+      {routes: ROUTES},
+    );
+    await choosePayCoin('TRX, Tron Coin');
+    await typeAmount('100');
+    const link = `Agree to connect to SunSwap for redemption`;
+    await waitUntil('the approval link', () => screen.queryByRole('link', {name: link}) !== null, LONG);
+    expect(isOff(en.page_wallet_label_swap)).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('link', {name: link})));
+    const sheet = () => sheetWith(en.page_trade_label_confirm_approve);
+    await waitUntil('the approval summary', () => sheet() !== undefined);
+    expect(within(sheet()!).getByText('300Energy')).toBeTruthy();
+    await act(async () => fireEvent.press(within(sheet()!).getByText(en.page_trade_filter_sure)));
+    await typePassword(TRADE_PASSWORD, en.page_wallet_verify_title);
+    await waitUntil('the approval sent', () => engine.approvals === 1, LONG);
+  }
+
+  const receiptQueries = () => testChain.callsOf('queryTxReceipt');
+
+  test('only a receipt of status 1 grants it, asked on the pay coin own chain', async () => {
+    await openApproving();
+    await waitUntil('the first look', () => receiptQueries().length >= 1, LONG);
+    await act(async () => jest.advanceTimersByTime(APPROVE_POLL_MS * 2));
+    expect(view.overlayShown()).toBe(true);
+    testChain.setReceipt({transactionHash: HASH, status: 1} as never);
+    await act(async () => jest.advanceTimersByTime(APPROVE_POLL_MS));
+    await waitUntil('the approval granted', () => screen.queryByRole('link') === null, LONG);
+    expect(view.overlayShown()).toBe(false);
+    expect(receiptQueries().every(call => call.chainName === 'tron')).toBe(true);
+    expect(isOff(en.page_wallet_label_swap)).toBe(false);
+  });
+
+  test('a failed approval grants nothing and ends the wait', async () => {
+    await openApproving();
+    testChain.setReceipt({transactionHash: HASH, status: 2} as never);
+    await waitUntil('the failure', () => view.toasts.includes(en.page_trade_approve_failed), {timeout: 5000});
+    expect(view.overlayShown()).toBe(false);
+    expect(isOff(en.page_wallet_label_swap)).toBe(true);
+  });
+
+  test('a receipt that never comes: the wait ends at its limit', async () => {
+    await openApproving();
+    await waitUntil('the first look', () => receiptQueries().length >= 1, LONG);
+    await act(async () => jest.advanceTimersByTime(APPROVE_LIMIT_MS));
+    expect(view.toasts).toContain(en.page_trade_approve_timeout);
+    expect(view.overlayShown()).toBe(false);
+    const asked = receiptQueries().length;
+    await act(async () => jest.advanceTimersByTime(APPROVE_POLL_MS * 5));
+    expect(receiptQueries()).toHaveLength(asked);
+    expect(isOff(en.page_wallet_label_swap)).toBe(true);
+  });
+
+  test('an unmounted form asks no more', async () => {
+    await openApproving();
+    await waitUntil('the first look', () => receiptQueries().length >= 1, LONG);
+    view.unmount();
+    const asked = receiptQueries().length;
+    await act(async () => jest.advanceTimersByTime(APPROVE_POLL_MS * 5));
+    expect(receiptQueries()).toHaveLength(asked);
+  });
+});
