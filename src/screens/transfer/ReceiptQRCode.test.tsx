@@ -5,6 +5,9 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {clipboard} from '../../platform/clipboard/fake';
 import {mediaPicker} from '../../platform/mediaPicker/fake';
+import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
+import {viewCapture} from '../../platform/viewCapture/fake';
+import {platformFlags} from '../../core/globals';
 import {generateQrcode, parseQrcode} from '../../wallet/core/receiveCode';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -13,6 +16,8 @@ import {ReceiptQRCode} from './ReceiptQRCode';
 import {codeAddress, outOfRange, receiptCodeText, receiptTokenRows, type ReceiptToken} from './receiptRules';
 
 jest.mock('../../platform/clipboard', () => require('../../platform/clipboard/fake'));
+jest.mock('../../platform/viewCapture', () => require('../../platform/viewCapture/fake'));
+jest.mock('../../platform/permissions', () => require('../../platform/permissions/fake'));
 jest.mock('../../platform/mediaPicker', () => require('../../platform/mediaPicker/fake'));
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -91,6 +96,8 @@ describe('the screen', () => {
 
   beforeEach(() => {
     mediaPicker.reset();
+    viewCapture.reset();
+    permissions.reset();
   });
 
   async function open(symbol: string): Promise<ScreenView> {
@@ -135,6 +142,30 @@ describe('the screen', () => {
       screen.getByText(`${en.page_transfer_receive_limit.replace('{{symbol}}', 'CNHT')}1~1000000`),
     ).toBeOnTheScreen();
     expect(isOff(en.comfirm)).toBe(true);
+  });
+
+  test('Save picture captures the card at quality 0.8 into the album; a refused storage permission saves nothing and toasts nothing', async () => {
+    const before = {android: platformFlags.IS_ANDROID, ios: platformFlags.IS_IOS, version: platformFlags.OS_VERSION};
+    Object.assign(platformFlags, {IS_ANDROID: true, IS_IOS: false, OS_VERSION: 30});
+    try {
+      const view = await open('TRX');
+      permissions.setState(Permissions.ANDROID.WRITE_EXTERNAL_STORAGE, PermissionResults.BLOCKED);
+      await press(en.page_receipt_qr_code_button_save_img);
+      await act(async () => {
+        await new Promise(resolve => setTimeout(resolve, 50));
+      });
+      expect(viewCapture.captures).toHaveLength(0);
+      expect(view.toasts).toEqual([]);
+      permissions.setState(Permissions.ANDROID.WRITE_EXTERNAL_STORAGE, PermissionResults.GRANTED);
+      await press(en.page_receipt_qr_code_button_save_img);
+      await waitUntil('the toast', () => view.toasts.length > 0, LONG);
+      expect(view.toasts).toEqual([en.page_component_qr_save_photo_success]);
+      expect(viewCapture.captures.map(capture => capture.options.quality)).toEqual([0.8]);
+      expect(mediaPicker.album).toHaveLength(1);
+      expect(mediaPicker.album[0].path).toMatch(/\.jpg$/);
+    } finally {
+      Object.assign(platformFlags, {IS_ANDROID: before.android, IS_IOS: before.ios, OS_VERSION: before.version});
+    }
   });
 
   test('copy puts the whole address on the clipboard', async () => {
