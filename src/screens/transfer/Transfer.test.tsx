@@ -193,6 +193,13 @@ describe('the transfer screen', () => {
     expect(screen.getByText('0.123456  TRX')).toBeTruthy();
   });
 
+  test('"All" on TRX keeps 0.3 back for the fee', async () => {
+    await kit.setChainBalance('TRX', '1.5');
+    await open('TRX');
+    await press(en.page_transfer_btn_all);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('1.2');
+  });
+
   test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {
     await open('TRX');
     await fill('1', BITCOIN_ADDRESS);
