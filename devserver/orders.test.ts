@@ -81,7 +81,7 @@ test.each([
 
 test('an order is cancelled once, by its owner only, with its own expiry', async () => {
   const {orderId} = (await place()).body.data;
-  const [{expiresInTimestamp}] = standIn.control.orders.orders();
+  const expiresInTimestamp = Number(standIn.control.orders.orders()[0].expiresInTimestamp);
   expect((await call('POST', '/orders/cancel', {orderId, expiresInTimestamp}, BOB.token)).body).toEqual({
     successful: false,
     message: 'order not found',
