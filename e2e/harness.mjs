@@ -260,9 +260,10 @@ export function demoUser(name) {
  * would: the region picker when the user's dialling code is not the form's own, then the chat tab. A user
  * whose account checks the device needs the SMS check on a fresh browser, which this does not do.
  */
-export async function signInAs(page, name) {
+export async function signInAs(page, name, {deviceCheckOff = false} = {}) {
   const {profile, password, deviceCheck} = demoUser(name);
-  assert.ok(!deviceCheck, `${name}'s account checks the device: a fresh browser needs the SMS check`);
+  // `deviceCheckOff`: the test has turned the account's device check off on the stand-in ("account.deviceCheck").
+  assert.ok(!deviceCheck || deviceCheckOff, `${name}'s account checks the device: a fresh browser needs the SMS check`);
   await page.getByRole('button', {name: 'Login', exact: true}).click();
   const phone = page.getByPlaceholder('Please enter phone no');
   await phone.waitFor({timeout: 10000});

@@ -1,0 +1,180 @@
+// A receive code paid through the camera in Chromium: carol shows a 5 CNHT code, its picture becomes the fake
+// camera's video, alice's scanner reads it and she pays it; the payment is in both users' records. Bob's
+// account type has no wallet, so the code is carol's, her device check turned off for a fresh browser.
+import assert from 'node:assert/strict';
+import {execFileSync} from 'node:child_process';
+import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
+import {after, test} from 'node:test';
+import zxing from '@zxing/library';
+import {decode} from 'fast-png';
+import {
+  demoUser,
+  fakeMediaFlags,
+  launchBrowser,
+  openSignInLanding,
+  screenshot,
+  signInAs,
+  withWebApp,
+} from './harness.mjs';
+
+const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
+
+const TRADE_PASSWORD = '470913';
+const CAROL = demoUser('carol');
+
+let standIns;
+let preview;
+let browser;
+withWebApp(app => ({standIns, preview, browser} = app));
+
+const folder = mkdtempSync(join(tmpdir(), 'scan-pay-'));
+let aliceBrowser;
+after(async () => {
+  await aliceBrowser?.close();
+  rmSync(folder, {recursive: true, force: true});
+});
+
+/** Digits on the keypad on top (the password sheet's over the amount keypad of the payment screen). */
+async function typeDigits(page, digits) {
+  for (const digit of digits) {
+    await page.getByRole('button', {name: digit, exact: true}).last().click();
+  }
+}
+
+/** The text of the QR code in a PNG, read by ZXing. */
+function readQr(bytes) {
+  const image = decode(bytes);
+  const channels = image.channels;
+  const luminance = new Uint8ClampedArray(image.width * image.height);
+  for (let i = 0; i < luminance.length; i++) {
+    const [r, g, b] = [0, 1, 2].map(c => image.data[i * channels + (channels >= 3 ? c : 0)]);
+    const alpha = channels === 4 ? image.data[i * 4 + 3] / 255 : 1;
+    luminance[i] = Math.round((0.299 * r + 0.587 * g + 0.114 * b) * alpha + 255 * (1 - alpha));
+  }
+  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)));
+  return new QRCodeReader().decode(bitmap).getText();
+}
+
+/** A main wallet group made on the wallet tab with the trade password typed twice. */
+async function createMainWallet(page) {
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Create a wallet'}).click({timeout: 20000});
+  await page.getByText('Set transaction password').first().waitFor();
+  await typeDigits(page, TRADE_PASSWORD);
+  await typeDigits(page, TRADE_PASSWORD);
+  await page.getByRole('button', {name: 'Backup now', exact: true}).waitFor({timeout: 30000});
+}
+
+/** The picture on a loop as a y4m clip, centred on white at the fake camera's 640 by 480. */
+function cameraClip(png) {
+  const picture = join(folder, 'code.png');
+  const clip = join(folder, 'code.y4m');
+  writeFileSync(picture, png);
+  execFileSync(
+    'ffmpeg',
+    [
+      '-loglevel',
+      'error',
+      '-y',
+      '-loop',
+      '1',
+      '-i',
+      picture,
+      '-vf',
+      'scale=400:400:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      '-frames:v',
+      '20',
+      '-r',
+      '10',
+      clip,
+    ],
+    {stdio: 'inherit'},
+  );
+  return clip;
+}
+
+/** The contact's CNHT records, from the address book: the row of that direction and amount. */
+async function recordRow(page, contact, name) {
+  await page.getByText('Chat', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Address book'}).first().click({timeout: 10000});
+  await page.getByText(contact, {exact: true}).first().click({timeout: 10000});
+  await page.getByText('Financial records', {exact: true}).click({timeout: 10000});
+  const row = page.getByRole('button', {name});
+  await row.waitFor({timeout: 20000});
+  return row;
+}
+
+test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays it; both record lists show it', async () => {
+  await standIns.call('account/deviceCheck', {imId: CAROL.profile.im_id, on: false});
+  // Carol's code: the in-app tab with 5 CNHT fixed.
+  const carol = await openSignInLanding(browser, preview);
+  await signInAs(carol.page, 'carol', {deviceCheckOff: true});
+  await createMainWallet(carol.page);
+  await carol.page.getByRole('button', {name: 'Receive', exact: true}).click();
+  await carol.page.getByRole('tab', {name: 'Internal collection'}).waitFor({timeout: 15000});
+  const switcher = carol.page.getByRole('button', {name: 'Choose the currency to receive'});
+  if ((await carol.page.getByText('CNHT', {exact: true}).count()) === 0) {
+    await switcher.click();
+    await carol.page.getByRole('button', {name: /^CNHT/}).first().click({timeout: 10000});
+  }
+  await carol.page.getByRole('button', {name: 'Set amount', exact: true}).click();
+  await carol.page.getByText('Received amount', {exact: true}).waitFor();
+  await carol.page.getByRole('button', {name: '5', exact: true}).click();
+  await carol.page.getByRole('button', {name: 'Confirm', exact: true}).last().click();
+  await carol.page.getByText('5 CNHT', {exact: true}).waitFor({timeout: 10000});
+  await carol.page.getByRole('button', {name: 'Clear amount', exact: true}).waitFor();
+  await carol.page.getByText('Received amount', {exact: true}).waitFor({state: 'hidden', timeout: 10000});
+  await carol.page.getByText('Wallet created successfully').waitFor({state: 'hidden', timeout: 10000});
+  const code = carol.page.getByRole('img', {name: 'Receive code'});
+  await screenshot(carol.page, 'scan-pay-carol-receive-code');
+  // The code with the card's white around it, as a reader needs a quiet zone.
+  const box = await code.boundingBox();
+  const png = await carol.page.screenshot({
+    clip: {x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24},
+  });
+  const text = readQr(png);
+  assert.doesNotMatch(text, /^\{/);
+  assert.match(text, new RegExp(`userId=${CAROL.profile.im_id}`));
+  assert.match(text, /amount=5(&|$)/);
+
+  // Alice's camera shows that picture.
+  aliceBrowser = await launchBrowser({flags: fakeMediaFlags({video: cameraClip(png)})});
+  const alice = await openSignInLanding(aliceBrowser, preview, {permissions: ['camera']});
+  await signInAs(alice.page, 'alice');
+  await createMainWallet(alice.page);
+  await alice.page.getByRole('button', {name: 'Scan', exact: true}).click();
+  await alice.page.getByText('Please align the QR code to be scanned').waitFor({timeout: 10000});
+  await screenshot(alice.page, 'scan-pay-alice-scanner');
+
+  // The scanner gives way to the payment of the code: carol, 5 CNHT.
+  await alice.page.getByText('Please align the QR code to be scanned').waitFor({state: 'detached', timeout: 30000});
+  await alice.page.getByText(/Carol/).first().waitFor({timeout: 20000});
+  await screenshot(alice.page, 'scan-pay-alice-payment');
+  await alice.page.getByRole('button', {name: 'Confirm transfer', exact: true}).click({timeout: 15000});
+  await alice.page.getByText('Transaction confirmation').first().waitFor({timeout: 10000});
+  await screenshot(alice.page, 'scan-pay-alice-confirm');
+  await alice.page
+    .getByRole('button', {name: /^Confirm/})
+    .last()
+    .click({timeout: 15000});
+  await alice.page.getByText('Enter transaction password').waitFor({timeout: 10000});
+  await typeDigits(alice.page, TRADE_PASSWORD);
+  await alice.page.getByText('Return to wallet', {exact: true}).waitFor({timeout: 30000});
+  await screenshot(alice.page, 'scan-pay-alice-result');
+  await alice.page.getByText('Return to wallet', {exact: true}).click();
+
+  const sent = await recordRow(alice.page, 'Carol', /^Transfer-to Carol, -5\.00, /);
+  await screenshot(alice.page, 'scan-pay-alice-records');
+  assert.ok(await sent.isVisible());
+  await carol.page.goBack().catch(() => undefined);
+  await carol.page.goto(preview.url);
+  await carol.page.locator('[data-testid="chat-tab"]').waitFor({timeout: 30000});
+  const received = await recordRow(carol.page, 'Alice', /^Transfer-from Alice, \+?5\.00, /);
+  await screenshot(carol.page, 'scan-pay-carol-records');
+  assert.ok(await received.isVisible());
+  assert.deepEqual([...carol.failures, ...alice.failures], []);
+  await alice.context.close();
+  await carol.context.close();
+});
