@@ -8,6 +8,7 @@ import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {ONE_INCH_ROUTER} from '../../wallet/core/chain/chains';
@@ -289,6 +290,44 @@ describe('approving the pay token', () => {
     await tick();
     expect(testChain.callsOf('queryTxReceipt')).toHaveLength(polled);
     expect(linkShown()).toBe(true);
+  });
+});
+
+describe('the form follows its inputs and the wallet store', () => {
+  const priceQueries = () => kit.standIn().control.requests({service: 'market', method: 'GET', route: '/orders/price'});
+
+  test('the button names a short balance; the pair shown again fetches nothing; a coin change drops the pair', async () => {
+    await withUsdtWallet(kit);
+    await openForm();
+    await chooseEth();
+    await type(payField(), '150');
+    expect(isOff('USDT Insufficient balance')).toBe(true);
+    await type(payField(), '0');
+    expect(isOff(en.page_market_title_entrust)).toBe(true);
+    await type(payField(), '100');
+    expect(isOff(en.page_market_title_entrust)).toBe(false);
+    // editing the receive amount sets the price: 0.05 for 100 USDT
+    await type(receiveField(), '0.05');
+    expect(priceField().props.value).toBe('0.0005');
+
+    expect(priceQueries()).toHaveLength(1);
+    await act(async () => fireEvent.press(button(`${en.page_entrust_label_you_will_get}, ETH`)));
+    const sheet = () => sheetWith(en.page_trade_text_select_entrustment_coin);
+    await waitUntil(
+      'ETH marked',
+      () => !!sheet() && within(sheet()!).queryAllByRole('radio', {checked: true}).length === 1,
+      LONG,
+    );
+    await act(async () => fireEvent.press(within(sheet()!).getByRole('button', {name: en.comfirm})));
+    await act(async () => new Promise(resolve => setTimeout(resolve, 100)));
+    expect(priceQueries()).toHaveLength(1);
+
+    await act(async () => emitter.emit(AppConstants.event.updateDt));
+    expect(
+      screen.getByRole('button', {name: `${en.page_entrust_label_you_will_get}, ${en.op_choose_title}`}),
+    ).toBeTruthy();
+    expect(priceField().props.value).toBe('');
+    expect(payField().props.value).toBe('100');
   });
 });
 
