@@ -171,6 +171,21 @@ describe('paying the TRX fee out of the CNHT received', () => {
   });
 });
 
+describe('the amount signed', () => {
+  test('USDT on TRON: the summary shows every decimal that is signed, not the four of the display', async () => {
+    await kit.withMainWallet('500', ['tron/USDT']);
+    const usdt = (kit.wallet('tron').tokens ?? []).find(token => token.symbol === 'USDT')!;
+    await kit.setBalance('tron', '80', usdt.contract);
+    await open();
+    await choosePayCoin('USDT-TRC20, Tether USD');
+    await typeAmount('50.123456');
+    await quoted();
+    await act(async () => fireEvent.press(button(en.page_wallet_label_swap)));
+    await waitUntil('the summary', () => sheetWith(en.page_trade_confirm_btn) !== undefined);
+    expect(within(sheetWith(en.page_trade_confirm_btn)!).getByText('50.123456')).toBeTruthy();
+  });
+});
+
 describe('an engine whose quotes need an approval', () => {
   const HASH = 'ab'.repeat(32);
 
