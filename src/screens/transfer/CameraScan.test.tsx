@@ -124,6 +124,19 @@ describe('a scanner opened without parameters', () => {
     expect(names(view)).toEqual(['home', 'transferScan']);
   });
 
+  test('a code of a token the library does not list opens the payment with the amount, address and payee only', async () => {
+    const view = await open();
+    await read(
+      sdk.generateQrcode('tron', TRON_ADDRESS, {
+        userId: BOB,
+        amount: '3',
+        contract: 'TNoSuchTokenContract1111111111111',
+      }),
+    );
+    await waitUntil('the payment screen', () => view.route()?.name === 'transferScan', LONG);
+    expect(view.route()?.params).toEqual({amount: '3', address: TRON_ADDRESS, userId: String(BOB)});
+  });
+
   test('reads arriving while the first is dispatched are dropped: one answer, one screen', async () => {
     const {calls, callback} = recorder();
     await open({callback, symbol: 'CNHT'});

@@ -127,6 +127,11 @@ class CameraScanScreen extends React.Component<Props, State> {
     });
   };
 
+  // The album still reads codes when the camera cannot start (in use, or none on this device).
+  private onCameraError = (error: Error): void => {
+    log.warn('cameraScan camera', error.message);
+  };
+
   private onFlashSwitch = (): void => {
     this.setState(({flashMode}) => ({flashMode: flashMode === 'torch' ? 'off' : 'torch'}));
   };
@@ -269,6 +274,7 @@ class CameraScanScreen extends React.Component<Props, State> {
             style={StyleSheet.absoluteFill}
             flashMode={flashMode}
             onBarCodeRead={this.onBarCodeRead}
+            onCameraError={this.onCameraError}
             accessibilityLabel={t('a11y_scan_camera')}
             testID="camera-scan-view"
           />
