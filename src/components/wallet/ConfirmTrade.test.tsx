@@ -175,6 +175,28 @@ describe('ConfirmTrade', () => {
     expect(kit.serverChecks()).toBe(checks);
   });
 
+  test("an opening never shows the last opening's release while its own is still being read", async () => {
+    const main = await kit.withMainGroup();
+    const further = await kit.withFurtherGroup();
+    await kit.deviceUnlock('touch');
+    await kit.openRelease('main', TRADE_PASSWORD);
+    const {open, sheet} = mount();
+    await open({tagId: main.id, belongMain: true});
+    await screen.findByRole('button', {name: en.page_paymentManagement_pwd});
+    // Not awaited: the further group's release entry is still being read.
+    act(() =>
+      sheet.current!.show({
+        tagId: further.id,
+        labelValues: [],
+        buttonTitle: en.page_confirmPay_btn_transfer,
+        callback: () => {},
+      }),
+    );
+    expect(screen.queryByRole('button', {name: en.page_paymentManagement_pwd})).toBeNull();
+    await act(async () => {});
+    expect(screen.queryByRole('button', {name: en.page_paymentManagement_pwd})).toBeNull();
+  });
+
   test('with coverScreen the password choice calls back once the sheet has closed; a closed sheet calls nothing', async () => {
     const main = await kit.withMainGroup();
     const {open, calls} = mount({coverScreen: true});

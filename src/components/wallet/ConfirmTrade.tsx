@@ -106,7 +106,12 @@ class ConfirmTradeSheet extends BaseComponent<ConfirmTradeProps, ConfirmTradeSta
     this.callback = callback;
     this.opening = {tagId: options.tagId, belongMain: options.belongMain === true};
     this.getLocalAuthStatus(localAuthKey(this.opening));
-    this.setState({open: true, options: {...shown, title: shown.title ?? t('page_confirmPay_title')}});
+    // The last opening's release belongs to its own group: none shows until this one's is read.
+    this.setState({
+      ...NO_LOCAL_AUTH,
+      open: true,
+      options: {...shown, title: shown.title ?? t('page_confirmPay_title')},
+    });
   };
 
   close = (): void => {

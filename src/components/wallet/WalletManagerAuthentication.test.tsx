@@ -154,6 +154,20 @@ describe('WalletManagerAuthentication', () => {
       expect(accepted).toEqual([TRADE_PASSWORD]);
     });
 
+    test("an opening never offers the last opening's release while its own is still being read", async () => {
+      const main = await kit.withMainGroup();
+      const further = await kit.withFurtherGroup();
+      await kit.deviceUnlock('touch');
+      await kit.openRelease('main', TRADE_PASSWORD);
+      const {sheet} = await openSheet({pwdAuthType: pwdAuthType.normalPay}, {tagId: main.id});
+      await screen.findByRole('button', {name: en.page_paymentManagement_touch});
+      // Not awaited: the further group's release entry is still being read.
+      act(() => sheet.current!.show({tagId: further.id, belongMain: false}));
+      expect(screen.queryByRole('button', {name: en.page_paymentManagement_touch})).toBeNull();
+      await act(async () => {});
+      expect(screen.queryByRole('button', {name: en.page_paymentManagement_touch})).toBeNull();
+    });
+
     test('two prompts of one opening that both succeed hand the password over once', async () => {
       const main = await kit.withMainGroup();
       await kit.deviceUnlock('face');

@@ -69,7 +69,8 @@ class WalletManagerAuthenticationSheet extends TradePasswordSheet<
     this.beginOpening({tagId, belongMain});
     this.resetKeypad();
     this.getLocalAuthStatus(localAuthKey(this.opening));
-    this.setState({open: true});
+    // The last opening's release belongs to its own group: none shows until this one's is read.
+    this.setState({...NO_LOCAL_AUTH, open: true});
   };
 
   close = (): void => {
