@@ -12,7 +12,7 @@ import {chainCoins} from '../../../../test/helpers/chainCoins';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
 import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
 import {testChain} from '../../../../test/helpers/walletProviders';
-import {waitUntil} from '../../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 import {Wallet as LibraryWallet} from '../../../wallet/core/Wallet';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore} from '../../../core/stores/WalletStore';
@@ -138,6 +138,8 @@ export function exchangeTest(filename: string): ExchangeKit {
       await walletAction.initWalletData();
       await setBalance('tron', trx);
       await settleRefreshes();
+      // the store's copies of the refreshed wallets are written after the refreshes end
+      await settle(100);
     },
     wallet,
     setBalance,
