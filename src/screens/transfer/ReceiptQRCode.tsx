@@ -278,7 +278,7 @@ export default ReceiptQRCode;
 
 const styles = StyleSheet.create({
   container: {flex: 1},
-  switcher: {position: 'absolute', right: 15, bottom: 12},
+  switcher: {position: 'absolute', right: 15, bottom: 12, zIndex: 10, elevation: 10},
   switchIcon: {width: 22, height: 22},
   tabs: {flexDirection: 'row', justifyContent: 'center'},
   tab: {paddingHorizontal: 20, paddingVertical: 10, alignItems: 'center'},
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   addressRow: {flexDirection: 'row', alignItems: 'center', marginTop: 12, paddingHorizontal: 20},
   address: {fontSize: 12, textAlign: 'center', flexShrink: 1},
   copy: {width: 16, height: 16, marginLeft: 6},
-  buttons: {flexDirection: 'row', marginTop: 16, paddingHorizontal: 10},
+  buttons: {flexDirection: 'row', alignSelf: 'stretch', marginTop: 16, paddingHorizontal: 10},
   button: {flex: 1, marginHorizontal: 5},
   tipRow: {flexDirection: 'row', alignItems: 'flex-start', marginTop: 14, paddingHorizontal: 20},
   tipIcon: {width: 14, height: 14, marginRight: 6, marginTop: 2},

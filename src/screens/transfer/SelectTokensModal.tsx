@@ -95,6 +95,7 @@ class SelectTokensModalSheet extends React.Component<SelectTokensModalProps, Sta
     return (
       <BottomModal
         title={t('page_CryptoExchange_select_currency')}
+        iconCancel
         contentHeight={Dimensions.get('window').height / 2}
         backdropPressToClose
         isOpen={this.state.open}
