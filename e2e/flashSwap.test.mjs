@@ -12,6 +12,26 @@ withWebApp(started => (app = started));
 const TRADE_PASSWORD = '470913';
 const ALICE = {token: 'demo-token-alice', imId: '10001'};
 
+/** Waits until the element has slid into the window (a sheet rises from below). */
+async function inView(locator) {
+  await locator.waitFor();
+  const handle = await locator.elementHandle();
+  await handle.evaluate(
+    element =>
+      new Promise(resolve => {
+        const check = () => {
+          const box = element.getBoundingClientRect();
+          if (box.top >= 0 && box.bottom <= window.innerHeight) {
+            resolve();
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        check();
+      }),
+  );
+}
+
 /** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
 async function mainWalletWithTron(page) {
   const lab = new URL('walletLab.html', app.preview.url);
@@ -55,6 +75,7 @@ test('on the transaction tab, swap 100 TRX into CNHT and land on the result page
   const confirm = page.getByText('Confirm exchange', {exact: true});
   await confirm.waitFor({timeout: 10_000});
   await page.getByText('TRX > CNHT').first().waitFor();
+  await inView(confirm);
   await screenshot(page, 'flashSwap-03-summary');
   await confirm.click();
 
