@@ -9,7 +9,6 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter, type AppListener} from '../../core/events/emitter';
-import {showLoading, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
@@ -20,9 +19,9 @@ import type {Wallet} from '../../wallet/core/Wallet';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Image, StyleSheet, Text, TouchableOpacity, View} from '../../ui/UiKit';
 import {NoData} from '../../ui/widgets/NoData';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {WalletManagerAuthentication, type WalletManagerAuthenticationRef} from '../wallet/WalletManagerAuthentication';
 import {CancelModal} from './CancelModal';
+import {OrderCancellation, passwordScopeOf} from './orderCancellation';
 import {
   layReceipt,
   statusLabel,
@@ -76,7 +75,7 @@ class EntrustmentListView extends React.Component<EntrustmentListProps, Entrustm
   private unmounted = false;
   /** Only the newest load writes the list. */
   private loadSerial = 0;
-  private cancelling = false;
+  private readonly cancellation = new OrderCancellation();
 
   componentDidMount(): void {
     emitter.on(AppConstants.event.pendingTxChange, this.onReceipt);
@@ -165,38 +164,12 @@ class EntrustmentListView extends React.Component<EntrustmentListProps, Entrustm
 
   private confirmCancel = (): void => {
     this.setState({showAlert: false});
-    const wallet = this.fromWallet;
-    this.auth.current?.show(wallet ? {tagId: wallet.tagId, belongMain: wallet.belongMain} : {belongMain: true});
+    this.auth.current?.show(passwordScopeOf(this.fromWallet));
   };
 
   private onPassword = (password: string): void => {
-    this.cancel(password);
+    this.cancellation.run(this.props.entrustContext, this.state.currentOrder, password, () => this.loadData());
   };
-
-  private async cancel(password: string): Promise<void> {
-    const order = this.state.currentOrder;
-    // one cancellation per confirmation, whatever calls back twice
-    if (!order || this.cancelling) {
-      return;
-    }
-    this.cancelling = true;
-    showLoading(true);
-    try {
-      await this.props.entrustContext.cancelOrder(
-        {orderId: order.orderId, expiresInTimestamp: order.expiresInTimestamp},
-        password,
-      );
-      showLoading(false);
-      toast.show(t('page_tarde_tips_cancel_order_success'));
-      await this.loadData();
-    } catch (error) {
-      showLoading(false);
-      log.warn('撤单error', error);
-      toast.show(getErrorMessage(error));
-    } finally {
-      this.cancelling = false;
-    }
-  }
 
   private renderCard(item: ShownLimitOrder): React.ReactNode {
     const theme = StyleRegistry.get('theme');

@@ -7,6 +7,7 @@ import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {CancelModal} from '../../components/market/CancelModal';
 import {withAmountTexts, type LimitOrderRecord, type ShownLimitOrder} from '../../components/market/limitOrderRules';
+import {OrderCancellation, passwordScopeOf} from '../../components/market/orderCancellation';
 import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
@@ -15,9 +16,8 @@ import {dateToLocalString4} from '../../common/dates/formatters';
 import {ImageAssets} from '../../common/ImageAssets';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter, type AppListener} from '../../core/events/emitter';
-import {showLoading, toast} from '../../core/globals';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {log} from '../../core/log';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {LimitOrderService} from '../../wallet/core/LimitOrderService';
@@ -65,7 +65,7 @@ class RecordDetailScreen extends React.Component<Props, State> {
   private readonly opening = this.props.route?.params?.item as OpeningItem | undefined;
   private readonly auth = createRef<WalletManagerAuthenticationRef>();
   private unmounted = false;
-  private cancelling = false;
+  private readonly cancellation = new OrderCancellation();
 
   componentDidMount(): void {
     emitter.on('pendingTxChange', this.onReceipt);
@@ -116,39 +116,15 @@ class RecordDetailScreen extends React.Component<Props, State> {
 
   private confirmCancel = (): void => {
     this.setState({showAlert: false});
-    const wallet = this.fromWallet;
-    this.auth.current?.show(wallet ? {tagId: wallet.tagId, belongMain: wallet.belongMain} : {belongMain: true});
+    this.auth.current?.show(passwordScopeOf(this.fromWallet));
   };
 
   private onPassword = (password: string): void => {
-    this.cancel(password);
-  };
-
-  private async cancel(password: string): Promise<void> {
-    const item = this.state.item;
-    // one cancellation per confirmation, whatever calls back twice
-    if (!item || this.cancelling) {
-      return;
-    }
-    this.cancelling = true;
-    showLoading(true);
-    try {
-      await this.entrustContext.cancelOrder(
-        {orderId: item.orderId, expiresInTimestamp: item.expiresInTimestamp},
-        password,
-      );
-      showLoading(false);
-      toast.show(t('page_tarde_tips_cancel_order_success'));
+    this.cancellation.run(this.entrustContext, this.state.item, password, () => {
       this.props.route?.params?.cancelCallback?.();
       NavigationService.goBack();
-    } catch (error) {
-      showLoading(false);
-      log.warn('撤单error', error);
-      toast.show(getErrorMessage(error));
-    } finally {
-      this.cancelling = false;
-    }
-  }
+    });
+  };
 
   private renderRecord(item: ShownLimitOrder): React.ReactNode {
     const theme = StyleRegistry.get('theme');
