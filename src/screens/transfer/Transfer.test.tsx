@@ -5,8 +5,6 @@ import {waitUntil} from '../../../test/helpers/waitFor';
 import {debounce} from '../../app/background/debounce';
 import {debounceSlot} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
-import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {
   BOB,
   LONG,
@@ -18,6 +16,7 @@ import {
   transferTest,
   typePassword,
 } from './__testing__/transferKit';
+import {CONFIRMED_TWICE, sheetInstance, sheetTexts} from './__testing__/confirmSheetKit';
 import {PayeeModal} from './PayeeModal';
 import {Transfer} from './Transfer';
 import {PermissionResults, Permissions, permissions} from '../../platform/permissions/fake';
@@ -49,20 +48,6 @@ async function fill(amount: string, address: string): Promise<void> {
 async function estimated(amount: string, address = TRON_PAYEE): Promise<void> {
   await fill(amount, address);
   await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
-}
-
-/** The rows of the open confirmation sheet, as text. */
-function sheetTexts(): string[] {
-  return within(confirmSheet()!)
-    .queryAllByText(/.+/)
-    .map(node => String(node.props.children));
-}
-
-function sheetInstance(): {callback: (password?: string) => void} {
-  const node = screen.UNSAFE_getByType(ConfirmTrade);
-  // The injected sheet's own instance holds the opening's callback.
-  const sheet = node.findAll(each => !!each.instance && 'callback' in (each.instance as object))[0];
-  return sheet.instance as {callback: (password?: string) => void};
 }
 
 beforeEach(async () => {
@@ -124,50 +109,7 @@ describe('the transfer screen', () => {
     expect(sheetTexts().some(text => text.endsWith('  ETH'))).toBe(true);
   });
 
-  test.each([
-    [
-      "a double tap on the sheet's Confirm",
-      async () => {
-        const confirm = within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer});
-        await act(async () => {
-          fireEvent.press(confirm);
-          fireEvent.press(confirm);
-        });
-        await typePassword();
-      },
-    ],
-    [
-      'the sheet calling back twice',
-      async () => {
-        const {callback} = sheetInstance();
-        await act(async () => {
-          callback();
-          callback();
-        });
-        await typePassword();
-      },
-    ],
-    [
-      'the biometric release twice',
-      async () => {
-        const {callback} = sheetInstance();
-        await act(async () => {
-          callback(TRADE_PASSWORD);
-          callback(TRADE_PASSWORD);
-        });
-      },
-    ],
-    [
-      'the password sheet accepting twice',
-      async () => {
-        const {successCallback} = screen.UNSAFE_getByType(WalletManagerAuthentication).props;
-        await act(async () => {
-          successCallback(TRADE_PASSWORD);
-          successCallback(TRADE_PASSWORD);
-        });
-      },
-    ],
-  ])('%s sends once', async (_case, confirmTwice) => {
+  test.each(CONFIRMED_TWICE)('%s sends once', async (_case, confirmTwice) => {
     await open('TRX');
     await estimated('2');
     await press(en.page_transfer_btn_transfer);

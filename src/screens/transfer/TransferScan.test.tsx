@@ -1,16 +1,13 @@
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {act, fireEvent, screen} from '@testing-library/react-native';
 import {probeParams, renderScreen, textOf, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
-import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {sdk} from '../../wallet/install';
 import {
   ALICE,
   BOB,
   LONG,
-  TRADE_PASSWORD,
   confirmSheet,
   isOff,
   tokenOf,
@@ -18,6 +15,7 @@ import {
   typeOnKeypad,
   typePassword,
 } from './__testing__/transferKit';
+import {CONFIRMED_TWICE, confirmOnSheet, sheetTexts} from './__testing__/confirmSheetKit';
 import {TransferScan} from './TransferScan';
 
 jest.setTimeout(30_000);
@@ -44,27 +42,9 @@ async function cnhtCode(amount = '5'): Promise<void> {
   await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
 }
 
-function sheetTexts(): string[] {
-  return within(confirmSheet()!)
-    .queryAllByText(/.+/)
-    .map(node => String(node.props.children));
-}
-
-function sheetInstance(): {callback: (password?: string) => void} {
-  const node = screen.UNSAFE_getByType(ConfirmTrade);
-  const sheet = node.findAll(each => !!each.instance && 'callback' in (each.instance as object))[0];
-  return sheet.instance as {callback: (password?: string) => void};
-}
-
 async function openSheet(): Promise<void> {
   await act(async () => fireEvent.press(screen.getByRole('button', {name: PAY})));
   await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
-}
-
-async function confirmOnSheet(): Promise<void> {
-  await act(async () =>
-    fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
-  );
 }
 
 beforeEach(async () => {
@@ -103,50 +83,7 @@ describe('paying a CNHT receive code', () => {
     expect(shownAmount()).toBe('1.52');
   });
 
-  test.each([
-    [
-      "a double tap on the sheet's Confirm",
-      async () => {
-        const confirm = within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer});
-        await act(async () => {
-          fireEvent.press(confirm);
-          fireEvent.press(confirm);
-        });
-        await typePassword();
-      },
-    ],
-    [
-      'the sheet calling back twice',
-      async () => {
-        const {callback} = sheetInstance();
-        await act(async () => {
-          callback();
-          callback();
-        });
-        await typePassword();
-      },
-    ],
-    [
-      'the biometric release twice',
-      async () => {
-        const {callback} = sheetInstance();
-        await act(async () => {
-          callback(TRADE_PASSWORD);
-          callback(TRADE_PASSWORD);
-        });
-      },
-    ],
-    [
-      'the password sheet accepting twice',
-      async () => {
-        const {successCallback} = screen.UNSAFE_getByType(WalletManagerAuthentication).props;
-        await act(async () => {
-          successCallback(TRADE_PASSWORD);
-          successCallback(TRADE_PASSWORD);
-        });
-      },
-    ],
-  ])('%s pays once', async (_case, confirmTwice) => {
+  test.each(CONFIRMED_TWICE)('%s pays once', async (_case, confirmTwice) => {
     await cnhtCode('3');
     await openSheet();
     await confirmTwice();
