@@ -5,7 +5,6 @@
  */
 import React, {Component} from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
-import {CheckTouch} from '../../components/checkTouch/CheckTouch';
 import {ShareUtil} from '../../common/share/ShareUtil';
 import {TRANSFER_SHARE_PICTURE} from '../../common/share/transferSharePicture';
 import {Utils} from '../../common/Utils';
@@ -15,11 +14,7 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Button, Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
-import {onBackKey} from '../../ui/widgets/backKey';
-import {SafeView} from '../../ui/widgets/SafeView';
-import {MoreLink, NeedBlock, ResultHead, ResultRows} from './resultPageParts';
+import {NeedBlock, ResultPage, holdResultPage} from './resultPageParts';
 
 interface Props {
   route: ScreenRoute<'transferSuccess'>;
@@ -35,11 +30,7 @@ export class TransferSuccess extends Component<Props, State> {
   private removeBackKey: (() => void) | null = null;
 
   componentDidMount(): void {
-    this.props.navigation?.setOptions?.({gestureEnabled: false});
-    this.removeBackKey = onBackKey(() => {
-      this.backToWallet();
-      return true;
-    });
+    this.removeBackKey = holdResultPage(this.props.navigation, this.backToWallet);
     emitter.emit(AppConstants.event.refreshTradeList);
     if (this.props.route.params?.belongMain) {
       emitter.emit(AppConstants.event.checkTouch);
@@ -76,66 +67,41 @@ export class TransferSuccess extends Component<Props, State> {
   };
 
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     const {currentToken, amount, labelValues, moreLabelValues, showNeed} = this.props.route.params;
     const symbol = currentToken?.symbol ?? '';
     return (
-      <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
-        <Header hideBack />
-        <ScrollView contentContainerStyle={styles.body}>
-          <View style={[styles.card, {backgroundColor: theme.primaryBgColor}]}>
-            <ResultHead
-              picture={ImageAssets.transferSuccessSuccess}
-              amount={`-${Utils.formatCoinAmount(amount, symbol)} ${symbol}`}
-              status={t('msg_submit_success')}
-            />
-            <ResultRows rows={labelValues} withPayee />
-            {this.state.showMoreBtn ? (
-              <MoreLink onPress={() => this.setState({showMoreBtn: false})} />
-            ) : (
-              <ResultRows rows={moreLabelValues} withPayee />
-            )}
-          </View>
-          {showNeed ? (
-            <NeedBlock
-              entries={[
-                {
-                  icon: ImageAssets.transferSuccessShare,
-                  text: t('page_transfer_success_need_share'),
-                  onPress: this.share,
-                },
-                {
-                  icon: ImageAssets.transferSuccessTransfer,
-                  text: t('page_transfer_success_need_more'),
-                  onPress: () => NavigationService.goBack(),
-                },
-                {
-                  icon: ImageAssets.transferSuccessTrade,
-                  text: t('page_transfer_success_btn'),
-                  onPress: this.openDetail,
-                },
-              ]}
-            />
-          ) : null}
-        </ScrollView>
-        <View style={styles.footer}>
-          <Button
-            title={t('page_transfer_success_back_wallet')}
-            btnType="primary"
-            btnSize="lg"
-            onPress={this.backToWallet}
+      <ResultPage
+        picture={ImageAssets.transferSuccessSuccess}
+        amount={`-${Utils.formatCoinAmount(amount, symbol)} ${symbol}`}
+        status={t('msg_submit_success')}
+        rows={labelValues}
+        moreRows={moreLabelValues}
+        withPayee
+        showMore={this.state.showMoreBtn}
+        onMore={() => this.setState({showMoreBtn: false})}
+        onBackToWallet={this.backToWallet}>
+        {showNeed ? (
+          <NeedBlock
+            entries={[
+              {
+                icon: ImageAssets.transferSuccessShare,
+                text: t('page_transfer_success_need_share'),
+                onPress: this.share,
+              },
+              {
+                icon: ImageAssets.transferSuccessTransfer,
+                text: t('page_transfer_success_need_more'),
+                onPress: () => NavigationService.goBack(),
+              },
+              {
+                icon: ImageAssets.transferSuccessTrade,
+                text: t('page_transfer_success_btn'),
+                onPress: this.openDetail,
+              },
+            ]}
           />
-        </View>
-        <SafeView />
-        <CheckTouch />
-      </View>
+        ) : null}
+      </ResultPage>
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {flex: 1},
-  body: {padding: 15},
-  card: {borderRadius: 8, paddingHorizontal: 16, paddingBottom: 8},
-  footer: {paddingHorizontal: 15, paddingVertical: 10},
-});

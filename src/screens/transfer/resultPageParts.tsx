@@ -1,11 +1,14 @@
 /** What the two result pages draw alike: the amount that left, the rows, the "More" link and the way-on entries. */
 import React from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
+import {CheckTouch} from '../../components/checkTouch/CheckTouch';
 import {t} from '../../core/i18n/I18n';
 import type {LabelValueRow} from '../../core/navigation/routeParams';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Button, Header, Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
+import {onBackKey} from '../../ui/widgets/backKey';
+import {SafeView} from '../../ui/widgets/SafeView';
 import {shownRows} from './transferRules';
 
 export function ResultHead({picture, amount, status}: {picture: number; amount: string; status: string}) {
@@ -82,7 +85,73 @@ export function NeedBlock({entries}: {entries: readonly NeedEntry[]}) {
   );
 }
 
+/**
+ * A result page holds its user: no swipe back to the spent form, and the Android back key does what `onBack`
+ * does. Returns the release of the back key.
+ */
+export function holdResultPage(
+  navigation: {setOptions?(options: object): void} | undefined,
+  onBack: () => void,
+): () => void {
+  navigation?.setOptions?.({gestureEnabled: false});
+  return onBackKey(() => {
+    onBack();
+    return true;
+  });
+}
+
+export interface ResultPageProps {
+  picture: number;
+  amount: string;
+  status: string;
+  rows: readonly LabelValueRow[] | undefined;
+  moreRows: readonly LabelValueRow[] | undefined;
+  withPayee: boolean;
+  /** The further rows wait behind "More". */
+  showMore: boolean;
+  onMore: () => void;
+  onBackToWallet: () => void;
+  /** What follows the card: the way-on entries. */
+  children?: React.ReactNode;
+}
+
+/** The page of a result: the card with the amount and rows, what follows it, and the way back to the wallet. */
+export function ResultPage(props: ResultPageProps) {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
+      <Header hideBack />
+      <ScrollView contentContainerStyle={styles.body}>
+        <View style={[styles.card, {backgroundColor: theme.primaryBgColor}]}>
+          <ResultHead picture={props.picture} amount={props.amount} status={props.status} />
+          <ResultRows rows={props.rows} withPayee={props.withPayee} />
+          {props.showMore ? (
+            <MoreLink onPress={props.onMore} />
+          ) : (
+            <ResultRows rows={props.moreRows} withPayee={props.withPayee} />
+          )}
+        </View>
+        {props.children}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          title={t('page_transfer_success_back_wallet')}
+          btnType="primary"
+          btnSize="lg"
+          onPress={props.onBackToWallet}
+        />
+      </View>
+      <SafeView />
+      <CheckTouch />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: {flex: 1},
+  body: {padding: 15},
+  card: {borderRadius: 8, paddingHorizontal: 16, paddingBottom: 8},
+  footer: {paddingHorizontal: 15, paddingVertical: 10},
   head: {alignItems: 'center', paddingTop: 24, paddingBottom: 20, borderBottomWidth: StyleSheet.hairlineWidth},
   picture: {width: 64, height: 64},
   amount: {fontSize: 28, fontWeight: '600', marginTop: 16},
