@@ -156,6 +156,8 @@ const material: NameTable = {
   'visibility-off': 'eyeOff',
   lock: 'lock',
   'qr-code': 'qrcode',
+  'qr-code-scanner': 'scan',
+  'keyboard-arrow-down': 'chevronDown',
   mic: 'mic',
   download: 'download',
   backspace: 'backspace',
