@@ -6,15 +6,13 @@
  */
 import {keccak_256} from '@noble/hashes/sha3.js';
 import {bytesToHex} from '@noble/hashes/utils.js';
-import {bearer, sendJson} from '../http';
 import {ADDRESS, signedBy, signedText} from '../cnhtSignature';
 import type {StandInUser} from '../standIn';
 import {byArgs, controlArea, stateArea} from '../stateArea';
 import {walletArea, type TxRecord} from '../walletArea';
 import {DEMO_ETHEREUM_TOKEN_LIST, TOKEN_LIST_DIR} from '../walletSeed';
 import type {Route, RouteContext} from './types';
-
-type Body = Record<string, unknown>;
+import {answer, BadRequest, bodyOf, guarded, refuse} from './walletAnswers';
 
 export interface OrderCoin {
   symbol: string;
@@ -73,49 +71,6 @@ class OrdersArea {
 }
 
 const orderState = stateArea(() => new OrdersArea());
-
-class BadRequest extends Error {}
-
-function caller(context: RouteContext): StandInUser | undefined {
-  const user = context.state.userOfToken(bearer(context.request.headers));
-  if (!user) {
-    sendJson(context.response, 401, {status: 100003, message: 'unauthorized'});
-  }
-  return user;
-}
-
-function answer(context: RouteContext, data: unknown): void {
-  sendJson(context.response, 200, {successful: true, data});
-}
-
-function refuse(context: RouteContext, message: string): void {
-  sendJson(context.response, 200, {successful: false, message});
-}
-
-function guarded(handle: (context: RouteContext, user: StandInUser) => void): Route['handle'] {
-  return context => {
-    const user = caller(context);
-    if (!user) {
-      return;
-    }
-    try {
-      handle(context, user);
-    } catch (error) {
-      if (!(error instanceof BadRequest)) {
-        throw error;
-      }
-      sendJson(context.response, 400, {successful: false, message: error.message});
-    }
-  };
-}
-
-function bodyOf(context: RouteContext): Body {
-  const json = context.request.json;
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new BadRequest('a JSON object is required');
-  }
-  return json as Body;
-}
 
 function coinsOf(context: RouteContext): OrderCoin[] {
   const network = context.request.query.get('network') || DEFAULT_NETWORK;

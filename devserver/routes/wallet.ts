@@ -3,15 +3,14 @@
  * prices, answered as {successful, data}; and the market's bare record lookup by hash. Records are chain
  * facts, so any signed-in user reads and updates a hash; the service's swaps join the lists of their owner.
  */
-import {bearer, sendJson} from '../http';
+import {sendJson} from '../http';
 import type {StandInUser} from '../standIn';
 import {walletArea, type AddressEntry, type TxRecord, type WalletArea} from '../walletArea';
 import {walletControl, type ServerWalletFields} from '../walletArea';
 import {byArgs, controlArea} from '../stateArea';
 import {ADDRESS} from '../cnhtSignature';
 import type {Route, RouteContext} from './types';
-
-type Body = Record<string, unknown>;
+import {answer, BadRequest, bodyOf, guarded as guardedCall, refuse, type Body} from './walletAnswers';
 
 const MAX_LIMIT = 100;
 const TRANSFER = 1;
@@ -25,47 +24,9 @@ const DIRECTIONS: Record<number, [number, number, number]> = {
 };
 const FAIL = 2;
 
-class BadRequest extends Error {}
-
-function caller(context: RouteContext): StandInUser | undefined {
-  const user = context.state.userOfToken(bearer(context.request.headers));
-  if (!user) {
-    sendJson(context.response, 401, {status: 100003, message: 'unauthorized'});
-  }
-  return user;
-}
-
-function answer(context: RouteContext, data?: unknown): void {
-  sendJson(context.response, 200, data === undefined ? {successful: true} : {successful: true, data});
-}
-
-function refuse(context: RouteContext, message: string): void {
-  sendJson(context.response, 200, {successful: false, message});
-}
-
+/** Routes of a signed-in caller, handed the wallet area too. */
 function guarded(handle: (context: RouteContext, user: StandInUser, area: WalletArea) => void): Route['handle'] {
-  return context => {
-    const user = caller(context);
-    if (!user) {
-      return;
-    }
-    try {
-      handle(context, user, walletArea(context.state));
-    } catch (error) {
-      if (!(error instanceof BadRequest)) {
-        throw error;
-      }
-      sendJson(context.response, 400, {successful: false, message: error.message});
-    }
-  };
-}
-
-function bodyOf(context: RouteContext): Body {
-  const json = context.request.json;
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new BadRequest('a JSON object is required');
-  }
-  return json as Body;
+  return guardedCall((context, user) => handle(context, user, walletArea(context.state)));
 }
 
 function wholeParam(query: URLSearchParams, name: string, fallback: number, min: number, max: number): number {
