@@ -84,6 +84,11 @@ function coinOfToken(token: unknown): LimitOrderCoin | undefined {
   return token ? (token as LimitOrderCoin) : undefined;
 }
 
+/** A crypto amount field named by its label. */
+function AmountInput(props: React.ComponentProps<typeof Input> & {label: string}) {
+  return <Input accessibilityLabel={props.label} keyboardType="numeric" inputType="cryptoAmount" {...props} />;
+}
+
 class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState> {
   /** The form's own order service; the open orders and the pair sheet use the same one. */
   readonly entrustContext: LimitOrderService = new sdk.LimitOrderService();
@@ -636,12 +641,9 @@ class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState
             <Image source={ImageAssets.entrustmentQuotes} style={styles.pairIcon} />
           </TouchableOpacity>
         ) : null}
-        <Input
+        <AmountInput
           label={t('page_entrust_label_you_will_pay')}
-          accessibilityLabel={t('page_entrust_label_you_will_pay')}
           placeholder={t('op_ph_input')}
-          keyboardType="numeric"
-          inputType="cryptoAmount"
           precision={fromCoin?.decimals ?? 2}
           value={makerAmount}
           onChangeText={this.onMakerChange}
@@ -674,12 +676,9 @@ class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState
             </TouchableOpacity>
           ) : null}
         </View>
-        <Input
+        <AmountInput
           label={t('page_market_price')}
-          accessibilityLabel={t('page_market_price')}
           placeholder={t('page_market_price')}
-          keyboardType="numeric"
-          inputType="cryptoAmount"
           precision={toCoin?.decimals ?? 2}
           value={currentPrice}
           onChangeText={this.onPriceChange}
@@ -701,12 +700,9 @@ class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState
           onPress={this.onSwitch}>
           <Image source={ImageAssets.cryptoExchangeSwap} style={styles.switchIcon} />
         </TouchableOpacity>
-        <Input
+        <AmountInput
           label={t('page_entrust_label_you_will_get')}
-          accessibilityLabel={t('page_entrust_label_you_will_get')}
           placeholder={t('page_trade_receive_num')}
-          keyboardType="numeric"
-          inputType="cryptoAmount"
           precision={toCoin?.decimals ?? 2}
           value={takerAmount}
           onChangeText={this.onTakerChange}
