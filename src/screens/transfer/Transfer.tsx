@@ -9,17 +9,14 @@ import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
-import {Utils} from '../../common/Utils';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
-import {ChatService} from '../../im/services/ChatService';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import type {Wallet} from '../../wallet/core/Wallet';
-import {ConfirmTrade, type ConfirmTradeOptions, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
 import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
@@ -47,29 +44,36 @@ import {PayeeModal, type Payee} from './PayeeModal';
 import {SelectCurrencyModal, type SelectCurrencyModalRef} from './SelectCurrencyModal';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
 import type {PickerCoin, PickerGroup} from './pickerRules';
+import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, RemarkRow} from './paymentFormParts';
 import {
   CNHT,
   CNHT_CHAIN,
-  FEE_CHECK_MS,
   allAmount,
   amountAfterFee,
   amountDecimals,
   checkPayment,
-  confirmRows,
   feeKey,
-  feeText,
   isAbove0,
   isCnht,
   limitsOf,
-  resourceText,
   scanUse,
-  signedAmountText,
   transferResultPage,
   withinLimits,
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {PAY, SendGuard, sendCnhtTransfer, sendOnChain, txRequest} from './transferSubmit';
+import {
+  FeeTimer,
+  PAY,
+  SendGuard,
+  askFee,
+  confirmSheetOptions,
+  onSheetConfirmed,
+  sendPayment,
+  walletAt,
+  type PayWallet,
+  type Payment,
+} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'walletAction'] as const;
 
@@ -108,7 +112,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   private readonly groupSheet = createRef<SelectGroupModalRef>();
   private readonly remarkSheet = createRef<SetRemarkModal>();
   private readonly guard = new SendGuard();
-  private feeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly feeTimer = new FeeTimer();
   private mounted = false;
 
   constructor(props: Props) {
@@ -143,7 +147,7 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.clearFeeTimer();
+    this.feeTimer.clear();
   }
 
   // --- derived ------------------------------------------------------------------------------------
@@ -157,12 +161,8 @@ class TransferScreen extends BaseComponent<Props, State> {
     return tag?.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? tag?.tokens[0];
   }
 
-  private get payWallet(): (Wallet & {currentNetworkName?: string}) | undefined {
-    const address = this.payToken?.walletAddress;
-    if (!address) {
-      return undefined;
-    }
-    return (this.props.walletStore.allWallets as unknown as Wallet[]).find(wallet => wallet.address === address);
+  private get payWallet(): PayWallet | undefined {
+    return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
   private get feeSymbol(): string {
@@ -172,6 +172,11 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   private get cnht(): boolean {
     return isCnht(this.state.currentCoin);
+  }
+
+  private get payment(): Payment {
+    const {currentCoin, money, receiveAddress, transferUser} = this.state;
+    return {coin: currentCoin, amount: money, to: receiveAddress, toImId: transferUser?.imId};
   }
 
   /** The figures a fee answer must match to be applied. */
@@ -188,23 +193,13 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   // --- the fee check ------------------------------------------------------------------------------
 
-  private clearFeeTimer(): void {
-    if (this.feeTimer !== null) {
-      clearTimeout(this.feeTimer);
-      this.feeTimer = null;
-    }
-  }
-
-  /** A timer of this screen's own: no debounced call elsewhere can replace it. */
   private calculateFee = (): void => {
-    this.clearFeeTimer();
-    this.feeTimer = setTimeout(() => {
-      this.feeTimer = null;
+    this.feeTimer.restart(() => {
       const {money, showErrorMsg} = this.state;
       if (this.check() && isAbove0(money) && !showErrorMsg) {
         this.getFee().catch(() => {});
       }
-    }, FEE_CHECK_MS);
+    });
   };
 
   private check(): boolean {
@@ -228,29 +223,9 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   private async getFee(): Promise<void> {
     const asked = this.currentFeeKey();
-    const {currentCoin, money, receiveAddress} = this.state;
     this.showGlobalLoading();
     try {
-      let answer: FeeFigures;
-      if (this.cnht) {
-        const data = await ChatService.chatTransferFee(Number(sdk.parseToBase(money, 6)));
-        answer = {fee: sdk.parseToAsset(String(data.fee), 6), amount: sdk.parseToAsset(String(data.amount), 6)};
-      } else {
-        const wallet = this.payWallet;
-        if (!wallet) {
-          throw new Error(t('page_transferscan_tips_nowallet'));
-        }
-        const request = {
-          symbol: currentCoin.symbol ?? '',
-          value: money,
-          to: receiveAddress,
-          decimals: currentCoin.decimals ?? 0,
-          contract: currentCoin.contract,
-        };
-        logger.info('transfer fee request', request);
-        answer = (await wallet.getFee(request)) as FeeFigures;
-        logger.info('transfer fee answer', answer);
-      }
+      const answer = await askFee(this.payment, this.payWallet);
       this.showRequestResult();
       // A later change asked again, or is waiting to: this answer is of figures no longer shown.
       if (!this.mounted || asked !== this.currentFeeKey()) {
@@ -283,7 +258,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   private onChangeMoneyText = (text: string): void => {
     const money = text ?? '';
     if (!isAbove0(money)) {
-      this.clearFeeTimer();
+      this.feeTimer.clear();
       this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false});
       return;
     }
@@ -312,7 +287,7 @@ class TransferScreen extends BaseComponent<Props, State> {
     if (sameToken(token, this.state.currentCoin)) {
       return;
     }
-    this.clearFeeTimer();
+    this.feeTimer.clear();
     this.setState({currentCoin: token, ...this.cleared()});
   };
 
@@ -320,14 +295,14 @@ class TransferScreen extends BaseComponent<Props, State> {
     if (!group || group.id === this.state.tagId) {
       return;
     }
-    this.clearFeeTimer();
+    this.feeTimer.clear();
     const coin = group.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? group.tokens[0];
     this.setState({tagId: group.id, currentCoin: coin ?? this.state.currentCoin, ...this.cleared()});
   };
 
   private onChangeAddressText = (text: string): void => {
     // A new recipient needs its own estimate.
-    this.clearFeeTimer();
+    this.feeTimer.clear();
     this.setState({receiveAddress: (text ?? '').trim(), feeInfo: NO_FEE, disabled: true});
   };
 
@@ -401,61 +376,36 @@ class TransferScreen extends BaseComponent<Props, State> {
     if (this.guard.locked || !this.check()) {
       return;
     }
-    const {currentCoin, money, receiveAddress, transferUser, feeInfo} = this.state;
-    const tag = this.currentTag;
-    this.confirmSheet.current?.show({
-      currentCoin: currentCoin as unknown as ConfirmTradeOptions['currentCoin'],
-      amount: signedAmountText(money, currentCoin),
-      buttonTitle: t('page_confirmPay_btn_transfer'),
-      callback: this.onConfirmTrade,
-      tagId: tag?.id,
-      belongMain: tag?.belongMain === true,
-      labelValues: confirmRows({
+    this.confirmSheet.current?.show(
+      confirmSheetOptions(this.payment, {
+        tag: this.currentTag,
         payToken: this.payToken ?? {},
-        currentCoin,
-        belongMain: tag?.belongMain === true,
-        receiveAddress,
-        payee: transferUser,
-        payeeId: transferUser?.imId,
+        payee: this.state.transferUser,
         payeeLabel: 'page_confirmPay_payee',
-        fee: feeInfo,
+        fee: this.state.feeInfo,
         feeSymbol: this.feeSymbol,
-        remark: '',
+        callback: this.onConfirmTrade,
       }),
-    });
+    );
   };
 
   private onConfirmTrade = (password?: string): void => {
-    if (this.guard.locked) {
-      return;
-    }
-    if (password) {
-      this.payPasswordInputCallback(password);
-      return;
-    }
-    const tag = this.currentTag;
-    this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+    onSheetConfirmed(this.guard, password, this.payPasswordInputCallback, () => {
+      const tag = this.currentTag;
+      this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+    });
   };
 
   private payPasswordInputCallback = async (password: string): Promise<void> => {
     const {currentCoin, money, receiveAddress, remark, transferUser, feeInfo} = this.state;
+    const payment = this.payment;
     const payToken = this.payToken ?? {};
     const wallet = this.payWallet;
     const tag = this.currentTag;
     const feeSymbol = this.feeSymbol;
     const outcome = await this.guard.run(async () => {
       this.showGlobalLoading();
-      if (this.cnht) {
-        return sendCnhtTransfer(password, {toImId: Number(transferUser?.imId), amount: money, memo: remark});
-      }
-      if (!wallet) {
-        throw new Error(t('page_transferscan_tips_nowallet'));
-      }
-      return sendOnChain(
-        wallet,
-        txRequest(currentCoin, {amount: money, to: receiveAddress, note: remark}, feeInfo),
-        password,
-      );
+      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
     });
     if (outcome.kind === 'busy') {
       return;
@@ -503,7 +453,6 @@ class TransferScreen extends BaseComponent<Props, State> {
     const symbol = currentCoin.symbol ?? '';
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
-    const resources = resourceText(feeInfo, currentCoin.chainName);
     const off = !isAbove0(money) || showErrorMsg || disabled || unknown || this.guard.locked;
     const label = {color: theme.mediumFontColor};
     const value = {color: theme.titleFontColor};
@@ -551,15 +500,8 @@ class TransferScreen extends BaseComponent<Props, State> {
                 </Touchable>
               )}
             />
-            {cnht && showErrorMsg ? (
-              <Text style={[styles.line, {color: theme.sellColor}]}>
-                {`${t('page_transfer_limit_title', {symbol})}${this.limits.min}~${this.limits.max}`}
-              </Text>
-            ) : null}
-            <View style={styles.row}>
-              <Text style={label}>{t('page_transfer_balance_title')}</Text>
-              <Text style={value}>{`${Utils.formatCoinAmount(payToken?.balance ?? 0, symbol)} ${symbol}`}</Text>
-            </View>
+            {cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
+            <BalanceRow balance={payToken?.balance} symbol={symbol} />
             <Input
               isInput
               accessibilityLabel={t(cnht ? 'page_transferscan_label_payment' : 'page_transfer_label_receive_address')}
@@ -597,40 +539,9 @@ class TransferScreen extends BaseComponent<Props, State> {
                 <Text style={[styles.payeeName, value]}>{String(transferUser.nickname || '-')}</Text>
               </View>
             ) : null}
-            <View style={styles.row}>
-              <Text style={label}>{t('page_transfer_fee_title')}</Text>
-              <Text style={value}>{feeText(feeInfo.fee, this.feeSymbol)}</Text>
-            </View>
-            {resources ? (
-              <View style={styles.row}>
-                <Text style={label}>{t('page_transfer_resource_title')}</Text>
-                <Text style={value}>{resources}</Text>
-              </View>
-            ) : null}
-            <View style={styles.row}>
-              <Text style={[styles.remark, value]} numberOfLines={2}>
-                {remark}
-              </Text>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
-                onPress={() => this.remarkSheet.current?.show(remark)}>
-                <Text style={{color: theme.primaryColor}}>
-                  {t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
-                </Text>
-              </Touchable>
-            </View>
-            {unknown ? (
-              <View style={styles.unknown}>
-                <Text style={{color: theme.sellColor}}>{t('page_transfer_result_unknown')}</Text>
-                <Touchable
-                  accessibilityRole="button"
-                  accessibilityLabel={t('page_trade_swap_view_records')}
-                  onPress={() => NavigationService.navigate('tradeList')}>
-                  <Text style={[styles.records, {color: theme.primaryColor}]}>{t('page_trade_swap_view_records')}</Text>
-                </Touchable>
-              </View>
-            ) : null}
+            <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={currentCoin.chainName} />
+            <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
+            {unknown ? <OutcomeUnknown /> : null}
           </View>
         </KeyboardAwareScrollView>
         <View style={styles.footer}>
@@ -671,15 +582,10 @@ const styles = StyleSheet.create({
   source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
   coin: {flexDirection: 'row', alignItems: 'center', marginRight: 8},
   coinName: {marginLeft: 6, fontSize: 15},
-  line: {marginTop: 6, fontSize: 12},
-  row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
   icons: {flexDirection: 'row', alignItems: 'center'},
   icon: {width: 20, height: 20, marginLeft: 10},
   payee: {flexDirection: 'row', alignItems: 'center', marginTop: 8},
   payeeName: {marginLeft: 8},
-  remark: {flex: 1, marginRight: 10},
-  unknown: {marginTop: 12},
-  records: {marginTop: 6},
   footer: {paddingHorizontal: 15, paddingVertical: 10},
   half: {opacity: 0.5},
 });

@@ -8,17 +8,14 @@
 import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {Utils} from '../../common/Utils';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
-import {ChatService} from '../../im/services/ChatService';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import type {Wallet} from '../../wallet/core/Wallet';
-import {ConfirmTrade, type ConfirmTradeOptions, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
 import {
   WalletManagerAuthentication,
   type WalletManagerAuthenticationRef,
@@ -32,26 +29,33 @@ import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
 import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import type {PickerCoin, PickerGroup} from './pickerRules';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
+import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, RemarkRow} from './paymentFormParts';
 import {
-  FEE_CHECK_MS,
   amountAfterFee,
   amountDecimals,
   checkPayment,
-  confirmRows,
   feeKey,
-  feeText,
   isAbove0,
   isCnht,
   isSignableAmount,
   limitsOf,
-  resourceText,
   scanResultPage,
-  signedAmountText,
   withinLimits,
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {PAY, SendGuard, sendCnhtTransfer, sendOnChain, txRequest} from './transferSubmit';
+import {
+  FeeTimer,
+  PAY,
+  SendGuard,
+  askFee,
+  confirmSheetOptions,
+  onSheetConfirmed,
+  sendPayment,
+  walletAt,
+  type PayWallet,
+  type Payment,
+} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'chatAction'] as const;
 
@@ -86,7 +90,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   private readonly guard = new SendGuard();
   private readonly caret = new Animated.Value(0);
   private blink: Animated.CompositeAnimation | null = null;
-  private feeTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly feeTimer = new FeeTimer();
   private mounted = false;
 
   constructor(props: Props) {
@@ -134,7 +138,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     this.blink?.stop();
-    this.clearFeeTimer();
+    this.feeTimer.clear();
     SoftInputMode.reset();
   }
 
@@ -190,12 +194,8 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     );
   }
 
-  private get payWallet(): (Wallet & {currentNetworkName?: string}) | undefined {
-    const address = this.payToken?.walletAddress;
-    if (!address) {
-      return undefined;
-    }
-    return (this.props.walletStore.allWallets as unknown as Wallet[]).find(wallet => wallet.address === address);
+  private get payWallet(): PayWallet | undefined {
+    return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
   private get feeSymbol(): string {
@@ -204,6 +204,10 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private get cnht(): boolean {
     return isCnht(this.coin);
+  }
+
+  private get payment(): Payment {
+    return {coin: this.coin, amount: this.state.amount, to: this.receiveAddress, toImId: this.state.transferUser.imId};
   }
 
   private currentFeeKey(): string {
@@ -218,23 +222,13 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   // --- the fee ------------------------------------------------------------------------------------
 
-  private clearFeeTimer(): void {
-    if (this.feeTimer !== null) {
-      clearTimeout(this.feeTimer);
-      this.feeTimer = null;
-    }
-  }
-
-  /** A timer of this screen's own: no debounced call elsewhere can replace it. */
   private calculateFee = (): void => {
-    this.clearFeeTimer();
-    this.feeTimer = setTimeout(() => {
-      this.feeTimer = null;
+    this.feeTimer.restart(() => {
       const {amount, showErrorMsg} = this.state;
       if (this.checkBalance() && isAbove0(amount) && !showErrorMsg) {
         this.getFee().catch(() => {});
       }
-    }, FEE_CHECK_MS);
+    });
   };
 
   private checkBalance(): boolean {
@@ -266,26 +260,9 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private async getFee(): Promise<void> {
     const asked = this.currentFeeKey();
-    const {amount} = this.state;
     this.showGlobalLoading();
     try {
-      let answer: FeeFigures;
-      if (this.cnht) {
-        const data = await ChatService.chatTransferFee(Number(sdk.parseToBase(amount, 6)));
-        answer = {fee: sdk.parseToAsset(String(data.fee), 6), amount: sdk.parseToAsset(String(data.amount), 6)};
-      } else {
-        const wallet = this.payWallet;
-        if (!wallet) {
-          throw new Error(t('page_transferscan_tips_nowallet'));
-        }
-        answer = (await wallet.getFee({
-          symbol: this.coin.symbol ?? '',
-          value: amount,
-          to: this.receiveAddress,
-          contract: this.coin.contract,
-          decimals: this.coin.decimals ?? 0,
-        })) as FeeFigures;
-      }
+      const answer = await askFee(this.payment, this.payWallet);
       this.showRequestResult();
       if (!this.mounted || asked !== this.currentFeeKey()) {
         return;
@@ -344,61 +321,36 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     if (this.guard.locked || !this.checkBalance()) {
       return;
     }
-    const {amount, transferUser, feeInfo} = this.state;
-    const tag = this.currentTag;
-    this.confirmSheet.current?.show({
-      currentCoin: this.coin as unknown as ConfirmTradeOptions['currentCoin'],
-      amount: signedAmountText(amount, this.coin),
-      buttonTitle: t('page_confirmPay_btn_transfer'),
-      callback: this.onConfirmTrade,
-      tagId: tag?.id,
-      belongMain: tag?.belongMain === true,
-      labelValues: confirmRows({
+    this.confirmSheet.current?.show(
+      confirmSheetOptions(this.payment, {
+        tag: this.currentTag,
         payToken: this.payToken ?? {},
-        currentCoin: this.coin,
-        belongMain: tag?.belongMain === true,
-        receiveAddress: this.receiveAddress,
-        payee: transferUser,
-        payeeId: transferUser.imId,
+        payee: this.state.transferUser,
         payeeLabel: 'page_transferscan_label_payment',
-        fee: feeInfo,
+        fee: this.state.feeInfo,
         feeSymbol: this.feeSymbol,
-        remark: '',
+        callback: this.onConfirmTrade,
       }),
-    });
+    );
   };
 
   private onConfirmTrade = (password?: string): void => {
-    if (this.guard.locked) {
-      return;
-    }
-    if (password) {
-      this.payPasswordInputCallback(password);
-      return;
-    }
-    const tag = this.currentTag;
-    this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+    onSheetConfirmed(this.guard, password, this.payPasswordInputCallback, () => {
+      const tag = this.currentTag;
+      this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+    });
   };
 
   private payPasswordInputCallback = async (password: string): Promise<void> => {
     const {amount, remark, transferUser, feeInfo} = this.state;
+    const payment = this.payment;
     const payToken = this.payToken ?? {};
     const wallet = this.payWallet;
     const tag = this.currentTag;
     const cnht = this.cnht;
     const outcome = await this.guard.run(async () => {
       this.showGlobalLoading();
-      if (cnht) {
-        return sendCnhtTransfer(password, {toImId: Number(transferUser.imId), amount, memo: remark});
-      }
-      if (!wallet) {
-        throw new Error(t('page_transferscan_tips_nowallet'));
-      }
-      return sendOnChain(
-        wallet,
-        txRequest(this.coin, {amount, to: this.receiveAddress, note: remark}, feeInfo),
-        password,
-      );
+      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
     });
     if (outcome.kind === 'busy') {
       return;
@@ -443,7 +395,6 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     const coin = this.coin;
     const symbol = coin.symbol ?? '';
     const tag = this.currentTag;
-    const resources = resourceText(feeInfo, coin.chainName);
     const label = {color: theme.mediumFontColor};
     const value = {color: theme.titleFontColor};
     return (
@@ -480,49 +431,11 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             </Text>
             <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
           </View>
-          {this.cnht && showErrorMsg ? (
-            <Text style={[styles.line, {color: theme.sellColor}]}>
-              {`${t('page_transfer_limit_title', {symbol})}${this.limits.min}~${this.limits.max}`}
-            </Text>
-          ) : null}
-          <View style={styles.row}>
-            <Text style={label}>{t('page_transfer_balance_title')}</Text>
-            <Text style={value}>{`${Utils.formatCoinAmount(this.payToken?.balance ?? 0, symbol)} ${symbol}`}</Text>
-          </View>
-          <View style={styles.row}>
-            <Text style={label}>{t('page_transfer_fee_title')}</Text>
-            <Text style={value}>{feeText(feeInfo.fee, this.feeSymbol)}</Text>
-          </View>
-          {resources ? (
-            <View style={styles.row}>
-              <Text style={label}>{t('page_transfer_resource_title')}</Text>
-              <Text style={value}>{resources}</Text>
-            </View>
-          ) : null}
-          <View style={styles.row}>
-            <Text style={[styles.remark, value]} numberOfLines={2}>
-              {remark}
-            </Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
-              onPress={() => this.remarkSheet.current?.show(remark)}>
-              <Text style={{color: theme.primaryColor}}>
-                {t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark')}
-              </Text>
-            </Touchable>
-          </View>
-          {unknown ? (
-            <View style={styles.unknown}>
-              <Text style={{color: theme.sellColor}}>{t('page_transfer_result_unknown')}</Text>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={t('page_trade_swap_view_records')}
-                onPress={() => NavigationService.navigate('tradeList')}>
-                <Text style={[styles.records, {color: theme.primaryColor}]}>{t('page_trade_swap_view_records')}</Text>
-              </Touchable>
-            </View>
-          ) : null}
+          {this.cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
+          <BalanceRow balance={this.payToken?.balance} symbol={symbol} />
+          <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={coin.chainName} />
+          <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
+          {unknown ? <OutcomeUnknown /> : null}
         </View>
         <KeyboardNum
           ref={this.keypad}
@@ -570,9 +483,4 @@ const styles = StyleSheet.create({
   symbol: {marginLeft: 6, fontSize: 15},
   amount: {marginLeft: 12, fontSize: 28, fontWeight: '600'},
   caret: {width: 2, height: 28, marginLeft: 2},
-  line: {marginTop: 6, fontSize: 12},
-  row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
-  remark: {flex: 1, marginRight: 10},
-  unknown: {marginTop: 12},
-  records: {marginTop: 6},
 });

@@ -3,13 +3,17 @@
  * result page or a refusal; a send whose answer was lost (the wallet library's lost broadcast, the chat
  * service's lost transfer) is never shown as failed, and the form offers no retry of it.
  */
+import type {ConfirmTradeOptions} from '../../components/wallet/ConfirmTrade';
 import {AppConstants} from '../../core/AppConstants';
+import {t} from '../../core/i18n/I18n';
 import {ChatService, isTransferOutcomeUnknown} from '../../im/services/ChatService';
+import {logger} from '../../wallet/core/logger';
 import type {TxDetail, TxRequest} from '../../wallet/core/records';
 import {isOutcomeUnknownError} from '../../wallet/core/rpc/errors';
 import {sdk} from '../../wallet/core/sdk';
 import type {Wallet} from '../../wallet/core/Wallet';
 import {walletAction} from '../../wallet/core/walletAction';
+import {FEE_CHECK_MS, confirmRows, isCnht, signedAmountText, type Coin, type FeeFigures} from './transferRules';
 
 export type SendOutcome<T> =
   | {kind: 'sent'; result: T}
@@ -112,3 +116,139 @@ export function txRequest(
 
 /** Password purpose of the transfer screens' sheets. */
 export const PAY = AppConstants.pwdAuthType.normalPay;
+
+/** A paying wallet as the store lists it, with the network it is on. */
+export type PayWallet = Wallet & {currentNetworkName?: string};
+
+/** The store's wallet of that address. */
+export function walletAt(allWallets: readonly unknown[], address: string | undefined): PayWallet | undefined {
+  if (!address) {
+    return undefined;
+  }
+  return (allWallets as PayWallet[]).find(wallet => wallet.address === address);
+}
+
+/**
+ * A screen's own fee timer: each change restarts it, so only the last figures are estimated, and no debounced
+ * call elsewhere can replace it.
+ */
+export class FeeTimer {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  restart(check: () => void): void {
+    this.clear();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      check();
+    }, FEE_CHECK_MS);
+  }
+
+  clear(): void {
+    if (this.timer !== null) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+  }
+}
+
+/** A payment's coin, amount and recipient (an address on chain, a user for CNHT). */
+export interface Payment {
+  coin: Coin;
+  amount: string;
+  to: string;
+  toImId?: number | string;
+}
+
+/** The estimate of a payment: the chat service's for CNHT, the paying wallet's on chain. */
+export async function askFee(payment: Payment, wallet: PayWallet | undefined): Promise<FeeFigures> {
+  const {coin, amount, to} = payment;
+  if (isCnht(coin)) {
+    const data = await ChatService.chatTransferFee(Number(sdk.parseToBase(amount, 6)));
+    return {fee: sdk.parseToAsset(String(data.fee), 6), amount: sdk.parseToAsset(String(data.amount), 6)};
+  }
+  if (!wallet) {
+    throw new Error(t('page_transferscan_tips_nowallet'));
+  }
+  const request = {
+    symbol: coin.symbol ?? '',
+    value: amount,
+    to,
+    decimals: coin.decimals ?? 0,
+    contract: coin.contract,
+  };
+  logger.info('transfer fee request', request);
+  const answer = (await wallet.getFee(request)) as FeeFigures;
+  logger.info('transfer fee answer', answer);
+  return answer;
+}
+
+/** Signs and sends a payment: a CNHT transfer to its user, or an on-chain send with the estimate's figures. */
+export async function sendPayment(
+  payment: Payment,
+  fields: {password: string; memo: string; fee: FeeFigures; wallet: PayWallet | undefined},
+): Promise<SendResult> {
+  const {coin, amount, to} = payment;
+  if (isCnht(coin)) {
+    return sendCnhtTransfer(fields.password, {toImId: Number(payment.toImId), amount, memo: fields.memo});
+  }
+  if (!fields.wallet) {
+    throw new Error(t('page_transferscan_tips_nowallet'));
+  }
+  return sendOnChain(fields.wallet, txRequest(coin, {amount, to, note: fields.memo}, fields.fee), fields.password);
+}
+
+/** The summary sheet's opening for a payment out of a group. */
+export function confirmSheetOptions(
+  payment: Payment,
+  fields: {
+    tag: {id?: string; belongMain?: boolean} | undefined;
+    payToken: Parameters<typeof confirmRows>[0]['payToken'];
+    payee: Parameters<typeof confirmRows>[0]['payee'];
+    payeeLabel: Parameters<typeof confirmRows>[0]['payeeLabel'];
+    fee: FeeFigures;
+    feeSymbol: string;
+    callback: (password?: string) => void;
+  },
+): ConfirmTradeOptions {
+  const belongMain = fields.tag?.belongMain === true;
+  return {
+    currentCoin: payment.coin as unknown as ConfirmTradeOptions['currentCoin'],
+    amount: signedAmountText(payment.amount, payment.coin),
+    buttonTitle: t('page_confirmPay_btn_transfer'),
+    callback: fields.callback,
+    tagId: fields.tag?.id,
+    belongMain,
+    labelValues: confirmRows({
+      payToken: fields.payToken,
+      currentCoin: payment.coin,
+      belongMain,
+      receiveAddress: payment.to,
+      payee: fields.payee,
+      payeeId: payment.toImId,
+      payeeLabel: fields.payeeLabel,
+      fee: fields.fee,
+      feeSymbol: fields.feeSymbol,
+      remark: '',
+    }),
+  };
+}
+
+/**
+ * The sheet's answer: a password its biometric release gave goes straight to the send, none asks for it;
+ * nothing while a send runs or its outcome is unknown.
+ */
+export function onSheetConfirmed(
+  guard: SendGuard,
+  password: string | undefined,
+  send: (password: string) => void,
+  askPassword: () => void,
+): void {
+  if (guard.locked) {
+    return;
+  }
+  if (password) {
+    send(password);
+    return;
+  }
+  askPassword();
+}

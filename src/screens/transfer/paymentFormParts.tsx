@@ -1,0 +1,84 @@
+/** What the two payment forms draw alike below the amount: the range line, balance, fee, remark and a lost answer. */
+import React from 'react';
+import {Utils} from '../../common/Utils';
+import {t} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {feeText, resourceText, type FeeFigures, type Limits} from './transferRules';
+
+/** The CNHT range an amount left. */
+export function LimitLine({symbol, limits}: {symbol: string; limits: Limits}) {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <Text style={[styles.line, {color: theme.sellColor}]}>
+      {`${t('page_transfer_limit_title', {symbol})}${limits.min}~${limits.max}`}
+    </Text>
+  );
+}
+
+function Row({label, value}: {label: string; value: string}) {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <View style={styles.row}>
+      <Text style={{color: theme.mediumFontColor}}>{label}</Text>
+      <Text style={{color: theme.titleFontColor}}>{value}</Text>
+    </View>
+  );
+}
+
+export function BalanceRow({balance, symbol}: {balance: string | number | undefined; symbol: string}) {
+  return (
+    <Row label={t('page_transfer_balance_title')} value={`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`} />
+  );
+}
+
+/** The fee in the coin that pays it, and TRON's resources the account covers, when any. */
+export function FeeRows({fee, feeSymbol, chainName}: {fee: FeeFigures; feeSymbol: string; chainName?: string}) {
+  const resources = resourceText(fee, chainName);
+  return (
+    <>
+      <Row label={t('page_transfer_fee_title')} value={feeText(fee.fee, feeSymbol)} />
+      {resources ? <Row label={t('page_transfer_resource_title')} value={resources} /> : null}
+    </>
+  );
+}
+
+export function RemarkRow({remark, onEdit}: {remark: string; onEdit: () => void}) {
+  const theme = StyleRegistry.get('theme');
+  const action = t(remark ? 'page_transfer_remark' : 'page_transfer_btn_remark');
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.remark, {color: theme.titleFontColor}]} numberOfLines={2}>
+        {remark}
+      </Text>
+      <Touchable accessibilityRole="button" accessibilityLabel={action} onPress={onEdit}>
+        <Text style={{color: theme.primaryColor}}>{action}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+/** A send whose answer was lost: the user checks the records. */
+export function OutcomeUnknown() {
+  const theme = StyleRegistry.get('theme');
+  return (
+    <View style={styles.unknown}>
+      <Text style={{color: theme.sellColor}}>{t('page_transfer_result_unknown')}</Text>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={t('page_trade_swap_view_records')}
+        onPress={() => NavigationService.navigate('tradeList')}>
+        <Text style={[styles.records, {color: theme.primaryColor}]}>{t('page_trade_swap_view_records')}</Text>
+      </Touchable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {marginTop: 6, fontSize: 12},
+  row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
+  remark: {flex: 1, marginRight: 10},
+  unknown: {marginTop: 12},
+  records: {marginTop: 6},
+});
