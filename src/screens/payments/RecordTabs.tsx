@@ -7,11 +7,12 @@ import React from 'react';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {sdk} from '../../wallet/core/sdk';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Header, StyleSheet, Text, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
 import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import type {SwipeTabBarProps} from '../../ui/widgets/SwipeTabView';
+import {tabStrip} from '../../ui/widgets/TabStrip';
 
 export interface RecordRowView {
   key: string;
@@ -87,27 +88,13 @@ export interface TabBarColours {
 
 /** Two equal tabs, each a named control, with a short line under the one shown. */
 export function recordTabBar(colours: TabBarColours): (props: SwipeTabBarProps) => React.ReactNode {
-  return function RecordTabBar({navigationState, jumpTo}: SwipeTabBarProps) {
-    return (
-      <View style={[styles.tabBar, {backgroundColor: colours.background}]} accessibilityRole="tablist">
-        {navigationState.routes.map((route, index) => {
-          const selected = index === navigationState.index;
-          return (
-            <Touchable
-              key={route.key}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityLabel={route.title}
-              accessibilityState={{selected}}
-              onPress={() => jumpTo(route.key)}>
-              <Text style={[styles.tabText, {color: selected ? colours.active : colours.inactive}]}>{route.title}</Text>
-              <View style={[styles.underline, {backgroundColor: colours.underline}, selected ? null : styles.hidden]} />
-            </Touchable>
-          );
-        })}
-      </View>
-    );
-  };
+  return tabStrip({
+    ...colours,
+    barStyle: styles.tabBar,
+    tabStyle: styles.tab,
+    textStyle: styles.tabText,
+    underlineStyle: styles.underline,
+  });
 }
 
 export function RecordTabs({title, tabs}: {title: TranslationKey; tabs: readonly RecordTab[]}): React.JSX.Element {
@@ -145,11 +132,10 @@ const styles = StyleSheet.create({
   minor: {flex: 1, fontSize: 12},
   tag: {fontSize: 11, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden'},
   highlight: {borderWidth: StyleSheet.hairlineWidth},
-  tabBar: {flexDirection: 'row', height: 50},
-  tab: {flex: 1, alignItems: 'center', justifyContent: 'flex-end'},
+  tabBar: {height: 50},
+  tab: {justifyContent: 'flex-end', paddingTop: 0},
   tabText: {fontSize: 15, fontWeight: 'bold', paddingBottom: 10},
-  underline: {width: 20, height: 3, borderRadius: 1.5, marginBottom: 4},
-  hidden: {opacity: 0},
+  underline: {width: 20, height: 3, borderRadius: 1.5, marginTop: 0, marginBottom: 4},
 });
 
 export default RecordTabs;

@@ -21,7 +21,7 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, Clipboard, Header, Image, StyleSheet, Text, TouchableOpacity, View} from '../../ui/UiKit';
 import {EyeBalanceImage} from '../../ui/widgets/EyeBalanceImage';
 import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
-import type {SwipeTabBarProps} from '../../ui/widgets/SwipeTabView';
+import {tabStrip} from '../../ui/widgets/TabStrip';
 import {AssetDetailRecordList} from './AssetDetailRecordList';
 import {
   BAR_TRACK,
@@ -54,34 +54,6 @@ interface Group {
   id?: unknown;
   tokens?: DetailToken[];
 }
-
-/** The fixed bar of four equal record tabs, each a tab a screen reader names. */
-function RecordTabBar({navigationState, jumpTo}: SwipeTabBarProps): React.ReactNode {
-  const theme = StyleRegistry.get('theme');
-  return (
-    <View style={[styles.tabBar, {borderBottomColor: theme.lineColor}]} accessibilityRole="tablist">
-      {navigationState.routes.map((route, index) => {
-        const selected = index === navigationState.index;
-        return (
-          <TouchableOpacity
-            key={route.key}
-            style={styles.tab}
-            accessibilityRole="tab"
-            accessibilityLabel={route.title}
-            accessibilityState={{selected}}
-            onPress={() => jumpTo(route.key)}>
-            <Text style={[styles.tabText, {color: selected ? theme.primaryColor : theme.mediumFontColor}]}>
-              {route.title}
-            </Text>
-            <View style={[styles.underline, {backgroundColor: theme.primaryColor}, selected ? null : styles.hidden]} />
-          </TouchableOpacity>
-        );
-      })}
-    </View>
-  );
-}
-
-const renderRecordTabBar = (props: SwipeTabBarProps) => <RecordTabBar {...props} />;
 
 class AssetDetailsScreen extends Component<Props, State> {
   state: State = {showBalance: true, page: 0, energy: NO_RESOURCES.energy, netInfo: NO_RESOURCES.net};
@@ -240,7 +212,13 @@ class AssetDetailsScreen extends Component<Props, State> {
           <ScrollableTabComponent
             initialPage={0}
             locked
-            renderTabBar={renderRecordTabBar}
+            renderTabBar={tabStrip({
+              active: theme.primaryColor,
+              inactive: theme.mediumFontColor,
+              underline: theme.primaryColor,
+              border: theme.lineColor,
+              textStyle: styles.tabText,
+            })}
             onChangeTab={({i}) => this.setState({page: i})}>
             {RECORD_TABS.map((tab, index) => (
               <AssetDetailRecordList
@@ -300,11 +278,7 @@ const styles = StyleSheet.create({
   resourceLine: {flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4},
   resourceText: {fontSize: 12},
   tabs: {flex: 1},
-  tabBar: {flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth},
-  tab: {flex: 1, alignItems: 'center', paddingTop: 12},
   tabText: {fontSize: 14},
-  underline: {width: 13, height: 2, marginTop: 8, borderRadius: 1},
-  hidden: {opacity: 0},
   foot: {flexDirection: 'row', gap: 10, padding: 12, borderTopWidth: StyleSheet.hairlineWidth},
   footButton: {flex: 1},
 });
