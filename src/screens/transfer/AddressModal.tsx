@@ -13,16 +13,15 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {Image} from '../../ui/components/Image';
 import {ImageUri} from '../../ui/components/ImageUri';
 import {TextComponent as Text} from '../../ui/components/TextComponent';
-import {deviceHeight} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
+import type {BottomModalProps} from '../../ui/widgets/BottomModal';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
-import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import {WalletService} from '../../wallet/core/events/WalletService';
 import {sdk} from '../../wallet/core/sdk';
 import type {SavedAddress} from './addressBookRules';
 import {chainPicture} from './chainPicture';
 import {recentPageQuery, savedPageQuery, toggledAddress} from './recipientRules';
+import {pageOrEmpty, RecipientSheet} from './recipientSheet';
 
 /** One recent recipient as the server lists it. */
 export interface RecentRecipient {
@@ -54,18 +53,6 @@ interface State {
   receiveAddress: string;
   /** Moves on each opening, so the lists load afresh for what `show` was given. */
   opening: number;
-}
-
-const RECENT_FAILURE = '最近转账Error: ';
-
-/** A page, or an empty one after logging: a failed list shows its empty state and no toast. */
-async function pageOrEmpty<T>(load: () => Promise<PageAnswer<T>>): Promise<PageAnswer<T>> {
-  try {
-    return await load();
-  } catch (error) {
-    sdk.logger.error(`${RECENT_FAILURE}{error}`, error instanceof Error ? error.message : String(error));
-    return {result: [], totalCount: 0};
-  }
 }
 
 export class AddressModal extends Component<AddressModalProps, State> {
@@ -185,65 +172,51 @@ export class AddressModal extends Component<AddressModalProps, State> {
   }
 
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     const {addressCallback: _callback, currencyIcon, ...sheet} = this.props;
     const {open, opening, selectedTab} = this.state;
     return (
-      <BottomModal
+      <RecipientSheet
         title={t('page_confirmPay_label_receive_address')}
-        contentHeight={deviceHeight * 0.5}
-        iconCancel
-        backdropPressToClose
-        useScrollContent={false}
-        buttonTitle={t('op_confirm_title')}
-        btnSize="lg"
+        heightShare={0.5}
         buttonAction={this.onConfirm}
         {...(selectedTab === 0 ? {rightTitle: t('page_home_wallet_manage'), rightAction: this.onManage} : {})}
         {...sheet}
-        isOpen={open}
-        onClosed={this.close}>
-        {open ? (
-          <ScrollableTabComponent
-            key={opening}
-            initialPage={0}
-            tabBarActiveTextColor={theme.titleFontColor}
-            tabBarInactiveTextColor={theme.minorFontColor}
-            underlineColor={theme.primaryColor}
-            onChangeTab={({i}) => this.setState({selectedTab: i})}>
-            <PageFlatList<SavedAddress>
-              tabLabel={t('page_home_wallet_address_manage')}
-              ref={this.savedList}
-              loadData={this.loadSaved}
-              extraData={this.state.receiveAddress}
-              renderItem={({item, index}) =>
-                this.renderRow(
-                  `saved-${String(item.addressId ?? index)}`,
-                  chainPicture(item.chainName, item.icon),
-                  item.aliasName,
-                  item.address,
-                  t('a11y_saved_address', {name: item.aliasName ?? '', address: item.address}),
-                )
-              }
-            />
-            <PageFlatList<RecentRecipient>
-              tabLabel={t('page_home_wallet_transfer_recent')}
-              loadData={this.loadRecent}
-              extraData={this.state.receiveAddress}
-              renderItem={({item, index}) =>
-                this.renderRow(
-                  `recent-${index}`,
-                  currencyIcon?.icon,
-                  item.alias_name,
-                  item.address,
-                  item.alias_name
-                    ? t('a11y_saved_address', {name: item.alias_name, address: item.address})
-                    : t('a11y_recent_address', {address: item.address}),
-                )
-              }
-            />
-          </ScrollableTabComponent>
-        ) : null}
-      </BottomModal>
+        open={open}
+        opening={opening}
+        onClose={this.close}
+        onChangeTab={({i}) => this.setState({selectedTab: i})}>
+        <PageFlatList<SavedAddress>
+          tabLabel={t('page_home_wallet_address_manage')}
+          ref={this.savedList}
+          loadData={this.loadSaved}
+          extraData={this.state.receiveAddress}
+          renderItem={({item, index}) =>
+            this.renderRow(
+              `saved-${String(item.addressId ?? index)}`,
+              chainPicture(item.chainName, item.icon),
+              item.aliasName,
+              item.address,
+              t('a11y_saved_address', {name: item.aliasName ?? '', address: item.address}),
+            )
+          }
+        />
+        <PageFlatList<RecentRecipient>
+          tabLabel={t('page_home_wallet_transfer_recent')}
+          loadData={this.loadRecent}
+          extraData={this.state.receiveAddress}
+          renderItem={({item, index}) =>
+            this.renderRow(
+              `recent-${index}`,
+              currencyIcon?.icon,
+              item.alias_name,
+              item.address,
+              item.alias_name
+                ? t('a11y_saved_address', {name: item.alias_name, address: item.address})
+                : t('a11y_recent_address', {address: item.address}),
+            )
+          }
+        />
+      </RecipientSheet>
     );
   }
 }

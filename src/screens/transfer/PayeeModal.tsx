@@ -11,16 +11,14 @@ import type {RouteContact} from '../../core/navigation/routeParams';
 import {t} from '../../core/i18n/I18n';
 import {Icon} from '../../ui/components/Icon';
 import {TextComponent as Text} from '../../ui/components/TextComponent';
-import {deviceHeight} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
+import type {BottomModalProps} from '../../ui/widgets/BottomModal';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
-import {ScrollableTabComponent} from '../../ui/widgets/ScrollableTabComponent';
 import {SearchBox} from '../../ui/widgets/SearchBox';
 import {WalletService} from '../../wallet/core/events/WalletService';
-import {sdk} from '../../wallet/core/sdk';
 import {RECENT_PAGE_SIZE, partnerRecord, samePayee, type CnhtPartner} from './recipientRules';
+import {pageOrEmpty, RecipientSheet} from './recipientSheet';
 
 /** A payee: a contact of the book or a recent partner, both with `imId`. */
 export type Payee = (RouteContact | CnhtPartner) & {imId?: number | string};
@@ -43,7 +41,6 @@ const SEARCH_DELAY_MS = 300;
 function TabPage({children}: {tabLabel: string; children: React.ReactNode}): React.ReactElement {
   return <View style={styles.page}>{children}</View>;
 }
-const RECENT_FAILURE = '最近转账Error: ';
 
 export class PayeeModal extends Component<PayeeModalProps, State> {
   state: State = {open: false, searchValue: '', selectedData: undefined, opening: 0};
@@ -112,15 +109,11 @@ export class PayeeModal extends Component<PayeeModalProps, State> {
     this.book.current?.initData().catch(() => undefined);
   };
 
-  private loadRecent = async (page: number): Promise<PageAnswer<Payee>> => {
-    try {
+  private loadRecent = (page: number): Promise<PageAnswer<Payee>> =>
+    pageOrEmpty(async () => {
       const answer = await WalletService.getCnhtRecentTransfer<CnhtPartner>({page, limit: RECENT_PAGE_SIZE});
       return {result: (answer?.list ?? []).map(partnerRecord), totalCount: answer?.total ?? 0};
-    } catch (error) {
-      sdk.logger.error(`${RECENT_FAILURE}{error}`, error instanceof Error ? error.message : String(error));
-      return {result: [], totalCount: 0};
-    }
-  };
+    });
 
   private renderSearchButton = (): React.ReactNode => {
     const search = t('op_search_title');
@@ -161,58 +154,44 @@ export class PayeeModal extends Component<PayeeModalProps, State> {
   };
 
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     const {payeeCallback: _callback, ...sheet} = this.props;
     const {open, opening, selectedData} = this.state;
     return (
-      <BottomModal
+      <RecipientSheet
         title={t('page_confirmPay_payee')}
-        contentHeight={deviceHeight * 0.7}
-        iconCancel
-        backdropPressToClose
-        useScrollContent={false}
-        buttonTitle={t('op_confirm_title')}
-        btnSize="lg"
+        heightShare={0.7}
         buttonAction={this.onConfirm}
         {...sheet}
-        isOpen={open}
-        onClosed={this.close}>
-        {open ? (
-          <ScrollableTabComponent
-            key={opening}
-            initialPage={0}
-            tabBarActiveTextColor={theme.titleFontColor}
-            tabBarInactiveTextColor={theme.minorFontColor}
-            underlineColor={theme.primaryColor}
-            onChangeTab={this.onChangeTab}>
-            <TabPage tabLabel={t('page_home_wallet_transfer_books')}>
-              <View style={styles.searchRow}>
-                <SearchBox
-                  value={this.state.searchValue}
-                  onChangeText={this.onChangeText}
-                  onSubmitEditing={this.onSearch}
-                  returnKeyType="search"
-                  rightIcon={this.renderSearchButton}
-                />
-              </View>
-              <BookList
-                ref={this.book}
-                isCheck
-                isSingle
-                isIndex
-                checkedList={selectedData && 'imId' in selectedData ? [selectedData as RouteContact] : []}
-                onPick={this.onPick}
-              />
-            </TabPage>
-            <PageFlatList<Payee>
-              tabLabel={t('page_home_wallet_transfer_recent')}
-              loadData={this.loadRecent}
-              extraData={selectedData}
-              renderItem={this.renderPartner}
+        open={open}
+        opening={opening}
+        onClose={this.close}
+        onChangeTab={this.onChangeTab}>
+        <TabPage tabLabel={t('page_home_wallet_transfer_books')}>
+          <View style={styles.searchRow}>
+            <SearchBox
+              value={this.state.searchValue}
+              onChangeText={this.onChangeText}
+              onSubmitEditing={this.onSearch}
+              returnKeyType="search"
+              rightIcon={this.renderSearchButton}
             />
-          </ScrollableTabComponent>
-        ) : null}
-      </BottomModal>
+          </View>
+          <BookList
+            ref={this.book}
+            isCheck
+            isSingle
+            isIndex
+            checkedList={selectedData && 'imId' in selectedData ? [selectedData as RouteContact] : []}
+            onPick={this.onPick}
+          />
+        </TabPage>
+        <PageFlatList<Payee>
+          tabLabel={t('page_home_wallet_transfer_recent')}
+          loadData={this.loadRecent}
+          extraData={selectedData}
+          renderItem={this.renderPartner}
+        />
+      </RecipientSheet>
     );
   }
 }
