@@ -44,7 +44,7 @@ import {PayeeModal, type Payee} from './PayeeModal';
 import {SelectCurrencyModal, type SelectCurrencyModalRef} from './SelectCurrencyModal';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
 import type {PickerCoin, PickerGroup} from './pickerRules';
-import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, RemarkRow} from './paymentFormParts';
+import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRow} from './paymentFormParts';
 import {
   CNHT,
   CNHT_CHAIN,
@@ -454,23 +454,13 @@ class TransferScreen extends BaseComponent<Props, State> {
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
     const off = !isAbove0(money) || showErrorMsg || disabled || unknown || this.guard.locked;
-    const label = {color: theme.mediumFontColor};
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
         <Header title={t('page_transfer_title')} />
         <KeyboardAwareScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
           <View style={styles.body}>
-            <View style={styles.source}>
-              <Text style={label}>{t('page_transfer_from')}</Text>
-              <Touchable
-                accessibilityRole="button"
-                accessibilityLabel={t('a11y_transfer_pay_group', {name: tag?.name ?? symbol})}
-                onPress={this.openGroups}>
-                <Text style={{color: theme.primaryColor}}>{tag?.name ?? symbol}</Text>
-              </Touchable>
-              <Text style={label}>{t('page_transfer_out')}</Text>
-            </View>
+            <PayingGroupRow name={tag?.name ?? symbol} onPress={this.openGroups} />
             <Input
               isInput
               inputType="cryptoAmount"
@@ -579,7 +569,6 @@ export {CNHT, CNHT_CHAIN};
 const styles = StyleSheet.create({
   page: {flex: 1},
   body: {padding: 15},
-  source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
   coin: {flexDirection: 'row', alignItems: 'center', marginRight: 8},
   coinName: {marginLeft: 6, fontSize: 15},
   icons: {flexDirection: 'row', alignItems: 'center'},

@@ -21,7 +21,7 @@ import {
   type WalletManagerAuthenticationRef,
 } from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {SafeView} from '../../ui/widgets/SafeView';
@@ -29,7 +29,7 @@ import {SetRemarkModal} from '../../ui/widgets/SetRemarkModal';
 import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
 import type {PickerCoin, PickerGroup} from './pickerRules';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
-import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, RemarkRow} from './paymentFormParts';
+import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRow} from './paymentFormParts';
 import {
   amountAfterFee,
   amountDecimals,
@@ -315,6 +315,16 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     this.setState({tagId: group.id, feeInfo: NO_FEE, disabled: true}, this.calculateFee);
   };
 
+  private openGroups = (): void => {
+    this.groupSheet.current?.show(
+      this.props.walletStore.tags as unknown as PickerGroup[],
+      this.coin as PickerCoin,
+      this.payToken?.walletAddress,
+      group => this.onSelectTag(group as unknown as Group),
+      true,
+    );
+  };
+
   // --- sending ------------------------------------------------------------------------------------
 
   private confirmPay = (): void => {
@@ -395,7 +405,6 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     const coin = this.coin;
     const symbol = coin.symbol ?? '';
     const tag = this.currentTag;
-    const label = {color: theme.mediumFontColor};
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
@@ -405,24 +414,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             <Avatar avatar={transferUser.avatar ?? ''} name={transferUser.nickname ?? ''} size={48} />
             <Text style={[styles.payeeName, value]}>{transferUser.nickname ?? ''}</Text>
           </View>
-          <View style={styles.source}>
-            <Text style={label}>{t('page_transfer_from')}</Text>
-            <Touchable
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_transfer_pay_group', {name: tag?.name ?? symbol})}
-              onPress={() =>
-                this.groupSheet.current?.show(
-                  this.props.walletStore.tags as unknown as PickerGroup[],
-                  coin as PickerCoin,
-                  this.payToken?.walletAddress,
-                  group => this.onSelectTag(group as unknown as Group),
-                  true,
-                )
-              }>
-              <Text style={{color: theme.primaryColor}}>{tag?.name ?? symbol}</Text>
-            </Touchable>
-            <Text style={label}>{t('page_transfer_out')}</Text>
-          </View>
+          <PayingGroupRow name={tag?.name ?? symbol} onPress={this.openGroups} />
           <View style={[styles.amountBox, {borderColor: theme.separatorColor}]}>
             <ImageUri uri={(coin.icon as string) ?? ''} size={20} />
             <Text style={[styles.symbol, value]}>{coin.displaySymbol || symbol}</Text>
@@ -473,7 +465,6 @@ const styles = StyleSheet.create({
   body: {flex: 1, padding: 15},
   payee: {alignItems: 'center', marginVertical: 12},
   payeeName: {marginTop: 8, fontSize: 15},
-  source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
   amountBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-/** What the two payment forms draw alike below the amount: the range line, balance, fee, remark and a lost answer. */
+/** What the two payment forms draw alike: the paying group, the range line, balance, fee, remark and a lost answer. */
 import React from 'react';
 import {Utils} from '../../common/Utils';
 import {t} from '../../core/i18n/I18n';
@@ -6,6 +6,21 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {feeText, resourceText, type FeeFigures, type Limits} from './transferRules';
+
+/** "From <group> out": the group's name opens the choice of another. */
+export function PayingGroupRow({name, onPress}: {name: string; onPress: () => void}) {
+  const theme = StyleRegistry.get('theme');
+  const label = {color: theme.mediumFontColor};
+  return (
+    <View style={styles.source}>
+      <Text style={label}>{t('page_transfer_from')}</Text>
+      <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_transfer_pay_group', {name})} onPress={onPress}>
+        <Text style={{color: theme.primaryColor}}>{name}</Text>
+      </Touchable>
+      <Text style={label}>{t('page_transfer_out')}</Text>
+    </View>
+  );
+}
 
 /** The CNHT range an amount left. */
 export function LimitLine({symbol, limits}: {symbol: string; limits: Limits}) {
@@ -76,6 +91,7 @@ export function OutcomeUnknown() {
 }
 
 const styles = StyleSheet.create({
+  source: {flexDirection: 'row', alignItems: 'center', marginBottom: 12},
   line: {marginTop: 6, fontSize: 12},
   row: {flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 40},
   remark: {flex: 1, marginRight: 10},
