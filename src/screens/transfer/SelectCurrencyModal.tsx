@@ -4,18 +4,12 @@
  * the user is sent to set one.
  */
 import React, {Component} from 'react';
-import {StyleSheet, TouchableOpacity, View} from 'react-native';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {logger} from '../../core/globals';
-import {t} from '../../core/i18n/I18n';
-import {Icon} from '../../ui/components/Icon';
-import {ImageUri} from '../../ui/components/ImageUri';
-import {TextComponent as Text} from '../../ui/components/TextComponent';
-import {deviceHeight} from '../../ui/metrics';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
+import type {BottomModalProps} from '../../ui/widgets/BottomModal';
 import {sdk} from '../../wallet/core/sdk';
+import {CoinPickerRow, CoinPickerSheet} from './coinPickerSheet';
 import {choiceNeedsPassword, type PickerCoin} from './pickerRules';
 import {sendToSetPassword} from './setPasswordFirst';
 
@@ -67,24 +61,18 @@ class SelectCurrencySheet extends Component<SelectCurrencyModalProps, State> {
   }
 
   private renderRow(coin: PickerCoin, index: number, last: boolean): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     const symbol = coin.displaySymbol || coin.symbol || '';
     const current = !!symbol && symbol === (this.state.currentCoin.displaySymbol || this.state.currentCoin.symbol);
     return (
-      <TouchableOpacity
+      <CoinPickerRow
         key={`${coin.chainName}-${coin.contract ?? ''}-${index}`}
-        style={[styles.row, !last && {borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.lineColor}]}
+        icon={(coin.icon as string) ?? ''}
+        symbol={symbol}
+        chainName={coin.chainName ?? ''}
+        checked={current}
+        last={last}
         onPress={() => this.onSelected(coin)}
-        accessibilityRole="radio"
-        accessibilityState={{checked: current}}
-        accessibilityLabel={t('a11y_coin_on_chain', {symbol, chain: coin.chainName ?? ''})}>
-        <ImageUri uri={(coin.icon as string) ?? ''} size={30} />
-        <View style={styles.names}>
-          <Text style={[styles.symbol, {color: theme.titleFontColor}]}>{symbol}</Text>
-          <Text style={[styles.chain, {color: theme.minorFontColor}]}>{coin.chainName ?? ''}</Text>
-        </View>
-        {current ? <Icon type="antdesign" name="check" size={20} color={theme.primaryColor} /> : null}
-      </TouchableOpacity>
+      />
     );
   }
 
@@ -92,16 +80,9 @@ class SelectCurrencySheet extends Component<SelectCurrencyModalProps, State> {
     const {coinList, onSelected: _selected, walletStore: _store, ...sheet} = this.props;
     const list = coinList ?? this.state.list;
     return (
-      <BottomModal
-        title={t('page_CryptoExchange_select_currency')}
-        contentHeight={deviceHeight * 0.5}
-        iconCancel
-        backdropPressToClose
-        {...sheet}
-        isOpen={this.state.open}
-        onClosed={this.close}>
-        <View>{list.map((coin, index) => this.renderRow(coin, index, index === list.length - 1))}</View>
-      </BottomModal>
+      <CoinPickerSheet {...sheet} open={this.state.open} onClose={this.close}>
+        {list.map((coin, index) => this.renderRow(coin, index, index === list.length - 1))}
+      </CoinPickerSheet>
     );
   }
 }
@@ -111,10 +92,3 @@ export type SelectCurrencyModalRef = SelectCurrencySheet;
 export const SelectCurrencyModal = injectStores(STORES, observer(SelectCurrencySheet));
 
 export default SelectCurrencyModal;
-
-const styles = StyleSheet.create({
-  row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12},
-  names: {flex: 1, marginLeft: 12},
-  symbol: {fontSize: 16, fontWeight: '500'},
-  chain: {fontSize: 12, marginTop: 2},
-});
