@@ -4,13 +4,11 @@
 // the 100 TRX sent to its deposit address.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {screenshot, withWebApp} from './harness.mjs';
+import {aliceWithTron, openHome, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
-
-const TRADE_PASSWORD = '470913';
-const ALICE = {token: 'demo-token-alice', imId: '10001'};
 
 /** Waits until the element has slid into the window (a sheet rises from below). */
 async function inView(locator) {
@@ -32,28 +30,10 @@ async function inView(locator) {
   );
 }
 
-/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
-async function mainWalletWithTron(page) {
-  const lab = new URL('walletLab.html', app.preview.url);
-  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
-  await page.goto(lab.href);
-  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
-  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
-  const state = await page.evaluate(() => window.walletLab.state());
-  await page.evaluate(() => window.walletLab.settle());
-  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
-  assert.ok(tron, 'the main group has a TRON wallet');
-  return tron.address;
-}
-
 test('on the transaction tab, swap 100 TRX into CNHT and land on the result page', async () => {
-  const {page} = await openSignInLanding(app.browser, app.preview);
-  await signInAs(page, 'alice');
-  const address = await mainWalletWithTron(page);
-  // 500 TRX on the stand-in's node, and bandwidth enough for the transfer
-  await app.standIns.call('tron/setAccount', {args: [address, {balance: 500_000_000, freeNetLimit: 5_000}]});
-  await page.goto(app.preview.url);
-  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  // 500 TRX on the stand-in's node
+  const {page, address} = await aliceWithTron(app, {balance: 500_000_000});
+  await openHome(app, page);
 
   await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
   const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
@@ -80,9 +60,7 @@ test('on the transaction tab, swap 100 TRX into CNHT and land on the result page
   await confirm.click();
 
   await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});
-  for (const digit of TRADE_PASSWORD) {
-    await page.getByRole('button', {name: digit, exact: true}).last().click();
-  }
+  await typeDigits(page, TRADE_PASSWORD);
 
   await page.getByText('Return to wallet').waitFor({timeout: 30_000});
   await screenshot(page, 'flashSwap-04-result');

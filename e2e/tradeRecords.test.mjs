@@ -4,45 +4,17 @@
 // picture.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {screenshot, withWebApp} from './harness.mjs';
+import {aliceWithTron, openHome, postAsAlice} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
 
-const TRADE_PASSWORD = '470913';
-const ALICE = {token: 'demo-token-alice', imId: '10001'};
-
-/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
-async function mainWalletWithTron(page) {
-  const lab = new URL('walletLab.html', app.preview.url);
-  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
-  await page.goto(lab.href);
-  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
-  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
-  const state = await page.evaluate(() => window.walletLab.state());
-  await page.evaluate(() => window.walletLab.settle());
-  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
-  assert.ok(tron, 'the main group has a TRON wallet');
-  return tron.address;
-}
-
-/** A record posted to the wallet back end as alice, as the wallet library posts one after a broadcast. */
-async function postRecord(record) {
-  const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0/transactions`, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json', Authorization: ALICE.token},
-    body: JSON.stringify(record),
-  });
-  assert.equal(answer.status, 200, await answer.text());
-}
-
 test('as alice, find a pending TRX transfer in the records and the token detail, and open and share its detail', async () => {
-  const {context, page, failures} = await openSignInLanding(app.browser, app.preview);
-  await signInAs(page, 'alice');
-  const address = await mainWalletWithTron(page);
-  await app.standIns.call('tron/setAccount', {args: [address, {balance: 20_000_000, freeNetLimit: 5_000}]});
+  const {context, page, failures, address} = await aliceWithTron(app, {balance: 20_000_000});
   const transactionHash = 'ab'.repeat(32);
-  await postRecord({
+  // a record as the wallet library posts one after a broadcast
+  await postAsAlice(app, '/transactions', {
     transactionHash,
     chainName: 'tron',
     network: 'nile',
@@ -58,8 +30,7 @@ test('as alice, find a pending TRX transfer in the records and the token detail,
     transactionFee: 0,
   });
 
-  await page.goto(app.preview.url);
-  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await openHome(app, page);
   await page.getByText('Wallet', {exact: true}).last().click();
   await page.getByRole('button', {name: 'Records', exact: true}).click();
   // The list opens on the CNHT wallet; the head switches to TRX.
@@ -101,8 +72,7 @@ test('as alice, find a pending TRX transfer in the records and the token detail,
   await ticket.getByText('Confirming', {exact: true}).waitFor({timeout: 10_000});
 
   // The token detail lists the same record under All and Expend, beside the account's resources.
-  await page.goto(app.preview.url);
-  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await openHome(app, page);
   await page.getByText('Wallet', {exact: true}).last().click();
   await page.getByText('TRX', {exact: true}).first().click({timeout: 15_000});
   await page.getByText('Asset details', {exact: true}).waitFor({timeout: 15_000});

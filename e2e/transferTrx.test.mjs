@@ -5,38 +5,13 @@
 import assert from 'node:assert/strict';
 import {readFile} from 'node:fs/promises';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {screenshot, withWebApp} from './harness.mjs';
+import {aliceWithTron, openHome, postAsAlice, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
 
-const TRADE_PASSWORD = '470913';
-const ALICE = {token: 'demo-token-alice', imId: '10001'};
 const LANDLORD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
-
-/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
-async function mainWalletWithTron(page) {
-  const lab = new URL('walletLab.html', app.preview.url);
-  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
-  await page.goto(lab.href);
-  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
-  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
-  const state = await page.evaluate(() => window.walletLab.state());
-  await page.evaluate(() => window.walletLab.settle());
-  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
-  assert.ok(tron, 'the main group has a TRON wallet');
-  return tron.address;
-}
-
-/** A saved address in alice's book on the wallet back end, as the address book keeps one. */
-async function saveAddress(entry) {
-  const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0/users/accounts/addresses`, {
-    method: 'POST',
-    headers: {'Content-Type': 'application/json', Authorization: ALICE.token},
-    body: JSON.stringify(entry),
-  });
-  assert.equal(answer.status, 200, await answer.text());
-}
 
 /** Waits until the open sheet has slid all the way up. */
 async function sheetUp(page) {
@@ -48,21 +23,18 @@ async function sheetUp(page) {
   );
 }
 
-async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).last().click();
-  }
-}
-
 test('as alice, send 1.5 TRX to a saved address, open the detail and see it settle', async () => {
-  const {page, failures} = await openSignInLanding(app.browser, app.preview);
-  await signInAs(page, 'alice');
-  const address = await mainWalletWithTron(page);
-  await app.standIns.call('tron/setAccount', {args: [address, {balance: 20_000_000, freeNetLimit: 5_000}]});
-  await saveAddress({aliasName: 'Landlord', address: LANDLORD, chainName: 'tron', network: 'nile', symbol: 'TRX'});
+  const {page, failures} = await aliceWithTron(app, {balance: 20_000_000});
+  // a saved address in alice's book on the wallet back end, as the address book keeps one
+  await postAsAlice(app, '/users/accounts/addresses', {
+    aliasName: 'Landlord',
+    address: LANDLORD,
+    chainName: 'tron',
+    network: 'nile',
+    symbol: 'TRX',
+  });
 
-  await page.goto(app.preview.url);
-  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  await openHome(app, page);
   await page.getByText('Wallet', {exact: true}).last().click();
   await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
   await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});

@@ -1,0 +1,56 @@
+// Alice signed in on a fresh page with a main wallet group holding TRX, for the browser tests of the wallet's
+// screens, and her calls to the wallet back end beside the page.
+import assert from 'node:assert/strict';
+import {openSignInLanding, signInAs} from './harness.mjs';
+
+export const TRADE_PASSWORD = '470913';
+export const ALICE = {token: 'demo-token-alice', imId: '10001'};
+
+/** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
+async function mainWalletWithTron(app, page) {
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: ALICE.token, imId: ALICE.imId}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(password => window.walletLab.createMain(password, ['TRX']), TRADE_PASSWORD);
+  const state = await page.evaluate(() => window.walletLab.state());
+  await page.evaluate(() => window.walletLab.settle());
+  const tron = state.groups.flatMap(group => group.wallets).find(wallet => wallet.chainName === 'tron');
+  assert.ok(tron, 'the main group has a TRON wallet');
+  return tron.address;
+}
+
+/**
+ * Alice signed in, with a main group under `TRADE_PASSWORD` whose TRON account holds `balance` sun on the
+ * stand-in's node, and bandwidth enough for a transfer. The page is left on the wallet lab: `openHome` next.
+ */
+export async function aliceWithTron(app, {balance}) {
+  const landing = await openSignInLanding(app.browser, app.preview);
+  await signInAs(landing.page, 'alice');
+  const address = await mainWalletWithTron(app, landing.page);
+  await app.standIns.call('tron/setAccount', {args: [address, {balance, freeNetLimit: 5_000}]});
+  return {...landing, address};
+}
+
+/** The app from its start, on the chat tab. */
+export async function openHome(app, page) {
+  await page.goto(app.preview.url);
+  await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+}
+
+/** A POST to the wallet back end as alice, as the wallet library makes one; fails unless answered 200. */
+export async function postAsAlice(app, path, body) {
+  const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0${path}`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json', Authorization: ALICE.token},
+    body: JSON.stringify(body),
+  });
+  assert.equal(answer.status, 200, await answer.text());
+}
+
+/** Taps the digits on the password keypad that is open. */
+export async function typeDigits(page, digits) {
+  for (const digit of digits) {
+    await page.getByRole('button', {name: digit, exact: true}).last().click();
+  }
+}
