@@ -1,5 +1,6 @@
+import {clearScreens, expectRoleRoutes} from './__testing__/roleRoutes';
 import {registerAppScreens} from './screenList';
-import {getScreen, getTabScreen, registerTabScreen, registeredRoutes, unregisterScreen} from './screens';
+import {getTabScreen} from './screens';
 import * as paymentsRole from './roles/paymentsScreens';
 import * as walletRole from './roles/walletScreens';
 
@@ -41,22 +42,14 @@ const WALLET_ROUTES = {
   guideWallet: 'GuideWallet',
 } as const;
 
-afterEach(() => {
-  registeredRoutes().forEach(unregisterScreen);
-  registerTabScreen('home', null);
-});
+afterEach(clearScreens);
 
 it.each([
   ['payments', PAYMENT_ROUTES, paymentsRole],
   ['wallet', WALLET_ROUTES, walletRole],
-] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) => {
-  registerAppScreens();
-  expect(registeredRoutes()).toEqual(expect.arrayContaining(Object.keys(routes)));
-  for (const [route, name] of Object.entries(routes)) {
-    expect(getScreen(route)?.displayName).toMatch(/^Lazy\(/);
-    expect(role).toHaveProperty(name);
-  }
-});
+] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) =>
+  expectRoleRoutes(routes, role),
+);
 
 it('draws the wallet tab with the wallet role’s home screen', () => {
   registerAppScreens();

@@ -1,5 +1,4 @@
-import {registerAppScreens} from './screenList';
-import {getScreen, registerTabScreen, registeredRoutes, unregisterScreen} from './screens';
+import {clearScreens, expectRoleRoutes} from './__testing__/roleRoutes';
 import * as marketRole from './roles/marketScreens';
 import * as transferRole from './roles/transferScreens';
 
@@ -27,19 +26,11 @@ const MARKET_ROUTES = {
   marketDetail: 'MarketDetail',
 } as const;
 
-afterEach(() => {
-  registeredRoutes().forEach(unregisterScreen);
-  registerTabScreen('home', null);
-});
+afterEach(clearScreens);
 
 it.each([
   ['transfer', TRANSFER_ROUTES, transferRole],
   ['market', MARKET_ROUTES, marketRole],
-] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) => {
-  registerAppScreens();
-  expect(registeredRoutes()).toEqual(expect.arrayContaining(Object.keys(routes)));
-  for (const [route, name] of Object.entries(routes)) {
-    expect(getScreen(route)?.displayName).toMatch(/^Lazy\(/);
-    expect(role).toHaveProperty(name);
-  }
-});
+] as const)('binds the %s routes, each to a screen its role fetches when first opened', (_role, routes, role) =>
+  expectRoleRoutes(routes, role),
+);
