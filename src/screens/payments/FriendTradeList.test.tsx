@@ -1,28 +1,18 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {fail} from '../../../devserver';
-import {ChangeType, type ChangeFields} from '../../../devserver/changeTypes';
-import {contactsState} from '../../../devserver/routes/contacts';
+import {ChangeType} from '../../../devserver/changeTypes';
+import {changeSeeder} from '../../../test/helpers/recordSeeds';
 import {probeParams, renderScreen, textOf, type ScreenView} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {FlatList} from 'react-native';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {ALICE, BOB, BOB_USER, CAROL, paymentFormTest} from './__testing__/paymentFormKit';
+import {BOB, BOB_USER, CAROL, paymentFormTest} from './__testing__/paymentFormKit';
 import {FriendTradeList} from './FriendTradeList';
 
 const kit = paymentFormTest(__filename, {database: 'friend-records'});
 
-function change(fields: Partial<ChangeFields>): number {
-  return contactsState(kit.standIn().state).addChange(ALICE, {
-    change_type: ChangeType.TransferIn,
-    amount: 5_000_000,
-    memo: '',
-    sn: 'CT-1',
-    address: '',
-    relevant_id: BOB,
-    ...fields,
-  }).id;
-}
+const change = changeSeeder(kit.standIn);
 
 async function open(options: {locale?: 'en' | 'zh'; theme?: 'night' | 'daytime'} = {}): Promise<ScreenView> {
   const view = renderScreen(FriendTradeList, {

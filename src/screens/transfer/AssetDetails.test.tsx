@@ -1,8 +1,7 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {ChangeType, type ChangeFields} from '../../../devserver/changeTypes';
-import {contactsState} from '../../../devserver/routes/contacts';
-import {walletArea} from '../../../devserver/walletArea';
+import {ChangeType} from '../../../devserver/changeTypes';
+import {changeSeeder, chainRecordSeeder} from '../../../test/helpers/recordSeeds';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
@@ -11,47 +10,15 @@ import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i
 import {walletStore} from '../../core/stores/WalletStore';
 import {Wallet} from '../../wallet/core/Wallet';
 import {Clipboard} from '../../ui/UiKit';
-import {ALICE, BOB, LONG, tokenOf, transferTest} from './__testing__/transferKit';
+import {LONG, tokenOf, transferTest} from './__testing__/transferKit';
 import {AssetDetails} from './AssetDetails';
 
 const kit = transferTest(__filename, {database: 'asset-details'});
 
 afterEach(() => jest.restoreAllMocks());
 
-let hashes = 0;
-
-function change(fields: Partial<ChangeFields>): number {
-  return contactsState(kit.standIn().state).addChange(ALICE, {
-    change_type: ChangeType.TransferIn,
-    amount: 5_000_000,
-    memo: '',
-    sn: 'CT-1',
-    address: '',
-    relevant_id: BOB,
-    ...fields,
-  }).id;
-}
-
-function chainRecord(symbol: string, fields: Record<string, unknown> = {}): string {
-  const token = tokenOf(symbol);
-  const transactionHash = `0x${(++hashes).toString(16).padStart(64, 'c')}`;
-  walletArea(kit.standIn().state).transactions.set(transactionHash, {
-    transactionHash,
-    chainName: token.chainName,
-    network: token.networkName,
-    symbol,
-    from: token.walletAddress,
-    to: 'someone-else',
-    type: 1,
-    status: 1,
-    value: '2500000',
-    decimals: 6,
-    timestamp: 1_767_000_000 + hashes,
-    contract: token.contract ?? '',
-    ...fields,
-  } as never);
-  return transactionHash;
-}
+const change = changeSeeder(kit.standIn);
+const chainRecord = chainRecordSeeder(kit.standIn, tokenOf, {hashMark: 'c', value: '2500000', decimals: 6});
 
 const requestsTo = (service: 'base' | 'market', route: string) =>
   kit.standIn().control.requests({service, method: 'GET', route});

@@ -1,54 +1,25 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
-import {ChangeType, type ChangeFields} from '../../../devserver/changeTypes';
-import {contactsState} from '../../../devserver/routes/contacts';
-import {walletArea} from '../../../devserver/walletArea';
+import {ChangeType} from '../../../devserver/changeTypes';
+import {changeSeeder, chainRecordSeeder} from '../../../test/helpers/recordSeeds';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {sdk} from '../../wallet/core/sdk';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {ALICE, BOB, LONG, tokenOf, transferTest} from './__testing__/transferKit';
+import {LONG, tokenOf, transferTest} from './__testing__/transferKit';
 import {TradeList} from './TradeList';
 
 const kit = transferTest(__filename, {database: 'trade-list'});
 
-let hashes = 0;
-
-function change(fields: Partial<ChangeFields>): number {
-  return contactsState(kit.standIn().state).addChange(ALICE, {
-    change_type: ChangeType.TransferIn,
-    amount: 5_000_000,
-    memo: '',
-    sn: 'CT-1',
-    address: '',
-    relevant_id: BOB,
-    ...fields,
-  }).id;
-}
-
+const change = changeSeeder(kit.standIn);
 /** A chain record of alice's token of that symbol; she is the sender unless `incoming`. */
-function chainRecord(symbol: string, fields: Record<string, unknown> = {}, incoming = false): string {
-  const token = tokenOf(symbol);
-  const transactionHash = `0x${(++hashes).toString(16).padStart(64, 'b')}`;
-  walletArea(kit.standIn().state).transactions.set(transactionHash, {
-    transactionHash,
-    chainName: token.chainName,
-    network: token.networkName,
-    symbol,
-    from: incoming ? 'someone-else' : token.walletAddress,
-    to: incoming ? token.walletAddress : 'someone-else',
-    type: 1,
-    status: 1,
-    value: '1500000000000000000',
-    decimals: 18,
-    timestamp: 1_767_000_000 + hashes,
-    contract: token.contract ?? '',
-    ...fields,
-  } as never);
-  return transactionHash;
-}
+const chainRecord = chainRecordSeeder(kit.standIn, tokenOf, {
+  hashMark: 'b',
+  value: '1500000000000000000',
+  decimals: 18,
+});
 
 const rows = () => screen.queryAllByRole('button').filter(node => String(node.props.accessibilityLabel).includes(', '));
 const labels = () => rows().map(node => String(node.props.accessibilityLabel));
