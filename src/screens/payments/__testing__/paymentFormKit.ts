@@ -5,26 +5,21 @@
  * Call `paymentFormTest(__filename)` once at the top of a test file.
  */
 // Loaded first: the render library registers its own hooks at import.
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
-import type {ReactTestInstance} from 'react-test-renderer';
 import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import {contactsState} from '../../../../devserver/routes/contacts';
 import {chainCoins} from '../../../../test/helpers/chainCoins';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
-import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
+import {TRADE_PASSWORD, walletsEachTest} from '../../../../test/helpers/walletForms';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {MessageDao, type StoredMessage} from '../../../db/dao/MessageDao';
-import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore} from '../../../core/stores/WalletStore';
 import {sdk} from '../../../wallet/install';
-import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import {walletAction} from '../../../wallet/core/walletAction';
 
 export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
 export const ALICE = ALICE_USER.profile.im_id;
 export const BOB = BOB_USER.profile.im_id;
 export const CAROL = CAROL_USER.profile.im_id;
-export const TRADE_PASSWORD = '470913';
 const DAY = 86_400_000;
 
 /** Bob's conversation as the feature grid hands it over. */
@@ -53,19 +48,7 @@ export function paymentFormTest(filename: string, options: {database?: string} =
     database: options.database ?? 'payment-forms',
     quiet: ['log', 'info', 'warn', 'debug'],
   });
-  const library = testWalletLibrary();
-
-  beforeEach(async () => {
-    await library.start();
-    // The secure store outlives each test: every test starts without groups or wallets.
-    await WalletStorage.removeAll();
-    await TagStorage.removeAll();
-    await walletAction.initWalletData();
-  });
-
-  afterEach(() => {
-    library.stop();
-  });
+  walletsEachTest();
 
   const area = () => contactsState(bed.standIn().state);
 
@@ -101,29 +84,4 @@ export function paymentFormTest(filename: string, options: {database?: string} =
 }
 
 export type {StandIn};
-
-/** Signing and the wallet's start keep the loop busy: waits poll every 50 ms so answers get through. */
-export const LONG = {timeout: 10_000, pause: 50};
-
-/** Presses keys of the form's amount keypad (the first of each label: the sheet's comes later). */
-export async function typeOnKeypad(text: string): Promise<void> {
-  for (const key of text) {
-    const label = key === '.' ? en.a11y_decimal_point : key;
-    await act(async () => fireEvent.press(screen.getAllByRole('button', {name: label})[0]));
-  }
-}
-
-/** The open trade-password sheet, if any. */
-export function passwordSheet(): ReactTestInstance | undefined {
-  return screen
-    .queryAllByTestId('bottom-modal')
-    .find(node => within(node).queryByText(en.page_verify_password_title) !== null);
-}
-
-/** Waits for the trade-password sheet and types the password on its keypad. */
-export async function typePassword(password = TRADE_PASSWORD): Promise<void> {
-  await waitUntil('the password sheet', () => passwordSheet() !== undefined, LONG);
-  for (const digit of password) {
-    await act(async () => fireEvent.press(within(passwordSheet()!).getByRole('button', {name: digit})));
-  }
-}
+export {LONG, TRADE_PASSWORD, passwordSheet, typeOnKeypad, typePassword} from '../../../../test/helpers/walletForms';

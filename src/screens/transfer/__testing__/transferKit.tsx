@@ -13,14 +13,13 @@ import {DEMO_USERS} from '../../../../devserver';
 import {contactsState} from '../../../../devserver/routes/contacts';
 import {DEMO_ETHEREUM_TOKEN_LIST, DEMO_TRON_TOKEN_LIST} from '../../../../devserver/walletSeed';
 import {engineTest, type EngineTest} from '../../../../test/helpers/engineTest';
-import {testWalletLibrary} from '../../../../test/helpers/walletLibrary';
+import {LONG, TRADE_PASSWORD, walletsEachTest} from '../../../../test/helpers/walletForms';
 import {testChain, type TestChainName} from '../../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {walletStore, type StoreToken} from '../../../core/stores/WalletStore';
 import {FriendDao} from '../../../db/dao/FriendDao';
 import type {SupportedCoin} from '../../../wallet/core/records';
-import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import type {Wallet} from '../../../wallet/core/Wallet';
 import {walletAction} from '../../../wallet/core/walletAction';
 import {sdk} from '../../../wallet/install';
@@ -29,12 +28,9 @@ export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
 export const ALICE = ALICE_USER.profile.im_id;
 export const BOB = BOB_USER.profile.im_id;
 export const CAROL = CAROL_USER.profile.im_id;
-export const TRADE_PASSWORD = '470913';
 /** A further group's own password. */
 export const GROUP_PASSWORD = '258014';
-
-/** Signing and the wallet's start keep the loop busy: waits poll every 50 ms so answers get through. */
-export const LONG = {timeout: 10_000, pause: 50};
+export {LONG, TRADE_PASSWORD, passwordSheet, typeOnKeypad, typePassword} from '../../../../test/helpers/walletForms';
 
 /** A token as the store holds it, with the fields the transfer screens read. */
 export type KitToken = StoreToken & {
@@ -91,21 +87,11 @@ export function transferTest(filename: string, options: {database?: string} = {}
     database: options.database ?? 'transfer',
     quiet: ['log', 'info', 'warn', 'debug', 'error'],
   });
-  const library = testWalletLibrary();
-  const area = () => contactsState(bed.standIn().state);
-
-  beforeEach(async () => {
-    await library.start(() => {
-      testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
-      testChain.setTokenList('tron', DEMO_TRON_TOKEN_LIST.tokens as never);
-    });
-    // The secure store outlives each test: every test starts without groups or wallets.
-    await WalletStorage.removeAll();
-    await TagStorage.removeAll();
-    await walletAction.initWalletData();
+  walletsEachTest(() => {
+    testChain.setTokenList('ethereum', DEMO_ETHEREUM_TOKEN_LIST.tokens as never);
+    testChain.setTokenList('tron', DEMO_TRON_TOKEN_LIST.tokens as never);
   });
-
-  afterEach(() => library.stop());
+  const area = () => contactsState(bed.standIn().state);
 
   const cnhtShown = () => Number((walletStore.cnhtWallet?.tokens?.[0] as {balance?: unknown})?.balance ?? 0);
 
@@ -188,29 +174,6 @@ export async function doubleTap(name: string | RegExp): Promise<void> {
     fireEvent.press(button(name));
     fireEvent.press(button(name));
   });
-}
-
-/** Presses keys of the amount keypad (the first of each label: a password sheet's come later). */
-export async function typeOnKeypad(text: string): Promise<void> {
-  for (const key of text) {
-    const label = key === '.' ? en.a11y_decimal_point : key;
-    await act(async () => fireEvent.press(screen.getAllByRole('button', {name: label})[0]));
-  }
-}
-
-/** The open trade-password sheet, if any. */
-export function passwordSheet(): ReactTestInstance | undefined {
-  return screen
-    .queryAllByTestId('bottom-modal')
-    .find(node => within(node).queryByText(en.page_verify_password_title) !== null);
-}
-
-/** Waits for the trade-password sheet and types the password on its keypad. */
-export async function typePassword(password = TRADE_PASSWORD): Promise<void> {
-  await waitUntil('the password sheet', () => passwordSheet() !== undefined, LONG);
-  for (const digit of password) {
-    await act(async () => fireEvent.press(within(passwordSheet()!).getByRole('button', {name: digit})));
-  }
 }
 
 /** The open confirmation sheet, if any: the sheet titled "Transaction confirmation". */
