@@ -13,6 +13,7 @@ import type {FakeShare} from '../../platform/share/fake';
 import {viewCapture} from '../../platform/viewCapture';
 import type {FakeViewCapture} from '../../platform/viewCapture/fake';
 import {ALICE, BOB, paymentFormTest} from './__testing__/paymentFormKit';
+import {notchesAtEachCapture, openShareSheet} from '../../ui/widgets/__testing__/ticketShare';
 import {TradeCNHTDetail} from './TradeCNHTDetail';
 
 jest.mock('../../platform/viewCapture', () => jest.requireActual('../../platform/viewCapture/fake'));
@@ -192,17 +193,11 @@ describe('the receipt of one balance change', () => {
 
 describe('sharing the receipt', () => {
   it('captures the card without its notches as a data URI, shows it in the share sheet, and brings the card back on Cancel', async () => {
-    const notchesAtCapture: number[] = [];
-    const capture = fakeCapture.capture;
-    jest.spyOn(fakeCapture, 'capture').mockImplementation((target, options) => {
-      notchesAtCapture.push(screen.queryAllByTestId('receipt-notch').length);
-      return capture(target, options);
-    });
+    const notchesAtCapture = notchesAtEachCapture(fakeCapture, 'receipt');
     await open(change({details: {status: 2}}));
     expect(screen.queryAllByTestId('receipt-notch')).toHaveLength(2);
 
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_share})));
-    await waitUntil('the share sheet', () => screen.queryByRole('button', {name: en.page_mine_label_share}) !== null);
+    await openShareSheet();
     expect(notchesAtCapture).toEqual([0]);
     expect(fakeCapture.captures.map(({options}) => [options.quality, options.result])).toEqual([[0.8, 'data-uri']]);
     const uri = fakeCapture.captures[0].path;
@@ -227,8 +222,7 @@ describe('sharing the receipt', () => {
     platformFlags.IS_IOS = true;
     platformFlags.IS_ANDROID = false;
     const view = await open(change({details: {status: 2}}));
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_share})));
-    await waitUntil('the share sheet', () => screen.queryByRole('button', {name: en.page_mine_label_share}) !== null);
+    await openShareSheet();
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_mine_label_share})));
     expect(fakeShare.shared).toEqual([{url: fakeCapture.captures[0].path}]);
     fakeShare.failure = new Error('no app takes pictures');

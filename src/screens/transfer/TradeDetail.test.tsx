@@ -16,6 +16,7 @@ import {testChain} from '../../../test/helpers/walletProviders';
 import {doJob} from '../../wallet/chains/refresher';
 import {currentOwner} from '../../wallet/chains/refresher/pendingQueue';
 import {transferTest} from './__testing__/transferKit';
+import {notchesAtEachCapture, openShareSheet} from '../../ui/widgets/__testing__/ticketShare';
 import {TradeDetail} from './TradeDetail';
 
 jest.mock('../../platform/viewCapture', () => jest.requireActual('../../platform/viewCapture/fake'));
@@ -207,16 +208,10 @@ describe('the ticket of one transaction', () => {
 
 describe('sharing the ticket', () => {
   it('captures it without the notches and shares the picture as a file, never as its text', async () => {
-    const notchesAtCapture: number[] = [];
-    const capture = fakeCapture.capture;
-    jest.spyOn(fakeCapture, 'capture').mockImplementation((target, options) => {
-      notchesAtCapture.push(screen.queryAllByTestId('ticket-notch').length);
-      return capture(target, options);
-    });
+    const notchesAtCapture = notchesAtEachCapture(fakeCapture, 'ticket');
     await open({transactionHash: seed({status: 1}), address: ME, contract: ''});
     expect(screen.queryAllByTestId('ticket-notch')).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_share})));
-    await waitUntil('the share sheet', () => screen.queryByRole('button', {name: en.page_mine_label_share}) !== null);
+    await openShareSheet();
     expect(notchesAtCapture).toEqual([0]);
     expect(screen.queryByTestId('ticket-card')).toBeNull();
 
