@@ -8,9 +8,10 @@ import {log} from '../../core/log';
 import type {LimitOrderService} from '../../wallet/core/LimitOrderService';
 import {deviceHeight} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Button, ImageUri, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {Button, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {BottomModal} from '../../ui/widgets/BottomModal';
 import {NoData} from '../../ui/widgets/NoData';
+import {CoinRadioRow, type CoinRadioRowLook} from './CoinRadioRow';
 import {sameCoin} from './exchangePairRules';
 import type {LimitOrderCoin} from './limitOrderRules';
 import {SelectOptional, type SelectOptionalOption} from './SelectOptional';
@@ -154,30 +155,13 @@ export class SelectEntrustCoin extends Component<SelectEntrustCoinProps, SelectE
   };
 
   private renderRow(coin: EntrustCoin, index: number): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
-    const symbol = coin.displaySymbol || coin.symbol;
     return (
-      <Touchable
+      <CoinRadioRow
         key={`${coin.chainName}-${coin.symbol}-${index}`}
-        style={[styles.row, {borderBottomColor: theme.separatorColor}]}
-        accessibilityRole="radio"
-        accessibilityState={{checked: !!coin.checked}}
-        accessibilityLabel={t('a11y_exchange_coin_row', {symbol, name: coin.name ?? ''})}
-        onPress={() => this.onItemPress(coin)}>
-        <ImageUri uri={coin.icon ?? ''} size={30} />
-        <View style={styles.names}>
-          <Text style={[styles.symbol, {color: theme.titleFontColor}]}>{symbol}</Text>
-          <Text style={[styles.name, {color: theme.mediumFontColor}]}>{coin.name}</Text>
-        </View>
-        <View
-          style={[
-            styles.mark,
-            coin.checked
-              ? {backgroundColor: theme.primaryColor, borderColor: theme.primaryColor}
-              : {borderColor: theme.mediumFontColor},
-          ]}
-        />
-      </Touchable>
+        coin={coin}
+        look={rowLook}
+        onPress={() => this.onItemPress(coin)}
+      />
     );
   }
 
@@ -237,18 +221,13 @@ export default SelectEntrustCoin;
 const styles = StyleSheet.create({
   body: {flex: 1},
   list: {flex: 1},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  names: {flex: 1, marginLeft: 12},
-  symbol: {fontSize: 15, fontWeight: '500'},
-  name: {fontSize: 12, marginTop: 2},
-  mark: {width: 18, height: 18, borderRadius: 9, borderWidth: 1},
   buttons: {flexDirection: 'row', padding: 12, gap: 12},
   reset: {minWidth: 120},
   confirm: {flex: 1},
+});
+
+const rowLook: CoinRadioRowLook = StyleSheet.create({
+  row: {paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth},
+  names: {marginLeft: 12},
+  symbol: {fontSize: 15, fontWeight: '500'},
 });

@@ -9,10 +9,10 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {FlashSwap, SwapCoin} from '../../wallet/chains/swaps';
 import {deviceHeight} from '../../ui/metrics';
-import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {ImageUri, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {ScrollView, StyleSheet} from '../../ui/UiKit';
 import {BottomModal, type BottomModalProps} from '../../ui/widgets/BottomModal';
 import {NoData} from '../../ui/widgets/NoData';
+import {CoinRadioRow, type CoinRadioRowLook} from './CoinRadioRow';
 import {
   checkedPair,
   markChecked,
@@ -110,30 +110,13 @@ export class SelectExchangeCoin extends Component<SelectExchangeCoinProps, Selec
   }
 
   private renderRow(coin: PickerCoin, index: number): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
-    const symbol = coin.displaySymbol || coin.symbol;
     return (
-      <Touchable
+      <CoinRadioRow
         key={`${coin.chainName}-${coin.symbol}-${coin.contract ?? ''}-${index}`}
-        style={[styles.row, {borderBottomColor: theme.separatorColor}]}
-        accessibilityRole="radio"
-        accessibilityState={{checked: !!coin.checked}}
-        accessibilityLabel={t('a11y_exchange_coin_row', {symbol, name: coin.name ?? ''})}
-        onPress={() => this.onItemPress(coin)}>
-        <ImageUri uri={coin.icon ?? ''} size={30} />
-        <View style={styles.names}>
-          <Text style={[styles.symbol, {color: theme.titleFontColor}]}>{symbol}</Text>
-          <Text style={[styles.name, {color: theme.mediumFontColor}]}>{coin.name}</Text>
-        </View>
-        <View
-          style={[
-            styles.mark,
-            coin.checked
-              ? {backgroundColor: theme.primaryColor, borderColor: theme.primaryColor}
-              : {borderColor: theme.mediumFontColor},
-          ]}
-        />
-      </Touchable>
+        coin={coin}
+        look={rowLook}
+        onPress={() => this.onItemPress(coin)}
+      />
     );
   }
 
@@ -163,10 +146,8 @@ export class SelectExchangeCoin extends Component<SelectExchangeCoinProps, Selec
   }
 }
 
-const styles = StyleSheet.create({
-  row: {flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 12, borderBottomWidth: 1},
-  names: {flex: 1, marginLeft: 10},
+const rowLook: CoinRadioRowLook = StyleSheet.create({
+  row: {paddingHorizontal: 15, borderBottomWidth: 1},
+  names: {marginLeft: 10},
   symbol: {fontSize: 16, fontWeight: 'bold'},
-  name: {fontSize: 12, marginTop: 2},
-  mark: {width: 18, height: 18, borderRadius: 9, borderWidth: 1},
 });
