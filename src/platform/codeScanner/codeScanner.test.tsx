@@ -21,6 +21,14 @@ describe('the decoder inside the layer', () => {
     expect(() => decodePixels(qrPicture(text, 4), ['ean13'])).toThrow();
   });
 
+  // Codes drawn square on a plain ground whose finder patterns the search alone misses.
+  test.each(['TQ0056receiveCodeSample56', 'TQ0136receiveCodeSample136', 'TQ0180receiveCodeSample180'])(
+    'a saved code of %s is read',
+    text => {
+      expect(decodePixels(qrPicture(text, 4), ['qr']).text).toBe(text);
+    },
+  );
+
   test('a picture without a code throws', () => {
     expect(() => decodePixels(noisyPicture(120, 90, 40))).toThrow();
   });

@@ -58,14 +58,17 @@ function luminances(image: RgbaPixels): Uint8ClampedArray {
 // time costs work (and a console line for the RSS Expanded reader).
 const readers = new Map<string, {reader: MultiFormatReader}>();
 
-function readerFor(symbologies: readonly Symbology[], tryHarder: boolean) {
-  const key = `${symbologies.join(',')}|${tryHarder}`;
+function readerFor(symbologies: readonly Symbology[], tryHarder: boolean, pure = false) {
+  const key = `${symbologies.join(',')}|${tryHarder}|${pure}`;
   let entry = readers.get(key);
   if (!entry) {
     const hints = new Map<DecodeHintType, unknown>([
       [DecodeHintType.POSSIBLE_FORMATS, symbologies.map(name => FORMATS[name])],
       [DecodeHintType.TRY_HARDER, tryHarder],
     ]);
+    if (pure) {
+      hints.set(DecodeHintType.PURE_BARCODE, true);
+    }
     const reader = new MultiFormatReader();
     reader.setHints(hints);
     entry = {reader};
@@ -103,7 +106,14 @@ export function decodePixels(
     try {
       return found(reader.decodeWithState(new BinaryBitmap(new GlobalHistogramBinarizer(source))));
     } catch {
-      throw error;
+      // A code drawn square on a plain ground (a saved or captured code) is read module by module; the
+      // finder search misses some of those.
+      try {
+        const pure = readerFor(symbologies, tryHarder, true).reader;
+        return found(pure.decodeWithState(new BinaryBitmap(new HybridBinarizer(source))));
+      } catch {
+        throw error;
+      }
     }
   }
 }
