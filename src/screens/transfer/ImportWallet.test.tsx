@@ -3,6 +3,7 @@ import {pendingWallet} from '../../app/actions/pendingWallet';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {sdk} from '../../wallet/install';
+import {fakeEntryTimeouts} from '../../components/wallet/__testing__/entryClock';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {LONG, TRADE_PASSWORD, catalogue, transferTest} from './__testing__/transferKit';
@@ -108,27 +109,10 @@ describe('the banner', () => {
 
   afterEach(() => jest.useRealTimers());
 
-  /** Only the screen's timeouts on the fake clock: its slides and the navigator run on the real one. */
-  function screenClock(): void {
-    jest.useFakeTimers({
-      doNotFake: [
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'performance',
-        'Date',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
-  }
-
   test('a word the dictionary lacks shows at once, for 5,000 ms after the latest such word', async () => {
     open();
     await waitUntil('the field', () => !!screen.queryByLabelText(en.a11y_mnemonic_input));
-    screenClock();
+    fakeEntryTimeouts();
     await type('abandon qqq');
     expect(banner()).toHaveTextContent(bannerOf('qqq'));
     await act(async () => jest.advanceTimersByTime(3000));
@@ -144,7 +128,7 @@ describe('the banner', () => {
   test('leaving the screen ends its timers', async () => {
     const view = open();
     await waitUntil('the field', () => !!screen.queryByLabelText(en.a11y_mnemonic_input));
-    screenClock();
+    fakeEntryTimeouts();
     await type('qqq');
     expect(banner()).not.toBeNull();
     expect(jest.getTimerCount()).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import {DeviceEventEmitter} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
+import {fakeEntryTimeouts} from '../../components/wallet/__testing__/entryClock';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {ZERO_PHRASE, creationTest} from './__testing__/creationKit';
@@ -51,20 +52,7 @@ describe('RecoverWallet: the banner for an unknown word', () => {
 
   test('shows the word, slides away after 5,000 ms; another unknown word restarts the time', async () => {
     await open();
-    // Only the screen's timeouts on the fake clock: its slides and the navigator run on the real one.
-    jest.useFakeTimers({
-      doNotFake: [
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'setImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'performance',
-        'Date',
-        'setInterval',
-        'clearInterval',
-      ],
-    });
+    fakeEntryTimeouts();
     await typeText('zoq');
     expect(screen.getByText(banner('zoq'))).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(4000));
