@@ -16,6 +16,9 @@ function styleOf(element: HTMLElement, entries: Record<string, string>): void {
   }
 }
 
+// Each dialog names itself by its own heading and message.
+let dialogs = 0;
+
 function showInPage(
   doc: Document,
   title: string,
@@ -48,13 +51,18 @@ function showInPage(
     color: '#333',
   });
   // Texts go in as text, never as markup: titles and messages may carry what a server or peer sent.
+  const id = `system-alert-${++dialogs}`;
   const heading = doc.createElement('div');
+  heading.id = `${id}-title`;
   heading.textContent = title;
+  mask.setAttribute('aria-labelledby', heading.id);
   styleOf(heading, {'font-size': '17px', 'font-weight': 'bold', 'text-align': 'center'});
   box.appendChild(heading);
   if (message) {
     const body = doc.createElement('div');
+    body.id = `${id}-message`;
     body.textContent = message;
+    mask.setAttribute('aria-describedby', body.id);
     styleOf(body, {'font-size': '14px', 'margin-top': '8px', 'text-align': 'center', 'white-space': 'pre-wrap'});
     box.appendChild(body);
   }
