@@ -149,7 +149,8 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   await screenshot(alice.page, 'scan-pay-alice-scanner');
 
   // The scanner gives way to the payment of the code: carol, 5 CNHT.
-  await alice.page.getByText('Please align the QR code to be scanned').waitFor({state: 'detached', timeout: 30000});
+  // The fake camera can take a while to deliver frames on a busy machine.
+  await alice.page.getByText('Please align the QR code to be scanned').waitFor({state: 'detached', timeout: 90000});
   await alice.page.getByText(/Carol/).first().waitFor({timeout: 20000});
   await screenshot(alice.page, 'scan-pay-alice-payment');
   await alice.page.getByRole('button', {name: 'Confirm transfer', exact: true}).click({timeout: 15000});
