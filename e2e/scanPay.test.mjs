@@ -19,7 +19,7 @@ import {
   withWebApp,
 } from './harness.mjs';
 
-const {BinaryBitmap, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
+const {BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
 const TRADE_PASSWORD = '470913';
 const CAROL = demoUser('carol');
@@ -53,8 +53,14 @@ function readQr(bytes) {
     const alpha = channels === 4 ? image.data[i * 4 + 3] / 255 : 1;
     luminance[i] = Math.round((0.299 * r + 0.587 * g + 0.114 * b) * alpha + 255 * (1 - alpha));
   }
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)));
-  return new QRCodeReader().decode(bitmap).getText();
+  const bitmap = () =>
+    new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)));
+  try {
+    return new QRCodeReader().decode(bitmap()).getText();
+  } catch {
+    // The finder search misses some codes drawn square on a plain ground; those read module by module.
+    return new QRCodeReader().decode(bitmap(), new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
+  }
 }
 
 /** A main wallet group made on the wallet tab with the trade password typed twice. */
