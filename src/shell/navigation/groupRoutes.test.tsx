@@ -1,0 +1,15 @@
+import {clearScreens, expectRoleRoutes} from './__testing__/roleRoutes';
+import * as groupsRole from './roles/groupsScreens';
+
+// Each route to the export of the groups role that draws it.
+const GROUP_ROUTES: Readonly<Record<string, string>> = {};
+
+afterEach(clearScreens);
+
+it('binds the groups routes, each to a screen its role fetches when first opened', () =>
+  expectRoleRoutes(GROUP_ROUTES, groupsRole));
+
+it('gives every screen the groups role exports a route of its own', () => {
+  const routed = new Set(Object.values(GROUP_ROUTES));
+  expect(Object.keys(groupsRole).filter(name => !routed.has(name))).toEqual([]);
+});

@@ -1,0 +1,3 @@
+// Groups and broadcasts: creating and listing groups, their settings, members and rules, the one-to-one
+// chat settings, the history search and broadcasts, fetched together when the first of them opens.
+export {};
