@@ -1,4 +1,4 @@
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {act, fireEvent, getDefaultNormalizer, screen, within} from '@testing-library/react-native';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -106,7 +106,7 @@ describe('the transfer screen', () => {
     await press(en.page_transfer_btn_transfer);
     await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
     expect(sheetTexts()).toContain('0.123456789');
-    expect(sheetTexts().some(text => text.endsWith('  ETH'))).toBe(true);
+    expect(sheetTexts().some(text => /^\d[\d.,]* ETH$/.test(text))).toBe(true);
   });
 
   test.each(CONFIRMED_TWICE)('%s sends once', async (_case, confirmTwice) => {
@@ -132,7 +132,9 @@ describe('the transfer screen', () => {
     } finally {
       debounceSlot.fill(undefined);
     }
-    expect(screen.getByText('0.123456  TRX')).toBeTruthy();
+    expect(
+      screen.getByText('0.123456 TRX', {normalizer: getDefaultNormalizer({collapseWhitespace: false})}),
+    ).toBeTruthy();
   });
 
   test('"All" on TRX keeps 0.3 back for the fee', async () => {

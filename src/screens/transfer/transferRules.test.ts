@@ -139,7 +139,7 @@ describe('amounts and fees as shown', () => {
 
   test("a token's fee is written in the chain coin's decimals", () => {
     // USDT shows 4 decimals, TRX 6: the fee is TRX.
-    expect(feeText('0.123456', 'TRX')).toBe('0.123456  TRX');
-    expect(feeText(0, 'ETH', ' ')).toBe('0.00 ETH');
+    expect(feeText('0.123456', 'TRX')).toBe('0.123456 TRX');
+    expect(feeText(0, 'ETH')).toBe('0.00 ETH');
   });
 });

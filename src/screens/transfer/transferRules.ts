@@ -150,9 +150,9 @@ export function signedAmountText(amount: string, coin: Coin): string {
   return fraction ? `${grouped}.${fraction}` : grouped;
 }
 
-/** A fee in the units of the coin that pays it. */
-export function feeText(fee: unknown, feeSymbol: string, gap = '  '): string {
-  return `${Utils.formatCoinAmount(fee as string, feeSymbol)}${gap}${feeSymbol}`;
+/** A fee in the units of the coin that pays it, one blank before the symbol as every other amount. */
+export function feeText(fee: unknown, feeSymbol: string): string {
+  return `${Utils.formatCoinAmount(fee as string, feeSymbol)} ${feeSymbol}`;
 }
 
 export interface FeeFigures {
@@ -321,7 +321,7 @@ export function transferResultPage(input: ResultInput): TransferResultPageData {
     moreLabelValues: [
       payeeRow(input.payee, 'page_confirmPay_payee'),
       {label: t('page_transfer_label_pay_address'), value: input.payToken.walletAddress || '-'},
-      {label: t('page_transfer_fee_title'), value: feeText(input.fee?.fee, input.feeSymbol, ' ')},
+      {label: t('page_transfer_fee_title'), value: feeText(input.fee?.fee, input.feeSymbol)},
       {label: t('page_transfer_resource_title'), value: resourceText(input.fee, input.currentCoin.chainName)},
       {label: t('page_wallet_text_transfer_remark'), value: input.remark},
     ],
