@@ -120,7 +120,8 @@ export function ResultPage(props: ResultPageProps) {
   const theme = StyleRegistry.get('theme');
   return (
     <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
-      <Header hideBack />
+      {/* The header has nothing to show: it takes the page's ground, so no strip of its own shows above the card. */}
+      <Header hideBack containerStyle={{backgroundColor: theme.minorBgColor, borderBottomColor: theme.minorBgColor}} />
       <ScrollView contentContainerStyle={styles.body}>
         <View style={[styles.card, {backgroundColor: theme.primaryBgColor}]}>
           <ResultHead picture={props.picture} amount={props.amount} status={props.status} />

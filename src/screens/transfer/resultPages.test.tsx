@@ -8,6 +8,8 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import type {TransferResultPageData} from '../../core/navigation/routeParams';
 import {fileSystem} from '../../platform/fileSystem';
+import {StyleSheet} from 'react-native';
+import {theme as palettes} from '../../ui/theme/palettes';
 import {TransactionSuccess} from './TransactionSuccess';
 import {TransferSuccess} from './TransferSuccess';
 
@@ -68,6 +70,19 @@ async function openOver(
 
 const rowLabels = () =>
   screen.queryAllByText(/^(Transaction Type|Payee|Receiving address|Payment address|Transfer notes)$/).map(textOf);
+
+describe('both result pages', () => {
+  test.each([
+    ['transferSuccess', 'daytime'],
+    ['transferSuccess', 'night'],
+    ['transactionSuccess', 'daytime'],
+    ['transactionSuccess', 'night'],
+  ] as const)('%s in the %s palette has no header strip of another ground above the card', async (route, look) => {
+    await openOver(route, page(), {theme: look});
+    const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
+    expect(bar.backgroundColor).toBe(palettes[look].minorBgColor);
+  });
+});
 
 describe('the transfer result page', () => {
   test('shows the amount cut to the coin, the rows with a value, and the more rows after "More"', async () => {
