@@ -1,4 +1,4 @@
-import {DEMO_USERS} from '../../../devserver';
+import {DEMO_USERS, fail} from '../../../devserver';
 import {GROUP_GONE} from '../../../devserver/routes/im';
 import {emitter} from '../../core/events/emitter';
 import {ChatMessage} from '../../core/models/ChatMessage';
@@ -219,6 +219,40 @@ describe('creating a group', () => {
     // No acknowledgement will settle it: the stored row is failed too, not sending for ever.
     const messages = await rows(TableSqlUtil.getChatMessageTableName(ALICE, Number(group.groupId)));
     expect(messages.find(m => m.content === INVITED())).toMatchObject({sendState: 2});
+  });
+
+  it.each([
+    [
+      'reading the new group back',
+      () =>
+        standIn().control.respond({
+          service: 'base',
+          method: 'GET',
+          path: /^\/groups\/\d+\/info/,
+          json: fail(-1, 'busy'),
+        }),
+    ],
+    ['sending the invitation', () => groupInviteSenderSlot.fill(undefined)],
+  ])('resolves with the group the server created when %s fails, so nobody creates it twice', async (_step, breakIt) => {
+    breakIt();
+    const group = await GroupAction.createGroupChat({name: 'Trip', members: [{imId: BOB, nickname: 'Bob'}]});
+    expect([...server().groups.values()].filter(each => each.name === 'Trip')).toEqual([
+      expect.objectContaining({group_id: Number(group.groupId), owner_id: ALICE}),
+    ]);
+    expect(group).toMatchObject({title: 'Trip', ownerId: ALICE});
+    const messages = await rows(TableSqlUtil.getChatMessageTableName(ALICE, Number(group.groupId)));
+    expect(messages.map(m => m.content)).toContain(t('page_chat_tips_create_group'));
+    expect(await rows('t_group')).toEqual(
+      expect.arrayContaining([expect.objectContaining({groupId: Number(group.groupId), title: 'Trip'})]),
+    );
+  });
+
+  it('rejects when the server refuses to create the group, and stores nothing', async () => {
+    standIn().control.respond({service: 'base', method: 'POST', path: '/groups', json: fail(-1, 'no groups today')});
+    await expect(GroupAction.createGroupChat({name: 'Trip', members: [{imId: BOB}]})).rejects.toMatchObject({
+      message: 'no groups today',
+    });
+    expect(await rows('t_group')).toEqual([]);
   });
 
   it('cannot invite before the sender is installed, and says so', async () => {

@@ -16,6 +16,7 @@ import {ChatGroupDao, GroupMemberDao, type ChatGroup, type GroupMember} from '..
 import {MessageDao} from '../../db/dao/MessageDao';
 import {ImService, type ImEnvelope} from '../services/ImService';
 import {sendGroupInvite} from './groupInvite';
+import {groupSettingsOf, type GroupSettings} from './groupSettings';
 import {
   applyInfo,
   applyMember,
@@ -220,7 +221,11 @@ export const GroupAction = {
     return groupMembers.find(member => String(member.imId) === String(imId)) ?? null;
   },
 
-  /** Creates the group with the chosen members and resolves with it and its members. */
+  /**
+   * Creates the group with the chosen members and resolves with it and its members. Once the server has
+   * created the group it resolves, whatever fails after: a rejection would have the user create it again.
+   * Reading it back, the tips and the invitation are logged as warnings when they fail.
+   */
   async createGroupChat({members, name}: {members: readonly NewGroupMember[]; name: string}): Promise<ChatGroup> {
     const own = ownId();
     const asked = new Map<string, NewGroupMember>([[String(own), {imId: own}]]);
@@ -239,11 +244,27 @@ export const GroupAction = {
     if (groupId === undefined || groupId === null) {
       throw new Error('the server answered no group id');
     }
-    const group = await GroupAction.getGroupInfo(groupId as Id, {syncMember: true});
     const msgTime = (created.data?.create_at ?? Math.floor(Date.now() / 1000)) * 1000;
+    let group: ChatGroup;
+    let read = true;
+    try {
+      group = await GroupAction.getGroupInfo(groupId as Id, {syncMember: true});
+    } catch (error) {
+      log.warn('the new group was not read back, group', groupId, error);
+      read = false;
+      group = Object.assign(newGroup(own, groupId as Id), {
+        groupOwnerId: own,
+        creatorId: own,
+        groupType: 'chat',
+        title: name,
+      });
+      await ChatGroupDao.addGroup(group).catch(stored =>
+        log.warn('the new group was not stored, group', groupId, stored),
+      );
+    }
     const tip: ChatMessage = Object.assign(new ChatMessage(), {
-      ownerId: Number(group.ownerId),
-      senderId: Number(group.ownerId),
+      ownerId: own,
+      senderId: own,
       sessionId: Number(groupId),
       isGroup: 1,
       content: t('page_chat_tips_create_group'),
@@ -255,7 +276,13 @@ export const GroupAction = {
       isRead: 1,
       sendState: AppConstants.messageSendState.successful,
     });
-    await ChatSessionDao.updateMessageWithSession(tip, true);
+    await ChatSessionDao.updateMessageWithSession(tip, true).catch(error =>
+      log.warn('the creation tip was not stored, group', groupId, error),
+    );
+    if (!read) {
+      // Without the member list nobody can be named in the invitation or as refused.
+      return group;
+    }
 
     const memberIds: Id[] = [];
     const names: string[] = [];
@@ -267,7 +294,9 @@ export const GroupAction = {
       asked.delete(String(member.imId));
     }
     if (names.length > 0) {
-      await sendGroupInvite({groupId: groupId as Id, imIds: memberIds, targetNames: names.join('、')});
+      await sendGroupInvite({groupId: groupId as Id, imIds: memberIds, targetNames: names.join('、')}).catch(error =>
+        log.warn('the group invitation was not sent, group', groupId, error),
+      );
     }
     if (asked.size > 0) {
       const refused = [...asked.values()].map(member => member.memo || member.nickname || '').join('、');
@@ -278,7 +307,9 @@ export const GroupAction = {
         seq: next,
         msgId: next,
       });
-      await ChatSessionDao.updateMessageWithSession(second, true);
+      await ChatSessionDao.updateMessageWithSession(second, true).catch(error =>
+        log.warn('the refusal tip was not stored, group', groupId, error),
+      );
     }
     return group;
   },
@@ -351,9 +382,9 @@ export const GroupAction = {
     return ImService.managerUpdateGroupMemberInfo(groupId, imId, body);
   },
 
-  async getGroupSettings(groupId: Id): Promise<Body> {
-    const answer = await ImService.getGroupSettings(groupId);
-    return answer?.setting ?? {};
+  /** The group's settings record; an answer without one reads as {}. */
+  async getGroupSettings(groupId: Id): Promise<GroupSettings> {
+    return groupSettingsOf(await ImService.getGroupSettings(groupId));
   },
 
   /** {key, value 0 or 1}, or {key "sensitive_setting", sensitive_setting {enable, word, length, limit}}. */
