@@ -461,6 +461,11 @@ describe('refusals', () => {
   test.each(rows)('%s: refused, relayed to no one and not stored', async (_name, row) => {
     const clients = await signIn(ALICE.token, BOB.token, CAROL.token);
     await row.prepare?.();
+    // What the preparation itself pushed is not the refused frame's doing.
+    for (const client of clients) {
+      await client.settle();
+      client.frames.length = 0;
+    }
     const sender = clients[row.sender];
     const historyBefore = server().history.length;
     const bobsQueue = (await offlinePage(BOB.token)).length;
@@ -802,5 +807,86 @@ describe('notices raised by REST changes', () => {
     expect(item.notice).toMatchObject({notify_type: 'rm_blacklist', data: {im_id: A}});
     await alice.settle();
     expect(alice.notices()).toEqual([]);
+  });
+});
+
+describe('broadcasts', () => {
+  const picture = (name: string) => ({type: 'image', content: `http://files/${name}`, extra: '{"fileSize":3}'});
+
+  test('a broadcast reaches each receiver live and offline, and answers one entry per item, one time per receiver', async () => {
+    const [alice, bob, carol] = await signIn(ALICE.token, BOB.token, CAROL.token);
+    const answer = await rest('POST', '/im/user/sendP2MMsgs', ALICE.token, {
+      seq: 1,
+      action: 'msg_p2p',
+      datas: [
+        {send_way: 1, receiver_ids: [B, C], msg: text('hello all')},
+        {send_way: 1, receiver_ids: [B, C], msg: picture('a.jpg')},
+      ],
+    });
+    expect(answer.code).toBe(0);
+    const sent = answer.data as {receiver_msg_ids: {receiver_id: number; msg_id: number; msg_time: number}[]}[];
+    expect(sent).toHaveLength(2);
+    expect(sent.map(entry => entry.receiver_msg_ids.map(each => each.receiver_id))).toEqual([
+      [B, C],
+      [B, C],
+    ]);
+
+    for (const [client, id] of [
+      [bob, B],
+      [carol, C],
+    ] as const) {
+      await client.next(f => (client.messages().length === 2 ? true : undefined), `two pushes to ${id}`);
+      const pushed = client.messages();
+      expect(pushed.map(item => [item.sender_id, item.receiver_id, item.msg.type, item.msg.isBroadCast])).toEqual([
+        [A, id, 'text', true],
+        [A, id, 'image', true],
+      ]);
+      const ownIds = sent.map(entry => entry.receiver_msg_ids.find(each => each.receiver_id === id)!);
+      expect(pushed.map(item => [item.msg_id, item.msg_time])).toEqual(
+        ownIds.map(each => [each.msg_id, each.msg_time]),
+      );
+      const offline = await offlinePage(id === B ? BOB.token : CAROL.token);
+      expect(offline.map(item => item.msg_id)).toEqual(ownIds.map(each => each.msg_id));
+    }
+    await alice.settle();
+    expect(alice.messages()).toEqual([]);
+  });
+
+  test('the list gives the sender’s broadcasts oldest first, each with its messages, those of the single send alike', async () => {
+    await rest('POST', '/im/user/sendP2MMsgs', ALICE.token, {
+      action: 'msg_p2p',
+      datas: [
+        {receiver_ids: [B], msg: text('first')},
+        {receiver_ids: [B], msg: picture('b.png')},
+      ],
+    });
+    await rest('POST', '/im/user/sendP2MMsg', ALICE.token, {
+      action: 'msg_p2p',
+      data: {receiver_ids: [B, C], msg: text('second')},
+    });
+    await rest('POST', '/im/user/sendP2MMsgs', BOB.token, {
+      action: 'msg_p2p',
+      datas: [{receiver_ids: [A], msg: text('bob’s')}],
+    });
+
+    const list = await rest('POST', '/im/user/getP2MMsgs', ALICE.token, {});
+    expect(list.code).toBe(0);
+    const broadcasts = list.datas as {
+      datas: {msg_time: number; receiver_ids: number[]; msg: Record<string, unknown>}[];
+    }[];
+    expect(
+      broadcasts.map(each => each.datas.map(entry => [entry.receiver_ids, entry.msg.type, entry.msg.content])),
+    ).toEqual([
+      [
+        [[B], 'text', 'first'],
+        [[B], 'image', 'http://files/b.png'],
+      ],
+      [[[B, C], 'text', 'second']],
+    ]);
+    const history = server().history.filter(item => item.sender_id === A);
+    expect(broadcasts.flatMap(each => each.datas.map(entry => entry.msg_time))).toEqual(
+      [history[0], history[1], history[3]].map(item => item.msg_time),
+    );
+    expect(broadcasts[0].datas[1].msg).toMatchObject({extra: '{"fileSize":3}', isBroadCast: true});
   });
 });

@@ -100,6 +100,25 @@ export interface GroupRecord {
   members: Map<number, GroupMemberRecord>;
 }
 
+const receiverOf = (item: ImMessageItem): number => item.receiver_id ?? 0;
+
+/** One message of a broadcast, as the broadcast list gives it. */
+export interface BroadcastEntry {
+  msg_time: number;
+  receiver_ids: number[];
+  msg: Body;
+}
+
+/** One sent broadcast: its messages in the order they were sent. */
+export interface Broadcast {
+  datas: BroadcastEntry[];
+}
+
+/** The answer's entry for one item of a broadcast: the message made for each receiver. */
+export interface BroadcastSent {
+  receiver_msg_ids: {receiver_id: number; msg_id: number; msg_time: number}[];
+}
+
 /** The IM side of one stand-in: queues per user, the stored history, groups and contact settings. */
 export class ImState {
   groups = new Map<number, GroupRecord>();
@@ -109,7 +128,8 @@ export class ImState {
   blacklists = new Map<number, Set<number>>();
   history: ImMessageItem[] = [];
   notifications: ImMessageItem[] = [];
-  broadcasts = new Map<number, Body[]>();
+  /** Sender → the broadcasts sent, oldest first. */
+  broadcasts = new Map<number, Broadcast[]>();
   offline = new Map<number, ImMessageItem[]>();
   groupOffline = new Map<number, ImMessageItem[]>();
   notices = new Map<number, ImNoticeItem[]>();
@@ -225,6 +245,34 @@ export class ImState {
     this.history.push(item);
     this.queue(this.offline, receiverId).push(item);
     return item;
+  }
+
+  /**
+   * A broadcast: each item goes to each of its receivers as a one-to-one message marked `isBroadCast`, stored,
+   * queued and pushed to their open connections (never to the sender's). The broadcast joins the sender's
+   * list; the answer has one entry per item with the messages it made, one per receiver.
+   */
+  addBroadcast(senderId: number, items: {receiver_ids: number[]; msg: Body}[]): BroadcastSent[] {
+    const broadcast: Broadcast = {datas: []};
+    const answer = items.map(({receiver_ids, msg}) => {
+      const body = {...msg, isBroadCast: true};
+      const made = receiver_ids.map(receiverId => {
+        const item = this.addMessage(senderId, receiverId, body);
+        this.deliver([receiverId], writeServerFrame({kind: 'message', action: 'msg_p2p', data: item as never}));
+        return item;
+      });
+      const msgTime = made.length > 0 ? made[made.length - 1].msg_time : Date.now();
+      broadcast.datas.push({msg_time: msgTime, receiver_ids: [...receiver_ids], msg: body});
+      return {
+        receiver_msg_ids: made.map(item => ({
+          receiver_id: receiverOf(item),
+          msg_id: item.msg_id,
+          msg_time: item.msg_time,
+        })),
+      };
+    });
+    this.queue(this.broadcasts, senderId).push(broadcast);
+    return answer;
   }
 
   /** A group message: stored and queued for every member but the sender. */
@@ -487,12 +535,9 @@ const imRoutes_: Route[] = [
       if (data.service_notification === true) {
         first = im.addNotification(msg, me.profile.im_id);
       }
-      for (const id of receivers) {
-        const item = im.addMessage(me.profile.im_id, id, msg);
-        first ??= item;
-      }
-      im.queue(im.broadcasts, me.profile.im_id).push({receiver_ids: receivers, msg});
-      sendJson(context.response, 200, imOk(first ? {msg_id: first.msg_id, msg_time: first.msg_time} : {}));
+      const [{receiver_msg_ids: made}] = im.addBroadcast(me.profile.im_id, [{receiver_ids: receivers, msg}]);
+      const reply = first ?? made[0];
+      sendJson(context.response, 200, imOk(reply ? {msg_id: reply.msg_id, msg_time: reply.msg_time} : {}));
     }),
   },
   {
@@ -506,7 +551,6 @@ const imRoutes_: Route[] = [
         sendJson(context.response, 200, fail(400, 'action msg_p2p and datas are required'));
         return;
       }
-      const sent: number[] = [];
       for (const entry of datas as Body[]) {
         const receivers = ids(entry?.receiver_ids);
         if (!receivers || typeof entry.msg !== 'object' || entry.msg === null) {
@@ -514,14 +558,8 @@ const imRoutes_: Route[] = [
           return;
         }
       }
-      for (const entry of datas as Body[]) {
-        const receivers = ids(entry.receiver_ids)!;
-        for (const id of receivers) {
-          sent.push(im.addMessage(me.profile.im_id, id, entry.msg as Body).msg_id);
-        }
-        im.queue(im.broadcasts, me.profile.im_id).push({receiver_ids: receivers, msg: entry.msg});
-      }
-      sendJson(context.response, 200, imOk({msg_ids: sent}));
+      const items = (datas as Body[]).map(entry => ({receiver_ids: ids(entry.receiver_ids)!, msg: entry.msg as Body}));
+      sendJson(context.response, 200, imOk(im.addBroadcast(me.profile.im_id, items)));
     }),
   },
   {
@@ -924,8 +962,11 @@ const groupRoutes: Route[] = [
       }
       if (!isPost) {
         const role = context.request.query.get('role');
+        // The admin list names the owner too: the apps tell the managers from the members by it.
+        const asked = (member: GroupMemberRecord) =>
+          !role || member.role === role || (role === 'admin' && member.role === 'owner');
         const roles = [...group.members.values()]
-          .filter(member => !role || member.role === role)
+          .filter(asked)
           .map(member => ({im_id: member.im_id, role: member.role}));
         sendJson(context.response, 200, ok({roles}));
         return;

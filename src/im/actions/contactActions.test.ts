@@ -183,7 +183,15 @@ describe('contact, privacy, blacklist and call-token requests', () => {
     const list = await ContactActions.getBroadcastList();
     expect(list.code).toBe(0);
     expect(list.datas).toEqual([
-      {receiver_ids: [BOB, CAROL], msg: {content: 'hello all', type: 'text', isBroadCast: true}},
+      {
+        datas: [
+          {
+            msg_time: expect.any(Number),
+            receiver_ids: [BOB, CAROL],
+            msg: {content: 'hello all', type: 'text', isBroadCast: true},
+          },
+        ],
+      },
     ]);
 
     standIn().control.respond({service: 'base', path: '/im/user/getP2MMsgs', json: {...imOk(), datas: null}});
