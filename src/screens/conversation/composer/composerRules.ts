@@ -5,21 +5,20 @@
 import type {GroupMemberInfo, MemberMap} from '../../../core/events/AppEvents';
 import {t} from '../../../core/i18n/I18n';
 import {includeUrl} from '../../../common/utils/url';
+import {parseSensitiveSetting, type StoredSensitiveSetting} from '../../../im/groups/groupSettings';
 import {WordsSearch} from '../../../im/SensitiveWords';
 import type {ConversationGroup} from '../rowContext';
 
 /** The longest text the field takes by typing; emoji and mentions added by the composer may pass it. */
 export const MAX_INPUT_LENGTH = 500;
 
-/** The rule a group sets on the words and length of its plain members' texts. */
-export interface SensitiveSetting {
-  enable?: boolean | number;
-  /** The longest allowed text after trimming, in UTF-16 units; -1 for none. */
-  length?: number;
-  word?: unknown;
-  /** The warnings before removal; -1 for none. */
-  limit?: number;
-}
+/**
+ * The rule a group sets on the words and length of its plain members' texts, as the group row stores it:
+ * `length` is the longest allowed text after trimming, in UTF-16 units (-1 for none), `limit` the warnings
+ * before removal.
+ */
+export type SensitiveSetting = StoredSensitiveSetting;
+export {parseSensitiveSetting};
 
 /** What the group's settings mean for the signed-in user. */
 export interface GroupSetting {
@@ -40,22 +39,6 @@ const NO_RULES: GroupSetting = Object.freeze({
 });
 
 const isSet = (value: unknown) => value === true || (typeof value === 'number' && value !== 0) || value === '1';
-
-/** The group's word rule from its stored JSON text; null when there is none or it does not parse. */
-export function parseSensitiveSetting(value: unknown): SensitiveSetting | null {
-  let parsed = value;
-  if (typeof value === 'string') {
-    if (!value) {
-      return null;
-    }
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as SensitiveSetting) : null;
-}
 
 /** The rules for the signed-in user in this conversation; none in a one-to-one conversation. */
 export function groupSettingOf(
