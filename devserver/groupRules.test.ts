@@ -19,13 +19,19 @@ describe('the demo group', () => {
   });
 
   it('keeps carol a plain member until the demo seed makes her its admin and posts a notice with both markers', async () => {
-    expect((await rest('GET', `/groups/${demoGroup()}/roles?role=admin`, BOB.token)).data?.roles).toEqual([]);
+    // The admin list names the owner as well.
+    expect((await rest('GET', `/groups/${demoGroup()}/roles?role=admin`, BOB.token)).data?.roles).toEqual([
+      {im_id: ALICE.profile.im_id, role: 'owner'},
+    ]);
     expect((await rest('GET', `/groups/${demoGroup()}/notices`, BOB.token)).data).toEqual({notices: []});
 
     const seeded = await fetch(`${standIn.urls.base}/__standin/im/seedDemoGroup`, {method: 'POST', body: '{}'});
     expect(seeded.status).toBe(200);
     const roles = await rest('GET', `/groups/${demoGroup()}/roles?role=admin`, BOB.token);
-    expect(roles.data?.roles).toEqual([{im_id: C, role: 'admin'}]);
+    expect(roles.data?.roles).toEqual([
+      {im_id: ALICE.profile.im_id, role: 'owner'},
+      {im_id: C, role: 'admin'},
+    ]);
     const members = (await rest('GET', `/groups/${demoGroup()}/members`, BOB.token)).data?.members as {
       im_id: number;
       user_type: number;

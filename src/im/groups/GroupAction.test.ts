@@ -67,8 +67,8 @@ describe('groups and members following the server', () => {
     ]);
     const stored = await memberRows(ALICE, group.group_id);
     expect(stored.map(m => [m.imId, m.nickname, m.memo, m.role, m.noSpeaking, m.adminMemo, m.isDelete])).toEqual([
-      // The owner is not in the "admin" role list, so it reads as a plain member.
-      [ALICE, 'Alice', '', 'member', 0, '', 0],
+      // The owner comes with the admins in the role list.
+      [ALICE, 'Alice', '', 'owner', 0, '', 0],
       [BOB, 'Bob', '', 'admin', 0, '', 0],
       [CAROL, 'Carol', 'Caz', 'member', 1, 'quiet one', 0],
     ]);
@@ -338,7 +338,10 @@ describe('administering a group', () => {
   it('appoints an admin who may then mute, and hands the group over to a new owner', async () => {
     const groupId = demoGroup().group_id;
     await GroupAction.setGroupRoles({groupId, imIds: [BOB], role: 'admin'});
-    await expect(GroupAction.getGroupRole(groupId)).resolves.toEqual([{im_id: BOB, role: 'admin'}]);
+    await expect(GroupAction.getGroupRole(groupId)).resolves.toEqual([
+      {im_id: ALICE, role: 'owner'},
+      {im_id: BOB, role: 'admin'},
+    ]);
 
     await signInAs(bob);
     await GroupAction.updateGroupMemberSetting(groupId, CAROL, {key: 'no_speaking', value: 1});
