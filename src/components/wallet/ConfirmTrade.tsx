@@ -225,7 +225,9 @@ class ConfirmTradeSheet extends BaseComponent<ConfirmTradeProps, ConfirmTradeSta
       <View key={index} style={[styles.row, {borderBottomColor: theme.separatorColor}]}>
         <Text style={[styles.rowLabel, {color: theme.primaryFontColor, fontSize: theme.fontSizeM}]}>{row.label}</Text>
         <View style={styles.rowValue}>
-          {row.isPayee ? <Avatar avatar={row.avatar ?? ''} name={row.value} size={20} style={styles.avatar} /> : null}
+          {row.isPayee ? (
+            <Avatar avatar={row.avatar ?? ''} name={row.name || row.value} size={20} style={styles.avatar} />
+          ) : null}
           <Text style={[styles.valueText, {color: theme.titleFontColor, fontSize: theme.fontSizeM}]}>{row.value}</Text>
         </View>
       </View>

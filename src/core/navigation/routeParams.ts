@@ -166,6 +166,8 @@ export interface LabelValueRow {
   avatar?: string | null;
   /** The value names a person: drawn with the avatar before it. */
   isPayee?: boolean;
+  /** The person's name alone, for the avatar's initials, where the value says more than the name. */
+  name?: string | null;
 }
 
 /** What the two result pages show after a payment left the wallet. */

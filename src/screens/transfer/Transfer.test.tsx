@@ -196,6 +196,9 @@ describe('a CNHT transfer', () => {
     await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
     // The payee by name and id, and no address row.
     expect(sheetTexts()).toContain(`Bob (${BOB})`);
+    // The avatar's initials are the name's, not "B(" of the name and id.
+    expect(sheetTexts()).toContain('B');
+    expect(sheetTexts()).not.toContain('B(');
     expect(sheetTexts()).not.toContain(en.page_confirmPay_label_receive_address);
     kit
       .standIn()

@@ -32,7 +32,13 @@ export function ResultRows({rows, withPayee}: {rows: readonly LabelValueRow[] | 
           <Text style={[styles.label, {color: theme.mediumFontColor}]}>{row.label}</Text>
           <View style={styles.value}>
             {withPayee && row.isPayee ? (
-              <Avatar avatar={row.avatar ?? ''} name={row.value} size={20} borderRadius={10} style={styles.avatar} />
+              <Avatar
+                avatar={row.avatar ?? ''}
+                name={row.name || row.value}
+                size={20}
+                borderRadius={10}
+                style={styles.avatar}
+              />
             ) : null}
             <Text style={[styles.valueText, {color: theme.titleFontColor}]} selectable>
               {row.value}

@@ -362,8 +362,10 @@ export function confirmRows(
   },
 ): LabelValueRow[] {
   const cnht = isCnht(input.currentCoin);
-  const payee = payeeRow(input.payee, input.payeeLabel);
+  const payee: LabelValueRow = payeeRow(input.payee, input.payeeLabel);
   if (cnht && input.payeeId !== undefined && input.payeeId !== null && input.payeeId !== '') {
+    // The avatar's initials come from the name, not from the id beside it.
+    payee.name = payee.value;
     payee.value = payee.value ? `${payee.value} (${String(input.payeeId)})` : String(input.payeeId);
   }
   return [
