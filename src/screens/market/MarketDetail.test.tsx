@@ -1,4 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
 import WebSocket from 'ws';
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import type {SocketClient} from '../../../devserver/sockets';
@@ -16,6 +17,7 @@ import {fakeKlineChart, type FakeChartView} from '../../platform/klineChart/fake
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {nativeUtil} from '../../platform/nativeUtil/fake';
 import {wireApp} from '../../shell/wiring';
+import {headerHeight, statusBarHeight} from '../../ui/metrics';
 import {MarketDetail} from './MarketDetail';
 
 jest.mock('../../platform/klineChart', () => require('../../platform/klineChart/fake'));
@@ -163,6 +165,12 @@ describe('MarketDetail feeds', () => {
 
     standIn.control.market.drop({to: client => /@(kline_1m|ticker)$/.test(client.url)});
     await waitUntil('the stale strip', () => screen.queryByText(t('msg_market_feed_stale')) !== null);
+    // In portrait the strip sits under the header, not over its title and star.
+    const stripTop = () => StyleSheet.flatten(screen.getByTestId('top-grey-warning').props.style).top;
+    expect(stripTop()).toBe(headerHeight + statusBarHeight);
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_kline_full_screen')}));
+    expect(stripTop()).toBe(0);
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_kline_exit_full_screen')}));
     await act(async () => {
       jest.advanceTimersByTime(1_000);
     });

@@ -330,7 +330,9 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
 
   private renderStaleStrip(): ReactNode {
     const stale = this.state.statisticsStatus === 'stale' || this.state.klineStatus === 'stale';
-    return stale ? <TopGreyWraningArea text={t('msg_market_feed_stale')} style={styles.strip} /> : null;
+    // Under the header in portrait (the strip's own place); at the top in landscape, which has no header.
+    const place = this.state.isLandscap ? styles.strip : undefined;
+    return stale ? <TopGreyWraningArea text={t('msg_market_feed_stale')} style={place} /> : null;
   }
 
   private renderChart(): ReactNode {
