@@ -2,11 +2,15 @@
 // feed's socket hands them over (text frames). Either through `MarketList` itself (?mode=app), its rows
 // answered by the page in one load and its frames reaching it through its own reconnecting feed, or through
 // a bare list of the same rows kept in plain React state and patched from the same frames (?mode=plain).
-// ?mode=live shows the list against the stand-in on the page's own address, for a look in the browser.
+// ?mode=live shows the list against the stand-in on the page's own address, for a look in the browser, on a
+// stack whose rows open the market detail; `theme` (daytime, night) and `locale` (en, zh) pick the palette and
+// language there.
 // window.marketListLab drives and reports.
 import React, {useState} from 'react';
 import {AppRegistry, FlatList, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';
+import {NavigationContainer, createNavigationContainerRef} from '@react-navigation/native';
+import {createStackNavigator} from '@react-navigation/stack';
 import {stores} from '../src/app/stores';
 import {initStorage} from '../src/app/startup/initApp';
 import type {ListTicker} from '../src/app/actions/marketAction';
@@ -14,11 +18,16 @@ import {Utils} from '../src/common/Utils';
 import {configureAppConfig} from '../src/core/config/AppConfig';
 import {installToast} from '../src/core/globals';
 import {setLocale} from '../src/core/i18n/I18n';
+import {NavigationService} from '../src/core/navigation/NavigationService';
 import {ReconnectingFeed} from '../src/core/net/ReconnectingFeed';
 import type {PlatformSocket, SocketEvent} from '../src/core/net/BaseWebSocket';
 import {Session} from '../src/core/session/Session';
+import {settingsStore} from '../src/core/stores/SettingsStore';
 import {userStore, type UserInfo} from '../src/core/stores/UserStore';
+import {MarketDetail} from '../src/screens/market/MarketDetail';
 import {MarketList} from '../src/screens/market/MarketList';
+import {wireApp} from '../src/shell/wiring';
+import {StyleRegistry} from '../src/ui/theme/StyleRegistry';
 
 const ROWS = 500;
 const PER_FRAME = 20;
@@ -153,8 +162,38 @@ const labMarketAction = {
   queryMarketList: async () => initialRows.map(row => ({...row, collection: false})),
 };
 
+const Stack = createStackNavigator();
+const navigation = createNavigationContainerRef();
+
+function ListScreen() {
+  return (
+    <View style={[styles.live, {backgroundColor: StyleRegistry.get('theme').primaryBgColor}]}>
+      <MarketList />
+    </View>
+  );
+}
+
+/** The list as the transaction screen would hold it, with the detail its rows open. */
+function LiveLab() {
+  return (
+    <Provider {...stores} stores={stores}>
+      <View style={styles.live}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{headerShown: false}}>
+            <Stack.Screen name="marketList" component={ListScreen} />
+            <Stack.Screen name="marketDetail" component={MarketDetail as never} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </Provider>
+  );
+}
+
 function Lab() {
-  const provided = mode === 'live' ? stores : {...stores, marketAction: labMarketAction};
+  if (mode === 'live') {
+    return <LiveLab />;
+  }
+  const provided = {...stores, marketAction: labMarketAction};
   return (
     <Provider {...provided} stores={provided}>
       <View style={styles.page}>{mode === 'plain' ? <PlainList /> : <MarketList />}</View>
@@ -162,7 +201,7 @@ function Lab() {
   );
 }
 
-const styles = StyleSheet.create({page: {height: 760, width: 390}, row: {height: 66}});
+const styles = StyleSheet.create({page: {height: 760, width: 390}, live: {flex: 1}, row: {height: 66}});
 
 /** Yields to the page once: React renders in tasks of its own. */
 const yieldTask = () =>
@@ -198,6 +237,7 @@ const lab = {
   perFrame: PER_FRAME,
   frameMs: FRAME_MS,
   ready: false,
+  toasts: [] as string[],
   /** Mounts the list or the bare list; resolves once the first rows and, for the list, its feed are there. */
   async open(): Promise<boolean> {
     AppRegistry.runApplication('marketListLab', {rootTag: root()});
@@ -262,8 +302,17 @@ async function start(): Promise<void> {
     ReconnectingFeed.setDefaultWebSocket(LabSocket);
   }
   initStorage();
-  setLocale('en');
-  installToast({show: () => undefined, showOnTop: () => undefined, close: () => undefined});
+  if (mode === 'live') {
+    wireApp();
+    settingsStore.setTheme(query.get('theme') === 'night' ? 'night' : 'daytime');
+    NavigationService.setTopLevelNavigator(navigation as never);
+  }
+  setLocale(mode === 'live' && query.get('locale') === 'zh' ? 'zh' : 'en');
+  // The live page keeps each toast's text for a look at what the screens said.
+  const keep = (message: unknown) => {
+    lab.toasts.push(message instanceof Error ? message.message : String(message));
+  };
+  installToast({show: keep, showOnTop: keep, close: () => undefined});
   if (mode === 'live') {
     // alice's demo token, valid from the stand-in's start: her favourites load as after a sign-in
     await Session.saveAccessToken('demo-token-alice', Math.floor(Date.now() / 1000) + 3600);
