@@ -356,8 +356,8 @@ describe('the live check', () => {
         sender: {imId: BOB, role: 'member'},
         group: {groupId: group.group_id, noSpeaking: 1},
       });
-      // The member sync asks the server for the admins only, so the owner's row reads "member".
-      expect((await GroupMemberDao.getGroupMember({groupId: group.group_id, imId: ME}))?.role).toBe('member');
+      // The admin list names the owner, so the owner's row reads "owner".
+      expect((await GroupMemberDao.getGroupMember({groupId: group.group_id, imId: ME}))?.role).toBe('owner');
       const asOwner = await SendPermission.isDisableSend({sessionId: group.group_id, isGroup: true});
       expect(asOwner).toMatchObject({disableSend: false, sender: {imId: ME}, group: {groupOwnerId: ME}});
       // Stored now: the second check asked the server nothing new about the group.

@@ -339,7 +339,7 @@ describe('group notices', () => {
       await NoticeHandlers.onGroupRole(role(BOB, [ALICE, CAROL], 'admin'));
       expect(await tips()).toEqual(['Bob set you,Carol as an administrator']);
       expect((await world.memberRows(groupId)).map(row => [row.imId, row.role])).toEqual([
-        [ALICE, 'member'],
+        [ALICE, 'owner'],
         [BOB, 'admin'],
         [CAROL, 'admin'],
       ]);

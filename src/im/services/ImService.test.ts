@@ -327,10 +327,13 @@ describe('ImService results and failures', () => {
     expect(created).toMatchObject({code: 200, data: {group_id: expect.any(Number)}});
   });
 
-  it('gives the admins of a group, and an empty list when the answer holds no roles', async () => {
+  it('gives the owner and the admins of a group, and an empty list when the answer holds no roles', async () => {
     const groupId = demoGroupId();
     await ImService.setGroupRoles({groupId, imIds: [bob.profile.im_id], role: 'admin'});
-    await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([{im_id: 10002, role: 'admin'}]);
+    await expect(ImService.getGroupRoles(groupId)).resolves.toEqual([
+      {im_id: 10001, role: 'owner'},
+      {im_id: 10002, role: 'admin'},
+    ]);
     expect(lastRequest(standIn()).query.get('role')).toBe('admin');
 
     standIn().control.respond({service: 'base', method: 'GET', path: /\/roles/, json: ok({})});
