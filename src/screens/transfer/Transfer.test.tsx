@@ -152,6 +152,16 @@ describe('the transfer screen', () => {
     expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
   });
 
+  test("a cleared amount is still checked after 800 ms: one's own address is refused, no fee is asked", async () => {
+    await open('TRX');
+    await fill('1', String(tokenOf('TRX').walletAddress));
+    // Cleared before the check of "1" ran: the check that runs is the cleared amount's.
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), ''));
+    await waitUntil('the refusal', () => view.toasts.includes(en.page_transfer_tips_transforetomine), LONG);
+    expect(fees()).toBe(0);
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+  });
+
   test('a new address drops the old estimate, and a late answer of the old figures is not applied', async () => {
     await open('TRX');
     await estimated('1');

@@ -258,8 +258,8 @@ class TransferScreen extends BaseComponent<Props, State> {
   private onChangeMoneyText = (text: string): void => {
     const money = text ?? '';
     if (!isAbove0(money)) {
-      this.feeTimer.clear();
-      this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false});
+      // The checks still run (and say what is wrong); no fee is asked for nothing.
+      this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
       return;
     }
     this.setState(
