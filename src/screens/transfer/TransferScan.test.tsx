@@ -127,6 +127,20 @@ describe('codes that cannot be paid as they are', () => {
     expect(isOff(PAY)).toBe(true);
   });
 
+  test.each([
+    ["one's own address with an empty balance: oneself is named first", 'own', en.page_transfer_tips_transforetomine],
+    ['an empty balance and no amount: refused all the same', 'other', en.page_transfer_op_available_money],
+  ])('%s', async (_case, whose, refusal) => {
+    await kit.setChainBalance('TRX', '0');
+    const token = tokenOf('TRX');
+    await open({token, address: whose === 'own' ? token.walletAddress : TRON_PAYEE});
+    await typeOnKeypad('1');
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.a11y_backspace})));
+    await waitUntil('the refusal', () => view.toasts.length > 0, LONG);
+    expect(view.toasts).toEqual([refusal]);
+    expect(testChain.callsOf('getFee')).toHaveLength(0);
+  });
+
   test('a coin no group holds: toast and back', async () => {
     const token = await sdk.getToken('ethereum');
     await open({token, amount: '1', address: '0x9858effd232b4033e47d90003d41ec34ecaeda94'});

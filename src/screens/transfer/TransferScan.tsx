@@ -237,10 +237,6 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       return false;
     }
     const balance = this.payToken?.balance ?? '0';
-    if (!isAbove0(String(balance))) {
-      toast.show(t('page_transfer_op_available_money'));
-      return false;
-    }
     const refusal = checkPayment({
       coin: this.coin,
       amount,
@@ -251,6 +247,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       userId: this.props.userStore.userId,
       balance,
       networkName: this.payWallet?.currentNetworkName,
+      refuseEmptyBalance: true,
     });
     if (!refusal.ok && refusal.toast) {
       toast.show(refusal.toast);

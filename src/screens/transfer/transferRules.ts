@@ -207,6 +207,8 @@ export interface CheckInput {
   userId?: unknown;
   balance: unknown;
   networkName?: string;
+  /** An empty balance is refused too, whatever the amount (the scanned-code payment's rule). */
+  refuseEmptyBalance?: boolean;
 }
 
 /**
@@ -228,7 +230,7 @@ export function checkPayment(input: CheckInput): Refusal {
   if (toSelf) {
     return {ok: false, toast: t('page_transfer_tips_transforetomine')};
   }
-  if (aboveBalance(amount, input.balance)) {
+  if (aboveBalance(amount, input.balance) || (input.refuseEmptyBalance === true && !isAbove0(String(input.balance)))) {
     return {ok: false, toast: t('page_transfer_op_available_money')};
   }
   if (!cnht && !isChainAddress(coin.chainName, receiveAddress, input.networkName)) {
