@@ -60,8 +60,11 @@ describe('marketAction.queryMarketList', () => {
     expect(ids(marketStore.list)).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it.each<[string | number, string, boolean]>([
+  it.each<[string | number | null | undefined, string, boolean]>([
     ['-0.5', '-0.50%', false],
+    ['', '--', false],
+    [null, '--', false],
+    [undefined, '--', false],
     [-0.5, '-0.50%', false],
     ['0', '0.00%', false],
     [0, '0.00%', false],

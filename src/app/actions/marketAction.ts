@@ -57,12 +57,18 @@ function tickerList(answer: unknown): MarketTicker[] {
   return answer;
 }
 
+/** The change text: two decimals and "%"; "--" where the server sent no number (as the stream's rows show). */
+function changeText(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN;
+  return Number.isFinite(number) ? `${number.toFixed(2)}%` : '--';
+}
+
 function decorate(ticker: MarketTicker, collection: boolean): ListTicker {
   const change = Number(ticker.priceChangePercent);
   return {
     ...ticker,
     symbols: ticker.symbol ? ticker.symbol.split('_') : undefined,
-    percent: `${change.toFixed(2)}%`,
+    percent: changeText(ticker.priceChangePercent),
     isUp: change > 0,
     lastPriceTxt: Utils.replaceNumWith0AtEnd(ticker.lastPrice),
     openPriceTxt: Utils.replaceNumWith0AtEnd(ticker.openPrice),

@@ -85,6 +85,10 @@ describe('statistics frames', () => {
     });
   });
 
+  it('shows the list\'s "--" for a frame without a change percent, not "NaN%"', () => {
+    expect(withStatistics({tickerId: 1}, {c: '2', o: '1'}).percent).toBe('--');
+  });
+
   it.each([['text'], [null], [[1, 2]]])('leaves the ticker as it is for %p', frame => {
     const shown = {tickerId: 1};
     expect(withStatistics(shown, frame)).toBe(shown);

@@ -5,6 +5,7 @@
 import {Utils} from '../../common/Utils';
 import type {Candle} from '../../common/chart/klineChart';
 import type {TranslationKey} from '../../core/i18n/I18n';
+import {changeText} from './marketListRules';
 
 /** The interval tabs above the chart, in order. */
 export const KLINE_TABS: readonly {label: TranslationKey; value: string}[] = [
@@ -123,7 +124,7 @@ export function withStatistics<T extends object>(detail: T, frame: unknown): T &
     lowPriceTxt: Utils.replaceNumWith0AtEnd(frame.l as string),
     volumeDetailTxt: Utils.formatAmount(frame.v as string),
     quoteVolumeTxt: Utils.formatAmount(frame.q as string),
-    percent: `${Number(frame.P).toFixed(2)}%`,
+    percent: changeText(frame.P),
     isUp: Number(frame.c) - Number(frame.o) > 0,
   };
 }
