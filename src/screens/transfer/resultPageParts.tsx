@@ -75,13 +75,14 @@ export function NeedBlock({entries}: {entries: readonly NeedEntry[]}) {
   return (
     <View style={[styles.need, {backgroundColor: theme.primaryBgColor}]}>
       <Text style={[styles.needTitle, {color: theme.titleFontColor}]}>{t('page_transfer_success_need_text')}</Text>
-      {entries.map(entry => (
+      {entries.map((entry, index) => (
         <Touchable
           key={entry.text}
           accessibilityRole="button"
           accessibilityLabel={entry.text}
           onPress={entry.onPress}
-          style={[styles.entry, {borderBottomColor: theme.separatorColor}]}>
+          // Lines part the entries; the last one ends on the block's own edge.
+          style={[styles.entry, index < entries.length - 1 ? {borderBottomColor: theme.separatorColor} : styles.last]}>
           <Image source={entry.icon} style={styles.entryIcon} />
           <Text style={[styles.entryText, {color: theme.primaryFontColor}]}>{entry.text}</Text>
           <Image source={ImageAssets.transferSuccessArrow} style={styles.arrow} />
@@ -172,6 +173,7 @@ const styles = StyleSheet.create({
   need: {marginTop: 16, paddingHorizontal: 16, paddingTop: 12, borderRadius: 8},
   needTitle: {fontSize: 15, fontWeight: '600', marginBottom: 4},
   entry: {flexDirection: 'row', alignItems: 'center', minHeight: 48, borderBottomWidth: StyleSheet.hairlineWidth},
+  last: {borderBottomWidth: 0},
   entryIcon: {width: 22, height: 22, marginRight: 10},
   entryText: {flex: 1, fontSize: 14},
   arrow: {width: 14, height: 14},

@@ -82,6 +82,18 @@ describe('both result pages', () => {
     const bar = StyleSheet.flatten(screen.getByTestId('header-bar').props.style);
     expect(bar.backgroundColor).toBe(palettes[look].minorBgColor);
   });
+
+  test.each(['transferSuccess', 'transactionSuccess'] as const)(
+    '%s parts its entries by lines, with none under the last',
+    async route => {
+      await openOver(route, page());
+      const lines = [en.page_transfer_success_need_more, en.page_transfer_success_btn].map(
+        name => StyleSheet.flatten(screen.getByRole('button', {name}).props.style).borderBottomWidth ?? 0,
+      );
+      expect(lines[0]).toBeGreaterThan(0);
+      expect(lines[1]).toBe(0);
+    },
+  );
 });
 
 describe('the transfer result page', () => {
