@@ -39,6 +39,24 @@ test('on the transaction tab, swap 100 TRX into CNHT and land on the result page
   const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
   await payCoin.waitFor({timeout: 20_000});
   await screenshot(page, 'flashSwap-01-tab');
+  // at phone width the receive side's words show whole, the halves' titles stand on one line, and the
+  // amount is drawn in a sans-serif face where Roboto is missing
+  const look = await page.evaluate(() => {
+    const leaf = text =>
+      [...document.querySelectorAll('div')].find(d => d.children.length === 0 && d.textContent === text);
+    const words = leaf('Quantity received');
+    const input = document.querySelector('input[aria-label="Amount to exchange out"]');
+    return {
+      cut: words.scrollWidth > words.clientWidth,
+      titles: Math.abs(
+        leaf('Exchange out').getBoundingClientRect().top - leaf('Exchange in').getBoundingClientRect().top,
+      ),
+      font: window.getComputedStyle(input).fontFamily,
+    };
+  });
+  assert.equal(look.cut, false, 'the receive side reads "Quantity received" uncut');
+  assert.ok(look.titles < 1, `the titles of the halves are ${look.titles}px apart`);
+  assert.match(look.font, /sans-serif/);
 
   await payCoin.click();
   await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();

@@ -1079,7 +1079,8 @@ export const FlashExchange = injectStores(STORES, observer(FlashExchangeForm));
 
 const styles = StyleSheet.create({
   form: {paddingHorizontal: 15, paddingBottom: 20},
-  panel: {flexDirection: 'row', borderRadius: 8, padding: 12, alignItems: 'center'},
+  // both halves from the top, so their titles and coins stand on one line; the switch between them centred
+  panel: {flexDirection: 'row', borderRadius: 8, padding: 12, alignItems: 'flex-start'},
   half: {flex: 1},
   halfTitle: {fontSize: 12, marginBottom: 8},
   coin: {flexDirection: 'row', alignItems: 'center', minHeight: 36},
@@ -1087,7 +1088,7 @@ const styles = StyleSheet.create({
   coinText: {fontSize: 16, fontWeight: 'bold'},
   coinSub: {fontSize: 12},
   caret: {marginLeft: 4, fontSize: 12},
-  switch: {paddingHorizontal: 8},
+  switch: {paddingHorizontal: 8, alignSelf: 'center'},
   switchImage: {width: 28, height: 28},
   placeholder: {position: 'absolute', left: 0, top: 0},
   placeholderText: {fontSize: 14},

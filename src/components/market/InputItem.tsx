@@ -33,17 +33,22 @@ export function InputItem(props: InputItemProps) {
   const theme = StyleRegistry.get('theme');
   const {showView, amount, inputAmount, currentCoin, textStyle, inputStyle: _unused, ...inputProps} = props;
   if (showView) {
+    const placeholder = t('page_trade_receive_num');
+    const shown = viewText(amount, inputAmount, currentCoin?.symbol);
     return (
       <Text
         numberOfLines={1}
         ellipsizeMode="tail"
         style={[
           styles.amount,
+          styles.line,
           {color: theme.titleFontColor},
           textStyle,
           !amount ? {color: theme.placeholderFontColor} : null,
+          // the words fit half a phone's width in the size of the pay side's placeholder; an amount keeps its size
+          shown === placeholder ? styles.placeholder : null,
         ]}>
-        {viewText(amount, inputAmount, currentCoin?.symbol)}
+        {shown}
       </Text>
     );
   }
@@ -60,6 +65,9 @@ export function InputItem(props: InputItemProps) {
 
 const styles = StyleSheet.create({
   amount: {fontSize: 22, fontWeight: 'bold'},
+  // one height for the amount and the words, so nothing moves when a quote comes
+  line: {lineHeight: 30},
+  placeholder: {fontSize: 14, fontWeight: 'normal'},
   input: {padding: 0, minHeight: 36},
   frame: {borderWidth: 0, paddingHorizontal: 0, backgroundColor: 'transparent'},
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import {StyleSheet, Text} from 'react-native';
+import {Platform, StyleSheet, Text} from 'react-native';
 import type {TextProps} from 'react-native';
 
 export interface TextComponentProps extends TextProps {
@@ -8,7 +8,13 @@ export interface TextComponentProps extends TextProps {
   ref?: React.Ref<Text>;
 }
 
-const amountStyle = {fontFamily: 'Roboto'};
+/**
+ * The font of amounts. A browser without Roboto would fall back to its serif default, so the web build names
+ * the sans-serif family behind it.
+ */
+export const AMOUNT_FONT_FAMILY = Platform.select({web: 'Roboto, sans-serif', default: 'Roboto'});
+
+const amountStyle = {fontFamily: AMOUNT_FONT_FAMILY};
 
 /** The app's text: amounts in their own font, and never scaled by the system font size. */
 export function TextComponent({textType = 'text', style, children, ...rest}: TextComponentProps) {

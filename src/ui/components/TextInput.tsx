@@ -16,7 +16,7 @@ import {InputHandler} from '../../common/validation/InputHandler';
 import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
 import {ImageAssets} from '../../common/ImageAssets';
 import {StyleRegistry} from '../theme/StyleRegistry';
-import {TextComponent} from './TextComponent';
+import {AMOUNT_FONT_FAMILY, TextComponent} from './TextComponent';
 
 export type {InputType} from '../../common/validation/inputTypes';
 export {maxLengthObj} from '../../common/validation/inputTypes';
@@ -220,7 +220,7 @@ const framedStyles = StyleSheet.create({
   error: {fontSize: 12, margin: 5},
 });
 
-const amountFont: TextStyle = {fontFamily: 'Roboto'};
+const amountFont: TextStyle = {fontFamily: AMOUNT_FONT_FAMILY};
 const hiddenError: TextStyle = {height: 0, margin: 0, padding: 0};
 
 type Underlying = PlatformTextInput | FramedInput;
