@@ -22,6 +22,13 @@ test('as alice, place a USDT order for ETH after "All", open its detail from the
   await receiveCoin.waitFor({timeout: 30_000});
   await page.getByText('100.00  USDT').waitFor({timeout: 20_000});
   await screenshot(page, 'limitOrders-01-form');
+  // the open orders stand in the form's margins
+  const edges = await page.evaluate(() => {
+    const leaf = text =>
+      [...document.querySelectorAll('div')].find(d => d.children.length === 0 && d.textContent === text);
+    return [leaf('You will pay'), leaf('Current entrustment')].map(node => node.getBoundingClientRect().left);
+  });
+  assert.equal(edges[1], edges[0]);
 
   await receiveCoin.click();
   await page.getByRole('radio', {name: 'ETH, Ethereum'}).click();

@@ -222,7 +222,8 @@ class EntrustmentListView extends React.Component<EntrustmentListProps, Entrustm
     const theme = StyleRegistry.get('theme');
     const {list, currentOrder, showAlert} = this.state;
     return (
-      <View style={styles.container}>
+      // the form around it gives the margins
+      <View>
         <View style={styles.header}>
           <Text style={[styles.headerTitle, {color: theme.titleFontColor}]}>
             {t('page_trade_label_current_entrustment')}
@@ -258,7 +259,6 @@ export type EntrustmentListRef = EntrustmentListView;
 export default EntrustmentList;
 
 const styles = StyleSheet.create({
-  container: {paddingHorizontal: 16},
   header: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 12},
   headerTitle: {fontSize: 16, fontWeight: '600'},
   headerIcon: {width: 20, height: 20},
