@@ -114,7 +114,7 @@ class RecordListView extends React.Component<RecordListProps> {
           </Text>
           <Text style={[styles.pair, {color: theme.titleFontColor}]}>
             {item.symbol}
-            <Text style={{color: theme.mediumFontColor}}>{` / ${item.toSymbol}`}</Text>
+            <Text style={{color: theme.mediumFontColor}}>{`/${item.toSymbol}`}</Text>
           </Text>
           {badge ? (
             <Text style={[styles.badge, {color: failed ? theme.sellColor : theme.mediumFontColor}]}>{badge}</Text>

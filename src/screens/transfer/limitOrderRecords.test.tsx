@@ -31,6 +31,8 @@ describe('the records', () => {
     view = renderScreen({transactionRecord: TransactionRecord}, {routes: ['recordDetails']});
     await view.open('transactionRecord', {fromWallet: kit.wallet('ethereum'), token: usdtEntry(kit)});
     await waitUntil('the open orders', () => rows().length > 0, LONG);
+    // the pair reads as one word, the receive side in grey after the bar
+    expect(screen.getAllByText('USDT/ETH')).toHaveLength(rows().length);
     const [open] = listQueries();
     expect(Object.fromEntries(open.query)).toMatchObject({
       offset: '0',
