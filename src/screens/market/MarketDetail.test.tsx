@@ -9,6 +9,7 @@ import {signInAs} from '../../../test/helpers/signedIn';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
+import {log} from '../../core/log';
 import {t} from '../../core/i18n/I18n';
 import {ReconnectingFeed} from '../../core/net/ReconnectingFeed';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
@@ -159,6 +160,7 @@ describe('MarketDetail feeds', () => {
 
   it('marks a dropped feed stale, reconnects, and loads the candles again over REST', async () => {
     jest.useFakeTimers({doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask', 'performance', 'Date']});
+    const lines = jest.spyOn(log, 'info');
     await openDetail();
     expect(screen.queryByText(t('msg_market_feed_stale'))).toBeNull();
     const loads = klineRequests().length;
@@ -178,6 +180,12 @@ describe('MarketDetail feeds', () => {
     await waitUntil('the candles reloaded', () => klineRequests().length === loads + 1);
     expect(klineRequests()[loads].query.get('interval')).toBe('1m');
     await waitUntil('the strip gone', () => screen.queryByText(t('msg_market_feed_stale')) === null);
+    // Each stream's opening and drop leave their console line.
+    const written = lines.mock.calls.map(([line]) => line);
+    lines.mockRestore();
+    for (const line of ['_onStatisticsOpen', '_onStatisticsClose', '_onKlineOpen', '_onKlineClose']) {
+      expect(written.filter(text => text === `ImWebSocket ${line}`).length).toBeGreaterThanOrEqual(1);
+    }
     // Only the k-line stream's return reloads, and only its candles.
     expect(klineRequests()).toHaveLength(loads + 1);
     pushTo('@ticker', {c: '1.5', o: '1', h: '2', l: '1', v: '1', q: '1', P: '50'});

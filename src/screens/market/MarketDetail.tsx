@@ -19,6 +19,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
+import {log} from '../../core/log';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {ReconnectingFeed, type FeedStatus} from '../../core/net/ReconnectingFeed';
@@ -154,7 +155,12 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
     this.statisticsFeed = new ReconnectingFeed({
       url: () => statisticsStreamUrl(AppConfig.marketWebSocketURL, item),
       onFrame: this.onStatisticsMessage,
-      onStatus: status => this.mounted && this.setState({statisticsStatus: status}),
+      onStatus: status => {
+        log.info(`ImWebSocket _onStatistics${status === 'live' ? 'Open' : 'Close'}`, status);
+        if (this.mounted) {
+          this.setState({statisticsStatus: status});
+        }
+      },
     }).start();
   }
 
@@ -164,7 +170,12 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
     this.klineFeed = new ReconnectingFeed({
       url: () => klineStreamUrl(AppConfig.marketWebSocketURL, item, interval),
       onFrame: this.onKlineMessage,
-      onStatus: status => this.mounted && this.setState({klineStatus: status}),
+      onStatus: status => {
+        log.info(`ImWebSocket _onKline${status === 'live' ? 'Open' : 'Close'}`, status);
+        if (this.mounted) {
+          this.setState({klineStatus: status});
+        }
+      },
       onOpen: reconnected => {
         if (reconnected) {
           this.reloadCandles(interval);
