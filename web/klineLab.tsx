@@ -85,7 +85,10 @@ async function openDetail(query: URLSearchParams): Promise<void> {
   initStorage();
   wireApp();
   settingsStore.setTheme(query.get('theme') === 'daytime' ? 'daytime' : 'night');
-  setLocale(query.get('locale') === 'zh' ? 'zh' : 'en');
+  const locale = query.get('locale') === 'zh' ? 'zh' : 'en';
+  setLocale(locale);
+  // The page speaks the app's language, as the app's own page does.
+  document.documentElement.lang = locale;
   await Session.saveAccessToken('demo-token-alice', Math.floor(Date.now() / 1000) + 86_400);
   userStore.setLoginInfo({im_id: 10001, nickname: 'Alice', account: 'alice', account_alias: 'alice'} as UserInfo);
   NavigationService.setTopLevelNavigator(navigation as never);

@@ -307,7 +307,10 @@ async function start(): Promise<void> {
     settingsStore.setTheme(query.get('theme') === 'night' ? 'night' : 'daytime');
     NavigationService.setTopLevelNavigator(navigation as never);
   }
-  setLocale(mode === 'live' && query.get('locale') === 'zh' ? 'zh' : 'en');
+  const locale = mode === 'live' && query.get('locale') === 'zh' ? 'zh' : 'en';
+  setLocale(locale);
+  // The page speaks the app's language, as the app's own page does.
+  document.documentElement.lang = locale;
   // The live page keeps each toast's text for a look at what the screens said.
   const keep = (message: unknown) => {
     lab.toasts.push(message instanceof Error ? message.message : String(message));

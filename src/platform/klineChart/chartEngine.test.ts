@@ -1,4 +1,4 @@
-import {chooseIndicators, periodOf} from './chartEngine';
+import {chooseIndicators, libraryLocale, periodOf} from './chartEngine';
 import {KLineIndicator as K} from './types';
 
 const at = (...ids: number[]) => ids.map(id => ({id, open: 1, high: 1, low: 1, close: 1, vol: 0, amount: 0}));
@@ -16,6 +16,17 @@ describe('the chart engine', () => {
     [[K.ChildMACD, K.TimeLineShow, K.TimeLineHide], {main: null, child: 'MACD', volume: false, timeLine: false}],
   ])('reads the indicator codes %p, a later code of a group winning', (codes, choice) => {
     expect(chooseIndicators(codes)).toEqual(choice);
+  });
+
+  it.each([
+    ['en-US', 'zh', 'en-US'],
+    ['zh-CN', 'en', 'zh-CN'],
+    [undefined, 'zh', 'zh-CN'],
+    [undefined, 'zh-Hans-CN', 'zh-CN'],
+    [undefined, 'en', 'en-US'],
+    [undefined, undefined, 'en-US'],
+  ])('speaks the locale %p, else the page language %p: %p', (locale, page, expected) => {
+    expect(libraryLocale(locale, page)).toBe(expected);
   });
 
   it.each([

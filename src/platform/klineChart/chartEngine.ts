@@ -108,8 +108,18 @@ function candleType(settings: KlineChartSettings, timeLine: boolean) {
   }
 }
 
-function libraryLocale(locale: string | undefined): string {
-  return locale && locale.toLowerCase().startsWith('zh') ? 'zh-CN' : 'en-US';
+/** The page's own language: the web build's page names the app's, the phone's web view the device's. */
+function pageLanguage(): string | undefined {
+  if (typeof document === 'undefined') {
+    return undefined;
+  }
+  return document.documentElement?.lang || (typeof navigator === 'undefined' ? undefined : navigator.language);
+}
+
+/** The library's locale: the one the properties give, else the page's language, so the legend speaks it. */
+export function libraryLocale(locale: string | undefined, page: string | undefined = pageLanguage()): string {
+  const tag = locale || page;
+  return tag && tag.toLowerCase().startsWith('zh') ? 'zh-CN' : 'en-US';
 }
 
 // Axis and grid shades that read on the dark chart background.
