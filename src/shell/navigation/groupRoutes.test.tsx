@@ -2,7 +2,10 @@ import {clearScreens, expectRoleRoutes} from './__testing__/roleRoutes';
 import * as groupsRole from './roles/groupsScreens';
 
 // Each route to the export of the groups role that draws it.
-const GROUP_ROUTES: Readonly<Record<string, string>> = {};
+const GROUP_ROUTES: Readonly<Record<string, string>> = {
+  groupCreate: 'GroupCreate',
+  chatGroupList: 'ChatGroupList',
+};
 
 afterEach(clearScreens);
 

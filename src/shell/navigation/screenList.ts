@@ -23,6 +23,7 @@ const payments = lazyRole(() => import('./roles/paymentsScreens'));
 const wallet = lazyRole(() => import('./roles/walletScreens'));
 const transfer = lazyRole(() => import('./roles/transferScreens'));
 const market = lazyRole(() => import('./roles/marketScreens'));
+const groups = lazyRole(() => import('./roles/groupsScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -114,6 +115,9 @@ export function registerAppScreens(): void {
     setCoinName: transfer('SetCoinName'),
     transactionRecord: transfer('TransactionRecord'),
     recordDetails: transfer('RecordDetail'),
+    // groups and broadcasts
+    groupCreate: groups('GroupCreate'),
+    chatGroupList: groups('ChatGroupList'),
   });
   registerTabScreen('home', wallet('Home'));
 }

@@ -1,6 +1,7 @@
 /**
  * The groups role's screens under test: alice signed in against the stand-in on the file's own address,
- * with a fresh SQLite folder per test. Call `groupsTest(__filename)` once at the top of a test file:
+ * with a fresh SQLite folder per test and the group invitation's sender joined as the app joins it. Call
+ * `groupsTest(__filename)` once at the top of a test file:
  *
  * - `seedDemoGroup()` gives the stand-in's "Demo group" (alice owns it; bob and carol are members) its admin
  *   (carol) and notice, and stores it with its members in alice's database as the group sync does;
@@ -24,6 +25,8 @@ import {installMessageWriter} from '../../../db/dao/ChatSessionDao';
 import {MessageDao} from '../../../db/dao/MessageDao';
 import {SqliteService} from '../../../db/SqliteService';
 import {GroupAction} from '../../../im/groups/GroupAction';
+import {groupInviteSenderSlot} from '../../../im/groups/groupInvite';
+import {SendMessageUtil} from '../../../im/send/SendMessageUtil';
 
 export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
 export const ALICE = ALICE_USER.profile.im_id;
@@ -46,10 +49,13 @@ export function groupsTest(filename: string, options: Pick<EngineTestOptions, 'u
     database: 'groups',
     quiet: options.quiet ?? ['log', 'info', 'warn', 'debug'],
     user: options.user,
+    cleanUp: () => groupInviteSenderSlot.fill(undefined),
   });
 
   beforeEach(async () => {
     installMessageWriter(MessageDao);
+    // As the engine's install step joins it: the invitation of a new group goes out over the IM socket.
+    groupInviteSenderSlot.fill(request => SendMessageUtil.sendGroupInvite(request));
     await SqliteService.openDatabase();
   });
 
