@@ -1,3 +1,5 @@
+import {readFileSync} from 'node:fs';
+import {join} from 'node:path';
 import {sha256 as sha256Hash} from '@noble/hashes/sha2.js';
 import {createBase58check} from '@scure/base';
 import {getAddress} from 'ethers';
@@ -340,6 +342,17 @@ describe('token lists', () => {
       const answer = await fetch(`${standIn.urls.objectStore}/qarn-oss${icon}`);
       expect([icon, answer.status, answer.headers.get('content-type')]).toEqual([icon, 200, 'image/png']);
     }
+  });
+
+  test('the chains’ coins and USDT are served as the app’s own pictures, so the web build shows them', async () => {
+    const ownPicture = (name: string) => readFileSync(join(__dirname, '..', 'src', 'res', 'home', 'wallet', name));
+    const served = async (icon: string) =>
+      Buffer.from(
+        await (await fetch(`${standIn.urls.objectStore}/qarn-oss/_publicfile/tokenlist${icon}`)).arrayBuffer(),
+      );
+    expect((await served('/chain/tron-trx-logo.png')).equals(ownPicture('wallet_tron.png'))).toBe(true);
+    expect((await served('/chain/cnht-cnht-logo.png')).equals(ownPicture('logo_rmb.png'))).toBe(true);
+    expect((await served('/tokens/USDT-TRC20.png')).equals(ownPicture('wallet_usdt.png'))).toBe(true);
   });
 
   test('a test may replace or remove a file; a reset brings the seeded one back', async () => {

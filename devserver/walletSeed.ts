@@ -2,6 +2,8 @@
  * What the wallet servers start with: fiat prices, the CNHT limits, the token-list files of Ethereum and TRON
  * and the chain and token icons on the object store, and the service's own deposit addresses.
  */
+import {readFileSync} from 'node:fs';
+import {join} from 'node:path';
 import {bech32, createBase58check} from '@scure/base';
 import {sha256} from '@noble/hashes/sha2.js';
 import {keccak_256} from '@noble/hashes/sha3.js';
@@ -192,11 +194,38 @@ export const DEMO_TRON_TOKEN_LIST = {
   ],
 };
 
-/** A 1×1 PNG: the app only needs the icons to load. */
+/** A 1×1 PNG, for the tokens the app has no picture of: the app only needs their icons to load. */
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The app's own coin pictures, served in place of the operator's icons so the web build shows coins. */
+const OWN_PICTURES = join(__dirname, '..', 'src', 'res', 'home', 'wallet');
+
+/** Icon file name to the app's picture of that coin. */
+export const ICON_PICTURES: Readonly<Record<string, string>> = {
+  'cnht-cnht-logo.png': 'logo_rmb.png',
+  'bitcoin-btc-logo.png': 'wallet_btc.png',
+  'bitcoin-cash-bch-logo.png': 'wallet_bch.png',
+  'ethereum-eth-logo.png': 'wallet_eth.png',
+  'tron-trx-logo.png': 'wallet_tron.png',
+  'USDT-ERC20.png': 'wallet_usdt.png',
+  'USDT-TRC20.png': 'wallet_usdt.png',
+};
+
+const pictures = new Map<string, Buffer>();
+
+function iconBody(path: string): Buffer {
+  const picture = ICON_PICTURES[path.slice(path.lastIndexOf('/') + 1)];
+  if (!picture) {
+    return PIXEL;
+  }
+  if (!pictures.has(picture)) {
+    pictures.set(picture, readFileSync(join(OWN_PICTURES, picture)));
+  }
+  return pictures.get(picture)!;
+}
 
 export const CHAIN_ICONS = [
   'cnht-cnht-logo.png',
@@ -215,7 +244,7 @@ export function walletObjects(): {path: string; body: string | Buffer; contentTy
     {path: TOKEN_LIST_PATHS.tron, body: JSON.stringify(DEMO_TRON_TOKEN_LIST), contentType: 'application/json'},
     ...[...CHAIN_ICONS, ...TOKEN_ICONS].map(path => ({
       path: `${WALLET_BUCKET}${path}`,
-      body: PIXEL,
+      body: iconBody(path),
       contentType: 'image/png',
     })),
   ];
