@@ -47,6 +47,8 @@ export function RecipientSheet({
         <ScrollableTabComponent
           key={opening}
           initialPage={0}
+          // The tabs sit on the sheet's own ground, where the primary-coloured underline shows.
+          tabBarBackgroundColor={theme.primaryBgColor}
           tabBarActiveTextColor={theme.titleFontColor}
           tabBarInactiveTextColor={theme.minorFontColor}
           underlineColor={theme.primaryColor}

@@ -4,7 +4,9 @@ import {walletArea, type AddressEntry, type TxRecord} from '../../../devserver/w
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {emitter} from '../../core/events/emitter';
+import {StyleSheet} from 'react-native';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {AddressModal} from './AddressModal';
 import {PayeeModal, type Payee} from './PayeeModal';
 import {ALICE, BOB, CAROL, LONG, transferTest} from './__testing__/transferKit';
@@ -58,8 +60,22 @@ function Host() {
   );
 }
 
-function mount(locale: 'en' | 'zh' = 'en'): ScreenView {
-  return renderScreen(Host, {routes: ['addressManagement'], locale});
+function mount(locale: 'en' | 'zh' = 'en', theme: 'night' | 'daytime' = 'night'): ScreenView {
+  return renderScreen(Host, {routes: ['addressManagement'], locale, theme});
+}
+
+type Node = {props: {style?: unknown}; parent: Node | null};
+
+/** The nearest ground behind a node: the first colour other than transparent on it or an ancestor. */
+function groundOf(node: Node): unknown {
+  for (let at: Node | null = node; at; at = at.parent) {
+    const colour = (StyleSheet.flatten(at.props.style as never) as {backgroundColor?: unknown} | undefined)
+      ?.backgroundColor;
+    if (colour && colour !== 'transparent') {
+      return colour;
+    }
+  }
+  return undefined;
 }
 
 const savedRow = (name: string, address: string, labels = en) =>
@@ -136,6 +152,22 @@ describe('the address sheet', () => {
     await waitUntil('the book', () => app.top()[0] === 'addressManagement');
     expect(app.top()[1]).toEqual({chainName: 'tron', currentNetworkName: 'nile'});
   });
+});
+
+describe('the tabs of both sheets', () => {
+  test.each(['night', 'daytime'] as const)(
+    'sit on the sheet ground in the %s palette, so the primary underline and the grey label show',
+    async palette => {
+      mount('en', palette);
+      const theme = StyleRegistry.get('theme');
+      await act(async () => addressSheet.current!.show('tron', 'TRX', {address: PAY, currentNetworkName: 'nile'}, ''));
+      expect(groundOf(tab(en.page_home_wallet_address_manage) as unknown as Node)).toBe(theme.primaryBgColor);
+      await act(async () => addressSheet.current!.close());
+      await act(async () => payeeSheet.current!.show());
+      expect(groundOf(tab(en.page_home_wallet_transfer_books) as unknown as Node)).toBe(theme.primaryBgColor);
+      expect(theme.primaryBgColor).not.toBe(theme.primaryColor);
+    },
+  );
 });
 
 describe('the payee sheet', () => {
