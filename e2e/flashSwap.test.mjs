@@ -67,6 +67,10 @@ test('on the transaction tab, swap 100 TRX into CNHT and land on the result page
   const swap = page.getByRole('button', {name: 'Exchange', exact: true});
   await page.getByText('Exchange rate').waitFor({timeout: 20_000});
   assert.equal(await swap.isEnabled(), true);
+  // the button stands apart from the last quote row
+  const lastRow = await page.getByText('CNHT handling fee', {exact: true}).boundingBox();
+  const gap = (await swap.boundingBox()).y - (lastRow.y + lastRow.height);
+  assert.ok(gap >= 12, `the button is ${gap}px below the last row`);
   await screenshot(page, 'flashSwap-02-quoted');
 
   await swap.click();

@@ -1050,6 +1050,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
           title={short ? t('page_trade_op_available_money', {symbol: fromCoin?.symbol}) : t('page_wallet_label_swap')}
           disabled={!enabled}
           disabledStyle={styles.disabled}
+          containerStyle={styles.submit}
           btnSize="lg"
           onPress={this.onSubmit}
         />
@@ -1108,4 +1109,6 @@ const styles = StyleSheet.create({
   deductionText: {fontSize: 12, marginBottom: 8},
   unknown: {borderRadius: 6, padding: 10, marginVertical: 8},
   disabled: {opacity: 0.5},
+  // apart from the last row above it
+  submit: {marginTop: 16},
 });
