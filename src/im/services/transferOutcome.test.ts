@@ -3,7 +3,7 @@ import {HttpError, abortError} from '../../platform/http/HttpError';
 import {answerWasLost} from './transferOutcome';
 
 const POST = {method: 'POST', url: '/wallet/transfer'};
-const answer = (status: number) => ({status, headers: {}, data: {message: 'x'}, url: POST.url});
+const answer = (status: number) => ({status, statusText: '', headers: {}, data: {message: 'x'}, url: POST.url});
 
 describe('a failed transfer post whose answer may have been lost', () => {
   test.each([
