@@ -183,8 +183,14 @@ describe('the screen', () => {
     await act(() => fireEvent.press(screen.getByRole('button', {name: en.a11y_receipt_switch_token})));
     const usdt = tokenOf('USDT-TRC20');
     await waitUntil('the token rows', () => screen.queryAllByText(usdt.walletAddress).length > 0, LONG);
-    const row = screen.getAllByRole('button').find(node => String(node.props.accessibilityLabel).startsWith('Tether'));
-    await act(() => fireEvent.press(row ?? screen.getAllByText(/USDT/)[0]));
+    // One choice among the rows, the shown token's; its name and its group are texts of their own.
+    const rows = screen.getAllByRole('radio');
+    const checkedRows = rows.filter(node => node.props.accessibilityState?.checked);
+    expect(checkedRows).toHaveLength(1);
+    expect(within(checkedRows[0]).getByText(tokenOf('TRX').walletAddress)).toBeTruthy();
+    expect(rows.flatMap(node => within(node).queryAllByText(/ {2}/, {normalizer: text => text}))).toEqual([]);
+    const row = rows.find(node => String(node.props.accessibilityLabel).startsWith('Tether'));
+    await act(() => fireEvent.press(row!));
     await waitUntil('the USDT code', () => parseQrcode(qrText()).contract === usdt.contract);
     expect(parseQrcode(qrText()).amount).toBeUndefined();
   });

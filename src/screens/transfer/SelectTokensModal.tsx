@@ -72,16 +72,21 @@ class SelectTokensModalSheet extends React.Component<SelectTokensModalProps, Sta
     const name = String(item.name ?? item.displaySymbol ?? item.symbol);
     return (
       <Touchable
-        accessibilityRole="button"
+        accessibilityRole="radio"
         accessibilityLabel={`${name} ${String(item.tagName ?? '')}`}
-        accessibilityState={{selected: chosen}}
+        accessibilityState={{checked: chosen}}
         onPress={() => this.pick(item)}
         style={[styles.row, {borderBottomColor: theme.lineColor}]}>
         <ImageUri uri={typeof item.icon === 'string' ? item.icon : ''} size={32} />
         <View style={styles.rowText}>
-          <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
-            {`${name}  ${String(item.tagName ?? '')}`}
-          </Text>
+          <View style={styles.names}>
+            <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
+              {name}
+            </Text>
+            <Text style={[styles.group, {color: theme.minorFontColor}]} numberOfLines={1}>
+              {String(item.tagName ?? '')}
+            </Text>
+          </View>
           <Text style={[styles.address, {color: theme.minorFontColor}]} numberOfLines={1} ellipsizeMode="middle">
             {item.walletAddress ?? ''}
           </Text>
@@ -123,6 +128,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   rowText: {flex: 1, marginLeft: 10},
-  name: {fontSize: 15},
+  names: {flexDirection: 'row', alignItems: 'baseline'},
+  name: {fontSize: 15, flexShrink: 1},
+  group: {fontSize: 12, marginLeft: 8, flexShrink: 0},
   address: {fontSize: 12, marginTop: 4},
 });
