@@ -27,7 +27,7 @@ import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, DashLine, Header, Image, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
-import {LabelValue} from '../../ui/widgets/LabelValue';
+import {TicketRow} from '../../ui/widgets/DetailTicket';
 import {NoData} from '../../ui/widgets/NoData';
 import {SafeView} from '../../ui/widgets/SafeView';
 
@@ -141,13 +141,14 @@ class RecordDetailScreen extends React.Component<Props, State> {
       [t('page_transfer_label_number'), item.transactionHash || '-'],
     ];
     const selectable = new Set([t('page_transfer_label_pay_address'), ...lower.map(([label]) => label)]);
+    // the record details' line, label and value styles, as the transaction detail draws them
     const line = ([label, value]: [string, string]) => (
-      <LabelValue
+      <TicketRow
         key={label}
         label={label}
         value={value}
         selectable={selectable.has(label)}
-        valueStyle={label === t('page_transfer_label_pay_address') ? styles.address : undefined}
+        wide={label === t('page_transfer_label_pay_address')}
       />
     );
     return (
@@ -208,7 +209,6 @@ const styles = StyleSheet.create({
   statusImage: {width: 56, height: 56},
   statusTitle: {marginTop: 12, fontSize: 18, fontWeight: '600'},
   dash: {marginVertical: 12},
-  address: {maxWidth: 220, textAlign: 'right'},
   footer: {paddingHorizontal: 16, paddingTop: 8},
   empty: {marginTop: 120},
 });

@@ -11,7 +11,9 @@ import {WalletManagerAuthentication} from '../../components/wallet/WalletManager
 import {ImageAssets} from '../../common/ImageAssets';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {Image} from '../../ui/UiKit';
+import {Image, StyleSheet} from '../../ui/UiKit';
+import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {LabelValue} from '../../ui/widgets/LabelValue';
 import {RecordDetail} from './RecordDetail';
 import {TransactionRecord} from './TransactionRecord';
 
@@ -125,6 +127,16 @@ describe('the detail', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByText(en.page_wallet_trade_stauts_congfirming)).toBeTruthy();
+    // every row in the record details' line style, the pay address right-aligned in at most 220
+    const lines = screen.UNSAFE_getAllByType(LabelValue);
+    expect(lines).toHaveLength(7);
+    const recordDetails = StyleRegistry.get('recordDetails');
+    for (const line of lines) {
+      expect(line.props.style).toEqual(recordDetails.labelValueNoHeightContainer);
+      expect(line.props.labelStyle).toEqual(recordDetails.labelStyle);
+    }
+    const payAddress = lines.find(line => line.props.label === en.page_transfer_label_pay_address)!;
+    expect(StyleSheet.flatten(payAddress.props.valueStyle)).toMatchObject({maxWidth: 220, textAlign: 'right'});
     expect(statusImage()).toBe(ImageAssets.transferPending);
     await act(async () => emitter.emit('pendingTxChange', {transactionHash: '0xother', status: 2} as never));
     expect(statusImage()).toBe(ImageAssets.transferPending);
