@@ -5,6 +5,7 @@ import * as groupsRole from './roles/groupsScreens';
 const GROUP_ROUTES: Readonly<Record<string, string>> = {
   groupCreate: 'GroupCreate',
   chatGroupList: 'ChatGroupList',
+  searchChatMsg: 'SearchChatMsg',
 };
 
 afterEach(clearScreens);

@@ -118,6 +118,7 @@ export function registerAppScreens(): void {
     // groups and broadcasts
     groupCreate: groups('GroupCreate'),
     chatGroupList: groups('ChatGroupList'),
+    searchChatMsg: groups('SearchChatMsg'),
   });
   registerTabScreen('home', wallet('Home'));
 }

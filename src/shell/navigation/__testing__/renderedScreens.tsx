@@ -48,6 +48,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   receiveGroup: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}},
   groupMembers: {checkedList: [], bookData: [], getMembers: noop},
   groupCreate: {checkedList: [{imId: bob.profile.im_id, nickname: bob.profile.nickname, avatar: ''}]},
+  searchChatMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   receivePaymentDetail: {
     currentMessage: {
       type: 'transfer',
