@@ -5,6 +5,10 @@ import * as groupsRole from './roles/groupsScreens';
 const GROUP_ROUTES: Readonly<Record<string, string>> = {
   groupCreate: 'GroupCreate',
   chatGroupList: 'ChatGroupList',
+  groupManagerList: 'GroupManagerList',
+  groupMemberList: 'GroupMemberList',
+  groupMemberNoSpeakingList: 'GroupMemberNoSpeakingList',
+  sensitiveWord: 'SensitiveWord',
   searchChatMsg: 'SearchChatMsg',
 };
 

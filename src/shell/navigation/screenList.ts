@@ -118,6 +118,10 @@ export function registerAppScreens(): void {
     // groups and broadcasts
     groupCreate: groups('GroupCreate'),
     chatGroupList: groups('ChatGroupList'),
+    groupManagerList: groups('GroupManagerList'),
+    groupMemberList: groups('GroupMemberList'),
+    groupMemberNoSpeakingList: groups('GroupMemberNoSpeakingList'),
+    sensitiveWord: groups('SensitiveWord'),
     searchChatMsg: groups('SearchChatMsg'),
   });
   registerTabScreen('home', wallet('Home'));

@@ -25,6 +25,20 @@ const RESULT_PAGE = {
   getParams: {address: 'visual-address', transactionHash: 'visual-hash', id: 'visual-hash'},
 };
 
+// What the group management screen hands the screens under it: the demo group's three members, carol its admin
+// and bob muted, and a word rule.
+const GROUP_MANAGE = {
+  groupMembers: [
+    {imId: alice.profile.im_id, groupId: 1, nickname: alice.profile.nickname, role: 'owner', noSpeaking: 0},
+    {imId: 10003, groupId: 1, nickname: 'Carol', role: 'admin', noSpeaking: 0},
+    {imId: bob.profile.im_id, groupId: 1, nickname: bob.profile.nickname, role: 'member', noSpeaking: 1},
+  ],
+  groupInfo: {groupId: 1, title: 'Group'},
+  groupSettings: {sensitive_setting: {enable: true, word: ['spam'], length: 40, limit: 2}},
+  session: {sessionId: 1, isGroup: 1, title: 'Group'},
+  isOwner: true,
+};
+
 // The parameters of the routes that open only with some; the others open without.
 const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   regionCode: {getCode: noop},
@@ -48,6 +62,10 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   receiveGroup: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}},
   groupMembers: {checkedList: [], bookData: [], getMembers: noop},
   groupCreate: {checkedList: [{imId: bob.profile.im_id, nickname: bob.profile.nickname, avatar: ''}]},
+  groupManagerList: GROUP_MANAGE,
+  groupMemberNoSpeakingList: GROUP_MANAGE,
+  sensitiveWord: GROUP_MANAGE,
+  groupMemberList: {groupMembers: GROUP_MANAGE.groupMembers, session: GROUP_MANAGE.session},
   searchChatMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   receivePaymentDetail: {
     currentMessage: {

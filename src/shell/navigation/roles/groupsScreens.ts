@@ -2,4 +2,8 @@
 // chat settings, the history search and broadcasts, fetched together when the first of them opens.
 export {GroupCreate} from '../../../screens/groups/GroupCreate';
 export {ChatGroupList} from '../../../screens/groups/ChatGroupList';
+export {GroupManagerList} from '../../../screens/groups/GroupManagerList';
+export {GroupMemberList} from '../../../screens/groups/GroupMemberList';
+export {GroupMemberNoSpeakingList} from '../../../screens/groups/GroupMemberNoSpeakingList';
+export {SensitiveWord} from '../../../screens/groups/SensitiveWord';
 export {SearchChatMsg} from '../../../screens/groups/SearchChatMsg';
