@@ -87,6 +87,8 @@ describe('MarketDetail opening and frames', () => {
     expect(screen.getAllByText('BTC/USDT').length).toBeGreaterThan(0);
     expect(screen.getAllByText('64210.50').length).toBeGreaterThan(0);
     expect(screen.getByText('1.82万')).toBeTruthy();
+    // The opening price and the change stand apart, with no blanks of their own.
+    expect(screen.getByText('= $ 62736.20')).toBeTruthy();
 
     pushTo('@kline_1m', {k: {t: 1_700_000_000_999, o: '1', h: '3', l: '0.5', c: '2', v: '7'}, e: 'kline'});
     pushTo('@kline_1m', 'not json');

@@ -317,10 +317,10 @@ class MarketDetailScreen extends BaseComponent<Props, State> {
           <Text style={[styles.price, {color: priceColour}]}>{detail.lastPriceTxt}</Text>
           <Image source={detail.isUp ? ImageAssets.marketUp : ImageAssets.marketDown} style={styles.trend} />
         </View>
-        <Text style={[styles.open, {color: theme.minorFontColor}]}>
-          {`= $ ${detail.openPriceTxt ?? ''}  `}
-          <Text style={{color: priceColour}}>{detail.percent}</Text>
-        </Text>
+        <View style={styles.openRow}>
+          <Text style={[styles.open, {color: theme.minorFontColor}]}>{`= $ ${detail.openPriceTxt ?? ''}`}</Text>
+          <Text style={[styles.open, styles.change, {color: priceColour}]}>{detail.percent}</Text>
+        </View>
         {pairs.map((row, rowIndex) => (
           <View key={rowIndex} style={styles.pairRow}>
             {row.map(([label, value]) =>
@@ -399,7 +399,9 @@ const styles = StyleSheet.create({
   priceRow: {flexDirection: 'row', alignItems: 'center'},
   price: {fontSize: 28, fontWeight: '600'},
   trend: {width: 12, height: 14, marginLeft: 6},
-  open: {fontSize: 13, marginTop: 4},
+  openRow: {flexDirection: 'row', alignItems: 'baseline', marginTop: 4},
+  open: {fontSize: 13},
+  change: {marginLeft: 8},
   pairRow: {flexDirection: 'row', marginTop: 8},
   pair: {flex: 1, flexDirection: 'row', justifyContent: 'space-between', paddingRight: 15},
   label: {fontSize: 12},
