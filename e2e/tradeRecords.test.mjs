@@ -4,7 +4,7 @@
 // picture.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {screenshot, withWebApp} from './harness.mjs';
+import {openContext, screenshot, withWebApp} from './harness.mjs';
 import {aliceWithTron, openHome, postAsAlice} from './tronWallet.mjs';
 
 let app;
@@ -91,5 +91,47 @@ test('as alice, find a pending TRX transfer in the records and the token detail,
     .waitFor({timeout: 15_000});
   await screenshot(page, 'asset-details-trx-expend');
   assert.deepEqual(failures, []);
+  await context.close();
+});
+
+test('the limit-order records of a wallet keep only the tab shown in the focus order', async () => {
+  const context = await openContext(app.browser);
+  const page = await context.newPage();
+  // no tab of the app opens the limit orders: their lab does, as alice with USDT on the test Ethereum chain
+  await page.goto(new URL('limitOrderLab.html', app.preview.url).href);
+  const payAddress = page.getByRole('button', {name: /^Payment address, 0x/});
+  await payAddress.waitFor({timeout: 30_000});
+  const maker = (await payAddress.getAttribute('aria-label')).split(', ')[1];
+  const usdt = '0xaa8e23fb1079ea71e0a56f48a2aa51851d8433d0';
+  for (const [n, status] of [
+    [1, 0],
+    [2, 1],
+  ]) {
+    await postAsAlice(app, '/transactions', {
+      transactionHash: `0x${String(n).repeat(64)}`,
+      type: 3,
+      status,
+      chainName: 'ethereum',
+      network: 'sepolia',
+      symbol: 'USDT',
+      contract: usdt,
+      decimals: 6,
+      value: '5000000',
+      toSymbol: 'ETH',
+      toValue: '1600000000000000',
+      toDecimals: 18,
+      from: maker,
+      to: '0x1111111111111111111111111111111111111111',
+      timestamp: Math.floor(Date.now() / 1000) - n,
+    });
+  }
+  await page.getByRole('button', {name: 'Entrustment record'}).click();
+  await page.getByRole('button', {name: /^Sell out, USDT\/ETH, Confirming$/}).waitFor({timeout: 20_000});
+  await page.getByText('USDT/ETH').first().waitFor();
+  await screenshot(page, 'limit-order-records-open');
+  // The open orders' page stays drawn beside the dealt ones; its cards leave the focus order.
+  await page.getByRole('tab', {name: 'Deal'}).click();
+  await page.getByRole('button', {name: /^Sell out, USDT\/ETH, Success$/}).waitFor({timeout: 20_000});
+  await screenshot(page, 'limit-order-records-deal');
   await context.close();
 });

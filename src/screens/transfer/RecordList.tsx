@@ -33,6 +33,8 @@ export interface RecordListProps extends Partial<StoreProps<typeof STORES>> {
   params?: RouteParamsByName['transactionRecord'];
   /** Its tab's title, read by the tab view. */
   tabLabel?: string;
+  /** The tab view shows this page; a page kept aside keeps its cards out of the focus order. */
+  shown?: boolean;
 }
 
 class RecordListView extends React.Component<RecordListProps> {
@@ -100,6 +102,7 @@ class RecordListView extends React.Component<RecordListProps> {
       <TouchableOpacity
         style={[styles.card, {backgroundColor: theme.primaryBgColor, borderColor: theme.lineColor}]}
         accessibilityRole="button"
+        focusable={this.props.shown !== false}
         accessibilityLabel={[side, `${item.symbol}/${item.toSymbol}`, badge].filter(Boolean).join(', ')}
         onPress={() => this.openDetail(item)}>
         <View style={styles.top}>
@@ -140,6 +143,7 @@ class RecordListView extends React.Component<RecordListProps> {
         loadData={this.loadPage}
         itemId="transactionHash"
         renderItem={this.renderRow}
+        extraData={this.props.shown}
         showsVerticalScrollIndicator={false}
       />
     );

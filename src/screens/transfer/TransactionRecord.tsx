@@ -2,7 +2,7 @@
  * Route `transactionRecord`: the limit orders of one token of one wallet, the open ones and the dealt ones
  * in two tabs that switch by a press only.
  */
-import React from 'react';
+import React, {useState} from 'react';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -18,6 +18,8 @@ interface Props {
 export function TransactionRecord({route}: Props) {
   const theme = StyleRegistry.get('theme');
   const params = route?.params;
+  // The page kept aside keeps its cards out of the focus order.
+  const [page, setPage] = useState(0);
   return (
     <View style={[styles.container, {backgroundColor: theme.minorBgColor}]}>
       <Header title={t('page_trade_label_entrustment_record')} />
@@ -29,9 +31,10 @@ export function TransactionRecord({route}: Props) {
           inactive: theme.mediumFontColor,
           underline: theme.primaryColor,
           background: theme.primaryBgColor,
-        })}>
-        <RecordList tabLabel={t('page_trade_cancel_the_order')} status="0" params={params} />
-        <RecordList tabLabel={t('op_deal')} status="1" params={params} />
+        })}
+        onChangeTab={({i}) => setPage(i)}>
+        <RecordList tabLabel={t('page_trade_cancel_the_order')} status="0" params={params} shown={page === 0} />
+        <RecordList tabLabel={t('op_deal')} status="1" params={params} shown={page === 1} />
       </ScrollableTabComponent>
     </View>
   );
