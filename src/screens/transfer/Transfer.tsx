@@ -485,7 +485,8 @@ class TransferScreen extends BaseComponent<Props, State> {
                 <Touchable
                   accessibilityRole="button"
                   accessibilityLabel={t('page_transfer_btn_all')}
-                  onPress={this.onAll}>
+                  onPress={this.onAll}
+                  style={styles.all}>
                   <Text style={{color: theme.primaryColor}}>{t('page_transfer_btn_all')}</Text>
                 </Touchable>
               )}
@@ -571,6 +572,8 @@ const styles = StyleSheet.create({
   body: {padding: 15},
   coin: {flexDirection: 'row', alignItems: 'center', marginRight: 8},
   coinName: {marginLeft: 6, fontSize: 15},
+  // Clear of the field's clear button.
+  all: {marginLeft: 10},
   icons: {flexDirection: 'row', alignItems: 'center'},
   icon: {width: 20, height: 20, marginLeft: 10},
   payee: {flexDirection: 'row', alignItems: 'center', marginTop: 8},
