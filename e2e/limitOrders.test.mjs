@@ -77,6 +77,15 @@ test('as alice, place a USDT order for ETH after "All", open its detail from the
 
   await page.getByRole('button', {name: 'Cancel order', exact: true}).click();
   await page.getByText('Confirm cancellation').waitFor({timeout: 10_000});
+  // the two buttons share the dialog's width, as far from its right edge as from its left
+  const [left, right] = await page.getByText('Confirm cancellation').evaluate(title => {
+    const box = title.parentElement.getBoundingClientRect();
+    const buttons = [...title.parentElement.querySelectorAll('[role="button"]')].map(button =>
+      button.getBoundingClientRect(),
+    );
+    return [buttons[0].left - box.left, box.right - buttons[buttons.length - 1].right];
+  });
+  assert.ok(Math.abs(left - right) < 1, `the buttons stand ${left}px from the left edge and ${right}px from the right`);
   await screenshot(page, 'limitOrders-07-cancel');
   await page.getByRole('button', {name: 'Cancel order', exact: true}).last().click();
   await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});

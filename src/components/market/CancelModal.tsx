@@ -44,12 +44,13 @@ export function CancelModal({item, visible, onConfirm, onCancel, ...modal}: Canc
               <Text style={[styles.value, {color: theme.titleFontColor}]}>{value}</Text>
             </View>
           ))}
+          {/* two of the kit's least button width are more than a phone's dialog holds: they share it */}
           <View style={styles.buttons}>
             <View style={styles.button}>
-              <Button btnType="light" title={t('page_headerSearch_cancel')} onPress={onCancel} />
+              <Button btnType="light" title={t('page_headerSearch_cancel')} useMinWidth={false} onPress={onCancel} />
             </View>
             <View style={styles.button}>
-              <Button title={t('page_trade_cancel_the_order')} onPress={onConfirm} />
+              <Button title={t('page_trade_cancel_the_order')} useMinWidth={false} onPress={onConfirm} />
             </View>
           </View>
         </View>
