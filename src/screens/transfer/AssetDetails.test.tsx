@@ -24,10 +24,10 @@ const requestsTo = (service: 'base' | 'market', route: string) =>
   kit.standIn().control.requests({service, method: 'GET', route});
 
 /** The rows of the record tab with that label. */
-function tabRows(label: string): ReactTestInstance[] {
+function tabRows(label: string, {includeHiddenElements = false} = {}): ReactTestInstance[] {
   const list = screen.UNSAFE_root.findAll(node => node.props.tabLabel === label && typeof node.type !== 'string')[0];
   return within(list)
-    .queryAllByRole('button')
+    .queryAllByRole('button', {includeHiddenElements})
     .filter(node => String(node.props.accessibilityLabel).includes(', '));
 }
 
@@ -79,8 +79,10 @@ describe('a CNHT token', () => {
     await act(async () => fireEvent.press(screen.getByRole('tab', {name: en.page_wallet_label_expend})));
     await waitUntil('the out tab', () => tabRows(en.page_wallet_label_expend).length === 2, LONG);
     expect(focusable(en.page_wallet_label_expend)).toEqual([true, true]);
-    // The page left behind (drawn here only while it is shown) keeps no row in the focus order.
-    expect(focusable(en.page_transfer_btn_all)).not.toContain(true);
+    // The page left behind stays drawn, hidden, and keeps no row in the focus order.
+    const leftBehind = tabRows(en.page_transfer_btn_all, {includeHiddenElements: true});
+    expect(leftBehind).toHaveLength(2);
+    expect(leftBehind.map(node => node.props.focusable)).toEqual([false, false]);
   }, 30_000);
 });
 

@@ -2,7 +2,7 @@
  * The limit-order records against the stand-in: the open and the dealt orders in their tabs, and one
  * order's detail opened as the result page opens it, with its receipt and its cancellation.
  */
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {LONG, TRADE_PASSWORD, exchangeTest} from '../../components/market/__testing__/exchangeKit';
@@ -61,6 +61,13 @@ describe('the records', () => {
         ),
       LONG,
     );
+    // The open orders' page stays drawn, hidden, with its cards out of the focus order.
+    const openPage = screen.UNSAFE_root.findAll(
+      node => node.props.tabLabel === en.page_trade_cancel_the_order && typeof node.type !== 'string',
+    )[0];
+    const leftBehind = within(openPage).queryAllByRole('button', {includeHiddenElements: true});
+    expect(leftBehind.length).toBeGreaterThan(0);
+    expect(leftBehind.map(card => card.props.focusable)).not.toContain(true);
   });
 
   test('a receipt turns the row of its hash; the row opens its detail with the wallet', async () => {
