@@ -203,6 +203,6 @@ const styles = StyleSheet.create({
   words: {minHeight: 110, marginTop: 12, padding: 10, borderRadius: 4, fontSize: 14},
   count: {alignSelf: 'flex-end', marginTop: 6, fontSize: 12},
   length: {width: 90, height: 36, paddingHorizontal: 10, borderRadius: 4, textAlign: 'right', fontSize: 15},
-  wheel: {width: 110},
+  wheel: {width: 150},
   submit: {marginHorizontal: 16, marginTop: 30, marginBottom: 40},
 });
