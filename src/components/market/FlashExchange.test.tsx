@@ -145,6 +145,18 @@ describe('the quote', () => {
     await quoted();
   });
 
+  test('a quote still waiting for its delay when the form goes is never asked', async () => {
+    await openTab();
+    await choosePayCoin('TRX, Tron Coin');
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+    await typeAmount('120');
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(QUOTE_DELAY_MS * 2));
+    jest.useRealTimers();
+    await act(() => new Promise(resolve => setTimeout(resolve, 300)));
+    expect(quotes()).toHaveLength(0);
+  });
+
   test('every key press takes the quote and the button away at once', async () => {
     await quotedSwap('100');
     await typeAmount('150');
