@@ -9,7 +9,7 @@ import {SensitiveWord} from './SensitiveWord';
 
 const {standIn, seedDemoGroup, openRoute} = groupsTest(__filename);
 
-function WithAlert(props: object) {
+function WithAlert(props: React.ComponentProps<typeof SensitiveWord>) {
   return (
     <>
       <SensitiveWord {...props} />

@@ -21,12 +21,12 @@ import {
   KeyboardAwareScrollView,
   Picker,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
 } from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
+import {SettingItem} from '../../ui/widgets/SettingItem';
 import {UIUtil} from '../../ui/widgets/UIUtil';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {lengthFieldText, lengthFromText, ruleFormOf, ruleToPost, wordsOf, type RuleForm} from './sensitiveWordRules';
@@ -120,14 +120,12 @@ class SensitiveWordScreen extends BaseComponent<Props, State> {
         <Header title={t('page_group_cell_sensitive_word')} />
         <KeyboardAwareScrollView keyboardShouldPersistTaps="handled">
           <View>
-            <View style={[block, styles.switchRow]}>
-              <Text style={[styles.title, {color: theme.titleFontColor}]}>{t('page_group_sensitive_word_enable')}</Text>
-              <Switch
-                value={enable}
-                onValueChange={this.onEnable}
-                accessibilityLabel={t('page_group_sensitive_word_enable')}
-              />
-            </View>
+            <SettingItem
+              label={t('page_group_sensitive_word_enable')}
+              switched={enable}
+              onSwitch={this.onEnable}
+              maxSpacing
+            />
             <View
               style={!enable && styles.inactive}
               pointerEvents={enable ? 'auto' : 'none'}
@@ -194,7 +192,6 @@ export const SensitiveWord = injectStores(STORES, observer(SensitiveWordScreen))
 const styles = StyleSheet.create({
   page: {flex: 1},
   block: {marginTop: 10, paddingHorizontal: 16, paddingVertical: 14},
-  switchRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
   inlineRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between'},
   inactive: {opacity: 0.5},
   titleBlock: {flexShrink: 1, paddingRight: 12},
