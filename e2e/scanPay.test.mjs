@@ -43,24 +43,45 @@ async function typeDigits(page, digits) {
   }
 }
 
-/** The text of the QR code in a PNG, read by ZXing. */
+/** The brightness of each pixel of a PNG, enlarged `scale` times, with a white border of `border` pixels. */
+function luminanceOf(image, scale, border) {
+  const channels = image.channels;
+  const width = image.width * scale + 2 * border;
+  const height = image.height * scale + 2 * border;
+  const pixels = new Uint8ClampedArray(width * height).fill(255);
+  for (let y = 0; y < image.height * scale; y++) {
+    for (let x = 0; x < image.width * scale; x++) {
+      const at = (Math.floor(y / scale) * image.width + Math.floor(x / scale)) * channels;
+      const [r, g, b] = [0, 1, 2].map(c => image.data[at + (channels >= 3 ? c : 0)]);
+      const alpha = channels === 4 ? image.data[at + 3] / 255 : 1;
+      pixels[(y + border) * width + x + border] = (0.299 * r + 0.587 * g + 0.114 * b) * alpha + 255 * (1 - alpha);
+    }
+  }
+  return new RGBLuminanceSource(pixels, width, height);
+}
+
+/**
+ * The text of the QR code in a PNG, read by ZXing. Its finder search misses some codes drawn square on a
+ * plain ground, at any size: those are read module by module, or at twice the size.
+ */
 function readQr(bytes) {
   const image = decode(bytes);
-  const channels = image.channels;
-  const luminance = new Uint8ClampedArray(image.width * image.height);
-  for (let i = 0; i < luminance.length; i++) {
-    const [r, g, b] = [0, 1, 2].map(c => image.data[i * channels + (channels >= 3 ? c : 0)]);
-    const alpha = channels === 4 ? image.data[i * 4 + 3] / 255 : 1;
-    luminance[i] = Math.round((0.299 * r + 0.587 * g + 0.114 * b) * alpha + 255 * (1 - alpha));
+  const pure = new Map([[DecodeHintType.PURE_BARCODE, true]]);
+  let failure;
+  for (const [scale, hints] of [
+    [1, undefined],
+    [1, pure],
+    [2, undefined],
+    [2, pure],
+  ]) {
+    try {
+      const source = luminanceOf(image, scale, 24 * scale);
+      return new QRCodeReader().decode(new BinaryBitmap(new HybridBinarizer(source)), hints).getText();
+    } catch (error) {
+      failure = error;
+    }
   }
-  const bitmap = () =>
-    new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, image.width, image.height)));
-  try {
-    return new QRCodeReader().decode(bitmap()).getText();
-  } catch {
-    // The finder search misses some codes drawn square on a plain ground; those read module by module.
-    return new QRCodeReader().decode(bitmap(), new Map([[DecodeHintType.PURE_BARCODE, true]])).getText();
-  }
+  throw failure;
 }
 
 /** A main wallet group made on the wallet tab with the trade password typed twice. */
@@ -73,8 +94,13 @@ async function createMainWallet(page) {
   await page.getByRole('button', {name: 'Backup now', exact: true}).waitFor({timeout: 30000});
 }
 
-/** The picture on a loop as a y4m clip, centred on white at the fake camera's 640 by 480. */
+/**
+ * The picture on a loop as a y4m clip, centred on white at the fake camera's 640 by 480. It is enlarged by a
+ * whole factor: a fractional nearest-pixel scale makes modules of two widths, which the decoder can misread.
+ */
 function cameraClip(png) {
+  const {width, height} = decode(png);
+  const factor = Math.max(1, Math.floor(Math.min(600 / width, 460 / height)));
   const picture = join(folder, 'code.png');
   const clip = join(folder, 'code.y4m');
   writeFileSync(picture, png);
@@ -89,7 +115,7 @@ function cameraClip(png) {
       '-i',
       picture,
       '-vf',
-      'scale=400:400:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+      `scale=${width * factor}:${height * factor}:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p`,
       '-frames:v',
       '20',
       '-r',
@@ -135,10 +161,11 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   await carol.page.getByText('Wallet created successfully').waitFor({state: 'hidden', timeout: 10000});
   const code = carol.page.getByRole('img', {name: 'Receive code'});
   await screenshot(carol.page, 'scan-pay-carol-receive-code');
-  // The code with the card's white around it, as a reader needs a quiet zone.
+  // The code alone: a margin would take in the text above it, and a stray mark spoils the module-by-module
+  // reading. The reader and the camera clip give it the white border a reader needs.
   const box = await code.boundingBox();
   const png = await carol.page.screenshot({
-    clip: {x: box.x - 12, y: box.y - 12, width: box.width + 24, height: box.height + 24},
+    clip: {x: box.x - 2, y: box.y - 2, width: box.width + 4, height: box.height + 4},
   });
   const text = readQr(png);
   assert.doesNotMatch(text, /^\{/);
