@@ -147,6 +147,7 @@ class ReceiptQRCodeScreen extends React.Component<Props, State> {
               <View style={styles.icon} />
             )}
           </View>
+          {/* The external code is the bare address: an amount beside it would ask for what it does not carry. */}
           <Text style={[styles.amountLine, {color: theme.titleFontColor}]}>
             {amount && index === 0 ? `${amount} ${symbol}` : symbol}
           </Text>
