@@ -45,6 +45,27 @@ describe('reading the settings record', () => {
   });
 });
 
+it('reads group information without settings as every switch off and no word rule', async () => {
+  const group = demoGroup();
+  Object.assign(group.setting, {no_speaking: 1, enable_media: 0});
+  const stored = await GroupAction.getGroupInfo(group.group_id);
+  expect([stored.noSpeaking, stored.enableMedia, stored.sensitiveSetting]).toEqual([
+    1,
+    0,
+    JSON.stringify(group.setting.sensitive_setting),
+  ]);
+
+  (group as {setting?: unknown}).setting = undefined;
+  const row = await GroupAction.getGroupInfo(group.group_id);
+  expect([row.noSpeaking, row.memberVisible, row.enableMedia, row.limitTime, row.sensitiveSetting]).toEqual([
+    0,
+    0,
+    0,
+    0,
+    null,
+  ]);
+});
+
 describe('posting a change', () => {
   it('posts a switch turned on and off again as two requests of one key each', async () => {
     const group = demoGroup();

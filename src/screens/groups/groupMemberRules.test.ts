@@ -102,12 +102,13 @@ describe('who the lists hold', () => {
     member(3, {noSpeaking: 1}),
     member(4),
     member(5, {role: 'admin'}),
+    member(6, {role: 'guest'}),
   ];
 
   it('lists admins without the owner, and mutes only plain members', () => {
     expect(ids(adminsOf(list))).toEqual([2, 5]);
     expect(ids(mutedMembersOf(list))).toEqual([3]);
-    expect(ids(muteCandidatesOf(list))).toEqual([4]);
+    expect(ids(muteCandidatesOf(list))).toEqual([4, 6]);
   });
 
   it.each([

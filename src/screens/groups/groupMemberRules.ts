@@ -102,9 +102,9 @@ export function adminsOf<T extends MemberLike>(members: readonly T[]): T[] {
   return members.filter(member => member.role === ROLE.admin);
 }
 
-/** Plain members: neither the owner nor an admin. */
+/** Plain members: neither the owner nor an admin (a role the app does not know counts as plain). */
 export function plainMembersOf<T extends MemberLike>(members: readonly T[]): T[] {
-  return members.filter(member => member.role === ROLE.member);
+  return members.filter(member => !isManager(member));
 }
 
 /** The plain members muted one by one; a mute flag on a manager's record is not shown. */
