@@ -10,6 +10,7 @@ const GROUP_ROUTES: Readonly<Record<string, string>> = {
   groupMemberNoSpeakingList: 'GroupMemberNoSpeakingList',
   sensitiveWord: 'SensitiveWord',
   searchChatMsg: 'SearchChatMsg',
+  chatDetailSet: 'ChatDetailSet',
 };
 
 afterEach(clearScreens);

@@ -123,6 +123,7 @@ export function registerAppScreens(): void {
     groupMemberNoSpeakingList: groups('GroupMemberNoSpeakingList'),
     sensitiveWord: groups('SensitiveWord'),
     searchChatMsg: groups('SearchChatMsg'),
+    chatDetailSet: groups('ChatDetailSet'),
   });
   registerTabScreen('home', wallet('Home'));
 }

@@ -67,6 +67,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   sensitiveWord: GROUP_MANAGE,
   groupMemberList: {groupMembers: GROUP_MANAGE.groupMembers, session: GROUP_MANAGE.session},
   searchChatMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
+  chatDetailSet: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   receivePaymentDetail: {
     currentMessage: {
       type: 'transfer',

@@ -7,3 +7,4 @@ export {GroupMemberList} from '../../../screens/groups/GroupMemberList';
 export {GroupMemberNoSpeakingList} from '../../../screens/groups/GroupMemberNoSpeakingList';
 export {SensitiveWord} from '../../../screens/groups/SensitiveWord';
 export {SearchChatMsg} from '../../../screens/groups/SearchChatMsg';
+export {ChatDetailSet} from '../../../screens/groups/ChatDetailSet';
