@@ -1,4 +1,4 @@
-import {chooseIndicators, libraryLocale, periodOf} from './chartEngine';
+import {chooseIndicators, libraryLocale, periodOf, pricePrecisionFor} from './chartEngine';
 import {KLineIndicator as K} from './types';
 
 const at = (...ids: number[]) => ids.map(id => ({id, open: 1, high: 1, low: 1, close: 1, vol: 0, amount: 0}));
@@ -16,6 +16,21 @@ describe('the chart engine', () => {
     [[K.ChildMACD, K.TimeLineShow, K.TimeLineHide], {main: null, child: 'MACD', volume: false, timeLine: false}],
   ])('reads the indicator codes %p, a later code of a group winning', (codes, choice) => {
     expect(chooseIndicators(codes)).toEqual(choice);
+  });
+
+  const priced = (...lows: number[]) =>
+    lows.map((low, id) => ({id, open: low, high: low, low, close: low, vol: 0, amount: 0}));
+  it.each([
+    [priced(), 2, 2],
+    [priced(64210.5, 62500.1), 2, 2],
+    [priced(1.0004, 0.9981), 2, 4],
+    [priced(0.1234, 0.121), 2, 4],
+    [priced(0.0486, 0.04831), 2, 5],
+    [priced(0.000000012), 2, 8],
+    [priced(0.1234), 6, 6],
+    [priced(0, 0.5), 2, 4],
+  ])('gives the price axis of %p asked for %p decimals %p', (candles, asked, shown) => {
+    expect(pricePrecisionFor(candles, asked)).toBe(shown);
   });
 
   it.each([

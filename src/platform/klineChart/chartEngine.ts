@@ -80,6 +80,24 @@ export function periodOf(candles: readonly Candle[]): Period {
   return {type: 'minute', span: Math.max(1, Math.round(gap / 60))};
 }
 
+/**
+ * The decimals of the price axis: the asked precision, raised where the lowest price is below 1 so that it
+ * keeps four significant digits (0.1234, 0.04860), at most 8. Else a pair priced in cents draws one flat line
+ * under one repeated label.
+ */
+export function pricePrecisionFor(candles: readonly Candle[], asked: number): number {
+  let lowest = Infinity;
+  for (const candle of candles) {
+    if (candle.low > 0 && candle.low < lowest) {
+      lowest = candle.low;
+    }
+  }
+  if (!Number.isFinite(lowest) || lowest >= 1) {
+    return asked;
+  }
+  return Math.max(asked, Math.min(8, 3 - Math.floor(Math.log10(lowest))));
+}
+
 function toBar(candle: Candle): KLineData {
   return {
     timestamp: candle.id * 1000,
@@ -158,6 +176,8 @@ export class KlineChartEngine {
   private push: ((bar: KLineData) => void) | null = null;
   private settings: KlineChartSettings | null = null;
   private choice: IndicatorChoice = {main: null, child: null, volume: false, timeLine: false};
+  /** The precisions the library was last given, as {price, volume}. */
+  private symbol: {price: number; volume: number} | null = null;
   private disposed = false;
 
   constructor(
@@ -227,17 +247,7 @@ export class KlineChartEngine {
     if (!before || libraryLocale(before.locale) !== libraryLocale(settings.locale)) {
       this.chart.setLocale(libraryLocale(settings.locale));
     }
-    if (
-      !before ||
-      before.pricePrecision !== settings.pricePrecision ||
-      before.volumePrecision !== settings.volumePrecision
-    ) {
-      this.chart.setSymbol({
-        ticker: 'kline',
-        pricePrecision: settings.pricePrecision,
-        volumePrecision: settings.volumePrecision,
-      });
-    }
+    this.applySymbol();
     this.applyIndicators(before ? this.choice : null, choice);
     this.choice = choice;
   }
@@ -298,12 +308,30 @@ export class KlineChartEngine {
     });
   }
 
+  /** Gives the library the precisions for the settings and candles; true when they changed (it then reloads). */
+  private applySymbol(): boolean {
+    const settings = this.settings!;
+    const price = pricePrecisionFor(this.series.candles, settings.pricePrecision);
+    if (this.symbol && this.symbol.price === price && this.symbol.volume === settings.volumePrecision) {
+      return false;
+    }
+    this.symbol = {price, volume: settings.volumePrecision};
+    this.chart.setSymbol({ticker: 'kline', pricePrecision: price, volumePrecision: settings.volumePrecision});
+    return true;
+  }
+
+  /** The library's own price precision, for checks of what reached it. */
+  shownPricePrecision(): number | undefined {
+    return this.chart.getSymbol()?.pricePrecision;
+  }
+
   private reload(): void {
+    const reloaded = this.applySymbol();
     const period = periodOf(this.series.candles);
     const current = this.chart.getPeriod();
     if (!current || current.type !== period.type || current.span !== period.span) {
       this.chart.setPeriod(period);
-    } else {
+    } else if (!reloaded) {
       this.chart.resetData();
     }
   }
