@@ -477,7 +477,7 @@ export interface RouteParamsByName {
     userNames: string[];
     onSuccess?(answer: unknown, broadcast: unknown): void;
     content?: string;
-    images?: {url?: string; [field: string]: unknown}[];
+    images?: {uri: string; type?: string; [field: string]: unknown}[];
   };
   friendTagList: {includeDeleted?: boolean} | undefined;
   addFriendTag: AddFriendTagRouteParams;

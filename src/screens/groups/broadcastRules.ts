@@ -177,6 +177,10 @@ export function mergeImages<T extends {uri: string}>(
   return {images: all.slice(0, BROADCAST_IMAGE_LIMIT), overLimit: all.length > BROADCAST_IMAGE_LIMIT};
 }
 
+/** An image item: the history's "image", or a picked file's media kind ("image/jpeg"). */
+export const isPicture = (item: {type?: unknown}): boolean =>
+  typeof item.type === 'string' && item.type.startsWith('image');
+
 /** Nothing to send: blanks only and no image. */
 export const isEmptyBroadcast = (text: string, images: readonly unknown[]): boolean =>
   text.trim() === '' && images.length === 0;

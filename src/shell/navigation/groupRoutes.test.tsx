@@ -4,6 +4,8 @@ import * as groupsRole from './roles/groupsScreens';
 // Each route to the export of the groups role that draws it.
 const GROUP_ROUTES: Readonly<Record<string, string>> = {
   groupCreate: 'GroupCreate',
+  chatBroadcast: 'ChatBroadcast',
+  chatBroadcastSend: 'ChatBroadcastSend',
   chatGroupList: 'ChatGroupList',
   groupManagerList: 'GroupManagerList',
   groupMemberList: 'GroupMemberList',

@@ -117,6 +117,8 @@ export function registerAppScreens(): void {
     recordDetails: transfer('RecordDetail'),
     // groups and broadcasts
     groupCreate: groups('GroupCreate'),
+    chatBroadcast: groups('ChatBroadcast'),
+    chatBroadcastSend: groups('ChatBroadcastSend'),
     chatGroupList: groups('ChatGroupList'),
     groupManagerList: groups('GroupManagerList'),
     groupMemberList: groups('GroupMemberList'),

@@ -61,6 +61,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   groupRedPacket: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}, memberCount: 3},
   receiveGroup: {session: {sessionId: 1, isGroup: 1, title: 'Group', avatar: ''}},
   groupMembers: {checkedList: [], bookData: [], getMembers: noop},
+  chatBroadcastSend: {userIds: [bob.profile.im_id], userNames: [bob.profile.nickname], content: 'hello'},
   groupCreate: {checkedList: [{imId: bob.profile.im_id, nickname: bob.profile.nickname, avatar: ''}]},
   groupManagerList: GROUP_MANAGE,
   groupMemberNoSpeakingList: GROUP_MANAGE,
