@@ -232,6 +232,8 @@ describe('ChatService payments', () => {
       ['the connection closed after the server moved the money', {dropAnswer: true}, 1],
       ['a gateway answered 504', {status: 504, json: {message: 'gateway time-out'}}, 0],
       ['a success without the transfer record', {json: ok(undefined)}, 0],
+      // The copy a browser re-sends after the connection broke gets this: the first one was taken.
+      ['the service refused its nonce as taken', {json: {code: 40012, message: 'nonce was used before'}}, 0],
     ] as const)('%s: outcome unknown, never a plain failure', async (_case, rule, moved) => {
       standIn().control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', times: 1, ...rule});
       const failure = await ChatService.chatTransfer(body()).then(

@@ -8,7 +8,7 @@
 import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import * as answers from './chatAnswers';
-import {answerWasLost, TransferOutcomeUnknownError} from './transferOutcome';
+import {answerWasLost, nonceWasTaken, TransferOutcomeUnknownError} from './transferOutcome';
 import type {UserRecord} from './chatAnswers';
 
 export type {ChatEnvelope, UserRecord} from './chatAnswers';
@@ -263,15 +263,16 @@ export const ChatService = {
   },
 
   /**
-   * Posts a signed transfer. A time-out or a connection lost after sending, a 504 and a success without the
-   * transfer record reject with `TransferOutcomeUnknownError`: the server may have moved the money.
+   * Posts a signed transfer. A time-out or a connection lost after sending, a 504, a refusal of the nonce as
+   * taken (a copy re-sent by the HTTP stack) and a success without the transfer record reject with
+   * `TransferOutcomeUnknownError`: the server may have moved the money.
    */
   async chatTransfer(body: CnhtTransferRequest): Promise<Decoded<typeof answers.transferCreated>> {
     let answer: unknown;
     try {
       answer = await Restful.post<unknown>('/wallet/transfer', body, BASE);
     } catch (error) {
-      if (answerWasLost(error)) {
+      if (answerWasLost(error) || nonceWasTaken(error)) {
         throw new TransferOutcomeUnknownError('the transfer', {cause: error});
       }
       throw error;

@@ -24,6 +24,18 @@ export function isTransferOutcomeUnknown(error: unknown): error is TransferOutco
   return error instanceof TransferOutcomeUnknownError;
 }
 
+/** The CNHT service's refusal of a nonce it has taken before. */
+export const NONCE_USED = 40012;
+
+/**
+ * Whether the service refused the post's nonce as taken: each send signs a new one, so the service holds
+ * this very request already. A browser or a phone's HTTP stack re-sends a post whose connection broke
+ * before the answer, and that second copy is what gets this refusal.
+ */
+export function nonceWasTaken(error: unknown): boolean {
+  return isRestError(error) && Number((error as {code?: unknown}).code) === NONCE_USED;
+}
+
 /** Transport codes of a request that never reached the server: a sure failure. */
 const NEVER_SENT = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ERR_CANCELED', 'ERR_INVALID_URL']);
 
