@@ -149,7 +149,7 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   const switcher = carol.page.getByRole('button', {name: 'Choose the currency to receive'});
   if ((await carol.page.getByText('CNHT', {exact: true}).count()) === 0) {
     await switcher.click();
-    await carol.page.getByRole('button', {name: /^CNHT/}).first().click({timeout: 10000});
+    await carol.page.getByRole('radio', {name: /CNH/}).first().click({timeout: 10000});
   }
   await carol.page.getByRole('button', {name: 'Set amount', exact: true}).click();
   await carol.page.getByText('Received amount', {exact: true}).waitFor();

@@ -104,7 +104,7 @@ describe('the group sheet', () => {
     // Its name and the main group's badge.
     expect(within(main).getAllByText(en.page_wallet_main)).toHaveLength(2);
     expect(within(groupRow('Travel')).queryByText(en.page_wallet_main)).toBeNull();
-    expect(within(main).getByText(`${en.page_wallet_title_withsymbol}CNHT、ETH、TRX`)).toBeTruthy();
+    expect(within(main).getByText('With CNHT、ETH、TRX')).toBeTruthy();
     expect(selected(main)).toBe(false);
     expect(selected(groupRow('Travel'))).toBe(true);
 
