@@ -70,7 +70,7 @@ export function BroadcastThumbRow<T extends ShownImage>({
               {isPicture(image) ? (
                 <Touchable
                   disabled={failed}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole="button"
                   accessibilityLabel={t('a11y_open_picture', {index: index + 1})}
                   onPress={() => onOpen(image)}>
                   <Picture uri={image.uri} style={styles.picture} onError={() => onError(image.uri)} />

@@ -81,7 +81,7 @@ describe('the list', () => {
     expect(screen.getByText(en.page_chatBroadcast_num.replace('{{num}}', '2'))).toBeTruthy();
     expect(screen.getByText(NAMES)).toBeTruthy();
     expect(screen.getByText('hello all')).toBeTruthy();
-    expect(screen.getAllByRole('imagebutton')).toHaveLength(2);
+    expect(screen.getAllByRole('button', {name: /^Open picture /})).toHaveLength(2);
     expect(screen.queryByText(en.list_loading)).toBeNull();
 
     kit.server().broadcasts.set(ALICE, []);
@@ -192,7 +192,7 @@ it('a failed thumbnail shows the reload text; tapping it rebuilds the list with 
       screen.UNSAFE_getAllByType(Image).find(image => /M_1_a\.jpg$/.test(String(image.props.source?.uri)));
     expect(shownPicture()!.props.source.uri).toBe(`${REMOTE}M_1_a.jpg`);
     await act(async () => fireEvent(shownPicture()!, 'error'));
-    expect(screen.getByRole('imagebutton').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', {name: 'Open picture 1'}).props.accessibilityState?.disabled).toBe(true);
 
     const before = listRequests();
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_chatBroadcast_reload_img})));

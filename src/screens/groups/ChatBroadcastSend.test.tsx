@@ -74,7 +74,7 @@ async function pick(...names: string[]) {
   await act(async () => undefined);
 }
 
-const thumbnails = () => screen.queryAllByRole('imagebutton').length;
+const thumbnails = () => screen.queryAllByRole('button', {name: /^Open picture /}).length;
 const sentToBob = () => kit.server().history.filter(item => item.sender_id === ALICE && item.receiver_id === BOB);
 const storedRows = () => kit.rows('t_broadcast', 'id');
 
@@ -212,7 +212,7 @@ describe('the pictures', () => {
       screen.UNSAFE_getAllByType(Image).find(image => /M_1_a\.jpg$/.test(String(image.props.source?.uri)))!;
     expect(picture().props.source.uri).toBe(remote);
     await act(async () => fireEvent(picture(), 'error'));
-    expect(screen.getByRole('imagebutton').props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByRole('button', {name: 'Open picture 1'}).props.accessibilityState?.disabled).toBe(true);
     await press(en.page_chatBroadcast_reload_img);
     expect(screen.queryByRole('button', {name: en.page_chatBroadcast_reload_img})).toBeNull();
     const shown = picture().props.source.uri as string;
@@ -223,7 +223,7 @@ describe('the pictures', () => {
   it('opens a picture full-screen and closes it with its X', async () => {
     await openComposer();
     await pick('a.jpg');
-    await act(async () => fireEvent.press(screen.getByRole('imagebutton')));
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: 'Open picture 1'})));
     expect(screen.getByLabelText(en.a11y_picture_gallery)).toBeTruthy();
     await press(en.a11y_close);
     expect(screen.queryByLabelText(en.a11y_picture_gallery)).toBeNull();
