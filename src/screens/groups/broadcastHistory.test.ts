@@ -48,11 +48,17 @@ it('pages 45 broadcasts of the server: the newest 20, the next 20, the last 5, a
   const loader = history();
   const shown: Broadcast[] = [];
   const totals: number[] = [];
+  const friendFetches: number[] = [];
+  const contactsPath = `/users/${DEMO_USERS[0].profile.im_id}/contacts`;
   for (let page = 1; page <= 3; page++) {
+    const before = bed.standIn().control.requests({method: 'GET', route: contactsPath}).length;
     const {result, totalCount} = await load(loader, page, shown);
+    friendFetches.push(bed.standIn().control.requests({method: 'GET', route: contactsPath}).length - before);
     shown.push(...result);
     totals.push(totalCount);
   }
+  // One friends fetch per rebuild, however many entries its page has.
+  expect(friendFetches).toEqual([1, 1, 1]);
   expect(contents(shown)).toEqual(Array.from({length: 45}, (_, i) => `b${45 - i}`));
   expect(totals).toEqual([NO_LIMIT, NO_LIMIT, 45]);
   expect(shown[0]).toMatchObject({ownerId: userStore.imId, lastMsgTime: 1045, userIds: [BOB, CAROL], images: []});
