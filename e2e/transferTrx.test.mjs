@@ -89,3 +89,49 @@ test('as alice, send 1.5 TRX to a saved address, open the detail and see it sett
   await screenshot(page, 'transfer-trx-detail-settled');
   assert.deepEqual(failures, []);
 });
+
+test('a CNHT transfer to bob whose answer is lost on the way shows "check the records", Transfer off, one debit', async () => {
+  await app.standIns.call('reset');
+  const {page, failures} = await aliceWithTron(app, {balance: 20_000_000});
+  await openHome(app, page);
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
+  await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});
+  await page.getByRole('radio', {name: 'CNHT on cnht'}).click();
+  await page.getByRole('button', {name: 'Address book', exact: true}).click();
+  await page.getByRole('checkbox', {name: 'Bob'}).click({timeout: 15_000});
+  await page.getByRole('button', {name: 'Confirm', exact: true}).last().click();
+  await page.getByRole('textbox', {name: 'Amount'}).fill('3.21');
+  const send = page.getByRole('button', {name: 'Transfer', exact: true, disabled: false});
+  await send.waitFor({timeout: 15_000});
+  await send.click();
+  const sheet = page.getByTestId('bottom-modal-sheet').filter({hasText: 'Transaction confirmation'});
+  await sheet.getByText('Bob (10002)', {exact: true}).waitFor({timeout: 10_000});
+  await sheetUp(page);
+
+  // The server takes the transfer and the connection breaks before its answer; Chromium then sends the post
+  // once more on a new connection, and the server refuses that copy's nonce as taken.
+  await app.standIns.call('respond', {
+    service: 'base',
+    method: 'POST',
+    path: '/wallet/transfer',
+    dropAnswer: true,
+    times: 1,
+  });
+  await sheet.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await page.getByText('Transaction password').last().waitFor({timeout: 10_000});
+  await typeDigits(page, TRADE_PASSWORD);
+  await page.getByText(/^No answer came back, so the transfer may have gone through/).waitFor({timeout: 30_000});
+  await page.getByRole('button', {name: 'Transfer', exact: true, disabled: true}).waitFor();
+  // Nothing says it failed.
+  assert.equal(await page.getByText('nonce was used before').count(), 0);
+  await screenshot(page, 'transfer-cnht-answer-lost');
+
+  const debits = (await app.standIns.call('wallet/changeRecords', {args: [10001]})).filter(
+    record => record.relevant_id === 10002 && record.amount === -3_210_000,
+  );
+  assert.equal(debits.length, 1);
+  await page.getByRole('button', {name: 'View records', exact: true}).click();
+  await page.getByText('Transaction Records', {exact: true}).first().waitFor({timeout: 10_000});
+  assert.deepEqual(failures, []);
+});

@@ -218,6 +218,14 @@ describe('envelope', () => {
     expect(toasts).toEqual(['not for IM']);
   });
 
+  test('a failed code the caller tells of itself is not toasted; any other still is', async () => {
+    respond({path: '/quiet', json: {code: 40012, message: 'nonce was used before'}, times: 2});
+    await expect(Restful.post('/quiet', {}, {quietCodes: [40012]})).rejects.toMatchObject({code: 40012});
+    expect(toasts).toEqual([]);
+    await expect(Restful.post('/quiet', {}, {quietCodes: [40013]})).rejects.toMatchObject({code: 40012});
+    expect(toasts).toEqual(['nonce was used before']);
+  });
+
   test('formPost, formGet and upload go through the same flow', async () => {
     respond({path: '/form', json: ok({done: true})});
     await expect(Restful.formPost('/form', {tags: ['a', 'b']})).resolves.toEqual(ok({done: true}));

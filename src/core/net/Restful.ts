@@ -42,6 +42,8 @@ export interface RequestOptions {
   timeout?: number;
   /** Aborts the call, also while it waits for a retry or a token refresh. */
   signal?: AbortSignal;
+  /** Envelope codes whose failure the caller tells the user of itself: their message is not toasted. */
+  quietCodes?: readonly number[];
 }
 
 /** The JSON envelope of the main, base and SMS APIs. */
@@ -438,7 +440,7 @@ export class RestfulClient {
       this.endLogin(body);
     } else if (numeric === 4000001) {
       toast.show(t('msg_reach_max_usage_per_day_for_query_friend'));
-    } else if (numeric !== -801 && numeric !== 0 && text) {
+    } else if (numeric !== -801 && numeric !== 0 && text && !options.quietCodes?.includes(numeric)) {
       toast.show(text);
       markToasted(body);
     }

@@ -8,7 +8,7 @@
 import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import * as answers from './chatAnswers';
-import {answerWasLost, nonceWasTaken, TransferOutcomeUnknownError} from './transferOutcome';
+import {answerWasLost, NONCE_USED, nonceWasTaken, TransferOutcomeUnknownError} from './transferOutcome';
 import type {UserRecord} from './chatAnswers';
 
 export type {ChatEnvelope, UserRecord} from './chatAnswers';
@@ -270,7 +270,8 @@ export const ChatService = {
   async chatTransfer(body: CnhtTransferRequest): Promise<Decoded<typeof answers.transferCreated>> {
     let answer: unknown;
     try {
-      answer = await Restful.post<unknown>('/wallet/transfer', body, BASE);
+      // A taken nonce is told as an unknown outcome, not as the service's refusal.
+      answer = await Restful.post<unknown>('/wallet/transfer', body, {...BASE, quietCodes: [NONCE_USED]});
     } catch (error) {
       if (answerWasLost(error) || nonceWasTaken(error)) {
         throw new TransferOutcomeUnknownError('the transfer', {cause: error});
