@@ -20,11 +20,18 @@ test('alice creates a group with bob and carol, lands in its conversation and fi
   await tab.getByRole('button', {name: 'Add', exact: true}).click();
   await page.getByRole('menuitem', {name: 'New group'}).click();
   await page.getByRole('checkbox', {name: 'Bob'}).click({timeout: 15000});
-  await page.getByRole('checkbox', {name: 'Carol'}).click();
   await page.getByRole('button', {name: 'Confirm'}).click();
-
   await page.getByRole('textbox', {name: 'Group name'}).waitFor({timeout: 10000});
-  await page.getByRole('button', {name: 'Remove Carol'}).waitFor();
+
+  // The add tile opens the picker again with bob ticked; its choice replaces the members.
+  await page.getByRole('button', {name: 'Add members'}).click();
+  const bobBox = page.getByRole('checkbox', {name: 'Bob'}).last();
+  await bobBox.waitFor({timeout: 10000});
+  assert.equal(await bobBox.getAttribute('aria-checked'), 'true');
+  await page.getByRole('checkbox', {name: 'Carol'}).last().click();
+  await page.getByRole('button', {name: 'Confirm'}).last().click();
+  await page.getByRole('button', {name: 'Remove Carol'}).waitFor({timeout: 10000});
+  await page.getByRole('button', {name: 'Remove Bob'}).waitFor();
   await page.getByRole('button', {name: 'Create'}).click();
   await page.getByText('Please enter a group name').first().waitFor({timeout: 5000});
   await page.getByRole('textbox', {name: 'Group name'}).fill('  Weekend  ');
