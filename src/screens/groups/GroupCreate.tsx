@@ -113,13 +113,15 @@ class GroupCreateScreen extends BaseComponent<Props, State> {
         <Header title={t('page_group_new_title')} />
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
           <Text style={[styles.label, {color: theme.titleFontColor}]}>{t('page_group_name')}</Text>
-          <TextInput
-            value={name}
-            accessibilityLabel={t('page_group_name')}
-            placeholder={t('page_group_ph_name')}
-            returnKeyType="done"
-            onChangeText={this.onChangeText}
-          />
+          <View style={[styles.nameBox, {borderBottomColor: theme.lineColor}]}>
+            <TextInput
+              value={name}
+              accessibilityLabel={t('page_group_name')}
+              placeholder={t('page_group_ph_name')}
+              returnKeyType="done"
+              onChangeText={this.onChangeText}
+            />
+          </View>
           <Text style={[styles.label, {color: theme.titleFontColor}]}>{t('page_group_memer')}</Text>
           <View style={styles.grid}>
             {checkedList.map((member, position) => this.renderMember(member, position))}
@@ -150,6 +152,7 @@ const styles = StyleSheet.create({
   page: {flex: 1},
   body: {flex: 1, paddingHorizontal: 16},
   label: {fontSize: 15, marginTop: 20, marginBottom: 10},
+  nameBox: {borderBottomWidth: StyleSheet.hairlineWidth, paddingBottom: 6},
   grid: {flexDirection: 'row', flexWrap: 'wrap'},
   cell: {width: CELL + 12, alignItems: 'center', marginBottom: 12},
   cellName: {fontSize: 12, marginTop: 4, maxWidth: CELL + 8},
