@@ -193,6 +193,20 @@ describe('the transfer screen', () => {
 });
 
 describe('a CNHT transfer', () => {
+  test('an amount outside the range shows the range line and keeps Transfer off; one inside hides it', async () => {
+    await kit.withBobAsFriend();
+    await open('CNHT');
+    const {payeeCallback} = screen.UNSAFE_getByType(PayeeModal).props;
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '0.5'));
+    const line = /^CNHT's transfer range is [\d.]+~[\d.]+$/;
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
+    expect(screen.queryByText(line)).toBeNull();
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+  });
+
   test('an answer lost after the server recorded it shows "check the records", Confirm off, one debit', async () => {
     await kit.withBobAsFriend();
     await open('CNHT');
