@@ -835,7 +835,7 @@ describe('broadcasts', () => {
       [bob, B],
       [carol, C],
     ] as const) {
-      await client.next(f => (client.messages().length === 2 ? true : undefined), `two pushes to ${id}`);
+      await client.next(() => (client.messages().length === 2 ? true : undefined), `two pushes to ${id}`);
       const pushed = client.messages();
       expect(pushed.map(item => [item.sender_id, item.receiver_id, item.msg.type, item.msg.isBroadCast])).toEqual([
         [A, id, 'text', true],

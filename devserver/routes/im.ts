@@ -255,14 +255,14 @@ export class ImState {
   addBroadcast(senderId: number, items: {receiver_ids: number[]; msg: Body}[]): BroadcastSent[] {
     const broadcast: Broadcast = {datas: []};
     const answer = items.map(({receiver_ids, msg}) => {
-      const body = {...msg, isBroadCast: true};
+      const marked = {...msg, isBroadCast: true};
       const made = receiver_ids.map(receiverId => {
-        const item = this.addMessage(senderId, receiverId, body);
+        const item = this.addMessage(senderId, receiverId, marked);
         this.deliver([receiverId], writeServerFrame({kind: 'message', action: 'msg_p2p', data: item as never}));
         return item;
       });
       const msgTime = made.length > 0 ? made[made.length - 1].msg_time : Date.now();
-      broadcast.datas.push({msg_time: msgTime, receiver_ids: [...receiver_ids], msg: body});
+      broadcast.datas.push({msg_time: msgTime, receiver_ids: [...receiver_ids], msg: marked});
       return {
         receiver_msg_ids: made.map(item => ({
           receiver_id: receiverOf(item),
