@@ -5,7 +5,7 @@ import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
 import {encodePngImage} from '../src/common/media/imageCodec.ts';
 import {noisyPicture} from '../src/common/media/__fixtures__/pictures.ts';
-import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {demoUser, openContext, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -132,4 +132,51 @@ test('alice broadcasts a text and two pictures, bob reads them, alice sends the 
   assert.deepEqual(bob.failures, []);
   await bob.context.close();
   await alice.context.close();
+});
+
+test('the history reads in Chinese on a Chinese device', async () => {
+  await app.standIns.call('reset');
+  await fetch(`http://${app.standIns.host}:16665/1/api/v1/im/user/sendP2MMsgs`, {
+    method: 'POST',
+    headers: {Authorization: 'Bearer demo-token-alice', 'Content-Type': 'application/json'},
+    body: JSON.stringify({
+      action: 'msg_p2p',
+      datas: [{receiver_ids: RECIPIENTS, msg: {type: 'text', content: '九点开市'}}],
+    }),
+  });
+  const context = await openContext(app.browser, {locale: 'zh-CN'});
+  const page = await context.newPage();
+  const failures = [];
+  page.on('pageerror', error => failures.push(String(error)));
+  await page.goto(app.preview.url);
+  await page.getByRole('button', {name: '跳过'}).first().click({timeout: 20000});
+  await page.getByRole('button', {name: '登录', exact: true}).click({timeout: 10000});
+  const {profile, password} = demoUser('alice');
+  const phone = page.getByPlaceholder('请输入手机号');
+  await phone.waitFor({timeout: 10000});
+  const region = page.locator('[data-testid="region-button"]');
+  if ((await region.innerText()).trim().replace('(0)', '') !== profile.country_code) {
+    await region.click();
+    const code = profile.country_code.replace('+', '\\+');
+    await page.getByRole('button', {name: new RegExp(`^\\S.* ${code}(\\(0\\))?$`)}).click();
+    await phone.waitFor({timeout: 10000});
+  }
+  await phone.fill(profile.phone);
+  await page.getByPlaceholder('请输入登录密码').fill(password);
+  await page.locator('[data-testid="login-submit"]').click();
+  const tab = page.locator('[data-testid="chat-tab"]');
+  await tab.waitFor({timeout: 20000});
+  await tab.getByRole('button', {name: '增加', exact: true}).click();
+  await page.getByRole('menuitem', {name: '群发助手'}).click();
+  await page.getByText('九点开市').waitFor({timeout: 15000});
+  await page
+    .getByText('2位好友：')
+    .or(page.getByText(/^2.*好友/))
+    .first()
+    .waitFor();
+  await page.getByRole('link', {name: '再发一条'}).waitFor();
+  await page.getByRole('button', {name: '+ 新建群发'}).waitFor();
+  await screenshot(page, 'broadcast-history-zh');
+  assert.deepEqual(failures, []);
+  await context.close();
 });
