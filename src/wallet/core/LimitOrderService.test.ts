@@ -58,6 +58,8 @@ describe('coins and prices', () => {
     const all = await service.getCoins();
     expect(all.map(coin => coin.symbol)).toEqual(['ETH', 'USDT', 'USDC', 'LINK']);
     expect(all.every(coin => coin.networkName === 'sepolia')).toBe(true);
+    // the back end's picture paths, moved onto the object store as a token's icon is
+    expect(all.every(coin => /^https?:\/\/[^/]+\/.+\/_publicfile\/tokenlist\//.test(coin.icon))).toBe(true);
     expect((await service.getCoins('ETH')).map(coin => coin.symbol)).toEqual(['USDT', 'USDC', 'LINK']);
     // 3120.45 USD per ETH, 1 per USDT
     expect(await service.getPrice('ETH', 'USDT')).toBe('3120.45');

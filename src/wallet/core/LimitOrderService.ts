@@ -5,6 +5,7 @@
  */
 import {getNetwork} from './chain';
 import {addEccSign, getTimestamp, parseToBase, sha256} from './crypto/WalletCryptoUtil';
+import {tokenIcon} from './enums';
 import {SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
 import {rpc} from './rpc/rpc';
@@ -148,7 +149,8 @@ export class LimitOrderService {
     if (!Array.isArray(coins)) {
       throw new Error('the coin list is not a list');
     }
-    return coins;
+    // The back end names pictures by their path on the object store, as the token lists do.
+    return coins.map(coin => ({...coin, icon: tokenIcon(coin.icon)}));
   }
 
   /** Receive-coin units for one pay-coin unit, as an exact decimal text. */

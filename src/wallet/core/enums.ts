@@ -104,6 +104,11 @@ export function rebaseIcon(icon: string, base: string): string {
   return at < 0 ? icon : base + icon.slice(at);
 }
 
+/** An icon as a token made now would hold it: a public-file path moved onto the current object store. */
+export function tokenIcon(icon: string): string {
+  return rebaseIcon(icon, iconBaseOf());
+}
+
 export class Token {
   walletAddress: string;
   icon: string;

@@ -65,7 +65,8 @@ describe('coin lists', () => {
       'USDJ-TRC20@tron',
     ]);
     expect(coins[4]).toEqual({
-      icon: '/_publicfile/tokenlist/tokens/USDT-ERC20.png',
+      // the list's picture path, moved onto the object store as a token's icon is
+      icon: expect.stringMatching(/^http:\/\/[\d.:]+\/qarn-oss\/_publicfile\/tokenlist\/tokens\/USDT-ERC20\.png$/),
       name: 'Tether USD',
       symbol: 'USDT',
       displaySymbol: 'USDT-ERC20',

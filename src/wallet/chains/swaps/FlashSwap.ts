@@ -7,6 +7,7 @@
 import {CHAINS, getChainNetwork, getEthereumTokenList, getMainToken, getTronTokenList} from '../../core/chain';
 import {walletContext} from '../../core/context';
 import {makeError, SdkError, SdkErrors} from '../../core/errors';
+import {tokenIcon} from '../../core/enums';
 import {logger} from '../../core/logger';
 import type {SupportedCoin, SwapDetail, TokenListEntry} from '../../core/records';
 import type {Wallet} from '../../core/Wallet';
@@ -57,7 +58,7 @@ function paramsError(detail: string): SdkError {
 
 function coinOf(entry: TokenListEntry, chainName: string, networkName: string): SupportedCoin {
   return {
-    icon: entry.logoURI,
+    icon: tokenIcon(entry.logoURI),
     name: entry.name,
     symbol: entry.symbol,
     displaySymbol: entry.displaySymbol,
