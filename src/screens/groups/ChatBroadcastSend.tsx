@@ -120,17 +120,17 @@ class ChatBroadcastSendScreen extends BaseComponent<Props, State> {
   };
 
   handleImageReload = (): void => {
+    const {images, imageErrors} = this.state;
+    let moved: BroadcastImage[];
     try {
-      this.setState(({images, imageErrors, reloads}) => ({
-        reloads: reloads + 1,
-        images: images.map(image =>
-          imageErrors.includes(image.uri) ? {...image, uri: checkOSSLine(image.uri, {isSelfSend: false}, true)} : image,
-        ),
-        imageErrors: [],
-      }));
+      moved = images.map(image =>
+        imageErrors.includes(image.uri) ? {...image, uri: checkOSSLine(image.uri, {isSelfSend: false}, true)} : image,
+      );
     } catch (error) {
       log.warn('[ChatBroadcastSend] reload failed', error);
+      return;
     }
+    this.setState(({reloads}) => ({images: moved, imageErrors: [], reloads: reloads + 1}));
   };
 
   onSend = async (): Promise<void> => {
