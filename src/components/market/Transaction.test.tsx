@@ -4,6 +4,7 @@
  * switch, and the approval path of an engine whose quotes need one.
  */
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {StyleSheet} from 'react-native';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -58,7 +59,9 @@ describe('the screen', () => {
     const tron = kit.wallet('tron');
     const token = {...tron.getTokens().find(item => item.symbol === 'TRX'), walletAddress: tron.address};
     await open({showBack: true, defaultToken: token});
-    expect(screen.getByRole('button', {name: en.a11y_back})).toBeTruthy();
+    const back = StyleSheet.flatten(screen.getByRole('button', {name: en.a11y_back}).props.style);
+    // the arrow stands inside the screen's left edge
+    expect((back.marginLeft ?? 0) + (back.paddingLeft ?? 0)).toBeGreaterThanOrEqual(0);
     expect(screen.getByRole('button', {name: 'Exchange out currency: TRX'})).toBeTruthy();
     expect(screen.getByText(`${tron.address.slice(0, 8)}...${tron.address.slice(-8)}`)).toBeTruthy();
     expect(screen.getByRole('button', {name: 'Exchange in currency: Please choose'})).toBeTruthy();

@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   page: {flex: 1},
   band: {position: 'absolute', top: 0, left: 0, right: 0, height: 160},
   header: {flexDirection: 'row', alignItems: 'center', paddingTop: 44, paddingBottom: 10},
-  back: {width: 44, paddingLeft: 12},
+  // the arrow's own negative margin suits a padded header bar; this row has none, so it would sit off the edge
+  back: {width: 44, paddingLeft: 12, marginLeft: 0},
   tabs: {flex: 1, alignItems: 'center'},
   panel: {borderTopLeftRadius: 16, borderTopRightRadius: 16, paddingTop: 16, minHeight: 500},
 });
