@@ -67,3 +67,24 @@ describe('Image', () => {
     expect(screen.getByTestId('img').props).toMatchObject({resizeMode: 'contain', defaultSource: FALLBACK});
   });
 });
+
+describe('Image.prefetch', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['the platform loads it', () => Promise.resolve(true), true],
+    ['the platform answers false', () => Promise.resolve(false), false],
+    ['the platform rejects', () => Promise.reject(new Error('404')), false],
+    [
+      'the platform throws at once',
+      () => {
+        throw new Error('no loader');
+      },
+      false,
+    ],
+  ])('tells whether the picture loads when %s, and never rejects', async (_case, answer, expected) => {
+    const spy = jest.spyOn(PlatformImage, 'prefetch').mockImplementation(answer as () => Promise<boolean>);
+    await expect(Image.prefetch('https://cdn.test/a.png')).resolves.toBe(expected);
+    expect(spy).toHaveBeenCalledWith('https://cdn.test/a.png');
+  });
+});

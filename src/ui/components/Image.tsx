@@ -34,6 +34,18 @@ export class Image extends React.PureComponent<ImageProps, ImageState> {
     PlatformImage.getSize(uri, success, failure);
   }
 
+  /** Whether the picture at the address can be loaded; it never rejects. */
+  static prefetch(uri: string): Promise<boolean> {
+    try {
+      return Promise.resolve(PlatformImage.prefetch(uri)).then(
+        loaded => loaded !== false,
+        () => false,
+      );
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
   static getDerivedStateFromProps(props: ImageProps, state: ImageState): Partial<ImageState> | null {
     const {source} = props;
     if (source === state.source) {
