@@ -5,7 +5,7 @@ import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
 import {encodePngImage} from '../src/common/media/imageCodec.ts';
 import {noisyPicture} from '../src/common/media/__fixtures__/pictures.ts';
-import {demoUser, openContext, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -144,28 +144,9 @@ test('the history reads in Chinese on a Chinese device', async () => {
       datas: [{receiver_ids: RECIPIENTS, msg: {type: 'text', content: '九点开市'}}],
     }),
   });
-  const context = await openContext(app.browser, {locale: 'zh-CN'});
-  const page = await context.newPage();
-  const failures = [];
-  page.on('pageerror', error => failures.push(String(error)));
-  await page.goto(app.preview.url);
-  await page.getByRole('button', {name: '跳过'}).first().click({timeout: 20000});
-  await page.getByRole('button', {name: '登录', exact: true}).click({timeout: 10000});
-  const {profile, password} = demoUser('alice');
-  const phone = page.getByPlaceholder('请输入手机号');
-  await phone.waitFor({timeout: 10000});
-  const region = page.locator('[data-testid="region-button"]');
-  if ((await region.innerText()).trim().replace('(0)', '') !== profile.country_code) {
-    await region.click();
-    const code = profile.country_code.replace('+', '\\+');
-    await page.getByRole('button', {name: new RegExp(`^\\S.* ${code}(\\(0\\))?$`)}).click();
-    await phone.waitFor({timeout: 10000});
-  }
-  await phone.fill(profile.phone);
-  await page.getByPlaceholder('请输入登录密码').fill(password);
-  await page.locator('[data-testid="login-submit"]').click();
+  const {context, page, failures} = await openSignInLanding(app.browser, app.preview, {locale: 'zh-CN'});
+  await signInAs(page, 'alice', {language: 'zh'});
   const tab = page.locator('[data-testid="chat-tab"]');
-  await tab.waitFor({timeout: 20000});
   await tab.getByRole('button', {name: '增加', exact: true}).click();
   await page.getByRole('menuitem', {name: '群发助手'}).click();
   await page.getByText('九点开市').waitFor({timeout: 15000});

@@ -223,13 +223,23 @@ export function openContext(browser, {permissions = [], ...options} = {}) {
  * A first start of the app in a fresh phone-sized context, past the guide to the sign-in landing page.
  * `failures` collects the page's uncaught errors; `options` go to `openContext`.
  */
+/** The sign-in path's texts in the app's two languages; a browser locale starting "zh" gets the Chinese. */
+const SIGN_IN_TEXTS = {
+  en: {skip: 'Skip', login: 'Login', phone: 'Please enter phone no', password: 'Please enter your login password'},
+  zh: {skip: '跳过', login: '登录', phone: '请输入手机号', password: '请输入登录密码'},
+};
+const signInTexts = language => SIGN_IN_TEXTS[String(language ?? 'en').startsWith('zh') ? 'zh' : 'en'];
+
 export async function openSignInLanding(browser, preview, options = {}) {
   const context = await openContext(browser, options);
   const page = await context.newPage();
   const failures = [];
   page.on('pageerror', error => failures.push(String(error)));
   await page.goto(preview.url);
-  await page.getByRole('button', {name: 'Skip'}).first().click({timeout: 20000});
+  await page
+    .getByRole('button', {name: signInTexts(options.locale).skip})
+    .first()
+    .click({timeout: 20000});
   await page.locator('[data-testid="login-landing"]').waitFor({timeout: 10000});
   return {context, page, failures};
 }
@@ -260,12 +270,13 @@ export function demoUser(name) {
  * would: the region picker when the user's dialling code is not the form's own, then the chat tab. A user
  * whose account checks the device needs the SMS check on a fresh browser, which this does not do.
  */
-export async function signInAs(page, name, {deviceCheckOff = false} = {}) {
+export async function signInAs(page, name, {deviceCheckOff = false, language = 'en'} = {}) {
   const {profile, password, deviceCheck} = demoUser(name);
+  const texts = signInTexts(language);
   // `deviceCheckOff`: the test has turned the account's device check off on the stand-in ("account.deviceCheck").
   assert.ok(!deviceCheck || deviceCheckOff, `${name}'s account checks the device: a fresh browser needs the SMS check`);
-  await page.getByRole('button', {name: 'Login', exact: true}).click();
-  const phone = page.getByPlaceholder('Please enter phone no');
+  await page.getByRole('button', {name: texts.login, exact: true}).click();
+  const phone = page.getByPlaceholder(texts.phone);
   await phone.waitFor({timeout: 10000});
   const region = page.locator('[data-testid="region-button"]');
   // The button shows the code, with "(0)" where numbers drop a leading zero.
@@ -277,7 +288,7 @@ export async function signInAs(page, name, {deviceCheckOff = false} = {}) {
     await phone.waitFor({timeout: 10000});
   }
   await phone.fill(profile.phone);
-  await page.getByPlaceholder('Please enter your login password').fill(password);
+  await page.getByPlaceholder(texts.password).fill(password);
   await page.locator('[data-testid="login-submit"]').click();
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
 }
