@@ -3,6 +3,7 @@
 // (target: the list at least half the raw rate).
 import {createSections, searchEntries, type BookEntry} from '../src/components/contacts/bookSections';
 import {pinyinDict} from '../src/components/contacts/pinyinDict';
+import {median, time} from './timing';
 
 const COUNT = 10_000;
 const RUNS = 15;
@@ -29,17 +30,6 @@ function names(): BookEntry[] {
     const memo = next() < 0.2 ? pick(ideographs) + pick(ideographs) : '';
     return {imId: 100_000 + i, nickname, memo};
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(work: () => unknown): number {
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 // --- the raw pass ------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // role, join time and the language's collation) against one Intl.Collator sort of the same names in the
 // same run. Prints times and the ratio (aim: at most 3).
 import {pinyinDict} from '../src/components/contacts/pinyinDict';
+import {median, time} from './timing';
 import {memberName, prepareMembers, type FriendLike, type MemberLike} from '../src/screens/groups/groupMemberRules';
 
 const COUNT = 5_000;
@@ -39,17 +40,6 @@ function group(): {members: MemberLike[]; friends: FriendLike[]} {
     memo: i % 3 === 0 ? '' : name(i),
   }));
   return {members, friends};
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function time(work: () => unknown): number {
-  const start = process.hrtime.bigint();
-  work();
-  return Number(process.hrtime.bigint() - start) / 1e6;
 }
 
 function check(members: readonly MemberLike[], friends: readonly FriendLike[], prepared: readonly MemberLike[]): void {

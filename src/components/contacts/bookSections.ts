@@ -68,7 +68,8 @@ export function headerOf(entry: BookEntry): string {
 let collator: Intl.Collator | null = null;
 let collatorLocale: string | undefined;
 
-function deviceCollator(): Intl.Collator {
+/** A collator for the device's language, made again only when that language changes. */
+export function deviceCollator(): Intl.Collator {
   const locale = Intl.DateTimeFormat().resolvedOptions().locale;
   if (!collator || collatorLocale !== locale) {
     collator = new Intl.Collator(locale);

@@ -1,4 +1,5 @@
 /** Pure rules of group creation and the group list. */
+import {deviceCollator} from '../../components/contacts/bookSections';
 import type {RouteContact} from '../../core/navigation/routeParams';
 import type {NewGroupMember} from '../../im/groups/GroupAction';
 
@@ -41,18 +42,6 @@ export interface ListedGroup {
 /** Groups of the OTC trading desk, which open the desk's page instead of a conversation. */
 export function isOtcGroup(group: Pick<ListedGroup, 'groupType'>): boolean {
   return group.groupType === 'otc' || group.groupType === 'otc_archived';
-}
-
-let collator: Intl.Collator | null = null;
-let collatorLocale: string | undefined;
-
-function deviceCollator(): Intl.Collator {
-  const locale = Intl.DateTimeFormat().resolvedOptions().locale;
-  if (!collator || collatorLocale !== locale) {
-    collator = new Intl.Collator(locale);
-    collatorLocale = locale;
-  }
-  return collator;
 }
 
 /** By title with the device's collation; groups without a title first. A new list; the input is left. */
