@@ -99,3 +99,18 @@ describe('a member’s breach count', () => {
     expect((await rest('POST', violate(B), BOB.token, {sensitive_violate: 'x'})).code).toBe(400);
   });
 });
+
+describe('an invitation', () => {
+  const memberIds = async () =>
+    ((await rest('GET', `/groups/${demoGroup()}/members`, ALICE.token)).data?.members as {im_id: number}[]).map(
+      member => member.im_id,
+    );
+
+  it('adds the invited, except those who refuse invitations, and still answers success', async () => {
+    await rest('DELETE', `/groups/${demoGroup()}/members`, ALICE.token, {im_ids: [B, C]});
+    expect(await memberIds()).toEqual([ALICE.profile.im_id]);
+    imState(standIn.state).refusingGroupInvites.add(C);
+    expect((await rest('POST', `/groups/${demoGroup()}/members`, ALICE.token, {im_ids: [B, C]})).code).toBe(200);
+    expect((await memberIds()).sort()).toEqual([ALICE.profile.im_id, B].sort());
+  });
+});

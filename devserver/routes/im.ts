@@ -138,6 +138,8 @@ export class ImState {
   readStatus = new Map<string, Body[]>();
   /** "sender:seq" → the acknowledgement of the socket frame, so a resend is answered alike. */
   acknowledged = new Map<string, {msg_id: number; msg_time: number}>();
+  /** Users whom an invitation does not add to a group: the post succeeds, the member list stays without them. */
+  refusingGroupInvites = new Set<number>();
   private lastId = 0;
 
   constructor(private readonly state: StandInState) {
@@ -903,7 +905,10 @@ const groupRoutes: Route[] = [
       }
       if (context.request.method === 'POST') {
         // The inviting client tells the members with its group invitation frame.
-        im.addMembers(group, list);
+        im.addMembers(
+          group,
+          list.filter(id => !im.refusingGroupInvites.has(id)),
+        );
       } else {
         const former = [...group.members.keys()];
         const removed = list.filter(id => id !== group.owner_id && group.members.delete(id));
