@@ -7,6 +7,7 @@ const GROUP_ROUTES: Readonly<Record<string, string>> = {
   chatBroadcast: 'ChatBroadcast',
   chatBroadcastSend: 'ChatBroadcastSend',
   chatGroupList: 'ChatGroupList',
+  groupManage: 'GroupManage',
   groupManagerList: 'GroupManagerList',
   groupMemberList: 'GroupMemberList',
   groupMemberNoSpeakingList: 'GroupMemberNoSpeakingList',

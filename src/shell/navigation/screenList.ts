@@ -120,6 +120,7 @@ export function registerAppScreens(): void {
     chatBroadcast: groups('ChatBroadcast'),
     chatBroadcastSend: groups('ChatBroadcastSend'),
     chatGroupList: groups('ChatGroupList'),
+    groupManage: groups('GroupManage'),
     groupManagerList: groups('GroupManagerList'),
     groupMemberList: groups('GroupMemberList'),
     groupMemberNoSpeakingList: groups('GroupMemberNoSpeakingList'),

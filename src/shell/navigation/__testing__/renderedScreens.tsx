@@ -63,6 +63,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   groupMembers: {checkedList: [], bookData: [], getMembers: noop},
   chatBroadcastSend: {userIds: [bob.profile.im_id], userNames: [bob.profile.nickname], content: 'hello'},
   groupCreate: {checkedList: [{imId: bob.profile.im_id, nickname: bob.profile.nickname, avatar: ''}]},
+  groupManage: GROUP_MANAGE,
   groupManagerList: GROUP_MANAGE,
   groupMemberNoSpeakingList: GROUP_MANAGE,
   sensitiveWord: GROUP_MANAGE,

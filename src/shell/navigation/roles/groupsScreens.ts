@@ -4,6 +4,7 @@ export {GroupCreate} from '../../../screens/groups/GroupCreate';
 export {ChatBroadcast} from '../../../screens/groups/ChatBroadcast';
 export {ChatBroadcastSend} from '../../../screens/groups/ChatBroadcastSend';
 export {ChatGroupList} from '../../../screens/groups/ChatGroupList';
+export {GroupManage} from '../../../screens/groups/GroupManage';
 export {GroupManagerList} from '../../../screens/groups/GroupManagerList';
 export {GroupMemberList} from '../../../screens/groups/GroupMemberList';
 export {GroupMemberNoSpeakingList} from '../../../screens/groups/GroupMemberNoSpeakingList';
