@@ -83,6 +83,12 @@ test('alice broadcasts a text and two pictures, bob reads them, alice sends the 
     })
     .catch(() => undefined);
   await screenshot(page, 'broadcast-history-sent');
+  // A picture opens full-screen in a dialog that screen readers can name, and its X closes it.
+  await page.getByRole('button', {name: 'Open picture 1'}).first().click();
+  await page.getByRole('dialog', {name: 'Pictures'}).waitFor({timeout: 10000});
+  await screenshot(page, 'broadcast-preview');
+  await page.getByRole('button', {name: 'Close', exact: true}).click();
+  await page.getByRole('dialog').waitFor({state: 'detached', timeout: 10000});
   let sent = await aliceBroadcasts();
   assert.equal(sent.length, 1);
   assert.deepEqual(

@@ -115,8 +115,13 @@ export function BroadcastPreview({image, onClose}: PreviewProps): React.ReactEle
     return null;
   }
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose}>
-      <View style={styles.preview} accessibilityViewIsModal accessibilityLabel={t('a11y_picture_gallery')}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={t('a11y_picture_gallery')}>
+      <View style={styles.preview} accessibilityViewIsModal>
         {isPicture(image) ? (
           <ZoomPager
             items={[image]}
