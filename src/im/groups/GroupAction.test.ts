@@ -247,6 +247,15 @@ describe('creating a group', () => {
     );
   });
 
+  it('resolves with the group the server created when its creation tip cannot be stored', async () => {
+    await SqliteService.executeSql('DROP TABLE t_session');
+    const group = await GroupAction.createGroupChat({name: 'Trip', members: [{imId: BOB, nickname: 'Bob'}]});
+    expect([...server().groups.values()].filter(each => each.name === 'Trip')).toEqual([
+      expect.objectContaining({group_id: Number(group.groupId), owner_id: ALICE}),
+    ]);
+    expect(group).toMatchObject({title: 'Trip', ownerId: ALICE});
+  });
+
   it('rejects when the server refuses to create the group, and stores nothing', async () => {
     standIn().control.respond({service: 'base', method: 'POST', path: '/groups', json: fail(-1, 'no groups today')});
     await expect(GroupAction.createGroupChat({name: 'Trip', members: [{imId: BOB}]})).rejects.toMatchObject({
