@@ -1,20 +1,45 @@
 /**
  * The member grid at the top of a group's settings page: the first members in two rows of five, the add
  * and remove cells as the viewer's role allows, and the link to the whole list when not everybody fits.
+ * Adding reads the group again to learn who really joined, and names those who refused.
  */
 import React from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import type {MessageSession, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
+import {log} from '../../core/log';
+import {wasToasted} from '../../core/net/RestError';
+import {NavigationService} from '../../core/navigation/NavigationService';
+import type {MessageSession, RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
+import {sendGroupInvite} from '../../im/groups/groupInvite';
 import type {GroupSettings} from '../../im/groups/groupSettings';
-import {BaseComponent, Dimensions, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Dimensions, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {listedName} from './groupMemberRules';
+import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {UIUtil} from '../../ui/widgets/UIUtil';
+import {
+  CELL_GAP_LEFT,
+  CELL_GAP_TOP,
+  cellWidth,
+  isDisableViewMember,
+  joinNames,
+  joinOutcome,
+  memberCellCount,
+  removeCandidates,
+  withoutMembers,
+} from './groupMemberGridRules';
+import {adminRoleFor, listedName} from './groupMemberRules';
 
 const STORES = ['imAction', 'userStore'] as const;
+
+/** iOS cannot show the alert while the overlay is still going away. */
+const ALERT_DELAY_IOS_MS = 500;
+const LINK_HEIGHT = 44;
 
 export interface GroupMemberManageProps {
   /** Every member, in the settings page's order. */
@@ -34,49 +59,226 @@ export interface GroupMemberManageProps {
 
 type Props = StoreProps<typeof STORES> & GroupMemberManageProps;
 
-const GAP_LEFT = 18;
-const GAP_TOP = 10;
+const asList = <T,>(picked: T | T[]): T[] => (Array.isArray(picked) ? picked : [picked]);
 
 class GroupMemberManageView extends BaseComponent<Props> {
+  private shownFrom: {members: RouteGroupMember[]; count: number; shown: RouteGroupMember[]} | null = null;
+  private alertTimer: ReturnType<typeof setTimeout> | null = null;
+
+  componentWillUnmount(): void {
+    if (this.alertTimer) {
+      clearTimeout(this.alertTimer);
+    }
+  }
+
+  private get groupId(): RouteId {
+    return this.props.groupInfo.groupId;
+  }
+
+  private get isDisableViewMember(): boolean {
+    return isDisableViewMember(this.props.hasManagement, this.props.groupSettings);
+  }
+
+  /** The members shown, sliced again only when the list or the count changed. */
+  private shownMembers(count: number): RouteGroupMember[] {
+    const {groupMembers} = this.props;
+    const last = this.shownFrom;
+    if (last && last.members === groupMembers && last.count === count) {
+      return last.shown;
+    }
+    const shown = groupMembers.slice(0, count);
+    this.shownFrom = {members: groupMembers, count, shown};
+    return shown;
+  }
+
+  onMemberDetail = async (member: RouteGroupMember): Promise<void> => {
+    const viewer = this.props.userStore.imId;
+    if (String(member.imId) === String(viewer)) {
+      NavigationService.navigate('security');
+      return;
+    }
+    if (this.isDisableViewMember) {
+      toast.show(t('page_message_msg_disable_view_member'));
+      return;
+    }
+    let roles: {im_id?: unknown}[];
+    try {
+      roles = await this.props.imAction.getGroupRole(this.groupId as number);
+    } catch (error) {
+      log.info('GroupMemberManage role list failed', error);
+      return;
+    }
+    NavigationService.navigate('chatAddContactDetail', {
+      imId: member.imId,
+      session: this.props.session,
+      member,
+      adminRole: adminRoleFor(member.imId, viewer, roles),
+    });
+  };
+
+  onAddMember = (): void => {
+    NavigationService.navigate('chatBook', {
+      createGroup: true,
+      disabledList: this.props.groupMembers,
+      addCheck: picked => {
+        this.onAddMemberCallback(asList(picked)).catch(error => log.warn('GroupMemberManage add', error));
+      },
+    });
+  };
+
+  onRemoveMember = (): void => {
+    const {groupMembers, groupInfo, userStore} = this.props;
+    NavigationService.navigate('chatBook', {
+      createGroup: true,
+      bookData: removeCandidates(groupMembers, userStore.imId, groupInfo.groupOwnerId),
+      addCheck: picked => {
+        this.onRemoveMemberCallback(asList(picked) as RouteGroupMember[]).catch(error =>
+          log.warn('GroupMemberManage remove', error),
+        );
+      },
+    });
+  };
+
+  onAll = (): void => {
+    NavigationService.navigate('groupMemberList', {
+      groupMembers: this.props.groupMembers,
+      session: this.props.session,
+      isDisableViewMember: this.isDisableViewMember,
+    });
+  };
+
+  async onAddMemberCallback(chosen: RouteContact[]): Promise<void> {
+    const groupId = this.groupId as number;
+    this.showGlobalLoading();
+    let fresh: readonly RouteGroupMember[];
+    try {
+      await this.props.imAction.addGroupMembers({groupId, imIds: chosen.map(friend => friend.imId)});
+      const group = await this.props.imAction.getGroupInfo(groupId, {syncMember: true, forceRefreshMember: true});
+      fresh = group.groupMembers ?? [];
+    } catch (error) {
+      log.warn('GroupMemberManage add members', error);
+      this.showFailure(error);
+      return;
+    }
+    const {joinedIds, joinedNames, refusedNames} = joinOutcome(chosen, fresh);
+    if (joinedIds.length > 0) {
+      emitter.emit(AppConstants.event.groupMemberChange, {groupId, isLocal: true});
+      try {
+        await sendGroupInvite({groupId, imIds: joinedIds as number[], targetNames: joinNames(joinedNames)});
+      } catch (error) {
+        // The people have joined all the same: only the tip is missing.
+        log.warn('GroupMemberManage invitation tip', error);
+      }
+    }
+    this.showRequestResult();
+    if (refusedNames.length > 0) {
+      this.showRefused(joinNames(refusedNames));
+    }
+  }
+
+  /** The REST client has toasted most refusals itself; the rest are told here, once. */
+  private showFailure(error: unknown): void {
+    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
+  }
+
+  private showRefused(names: string): void {
+    const show = () => {
+      this.alertTimer = null;
+      UIUtil.showAlert({
+        message: t('msg_reject_join_group', {names}),
+        showCancel: false,
+        textConfirm: t('op_confirm_title'),
+        testID: 'refused-join',
+        onConfirm: () => {
+          UIUtil.dismissAlert().catch(() => undefined);
+        },
+      });
+    };
+    if (platformFlags.IS_IOS) {
+      this.alertTimer = setTimeout(show, ALERT_DELAY_IOS_MS);
+    } else {
+      show();
+    }
+  }
+
+  async onRemoveMemberCallback(chosen: RouteGroupMember[]): Promise<void> {
+    this.showGlobalLoading();
+    try {
+      await this.props.imAction.deleteGroupMembers({
+        groupId: this.groupId as number,
+        imIds: chosen.map(member => member.imId),
+      });
+    } catch (error) {
+      log.warn('GroupMemberManage remove members', error);
+      this.showFailure(error);
+      return;
+    }
+    this.props.setGroupMembers(withoutMembers(this.props.groupMembers, chosen));
+    this.showRequestResult();
+  }
+
+  private renderLink(count: number): React.ReactNode {
+    const theme = StyleRegistry.get('theme');
+    const total = this.props.groupMembers.length;
+    if (total <= count) {
+      return <View style={styles.link} />;
+    }
+    const text = `${t('page_grroup_all_members')}(${total})`;
+    return (
+      <Touchable accessibilityRole="link" accessibilityLabel={text} onPress={this.onAll} style={styles.link}>
+        <Text style={[styles.linkText, {color: theme.mediumFontColor}]}>{text}</Text>
+        <Icon type="antdesign" name="right" size={14} color={theme.mediumFontColor} />
+      </Touchable>
+    );
+  }
+
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {groupMembers, hasAddGroupMember, hasManagement} = this.props;
-    const width = Math.floor((Dimensions.get('window').width - 108) / 5);
-    const count = (hasAddGroupMember ? 8 : 9) + (hasManagement ? 0 : 1);
-    const shown = groupMembers.slice(0, count);
+    const {hasAddGroupMember, hasManagement} = this.props;
+    const width = cellWidth(Dimensions.get('window').width);
+    const count = memberCellCount(hasAddGroupMember, hasManagement);
+    const image = {width, height: width};
     return (
-      <View style={[styles.grid, {backgroundColor: theme.primaryBgColor}]}>
-        {shown.map(member => {
-          const name = listedName(member);
-          return (
+      <View style={{backgroundColor: theme.primaryBgColor}}>
+        <View style={styles.grid}>
+          {this.shownMembers(count).map(member => {
+            const name = listedName(member);
+            return (
+              <Touchable
+                key={String(member.imId)}
+                accessibilityRole="button"
+                accessibilityLabel={name}
+                onPress={() => {
+                  this.onMemberDetail(member).catch(() => undefined);
+                }}
+                style={[styles.cell, {width}]}>
+                <Avatar avatar={member.avatar} name={name} size={width} />
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, {color: theme.mediumFontColor}]}>
+                  {name}
+                </Text>
+              </Touchable>
+            );
+          })}
+          {hasAddGroupMember ? (
             <Touchable
-              key={String(member.imId)}
               accessibilityRole="button"
-              accessibilityLabel={name}
+              accessibilityLabel={t('a11y_group_add_member')}
+              onPress={this.onAddMember}
               style={[styles.cell, {width}]}>
-              <Avatar avatar={member.avatar} name={name} size={width} />
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, {color: theme.mediumFontColor}]}>
-                {name}
-              </Text>
+              <Image source={ImageAssets.addGroupMember} style={image} />
             </Touchable>
-          );
-        })}
-        {hasAddGroupMember ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y_group_add_member')}
-            style={[styles.cell, {width}]}>
-            <Image source={ImageAssets.addGroupMember} style={{width, height: width}} />
-          </Touchable>
-        ) : null}
-        {hasManagement ? (
-          <Touchable
-            accessibilityRole="button"
-            accessibilityLabel={t('a11y_group_remove_members')}
-            style={[styles.cell, {width}]}>
-            <Image source={ImageAssets.removeGroupMember} style={{width, height: width}} />
-          </Touchable>
-        ) : null}
+          ) : null}
+          {hasManagement ? (
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_group_remove_members')}
+              onPress={this.onRemoveMember}
+              style={[styles.cell, {width}]}>
+              <Image source={ImageAssets.removeGroupMember} style={image} />
+            </Touchable>
+          ) : null}
+        </View>
+        {this.renderLink(count)}
       </View>
     );
   }
@@ -86,6 +288,8 @@ export const GroupMemberManage = injectStores(STORES, observer(GroupMemberManage
 
 const styles = StyleSheet.create({
   grid: {flexDirection: 'row', flexWrap: 'wrap'},
-  cell: {marginLeft: GAP_LEFT, marginTop: GAP_TOP, alignItems: 'center'},
+  cell: {marginLeft: CELL_GAP_LEFT, marginTop: CELL_GAP_TOP, alignItems: 'center'},
   name: {marginTop: 4, fontSize: 12, alignSelf: 'stretch', textAlign: 'center'},
+  link: {height: LINK_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
+  linkText: {fontSize: 14, marginRight: 4},
 });
