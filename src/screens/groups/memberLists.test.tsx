@@ -268,6 +268,25 @@ describe('the mute list', () => {
   });
 });
 
+// The REST client leaves -801 to the caller without a toast: the lists must say it themselves.
+it.each([
+  ['dismissing an admin', GroupManagerList, 'groupManagerList', 'Carol', {}],
+  ['lifting a mute', GroupMemberNoSpeakingList, 'groupMemberNoSpeakingList', 'Dave', {dave: {muted: true}}],
+] as const)(
+  '%s in a group disbanded meanwhile toasts why and keeps the row',
+  async (_case, list, route, name, extra) => {
+    const {groupId, members} = await groupWith(extra);
+    const view = await openRoute({[route]: list}, route, manageParams(groupId, members));
+    server().groups.delete(groupId);
+    await press(removeButton(name));
+    await alertButton(en.op_confirm_title);
+    await waitUntil('the toast', () => view.toasts.length > 0);
+    expect(view.toasts).toEqual(['the group does not exist']);
+    expect(rowNames()).toEqual([removeButton(name)]);
+    expect(view.overlayShown()).toBe(false);
+  },
+);
+
 describe('the member list', () => {
   const open = (members: RouteGroupMember[], groupId: number, isDisableViewMember = false) =>
     openRoute(
