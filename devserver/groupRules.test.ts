@@ -114,3 +114,20 @@ describe('an invitation', () => {
     expect((await memberIds()).sort()).toEqual([ALICE.profile.im_id, B].sort());
   });
 });
+
+describe('a member’s own group nickname', () => {
+  const nicknameOf = (member: number) =>
+    imState(standIn.state).groups.get(demoGroup())!.members.get(member)!.group_nickname;
+
+  it('is a plain member’s to change, while muting oneself or renaming another still needs a manager', async () => {
+    expect((await rest('POST', `/groups/${demoGroup()}/members/${B}`, BOB.token, {group_nickname: 'Bobby'})).code).toBe(
+      200,
+    );
+    expect(nicknameOf(B)).toBe('Bobby');
+    expect((await rest('POST', `/groups/${demoGroup()}/members/${B}`, BOB.token, {no_speaking: 0})).code).toBe(403);
+    expect((await rest('POST', `/groups/${demoGroup()}/members/${C}`, BOB.token, {group_nickname: 'x'})).code).toBe(
+      403,
+    );
+    expect(nicknameOf(C)).not.toBe('x');
+  });
+});

@@ -926,8 +926,10 @@ const groupRoutes: Route[] = [
     handle: authed((context, me, im) => {
       const target = Number(context.match![2]);
       const self = target === me.profile.im_id;
-      // Leaving needs no rights; removing or changing another member does.
-      const group = groupOf(context, me, im, !(self && context.request.method === 'DELETE'));
+      const input = context.request.method === 'POST' ? body(context) : {};
+      // Leaving and one's own group nickname need no rights; removing, muting or renaming another member do.
+      const ownNickname = self && context.request.method === 'POST' && input.no_speaking === undefined;
+      const group = groupOf(context, me, im, !(self && context.request.method === 'DELETE') && !ownNickname);
       const member = group && memberOf(context, group);
       if (!group || !member) {
         return;
@@ -943,7 +945,6 @@ const groupRoutes: Route[] = [
         sendJson(context.response, 200, ok());
         return;
       }
-      const input = body(context);
       if (typeof input.group_nickname === 'string') {
         member.group_nickname = input.group_nickname;
         raiseGroupChange(im, group, 'ModifyMember', {im_id: target});
