@@ -14,6 +14,7 @@ const GROUP_ROUTES: Readonly<Record<string, string>> = {
   sensitiveWord: 'SensitiveWord',
   searchChatMsg: 'SearchChatMsg',
   chatDetailSet: 'ChatDetailSet',
+  groupSet: 'GroupSet',
 };
 
 afterEach(clearScreens);

@@ -127,6 +127,7 @@ export function registerAppScreens(): void {
     sensitiveWord: groups('SensitiveWord'),
     searchChatMsg: groups('SearchChatMsg'),
     chatDetailSet: groups('ChatDetailSet'),
+    groupSet: groups('GroupSet'),
   });
   registerTabScreen('home', wallet('Home'));
 }

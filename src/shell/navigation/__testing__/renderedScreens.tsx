@@ -70,6 +70,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   groupMemberList: {groupMembers: GROUP_MANAGE.groupMembers, session: GROUP_MANAGE.session},
   searchChatMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   chatDetailSet: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
+  groupSet: {session: GROUP_MANAGE.session, groupInfo: GROUP_MANAGE.groupInfo},
   receivePaymentDetail: {
     currentMessage: {
       type: 'transfer',

@@ -11,3 +11,4 @@ export {GroupMemberNoSpeakingList} from '../../../screens/groups/GroupMemberNoSp
 export {SensitiveWord} from '../../../screens/groups/SensitiveWord';
 export {SearchChatMsg} from '../../../screens/groups/SearchChatMsg';
 export {ChatDetailSet} from '../../../screens/groups/ChatDetailSet';
+export {GroupSet} from '../../../screens/groups/GroupSet';

@@ -1,0 +1,499 @@
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {fail} from '../../../devserver';
+import {probeParams} from '../../../test/helpers/renderScreen';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
+import {EnglishTranslations as en, t} from '../../core/i18n/I18n';
+import {ChatMessage} from '../../core/models/ChatMessage';
+import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
+import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
+import {MessageDao} from '../../db/dao/MessageDao';
+import {ChatAction} from '../../im/ChatAction';
+import {ImAction} from '../../im/ImAction';
+import {fakeImagePrefetch} from '../../ui/components/__testing__/fakeImagePrefetch';
+import {ChatBook} from '../chatList/ChatBook';
+import {ALICE, BOB, CAROL, groupsTest} from './__testing__/groupsKit';
+import {GroupSet} from './GroupSet';
+
+const kit = groupsTest(__filename);
+const {standIn, server, seedDemoGroup, demoGroup} = kit;
+
+type Role = 'owner' | 'admin' | 'member';
+
+/** The demo group with alice in the given role (bob owns it when she does not), stored on her phone. */
+async function groupAs(role: Role = 'owner', setting: Record<string, unknown> = {}) {
+  const group = await seedDemoGroup();
+  if (role !== 'owner') {
+    group.owner_id = BOB;
+    group.members.get(BOB)!.role = 'owner';
+    group.members.get(ALICE)!.role = role;
+  }
+  Object.assign(group.setting, setting);
+  await ImAction.getGroupMemberList(group.group_id);
+  await ImAction.getGroupInfo(group.group_id);
+  return group.group_id;
+}
+
+/** The group's conversation row holding two texts of bob, as the conversation screen hands it over. */
+async function conversation(groupId: number): Promise<ChatSessionRecord> {
+  const now = Date.now();
+  const messages = ['first', 'second'].map((content, index) =>
+    Object.assign(new ChatMessage(), {
+      ownerId: ALICE,
+      sessionId: groupId,
+      isGroup: 1,
+      type: AppConstants.messageType.text,
+      content,
+      senderId: BOB,
+      isSelfSend: 0,
+      isRead: 0,
+      msgTime: now - 60_000 + index * 1000,
+      msgId: 900_000 + index,
+      seq: 900_000 + index,
+      sendState: AppConstants.messageSendState.successful,
+    }),
+  );
+  for (const message of messages) {
+    await MessageDao.addMessage(message);
+  }
+  await ChatSessionDao.saveSessionByMsgList([...messages].reverse());
+  return (await storedRow(groupId))!;
+}
+
+const storedRow = (groupId: number) => ChatSessionDao.getChatSession({ownerId: ALICE, sessionId: groupId, isGroup: 1});
+const storedGroup = (groupId: number) => ChatGroupDao.getGroup({ownerId: ALICE, groupId});
+
+interface OpenOptions {
+  fromGroupList?: boolean;
+  locale?: 'en' | 'zh';
+  theme?: 'night' | 'daytime';
+  reloadMember?: jest.Mock;
+  onGroupInfoChange?: jest.Mock;
+}
+
+async function open(groupId: number, options: OpenOptions = {}) {
+  const session = await conversation(groupId);
+  const groupInfo = await storedGroup(groupId);
+  const {fromGroupList, locale, theme, reloadMember, onGroupInfoChange} = options;
+  const params = {session, groupInfo, fromGroupList, reloadMember, onGroupInfoChange};
+  const view = await kit.openRoute({groupSet: GroupSet, chatBook: ChatBook}, 'groupSet', params, {
+    routes: ['message', 'groupManage', 'searchChatMsg', 'chatGroupList', 'security', 'chatAddContactDetail', 'webview'],
+    locale,
+    theme,
+  });
+  await view.resetTo([
+    {routeName: 'home'},
+    ...(fromGroupList ? [{routeName: 'chatGroupList' as const}] : []),
+    {routeName: 'message', params: {session, sessionId: groupId}},
+    {routeName: 'groupSet', params},
+  ]);
+  await act(() => settle(80));
+  return {view, session};
+}
+
+const rowLabels = () =>
+  [
+    en.page_group_cell_avatar,
+    en.page_group_cell_name,
+    en.page_group_cell_nickname,
+    en.page_group_manage_title,
+    en.page_chat_set_cell_top,
+    en.page_chat_set_cell_notice,
+    en.page_chat_set_cell_mute,
+    en.page_chat_set_cell_history,
+    en.page_settings_chat_clean,
+    en.page_chat_title_complaint,
+  ].filter(label => screen.queryByText(label) !== null);
+
+const press = (name: string, role: 'button' | 'switch' = 'button') =>
+  act(() => fireEvent.press(screen.getByRole(role, {name})));
+const flip = (label: string) => act(() => fireEvent(screen.getByLabelText(label), 'valueChange', true));
+const dialog = () => screen.getByTestId('group-set-confirm');
+/** The dialog's buttons ignore a second tap within 500 ms: each press waits that out first. */
+async function confirm(name: string = en.op_confirm_title) {
+  await act(() => settle(520));
+  await act(() => fireEvent.press(within(dialog()).getByRole('button', {name})));
+  await act(() => settle(80));
+}
+const groupRequests = (groupId: number) =>
+  standIn()
+    .control.requests({service: 'base', route: new RegExp(`^/groups/${groupId}(/|$)`)})
+    .filter(request => request.method !== 'GET')
+    .map(request => `${request.method} ${request.route}`);
+
+const seen: [string, unknown][] = [];
+const stops: (() => void)[] = [];
+function record(...names: (keyof typeof AppConstants.event)[]) {
+  for (const name of names) {
+    stops.push(emitter.on(AppConstants.event[name], (payload: unknown) => seen.push([name, payload])));
+  }
+}
+afterEach(() => {
+  stops.splice(0).forEach(stop => stop());
+  seen.splice(0);
+});
+
+describe('what each role sees', () => {
+  const ALL = rowLabelsFor(true);
+  function rowLabelsFor(manage: boolean) {
+    return [
+      en.page_group_cell_avatar,
+      en.page_group_cell_name,
+      en.page_group_cell_nickname,
+      ...(manage ? [en.page_group_manage_title] : []),
+      en.page_chat_set_cell_top,
+      en.page_chat_set_cell_notice,
+      en.page_chat_set_cell_mute,
+      en.page_chat_set_cell_history,
+      en.page_settings_chat_clean,
+      en.page_chat_title_complaint,
+    ];
+  }
+
+  it.each([
+    ['the owner', 'owner', ALL, true],
+    ['an admin', 'admin', ALL, false],
+    ['a plain member', 'member', rowLabelsFor(false), false],
+  ] as const)('%s', async (_case, role, rows, dismiss) => {
+    const groupId = await groupAs(role);
+    await open(groupId);
+    expect(rowLabels()).toEqual(rows);
+    expect(screen.getByRole('button', {name: en.page_group_exit_btn})).toBeOnTheScreen();
+    expect(screen.queryByRole('button', {name: en.page_group_dismiss_btn}) !== null).toBe(dismiss);
+    // The name row is a control for managers only; only the owner's tap opens the editor.
+    expect(screen.queryByRole('button', {name: en.page_group_cell_name}) !== null).toBe(role !== 'member');
+    if (role !== 'member') {
+      await press(en.page_group_cell_name);
+      expect(screen.queryByLabelText(en.page_group_modify_group_name) !== null).toBe(role === 'owner');
+    }
+  });
+
+  it('shows a removed user no grid and no group rows, and Delete removes the conversation from the phone only', async () => {
+    const groupId = await groupAs('owner');
+    // Alice was removed; her phone still holds the group but no member rows, and the server refuses her the list.
+    demoGroup().members.delete(ALICE);
+    await GroupMemberDao.cleanGroupMember({ownerId: ALICE, groupId});
+    standIn().control.clearRequests();
+    const {view} = await open(groupId);
+    expect(rowLabels()).toEqual(rowLabelsFor(false).slice(3));
+    expect(screen.queryByRole('button', {name: t('a11y_group_add_member')})).toBeNull();
+    await press(en.op_delete_title);
+    expect(within(dialog()).getByText(en.page_group_op_delete)).toBeOnTheScreen();
+    await confirm();
+    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    expect(groupRequests(groupId)).toEqual([]);
+    expect(await storedRow(groupId)).toBeFalsy();
+    expect(await storedGroup(groupId)).toBeFalsy();
+  });
+
+  it('reads in Chinese on the night palette', async () => {
+    const groupId = await groupAs('owner');
+    await open(groupId, {locale: 'zh', theme: 'night'});
+    expect(screen.getByText('聊天设置')).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: '群名称'})).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: '解散群组'})).toBeOnTheScreen();
+    expect(screen.queryByText(/page_|op_/)).toBeNull();
+  });
+});
+
+describe('the members', () => {
+  it('hands on the list owner first, admins by join time, the rest by name, friends under their remarks', async () => {
+    const group = await seedDemoGroup();
+    server().addMembers(group, [20001], 'admin');
+    server().addMembers(group, [20002, 20003]);
+    const set = (id: number, nickname: string, joinAt: number) =>
+      Object.assign(group.members.get(id)!, {group_nickname: nickname, join_at: joinAt});
+    set(CAROL, 'Carol', 2_000);
+    set(20001, 'Dave', 1_000);
+    set(BOB, 'Bob', 0);
+    set(20002, 'zed', 0);
+    set(20003, 'Amy', 0);
+    server().contacts.get(ALICE)!.get(BOB)!.nickname = 'Bobby';
+    await ChatAction.getFriends();
+    await ImAction.getGroupMemberList(group.group_id);
+    const reloadMember = jest.fn();
+    await open(group.group_id, {reloadMember});
+    await press(en.page_group_manage_title);
+    const {groupMembers} = probeParams('groupManage') as {groupMembers: {imId: number; memo?: string}[]};
+    expect(groupMembers.map(member => member.imId)).toEqual([ALICE, 20001, CAROL, 20003, BOB, 20002]);
+    expect(groupMembers.find(member => member.imId === BOB)?.memo).toBe('Bobby');
+    expect(reloadMember).toHaveBeenCalledWith({memberCount: 6});
+  });
+
+  it('changes only the shown admins note of the member an event names', async () => {
+    const groupId = await groupAs('owner');
+    await open(groupId);
+    await act(async () =>
+      emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: BOB, content: 'Treasurer'}, 'admin']),
+    );
+    await press(en.page_group_manage_title);
+    const {groupMembers} = probeParams('groupManage') as {groupMembers: {imId: number; adminMemo?: string}[]};
+    expect(groupMembers.map(member => [member.imId, member.adminMemo || ''])).toEqual([
+      [ALICE, ''],
+      [CAROL, ''],
+      [BOB, 'Treasurer'],
+    ]);
+  });
+});
+
+describe('the switches stay on the phone', () => {
+  it('writes pin, do-not-disturb and focus mode to both rows, sends nothing, and clears the preview for focus', async () => {
+    const groupId = await groupAs('member');
+    const {view} = await open(groupId);
+    record('clearAllMessage', 'refrashSession');
+    standIn().control.clearRequests();
+    await flip(en.page_chat_set_cell_top);
+    await flip(en.page_chat_set_cell_notice);
+    await flip(en.page_chat_set_cell_mute);
+    await act(() => settle(50));
+    expect(screen.getByLabelText(en.page_chat_set_cell_mute).props.value).toBe(true);
+    const row = (await storedRow(groupId))!;
+    const group = (await storedGroup(groupId))!;
+    expect(Number(row.setTopTime)).toBeGreaterThan(0);
+    expect([row.isDisturb, row.isMute, group.isDisturb, group.isMute]).toEqual([1, 1, 1, 1]);
+    expect(group.setTopTime).toBe(row.setTopTime);
+    expect(row.content).toBe('');
+    expect(Number(row.unreadCount ?? 0)).toBe(0);
+    // Off again in the same visit: the conversation is still told to reload when the page closes.
+    await flip(en.page_chat_set_cell_mute);
+    await act(() => settle(50));
+    expect((await storedRow(groupId))!.isMute).toBe(0);
+    expect(seen).toEqual([]);
+    expect(
+      standIn()
+        .control.requests({service: 'base'})
+        .filter(request => request.method !== 'GET'),
+    ).toEqual([]);
+    await act(() => view.navigation.goBack());
+    await act(() => settle(30));
+    expect(seen.map(([name]) => name)).toEqual(['clearAllMessage', 'refrashSession']);
+  });
+});
+
+describe('clearing the history', () => {
+  it('fetches the pending group messages first, deletes the phone copies, tells the lists and goes back', async () => {
+    const groupId = await groupAs('member');
+    const {view} = await open(groupId);
+    record('chatSessionChange', 'clearAllMessage');
+    standIn().control.clearRequests();
+    await press(en.page_settings_chat_clean);
+    expect(within(dialog()).getByText(t('page_group_clean_content', {name: 'Demo group'}))).toBeOnTheScreen();
+    await confirm();
+    await waitUntil('the conversation', () => view.route()?.name === 'message');
+    expect(standIn().control.requests({route: '/im/groups/getGroupMsgOffline'}).length).toBeGreaterThan(0);
+    expect(
+      await MessageDao.queryMessageList({ownerId: ALICE, sessionId: groupId, msgTime: Date.now() + 60_000, limit: 10}),
+    ).toEqual([]);
+    expect((await storedRow(groupId))!.content).toBe('');
+    // The page's own announcement closes the list, after whatever the store's writes announced.
+    expect(seen.slice(-2)).toEqual([
+      ['chatSessionChange', {}],
+      ['clearAllMessage', undefined],
+    ]);
+    expect(groupRequests(groupId)).toEqual([]);
+  });
+});
+
+describe('the group record read', () => {
+  it('returns to the conversation and reports the group disbanded on -801', async () => {
+    const groupId = await groupAs('member');
+    record('groupInfoChange');
+    standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/groups/${groupId}/info`,
+      json: fail(-801, 'gone'),
+    });
+    const {view} = await open(groupId);
+    await waitUntil('the conversation', () => view.route()?.name === 'message');
+    expect(seen).toContainEqual(['groupInfoChange', {groupId, isDelete: true}]);
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['the group list, which reloads', true, 'chatGroupList', ['reloadChatGroupList']],
+    ['the tab container', false, 'home', []],
+  ] as const)('a plain member leaves and lands on %s', async (_case, fromGroupList, target, events) => {
+    const groupId = await groupAs('member');
+    const {view} = await open(groupId, {fromGroupList});
+    record('reloadChatGroupList');
+    standIn().control.clearRequests();
+    await press(en.page_group_exit_btn);
+    expect(within(dialog()).getByText(en.page_group_op_exit)).toBeOnTheScreen();
+    await confirm();
+    await waitUntil('the page left', () => view.route()?.name === target);
+    expect(groupRequests(groupId)).toEqual([`DELETE /groups/${groupId}/members/${ALICE}`]);
+    expect(demoGroup().members.has(ALICE)).toBe(false);
+    expect(await storedRow(groupId)).toBeFalsy();
+    expect(seen.map(([name]) => name)).toEqual(events);
+    expect(view.toasts).toEqual([]);
+    expect(view.overlayShown()).toBe(false);
+  });
+
+  it('an owner alone dismisses the group without a picker', async () => {
+    const group = await seedDemoGroup();
+    group.members.delete(BOB);
+    group.members.delete(CAROL);
+    await ImAction.getGroupMemberList(group.group_id);
+    const {view} = await open(group.group_id);
+    await press(en.page_group_exit_btn);
+    await confirm();
+    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    expect(groupRequests(group.group_id)).toEqual([`DELETE /groups/${group.group_id}`]);
+  });
+
+  it('the dismiss button disbands the group after its confirmation', async () => {
+    const groupId = await groupAs('owner');
+    const {view} = await open(groupId);
+    await press(en.page_group_dismiss_btn);
+    expect(within(dialog()).getByText(en.page_group_op_dismiss)).toBeOnTheScreen();
+    await confirm();
+    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    expect(groupRequests(groupId)).toEqual([`DELETE /groups/${groupId}`]);
+    expect(view.toasts).toEqual([en.page_chat_tips_delete_group]);
+    expect(await storedGroup(groupId)).toBeFalsy();
+  });
+});
+
+describe('the owner hands the group over before leaving', () => {
+  const pick = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
+
+  it('lists everybody else in the picker, and one tap hands over and leaves once', async () => {
+    const groupId = await groupAs('owner');
+    const {view} = await open(groupId);
+    await press(en.page_group_exit_btn);
+    await confirm();
+    expect(view.route()?.name).toBe('chatBook');
+    expect(view.route()?.params).toMatchObject({title: en.page_group_cell_owner, isSingle: true, createGroup: true});
+    const offered = (view.route()?.params as {bookData: {imId: number; checked: boolean}[]}).bookData;
+    expect(offered.map(member => [member.imId, member.checked])).toEqual([
+      [CAROL, false],
+      [BOB, false],
+    ]);
+    await pick('Carol');
+    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    expect(groupRequests(groupId)).toEqual([
+      `POST /groups/${groupId}/roles`,
+      `DELETE /groups/${groupId}/members/${ALICE}`,
+    ]);
+    expect(demoGroup().owner_id).toBe(CAROL);
+    expect(demoGroup().members.has(ALICE)).toBe(false);
+    expect(view.toasts).toEqual([]);
+  });
+
+  it.each([
+    ['another tap in the picker', async () => pick('Bob')],
+    [
+      'Exit once more',
+      async (view: Awaited<ReturnType<typeof open>>['view']) => {
+        await act(() => view.navigation.goBack());
+        await act(() => settle(30));
+        await press(en.page_group_exit_btn);
+        await confirm();
+      },
+    ],
+  ])('after a failed exit, %s retries only the exit', async (_how, retry) => {
+    const groupId = await groupAs('owner');
+    const {view} = await open(groupId);
+    await press(en.page_group_exit_btn);
+    await confirm();
+    standIn().control.respond({
+      service: 'base',
+      method: 'DELETE',
+      path: `/groups/${groupId}/members/${ALICE}`,
+      times: 1,
+      json: fail(500, 'try later'),
+    });
+    await pick('Carol');
+    await waitUntil('the failure toasted', () => view.toasts.includes('try later'));
+    expect(view.route()?.name).toBe('chatBook');
+    expect(view.overlayShown()).toBe(false);
+    await retry(view);
+    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    expect(groupRequests(groupId)).toEqual([
+      `POST /groups/${groupId}/roles`,
+      `DELETE /groups/${groupId}/members/${ALICE}`,
+      `DELETE /groups/${groupId}/members/${ALICE}`,
+    ]);
+    expect(demoGroup().owner_id).toBe(CAROL);
+    expect(demoGroup().members.has(ALICE)).toBe(false);
+  });
+});
+
+describe('names', () => {
+  it('refuses a blank group name and posts one with leading blanks as typed', async () => {
+    const groupId = await groupAs('owner');
+    const reloadMember = jest.fn();
+    const {view} = await open(groupId, {reloadMember});
+    await press(en.page_group_cell_name);
+    const input = screen.getByLabelText(en.page_group_modify_group_name, {exact: true});
+    await act(() => fireEvent.changeText(input, '   '));
+    await press(en.op_confirm_title);
+    await act(() => settle(30));
+    expect(view.toasts).toEqual([en.page_chat_modify_tips]);
+    expect(groupRequests(groupId)).toEqual([]);
+    await act(() => fireEvent.changeText(input, '  Walkers'));
+    await press(en.op_confirm_title);
+    await act(() => settle(50));
+    expect(server().groups.get(groupId)!.name).toBe('  Walkers');
+    expect(view.toasts).toEqual([en.page_chat_modify_tips, en.page_group_op_modify_name]);
+    expect(reloadMember).toHaveBeenCalledWith({title: '  Walkers'});
+    expect((await storedRow(groupId))!.title).toBe('  Walkers');
+    expect((await storedGroup(groupId))!.title).toBe('  Walkers');
+  });
+
+  it.each([
+    ['an empty nickname without a group nickname posts nothing', '', '', []],
+    ['an empty nickname clears an existing one', 'Al', '', ['']],
+    ['a new nickname is posted as typed', '', ' Ally', [' Ally']],
+  ])('%s', async (_case, before, typed, posted) => {
+    const groupId = await groupAs('member');
+    demoGroup().members.get(ALICE)!.group_nickname = before;
+    await ImAction.getGroupMemberList(groupId);
+    const {view} = await open(groupId);
+    await press(en.page_group_cell_nickname);
+    const input = screen.getByLabelText(en.page_group_modify_nickname, {exact: true});
+    expect(input.props.value).toBe(before || 'Alice');
+    await act(() => fireEvent.changeText(input, typed));
+    await press(en.op_confirm_title);
+    await act(() => settle(50));
+    const bodies = standIn()
+      .control.requests({method: 'POST', route: `/groups/${groupId}/members/${ALICE}`})
+      .map(request => (request.json as {group_nickname: string}).group_nickname);
+    expect(bodies).toEqual(posted);
+    expect(demoGroup().members.get(ALICE)!.group_nickname).toBe(posted.length ? typed : before);
+    expect(view.toasts).toEqual(posted.length ? [en.page_group_op_modify_nickname] : []);
+  });
+});
+
+describe('the group avatar', () => {
+  let prefetch: ReturnType<typeof fakeImagePrefetch>;
+  beforeEach(() => {
+    prefetch = fakeImagePrefetch();
+  });
+  afterEach(() => prefetch.restore());
+
+  it('does nothing for a plain member when the group has no avatar', async () => {
+    const groupId = await groupAs('member');
+    await open(groupId);
+    await press(en.page_group_cell_avatar);
+    expect(screen.queryByText(en.page_avatar_show_op_picture)).toBeNull();
+    expect(prefetch.asked).toEqual([]);
+  });
+
+  it('offers a manager the album and the view, and the view tells a picture that does not load', async () => {
+    const groupId = await groupAs('admin');
+    demoGroup().avatar = 'group-face.jpg';
+    await ImAction.getGroupInfo(groupId);
+    await open(groupId);
+    await press(en.page_group_cell_avatar);
+    expect(screen.getByRole('button', {name: en.page_avatar_show_op_picture})).toBeOnTheScreen();
+    await press(en.page_group_value_avatar);
+    await act(() => settle(30));
+    expect(prefetch.asked).toHaveLength(1);
+    expect(prefetch.asked[0]).toMatch(/\/files2\/group-face\.jpg$/);
+    expect(screen.getByText(en.page_avatar_load_error)).toBeOnTheScreen();
+  });
+});
