@@ -7,7 +7,7 @@ import {GlobalAlert} from '../../shell/overlays/GlobalAlert';
 import {groupsTest} from './__testing__/groupsKit';
 import {SensitiveWord} from './SensitiveWord';
 
-const {standIn, seedDemoGroup, openRoute} = groupsTest(__filename);
+const {standIn, seedDemoGroup, openRoute, server} = groupsTest(__filename);
 
 function WithAlert(props: React.ComponentProps<typeof SensitiveWord>) {
   return (
@@ -150,6 +150,18 @@ describe('submitting', () => {
     await waitUntil('the refusal', () => view.toasts.includes('admins only'));
     expect(wordsField().props.value).toBe('a b');
     expect(view.toasts).not.toContain(en.msg_submit_success);
+    expect(view.overlayShown()).toBe(false);
+  });
+
+  it('in a group disbanded meanwhile toasts why (the REST client leaves -801 to the screen) and keeps the edits', async () => {
+    const {view, group} = await open({enable: true, word: ['a'], length: 30, limit: 0});
+    await type(wordsField(), 'a b');
+    server().groups.delete(group.group_id);
+    await submit();
+    await answer(en.op_confirm_title);
+    await waitUntil('the toast', () => view.toasts.length > 0);
+    expect(view.toasts).toEqual(['the group does not exist']);
+    expect(wordsField().props.value).toBe('a b');
     expect(view.overlayShown()).toBe(false);
   });
 });
