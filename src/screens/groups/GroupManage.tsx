@@ -220,6 +220,7 @@ class GroupManageScreen extends BaseComponent<Props, State> {
             <SettingItem
               key={row.key}
               label={t(row.label)}
+              labelLines={2}
               switched={isSwitchOn(groupSettings, row)}
               onSwitch={on => {
                 this.onSwitch(row, on).catch(() => undefined);

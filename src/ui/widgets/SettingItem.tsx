@@ -26,6 +26,8 @@ export interface SettingItemProps {
   /** No gap above the row at all; wins over `maxSpacing`. */
   hideTopLine?: boolean;
   labelTextStyle?: StyleProp<TextStyle>;
+  /** Lines the label may wrap to before it is cut; one by default. */
+  labelLines?: number;
   valueTextStyle?: StyleProp<TextStyle>;
   testID?: string;
 }
@@ -44,6 +46,7 @@ export function SettingItem({
   maxBottom,
   hideTopLine,
   labelTextStyle,
+  labelLines = 1,
   valueTextStyle,
   testID,
 }: SettingItemProps) {
@@ -68,7 +71,7 @@ export function SettingItem({
   const content = (
     <>
       <TextComponent
-        numberOfLines={1}
+        numberOfLines={labelLines}
         style={[styles.label, {color: theme.titleFontColor, fontSize: theme.fontSizeL}, labelTextStyle]}>
         {label}
       </TextComponent>
