@@ -109,7 +109,11 @@ describe('an invitation', () => {
   it('adds the invited, except those who refuse invitations, and still answers success', async () => {
     await rest('DELETE', `/groups/${demoGroup()}/members`, ALICE.token, {im_ids: [B, C]});
     expect(await memberIds()).toEqual([ALICE.profile.im_id]);
-    imState(standIn.state).refusingGroupInvites.add(C);
+    const refused = await fetch(`${standIn.urls.base}/__standin/im/refuseGroupInvites`, {
+      method: 'POST',
+      body: JSON.stringify({userIds: [C]}),
+    });
+    expect(refused.status).toBe(200);
     expect((await rest('POST', `/groups/${demoGroup()}/members`, ALICE.token, {im_ids: [B, C]})).code).toBe(200);
     expect((await memberIds()).sort()).toEqual([ALICE.profile.im_id, B].sort());
   });

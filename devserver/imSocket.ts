@@ -56,6 +56,8 @@ export interface ImSocketControl extends SocketControl, UpgradeControl {
   seedHistory(options?: {olderTexts?: number; mediaHost?: string}): ImMessageItem[];
   /** Gives the "Demo group" an admin (carol, an accountant by account type) and a notice with both markers. */
   seedDemoGroup(): void;
+  /** These users refuse group invitations from now on: an invitation leaves them out of the group. */
+  refuseGroupInvites(userIds: readonly number[]): void;
 }
 
 function tokenOf(client: SocketClient): string | null {
@@ -173,6 +175,9 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     seedDemoGroup: () => {
       imState(state).seedDemoGroup();
     },
+    refuseGroupInvites: userIds => {
+      userIds.forEach(id => imState(state).refusingGroupInvites.add(id));
+    },
     reset() {
       base.reset();
       relay.reset();
@@ -231,6 +236,10 @@ export function imHttpControls(control: ImSocketControl): Record<string, HttpCon
     }),
     seedDemoGroup: () => {
       control.seedDemoGroup();
+      return {};
+    },
+    refuseGroupInvites: input => {
+      control.refuseGroupInvites(Array.isArray(input.userIds) ? input.userIds.map(Number) : []);
       return {};
     },
   };
