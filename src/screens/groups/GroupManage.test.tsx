@@ -1,4 +1,5 @@
 import React from 'react';
+import {Modal} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {probeParams, textOf} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
@@ -265,6 +266,14 @@ describe('the owner transfer', () => {
 
     await press('Carol');
     expect(textOf(dialog())).toContain(en.page_group_op_transfer_owner);
+    // Neither a tap beside it nor the back key closes the question.
+    expect(within(dialog()).queryByRole('button', {name: t('a11y_close')})).toBeNull();
+    let host = dialog().parent;
+    while (host && host.type !== Modal) {
+      host = host.parent;
+    }
+    await act(() => fireEvent(host!, 'requestClose'));
+    expect(dialog()).toBeOnTheScreen();
     await answer(en.op_cancel_title);
     expect(screen.queryByTestId('manage-confirm')).toBeNull();
     // The picker stays for another choice.

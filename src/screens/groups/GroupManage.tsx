@@ -152,8 +152,6 @@ class GroupManageScreen extends BaseComponent<Props, State> {
       message: t('page_group_op_transfer_owner'),
       textConfirm: t('op_confirm_title'),
       textCancel: t('op_cancel_title'),
-      closeOnPressMask: false,
-      closeOnPressBack: false,
       testID: 'manage-confirm',
       onConfirm: () => {
         this.onTransferConfirm(member).catch(() => undefined);
