@@ -14,7 +14,7 @@ import {ALICE, CAROL, CAROL_USER, groupsTest} from './__testing__/groupsKit';
 import {GroupManage} from './GroupManage';
 import {prepareMembers} from './groupMemberRules';
 
-const {standIn, seedDemoGroup, demoGroup, openRoute} = groupsTest(__filename);
+const {standIn, seedDemoGroup, demoGroup, openRoute, server} = groupsTest(__filename);
 
 const OWNER_ROWS = [
   en.page_group_cell_invite,
@@ -379,5 +379,27 @@ describe('the notice', () => {
     await waitUntil('the editor', editorOpen);
     expect(field().props.value).toBe(current);
     expect(noticePosts(groupId)).toEqual([{notice: 'New rules'}]);
+  });
+});
+
+// The REST client leaves -801 to the caller without a toast: the page must say it itself.
+describe('in a group disbanded meanwhile', () => {
+  it('toasts why on a switch and on a notice, keeping the switch and the text', async () => {
+    const {view, groupId} = await open();
+    server().groups.delete(groupId);
+    await flip(en.page_groupManage_no_speaking, true);
+    await waitUntil('the toast', () => view.toasts.length === 1);
+    expect(view.toasts).toEqual(['the group does not exist']);
+    expect(switchOf(en.page_groupManage_no_speaking).props.value).toBe(false);
+    expect(view.overlayShown()).toBe(false);
+
+    await press(en.page_group_notices);
+    await waitUntil('the editor', () => screen.queryByLabelText(en.page_group_edit_notice) !== null);
+    await act(() => fireEvent.changeText(screen.getByLabelText(en.page_group_edit_notice), 'Still here?'));
+    await press(en.op_preview);
+    await press(en.op_confirm_title);
+    await waitUntil('the second toast', () => view.toasts.length === 2);
+    expect(view.toasts[1]).toBe('the group does not exist');
+    expect(screen.getByLabelText(en.page_group_edit_notice).props.value).toBe('Still here?');
   });
 });
