@@ -61,6 +61,18 @@ test('alice creates a group, renames it and mutes everyone; bob sees the new nam
   const mute = page.getByRole('switch', {name: 'Mute all speaking'});
   await mute.waitFor({timeout: 10000});
   await switchShows(mute, false);
+  // A refused change leaves the switch off.
+  await app.standIns.call('respond', {
+    service: 'base',
+    method: 'POST',
+    pathPattern: '^/groups/\\d+/settings$',
+    times: 1,
+    json: {code: 403, message: 'settings are locked'},
+  });
+  await mute.click();
+  await page.getByText('settings are locked').first().waitFor({timeout: 10000});
+  assert.equal(await mute.isChecked(), false);
+  await page.getByText('settings are locked').first().waitFor({state: 'hidden', timeout: 10000});
   await mute.click();
   await switchShows(mute, true);
   const posts = (await app.standIns.requests()).filter(
@@ -68,7 +80,10 @@ test('alice creates a group, renames it and mutes everyone; bob sees the new nam
   );
   assert.deepEqual(
     posts.map(request => request.json),
-    [{key: 'no_speaking', value: 1}],
+    [
+      {key: 'no_speaking', value: 1},
+      {key: 'no_speaking', value: 1},
+    ],
   );
   // The owner's page has every row.
   for (const name of ['Transfer owner', 'Group manager', 'Group notices', 'Sensitive word filtering']) {
