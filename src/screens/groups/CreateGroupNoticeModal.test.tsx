@@ -53,6 +53,18 @@ describe('editing', () => {
     expect(button(en.op_confirm_title)).toBeNull();
   });
 
+  it('puts the cursor into the field 300 ms after opening', () => {
+    const sheet = createRef<CreateGroupNoticeModal>();
+    renderScreen(<Host sheet={sheet} />);
+    const focus = jest.fn();
+    act(() => sheet.current!.show('x'));
+    shownField()!.instance.focus = focus;
+    act(() => jest.advanceTimersByTime(299));
+    expect(focus).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
   it('opens empty for a group without a notice, the Markdown example as the hint', () => {
     open(null);
     expect(shownField()!.props.value).toBe('');
