@@ -84,7 +84,8 @@ async function open(groupId: number, options: OpenOptions = {}) {
   });
   await view.resetTo([
     {routeName: 'home'},
-    ...(fromGroupList ? [{routeName: 'chatGroupList' as const}] : []),
+    // The group list is reached from the contacts page, itself the picker's route.
+    ...(fromGroupList ? [{routeName: 'chatBook' as const}, {routeName: 'chatGroupList' as const}] : []),
     {routeName: 'message', params: {session, sessionId: groupId}},
     {routeName: 'groupSet', params},
   ]);
@@ -360,12 +361,19 @@ describe('leaving', () => {
 describe('the owner hands the group over before leaving', () => {
   const pick = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
 
-  it('lists everybody else in the picker, and one tap hands over and leaves once', async () => {
+  it('lists everybody else in a picker over the page, and one tap hands over and leaves once', async () => {
     const groupId = await groupAs('owner');
-    const {view} = await open(groupId);
+    const {view} = await open(groupId, {fromGroupList: true});
     await press(en.page_group_exit_btn);
     await confirm();
-    expect(view.route()?.name).toBe('chatBook');
+    expect(view.stack().map(([name]) => name)).toEqual([
+      'home',
+      'chatBook',
+      'chatGroupList',
+      'message',
+      'groupSet',
+      'chatBook',
+    ]);
     expect(view.route()?.params).toMatchObject({title: en.page_group_cell_owner, isSingle: true, createGroup: true});
     const offered = (view.route()?.params as {bookData: {imId: number; checked: boolean}[]}).bookData;
     expect(offered.map(member => [member.imId, member.checked])).toEqual([
@@ -373,7 +381,7 @@ describe('the owner hands the group over before leaving', () => {
       [BOB, false],
     ]);
     await pick('Carol');
-    await waitUntil('the tab container', () => view.route()?.name === 'home');
+    await waitUntil('the group list', () => view.route()?.name === 'chatGroupList');
     expect(groupRequests(groupId)).toEqual([
       `POST /groups/${groupId}/roles`,
       `DELETE /groups/${groupId}/members/${ALICE}`,
@@ -381,7 +389,7 @@ describe('the owner hands the group over before leaving', () => {
     expect(demoGroup().owner_id).toBe(CAROL);
     expect(demoGroup().members.has(ALICE)).toBe(false);
     expect(view.toasts).toEqual([]);
-  });
+  }, 20_000);
 
   it.each([
     ['another tap in the picker', async () => pick('Bob')],

@@ -67,6 +67,8 @@ interface State {
   isDisturb: boolean;
   isMute: boolean;
   alertInfo: PendingConfirm | null;
+  /** The confirmation is shown; its text stays while it fades out. */
+  alertShown: boolean;
   avatarSheet: boolean;
 }
 
@@ -85,6 +87,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     isDisturb: flagOn((this.props.route.params.groupInfo as Group).isDisturb),
     isMute: flagOn((this.props.route.params.groupInfo as Group).isMute),
     alertInfo: null,
+    alertShown: false,
     avatarSheet: false,
   };
 
@@ -241,6 +244,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
 
   private confirm(message: string, onConfirm: () => Promise<void>, what: string): void {
     this.setState({
+      alertShown: true,
       alertInfo: {
         message,
         onConfirm: () => {
@@ -250,7 +254,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     });
   }
 
-  private closeConfirm = (): void => this.safeSetState({alertInfo: null});
+  private closeConfirm = (): void => this.safeSetState({alertShown: false});
 
   onClear = (): void =>
     this.confirm(t('page_group_clean_content', {name: this.title()}), this.onClearConfirm, 'clear chat history');
@@ -314,7 +318,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       this.onTransferOwnerCallback(null).catch(error => log.warn('transfer owner', error));
       return;
     }
-    NavigationService.navigate('chatBook', {
+    NavigationService.push('chatBook', {
       createGroup: true,
       isSingle: true,
       title: t('page_group_cell_owner'),
@@ -602,11 +606,15 @@ class GroupSetScreen extends BaseComponent<Props, State> {
           </View>
         </ScrollView>
         <AlertPro
-          visible={alertInfo !== null}
+          visible={this.state.alertShown}
           message={alertInfo?.message ?? ''}
           textConfirm={t('op_confirm_title')}
           textCancel={t('op_cancel_title')}
-          onConfirm={() => alertInfo?.onConfirm()}
+          onConfirm={() => {
+            if (this.state.alertShown) {
+              alertInfo?.onConfirm();
+            }
+          }}
           onCancel={this.closeConfirm}
           testID="group-set-confirm"
         />
