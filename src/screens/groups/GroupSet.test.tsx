@@ -1,3 +1,4 @@
+import {Image as PlatformImage} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {fail} from '../../../devserver';
 import {probeParams} from '../../../test/helpers/renderScreen';
@@ -11,10 +12,17 @@ import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {ChatAction} from '../../im/ChatAction';
 import {ImAction} from '../../im/ImAction';
+import {encodePngImage} from '../../common/media/imageCodec';
+import {noisyPicture} from '../../common/media/__fixtures__/pictures';
+import {fileSystem} from '../../platform/fileSystem';
+import {mediaPicker} from '../../platform/mediaPicker/fake';
 import {fakeImagePrefetch} from '../../ui/components/__testing__/fakeImagePrefetch';
+import {handleAvatar} from '../../ui/widgets/AvatarUtil';
 import {ChatBook} from '../chatList/ChatBook';
 import {ALICE, BOB, CAROL, groupsTest} from './__testing__/groupsKit';
 import {GroupSet} from './GroupSet';
+
+jest.mock('../../platform/mediaPicker', () => jest.requireActual('../../platform/mediaPicker/fake'));
 
 const kit = groupsTest(__filename);
 const {standIn, server, seedDemoGroup, demoGroup} = kit;
@@ -235,6 +243,34 @@ describe('the members', () => {
       [CAROL, ''],
       [BOB, 'Treasurer'],
     ]);
+  });
+});
+
+describe('the group events', () => {
+  it('reads the settings again on a change of the group, so a plain member gets the add cell once invitations open', async () => {
+    const groupId = await groupAs('member', {invite: 0});
+    await open(groupId);
+    expect(screen.queryByRole('button', {name: en.a11y_group_add_member})).toBeNull();
+    server().groups.get(groupId)!.setting.invite = 1;
+    // Another group's change is not this page's.
+    await act(async () => emitter.emit(AppConstants.event.groupInfoChange, {groupId: groupId + 1}));
+    await act(() => settle(50));
+    expect(screen.queryByRole('button', {name: en.a11y_group_add_member})).toBeNull();
+    await act(async () => emitter.emit(AppConstants.event.groupInfoChange, {groupId}));
+    await waitUntil('the add cell', () => screen.queryByRole('button', {name: en.a11y_group_add_member}) !== null);
+  });
+
+  it('turns into the admin layout when a role change makes the viewer an admin', async () => {
+    const groupId = await groupAs('member');
+    await open(groupId);
+    expect(screen.queryByRole('button', {name: en.page_group_manage_title})).toBeNull();
+    server().groups.get(groupId)!.members.get(ALICE)!.role = 'admin';
+    await act(async () => emitter.emit(AppConstants.event.groupRoleChange, {groupId}));
+    await waitUntil(
+      'the management row',
+      () => screen.queryByRole('button', {name: en.page_group_manage_title}) !== null,
+    );
+    expect(screen.queryByRole('button', {name: en.page_group_dismiss_btn})).toBeNull();
   });
 });
 
@@ -503,5 +539,59 @@ describe('the group avatar', () => {
     expect(prefetch.asked).toHaveLength(1);
     expect(prefetch.asked[0]).toMatch(/\/files2\/group-face\.jpg$/);
     expect(screen.getByText(en.page_avatar_load_error)).toBeOnTheScreen();
+  });
+
+  it('uploads a manager’s pick when the group has none, posts its token and shows it', async () => {
+    const groupId = await groupAs('owner');
+    const folder = `${fileSystem.folders.caches}/album`;
+    await fileSystem.mkdir(folder);
+    await fileSystem.writeBytes(`${folder}/face.png`, encodePngImage(noisyPicture(40, 40, 3)));
+    mediaPicker.reset();
+    mediaPicker.deliver({path: `${folder}/face.png`, mime: 'image/png', width: 40, height: 40, size: 300});
+    const {view} = await open(groupId);
+    await press(en.page_group_cell_avatar);
+    await waitUntil('the avatar toast', () => view.toasts.includes(en.page_avatar_show_msg_upload_avatar_success));
+    expect(mediaPicker.pickerOptions[0]).toMatchObject({
+      isCrop: true,
+      isCropCircle: true,
+      cropWidth: 720,
+      cropHeight: 720,
+    });
+    const uploads = standIn().control.requests({method: 'POST', route: '/files2/avatars'});
+    expect(uploads).toHaveLength(1);
+    const token = server().groups.get(groupId)!.avatar;
+    expect(uploads[0].body).toMatch(/filename="G-\d+_image\.jpg"/);
+    expect(token).toEqual(expect.any(String));
+    expect(token).not.toBe('');
+    expect(
+      standIn()
+        .control.requests({method: 'POST', route: `/groups/${groupId}`})
+        .map(request => request.json),
+    ).toEqual([{avatar: token}]);
+    expect((await storedRow(groupId))!.avatar).toBe(token);
+    expect((await storedGroup(groupId))!.avatar).toBe(token);
+    expect(view.overlayShown()).toBe(false);
+  });
+
+  it('shows a picture that loads full screen, offers saving on a long press, and closes on a tap', async () => {
+    const groupId = await groupAs('member');
+    demoGroup().avatar = 'group-face.jpg';
+    await ImAction.getGroupInfo(groupId);
+    const address = handleAvatar('group-face.jpg')!;
+    prefetch.allow(address);
+    const {view} = await open(groupId);
+    // A plain member's tap opens the view at once.
+    await press(en.page_group_cell_avatar);
+    await act(() => settle(30));
+    expect(prefetch.asked).toEqual([address]);
+    const layer = screen.getByRole('imagebutton', {name: en.page_group_value_avatar});
+    expect(screen.queryByText(en.page_avatar_load_error)).toBeNull();
+    expect(within(layer).UNSAFE_getByType(PlatformImage).props.source).toEqual({uri: address});
+    await act(() => fireEvent(layer, 'longPress'));
+    await press(en.page_avatar_show_op_save);
+    await waitUntil('the save outcome', () => view.toasts.length > 0);
+    expect([en.msg_save_success, en.msg_save_fail]).toContain(view.toasts[0]);
+    await act(() => fireEvent.press(screen.getByRole('imagebutton', {name: en.page_group_value_avatar})));
+    expect(screen.queryByRole('imagebutton', {name: en.page_group_value_avatar})).toBeNull();
   });
 });
