@@ -573,6 +573,20 @@ describe('the group avatar', () => {
     expect(view.overlayShown()).toBe(false);
   });
 
+  it('changes nothing when the pick is cancelled', async () => {
+    const groupId = await groupAs('owner');
+    mediaPicker.reset();
+    mediaPicker.deliver('cancel');
+    const {view} = await open(groupId);
+    await press(en.page_group_cell_avatar);
+    await act(() => settle(50));
+    expect(mediaPicker.pickerOptions).toHaveLength(1);
+    expect(standIn().control.requests({method: 'POST', route: '/files2/avatars'})).toEqual([]);
+    expect(groupRequests(groupId)).toEqual([]);
+    expect(view.toasts).toEqual([]);
+    expect(view.overlayShown()).toBe(false);
+  });
+
   it('shows a picture that loads full screen, offers saving on a long press, and closes on a tap', async () => {
     const groupId = await groupAs('member');
     demoGroup().avatar = 'group-face.jpg';

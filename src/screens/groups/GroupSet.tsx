@@ -399,6 +399,10 @@ class GroupSetScreen extends BaseComponent<Props, State> {
         return undefined;
       })
       .catch(error => {
+        // The picker rejects a cancel, and every failure of its own, as a cancel: nothing to tell.
+        if ((error as {isCanceled?: unknown} | null)?.isCanceled) {
+          return;
+        }
         const message = getErrorMessage(error);
         if (message) {
           toast.show(message);
