@@ -99,6 +99,9 @@ test('as the owner, alice appoints bob admin, hands the group to carol and leave
   assert.deepEqual(alice.failures, []);
   await alice.context.close();
 
+  // The group gets an avatar whose picture the object store does not hold.
+  await asUser(app.standIns.host, CAROL, 'POST', `/groups/${groupId}`, {avatar: 'missing-face.jpg'});
+
   // Carol, in Chinese on the night palette, finds the owner's rows: rename, management, dismiss.
   const carol = await openSignInLanding(app.browser, app.preview, {locale: 'zh-CN'});
   await signInAs(carol.page, 'carol', {deviceCheckOff: true, language: 'zh'});
@@ -124,6 +127,18 @@ test('as the owner, alice appoints bob admin, hands the group to carol and leave
   );
   assert.equal(await nameBox.inputValue(), 'Demo group');
   await screenshot(carol.page, 'group-set-new-owner-zh');
+  await carol.page.getByRole('button', {name: '取消'}).locator('visible=true').first().click();
+
+  // The avatar sheet offers the album and the view; the view tells that the picture does not load.
+  await carol.page.getByRole('button', {name: '群头像'}).click();
+  await carol.page.getByRole('button', {name: '相册'}).waitFor({timeout: 5000});
+  await carol.page.getByRole('button', {name: '查看头像'}).click();
+  await carol.page.getByText('头像加载失败').waitFor({timeout: 10000});
+  // The layer fades in and the sheet slides away.
+  await carol.page.waitForTimeout(600);
+  await screenshot(carol.page, 'group-set-avatar-preview-zh');
+  await carol.page.getByText('头像加载失败').click();
+  await carol.page.getByText('头像加载失败').waitFor({state: 'hidden', timeout: 5000});
   assert.deepEqual(carol.failures, []);
   await carol.context.close();
 });

@@ -51,7 +51,12 @@ export class PreviewImageModal extends Component<object, State> {
   render(): React.ReactNode {
     const {visible, uri, failed, sheetOpen} = this.state;
     return (
-      <Modal visible={visible} transparent animationType="fade" onRequestClose={this.close}>
+      <Modal
+        visible={visible}
+        transparent
+        animationType="fade"
+        onRequestClose={this.close}
+        accessibilityLabel={t('page_group_value_avatar')}>
         <Touchable
           accessibilityRole="imagebutton"
           accessibilityLabel={t('page_group_value_avatar')}
