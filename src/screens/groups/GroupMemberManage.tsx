@@ -117,7 +117,7 @@ class GroupMemberManageView extends BaseComponent<Props> {
   };
 
   onAddMember = (): void => {
-    NavigationService.navigate('chatBook', {
+    NavigationService.push('chatBook', {
       createGroup: true,
       disabledList: this.props.groupMembers,
       addCheck: picked => {
@@ -128,7 +128,7 @@ class GroupMemberManageView extends BaseComponent<Props> {
 
   onRemoveMember = (): void => {
     const {groupMembers, groupInfo, userStore} = this.props;
-    NavigationService.navigate('chatBook', {
+    NavigationService.push('chatBook', {
       createGroup: true,
       bookData: removeCandidates(groupMembers, userStore.imId, groupInfo.groupOwnerId),
       addCheck: picked => {

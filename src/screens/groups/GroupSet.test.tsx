@@ -394,6 +394,26 @@ describe('leaving', () => {
   });
 });
 
+describe('the member grid opened from the group list', () => {
+  // The contacts page beneath is the picker's own route: the picker goes on top of the page, not back to it.
+  it.each([
+    ['adding', 'a11y_group_add_member'],
+    ['removing', 'a11y_group_remove_members'],
+  ] as const)('%s opens a picker over the settings page', async (_case, label) => {
+    const groupId = await groupAs('owner');
+    const {view} = await open(groupId, {fromGroupList: true});
+    await press(en[label]);
+    expect(view.stack().map(([name]) => name)).toEqual([
+      'home',
+      'chatBook',
+      'chatGroupList',
+      'message',
+      'groupSet',
+      'chatBook',
+    ]);
+  });
+});
+
 describe('the owner hands the group over before leaving', () => {
   const pick = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
 
