@@ -4,13 +4,12 @@ import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, t} from '../../core/i18n/I18n';
-import {ChatMessage} from '../../core/models/ChatMessage';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {SqliteService} from '../../db/SqliteService';
 import {TableSqlUtil} from '../../db/tables';
 import {ChatAction} from '../../im/ChatAction';
-import {ALICE, BOB, BOB_USER, groupsTest} from './__testing__/groupsKit';
+import {ALICE, BOB, BOB_USER, groupsTest, storeTwoTextsFromBob} from './__testing__/groupsKit';
 import {ChatDetailSet} from './ChatDetailSet';
 
 const kit = groupsTest(__filename);
@@ -21,27 +20,7 @@ const CONTACT_PATH = `/users/${ALICE}/contacts/${BOB}`;
 /** Alice's conversation with bob, holding two received texts, as the conversation screen hands it over. */
 async function bobConversation(fields: Partial<ChatSessionRecord> = {}): Promise<ChatSessionRecord> {
   await ChatAction.getFriends();
-  const now = Date.now();
-  const messages = ['first', 'second'].map((content, index) =>
-    Object.assign(new ChatMessage(), {
-      ownerId: ALICE,
-      sessionId: BOB,
-      isGroup: 0,
-      type: AppConstants.messageType.text,
-      content,
-      senderId: BOB,
-      isSelfSend: 0,
-      isRead: 0,
-      msgTime: now - 60_000 + index * 1000,
-      msgId: 800_000 + index,
-      seq: 800_000 + index,
-      sendState: AppConstants.messageSendState.successful,
-    }),
-  );
-  for (const message of messages) {
-    await MessageDao.addMessage(message);
-  }
-  await ChatSessionDao.saveSessionByMsgList([...messages].reverse());
+  await storeTwoTextsFromBob(BOB, 0, 800_000);
   const row = (await ChatSessionDao.getChatSession({ownerId: ALICE, sessionId: BOB, isGroup: 0}))!;
   if (Object.keys(fields).length > 0) {
     Object.assign(row, fields);

@@ -6,7 +6,6 @@ import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, t} from '../../core/i18n/I18n';
-import {ChatMessage} from '../../core/models/ChatMessage';
 import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
 import {ChatGroupDao, GroupMemberDao} from '../../db/dao/GroupDao';
 import {MessageDao} from '../../db/dao/MessageDao';
@@ -19,7 +18,7 @@ import {mediaPicker} from '../../platform/mediaPicker/fake';
 import {fakeImagePrefetch} from '../../ui/components/__testing__/fakeImagePrefetch';
 import {handleAvatar} from '../../ui/widgets/AvatarUtil';
 import {ChatBook} from '../chatList/ChatBook';
-import {ALICE, BOB, CAROL, groupsTest} from './__testing__/groupsKit';
+import {ALICE, BOB, CAROL, groupsTest, storeTwoTextsFromBob} from './__testing__/groupsKit';
 import {GroupSet} from './GroupSet';
 
 jest.mock('../../platform/mediaPicker', () => jest.requireActual('../../platform/mediaPicker/fake'));
@@ -45,27 +44,7 @@ async function groupAs(role: Role = 'owner', setting: Record<string, unknown> = 
 
 /** The group's conversation row holding two texts of bob, as the conversation screen hands it over. */
 async function conversation(groupId: number): Promise<ChatSessionRecord> {
-  const now = Date.now();
-  const messages = ['first', 'second'].map((content, index) =>
-    Object.assign(new ChatMessage(), {
-      ownerId: ALICE,
-      sessionId: groupId,
-      isGroup: 1,
-      type: AppConstants.messageType.text,
-      content,
-      senderId: BOB,
-      isSelfSend: 0,
-      isRead: 0,
-      msgTime: now - 60_000 + index * 1000,
-      msgId: 900_000 + index,
-      seq: 900_000 + index,
-      sendState: AppConstants.messageSendState.successful,
-    }),
-  );
-  for (const message of messages) {
-    await MessageDao.addMessage(message);
-  }
-  await ChatSessionDao.saveSessionByMsgList([...messages].reverse());
+  await storeTwoTextsFromBob(groupId, 1, 900_000);
   return (await storedRow(groupId))!;
 }
 

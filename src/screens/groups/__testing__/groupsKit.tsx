@@ -10,6 +10,8 @@
  *   other route named in `routes` drawn as a probe.
  */
 import {act} from '@testing-library/react-native';
+import {AppConstants} from '../../../core/AppConstants';
+import {ChatMessage} from '../../../core/models/ChatMessage';
 import {DEMO_USERS} from '../../../../devserver';
 import type {GroupRecord} from '../../../../devserver/routes/im';
 import {engineTest, type EngineTest, type EngineTestOptions} from '../../../../test/helpers/engineTest';
@@ -21,7 +23,7 @@ import {
 } from '../../../../test/helpers/renderScreen';
 import {settle} from '../../../../test/helpers/waitFor';
 import type {AppRouteName} from '../../../core/navigation/AppRoutes';
-import {installMessageWriter} from '../../../db/dao/ChatSessionDao';
+import {ChatSessionDao, installMessageWriter} from '../../../db/dao/ChatSessionDao';
 import {MessageDao} from '../../../db/dao/MessageDao';
 import {SqliteService} from '../../../db/SqliteService';
 import {GroupAction} from '../../../im/groups/GroupAction';
@@ -32,6 +34,34 @@ export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
 export const ALICE = ALICE_USER.profile.im_id;
 export const BOB = BOB_USER.profile.im_id;
 export const CAROL = CAROL_USER.profile.im_id;
+
+/**
+ * Two texts of bob's, a minute old and unread, stored in alice's conversation with the session (a group or bob
+ * himself) and that conversation's row made from them, as the conversation screen leaves it.
+ */
+export async function storeTwoTextsFromBob(sessionId: number, isGroup: 0 | 1, firstId: number): Promise<void> {
+  const now = Date.now();
+  const messages = ['first', 'second'].map((content, index) =>
+    Object.assign(new ChatMessage(), {
+      ownerId: ALICE,
+      sessionId,
+      isGroup,
+      type: AppConstants.messageType.text,
+      content,
+      senderId: BOB,
+      isSelfSend: 0,
+      isRead: 0,
+      msgTime: now - 60_000 + index * 1000,
+      msgId: firstId + index,
+      seq: firstId + index,
+      sendState: AppConstants.messageSendState.successful,
+    }),
+  );
+  for (const message of messages) {
+    await MessageDao.addMessage(message);
+  }
+  await ChatSessionDao.saveSessionByMsgList([...messages].reverse());
+}
 
 export type OpenRouteOptions = Pick<RenderScreenOptions, 'theme' | 'locale' | 'routes' | 'provide'>;
 
