@@ -65,7 +65,9 @@ test('the owner removes bob, invites bob and carol, carol refusing, and writes t
   await field.waitFor({timeout: 10000});
   assert.match(await field.getAttribute('placeholder'), /^# /);
   await field.fill('Meet at nine\n- bring water');
-  assert.equal(await page.getByRole('button', {name: 'Confirm', exact: true}).count(), 0);
+  // Within the sheet: the settings page beneath holds closed sheets with Confirm buttons of their own.
+  const sheet = page.locator('[data-testid="bottom-modal"]').filter({has: field});
+  assert.equal(await sheet.getByRole('button', {name: 'Confirm', exact: true}).count(), 0);
   await page.getByRole('button', {name: 'Preview'}).click();
   await page.getByText('Meet at nine\n- bring water').waitFor();
   await screenshot(page, 'group-notice-preview');
