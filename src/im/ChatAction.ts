@@ -193,6 +193,26 @@ export const ChatAction = {
     return MessageDao.deleteExpireMessage(conversation);
   },
 
+  /** Writes a conversation row as the phone keeps it: its pin, do-not-disturb, focus and preview. */
+  saveSession(session: ChatSessionRecord): Promise<void> {
+    return ChatSessionDao.updateSet(session);
+  },
+
+  /** Writes a group's row as the phone keeps it: its pin, do-not-disturb and focus. */
+  saveGroup(group: Parameters<typeof ChatGroupDao.updateGroup>[0]): Promise<void> {
+    return ChatGroupDao.updateGroup(group);
+  },
+
+  /** Deletes a conversation's messages from the phone; its row stays. */
+  clearMessages(conversation: Parameters<typeof MessageDao.clearMessageList>[0]): Promise<void> {
+    return MessageDao.clearMessageList(conversation);
+  },
+
+  /** Empties a conversation row's preview, unread and mention counts. */
+  clearSessionPreview(key: Parameters<typeof ChatSessionDao.clearSessionMsg>[0]): Promise<void> {
+    return ChatSessionDao.clearSessionMsg(key);
+  },
+
   /** Writes a shown message's local state back to its row: the downloaded file's path, the played mark. */
   saveMessage(message: ChatMessage): Promise<void> {
     return MessageDao.updateMessageBySeq(message);

@@ -14,8 +14,8 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
-import {MessageDao} from '../../db/dao/MessageDao';
+import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
+import {ChatAction} from '../../im/ChatAction';
 import {AlertPro, BaseComponent, Header, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
@@ -62,7 +62,7 @@ class ChatDetailSetScreen extends BaseComponent<Props, State> {
     const disturb = serverDisturb(answer);
     if (disturb !== localDisturb(session)) {
       session.isDisturb = disturb ? 1 : 0;
-      await ChatSessionDao.updateSet(session);
+      await ChatAction.saveSession(session);
     }
     if (!this.unmounted) {
       this.setState({isDisturb: disturb, sticky: Number(session.setTopTime) > 0});
@@ -72,7 +72,7 @@ class ChatDetailSetScreen extends BaseComponent<Props, State> {
   onSticky = async (): Promise<void> => {
     const session = this.session;
     session.setTopTime = nextPinTime(this.state.sticky, Date.now());
-    await ChatSessionDao.updateSet(session);
+    await ChatAction.saveSession(session);
     this.setState(({sticky}) => ({sticky: !sticky}));
   };
 
@@ -81,7 +81,7 @@ class ChatDetailSetScreen extends BaseComponent<Props, State> {
     const value = !this.state.isDisturb;
     await this.props.imAction.changeContact(session.sessionId, {key: 'isDisturb', value});
     session.isDisturb = value ? 1 : 0;
-    await ChatSessionDao.updateSet(session);
+    await ChatAction.saveSession(session);
     if (!this.unmounted) {
       this.setState({isDisturb: value});
     }
@@ -107,9 +107,9 @@ class ChatDetailSetScreen extends BaseComponent<Props, State> {
     const session = this.session;
     try {
       await this.props.imAction.getOfflineMessageList();
-      await MessageDao.clearMessageList({ownerId: session.ownerId, sessionId: session.sessionId});
+      await ChatAction.clearMessages({ownerId: session.ownerId, sessionId: session.sessionId});
       session.content = '';
-      await ChatSessionDao.clearSessionMsg({ownerId: session.ownerId, sessionId: session.sessionId, isGroup: false});
+      await ChatAction.clearSessionPreview({ownerId: session.ownerId, sessionId: session.sessionId, isGroup: false});
     } catch (error) {
       log.error('clear chat history', error);
       toast.show(t('page_chat_set_clean_error', {message: getErrorMessage(error) ?? String(error)}));

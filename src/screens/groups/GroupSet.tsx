@@ -18,9 +18,9 @@ import {log} from '../../core/log';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
-import {ChatSessionDao, type ChatSessionRecord} from '../../db/dao/ChatSessionDao';
-import {ChatGroupDao, type GroupRecord} from '../../db/dao/GroupDao';
-import {MessageDao} from '../../db/dao/MessageDao';
+import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
+import type {GroupRecord} from '../../db/dao/GroupDao';
+import {ChatAction} from '../../im/ChatAction';
 import {GROUP_GONE_CODE} from '../../im/groups/GroupAction';
 import type {GroupSettings} from '../../im/groups/groupSettings';
 import {AlertPro, BaseComponent, Button, Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
@@ -206,8 +206,8 @@ class GroupSetScreen extends BaseComponent<Props, State> {
 
   /** Writes the conversation row, then the group row. */
   private async storeRows(): Promise<void> {
-    await ChatSessionDao.updateSet(this.session);
-    await ChatGroupDao.updateGroup(this.state.groupInfo);
+    await ChatAction.saveSession(this.session);
+    await ChatAction.saveGroup(this.state.groupInfo);
   }
 
   onSticky = async (): Promise<void> => {
@@ -234,7 +234,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     this.isMuteChange = true;
     this.setState(({isMute}) => ({isMute: !isMute}));
     if (flag === 1) {
-      await ChatSessionDao.clearSessionMsg(this.sessionKey());
+      await ChatAction.clearSessionPreview(this.sessionKey());
     }
   };
 
@@ -262,7 +262,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
   onClearConfirm = async (): Promise<void> => {
     try {
       await this.props.imAction.getGroupOfflineMessageList();
-      await MessageDao.clearMessageList({ownerId: this.session.ownerId, sessionId: this.groupId});
+      await ChatAction.clearMessages({ownerId: this.session.ownerId, sessionId: this.groupId});
     } catch (error) {
       toast.show(getErrorMessage(error) ?? String(error));
       return;
@@ -270,7 +270,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     this.session.content = '';
     this.closeConfirm();
     try {
-      await ChatSessionDao.clearSessionMsg(this.sessionKey());
+      await ChatAction.clearSessionPreview(this.sessionKey());
     } catch (error) {
       toast.show(getErrorMessage(error) ?? String(error));
       return;
@@ -417,8 +417,8 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       await this.props.imAction.updateGroupInfo(this.groupId, {avatar: file_token});
       this.session.avatar = file_token;
       const groupInfo = {...this.state.groupInfo, avatar: file_token};
-      await ChatSessionDao.updateSet(this.session);
-      await ChatGroupDao.updateGroup(groupInfo);
+      await ChatAction.saveSession(this.session);
+      await ChatAction.saveGroup(groupInfo);
       this.safeSetState({groupInfo});
     } catch (error) {
       log.warn('group avatar', error);
@@ -443,8 +443,8 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       await this.props.imAction.updateGroupInfo(this.groupId, {name: text});
       this.session.title = text;
       const groupInfo = {...this.state.groupInfo, title: text};
-      await ChatSessionDao.updateSet(this.session);
-      await ChatGroupDao.updateGroup(groupInfo);
+      await ChatAction.saveSession(this.session);
+      await ChatAction.saveGroup(groupInfo);
       this.props.route.params.reloadMember?.({title: text});
       this.safeSetState({groupInfo});
     } catch (error) {
