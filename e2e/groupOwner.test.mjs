@@ -31,6 +31,20 @@ async function groupAsCarol(groupId) {
   return {owner: info.owner_id, members: members.sort(), roles: roles.sort((a, b) => a.im_id - b.im_id)};
 }
 
+/** The leave requests the stand-in has heard, once there is one: the picker's tap hands over first. */
+async function leaveRequests() {
+  for (let tries = 0; tries < 150; tries += 1) {
+    const left = (await app.standIns.requests()).filter(
+      request => request.method === 'DELETE' && /^\/groups\/\d+\/members\/\d+$/.test(request.route),
+    );
+    if (left.length > 0) {
+      return left;
+    }
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+  return [];
+}
+
 test('as the owner, alice appoints bob admin, hands the group to carol and leaves; carol sees the owner’s rows', async () => {
   await app.standIns.call('reset');
   await app.standIns.call('im/seedDemoGroup');
@@ -79,10 +93,8 @@ test('as the owner, alice appoints bob admin, hands the group to carol and leave
   await screenshot(page, 'group-set-transfer-picker');
   await page.getByRole('button', {name: 'Carol'}).last().click();
   // Opened from the group list, the page returns there; the group is gone from alice's list.
+  const left = await leaveRequests();
   await page.getByRole('button', {name: 'Demo group'}).waitFor({state: 'detached', timeout: 15000});
-  const left = (await app.standIns.requests()).filter(
-    request => request.method === 'DELETE' && /^\/groups\/\d+\/members\/\d+$/.test(request.route),
-  );
   assert.deepEqual(
     left.map(request => request.route.split('/').pop()),
     [String(ALICE.profile.im_id)],

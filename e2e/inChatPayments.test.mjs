@@ -165,10 +165,9 @@ test('as alice, send bob a red packet and a request; as bob, open one and pay th
     .last()
     .waitFor({timeout: 20_000});
   await screenshot(bob, 'in-chat-packet-opened');
-  // Back from the packet's detail, if it opened.
-  if (await bob.getByRole('button', {name: 'Back'}).count()) {
-    await bob.getByRole('button', {name: 'Back'}).first().click();
-  }
+  // An opened packet flies away and its detail follows; back from there to the conversation.
+  await bob.getByRole('button', {name: 'Records'}).locator('visible=true').first().waitFor({timeout: 20_000});
+  await bob.getByRole('button', {name: 'Back'}).locator('visible=true').first().click();
 
   await bob
     .getByRole('button', {name: /^Payment request 2\.00 CNHT/})
