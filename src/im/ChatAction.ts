@@ -7,6 +7,7 @@
 import {logger} from '../core/globals';
 import type {ChatMessage} from '../core/models/ChatMessage';
 import {userStore} from '../core/stores/UserStore';
+import {ChatBroadcastDao, type Broadcast, type ChatBroadcastDaoImpl} from '../db/dao/ChatBroadcastDao';
 import {ChatSessionDao, type ChatSessionRecord} from '../db/dao/ChatSessionDao';
 import type {Friend, Id} from '../db/dao/FriendDao';
 import {ChatGroupDao} from '../db/dao/GroupDao';
@@ -211,6 +212,14 @@ export const ChatAction = {
   /** Empties a conversation row's preview, unread and mention counts. */
   clearSessionPreview(key: Parameters<typeof ChatSessionDao.clearSessionMsg>[0]): Promise<void> {
     return ChatSessionDao.clearSessionMsg(key);
+  },
+
+  /** The phone's broadcast history: read by pages, rebuilt from the server in one transaction. */
+  broadcasts: ChatBroadcastDao as Pick<ChatBroadcastDaoImpl, 'getBroadcasts' | 'transaction'>,
+
+  /** Keeps a broadcast the server accepted in the phone's history. */
+  saveBroadcast(broadcast: Broadcast): Promise<void> {
+    return ChatBroadcastDao.addBroadcast(broadcast);
   },
 
   /** Writes a shown message's local state back to its row: the downloaded file's path, the played mark. */

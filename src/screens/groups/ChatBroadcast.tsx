@@ -14,7 +14,7 @@ import {checkOSSLine} from '../../core/lines/lineRewrite';
 import {log} from '../../core/log';
 import type {RouteContact} from '../../core/navigation/routeParams';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {ChatBroadcastDao, type Broadcast, type BroadcastImage} from '../../db/dao/ChatBroadcastDao';
+import type {Broadcast, BroadcastImage} from '../../db/dao/ChatBroadcastDao';
 import {BaseComponent, Button, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
@@ -38,7 +38,6 @@ class ChatBroadcastScreen extends BaseComponent<Props, State> {
   private readonly list = createRef<PageFlatList<Broadcast>>();
   private readonly history = new BroadcastHistory(
     appSources(this.props.imAction, this.props.chatAction, {
-      store: ChatBroadcastDao,
       ownerId: () => this.props.userStore.imId,
       imageAddress: uri => (this.state.imageErrors.includes(uri) ? checkOSSLine(uri, {isSelfSend: false}, true) : uri),
     }),

@@ -17,7 +17,7 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {ChatBroadcastDao, newBroadcast, type Broadcast, type BroadcastImage} from '../../db/dao/ChatBroadcastDao';
+import {newBroadcast, type Broadcast, type BroadcastImage} from '../../db/dao/ChatBroadcastDao';
 import {
   BaseComponent,
   Header,
@@ -36,7 +36,7 @@ import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {BroadcastPreview, BroadcastThumbRow} from './BroadcastImages';
 import {BROADCAST_TEXT_LIMIT, isEmptyBroadcast, mergeImages, sentTimeOf} from './broadcastRules';
 
-const STORES = ['imAction'] as const;
+const STORES = ['imAction', 'chatAction'] as const;
 
 type Props = StoreProps<typeof STORES> & ScreenProps<'chatBroadcastSend'>;
 
@@ -162,7 +162,7 @@ class ChatBroadcastSendScreen extends BaseComponent<Props, State> {
       images,
     });
     try {
-      await ChatBroadcastDao.addBroadcast(broadcast);
+      await this.props.chatAction.saveBroadcast(broadcast);
     } catch (error) {
       // The recipients have it; the history shows it after its next rebuild from the server.
       log.warn('[ChatBroadcastSend] the sent broadcast could not be stored', error);

@@ -18,7 +18,6 @@ const bed = engineTest(__filename, {database: 'broadcast-history', quiet: ['log'
 const history = () =>
   new BroadcastHistory(
     appSources(ImAction, ChatAction, {
-      store: ChatBroadcastDao,
       ownerId: () => userStore.imId,
       imageAddress: uri => uri,
     }),

@@ -76,12 +76,16 @@ export class BroadcastHistory {
 /** The sources as the app has them: the engine's list and friends, the broadcast store, the signed-in user. */
 export function appSources(
   imAction: {getBroadcastList(): Promise<{datas: readonly unknown[]}>},
-  chatAction: {getFriends(localOnly?: boolean): Promise<readonly FriendLike[]>},
-  rest: Pick<BroadcastHistorySources, 'store' | 'ownerId' | 'imageAddress'>,
+  chatAction: {
+    getFriends(localOnly?: boolean): Promise<readonly FriendLike[]>;
+    broadcasts: BroadcastHistorySources['store'];
+  },
+  rest: Pick<BroadcastHistorySources, 'ownerId' | 'imageAddress'>,
 ): BroadcastHistorySources {
   return {
     fetchList: async () => (await imAction.getBroadcastList()).datas,
     fetchFriends: () => chatAction.getFriends(false),
+    store: chatAction.broadcasts,
     ...rest,
   };
 }
