@@ -104,6 +104,29 @@ describe('groups and members following the server', () => {
     expect((await rows('t_group')).map(g => g.groupId)).toEqual([other.group_id]);
   });
 
+  it.each([
+    ['without a member list', {code: 200, data: {}}],
+    ['with a member list that is not a list', {code: 200, data: {members: 'alice'}}],
+  ])('refuses a members answer %s and keeps the stored members', async (_name, json) => {
+    const group = demoGroup();
+    await GroupAction.getGroupList(true);
+    const before = await memberRows(ALICE, group.group_id);
+    standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/groups/${group.group_id}/members`,
+      json,
+      times: 1,
+    });
+    await expect(GroupAction.getGroupMemberList(group.group_id)).rejects.toThrow(t('msg_server_error'));
+    expect(await memberRows(ALICE, group.group_id)).toEqual(before);
+    expect(before.map(m => [m.imId, m.isDelete])).toEqual([
+      [ALICE, 0],
+      [BOB, 0],
+      [CAROL, 0],
+    ]);
+  });
+
   it('refreshes the members of at most five changed groups at once, batch after batch', async () => {
     for (let i = 0; i < 10; i++) {
       server().createGroup(BOB, `g${i}`, [ALICE]);

@@ -190,11 +190,16 @@ export const GroupAction = {
       ]);
     }
     const [members, roles, settings, notes] = answers;
+    if (!Array.isArray(members?.members)) {
+      // Read as an empty group it would mark every stored member departed.
+      log.warn('[GroupAction] the members answer of group', groupId, 'lists no members');
+      throw new Error(t('msg_server_error'));
+    }
     const facts = memberFacts(roles, settings?.settings ?? [], notes?.contacts ?? []);
     const left = byId(stored, member => member.imId);
     const insert: SyncedMember[] = [];
     const update: SyncedMember[] = [];
-    for (const server of members?.members ?? []) {
+    for (const server of members.members) {
       const key = String(server.im_id);
       const row = left.get(key);
       if (row) {
