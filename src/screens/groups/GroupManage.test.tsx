@@ -183,6 +183,9 @@ describe('the switches', () => {
     refuse('POST', `/groups/${groupId}/settings`, 'settings are locked');
     await flip(en.page_groupManage_no_speaking, true);
     await waitUntil('the refusal', () => view.toasts.includes('settings are locked'));
+    await act(() => settle(30));
+    // The REST client toasted the refusal; the page does not say it again.
+    expect(view.toasts).toEqual(['settings are locked']);
     expect(switchOf(en.page_groupManage_no_speaking).props.value).toBe(false);
     expect(demoGroup().setting.no_speaking ?? 0).toBe(0);
     expect(view.overlayShown()).toBe(false);
@@ -283,10 +286,23 @@ describe('the owner transfer', () => {
     await press('Carol');
     await answer(en.op_confirm_title);
     await waitUntil('the refusal', () => view.toasts.includes('not to carol'));
+    await act(() => settle(30));
+    expect(view.toasts).toEqual(['not to carol']);
     expect(dialog()).toBeOnTheScreen();
     expect(view.overlayShown()).toBe(false);
     expect(seen).toEqual([]);
 
+    // The question stands above the loading overlay: a second Confirm while the answer is on its way
+    // must not post the transfer again.
+    standIn().control.respond({
+      service: 'base',
+      method: 'POST',
+      path: `/groups/${groupId}/roles`,
+      times: 1,
+      delayMs: 800,
+      pass: true,
+    });
+    await answer(en.op_confirm_title);
     await answer(en.op_confirm_title);
     await waitUntil('the settings page', () => view.route()?.name === 'groupSet');
     expect(rolePosts(groupId)).toEqual([
@@ -368,6 +384,8 @@ describe('the notice', () => {
     await act(() => fireEvent.changeText(field(), 'New rules'));
     await confirm();
     await waitUntil('the refusal', () => view.toasts.includes('notice refused'));
+    await act(() => settle(30));
+    expect(view.toasts).toEqual(['notice refused']);
     expect(field().props.value).toBe('New rules');
     expect(screen.getByRole('button', {name: en.op_preview})).toBeOnTheScreen();
     // The sheet's own Cancel button, beside its close icon of the same name.

@@ -12,6 +12,7 @@ import type {GroupInfoChange} from '../../core/events/AppEvents';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import {wasToasted} from '../../core/net/RestError';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {GroupManageRouteParams, RouteContact} from '../../core/navigation/routeParams';
@@ -58,6 +59,8 @@ class GroupManageScreen extends BaseComponent<Props, State> {
   /** The notice as last read; null while none was read or the group has none. */
   private groupNotice: string | null = null;
   private mounted = false;
+  /** A transfer is on its way: the question stays above the loading overlay, so its Confirm is held here. */
+  private transferring = false;
   private stopInfoChanges: () => void = () => {};
 
   state: State = {
@@ -99,7 +102,7 @@ class GroupManageScreen extends BaseComponent<Props, State> {
     try {
       await this.props.imAction.updateGroupSettings(this.groupId, body);
     } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
+      this.showFailure(error);
       return;
     }
     this.showRequestResult();
@@ -107,6 +110,11 @@ class GroupManageScreen extends BaseComponent<Props, State> {
       this.setState(({groupSettings}) => ({groupSettings: {...groupSettings, [body.key]: body.value}}));
     }
   };
+
+  /** The REST client has toasted most refusals itself; the rest (-801 among them) are told here, once. */
+  private showFailure(error: unknown): void {
+    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
+  }
 
   /** What the rows under this page receive: the same member records, so their changes show here too. */
   private childParams(): GroupManageRouteParams {
@@ -160,12 +168,17 @@ class GroupManageScreen extends BaseComponent<Props, State> {
   };
 
   async onTransferConfirm(member: RouteContact): Promise<void> {
+    if (this.transferring) {
+      return;
+    }
+    this.transferring = true;
     this.showGlobalLoading();
     try {
       await this.props.imAction.setGroupRoles({groupId: this.groupId, imIds: [member.imId], role: ROLE.owner});
     } catch (error) {
       log.warn('GroupManage onTransferManageCallback', member, error);
-      this.showRequestResult(getErrorMessage(error));
+      this.transferring = false;
+      this.showFailure(error);
       return;
     }
     this.showRequestResult();
@@ -198,7 +211,9 @@ class GroupManageScreen extends BaseComponent<Props, State> {
     try {
       await this.props.imAction.postGroupNotices(this.groupId, {notice});
     } catch (error) {
-      toast.show(getErrorMessage(error));
+      if (!wasToasted(error)) {
+        toast.show(getErrorMessage(error));
+      }
       return;
     }
     this.groupNotice = notice;
