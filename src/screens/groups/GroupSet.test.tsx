@@ -209,6 +209,21 @@ describe('the members', () => {
     expect(reloadMember).toHaveBeenCalledWith({memberCount: 6});
   });
 
+  it('shows the viewer’s layout with the stored remarks when the friends cannot be fetched', async () => {
+    const groupId = await groupAs('owner');
+    server().contacts.get(ALICE)!.get(BOB)!.nickname = 'Bobby';
+    await ChatAction.getFriends();
+    standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/users/${ALICE}/contacts`,
+      json: fail(500, 'contacts down'),
+    });
+    await open(groupId);
+    expect(screen.getByRole('button', {name: en.page_group_dismiss_btn})).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: 'Bobby'})).toBeOnTheScreen();
+  });
+
   it('changes only the shown admins note of the member an event names', async () => {
     const groupId = await groupAs('owner');
     await open(groupId);
@@ -451,6 +466,9 @@ describe('the owner hands the group over before leaving', () => {
     });
     await pick('Carol');
     await waitUntil('the failure toasted', () => view.toasts.includes('try later'));
+    await act(() => settle(50));
+    // The REST client has told it; the page does not say it again.
+    expect(view.toasts).toEqual(['try later']);
     expect(view.route()?.name).toBe('chatBook');
     expect(view.overlayShown()).toBe(false);
     await retry(view);
@@ -485,6 +503,27 @@ describe('names', () => {
     expect(reloadMember).toHaveBeenCalledWith({title: '  Walkers'});
     expect((await storedRow(groupId))!.title).toBe('  Walkers');
     expect((await storedGroup(groupId))!.title).toBe('  Walkers');
+  });
+
+  it('keeps the name editor open with the text when the server refuses it, telling the reason once', async () => {
+    const groupId = await groupAs('owner');
+    standIn().control.respond({
+      service: 'base',
+      method: 'POST',
+      path: `/groups/${groupId}`,
+      times: 1,
+      json: fail(500, 'name refused'),
+    });
+    const {view} = await open(groupId);
+    await press(en.page_group_cell_name);
+    await act(() =>
+      fireEvent.changeText(screen.getByLabelText(en.page_group_modify_group_name, {exact: true}), 'Walkers'),
+    );
+    await press(en.op_confirm_title);
+    await act(() => settle(50));
+    expect(view.toasts).toEqual(['name refused']);
+    expect(screen.getByLabelText(en.page_group_modify_group_name, {exact: true}).props.value).toBe('Walkers');
+    expect(server().groups.get(groupId)!.name).toBe('Demo group');
   });
 
   it.each([

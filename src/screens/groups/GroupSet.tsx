@@ -15,6 +15,7 @@ import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {getLocale, t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
+import {wasToasted} from '../../core/net/RestError';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
@@ -74,6 +75,15 @@ interface State {
 
 const isGone = (error: unknown): boolean =>
   Number((error as {code?: unknown} | null | undefined)?.code) === GROUP_GONE_CODE;
+
+/** A failure as the page tells it: nothing when the REST client has shown its text already. */
+const failureShown = (error: unknown): unknown => (wasToasted(error) ? undefined : error);
+
+function toastFailure(error: unknown): void {
+  if (!wasToasted(error)) {
+    toast.show(getErrorMessage(error) ?? String(error));
+  }
+}
 
 class GroupSetScreen extends BaseComponent<Props, State> {
   private readonly session = this.props.route.params.session as ChatSessionRecord;
@@ -169,7 +179,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
   /** Prepares and keeps the list; the grid reports removals through it too. */
   setGroupMembers = async (members: RouteGroupMember[], localFirst = false, hasRemote = true): Promise<void> => {
     this.props.route.params.reloadMember?.({memberCount: members.length});
-    const friends = await this.props.chatAction.getFriends(false);
+    const friends = await this.friendsForRemarks();
     const groupMembers = prepareMembers(members, friends, getLocale());
     const selfGroupMember = findSelf(groupMembers, this.props.userStore.imId);
     this.safeSetState({groupMembers, selfGroupMember});
@@ -177,6 +187,19 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       this.getData(false);
     }
   };
+
+  /**
+   * The friends whose remarks the list shows, fetched afresh; when that fails, as the phone has them, so the
+   * page still shows the viewer's role rather than the removed user's layout.
+   */
+  private async friendsForRemarks() {
+    try {
+      return await this.props.chatAction.getFriends(false);
+    } catch (error) {
+      log.warn('getFriends', error);
+      return this.props.chatAction.getFriends(true).catch(() => []);
+    }
+  }
 
   getGroupInfo = (): void => {
     const {onGroupInfoChange} = this.props.route.params;
@@ -264,7 +287,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       await this.props.imAction.getGroupOfflineMessageList();
       await ChatAction.clearMessages({ownerId: this.session.ownerId, sessionId: this.groupId});
     } catch (error) {
-      toast.show(getErrorMessage(error) ?? String(error));
+      toastFailure(error);
       return;
     }
     this.session.content = '';
@@ -272,7 +295,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     try {
       await ChatAction.clearSessionPreview(this.sessionKey());
     } catch (error) {
-      toast.show(getErrorMessage(error) ?? String(error));
+      toastFailure(error);
       return;
     }
     emitter.emit(AppConstants.event.chatSessionChange, {});
@@ -302,7 +325,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       await step();
     } catch (error) {
       log.warn(what, error);
-      this.showRequestResult(error);
+      this.showRequestResult(failureShown(error));
       return;
     }
     this.showRequestResult(success);
@@ -422,7 +445,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       this.safeSetState({groupInfo});
     } catch (error) {
       log.warn('group avatar', error);
-      this.showRequestResult(error);
+      this.showRequestResult(failureShown(error));
       return;
     }
     this.showRequestResult(t('page_avatar_show_msg_upload_avatar_success'));
@@ -448,7 +471,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       this.props.route.params.reloadMember?.({title: text});
       this.safeSetState({groupInfo});
     } catch (error) {
-      toast.show(getErrorMessage(error) ?? String(error));
+      toastFailure(error);
       return;
     }
     toast.show(t('page_group_op_modify_name'));
@@ -467,7 +490,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
         const {groupMembers} = await this.props.imAction.getGroupMemberList(this.groupId);
         await this.setGroupMembers(groupMembers as RouteGroupMember[]);
       } catch (error) {
-        toast.show(getErrorMessage(error) ?? String(error));
+        toastFailure(error);
         return;
       }
       toast.show(t('page_group_op_modify_nickname'));
