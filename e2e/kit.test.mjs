@@ -293,3 +293,34 @@ test('the amount keypad keeps two decimals, the remark sheet hands back its text
   await screenshot(page, 'kit-payment-pieces');
   await context.close();
 });
+
+test('a header title too long for one line wraps whole inside the bar, in both languages', async () => {
+  for (const lang of ['en', 'zh']) {
+    const {context, page} = await openKit(`palette=daytime&lang=${lang}`);
+    const bars = page.getByTestId('kit-section-Header').getByTestId('header-bar');
+    const titles = await bars.evaluateAll(nodes =>
+      nodes.map(bar => {
+        const title = bar.children[1].firstElementChild;
+        const box = title.getBoundingClientRect();
+        const barBox = bar.getBoundingClientRect();
+        const top = barBox.top + parseFloat(getComputedStyle(bar).paddingTop);
+        return {
+          text: title.textContent,
+          height: box.height,
+          cut: title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1,
+          inside: box.top >= top - 0.5 && box.bottom <= barBox.bottom + 0.5,
+        };
+      }),
+    );
+    assert.equal(titles.length, 5);
+    for (const title of titles) {
+      assert.equal(title.cut, false, `${lang}: "${title.text}" is cut`);
+      assert.equal(title.inside, true, `${lang}: "${title.text}" leaves the bar`);
+    }
+    if (lang === 'en') {
+      // The long title takes two lines where the others take one.
+      assert.ok(titles[4].height > 1.5 * titles[0].height, JSON.stringify(titles));
+    }
+    await context.close();
+  }
+});

@@ -437,6 +437,12 @@ function HeaderSection() {
       />
       <Header title={t('page_component_sacn_title')} theme="light" backCallback={goBack} />
       <Header title={t('page_trade_filter_receipt')} theme="blue" hideBack rightTitle={t('op_save_title')} />
+      <Header
+        title={t('page_groupManage_no_speaking_list')}
+        backCallback={goBack}
+        rightTitle={t('op_save_title')}
+        testID="kit-long-header"
+      />
       <Caption>StatusBar</Caption>
       <StatusBar backgroundColor={palette.statusBarColor} containerStyle={styles.statusStrip} />
     </Section>

@@ -70,7 +70,7 @@ describe('HeaderComponent', () => {
 
   it('shows an empty centre without a title', () => {
     render(<HeaderComponent />);
-    const centre = screen.UNSAFE_getAllByType(Text).find(node => node.props.numberOfLines === 1)!;
+    const centre = screen.UNSAFE_getAllByType(Text).find(node => node.props.numberOfLines === 2)!;
     expect(centre.props.children).toBe('');
   });
 

@@ -36,7 +36,8 @@ export function KitHeader({
   testID,
 }: KitHeaderProps) {
   const center = isTitleRecord(centerComponent) ? (
-    <TextComponent numberOfLines={1} style={centerComponent.style}>
+    // A long title wraps to a second line rather than being cut; the bar keeps its height.
+    <TextComponent numberOfLines={2} style={[styles.title, centerComponent.style]}>
       {centerComponent.text ?? ''}
     </TextComponent>
   ) : (
@@ -74,5 +75,6 @@ const styles = StyleSheet.create({
   slot: {justifyContent: 'center'},
   left: {flex: 1, alignItems: 'flex-start'},
   center: {flex: 3, alignItems: 'center'},
+  title: {textAlign: 'center'},
   right: {flex: 1, alignItems: 'flex-end'},
 });
