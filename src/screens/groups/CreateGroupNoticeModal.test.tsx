@@ -94,6 +94,9 @@ describe('preview and Confirm', () => {
     expect(shownField()).toBeNull();
     expect(screen.getByText('  Line one\nline two  ')).toBeOnTheScreen();
     expect(button(en.op_preview)).toBeNull();
+    // A notice longer than the area scrolls in it, so a keyboard must be able to reach it.
+    const area = screen.getByLabelText(en.op_preview);
+    expect(area.props.focusable).toBe(true);
 
     press(en.op_back_to_edit);
     expect(shownField()!.props.value).toBe('  Line one\nline two  ');

@@ -114,7 +114,12 @@ export class CreateGroupNoticeModal extends Component<CreateGroupNoticeModalProp
     const theme = StyleRegistry.get('theme');
     return (
       <>
-        <ScrollView style={[styles.preview, {borderColor: theme.lineColor}]} contentContainerStyle={styles.previewText}>
+        <ScrollView
+          style={[styles.preview, {borderColor: theme.lineColor}]}
+          contentContainerStyle={styles.previewText}
+          // A long notice scrolls here, and a keyboard must reach it to scroll it.
+          focusable
+          accessibilityLabel={t('op_preview')}>
           <OtcNoticeModal content={this.state.content} isPreview />
         </ScrollView>
         <View style={styles.buttons}>
