@@ -1,8 +1,9 @@
 /**
- * A sheet of choices over the kit's bottom sheet; its header's Cancel is the cancel entry. A choice closes
- * the sheet, then runs.
+ * A sheet of choices over the kit's bottom sheet, the cancel entry last, as action sheets end. A choice
+ * closes the sheet, then runs.
  */
 import React from 'react';
+import {t} from '../../core/i18n/I18n';
 import {StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {BottomModal} from '../../ui/widgets/BottomModal';
@@ -22,9 +23,15 @@ const ROW_HEIGHT = 52;
 
 export function ChoiceSheet({isOpen, choices, onClosed}: ChoiceSheetProps): React.ReactElement {
   const theme = StyleRegistry.get('theme');
+  const rows: Choice[] = [...choices, {label: t('op_cancel_title'), onPress: () => undefined}];
   return (
-    <BottomModal contentHeight={ROW_HEIGHT * choices.length} isOpen={isOpen} onClosed={onClosed} backdropPressToClose>
-      {choices.map(choice => (
+    <BottomModal
+      contentHeight={ROW_HEIGHT * rows.length}
+      isOpen={isOpen}
+      onClosed={onClosed}
+      backdropPressToClose
+      iconCancel>
+      {rows.map(choice => (
         <View key={choice.label} style={[styles.row, {borderBottomColor: theme.separatorColor}]}>
           <Touchable
             accessibilityRole="button"

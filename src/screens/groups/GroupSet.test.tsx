@@ -579,6 +579,33 @@ describe('the group avatar', () => {
     expect(screen.getByText(en.page_avatar_load_error)).toBeOnTheScreen();
   });
 
+  it('ends a manager’s sheet with Cancel, which closes it and opens nothing', async () => {
+    const groupId = await groupAs('admin');
+    demoGroup().avatar = 'group-face.jpg';
+    await ImAction.getGroupInfo(groupId);
+    mediaPicker.reset();
+    await open(groupId);
+    await press(en.page_group_cell_avatar);
+    const sheet = screen
+      .getAllByTestId('bottom-modal')
+      .find(node => within(node).queryByRole('button', {name: en.page_avatar_show_op_picture}) !== null)!;
+    // The header's close control comes first, then the entries.
+    const entries = within(sheet)
+      .getAllByRole('button')
+      .map(node => node.props.accessibilityLabel as string);
+    expect(entries).toEqual([
+      en.op_cancel_title,
+      en.page_avatar_show_op_picture,
+      en.page_group_value_avatar,
+      en.op_cancel_title,
+    ]);
+    await act(() => fireEvent.press(within(sheet).getAllByRole('button', {name: en.op_cancel_title}).at(-1)!));
+    await act(() => settle(400));
+    expect(screen.queryByRole('button', {name: en.page_avatar_show_op_picture})).toBeNull();
+    expect(prefetch.asked).toEqual([]);
+    expect(mediaPicker.pickerOptions).toEqual([]);
+  });
+
   it('uploads a manager’s pick when the group has none, posts its token and shows it', async () => {
     const groupId = await groupAs('owner');
     const folder = `${fileSystem.folders.caches}/album`;
@@ -636,14 +663,14 @@ describe('the group avatar', () => {
     await press(en.page_group_cell_avatar);
     await act(() => settle(30));
     expect(prefetch.asked).toEqual([address]);
-    const layer = screen.getByRole('imagebutton', {name: en.page_group_value_avatar});
+    const layer = screen.getByRole('button', {name: en.page_group_value_avatar});
     expect(screen.queryByText(en.page_avatar_load_error)).toBeNull();
     expect(within(layer).UNSAFE_getByType(PlatformImage).props.source).toEqual({uri: address});
     await act(() => fireEvent(layer, 'longPress'));
     await press(en.page_avatar_show_op_save);
     await waitUntil('the save outcome', () => view.toasts.length > 0);
     expect([en.msg_save_success, en.msg_save_fail]).toContain(view.toasts[0]);
-    await act(() => fireEvent.press(screen.getByRole('imagebutton', {name: en.page_group_value_avatar})));
-    expect(screen.queryByRole('imagebutton', {name: en.page_group_value_avatar})).toBeNull();
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.page_group_value_avatar})));
+    expect(screen.queryByRole('button', {name: en.page_group_value_avatar})).toBeNull();
   });
 });

@@ -58,7 +58,7 @@ export class PreviewImageModal extends Component<object, State> {
         onRequestClose={this.close}
         accessibilityLabel={t('page_group_value_avatar')}>
         <Touchable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={t('page_group_value_avatar')}
           accessibilityHint={t('a11y_close')}
           activeOpacity={1}
