@@ -7,6 +7,7 @@ import {setLocale} from '../core/i18n/I18n';
 import {BaseComponent} from './BaseComponent';
 import {loadingHolders} from './widgets/loadingHolders';
 import {installToast} from '../core/globals';
+import {markToasted, RestError} from '../core/net/RestError';
 
 // as the kit's install step does
 beforeAll(() => installToast(ToastManager));
@@ -95,6 +96,36 @@ describe('BaseComponent', () => {
       screen.getByText('The network has been disconnected. Please connect to the network and try again.'),
     ).toBeOnTheScreen();
     expect(globalStore.showLoading).toBe(false);
+  });
+
+  test.each([
+    ['a refusal the REST client has toasted is not told again', true, null],
+    ['a refusal it left to the screen (a gone group) is told once', false, 'The group has been dismissed'],
+  ])('%s', async (_name, toastedByClient, shown) => {
+    const refusal = new RestError({code: -801, message: 'The group has been dismissed'});
+    if (toastedByClient) {
+      markToasted(refusal);
+    }
+    class FailingScreen extends SaveScreen {
+      submit = async (): Promise<void> => {
+        this.showGlobalLoading();
+        this.showRequestFailure(refusal);
+      };
+    }
+    const ref = createRef<FailingScreen>();
+    render(
+      <>
+        <FailingScreen ref={ref} save={async () => ''} />
+        <ToastComponent />
+      </>,
+    );
+    await act(() => ref.current!.submit());
+    expect(globalStore.showLoading).toBe(false);
+    if (shown === null) {
+      expect(screen.queryByTestId('app-toast')).toBeNull();
+    } else {
+      expect(screen.getAllByText(shown)).toHaveLength(1);
+    }
   });
 
   test('two requests at once: the first to end leaves the overlay up until the second ends', async () => {

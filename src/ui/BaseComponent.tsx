@@ -1,5 +1,7 @@
 import {Component} from 'react';
 import {toast} from '../core/globals';
+import {wasToasted} from '../core/net/RestError';
+import {getErrorMessage} from './widgets/getErrorMessage';
 import {loadingHolders} from './widgets/loadingHolders';
 // Loaded for its side effect as well: it installs the app's toast.
 import './widgets/ToastManager';
@@ -21,6 +23,11 @@ export class BaseComponent<P = object, S = object, SS = unknown> extends Compone
     if (result) {
       toast.show(result);
     }
+  };
+
+  /** Ends a failed request: hides its overlay and tells the failure, unless the REST client has told it. */
+  showRequestFailure = (error: unknown): void => {
+    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
   };
 }
 
