@@ -3,6 +3,7 @@ export * from './protocol';
 export * from './seed';
 export type {SocketClient, SocketControl} from './sockets';
 export type {ImSocketControl} from './imSocket';
+export {RtcCloseCodes, RtcCodes, type RtcChannelControl, type RtcMemberView, type RtcTokenRecord} from './rtcChannels';
 export type {
   WalletControl,
   ServerWalletFields,

@@ -22,10 +22,11 @@ import {attachSocketServer, socketHttpControls, type SocketControl} from './sock
 import {marketFeedBehaviour} from './marketFeed';
 import {resetStateAreas, type ControlArea, type HttpControl} from './stateArea';
 import {walletObjects} from './walletSeed';
+import {attachRtcChannelServer, rtcHttpControls, type RtcChannelControl} from './rtcChannels';
 import {mediaObjects} from './mediaSeed';
 
 export type RestService = 'main' | 'base' | 'market' | 'sms' | 'objectStore' | 'seq';
-export type SocketService = 'marketSocket' | 'imSocket';
+export type SocketService = 'marketSocket' | 'imSocket' | 'rtcSocket';
 export type ServiceName = RestService | SocketService;
 
 /** The ports of an IP line. */
@@ -38,6 +39,7 @@ export const DEFAULT_PORTS: Record<ServiceName, number> = {
   seq: 53411,
   marketSocket: 8091,
   imSocket: 16667,
+  rtcSocket: 16668,
 };
 
 /** The path of each service below its port, as the app's addresses carry it. */
@@ -50,6 +52,7 @@ export const BASE_PATHS: Record<ServiceName, string> = {
   seq: '',
   marketSocket: '/ws/',
   imSocket: '/1/api/v1/im/ws/',
+  rtcSocket: '/rtc/',
 };
 
 const REST_SERVICES: RestService[] = ['main', 'base', 'market', 'sms', 'objectStore', 'seq'];
@@ -199,6 +202,8 @@ export interface StandInControl extends AreaControls {
   putObject(path: string, body: string | Buffer, contentType?: string): void;
   im: ImSocketControl;
   market: SocketControl;
+  /** The RTC channel service (`rtcChannels.ts`). */
+  rtc: RtcChannelControl;
 }
 
 export interface StandIn {
@@ -367,6 +372,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       rules.length = 0;
       control.im.reset();
       control.market.reset();
+      control.rtc.reset();
     },
     issueToken: (imId, lifetimeS) => state.issueToken(imId, lifetimeS),
     setTokenLifetime(seconds) {
@@ -379,6 +385,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // filled below, once the socket servers exist
     im: undefined as unknown as ImSocketControl,
     market: undefined as unknown as SocketControl,
+    rtc: undefined as unknown as RtcChannelControl,
   };
 
   async function handle(service: RestService, request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -569,6 +576,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       ports[service] = await listen(server, wanted[service]);
     }
+    const rtcServer = createServer((request, response) => {
+      cors(request, response);
+      response.writeHead(426, {'Content-Type': 'text/plain'});
+      response.end('Upgrade Required');
+    });
+    servers.push(rtcServer);
+    const rtc = attachRtcChannelServer(rtcServer, state);
+    sockets.push(rtc);
+    control.rtc = rtc;
+    ports.rtcSocket = await listen(rtcServer, wanted.rtcSocket);
   } catch (error) {
     await closeAll();
     throw error;
@@ -579,11 +596,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     ...areaForms(control),
     ...prefixed('im', imHttpControls(control.im)),
     ...prefixed('market', socketHttpControls(control.market)),
+    ...prefixed('rtc', rtcHttpControls(control.rtc)),
   };
 
   const urls = {} as Record<ServiceName, string>;
   for (const service of Object.keys(ports) as ServiceName[]) {
-    const scheme = service === 'imSocket' || service === 'marketSocket' ? 'ws' : 'http';
+    const scheme = service === 'imSocket' || service === 'marketSocket' || service === 'rtcSocket' ? 'ws' : 'http';
     urls[service] = `${scheme}://${host}:${ports[service]}${BASE_PATHS[service]}`;
   }
 

@@ -9,6 +9,7 @@ import {fail, imOk, ok} from '../protocol';
 import {DEMO_GROUP_ADMIN, DEMO_GROUP_NOTICE, DEMO_GROUP_WORD_RULE, DEMO_USERS} from '../seed';
 import type {StandInState, StandInUser} from '../standIn';
 import {stateArea, type RouteArea} from '../stateArea';
+import {requestRtcToken} from '../rtcChannels';
 import type {Route, RouteContext} from './types';
 
 type Body = Record<string, unknown>;
@@ -1301,14 +1302,23 @@ const userRoutes: Route[] = [
     service: base,
     method: 'GET',
     path: '/agoras/rtc_token',
-    handle: authed(context => {
+    handle: authed((context, me, im) => {
       const query = context.request.query;
       const channel = query.get('channel_name');
       if (!channel || query.get('role') !== 'publisher' || query.get('tokent_ype') !== 'uid' || !query.get('uid')) {
         sendJson(context.response, 200, fail(400, 'channel_name, role publisher, tokent_ype uid and uid are required'));
         return;
       }
-      sendJson(context.response, 200, ok({token: `rtc-${channel}-${query.get('uid')}-${query.get('expire') ?? ''}`}));
+      const answer = requestRtcToken(context.state, im.history, me.profile.im_id, {
+        channel,
+        uid: query.get('uid'),
+        expire: query.get('expire'),
+      });
+      sendJson(
+        context.response,
+        200,
+        'token' in answer ? ok({token: answer.token}) : fail(answer.refused, answer.message),
+      );
     }),
   },
 ];

@@ -112,11 +112,11 @@ describe('contact, privacy, blacklist and call-token requests', () => {
     ],
     [
       'the call token',
-      () => ContactActions.getAgoraToken('room-7', BOB),
+      () => ContactActions.getAgoraToken('room-7', ALICE),
       'GET',
       '/agoras/rtc_token',
       undefined,
-      {channel_name: 'room-7', role: 'publisher', tokent_ype: 'uid', uid: '10002', expire: '1000'},
+      {channel_name: 'room-7', role: 'publisher', tokent_ype: 'uid', uid: '10001', expire: '1000'},
     ],
     ['the broadcast list', () => ContactActions.getBroadcastList(), 'POST', '/im/user/getP2MMsgs', {}],
   ];
@@ -156,7 +156,10 @@ describe('contact, privacy, blacklist and call-token requests', () => {
       setting: {add_verify: 1, search_account: 1, search_phone: 1},
     });
 
-    await expect(ContactActions.getAgoraToken('room-7', ALICE)).resolves.toEqual({token: 'rtc-room-7-10001-1000'});
+    const {token} = await ContactActions.getAgoraToken('room-7', ALICE);
+    expect(standIn().control.rtc.issued(token)).toMatchObject({channel: 'room-7', uid: ALICE});
+    // The server binds the token to its asker: nobody gets one for another user's uid.
+    await expect(ContactActions.getAgoraToken('room-8', BOB)).rejects.toMatchObject({code: 400});
   });
 
   it('lists the blacklist as it changes, an empty list when nobody is on it', async () => {

@@ -272,9 +272,9 @@ describe('ImService request shapes', () => {
   });
 
   it('puts the call token parameters in the query, with the server-spelled key', async () => {
-    await expect(ImService.getAgoraToken({channel_name: 'room-1', uid: 10001})).resolves.toEqual({
-      token: 'rtc-room-1-10001-1000',
-    });
+    const answer = await ImService.getAgoraToken({channel_name: 'room-1', uid: 10001});
+    expect(Object.keys(answer)).toEqual(['token']);
+    expect(standIn().control.rtc.issued(answer.token)).toMatchObject({channel: 'room-1', uid: 10001});
     expect(answers.lines()).toEqual([]);
     const request = lastRequest(standIn());
     expect([request.method, request.route]).toEqual(['GET', '/agoras/rtc_token']);
