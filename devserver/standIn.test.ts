@@ -104,6 +104,21 @@ describe('REST', () => {
     expect((await call(`${standIn.urls.base}/users/99/`, {headers: auth(ALICE.token)})).body.code).toBe(404);
   });
 
+  test('a profile takes a currency of the fiat table, and nothing else there', async () => {
+    const post = (body: unknown) =>
+      call(`${standIn.urls.base}/users/${ALICE.profile.im_id}/`, {
+        method: 'POST',
+        headers: {...auth(ALICE.token), 'Content-Type': 'application/json'},
+        body: JSON.stringify(body),
+      });
+    expect((await post({currency: 'EUR'})).body.code).toBe(200);
+    expect(standIn.state.users.get(ALICE.profile.im_id)?.profile.currency).toBe('EUR');
+    for (const currency of ['XYZ', 'eur', 5]) {
+      expect((await post({currency})).body.code).toBe(400);
+    }
+    expect(standIn.state.users.get(ALICE.profile.im_id)?.profile.currency).toBe('EUR');
+  });
+
   test('the HTTP control mirrors the in-process one', async () => {
     const control = (op: string, method: string, body?: unknown) =>
       call(`${standIn.urls.main}/__standin/${op}`, {

@@ -29,6 +29,9 @@ interface AccountArea {
   objectStoreUrl?: string;
 }
 
+/** The fiat codes a profile may value its wallet in: the app's currency table. */
+const PROFILE_CURRENCIES: readonly string[] = ['USD', 'CNY', 'EUR', 'KHR', 'TWD'];
+
 const areaOf = stateArea((): AccountArea => ({resources: new Map(), credentials: new Map()}));
 
 /** The user's resources as "/users/{id}/res" answers them: an empty contact list until a test sets one. */
@@ -166,15 +169,16 @@ export const accountRoutes: Route[] = [
         sendJson(response, 200, fail(400, 'only your own profile can be changed'));
         return;
       }
-      const input = (request.json ?? {}) as {nickname?: unknown; avatar?: unknown; lang?: unknown};
-      const given = (['nickname', 'avatar', 'lang'] as const).filter(field => input[field] !== undefined);
+      const input = (request.json ?? {}) as {nickname?: unknown; avatar?: unknown; lang?: unknown; currency?: unknown};
+      const given = (['nickname', 'avatar', 'lang', 'currency'] as const).filter(field => input[field] !== undefined);
       const nickname = typeof input.nickname === 'string' ? input.nickname.trim() : undefined;
       if (
         given.length === 0 ||
         given.some(field => typeof input[field] !== 'string') ||
-        (nickname !== undefined && (nickname === '' || [...nickname].length > 32))
+        (nickname !== undefined && (nickname === '' || [...nickname].length > 32)) ||
+        (input.currency !== undefined && !PROFILE_CURRENCIES.includes(input.currency as string))
       ) {
-        sendJson(response, 200, fail(400, 'nickname (1 to 32 characters), avatar or lang, as texts'));
+        sendJson(response, 200, fail(400, 'nickname (1 to 32 characters), avatar, lang or a known currency, as texts'));
         return;
       }
       if (nickname !== undefined) {
@@ -185,6 +189,9 @@ export const accountRoutes: Route[] = [
       }
       if (typeof input.lang === 'string') {
         target.profile.lang = input.lang;
+      }
+      if (typeof input.currency === 'string') {
+        target.profile.currency = input.currency;
       }
       sendJson(response, 200, ok());
     },
