@@ -350,7 +350,8 @@ export interface UpdateNickNameRouteParams {
   emptyError?: string;
   title?: string;
   checkValue?(text: string): boolean;
-  onSave?(text: string): unknown;
+  /** Called with the trimmed text twice (as the text and as the value to store). */
+  onSave?(text: string, value: string): unknown;
 }
 
 /** Each route's parameters; `undefined` where a route takes none. */
