@@ -85,24 +85,22 @@ describe('the channel bus', () => {
     expect(bob.heard).toContainEqual(['UserJoined', 1, 0]);
   });
 
-  it.each([
+  const refuse = (code: RtcErrorCode) => (): RtcErrorCode => code;
+  it.each<[string, FakeRtc['tokenCheck'], string, RtcErrorCode]>([
     ['an empty token', null, '', RtcErrorCode.InvalidToken],
-    ['a token the service refuses', () => RtcErrorCode.InvalidToken, 'forged', RtcErrorCode.InvalidToken],
-    ['an expired token', () => RtcErrorCode.TokenExpired, 'old', RtcErrorCode.TokenExpired],
-  ] as const)(
-    'refuses %s: the join rejects with its code and "Error" tells the same',
-    async (_case, check, token, code) => {
-      const bob = await engineOf();
-      await bob.engine.joinChannel('tok-b', 'room', null, 2);
-      const alice = await engineOf();
-      alice.facility.tokenCheck = check;
-      await expect(alice.engine.joinChannel(token, 'room', null, 1)).rejects.toMatchObject({code});
-      await settle();
-      expect(alice.heard).toEqual([['Error', code]]);
-      expect(channelMembers('room')).toEqual([2]);
-      expect(bob.heard).toEqual([['JoinChannelSuccess', 'room', 2, 0]]);
-    },
-  );
+    ['a token the service refuses', refuse(RtcErrorCode.InvalidToken), 'forged', RtcErrorCode.InvalidToken],
+    ['an expired token', refuse(RtcErrorCode.TokenExpired), 'old', RtcErrorCode.TokenExpired],
+  ])('refuses %s: the join rejects with its code and "Error" tells the same', async (_case, check, token, code) => {
+    const bob = await engineOf();
+    await bob.engine.joinChannel('tok-b', 'room', null, 2);
+    const alice = await engineOf();
+    alice.facility.tokenCheck = check;
+    await expect(alice.engine.joinChannel(token, 'room', null, 1)).rejects.toMatchObject({code});
+    await settle();
+    expect(alice.heard).toEqual([['Error', code]]);
+    expect(channelMembers('room')).toEqual([2]);
+    expect(bob.heard).toEqual([['JoinChannelSuccess', 'room', 2, 0]]);
+  });
 
   it('refuses a uid that is already in the channel', async () => {
     const first = await engineOf();
