@@ -141,9 +141,14 @@ test('as the owner, alice appoints bob admin, hands the group to carol and leave
   await screenshot(carol.page, 'group-set-new-owner-zh');
   await carol.page.getByRole('button', {name: '取消'}).locator('visible=true').first().click();
 
-  // The avatar sheet offers the album and the view; the view tells that the picture does not load.
+  // The avatar sheet offers the album and the view; the view tells that the picture does not load. The sheet is
+  // a dialog over the window, named for screen readers: the settings page beneath is taller than the window.
   await carol.page.getByRole('button', {name: '群头像'}).click();
-  await carol.page.getByRole('button', {name: '相册'}).waitFor({timeout: 5000});
+  const sheet = carol.page.getByRole('dialog', {name: '群头像'});
+  await sheet.getByRole('button', {name: '相册'}).waitFor({timeout: 5000});
+  await carol.page.waitForTimeout(500);
+  const album = await sheet.getByRole('button', {name: '相册'}).boundingBox();
+  assert.ok(album.y + album.height <= carol.page.viewportSize().height, `the album entry: ${JSON.stringify(album)}`);
   await carol.page.getByRole('button', {name: '查看头像'}).click();
   await carol.page.getByText('头像加载失败').waitFor({timeout: 10000});
   // The layer fades in and the sheet slides away.

@@ -1,6 +1,7 @@
 /**
  * A sheet of choices over the kit's bottom sheet, the cancel entry last, as action sheets end. A choice
- * closes the sheet, then runs.
+ * closes the sheet, then runs. It covers the window, not the page beneath: a page taller than the window
+ * would hold it below the fold.
  */
 import React from 'react';
 import {t} from '../../core/i18n/I18n';
@@ -14,6 +15,8 @@ export interface Choice {
 }
 
 export interface ChoiceSheetProps {
+  /** The header's title, which also names the sheet for screen readers. */
+  title: string;
   isOpen: boolean;
   choices: readonly Choice[];
   onClosed(): void;
@@ -21,11 +24,13 @@ export interface ChoiceSheetProps {
 
 const ROW_HEIGHT = 52;
 
-export function ChoiceSheet({isOpen, choices, onClosed}: ChoiceSheetProps): React.ReactElement {
+export function ChoiceSheet({title, isOpen, choices, onClosed}: ChoiceSheetProps): React.ReactElement {
   const theme = StyleRegistry.get('theme');
   const rows: Choice[] = [...choices, {label: t('op_cancel_title'), onPress: () => undefined}];
   return (
     <BottomModal
+      title={title}
+      coverScreen
       contentHeight={ROW_HEIGHT * rows.length}
       isOpen={isOpen}
       onClosed={onClosed}

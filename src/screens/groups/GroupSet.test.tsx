@@ -1,4 +1,4 @@
-import {Image as PlatformImage} from 'react-native';
+import {Modal, Image as PlatformImage} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {fail} from '../../../devserver';
 import {probeParams} from '../../../test/helpers/renderScreen';
@@ -579,16 +579,18 @@ describe('the group avatar', () => {
     expect(screen.getByText(en.page_avatar_load_error)).toBeOnTheScreen();
   });
 
-  it('ends a manager’s sheet with Cancel, which closes it and opens nothing', async () => {
+  it('covers the window with a manager’s sheet, which ends with Cancel, closing it and opening nothing', async () => {
     const groupId = await groupAs('admin');
     demoGroup().avatar = 'group-face.jpg';
     await ImAction.getGroupInfo(groupId);
     mediaPicker.reset();
     await open(groupId);
     await press(en.page_group_cell_avatar);
-    const sheet = screen
-      .getAllByTestId('bottom-modal')
-      .find(node => within(node).queryByRole('button', {name: en.page_avatar_show_op_picture}) !== null)!;
+    // The sheet covers the window under its own name: the page beneath may be taller than the window.
+    const cover = screen
+      .UNSAFE_getAllByType(Modal)
+      .find(modal => modal.props.accessibilityLabel === en.page_group_cell_avatar)!;
+    const sheet = within(cover).getByTestId('bottom-modal');
     // The header's close control comes first, then the entries.
     const entries = within(sheet)
       .getAllByRole('button')

@@ -662,6 +662,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
           }}
         />
         <ChoiceSheet
+          title={t('page_group_cell_avatar')}
           isOpen={this.state.avatarSheet}
           choices={[
             {label: t('page_avatar_show_op_picture'), onPress: this.onPickAvatar},
