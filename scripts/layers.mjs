@@ -63,6 +63,8 @@ export const platformLibraries = [
   'react-native-vision-camera',
   '@zxing/library',
   'react-native-video',
+  'react-native-agora',
+  'react-native-sound',
   'lottie-web',
   'lottie-web/*',
   'lottie-react-native',
