@@ -5,6 +5,7 @@ import {signInAs, startSignedOut} from '../../../test/helpers/signedIn';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
+import type {UpdateNickNameRouteParams} from '../../core/navigation/routeParams';
 import {Session} from '../../core/session/Session';
 import {userStore} from '../../core/stores/UserStore';
 import {UpdateNickName} from './UpdateNickName';
@@ -22,7 +23,7 @@ let title: string;
 const profileWrites = () => standIn.control.requests({service: 'base', method: 'POST', route: '/users/10001/'});
 const field = () => screen.getByLabelText(title);
 
-async function openAs(params?: {title?: string}, locale: 'en' | 'zh' = 'en'): Promise<void> {
+async function openAs(params?: UpdateNickNameRouteParams, locale: 'en' | 'zh' = 'en'): Promise<void> {
   title = params?.title ?? (locale === 'en' ? en : zh).page_update_nickname_title;
   app = renderScreen({updateNickName: UpdateNickName}, {routes: ['mine'], locale});
   await app.resetTo([{routeName: 'mine'}, {routeName: 'updateNickName', params}]);
@@ -124,7 +125,7 @@ describe('an opener’s own save', () => {
     ['a false result: save failed, stays', async () => false, [en.msg_save_fail], false],
     ['a rejection: its message, stays', async () => Promise.reject(new Error('taken')), ['taken'], false],
   ])('%s', async (_case, result, toasts, closes) => {
-    const onSave = jest.fn(result);
+    const onSave = jest.fn(result as () => unknown);
     await openAs({...ACCOUNT, onSave});
     await typeAndSave(' alice_2 ');
     await waitUntil('the save to end', () => app.toasts.length > 0 && !app.overlayShown());

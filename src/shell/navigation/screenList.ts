@@ -30,6 +30,11 @@ export function registerAppScreens(): void {
     launch: Launch,
     home: TabBar,
     lineSelectPage: settings('LineSelectPage'),
+    // the settings pages
+    updateNickName: settings('UpdateNickName'),
+    changePassword: settings('ChangePassword'),
+    updateLanguage: settings('UpdateLanguage'),
+    defaultCurrency: settings('DefaultCurrency'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

@@ -1,0 +1,21 @@
+import {clearScreens, expectRoleRoutes} from './__testing__/roleRoutes';
+import * as settingsRole from './roles/settingsScreens';
+
+// Each route to the export of the settings role that draws it.
+const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
+  lineSelectPage: 'LineSelectPage',
+  updateNickName: 'UpdateNickName',
+  changePassword: 'ChangePassword',
+  updateLanguage: 'UpdateLanguage',
+  defaultCurrency: 'DefaultCurrency',
+};
+
+afterEach(clearScreens);
+
+it('binds the settings routes, each to a screen its role fetches when first opened', () =>
+  expectRoleRoutes(SETTINGS_ROUTES, settingsRole));
+
+it('gives every screen the settings role exports a route of its own', () => {
+  const routed = new Set(Object.values(SETTINGS_ROUTES));
+  expect(Object.keys(settingsRole).filter(name => !routed.has(name))).toEqual([]);
+});
