@@ -1,5 +1,7 @@
 // Broadcasts in Chromium against the stand-in: alice sends a text and two pictures to bob and carol, bob reads
 // them in his chat with alice, and alice sends the broadcast again from her history.
+// The callbacks handed to `evaluate` run in the page, where getComputedStyle is a global.
+/* global getComputedStyle */
 import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
@@ -60,6 +62,20 @@ test('alice broadcasts a text and two pictures, bob reads them, alice sends the 
   await field.waitFor({timeout: 10000});
   await page.getByText('You will send a message to 2 friends').waitFor();
   await field.fill(TEXT);
+  // The text stands clear of the field's edges, and the album's picture is as tall as the field.
+  const layout = await page.evaluate(() => {
+    const box = document.querySelector('[aria-label="Broadcast text"]');
+    const album = document.querySelector('[aria-label="Open the album"]').firstElementChild;
+    const style = getComputedStyle(box);
+    return {
+      top: parseFloat(style.paddingTop),
+      bottom: parseFloat(style.paddingBottom),
+      field: box.getBoundingClientRect().height,
+      album: album.getBoundingClientRect().height,
+    };
+  });
+  assert.ok(layout.top >= 6 && layout.bottom >= 6, JSON.stringify(layout));
+  assert.ok(layout.album >= layout.field - 1, JSON.stringify(layout));
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', {name: 'Open the album'}).click();
   await (await chooser).setFiles([png('first.png', 1), png('second.png', 2)]);

@@ -197,11 +197,11 @@ class ChatBroadcastSendScreen extends BaseComponent<Props, State> {
           />
           <View style={[styles.inputRow, {borderTopColor: theme.lineColor, backgroundColor: theme.minorBgColor}]}>
             <Touchable
-              style={styles.button}
+              style={[styles.button, styles.photoButton]}
               accessibilityRole="button"
               accessibilityLabel={t('a11y_open_album')}
               onPress={this.onPhoto}>
-              <Image source={ImageAssets.messageFeatPhoto} style={styles.icon} />
+              <Image source={ImageAssets.messageFeatPhoto} style={styles.photo} />
             </Touchable>
             <TextInput
               style={[styles.input, {backgroundColor: theme.primaryBgColor, color: theme.titleFontColor}]}
@@ -243,12 +243,16 @@ const styles = StyleSheet.create({
   },
   button: {padding: 6},
   icon: {width: 28, height: 28},
+  // The tile draws its glyph small in the middle: as tall as the field, so the glyph can be made out.
+  photo: {width: 36, height: 36},
+  photoButton: {paddingVertical: 0},
   input: {
     flex: 1,
     minHeight: 36,
     maxHeight: 120,
     marginHorizontal: 6,
     paddingHorizontal: 10,
+    paddingVertical: 8,
     borderRadius: 4,
     fontSize: 15,
   },
