@@ -38,7 +38,8 @@ export default defineConfig({
     // the capture and share of the contact screens, messageListLab.html the message-list benchmark's and
     // walletTabLab.html the wallet-tab benchmark's, klineLab.html and klineBare.html the chart benchmark's (our
     // chart layer, and the library alone), marketListLab.html the market-list benchmark's,
-    // limitOrderLab.html the limit-order form of the browser test, which no tab opens
+    // limitOrderLab.html the limit-order form of the browser test, which no tab opens, rtcLab.html the browser
+    // RTC engine of its browser test
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -48,6 +49,7 @@ export default defineConfig({
         platformLab: 'web/platformLab.html',
         imLab: 'web/imLab.html',
         walletLab: 'web/walletLab.html',
+        settingsLab: 'web/settingsLab.html',
         contactLab: 'web/contactLab.html',
         messageListLab: 'web/messageListLab.html',
         walletTabLab: 'web/walletTabLab.html',
@@ -55,6 +57,7 @@ export default defineConfig({
         klineBare: 'web/klineBare.html',
         marketListLab: 'web/marketListLab.html',
         limitOrderLab: 'web/limitOrderLab.html',
+        rtcLab: 'web/rtcLab.html',
       },
     },
   },
