@@ -66,7 +66,7 @@ beforeEach(async () => {
 });
 
 describe('ChangePassword', () => {
-  test('shows the form: a title, three masked fields of at most 16 characters with their hints', () => {
+  test('shows the form: a title, three masked fields of at most 16 characters, the password rules', () => {
     expect(screen.getByText(en.page_security_login_password_edit)).toBeOnTheScreen();
     const fields = LABELS.map(label => screen.getByLabelText(label));
     expect(fields.map(input => [input.props.secureTextEntry, input.props.maxLength])).toEqual([
@@ -74,11 +74,9 @@ describe('ChangePassword', () => {
       [true, 16],
       [true, 16],
     ]);
-    expect(fields.map(input => input.props.placeholder)).toEqual([
-      en.page_login_ph_please_input,
-      en.page_login_label_pwd_ph,
-      en.page_login_ph_please_input,
-    ]);
+    expect(fields.map(input => input.props.placeholder)).toEqual(Array(3).fill(en.page_login_ph_please_input));
+    // The rules are too long for a hint inside the field: they stand beneath it.
+    expect(screen.getByText(en.page_login_label_pwd_ph)).toBeOnTheScreen();
   });
 
   test.each([

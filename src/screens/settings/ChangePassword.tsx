@@ -37,6 +37,7 @@ export function getComponentStyle(theme: Palette) {
     body: {paddingHorizontal: theme.containerPaddingHorizontal, paddingBottom: 24},
     title: {fontSize: theme.fontSizeXXL, fontWeight: 'bold', color: theme.titleFontColor, marginTop: 20},
     label: {fontSize: theme.fontSizeM, color: theme.inputLabelFontColor, marginTop: 24, marginBottom: 4},
+    rules: {fontSize: theme.fontSizeS, color: theme.minorFontColor, lineHeight: 17, marginTop: 4},
     button: {marginTop: 40, alignSelf: 'stretch'},
   });
 }
@@ -94,7 +95,6 @@ class ChangePasswordScreen extends BaseComponent<Props, State> {
 
   private field(
     label: 'page_changepwd_label_oldpwd' | 'page_setlogin_label_loginpwd' | 'page_setlogin_label_loginpwdagain',
-    placeholder: 'page_login_ph_please_input' | 'page_login_label_pwd_ph',
     name: 'oldPassword' | 'password' | 'secondPassword',
     s: ReturnType<typeof getComponentStyle>,
   ): React.ReactNode {
@@ -103,7 +103,7 @@ class ChangePasswordScreen extends BaseComponent<Props, State> {
         <Text style={s.label}>{t(label)}</Text>
         <InputLinePassword
           accessibilityLabel={t(label)}
-          placeholder={t(placeholder)}
+          placeholder={t('page_login_ph_please_input')}
           maxLength={16}
           returnKeyType="done"
           value={this.state[name]}
@@ -120,9 +120,11 @@ class ChangePasswordScreen extends BaseComponent<Props, State> {
         <Header />
         <KeyboardAwareScrollView contentContainerStyle={s.body} keyboardShouldPersistTaps="handled">
           <Text style={s.title}>{t('page_security_login_password_edit')}</Text>
-          {this.field('page_changepwd_label_oldpwd', 'page_login_ph_please_input', 'oldPassword', s)}
-          {this.field('page_setlogin_label_loginpwd', 'page_login_label_pwd_ph', 'password', s)}
-          {this.field('page_setlogin_label_loginpwdagain', 'page_login_ph_please_input', 'secondPassword', s)}
+          {this.field('page_changepwd_label_oldpwd', 'oldPassword', s)}
+          {this.field('page_setlogin_label_loginpwd', 'password', s)}
+          {/* The rules are longer than one line of a field: they stand beneath it, where they wrap. */}
+          <Text style={s.rules}>{t('page_login_label_pwd_ph')}</Text>
+          {this.field('page_setlogin_label_loginpwdagain', 'secondPassword', s)}
           <Button
             title={t('page_login_btn_submit')}
             btnType="primary"
