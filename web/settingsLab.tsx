@@ -1,0 +1,114 @@
+// A page for the browser test of the settings pages that no page of the app opens yet: the app's own
+// navigator and route table, with a host page in place of the launch screen and the home tab that opens the
+// nickname editor, the password change, the language choice and the default currency, and shows the values
+// they change. Alice is signed in against the stand-in of the page's host. ?theme=daytime picks the palette,
+// ?locale=zh the language. window.settingsLab.ready turns true once the host can be used.
+import React from 'react';
+import {observer} from 'mobx-react';
+import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
+import {Provider} from 'mobx-react';
+import {userAction} from '../src/app/actions/userAction';
+import {initStorage} from '../src/app/startup/initApp';
+import {stores} from '../src/app/stores';
+import {AppConstants} from '../src/core/AppConstants';
+import {configureAppConfig} from '../src/core/config/AppConfig';
+import {setLocale} from '../src/core/i18n/I18n';
+import {NavigationService} from '../src/core/navigation/NavigationService';
+import {Session} from '../src/core/session/Session';
+import {settingsStore} from '../src/core/stores/SettingsStore';
+import {userStore} from '../src/core/stores/UserStore';
+import {AppNavigator} from '../src/shell/navigation/AppNavigator';
+import {registerAppScreens} from '../src/shell/navigation/screenList';
+import {registerScreens} from '../src/shell/navigation/screens';
+import {GlobalLoadingModal} from '../src/shell/overlays/GlobalLoadingModal';
+import {wireApp} from '../src/shell/wiring';
+import {StyleRegistry} from '../src/ui/theme/StyleRegistry';
+import {ToastComponent} from '../src/ui/widgets/ToastManager';
+import {currencies} from '../src/wallet/core/events/currencies';
+
+const query = new URLSearchParams(window.location.search);
+const FULL = {width: '100%', height: '100%'} as const;
+
+function Link({label, onPress}: {label: string; onPress(): void}) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} style={styles.link}>
+      <Text style={{color: StyleRegistry.get('theme').primaryColor}}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const Host = observer(function HostPage() {
+  const theme = StyleRegistry.get('theme');
+  const currency = currencies.find(entry => entry.code === userStore.loginInfo?.currency);
+  const values: [string, string][] = [
+    ['Nickname', userStore.userName],
+    ['Currency', userStore.loginInfo?.currency ?? ''],
+    ['Language', settingsStore.language.display],
+  ];
+  return (
+    <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
+      {values.map(([label, value]) => (
+        <Text key={label} accessibilityLabel={label} style={{color: theme.titleFontColor}}>
+          {`${label}: ${value}`}
+        </Text>
+      ))}
+      <Link label="Edit nickname" onPress={() => NavigationService.navigate('updateNickName')} />
+      <Link label="Change password" onPress={() => NavigationService.navigate('changePassword')} />
+      <Link label="Language" onPress={() => NavigationService.navigate('updateLanguage')} />
+      <Link
+        label="Default currency"
+        onPress={() => NavigationService.navigate('defaultCurrency', {currency, callback: () => {}})}
+      />
+    </View>
+  );
+});
+
+function Lab() {
+  return (
+    <Provider {...stores} stores={stores}>
+      <View style={FULL}>
+        <AppNavigator
+          navigatorRef={handle => NavigationService.setTopLevelNavigator(handle as never)}
+          onStateChange={NavigationService.onNavigationStateChange}
+        />
+        <ToastComponent />
+        <GlobalLoadingModal />
+      </View>
+    </Provider>
+  );
+}
+
+const lab = {ready: false};
+
+declare global {
+  interface Window {
+    settingsLab: typeof lab;
+  }
+}
+
+async function run(): Promise<void> {
+  configureAppConfig('local', {localHost: window.location.hostname});
+  initStorage();
+  wireApp();
+  registerAppScreens();
+  registerScreens({launch: Host, home: Host});
+  settingsStore.setTheme(query.get('theme') === 'daytime' ? 'daytime' : 'night');
+  const chinese = query.get('locale') === 'zh';
+  setLocale(chinese ? 'zh' : 'en');
+  settingsStore.setLanguage(AppConstants.language[chinese ? 'zh-CN' : 'en-GB']);
+  await Session.saveAccessToken('demo-token-alice', Math.floor(Date.now() / 1000) + 86_400);
+  await userAction.getUserInfo(10001, true);
+  AppRegistry.runApplication('settingsLab', {rootTag: document.getElementById('root')!});
+  window.settingsLab = lab;
+  lab.ready = true;
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1, padding: 16, gap: 8},
+  link: {paddingVertical: 10},
+});
+
+AppRegistry.registerComponent('settingsLab', () => Lab);
+run().catch(error => {
+  document.body.dataset.failed = String(error instanceof Error ? error.message : error);
+});
