@@ -32,6 +32,7 @@ describe('the local environment', () => {
     expect(config.versionUpdateURL).toBe('http://127.0.0.1:9090/qarn-oss/_version/appversion.json');
     expect(config.marketWebSocketURL).toBe('ws://127.0.0.1:8091/ws/');
     expect(config.imWebSocketURL).toBe('ws://127.0.0.1:16667/1/api/v1/im/ws/');
+    expect(config.rtcChannelServiceURL).toBe('ws://127.0.0.1:16668/rtc/');
     expect(config.minioBaseUrl).toEqual(['http://127.0.0.1:9090']);
     expect(config.alternativeLines).toEqual(['http://127.0.0.1']);
     expect(config.baseDomain).toBe('127.0.0.1');

@@ -69,6 +69,8 @@ export interface EnvironmentRecord extends BuildFlags {
   /** Header X-APPLICATION-ID. */
   appId: string;
   agoraAppId: string;
+  /** The RTC channel service's socket, which the engine joins through off a phone; phones use the vendor's. */
+  rtcChannelServiceURL: string;
   /** Mixed into the signature of SMS-code requests. */
   smsSignKey: string;
   /** Offset of the operator's scrambling of the line-list file, shared with its publisher. */
@@ -151,6 +153,7 @@ function productionRecord(): EnvironmentRecord {
     walletSDKEnvironment: 'production',
     appId: 'QARNPRODAPPID00000001',
     agoraAppId: '36f7423f1efbf5851cf63baeb4873a4d',
+    rtcChannelServiceURL: `ws://${d}:16668/rtc/`,
     smsSignKey: 'Qs#8vLp!2xRt@6mKw9',
     lineFileOffset: 7,
     traceCheckIdentity: 'f692b9f6da6a118c6cd603eff906a82f',
@@ -201,6 +204,7 @@ function developmentRecord(): EnvironmentRecord {
     walletSDKEnvironment: 'development',
     appId: 'QARNDEVAPPID00000000001',
     agoraAppId: '2e64203098798a52770b14e3706eb4c6',
+    rtcChannelServiceURL: `ws://${DEV_IP}:16668/rtc/`,
     smsSignKey: 'Qs#8vLp!2xRt@6mKw9',
     lineFileOffset: 7,
     traceCheckIdentity: 'f692b9f6da6a118c6cd603eff906a82f',
@@ -260,6 +264,7 @@ function localRecord(options: LocalOptions = {}): EnvironmentRecord {
     walletSDKEnvironment: 'development',
     appId: 'QARNLOCALAPPID000000001',
     agoraAppId: 'abb8adae465d1fc618be8e899d784e68',
+    rtcChannelServiceURL: `ws://${h}:16668/rtc/`,
     smsSignKey: 'Lc$4nWq!7zPe@3hJy5',
     lineFileOffset: 7,
     traceCheckIdentity: '5c0b9e1f2d8a47e6b3f1c2a9d7e4b680',

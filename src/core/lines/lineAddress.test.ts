@@ -75,7 +75,7 @@ describe('host type and address parts', () => {
 describe('changeLine', () => {
   afterEach(() => configureAppConfig());
 
-  test('an IP line rewrites the nine plain forms and, in production, the pages; a domain line the sub-domain forms', () => {
+  test('an IP line rewrites the ten plain forms and, in production, the pages; a domain line the sub-domain forms', () => {
     configureAppConfig('online', PROD);
     const before = {...AppConfig};
     changeLine('198.18.0.7');
@@ -87,6 +87,7 @@ describe('changeLine', () => {
       serverMarketURL: 'http://198.18.0.7:8157/v1.0.0',
       imWebSocketURL: 'ws://198.18.0.7/1/api/v1/im/ws/',
       marketWebSocketURL: 'ws://198.18.0.7:8091/ws/',
+      rtcChannelServiceURL: 'ws://198.18.0.7:16668/rtc/',
       walletSDKSeqUrl: 'http://198.18.0.7:53411/',
       walletSDKUrl: 'http://198.18.0.7:8157',
       versionUpdateURL: 'http://198.18.0.7:9090/qarn-oss/_version/appversion.json',
@@ -128,6 +129,7 @@ describe('changeLine', () => {
     changeLine('127.0.0.2');
     expect(AppConfig.serverBaseURL).toBe('http://127.0.0.2:16665/1/api/v1');
     expect(AppConfig.imWebSocketURL).toBe('ws://127.0.0.2:16667/1/api/v1/im/ws/');
+    expect(AppConfig.rtcChannelServiceURL).toBe('ws://127.0.0.2:16668/rtc/');
     expect([AppConfig.otcLink, AppConfig.complainUrl]).toEqual([otcLink, complainUrl]);
   });
 });

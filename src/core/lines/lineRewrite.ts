@@ -29,6 +29,7 @@ export const IP_LINE_FIELDS: readonly LineField[] = [
   'serverMarketURL',
   'imWebSocketURL',
   'marketWebSocketURL',
+  'rtcChannelServiceURL',
   'walletSDKSeqUrl',
   'walletSDKUrl',
   'versionUpdateURL',

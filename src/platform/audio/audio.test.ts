@@ -7,6 +7,7 @@ describe('sound off a phone and a browser', () => {
     await expect(recorder.start('/app/files/a.m4a')).rejects.toMatchObject({code: AUDIO_UNAVAILABLE});
     await expect(player.play('/app/files/a.m4a')).rejects.toMatchObject({code: AUDIO_UNAVAILABLE});
     await expect(player.stop()).resolves.toBeUndefined();
+    await expect(audio.loadSound(1)).rejects.toMatchObject({code: AUDIO_UNAVAILABLE});
   });
 });
 

@@ -1,9 +1,26 @@
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {listeners} from './listeners';
-import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+} from './types';
 
 export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
-export type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition, Unsubscribe} from './types';
+export type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+  Unsubscribe,
+} from './types';
 
 /** How often the fake reports positions: a test moves them with its (fake) timers. */
 export const FAKE_REPORT_MS = 100;
@@ -24,8 +41,26 @@ export interface FakeAudio extends AudioFacility {
   durations: Map<string, number>;
   defaultDuration: number;
   /** Set to make the next calls of that kind fail. */
-  failures: {start: Error | null; stop: Error | null; play: Error | null; stopPlayer: Error | null};
+  failures: {
+    start: Error | null;
+    stop: Error | null;
+    play: Error | null;
+    stopPlayer: Error | null;
+    loadSound: Error | null;
+  };
+  /** Every bundled sound loaded, oldest first. */
+  readonly sounds: FakeSound[];
+  /** Whether `setPlaybackCategory` was called. */
+  readonly playbackCategory: boolean;
   reset(): void;
+}
+
+/** A loaded bundled sound as the fake keeps it. */
+export interface FakeSound extends SoundClip {
+  readonly source: BundledSound;
+  readonly loops: number;
+  /** How often `play` was called. */
+  readonly plays: number;
 }
 
 /** Recorder and player that run on timers and write real files into the app's file layer. */
@@ -124,6 +159,49 @@ export function createFakeAudio(): FakeAudio {
     };
   };
 
+  let playbackCategory = false;
+  const sounds: FakeSound[] = [];
+
+  /** A sound that plays for its length (by the source's text in `durations`), or until stopped when it loops. */
+  const sound = (source: BundledSound): FakeSound => {
+    let loops = 0;
+    let plays = 0;
+    let ends: ReturnType<typeof setTimeout> | null = null;
+    let isPlaying = false;
+    const halt = () => {
+      if (ends) {
+        clearTimeout(ends);
+        ends = null;
+      }
+      isPlaying = false;
+    };
+    return {
+      source,
+      get loops() {
+        return loops;
+      },
+      get plays() {
+        return plays;
+      },
+      get isPlaying() {
+        return isPlaying;
+      },
+      setNumberOfLoops(value) {
+        loops = value;
+      },
+      play() {
+        halt();
+        plays += 1;
+        isPlaying = true;
+        if (loops >= 0) {
+          const length = fake.durations.get(String(source)) ?? fake.defaultDuration;
+          ends = setTimeout(halt, length * (loops + 1));
+        }
+      },
+      stop: halt,
+    };
+  };
+
   const fake: FakeAudio = {
     get recording() {
       return [...recording];
@@ -135,18 +213,36 @@ export function createFakeAudio(): FakeAudio {
     played: [],
     durations: new Map(),
     defaultDuration: 2000,
-    failures: {start: null, stop: null, play: null, stopPlayer: null},
+    failures: {start: null, stop: null, play: null, stopPlayer: null, loadSound: null},
+    sounds,
+    get playbackCategory() {
+      return playbackCategory;
+    },
     reset() {
+      sounds.forEach(clip => clip.stop());
+      sounds.length = 0;
+      playbackCategory = false;
       recording.length = 0;
       fake.recordings.length = 0;
       playing = null;
       fake.played.length = 0;
       fake.durations.clear();
       fake.defaultDuration = 2000;
-      fake.failures = {start: null, stop: null, play: null, stopPlayer: null};
+      fake.failures = {start: null, stop: null, play: null, stopPlayer: null, loadSound: null};
     },
     createRecorder: recorder,
     createPlayer: player,
+    async loadSound(source) {
+      if (fake.failures.loadSound) {
+        throw fake.failures.loadSound;
+      }
+      const clip = sound(source);
+      sounds.push(clip);
+      return clip;
+    },
+    setPlaybackCategory() {
+      playbackCategory = true;
+    },
   };
   return fake;
 }

@@ -5,11 +5,30 @@ import {
   AVEncoderAudioQualityIOSType,
 } from 'react-native-nitro-sound';
 import type {AudioSet} from 'react-native-nitro-sound';
+import {Image} from 'react-native';
+import Sound from 'react-native-sound';
 import {listeners} from './listeners';
-import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+} from './types';
 
 export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
-export type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition, Unsubscribe} from './types';
+export type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+  Unsubscribe,
+} from './types';
 
 /** AAC from the microphone; rates and report interval are the library's own. */
 const RECORDING: AudioSet = {
@@ -58,4 +77,43 @@ function player(): AudioPlayer {
   };
 }
 
-export const audio: AudioFacility = {createRecorder: recorder, createPlayer: player};
+/**
+ * A bundled sound through react-native-sound, which loops a clip itself (nitro-sound plays files and
+ * addresses only). The asset resolves to the packager's address in debug builds, to a file of the bundle on
+ * iOS and to a raw resource's name on Android, each of which the library loads.
+ */
+function loadSound(source: BundledSound): Promise<SoundClip> {
+  const uri = typeof source === 'number' ? Image.resolveAssetSource(source).uri : source;
+  return new Promise((resolve, reject) => {
+    const clip: Sound = new Sound(uri, '', error => {
+      if (error) {
+        reject(new Error(`The sound ${uri} could not be loaded: ${String(error)}`));
+        return;
+      }
+      resolve({
+        setNumberOfLoops(loops) {
+          clip.setNumberOfLoops(loops);
+        },
+        play() {
+          clip.play();
+        },
+        stop() {
+          clip.stop();
+        },
+        get isPlaying() {
+          return clip.isPlaying();
+        },
+      });
+    });
+  });
+}
+
+export const audio: AudioFacility = {
+  createRecorder: recorder,
+  createPlayer: player,
+  loadSound,
+  setPlaybackCategory() {
+    Sound.setCategory('Playback');
+    Sound.setActive(true);
+  },
+};

@@ -1,10 +1,27 @@
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {listeners} from './listeners';
 import {audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
-import type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition} from './types';
+import type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+} from './types';
 
 export {AUDIO_UNAVAILABLE, audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';
-export type {AudioFacility, AudioPlayer, AudioRecorder, PlaybackPosition, RecordPosition, Unsubscribe} from './types';
+export type {
+  AudioFacility,
+  AudioPlayer,
+  AudioRecorder,
+  BundledSound,
+  PlaybackPosition,
+  RecordPosition,
+  SoundClip,
+  Unsubscribe,
+} from './types';
 
 const inBrowser = typeof window !== 'undefined' && typeof document !== 'undefined';
 
@@ -148,6 +165,64 @@ function browserPlayer(): AudioPlayer {
   };
 }
 
+/** A bundled sound in an `<audio>` element of its own; the web build gives its file's address. */
+async function browserSound(source: BundledSound): Promise<SoundClip> {
+  if (typeof source !== 'string') {
+    throw audioUnavailable(`No address for the bundled sound ${String(source)}`);
+  }
+  const element = new Audio();
+  element.preload = 'auto';
+  await new Promise<void>((resolve, reject) => {
+    const done = (error?: Error) => {
+      element.removeEventListener('canplaythrough', loaded);
+      element.removeEventListener('error', failed);
+      if (error) {
+        reject(error);
+      } else {
+        resolve();
+      }
+    };
+    const loaded = () => done();
+    const failed = () => done(new Error(`The sound ${source} could not be loaded`));
+    element.addEventListener('canplaythrough', loaded);
+    element.addEventListener('error', failed);
+    element.src = source;
+    element.load();
+  });
+  let loops = 0;
+  let playing = false;
+  let left = 0;
+  element.addEventListener('ended', () => {
+    if (playing && (loops < 0 || left > 0)) {
+      left -= 1;
+      element.currentTime = 0;
+      element.play().catch(() => (playing = false));
+      return;
+    }
+    playing = false;
+  });
+  return {
+    setNumberOfLoops(value) {
+      loops = value;
+    },
+    play() {
+      playing = true;
+      left = loops;
+      element.currentTime = 0;
+      // A page the user has not touched yet may refuse to play: the sound stays silent then.
+      element.play().catch(() => (playing = false));
+    },
+    stop() {
+      playing = false;
+      element.pause();
+      element.currentTime = 0;
+    },
+    get isPlaying() {
+      return playing;
+    },
+  };
+}
+
 /** Node has no microphone or speaker: tests use the fake. */
 const nowhere: AudioFacility = {
   createRecorder: () => ({
@@ -160,8 +235,16 @@ const nowhere: AudioFacility = {
     stop: async () => undefined,
     onPlayback: () => () => undefined,
   }),
+  loadSound: () => Promise.reject(audioUnavailable('Sound is played only on a phone or in a browser')),
+  setPlaybackCategory: () => undefined,
 };
 
 export const audio: AudioFacility = inBrowser
-  ? {createRecorder: browserRecorder, createPlayer: browserPlayer}
+  ? {
+      createRecorder: browserRecorder,
+      createPlayer: browserPlayer,
+      loadSound: browserSound,
+      // A page has no audio category: its sound plays as it is.
+      setPlaybackCategory: () => undefined,
+    }
   : nowhere;

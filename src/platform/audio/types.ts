@@ -33,9 +33,26 @@ export interface AudioPlayer {
   onPlayback(listener: (position: PlaybackPosition) => void): Unsubscribe;
 }
 
+/** A sound the app ships: the asset id the bundler gives its file (the file's address in the web build). */
+export type BundledSound = number | string;
+
+/** A loaded bundled sound, played from its start each time. */
+export interface SoundClip {
+  /** -1 repeats until stopped; 0 plays once. */
+  setNumberOfLoops(loops: number): void;
+  /** Plays from the start; a clip that cannot play stays silent. */
+  play(): void;
+  stop(): void;
+  readonly isPlaying: boolean;
+}
+
 export interface AudioFacility {
   createRecorder(): AudioRecorder;
   createPlayer(): AudioPlayer;
+  /** Loads a bundled sound; rejects when it cannot be read. */
+  loadSound(source: BundledSound): Promise<SoundClip>;
+  /** Sounds play in the "Playback" category (heard with the silent switch on), with the audio output active. */
+  setPlaybackCategory(): void;
 }
 
 /** The code of a rejection because nothing here records or plays sound. */
