@@ -154,6 +154,17 @@ test('as the owner, alice appoints bob admin, hands the group to carol and leave
   // The layer fades in and the sheet slides away.
   await carol.page.waitForTimeout(600);
   await screenshot(carol.page, 'group-set-avatar-preview-zh');
+  // A long press offers saving, in a sheet within the view's own layer: the view stays the named dialog.
+  const failed = await carol.page.getByText('头像加载失败').boundingBox();
+  await carol.page.mouse.move(failed.x + failed.width / 2, failed.y + failed.height / 2);
+  await carol.page.mouse.down();
+  await carol.page.waitForTimeout(900);
+  await carol.page.mouse.up();
+  await carol.page.getByRole('button', {name: '保存图片'}).waitFor({timeout: 5000});
+  await carol.page.waitForTimeout(500);
+  await screenshot(carol.page, 'group-set-avatar-save-zh');
+  await carol.page.getByRole('button', {name: '取消'}).locator('visible=true').last().click();
+  await carol.page.getByRole('button', {name: '保存图片'}).waitFor({state: 'hidden', timeout: 5000});
   await carol.page.getByText('头像加载失败').click();
   await carol.page.getByText('头像加载失败').waitFor({state: 'hidden', timeout: 5000});
   assert.deepEqual(carol.failures, []);

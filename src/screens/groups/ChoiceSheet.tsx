@@ -1,7 +1,6 @@
 /**
  * A sheet of choices over the kit's bottom sheet, the cancel entry last, as action sheets end. A choice
- * closes the sheet, then runs. It covers the window, not the page beneath: a page taller than the window
- * would hold it below the fold.
+ * closes the sheet, then runs.
  */
 import React from 'react';
 import {t} from '../../core/i18n/I18n';
@@ -18,19 +17,30 @@ export interface ChoiceSheetProps {
   /** The header's title, which also names the sheet for screen readers. */
   title: string;
   isOpen: boolean;
+  /**
+   * Covers the window rather than the page beneath (a page taller than the window holds a sheet below the
+   * fold). Off inside a layer that covers the window already: the web names only the top dialog.
+   */
+  coverScreen?: boolean;
   choices: readonly Choice[];
   onClosed(): void;
 }
 
 const ROW_HEIGHT = 52;
 
-export function ChoiceSheet({title, isOpen, choices, onClosed}: ChoiceSheetProps): React.ReactElement {
+export function ChoiceSheet({
+  title,
+  isOpen,
+  coverScreen = true,
+  choices,
+  onClosed,
+}: ChoiceSheetProps): React.ReactElement {
   const theme = StyleRegistry.get('theme');
   const rows: Choice[] = [...choices, {label: t('op_cancel_title'), onPress: () => undefined}];
   return (
     <BottomModal
       title={title}
-      coverScreen
+      coverScreen={coverScreen}
       contentHeight={ROW_HEIGHT * rows.length}
       isOpen={isOpen}
       onClosed={onClosed}

@@ -78,6 +78,7 @@ export class PreviewImageModal extends Component<object, State> {
         </Touchable>
         <ChoiceSheet
           title={t('page_group_value_avatar')}
+          coverScreen={false}
           isOpen={sheetOpen}
           choices={[{label: t('page_avatar_show_op_save'), onPress: this.onSave}]}
           onClosed={() => this.setState({sheetOpen: false})}
