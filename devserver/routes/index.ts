@@ -1,4 +1,5 @@
 import {accountArea} from './account';
+import {agreementArea} from './agreement';
 import {authArea} from './auth';
 import {cnhtArea} from './cnht';
 import {codePushArea} from './codePush';
@@ -29,6 +30,7 @@ export const AREAS = [
   smsArea,
   codePushArea,
   linesArea,
+  agreementArea,
   versionArea,
   imArea,
   // the CNHT service answers the transfer path before the chat payments do

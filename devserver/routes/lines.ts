@@ -27,7 +27,21 @@ const REACHABILITY_IMAGE = Buffer.from(
   'base64',
 );
 
-export const OTC_PAGE = '<!DOCTYPE html><html><head><title>OTC</title></head><body><div id="app"></div></body></html>';
+/** What the OTC desk posts to the app before it opens the camera (to photograph an ID or a payment slip). */
+export const OTC_CAMERA_PERMISSION = 'OTC_CAMERA_PERMISSION';
+
+/**
+ * The OTC desk's page: its "Take a photo" button posts the camera request to the app, through the phone's web
+ * view bridge, or to the embedding page in a browser, as the operator's desk does.
+ */
+export const OTC_PAGE =
+  '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>OTC</title></head><body><div id="app">' +
+  '<button type="button" id="camera">Take a photo</button></div><script>' +
+  'document.getElementById("camera").addEventListener("click",function(){' +
+  `var m="${OTC_CAMERA_PERMISSION}";` +
+  'if(window.ReactNativeWebView){window.ReactNativeWebView.postMessage(m)}' +
+  'else if(window.parent!==window){window.parent.postMessage(m,"*")}});' +
+  '</script></body></html>';
 
 /** The deployment settings that the app of the local environment uses for this stand-in's address. */
 export function lineSettings(host: string = DEFAULT_HOST): {lineFileOffset: number; traceCheckIdentity: string} {
