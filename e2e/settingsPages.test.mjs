@@ -80,6 +80,18 @@ test('alice renames herself, changes her login password and picks euros', async 
 test('in Chinese on the daytime palette, the language choice switches the app to English', async () => {
   const context = await openContext(app.browser, {locale: 'zh-CN'});
   const page = await openLab(context, '?theme=daytime&locale=zh');
+  // The other pages in Chinese first, each by its own title.
+  for (const [link, title, name] of [
+    ['Edit nickname', '修改昵称', 'nickname'],
+    ['Change password', '修改登录密码', 'password'],
+    ['Default currency', '默认法币', 'currency'],
+  ]) {
+    await page.getByRole('link', {name: link}).click();
+    await page.getByText(title, {exact: true}).waitFor({timeout: 20_000});
+    await screenshot(page, `settingsPages-05-zh-${name}`);
+    await page.getByRole('button', {name: '返回'}).click();
+    await page.getByRole('link', {name: link}).waitFor();
+  }
   await page.getByRole('link', {name: 'Language'}).click();
   const english = page.getByRole('radio', {name: 'English'});
   await english.waitFor({timeout: 20_000});

@@ -97,5 +97,5 @@ export default UpdateNickName;
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  box: {marginTop: 10, paddingHorizontal: 16, paddingVertical: 6},
+  box: {marginTop: 10, paddingHorizontal: 16, minHeight: 50, justifyContent: 'center'},
 });
