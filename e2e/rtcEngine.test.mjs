@@ -14,6 +14,7 @@ withWebApp(started => (app = started), {
 
 const ALICE = {id: 10001, token: 'demo-token-alice'};
 const BOB = {id: 10002, token: 'demo-token-bob'};
+const CAROL = {id: 10003, token: 'demo-token-carol'};
 const CHANNEL = String(Date.now());
 
 async function rtcToken(user, channel, uid = user.id) {
@@ -24,9 +25,9 @@ async function rtcToken(user, channel, uid = user.id) {
   return (await answer.json()).data?.token;
 }
 
-/** Alice invites bob on the channel over her IM socket, as a caller does, so the stand-in gives bob a token. */
-async function aliceInvitesBob(channel) {
-  const socket = new WebSocket(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/?token=${ALICE.token}`);
+/** `from` invites `to` on the channel over the IM socket, as a caller does, so the stand-in gives `to` a token. */
+async function invite(from, to, channel) {
+  const socket = new WebSocket(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/?token=${from.token}`);
   await new Promise((resolve, reject) => {
     socket.once('open', resolve);
     socket.once('error', reject);
@@ -39,8 +40,8 @@ async function aliceInvitesBob(channel) {
       seq: Date.now(),
       data: {
         msg: {
-          im_id: ALICE.id,
-          rim_id: BOB.id,
+          im_id: from.id,
+          rim_id: to.id,
           timestamp: Date.now(),
           req_id: 'rtc-lab',
           state: 1,
@@ -49,9 +50,9 @@ async function aliceInvitesBob(channel) {
           extra: '{}',
         },
         persistence: 1,
-        receiver_id: BOB.id,
+        receiver_id: to.id,
         send_self: 0,
-        sender_id: ALICE.id,
+        sender_id: from.id,
       },
     }),
   );
@@ -141,7 +142,7 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
   assert.equal(await call(alice, 'joinChannel', await rtcToken(ALICE, CHANNEL), CHANNEL, null, ALICE.id), null);
   await eventOf(alice, 'JoinChannelSuccess', channel => channel === CHANNEL);
 
-  await aliceInvitesBob(CHANNEL);
+  await invite(ALICE, BOB, CHANNEL);
   await call(bob, 'startPreview');
   assert.equal(await call(bob, 'joinChannel', await rtcToken(BOB, CHANNEL), CHANNEL, null, BOB.id), null);
   assert.deepEqual((await eventOf(bob, 'JoinChannelSuccess')).slice(0, 2), [CHANNEL, BOB.id]);
@@ -193,4 +194,53 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
   await eventOf(bob, 'UserOffline', (uid, reason) => uid === ALICE.id && reason === 1);
 
   assert.deepEqual(failures, []);
+});
+
+test('three in a channel: the last joiner offers to both, all see one another, and two go on when one leaves', async () => {
+  const failures = [];
+  const channel = String(Date.now() + 1);
+  const [alice, bob, carol] = [await openLab(failures), await openLab(failures), await openLab(failures)];
+  const users = [ALICE, BOB, CAROL];
+  const pages = [alice, bob, carol];
+  const before = await offers();
+  for (const [index, page] of pages.entries()) {
+    if (index > 0) {
+      await invite(ALICE, users[index], channel);
+    }
+    await call(page, 'startPreview');
+    const user = users[index];
+    assert.equal(await call(page, 'joinChannel', await rtcToken(user, channel), channel, null, user.id), null);
+  }
+  for (const [index, page] of pages.entries()) {
+    for (const other of users.filter(user => user !== users[index])) {
+      await eventOf(page, 'UserJoined', uid => uid === other.id);
+      await seesVideo(page, `remote-${other.id}`);
+    }
+  }
+  await screenshot(carol, 'rtc-engine-three');
+  // Bob offered to alice; carol, last, to both.
+  assert.equal((await offers()) - before, 3);
+
+  await call(carol, 'leaveChannel');
+  assert.deepEqual(await eventOf(alice, 'UserOffline'), [CAROL.id, 0]);
+  assert.deepEqual(await eventOf(bob, 'UserOffline'), [CAROL.id, 0]);
+  await seesVideo(alice, `remote-${BOB.id}`);
+  await seesVideo(bob, `remote-${ALICE.id}`);
+  assert.deepEqual(failures, []);
+});
+
+test('a channel service that cannot be reached fails the join, and the engine says so', async () => {
+  const context = await openContext(app.browser, {permissions: ['camera', 'microphone']});
+  const page = await context.newPage();
+  await page.goto(`${app.preview.url}rtcLab.html`);
+  // Nothing listens on port 9 of this address.
+  await page.evaluate(service => window.rtcLab.start(service), `ws://${app.standIns.host}:9/rtc/`);
+  const result = await call(page, 'joinChannel', 'rtc-any', '1', null, ALICE.id);
+  assert.equal(result.error.code, 104);
+  assert.deepEqual(await eventOf(page, 'Error'), [104]);
+  assert.equal(
+    (await page.evaluate(() => window.rtcLab.events)).filter(([name]) => name === 'JoinChannelSuccess').length,
+    0,
+  );
+  await context.close();
 });
