@@ -148,6 +148,18 @@ export function fakeMediaFlags({video} = {}) {
   ];
 }
 
+/**
+ * The fake camera and microphone, with what calls need besides: media that play without a gesture, and
+ * peer connections that may use the loopback addresses the stand-in and every context live on.
+ */
+export function callFlags({video} = {}) {
+  return [
+    ...fakeMediaFlags({video}),
+    '--autoplay-policy=no-user-gesture-required',
+    '--allow-loopback-in-peer-connection',
+  ];
+}
+
 /** Chromium with the flags every test needs, and the test's own `flags` after them. */
 export async function launchBrowser({flags = []} = {}) {
   const executablePath = findChromium();

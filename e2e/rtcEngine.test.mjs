@@ -5,12 +5,10 @@ import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {WebSocket} from 'ws';
 import {writeClientFrame} from '../src/im/frames/clientFrames.ts';
-import {fakeMediaFlags, openContext, screenshot, withWebApp} from './harness.mjs';
+import {callFlags, openContext, screenshot, withWebApp} from './harness.mjs';
 
 let app;
-withWebApp(started => (app = started), {
-  flags: [...fakeMediaFlags(), '--autoplay-policy=no-user-gesture-required', '--allow-loopback-in-peer-connection'],
-});
+withWebApp(started => (app = started), {flags: callFlags()});
 
 const ALICE = {id: 10001, token: 'demo-token-alice'};
 const BOB = {id: 10002, token: 'demo-token-bob'};
