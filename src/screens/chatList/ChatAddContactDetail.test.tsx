@@ -222,6 +222,9 @@ describe('the remark', () => {
       adminRole: true,
     });
     expect(rowValue(en.page_admin_cell_remark)).toEqual(['old note']);
+    // The admins' note and the own remark are two rows; they read apart.
+    expect(screen.getAllByText(en.page_admin_cell_remark)).toHaveLength(1);
+    expect(screen.getAllByText(en.page_user_cell_remark)).toHaveLength(1);
     await press(row(en.page_admin_cell_remark));
     const input = screen.UNSAFE_getByType(PlatformTextInput);
     expect(input.props.value).toBe('old note');
