@@ -137,8 +137,21 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
   assert.deepEqual(refused.error.code, 110);
   assert.deepEqual(await eventOf(alice, 'Error'), [110]);
 
+  // A leave while the join is under way gives the join up: nobody enters that channel.
+  const given = `${CHANNEL}7`;
+  const [givenUp, left] = await alice.evaluate(
+    async ([token, channel, uid]) => {
+      const join = window.rtcLab.call('joinChannel', token, channel, null, uid);
+      const leave = window.rtcLab.call('leaveChannel');
+      return [await join, await leave];
+    },
+    [await rtcToken(ALICE, given), given, ALICE.id],
+  );
+  assert.deepEqual([givenUp?.error?.code, left], [17, null], "the join was given up");
+  assert.equal((await app.standIns.call('rtc/channels'))[given], undefined);
+
   assert.equal(await call(alice, 'joinChannel', await rtcToken(ALICE, CHANNEL), CHANNEL, null, ALICE.id), null);
-  await eventOf(alice, 'JoinChannelSuccess', channel => channel === CHANNEL);
+  assert.deepEqual((await eventOf(alice, 'JoinChannelSuccess')).slice(0, 2), [CHANNEL, ALICE.id]);
 
   await invite(ALICE, BOB, CHANNEL);
   await call(bob, 'startPreview');

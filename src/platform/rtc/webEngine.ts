@@ -90,6 +90,7 @@ export class WebRtcEngine implements RtcEngine {
   private channel: string | null = null;
   private uid = 0;
   private joinedAt = 0;
+  private joinSerial = 0;
   private peers = new Map<number, Peer>();
 
   private audioContext: AudioContext | null = null;
@@ -241,8 +242,14 @@ export class WebRtcEngine implements RtcEngine {
     await this.sendTracks();
   }
 
+  /** Whether the others get no picture: the camera is off or the stream muted. */
+  private videoOff(): boolean {
+    return !this.videoCapture || this.videoMuted;
+  }
+
   async enableLocalVideo(enabled: boolean): Promise<void> {
     this.usable();
+    const wasOff = this.videoOff();
     this.videoCapture = enabled;
     if (enabled) {
       await this.takeCamera();
@@ -250,11 +257,14 @@ export class WebRtcEngine implements RtcEngine {
       this.dropCamera();
     }
     await this.sendTracks();
-    this.tell({op: 'mute', kind: 'video', muted: !enabled, source: 'capture'});
+    if (this.videoOff() !== wasOff) {
+      this.tell({op: 'mute', kind: 'video', muted: !wasOff, source: 'capture'});
+    }
   }
 
   async enableLocalAudio(enabled: boolean): Promise<void> {
     this.usable();
+    const changed = this.audioCapture !== enabled;
     this.audioCapture = enabled;
     if (enabled) {
       await this.takeMicrophone();
@@ -262,11 +272,16 @@ export class WebRtcEngine implements RtcEngine {
       this.dropMicrophone();
     }
     await this.sendTracks();
-    this.tell({op: 'mute', kind: 'audio', muted: !enabled, source: 'capture'});
+    if (changed) {
+      this.tell({op: 'mute', kind: 'audio', muted: !enabled, source: 'capture'});
+    }
   }
 
   async muteLocalAudioStream(muted: boolean): Promise<void> {
     this.usable();
+    if (this.audioMuted === muted) {
+      return;
+    }
     this.audioMuted = muted;
     await this.sendTracks();
     this.tell({op: 'mute', kind: 'audio', muted, source: 'stream'});
@@ -274,9 +289,12 @@ export class WebRtcEngine implements RtcEngine {
 
   async muteLocalVideoStream(muted: boolean): Promise<void> {
     this.usable();
+    const wasOff = this.videoOff();
     this.videoMuted = muted;
     await this.sendTracks();
-    this.tell({op: 'mute', kind: 'video', muted, source: 'stream'});
+    if (this.videoOff() !== wasOff) {
+      this.tell({op: 'mute', kind: 'video', muted, source: 'stream'});
+    }
   }
 
   async switchCamera(): Promise<void> {
@@ -404,12 +422,17 @@ export class WebRtcEngine implements RtcEngine {
     if (!channelName) {
       throw errorOf(RtcErrorCode.InvalidChannelId, 'no channel name');
     }
-    if (this.socket) {
-      await this.leaveChannel();
-    }
+    const serial = ++this.joinSerial;
+    this.leaveNow();
     // Held before any connection gathers candidates; a call without a microphone still hears the others.
     await this.takeMicrophone().catch(() => undefined);
     await this.takeCamera().catch(() => undefined);
+    if (serial !== this.joinSerial || this.destroyed) {
+      if (!this.socket) {
+        this.dropMicrophone();
+      }
+      throw errorOf(RtcErrorCode.JoinChannelRejected, 'the join was given up');
+    }
     const socket = new WebSocket(this.service);
     this.socket = socket;
     const started = Date.now();
@@ -429,9 +452,15 @@ export class WebRtcEngine implements RtcEngine {
       socket.onopen = () => {
         socket.send(JSON.stringify({op: 'join', channel: channelName, uid: optionalUid, token}));
       };
-      socket.onerror = () => fail(RtcErrorCode.ConnectionLost, 'the channel service cannot be reached');
+      const givenUp = () => this.socket !== socket;
+      socket.onerror = () =>
+        givenUp()
+          ? fail(RtcErrorCode.JoinChannelRejected, 'the join was given up')
+          : fail(RtcErrorCode.ConnectionLost, 'the channel service cannot be reached');
       socket.onclose = () => {
-        if (!settled) {
+        if (!settled && givenUp()) {
+          fail(RtcErrorCode.JoinChannelRejected, 'the join was given up');
+        } else if (!settled) {
           fail(RtcErrorCode.ConnectionLost, 'the channel service closed the connection');
         } else {
           this.lost(socket);
@@ -473,7 +502,7 @@ export class WebRtcEngine implements RtcEngine {
     if (!this.audioCapture || this.audioMuted) {
       this.tell({op: 'mute', kind: 'audio', muted: true, source: this.audioMuted ? 'stream' : 'capture'});
     }
-    if (!this.videoCapture || this.videoMuted) {
+    if (this.videoOff()) {
       this.tell({op: 'mute', kind: 'video', muted: true, source: this.videoMuted ? 'stream' : 'capture'});
     }
   }
@@ -558,9 +587,8 @@ export class WebRtcEngine implements RtcEngine {
       }
       this.emit('RemoteAudioStateChanged', uid, state, reason, elapsed);
     } else if (frame.kind === 'video') {
-      if (frame.source === 'stream') {
-        this.emit('UserMuteVideo', uid, muted);
-      }
+      // A camera switched off reads as muted video, as the vendor's engine reports it to meetings.
+      this.emit('UserMuteVideo', uid, muted);
       this.emit('RemoteVideoStateChanged', uid, state, reason, elapsed);
     }
   }
@@ -658,6 +686,12 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async leaveChannel(): Promise<void> {
+    // A join still taking the devices gives up.
+    this.joinSerial += 1;
+    this.leaveNow();
+  }
+
+  private leaveNow(): void {
     const socket = this.socket;
     if (!socket) {
       return;
