@@ -147,7 +147,7 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
     },
     [await rtcToken(ALICE, given), given, ALICE.id],
   );
-  assert.deepEqual([givenUp?.error?.code, left], [17, null], "the join was given up");
+  assert.deepEqual([givenUp?.error?.code, left], [17, null], 'the join was given up');
   assert.equal((await app.standIns.call('rtc/channels'))[given], undefined);
 
   assert.equal(await call(alice, 'joinChannel', await rtcToken(ALICE, CHANNEL), CHANNEL, null, ALICE.id), null);
