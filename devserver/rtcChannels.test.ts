@@ -256,6 +256,7 @@ describe('the channel service', () => {
     const alices = await tokenOf(ALICE.token, '902', A);
     const expired = await tokenOf(ALICE.token, '903', A);
     rtcState(standIn.state).tokens.get(expired)!.exp = 0;
+    expect(standIn.control.rtc.admits(alices, '902', A)).toBe(true);
     const tries: [string, Json][] = [
       ['another channel', {channel: '904', uid: A, token: alices}],
       ['another uid', {channel: '902', uid: B, token: alices}],
@@ -269,6 +270,10 @@ describe('the channel service', () => {
       await expect(peer.next('refused')).resolves.toMatchObject({code: RtcCloseCodes.refused});
       await expect(peer.closedWith()).resolves.toBe(RtcCloseCodes.refused);
       expect([what, standIn.control.rtc.channels()]).toEqual([what, {}]);
+      expect([what, standIn.control.rtc.admits(String(join.token), String(join.channel), Number(join.uid))]).toEqual([
+        what,
+        false,
+      ]);
     }
     // Before a join nothing is relayed.
     const early = await Peer.open();

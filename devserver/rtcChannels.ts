@@ -141,6 +141,8 @@ export interface RtcChannelControl {
   drop(filter?: {uid?: number; channel?: string}): number;
   /** What a token was issued for, while the stand-in keeps it. */
   issued(token: string): RtcTokenRecord | undefined;
+  /** Whether the service would let this token join this channel as this uid now (for engines that do not use it). */
+  admits(token: string, channel: string, uid: number): boolean;
   /** The next `times` joins are refused whatever their token. */
   refuseJoins(times?: number): void;
   reset(): void;
@@ -273,6 +275,7 @@ export function attachRtcChannelServer(server: Server, state: StandInState): Rtc
       return out;
     },
     received: () => log.map(entry => ({...entry})),
+    admits: (token, channel, uid) => rtcState(state).admits(token, channel, uid),
     issued: token => {
       const record = rtcState(state).tokens.get(token);
       return record && {...record};
@@ -320,5 +323,6 @@ export function rtcHttpControls(control: RtcChannelControl): Record<string, Http
       }),
     }),
     refuseJoins: input => control.refuseJoins(Number(input.times ?? 1)),
+    admits: input => ({admits: control.admits(String(input.token), String(input.channel), Number(input.uid))}),
   };
 }
