@@ -81,9 +81,20 @@ const recorder: Logger = {
 
 beforeAll(() => {
   trackAnimations();
-  // No part of the app provides the call actions: these record the invitations handed to them.
-  callActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)});
-  meetingActionSlot.fill({onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload)});
+  // No part of the app provides the call actions: these record the invitations handed to them. No engine
+  // runs here, so its events never come.
+  const noEngineEvents = {
+    onReceiveAccept: () => {},
+    onReceiveEndCall: () => {},
+    onReceiveMuteVideo: () => {},
+    onReceiveMuteAudio: () => {},
+    onReceiveIsSpeaking: () => {},
+  };
+  callActionSlot.fill({...noEngineEvents, onReceiveVoipInvite: async (payload: unknown) => calls.call.push(payload)});
+  meetingActionSlot.fill({
+    ...noEngineEvents,
+    onReceiveVoipInvite: async (payload: unknown) => calls.meeting.push(payload),
+  });
   PushService.init();
   PushService.registerListeners();
 });

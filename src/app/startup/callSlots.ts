@@ -1,6 +1,7 @@
 /**
- * The calls subsystem as start-up and push routing call it: the RTC engine's start and the invitations of
- * one-to-one calls and meetings. No part of the app provides them, so their calls are left out.
+ * The calls subsystem as start-up, push routing and the RTC wrapper call it: the RTC engine's start, the
+ * invitations of one-to-one calls and meetings, and what the engine's events tell each controller. No part of
+ * the app provides the controllers, so their calls are left out.
  */
 import {slot} from '../../core/slots';
 
@@ -12,11 +13,27 @@ export interface CallInvitations {
   onReceiveVoipInvite(props: Record<string, unknown>): Promise<unknown> | unknown;
 }
 
+/** What the RTC engine's events tell the one-to-one controller; uids are im ids. */
+export interface SingleCallEngineEvents {
+  /** A member joined the channel: the peer's answer. */
+  onReceiveAccept(uid: number): unknown;
+  /** A member left the channel or was lost. */
+  onReceiveEndCall(uid: number): unknown;
+}
+
+/** What they tell the meeting controller. */
+export interface MeetingEngineEvents extends SingleCallEngineEvents {
+  onReceiveMuteVideo(uid: number, muted: boolean): unknown;
+  onReceiveMuteAudio(uid: number, muted: boolean): unknown;
+  /** The members who speak, from each volume report. */
+  onReceiveIsSpeaking(speakers: readonly {uid: number; volume: number}[]): unknown;
+}
+
 declare module '../../core/slots' {
   interface SlotTypes {
     rtc: RtcEngineStart;
-    callAction: CallInvitations;
-    meetingAction: CallInvitations;
+    callAction: CallInvitations & SingleCallEngineEvents;
+    meetingAction: CallInvitations & MeetingEngineEvents;
   }
 }
 
