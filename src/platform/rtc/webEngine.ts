@@ -179,13 +179,30 @@ export class WebRtcEngine implements RtcEngine {
     this.videoEnabled = true;
   }
 
-  private async takeMicrophone(): Promise<void> {
+  private takingMicrophone: Promise<void> | null = null;
+  private takingCamera: Promise<void> | null = null;
+
+  private takeMicrophone(): Promise<void> {
     if (this.microphone || !this.audioEnabled || !this.audioCapture) {
-      return;
+      return Promise.resolve();
     }
-    const stream = await navigator.mediaDevices.getUserMedia({audio: true});
-    this.microphone = stream.getAudioTracks()[0] ?? null;
-    this.ownMeter = this.microphone ? this.meter(new MediaStream([this.microphone])) : null;
+    // One request at a time: a preview and a join asking together share it.
+    this.takingMicrophone ??= navigator.mediaDevices
+      .getUserMedia({audio: true})
+      .then(stream => {
+        const track = stream.getAudioTracks()[0] ?? null;
+        // Switched off while the browser was asked.
+        if (!track || this.microphone || !this.audioCapture || this.destroyed) {
+          track?.stop();
+          return;
+        }
+        this.microphone = track;
+        this.ownMeter = this.meter(new MediaStream([track]));
+      })
+      .finally(() => {
+        this.takingMicrophone = null;
+      });
+    return this.takingMicrophone;
   }
 
   private dropMicrophone(): void {
@@ -195,14 +212,26 @@ export class WebRtcEngine implements RtcEngine {
     this.ownMeter = null;
   }
 
-  private async takeCamera(): Promise<void> {
+  private takeCamera(): Promise<void> {
     if (this.camera || !this.videoEnabled || !this.videoCapture || !this.previewing) {
-      return;
+      return Promise.resolve();
     }
-    const stream = await navigator.mediaDevices.getUserMedia({video: {facingMode: this.facing}});
-    this.camera = stream.getVideoTracks()[0] ?? null;
-    this.localStream = this.camera ? new MediaStream([this.camera]) : null;
-    this.changed();
+    this.takingCamera ??= navigator.mediaDevices
+      .getUserMedia({video: {facingMode: this.facing}})
+      .then(stream => {
+        const track = stream.getVideoTracks()[0] ?? null;
+        if (!track || this.camera || !this.videoCapture || !this.previewing || this.destroyed) {
+          track?.stop();
+          return;
+        }
+        this.camera = track;
+        this.localStream = new MediaStream([track]);
+        this.changed();
+      })
+      .finally(() => {
+        this.takingCamera = null;
+      });
+    return this.takingCamera;
   }
 
   private dropCamera(): void {
@@ -230,8 +259,9 @@ export class WebRtcEngine implements RtcEngine {
   async startPreview(): Promise<void> {
     this.usable();
     this.previewing = true;
-    // The microphone comes with the camera, so a video call's connections gather with both held.
-    await this.takeMicrophone();
+    // The microphone comes with the camera, so a video call's connections gather with both held; a picture
+    // without sound is still a preview.
+    await this.takeMicrophone().catch(() => undefined);
     await this.takeCamera();
     await this.sendTracks();
   }
