@@ -149,7 +149,7 @@ describe('sending', () => {
       .control.respond({service: 'base', path: '/im/user/sendP2MMsgs', json: fail(500100, 'busy'), times: 1});
     await sendAndWait(app);
     expect(app.top()[0]).toBe('chatBroadcastSend');
-    expect(app.toasts).toContain('busy');
+    expect(app.toasts).toEqual(['busy']);
     expect(screen.getByLabelText(en.a11y_broadcast_text).props.value).toBe('try me');
     expect(onSuccess).not.toHaveBeenCalled();
     expect(await storedRows()).toEqual([]);

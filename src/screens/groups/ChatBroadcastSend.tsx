@@ -32,7 +32,6 @@ import {
 } from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {SoftInputMode} from '../../ui/widgets/SoftInputMode';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {BroadcastPreview, BroadcastThumbRow} from './BroadcastImages';
 import {BROADCAST_TEXT_LIMIT, isEmptyBroadcast, mergeImages, sentTimeOf} from './broadcastRules';
 
@@ -147,7 +146,7 @@ class ChatBroadcastSendScreen extends BaseComponent<Props, State> {
       answer = await this.props.imAction.sendBroadcasts({content: text, ids: userIds, images: files as never});
     } catch (error) {
       log.warn('[ChatBroadcastSend] send failed', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     const sentAt = sentTimeOf(answer);

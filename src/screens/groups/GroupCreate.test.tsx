@@ -68,7 +68,7 @@ describe('creating a group', () => {
       .control.respond({service: 'base', method: 'POST', path: '/groups', json: fail(-1, 'too many groups'), times: 1});
     const view = await openCreate([bob]);
     await create(view, 'Trip');
-    expect(view.toasts).toContain('too many groups');
+    expect(view.toasts).toEqual(['too many groups']);
     expect(view.top()[0]).toBe('groupCreate');
     expect(screen.getByLabelText(en.page_group_name).props.value).toBe('Trip');
     expect(screen.getByText('Bob')).toBeOnTheScreen();

@@ -25,7 +25,6 @@ import {
 } from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {createRequest, memberKey, memberName, type ChosenMember} from './groupCreateRules';
 
 const CELL = 56;
@@ -72,7 +71,7 @@ class GroupCreateScreen extends BaseComponent<Props, State> {
       group = await this.props.imAction.createGroupChat(request);
     } catch (error) {
       log.warn('createGroupChat', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult();

@@ -102,7 +102,7 @@ class GroupManageScreen extends BaseComponent<Props, State> {
     try {
       await this.props.imAction.updateGroupSettings(this.groupId, body);
     } catch (error) {
-      this.showFailure(error);
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult();
@@ -110,11 +110,6 @@ class GroupManageScreen extends BaseComponent<Props, State> {
       this.setState(({groupSettings}) => ({groupSettings: {...groupSettings, [body.key]: body.value}}));
     }
   };
-
-  /** The REST client has toasted most refusals itself; the rest (-801 among them) are told here, once. */
-  private showFailure(error: unknown): void {
-    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
-  }
 
   /** What the rows under this page receive: the same member records, so their changes show here too. */
   private childParams(): GroupManageRouteParams {
@@ -178,7 +173,7 @@ class GroupManageScreen extends BaseComponent<Props, State> {
     } catch (error) {
       log.warn('GroupManage onTransferManageCallback', member, error);
       this.transferring = false;
-      this.showFailure(error);
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult();

@@ -16,7 +16,6 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteContact, RouteGroupMember} from '../../core/navigation/routeParams';
 import {BaseComponent, Header, ScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {MAX_ADMINS, ROLE, adminCountLine, adminsOf, memberName, plainMembersOf} from './groupMemberRules';
 import {AddMembersRow, ConfirmAlert, RemovableMemberRow, type PendingConfirm} from './memberListParts';
 
@@ -58,7 +57,7 @@ class GroupManagerListScreen extends BaseComponent<Props, State> {
       await this.props.imAction.setGroupRoles({groupId: this.groupId, imIds: [admin.imId], role: ROLE.member});
     } catch (error) {
       log.warn('GroupManage onDelete', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     admin.role = ROLE.member;
@@ -85,7 +84,7 @@ class GroupManagerListScreen extends BaseComponent<Props, State> {
       await this.props.imAction.setGroupRoles({groupId: this.groupId, imIds: [...ids].map(Number), role: ROLE.admin});
     } catch (error) {
       log.warn('GroupManage onAddCallback', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     for (const member of this.state.members) {

@@ -333,7 +333,14 @@ describe('removing members', () => {
     expect(screen.getByRole('checkbox', {name: 'Carol'})).toBeOnTheScreen();
     await press('Bob', 'checkbox');
     await press(en.op_confirm_title);
-    await waitUntil('done', () => view.route()?.name === 'groupSet' && !view.overlayShown());
+    // The popped picker may stay mounted a moment after the route changes; its avatars are not the grid's.
+    await waitUntil(
+      'done',
+      () =>
+        view.route()?.name === 'groupSet' &&
+        !view.overlayShown() &&
+        screen.queryByRole('checkbox', {name: 'Carol'}) === null,
+    );
 
     const [removal] = kit.standIn().control.requests({method: 'DELETE', route: `/groups/${groupId}/members`});
     expect(removal.json).toEqual({im_ids: [BOB]});

@@ -14,7 +14,6 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteContact, RouteGroupMember} from '../../core/navigation/routeParams';
 import {BaseComponent, Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {memberName, muteCandidatesOf, mutedMembersOf} from './groupMemberRules';
 import {AddMembersRow, ConfirmAlert, RemovableMemberRow, type PendingConfirm} from './memberListParts';
 
@@ -58,7 +57,7 @@ class GroupMemberNoSpeakingListScreen extends BaseComponent<Props, State> {
         await this.props.imAction.updateGroupMemberSetting(this.groupId, choice.imId, muteBody(true));
       } catch (error) {
         log.warn('GroupMemberNoSpeakingList onAddCallback', error);
-        this.showRequestResult(getErrorMessage(error));
+        this.showRequestFailure(error);
         this.redraw();
         return;
       }
@@ -89,7 +88,7 @@ class GroupMemberNoSpeakingListScreen extends BaseComponent<Props, State> {
       await this.props.imAction.updateGroupMemberSetting(this.groupId, member.imId, muteBody(false));
     } catch (error) {
       log.warn('GroupMemberNoSpeakingList onDelete', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     member.noSpeaking = 0;

@@ -28,7 +28,6 @@ import {
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {UIUtil} from '../../ui/widgets/UIUtil';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {lengthFieldText, lengthFromText, ruleFormOf, ruleToPost, wordsOf, type RuleForm} from './sensitiveWordRules';
 
 const STORES = ['imAction'] as const;
@@ -94,7 +93,7 @@ class SensitiveWordScreen extends BaseComponent<Props, State> {
       this.showRequestResult(t('msg_submit_success'));
     } catch (error) {
       log.warn('SensitiveWord submit', error);
-      this.showRequestResult(getErrorMessage(error));
+      this.showRequestFailure(error);
     } finally {
       this.setState({loading: false});
     }
