@@ -469,7 +469,7 @@ describe('clearing the cache', () => {
   ] as const)('on %s it deletes %p and leaves %p', async (platform, gone, kept) => {
     onPlatform(platform);
     await fill();
-    await FileUtil.clearCache();
+    await expect(FileUtil.clearCache()).resolves.toEqual([]);
     const root = nodePath.dirname(files);
     for (const name of gone) {
       expect(await fs.exists(`${root}/${name}`)).toBe(false);
@@ -483,17 +483,17 @@ describe('clearing the cache', () => {
   test('with the temporary folder missing it still resolves and leaves the chat folder', async () => {
     onPlatform('ios');
     await fs.mkdir(`${files}/chat`);
-    await expect(FileUtil.clearCache()).resolves.toBeUndefined();
+    await expect(FileUtil.clearCache()).resolves.toEqual([]);
     expect(await fs.exists(`${files}/chat`)).toBe(true);
     expect(warnings).toEqual([]);
   });
 
-  test('a folder that cannot be deleted is reported and the next one is still deleted', async () => {
+  test('a folder that cannot be deleted is reported to the caller and the next one is still deleted', async () => {
     onPlatform('android');
     await fill();
     const failure = new Error('busy');
     fs.fail('unlink', failure, fs.folders.caches);
-    await FileUtil.clearCache();
+    await expect(FileUtil.clearCache()).resolves.toEqual([fs.folders.caches]);
     expect(warnings).toEqual([['clearCache', failure]]);
     expect(await fs.exists(fs.folders.externalCaches!)).toBe(false);
   });

@@ -191,10 +191,14 @@ async function deleteFile(path: string): Promise<void> {
   }
 }
 
-/** Deletes the cache folders one after the other; one that fails is reported and the next still goes. */
-async function clearCache(): Promise<void> {
+/**
+ * Deletes the cache folders one after the other; one that fails is logged and the next still goes.
+ * Resolves with the folders that could not be deleted, so the caller can tell the user.
+ */
+async function clearCache(): Promise<string[]> {
   const {caches, externalCaches, temporary} = fileSystem.folders;
   const second = platformFlags.IS_ANDROID ? externalCaches : temporary;
+  const failed: string[] = [];
   for (const folder of [caches, second]) {
     if (!folder) {
       continue;
@@ -203,8 +207,10 @@ async function clearCache(): Promise<void> {
       await deleteFile(folder);
     } catch (error) {
       logger.warn('clearCache', error);
+      failed.push(folder);
     }
   }
+  return failed;
 }
 
 /** The document kind of a MIME type or type identifier, trying the given platform's table first. */
