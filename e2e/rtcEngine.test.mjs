@@ -205,6 +205,7 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
   await eventOf(bob, 'UserOffline', (uid, reason) => uid === ALICE.id && reason === 1);
 
   assert.deepEqual(failures, []);
+  await Promise.all([alice, bob].map(page => page.context().close()));
 });
 
 test('three in a channel: the last joiner offers to both, all see one another, and two go on when one leaves', async () => {
@@ -238,6 +239,7 @@ test('three in a channel: the last joiner offers to both, all see one another, a
   await seesVideo(alice, `remote-${BOB.id}`);
   await seesVideo(bob, `remote-${ALICE.id}`);
   assert.deepEqual(failures, []);
+  await Promise.all(pages.map(page => page.context().close()));
 });
 
 test('a channel service that cannot be reached fails the join, and the engine says so', async () => {
