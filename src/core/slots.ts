@@ -23,7 +23,7 @@ export const SLOT_TABLE = {
   'wallet.chainServices': 'wired',
   'wallet.chainSwaps': 'wired',
   'wallet.account': 'wired',
-  rtc: 'unprovided',
+  rtc: 'wired',
   callAction: 'unprovided',
   meetingAction: 'unprovided',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;

@@ -1,4 +1,7 @@
+import {AgoraSdk} from '../app/calls/AgoraSdk';
+import {rtcSlot} from '../app/startup/callSlots';
 import {allSlots, SLOT_TABLE} from '../core/slots';
+import {fakeRtc} from '../platform/rtc/fake';
 import {PROVIDERS_TO_COME, wireApp} from './wiring';
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
@@ -38,6 +41,15 @@ describe('wireApp', () => {
           expect(() => slot.require()).toThrow(`${slot.name} is not installed`);
         }
       }
+    });
+
+    it("gives start-up the RTC wrapper: its start creates the run's engine and listens to it", async () => {
+      expect(rtcSlot.require()).toBe(AgoraSdk);
+      await rtcSlot.require().init();
+      expect(AgoraSdk.engine).toBe(fakeRtc.engine);
+      expect(fakeRtc.callNames()).toEqual(['enableAudio', 'enableVideo']);
+      expect(fakeRtc.engine?.listenerCount('UserJoined')).toBe(1);
+      await fakeRtc.reset();
     });
 
     it('runs once: a second call changes nothing', () => {

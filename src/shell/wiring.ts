@@ -18,7 +18,7 @@ import {install as installChains} from '../wallet/chains/install';
 import {KlineComponent} from '../screens/market/KlineComponent';
 
 /**
- * The slots that no part of the app fills, as `SLOT_TABLE` marks them: the RTC engine's start, the call invitations and the messaging engine's call controllers. The wiring test fails
+ * The slots that no part of the app fills, as `SLOT_TABLE` marks them: the call invitations and the messaging engine's call controllers. The wiring test fails
  * while one of them is filled or another slot is empty after `wireApp`.
  */
 export const PROVIDERS_TO_COME: readonly SlotName[] = (Object.keys(SLOT_TABLE) as SlotName[]).filter(

@@ -1,12 +1,14 @@
 /**
  * The calls subsystem as start-up, push routing and the RTC wrapper call it: the RTC engine's start, the
  * invitations of one-to-one calls and meetings, and what the engine's events tell each controller. No part of
- * the app provides the controllers, so their calls are left out.
+ * the app provides the controllers, so their calls are left out; the engine's start is the RTC wrapper's.
  */
 import {slot} from '../../core/slots';
 
 export interface RtcEngineStart {
   init(): Promise<unknown> | unknown;
+  /** Loads the call sounds for the run; a sound that fails is logged and stays silent. */
+  loadSounds(): Promise<unknown> | unknown;
 }
 
 export interface CallInvitations {

@@ -210,6 +210,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     log.warn('Wallet sdk init error', error);
   }
   walletAction.initSdk(true);
+  // Read so because start-up's own tests run it without the wiring.
   const rtc = rtcSlot.ifFilled();
   if (rtc) {
     try {
@@ -217,6 +218,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     } catch (error) {
       log.warn('Agora sdk init error', error);
     }
+    start('loadCallSounds', () => rtc.loadSounds());
   }
   start('initLoginStatus', initLoginStatus);
   SentryUtil.init(globalStore.currentLine);

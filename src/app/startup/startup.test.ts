@@ -20,7 +20,10 @@ import {sdk} from '../../wallet/core/sdk';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig, rememberDeviceId} from './walletConfig';
 import {device} from '../../platform/device';
-import {settle} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
+import {AgoraSdk} from '../calls/AgoraSdk';
+import {rtcSlot} from './callSlots';
+import {fakeRtc} from '../../platform/rtc/fake';
 
 const host = standInHostFor(__filename);
 const [a, b, c] = [1, 2, 3].map(n => host.replace(/\.\d+$/, `.${(Number(host.split('.')[3]) + n) % 250}`));
@@ -255,5 +258,40 @@ describe('wallet library configuration', () => {
     expect(walletStore.isSdkInit).toBe(true);
     await settle(20);
     expect(userStore.loginInfo?.im_id).toBe(10001);
+  });
+
+  describe('with the RTC wrapper installed', () => {
+    beforeEach(async () => {
+      await fakeRtc.reset();
+      AgoraSdk.engine = null;
+      rtcSlot.fill(AgoraSdk);
+    });
+    afterEach(() => rtcSlot.fill(undefined));
+
+    it('creates the engine after the wallet library, then loads the call sounds', async () => {
+      const calls = recordLibrary();
+      const create = fakeRtc.create.bind(fakeRtc);
+      jest.spyOn(fakeRtc, 'create').mockImplementation(appId => {
+        calls.push('create RTC engine');
+        return create(appId);
+      });
+      const sounds = jest.spyOn(AgoraSdk, 'loadSounds');
+      putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+      await initApp();
+      expect(calls.indexOf('create RTC engine')).toBeGreaterThan(calls.indexOf('initCnhtSetting'));
+      expect(calls.indexOf('initCnhtSetting')).toBeGreaterThan(-1);
+      expect(AgoraSdk.engine).not.toBeNull();
+      await waitUntil('the call sounds to be loaded', () => sounds.mock.calls.length === 1);
+    });
+
+    it('goes on without an engine when it cannot be created, with a warning', async () => {
+      recordLibrary();
+      fakeRtc.createFailure = new Error('no RTC here');
+      putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+      await initApp();
+      expect(AgoraSdk.engine).toBeNull();
+      expect(walletStore.isSdkInit).toBe(true);
+      expect(console.warn).toHaveBeenCalledWith('Agora sdk init error', fakeRtc.createFailure);
+    });
   });
 });
