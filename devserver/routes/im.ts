@@ -1267,9 +1267,17 @@ const userRoutes: Route[] = [
       const list = im.blacklists.get(me.profile.im_id) ?? new Set<number>();
       im.blacklists.set(me.profile.im_id, list);
       if (context.request.method === 'GET') {
+        const contacts = im.contacts.get(me.profile.im_id);
         const blacklists = [...list].map(id => {
           const profile = context.state.users.get(id)?.profile;
-          return {im_id: id, nickname: profile?.nickname ?? '', avatar: profile?.avatar ?? ''};
+          // A contact's entry carries the remark the user gave them.
+          const remark = contacts?.get(id)?.nickname;
+          return {
+            im_id: id,
+            nickname: profile?.nickname ?? '',
+            avatar: profile?.avatar ?? '',
+            ...(typeof remark === 'string' ? {friend_nickname: remark} : {}),
+          };
         });
         sendJson(context.response, 200, ok({blacklists}));
         return;

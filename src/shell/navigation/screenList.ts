@@ -35,6 +35,12 @@ export function registerAppScreens(): void {
     changePassword: settings('ChangePassword'),
     updateLanguage: settings('UpdateLanguage'),
     defaultCurrency: settings('DefaultCurrency'),
+    paymentManagement: settings('PaymentManagement'),
+    notifySetting: settings('NotifySetting'),
+    remind: settings('Remind'),
+    generalSetting: settings('GeneralSetting'),
+    privacySetting: settings('PrivacySetting'),
+    blacklist: settings('Blacklist'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

@@ -8,6 +8,12 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   changePassword: 'ChangePassword',
   updateLanguage: 'UpdateLanguage',
   defaultCurrency: 'DefaultCurrency',
+  paymentManagement: 'PaymentManagement',
+  notifySetting: 'NotifySetting',
+  remind: 'Remind',
+  generalSetting: 'GeneralSetting',
+  privacySetting: 'PrivacySetting',
+  blacklist: 'Blacklist',
 };
 
 afterEach(clearScreens);
