@@ -1,7 +1,7 @@
 import {createHeadlessWebView} from './headless';
 import type {LoadedPage} from './headless';
 
-export {initialPageState, sourceAddress, sourceKey} from './types';
+export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 export type * from './types';
 export type {HeadlessPage, HeadlessPages, PageLink} from './headless';
 

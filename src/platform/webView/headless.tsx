@@ -2,7 +2,7 @@ import React, {useEffect, useImperativeHandle, useReducer, useRef} from 'react';
 import {ActivityIndicator, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {readPage} from './pageText';
 import type {PageSegment, PageText} from './pageText';
-import {initialPageState, sourceAddress, sourceKey} from './types';
+import {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 import type {PlatformWebViewProps, WebPageError, WebPageSource, WebPageState, WebViewHandle} from './types';
 
 export interface PageRequest {
@@ -40,8 +40,8 @@ export interface HeadlessPage {
   readonly received: string[];
   /** Scripts the app asked to run (they do not run here), oldest first. */
   readonly injected: string[];
-  /** The page posts a text to the app. */
-  post(data: string): void;
+  /** The page posts a text to the app, from the origin of the address it shows unless another is given. */
+  post(data: string, origin?: string): void;
   /** The page goes to an address, as a link in it would; resolves when that load ends. */
   navigate(url: string): Promise<void>;
   /** Resolves when the load under way (if any) has ended. */
@@ -158,8 +158,8 @@ class PageController implements HeadlessPage {
     },
   };
 
-  post(data: string) {
-    this.props.onMessage?.({nativeEvent: {...this.state, data: String(data)}});
+  post(data: string, origin: string = originOf(this.state.url)) {
+    this.props.onMessage?.({nativeEvent: {...this.state, data: String(data), origin}});
   }
 
   navigate(url: string) {
@@ -212,6 +212,10 @@ class PageController implements HeadlessPage {
         await Promise.resolve();
         page = readPage(entry.html, entry.base);
       } else {
+        if (this.props.allowFileAccess === false && /^file:/i.test(entry.url)) {
+          // As a phone's view refuses a file address when file access is off.
+          throw Object.assign(new Error(`net::ERR_ACCESS_DENIED: file access is off`), {code: -10});
+        }
         const answer = await this.loader({url: entry.url, headers: entry.headers, signal: abort.signal});
         if (!current()) {
           return;

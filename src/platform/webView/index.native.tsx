@@ -1,12 +1,13 @@
 import React, {useImperativeHandle, useRef} from 'react';
 import {WebView as NativeWebView} from 'react-native-webview';
+import {originOf} from './types';
 import type {PlatformWebViewProps} from './types';
 
-export {initialPageState, sourceAddress, sourceKey} from './types';
+export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 export type * from './types';
 
 /** The phone's web view (WebKit on iOS, the system WebView on Android), with our props and handle. */
-export function WebView({ref, source, ...props}: PlatformWebViewProps) {
+export function WebView({ref, source, onMessage, ...props}: PlatformWebViewProps) {
   const inner = useRef<NativeWebView>(null);
   useImperativeHandle(
     ref,
@@ -20,5 +21,17 @@ export function WebView({ref, source, ...props}: PlatformWebViewProps) {
     }),
     [],
   );
-  return <NativeWebView ref={inner} source={source} {...props} />;
+  return (
+    <NativeWebView
+      ref={inner}
+      source={source}
+      {...props}
+      // The phone's view reports the posting page's address; its origin is what a check can trust.
+      onMessage={
+        onMessage
+          ? event => onMessage({nativeEvent: {...event.nativeEvent, origin: originOf(event.nativeEvent.url)}})
+          : undefined
+      }
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import {fetchedWebView} from './fetched';
 
-export {initialPageState, sourceAddress, sourceKey} from './types';
+export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 export type * from './types';
 
 /**

@@ -4,7 +4,7 @@ import {unstable_createElement} from 'react-native-web';
 import {initialPageState, sourceAddress, sourceKey} from './types';
 import type {PlatformWebViewProps, WebPageError, WebPageState, WebViewHandle} from './types';
 
-export {initialPageState, sourceAddress, sourceKey} from './types';
+export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 export type * from './types';
 
 // What the phone's view gives pages, so a page posts to the app the same way everywhere.
@@ -197,7 +197,7 @@ export function WebView(props: PlatformWebViewProps) {
         return;
       }
       const data = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
-      latest.current.onMessage?.({nativeEvent: {...state.current, data}});
+      latest.current.onMessage?.({nativeEvent: {...state.current, data, origin: event.origin}});
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);

@@ -40,6 +40,8 @@ export interface WebPageHttpError extends WebPageState {
 /** A text the page posted to the app. */
 export interface WebPageMessage extends WebPageState {
   data: string;
+  /** The origin of the page that posted it ("scheme://host[:port]"), or "null" for one without an origin. */
+  origin: string;
 }
 
 /** Callbacks get `{nativeEvent}` as the phone's view hands them, so handlers work unchanged on every platform. */
@@ -101,6 +103,10 @@ export interface PlatformWebViewProps {
   originWhitelist?: string[];
   /** Pages from file addresses may reach any origin (phones). */
   allowUniversalAccessFromFileURLs?: boolean;
+  /** Pages from file addresses may read other files (phones). */
+  allowFileAccessFromFileURLs?: boolean;
+  /** The view may load file addresses at all (Android). */
+  allowFileAccess?: boolean;
   /** Phones only. */
   showsVerticalScrollIndicator?: boolean;
 }
@@ -113,6 +119,15 @@ export function initialPageState(url: string): WebPageState {
 /** The address a source shows: its own, or for page text its base (or "about:blank"). */
 export function sourceAddress(source: WebPageSource): string {
   return 'uri' in source ? source.uri : (source.baseUrl ?? 'about:blank');
+}
+
+/** The origin of an address as a browser gives it, "null" for one that has none (page text, files). */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 /** A key that changes exactly when the view must load something else. */

@@ -60,7 +60,7 @@ function recorder() {
     onLoadEnd: e => events.push(`end loading=${e.nativeEvent.loading}`),
     onError: e => events.push(`error ${e.nativeEvent.code}`),
     onHttpError: e => events.push(`http ${e.nativeEvent.statusCode}`),
-    onMessage: e => events.push(`message ${e.nativeEvent.data} from ${e.nativeEvent.url}`),
+    onMessage: e => events.push(`message ${e.nativeEvent.data} from ${e.nativeEvent.url} (${e.nativeEvent.origin})`),
     onNavigationStateChange: s => events.push(`nav back=${s.canGoBack} loading=${s.loading}`),
   };
   return {events, props};
@@ -153,7 +153,9 @@ describe('the web view off a phone and a browser', () => {
     const page = webPages.get('article');
     expect(page.links).toEqual([{text: 'the terms', href: `${origin}/terms`}]);
     act(() => page.post('OTC_CAMERA_PERMISSION'));
-    expect(events).toContain(`message OTC_CAMERA_PERMISSION from ${origin}/`);
+    expect(events).toContain(`message OTC_CAMERA_PERMISSION from ${origin}/ (${origin})`);
+    act(() => page.post('framed', 'https://ads.example'));
+    expect(events).toContain(`message framed from ${origin}/ (https://ads.example)`);
     act(() => ref.current!.postMessage('hello page'));
     expect(page.received).toEqual(['hello page']);
   });
@@ -201,6 +203,27 @@ describe('the fake web view', () => {
     render(<FakeWebView testID="down" source={{uri: 'https://down.example/'}} onError={onError} />);
     await settle('down', fakePages);
     expect(onError).toHaveBeenCalledWith({nativeEvent: expect.objectContaining({code, loading: false})});
+  });
+
+  test('with file access off a file address fails to load, as on a phone; with it on the file shows', async () => {
+    fakeWebView.serve('file:///data/app/notes.html', {html: '<p>Private notes</p>'});
+    const onError = jest.fn();
+    const view = render(
+      <FakeWebView
+        testID="file"
+        source={{uri: 'file:///data/app/notes.html'}}
+        allowFileAccess={false}
+        onError={onError}
+      />,
+    );
+    await settle('file', fakePages);
+    expect(screen.queryByText('Private notes')).toBeNull();
+    expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({code: -10});
+    expect(fakeWebView.requests).toEqual([]);
+    view.unmount();
+    render(<FakeWebView testID="file" source={{uri: 'file:///data/app/notes.html'}} />);
+    await settle('file', fakePages);
+    expect(screen.getByText('Private notes')).toBeTruthy();
   });
 
   test('a slow page shows the loading view until it comes; stopLoading gives up on it', async () => {
