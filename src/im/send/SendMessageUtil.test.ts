@@ -506,7 +506,7 @@ describe('notices', () => {
 describe('call signals', () => {
   it('carry the self-destruct time of the open one-to-one conversation and are never registered', async () => {
     setCurrentSession({sessionId: BOB, isGroup: 0, limitTime: 30});
-    await SendMessageUtil.sendP2PCallMessage(BOB, 'videoCall', 1, 1700000000000);
+    await expect(SendMessageUtil.sendP2PCallMessage(BOB, 'videoCall', 1, 1700000000000)).resolves.toBe(true);
     const [frame] = await waitForFrames(client, 1);
     expect(frame).toMatchObject({
       kind: 'call',
@@ -524,13 +524,20 @@ describe('call signals', () => {
 
   it('a meeting invitation goes out with its participants, and not at all to a peer who blocked the user', async () => {
     const meetingInfo = {[BOB]: {state: 1, timeoutCount: 60000}};
-    await SendMessageUtil.sendMeetingCallMessage(BOB, 1, '42', meetingInfo);
+    await expect(SendMessageUtil.sendMeetingCallMessage(BOB, 1, '42', meetingInfo)).resolves.toBe(true);
     const [frame] = await waitForFrames(client, 1);
     expect(frame).toMatchObject({kind: 'call', data: {msg: {type: 'meetingCall', meetingInfo, channel: '42'}}});
 
     await FriendDao.saveFriend({imId: BOB, isBlacked: 2});
-    await SendMessageUtil.sendMeetingCallMessage(BOB, 1, '43', meetingInfo);
+    await expect(SendMessageUtil.sendMeetingCallMessage(BOB, 1, '43', meetingInfo)).resolves.toBe(false);
     await settle(60);
     expect(framesOf(client)).toHaveLength(1);
+  });
+
+  it('tell their caller that a closed socket wrote nothing', async () => {
+    closeImSocket();
+    await expect(SendMessageUtil.sendP2PCallMessage(BOB, 'audioCall', 2, '1700000000000')).resolves.toBe(false);
+    await expect(SendMessageUtil.sendMeetingCallMessage(BOB, 2, '44', {})).resolves.toBe(false);
+    expect(framesOf(client)).toEqual([]);
   });
 });

@@ -93,10 +93,13 @@ function signalOf(peer: number, type: CallType, state: CallState, channel: unkno
   return {seq, signal};
 }
 
-function sendSignal(frame: CallFrame): void {
+/** False when the socket could not take the frame (it has toasted and reconnects). */
+function sendSignal(frame: CallFrame): boolean {
   if (!ImWebSocket.send(writeClientFrame(frame))) {
     log.warn('[SendMessageUtil] call signal not written', frame.data.msg.type, frame.data.msg.state);
+    return false;
   }
+  return true;
 }
 
 export const SendNotices = {
@@ -232,12 +235,13 @@ export const SendNotices = {
     );
   },
 
+  /** Resolves whether the frame was written: the call controller tells a lost signal from a sent one. */
   async sendP2PCallMessage(
     peerId: Id | string,
     type: 'audioCall' | 'videoCall',
     state: CallState,
     channel?: string | number | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const peer = Number(peerId);
     await deviceIdReady();
     const {seq, signal} = signalOf(peer, type, state, channel);
@@ -245,16 +249,16 @@ export const SendNotices = {
     if (limitTime > 0) {
       signal.limitTime = limitTime;
     }
-    sendSignal(callFrame(seq, userStore.imId, peer, signal));
+    return sendSignal(callFrame(seq, userStore.imId, peer, signal));
   },
 
-  /** Nothing is sent to a peer the user may not write to. */
+  /** Nothing is sent to a peer the user may not write to; resolves whether the frame was written. */
   async sendMeetingCallMessage(
     peerId: Id | string,
     state: CallState,
     channel: string | number | null | undefined,
     meetingInfo: MeetingInfo | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const peer = Number(peerId);
     const {disableSend} = await SendPermission.isDisableSend({
       sessionId: peer,
@@ -264,11 +268,11 @@ export const SendNotices = {
     });
     if (disableSend) {
       log.info('[SendMessageUtil] meeting signal refused for', peer, disableSend);
-      return;
+      return false;
     }
     await deviceIdReady();
     const {seq, signal} = signalOf(peer, TYPE.meetingCall, state, channel);
     signal.meetingInfo = meetingInfo;
-    sendSignal(callFrame(seq, userStore.imId, peer, signal));
+    return sendSignal(callFrame(seq, userStore.imId, peer, signal));
   },
 };
