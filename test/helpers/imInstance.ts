@@ -40,6 +40,13 @@ type AppModules = {
   ChatService: typeof import('../../src/im/services/ChatService').ChatService;
   TaskUtil: typeof import('../../src/im/sync/TaskUtil').TaskUtil;
   t: typeof import('../../src/core/i18n/I18n').t;
+  callStore: typeof import('../../src/core/stores/CallStore').callStore;
+  /** The instance's RTC wrapper; its engine (after `init`) joins the process's channel bus. */
+  AgoraSdk: typeof import('../../src/app/calls/AgoraSdk').AgoraSdk;
+  /** The instance's engine facility, which records what its engine was asked. */
+  fakeRtc: typeof import('../../src/platform/rtc/fake').fakeRtc;
+  callActionSlot: typeof import('../../src/app/startup/callSlots').callActionSlot;
+  meetingActionSlot: typeof import('../../src/app/startup/callSlots').meetingActionSlot;
 };
 
 export interface ImInstance extends AppModules {
@@ -151,6 +158,11 @@ function loadGraph(folder: string, host: string, isClosed: () => boolean): AppMo
       ChatService: require('../../src/im/services/ChatService').ChatService,
       TaskUtil: require('../../src/im/sync/TaskUtil').TaskUtil,
       t: i18n.t,
+      callStore: require('../../src/core/stores/CallStore').callStore,
+      AgoraSdk: require('../../src/app/calls/AgoraSdk').AgoraSdk,
+      fakeRtc: require('../../src/platform/rtc/fake').fakeRtc,
+      callActionSlot: require('../../src/app/startup/callSlots').callActionSlot,
+      meetingActionSlot: require('../../src/app/startup/callSlots').meetingActionSlot,
       boot: () => {
         engine.install({
           account: {
@@ -252,6 +264,8 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
       await instance.idle().catch(error => log(`${name}: ${String(error)}`));
       // After the sync: a sync that ends arms the re-upload of read records, whose timer the reset clears.
       modules.resetEngine();
+      // Its engine leaves every channel of the bus, so no later instance meets it there.
+      await modules.fakeRtc.reset();
       await modules.SqliteService.closeDatabase();
       fs.rmSync(folder, {recursive: true, force: true});
     },
