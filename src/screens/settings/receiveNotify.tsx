@@ -1,0 +1,46 @@
+/**
+ * What the two forms of the notification switch share: switching off asks first, switching on does not,
+ * and the switch follows the stored value, which a failed write leaves as it was.
+ */
+import React from 'react';
+import type {SettingsAction} from '../../app/actions/settingsAction';
+import {toast} from '../../core/globals';
+import {t} from '../../core/i18n/I18n';
+import type {UserStore} from '../../core/stores/UserStore';
+import {AlertPro} from '../../ui/UiKit';
+import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+
+/** Stores the negation of the signed-in user's switch; a failure is toasted. */
+export async function toggleReceiveNotify(
+  settingsAction: Pick<SettingsAction, 'setReceiveNotify'>,
+  userStore: Pick<UserStore, 'receiveNotify'>,
+): Promise<void> {
+  try {
+    await settingsAction.setReceiveNotify(!userStore.receiveNotify);
+  } catch (error) {
+    const message = getErrorMessage(error);
+    if (message) {
+      toast.show(message);
+    }
+  }
+}
+
+export interface CloseNotifyAlertProps {
+  visible: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** The question before notifications go off. */
+export function CloseNotifyAlert({visible, onConfirm, onCancel}: CloseNotifyAlertProps) {
+  return (
+    <AlertPro
+      visible={visible}
+      message={t('page_settings_remind_close_title')}
+      textConfirm={t('page_settings_remind_close_sure')}
+      textCancel={t('op_cancel_title')}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    />
+  );
+}
