@@ -39,7 +39,7 @@ export default defineConfig({
     // walletTabLab.html the wallet-tab benchmark's, klineLab.html and klineBare.html the chart benchmark's (our
     // chart layer, and the library alone), marketListLab.html the market-list benchmark's,
     // limitOrderLab.html the limit-order form of the browser test, which no tab opens, rtcLab.html the browser
-    // RTC engine of its browser test, settingsLab.html the settings pages of their browser test, which no page
+    // RTC engine of its browser test, callSoundLab.html the call sounds of theirs, settingsLab.html the settings pages of their browser test, which no page
     // opens yet
     rolldownOptions: {
       input: {
@@ -59,6 +59,7 @@ export default defineConfig({
         marketListLab: 'web/marketListLab.html',
         limitOrderLab: 'web/limitOrderLab.html',
         rtcLab: 'web/rtcLab.html',
+        callSoundLab: 'web/callSoundLab.html',
       },
     },
   },

@@ -192,8 +192,9 @@ async function browserSound(source: BundledSound): Promise<SoundClip> {
   let loops = 0;
   let playing = false;
   let left = 0;
+  // An endless loop is the element's own; a counted one starts again at each end.
   element.addEventListener('ended', () => {
-    if (playing && (loops < 0 || left > 0)) {
+    if (playing && left > 0) {
       left -= 1;
       element.currentTime = 0;
       element.play().catch(() => (playing = false));
@@ -204,6 +205,7 @@ async function browserSound(source: BundledSound): Promise<SoundClip> {
   return {
     setNumberOfLoops(value) {
       loops = value;
+      element.loop = value < 0;
     },
     play() {
       playing = true;
