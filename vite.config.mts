@@ -39,8 +39,8 @@ export default defineConfig({
     // walletTabLab.html the wallet-tab benchmark's, klineLab.html and klineBare.html the chart benchmark's (our
     // chart layer, and the library alone), marketListLab.html the market-list benchmark's,
     // limitOrderLab.html the limit-order form of the browser test, which no tab opens, rtcLab.html the browser
-    // RTC engine of its browser test, callSoundLab.html the call sounds of theirs, settingsLab.html the settings pages of their browser test, which no page
-    // opens yet
+    // RTC engine of its browser test, callSoundLab.html the call sounds of theirs, settingsLab.html the
+    // settings pages of their browser test, which no page opens yet
     rolldownOptions: {
       input: {
         main: 'web/index.html',
