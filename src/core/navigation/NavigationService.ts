@@ -202,7 +202,8 @@ export function onNavigationStateChange(prevState: unknown, newState: unknown): 
   recordedState = next;
   const change: ScreenChange = {prevScreen: activeName(previous), currentScreen: activeName(next)};
   recordCurrentScreen(change.currentScreen);
-  log.log('onNavigationStateChange', change.prevScreen, change.currentScreen, next?.routes[next.index]);
+  // Names only: parameters may carry secrets (an OTC page's address holds the user's token).
+  log.log('onNavigationStateChange', change.prevScreen, change.currentScreen);
   emitter.emit(AppConstants.event.navigationStateChange, change);
   return change;
 }

@@ -41,6 +41,8 @@ export function registerAppScreens(): void {
     generalSetting: settings('GeneralSetting'),
     privacySetting: settings('PrivacySetting'),
     blacklist: settings('Blacklist'),
+    // the in-app web page, the viewer and result pages, discover
+    webview: settings('Webview'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

@@ -4,6 +4,7 @@ import * as settingsRole from './roles/settingsScreens';
 // Each route to the export of the settings role that draws it.
 const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   lineSelectPage: 'LineSelectPage',
+  webview: 'Webview',
   updateNickName: 'UpdateNickName',
   changePassword: 'ChangePassword',
   updateLanguage: 'UpdateLanguage',

@@ -107,6 +107,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   setCnhtPassword: {status: 0, password: '123456'},
   friendTradeList: {data: bob.profile},
   defaultCurrency: {currency: {code: 'USD', name: 'US Dollar', symbol: '$', symbolNative: '$'}},
+  webview: {html: '<h1>User Agreement</h1><p>Terms</p>', title: 'User Agreement'},
   walletSetting: {tagId: 'visual'},
   setWalletName: {tag: {id: 'visual', name: 'Wallet 2'}},
   currencySelect: {tagId: 'visual'},

@@ -1,4 +1,5 @@
 // The settings screens, fetched together when the first of them opens.
+export {Webview} from '../../../screens/settings/web/Webview';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
 export {ChangePassword} from '../../../screens/settings/ChangePassword';
