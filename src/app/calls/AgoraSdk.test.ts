@@ -169,10 +169,17 @@ describe('joinChannel', () => {
   it('fetches a token for each join, as the server spells the query, joins with it and never logs it', async () => {
     startCall(AppConstants.callType.singleAudioCall, '1700000000003', BOB);
     standIn().control.clearRequests();
-    await AgoraSdk.joinChannel('1700000000003', ALICE);
-    await waitUntil('the join report', () => AgoraSdk.joinChannelSuccess);
-    await AgoraSdk.leaveChannel();
-    await AgoraSdk.joinChannel('1700000000003', ALICE);
+    // The answers are logged too, as a development build does.
+    AppConfig.printHttpResponse = true;
+    try {
+      await AgoraSdk.joinChannel('1700000000003', ALICE);
+      await waitUntil('the join report', () => AgoraSdk.joinChannelSuccess);
+      await AgoraSdk.leaveChannel();
+      await AgoraSdk.joinChannel('1700000000003', ALICE);
+    } finally {
+      AppConfig.printHttpResponse = false;
+    }
+    expect(logged.some(line => line.includes('/agoras/rtc_token'))).toBe(true);
 
     const requests = standIn().control.requests({route: '/agoras/rtc_token'});
     expect(requests.map(request => Object.fromEntries(request.query))).toEqual(
