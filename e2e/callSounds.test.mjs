@@ -14,7 +14,7 @@ function lengthOf(page, source) {
   return page.evaluate(
     address =>
       new Promise((resolve, reject) => {
-        const element = new Audio(address);
+        const element = new window.Audio(address);
         element.addEventListener('loadedmetadata', () => resolve(Math.round(element.duration * 1000)));
         element.addEventListener('error', () => reject(new Error(`cannot read ${address}`)));
       }),
