@@ -43,6 +43,9 @@ export function registerAppScreens(): void {
     blacklist: settings('Blacklist'),
     // the in-app web page, the viewer and result pages, discover
     webview: settings('Webview'),
+    viewImages: settings('ViewImages'),
+    setPayPasswordSuccess: settings('SetPayPasswordSuccess'),
+    submitSuccess: settings('SubmitSuccess'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

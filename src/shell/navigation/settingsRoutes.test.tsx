@@ -5,6 +5,9 @@ import * as settingsRole from './roles/settingsScreens';
 const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   lineSelectPage: 'LineSelectPage',
   webview: 'Webview',
+  viewImages: 'ViewImages',
+  setPayPasswordSuccess: 'SetPayPasswordSuccess',
+  submitSuccess: 'SubmitSuccess',
   updateNickName: 'UpdateNickName',
   changePassword: 'ChangePassword',
   updateLanguage: 'UpdateLanguage',

@@ -41,6 +41,8 @@ export const iconGlyphs = {
   backspace: [stroke('M8.5 5H21V19H8.5L2.5 12Z'), stroke('M11.5 9L17.5 15M17.5 9L11.5 15')],
   ring: [stroke(circle(12, 12, 9.5))],
   checkCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12.5L10.5 15.5L16.5 9')],
+  square: [stroke('M4 4H20V20H4Z')],
+  checkbox: [stroke('M4 4H20V20H4Z'), stroke('M7.5 12.5L10.5 15.5L16.5 9')],
   minusCircle: [stroke(circle(12, 12, 9.5)), stroke('M7.5 12H16.5')],
   settings: [
     stroke(circle(12, 12, 3)),

@@ -108,6 +108,8 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   friendTradeList: {data: bob.profile},
   defaultCurrency: {currency: {code: 'USD', name: 'US Dollar', symbol: '$', symbolNative: '$'}},
   webview: {html: '<h1>User Agreement</h1><p>Terms</p>', title: 'User Agreement'},
+  viewImages: {images: [{url: 'https://files.example.test/a.jpg'}]},
+  submitSuccess: {title: 'Report sent', hint: 'We will look into it'},
   walletSetting: {tagId: 'visual'},
   setWalletName: {tag: {id: 'visual', name: 'Wallet 2'}},
   currencySelect: {tagId: 'visual'},

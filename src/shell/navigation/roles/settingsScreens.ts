@@ -1,5 +1,8 @@
 // The settings screens, fetched together when the first of them opens.
 export {Webview} from '../../../screens/settings/web/Webview';
+export {ViewImages} from '../../../screens/settings/results/ViewImages';
+export {SetPayPasswordSuccess} from '../../../screens/settings/results/SetPayPasswordSuccess';
+export {SubmitSuccess} from '../../../screens/settings/results/SubmitSuccess';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
 export {ChangePassword} from '../../../screens/settings/ChangePassword';
