@@ -1,5 +1,5 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
-import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
+import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {GROUP_PASSWORD, TRADE_PASSWORD, walletSheetTest} from '../../components/wallet/__testing__/walletSheetKit';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
