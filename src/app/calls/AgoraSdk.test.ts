@@ -287,6 +287,21 @@ describe('leaveChannel', () => {
   });
 });
 
+describe('a call that ends while its token is on the way', () => {
+  it('joins with the token that then arrives, and leaves at once on the join report', async () => {
+    standIn().control.respond({service: 'base', path: '/agoras/rtc_token', delayMs: 300, pass: true, times: 1});
+    startCall(AppConstants.callType.singleVideoCall, '1700000000012', BOB);
+    await AgoraSdk.setupCall();
+    const joining = AgoraSdk.joinChannel('1700000000012', ALICE);
+    await AgoraSdk.leaveChannel();
+    await joining;
+    await waitUntil('the late join to be left', () => fakeRtc.callNames().includes('stopPreview'));
+    expect(fakeRtc.callNames()).toEqual(['startPreview', 'joinChannel', 'leaveChannel', 'stopPreview']);
+    expect(channelMembers('1700000000012')).toEqual([]);
+    expect(AgoraSdk.joinChannelSuccess).toBe(false);
+  });
+});
+
 describe('event routing', () => {
   it('outside a meeting: only the peer joining is the answer, and every leave goes to the one-to-one controller', async () => {
     startCall(AppConstants.callType.singleVideoCall, '1700000000008', BOB);
