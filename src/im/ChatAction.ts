@@ -4,6 +4,8 @@
  * helpers and the clean-up of VIP groups' old messages. Server calls reject with the REST client's error
  * and write nothing locally.
  */
+import {AppConstants} from '../core/AppConstants';
+import {emitter} from '../core/events/emitter';
 import {logger} from '../core/globals';
 import type {ChatMessage} from '../core/models/ChatMessage';
 import {userStore} from '../core/stores/UserStore';
@@ -16,6 +18,7 @@ import {TableSqlUtil} from '../db/tables';
 import {ContactFlows} from './friends/contactFlows';
 import {FriendSync, type FriendLookup} from './friends/friendSync';
 import {getCurrentSessionMember, getSession, getSessionLimitTime, setCurrentSession} from './friends/openConversation';
+import {OfflineSync} from './sync/OfflineSync';
 import {
   ChatService,
   type ChatEnvelope,
@@ -212,6 +215,24 @@ export const ChatAction = {
   /** Empties a conversation row's preview, unread and mention counts. */
   clearSessionPreview(key: Parameters<typeof ChatSessionDao.clearSessionMsg>[0]): Promise<void> {
     return ChatSessionDao.clearSessionMsg(key);
+  },
+
+  /**
+   * Clears the signed-in user's whole chat history on the phone: the messages still waiting on the server
+   * are fetched and acknowledged first (a failed pass clears nothing), then every message table goes and
+   * every conversation row keeps its settings with an empty preview and no counts. Open lists and
+   * conversations hear of it, since the row update itself announces nothing.
+   */
+  async clearAllHistory(): Promise<void> {
+    await Promise.all([OfflineSync.getOfflineMessageList(), OfflineSync.getGroupOfflineMessageList()]);
+    const cleared = await Promise.allSettled([MessageDao.clearAll(), ChatSessionDao.clearAllSessionMsg()]);
+    // What was cleared stays cleared, and is announced even when the other clear failed.
+    emitter.emit(AppConstants.event.chatSessionChange);
+    emitter.emit(AppConstants.event.clearAllMessage);
+    const failed = cleared.find(result => result.status === 'rejected');
+    if (failed) {
+      throw failed.reason;
+    }
   },
 
   /** The phone's broadcast history: read by pages, rebuilt from the server in one transaction. */

@@ -41,6 +41,8 @@ export function registerAppScreens(): void {
     generalSetting: settings('GeneralSetting'),
     privacySetting: settings('PrivacySetting'),
     blacklist: settings('Blacklist'),
+    chatSetting: settings('ChatSetting'),
+    fontSetting: settings('FontSetting'),
     // the in-app web page, the viewer and result pages, discover
     webview: settings('Webview'),
     viewImages: settings('ViewImages'),

@@ -18,6 +18,8 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   generalSetting: 'GeneralSetting',
   privacySetting: 'PrivacySetting',
   blacklist: 'Blacklist',
+  chatSetting: 'ChatSetting',
+  fontSetting: 'FontSetting',
 };
 
 afterEach(clearScreens);

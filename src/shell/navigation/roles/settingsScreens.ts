@@ -10,6 +10,8 @@ export {UpdateLanguage} from '../../../screens/settings/UpdateLanguage';
 export {DefaultCurrency} from '../../../screens/settings/DefaultCurrency';
 export {PrivacySetting} from '../../../screens/settings/PrivacySetting';
 export {Blacklist} from '../../../screens/settings/Blacklist';
+export {ChatSetting} from '../../../screens/settings/ChatSetting';
+export {FontSetting} from '../../../screens/settings/FontSetting';
 export {PaymentManagement} from '../../../screens/settings/PaymentManagement';
 export {NotifySetting} from '../../../screens/settings/NotifySetting';
 export {Remind} from '../../../screens/settings/Remind';
