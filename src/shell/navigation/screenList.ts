@@ -48,6 +48,8 @@ export function registerAppScreens(): void {
     viewImages: settings('ViewImages'),
     setPayPasswordSuccess: settings('SetPayPasswordSuccess'),
     submitSuccess: settings('SubmitSuccess'),
+    articleDetail: settings('ArticleDetail'),
+    communityDetail: settings('CommunityDetail'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

@@ -8,6 +8,8 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   viewImages: 'ViewImages',
   setPayPasswordSuccess: 'SetPayPasswordSuccess',
   submitSuccess: 'SubmitSuccess',
+  articleDetail: 'ArticleDetail',
+  communityDetail: 'CommunityDetail',
   updateNickName: 'UpdateNickName',
   changePassword: 'ChangePassword',
   updateLanguage: 'UpdateLanguage',

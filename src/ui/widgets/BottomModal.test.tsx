@@ -163,9 +163,9 @@ describe('BottomModal driven by its owner', () => {
 describe('BottomModal parts', () => {
   test('an empty right title with a component shows only the component; both show both', () => {
     const rightAction = jest.fn();
-    const {ref, view} = sheet({rightTitle: '', rightComponent: <Text>⚙</Text>, rightAction});
+    const {ref, view} = sheet({rightTitle: '', rightComponent: <Text>⚙</Text>, rightLabel: 'Settings', rightAction});
     act(() => ref.current!.show());
-    expect(screen.getByTestId('bottom-modal-right-component')).toBeOnTheScreen();
+    expect(screen.getByRole('button', {name: 'Settings'})).toBe(screen.getByTestId('bottom-modal-right-component'));
     expect(screen.queryByTestId('bottom-modal-right-title')).toBeNull();
     view.rerender(
       <BottomModal

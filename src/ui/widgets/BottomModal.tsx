@@ -27,6 +27,8 @@ export interface BottomModalProps extends Omit<ScrollViewProps, 'style'> {
   iconSize?: number;
   rightTitle?: string;
   rightComponent?: React.ReactNode;
+  /** What a screen reader names the right component's button. */
+  rightLabel?: string;
   rightAction?: () => void;
   /** A non-empty title adds the action button row. */
   buttonTitle?: string;
@@ -62,6 +64,7 @@ const OWN_PROPS = [
   'iconSize',
   'rightTitle',
   'rightComponent',
+  'rightLabel',
   'rightAction',
   'buttonTitle',
   'buttonAction',
@@ -216,7 +219,11 @@ export class BottomModal extends Component<BottomModalProps, BottomModalState> {
         {rightComponent || rightTitle ? (
           <View style={[styles.right, {right: theme.containerPaddingHorizontal}]}>
             {rightComponent ? (
-              <Pressable onPress={rightAction} testID="bottom-modal-right-component">
+              <Pressable
+                onPress={rightAction}
+                accessibilityRole="button"
+                accessibilityLabel={this.props.rightLabel}
+                testID="bottom-modal-right-component">
                 {rightComponent}
               </Pressable>
             ) : null}

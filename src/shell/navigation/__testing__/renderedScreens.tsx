@@ -110,6 +110,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   webview: {html: '<h1>User Agreement</h1><p>Terms</p>', title: 'User Agreement'},
   viewImages: {images: [{url: 'https://files.example.test/a.jpg'}]},
   submitSuccess: {title: 'Report sent', hint: 'We will look into it'},
+  articleDetail: {articleId: 1, item: {description: '<p>Article</p>'}},
   walletSetting: {tagId: 'visual'},
   setWalletName: {tag: {id: 'visual', name: 'Wallet 2'}},
   currencySelect: {tagId: 'visual'},

@@ -3,6 +3,8 @@ export {Webview} from '../../../screens/settings/web/Webview';
 export {ViewImages} from '../../../screens/settings/results/ViewImages';
 export {SetPayPasswordSuccess} from '../../../screens/settings/results/SetPayPasswordSuccess';
 export {SubmitSuccess} from '../../../screens/settings/results/SubmitSuccess';
+export {ArticleDetail} from '../../../screens/settings/discover/ArticleDetail';
+export {CommunityDetail} from '../../../screens/settings/discover/CommunityDetail';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
 export {ChangePassword} from '../../../screens/settings/ChangePassword';
