@@ -49,7 +49,9 @@ type AppModules = {
   meetingActionSlot: typeof import('../../src/app/startup/callSlots').meetingActionSlot;
 };
 
-export interface ImInstance extends AppModules {
+export interface ImInstance<X = undefined> extends AppModules {
+  /** What the `extra` loader of `loadInstance` gave, from the instance's own graph. */
+  extra: X;
   name: string;
   user: DemoUser;
   imId: number;
@@ -90,9 +92,14 @@ function log(line: string): void {
   process.stderr.write(`[imInstance] ${line}\n`);
 }
 
-/** Loads the modules of one instance in a graph of their own. */
-function loadGraph(folder: string, host: string, isClosed: () => boolean): AppModules & {boot: () => void} {
-  let modules: (AppModules & {boot: () => void}) | undefined;
+/** Loads the modules of one instance in a graph of their own, and whatever `extra` loads into the same graph. */
+function loadGraph<X>(
+  folder: string,
+  host: string,
+  isClosed: () => boolean,
+  extra?: () => X,
+): AppModules & {boot: () => void; extra: X} {
+  let modules: (AppModules & {boot: () => void; extra: X}) | undefined;
   loadFresh(() => {
     // The database folder before anything can open "my.db".
     (
@@ -175,7 +182,9 @@ function loadGraph(folder: string, host: string, isClosed: () => boolean): AppMo
         });
         ImWebSocket.setWebSocket(NodeWebSocket);
       },
+      extra: undefined as X,
     };
+    modules.extra = extra ? extra() : (undefined as X);
   });
   if (!modules) {
     throw new Error('the module graph did not load');
@@ -185,13 +194,19 @@ function loadGraph(folder: string, host: string, isClosed: () => boolean): AppMo
 
 /**
  * A signed-in instance of `user`, connected to the stand-in on `host`. Everything under src/ is its own;
- * only the libraries that keep no state of ours (SQLite's engine) may be shared.
+ * only the libraries that keep no state of ours (SQLite's engine) may be shared. `extra` requires more of the
+ * app into the instance's graph (a subsystem the engine does not load), before the sign-in.
  */
-export async function loadInstance(name: string, user: DemoUser, host: string): Promise<ImInstance> {
+export async function loadInstance<X = undefined>(
+  name: string,
+  user: DemoUser,
+  host: string,
+  extra?: () => X,
+): Promise<ImInstance<X>> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
   fs.mkdirSync(path.join(folder, 'files'));
   let closed = false;
-  const {boot, ...modules} = loadGraph(folder, host, () => closed);
+  const {boot, ...modules} = loadGraph(folder, host, () => closed, extra);
   boot();
 
   const seen = new Map<string, unknown[]>();
@@ -220,7 +235,7 @@ export async function loadInstance(name: string, user: DemoUser, host: string): 
   modules.ImWebSocket.init();
   await waitUntil(`${name}'s IM socket to connect`, () => modules.ImWebSocket.state === 'connected');
 
-  const instance: ImInstance = {
+  const instance: ImInstance<X> = {
     ...modules,
     name,
     user,

@@ -1,0 +1,405 @@
+/**
+ * One-to-one calls between app instances of alice, bob and carol, each in its own module graph with its own
+ * controller, RTC wrapper and fake engine on the process's channel bus, their frames relayed by the stand-in's
+ * IM socket on loopback, on Jest's fake clock.
+ */
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
+import {loadInstance, type ImInstance} from '../../../test/helpers/imInstance';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {waitUntil} from '../../../test/helpers/waitFor';
+import {AppConstants} from '../../core/AppConstants';
+import {channelMembers, resetChannelBus} from '../../platform/rtc/fake';
+
+jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
+jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
+jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
+
+jest.setTimeout(60_000);
+
+const HOST = standInHostFor(__filename);
+const [aliceUser, bobUser, carolUser] = DEMO_USERS;
+const ALICE = aliceUser.profile.im_id;
+const BOB = bobUser.profile.im_id;
+const CAROL = carolUser.profile.im_id;
+
+const S = AppConstants.callState;
+const VOICE = 1;
+const VIDEO = 2;
+
+/** The calls subsystem of one instance, from its own graph. */
+function loadCalls() {
+  const {installToast} = require('../../core/globals') as typeof import('../../core/globals');
+  const toasts: string[] = [];
+  installToast({show: (message: string) => toasts.push(message), showOnTop: () => {}, close: () => {}});
+  return {
+    toasts,
+    callAction: (require('./CallAction') as typeof import('./CallAction')).callAction,
+    AgoraSdk: (require('./AgoraSdk') as typeof import('./AgoraSdk')).AgoraSdk,
+    callStore: (require('../../core/stores/CallStore') as typeof import('../../core/stores/CallStore')).callStore,
+    ChatAction: (require('../../im/ChatAction') as typeof import('../../im/ChatAction')).ChatAction,
+    callSlots: require('../startup/callSlots') as typeof import('../startup/callSlots'),
+    imSlots: require('../../im/neighbours') as typeof import('../../im/neighbours'),
+    fakeRtc: (require('../../platform/rtc/fake') as typeof import('../../platform/rtc/fake')).fakeRtc,
+    vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
+    appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
+    push: (require('../../platform/push') as typeof import('../../platform/push')).push,
+  };
+}
+
+type Calls = ReturnType<typeof loadCalls>;
+type App = ImInstance<Calls>;
+type CallState = (typeof S)[keyof typeof S];
+
+let standIn: StandIn;
+withLocalStandIn(HOST, started => (standIn = started));
+
+let alice: App;
+let bob: App;
+let carol: App;
+let quiet: jest.SpyInstance[] = [];
+
+/** Wires the instance's calls as the app's start does: the engine, the sounds, the controller's slots. */
+async function startCalls(app: App): Promise<void> {
+  const {AgoraSdk, callAction, callSlots, imSlots, fakeRtc} = app.extra;
+  fakeRtc.tokenCheck = (token, channel, uid) => (standIn.control.rtc.admits(token, channel, uid) ? null : 110);
+  await AgoraSdk.init();
+  await AgoraSdk.loadSounds();
+  callSlots.callActionSlot.fill(callAction);
+  imSlots.callControllersSlot.fill({
+    onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
+    handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
+    onReceiveMeetingCall: () => {},
+    handleOfflineMeetingCall: () => {},
+    messageSound: AgoraSdk.messageSound,
+  });
+  await app.extra.ChatAction.getFriends();
+}
+
+beforeAll(async () => {
+  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+  resetChannelBus();
+  [alice, bob, carol] = await Promise.all([
+    loadInstance('alice', aliceUser, HOST, loadCalls),
+    loadInstance('bob', bobUser, HOST, loadCalls),
+    loadInstance('carol', carolUser, HOST, loadCalls),
+  ]);
+  await Promise.all([alice, bob, carol].map(app => app.idle()));
+  await Promise.all([alice, bob, carol].map(startCalls));
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await Promise.all([alice, bob, carol].filter(Boolean).map(app => app.close()));
+  quiet.forEach(spy => spy.mockRestore());
+});
+
+let since = 0;
+beforeEach(() => {
+  since = Date.now();
+  for (const app of [alice, bob, carol]) {
+    app.extra.toasts.length = 0;
+    app.extra.vibration.reset();
+    app.extra.push.clearAllNotifications();
+    app.extra.appState.change('active');
+  }
+});
+
+afterEach(async () => {
+  // Every call is over and its linger passed before the next test.
+  await advance(3000);
+  for (const app of [alice, bob, carol]) {
+    expect(app.extra.callStore.showCall).toBe(false);
+  }
+});
+
+const settleReal = () => new Promise(resolve => setImmediate(resolve));
+
+/** Moves the fake clock on in steps of a second, letting sockets, SQLite and the engines answer between. */
+async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 1000) {
+    jest.advanceTimersByTime(Math.min(1000, left));
+    for (let i = 0; i < 5; i += 1) {
+      await settleReal();
+    }
+  }
+}
+
+const store = (app: App) => app.extra.callStore;
+
+interface SentSignal {
+  im_id: number;
+  rim_id: number;
+  state: number;
+  channel: string;
+  timestamp: number;
+}
+
+/** The call signals every client wrote to the stand-in's IM socket, oldest first. */
+function callFrames(): SentSignal[] {
+  return standIn.control.im
+    .clients()
+    .flatMap(client => client.received)
+    .map(text => {
+      try {
+        return JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}};
+      } catch {
+        return {};
+      }
+    })
+    .map(frame => frame.data?.msg)
+    .filter((msg): msg is SentSignal & {type: string} => msg?.type === 'audioCall' || msg?.type === 'videoCall');
+}
+const name = (app: App) => app.name;
+
+/** The call records of the conversation written since the test began: [sender, extra]. */
+async function records(
+  app: App,
+  peer: number,
+): Promise<[number, {callType: number; callState: number; timeCount: number}][]> {
+  const rows = await app.messageRows(peer);
+  return rows
+    .filter(row => row.type === 'call' && Number(row.msgTime) >= since)
+    .map(row => [Number(row.senderId), JSON.parse(String(row.extra))]);
+}
+
+async function ringing(app: App): Promise<void> {
+  await waitUntil(`${name(app)}'s banner`, () => store(app).showCall && store(app).callState === S.receiveInvite);
+}
+
+/** Alice calls bob and bob's phone rings. */
+async function aliceCallsBob(type = VIDEO): Promise<string> {
+  expect(alice.extra.callAction.checkInCall()).toBe(false);
+  await alice.extra.callAction.startCall(type, BOB);
+  await ringing(bob);
+  return store(alice).channel;
+}
+
+async function talking(): Promise<void> {
+  await bob.extra.callAction.acceptCall();
+  await waitUntil('alice to see bob join', () => store(alice).callState === S.accept);
+}
+
+async function ended(app: App): Promise<void> {
+  await waitUntil(`${name(app)}'s call to end`, () => !store(app).showCall);
+}
+
+describe('a call that is answered', () => {
+  test('rings at bob with vibration, joins both, counts the talk, and ends on both sides after 2,000 ms', async () => {
+    const channel = await aliceCallsBob(VIDEO);
+    expect(channel).toMatch(/^\d{13}$/);
+    expect(store(alice)).toMatchObject({
+      callState: S.invite,
+      showCall: true,
+      isHost: true,
+      peerId: BOB,
+      callType: VIDEO,
+    });
+    expect(store(alice).user).toEqual({avatar: expect.any(String), name: 'Bob'});
+    expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(true);
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    expect(alice.extra.vibration.running).toBeNull();
+
+    expect(store(bob)).toMatchObject({
+      callState: S.receiveInvite,
+      isHost: false,
+      peerId: ALICE,
+      channel,
+      callType: VIDEO,
+    });
+    expect(store(bob).user?.name).toBe('Alice');
+    expect(bob.extra.vibration.running).toEqual({pattern: [0, 1000, 1000, 1000], repeat: true});
+    expect(bob.extra.fakeRtc.engine?.state.defaultToSpeaker).toBe(true);
+    expect(channelMembers(channel)).toEqual([ALICE]);
+
+    await advance(3000);
+    expect(store(alice).timeoutCount).toBe(3);
+    expect(store(bob).timeoutCount).toBe(0);
+
+    await talking();
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+    expect(bob.extra.vibration.running).toBeNull();
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+
+    await advance(5000);
+    expect(store(alice).timeCount).toBe(5);
+    expect(store(bob).timeCount).toBe(5);
+
+    await bob.extra.callAction.endCall();
+    expect(bob.extra.toasts).toEqual(['The call has ended']);
+    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call ended'));
+    expect(channelMembers(channel)).toEqual([]);
+    await advance(1000);
+    expect(store(alice).showCall && store(bob).showCall).toBe(true);
+    await advance(1000);
+    expect(store(alice)).toMatchObject({showCall: false, callState: S.none, peerId: 0, isHost: false, channel});
+    expect(store(bob)).toMatchObject({showCall: false, callState: S.none, peerId: 0, channel});
+
+    const end = {callType: VIDEO, callState: S.end, timeCount: 5};
+    expect(await records(alice, BOB)).toEqual([[ALICE, end]]);
+    expect(await records(bob, ALICE)).toEqual([[ALICE, end]]);
+  });
+
+  test('a switch to voice on one side makes the call a voice call on both, with a toast on the other', async () => {
+    await aliceCallsBob(VIDEO);
+    await talking();
+    await alice.extra.callAction.switchToAudio(VOICE);
+    expect(alice.extra.fakeRtc.engine?.state).toMatchObject({localVideo: false, previewing: false});
+    await waitUntil('bob to hear of the switch', () => store(bob).callType === VOICE);
+    expect(bob.extra.toasts).toEqual(['Switched to voice call']);
+    await alice.extra.callAction.endCall();
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await advance(2000);
+    await ended(bob);
+    expect(await records(bob, ALICE)).toEqual([[ALICE, {callType: VOICE, callState: S.end, timeCount: 0}]]);
+  });
+});
+
+describe('a call that is not answered', () => {
+  // [what, what happens, alice's toast, bob's toast, the record on both]
+  test.each([
+    ['bob declines', () => bob.extra.callAction.refuseCall(), 'The other party declined', null, S.reject],
+    ['alice cancels', () => alice.extra.callAction.cancelCall(), 'Cancelled', 'Call canceled by caller', S.cancel],
+    ['nobody answers in 40 s', () => advance(40_000), 'No answer', 'Call canceled by caller', S.cancel],
+  ] as const)('%s', async (_what, act, aliceToast, bobToast, record) => {
+    await aliceCallsBob(VOICE);
+    await act();
+    await waitUntil('alice to hear of it', () => alice.extra.toasts.length > 0);
+    expect(alice.extra.toasts).toEqual([aliceToast]);
+    if (bobToast) {
+      await waitUntil('bob to hear of it', () => bob.extra.toasts.length > 0);
+      expect(bob.extra.toasts).toEqual([bobToast]);
+    } else {
+      // A declined banner closes at once.
+      expect(store(bob).showCall).toBe(false);
+    }
+    expect(bob.extra.vibration.running).toBeNull();
+    await advance(2000);
+    await ended(alice);
+    await ended(bob);
+    expect(channelMembers(store(alice).channel)).toEqual([]);
+    const aliceRecord = aliceToast === 'No answer' ? S.noResponse : record;
+    expect(await records(alice, BOB)).toEqual([[ALICE, {callType: VOICE, callState: aliceRecord, timeCount: 0}]]);
+    expect(await records(bob, ALICE)).toEqual([[ALICE, {callType: VOICE, callState: record, timeCount: 0}]]);
+  });
+});
+
+describe('a call while another is shown', () => {
+  test("carol's call to bob while he talks is answered busy on carol's channel; bob's call goes on", async () => {
+    const channel = await aliceCallsBob(VOICE);
+    await talking();
+    await advance(1000);
+    await carol.extra.callAction.startCall(VIDEO, BOB);
+    const carolChannel = store(carol).channel;
+    await waitUntil('carol to hear busy', () => carol.extra.toasts.length > 0);
+    expect(carol.extra.toasts).toEqual(['Line busy']);
+    expect(store(bob)).toMatchObject({callState: S.accept, peerId: ALICE, channel, callType: VOICE});
+    expect(bob.extra.vibration.calls).toEqual([['vibrate', [0, 1000, 1000, 1000], true], ['cancel']]);
+    expect(bob.extra.toasts).toEqual([]);
+    // Bob's answer carries carol's channel: the relay kept it so.
+    const busy = callFrames().find(msg => msg.state === S.busy && msg.rim_id === CAROL);
+    expect(busy?.channel).toBe(carolChannel);
+    await advance(2000);
+    await ended(carol);
+    expect(channelMembers(carolChannel)).toEqual([]);
+    expect(await records(carol, BOB)).toEqual([[CAROL, {callType: VIDEO, callState: S.busy, timeCount: 0}]]);
+    expect(await records(bob, CAROL)).toEqual([[CAROL, {callType: VIDEO, callState: S.busy, timeCount: 0}]]);
+
+    await alice.extra.callAction.endCall();
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+  });
+
+  test("strangers' answers, answers of another channel and unreadable frames change nothing", async () => {
+    const channel = await aliceCallsBob(VOICE);
+    const heard = {
+      alice: jest.spyOn(alice.extra.callAction, 'onReceiveSingleCall'),
+      bob: jest.spyOn(bob.extra.callAction, 'onReceiveSingleCall'),
+    };
+    const sendAs = (app: App, to: number, state: number, on: string) =>
+      app.SendMessageUtil.sendP2PCallMessage(to, 'audioCall', state as CallState, on);
+    // [sender, receiver, state, channel]: each would end or change the call if it counted.
+    const strays = [
+      [carol, BOB, S.cancel, channel],
+      [carol, BOB, S.switch, channel],
+      [carol, ALICE, S.reject, channel],
+      [carol, ALICE, S.busy, channel],
+      [bob, ALICE, S.reject, '1600000000000'],
+      [bob, ALICE, S.switch, '1600000000000'],
+      [alice, BOB, S.cancel, '1600000000000'],
+    ] as const;
+    for (const [from, to, state, on] of strays) {
+      await sendAs(from, to, state, on);
+    }
+    bob.extra.callAction.onReceiveSingleCall({
+      sender_id: ALICE,
+      msg: {type: 'audioCall', state: S.cancel, channel: ''},
+    });
+    bob.extra.callAction.onReceiveSingleCall({sender_id: ALICE, msg: {type: 'audioCall', state: S.cancel}});
+    await waitUntil(
+      'every stray frame to arrive',
+      () => heard.alice.mock.calls.length === 4 && heard.bob.mock.calls.length === 5,
+    );
+    await advance(1000);
+    heard.alice.mockRestore();
+    heard.bob.mockRestore();
+    expect(store(alice)).toMatchObject({callState: S.invite, showCall: true, callType: VOICE});
+    expect(store(bob)).toMatchObject({callState: S.receiveInvite, showCall: true, callType: VOICE});
+    expect([alice.extra.toasts, bob.extra.toasts]).toEqual([[], []]);
+    expect([await records(alice, BOB), await records(bob, ALICE)]).toEqual([[], []]);
+
+    await bob.extra.callAction.refuseCall();
+    await waitUntil('alice to hear the decline', () => alice.extra.toasts.length > 0);
+    await advance(2000);
+  });
+
+  test('an invitation repeated on the running channel is ignored, a frame without a numeric channel rings nothing', async () => {
+    bob.extra.callAction.onReceiveSingleCall({
+      sender_id: ALICE,
+      msg: {type: 'videoCall', state: S.invite, channel: 'x'},
+    });
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+
+    const channel = await aliceCallsBob(VIDEO);
+    bob.extra.callAction.onReceiveSingleCall({sender_id: ALICE, msg: {type: 'videoCall', state: S.invite, channel}});
+    await advance(1000);
+    expect(bob.extra.vibration.calls.filter(([kind]) => kind === 'vibrate')).toHaveLength(1);
+    expect(await records(bob, ALICE)).toEqual([]);
+    await alice.extra.callAction.cancelCall();
+    await waitUntil('bob to hear the cancel', () => bob.extra.toasts.length > 0);
+    await advance(2000);
+  });
+});
+
+describe('starting', () => {
+  test('two taps start one call: the second is refused while the first is set up', async () => {
+    const first = alice.extra.callAction.startCall(VOICE, BOB);
+    expect(alice.extra.callAction.checkInCall()).toBe(true);
+    expect(alice.extra.toasts).toEqual(['In call, try again later']);
+    const second = alice.extra.callAction.startCall(VOICE, BOB);
+    await Promise.all([first, second]);
+    await ringing(bob);
+    await advance(1000);
+    const invites = callFrames().filter(msg => msg.state === S.invite && msg.im_id === ALICE && msg.timestamp >= since);
+    expect(invites).toHaveLength(1);
+    const joins = alice.extra.fakeRtc.calls.filter(([op]) => op === 'joinChannel');
+    expect(joins.filter(([, , channel]) => channel === store(alice).channel)).toHaveLength(1);
+    expect(new Set(joins.map(([, , channel]) => channel)).size).toBe(joins.length);
+    await alice.extra.callAction.cancelCall();
+    await waitUntil('bob to hear the cancel', () => bob.extra.toasts.length > 0);
+    await advance(2000);
+  });
+
+  test('a refused join shows nothing and lets the preview go', async () => {
+    alice.extra.fakeRtc.failNext('joinChannel');
+    await expect(alice.extra.callAction.startCall(VIDEO, BOB)).rejects.toBeTruthy();
+    expect(store(alice).showCall).toBe(false);
+    expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    expect(alice.extra.callAction.checkInCall()).toBe(false);
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+  });
+});
