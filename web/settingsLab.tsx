@@ -1,7 +1,7 @@
 // A page for the browser test of the settings pages that no page of the app opens yet: the app's own
 // navigator and route table, with a host page in place of the launch screen and the home tab that opens the
-// nickname editor, the password change, the language choice and the default currency, and shows the values
-// they change. Alice is signed in against the stand-in of the page's host. ?theme=daytime picks the palette,
+// nickname editor, the password change, the language choice, the default currency, the payment security,
+// the general settings and the notification switch, and shows the values they change. Alice is signed in against the stand-in of the page's host. ?theme=daytime picks the palette,
 // ?locale=zh the language. window.settingsLab.ready turns true once the host can be used.
 import React from 'react';
 import {observer} from 'mobx-react';
@@ -59,6 +59,9 @@ const Host = observer(function HostPage() {
         label="Default currency"
         onPress={() => NavigationService.navigate('defaultCurrency', {currency, callback: () => {}})}
       />
+      <Link label="Payment security" onPress={() => NavigationService.navigate('paymentManagement')} />
+      <Link label="General settings" onPress={() => NavigationService.navigate('generalSetting')} />
+      <Link label="Notifications" onPress={() => NavigationService.navigate('notifySetting')} />
     </View>
   );
 });
