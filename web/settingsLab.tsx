@@ -2,7 +2,8 @@
 // navigator and route table, with a host page in place of the launch screen and the home tab that opens the
 // nickname editor, the password change, the language choice, the default currency, the payment security,
 // the general settings and the notification switch, and shows the values they change. Alice is signed in
-// against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language. window.settingsLab.ready turns true once the host can be used.
+// against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
+// window.settingsLab.ready turns true once the host can be used.
 import React from 'react';
 import {observer} from 'mobx-react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
