@@ -1,11 +1,13 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
+import {resetWallet} from '../../app/actions/paymentSecurity';
 import {TRADE_PASSWORD, walletSheetTest} from '../../components/wallet/__testing__/walletSheetKit';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {Session} from '../../core/session/Session';
 import {createStorage, installStorage} from '../../core/storage/kvStore';
 import {userStore} from '../../core/stores/UserStore';
+import {walletStore} from '../../core/stores/WalletStore';
 import {userCancel} from '../../platform/biometrics/fake';
 import {createFakeKeyValue, type FakeKeyValue} from '../../platform/keyValue/fake';
 import {secureStore} from '../../platform/secureStore';
@@ -123,7 +125,20 @@ describe('PaymentManagement: the trade password', () => {
     expect((await mainEntry())?.password).toBe(TRADE_PASSWORD);
   });
 
-  test('forgot goes to the recovery; set and the prompt go to the first password', async () => {
+  test('a password the server alone knows, the phone holding no main group: the server checks the old one', async () => {
+    await kit.withMainGroup();
+    await resetWallet();
+    walletStore.setHasTradePassword(true);
+    expect(walletStore.mainTag.id).toBeUndefined();
+    await open();
+    const checks = kit.serverChecks();
+    await act(async () => fireEvent.press(row(en.page_paymentManagement_cnht_pwd_change)));
+    await typePassword(TRADE_PASSWORD);
+    await waitUntil('the new password page', () => app.top()[0] === 'setCnhtPassword');
+    expect(kit.serverChecks()).toBe(checks + 1);
+  });
+
+  test('forgot goes to the recovery', async () => {
     await kit.withMainGroup();
     await open();
     await act(async () => fireEvent.press(row(en.page_paymentManagement_cnht_pwd_forget)));
