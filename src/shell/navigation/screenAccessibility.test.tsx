@@ -56,7 +56,8 @@ function findings(root: ReactTestInstance): Finding[] {
         found.push({what: 'text field without a name', node: describeNode(node)});
       }
     } else if (touchable(node)) {
-      if (!node.props.accessibilityRole) {
+      // `role` is React Native's newer name for the same (the tab bar's tabs use it).
+      if (!node.props.accessibilityRole && !node.props.role) {
         found.push({what: 'touchable without a role', node: describeNode(node)});
       }
       if (!node.props.accessibilityLabel) {

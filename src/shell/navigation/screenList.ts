@@ -50,6 +50,8 @@ export function registerAppScreens(): void {
     submitSuccess: settings('SubmitSuccess'),
     articleDetail: settings('ArticleDetail'),
     communityDetail: settings('CommunityDetail'),
+    inputCommentFullScreen: settings('InputCommentFullScreen'),
+    discover: settings('Discover'),
     // sign-in, registration, verification
     guide: Guide,
     login: Login,

@@ -10,6 +10,8 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   submitSuccess: 'SubmitSuccess',
   articleDetail: 'ArticleDetail',
   communityDetail: 'CommunityDetail',
+  inputCommentFullScreen: 'InputCommentFullScreen',
+  discover: 'Discover',
   updateNickName: 'UpdateNickName',
   changePassword: 'ChangePassword',
   updateLanguage: 'UpdateLanguage',

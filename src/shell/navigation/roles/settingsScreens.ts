@@ -5,6 +5,8 @@ export {SetPayPasswordSuccess} from '../../../screens/settings/results/SetPayPas
 export {SubmitSuccess} from '../../../screens/settings/results/SubmitSuccess';
 export {ArticleDetail} from '../../../screens/settings/discover/ArticleDetail';
 export {CommunityDetail} from '../../../screens/settings/discover/CommunityDetail';
+export {InputCommentFullScreen} from '../../../screens/settings/discover/InputCommentFullScreen';
+export {Discover} from '../../../screens/settings/discover/Discover';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
 export {ChangePassword} from '../../../screens/settings/ChangePassword';
