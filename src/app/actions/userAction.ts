@@ -1,6 +1,6 @@
 import {action, makeObservable, runInAction} from 'mobx';
 import {getLocale, profileLangOf, t} from '../../core/i18n/I18n';
-import {logger} from '../../core/globals';
+import {logger, toast} from '../../core/globals';
 import {AppConfig} from '../../core/config/AppConfig';
 import {linesPing, stopLinesPing} from '../../core/lines/linePing';
 import {autoUpdateLine, changeLineBackendSettings} from '../../core/lines/lineProbe';
@@ -480,6 +480,28 @@ export class Actions implements WalletAccountCalls {
     }
     stopLinesPing();
     NavigationService.reset('login');
+  }
+
+  /**
+   * The settings' sign-out: signs out here and on the server (whose failure only warns), stops the line
+   * probes, tells of it and leaves the sign-in screen alone on the stack. An account just deleted is signed
+   * out here only: its tokens went with it, and a request with one would end the login a second time.
+   */
+  async signOutFromSettings({accountDeleted = false}: {accountDeleted?: boolean} = {}): Promise<void> {
+    if (accountDeleted) {
+      this.clearStore({removeLoginPhone: true});
+    } else {
+      await this.logout({removeLoginPhone: true});
+    }
+    stopLinesPing();
+    toast.show(t('page_mine_tips_logout_success'));
+    NavigationService.reset('login');
+  }
+
+  /** Deletes the signed-in account on the server, then signs out as the settings do; a refusal changes nothing. */
+  async deleteAccount(): Promise<void> {
+    await UserService.deleteUser(userStore.userId);
+    await this.signOutFromSettings({accountDeleted: true});
   }
 
   /** The user's base settings for these conversations (the agreement record is conversation 0's). */

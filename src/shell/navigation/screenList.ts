@@ -43,6 +43,7 @@ export function registerAppScreens(): void {
     blacklist: settings('Blacklist'),
     chatSetting: settings('ChatSetting'),
     fontSetting: settings('FontSetting'),
+    security: settings('Security'),
     // the in-app web page, the viewer and result pages, discover
     webview: settings('Webview'),
     viewImages: settings('ViewImages'),

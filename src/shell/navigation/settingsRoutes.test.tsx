@@ -24,6 +24,7 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   blacklist: 'Blacklist',
   chatSetting: 'ChatSetting',
   fontSetting: 'FontSetting',
+  security: 'Security',
 };
 
 afterEach(clearScreens);

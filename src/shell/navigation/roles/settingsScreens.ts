@@ -16,6 +16,7 @@ export {PrivacySetting} from '../../../screens/settings/PrivacySetting';
 export {Blacklist} from '../../../screens/settings/Blacklist';
 export {ChatSetting} from '../../../screens/settings/ChatSetting';
 export {FontSetting} from '../../../screens/settings/FontSetting';
+export {Security} from '../../../screens/settings/Security';
 export {PaymentManagement} from '../../../screens/settings/PaymentManagement';
 export {NotifySetting} from '../../../screens/settings/NotifySetting';
 export {Remind} from '../../../screens/settings/Remind';
