@@ -62,6 +62,7 @@ let quiet: jest.SpyInstance[] = [];
 async function startCalls(app: App): Promise<void> {
   const {AgoraSdk, callAction, callSlots, imSlots, fakeRtc} = app.extra;
   fakeRtc.tokenCheck = (token, channel, uid) => (standIn.control.rtc.admits(token, channel, uid) ? null : 110);
+  app.extra.push.init();
   await AgoraSdk.init();
   await AgoraSdk.loadSounds();
   callSlots.callActionSlot.fill(callAction);
@@ -401,5 +402,157 @@ describe('starting', () => {
     expect(alice.extra.callAction.checkInCall()).toBe(false);
     await advance(1000);
     expect(store(bob).showCall).toBe(false);
+  });
+});
+
+/** Cuts the user's IM socket and keeps it from coming back until `restore` is called. */
+async function offline(app: App): Promise<() => Promise<void>> {
+  standIn.control.im.refuseUpgrades(503);
+  standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === app.imId});
+  await waitUntil(`${name(app)}'s socket to close`, () => app.ImWebSocket.state !== 'connected');
+  return async () => {
+    standIn.control.im.refuseUpgrades(null);
+    for (let i = 0; i < 20 && app.ImWebSocket.state !== 'connected'; i += 1) {
+      await advance(1000);
+    }
+    await waitUntil(`${name(app)}'s socket to come back`, () => app.ImWebSocket.state === 'connected');
+  };
+}
+
+describe('a frame the socket could not take', () => {
+  test('an unsent invitation ends the call before it is shown: no second toast, no record, the channel left', async () => {
+    const back = await offline(alice);
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    const channel = store(alice).channel;
+    expect(alice.extra.toasts).toEqual([alice.t('op_send_error')]);
+    expect(store(alice).showCall).toBe(false);
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    await waitUntil('alice to leave the channel', () => channelMembers(channel).length === 0);
+    expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    expect(alice.extra.callAction.checkInCall()).toBe(false);
+    await back();
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+    expect(await records(alice, BOB)).toEqual([]);
+  });
+
+  test('a lost decline goes again once the socket is back', async () => {
+    await aliceCallsBob(VOICE);
+    const back = await offline(bob);
+    await bob.extra.callAction.refuseCall();
+    expect(store(bob).showCall).toBe(false);
+    await advance(5000);
+    expect(store(alice).callState).toBe(S.invite);
+    await back();
+    await waitUntil('alice to hear the decline', () => alice.extra.toasts.length > 0);
+    expect(alice.extra.toasts).toEqual(['The other party declined']);
+    await advance(2000);
+  });
+
+  test('a lost decline is not sent again once its call is 40 s old', async () => {
+    await aliceCallsBob(VOICE);
+    const back = await offline(bob);
+    await bob.extra.callAction.refuseCall();
+    await advance(41_000);
+    // Alice gave up at 40 s; her cancel waits for bob on the stand-in.
+    expect(alice.extra.toasts).toEqual(['No answer']);
+    await back();
+    await advance(3000);
+    expect(callFrames().filter(msg => msg.im_id === BOB && msg.state === S.reject && msg.timestamp >= since)).toEqual(
+      [],
+    );
+    expect(store(bob).showCall).toBe(false);
+  });
+});
+
+describe('offline replay', () => {
+  test.each([
+    ['rings when bob opens the app within 38 s', 30_000, true],
+    ['is dropped when bob opens it after 38 s', 38_200, false],
+  ])('an invitation %s', async (_what, away, rings) => {
+    bob.ImWebSocket.close();
+    await waitUntil('the stand-in to see bob go', () =>
+      standIn.control.im.openClients().every(client => standIn.control.im.userOf(client) !== BOB),
+    );
+    await alice.extra.callAction.startCall(VOICE, BOB);
+    await advance(away);
+    const replayed = jest.spyOn(bob.extra.callAction, 'handleOfflineMessage');
+    // Bob opens the app: the socket comes back and the start's offline pass runs.
+    bob.ImWebSocket.init();
+    for (let i = 0; i < 5 && bob.ImWebSocket.state !== 'connected'; i += 1) {
+      await advance(100);
+    }
+    await waitUntil("bob's socket to come back", () => bob.ImWebSocket.state === 'connected');
+    await bob.ImAction.getOfflineMessageList();
+    const replays = replayed.mock.calls.length;
+    replayed.mockRestore();
+    expect(replays).toBe(1);
+    if (rings) {
+      await ringing(bob);
+      expect(store(bob).channel).toBe(store(alice).channel);
+      await alice.extra.callAction.cancelCall();
+      await waitUntil('bob to hear the cancel', () => bob.extra.toasts.length > 0);
+    } else {
+      await advance(2000);
+      expect(store(bob).showCall).toBe(false);
+      await waitUntil('alice to give up', () => alice.extra.toasts.includes('No answer'));
+    }
+    await advance(2000);
+  });
+});
+
+describe('the join', () => {
+  test('a call cancelled while the callee joins is left when the join reports: no live microphone', async () => {
+    const channel = await aliceCallsBob(VIDEO);
+    const release = bob.extra.fakeRtc.holdJoins();
+    const accepting = bob.extra.callAction.acceptCall();
+    await alice.extra.callAction.cancelCall();
+    await waitUntil('bob to hear the cancel', () => bob.extra.toasts.length > 0);
+    release();
+    await accepting;
+    await waitUntil("bob's engine to leave", () => !channelMembers(channel).includes(BOB));
+    await waitUntil("bob's preview to stop", () => bob.extra.fakeRtc.engine?.state.previewing === false);
+    expect(store(bob).callState).not.toBe(S.accept);
+    await advance(2000);
+    expect(channelMembers(channel)).toEqual([]);
+  });
+
+  test('a refused join on accepting keeps the banner ringing, the preview stopped', async () => {
+    await aliceCallsBob(VIDEO);
+    bob.extra.fakeRtc.failNext('joinChannel');
+    await expect(bob.extra.callAction.acceptCall()).rejects.toBeTruthy();
+    expect(store(bob)).toMatchObject({showCall: true, callState: S.receiveInvite});
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    await bob.extra.callAction.refuseCall();
+    await waitUntil('alice to hear the decline', () => alice.extra.toasts.length > 0);
+    await advance(2000);
+  });
+});
+
+describe('in the background', () => {
+  test('the invitation and the missed call post the notice "999"', async () => {
+    bob.extra.appState.change('background');
+    const channel = await aliceCallsBob(VOICE);
+    await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
+    expect(bob.extra.push.shown()[0]).toMatchObject({
+      messageID: '999',
+      title: '',
+      content: `Alice${bob.t('page_call_notice_invite_audio')}`,
+      extras: {type: 'voip', channel, state: S.invite, callType: 'audioCall', sessionId: ALICE},
+    });
+    await alice.extra.callAction.cancelCall();
+    // One notice per id: the missed call takes the invitation's place.
+    await waitUntil(
+      'the missed-call notice',
+      () => (bob.extra.push.shown()[0]?.extras as {state?: number} | undefined)?.state === S.cancel,
+    );
+    expect(bob.extra.push.shown()).toHaveLength(1);
+    expect(bob.extra.push.shown()[0]).toMatchObject({
+      messageID: '999',
+      content: bob.t('page_call_notice_end'),
+      extras: {type: 'voip', channel, state: S.cancel, callType: 'audioCall', sessionId: ALICE},
+    });
+    await advance(2000);
   });
 });
