@@ -63,6 +63,9 @@ const Host = observer(function HostPage() {
       <Link label="Payment security" onPress={() => NavigationService.navigate('paymentManagement')} />
       <Link label="General settings" onPress={() => NavigationService.navigate('generalSetting')} />
       <Link label="Notifications" onPress={() => NavigationService.navigate('notifySetting')} />
+      <Link label="Privacy" onPress={() => NavigationService.navigate('privacySetting')} />
+      <Link label="Chat settings" onPress={() => NavigationService.navigate('chatSetting')} />
+      <Link label="Account" onPress={() => NavigationService.navigate('security')} />
     </View>
   );
 });

@@ -44,6 +44,7 @@ export function registerAppScreens(): void {
     chatSetting: settings('ChatSetting'),
     fontSetting: settings('FontSetting'),
     security: settings('Security'),
+    avatarShow: settings('AvatarShow'),
     // the in-app web page, the viewer and result pages, discover
     webview: settings('Webview'),
     viewImages: settings('ViewImages'),

@@ -25,6 +25,7 @@ const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
   chatSetting: 'ChatSetting',
   fontSetting: 'FontSetting',
   security: 'Security',
+  avatarShow: 'AvatarShow',
 };
 
 afterEach(clearScreens);

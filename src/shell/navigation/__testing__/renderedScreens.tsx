@@ -107,6 +107,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   setCnhtPassword: {status: 0, password: '123456'},
   friendTradeList: {data: bob.profile},
   defaultCurrency: {currency: {code: 'USD', name: 'US Dollar', symbol: '$', symbolNative: '$'}},
+  avatarShow: {editable: true, title: 'Avatar'},
   webview: {html: '<h1>User Agreement</h1><p>Terms</p>', title: 'User Agreement'},
   viewImages: {images: [{url: 'https://files.example.test/a.jpg'}]},
   submitSuccess: {title: 'Report sent', hint: 'We will look into it'},

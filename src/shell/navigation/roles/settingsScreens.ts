@@ -17,6 +17,7 @@ export {Blacklist} from '../../../screens/settings/Blacklist';
 export {ChatSetting} from '../../../screens/settings/ChatSetting';
 export {FontSetting} from '../../../screens/settings/FontSetting';
 export {Security} from '../../../screens/settings/Security';
+export {AvatarShow} from '../../../screens/settings/AvatarShow';
 export {PaymentManagement} from '../../../screens/settings/PaymentManagement';
 export {NotifySetting} from '../../../screens/settings/NotifySetting';
 export {Remind} from '../../../screens/settings/Remind';
