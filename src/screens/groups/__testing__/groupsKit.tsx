@@ -75,6 +75,8 @@ export interface GroupsKit extends EngineTest {
 }
 
 export function groupsTest(filename: string, options: Pick<EngineTestOptions, 'user' | 'quiet'> = {}): GroupsKit {
+  // Each case signs in, seeds SQLite and walks several pages against the stand-in: seconds on a loaded machine.
+  jest.setTimeout(30_000);
   const bed = engineTest(filename, {
     database: 'groups',
     quiet: options.quiet ?? ['log', 'info', 'warn', 'debug'],
