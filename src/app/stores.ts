@@ -8,6 +8,7 @@ import {userAction} from './actions/userAction';
 import {walletAction} from '../wallet/core/walletAction';
 import {ChatAction} from '../im/ChatAction';
 import {ImAction} from '../im/ImAction';
+import {callAction} from './calls/CallAction';
 import {storeMembers} from '../core/stores/storeMembers';
 
 export {
@@ -36,6 +37,7 @@ export const stores = {
   marketAction,
   chatAction: ChatAction,
   imAction: ImAction,
+  callAction,
 };
 
 export type Stores = typeof stores;

@@ -24,7 +24,7 @@ export const SLOT_TABLE = {
   'wallet.chainSwaps': 'wired',
   'wallet.account': 'wired',
   rtc: 'wired',
-  callAction: 'unprovided',
+  callAction: 'wired',
   meetingAction: 'unprovided',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;
 
