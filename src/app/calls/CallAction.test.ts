@@ -375,6 +375,37 @@ describe('a call while another is shown', () => {
   });
 });
 
+describe('an invitation withdrawn while it is set up', () => {
+  test('never shows its banner and leaves the ring off, with a cancel record', async () => {
+    const {ChatAction} = bob.extra;
+    const original = ChatAction.getFriend;
+    let release = () => {};
+    const gate = new Promise<void>(resolve => (release = resolve));
+    // Bob's look-up of the caller is slow: the caller withdraws meanwhile.
+    const lookUp = jest.spyOn(ChatAction, 'getFriend').mockImplementationOnce(async (...args) => {
+      await gate;
+      return original(...args);
+    });
+    const heard = jest.spyOn(bob.extra.callAction, 'onReceiveSingleCall');
+    await alice.extra.callAction.startCall(VOICE, BOB);
+    const channel = store(alice).channel;
+    await waitUntil("bob's look-up", () => lookUp.mock.calls.length === 1);
+    await alice.extra.callAction.cancelCall();
+    await waitUntil('the cancel to reach bob', () => heard.mock.calls.length === 2);
+    release();
+    await waitUntil("bob's cancel record", async () => (await records(bob, ALICE)).length === 1);
+    lookUp.mockRestore();
+    heard.mockRestore();
+    expect(store(bob).showCall).toBe(false);
+    expect(bob.extra.vibration.running).toBeNull();
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    expect(await records(bob, ALICE)).toEqual([[ALICE, {callType: VOICE, callState: S.cancel, timeCount: 0}]]);
+    bob.extra.callAction.onReceiveSingleCall({sender_id: ALICE, msg: {type: 'audioCall', state: S.invite, channel}});
+    await advance(2000);
+    expect(store(bob).showCall).toBe(false);
+  });
+});
+
 describe('starting', () => {
   test('two taps start one call: the second is refused while the first is set up', async () => {
     const first = alice.extra.callAction.startCall(VOICE, BOB);

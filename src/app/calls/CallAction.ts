@@ -47,6 +47,10 @@ const TYPE = AppConstants.callType;
 /** A call being set up before it is shown: a start (channel null until it is made) or an invitation. */
 interface Pending {
   channel: string | null;
+  /** The inviter, for an invitation. */
+  sender?: number;
+  /** The inviter withdrew it while it was being set up. */
+  cancelled?: boolean;
 }
 
 /** An answer the socket could not take, sent again once it is back. */
@@ -291,6 +295,12 @@ export class CallAction {
       [STATE.switch]: 'switch',
     };
     const event = answers[frame.state];
+    const pending = this.pending;
+    if (event === 'cancelFrame' && pending?.channel === frame.channel && pending.sender === frame.sender) {
+      // Withdrawn before its banner showed: it must not ring on.
+      pending.cancelled = true;
+      return;
+    }
     if (!event || !answerCounts(this.view(), frame)) {
       return;
     }
@@ -313,13 +323,20 @@ export class CallAction {
       await this.addLocalMessage(frame.sender, frame.sender, frame.callType, STATE.busy, 0);
       return;
     }
-    const pending: Pending = {channel: frame.channel};
+    const pending: Pending = {channel: frame.channel, sender: frame.sender};
     this.pending = pending;
     try {
       callStore.setCallType(frame.callType);
       await this.requireEngine().setDefaultAudioRoutetoSpeakerphone(frame.callType === TYPE.singleVideoCall);
       this.playCallNotification(true);
       await this.lookUpUser(frame.sender);
+      if (pending.cancelled) {
+        this.endCallNotification();
+        // Its channel is kept, so that a repeat of the invitation is ignored.
+        callStore.setChannel(frame.channel);
+        await this.addLocalMessage(frame.sender, frame.sender, frame.callType, STATE.cancel, 0);
+        return;
+      }
       callStore.setChannel(frame.channel);
       callStore.setPeerId(frame.sender);
       callStore.setCallState(STATE.receiveInvite);
