@@ -14,7 +14,7 @@ import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {wasToasted} from '../../core/net/RestError';
-import {BaseComponent, Header, Image, StyleSheet, View} from '../../ui/UiKit';
+import {BaseComponent, Header, Icon, Image, StyleSheet, Touchable, View} from '../../ui/UiKit';
 import {kitColours} from '../../ui/styles/kitColours';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {handleAvatar} from '../../ui/widgets/AvatarUtil';
@@ -138,11 +138,17 @@ class AvatarShowScreen extends BaseComponent<Props, State> {
             theme="light"
             leftIconColor={kitColours.onMedia}
             containerStyle={styles.headerBar}
-            rightIcon={editable ? 'more-horiz' : undefined}
-            rightIconType="material"
-            rightIconColor={kitColours.onMedia}
-            rightIconLabel={t('a11y_more')}
-            rightPress={editable ? this.showMore : undefined}
+            rightComponent={
+              editable ? (
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('a11y_more')}
+                  onPress={this.showMore}
+                  style={styles.more}>
+                  <Icon type="material" name="more-horiz" size={28} color={kitColours.onMedia} />
+                </Touchable>
+              ) : undefined
+            }
           />
         </View>
         {editable ? (
@@ -171,6 +177,7 @@ const styles = StyleSheet.create({
   // Laid over the picture.
   header: {position: 'absolute', top: 0, left: 0, right: 0},
   headerBar: {backgroundColor: 'transparent'},
+  more: {height: '100%', justifyContent: 'center'},
   initials: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   initialsText: {fontSize: 30},
 });
