@@ -267,6 +267,9 @@ describe('a call that is not answered', () => {
     ['nobody answers in 40 s', () => advance(40_000), 'No answer', 'Call canceled by caller', S.cancel],
   ] as const)('%s', async (_what, act, aliceToast, bobToast, record) => {
     await aliceCallsBob(VOICE);
+    // A voice call takes no camera, and rings at the earpiece.
+    expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    expect(bob.extra.fakeRtc.engine?.state.defaultToSpeaker).toBe(false);
     await act();
     await waitUntil('alice to hear of it', () => alice.extra.toasts.length > 0);
     expect(alice.extra.toasts).toEqual([aliceToast]);
@@ -311,6 +314,27 @@ describe('a call while another is shown', () => {
 
     await alice.extra.callAction.endCall();
     await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+  });
+
+  test('the 2,000 ms after an end count as in call: a tap is refused, an invitation answered busy', async () => {
+    await aliceCallsBob(VOICE);
+    await talking();
+    await alice.extra.callAction.enableSpeakerphone();
+    expect([store(alice).enableSpeakerphone, alice.extra.fakeRtc.engine?.state.speakerphone]).toEqual([true, true]);
+    alice.extra.fakeRtc.failNext('setEnableSpeakerphone');
+    await alice.extra.callAction.enableSpeakerphone();
+    expect(store(alice).enableSpeakerphone).toBe(true);
+
+    await alice.extra.callAction.endCall();
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    expect(bob.extra.callAction.checkInCall()).toBe(true);
+    // Carol's channel is her clock: a second later than alice's.
+    await advance(1000);
+    await carol.extra.callAction.startCall(VOICE, BOB);
+    await waitUntil('carol to hear busy', () => carol.extra.toasts.length > 0);
+    expect(carol.extra.toasts).toEqual(['Line busy']);
+    expect(await records(bob, CAROL)).toEqual([[CAROL, {callType: VOICE, callState: S.busy, timeCount: 0}]]);
+    await advance(2000);
   });
 
   test("strangers' answers, answers of another channel and unreadable frames change nothing", async () => {
