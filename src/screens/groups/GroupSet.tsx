@@ -30,7 +30,7 @@ import {Avatar} from '../../ui/widgets/Avatar';
 import {handleAvatar} from '../../ui/widgets/AvatarUtil';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {SettingItem} from '../../ui/widgets/SettingItem';
-import {ChoiceSheet} from './ChoiceSheet';
+import {ChoiceSheet} from '../../components/choice/ChoiceSheet';
 import {GroupMemberManage} from './GroupMemberManage';
 import {ROLE, prepareMembers, withNoteChange} from './groupMemberRules';
 import {

@@ -9,7 +9,7 @@ import {FileUtil} from '../../common/files/FileUtil';
 import {t} from '../../core/i18n/I18n';
 import {Image, Modal, StyleSheet, Text, Touchable} from '../../ui/UiKit';
 import {kitColours} from '../../ui/styles/kitColours';
-import {ChoiceSheet} from './ChoiceSheet';
+import {ChoiceSheet} from '../../components/choice/ChoiceSheet';
 
 interface State {
   visible: boolean;
