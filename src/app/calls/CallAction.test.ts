@@ -337,6 +337,29 @@ describe('a call while another is shown', () => {
     await advance(2000);
   });
 
+  test('of two invitations at once one rings and the other hears busy; a repeat of the first is not busy', async () => {
+    const first = String(Date.now() - 500);
+    const second = String(Date.now() - 400);
+    const invite = (sender: number, channel: string) =>
+      bob.extra.callAction.onReceiveSingleCall({sender_id: sender, msg: {type: 'audioCall', state: S.invite, channel}});
+    invite(ALICE, first);
+    invite(ALICE, first);
+    invite(CAROL, second);
+    await ringing(bob);
+    expect(store(bob)).toMatchObject({peerId: ALICE, channel: first});
+    await waitUntil("bob's busy record", async () => (await records(bob, CAROL)).length === 1);
+    await advance(1000);
+    const busyTo = (peer: number) =>
+      callFrames().filter(
+        msg => msg.im_id === BOB && msg.rim_id === peer && msg.state === S.busy && msg.timestamp >= since,
+      );
+    expect(busyTo(CAROL).map(msg => msg.channel)).toEqual([second]);
+    expect(busyTo(ALICE)).toEqual([]);
+    expect(await records(bob, ALICE)).toEqual([]);
+    await bob.extra.callAction.refuseCall();
+    await advance(2000);
+  });
+
   test("strangers' answers, answers of another channel and unreadable frames change nothing", async () => {
     const channel = await aliceCallsBob(VOICE);
     const heard = {
