@@ -1,7 +1,8 @@
 // A page for the browser test of the settings pages that no page of the app opens yet: the app's own
 // navigator and route table, with a host page in place of the launch screen and the home tab that opens the
 // nickname editor, the password change, the language choice, the default currency, the payment security,
-// the general settings and the notification switch, and shows the values they change. Alice is signed in
+// the general settings, the notification switch, the in-app web page (the agreement, the OTC desk) and discover,
+// and shows the values they change. Alice is signed in
 // against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
 // window.settingsLab.ready turns true once the host can be used.
 import React from 'react';
@@ -12,7 +13,7 @@ import {userAction} from '../src/app/actions/userAction';
 import {initStorage} from '../src/app/startup/initApp';
 import {stores} from '../src/app/stores';
 import {AppConstants} from '../src/core/AppConstants';
-import {configureAppConfig} from '../src/core/config/AppConfig';
+import {AppConfig, configureAppConfig} from '../src/core/config/AppConfig';
 import {setLocale} from '../src/core/i18n/I18n';
 import {NavigationService} from '../src/core/navigation/NavigationService';
 import {Session} from '../src/core/session/Session';
@@ -66,6 +67,20 @@ const Host = observer(function HostPage() {
       <Link label="Privacy" onPress={() => NavigationService.navigate('privacySetting')} />
       <Link label="Chat settings" onPress={() => NavigationService.navigate('chatSetting')} />
       <Link label="Account" onPress={() => NavigationService.navigate('security')} />
+      <Link
+        label="User agreement"
+        onPress={() =>
+          NavigationService.navigate('webview', {
+            url: `${AppConfig.userAgreement}english_cn.html`,
+            title: 'User Agreement',
+          })
+        }
+      />
+      <Link
+        label="OTC desk"
+        onPress={() => NavigationService.navigate('webview', {url: AppConfig.otcLink, title: 'OTC', isOTC: true})}
+      />
+      <Link label="Discover" onPress={() => NavigationService.navigate('discover')} />
     </View>
   );
 });

@@ -110,23 +110,30 @@ export class InputCommentModal extends React.Component<InputCommentModalProps, S
         contentHeight={CONTENT_HEIGHT}
         title={title}
         onClosed={onClosed}
-        rightComponent={<Image source={ImageAssets.communityFullscreen} style={styles.fullScreen} />}
+        rightComponent={
+          <Image
+            source={ImageAssets.communityFullscreen}
+            style={[styles.fullScreen, {tintColor: theme.primaryFontColor}]}
+          />
+        }
         rightLabel={t('a11y_comment_full_screen')}
         rightAction={this.fullScreen}>
         <View style={styles.content}>
           <View style={styles.inputRow}>
-            <Input
-              value={this.state.textValue}
-              onChangeText={this.onChangeText}
-              placeholder={label}
-              accessibilityLabel={label || title || DISCOVER_TEXT.commentTitle}
-              multiline
-              numberOfLines={5}
-              maxLength={COMMENT_MAX_LENGTH}
-              blurOnSubmit={false}
-              containerStyle={[styles.inputBox, {backgroundColor: theme.inputBgColor}]}
-              inputStyle={styles.input}
-            />
+            <View style={styles.inputWrap}>
+              <Input
+                value={this.state.textValue}
+                onChangeText={this.onChangeText}
+                placeholder={label}
+                accessibilityLabel={label || title || DISCOVER_TEXT.commentTitle}
+                multiline
+                numberOfLines={5}
+                maxLength={COMMENT_MAX_LENGTH}
+                blurOnSubmit={false}
+                containerStyle={[styles.inputBox, {backgroundColor: theme.inputBgColor}]}
+                inputStyle={styles.input}
+              />
+            </View>
             <SendLabel text={this.state.textValue} />
           </View>
           <AnonymousRow checked={this.state.hideChecked} onToggle={this.toggleHidden} />
@@ -142,7 +149,8 @@ const styles = StyleSheet.create({
   fullScreen: {width: 18, height: 18, resizeMode: 'contain'},
   content: {height: CONTENT_HEIGHT, paddingHorizontal: 15, paddingTop: 10},
   inputRow: {flexDirection: 'row', alignItems: 'flex-start'},
-  inputBox: {flex: 1, height: 78, borderRadius: 4},
+  inputWrap: {flex: 1},
+  inputBox: {height: 78, borderRadius: 4},
   input: {height: 78, textAlignVertical: 'top'},
   send: {paddingHorizontal: 10, paddingVertical: 6},
   sendText: {fontSize: 15},

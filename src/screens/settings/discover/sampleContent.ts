@@ -94,12 +94,12 @@ export const SAMPLE_ARTICLE_HTML =
   '<h2><strong>以太坊网络升级完成，手续费明显下降</strong></h2>' +
   '<p><img src="' +
   `${PICTURE_HOST}/eth-icon.png` +
-  '" width="16" height="16"> ETH <span style="color:#999">2021/08/05</span></p><p><br></p>' +
+  '" width="16" height="16" alt="ETH"> ETH <span style="color:#999">2021/08/05</span></p><p><br></p>' +
   '<p>本次升级调整了手续费的计算方式，一部分手续费将被销毁，区块的容量也随网络的繁忙程度而变化。</p><p><br></p>' +
-  `<p><img src="${SAMPLE_PICTURES.article}"></p><p><br></p>` +
+  `<p><img src="${SAMPLE_PICTURES.article}" alt="以太坊网络"></p><p><br></p>` +
   '<p><strong>1. 升级了什么</strong></p><p>手续费分为基础部分和小费两部分，基础部分由网络决定并被销毁。</p><p><br></p>' +
   '<p><strong>2. 对用户的影响</strong></p><p>转账前能更准确地估算手续费，等待确认的时间也更稳定。</p><p><br></p>' +
-  `<p><img src="${SAMPLE_PICTURES.video}"></p><p><br></p>` +
+  `<p><img src="${SAMPLE_PICTURES.video}" alt="手续费的变化"></p><p><br></p>` +
   '<p><strong>3. 接下来</strong></p><p>后续的升级将继续改进网络的扩展能力。</p><p><br></p>' +
   '<p class="ql-align-center"><span style="color:#999">— 全文完 —</span></p>';
 
