@@ -472,6 +472,20 @@ describe('starting', () => {
     await advance(2000);
   });
 
+  test('a peer the user may not write to is not called: "Failed to send", nothing joined', async () => {
+    await alice.FriendDao.saveFriend({imId: CAROL, isBlacked: 2});
+    try {
+      const joins = alice.extra.fakeRtc.calls.length;
+      await alice.extra.callAction.startCall(VOICE, CAROL);
+      expect(alice.extra.toasts).toEqual([alice.t('op_send_error')]);
+      expect(alice.extra.fakeRtc.calls.slice(joins).map(([op]) => op)).toEqual([]);
+      expect(store(alice).showCall).toBe(false);
+      expect(alice.extra.callAction.checkInCall()).toBe(false);
+    } finally {
+      await alice.FriendDao.saveFriend({imId: CAROL, isBlacked: 0});
+    }
+  });
+
   test('a refused join shows nothing and lets the preview go', async () => {
     alice.extra.fakeRtc.failNext('joinChannel');
     await expect(alice.extra.callAction.startCall(VIDEO, BOB)).rejects.toBeTruthy();
