@@ -1,5 +1,5 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
-import {StyleSheet} from 'react-native';
+import {FlatList, StyleSheet} from 'react-native';
 import {settleAnimations, trackAnimations} from '../../../../test/helpers/animations';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
@@ -41,7 +41,11 @@ describe('the community feed', () => {
     await open();
     await waitUntil('the posts', () => screen.queryAllByTestId('community-post').length > 0);
     // The list draws in windows; scrolling brings the rest, and all thirteen are its rows.
-    expect(screen.getAllByText(SAMPLE_POST.title).length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(screen.getAllByTestId('community-post').length).toBeGreaterThan(1);
+    for (const footer of [en.list_loading, en.list_empty_data, en.list_no_data]) {
+      expect(screen.queryByText(footer)).toBeNull();
+    }
     await press(screen.getAllByRole('button', {name: SAMPLE_POST.title})[0]);
     expect(routes()).toEqual(['discover', 'communityDetail']);
     expect(app.top()[1]).toBeUndefined();

@@ -3,6 +3,7 @@ import {StyleSheet} from 'react-native';
 import {settleAnimations, trackAnimations} from '../../../../test/helpers/animations';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
+import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {Carousel} from '../../../ui/components/Carousel';
 import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
 import {ArticleDetail} from './ArticleDetail';
@@ -49,7 +50,9 @@ describe('Discover', () => {
       StyleRegistry.get('theme').primaryColor,
     );
     // No footer line under the cards.
-    expect(screen.queryByText(/Loading|No more/)).toBeNull();
+    for (const footer of [en.list_loading, en.list_empty_data, en.list_no_data]) {
+      expect(screen.queryByText(footer)).toBeNull();
+    }
 
     for (const index of [0, 4, 8]) {
       await act(async () => fireEvent.press(cards()[index]));
