@@ -1,40 +1,14 @@
 /** Route `notifySetting`: new-message notifications of the signed-in user, on or off. */
 import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores, type StoreProps} from '../../app/injectStores';
+import {injectStores} from '../../app/injectStores';
 import {t} from '../../core/i18n/I18n';
 import {Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {SettingItem} from '../../ui/widgets/SettingItem';
-import {CloseNotifyAlert, toggleReceiveNotify} from './receiveNotify';
+import {RECEIVE_NOTIFY_STORES, ReceiveNotifyScreen} from './receiveNotify';
 
-const STORES = ['userStore', 'settingsAction'] as const;
-
-type Props = StoreProps<typeof STORES>;
-
-interface State {
-  /** The question before switching off. */
-  showAlert: boolean;
-}
-
-class NotifySettingScreen extends React.Component<Props, State> {
-  state: State = {showAlert: false};
-
-  private toggle = (): Promise<void> => toggleReceiveNotify(this.props.settingsAction, this.props.userStore);
-
-  onSwitch = (): void => {
-    if (this.props.userStore.receiveNotify) {
-      this.setState({showAlert: true});
-    } else {
-      this.toggle();
-    }
-  };
-
-  onConfirm = (): void => {
-    this.setState({showAlert: false});
-    this.toggle();
-  };
-
+class NotifySettingScreen extends ReceiveNotifyScreen {
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     return (
@@ -48,17 +22,13 @@ class NotifySettingScreen extends React.Component<Props, State> {
             onSwitch={this.onSwitch}
           />
         </ScrollView>
-        <CloseNotifyAlert
-          visible={this.state.showAlert}
-          onConfirm={this.onConfirm}
-          onCancel={() => this.setState({showAlert: false})}
-        />
+        {this.renderAlert()}
       </View>
     );
   }
 }
 
-export const NotifySetting = injectStores(STORES, observer(NotifySettingScreen));
+export const NotifySetting = injectStores(RECEIVE_NOTIFY_STORES, observer(NotifySettingScreen));
 
 export default NotifySetting;
 

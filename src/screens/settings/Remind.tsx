@@ -4,39 +4,14 @@
  */
 import React from 'react';
 import {observer} from 'mobx-react';
-import {injectStores, type StoreProps} from '../../app/injectStores';
+import {injectStores} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';
 import {Header, Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {CloseNotifyAlert, toggleReceiveNotify} from './receiveNotify';
+import {RECEIVE_NOTIFY_STORES, ReceiveNotifyScreen} from './receiveNotify';
 
-const STORES = ['userStore', 'settingsAction'] as const;
-
-type Props = StoreProps<typeof STORES>;
-
-interface State {
-  showAlert: boolean;
-}
-
-class RemindScreen extends React.Component<Props, State> {
-  state: State = {showAlert: false};
-
-  private toggle = (): Promise<void> => toggleReceiveNotify(this.props.settingsAction, this.props.userStore);
-
-  onPress = (): void => {
-    if (this.props.userStore.receiveNotify) {
-      this.setState({showAlert: true});
-    } else {
-      this.toggle();
-    }
-  };
-
-  onConfirm = (): void => {
-    this.setState({showAlert: false});
-    this.toggle();
-  };
-
+class RemindScreen extends ReceiveNotifyScreen {
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const on = this.props.userStore.receiveNotify;
@@ -51,7 +26,7 @@ class RemindScreen extends React.Component<Props, State> {
               accessibilityRole="switch"
               accessibilityLabel={label}
               accessibilityState={{checked: on}}
-              onPress={this.onPress}>
+              onPress={this.onSwitch}>
               <Image
                 source={on ? ImageAssets.settingsRemindOpen : ImageAssets.settingsRemindClose}
                 style={styles.switch}
@@ -59,17 +34,13 @@ class RemindScreen extends React.Component<Props, State> {
             </Touchable>
           </View>
         </ScrollView>
-        <CloseNotifyAlert
-          visible={this.state.showAlert}
-          onConfirm={this.onConfirm}
-          onCancel={() => this.setState({showAlert: false})}
-        />
+        {this.renderAlert()}
       </View>
     );
   }
 }
 
-export const Remind = injectStores(STORES, observer(RemindScreen));
+export const Remind = injectStores(RECEIVE_NOTIFY_STORES, observer(RemindScreen));
 
 export default Remind;
 

@@ -4,6 +4,7 @@
  */
 import React from 'react';
 import type {SettingsAction} from '../../app/actions/settingsAction';
+import type {StoreProps} from '../../app/injectStores';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {UserStore} from '../../core/stores/UserStore';
@@ -43,4 +44,43 @@ export function CloseNotifyAlert({visible, onConfirm, onCancel}: CloseNotifyAler
       onCancel={onCancel}
     />
   );
+}
+
+export const RECEIVE_NOTIFY_STORES = ['userStore', 'settingsAction'] as const;
+
+type ReceiveNotifyProps = StoreProps<typeof RECEIVE_NOTIFY_STORES>;
+
+interface ReceiveNotifyState {
+  /** The question before switching off. */
+  showAlert: boolean;
+}
+
+/** Both forms of the page: a tap switches on at once, or asks before switching off. */
+export abstract class ReceiveNotifyScreen extends React.Component<ReceiveNotifyProps, ReceiveNotifyState> {
+  state: ReceiveNotifyState = {showAlert: false};
+
+  private toggle = (): Promise<void> => toggleReceiveNotify(this.props.settingsAction, this.props.userStore);
+
+  onSwitch = (): void => {
+    if (this.props.userStore.receiveNotify) {
+      this.setState({showAlert: true});
+    } else {
+      this.toggle();
+    }
+  };
+
+  private onConfirm = (): void => {
+    this.setState({showAlert: false});
+    this.toggle();
+  };
+
+  protected renderAlert(): React.ReactNode {
+    return (
+      <CloseNotifyAlert
+        visible={this.state.showAlert}
+        onConfirm={this.onConfirm}
+        onCancel={() => this.setState({showAlert: false})}
+      />
+    );
+  }
 }
