@@ -14,7 +14,7 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import {Session} from '../../core/session/Session';
 import {StatusBar, StyleSheet} from '../../ui/UiKit';
 import {LaunchView} from './LaunchView';
-import {VersionCheckDialog} from './VersionCheckDialog';
+import {VersionCheckDialog} from '../../components/versionCheck/VersionCheckDialog';
 
 import {log} from '../../core/log';
 export const LAUNCH_FLOOR_MS = 1000;
