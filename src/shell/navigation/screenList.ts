@@ -30,7 +30,8 @@ export function registerAppScreens(): void {
     launch: Launch,
     home: TabBar,
     lineSelectPage: settings('LineSelectPage'),
-    // the settings pages
+    // the settings menu and pages
+    setting: settings('Setting'),
     updateNickName: settings('UpdateNickName'),
     changePassword: settings('ChangePassword'),
     updateLanguage: settings('UpdateLanguage'),

@@ -7,6 +7,7 @@ export {ArticleDetail} from '../../../screens/settings/discover/ArticleDetail';
 export {CommunityDetail} from '../../../screens/settings/discover/CommunityDetail';
 export {InputCommentFullScreen} from '../../../screens/settings/discover/InputCommentFullScreen';
 export {Discover} from '../../../screens/settings/discover/Discover';
+export {Setting} from '../../../screens/settings/Setting';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
 export {ChangePassword} from '../../../screens/settings/ChangePassword';
