@@ -1,6 +1,6 @@
 // A page for the browser test of the settings pages that no page of the app opens yet: the app's own
 // navigator and route table, with a host page in place of the launch screen and the home tab that opens the
-// nickname editor, the password change, the language choice, the default currency, the payment security,
+// settings menu, the nickname editor, the password change, the language choice, the default currency, the payment security,
 // the general settings, the notification switch, the in-app web page (the agreement, the OTC desk) and discover,
 // and shows the values they change. Alice is signed in
 // against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
@@ -10,6 +10,7 @@ import {observer} from 'mobx-react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';
 import {userAction} from '../src/app/actions/userAction';
+import {configureCodePush} from '../src/app/codePush/CodePushUtil';
 import {initStorage} from '../src/app/startup/initApp';
 import {stores} from '../src/app/stores';
 import {AppConstants} from '../src/core/AppConstants';
@@ -54,6 +55,7 @@ const Host = observer(function HostPage() {
           {`${label}: ${value}`}
         </Text>
       ))}
+      <Link label="Settings menu" onPress={() => NavigationService.navigate('setting')} />
       <Link label="Edit nickname" onPress={() => NavigationService.navigate('updateNickName')} />
       <Link label="Change password" onPress={() => NavigationService.navigate('changePassword')} />
       <Link label="Language" onPress={() => NavigationService.navigate('updateLanguage')} />
@@ -120,6 +122,8 @@ async function run(): Promise<void> {
   settingsStore.setLanguage(AppConstants.language[chinese ? 'zh-CN' : 'en-GB']);
   await Session.saveAccessToken('demo-token-alice', Math.floor(Date.now() / 1000) + 86_400);
   await userAction.getUserInfo(10001, true);
+  // The update server as start-up sets it, for the settings menu's version check.
+  configureCodePush();
   AppRegistry.runApplication('settingsLab', {rootTag: document.getElementById('root')!});
   window.settingsLab = lab;
   lab.ready = true;
