@@ -65,6 +65,8 @@ export interface EnvironmentRecord extends BuildFlags {
   sensitiveWordsUrl: string;
   otcLink: string;
   complainUrl: string;
+  /** The customer-service mailbox of the me tab's "Contact Us". */
+  supportEmail: string;
   walletSDKEnvironment: string;
   /** Header X-APPLICATION-ID. */
   appId: string;
@@ -150,6 +152,7 @@ function productionRecord(): EnvironmentRecord {
     sensitiveWordsUrl: '/sensitive_words/sensitive-words.json',
     otcLink: `https://${d}/otc-web/#/transaction`,
     complainUrl: `https://${d}/complaint/#/complaint`,
+    supportEmail: `support@${d}`,
     walletSDKEnvironment: 'production',
     appId: 'QARNPRODAPPID00000001',
     agoraAppId: '36f7423f1efbf5851cf63baeb4873a4d',
@@ -201,6 +204,7 @@ function developmentRecord(): EnvironmentRecord {
     sensitiveWordsUrl: '/sensitive_words/sensitive-words.json',
     otcLink: `http://otc-web.${d}/#/transaction`,
     complainUrl: `http://${d}/complaint/#/complaint`,
+    supportEmail: `support@${d}`,
     walletSDKEnvironment: 'development',
     appId: 'QARNDEVAPPID00000000001',
     agoraAppId: '2e64203098798a52770b14e3706eb4c6',
@@ -261,6 +265,7 @@ function localRecord(options: LocalOptions = {}): EnvironmentRecord {
     sensitiveWordsUrl: '/sensitive_words/sensitive-words.json',
     otcLink: `http://${h}:16666/otc-web/#/transaction`,
     complainUrl: `http://${h}:16666/complaint/#/complaint`,
+    supportEmail: `support@${h}`,
     walletSDKEnvironment: 'development',
     appId: 'QARNLOCALAPPID000000001',
     agoraAppId: 'abb8adae465d1fc618be8e899d784e68',

@@ -30,7 +30,8 @@ export function registerAppScreens(): void {
     launch: Launch,
     home: TabBar,
     lineSelectPage: settings('LineSelectPage'),
-    // the settings menu and pages
+    // the me tab (also its tab body), the settings menu and pages
+    mine: settings('Mine'),
     setting: settings('Setting'),
     updateNickName: settings('UpdateNickName'),
     changePassword: settings('ChangePassword'),

@@ -3,6 +3,7 @@ import * as settingsRole from './roles/settingsScreens';
 
 // Each route to the export of the settings role that draws it.
 const SETTINGS_ROUTES: Readonly<Record<string, string>> = {
+  mine: 'Mine',
   setting: 'Setting',
   lineSelectPage: 'LineSelectPage',
   webview: 'Webview',

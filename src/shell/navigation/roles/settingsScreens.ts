@@ -7,6 +7,7 @@ export {ArticleDetail} from '../../../screens/settings/discover/ArticleDetail';
 export {CommunityDetail} from '../../../screens/settings/discover/CommunityDetail';
 export {InputCommentFullScreen} from '../../../screens/settings/discover/InputCommentFullScreen';
 export {Discover} from '../../../screens/settings/discover/Discover';
+export {Mine} from '../../../screens/settings/Mine';
 export {Setting} from '../../../screens/settings/Setting';
 export {LineSelectPage} from '../../../screens/settings/LineSelectPage';
 export {UpdateNickName} from '../../../screens/settings/UpdateNickName';
