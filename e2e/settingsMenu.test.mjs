@@ -1,7 +1,8 @@
-// The settings menu in Chromium against the web build and the stand-in, opened from the settings lab: in
-// Chinese on the night palette, the menu and the Chinese agreement; then alice opens a settings page from it,
-// checks the version (the stand-in's file names hers), reads the user agreement in English (daytime palette) and signs out after
-// the confirmation, which leaves the sign-in page alone (last: her token is gone after it).
+// The me tab and the settings menu it opens, in Chromium against the web build and the stand-in, opened from
+// the settings lab: in Chinese on the night palette, the tab, the menu and the Chinese agreement; then, in
+// English on the daytime palette, alice goes from the tab to the menu, opens a settings page from it, checks
+// the version (the stand-in's file names hers), reads the user agreement and signs out after the confirmation,
+// which leaves the sign-in page alone (last: her token is gone after it).
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openContext, screenshot, withWebApp} from './harness.mjs';
@@ -22,7 +23,15 @@ const back = (page, label = 'Back') => page.getByRole('button', {name: label, ex
 test('in Chinese on the night palette the menu and the agreement are in Chinese', async () => {
   const context = await openContext(app.browser, {locale: 'zh-CN'});
   const page = await openLab(context, '?locale=zh');
-  await page.getByRole('link', {name: 'Settings menu'}).click();
+  await page.getByRole('link', {name: 'Me tab'}).click();
+  const settings = page.getByRole('button', {name: '设置', exact: true});
+  await settings.waitFor({timeout: 20_000});
+  for (const label of ['账号管理', '二维码', '支付与安全', '地址管理', '联系我们', '分享', '扫一扫']) {
+    await page.getByRole('button', {name: label, exact: true}).waitFor();
+  }
+  await page.getByText('Alice', {exact: true}).waitFor();
+  await screenshot(page, 'settingsMenu-00-zh-mine');
+  await settings.click();
   await page.getByRole('button', {name: '版本号', exact: true}).waitFor({timeout: 20_000});
   for (const label of ['账号管理', '新消息通知', '聊天', '隐私', '通用', '选择线路', '退出登录']) {
     await page.getByRole('button', {name: label, exact: true}).waitFor();
@@ -38,7 +47,10 @@ test('in Chinese on the night palette the menu and the agreement are in Chinese'
 test('alice goes through the settings menu in English on the daytime palette and signs out', async () => {
   const context = await openContext(app.browser);
   const page = await openLab(context, '?theme=daytime');
-  await page.getByRole('link', {name: 'Settings menu'}).click();
+  await page.getByRole('link', {name: 'Me tab'}).click();
+  await page.getByText('Username: alice').waitFor({timeout: 20_000});
+  await screenshot(page, 'settingsMenu-00-mine');
+  await page.getByRole('button', {name: 'Settings', exact: true}).click();
   const version = page.getByRole('button', {name: 'Version', exact: true});
   await version.waitFor({timeout: 20_000});
   await page.getByText(/^V\d+\.\d+\.\d+ \(v0\)$/).waitFor();

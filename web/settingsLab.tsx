@@ -1,6 +1,6 @@
 // A page for the browser test of the settings pages that no page of the app opens yet: the app's own
 // navigator and route table, with a host page in place of the launch screen and the home tab that opens the
-// settings menu, the nickname editor, the password change, the language choice, the default currency, the payment security,
+// me tab, the settings menu, the nickname editor, the password change, the language choice, the default currency, the payment security,
 // the general settings, the notification switch, the in-app web page (the agreement, the OTC desk) and discover,
 // and shows the values they change. Alice is signed in
 // against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
@@ -55,6 +55,7 @@ const Host = observer(function HostPage() {
           {`${label}: ${value}`}
         </Text>
       ))}
+      <Link label="Me tab" onPress={() => NavigationService.navigate('mine')} />
       <Link label="Settings menu" onPress={() => NavigationService.navigate('setting')} />
       <Link label="Edit nickname" onPress={() => NavigationService.navigate('updateNickName')} />
       <Link label="Change password" onPress={() => NavigationService.navigate('changePassword')} />
