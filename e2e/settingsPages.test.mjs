@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import {createHash} from 'node:crypto';
 import {test} from 'node:test';
 import {openContext, screenshot, withWebApp} from './harness.mjs';
+import {openSettingsLab} from './settingsLab.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -22,13 +23,7 @@ async function signsIn(password) {
   return !!(await answer.json()).data?.im_token;
 }
 
-async function openLab(context, query = '') {
-  const page = await context.newPage();
-  await page.goto(new URL(`settingsLab.html${query}`, app.preview.url).href);
-  await page.waitForFunction(() => window.settingsLab?.ready || document.body.dataset.failed, null, {timeout: 30_000});
-  assert.equal(await page.evaluate(() => document.body.dataset.failed ?? null), null);
-  return page;
-}
+const openLab = (context, query) => openSettingsLab(app, context, query);
 
 test('alice renames herself, changes her login password and picks euros', async () => {
   const context = await openContext(app.browser);

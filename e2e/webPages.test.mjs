@@ -5,17 +5,12 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openContext, screenshot, withWebApp} from './harness.mjs';
+import {openSettingsLab} from './settingsLab.mjs';
 
 let app;
 withWebApp(started => (app = started));
 
-async function openLab(context, query = '') {
-  const page = await context.newPage();
-  await page.goto(new URL(`settingsLab.html${query}`, app.preview.url).href);
-  await page.waitForFunction(() => window.settingsLab?.ready || document.body.dataset.failed, null, {timeout: 30_000});
-  assert.equal(await page.evaluate(() => document.body.dataset.failed ?? null), null);
-  return page;
-}
+const openLab = (context, query) => openSettingsLab(app, context, query);
 
 test('the agreement opens in the web page and back closes it; leaving the OTC desk asks first', async () => {
   const context = await openContext(app.browser);
