@@ -4,7 +4,7 @@ import {imState} from '../../../devserver/routes/im';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {signInAs, startSignedOut} from '../../../test/helpers/signedIn';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
@@ -193,8 +193,11 @@ describe('the blacklist', () => {
 
     // The contact page lifts bob's block as it does: the request, then the event.
     await app.open('chatAddContactDetail', {imId: bob.profile.im_id});
-    await ImAction.setBlacklist(bob.profile.im_id, false);
-    emitter.emit(AppConstants.event.blacklistChange, {imId: bob.profile.im_id});
+    // Inside act: the list beneath renders its cells on timers of its own while the request runs.
+    await act(async () => {
+      await ImAction.setBlacklist(bob.profile.im_id, false);
+      emitter.emit(AppConstants.event.blacklistChange, {imId: bob.profile.im_id});
+    });
     await act(async () => app.navigation.goBack());
     await waitUntil('bob gone', () => rows().length === 1);
     expect(rows()).toEqual([carol.profile.nickname]);
@@ -204,6 +207,7 @@ describe('the blacklist', () => {
     await app.open('chatAddContactDetail', {imId: carol.profile.im_id});
     await act(async () => app.navigation.goBack());
     await waitUntil('the empty list', () => screen.queryByText(en.list_no_data) !== null);
+    await settle(50);
   });
 });
 
