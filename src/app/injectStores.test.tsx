@@ -50,11 +50,11 @@ describe('injectStores', () => {
     expect(got.stores).toEqual({userStore: recordUser, pageStore: recordUser});
   });
 
-  it('without a provider hands the registry, "stores" and the call controller included, and undefined for the meeting action it does not hold', () => {
+  it('without a provider hands the registry, "stores" included, and undefined for the call actions it does not hold', () => {
     const got = receivedBy(['walletStore', 'stores', 'callAction', 'meetingAction'], s => <Provider>{s}</Provider>);
     expect(got.walletStore).toBe(stores.walletStore);
     expect(got.stores).toBe(stores);
-    expect(got.callAction).toBe(stores.callAction);
-    expect('meetingAction' in got && got.meetingAction === undefined).toBe(true);
+    expect('callAction' in got && got.callAction === undefined).toBe(true);
+    expect(got.meetingAction).toBeUndefined();
   });
 });

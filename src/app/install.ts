@@ -1,6 +1,6 @@
 /**
  * The app's part of the wiring: the services of start-up reached by name, the handlers that lower layers
- * call back into, the RTC wrapper that start-up creates the engine through, the one-to-one call controller, the session time-out gate, the over-the-air settings, then error reporting without a
+ * call back into, the RTC wrapper that start-up creates the engine through, the session time-out gate, the over-the-air settings, then error reporting without a
  * line and the console switch, in the order the entry needs. Start-up imports the engines it calls.
  */
 import {debounceSlot, showLoadingSlot} from '../core/globals';
@@ -9,11 +9,10 @@ import {lineSwitchSlot} from '../core/lines/lineSwitch';
 import {SentryUtil} from '../core/reporting/SentryUtil';
 import {settingsAction} from './actions/settingsAction';
 import {AgoraSdk} from './calls/AgoraSdk';
-import {callAction} from './calls/CallAction';
 import {debounce} from './background/debounce';
 import {configureCodePush} from './codePush/CodePushUtil';
 import {LogUtil} from './native/LogUtil';
-import {callActionSlot, rtcSlot} from './startup/callSlots';
+import {rtcSlot} from './startup/callSlots';
 import {handleSessionTimeout, initWalletSDK} from './startup/initApp';
 import {rememberDeviceId} from './startup/walletConfig';
 import {showLoading} from './startup';
@@ -24,7 +23,6 @@ export function install(): void {
   lineSwitchSlot.fill(() => initWalletSDK());
   languageEntrySlot.fill(entry => settingsAction.setLanguage(entry));
   rtcSlot.fill(AgoraSdk);
-  callActionSlot.fill(callAction);
   handleSessionTimeout.startGate();
   rememberDeviceId();
   configureCodePush();

@@ -4,7 +4,6 @@ import {globalStore} from '../core/stores/GlobalStore';
 import {SIGN_OUT_RESET_ORDER, signOutResetStores, stores} from './stores';
 import {userStore} from '../core/stores/UserStore';
 import {ImAction} from '../im/ImAction';
-import {callAction} from './calls/CallAction';
 
 describe('store registry', () => {
   it('holds the one instance of each registered member under its name, stores first in registry order', () => {
@@ -31,14 +30,12 @@ describe('store registry', () => {
       'marketAction',
       'chatAction',
       'imAction',
-      'callAction',
     ]);
     expect(stores.userStore).toBe(userStore);
     expect(stores.chatStore).toBe(chatStore);
     expect(stores.globalStore).toBe(globalStore);
     expect(stores.userAction).toBe(userAction);
     expect(stores.imAction).toBe(ImAction);
-    expect(stores.callAction).toBe(callAction);
   });
 
   it('resets at sign-out every registered store of the sign-out list and no other', () => {

@@ -8,7 +8,6 @@ import {userAction} from './actions/userAction';
 import {walletAction} from '../wallet/core/walletAction';
 import {ChatAction} from '../im/ChatAction';
 import {ImAction} from '../im/ImAction';
-import {callAction} from './calls/CallAction';
 import {storeMembers} from '../core/stores/storeMembers';
 
 export {
@@ -37,7 +36,6 @@ export const stores = {
   marketAction,
   chatAction: ChatAction,
   imAction: ImAction,
-  callAction,
 };
 
 export type Stores = typeof stores;

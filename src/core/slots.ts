@@ -24,7 +24,7 @@ export const SLOT_TABLE = {
   'wallet.chainSwaps': 'wired',
   'wallet.account': 'wired',
   rtc: 'wired',
-  callAction: 'wired',
+  callAction: 'unprovided',
   meetingAction: 'unprovided',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;
 

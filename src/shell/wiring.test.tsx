@@ -1,6 +1,5 @@
 import {AgoraSdk} from '../app/calls/AgoraSdk';
-import {callAction} from '../app/calls/CallAction';
-import {callActionSlot, rtcSlot} from '../app/startup/callSlots';
+import {rtcSlot} from '../app/startup/callSlots';
 import {allSlots, SLOT_TABLE} from '../core/slots';
 import {fakeRtc} from '../platform/rtc/fake';
 import {PROVIDERS_TO_COME, wireApp} from './wiring';
@@ -51,10 +50,6 @@ describe('wireApp', () => {
       expect(fakeRtc.callNames()).toEqual(['enableAudio', 'enableVideo']);
       expect(fakeRtc.engine?.listenerCount('UserJoined')).toBe(1);
       await fakeRtc.reset();
-    });
-
-    it('gives start-up, push routing and the RTC wrapper the one-to-one call controller', () => {
-      expect(callActionSlot.require()).toBe(callAction);
     });
 
     it('runs once: a second call changes nothing', () => {
