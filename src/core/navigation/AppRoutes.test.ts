@@ -119,12 +119,13 @@ const EXPECTED = [
   'limitTimeMsg',
   'chatPhotoPreview',
   'sensitiveWord',
+  'callPeoplePicker',
 ];
 
 describe('AppRoutes', () => {
-  it('holds the 116 route names in table order, launch first', () => {
+  it('holds the 117 route names in table order, launch first', () => {
     expect(ROUTE_NAMES).toEqual(EXPECTED);
-    expect(new Set(ROUTE_NAMES).size).toBe(116);
+    expect(new Set(ROUTE_NAMES).size).toBe(117);
   });
 
   it('shows the tab bar on "home" and the launch screen on "launch"', () => {

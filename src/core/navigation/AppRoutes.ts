@@ -125,6 +125,7 @@ export const AppRoutes = {
   limitTimeMsg: 'LimitTimeMsg',
   chatPhotoPreview: 'ChatPhotoPreview',
   sensitiveWord: 'SensitiveWord',
+  callPeoplePicker: 'ChatBookModal',
 } as const;
 
 export type AppRouteName = keyof typeof AppRoutes;

@@ -499,6 +499,17 @@ export interface RouteParamsByName {
     onComplete?(items: PickedMediaParam[]): void;
   };
   sensitiveWord: GroupManageRouteParams;
+  callPeoplePicker: CallPeoplePickerRouteParams;
+}
+
+/** Parameters of route "callPeoplePicker": friends to add to the running call. */
+export interface CallPeoplePickerRouteParams {
+  /** Those already in the call: shown ticked, not pickable. */
+  disabledList: Partial<RouteContact>[];
+  /** A one-to-one call, which the additions turn into a meeting: the picker asks before it hands them over. */
+  fromSingle?: boolean;
+  /** Takes the chosen friends; the picker closes after it. */
+  addCheck(friends: RouteContact[]): unknown;
 }
 
 /** A picked picture or video on its way to the preview. */

@@ -24,6 +24,7 @@ const wallet = lazyRole(() => import('./roles/walletScreens'));
 const transfer = lazyRole(() => import('./roles/transferScreens'));
 const market = lazyRole(() => import('./roles/marketScreens'));
 const groups = lazyRole(() => import('./roles/groupsScreens'));
+const calls = lazyRole(() => import('./roles/callsScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -154,6 +155,8 @@ export function registerAppScreens(): void {
     searchChatMsg: groups('SearchChatMsg'),
     chatDetailSet: groups('ChatDetailSet'),
     groupSet: groups('GroupSet'),
+    // the people picker of a running call
+    callPeoplePicker: calls('ChatBookModal'),
   });
   registerTabScreen('home', wallet('Home'));
 }

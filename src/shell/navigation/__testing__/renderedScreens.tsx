@@ -71,6 +71,7 @@ const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
   searchChatMsg: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   chatDetailSet: {session: {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname}},
   groupSet: {session: GROUP_MANAGE.session, groupInfo: GROUP_MANAGE.groupInfo},
+  callPeoplePicker: {disabledList: [{imId: bob.profile.im_id}], addCheck: noop},
   receivePaymentDetail: {
     currentMessage: {
       type: 'transfer',
