@@ -280,10 +280,12 @@ export function demoUser(name) {
 /**
  * Signs a demo user in by phone and password from the sign-in landing page (`openSignInLanding`), as a person
  * would: the region picker when the user's dialling code is not the form's own, then the chat tab. A user
- * whose account checks the device needs the SMS check on a fresh browser, which this does not do.
+ * whose account checks the device needs the SMS check on a fresh browser, which this does not do. `password`
+ * replaces the seeded one, for a user who has changed it.
  */
-export async function signInAs(page, name, {deviceCheckOff = false, language = 'en'} = {}) {
-  const {profile, password, deviceCheck} = demoUser(name);
+export async function signInAs(page, name, {deviceCheckOff = false, language = 'en', password: given} = {}) {
+  const {profile, password: seeded, deviceCheck} = demoUser(name);
+  const password = given ?? seeded;
   const texts = signInTexts(language);
   // `deviceCheckOff`: the test has turned the account's device check off on the stand-in ("account.deviceCheck").
   assert.ok(!deviceCheck || deviceCheckOff, `${name}'s account checks the device: a fresh browser needs the SMS check`);
