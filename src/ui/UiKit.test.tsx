@@ -47,6 +47,8 @@ const PLATFORM = [
   'WebView',
   'SvgUri',
   'QRCode',
+  'RtcLocalView',
+  'RtcRemoteView',
   'ScrollView',
   'KeyboardAwareScrollView',
   'KeyboardAvoidingView',

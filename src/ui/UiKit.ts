@@ -43,6 +43,7 @@ export {Badge} from './widgets/Badge';
 export {ListItem} from './widgets/ListItem';
 export {Slider} from './widgets/Slider';
 export {CodeScanner} from './widgets/CodeScanner';
+export {RtcLocalView, RtcRemoteView} from './widgets/RtcVideoViews';
 export {Picker} from './widgets/Picker';
 export {Calendar} from './widgets/Calendar';
 export {QRCode} from './widgets/QRCode';
