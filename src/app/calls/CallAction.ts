@@ -428,6 +428,24 @@ export class CallAction {
     }, END_LINGER_MS);
   }
 
+  /**
+   * A meeting takes the shown call over on its channel: the ticker stops, so the meeting's talk timer alone
+   * counts on and no no-answer limit acts on it, and the one-to-one state returns to none. Refused (false)
+   * while the call is being answered or is ending.
+   */
+  handOverToMeeting(): boolean {
+    const view = this.view();
+    if (!view.showCall || view.peerId === 0 || view.ending || this.accepting || this.pending !== null) {
+      return false;
+    }
+    this.stopTimer();
+    callStore.setCallState(STATE.none);
+    callStore.setPeerId(0);
+    callStore.setIsHost(false);
+    callStore.setTimeoutCount(0);
+    return true;
+  }
+
   startTimer(): void {
     this.stopTimer();
     this.ticker = setInterval(() => this.tick(), 1000);
