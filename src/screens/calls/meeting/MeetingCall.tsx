@@ -1,0 +1,350 @@
+/**
+ * The screen of a multi-party call, drawn by the call overlay: a header with the waiting text or the talk
+ * time, the participants' tiles (video or avatar, name and state) or one of them enlarged, and the controls,
+ * compact on wide windows; while the call floats, the small content of the overlay's pill. It reads
+ * `callStore` and hands every toggle to the controllers, so an icon changes once the controller has.
+ */
+import React, {useEffect, useState} from 'react';
+import type {ImageSourcePropType} from 'react-native';
+import {observer} from 'mobx-react';
+import {t} from '../../../core/i18n/I18n';
+import {log} from '../../../core/log';
+import {NavigationService} from '../../../core/navigation/NavigationService';
+import {callStore, type MeetingPeer} from '../../../core/stores/CallStore';
+import {userStore} from '../../../core/stores/UserStore';
+import {ImageAssets} from '../../../common/ImageAssets';
+import {AgoraSdk} from '../../../app/calls/AgoraSdk';
+import {callAction} from '../../../app/calls/CallAction';
+import {meetingAction} from '../../../app/calls/Meeting';
+import {ChatAction} from '../../../im/ChatAction';
+import {Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
+import {deviceHeight, deviceWidth, footerHeight} from '../../../ui/metrics';
+import {Avatar} from '../../../ui/widgets/Avatar';
+import {RtcLocalView, RtcRemoteView} from '../../../ui/widgets/RtcVideoViews';
+import {WaitingDots} from '../../../ui/widgets/WaitingDots';
+import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
+import {
+  isMiniLayout,
+  isWaiting,
+  participantStatusKey,
+  showsNoAnswerTip,
+  tileLayout,
+  tileName,
+  type FriendName,
+  type TileLayout,
+} from './meetingLayout';
+
+export interface MeetingCallProps {
+  /** Flips between the full screen and the floating window. */
+  onZoomIn: () => void;
+  /** The overlay's waiting dots: "", ".", ".." or "...", moved on every 500 ms. */
+  loadingText: string;
+}
+
+type MeetingStyle = ReturnType<typeof meetingStyle>;
+
+const meetingStyle = () => StyleRegistry.get('meeting');
+
+/** The square of tiles starts this far below the top of the screen, above the bottom inset. */
+const TILES_TOP = 90;
+
+// Taken once: the metrics are the start-up window's, so the layout holds for the whole run.
+const MINI = isMiniLayout(deviceWidth, deviceHeight);
+
+const logFailure = (what: string) => (error: unknown) => log.warn(`MeetingCall ${what}`, error);
+
+function switchCamera(): void {
+  AgoraSdk.engine?.switchCamera().catch(logFailure('switchCamera'));
+}
+
+function openPicker(): void {
+  NavigationService.navigate('callPeoplePicker', {
+    disabledList: [...callStore.peersMap.values()].map(peer => ({imId: peer.imId})),
+    addCheck: people => meetingAction.inviteMembers(people).catch(logFailure('inviteMembers')),
+  });
+}
+
+interface ControlProps {
+  source: ImageSourcePropType;
+  label: string;
+  onPress: () => void;
+  iconStyle: object;
+  /** The label under the image (the normal layout). */
+  showLabel?: boolean;
+  /** The state of a switch; absent for plain buttons. */
+  on?: boolean;
+  styles: MeetingStyle;
+}
+
+function Control({source, label, onPress, iconStyle, showLabel = false, on, styles}: ControlProps) {
+  return (
+    <Touchable
+      accessibilityRole={on === undefined ? 'button' : 'switch'}
+      accessibilityLabel={label}
+      accessibilityState={on === undefined ? undefined : {checked: on}}
+      onPress={onPress}
+      style={styles.itemContainer}>
+      <Image source={source} style={iconStyle} />
+      {showLabel ? <Text style={styles.itemText}>{label}</Text> : null}
+    </Touchable>
+  );
+}
+
+interface TileProps {
+  peer: MeetingPeer;
+  side: number;
+  voiceIconSize: number;
+  friends: readonly FriendName[];
+  loadingText: string;
+  styles: MeetingStyle;
+}
+
+const Tile = observer(function TileView({peer, side, voiceIconSize, friends, loadingText, styles}: TileProps) {
+  const name = tileName(peer, friends);
+  const status = participantStatusKey(peer, userStore.imId);
+  const channel = callStore.channel;
+  const own = peer.imId === callStore.localInfo?.imId;
+  let content: React.ReactNode;
+  if (peer.openCamera) {
+    content = own ? (
+      <RtcLocalView channelId={channel} style={styles.videoStyle} />
+    ) : (
+      <RtcRemoteView channelId={channel} uid={peer.imId} style={styles.videoStyle} />
+    );
+  } else {
+    content = <Avatar avatar={peer.avatar} name={name} size={side} borderRadius={0} style={styles.userAvatar} />;
+  }
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={status ? `${name}, ${t(status)}` : name}
+      activeOpacity={1}
+      onPress={() => meetingAction.showBigScreen(peer)}
+      style={{width: side, height: side}}
+      testID={`tile-${peer.imId}`}>
+      {content}
+      <View style={styles.userName}>
+        <Text numberOfLines={1} style={styles.userNameText}>
+          {name}
+        </Text>
+      </View>
+      {isWaiting(peer) ? (
+        <View style={styles.inviteState}>
+          <WaitingDots lit={loadingText.length} />
+        </View>
+      ) : null}
+      {status ? (
+        <View style={styles.inviteState}>
+          <Text style={styles.busyStateText}>{t(status)}</Text>
+        </View>
+      ) : null}
+      {peer.isSpeaking ? (
+        <View style={styles.voiceBox} testID={`speaking-${peer.imId}`}>
+          <Image source={ImageAssets.meetingVoiceIcon} style={{width: voiceIconSize, height: voiceIconSize}} />
+        </View>
+      ) : null}
+    </Touchable>
+  );
+});
+
+function Tiles({
+  layout,
+  friends,
+  loadingText,
+  styles,
+}: {layout: TileLayout} & Omit<TileProps, 'peer' | 'side' | 'voiceIconSize'>) {
+  const square = {top: TILES_TOP + footerHeight, width: deviceWidth, height: deviceWidth};
+  const rows = layout.rows.map(row => (
+    <View
+      key={row.map(peer => peer.imId).join('-')}
+      style={layout.scrolls ? styles.meetingMoreUserContainer : styles.mettingSubContainer}>
+      {row.map(peer => (
+        <Tile
+          key={peer.imId}
+          peer={peer}
+          side={layout.side}
+          voiceIconSize={layout.voiceIconSize}
+          friends={friends}
+          loadingText={loadingText}
+          styles={styles}
+        />
+      ))}
+    </View>
+  ));
+  if (layout.scrolls) {
+    return (
+      <ScrollView style={[local.tileSquare, square]} showsVerticalScrollIndicator={false} testID="meeting-tiles">
+        {rows}
+      </ScrollView>
+    );
+  }
+  return (
+    <View style={[local.tileSquare, square, styles.meetingUserExtra, local.tileCentre]} testID="meeting-tiles">
+      {rows}
+    </View>
+  );
+}
+
+function Floating({onZoomIn, styles}: {onZoomIn: () => void; styles: MeetingStyle}) {
+  const seconds = callStore.timeCount;
+  return (
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y_meeting_restore')}
+      onPress={onZoomIn}
+      style={styles.waitContainer}>
+      <Image source={ImageAssets.zoomAudio} style={styles.zoomContainer} />
+      <Text style={seconds === 0 ? styles.zoomStateText : styles.zoomTimeText}>
+        {seconds === 0 ? t('page_call_text_wait') : callAction.formatHHMMSS(seconds)}
+      </Text>
+    </Touchable>
+  );
+}
+
+function Controls({styles}: {styles: MeetingStyle}) {
+  const local = callStore.localInfo;
+  const mic = local?.openMicrophone === true;
+  const camera = local?.openCamera === true;
+  const speaker = callStore.enableSpeakerphone;
+  const tip = showsNoAnswerTip(callStore.callState, callStore.timeoutCount) ? (
+    <View style={styles.tipsContainer}>
+      <Text style={styles.tipsText}>{t('page_call_no_response')}</Text>
+    </View>
+  ) : (
+    <View />
+  );
+  const icon = MINI ? styles.itemMiniIcon : styles.itemIcon;
+  const micButton = (
+    <Control
+      source={mic ? ImageAssets.micOpen : ImageAssets.micClose}
+      label={t('page_call_btn_mic')}
+      on={mic}
+      onPress={() => meetingAction.openMicrophone().catch(logFailure('openMicrophone'))}
+      iconStyle={icon}
+      showLabel={!MINI}
+      styles={styles}
+    />
+  );
+  const speakerButton = (
+    <Control
+      source={speaker ? ImageAssets.speakOpen : ImageAssets.speakClose}
+      label={t('page_call_btn_speak')}
+      on={speaker}
+      onPress={() => callAction.enableSpeakerphone().catch(logFailure('enableSpeakerphone'))}
+      iconStyle={icon}
+      showLabel={!MINI}
+      styles={styles}
+    />
+  );
+  const cameraButton = (
+    <Control
+      source={camera ? ImageAssets.meetingVideoOpen : ImageAssets.meetingVideoClose}
+      label={t('page_call_btn_camera')}
+      on={camera}
+      onPress={() => meetingAction.openCamera().catch(logFailure('openCamera'))}
+      iconStyle={icon}
+      showLabel={!MINI}
+      styles={styles}
+    />
+  );
+  const hangUp = (
+    <Control
+      source={ImageAssets.hungUp}
+      label={t('page_call_btn_end')}
+      onPress={() => meetingAction.endCall().catch(logFailure('endCall'))}
+      iconStyle={MINI ? styles.itemMiniIcon : styles.itemCloseIcon}
+      styles={styles}
+    />
+  );
+  // The picture only tells whether the camera is on; the switch works either way.
+  const switchButton = (
+    <Control
+      source={camera ? ImageAssets.meetingCameraEnable : ImageAssets.meetingCameraDisable}
+      label={t('a11y_switch_camera')}
+      onPress={switchCamera}
+      iconStyle={icon}
+      styles={styles}
+    />
+  );
+  if (MINI) {
+    return (
+      <View style={[styles.controlMiniContainer, styles.controlBox]} testID="meeting-controls-mini">
+        {tip}
+        <View style={styles.btnsMiniContainer}>
+          {micButton}
+          {speakerButton}
+          {hangUp}
+          {cameraButton}
+          {switchButton}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.controlContainer} testID="meeting-controls">
+      <View style={styles.controlBox}>
+        {tip}
+        <View style={styles.btnsContainer}>
+          {micButton}
+          {speakerButton}
+          {cameraButton}
+        </View>
+        <View style={styles.btnsContainer}>
+          <View style={styles.itemContainer} />
+          {hangUp}
+          {switchButton}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+export const MeetingCall = observer(function MeetingCallView({onZoomIn, loadingText}: MeetingCallProps) {
+  const [friends, setFriends] = useState<FriendName[]>([]);
+  useEffect(() => {
+    let live = true;
+    ChatAction.getFriends(true, false)
+      .then(list => {
+        if (live) {
+          setFriends(list.filter(friend => !friend.beDeleted) as FriendName[]);
+        }
+      })
+      .catch(logFailure('getFriends'));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const styles = meetingStyle();
+  if (callStore.zoomIn) {
+    return <Floating onZoomIn={onZoomIn} styles={styles} />;
+  }
+  const layout = tileLayout([...callStore.peersMap.values()], deviceWidth);
+  const seconds = callStore.timeCount;
+  return (
+    <View style={styles.centerContainer} testID="meeting-call">
+      <View style={styles.topContainer}>
+        <View style={styles.topActionContainer}>
+          <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_minimise')} onPress={onZoomIn}>
+            <Image source={ImageAssets.zoom} style={styles.zoomContainer} />
+          </Touchable>
+          <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header">
+            {seconds === 0
+              ? `${t('page_call_text_wait_member_receive')}${loadingText}`
+              : meetingAction.formatHHMMSS(seconds)}
+          </Text>
+          <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_add_people')} onPress={openPicker}>
+            <Image source={ImageAssets.meetingAddUser} style={styles.zoomContainer} />
+          </Touchable>
+        </View>
+      </View>
+      <Tiles layout={layout} friends={friends} loadingText={loadingText} styles={styles} />
+      <Controls styles={styles} />
+    </View>
+  );
+});
+
+const local = StyleSheet.create({
+  tileSquare: {position: 'absolute', left: 0},
+  tileCentre: {justifyContent: 'center'},
+  headerTitle: {flex: 1, marginHorizontal: 10},
+});
