@@ -1,8 +1,7 @@
 import {Component} from 'react';
 import {toast} from '../core/globals';
-import {wasToasted} from '../core/net/RestError';
-import {getErrorMessage} from './widgets/getErrorMessage';
 import {loadingHolders} from './widgets/loadingHolders';
+import {requestFailureText} from './widgets/requestFailure';
 // Loaded for its side effect as well: it installs the app's toast.
 import './widgets/ToastManager';
 
@@ -25,9 +24,12 @@ export class BaseComponent<P = object, S = object, SS = unknown> extends Compone
     }
   };
 
-  /** Ends a failed request: hides its overlay and tells the failure, unless the REST client has told it. */
-  showRequestFailure = (error: unknown): void => {
-    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
+  /**
+   * Ends a failed request: hides its overlay and tells the failure (or `fallback` when it has no words),
+   * unless the REST client has told it.
+   */
+  showRequestFailure = (error: unknown, fallback?: string): void => {
+    this.showRequestResult(requestFailureText(error, fallback));
   };
 }
 

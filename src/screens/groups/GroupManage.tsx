@@ -12,7 +12,6 @@ import type {GroupInfoChange} from '../../core/events/AppEvents';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {wasToasted} from '../../core/net/RestError';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {GroupManageRouteParams, RouteContact} from '../../core/navigation/routeParams';
@@ -21,7 +20,7 @@ import {BaseComponent, Header, ScrollView, StyleSheet, View} from '../../ui/UiKi
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {UIUtil} from '../../ui/widgets/UIUtil';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {toastRequestFailure} from '../../ui/widgets/requestFailure';
 import {CreateGroupNoticeModal} from './CreateGroupNoticeModal';
 import {ROLE} from './groupMemberRules';
 import {
@@ -206,9 +205,7 @@ class GroupManageScreen extends BaseComponent<Props, State> {
     try {
       await this.props.imAction.postGroupNotices(this.groupId, {notice});
     } catch (error) {
-      if (!wasToasted(error)) {
-        toast.show(getErrorMessage(error));
-      }
+      toastRequestFailure(error);
       return;
     }
     this.groupNotice = notice;

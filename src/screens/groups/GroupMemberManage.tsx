@@ -12,7 +12,6 @@ import {emitter} from '../../core/events/emitter';
 import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {wasToasted} from '../../core/net/RestError';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {MessageSession, RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
 import {sendGroupInvite} from '../../im/groups/groupInvite';
@@ -20,7 +19,6 @@ import type {GroupSettings} from '../../im/groups/groupSettings';
 import {BaseComponent, Dimensions, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {UIUtil} from '../../ui/widgets/UIUtil';
 import {
   CELL_GAP_LEFT,
@@ -157,7 +155,7 @@ class GroupMemberManageView extends BaseComponent<Props> {
       fresh = group.groupMembers ?? [];
     } catch (error) {
       log.warn('GroupMemberManage add members', error);
-      this.showFailure(error);
+      this.showRequestFailure(error);
       return;
     }
     const {joinedIds, joinedNames, refusedNames} = joinOutcome(chosen, fresh);
@@ -174,11 +172,6 @@ class GroupMemberManageView extends BaseComponent<Props> {
     if (refusedNames.length > 0) {
       this.showRefused(joinNames(refusedNames));
     }
-  }
-
-  /** The REST client has toasted most refusals itself; the rest are told here, once. */
-  private showFailure(error: unknown): void {
-    this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
   }
 
   private showRefused(names: string): void {
@@ -210,7 +203,7 @@ class GroupMemberManageView extends BaseComponent<Props> {
       });
     } catch (error) {
       log.warn('GroupMemberManage remove members', error);
-      this.showFailure(error);
+      this.showRequestFailure(error);
       return;
     }
     this.props.setGroupMembers(withoutMembers(this.props.groupMembers, chosen));

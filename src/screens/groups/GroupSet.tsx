@@ -15,7 +15,6 @@ import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
 import {getLocale, t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import {wasToasted} from '../../core/net/RestError';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
@@ -29,6 +28,7 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {handleAvatar} from '../../ui/widgets/AvatarUtil';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {toastRequestFailure} from '../../ui/widgets/requestFailure';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {ChoiceSheet} from '../../components/choice/ChoiceSheet';
 import {GroupMemberManage} from './GroupMemberManage';
@@ -76,14 +76,8 @@ interface State {
 const isGone = (error: unknown): boolean =>
   Number((error as {code?: unknown} | null | undefined)?.code) === GROUP_GONE_CODE;
 
-/** A failure as the page tells it: nothing when the REST client has shown its text already. */
-const failureShown = (error: unknown): unknown => (wasToasted(error) ? undefined : error);
-
-function toastFailure(error: unknown): void {
-  if (!wasToasted(error)) {
-    toast.show(getErrorMessage(error) ?? String(error));
-  }
-}
+/** A failure's words, or the error as text when it has none; nothing when the REST client has told it. */
+const toastFailure = (error: unknown): void => toastRequestFailure(error, String(error));
 
 class GroupSetScreen extends BaseComponent<Props, State> {
   private readonly session = this.props.route.params.session as ChatSessionRecord;
@@ -325,7 +319,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       await step();
     } catch (error) {
       log.warn(what, error);
-      this.showRequestResult(failureShown(error));
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult(success);
@@ -445,7 +439,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       this.safeSetState({groupInfo});
     } catch (error) {
       log.warn('group avatar', error);
-      this.showRequestResult(failureShown(error));
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult(t('page_avatar_show_msg_upload_avatar_success'));

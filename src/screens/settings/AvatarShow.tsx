@@ -13,12 +13,10 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {wasToasted} from '../../core/net/RestError';
 import {BaseComponent, Header, Icon, Image, StyleSheet, Touchable, View} from '../../ui/UiKit';
 import {kitColours} from '../../ui/styles/kitColours';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {handleAvatar} from '../../ui/widgets/AvatarUtil';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {ZoomPager} from '../../ui/widgets/ZoomPager';
 
 const STORES = ['userStore', 'userAction'] as const;
@@ -91,7 +89,7 @@ class AvatarShowScreen extends BaseComponent<Props, State> {
       token = await this.props.userAction.uploadAvatar(uri);
     } catch (error) {
       log.warn('upload avatar', error);
-      this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
+      this.showRequestFailure(error);
       return;
     }
     this.showRequestResult(t('page_avatar_show_msg_upload_avatar_success'));

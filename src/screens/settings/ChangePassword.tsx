@@ -12,12 +12,11 @@ import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {wasToasted} from '../../core/net/RestError';
 import {BaseComponent, Button, Header, KeyboardAwareScrollView, StyleSheet, Text, View} from '../../ui/UiKit';
 import type {Palette} from '../../ui/theme/palettes';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
+import {toastRequestFailure} from '../../ui/widgets/requestFailure';
 
 const STORES = ['userStore'] as const;
 
@@ -80,10 +79,7 @@ class ChangePasswordScreen extends BaseComponent<Props, State> {
       if (this.mounted) {
         this.setState({loading: false});
       }
-      const message = wasToasted(error) ? undefined : getErrorMessage(error);
-      if (message) {
-        toast.show(message);
-      }
+      toastRequestFailure(error);
       return;
     }
     if (this.mounted) {

@@ -11,11 +11,9 @@ import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {wasToasted} from '../../core/net/RestError';
 import type {Currency} from '../../core/walletLibrary';
 import {BaseComponent, Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {currencies} from '../../wallet/core/events/currencies';
 import {CurrencyItem} from './CurrencyItem';
@@ -56,8 +54,7 @@ class DefaultCurrencyScreen extends BaseComponent<Props, State> {
     try {
       await this.props.userAction.updateUser(this.props.userStore.userId, {currency: currency.code});
     } catch (error) {
-      // A refusal the REST client has toasted is not told twice.
-      this.showRequestResult(wasToasted(error) ? undefined : getErrorMessage(error));
+      this.showRequestFailure(error);
       NavigationService.goBack();
       return;
     }

@@ -10,11 +10,9 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {wasToasted} from '../../core/net/RestError';
 import type {UpdateNickNameRouteParams} from '../../core/navigation/routeParams';
 import {BaseComponent, Header, StyleSheet, TextInput, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 
 export const NICKNAME_MAX_LENGTH = 30;
 
@@ -56,8 +54,7 @@ class UpdateNickNameScreen extends BaseComponent<Props, State> {
         ? await this.params.onSave(text, text)
         : await this.props.userAction.updateUser(this.props.userStore.imId, {nickname: text});
     } catch (error) {
-      // A refusal the REST client has toasted is not told twice.
-      this.showRequestResult(wasToasted(error) ? undefined : (getErrorMessage(error) ?? t('msg_save_fail')));
+      this.showRequestFailure(error, t('msg_save_fail'));
       return;
     }
     if (!saved) {
