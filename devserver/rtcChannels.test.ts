@@ -1,5 +1,6 @@
 import {WebSocket} from 'ws';
-import {writeClientFrame} from '../src/im/frames/clientFrames';
+import type {CallState} from '../src/im/frames/clientFrames';
+import {sendImFrame, videoCallFrame} from './__testing__/sendImFrame';
 import {standInTest, type Json} from './__testing__/standInTest';
 import {DEMO_USERS, type StandIn} from './index';
 import {RtcCloseCodes, RtcCodes, rtcState} from './rtcChannels';
@@ -25,36 +26,8 @@ async function tokenOf(bearer: string, channel: string, uid: number): Promise<st
 }
 
 /** Sends a call frame from `from` to `to` over the IM socket, and waits for its acknowledgement. */
-async function sendCallFrame(from: (typeof DEMO_USERS)[number], to: number, channel: string, state = 1) {
-  const socket = new WebSocket(`${standIn.urls.imSocket}?token=${from.token}`);
-  await new Promise(resolve => socket.once('open', resolve));
-  const acked = new Promise(resolve => socket.on('message', data => String(data).includes('"ack"') && resolve(0)));
-  socket.send(
-    writeClientFrame({
-      kind: 'call',
-      action: 'msg_p2p',
-      seq: Date.now(),
-      data: {
-        msg: {
-          im_id: from.profile.im_id,
-          rim_id: to,
-          timestamp: Date.now(),
-          req_id: 'dev',
-          state: state as 1,
-          channel,
-          type: 'videoCall',
-          extra: '{}',
-        },
-        persistence: 1,
-        receiver_id: to,
-        send_self: 0,
-        sender_id: from.profile.im_id,
-      },
-    }),
-  );
-  await acked;
-  socket.close();
-}
+const sendCallFrame = (from: (typeof DEMO_USERS)[number], to: number, channel: string, state: CallState = 1) =>
+  sendImFrame(standIn.urls.imSocket, from.token, videoCallFrame(from.profile.im_id, to, channel, state));
 
 /** A connection to the channel service that keeps every frame it gets. */
 class Peer {

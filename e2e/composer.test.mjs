@@ -3,8 +3,7 @@
 import assert from 'node:assert/strict';
 import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
-import {WebSocket} from 'ws';
-import {writeClientFrame} from '../src/im/frames/clientFrames.ts';
+import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
 import {DEMO_GROUP_WORD_RULE} from '../devserver/seed.ts';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
@@ -26,28 +25,18 @@ async function aliceSaysInGroup(content) {
   const {data} = await asAlice('/groups');
   const groupId = (Array.isArray(data) ? data : (data?.groups ?? []))[0]?.group_id;
   assert.ok(groupId, 'the demo group');
-  const socket = new WebSocket(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/?token=${ALICE_TOKEN}`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
+  await sendImFrame(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/`, ALICE_TOKEN, {
+    kind: 'chat',
+    action: 'msg_group',
+    seq: Date.now(),
+    data: {
+      msg: {content, fileName: '', fileSize: 0, msgId: 0, timeLength: 0, type: 'text'},
+      parent_id: 0,
+      proxy_id: 0,
+      group_id: groupId,
+      sender_id: 10001,
+    },
   });
-  const acknowledged = new Promise(resolve => socket.once('message', resolve));
-  socket.send(
-    writeClientFrame({
-      kind: 'chat',
-      action: 'msg_group',
-      seq: Date.now(),
-      data: {
-        msg: {content, fileName: '', fileSize: 0, msgId: 0, timeLength: 0, type: 'text'},
-        parent_id: 0,
-        proxy_id: 0,
-        group_id: groupId,
-        sender_id: 10001,
-      },
-    }),
-  );
-  await acknowledged;
-  socket.close();
   return groupId;
 }
 

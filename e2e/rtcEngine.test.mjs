@@ -3,8 +3,7 @@
 // volume reports name who speaks, and a refused token, a leave and a lost service socket are reported.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {WebSocket} from 'ws';
-import {writeClientFrame} from '../src/im/frames/clientFrames.ts';
+import {sendImFrame, videoCallFrame} from '../devserver/__testing__/sendImFrame.ts';
 import {callFlags, openContext, screenshot, withWebApp} from './harness.mjs';
 
 let app;
@@ -24,39 +23,8 @@ async function rtcToken(user, channel, uid = user.id) {
 }
 
 /** `from` invites `to` on the channel over the IM socket, as a caller does, so the stand-in gives `to` a token. */
-async function invite(from, to, channel) {
-  const socket = new WebSocket(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/?token=${from.token}`);
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve);
-    socket.once('error', reject);
-  });
-  const acknowledged = new Promise(resolve => socket.once('message', resolve));
-  socket.send(
-    writeClientFrame({
-      kind: 'call',
-      action: 'msg_p2p',
-      seq: Date.now(),
-      data: {
-        msg: {
-          im_id: from.id,
-          rim_id: to.id,
-          timestamp: Date.now(),
-          req_id: 'rtc-lab',
-          state: 1,
-          channel,
-          type: 'videoCall',
-          extra: '{}',
-        },
-        persistence: 1,
-        receiver_id: to.id,
-        send_self: 0,
-        sender_id: from.id,
-      },
-    }),
-  );
-  await acknowledged;
-  socket.close();
-}
+const invite = (from, to, channel) =>
+  sendImFrame(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/`, from.token, videoCallFrame(from.id, to.id, channel));
 
 async function openLab(failures) {
   const context = await openContext(app.browser, {permissions: ['camera', 'microphone']});
