@@ -147,7 +147,7 @@ const Tile = observer(function TileView({peer, side, voiceIconSize, friends, loa
   );
 });
 
-function Tiles({
+const Tiles = observer(function TilesView({
   layout,
   friends,
   loadingText,
@@ -183,9 +183,9 @@ function Tiles({
       {rows}
     </View>
   );
-}
+});
 
-function Floating({onZoomIn, styles}: {onZoomIn: () => void; styles: MeetingStyle}) {
+const Floating = observer(function FloatingView({onZoomIn, styles}: {onZoomIn: () => void; styles: MeetingStyle}) {
   const seconds = callStore.timeCount;
   return (
     <Touchable
@@ -199,9 +199,9 @@ function Floating({onZoomIn, styles}: {onZoomIn: () => void; styles: MeetingStyl
       </Text>
     </Touchable>
   );
-}
+});
 
-function Controls({styles}: {styles: MeetingStyle}) {
+const Controls = observer(function ControlsView({styles}: {styles: MeetingStyle}) {
   const local = callStore.localInfo;
   const mic = local?.openMicrophone === true;
   const camera = local?.openCamera === true;
@@ -297,7 +297,7 @@ function Controls({styles}: {styles: MeetingStyle}) {
       </View>
     </View>
   );
-}
+});
 
 export const MeetingCall = observer(function MeetingCallView({onZoomIn, loadingText}: MeetingCallProps) {
   const [friends, setFriends] = useState<FriendName[]>([]);
