@@ -36,6 +36,8 @@ export const kitColours = Object.freeze({
   captureSend: '#04BE02',
   /** The OTC and VIP tags of the chat header. */
   chatTag: '#d6cf00',
+  /** The video call's caller strip: dark grey at the top, fading out downwards over the picture. */
+  callCallerShade: Object.freeze(['rgba(34,34,34,0.9)', 'rgba(34,34,34,0)']) as readonly string[],
   /** The viewers' media screens: the paused video's dimming, the error sign, light marks on black. */
   videoDim: 'rgba(0, 0, 0, 0.2)',
   videoError: '#DC143C',
