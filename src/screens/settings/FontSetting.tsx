@@ -6,12 +6,10 @@ import React from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {AppConstants, type FontEntry} from '../../core/AppConstants';
-import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {NavigationService} from '../../core/navigation/NavigationService';
 import {BaseComponent, Header, Icon, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {saveInterfaceChoice} from './saveInterfaceChoice';
 
 const STORES = ['settingsStore', 'settingsAction'] as const;
 
@@ -46,27 +44,14 @@ export const fontRowHeight = (entry: FontEntry): number => 50 * entry.dimensions
 class FontSettingScreen extends BaseComponent<Props, State> {
   state: State = {selectedSize: this.props.settingsStore.font.code};
 
-  onSave = async (): Promise<void> => {
-    const code = this.state.selectedSize;
-    if (code === this.props.settingsStore.font.code) {
-      toast.show(t('msg_save_success'));
-      NavigationService.goBack();
-      return;
-    }
-    const entry = FONT_SIZES.find(size => size.code === code);
-    if (!entry) {
-      return;
-    }
-    this.showGlobalLoading();
-    try {
-      await this.props.settingsAction.switchFont(entry);
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error) ?? t('msg_save_fail'));
-      return;
-    }
-    this.showRequestResult(t('msg_save_success'));
-    NavigationService.reset('home');
-  };
+  onSave = (): Promise<void> =>
+    saveInterfaceChoice(
+      this,
+      this.state.selectedSize,
+      this.props.settingsStore.font.code,
+      FONT_SIZES,
+      this.props.settingsAction.switchFont,
+    );
 
   private renderRow(entry: FontEntry): React.ReactNode {
     const theme = StyleRegistry.get('theme');

@@ -6,12 +6,10 @@ import React from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {AppConstants, type LanguageEntry} from '../../core/AppConstants';
-import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {NavigationService} from '../../core/navigation/NavigationService';
 import {BaseComponent, Header, Icon, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {saveInterfaceChoice} from './saveInterfaceChoice';
 
 const STORES = ['settingsStore', 'settingsAction'] as const;
 
@@ -31,28 +29,14 @@ class UpdateLanguageScreen extends BaseComponent<Props, State> {
     this.setState({selectedLanguage: code});
   };
 
-  onSave = async (): Promise<void> => {
-    const code = this.state.selectedLanguage;
-    if (code === this.props.settingsStore.language.code) {
-      toast.show(t('msg_save_success'));
-      NavigationService.goBack();
-      return;
-    }
-    const entry = LANGUAGES.find(language => language.code === code);
-    if (!entry) {
-      return;
-    }
-    this.showGlobalLoading();
-    try {
-      await this.props.settingsAction.switchLanguage(entry);
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error) ?? t('msg_save_fail'));
-      return;
-    }
-    // Looked up after the switch, so it reads in the chosen language.
-    this.showRequestResult(t('msg_save_success'));
-    NavigationService.reset('home');
-  };
+  onSave = (): Promise<void> =>
+    saveInterfaceChoice(
+      this,
+      this.state.selectedLanguage,
+      this.props.settingsStore.language.code,
+      LANGUAGES,
+      this.props.settingsAction.switchLanguage,
+    );
 
   private renderRow(entry: LanguageEntry): React.ReactNode {
     const theme = StyleRegistry.get('theme');
