@@ -112,7 +112,7 @@ describe('the meeting banner', () => {
       expect(imageOf('call-banner-accept')).toBe(ImageAssets.audioAccept);
       const others = screen
         .getByTestId('call-banner-others')
-        .children.map(child => (child as {props: {testID: string}}).props.testID);
+        .children.map(child => (typeof child === 'string' ? child : child.props.testID));
       expect(others).toEqual([`call-banner-other-${ME}`, 'call-banner-other-10003']);
 
       fireEvent.press(screen.getByRole('button', {name: table.a11y_call_accept}));

@@ -1,0 +1,6 @@
+import {Keyboard} from 'react-native';
+
+/** Hides the soft keyboard, whichever field holds it; nothing happens when none is up. */
+export function hideKeyboard(): void {
+  Keyboard.dismiss();
+}
