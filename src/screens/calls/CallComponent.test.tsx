@@ -237,6 +237,7 @@ describe('what the overlay shows', () => {
     expect(shownScreen()).toBe(name);
     expect(frame()).toMatchObject({position: 'absolute', top: 0, right: 0, width: '100%', height: '100%'});
     expect(new Finger(overlay).down()).toBe(false);
+    expect(screen.getByTestId('call-overlay-content').props.pointerEvents).toBe('auto');
   });
 
   test.each([
@@ -251,8 +252,18 @@ describe('what the overlay shows', () => {
       expect(shownScreen()).toBe(name);
       expect(frame()).toMatchObject({position: 'absolute', right: 0, top: 200, width: 100, height});
       expect(frame().left).toBeUndefined();
+      // Every touch is the window's: the small form's own press (a click, in a browser) never runs.
+      expect(new Finger(overlay).down()).toBe(true);
+      expect(screen.getByTestId('call-overlay-content').props.pointerEvents).toBe('none');
     },
   );
+
+  test('its dot timer goes with it', async () => {
+    await showOverlay();
+    const mounted = jest.getTimerCount();
+    screen.unmount();
+    expect(jest.getTimerCount()).toBe(mounted - 1);
+  });
 
   test('accepting replaces the banner with the screen; switching to voice changes the screen at once', async () => {
     inviteOneToOne(T.singleVideoCall);
