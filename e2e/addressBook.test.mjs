@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {createMainWallet} from './mainWallet.mjs';
 
-const TRADE_PASSWORD = '470913';
 const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 const BTC_ADDRESS = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
@@ -24,18 +24,10 @@ async function sheetUp(page) {
   });
 }
 
-async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).click();
-  }
-}
-
 test('as alice, keep a TRON address in the book from the transfer screen and take it as the recipient', async () => {
   const {page, failures} = await openSignInLanding(browser, preview);
   await signInAs(page, 'alice');
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Create a wallet'}).click({timeout: 20000});
-  await typeDigits(page, TRADE_PASSWORD + TRADE_PASSWORD);
+  await createMainWallet(page);
   await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 30000});
 
   // CNHT goes to a person: the payee sheet with the contacts and the recent partners.

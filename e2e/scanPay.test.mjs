@@ -18,10 +18,10 @@ import {
   signInAs,
   withWebApp,
 } from './harness.mjs';
+import {createMainWallet, TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
 
 const {BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
-const TRADE_PASSWORD = '470913';
 const CAROL = demoUser('carol');
 
 let standIns;
@@ -35,13 +35,6 @@ after(async () => {
   await aliceBrowser?.close();
   rmSync(folder, {recursive: true, force: true});
 });
-
-/** Digits on the keypad on top (the password sheet's over the amount keypad of the payment screen). */
-async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).last().click();
-  }
-}
 
 /** The brightness of each pixel of a PNG, enlarged `scale` times, with a white border of `border` pixels. */
 function luminanceOf(image, scale, border) {
@@ -82,16 +75,6 @@ function readQr(bytes) {
     }
   }
   throw failure;
-}
-
-/** A main wallet group made on the wallet tab with the trade password typed twice. */
-async function createMainWallet(page) {
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Create a wallet'}).click({timeout: 20000});
-  await page.getByText('Set transaction password').first().waitFor();
-  await typeDigits(page, TRADE_PASSWORD);
-  await typeDigits(page, TRADE_PASSWORD);
-  await page.getByRole('button', {name: 'Backup now', exact: true}).waitFor({timeout: 30000});
 }
 
 /**

@@ -2,8 +2,10 @@
 // screens, and her calls to the wallet back end beside the page.
 import assert from 'node:assert/strict';
 import {openSignInLanding, signInAs} from './harness.mjs';
+import {TRADE_PASSWORD} from './mainWallet.mjs';
 
-export const TRADE_PASSWORD = '470913';
+export {TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
+
 export const ALICE = {token: 'demo-token-alice', imId: '10001'};
 
 /** Alice's main group with a TRON wallet, made through the wallet lab on the same origin; gives its address. */
@@ -46,11 +48,4 @@ export async function postAsAlice(app, path, body) {
     body: JSON.stringify(body),
   });
   assert.equal(answer.status, 200, await answer.text());
-}
-
-/** Taps the digits on the password keypad that is open. */
-export async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).last().click();
-  }
 }

@@ -3,18 +3,11 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
-
-const TRADE_PASSWORD = '470913';
+import {TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
 
 let preview;
 let browser;
 withWebApp(app => ({preview, browser} = app));
-
-async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).click();
-  }
-}
 
 /** The grid's words in order, read from its numbered cells. */
 async function gridWords(page) {

@@ -3,25 +3,16 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
-
-const TRADE_PASSWORD = '470913';
+import {createMainWallet, TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
 
 let preview;
 let browser;
 withWebApp(app => ({preview, browser} = app));
 
-async function typeDigits(page, digits) {
-  for (const digit of digits) {
-    await page.getByRole('button', {name: digit, exact: true}).click();
-  }
-}
-
 test('as alice, set the trade password, rename the main group in its settings and open its backup', async () => {
   const {page, failures} = await openSignInLanding(browser, preview);
   await signInAs(page, 'alice');
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Create a wallet'}).click({timeout: 20000});
-  await typeDigits(page, TRADE_PASSWORD + TRADE_PASSWORD);
+  await createMainWallet(page);
 
   await page.getByRole('button', {name: 'Wallet settings'}).click({timeout: 30000});
   await page.getByText('Main wallet settings').waitFor({timeout: 10000});
