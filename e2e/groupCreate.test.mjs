@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {startNewGroup} from './newGroup.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -16,12 +17,7 @@ test('alice creates a group with bob and carol, lands in its conversation and fi
   const {context, page, failures} = await openSignInLanding(app.browser, app.preview);
   await signInAs(page, 'alice');
 
-  const tab = page.locator('[data-testid="chat-tab"]');
-  await tab.getByRole('button', {name: 'Add', exact: true}).click();
-  await page.getByRole('menuitem', {name: 'New group'}).click();
-  await page.getByRole('checkbox', {name: 'Bob'}).click({timeout: 15000});
-  await page.getByRole('button', {name: 'Confirm'}).click();
-  await page.getByRole('textbox', {name: 'Group name'}).waitFor({timeout: 10000});
+  await startNewGroup(page, ['Bob']);
 
   // The add tile opens the picker again with bob ticked; its choice replaces the members.
   await page.getByRole('button', {name: 'Add members'}).click();

@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {createGroup} from './newGroup.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -19,14 +20,7 @@ test('the owner removes bob, invites bob and carol, carol refusing, and writes t
   const {page, failures} = await openSignInLanding(app.browser, app.preview);
   await signInAs(page, 'alice');
 
-  const tab = page.locator('[data-testid="chat-tab"]');
-  await tab.getByRole('button', {name: 'Add', exact: true}).click();
-  await page.getByRole('menuitem', {name: 'New group'}).click();
-  await page.getByRole('checkbox', {name: 'Bob'}).click({timeout: 15000});
-  await page.getByRole('button', {name: 'Confirm'}).click();
-  await page.getByRole('textbox', {name: 'Group name'}).fill('Trip');
-  await page.getByRole('button', {name: 'Create'}).click();
-  await page.getByRole('textbox', {name: 'Message'}).waitFor({timeout: 15000});
+  await createGroup(page, ['Bob'], 'Trip');
 
   // The owner's grid: the members, then the add and remove cells, and no link while everybody fits.
   await page.getByRole('button', {name: 'More', exact: true}).click();

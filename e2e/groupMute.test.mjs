@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {demoUser, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {createGroup} from './newGroup.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -26,15 +27,7 @@ test('alice creates a group, renames it and mutes everyone; bob sees the new nam
   const {page} = alice;
   await signInAs(page, 'alice');
 
-  const tab = page.locator('[data-testid="chat-tab"]');
-  await tab.getByRole('button', {name: 'Add', exact: true}).click();
-  await page.getByRole('menuitem', {name: 'New group'}).click();
-  await page.getByRole('checkbox', {name: 'Bob'}).click({timeout: 15000});
-  await page.getByRole('checkbox', {name: 'Carol'}).click();
-  await page.getByRole('button', {name: 'Confirm'}).click();
-  await page.getByRole('textbox', {name: 'Group name'}).fill('Weekend');
-  await page.getByRole('button', {name: 'Create'}).click();
-  await page.getByRole('textbox', {name: 'Message'}).waitFor({timeout: 15000});
+  await createGroup(page, ['Bob', 'Carol'], 'Weekend');
   await page.getByText('You create a group chat').first().waitFor({timeout: 10000});
   const [created] = (await app.standIns.requests()).filter(
     request => request.method === 'POST' && request.route === '/groups',
