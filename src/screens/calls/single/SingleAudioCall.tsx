@@ -56,7 +56,7 @@ function SingleAudioCallView({callStore, onZoomIn}: Props) {
   return (
     <View style={styles.page} testID="single-audio-call">
       <BlurredBackdrop user={user} />
-      <View style={call.audioCenterContainer}>
+      <View style={[call.audioCenterContainer, styles.centre]}>
         <Avatar avatar={user?.avatar} name={user?.name} size={100} testID="call-peer-avatar" />
         <Text style={call.nameText} numberOfLines={1}>
           {user?.name ?? ''}

@@ -36,7 +36,7 @@ export function BlurredBackdrop({user}: {user: CallUser | null}) {
         defaultSource={ImageAssets.defaultAvatar}
         blurRadius={20}
         resizeMode="cover"
-        style={styles.fill}
+        style={[styles.fill, styles.dimmed]}
         testID="call-backdrop"
       />
     </View>
@@ -139,11 +139,16 @@ export const styles = StyleSheet.create({
   page: {flex: 1, width: '100%', height: '100%', overflow: 'hidden', backgroundColor: kitColours.black},
   backdrop: {...StyleSheet.absoluteFill, backgroundColor: kitColours.black},
   fill: {...StyleSheet.absoluteFill, width: '100%', height: '100%'},
+  // The blurred picture shows through over black, so the white texts stay legible on a light one.
+  dimmed: {opacity: 0.5},
+  // Wide enough for a long name, which the call style's block is not.
+  centre: {width: '100%', height: undefined, paddingHorizontal: 20},
   headerButton: {width: 44, height: 44, alignItems: 'center', justifyContent: 'center'},
   headerIcon: {width: 28, height: 28},
   headerSpacer: {width: 44, height: 44},
   buttonIcon: {width: 64, height: 64},
-  controls: {width: '100%'},
+  // Above the own camera's picture, which is drawn over the other videos.
+  controls: {width: '100%', zIndex: 1000},
   buttonRow: {marginTop: 20},
   floatingFill: {flex: 1, width: '100%', height: '100%'},
   floatingRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
