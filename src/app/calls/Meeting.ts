@@ -152,7 +152,7 @@ export class Meeting {
         callStore.setTimeCount(0);
       });
       if ((await this.sendControlMessage(STATE.invite)) === 0) {
-        this.inviteFailed(generation);
+        await this.inviteFailed(generation);
         return;
       }
       this.startTimeoutTimer();
@@ -409,7 +409,7 @@ export class Meeting {
     runInAction(() => {
       for (const peer of callStore.peersMap.values()) {
         const now = speaking.has(peer.imId);
-        if ((peer.isSpeaking ?? false) !== now) {
+        if (peer.isSpeaking !== now) {
           callStore.updatePeer(peer.imId, {isSpeaking: now});
         }
       }
@@ -610,10 +610,10 @@ export class Meeting {
   }
 
   /** The meeting is over on this phone: the channel is left, the timers stop and nothing shows it. */
-  private finish(): void {
+  private finish(): Promise<void> {
     this.generation += 1;
     this.stopTimer();
-    this.leave().catch(() => {});
+    const left = this.leave();
     runInAction(() => {
       callStore.setZoomIn(false);
       callStore.setShowCall(false);
@@ -622,10 +622,11 @@ export class Meeting {
       callStore.setChannel('');
       callStore.setEnableSpeakerphone(false);
     });
+    return left;
   }
 
   /** Not one invitation went out: the start ends before anyone hears of it. */
-  private inviteFailed(generation: number): void {
+  private async inviteFailed(generation: number): Promise<void> {
     if (this.generation !== generation) {
       return;
     }
@@ -634,7 +635,7 @@ export class Meeting {
       toast.show(t('op_send_error'));
     }
     this.endCallNotification();
-    this.finish();
+    await this.finish();
   }
 
   /** Every 1,000 ms the invitations past their deadline go, all in one pass, then the end check. */
@@ -675,8 +676,9 @@ export class Meeting {
   }
 
   /**
-   * Sends the state with the whole list to every other participant; resolves how many frames went out. The
-   * list and the receivers are taken at once, so later changes do not reach this round.
+   * Sends the state with the whole list to every other participant, one after another; resolves how many
+   * frames went out. The list and the receivers are taken at once, so later changes do not reach this round.
+   * Once the socket is down the round stops: it has toasted the failure once, and the rest would only repeat it.
    */
   private async sendControlMessage(state: number): Promise<number> {
     const channel = callStore.channel;
@@ -684,15 +686,21 @@ export class Meeting {
     // The records travel as they are held; the frame's type reads them as open records.
     const list = listOf(peers) as unknown as MeetingInfo;
     const receivers = peers.map(peer => peer.imId).filter(imId => imId !== own());
-    const results = await Promise.all(
-      receivers.map(imId =>
-        SendMessageUtil.sendMeetingCallMessage(imId, state as CallState, channel, list).catch((error: unknown) => {
-          log.warn('a meeting frame could not be sent', error);
-          return false;
-        }),
-      ),
-    );
-    return results.filter(Boolean).length;
+    let sent = 0;
+    for (const imId of receivers) {
+      try {
+        if (await SendMessageUtil.sendMeetingCallMessage(imId, state as CallState, channel, list)) {
+          sent += 1;
+          continue;
+        }
+      } catch (error) {
+        log.warn('a meeting frame could not be sent', error);
+      }
+      if (chatStore.imSocketState !== AppConstants.imSocketState.connected) {
+        break;
+      }
+    }
+    return sent;
   }
 
   /** Busy to the inviter alone, on the invitation's channel, without a list. */

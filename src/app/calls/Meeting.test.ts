@@ -1,0 +1,699 @@
+/**
+ * Meetings between app instances of alice, bob and carol, each in its own module graph with its own meeting
+ * and one-to-one controllers, RTC wrapper and fake engine on the process's channel bus, their frames relayed
+ * by the stand-in's IM socket on loopback, on Jest's fake clock.
+ */
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
+import {loadInstance, type ImInstance} from '../../../test/helpers/imInstance';
+import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import {waitUntil} from '../../../test/helpers/waitFor';
+import {AppConstants} from '../../core/AppConstants';
+import {channelMembers, resetChannelBus} from '../../platform/rtc/fake';
+
+jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
+jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
+jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
+
+jest.setTimeout(60_000);
+
+const HOST = standInHostFor(__filename);
+const [aliceUser, bobUser, carolUser] = DEMO_USERS;
+const ALICE = aliceUser.profile.im_id;
+const BOB = bobUser.profile.im_id;
+const CAROL = carolUser.profile.im_id;
+
+const S = AppConstants.callState;
+const MEETING = AppConstants.callType.meetingCall;
+const VIDEO = AppConstants.callType.singleVideoCall;
+
+/** The calls subsystem of one instance, from its own graph. */
+function loadCalls() {
+  const {installToast} = require('../../core/globals') as typeof import('../../core/globals');
+  const toasts: string[] = [];
+  installToast({show: (message: string) => toasts.push(message), showOnTop: () => {}, close: () => {}});
+  return {
+    toasts,
+    meetingAction: (require('./Meeting') as typeof import('./Meeting')).meetingAction,
+    callAction: (require('./CallAction') as typeof import('./CallAction')).callAction,
+    AgoraSdk: (require('./AgoraSdk') as typeof import('./AgoraSdk')).AgoraSdk,
+    callStore: (require('../../core/stores/CallStore') as typeof import('../../core/stores/CallStore')).callStore,
+    ChatAction: (require('../../im/ChatAction') as typeof import('../../im/ChatAction')).ChatAction,
+    callSlots: require('../startup/callSlots') as typeof import('../startup/callSlots'),
+    imSlots: require('../../im/neighbours') as typeof import('../../im/neighbours'),
+    fakeRtc: (require('../../platform/rtc/fake') as typeof import('../../platform/rtc/fake')).fakeRtc,
+    vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
+    appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
+    push: (require('../../platform/push') as typeof import('../../platform/push')).push,
+  };
+}
+
+type Calls = ReturnType<typeof loadCalls>;
+type App = ImInstance<Calls>;
+type CallState = (typeof S)[keyof typeof S];
+
+let standIn: StandIn;
+withLocalStandIn(HOST, started => (standIn = started));
+
+let alice: App;
+let bob: App;
+let carol: App;
+let quiet: jest.SpyInstance[] = [];
+
+/** Wires the instance's calls as the app's start does: the engine, the sounds, both controllers' slots. */
+async function startCalls(app: App): Promise<void> {
+  const {AgoraSdk, callAction, meetingAction, callSlots, imSlots, fakeRtc} = app.extra;
+  fakeRtc.tokenCheck = (token, channel, uid) => (standIn.control.rtc.admits(token, channel, uid) ? null : 110);
+  app.extra.push.init();
+  await AgoraSdk.init();
+  await AgoraSdk.loadSounds();
+  callSlots.callActionSlot.fill(callAction);
+  callSlots.meetingActionSlot.fill(meetingAction);
+  imSlots.callControllersSlot.fill({
+    onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
+    handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
+    onReceiveMeetingCall: item => meetingAction.onReceiveMeetingCall(item),
+    handleOfflineMeetingCall: item => meetingAction.handleOfflineMessage(item),
+    messageSound: AgoraSdk.messageSound,
+  });
+  await app.extra.ChatAction.getFriends();
+}
+
+beforeAll(async () => {
+  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+  resetChannelBus();
+  [alice, bob, carol] = await Promise.all([
+    loadInstance('alice', aliceUser, HOST, loadCalls),
+    loadInstance('bob', bobUser, HOST, loadCalls),
+    loadInstance('carol', carolUser, HOST, loadCalls),
+  ]);
+  await Promise.all([alice, bob, carol].map(app => app.idle()));
+  await Promise.all([alice, bob, carol].map(startCalls));
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
+});
+
+afterAll(async () => {
+  jest.useRealTimers();
+  await Promise.all([alice, bob, carol].filter(Boolean).map(app => app.close()));
+  quiet.forEach(spy => spy.mockRestore());
+});
+
+let since = 0;
+beforeEach(() => {
+  since = Date.now();
+  for (const app of [alice, bob, carol]) {
+    app.extra.toasts.length = 0;
+    app.extra.vibration.reset();
+    app.extra.push.clearAllNotifications();
+    app.extra.appState.change('active');
+  }
+});
+
+afterEach(async () => {
+  // Every meeting is over and its removals passed before the next test.
+  for (const app of [alice, bob, carol]) {
+    if (store(app).showCall && store(app).callType === MEETING) {
+      if (store(app).localInfo?.callState === S.receiveInvite) {
+        await app.extra.meetingAction.refuseCall();
+      } else {
+        await app.extra.meetingAction.endCall();
+      }
+    }
+  }
+  await advance(3000);
+  for (const app of [alice, bob, carol]) {
+    expect(store(app).showCall).toBe(false);
+  }
+});
+
+const settleReal = () => new Promise(resolve => setImmediate(resolve));
+
+/** Moves the fake clock on in steps of a second, letting sockets, SQLite and the engines answer between. */
+async function advance(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 1000) {
+    jest.advanceTimersByTime(Math.min(1000, left));
+    for (let i = 0; i < 5; i += 1) {
+      await settleReal();
+    }
+  }
+}
+
+const store = (app: App) => app.extra.callStore;
+const meeting = (app: App) => app.extra.meetingAction;
+const person = (app: App) => ({imId: app.imId, avatar: '', nickname: app.user.profile.nickname});
+/** Who is in the app's list, with their states. */
+const states = (app: App) =>
+  Object.fromEntries([...store(app).peersMap.values()].map(peer => [peer.imId, peer.callState]));
+
+interface SentSignal {
+  im_id: number;
+  rim_id: number;
+  state: number;
+  channel: string;
+  timestamp: number;
+  meetingInfo?: Record<string, {callState?: number}> | null;
+}
+
+/** The meeting signals every client wrote to the stand-in's IM socket since the test began, oldest first. */
+function meetingFrames(): SentSignal[] {
+  return standIn.control.im
+    .clients()
+    .flatMap(client => client.received)
+    .map(text => {
+      try {
+        return JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}};
+      } catch {
+        return {};
+      }
+    })
+    .map(frame => frame.data?.msg)
+    .filter((msg): msg is SentSignal & {type: string} => msg?.type === 'meetingCall' && msg.timestamp >= since);
+}
+
+async function invited(app: App): Promise<void> {
+  await waitUntil(
+    `${app.name}'s meeting banner`,
+    () => store(app).showCall && store(app).localInfo?.callState === S.receiveInvite,
+  );
+}
+
+async function ended(app: App): Promise<void> {
+  await waitUntil(`${app.name}'s meeting to end`, () => !store(app).showCall);
+}
+
+/** Alice starts a meeting with the others, and their phones ring. */
+async function aliceStarts(...others: App[]): Promise<string> {
+  expect(meeting(alice).checkInCall()).toBe(false);
+  await meeting(alice).startCall(others.map(person));
+  await Promise.all(others.map(invited));
+  return store(alice).channel;
+}
+
+async function accepts(app: App): Promise<void> {
+  await meeting(app).acceptCall();
+  await waitUntil(`alice to see ${app.name} in the call`, () => states(alice)[app.imId] === S.accept);
+}
+
+/** Sends a meeting frame from one instance to another as its own controller would. */
+function sendAs(from: App, to: number, state: number, channel: string, list: object | null = null) {
+  return from.SendMessageUtil.sendMeetingCallMessage(to, state as CallState, channel, list as never);
+}
+
+describe('a meeting', () => {
+  test('rings the invited with the whole list, counts the talk from the first answer, and drops who declines', async () => {
+    const channel = await aliceStarts(bob, carol);
+    expect(channel).toMatch(/^\d{13}$/);
+    expect(store(alice)).toMatchObject({callType: MEETING, showCall: true, enableSpeakerphone: true, timeCount: 0});
+    expect(store(alice).localInfo).toMatchObject({callState: S.accept, isHost: true, openMicrophone: true});
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.invite, [CAROL]: S.invite});
+    expect(alice.extra.fakeRtc.engine?.state).toMatchObject({speakerphone: true, videoMuted: true, previewing: true});
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    expect(alice.extra.vibration.running).toBeNull();
+    expect(channelMembers(channel)).toEqual([ALICE]);
+
+    // Every invitation carries the whole list and a deadline 40 s after the inviter's clock.
+    const invites = meetingFrames().filter(msg => msg.state === S.invite);
+    expect(invites.map(msg => msg.rim_id).sort()).toEqual([BOB, CAROL]);
+    for (const msg of invites) {
+      expect(Object.keys(msg.meetingInfo ?? {}).sort()).toEqual([ALICE, BOB, CAROL].map(String).sort());
+      expect(msg.meetingInfo?.[String(BOB)]).toMatchObject({timeoutCount: Number(channel) + 40_000});
+    }
+    expect(store(bob)).toMatchObject({callType: MEETING, channel, enableSpeakerphone: true});
+    expect(store(bob).hostInfo).toMatchObject({imId: ALICE, isHost: true});
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite, [CAROL]: S.invite});
+    expect(store(bob).localInfo).toMatchObject({openMicrophone: true, openCamera: false});
+    expect(bob.extra.vibration.running).toEqual({pattern: [0, 1000, 1000, 1000], repeat: true});
+    expect(bob.extra.fakeRtc.engine?.state.defaultToSpeaker).toBe(true);
+
+    await advance(2000);
+    expect(store(alice).timeCount).toBe(0);
+    await accepts(bob);
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    expect([bob.extra.vibration.running, bob.extra.AgoraSdk.callSound.isPlaying]).toEqual([null, false]);
+    // Carol rings on: someone else's answer is not hers.
+    await waitUntil('carol to learn of the answer', () => states(carol)[BOB] === S.accept);
+    expect(carol.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    await advance(3000);
+    expect([store(alice).timeCount, store(bob).timeCount]).toEqual([3, 3]);
+
+    await meeting(carol).refuseCall();
+    expect(store(carol)).toMatchObject({showCall: false, channel: ''});
+    expect(store(carol).peersMap.size).toBe(0);
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+    await waitUntil('alice to see the decline', () => states(alice)[CAROL] === S.reject);
+    await waitUntil('bob to see the decline', () => states(bob)[CAROL] === S.reject);
+    await advance(2000);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    expect(store(alice).timeCount).toBe(5);
+  });
+
+  test('a hang-up goes out at once and leaves a second later; the same departure heard twice removes one record', async () => {
+    const channel = await aliceStarts(bob, carol);
+    await accepts(bob);
+    await accepts(carol);
+    const removals = jest.spyOn(store(carol), 'removePeer');
+    await meeting(alice).endCall();
+    expect(store(alice).localInfo?.callState).toBe(S.end);
+    await advance(1000);
+    expect(store(alice)).toMatchObject({showCall: false, channel: '', timeCount: 0, enableSpeakerphone: false});
+    expect(channelMembers(channel)).toEqual([BOB, CAROL]);
+    // Bob and carol learn it from the frame and from the engine; the host's leave ends nothing for them.
+    await waitUntil('carol to see alice leave', () => states(carol)[ALICE] === S.end);
+    await advance(2000);
+    expect(removals.mock.calls.filter(([imId]) => imId === ALICE)).toHaveLength(1);
+    removals.mockRestore();
+    expect(states(bob)).toEqual({[BOB]: S.accept, [CAROL]: S.accept});
+    expect(states(carol)).toEqual({[BOB]: S.accept, [CAROL]: S.accept});
+    expect(store(bob).showCall && store(carol).showCall).toBe(true);
+
+    await meeting(carol).endCall();
+    await advance(3000);
+    await ended(bob);
+    expect(channelMembers(channel)).toEqual([]);
+  });
+
+  test('the deadline sweeps an unanswered invitation on both phones; the host left alone ends', async () => {
+    const channel = await aliceStarts(bob);
+    await advance(39_000);
+    expect([store(alice).showCall, store(bob).showCall]).toEqual([true, true]);
+    await advance(2000);
+    expect(store(alice)).toMatchObject({showCall: false, channel: ''});
+    expect(store(bob)).toMatchObject({showCall: false, channel: ''});
+    expect(bob.extra.vibration.running).toBeNull();
+    expect(channelMembers(channel)).toEqual([]);
+    // The timers stopped with it.
+    await advance(2000);
+    expect(store(alice).timeCount).toBe(0);
+  });
+
+  test.each([
+    ['bob declines', () => meeting(bob).refuseCall(), S.reject],
+    [
+      'bob is busy in a call',
+      async () => {
+        // As other clients answer: with the channel of their own call.
+        await sendAs(bob, ALICE, S.busy, '1600000000000');
+      },
+      S.busy,
+    ],
+  ])('with two records, when %s the host shows it for 2,000 ms and then ends', async (_what, act, shown) => {
+    await aliceStarts(bob);
+    await act();
+    await waitUntil('alice to hear the answer', () => states(alice)[BOB] === shown);
+    await advance(1000);
+    expect(store(alice).showCall).toBe(true);
+    await advance(1000);
+    await ended(alice);
+    await advance(1000);
+  });
+
+  test('an invitation while a call is shown is answered busy, once, on its own channel, to the inviter alone', async () => {
+    await carol.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    await bob.extra.callAction.acceptCall();
+    await advance(1000);
+    const channel = await meeting(alice)
+      .startCall([person(bob), person(carol)])
+      .then(() => store(alice).channel);
+    await waitUntil('alice to hear both busy', () => states(alice)[BOB] === S.busy && states(alice)[CAROL] === S.busy);
+    const busy = meetingFrames().filter(msg => msg.state === S.busy);
+    expect(busy.map(msg => [msg.im_id, msg.rim_id, msg.channel, msg.meetingInfo ?? null]).sort()).toEqual(
+      [
+        [BOB, ALICE, channel, null],
+        [CAROL, ALICE, channel, null],
+      ].sort(),
+    );
+    expect(store(bob)).toMatchObject({callType: VIDEO, callState: S.accept, peerId: CAROL});
+    expect(bob.extra.vibration.calls.filter(([kind]) => kind === 'vibrate')).toHaveLength(1);
+    await advance(2000);
+    await ended(alice);
+    await bob.extra.callAction.endCall();
+    await advance(2000);
+  });
+});
+
+describe('invitations into a running meeting', () => {
+  test('a later invitation rings the newcomer; the others add only whom they did not know', async () => {
+    const channel = await aliceStarts(bob);
+    await accepts(bob);
+    // Bob enlarged alice's tile: an invitation's list must not overwrite what his phone knows.
+    meeting(bob).showBigScreen({imId: ALICE});
+    await meeting(alice).inviteMembers([person(carol)]);
+    await invited(carol);
+    expect(store(carol).channel).toBe(channel);
+    expect(states(carol)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.receiveInvite});
+    await waitUntil('bob to learn of carol', () => states(bob)[CAROL] === S.invite);
+    expect(store(bob).peersMap.get(ALICE)?.isUserActive).toBe(true);
+    expect(bob.extra.vibration.calls.filter(([kind]) => kind === 'vibrate')).toHaveLength(1);
+    await accepts(carol);
+    await waitUntil('bob to see carol answer', () => states(bob)[CAROL] === S.accept);
+  });
+
+  test("strangers' frames, answers on another channel and unreadable frames change nothing", async () => {
+    const channel = await aliceStarts(bob);
+    await accepts(bob);
+    const heard = {
+      alice: jest.spyOn(meeting(alice), 'onReceiveMeetingCall'),
+      bob: jest.spyOn(meeting(bob), 'onReceiveMeetingCall'),
+    };
+    // Bob's own accept may still be on its way to alice: it is no stray.
+    const strayCount = (spy: jest.SpyInstance) =>
+      spy.mock.calls.filter(([item]) => {
+        const {sender_id: sender, msg} = item as {sender_id: number; msg: {state: number}};
+        return !(sender === BOB && msg.state === S.accept);
+      }).length;
+    const list = {[CAROL]: {imId: CAROL, callState: S.accept}, [ALICE]: {imId: ALICE, callState: S.accept}};
+    // [sender, receiver, state, channel, list]: each would change the meeting if it counted.
+    const strays = [
+      [carol, ALICE, S.accept, channel, list],
+      [carol, ALICE, S.invite, channel, list],
+      [carol, ALICE, S.reject, channel, null],
+      [carol, BOB, S.end, channel, null],
+      [bob, ALICE, S.reject, '1600000000000', null],
+      [bob, ALICE, S.end, '1600000000000', null],
+      [alice, BOB, S.noResponse, '1600000000000', {[ALICE]: {imId: ALICE, callState: S.noResponse}}],
+    ] as const;
+    for (const [from, to, state, on, withList] of strays) {
+      await sendAs(from, to, state, on, withList);
+    }
+    await waitUntil('every stray frame to arrive', () => strayCount(heard.alice) === 5 && strayCount(heard.bob) === 2);
+    heard.alice.mockRestore();
+    heard.bob.mockRestore();
+    await advance(3000);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    expect(store(alice).showCall && store(bob).showCall).toBe(true);
+  });
+
+  test.each([
+    ['without a numeric channel', {state: S.invite, channel: 'x'}],
+    ['with no channel', {state: S.invite}],
+    ['whose list is text', {state: S.invite, channel: 'NOW', meetingInfo: 'list'}],
+    ['whose list is an array', {state: S.invite, channel: 'NOW', meetingInfo: [{imId: 0}]}],
+  ] as [string, {state: number; channel?: string; meetingInfo?: unknown}][])(
+    'a frame %s is dropped and logged; nothing rings',
+    async (_what, msg) => {
+      const warn = console.warn as jest.Mock;
+      warn.mockClear();
+      const body = {...msg, type: 'meetingCall', channel: msg.channel === 'NOW' ? String(Date.now()) : msg.channel};
+      meeting(bob).onReceiveMeetingCall({sender_id: ALICE, msg: body});
+      meeting(bob).handleOfflineMessage({sender_id: ALICE, msg: body});
+      await advance(1000);
+      expect(store(bob).showCall).toBe(false);
+      expect(bob.extra.vibration.calls).toEqual([]);
+      expect(warn.mock.calls.filter(([line]) => String(line).includes('meeting frame dropped'))).toHaveLength(2);
+    },
+  );
+
+  test('an invitation whose deadline has passed here, or whose list shows this user gone, rings nothing', async () => {
+    const now = Date.now();
+    const invite = (mine: object) =>
+      meeting(bob).onReceiveMeetingCall({
+        sender_id: ALICE,
+        msg: {
+          type: 'meetingCall',
+          state: S.invite,
+          channel: String(now - 45_000),
+          meetingInfo: {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}, [BOB]: {imId: BOB, ...mine}},
+        },
+      });
+    invite({callState: S.invite, timeoutCount: now - 5000});
+    invite({callState: S.end, timeoutCount: now + 20_000});
+    invite({callState: S.reject, timeoutCount: now + 20_000});
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+    expect(bob.extra.vibration.calls).toEqual([]);
+  });
+});
+
+describe('starting', () => {
+  test('two taps start one meeting: the second is refused while the first is set up', async () => {
+    const first = meeting(alice).startCall([person(bob)]);
+    expect(meeting(alice).checkInCall()).toBe(true);
+    expect(alice.extra.toasts).toEqual(['In call, try again later']);
+    const second = meeting(alice).startCall([person(bob)]);
+    await Promise.all([first, second]);
+    await invited(bob);
+    await advance(1000);
+    expect(meetingFrames().filter(msg => msg.state === S.invite && msg.im_id === ALICE)).toHaveLength(1);
+    const joins = alice.extra.fakeRtc.calls.filter(([op]) => op === 'joinChannel');
+    expect(joins.filter(([, , on]) => on === store(alice).channel)).toHaveLength(1);
+    await meeting(alice).endCall();
+  });
+
+  test.each([
+    ['the engine refuses the join', (app: App) => app.extra.fakeRtc.failNext('joinChannel')],
+    [
+      'the channel service refuses the token',
+      (app: App) => {
+        const check = app.extra.fakeRtc.tokenCheck;
+        app.extra.fakeRtc.tokenCheck = () => {
+          app.extra.fakeRtc.tokenCheck = check;
+          return 110;
+        };
+      },
+    ],
+  ])('when %s, the start shows, rings and sends nothing, and the preview stops', async (_what, fail) => {
+    fail(alice);
+    await expect(meeting(alice).startCall([person(bob)])).rejects.toBeTruthy();
+    expect(store(alice)).toMatchObject({showCall: false, channel: ''});
+    expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    expect(meeting(alice).checkInCall()).toBe(false);
+    await advance(1000);
+    expect(meetingFrames()).toEqual([]);
+    expect(store(bob).showCall).toBe(false);
+  });
+
+  test('an unsent invitation ends the start: the socket toasts once, the channel is left', async () => {
+    standIn.control.im.refuseUpgrades(503);
+    standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === ALICE});
+    await waitUntil("alice's socket to close", () => alice.ImWebSocket.state !== 'connected');
+    try {
+      await meeting(alice).startCall([person(bob), person(carol)]);
+      const channel = alice.extra.fakeRtc.calls.filter(([op]) => op === 'joinChannel').at(-1)?.[2] as string;
+      expect(alice.extra.toasts).toEqual([alice.t('op_send_error')]);
+      expect(store(alice)).toMatchObject({showCall: false, channel: ''});
+      expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+      await waitUntil('alice to leave the channel', () => channelMembers(channel).length === 0);
+      expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
+      expect(meeting(alice).checkInCall()).toBe(false);
+    } finally {
+      standIn.control.im.refuseUpgrades(null);
+      for (let i = 0; i < 20 && alice.ImWebSocket.state !== 'connected'; i += 1) {
+        await advance(1000);
+      }
+    }
+    await waitUntil("alice's socket to come back", () => alice.ImWebSocket.state === 'connected');
+    await advance(1000);
+    expect([store(bob).showCall, store(carol).showCall]).toEqual([false, false]);
+  });
+
+  test('a refused join on accepting keeps the banner ringing, the preview stopped', async () => {
+    await aliceStarts(bob);
+    bob.extra.fakeRtc.failNext('joinChannel');
+    await expect(meeting(bob).acceptCall()).rejects.toBeTruthy();
+    expect(store(bob).localInfo?.callState).toBe(S.receiveInvite);
+    expect(store(bob).showCall).toBe(true);
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    await meeting(bob).refuseCall();
+    await waitUntil('alice to see the decline', () => states(alice)[BOB] === S.reject);
+  });
+});
+
+describe('removals', () => {
+  test('a removal belongs to its meeting: it does nothing in the one started after', async () => {
+    await aliceStarts(bob, carol);
+    await accepts(bob);
+    await meeting(carol).refuseCall();
+    await waitUntil('alice to see the decline', () => states(alice)[CAROL] === S.reject);
+    // Within the 2,000 ms the meeting ends here and a new one starts with carol invited again.
+    await meeting(alice).endCall();
+    await advance(1000);
+    await ended(alice);
+    await meeting(alice).startCall([person(carol)]);
+    await invited(carol);
+    await advance(1500);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [CAROL]: S.invite});
+    expect(store(alice).showCall).toBe(true);
+  });
+});
+
+describe('engine events', () => {
+  test('mutes, speakers and the enlarged tile follow the engine and the taps', async () => {
+    await aliceStarts(bob);
+    await accepts(bob);
+    await meeting(bob).openMicrophone();
+    expect(bob.extra.fakeRtc.engine?.state.audioMuted).toBe(true);
+    expect(store(bob).localInfo?.openMicrophone).toBe(false);
+    await waitUntil(
+      "alice to see bob's microphone off",
+      () => store(alice).peersMap.get(BOB)?.openMicrophone === false,
+    );
+    await meeting(bob).openCamera();
+    expect(bob.extra.fakeRtc.engine?.state.videoMuted).toBe(false);
+    await waitUntil("alice to see bob's camera on", () => store(alice).peersMap.get(BOB)?.openCamera === true);
+    await meeting(bob).openMicrophone();
+
+    bob.extra.fakeRtc.speak(BOB, 120);
+    await advance(2000);
+    const speaking = (app: App) => [...store(app).peersMap.values()].map(peer => [peer.imId, peer.isSpeaking]);
+    expect(speaking(alice)).toEqual([
+      [BOB, true],
+      [ALICE, false],
+    ]);
+    bob.extra.fakeRtc.speak(BOB, 0);
+    await advance(2000);
+    expect(store(alice).peersMap.get(BOB)?.isSpeaking).toBe(false);
+
+    meeting(alice).showBigScreen({imId: BOB});
+    expect(store(alice).peersMap.get(BOB)?.isUserActive).toBe(true);
+    meeting(alice).showBigScreen({imId: BOB});
+    expect(store(alice).peersMap.get(BOB)?.isUserActive).toBe(false);
+  });
+});
+
+describe('a one-to-one call turned into a meeting', () => {
+  test('on the host and, by its invitation, on the other party: the talk time goes on one per second', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    const channel = store(alice).channel;
+    await bob.extra.callAction.acceptCall();
+    await waitUntil('alice to see bob answer', () => store(alice).callState === S.accept);
+    await advance(5000);
+    expect([store(alice).timeCount, store(bob).timeCount]).toEqual([5, 5]);
+
+    await meeting(alice).singleInviteMembers([person(carol)]);
+    expect(store(alice)).toMatchObject({callType: MEETING, channel, callState: S.none, peerId: 0, showCall: true});
+    expect(store(alice).localInfo).toMatchObject({isHost: true, callState: S.accept, openCamera: false});
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.invite});
+    expect(alice.extra.fakeRtc.engine?.state).toMatchObject({
+      videoMuted: true,
+      audioMuted: false,
+      volumeInterval: 1000,
+    });
+
+    await waitUntil('bob to turn it into a meeting', () => store(bob).callType === MEETING);
+    expect(store(bob)).toMatchObject({channel, callState: S.none, peerId: 0});
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.invite});
+    expect(store(bob).localInfo).toMatchObject({openMicrophone: true, openCamera: false});
+    expect(bob.extra.fakeRtc.engine?.state).toMatchObject({videoMuted: true, speakerphone: true});
+    await invited(carol);
+    expect(store(carol).channel).toBe(channel);
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+
+    const before = [store(alice).timeCount, store(bob).timeCount];
+    await advance(3000);
+    expect([store(alice).timeCount - before[0], store(bob).timeCount - before[1]]).toEqual([3, 3]);
+
+    // Past the one-to-one limit nothing of the one-to-one call acts; carol's deadline sweeps her.
+    await advance(40_000);
+    expect([alice.extra.toasts, bob.extra.toasts]).toEqual([[], []]);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    expect(store(carol).showCall).toBe(false);
+
+    await meeting(bob).endCall();
+    await advance(3000);
+    await ended(alice);
+    const after = [store(alice).timeCount, store(alice).timeoutCount, store(bob).timeCount];
+    await advance(3000);
+    expect([store(alice).timeCount, store(alice).timeoutCount, store(bob).timeCount]).toEqual(after);
+    expect(channelMembers(channel)).toEqual([]);
+  });
+
+  test("an invitation on the call's channel from anyone but the peer is ignored", async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    await bob.extra.callAction.acceptCall();
+    const channel = store(alice).channel;
+    const heard = jest.spyOn(meeting(bob), 'onReceiveMeetingCall');
+    await sendAs(carol, BOB, S.invite, channel, {
+      [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
+      [BOB]: {imId: BOB, callState: S.accept},
+    });
+    await waitUntil('the frame to arrive', () => heard.mock.calls.length === 1);
+    heard.mockRestore();
+    await advance(1000);
+    expect(store(bob)).toMatchObject({callType: VIDEO, callState: S.accept, peerId: ALICE});
+    await alice.extra.callAction.endCall();
+    await advance(3000);
+  });
+});
+
+describe('offline', () => {
+  test("the last meeting frame of bob's page brings the invitation back, from the host, within its deadline", async () => {
+    bob.ImWebSocket.close();
+    await waitUntil('the stand-in to see bob go', () =>
+      standIn.control.im.openClients().every(client => standIn.control.im.userOf(client) !== BOB),
+    );
+    const channel = await meeting(alice)
+      .startCall([person(bob), person(carol)])
+      .then(() => store(alice).channel);
+    await invited(carol);
+    // Carol's accept is the page's last meeting frame: its sender is not the host.
+    await accepts(carol);
+    await advance(20_000);
+    const replayed = jest.spyOn(meeting(bob), 'handleOfflineMessage');
+    bob.ImWebSocket.init();
+    for (let i = 0; i < 5 && bob.ImWebSocket.state !== 'connected'; i += 1) {
+      await advance(100);
+    }
+    await waitUntil("bob's socket to come back", () => bob.ImWebSocket.state === 'connected');
+    await bob.ImAction.getOfflineMessageList();
+    const replays = replayed.mock.calls.map(([item]) => (item as {sender_id: number}).sender_id);
+    replayed.mockRestore();
+    expect(replays).toEqual([CAROL]);
+    await invited(bob);
+    expect(store(bob).channel).toBe(channel);
+    expect(store(bob).hostInfo).toMatchObject({imId: ALICE, isHost: true});
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite, [CAROL]: S.accept});
+  });
+
+  test('a replayed frame rings only with more than 2,000 ms left and someone else still there', async () => {
+    const now = Date.now();
+    const replay = (bobState: number, left: number, others: object) =>
+      meeting(bob).handleOfflineMessage({
+        sender_id: CAROL,
+        msg: {
+          type: 'meetingCall',
+          state: S.end,
+          channel: String(now - 10_000),
+          meetingInfo: {...others, [BOB]: {imId: BOB, callState: bobState, timeoutCount: Date.now() + left}},
+        },
+      });
+    const host = {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}};
+    replay(S.invite, 2000, host);
+    replay(S.invite, 20_000, {[ALICE]: {imId: ALICE, callState: S.end, isHost: true}});
+    replay(S.invite, 20_000, {[CAROL]: {imId: CAROL, callState: S.invite, timeoutCount: now - 1}});
+    replay(S.reject, 20_000, host);
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+    expect(bob.extra.vibration.calls).toEqual([]);
+    replay(S.invite, 2500, host);
+    await invited(bob);
+  });
+});
+
+describe('in the background', () => {
+  test('an invitation posts the notice "999"; the end of the meeting removes it', async () => {
+    bob.extra.appState.change('background');
+    const channel = await aliceStarts(bob);
+    await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
+    expect(bob.extra.push.shown()[0]).toMatchObject({
+      messageID: '999',
+      title: '',
+      content: `Alice${bob.t('page_call_notice_invite_metting')}`,
+      extras: {type: 'voip', channel, state: S.invite, callType: 'meetingCall', sessionId: ALICE},
+    });
+    expect(Object.keys((bob.extra.push.shown()[0].extras as {meetingInfo: object}).meetingInfo)).toHaveLength(2);
+    await meeting(alice).endCall();
+    await waitUntil('bob to see alice leave', () => states(bob)[ALICE] === S.end);
+    await advance(2000);
+    await ended(bob);
+    expect(bob.extra.push.shown()).toEqual([]);
+  });
+});
