@@ -1,3 +1,5 @@
+import {callAction} from './calls/CallAction';
+import {meetingAction} from './calls/Meeting';
 import {userAction} from './actions/userAction';
 import {chatStore} from '../core/stores/ChatStore';
 import {globalStore} from '../core/stores/GlobalStore';
@@ -30,12 +32,16 @@ describe('store registry', () => {
       'marketAction',
       'chatAction',
       'imAction',
+      'callAction',
+      'meetingAction',
     ]);
     expect(stores.userStore).toBe(userStore);
     expect(stores.chatStore).toBe(chatStore);
     expect(stores.globalStore).toBe(globalStore);
     expect(stores.userAction).toBe(userAction);
     expect(stores.imAction).toBe(ImAction);
+    expect(stores.callAction).toBe(callAction);
+    expect(stores.meetingAction).toBe(meetingAction);
   });
 
   it('resets at sign-out every registered store of the sign-out list and no other', () => {

@@ -8,6 +8,8 @@ import {userAction} from './actions/userAction';
 import {walletAction} from '../wallet/core/walletAction';
 import {ChatAction} from '../im/ChatAction';
 import {ImAction} from '../im/ImAction';
+import {callAction} from './calls/CallAction';
+import {meetingAction} from './calls/Meeting';
 import {storeMembers} from '../core/stores/storeMembers';
 
 export {
@@ -36,6 +38,8 @@ export const stores = {
   marketAction,
   chatAction: ChatAction,
   imAction: ImAction,
+  callAction,
+  meetingAction,
 };
 
 export type Stores = typeof stores;

@@ -18,14 +18,15 @@ export const SLOT_TABLE = {
   'kit.Chart': 'wired',
   'im.account': 'wired',
   'im.groupInviteSender': 'wired',
-  'im.calls': 'unprovided',
+  'im.calls': 'wired',
   'wallet.mirror': 'wired',
   'wallet.chainServices': 'wired',
   'wallet.chainSwaps': 'wired',
   'wallet.account': 'wired',
   rtc: 'wired',
-  callAction: 'unprovided',
-  meetingAction: 'unprovided',
+  callAction: 'wired',
+  meetingAction: 'wired',
+  'root.CallComponent': 'wired',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;
 
 export type SlotName = keyof typeof SLOT_TABLE;

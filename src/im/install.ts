@@ -1,7 +1,7 @@
 /**
  * The messaging engine's part of the wiring: the account calls it makes, the group invitation's sender, the
- * socket's frame listener and connection hooks, and the reset of its memory when the signed-in user changes.
- * No part of the app provides the call controllers, so call signalling that arrives is dropped.
+ * call controllers that take call signalling, the socket's frame listener and connection hooks, and the reset
+ * of its memory when the signed-in user changes. Without call controllers, call signalling that arrives is dropped.
  */
 import {reaction} from 'mobx';
 import {log} from '../core/log';
@@ -10,7 +10,7 @@ import {ChatMessageUtil} from './ChatMessageUtil';
 import {writeClientFrame} from './frames';
 import {groupInviteSenderSlot} from './groups/groupInvite';
 import {cancelPaymentChecks} from './notices/groupNotices';
-import {accountCallsSlot, type AccountCalls} from './neighbours';
+import {accountCallsSlot, callControllersSlot, type AccountCalls, type CallControllers} from './neighbours';
 import {MessageReadUtil} from './receipts/MessageReadUtil';
 import {ReceiveMessageUtil} from './receive/ReceiveMessageUtil';
 import {ReceiptMessageUtil} from './send/ReceiptMessageUtil';
@@ -22,6 +22,8 @@ import {OfflineSync} from './sync/OfflineSync';
 export interface ImContext {
   /** The account service's calls (file upload, resources, the main API's configuration, wallet check). */
   account: AccountCalls;
+  /** The call controllers, given live and offline call frames and the new-message sound. */
+  calls?: CallControllers;
 }
 
 /** The on-line notice after the first frame of a connection; its acknowledgement is dropped on arrival. */
@@ -48,8 +50,11 @@ export function resetEngine(): void {
 
 let stopWatchingUser: (() => void) | null = null;
 
-export function install({account}: ImContext): void {
+export function install({account, calls}: ImContext): void {
   accountCallsSlot.fill(account);
+  if (calls) {
+    callControllersSlot.fill(calls);
+  }
   groupInviteSenderSlot.fill(request => SendMessageUtil.sendGroupInvite(request));
   ImWebSocket.setFrameListener(frame => ReceiveMessageUtil.receiveMessage(frame));
   ImWebSocket.setConnectionHooks({

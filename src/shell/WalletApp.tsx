@@ -29,6 +29,7 @@ import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {DebugMarker} from './overlays/DebugMarker';
 import {GlobalAlert} from './overlays/GlobalAlert';
 import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
+import {callComponentSlot} from './overlays/rootSlots';
 
 import {log} from '../core/log';
 interface State {
@@ -138,6 +139,7 @@ export class WalletApp extends Component<LaunchProps, State> {
   }
 
   render(): React.ReactNode {
+    const CallComponent = callComponentSlot.ifFilled();
     return (
       <View style={styles.fill} testID="wallet-root">
         <Provider {...stores} stores={stores}>
@@ -146,6 +148,8 @@ export class WalletApp extends Component<LaunchProps, State> {
               navigatorRef={navigator => NavigationService.setTopLevelNavigator(navigator)}
               onStateChange={(prev, current) => NavigationService.onNavigationStateChange(prev, current)}
             />
+            {/* Above every screen of the navigator, below the toasts and the loading overlay. */}
+            {CallComponent ? <CallComponent /> : null}
             {AppConfig.showDebug ? (
               <View style={styles.debugMarker} pointerEvents="none" testID="debug-marker">
                 <DebugMarker />

@@ -1,8 +1,17 @@
 import {AgoraSdk} from '../app/calls/AgoraSdk';
-import {rtcSlot} from '../app/startup/callSlots';
+import {callAction} from '../app/calls/CallAction';
+import {meetingAction} from '../app/calls/Meeting';
+import {stores} from '../app/stores';
+import {callActionSlot, meetingActionSlot, rtcSlot} from '../app/startup/callSlots';
+import {callControllersSlot} from '../im/neighbours';
+import {CallComponent} from '../screens/calls/CallComponent';
+import {callComponentSlot} from './overlays/rootSlots';
 import {allSlots, SLOT_TABLE} from '../core/slots';
 import {fakeRtc} from '../platform/rtc/fake';
 import {PROVIDERS_TO_COME, wireApp} from './wiring';
+
+/** What the root mounts from the wiring; a root without them shows no call. */
+const REQUIRED_ROOT = [{slot: callComponentSlot, provider: CallComponent}] as const;
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));
@@ -30,7 +39,27 @@ describe('wireApp', () => {
         .filter(slot => !slot.filled)
         .map(slot => slot.name);
       expect(empty.sort()).toEqual([...PROVIDERS_TO_COME].sort());
-      expect(PROVIDERS_TO_COME.length).toBeGreaterThan(0);
+    });
+
+    it('gives the root its call overlay, and the calls their controllers in the slots and the store registry', () => {
+      for (const {slot, provider} of REQUIRED_ROOT) {
+        expect(slot.require()).toBe(provider);
+      }
+      expect(callActionSlot.require()).toBe(callAction);
+      expect(meetingActionSlot.require()).toBe(meetingAction);
+      expect(stores.callAction).toBe(callAction);
+      expect(stores.meetingAction).toBe(meetingAction);
+      const calls = callControllersSlot.require();
+      expect(calls.messageSound).toBe(AgoraSdk.messageSound);
+      const onSingle = jest.spyOn(callAction, 'onReceiveSingleCall').mockImplementation(() => {});
+      const onMeeting = jest.spyOn(meetingAction, 'handleOfflineMessage').mockImplementation(() => {});
+      const item = {sender_id: 7} as never;
+      calls.onReceiveSingleCall(item);
+      calls.handleOfflineMeetingCall(item);
+      expect(onSingle).toHaveBeenCalledWith(item);
+      expect(onMeeting).toHaveBeenCalledWith(item);
+      onSingle.mockRestore();
+      onMeeting.mockRestore();
     });
 
     it('fills every wired slot with something require() hands back, and an unprovided one fails by its name', () => {

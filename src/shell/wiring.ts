@@ -1,8 +1,8 @@
 /**
  * The composition root: the one place that joins the subsystems. `wireApp` runs each subsystem's install
  * step in the entry's fixed order: start-up's services with error reporting and the console switch, the
- * messaging engine, the wallet library and its chains, the kit's toast, update dialog and chart, then the
- * navigator's screens. Each step fills the slots through which its layer is called from below; everything
+ * messaging engine with the call controllers, the wallet library and its chains, the kit's toast, update dialog
+ * and chart, the navigator's screens, then the root's call overlay. Each step fills the slots through which its layer is called from below; everything
  * else is imported where it is used.
  */
 import {install as installApp} from '../app/install';
@@ -16,13 +16,16 @@ import {accountCalls} from '../app/services/accountCalls';
 import {install as installWallet} from '../wallet/install';
 import {install as installChains} from '../wallet/chains/install';
 import {KlineComponent} from '../screens/market/KlineComponent';
+import {callControllers} from '../app/calls/callControllers';
+import {CallComponent} from '../screens/calls/CallComponent';
+import {callComponentSlot} from './overlays/rootSlots';
 
 /**
- * The slots that no part of the app fills, as `SLOT_TABLE` marks them: the call invitations and the messaging engine's call controllers. The wiring test fails
- * while one of them is filled or another slot is empty after `wireApp`.
+ * The slots that no part of the app fills, as `SLOT_TABLE` marks them. The wiring test fails while one of them
+ * is filled or another slot is empty after `wireApp`.
  */
 export const PROVIDERS_TO_COME: readonly SlotName[] = (Object.keys(SLOT_TABLE) as SlotName[]).filter(
-  name => SLOT_TABLE[name] === 'unprovided',
+  name => (SLOT_TABLE[name] as 'wired' | 'unprovided') === 'unprovided',
 );
 
 let wired = false;
@@ -33,9 +36,10 @@ export function wireApp(): void {
   }
   wired = true;
   installApp();
-  installIm({account: accountCalls});
+  installIm({account: accountCalls, calls: callControllers});
   installWallet({account: userAction});
   installChains();
   installKit({CodePushModal: CodePushModalComponent, Chart: KlineComponent});
   installNavigation();
+  callComponentSlot.fill(CallComponent);
 }

@@ -1,7 +1,7 @@
 /**
  * The calls subsystem as start-up, push routing and the RTC wrapper call it: the RTC engine's start, the
- * invitations of one-to-one calls and meetings, and what the engine's events tell each controller. No part of
- * the app provides the controllers, so their calls are left out; the engine's start is the RTC wrapper's.
+ * invitations of one-to-one calls and meetings, and what the engine's events tell each controller. The
+ * engine's start is the RTC wrapper's; the invitations and the events go to the two controllers.
  */
 import {slot} from '../../core/slots';
 

@@ -51,5 +51,5 @@ declare module '../../core/slots' {
   }
 }
 
-/** No part of the app provides the call controllers: without them call signalling is dropped. */
+/** Without the call controllers, call signalling is dropped. */
 export const callControllersSlot = slot('im.calls');

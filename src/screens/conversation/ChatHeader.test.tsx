@@ -141,11 +141,11 @@ describe('the buttons', () => {
     expect(Boolean(button(en.a11y_more))).toBe(more);
   });
 
-  test('without a call controller a one-to-one chat has no call buttons, and more still opens the settings', async () => {
+  test("with the app's own call controller a one-to-one chat has both call buttons, and more still opens the settings", async () => {
     const details: number[] = [];
     show({onDetail: () => details.push(1)});
-    expect(button(en.a11y_video_call)).toBeNull();
-    expect(button(en.a11y_voice_call)).toBeNull();
+    expect(button(en.a11y_video_call)).not.toBeNull();
+    expect(button(en.a11y_voice_call)).not.toBeNull();
     await act(() => fireEvent.press(screen.getByRole('button', {name: en.a11y_more})));
     expect(details).toEqual([1]);
   });

@@ -65,7 +65,7 @@ function ImageButton({
 }
 
 export class ChatHeaderView extends Component<Props> {
-  /** The call controller, once the calls register one. */
+  /** The stores' call controller. */
   private get calls(): CallController | undefined {
     return (this.props as {callAction?: CallController}).callAction;
   }
