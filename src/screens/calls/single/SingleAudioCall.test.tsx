@@ -132,6 +132,31 @@ describe('the voice call screen, full', () => {
     expect(screen.getByText('01:02:05')).toBeOnTheScreen();
   });
 
+  it("follows the controller's ticker: the dots move each second, the tip shows from 15 s to 25 s", () => {
+    call(S.invite);
+    show();
+    callAction.startTimer();
+    try {
+      const tip = () => screen.queryByText(t('page_call_no_response')) !== null;
+      const seen: [number, string, boolean][] = [];
+      for (let second = 1; second <= 27; second++) {
+        act(() => jest.advanceTimersByTime(1000));
+        const status = screen.getByText(new RegExp(`^${t('page_call_watting')}`));
+        seen.push([callStore.timeoutCount, String(status.props.children).slice(t('page_call_watting').length), tip()]);
+      }
+      expect(seen.slice(0, 3)).toEqual([
+        [1, '..', false],
+        [2, '...', false],
+        [3, '.', false],
+      ]);
+      expect(seen.filter(([, , shown]) => shown).map(([count]) => count)).toEqual([
+        15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25,
+      ]);
+    } finally {
+      callAction.stopTimer();
+    }
+  });
+
   test.each([
     [S.invite, 14, false],
     [S.invite, 15, true],

@@ -64,7 +64,9 @@ function SingleAudioCallView({callStore, onZoomIn}: Props) {
         {connected ? (
           <>
             <Text style={call.statusText}>{t('page_call_accept')}</Text>
-            <Text style={call.timeText}>{talkTime}</Text>
+            <Text style={call.timeText} accessibilityRole="timer">
+              {talkTime}
+            </Text>
           </>
         ) : (
           <Text style={call.statusText}>{t('page_call_watting') + waitingDots(timeoutCount)}</Text>
