@@ -250,7 +250,8 @@ describe('what the overlay shows', () => {
       connect(type, true);
       await showOverlay();
       expect(shownScreen()).toBe(name);
-      expect(frame()).toMatchObject({position: 'absolute', right: 0, top: 200, width: 100, height});
+      // Unselectable, so a browser never drags it as selected text.
+      expect(frame()).toMatchObject({position: 'absolute', right: 0, top: 200, width: 100, height, userSelect: 'none'});
       expect(frame().left).toBeUndefined();
       // Every touch is the window's: the small form's own press (a click, in a browser) never runs.
       expect(new Finger(overlay).down()).toBe(true);

@@ -202,5 +202,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     zIndex: 888,
   },
-  floating: {position: 'absolute', right: 0, zIndex: 888, overflow: 'hidden'},
+  // Unselectable: in a browser a drag that selected the page beneath would be dragged as text next time, and
+  // the browser's own drag ends the gesture after its first move.
+  floating: {position: 'absolute', right: 0, zIndex: 888, overflow: 'hidden', userSelect: 'none'},
 });
