@@ -63,6 +63,8 @@ describe('picking', () => {
       const table = tables[locale];
       await openPicker({locale, theme});
       expect(screen.getByText(table.page_chat_friend)).toBeOnTheScreen();
+      // Its own window is a dialog, which a screen reader names by this label.
+      expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(table.page_chat_friend);
       expect(checked('Bob')).toEqual({checked: true, disabled: true});
       fireEvent.press(screen.getByRole('checkbox', {name: 'Bob'}));
       expect(checked('Bob')).toEqual({checked: true, disabled: true});

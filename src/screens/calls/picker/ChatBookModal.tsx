@@ -145,7 +145,13 @@ export class ChatBookModal extends Component<Props, State> {
     const theme = StyleRegistry.get('theme');
     const {searchValue, checkedList, disabledBtn, showAlert} = this.state;
     return (
-      <Modal visible transparent={false} statusBarTranslucent animationType="slide" onRequestClose={this.close}>
+      <Modal
+        visible
+        transparent={false}
+        statusBarTranslucent
+        animationType="slide"
+        onRequestClose={this.close}
+        accessibilityLabel={t('page_chat_friend')}>
         <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
           <Header title={t('page_chat_friend')} backCallback={this.close} />
           <View style={[styles.searchRow, {backgroundColor: theme.primaryBgColor}]}>
