@@ -368,9 +368,9 @@ describe('invitations into a running meeting', () => {
     const list = {[CAROL]: {imId: CAROL, callState: S.accept}, [ALICE]: {imId: ALICE, callState: S.accept}};
     // [sender, receiver, state, channel, list]: each would change the meeting if it counted.
     const strays = [
-      [carol, ALICE, S.accept, channel, list],
-      [carol, ALICE, S.invite, channel, list],
       [carol, ALICE, S.reject, channel, null],
+      [carol, ALICE, S.invite, channel, list],
+      [carol, ALICE, S.accept, channel, list],
       [carol, BOB, S.end, channel, null],
       [bob, ALICE, S.reject, '1600000000000', null],
       [bob, ALICE, S.end, '1600000000000', null],
@@ -382,6 +382,8 @@ describe('invitations into a running meeting', () => {
     await waitUntil('every stray frame to arrive', () => strayCount(heard.alice) === 5 && strayCount(heard.bob) === 2);
     heard.alice.mockRestore();
     heard.bob.mockRestore();
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+    // Nor after the 2,000 ms that a counted decline or hang-up would take.
     await advance(3000);
     expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
     expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
