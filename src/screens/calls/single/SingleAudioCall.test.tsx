@@ -200,6 +200,25 @@ describe('the voice call screen, full', () => {
     expect(callStore.openMicrophone).toBe(false);
   });
 
+  it('sends the same request for a second press before the engine has answered, and ends in one state', async () => {
+    call(S.accept);
+    show();
+    const engine = AgoraSdk.engine!;
+    const answers: (() => void)[] = [];
+    const asked = kept(
+      jest
+        .spyOn(engine, 'enableLocalAudio')
+        .mockImplementation(() => new Promise<void>(resolve => answers.push(resolve))),
+    );
+    fireEvent.press(button(t('page_call_btn_mic')));
+    fireEvent.press(button(t('page_call_btn_mic')));
+    expect(asked.mock.calls).toEqual([[false], [false]]);
+    expect(callStore.openMicrophone).toBe(true);
+    await act(async () => answers.forEach(answer => answer()));
+    expect(callStore.openMicrophone).toBe(false);
+    expect(buttonImage(t('page_call_btn_mic'))).toBe(ImageAssets.micClose);
+  });
+
   it('hands the speaker to the controller and shows the state the store holds', async () => {
     call(S.accept);
     show();
