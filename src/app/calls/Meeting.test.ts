@@ -352,6 +352,36 @@ describe('invitations into a running meeting', () => {
     await waitUntil('bob to see carol answer', () => states(bob)[CAROL] === S.accept);
   });
 
+  test('of two invitations at once one rings and the other hears busy; a repeat of the first is not busy', async () => {
+    const now = Date.now();
+    const invite = (sender: number, channel: string) =>
+      meeting(bob).onReceiveMeetingCall({
+        sender_id: sender,
+        msg: {
+          type: 'meetingCall',
+          state: S.invite,
+          channel,
+          meetingInfo: {
+            [sender]: {imId: sender, callState: S.accept, isHost: true},
+            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+          },
+        },
+      });
+    const first = String(now - 500);
+    const second = String(now - 400);
+    invite(ALICE, first);
+    invite(ALICE, first);
+    invite(CAROL, second);
+    await invited(bob);
+    expect(store(bob).channel).toBe(first);
+    await waitUntil("bob's busy to carol", () => meetingFrames().some(msg => msg.state === S.busy));
+    await advance(1000);
+    const busy = meetingFrames().filter(msg => msg.im_id === BOB && msg.state === S.busy);
+    expect(busy.map(msg => [msg.rim_id, msg.channel])).toEqual([[CAROL, second]]);
+    expect(bob.extra.vibration.calls.filter(([kind]) => kind === 'vibrate')).toHaveLength(1);
+    await meeting(bob).refuseCall();
+  });
+
   test("strangers' frames, answers on another channel and unreadable frames change nothing", async () => {
     const channel = await aliceStarts(bob);
     await accepts(bob);

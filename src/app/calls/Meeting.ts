@@ -110,11 +110,11 @@ export class Meeting {
   /**
    * The host's start with the picked people: joins the channel named by the clock, rings, invites them all.
    * Rejects when an engine step or the join fails (nothing is shown, rung or sent then; the preview stops);
-   * ends before it is shown when not one invitation could be sent. A second start while one is set up does
-   * nothing.
+   * ends before it is shown when not one invitation could be sent. A second start while one is set up, or one
+   * with nobody to invite, does nothing.
    */
   async startCall(people: readonly PickedPerson[]): Promise<void> {
-    if (this.pending !== null || callStore.showCall) {
+    if (this.pending !== null || callStore.showCall || invitationRecords(people, own(), 0).length === 0) {
       return;
     }
     const pending: Pending = {channel: null};
