@@ -463,16 +463,37 @@ describe('into CNHT', () => {
       test('the node never took it and takes nothing until it expired: sent afresh once, never posted as failed', async () => {
         const {record, txID, expiration} = await coinSentUnanswered('drop');
         standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true});
-        // up to the expiration and its margin the chain may still take it
-        // (the fake clock also runs with real time: the last poll here stays well short of the deadline)
+        // up to the expiration and its margin the chain may still take it: poll by poll, only the same signed
+        // transfer goes again. The fake clock also runs on with real time, so each look is vouched for by the
+        // clock read after it: a look that ends short of the deadline saw what the polls did before it.
+        const deadline = expiration + EXPIRATION_MARGIN_MS;
         standIn.control.tron.mine();
-        await advance(expiration + EXPIRATION_MARGIN_MS - Date.now() - 30_000);
-        await advance(5_000);
-        expect(failedPosts()).toEqual([]);
-        expect(submittedPosts()).toEqual([]);
-        expect(await sendingMark(record.swapId)).toMatchObject({txID, expiration});
-        expect(serverSwap(record.swapId).swapStatus).toBe(SwapStatus.FEE_TX_SUCCESS);
-        expect(userTransfers()).toEqual([]);
+        let lastLook = 0;
+        while (Date.now() + 5_000 < deadline) {
+          await advance(5_000);
+          const look = {
+            failed: failedPosts(),
+            submitted: submittedPosts(),
+            sent: new Set(coinBroadcasts().map(({tx}) => tx.txID)),
+            status: serverSwap(record.swapId).swapStatus,
+            transfers: userTransfers(),
+            mark: await sendingMark(record.swapId),
+          };
+          const at = Date.now();
+          if (at <= deadline) {
+            expect(look).toEqual({
+              failed: [],
+              submitted: [],
+              sent: new Set([txID]),
+              status: SwapStatus.FEE_TX_SUCCESS,
+              transfers: [],
+              mark: expect.objectContaining({txID, expiration}),
+            });
+            lastLook = at;
+          }
+        }
+        // Looked past the expiration itself: only its margin held a fresh transfer back.
+        expect(lastLook).toBeGreaterThan(expiration);
 
         standIn.control.clearRules();
         await advance(30_000);
