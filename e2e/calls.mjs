@@ -2,7 +2,7 @@
 // test can read, the conversation with a friend, the waits on a call's picture and talk time, and the time a
 // call stays on screen after it ends.
 // The callbacks handed to `evaluate` and `addInitScript` run in the page, where these are globals.
-/* global HTMLMediaElement, Navigator, performance, MutationObserver */
+/* global HTMLMediaElement, Navigator, performance, MutationObserver, getComputedStyle */
 import assert from 'node:assert/strict';
 import {demoUser, openContext, signInAs} from './harness.mjs';
 
@@ -55,9 +55,30 @@ export async function openPhone(app, name, options = {}) {
 /** From the chat tab: the address book, the friend's page, then the conversation with them. */
 export async function openChatWith(page, friendName) {
   await page.getByRole('button', {name: 'Address book'}).first().click();
-  await page.getByText(friendName, {exact: true}).first().click({timeout: 15_000});
+  // The chat tab beneath may list a conversation of the same name: the address book's row is the one shown.
+  await page.getByText(friendName, {exact: true}).locator('visible=true').first().click({timeout: 15_000});
   await page.getByRole('button', {name: 'Chat', exact: true}).click({timeout: 15_000});
   await page.getByRole('textbox', {name: 'Message'}).waitFor({timeout: 15_000});
+}
+
+/**
+ * Waits until the app's toast says `text` and has faded fully in: the toast lies above the call overlay, so
+ * it is then what the user sees. (Its layer takes no pointer, so a hit test cannot tell.)
+ */
+export async function toastShown(page, text, timeout = 15_000) {
+  const toast = page.locator('[data-testid="app-toast"]').getByText(text, {exact: true});
+  await toast.waitFor({timeout});
+  await page.waitForFunction(
+    element => {
+      let opacity = 1;
+      for (let node = element; node; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return element.isConnected && opacity > 0.95;
+    },
+    await toast.elementHandle(),
+    {timeout},
+  );
 }
 
 /** Whether the page plays a looping sound (the ring) right now. */
