@@ -1,5 +1,7 @@
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {renderScreen} from '../../../../test/helpers/renderScreen';
 import {AgoraSdk} from '../../../app/calls/AgoraSdk';
 import {callAction} from '../../../app/calls/CallAction';
@@ -127,6 +129,18 @@ describe('the video call screen, full', () => {
     expect(screen.getByRole('timer')).toHaveTextContent('02:05');
     act(() => callStore.setTimeCount(126));
     expect(screen.getByRole('timer')).toHaveTextContent('02:06');
+  });
+
+  it("keeps the buttons above the own camera's picture, which the browser's engine lifts over the other views", () => {
+    call(S.invite);
+    show();
+    // The web engine draws a view with the media-overlay option at z-index 1.
+    let node: ReactTestInstance | null = button(t('page_call_btn_cancel'));
+    let lifted = 0;
+    for (; node; node = node.parent) {
+      lifted = Math.max(lifted, Number(StyleSheet.flatten(node.props.style)?.zIndex ?? 0));
+    }
+    expect(lifted).toBeGreaterThan(1);
   });
 
   it('switches the camera through the engine and the call to voice through the controller', async () => {
