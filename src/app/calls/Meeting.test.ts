@@ -637,6 +637,52 @@ describe('a one-to-one call turned into a meeting', () => {
     expect(channelMembers(channel)).toEqual([]);
   });
 
+  test('while the video call rings: the unanswered peer is asked again under the meeting deadline', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    const channel = store(alice).channel;
+    await meeting(alice).singleInviteMembers([person(carol)]);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.invite, [CAROL]: S.invite});
+    await waitUntil("bob's banner to ask for the meeting", () => store(bob).localInfo?.callState === S.receiveInvite);
+    expect(store(bob)).toMatchObject({callType: MEETING, channel, showCall: true, callState: S.none});
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    await invited(carol);
+    await accepts(bob);
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    // The one-to-one limit passes without a word; carol's invitation ends at its deadline.
+    await advance(41_000);
+    expect([alice.extra.toasts, bob.extra.toasts]).toEqual([[], []]);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
+  });
+
+  test('the callee adding people while it rings joins the channel as the meeting host', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    const channel = store(alice).channel;
+    await meeting(bob).singleInviteMembers([person(carol)]);
+    expect(channelMembers(channel)).toEqual([ALICE, BOB]);
+    expect([bob.extra.vibration.running, bob.extra.AgoraSdk.callSound.isPlaying]).toEqual([null, false]);
+    await waitUntil('alice to take the meeting', () => store(alice).callType === MEETING);
+    expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.invite});
+    expect(store(alice).localInfo?.isHost).toBeUndefined();
+    await invited(carol);
+  });
+
+  test('a call that is ending is not turned into a meeting', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    await bob.extra.callAction.acceptCall();
+    await waitUntil('alice to see bob answer', () => store(alice).callState === S.accept);
+    await bob.extra.callAction.endCall();
+    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call ended'));
+    await meeting(alice).singleInviteMembers([person(carol)]);
+    await advance(1000);
+    expect(store(alice).callType).toBe(VIDEO);
+    expect([store(carol).showCall, meetingFrames()]).toEqual([false, []]);
+    await advance(2000);
+  });
+
   test("an invitation on the call's channel from anyone but the peer is ignored", async () => {
     await alice.extra.callAction.startCall(VIDEO, BOB);
     await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
