@@ -40,7 +40,8 @@ export default defineConfig({
     // chart layer, and the library alone), marketListLab.html the market-list benchmark's,
     // limitOrderLab.html the limit-order form of the browser test, which no tab opens, rtcLab.html the browser
     // RTC engine of its browser test, callSoundLab.html the call sounds of theirs, settingsLab.html the
-    // settings pages of their browser test, which no page opens yet
+    // settings pages of their browser test, which no page opens yet, meetingLab.html the meeting-screen
+    // benchmark's
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -60,6 +61,7 @@ export default defineConfig({
         limitOrderLab: 'web/limitOrderLab.html',
         rtcLab: 'web/rtcLab.html',
         callSoundLab: 'web/callSoundLab.html',
+        meetingLab: 'web/meetingLab.html',
       },
     },
   },

@@ -22,7 +22,7 @@ import {deviceHeight, deviceWidth, footerHeight} from '../../../ui/metrics';
 import {Avatar} from '../../../ui/widgets/Avatar';
 import {RtcLocalView, RtcRemoteView} from '../../../ui/widgets/RtcVideoViews';
 import {WaitingDots} from '../../../ui/widgets/WaitingDots';
-import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
+import {StyleRegistry, type StyleOf} from '../../../ui/theme/StyleRegistry';
 import {
   isMiniLayout,
   isWaiting,
@@ -41,9 +41,20 @@ export interface MeetingCallProps {
   loadingText: string;
 }
 
-type MeetingStyle = ReturnType<typeof meetingStyle>;
+type MeetingStyle = StyleOf<'meeting'>;
 
-const meetingStyle = () => StyleRegistry.get('meeting');
+const styleCache = new WeakMap<object, MeetingStyle>();
+
+/** The meeting styles of the palette in force, built once per palette: the tiles redraw many times a second. */
+function meetingStyle(): MeetingStyle {
+  const palette = StyleRegistry.get('theme');
+  let set = styleCache.get(palette);
+  if (!set) {
+    set = StyleRegistry.get('meeting');
+    styleCache.set(palette, set);
+  }
+  return set;
+}
 
 /** The square of tiles starts this far below the top of the screen, above the bottom inset. */
 const TILES_TOP = 90;
@@ -138,21 +149,37 @@ const Tile = observer(function TileView({peer, side, voiceIconSize, friends, loa
           <Text style={styles.busyStateText}>{t(status)}</Text>
         </View>
       ) : null}
-      {peer.isSpeaking ? (
-        <View style={styles.voiceBox} testID={`speaking-${peer.imId}`}>
-          <Image source={ImageAssets.meetingVoiceIcon} style={{width: voiceIconSize, height: voiceIconSize}} />
-        </View>
-      ) : null}
+      <SpeakingMark peer={peer} size={voiceIconSize} styles={styles} />
     </Touchable>
   );
 });
 
+// Its own observer: a volume report redraws the mark alone, not the tile.
+const SpeakingMark = observer(function SpeakingMarkView({
+  peer,
+  size,
+  styles,
+}: {
+  peer: MeetingPeer;
+  size: number;
+  styles: MeetingStyle;
+}) {
+  if (!peer.isSpeaking) {
+    return null;
+  }
+  return (
+    <View style={styles.voiceBox} testID={`speaking-${peer.imId}`}>
+      <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />
+    </View>
+  );
+});
+
 const Tiles = observer(function TilesView({
-  layout,
   friends,
   loadingText,
   styles,
-}: {layout: TileLayout} & Omit<TileProps, 'peer' | 'side' | 'voiceIconSize'>) {
+}: Omit<TileProps, 'peer' | 'side' | 'voiceIconSize'>) {
+  const layout: TileLayout = tileLayout([...callStore.peersMap.values()], deviceWidth);
   const square = {top: TILES_TOP + footerHeight, width: deviceWidth, height: deviceWidth};
   const rows = layout.rows.map(row => (
     <View
@@ -165,7 +192,8 @@ const Tiles = observer(function TilesView({
           side={layout.side}
           voiceIconSize={layout.voiceIconSize}
           friends={friends}
-          loadingText={loadingText}
+          // Only a waiting tile follows the dots.
+          loadingText={isWaiting(peer) ? loadingText : ''}
           styles={styles}
         />
       ))}
@@ -318,27 +346,36 @@ export const MeetingCall = observer(function MeetingCallView({onZoomIn, loadingT
   if (callStore.zoomIn) {
     return <Floating onZoomIn={onZoomIn} styles={styles} />;
   }
-  const layout = tileLayout([...callStore.peersMap.values()], deviceWidth);
-  const seconds = callStore.timeCount;
   return (
     <View style={styles.centerContainer} testID="meeting-call">
-      <View style={styles.topContainer}>
-        <View style={styles.topActionContainer}>
-          <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_minimise')} onPress={onZoomIn}>
-            <Image source={ImageAssets.zoom} style={styles.zoomContainer} />
-          </Touchable>
-          <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header">
-            {seconds === 0
-              ? `${t('page_call_text_wait_member_receive')}${loadingText}`
-              : meetingAction.formatHHMMSS(seconds)}
-          </Text>
-          <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_add_people')} onPress={openPicker}>
-            <Image source={ImageAssets.meetingAddUser} style={styles.zoomContainer} />
-          </Touchable>
-        </View>
-      </View>
-      <Tiles layout={layout} friends={friends} loadingText={loadingText} styles={styles} />
+      <Header onZoomIn={onZoomIn} loadingText={loadingText} styles={styles} />
+      <Tiles friends={friends} loadingText={loadingText} styles={styles} />
       <Controls styles={styles} />
+    </View>
+  );
+});
+
+const Header = observer(function HeaderView({
+  onZoomIn,
+  loadingText,
+  styles,
+}: MeetingCallProps & {styles: MeetingStyle}) {
+  const seconds = callStore.timeCount;
+  return (
+    <View style={styles.topContainer}>
+      <View style={styles.topActionContainer}>
+        <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_minimise')} onPress={onZoomIn}>
+          <Image source={ImageAssets.zoom} style={styles.zoomContainer} />
+        </Touchable>
+        <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
+          {seconds === 0
+            ? `${t('page_call_text_wait_member_receive')}${loadingText}`
+            : meetingAction.formatHHMMSS(seconds)}
+        </Text>
+        <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_add_people')} onPress={openPicker}>
+          <Image source={ImageAssets.meetingAddUser} style={styles.zoomContainer} />
+        </Touchable>
+      </View>
     </View>
   );
 });

@@ -1,0 +1,200 @@
+// The meeting-screen benchmark's page: a meeting of nine, each step one volume report of the RTC engine and
+// one tick of the talk time. Either through `MeetingCall` itself (?mode=app): the fake engine joined to the
+// meeting's channel emits each report, which reaches the meeting controller as the RTC wrapper routes it, and
+// the controller marks who speaks in `callStore`; or through nine plain views kept in React state and set from
+// the same reports (?mode=plain). `theme` (daytime, night) and `locale` (en, zh) pick the palette and language.
+// window.meetingLab drives and reports.
+import React, {useState} from 'react';
+import {AppRegistry, StyleSheet, Text, View} from 'react-native';
+import {AgoraSdk} from '../src/app/calls/AgoraSdk';
+import {meetingAction} from '../src/app/calls/Meeting';
+import {initStorage} from '../src/app/startup/initApp';
+import {AppConstants} from '../src/core/AppConstants';
+import {configureAppConfig} from '../src/core/config/AppConfig';
+import {installToast} from '../src/core/globals';
+import {setLocale} from '../src/core/i18n/I18n';
+import {callStore} from '../src/core/stores/CallStore';
+import {settingsStore} from '../src/core/stores/SettingsStore';
+import {userStore, type UserInfo} from '../src/core/stores/UserStore';
+import type {BusEngine} from '../src/platform/rtc/channelBus';
+import {fakeRtc} from '../src/platform/rtc/fake';
+import {MeetingCall} from '../src/screens/calls/meeting/MeetingCall';
+
+const PEERS = 9;
+const ME = 10001;
+const CHANNEL = '1700000000000';
+
+const query = new URLSearchParams(window.location.search);
+const mode = query.get('mode') === 'plain' ? 'plain' : 'app';
+
+const uids = Array.from({length: PEERS}, (_, n) => ME + n);
+const names = uids.map((_, n) => (n === 0 ? 'Alice' : `Member ${n}`));
+
+/** Report k: two speakers that no neighbouring report has alike. */
+function speakersOf(k: number): number[] {
+  return [uids[k % PEERS], uids[(k * 4 + 3) % PEERS]].filter((uid, index, all) => all.indexOf(uid) === index);
+}
+
+/** The talk time after tick k, as the header shows it. */
+const timeOf = (k: number) => meetingAction.formatHHMMSS(k + 1);
+
+// --- the plain views -----------------------------------------------------------------------------------------------
+
+let plainStep: (speaking: number[], seconds: number) => void = () => undefined;
+
+function PlainMeeting() {
+  const [state, setState] = useState({speaking: [] as number[], seconds: 0});
+  plainStep = (speaking, seconds) => setState({speaking, seconds});
+  return (
+    <View style={styles.page}>
+      <Text accessibilityRole="header" testID="meeting-header">
+        {state.seconds === 0 ? 'Waiting' : meetingAction.formatHHMMSS(state.seconds)}
+      </Text>
+      <View style={styles.grid}>
+        {uids.map((uid, n) => (
+          <View key={uid} style={styles.tile}>
+            <Text>{names[n]}</Text>
+            {state.speaking.includes(uid) ? <View testID={`speaking-${uid}`} style={styles.mark} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+// --- the page ------------------------------------------------------------------------------------------------------
+
+let engine: BusEngine | null = null;
+
+function Lab() {
+  if (mode === 'plain') {
+    return <PlainMeeting />;
+  }
+  return (
+    <View style={styles.page}>
+      <MeetingCall onZoomIn={() => undefined} loadingText="" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {flex: 1},
+  grid: {flexDirection: 'row', flexWrap: 'wrap'},
+  tile: {width: 130, height: 130},
+  mark: {width: 20, height: 20},
+});
+
+/** Yields to the page once: React renders in tasks of its own. */
+const yieldTask = () =>
+  new Promise<void>(resolve => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+
+const root = () => document.getElementById('root')!;
+
+async function until(check: () => boolean, rounds = 20_000): Promise<boolean> {
+  for (let i = 0; i < rounds; i++) {
+    if (check()) {
+      return true;
+    }
+    await yieldTask();
+  }
+  return false;
+}
+
+/** Step k has shown: the talk time of its tick in the header, and the speaking marks of exactly its report. */
+function shown(k: number): boolean {
+  if (root().querySelector('[data-testid="meeting-header"]')?.textContent !== timeOf(k)) {
+    return false;
+  }
+  const marked = [...root().querySelectorAll('[data-testid^="speaking-"]')].map(node =>
+    Number(node.getAttribute('data-testid')!.slice('speaking-'.length)),
+  );
+  const wanted = speakersOf(k);
+  return marked.length === wanted.length && wanted.every(uid => marked.includes(uid));
+}
+
+function step(k: number): void {
+  const speaking = speakersOf(k);
+  if (mode === 'plain') {
+    plainStep(speaking, k + 1);
+    return;
+  }
+  engine!.emit(
+    'AudioVolumeIndication',
+    speaking.map(uid => ({uid, volume: 120, vad: 0, channelId: CHANNEL})),
+    120,
+  );
+  // What the controller's talk timer does each second.
+  callStore.addTimeCount();
+}
+
+const lab = {
+  mode,
+  peers: PEERS,
+  ready: false,
+  toasts: [] as string[],
+  /** Mounts the screen or the plain views; resolves once all nine tiles are there. */
+  async open(): Promise<boolean> {
+    AppRegistry.runApplication('meetingLab', {rootTag: root()});
+    return until(() => names.every(name => root().textContent?.includes(name) === true));
+  },
+  /** Steps one after another, each waited for until it shows: the time in ms and the steps never shown. */
+  async run(steps: number, from = 0): Promise<{elapsed: number; missing: number}> {
+    let missing = 0;
+    const started = performance.now();
+    for (let k = from; k < from + steps; k++) {
+      step(k);
+      if (!(await until(() => shown(k)))) {
+        missing++;
+      }
+    }
+    return {elapsed: performance.now() - started, missing};
+  },
+};
+
+declare global {
+  interface Window {
+    meetingLab: typeof lab;
+  }
+}
+
+async function start(): Promise<void> {
+  configureAppConfig('local', {localHost: '127.0.0.1'});
+  initStorage();
+  settingsStore.setTheme(query.get('theme') === 'night' ? 'night' : 'daytime');
+  const locale = query.get('locale') === 'zh' ? 'zh' : 'en';
+  setLocale(locale);
+  document.documentElement.lang = locale;
+  const keep = (message: unknown) => {
+    lab.toasts.push(message instanceof Error ? message.message : String(message));
+  };
+  installToast({show: keep, showOnTop: keep, close: () => undefined});
+  userStore.setLoginInfo({im_id: ME, nickname: 'Alice', account: 'alice', account_alias: 'alice'} as UserInfo);
+  if (mode === 'app') {
+    // The fake engine in the meeting's channel, its reports routed to the controller as the RTC wrapper does.
+    engine = (await fakeRtc.create('meeting-lab')) as BusEngine;
+    await engine.joinChannel('lab-token', CHANNEL, null, ME);
+    engine.addListener('AudioVolumeIndication', speakers => meetingAction.onReceiveIsSpeaking(speakers));
+    AgoraSdk.engine = engine;
+    callStore.setChannel(CHANNEL);
+    callStore.setCallType(AppConstants.callType.meetingCall);
+    uids.forEach((uid, n) =>
+      callStore.setPeer({
+        imId: uid,
+        name: names[n],
+        avatar: '',
+        callState: AppConstants.callState.accept,
+        openMicrophone: true,
+      }),
+    );
+    callStore.setShowCall(true);
+  }
+  window.meetingLab = lab;
+  lab.ready = true;
+}
+
+AppRegistry.registerComponent('meetingLab', () => Lab);
+start().catch(error => console.error(error));
