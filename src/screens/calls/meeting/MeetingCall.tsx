@@ -164,11 +164,12 @@ const SpeakingMark = observer(function SpeakingMarkView({
   size: number;
   styles: MeetingStyle;
 }) {
-  if (!peer.isSpeaking) {
-    return null;
-  }
+  const speaking = peer.isSpeaking === true;
+  // Hidden rather than dropped, so the picture is not loaded again at every report.
   return (
-    <View style={styles.voiceBox} testID={`speaking-${peer.imId}`}>
+    <View
+      style={[styles.voiceBox, speaking ? null : local.hidden]}
+      testID={speaking ? `speaking-${peer.imId}` : undefined}>
       <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />
     </View>
   );
@@ -355,32 +356,40 @@ export const MeetingCall = observer(function MeetingCallView({onZoomIn, loadingT
   );
 });
 
-const Header = observer(function HeaderView({
-  onZoomIn,
-  loadingText,
-  styles,
-}: MeetingCallProps & {styles: MeetingStyle}) {
-  const seconds = callStore.timeCount;
+function Header({onZoomIn, loadingText, styles}: MeetingCallProps & {styles: MeetingStyle}) {
   return (
     <View style={styles.topContainer}>
       <View style={styles.topActionContainer}>
         <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_minimise')} onPress={onZoomIn}>
           <Image source={ImageAssets.zoom} style={styles.zoomContainer} />
         </Touchable>
-        <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
-          {seconds === 0
-            ? `${t('page_call_text_wait_member_receive')}${loadingText}`
-            : meetingAction.formatHHMMSS(seconds)}
-        </Text>
+        <HeaderTitle loadingText={loadingText} styles={styles} />
         <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_meeting_add_people')} onPress={openPicker}>
           <Image source={ImageAssets.meetingAddUser} style={styles.zoomContainer} />
         </Touchable>
       </View>
     </View>
   );
+}
+
+// Its own observer: a tick of the talk time redraws the text alone.
+const HeaderTitle = observer(function HeaderTitleView({
+  loadingText,
+  styles,
+}: {
+  loadingText: string;
+  styles: MeetingStyle;
+}) {
+  const seconds = callStore.timeCount;
+  return (
+    <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
+      {seconds === 0 ? `${t('page_call_text_wait_member_receive')}${loadingText}` : meetingAction.formatHHMMSS(seconds)}
+    </Text>
+  );
 });
 
 const local = StyleSheet.create({
+  hidden: {display: 'none'},
   tileSquare: {position: 'absolute', left: 0},
   tileCentre: {justifyContent: 'center'},
   headerTitle: {flex: 1, marginHorizontal: 10},
