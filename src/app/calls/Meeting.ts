@@ -32,6 +32,7 @@ import {
   meetingAnswerCounts,
   meetingInviteDecision,
   meetingIsOver,
+  newcomers,
   offlineReplay,
   peersOf,
   readMeetingFrame,
@@ -454,13 +455,8 @@ export class Meeting {
         return;
       case 'merge':
         if (list) {
-          runInAction(() => {
-            for (const peer of Object.values(list)) {
-              if (!callStore.peersMap.has(peer.imId)) {
-                callStore.setPeer({...peer});
-              }
-            }
-          });
+          const added = newcomers(callStore.peersMap, list);
+          runInAction(() => added.forEach(peer => callStore.setPeer(peer)));
           this.startTimeoutTimer();
         }
         return;

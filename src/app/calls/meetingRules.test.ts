@@ -6,6 +6,7 @@ import {
   meetingAnswerCounts,
   meetingInviteDecision,
   meetingIsOver,
+  newcomers,
   offlineReplay,
   readMeetingFrame,
   talkCounts,
@@ -95,6 +96,19 @@ test('invitation records: the id, else the session id; the first name given; 40 
     {imId: OTHER, avatar: 'a.png', name: 'Carol F', callState: S.invite, timeoutCount: NOW + 40_000},
     {imId: 10004, avatar: '', name: 'Dan', callState: S.invite, timeoutCount: NOW + 40_000},
   ]);
+});
+
+test('an invitation into the meeting adds the unknown who are invited or in the call, and keeps the known as they are', () => {
+  const known = mapOf({...peer(HOST, S.accept), isUserActive: true}, peer(OWN, S.accept));
+  const list = listOf(
+    peer(HOST, S.accept),
+    peer(OTHER, S.invite, NOW + 30_000),
+    peer(10004, S.accept),
+    peer(10005, S.reject),
+    peer(10006, S.end),
+    peer(10007, S.busy),
+  );
+  expect(newcomers(known, list).map(record => record.imId)).toEqual([OTHER, 10004]);
 });
 
 test('the sweep takes the open invitations past their deadline, and only those', () => {

@@ -143,6 +143,16 @@ export function listOf(peers: Iterable<MeetingPeer>): MeetingList {
   return list;
 }
 
+/**
+ * The records of a received list that join the running meeting here: those not known yet, invited or in the
+ * call. One who declined, was busy or left is not taken again: its removal here may be over already.
+ */
+export function newcomers(peers: ReadonlyMap<number, MeetingPeer>, list: MeetingList): MeetingPeer[] {
+  return Object.values(list)
+    .filter(peer => !peers.has(peer.imId) && (peer.callState === STATE.invite || peer.callState === STATE.accept))
+    .map(peer => ({...peer}));
+}
+
 /** The invited records whose deadline is before `now`: the sweep removes them all in one pass. */
 export function expiredInvites(peers: Iterable<MeetingPeer>, now: number): number[] {
   const expired: number[] = [];
