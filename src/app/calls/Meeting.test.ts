@@ -382,6 +382,29 @@ describe('invitations into a running meeting', () => {
     await meeting(bob).refuseCall();
   });
 
+  test("the invitation's list is taken whole; who declined in it goes 2,000 ms later", async () => {
+    const now = Date.now();
+    meeting(bob).onReceiveMeetingCall({
+      sender_id: ALICE,
+      msg: {
+        type: 'meetingCall',
+        state: S.invite,
+        channel: String(now - 3000),
+        meetingInfo: {
+          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+          [CAROL]: {imId: CAROL, callState: S.reject, timeoutCount: now + 30_000},
+        },
+      },
+    });
+    await invited(bob);
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite, [CAROL]: S.reject});
+    await advance(2000);
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite});
+    expect(store(bob).showCall).toBe(true);
+    await meeting(bob).refuseCall();
+  });
+
   test("strangers' frames, answers on another channel and unreadable frames change nothing", async () => {
     const channel = await aliceStarts(bob);
     await accepts(bob);

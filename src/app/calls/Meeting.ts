@@ -494,6 +494,7 @@ export class Meeting {
       }
     }
     this.begin([...peers.values()], callStore.channel);
+    this.removeLeavers();
     this.startTimeoutTimer();
     if (wasState !== STATE.receiveInvite) {
       this.startTimeCountTimer();
@@ -528,6 +529,7 @@ export class Meeting {
         Object.assign(mine, {openMicrophone: true, openCamera: false, callState: STATE.receiveInvite});
       }
       this.begin([...peers.values()], frame.channel);
+      this.removeLeavers();
       const host = peers.get(frame.sender);
       runInAction(() => {
         if (host) {
@@ -547,6 +549,15 @@ export class Meeting {
     }
     // A refusal has shown its alert; the invitation still rings and can be accepted.
     await PermissionUtil.requestMultiple().catch((refusal: unknown) => log.info('call permission refused', refusal));
+  }
+
+  /** An adopted list's leavers go as if this phone had heard them leave: 2,000 ms later. */
+  private removeLeavers(): void {
+    for (const peer of callStore.peersMap.values()) {
+      if (peer.callState === STATE.reject || peer.callState === STATE.busy || peer.callState === STATE.end) {
+        this.removeLater(peer.imId);
+      }
+    }
   }
 
   /** Someone declined, was busy or left: shown so for 2,000 ms, then removed, if this meeting still runs. */
