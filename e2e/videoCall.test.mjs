@@ -41,16 +41,24 @@ async function channels() {
   return Object.values(found).map(members => members.map(member => member.uid).sort());
 }
 
-/** Waits until the channel service holds exactly these channels of these members. */
-async function channelsAre(expected, what) {
+/** Whether each member of the channel service sends no picture, by im id. */
+async function camerasOff() {
+  const members = Object.values(await app.standIns.call('rtc/channels')).flat();
+  return members.map(({uid, videoMuted}) => ({uid, videoMuted})).sort((one, other) => one.uid - other.uid);
+}
+
+/** Waits until `read` of the stand-in gives `expected`, failing with what it gave last. */
+async function standInHolds(read, expected, what) {
   const end = Date.now() + 15_000;
-  let now = await channels();
+  let now = await read();
   while (JSON.stringify(now) !== JSON.stringify(expected) && Date.now() < end) {
     await new Promise(resolve => setTimeout(resolve, 200));
-    now = await channels();
+    now = await read();
   }
   assert.deepEqual(now, expected, what);
 }
+
+const channelsAre = (expected, what) => standInHolds(channels, expected, what);
 
 const ALICE = 10001;
 const BOB = 10002;
@@ -168,6 +176,15 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   await voiceScreen(bob.page).waitFor({timeout: 15_000});
   await voiceScreen(alice.page).getByText('Connected').waitFor();
   const talked = await talkTimeReaches(voiceScreen(bob.page).getByText(/^\d\d:\d\d$/), 4);
+  // Alice's camera is off; bob's screen alone changed, his own camera is left as it was.
+  await standInHolds(
+    camerasOff,
+    [
+      {uid: ALICE, videoMuted: true},
+      {uid: BOB, videoMuted: false},
+    ],
+    'the cameras after the switch',
+  );
   await screenshot(bob.page, 'videoCall-05-bob-voice');
 
   // Bob hangs up: both are told, and each screen stays 2,000 ms in its last state.
