@@ -555,8 +555,21 @@ describe('starting', () => {
     expect(store(bob).showCall).toBe(true);
     expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(true);
     expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
-    await meeting(bob).refuseCall();
-    await waitUntil('alice to see the decline', () => states(alice)[BOB] === S.reject);
+    // The failure let the mark go: the next tap answers.
+    await accepts(bob);
+    expect(store(bob).localInfo?.callState).toBe(S.accept);
+  });
+
+  test('a set-up that fails rings nothing and lets the mark go: the next invitation rings', async () => {
+    bob.extra.fakeRtc.failNext('setDefaultAudioRoutetoSpeakerphone');
+    await meeting(alice).startCall([person(bob)]);
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+    expect(bob.extra.vibration.calls).toEqual([]);
+    expect(meeting(bob).checkInCall()).toBe(false);
+    await meeting(alice).endCall();
+    await advance(1000);
+    await aliceStarts(bob);
   });
 });
 
