@@ -649,6 +649,7 @@ describe('a one-to-one call turned into a meeting', () => {
     expect(store(bob)).toMatchObject({channel, callState: S.none, peerId: 0});
     expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.invite});
     expect(store(bob).localInfo).toMatchObject({openMicrophone: true, openCamera: false});
+    await waitUntil("bob's engine to be set up", () => store(bob).enableSpeakerphone);
     expect(bob.extra.fakeRtc.engine?.state).toMatchObject({videoMuted: true, speakerphone: true});
     await invited(carol);
     expect(store(carol).channel).toBe(channel);

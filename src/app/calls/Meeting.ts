@@ -503,6 +503,8 @@ export class Meeting {
       const engine = requireEngine();
       await AgoraSdk.setupCall();
       await engine.setEnableSpeakerphone(true);
+      // The store says what the engine does: the screens show the speaker by it.
+      callStore.setEnableSpeakerphone(true);
       await engine.muteLocalVideoStream(true);
       await engine.muteLocalAudioStream(false);
     } catch (error) {
