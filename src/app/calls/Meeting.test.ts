@@ -502,6 +502,12 @@ describe('starting', () => {
   test.each([
     ['the engine refuses the join', (app: App) => app.extra.fakeRtc.failNext('joinChannel')],
     [
+      'the token answer holds no token',
+      (app: App) => {
+        jest.spyOn(app.ImAction, 'getAgoraToken').mockResolvedValueOnce({} as never);
+      },
+    ],
+    [
       'the channel service refuses the token',
       (app: App) => {
         const check = app.extra.fakeRtc.tokenCheck;
@@ -514,6 +520,8 @@ describe('starting', () => {
   ])('when %s, the start shows, rings and sends nothing, and the preview stops', async (_what, fail) => {
     fail(alice);
     await expect(meeting(alice).startCall([person(bob)])).rejects.toBeTruthy();
+    // The wrapper's one toast, no second one.
+    expect(alice.extra.toasts).toEqual([alice.t('msg_server_error')]);
     expect(store(alice)).toMatchObject({showCall: false, channel: ''});
     expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
     expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
