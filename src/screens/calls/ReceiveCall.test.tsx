@@ -1,4 +1,5 @@
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen, textOf} from '../../../test/helpers/renderScreen';
 import {AppConstants} from '../../core/AppConstants';
@@ -7,6 +8,8 @@ import zh from '../../core/i18n/zh.json';
 import {callStore} from '../../core/stores/CallStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ImageAssets} from '../../common/ImageAssets';
+import {statusBarHeight} from '../../ui/metrics';
+import {BANNER_BAND_HEIGHT} from './overlayRules';
 import {ReceiveCall} from './ReceiveCall';
 
 const T = AppConstants.callType;
@@ -81,6 +84,18 @@ describe('the one-to-one banner', () => {
       expect(acceptCall).toHaveBeenCalledTimes(1);
     },
   );
+
+  test("fills the overlay's band under the status bar; the meeting form is taller", () => {
+    const boxOf = () => StyleSheet.flatten(screen.getByTestId('call-banner').props.style);
+    inviteOneToOne(T.singleAudioCall, {name: 'Alice Caller'});
+    showBanner();
+    expect(boxOf()).toMatchObject({top: statusBarHeight, height: BANNER_BAND_HEIGHT});
+    screen.unmount();
+    inviteToMeeting();
+    showBanner();
+    expect(boxOf().top).toBe(statusBarHeight);
+    expect(boxOf().height).toBeGreaterThan(BANNER_BAND_HEIGHT);
+  });
 
   test('the video invite text carries its own dots, then the waiting dots', () => {
     inviteOneToOne(T.singleVideoCall, {name: 'Alice Caller'});

@@ -24,8 +24,9 @@ export function getCallBannerStyle() {
       backgroundColor: callBannerColours.box,
       justifyContent: 'center',
     },
-    singleBox: {height: 90},
-    meetingBox: {height: 120, paddingVertical: 8, justifyContent: 'flex-start'},
+    // As high as the overlay's band below the status bar; the meeting form is taller, for its invitees.
+    singleBox: {height: 125},
+    meetingBox: {height: 150, paddingVertical: 8},
     row: {flexDirection: 'row', alignItems: 'center'},
     who: {flex: 1, flexDirection: 'column', marginLeft: 10, marginRight: 6},
     nameText: {fontSize: 16, fontWeight: 'bold', color: callBannerColours.name},
