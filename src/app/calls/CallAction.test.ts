@@ -291,6 +291,34 @@ describe('a call that is not answered', () => {
   });
 });
 
+describe('a decline', () => {
+  test('closes the banner at once, so a second tap sends and records nothing more; its record counts no talk', async () => {
+    await aliceCallsBob(VOICE);
+    await talking();
+    await advance(3000);
+    await alice.extra.callAction.endCall();
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await advance(2000);
+    await ended(bob);
+    expect(store(bob).timeCount).toBe(3);
+
+    await advance(1000);
+    await aliceCallsBob(VOICE);
+    const first = bob.extra.callAction.refuseCall();
+    expect(store(bob)).toMatchObject({showCall: false, callState: S.none, peerId: 0});
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    await Promise.all([first, bob.extra.callAction.refuseCall()]);
+    await waitUntil('alice to hear the decline', () => alice.extra.toasts.includes('The other party declined'));
+    await advance(2000);
+    await ended(alice);
+    const rejects = callFrames().filter(msg => msg.im_id === BOB && msg.state === S.reject && msg.timestamp >= since);
+    expect(rejects).toHaveLength(1);
+    const reject = {callType: VOICE, callState: S.reject, timeCount: 0};
+    expect((await records(bob, ALICE)).at(-1)).toEqual([ALICE, reject]);
+    expect((await records(bob, ALICE)).filter(([, extra]) => extra.callState === S.reject)).toHaveLength(1);
+  });
+});
+
 describe('a call while another is shown', () => {
   test("carol's call to bob while he talks is answered busy on carol's channel; bob's call goes on", async () => {
     const channel = await aliceCallsBob(VOICE);
@@ -645,6 +673,29 @@ describe('in the background', () => {
       content: bob.t('page_call_notice_end'),
       extras: {type: 'voip', channel, state: S.cancel, callType: 'audioCall', sessionId: ALICE},
     });
+    await advance(2000);
+  });
+
+  test("a caller without a friend record is shown and noticed by no name, not the last caller's", async () => {
+    await aliceCallsBob(VOICE);
+    expect(store(bob).user?.name).toBe('Alice');
+    await alice.extra.callAction.cancelCall();
+    await advance(3000);
+    bob.extra.appState.change('background');
+    const lookUp = jest.spyOn(bob.extra.ChatAction, 'getFriend').mockResolvedValue({friend: null} as never);
+    try {
+      await carol.extra.callAction.startCall(VIDEO, BOB);
+      await ringing(bob);
+      expect(store(bob)).toMatchObject({peerId: CAROL, user: null});
+      await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
+      expect(bob.extra.push.shown()[0]).toMatchObject({
+        content: bob.t('page_call_notice_invite_video'),
+        extras: {sessionId: CAROL, callType: 'videoCall'},
+      });
+    } finally {
+      lookUp.mockRestore();
+    }
+    await carol.extra.callAction.cancelCall();
     await advance(2000);
   });
 });

@@ -22,6 +22,7 @@ import {appState} from '../../platform/appState';
 import {push} from '../../platform/push';
 import {vibration} from '../../platform/vibration';
 import {AgoraSdk} from './AgoraSdk';
+import {callSetups} from './callSetups';
 import {
   answerCounts,
   CALL_NOTICE_ID,
@@ -90,9 +91,9 @@ export class CallAction {
     };
   }
 
-  /** Refuses while a call is shown or one is being set up. */
+  /** Refuses while a call is shown or one of either kind is being set up. */
   checkInCall(): boolean {
-    if (callStore.showCall || this.pending !== null) {
+    if (callStore.showCall || callSetups.any()) {
       toast.show(t('page_call_tips_incall'));
       return true;
     }
@@ -109,11 +110,11 @@ export class CallAction {
    * up does nothing.
    */
   async startCall(callType: number, peerId: number): Promise<void> {
-    if (this.pending !== null || callStore.showCall) {
+    if (callSetups.any() || callStore.showCall) {
       return;
     }
     const pending: Pending = {channel: null};
-    this.pending = pending;
+    this.mark(pending);
     try {
       const {disableSend} = await ImAction.isDisableSend({sessionId: peerId, isGroup: false, isSend: true});
       if (disableSend) {
@@ -147,9 +148,7 @@ export class CallAction {
       callStore.setOpenMicrophone(true);
       callStore.setEnableSpeakerphone(false);
     } finally {
-      if (this.pending === pending) {
-        this.pending = null;
-      }
+      this.unmark(pending);
     }
     await this.lookUpUser(peerId);
     this.startTimer();
@@ -313,7 +312,7 @@ export class CallAction {
   }
 
   private async onReceiveInvite(frame: SingleCallFrame): Promise<void> {
-    const decision = inviteDecision(this.view(), this.pending, frame.channel);
+    const decision = inviteDecision(this.view(), this.pending, frame.channel, callSetups.any());
     if (decision === 'ignore') {
       return;
     }
@@ -324,12 +323,13 @@ export class CallAction {
       return;
     }
     const pending: Pending = {channel: frame.channel, sender: frame.sender};
-    this.pending = pending;
+    this.mark(pending);
+    let caller: {name: string} | null = null;
     try {
       callStore.setCallType(frame.callType);
       await this.requireEngine().setDefaultAudioRoutetoSpeakerphone(frame.callType === TYPE.singleVideoCall);
       this.playCallNotification(true);
-      await this.lookUpUser(frame.sender);
+      caller = await this.lookUpUser(frame.sender);
       if (pending.cancelled) {
         this.endCallNotification();
         // Its channel is kept, so that a repeat of the invitation is ignored.
@@ -341,18 +341,19 @@ export class CallAction {
       callStore.setPeerId(frame.sender);
       callStore.setCallState(STATE.receiveInvite);
       callStore.setIsHost(false);
+      // The last call's counts are not this one's: its records carry them.
+      callStore.setTimeoutCount(0);
+      callStore.setTimeCount(0);
       callStore.setShowCall(true);
       callStore.setOpenMicrophone(true);
       callStore.setEnableSpeakerphone(false);
     } finally {
-      if (this.pending === pending) {
-        this.pending = null;
-      }
+      this.unmark(pending);
     }
     if (appState.currentState === 'background') {
       const audio = frame.callType === TYPE.singleAudioCall;
       this.postNotice(
-        `${callStore.user?.name ?? ''}${t(audio ? 'page_call_notice_invite_audio' : 'page_call_notice_invite_video')}`,
+        `${caller?.name ?? ''}${t(audio ? 'page_call_notice_invite_audio' : 'page_call_notice_invite_video')}`,
         frame.channel,
         STATE.invite,
         frameTypeOf(frame.callType) ?? AppConstants.messageType.videoCall,
@@ -379,6 +380,12 @@ export class CallAction {
     const callType = callStore.callType;
     if (step.to === 'ending') {
       this.endingChannel = channel;
+    } else if (step.to === 'idle') {
+      // A declined banner closes before its frame and record are out, so a second tap finds nothing to decline.
+      this.endCallNotification();
+      callStore.setPeerId(0);
+      callStore.setCallState(STATE.none);
+      callStore.setShowCall(false);
     }
     if (step.frame !== undefined) {
       await this.sendControlMessage(peer, callType, step.frame, channel);
@@ -400,11 +407,6 @@ export class CallAction {
       if (event === 'cancelFrame' && appState.currentState === 'background') {
         this.postNotice(t('page_call_notice_end'), channel, STATE.cancel, AppConstants.messageType.audioCall, peer);
       }
-    } else if (step.to === 'idle') {
-      this.endCallNotification();
-      callStore.setPeerId(0);
-      callStore.setCallState(STATE.none);
-      callStore.setShowCall(false);
     }
   }
 
@@ -444,6 +446,18 @@ export class CallAction {
     callStore.setIsHost(false);
     callStore.setTimeoutCount(0);
     return true;
+  }
+
+  private mark(pending: Pending): void {
+    this.pending = pending;
+    callSetups.add(pending);
+  }
+
+  private unmark(pending: Pending): void {
+    callSetups.delete(pending);
+    if (this.pending === pending) {
+      this.pending = null;
+    }
   }
 
   startTimer(): void {
@@ -554,15 +568,20 @@ export class CallAction {
     }
   }
 
-  private async lookUpUser(peer: number): Promise<void> {
+  /**
+   * Shows the peer as the friend record gives it. Without one (or when the look-up fails) nobody is shown, so
+   * that the last call's peer is never taken for this one.
+   */
+  private async lookUpUser(peer: number): Promise<{avatar: string; name: string} | null> {
+    let user: {avatar: string; name: string} | null = null;
     try {
       const {friend} = await ChatAction.getFriend(peer, true);
-      if (friend) {
-        callStore.setUser(shownUser(friend));
-      }
+      user = friend ? shownUser(friend) : null;
     } catch (error) {
       log.warn('the peer of a call could not be looked up', error);
     }
+    callStore.setUser(user);
+    return user;
   }
 
   private playCallNotification(vibrate: boolean): void {

@@ -21,6 +21,7 @@ import {push} from '../../platform/push';
 import {vibration} from '../../platform/vibration';
 import {AgoraSdk} from './AgoraSdk';
 import {callAction} from './CallAction';
+import {callSetups} from './callSetups';
 import {CALL_NOTICE_ID, formatHHMMSS, RING_PATTERN} from './callRules';
 import {
   expiredInvites,
@@ -87,9 +88,9 @@ export class Meeting {
     };
   }
 
-  /** Refuses while a call is shown or a meeting is being set up. */
+  /** Refuses while a call is shown or one of either kind is being set up. */
   checkInCall(): boolean {
-    if (callStore.showCall || this.pending !== null) {
+    if (callStore.showCall || callSetups.any()) {
       toast.show(t('page_call_tips_incall'));
       return true;
     }
@@ -115,11 +116,11 @@ export class Meeting {
    * with nobody to invite, does nothing.
    */
   async startCall(people: readonly PickedPerson[]): Promise<void> {
-    if (this.pending !== null || callStore.showCall || invitationRecords(people, own(), 0).length === 0) {
+    if (callSetups.any() || callStore.showCall || invitationRecords(people, own(), 0).length === 0) {
       return;
     }
     const pending: Pending = {channel: null};
-    this.pending = pending;
+    this.mark(pending);
     try {
       const channel = String(Date.now());
       pending.channel = channel;
@@ -158,9 +159,7 @@ export class Meeting {
       }
       this.startTimeoutTimer();
     } finally {
-      if (this.pending === pending) {
-        this.pending = null;
-      }
+      this.unmark(pending);
     }
   }
 
@@ -447,7 +446,7 @@ export class Meeting {
   }
 
   private async onReceiveInvite(frame: MeetingFrame): Promise<void> {
-    const decision = meetingInviteDecision(this.view(), this.pending, frame, Date.now());
+    const decision = meetingInviteDecision(this.view(), this.pending, frame, Date.now(), callSetups.any());
     const list = frame.list;
     switch (decision) {
       case 'busy':
@@ -515,7 +514,7 @@ export class Meeting {
   /** Case C: an invitation on a new channel while no call is shown rings with the banner. */
   private async ring(frame: MeetingFrame, list: MeetingList): Promise<void> {
     const pending: Pending = {channel: frame.channel};
-    this.pending = pending;
+    this.mark(pending);
     try {
       callStore.setCallType(TYPE.meetingCall);
       await requireEngine().setDefaultAudioRoutetoSpeakerphone(true);
@@ -542,9 +541,7 @@ export class Meeting {
       });
       this.startTimeoutTimer();
     } finally {
-      if (this.pending === pending) {
-        this.pending = null;
-      }
+      this.unmark(pending);
     }
     if (appState.currentState === 'background') {
       this.postNotice(frame.channel, frame.sender, list);
@@ -645,6 +642,18 @@ export class Meeting {
     }
     this.endCallNotification();
     await this.finish();
+  }
+
+  private mark(pending: Pending): void {
+    this.pending = pending;
+    callSetups.add(pending);
+  }
+
+  private unmark(pending: Pending): void {
+    callSetups.delete(pending);
+    if (this.pending === pending) {
+      this.pending = null;
+    }
   }
 
   /** Every 1,000 ms the invitations past their deadline go, all in one pass, then the end check. */

@@ -142,6 +142,11 @@ describe('an invitation', () => {
     expect(inviteDecision(running, pending, channel)).toBe(decision);
   });
 
+  test('while a meeting is set up, a one-to-one invitation is busy', () => {
+    expect(inviteDecision(idle, null, CHANNEL, true)).toBe('busy');
+    expect(inviteDecision(idle, null, CHANNEL, false)).toBe('ring');
+  });
+
   test('replayed offline only under 38 s after its start', () => {
     const start = Number(CHANNEL);
     expect(offlineInviteFresh(CHANNEL, start + 37_999)).toBe(true);

@@ -193,17 +193,19 @@ export type InviteDecision = 'ignore' | 'busy' | 'ring';
 
 /**
  * How an invitation is met: a repeat of the running or last call's channel, or of the invitation being set
- * up, is ignored; while a call is shown or one is being set up the sender hears busy; otherwise it rings.
+ * up, is ignored; while a call is shown or one of either kind is being set up (`settingUp`) the sender hears
+ * busy; otherwise it rings.
  */
 export function inviteDecision(
   call: CallView,
   pending: {channel: string | null} | null,
   channel: string,
+  settingUp = pending !== null,
 ): InviteDecision {
   if (channel === call.channel || (pending !== null && pending.channel === channel)) {
     return 'ignore';
   }
-  return call.showCall || pending !== null ? 'busy' : 'ring';
+  return call.showCall || settingUp ? 'busy' : 'ring';
 }
 
 /** An offline invitation rings only while it is fresh: its channel is the caller's clock at the start. */

@@ -203,6 +203,11 @@ describe('an invitation', () => {
   ] as const)('%s: %s', (_what, view, pending, invitation, decision) => {
     expect(meetingInviteDecision(view, pending, invitation, NOW)).toBe(decision);
   });
+
+  test('while a one-to-one call is set up, a meeting invitation is busy', () => {
+    expect(meetingInviteDecision(idle, null, frame(HOST, S.invite, next, fresh), NOW, true)).toBe('busy');
+    expect(meetingInviteDecision(idle, null, frame(HOST, S.invite, next, fresh), NOW, false)).toBe('ring');
+  });
 });
 
 describe('an offline replay', () => {

@@ -231,6 +231,8 @@ export function meetingInviteDecision(
   pending: {channel: string | null} | null,
   frame: MeetingFrame,
   now: number,
+  /** A call of either kind is being set up. */
+  settingUp = pending !== null,
 ): MeetingInviteDecision {
   if (pending !== null && pending.channel === frame.channel) {
     return 'ignore';
@@ -246,7 +248,7 @@ export function meetingInviteDecision(
     const forMe = Object.values(frame.list).some(peer => peer.imId === view.ownId);
     return single && view.peerId !== 0 && frame.sender === view.peerId && forMe ? 'convert' : 'ignore';
   }
-  if (view.showCall || pending !== null) {
+  if (view.showCall || settingUp) {
     return 'busy';
   }
   const mine = frame.list === null ? undefined : frame.list[String(view.ownId)];
