@@ -1,0 +1,212 @@
+// The answers a one-to-one voice call can get, in the real app in Chromium against the web build and the
+// stand-in: bob declines alice's call; with bob's page closed alice calls and bob, opening the app again in
+// time, is rung by the offline replay of her invitation; and a call nobody answers shows the no-answer tip
+// from its 15th to its 25th second and gives up at the 40th, alice's page clock run a second at a time.
+// The callbacks handed to `evaluate` run in the page, where MutationObserver is a global.
+/* global MutationObserver */
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {callFlags, screenshot, withWebApp} from './harness.mjs';
+import {openChatWith, openPhone, ringing, until, vibrating} from './calls.mjs';
+
+let app;
+withWebApp(started => (app = started), {flags: callFlags()});
+
+/** The two phones, shared by the tests in order: the clock of the last one would upset any later call. */
+let alice;
+let bob;
+let opened;
+
+/** Signs both in and opens their conversation, once (the file's hooks run side by side with the harness's). */
+function openPhones() {
+  opened ??= (async () => {
+    alice = await openPhone(app, 'alice');
+    bob = await openPhone(app, 'bob');
+    await openChatWith(alice.page, 'Bob');
+    await openChatWith(bob.page, 'Alice');
+  })();
+  return opened;
+}
+
+const TIP = 'No responded, please try again later';
+
+const banner = page => page.locator('[data-testid="call-banner"]');
+const voiceScreen = page => page.locator('[data-testid="single-audio-call"]');
+const toast = (page, text) => page.locator('[data-testid="app-toast"]').getByText(text, {exact: true});
+/** A call record's text in the open conversation. */
+const record = (page, text) => page.locator('[data-testid="chat-message-list"]').getByText(text, {exact: true}).last();
+
+/** Starts a voice call from the conversation's header and waits for the caller's screen. */
+async function callByVoice(page) {
+  await page.getByRole('button', {name: 'Voice call', exact: true}).click();
+  await voiceScreen(page).waitFor({timeout: 20_000});
+  await voiceScreen(page)
+    .getByText(/^Awaiting response\.{1,3}$/)
+    .waitFor({timeout: 10_000});
+}
+
+/** The channels of the stand-in's channel service that have a member now. */
+const openChannels = async () => Object.keys(await app.standIns.call('rtc/channels'));
+
+test("bob declines alice's voice call: she is told, the call ends, and each chat holds the record", async () => {
+  await openPhones();
+  await callByVoice(alice.page);
+  await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 15_000});
+  await banner(bob.page).getByText('Alice', {exact: true}).waitFor();
+  // The callee rings and vibrates; the caller hears the ring alone.
+  await until(bob.page, "bob's ring", ringing);
+  await until(bob.page, "bob's vibration", vibrating);
+  await until(alice.page, "alice's ring", ringing);
+  assert.equal(await vibrating(alice.page), false, 'the caller does not vibrate');
+  assert.equal((await openChannels()).length, 1, "alice waits in the call's channel");
+  await screenshot(alice.page, 'callAnswers-01-alice-calls');
+  await screenshot(bob.page, 'callAnswers-02-bob-rung');
+
+  await bob.page.getByRole('button', {name: 'Decline', exact: true}).click();
+  // The banner closes at once on his side, and nothing of the call stays there.
+  await banner(bob.page).waitFor({state: 'detached', timeout: 5_000});
+  await until(bob.page, "bob's ring stopping", async page => !(await ringing(page)), 5_000);
+  assert.equal(await vibrating(bob.page), false, "bob's vibration is cancelled");
+
+  await toast(alice.page, 'The other party declined').waitFor({timeout: 10_000});
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
+  assert.equal(await ringing(alice.page), false, "alice's ring stops");
+  assert.deepEqual(await openChannels(), [], 'alice left the channel');
+  // The caller's record tells her that he declined; his tells him that he did.
+  await record(alice.page, 'Call declined by user').waitFor({timeout: 10_000});
+  await record(bob.page, 'Declined').waitFor({timeout: 10_000});
+  await screenshot(alice.page, 'callAnswers-03-alice-declined');
+  await screenshot(bob.page, 'callAnswers-04-bob-declined');
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+});
+
+test("with bob's page closed alice calls; bob opens the app in time and the replayed invitation rings", async () => {
+  await openPhones();
+  await bob.page.close();
+  // Offline for the stand-in: no socket of his is left open, so the invitation waits in his offline queue.
+  const bobOnline = async () =>
+    (await app.standIns.call('im/clients')).some(client => client.userId === bob.user.profile.im_id && client.open);
+  await until(alice.page, "bob's socket closing", async () => !(await bobOnline()), 10_000);
+  await callByVoice(alice.page);
+  const calledAt = Date.now();
+  // His context keeps his sign-in: a new page starts the app signed in, and its offline sync brings the call.
+  bob.page = await bob.context.newPage();
+  bob.page.on('pageerror', error => bob.failures.push(String(error)));
+  await bob.page.goto(app.preview.url);
+  await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 30_000});
+  const rungAfter = Date.now() - calledAt;
+  assert.ok(rungAfter < 38_000, `rung ${rungAfter} ms after the invitation`);
+  await banner(bob.page).getByText('Alice', {exact: true}).waitFor();
+  await until(bob.page, "bob's ring", ringing);
+  await screenshot(bob.page, 'callAnswers-05-bob-replayed');
+
+  // The replayed invitation is the live call: bob answers it and both talk.
+  await bob.page.getByRole('button', {name: 'Answer', exact: true}).click();
+  await voiceScreen(bob.page).getByText('Connected', {exact: true}).waitFor({timeout: 20_000});
+  await voiceScreen(alice.page).getByText('Connected', {exact: true}).waitFor({timeout: 20_000});
+  await screenshot(alice.page, 'callAnswers-06-alice-connected');
+  await voiceScreen(bob.page).getByRole('button', {name: 'Hang up', exact: true}).click();
+  await toast(alice.page, 'Call ended').waitFor({timeout: 10_000});
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
+  await voiceScreen(bob.page).waitFor({state: 'detached', timeout: 10_000});
+  await record(alice.page, /^Call duration \d\d:\d\d$/).waitFor({timeout: 10_000});
+  // He took the call on the chat tab; his conversation holds the record too.
+  await openChatWith(bob.page, 'Alice');
+  await record(bob.page, /^Call duration \d\d:\d\d$/).waitFor({timeout: 10_000});
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+});
+
+/**
+ * Runs `work` (a screenshot, whose picture and checks wait on the page's timers) on a page whose clock is
+ * paused, moving the clock on 16 ms at a time meanwhile until it is done.
+ */
+async function whilePaused(page, work) {
+  let done = false;
+  const running = work().finally(() => (done = true));
+  while (!done) {
+    await page.clock.runFor(16);
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+  return running;
+}
+
+/** Starts watching the page for `text` in its toast; the returned function waits until it has shown. */
+async function watchToast(page, text) {
+  await page.evaluate(wanted => {
+    window.toastWatch = new Promise(resolve => {
+      const check = () => {
+        const shown = [...document.querySelectorAll('[data-testid="app-toast"]')].some(box =>
+          box.innerText.includes(wanted),
+        );
+        if (shown) {
+          observer.disconnect();
+          resolve(true);
+        }
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, {subtree: true, childList: true, characterData: true});
+      check();
+    });
+  }, text);
+  return (timeout = 15_000) =>
+    Promise.race([
+      page.evaluate(() => window.toastWatch),
+      new Promise((_, reject) =>
+        setTimeout(() => reject(new Error(`no toast "${text}" within ${timeout} ms`)), timeout),
+      ),
+    ]);
+}
+
+test('an unanswered call shows the tip from its 15th to its 25th second and gives up at the 40th', async () => {
+  await openPhones();
+  // From here alice's page keeps time only as the test runs it: each step is one second of her ringing.
+  await alice.page.clock.install();
+  await alice.page.clock.pauseAt(Date.now() + 1_000);
+  const pausedAt = await alice.page.evaluate(() => Date.now());
+  await callByVoice(alice.page);
+  await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 15_000});
+  // Her ticker started at the paused time: the seconds of ringing are the seconds her clock has run since.
+  const ringingFor = async () => Math.floor(((await alice.page.evaluate(() => Date.now())) - pausedAt) / 1_000);
+  const tip = alice.page.getByText(TIP, {exact: true});
+  // Bob hears of the caller's give-up at once and his toast goes again, so the watch starts before.
+  const bobTold = await watchToast(bob.page, 'Call canceled by caller');
+  const checked = [];
+  let second = 0;
+  while (second < 39) {
+    await alice.page.clock.runFor(1_000);
+    second = await ringingFor();
+    // The dots move on with each second: one, two, three, one ...
+    await voiceScreen(alice.page)
+      .getByText(`Awaiting response${'.'.repeat((second % 3) + 1)}`, {exact: true})
+      .waitFor({timeout: 5_000});
+    assert.equal((await tip.count()) > 0, second >= 15 && second <= 25, `the tip at second ${second}`);
+    checked.push(second);
+    if (second === 20) {
+      // The picture runs the clock on by a second or so.
+      await whilePaused(alice.page, () => screenshot(alice.page, 'callAnswers-07-alice-tip'));
+    }
+  }
+  assert.ok(
+    [14, 15, 25, 26, 39].every(edge => checked.includes(edge)),
+    `each second around the tip was looked at: ${checked}`,
+  );
+  assert.equal(await banner(bob.page).count(), 1, 'bob still rings at the 39th second');
+  await alice.page.clock.runFor(1_000);
+  await toast(alice.page, 'No answer').waitFor({timeout: 10_000});
+  await bobTold();
+  await banner(bob.page).waitFor({state: 'detached', timeout: 5_000});
+  await until(bob.page, "bob's ring stopping", async page => !(await ringing(page)), 5_000);
+  await until(alice.page, 'alice leaving the channel', async () => (await openChannels()).length === 0, 5_000);
+  // The ended call stays on alice's screen for 2,000 ms, as it last was.
+  await alice.page.clock.runFor(1_900);
+  assert.equal(await voiceScreen(alice.page).count(), 1, 'the call is still shown 1,900 ms after its end');
+  await alice.page.clock.runFor(100);
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 5_000});
+  assert.equal(await ringing(alice.page), false);
+  await alice.page.clock.resume();
+  await record(alice.page, 'No answer').waitFor({timeout: 10_000});
+  await record(bob.page, 'Call canceled by caller').waitFor({timeout: 10_000});
+  await screenshot(alice.page, 'callAnswers-08-alice-no-answer');
+  await screenshot(bob.page, 'callAnswers-09-bob-cancelled');
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+});
