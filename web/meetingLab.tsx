@@ -127,8 +127,8 @@ function step(k: number): void {
     speaking.map(uid => ({uid, volume: 120, vad: 0, channelId: CHANNEL})),
     120,
   );
-  // What the controller's talk timer does each second.
-  callStore.addTimeCount();
+  // The talk time the controller's timer would have counted by this step.
+  callStore.setTimeCount(k + 1);
 }
 
 const lab = {
@@ -141,17 +141,19 @@ const lab = {
     AppRegistry.runApplication('meetingLab', {rootTag: root()});
     return until(() => names.every(name => root().textContent?.includes(name) === true));
   },
-  /** Steps one after another, each waited for until it shows: the time in ms and the steps never shown. */
+  /**
+   * Steps one after another, each waited for until it shows: the time in ms and the steps never shown (the
+   * run stops at the first, counting the rest as not shown).
+   */
   async run(steps: number, from = 0): Promise<{elapsed: number; missing: number}> {
-    let missing = 0;
     const started = performance.now();
     for (let k = from; k < from + steps; k++) {
       step(k);
       if (!(await until(() => shown(k)))) {
-        missing++;
+        return {elapsed: performance.now() - started, missing: from + steps - k};
       }
     }
-    return {elapsed: performance.now() - started, missing};
+    return {elapsed: performance.now() - started, missing: 0};
   },
 };
 
