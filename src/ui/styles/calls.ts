@@ -137,15 +137,18 @@ export function getCallStyle(_theme: Palette) {
     videoUserNameText: shared.videoUserNameText,
     videoUserStatusText: shared.videoUserStatusText,
     smallVideoContainer: shared.smallVideoContainer,
-    controlContainer: shared.controlContainer,
-    itemContainer: shared.itemContainer,
+    // Stacked from the bottom, so the buttons stay put while the no-answer tip comes and goes above them.
+    controlContainer: {...shared.controlContainer, justifyContent: 'flex-end'},
+    // Wide enough for the longest Chinese label on one line ("切换到语音通话", seven signs of 13).
+    itemContainer: {...shared.itemContainer, width: 96},
     itemText: shared.itemText,
     nameText: shared.nameText,
     statusText: shared.statusText,
     timeText: shared.timeText,
     zoomStateText: shared.zoomStateText,
     zoomTimeText: shared.zoomTimeText,
-    btnsContainer: shared.btnsContainer,
+    // Three buttons of 96 still fit a 320-wide window.
+    btnsContainer: {...shared.btnsContainer, flex: 0, paddingHorizontal: 12},
     tipsContainer: shared.tipsContainer,
     tipsText: shared.tipsText,
   });

@@ -1,5 +1,7 @@
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import type {ReactTestInstance} from 'react-test-renderer';
 import {renderScreen} from '../../../../test/helpers/renderScreen';
 import {AgoraSdk} from '../../../app/calls/AgoraSdk';
 import {callAction} from '../../../app/calls/CallAction';
@@ -167,6 +169,18 @@ describe('the voice call screen, full', () => {
     call(state, {timeoutCount: seconds});
     show();
     expect(screen.queryByText(t('page_call_no_response')) !== null).toBe(shown);
+  });
+
+  it('keeps the buttons in place while the tip comes and goes: the tip stacks above them from the bottom', () => {
+    call(S.invite, {timeoutCount: 15});
+    show();
+    const area = screen.getByTestId('call-controls');
+    const row = screen.getByTestId('call-buttons');
+    expect(StyleSheet.flatten(area.props.style).justifyContent).toBe('flex-end');
+    const rowStyle = StyleSheet.flatten(row.props.style);
+    expect(rowStyle.flexGrow ?? rowStyle.flex ?? 0).toBe(0);
+    expect(within(area).getByText(t('page_call_no_response'))).toBeOnTheScreen();
+    expect((area.children.at(-1) as ReactTestInstance).props.testID).toBe('call-buttons');
   });
 
   it('switches the microphone through the engine, and keeps its state when the engine refuses or there is none', async () => {

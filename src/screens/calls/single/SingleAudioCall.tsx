@@ -80,9 +80,9 @@ function SingleAudioCallView({callStore, onZoomIn}: Props) {
           ) : null}
         </View>
       </View>
-      <View style={[call.controlContainer, styles.controls]}>
+      <View style={[call.controlContainer, styles.controls]} testID="call-controls">
         <NoAnswerTip callState={callState} timeoutCount={timeoutCount} />
-        <View style={[call.btnsContainer, styles.buttonRow]}>
+        <View style={[call.btnsContainer, styles.buttonRow]} testID="call-buttons">
           {buttonControls('audio', callState).map(control => {
             switch (control) {
               case 'mic':

@@ -217,4 +217,18 @@ describe('the video call screen in both palettes and languages', () => {
     expect(button(toVoice)).toBeOnTheScreen();
     expect(screen.getByText(waiting)).toBeOnTheScreen();
   });
+
+  it('fits each Chinese button label on one line of its button, a sign as wide as the font is high', () => {
+    call(S.accept);
+    show({locale: 'zh'});
+    const buttons = within(screen.getByTestId('call-buttons')).getAllByRole('button');
+    expect(buttons.map(one => one.props.accessibilityLabel)).toEqual(['切换', '挂断', '切换到语音通话']);
+    for (const one of buttons) {
+      const label = within(one).getByText(one.props.accessibilityLabel);
+      const {fontSize} = StyleSheet.flatten(label.props.style);
+      expect([...one.props.accessibilityLabel].length * fontSize).toBeLessThanOrEqual(
+        StyleSheet.flatten(one.props.style).width,
+      );
+    }
+  });
 });

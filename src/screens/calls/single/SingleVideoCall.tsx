@@ -112,9 +112,9 @@ function SingleVideoCallView({callStore, onZoomIn}: Props) {
           ) : null}
         </View>
       </View>
-      <View style={[call.controlContainer, styles.controls]}>
+      <View style={[call.controlContainer, styles.controls]} testID="call-controls">
         <NoAnswerTip callState={callState} timeoutCount={callStore.timeoutCount} />
-        <View style={[call.btnsContainer, styles.buttonRow]}>
+        <View style={[call.btnsContainer, styles.buttonRow]} testID="call-buttons">
           {buttonControls('video', callState).map(control => {
             switch (control) {
               case 'switchCamera':
