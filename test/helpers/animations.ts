@@ -1,7 +1,8 @@
 /**
  * Lets a screen test wait inside act for running animations. Under Jest the native animation driver ends
  * an animation 16 ms after it starts, and components such as the stack's cards update their state then:
- * outside act that is a warning and an update the test never waited for.
+ * outside act that is a warning and an update the test never waited for. A card that mounts asks for two
+ * frames before it starts its opening, so the frames asked for are waited for as well.
  */
 import {Animated} from 'react-native';
 import {waitUntil} from './waitFor';
@@ -10,6 +11,8 @@ type Factory<Config> = (value: Animated.Value | Animated.ValueXY, config: Config
 
 let running = 0;
 let tracked = false;
+/** Frames asked for and not yet drawn: the stack's cards start their opening two frames after they mount. */
+const pendingFrames = new Set<unknown>();
 
 function counted<Config>(factory: Factory<Config>): Factory<Config> {
   return (value, config) => {
@@ -30,7 +33,7 @@ function counted<Config>(factory: Factory<Config>): Factory<Config> {
   };
 }
 
-/** Counts the springs and timings started from now on; call once per test file. */
+/** Counts the springs, timings and animation frames started from now on; call once per test file. */
 export function trackAnimations(): void {
   if (tracked) {
     return;
@@ -43,9 +46,30 @@ export function trackAnimations(): void {
   };
   animated.spring = counted(animated.spring);
   animated.timing = counted(animated.timing);
+  const frames = globalThis as unknown as {
+    requestAnimationFrame: (callback: (time: number) => void) => unknown;
+    cancelAnimationFrame?: (handle: unknown) => void;
+  };
+  const request = frames.requestAnimationFrame;
+  const cancel = frames.cancelAnimationFrame;
+  frames.requestAnimationFrame = callback => {
+    const handle = request(time => {
+      pendingFrames.delete(handle);
+      callback(time);
+    });
+    pendingFrames.add(handle);
+    return handle;
+  };
+  frames.cancelAnimationFrame = handle => {
+    pendingFrames.delete(handle);
+    cancel?.(handle);
+  };
 }
 
-/** Waits inside act until every counted animation has ended; fails after `limitMs`. */
+/** Waits inside act until every counted animation has ended and no frame is pending; fails after `limitMs`. */
 export async function settleAnimations(limitMs = 1000): Promise<void> {
-  await waitUntil('the running animations to end', () => running === 0, {timeout: limitMs, pause: 4});
+  await waitUntil('the running animations to end', () => running === 0 && pendingFrames.size === 0, {
+    timeout: limitMs,
+    pause: 4,
+  });
 }

@@ -28,6 +28,8 @@ beforeEach(async () => {
   app = renderScreen({loginPC: LoginPC}, {routes: ['home', 'cameraScan'], freshStorage: true});
   await signInAs(alice);
   await app.resetTo([{routeName: 'home'}]);
+  // The home card opens: it ends inside act, before the test's calls to the stand-in, which are not.
+  await act(() => settleAnimations());
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -52,6 +54,7 @@ async function deliver(item: ImNoticeItem) {
   const frame = readServerFrame(writeServerFrame({kind: 'notice', action: 'notice', data: item}));
   expect(frame.kind).toBe('notice');
   await act(async () => ReceiveMessageUtil.onNotice(frame as NoticeFrame));
+  await act(() => settleAnimations());
 }
 
 /** The desktop shows a QR code and the phone's scanner reports the scan, as it does before opening the screen. */
@@ -115,6 +118,7 @@ describe('LoginPC, scanned code', () => {
     expect(approvals()).toHaveLength(1);
     expect(standIn.control.account.qrLogin(qr.qr_token)?.status).toBe('scanned');
     await act(async () => NavigationService.push('loginPC', {data: qr.payload}));
+    await act(() => settleAnimations());
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({checked: false});
   });
 
@@ -155,6 +159,27 @@ describe('LoginPC, scanned code', () => {
     await waitUntil('the refusal', () => approvals().length === 1 && !app.overlayShown());
     expect(app.toasts).toContain('scan the QR code first');
     expect(app.top()[0]).toBe('loginPC');
+  });
+});
+
+describe('LoginPC, the cards', () => {
+  test('once the animations have settled, a pause outside act sees no card open or close', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const pause = () => new Promise(resolve => setTimeout(resolve, 50));
+    // A card starts its opening two frames after it mounts: the settling waits for those frames too.
+    await app.resetTo([{routeName: 'cameraScan'}]);
+    await act(() => settleAnimations());
+    await pause();
+    await app.open('loginPC', {data: (await scannedCode()).payload});
+    await act(() => settleAnimations());
+    await pause();
+    await tap('Close');
+    await act(() => settleAnimations());
+    await pause();
+    expect(app.stack().map(([name]) => name)).toEqual(['cameraScan']);
+    expect(errors.mock.calls.map(([text]) => String(text)).filter(text => text.includes('not wrapped in act'))).toEqual(
+      [],
+    );
   });
 });
 
