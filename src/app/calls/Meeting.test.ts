@@ -568,6 +568,19 @@ describe('starting', () => {
     expect(store(bob).localInfo?.callState).toBe(S.accept);
   });
 
+  test('a step after the join that fails leaves the channel again: the banner rings on, no live microphone', async () => {
+    const channel = await aliceStarts(bob, carol);
+    bob.extra.fakeRtc.failNext('muteLocalVideoStream');
+    await expect(meeting(bob).acceptCall()).rejects.toBeTruthy();
+    await waitUntil("bob's engine to leave", () => !channelMembers(channel).includes(BOB));
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    expect(store(bob)).toMatchObject({showCall: true, channel});
+    expect(store(bob).localInfo?.callState).toBe(S.receiveInvite);
+    expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(true);
+    await advance(3000);
+    expect(channelMembers(channel)).toEqual([ALICE]);
+  });
+
   test('a set-up that fails rings nothing and lets the mark go: the next invitation rings', async () => {
     bob.extra.fakeRtc.failNext('setDefaultAudioRoutetoSpeakerphone');
     await meeting(alice).startCall([person(bob)]);
@@ -578,6 +591,97 @@ describe('starting', () => {
     await meeting(alice).endCall();
     await advance(1000);
     await aliceStarts(bob);
+  });
+});
+
+describe('a meeting and a one-to-one call at once', () => {
+  /** The one-to-one busy answers bob wrote since the test began. */
+  const singleBusy = () =>
+    standIn.control.im
+      .clients()
+      .flatMap(client => client.received)
+      .map(text => {
+        try {
+          return (JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}}).data?.msg;
+        } catch {
+          return undefined;
+        }
+      })
+      .filter(msg => msg?.type === 'videoCall' && msg.state === S.busy && msg.im_id === BOB && msg.timestamp >= since)
+      .map(msg => [msg?.rim_id, msg?.channel]);
+
+  test.each([
+    ['the meeting invitation', true],
+    ['the one-to-one invitation', false],
+  ])('of two invitations, %s first rings and the other hears busy', async (_first, meetingFirst) => {
+    const now = Date.now();
+    const meetingChannel = String(now - 500);
+    const singleChannel = String(now - 400);
+    const meetingInvite = () =>
+      meeting(bob).onReceiveMeetingCall({
+        sender_id: ALICE,
+        msg: {
+          type: 'meetingCall',
+          state: S.invite,
+          channel: meetingChannel,
+          meetingInfo: {
+            [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+          },
+        },
+      });
+    const singleInvite = () =>
+      bob.extra.callAction.onReceiveSingleCall({
+        sender_id: CAROL,
+        msg: {type: 'videoCall', state: S.invite, channel: singleChannel},
+      });
+    if (meetingFirst) {
+      meetingInvite();
+      singleInvite();
+    } else {
+      singleInvite();
+      meetingInvite();
+    }
+    await waitUntil("bob's banner", () => store(bob).showCall);
+    await advance(1000);
+    expect(store(bob)).toMatchObject({
+      callType: meetingFirst ? MEETING : VIDEO,
+      channel: meetingFirst ? meetingChannel : singleChannel,
+    });
+    expect(bob.extra.vibration.calls.filter(([kind]) => kind === 'vibrate')).toHaveLength(1);
+    const meetingBusy = meetingFrames()
+      .filter(msg => msg.im_id === BOB && msg.state === S.busy)
+      .map(msg => [msg.rim_id, msg.channel]);
+    expect([meetingBusy, singleBusy()]).toEqual(
+      meetingFirst ? [[], [[CAROL, singleChannel]]] : [[[ALICE, meetingChannel]], []],
+    );
+    if (!meetingFirst) {
+      await bob.extra.callAction.refuseCall();
+    }
+  });
+
+  test('a tap for one kind while the other kind starts is refused', async () => {
+    const starting = meeting(alice).startCall([person(bob)]);
+    expect(alice.extra.callAction.checkInCall()).toBe(true);
+    await alice.extra.callAction.startCall(VIDEO, CAROL);
+    await starting;
+    await invited(bob);
+    expect(store(alice).callType).toBe(MEETING);
+    await meeting(alice).endCall();
+    await advance(3000);
+    await ended(bob);
+
+    const calling = alice.extra.callAction.startCall(VIDEO, CAROL);
+    expect(meeting(alice).checkInCall()).toBe(true);
+    await meeting(alice).startCall([person(bob)]);
+    await calling;
+    await waitUntil("carol's banner", () => store(carol).callState === S.receiveInvite);
+    expect(store(alice).callType).toBe(VIDEO);
+    await advance(1000);
+    expect(store(bob).showCall).toBe(false);
+    expect(meetingFrames().filter(msg => msg.im_id === ALICE && msg.state === S.invite)).toHaveLength(1);
+    await alice.extra.callAction.cancelCall();
+    await waitUntil('carol to hear the cancel', () => !store(carol).showCall || carol.extra.toasts.length > 0);
   });
 });
 
@@ -818,5 +922,40 @@ describe('in the background', () => {
     await advance(2000);
     await ended(bob);
     expect(bob.extra.push.shown()).toEqual([]);
+  });
+
+  test("an invitation whose list lacks its sender is noticed by no name, not an earlier host's", async () => {
+    bob.extra.appState.change('background');
+    await aliceStarts(bob);
+    await meeting(bob).refuseCall();
+    await advance(3000);
+    bob.extra.push.clearAllNotifications();
+    const now = Date.now();
+    meeting(bob).onReceiveMeetingCall({
+      sender_id: CAROL,
+      msg: {
+        type: 'meetingCall',
+        state: S.invite,
+        channel: String(now - 200),
+        meetingInfo: {
+          [ALICE]: {imId: ALICE, name: 'Alice', callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        },
+      },
+    });
+    await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
+    expect(bob.extra.push.shown()[0]).toMatchObject({
+      content: bob.t('page_call_notice_invite_metting'),
+      extras: {sessionId: CAROL, callType: 'meetingCall'},
+    });
+  });
+
+  test('a second tap on hang-up sends no second round', async () => {
+    await aliceStarts(bob, carol);
+    await accepts(bob);
+    await Promise.all([meeting(alice).endCall(), meeting(alice).endCall()]);
+    await advance(1000);
+    const ends = meetingFrames().filter(msg => msg.im_id === ALICE && msg.state === S.end);
+    expect(ends.map(msg => msg.rim_id).sort()).toEqual([BOB, CAROL].sort());
   });
 });

@@ -249,7 +249,9 @@ export class Meeting {
         await engine.setEnableSpeakerphone(true);
         await engine.muteLocalVideoStream(true);
       } catch (error) {
+        // A step after the join may have failed: the banner rings on, so the channel must not hear this phone.
         await this.stopPreview();
+        await this.leave();
         throw error;
       }
       if (this.generation !== generation || callStore.localInfo?.callState !== STATE.receiveInvite) {
@@ -280,7 +282,8 @@ export class Meeting {
 
   /** Hangs up: the others hear `end` at once, the channel is left a second later. */
   async endCall(): Promise<void> {
-    if (!this.inMeeting()) {
+    // A second tap while the channel is being left sends nothing more.
+    if (!this.inMeeting() || callStore.localInfo?.callState === STATE.end) {
       return;
     }
     const generation = this.generation;
@@ -544,7 +547,8 @@ export class Meeting {
       this.unmark(pending);
     }
     if (appState.currentState === 'background') {
-      this.postNotice(frame.channel, frame.sender, list);
+      // Named by the inviter's record in this list: without one, by nobody rather than an earlier host.
+      this.postNotice(frame.channel, frame.sender, list, list[String(frame.sender)]?.name ?? '');
     }
     // A refusal has shown its alert; the invitation still rings and can be accepted.
     await PermissionUtil.requestMultiple().catch((refusal: unknown) => log.info('call permission refused', refusal));
@@ -730,12 +734,12 @@ export class Meeting {
     }
   }
 
-  private postNotice(channel: string, sender: number, list: MeetingList): void {
+  private postNotice(channel: string, sender: number, list: MeetingList, inviter: string): void {
     try {
       push.addLocalNotification({
         messageID: CALL_NOTICE_ID,
         title: '',
-        content: `${callStore.hostInfo.name ?? ''}${t('page_call_notice_invite_metting')}`,
+        content: `${inviter}${t('page_call_notice_invite_metting')}`,
         extras: {
           type: 'voip',
           channel,
