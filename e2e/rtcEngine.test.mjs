@@ -155,6 +155,16 @@ test('two browsers meet in a channel, see each other and hear of mutes, speakers
   await call(bob, 'enableAudioVolumeIndication', 200, 3, false);
   await eventOf(bob, 'AudioVolumeIndication', speakers => speakers.some(speaker => speaker.uid === BOB.id));
   await eventOf(bob, 'AudioVolumeIndication', speakers => speakers.some(speaker => speaker.uid === ALICE.id));
+  // At the meetings' one report a second, a member who mutes drops out of the reports within a few of them.
+  await call(bob, 'enableAudioVolumeIndication', 1000, 3, false);
+  await eventOf(bob, 'AudioVolumeIndication', speakers => speakers.some(speaker => speaker.uid === ALICE.id));
+  const mutedFrom = (await bob.evaluate(() => window.rtcLab.events)).length;
+  await call(alice, 'muteLocalAudioStream', true);
+  await eventOf(bob, 'AudioVolumeIndication', speakers => !speakers.some(speaker => speaker.uid === ALICE.id), {
+    timeout: 4500,
+    from: mutedFrom,
+  });
+  await call(alice, 'muteLocalAudioStream', false);
 
   // A leave reaches the other side as a quit.
   await call(bob, 'leaveChannel');

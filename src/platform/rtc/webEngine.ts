@@ -50,9 +50,9 @@ interface Peer {
   meter: Meter | null;
 }
 
-/** A stream's loudness: the peak since the last report, smoothed over the reports. */
+/** A stream's loudness: the highest smoothed level since the last report. */
 interface Meter {
-  /** Takes the peak of the samples heard lately. */
+  /** Takes the level of the samples heard lately, smoothed over the samples before. */
   sample(): void;
   /** The level for a report (0 to 255); the next report starts afresh. */
   read(): number;
@@ -364,21 +364,25 @@ export class WebRtcEngine implements RtcEngine {
     analyser.fftSize = WINDOW_SAMPLES;
     source.connect(analyser);
     const samples = new Uint8Array(analyser.fftSize);
-    let peak = 0;
+    let highest = 0;
     let level = 0;
     return {
       sample: () => {
         analyser.getByteTimeDomainData(samples);
+        let peak = 0;
         for (const sample of samples) {
           peak = Math.max(peak, Math.abs(sample - 128));
         }
+        const now = Math.min(255, peak * 2);
+        // Smoothed sample by sample, not report by report: at one report a second, a level that fell only
+        // at each report kept someone who had gone quiet or muted "speaking" for some ten seconds.
+        level = now >= level ? now : Math.round((level * this.smoothing + now) / (this.smoothing + 1));
+        highest = Math.max(highest, level);
       },
       read: () => {
-        const now = Math.min(255, peak * 2);
-        peak = 0;
-        // Smoothing as the vendor's factor does: the higher, the slower the level falls.
-        level = now >= level ? now : Math.round((level * this.smoothing + now) / (this.smoothing + 1));
-        return level;
+        const value = highest;
+        highest = 0;
+        return value;
       },
       stop: () => source.disconnect(),
     };
