@@ -288,14 +288,19 @@ test('carol finds bob busy while he talks with alice; alice adds her as a third,
     assert.deepEqual(shown, ids, `${phone.name}'s tiles`);
   }
   const header = page => meetingScreen(page).getByRole('heading');
+  // The talk time goes on from the one-to-one call's.
   const meetingTime = await talkTimeReaches(header(bob.page), before + 5);
+  await talkTimeReaches(header(alice.page), before + 5);
   await talkTimeReaches(header(carol.page), 1);
   await channelsAre([[ALICE, BOB, CAROL]], "carol joined the call's channel");
   await screenshot(alice.page, 'videoCall-15-alice-three');
   await screenshot(carol.page, 'videoCall-16-carol-three');
 
-  // Carol leaves: alice and bob see her go and talk on, two tiles and the time still running.
+  // Carol leaves: alice and bob see her tile say so, then go, and talk on, the time still running.
   await button(carol.page, 'Hang up').click();
+  await Promise.all(
+    [alice, bob].map(phone => phone.page.getByRole('button', {name: 'Carol, Hunged up'}).waitFor({timeout: 10_000})),
+  );
   await overlayIs(carol.page, {x: 0, y: 0, width: 0, height: 0}, "carol's meeting closed");
   for (const phone of [alice, bob]) {
     await until(phone.page, `two tiles for ${phone.name}`, async page => (await tiles(page).count()) === 2);
