@@ -1,7 +1,8 @@
 // The answers a one-to-one voice call can get, in the real app in Chromium against the web build and the
 // stand-in: bob declines alice's call; with bob's page closed alice calls and bob, opening the app again in
-// time, is rung by the offline replay of her invitation; and a call nobody answers shows the no-answer tip
-// from its 15th to its 25th second and gives up at the 40th, alice's page clock run a second at a time.
+// time, is rung by the offline replay of her invitation, while one 38 s old when he opens it does not ring;
+// and a call nobody answers shows the no-answer tip from its 15th to its 25th second and gives up at the
+// 40th, alice's page clock run a second at a time.
 // The callbacks handed to `evaluate` run in the page, where MutationObserver is a global.
 /* global MutationObserver */
 import assert from 'node:assert/strict';
@@ -21,6 +22,9 @@ let opened;
 function openPhones() {
   opened ??= (async () => {
     alice = await openPhone(app, 'alice');
+    // Her page runs on the test's clock from before her first call, flowing as real time does until the
+    // unanswered call pauses it: a ticker made on the page's own timers could not be cleared on the test's.
+    await alice.context.clock.install();
     bob = await openPhone(app, 'bob');
     await openChatWith(alice.page, 'Bob');
     await openChatWith(bob.page, 'Alice');
@@ -80,22 +84,40 @@ test("bob declines alice's voice call: she is told, the call ends, and each chat
   assert.deepEqual([...alice.failures, ...bob.failures], []);
 });
 
+/** Whether the stand-in holds an open IM socket of the user. */
+const online = async phone =>
+  (await app.standIns.call('im/clients')).some(client => client.userId === phone.user.profile.im_id && client.open);
+
+/** Closes the phone's page, its context kept, until the stand-in has no socket of it left open. */
+async function closePage(phone) {
+  await phone.page.close();
+  await until(alice.page, `${phone.name}'s socket closing`, async () => !(await online(phone)), 10_000);
+}
+
+/** Opens the app again in the phone's context, which keeps the sign-in: it starts signed in. */
+async function reopenPage(phone) {
+  phone.page = await phone.context.newPage();
+  phone.page.on('pageerror', error => phone.failures.push(String(error)));
+  await phone.page.goto(app.preview.url);
+}
+
+/** The channel of the one call whose channel has members now; its name is the caller's clock at the start. */
+async function callChannel() {
+  const channels = await openChannels();
+  assert.equal(channels.length, 1, `one call's channel: ${channels}`);
+  return channels[0];
+}
+
 test("with bob's page closed alice calls; bob opens the app in time and the replayed invitation rings", async () => {
   await openPhones();
-  await bob.page.close();
-  // Offline for the stand-in: no socket of his is left open, so the invitation waits in his offline queue.
-  const bobOnline = async () =>
-    (await app.standIns.call('im/clients')).some(client => client.userId === bob.user.profile.im_id && client.open);
-  await until(alice.page, "bob's socket closing", async () => !(await bobOnline()), 10_000);
+  // Offline for the stand-in, the invitation waits in his offline queue.
+  await closePage(bob);
   await callByVoice(alice.page);
-  const calledAt = Date.now();
-  // His context keeps his sign-in: a new page starts the app signed in, and its offline sync brings the call.
-  bob.page = await bob.context.newPage();
-  bob.page.on('pageerror', error => bob.failures.push(String(error)));
-  await bob.page.goto(app.preview.url);
+  const channel = await callChannel();
+  await reopenPage(bob);
   await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 30_000});
-  const rungAfter = Date.now() - calledAt;
-  assert.ok(rungAfter < 38_000, `rung ${rungAfter} ms after the invitation`);
+  const age = Date.now() - Number(channel);
+  assert.ok(age < 38_000, `rung by an invitation ${age} ms old`);
   await banner(bob.page).getByText('Alice', {exact: true}).waitFor();
   await until(bob.page, "bob's ring", ringing);
   await screenshot(bob.page, 'callAnswers-05-bob-replayed');
@@ -113,6 +135,47 @@ test("with bob's page closed alice calls; bob opens the app in time and the repl
   // He took the call on the chat tab; his conversation holds the record too.
   await openChatWith(bob.page, 'Alice');
   await record(bob.page, /^Call duration \d\d:\d\d$/).waitFor({timeout: 10_000});
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+});
+
+test('an invitation 38 s old when bob opens the app does not ring; the next live one does', async () => {
+  await openPhones();
+  await closePage(bob);
+  await callByVoice(alice.page);
+  const channel = await callChannel();
+  // His clock starts where the invitation is 38 s old, and runs on from there.
+  await bob.context.clock.install({time: Number(channel) + 38_000});
+  // Counts each time a banner comes up on his pages from here on.
+  await bob.context.addInitScript(() => {
+    window.bannersShown = 0;
+    let shown = false;
+    new MutationObserver(() => {
+      const now = document.querySelector('[data-testid="call-banner"]') !== null;
+      if (now && !shown) {
+        window.bannersShown += 1;
+      }
+      shown = now;
+    }).observe(document, {subtree: true, childList: true});
+  });
+  await app.standIns.clearRequests();
+  await reopenPage(bob);
+  await bob.page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
+  const offlinePageFetched = async () =>
+    (await app.standIns.requests()).some(entry => entry.route === '/im/user/getMsg');
+  await until(bob.page, "bob's offline page", offlinePageFetched, 20_000);
+  await until(bob.page, "bob's socket opening", () => online(bob), 20_000);
+
+  // Alice gives the first call up and calls again: that one rings him live, the stale one never did.
+  await voiceScreen(alice.page).getByRole('button', {name: 'Cancel', exact: true}).click();
+  await toast(alice.page, 'Cancelled').waitFor({timeout: 10_000});
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
+  await callByVoice(alice.page);
+  await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 15_000});
+  assert.equal(await bob.page.evaluate(() => window.bannersShown), 1, 'only the live invitation rang');
+  await bob.page.getByRole('button', {name: 'Decline', exact: true}).click();
+  await toast(alice.page, 'The other party declined').waitFor({timeout: 10_000});
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
+  await openChatWith(bob.page, 'Alice');
   assert.deepEqual([...alice.failures, ...bob.failures], []);
 });
 
@@ -160,7 +223,6 @@ async function watchToast(page, text) {
 test('an unanswered call shows the tip from its 15th to its 25th second and gives up at the 40th', async () => {
   await openPhones();
   // From here alice's page keeps time only as the test runs it: each step is one second of her ringing.
-  await alice.page.clock.install();
   await alice.page.clock.pauseAt(Date.now() + 1_000);
   const pausedAt = await alice.page.evaluate(() => Date.now());
   await callByVoice(alice.page);
