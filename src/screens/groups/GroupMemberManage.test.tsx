@@ -334,12 +334,14 @@ describe('removing members', () => {
     await press('Bob', 'checkbox');
     await press(en.op_confirm_title);
     // The popped picker may stay mounted a moment after the route changes; its avatars are not the grid's.
+    // An answer that lands between two acts is drawn a moment after the overlay goes: the grid is waited for.
     await waitUntil(
       'done',
       () =>
         view.route()?.name === 'groupSet' &&
         !view.overlayShown() &&
-        screen.queryByRole('checkbox', {name: 'Carol'}) === null,
+        screen.queryByRole('checkbox', {name: 'Carol'}) === null &&
+        !memberCells().includes('Bob'),
     );
 
     const [removal] = kit.standIn().control.requests({method: 'DELETE', route: `/groups/${groupId}/members`});
