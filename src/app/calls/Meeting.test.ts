@@ -555,6 +555,51 @@ describe('starting', () => {
     expect([store(bob).showCall, store(carol).showCall]).toEqual([false, false]);
   });
 
+  test('a lost decline and a lost busy go again once the socket is back, before the deadline', async () => {
+    const channel = await aliceStarts(bob);
+    const carolChannel = String(Number(channel) + 500);
+    standIn.control.im.refuseUpgrades(503);
+    standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === BOB});
+    await waitUntil("bob's socket to close", () => bob.ImWebSocket.state !== 'connected');
+    try {
+      // Carol's invitation finds bob ringing; his busy and then his decline meet a closed socket.
+      meeting(bob).onReceiveMeetingCall({
+        sender_id: CAROL,
+        msg: {
+          type: 'meetingCall',
+          state: S.invite,
+          channel: carolChannel,
+          meetingInfo: {
+            [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
+            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: Date.now() + 40_000},
+          },
+        },
+      });
+      await advance(1000);
+      await meeting(bob).refuseCall();
+      expect(store(bob).showCall).toBe(false);
+      await advance(2000);
+      expect(states(alice)[BOB]).toBe(S.invite);
+      expect(meetingFrames().filter(msg => msg.im_id === BOB)).toEqual([]);
+    } finally {
+      standIn.control.im.refuseUpgrades(null);
+      for (let i = 0; i < 20 && bob.ImWebSocket.state !== 'connected'; i += 1) {
+        await advance(1000);
+      }
+    }
+    await waitUntil('alice to hear the decline', () => states(alice)[BOB] === S.reject);
+    expect(Date.now()).toBeLessThan(Number(channel) + 40_000);
+    const answers = meetingFrames()
+      .filter(msg => msg.im_id === BOB)
+      .map(msg => [msg.rim_id, msg.state, msg.channel]);
+    expect(answers.sort()).toEqual(
+      [
+        [ALICE, S.reject, channel],
+        [CAROL, S.busy, carolChannel],
+      ].sort(),
+    );
+  });
+
   test('a refused join on accepting keeps the banner ringing, the preview stopped', async () => {
     await aliceStarts(bob);
     bob.extra.fakeRtc.failNext('joinChannel');

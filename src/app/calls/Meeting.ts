@@ -5,7 +5,7 @@
  * `callStore`'s `peersMap` and sends it with each of its own changes; deadlines are absolute, swept once a
  * second. The rules it follows are in `meetingRules`.
  */
-import {runInAction} from 'mobx';
+import {reaction, runInAction, type IReactionDisposer} from 'mobx';
 import {AppConstants} from '../../core/AppConstants';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
@@ -37,6 +37,7 @@ import {
   offlineReplay,
   peersOf,
   readMeetingFrame,
+  refusalResendDue,
   REMOVAL_DELAY_MS,
   talkCounts,
   type MeetingFrame,
@@ -53,6 +54,16 @@ type CallState = (typeof STATE)[keyof typeof STATE];
 /** A meeting being set up before it is shown: a start (channel null until it is made) or an invitation. */
 interface Pending {
   channel: string | null;
+}
+
+/** A decline or busy answer the socket could not take, sent again once it is back. */
+interface Unsent {
+  receiver: number;
+  state: number;
+  channel: string;
+  list: MeetingInfo | null;
+  /** The invitation's deadline for this user: after it the answer says nothing the sweep has not. */
+  deadline: number | undefined;
 }
 
 const own = () => userStore.imId;
@@ -76,6 +87,8 @@ export class Meeting {
   private accepting = false;
   /** Counts the meetings on this phone: what was scheduled for one does nothing in the next. */
   private generation = 0;
+  private unsent: Unsent[] = [];
+  private reconnectWatch: IReactionDisposer | null = null;
 
   private view(): MeetingView {
     return {
@@ -453,7 +466,7 @@ export class Meeting {
     const list = frame.list;
     switch (decision) {
       case 'busy':
-        await this.sendBusy(frame.sender, frame.channel);
+        await this.sendBusy(frame.sender, frame.channel, frame.list?.[String(own())]?.timeoutCount);
         return;
       case 'merge':
         if (list) {
@@ -523,7 +536,7 @@ export class Meeting {
       await requireEngine().setDefaultAudioRoutetoSpeakerphone(true);
       if (callStore.showCall) {
         // A call was shown meanwhile: this invitation meets a busy phone after all.
-        await this.sendBusy(frame.sender, frame.channel);
+        await this.sendBusy(frame.sender, frame.channel, list[String(own())]?.timeoutCount);
         return;
       }
       this.playCallNotification(true);
@@ -708,8 +721,9 @@ export class Meeting {
     // The records travel as they are held; the frame's type reads them as open records.
     const list = listOf(peers) as unknown as MeetingInfo;
     const receivers = peers.map(peer => peer.imId).filter(imId => imId !== own());
+    const deadline = callStore.localInfo?.timeoutCount;
     let sent = 0;
-    for (const imId of receivers) {
+    for (const [index, imId] of receivers.entries()) {
       try {
         if (await SendMessageUtil.sendMeetingCallMessage(imId, state as CallState, channel, list)) {
           sent += 1;
@@ -719,18 +733,65 @@ export class Meeting {
         log.warn('a meeting frame could not be sent', error);
       }
       if (chatStore.imSocketState !== AppConstants.imSocketState.connected) {
+        // A lost decline goes again with the socket, to the rest of the round too.
+        receivers.slice(index).forEach(receiver => this.queue({receiver, state, channel, list, deadline}));
         break;
       }
     }
     return sent;
   }
 
-  /** Busy to the inviter alone, on the invitation's channel, without a list. */
-  private async sendBusy(inviter: number, channel: string): Promise<void> {
+  /** Busy to the inviter alone, on the invitation's channel, without a list; a lost one goes again. */
+  private async sendBusy(inviter: number, channel: string, deadline?: number): Promise<void> {
+    let sent = false;
     try {
-      await SendMessageUtil.sendMeetingCallMessage(inviter, STATE.busy, channel, null);
+      sent = await SendMessageUtil.sendMeetingCallMessage(inviter, STATE.busy, channel, null);
     } catch (error) {
       log.warn('a busy answer could not be sent', error);
+    }
+    if (!sent && chatStore.imSocketState !== AppConstants.imSocketState.connected) {
+      this.queue({receiver: inviter, state: STATE.busy, channel, list: null, deadline});
+    }
+  }
+
+  private queue(frame: Unsent): void {
+    if (!refusalResendDue(frame.state, frame.deadline, Date.now())) {
+      return;
+    }
+    this.unsent.push(frame);
+    this.reconnectWatch ??= reaction(
+      () => chatStore.imSocketState,
+      socket => {
+        if (socket === AppConstants.imSocketState.connected) {
+          this.resendUnsent().catch((error: unknown) => log.warn('resending meeting answers failed', error));
+        }
+      },
+    );
+  }
+
+  private async resendUnsent(): Promise<void> {
+    for (const frame of this.unsent.splice(0)) {
+      if (!refusalResendDue(frame.state, frame.deadline, Date.now())) {
+        continue;
+      }
+      let sent = false;
+      try {
+        sent = await SendMessageUtil.sendMeetingCallMessage(
+          frame.receiver,
+          frame.state as CallState,
+          frame.channel,
+          frame.list,
+        );
+      } catch (error) {
+        log.warn('a meeting answer could not be sent again', error);
+      }
+      if (!sent && chatStore.imSocketState !== AppConstants.imSocketState.connected) {
+        this.unsent.push(frame);
+      }
+    }
+    if (this.unsent.length === 0 && this.reconnectWatch) {
+      this.reconnectWatch();
+      this.reconnectWatch = null;
     }
   }
 

@@ -9,6 +9,7 @@ import {
   newcomers,
   offlineReplay,
   readMeetingFrame,
+  refusalResendDue,
   talkCounts,
   type MeetingFrame,
   type MeetingList,
@@ -236,4 +237,14 @@ describe('an offline replay', () => {
   ])('rings %s: %s', (_what, deadline, others, replays) => {
     expect(offlineReplay(listOf(...others, peer(OWN, S.invite, deadline)), OWN, NOW).replay).toBe(replays);
   });
+});
+
+test('a lost decline or busy is sent again only before the invitation runs out', () => {
+  for (const state of [S.reject, S.busy]) {
+    expect(refusalResendDue(state, 10_000, 9999)).toBe(true);
+    expect(refusalResendDue(state, 10_000, 10_000)).toBe(false);
+    expect(refusalResendDue(state, undefined, 0)).toBe(false);
+  }
+  expect(refusalResendDue(S.end, 10_000, 0)).toBe(false);
+  expect(refusalResendDue(S.accept, 10_000, 0)).toBe(false);
 });

@@ -260,6 +260,15 @@ export function meetingInviteDecision(
 }
 
 /**
+ * Whether a decline or busy answer lost with the socket is still worth sending once it is back: only before
+ * the invitation's deadline for this user, after which every phone has swept the invitation anyway.
+ */
+export function refusalResendDue(state: number, deadline: number | undefined, now: number): boolean {
+  const refusal = state === STATE.reject || state === STATE.busy;
+  return refusal && typeof deadline === 'number' && now < deadline;
+}
+
+/**
  * The clean-up of the last meeting frame of an offline page: declined, ended and expired records go; the host
  * is the record marked so, else the first left. The invitation comes back when at least two records remain
  * and this user's is `invite` with more than 2,000 ms left.
