@@ -637,6 +637,22 @@ describe('the join', () => {
     expect(channelMembers(channel)).toEqual([]);
   });
 
+  test('a channel service that drops the caller ends the talk on both sides, each with its end record', async () => {
+    const channel = await aliceCallsBob(VOICE);
+    await talking();
+    await advance(2000);
+    alice.extra.fakeRtc.drop();
+    await waitUntil('both to see the other go', () =>
+      [alice, bob].every(app => app.extra.toasts.includes('Call ended')),
+    );
+    await advance(2000);
+    await ended(alice);
+    await ended(bob);
+    expect(channelMembers(channel)).toEqual([]);
+    const end = {callType: VOICE, callState: S.end, timeCount: 2};
+    expect([await records(alice, BOB), await records(bob, ALICE)]).toEqual([[[ALICE, end]], [[ALICE, end]]]);
+  });
+
   test('a refused join on accepting keeps the banner ringing, the preview stopped', async () => {
     await aliceCallsBob(VIDEO);
     bob.extra.fakeRtc.failNext('joinChannel');
