@@ -2,10 +2,20 @@
 // one tick of the talk time. Either through `MeetingCall` itself (?mode=app): the fake engine joined to the
 // meeting's channel emits each report, which reaches the meeting controller as the RTC wrapper routes it, and
 // the controller marks who speaks in `callStore`; or through nine plain views kept in React state and set from
-// the same reports (?mode=plain). `theme` (daytime, night) and `locale` (en, zh) pick the palette and language.
-// window.meetingLab drives and reports.
+// the same reports (?mode=plain). ?mode=live draws the screen over the app's navigator, as the call overlay
+// does, with alice signed in against the stand-in of the page's host, for a look in the browser at the screen
+// and the people picker its add button opens. `theme` (daytime, night) and `locale` (en, zh) pick the palette
+// and language. window.meetingLab drives and reports.
 import React, {useState} from 'react';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
+import {Provider} from 'mobx-react';
+import {stores} from '../src/app/stores';
+import {NavigationService} from '../src/core/navigation/NavigationService';
+import {Session} from '../src/core/session/Session';
+import {AppNavigator} from '../src/shell/navigation/AppNavigator';
+import {registerAppScreens} from '../src/shell/navigation/screenList';
+import {registerScreens} from '../src/shell/navigation/screens';
+import {wireApp} from '../src/shell/wiring';
 import {AgoraSdk} from '../src/app/calls/AgoraSdk';
 import {meetingAction} from '../src/app/calls/Meeting';
 import {initStorage} from '../src/app/startup/initApp';
@@ -20,15 +30,21 @@ import type {BusEngine} from '../src/platform/rtc/channelBus';
 import {fakeRtc} from '../src/platform/rtc/fake';
 import {MeetingCall} from '../src/screens/calls/meeting/MeetingCall';
 
-const PEERS = 9;
+const NINE = 9;
 const ME = 10001;
 const CHANNEL = '1700000000000';
 
 const query = new URLSearchParams(window.location.search);
-const mode = query.get('mode') === 'plain' ? 'plain' : 'app';
+const mode = query.get('mode') === 'plain' ? 'plain' : query.get('mode') === 'live' ? 'live' : 'app';
+
+const PEERS = mode === 'live' ? 3 : NINE;
 
 const uids = Array.from({length: PEERS}, (_, n) => ME + n);
-const names = uids.map((_, n) => (n === 0 ? 'Alice' : `Member ${n}`));
+const names = uids.map((_, n) => (n === 0 ? 'Alice' : mode === 'live' ? ['Bob', 'Carol'][n - 1] : `Member ${n}`));
+
+function Blank() {
+  return <View style={styles.page} />;
+}
 
 /** Report k: two speakers that no neighbouring report has alike. */
 function speakersOf(k: number): number[] {
@@ -66,9 +82,28 @@ function PlainMeeting() {
 
 let engine: BusEngine | null = null;
 
+function LiveLab() {
+  return (
+    <Provider {...stores} stores={stores}>
+      <View style={styles.page}>
+        <AppNavigator
+          navigatorRef={handle => NavigationService.setTopLevelNavigator(handle as never)}
+          onStateChange={NavigationService.onNavigationStateChange}
+        />
+        <View style={StyleSheet.absoluteFill}>
+          <MeetingCall onZoomIn={() => undefined} loadingText=".." />
+        </View>
+      </View>
+    </Provider>
+  );
+}
+
 function Lab() {
   if (mode === 'plain') {
     return <PlainMeeting />;
+  }
+  if (mode === 'live') {
+    return <LiveLab />;
   }
   return (
     <View style={styles.page}>
@@ -164,8 +199,14 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  configureAppConfig('local', {localHost: '127.0.0.1'});
+  configureAppConfig('local', {localHost: mode === 'live' ? window.location.hostname : '127.0.0.1'});
   initStorage();
+  if (mode === 'live') {
+    wireApp();
+    registerAppScreens();
+    registerScreens({launch: Blank, home: Blank});
+    await Session.saveAccessToken('demo-token-alice', Math.floor(Date.now() / 1000) + 86_400);
+  }
   settingsStore.setTheme(query.get('theme') === 'night' ? 'night' : 'daytime');
   const locale = query.get('locale') === 'zh' ? 'zh' : 'en';
   setLocale(locale);
@@ -175,7 +216,7 @@ async function start(): Promise<void> {
   };
   installToast({show: keep, showOnTop: keep, close: () => undefined});
   userStore.setLoginInfo({im_id: ME, nickname: 'Alice', account: 'alice', account_alias: 'alice'} as UserInfo);
-  if (mode === 'app') {
+  if (mode !== 'plain') {
     // The fake engine in the meeting's channel, its reports routed to the controller as the RTC wrapper does.
     engine = (await fakeRtc.create('meeting-lab')) as BusEngine;
     await engine.joinChannel('lab-token', CHANNEL, null, ME);
@@ -188,7 +229,8 @@ async function start(): Promise<void> {
         imId: uid,
         name: names[n],
         avatar: '',
-        callState: AppConstants.callState.accept,
+        // Live: the last one is still invited.
+        callState: mode === 'live' && n === PEERS - 1 ? AppConstants.callState.invite : AppConstants.callState.accept,
         openMicrophone: true,
       }),
     );
