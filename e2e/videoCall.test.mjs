@@ -60,6 +60,22 @@ async function standInHolds(read, expected, what) {
 
 const channelsAre = (expected, what) => standInHolds(channels, expected, what);
 
+/** The one-to-one call frames the users' IM sockets have sent the stand-in since `since` (ms), oldest first. */
+async function callFrames(since) {
+  const frames = [];
+  for (const client of await app.standIns.call('im/clients')) {
+    for (const text of client.received) {
+      const {action, data} = JSON.parse(text);
+      const msg = data?.msg;
+      if (action === 'msg_p2p' && /^(audio|video)Call$/.test(msg?.type) && msg.timestamp >= since) {
+        const {type, state, channel} = msg;
+        frames.push({at: msg.timestamp, frame: {from: data.sender_id, to: data.receiver_id, type, state, channel}});
+      }
+    }
+  }
+  return frames.sort((one, other) => one.at - other.at).map(({frame}) => frame);
+}
+
 const ALICE = 10001;
 const BOB = 10002;
 const CAROL = 10003;
@@ -102,6 +118,7 @@ async function aliceCallsBob(alice, bob, kind) {
 }
 
 test('alice video-calls bob: banner and ring, both cameras and the talk time, the floating window, voice, the end and the records', async () => {
+  const since = Date.now();
   const alice = await openPhone(app, 'alice');
   const bob = await openPhone(app, 'bob');
 
@@ -222,11 +239,20 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   assert.equal(await callRecord(alice.page, '.*').count(), 1);
   assert.equal(await callRecord(bob.page, '.*').count(), 1);
 
+  // Only the invitation and the switch went over the IM socket: the answer and the hang-up are the channel's.
+  const frames = await callFrames(since);
+  const channel = frames[0]?.channel;
+  assert.deepEqual(frames, [
+    {from: ALICE, to: BOB, type: 'videoCall', state: 1, channel},
+    {from: ALICE, to: BOB, type: 'audioCall', state: 9, channel},
+  ]);
+
   assert.deepEqual([...alice.failures, ...bob.failures], []);
   await Promise.all([alice.context.close(), bob.context.close()]);
 });
 
 test('carol finds bob busy while he talks with alice; alice adds her as a third, and the call goes on when she leaves', async () => {
+  const since = Date.now();
   const alice = await openPhone(app, 'alice');
   const bob = await openPhone(app, 'bob');
   const carol = await openPhone(app, 'carol');
@@ -244,6 +270,17 @@ test('carol finds bob busy while he talks with alice; alice adds her as a third,
   await screenshot(carol.page, 'videoCall-11-carol-busy');
   await overlayIs(carol.page, {x: 0, y: 0, width: 0, height: 0}, "carol's call closed");
   await callRecord(carol.page, 'Line busy').waitFor({timeout: 15_000});
+  // Bob's busy answer is on carol's channel, not on that of his own call.
+  const frames = await callFrames(since);
+  const [aliceChannel, carolChannel] = [ALICE, CAROL].map(id => frames.find(frame => frame.from === id)?.channel);
+  assert.notEqual(aliceChannel, carolChannel);
+  assert.deepEqual(
+    frames.filter(frame => frame.from !== ALICE),
+    [
+      {from: CAROL, to: BOB, type: 'audioCall', state: 1, channel: carolChannel},
+      {from: BOB, to: CAROL, type: 'audioCall', state: 8, channel: carolChannel},
+    ],
+  );
   assert.equal(await banner(bob.page).count(), 0, 'nothing rang for bob');
   await talkTimeReaches(bobTime, before + 3);
   await channelsAre([[ALICE, BOB]], 'carol left her channel; alice and bob are still in theirs');
