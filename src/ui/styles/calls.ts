@@ -147,8 +147,9 @@ export function getCallStyle(_theme: Palette) {
     timeText: shared.timeText,
     zoomStateText: shared.zoomStateText,
     zoomTimeText: shared.zoomTimeText,
-    // Three buttons of 96 still fit a 320-wide window.
-    btnsContainer: {...shared.btnsContainer, flex: 0, paddingHorizontal: 12},
+    // Three buttons of 96 still fit a 320-wide window. No flex, so the row is as high as its buttons: the web
+    // draws `flex: 0` (a basis of 0) at no height, its buttons below the screen.
+    btnsContainer: {flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: 12},
     tipsContainer: shared.tipsContainer,
     tipsText: shared.tipsText,
   });
