@@ -232,6 +232,13 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   const bobRecord = callRecord(bob.page, 'Call duration \\d\\d:\\d\\d');
   await bobRecord.waitFor({timeout: 15_000});
   await screenshot(bob.page, 'videoCall-08-bob-record');
+  // Alice placed the call, so on both phones the record is hers: on the right for her, on the left for bob.
+  const middle = async locator => {
+    const {x, width} = await locator.boundingBox();
+    return x + width / 2;
+  };
+  assert.ok((await middle(record)) > WIDTH / 2, "alice's record is her own");
+  assert.ok((await middle(bobRecord)) < WIDTH / 2, "bob's record is alice's");
   for (const label of [aliceRecord, await bobRecord.getAttribute('aria-label')]) {
     const seconds = secondsOf(/^Call duration ([\d:]+),/.exec(label)[1]);
     assert.ok(seconds >= talked - 1 && seconds <= talked + 30, `record "${label}" after ${talked} s of talk`);
