@@ -49,6 +49,15 @@ async function callByVoice(page) {
     .waitFor({timeout: 10_000});
 }
 
+/** Whether each of the voice screen's three buttons lies whole inside the window. */
+async function buttonsOnScreen(page) {
+  const {height} = page.viewportSize();
+  const boxes = await Promise.all(
+    ['Mic', 'Cancel', 'Speaker'].map(name => voiceScreen(page).getByRole('button', {name, exact: true}).boundingBox()),
+  );
+  return boxes.every(box => box && box.height > 0 && box.y >= 0 && box.y + box.height <= height);
+}
+
 /** The channels of the stand-in's channel service that have a member now. */
 const openChannels = async () => Object.keys(await app.standIns.call('rtc/channels'));
 
@@ -63,6 +72,7 @@ test("bob declines alice's voice call: she is told, the call ends, and each chat
   await until(alice.page, "alice's ring", ringing);
   assert.equal(await vibrating(alice.page), false, 'the caller does not vibrate');
   assert.equal((await openChannels()).length, 1, "alice waits in the call's channel");
+  assert.ok(await buttonsOnScreen(alice.page), 'the microphone, cancel and speaker buttons are on the screen');
   await screenshot(alice.page, 'callAnswers-01-alice-calls');
   await screenshot(bob.page, 'callAnswers-02-bob-rung');
 
@@ -108,6 +118,38 @@ async function callChannel() {
   return channels[0];
 }
 
+test('bob declines while his socket is down: the decline goes once it is back, and alice is told', async () => {
+  await openPhones();
+  await callByVoice(alice.page);
+  await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 15_000});
+  // His socket is lost, and the stand-in takes no new one until the test lets it.
+  await app.standIns.call('im/refuseUpgrades', {status: 503});
+  await app.standIns.call('im/drop', {userId: bob.user.profile.im_id});
+  await until(bob.page, "bob's socket closing", async () => !(await online(bob)), 10_000);
+  await bob.page.getByRole('button', {name: 'Decline', exact: true}).click();
+  await banner(bob.page).waitFor({state: 'detached', timeout: 5_000});
+  const declines = bob.page.locator('[data-testid="chat-message-list"]').getByText('Declined', {exact: true});
+  await until(bob.page, "bob's second decline record", async () => (await declines.count()) === 2, 10_000);
+  await screenshot(bob.page, 'callAnswers-05-bob-declined-offline');
+  assert.equal(
+    await voiceScreen(alice.page)
+      .getByText(/^Awaiting response/)
+      .count(),
+    1,
+    'alice still waits',
+  );
+  assert.equal(await toast(alice.page, 'The other party declined').count(), 0);
+
+  await app.standIns.call('im/refuseUpgrades', {status: null});
+  await toast(alice.page, 'The other party declined').waitFor({timeout: 20_000});
+  await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
+  await until(alice.page, "alice's second decline record", async () => {
+    const records = alice.page.locator('[data-testid="chat-message-list"]').getByText('Call declined by user');
+    return (await records.count()) === 2;
+  });
+  assert.deepEqual([...alice.failures, ...bob.failures], []);
+});
+
 test("with bob's page closed alice calls; bob opens the app in time and the replayed invitation rings", async () => {
   await openPhones();
   // Offline for the stand-in, the invitation waits in his offline queue.
@@ -120,13 +162,13 @@ test("with bob's page closed alice calls; bob opens the app in time and the repl
   assert.ok(age < 38_000, `rung by an invitation ${age} ms old`);
   await banner(bob.page).getByText('Alice', {exact: true}).waitFor();
   await until(bob.page, "bob's ring", ringing);
-  await screenshot(bob.page, 'callAnswers-05-bob-replayed');
+  await screenshot(bob.page, 'callAnswers-06-bob-replayed');
 
   // The replayed invitation is the live call: bob answers it and both talk.
   await bob.page.getByRole('button', {name: 'Answer', exact: true}).click();
   await voiceScreen(bob.page).getByText('Connected', {exact: true}).waitFor({timeout: 20_000});
   await voiceScreen(alice.page).getByText('Connected', {exact: true}).waitFor({timeout: 20_000});
-  await screenshot(alice.page, 'callAnswers-06-alice-connected');
+  await screenshot(alice.page, 'callAnswers-07-alice-connected');
   await voiceScreen(bob.page).getByRole('button', {name: 'Hang up', exact: true}).click();
   await toast(alice.page, 'Call ended').waitFor({timeout: 10_000});
   await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
@@ -245,7 +287,7 @@ test('an unanswered call shows the tip from its 15th to its 25th second and give
     checked.push(second);
     if (second === 20) {
       // The picture runs the clock on by a second or so.
-      await whilePaused(alice.page, () => screenshot(alice.page, 'callAnswers-07-alice-tip'));
+      await whilePaused(alice.page, () => screenshot(alice.page, 'callAnswers-08-alice-tip'));
     }
   }
   assert.ok(
@@ -268,7 +310,7 @@ test('an unanswered call shows the tip from its 15th to its 25th second and give
   await alice.page.clock.resume();
   await record(alice.page, 'No answer').waitFor({timeout: 10_000});
   await record(bob.page, 'Call canceled by caller').waitFor({timeout: 10_000});
-  await screenshot(alice.page, 'callAnswers-08-alice-no-answer');
-  await screenshot(bob.page, 'callAnswers-09-bob-cancelled');
+  await screenshot(alice.page, 'callAnswers-09-alice-no-answer');
+  await screenshot(bob.page, 'callAnswers-10-bob-cancelled');
   assert.deepEqual([...alice.failures, ...bob.failures], []);
 });
