@@ -1,4 +1,4 @@
-import {StyleSheet} from 'react-native';
+import {StyleSheet, type ViewStyle} from 'react-native';
 import {theme} from '../theme/palettes';
 import {getCallStyle, getMeetingStyle} from './calls';
 
@@ -9,7 +9,7 @@ describe.each([
   it.each(Object.keys(theme) as (keyof typeof theme)[])(
     'sizes its row of buttons by the buttons in the %s palette: the web draws a basis of 0 at no height',
     palette => {
-      const row = StyleSheet.flatten(styles(theme[palette]).btnsContainer);
+      const row: ViewStyle = StyleSheet.flatten(styles(theme[palette]).btnsContainer);
       expect(row.flex).toBeUndefined();
       expect(row.flexBasis ?? 'auto').toBe('auto');
       expect(row.flexGrow ?? 0).toBe(0);
