@@ -275,6 +275,15 @@ describe('a meeting', () => {
     expect(channelMembers(channel)).toEqual([]);
   });
 
+  test('a second tap on hang-up sends no second round', async () => {
+    await aliceStarts(bob, carol);
+    await accepts(bob);
+    await Promise.all([meeting(alice).endCall(), meeting(alice).endCall()]);
+    await advance(1000);
+    const ends = meetingFrames().filter(msg => msg.im_id === ALICE && msg.state === S.end);
+    expect(ends.map(msg => msg.rim_id).sort()).toEqual([BOB, CAROL].sort());
+  });
+
   test('the deadline sweeps an unanswered invitation on both phones; the host left alone ends', async () => {
     const channel = await aliceStarts(bob);
     await advance(39_000);
@@ -993,14 +1002,5 @@ describe('in the background', () => {
       content: bob.t('page_call_notice_invite_metting'),
       extras: {sessionId: CAROL, callType: 'meetingCall'},
     });
-  });
-
-  test('a second tap on hang-up sends no second round', async () => {
-    await aliceStarts(bob, carol);
-    await accepts(bob);
-    await Promise.all([meeting(alice).endCall(), meeting(alice).endCall()]);
-    await advance(1000);
-    const ends = meetingFrames().filter(msg => msg.im_id === ALICE && msg.state === S.end);
-    expect(ends.map(msg => msg.rim_id).sort()).toEqual([BOB, CAROL].sort());
   });
 });
