@@ -128,6 +128,8 @@ test('bob declines while his socket is down: the decline goes once it is back, a
   await until(bob.page, "bob's socket closing", async () => !(await online(bob)), 10_000);
   await bob.page.getByRole('button', {name: 'Decline', exact: true}).click();
   await banner(bob.page).waitFor({state: 'detached', timeout: 5_000});
+  // The socket says that the decline did not go; it waits for the socket to come back.
+  await toast(bob.page, 'Failed to send').waitFor({timeout: 5_000});
   const declines = bob.page.locator('[data-testid="chat-message-list"]').getByText('Declined', {exact: true});
   await until(bob.page, "bob's second decline record", async () => (await declines.count()) === 2, 10_000);
   await screenshot(bob.page, 'callAnswers-05-bob-declined-offline');
