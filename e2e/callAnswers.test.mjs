@@ -82,7 +82,7 @@ test("bob declines alice's voice call: she is told, the call ends, and each chat
   await until(bob.page, "bob's ring stopping", async page => !(await ringing(page)), 5_000);
   assert.equal(await vibrating(bob.page), false, "bob's vibration is cancelled");
 
-  await toast(alice.page, 'The other party declined').waitFor({timeout: 10_000});
+  await toast(alice.page, 'Call declined by user').waitFor({timeout: 10_000});
   await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
   assert.equal(await ringing(alice.page), false, "alice's ring stops");
   assert.deepEqual(await openChannels(), [], 'alice left the channel');
@@ -140,10 +140,10 @@ test('bob declines while his socket is down: the decline goes once it is back, a
     1,
     'alice still waits',
   );
-  assert.equal(await toast(alice.page, 'The other party declined').count(), 0);
+  assert.equal(await toast(alice.page, 'Call declined by user').count(), 0);
 
   await app.standIns.call('im/refuseUpgrades', {status: null});
-  await toast(alice.page, 'The other party declined').waitFor({timeout: 20_000});
+  await toast(alice.page, 'Call declined by user').waitFor({timeout: 20_000});
   await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
   await until(alice.page, "alice's second decline record", async () => {
     const records = alice.page.locator('[data-testid="chat-message-list"]').getByText('Call declined by user');
@@ -172,7 +172,7 @@ test("with bob's page closed alice calls; bob opens the app in time and the repl
   await voiceScreen(alice.page).getByText('Connected', {exact: true}).waitFor({timeout: 20_000});
   await screenshot(alice.page, 'callAnswers-07-alice-connected');
   await voiceScreen(bob.page).getByRole('button', {name: 'Hang up', exact: true}).click();
-  await toast(alice.page, 'Call ended').waitFor({timeout: 10_000});
+  await toast(alice.page, 'Call end').waitFor({timeout: 10_000});
   await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
   await voiceScreen(bob.page).waitFor({state: 'detached', timeout: 10_000});
   await record(alice.page, /^Call duration \d\d:\d\d$/).waitFor({timeout: 10_000});
@@ -217,7 +217,7 @@ test('an invitation 38 s old when bob opens the app does not ring; the next live
   await banner(bob.page).getByText('Invite you to voice call', {exact: false}).waitFor({timeout: 15_000});
   assert.equal(await bob.page.evaluate(() => window.bannersShown), 1, 'only the live invitation rang');
   await bob.page.getByRole('button', {name: 'Decline', exact: true}).click();
-  await toast(alice.page, 'The other party declined').waitFor({timeout: 10_000});
+  await toast(alice.page, 'Call declined by user').waitFor({timeout: 10_000});
   await voiceScreen(alice.page).waitFor({state: 'detached', timeout: 10_000});
   await openChatWith(bob.page, 'Alice');
   assert.deepEqual([...alice.failures, ...bob.failures], []);

@@ -189,7 +189,7 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   // Alice turns the call into a voice call; bob is told, and both show the voice screen.
   await button(alice.page, 'Switch to voice call').click();
   await voiceScreen(alice.page).waitFor({timeout: 15_000});
-  await toastShown(bob.page, 'Switched to voice call');
+  await toastShown(bob.page, 'User switches to voice');
   await voiceScreen(bob.page).waitFor({timeout: 15_000});
   await voiceScreen(alice.page).getByText('Connected').waitFor();
   const talked = await talkTimeReaches(voiceScreen(bob.page).getByText(/^\d\d:\d\d$/), 4);
@@ -205,11 +205,11 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   await screenshot(bob.page, 'videoCall-05-bob-voice');
 
   // Bob hangs up: both are told, and each screen stays 2,000 ms in its last state.
-  const aliceLinger = await watchLinger(alice.page, 'Call ended', '[data-testid="single-audio-call"]');
-  const bobLinger = await watchLinger(bob.page, 'The call has ended', '[data-testid="single-audio-call"]');
+  const aliceLinger = await watchLinger(alice.page, 'Call end', '[data-testid="single-audio-call"]');
+  const bobLinger = await watchLinger(bob.page, 'Ended', '[data-testid="single-audio-call"]');
   await button(bob.page, 'Hang up').click();
-  await toastShown(alice.page, 'Call ended');
-  await toastShown(bob.page, 'The call has ended');
+  await toastShown(alice.page, 'Call end');
+  await toastShown(bob.page, 'Ended');
   assert.ok(await voiceScreen(bob.page).isVisible(), "bob's call is still shown as it ends");
   await screenshot(alice.page, 'videoCall-06-alice-ending');
   for (const [who, linger] of [

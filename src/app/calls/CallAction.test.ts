@@ -230,8 +230,8 @@ describe('a call that is answered', () => {
     expect(store(bob).timeCount).toBe(5);
 
     await bob.extra.callAction.endCall();
-    expect(bob.extra.toasts).toEqual(['The call has ended']);
-    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call ended'));
+    expect(bob.extra.toasts).toEqual(['Ended']);
+    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call end'));
     expect(channelMembers(channel)).toEqual([]);
     await advance(1000);
     expect(store(alice).showCall && store(bob).showCall).toBe(true);
@@ -250,9 +250,9 @@ describe('a call that is answered', () => {
     await alice.extra.callAction.switchToAudio(VOICE);
     expect(alice.extra.fakeRtc.engine?.state).toMatchObject({localVideo: false, previewing: false});
     await waitUntil('bob to hear of the switch', () => store(bob).callType === VOICE);
-    expect(bob.extra.toasts).toEqual(['Switched to voice call']);
+    expect(bob.extra.toasts).toEqual(['User switches to voice']);
     await alice.extra.callAction.endCall();
-    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call end'));
     await advance(2000);
     await ended(bob);
     expect(await records(bob, ALICE)).toEqual([[ALICE, {callType: VOICE, callState: S.end, timeCount: 0}]]);
@@ -262,7 +262,7 @@ describe('a call that is answered', () => {
 describe('a call that is not answered', () => {
   // [what, what happens, alice's toast, bob's toast, the record on both]
   test.each([
-    ['bob declines', () => bob.extra.callAction.refuseCall(), 'The other party declined', null, S.reject],
+    ['bob declines', () => bob.extra.callAction.refuseCall(), 'Call declined by user', null, S.reject],
     ['alice cancels', () => alice.extra.callAction.cancelCall(), 'Cancelled', 'Call canceled by caller', S.cancel],
     ['nobody answers in 40 s', () => advance(40_000), 'No answer', 'Call canceled by caller', S.cancel],
   ] as const)('%s', async (_what, act, aliceToast, bobToast, record) => {
@@ -297,7 +297,7 @@ describe('a decline', () => {
     await talking();
     await advance(3000);
     await alice.extra.callAction.endCall();
-    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call end'));
     await advance(2000);
     await ended(bob);
     expect(store(bob).timeCount).toBe(3);
@@ -308,7 +308,7 @@ describe('a decline', () => {
     expect(store(bob)).toMatchObject({showCall: false, callState: S.none, peerId: 0});
     expect(bob.extra.AgoraSdk.callSound.isPlaying).toBe(false);
     await Promise.all([first, bob.extra.callAction.refuseCall()]);
-    await waitUntil('alice to hear the decline', () => alice.extra.toasts.includes('The other party declined'));
+    await waitUntil('alice to hear the decline', () => alice.extra.toasts.includes('Call declined by user'));
     await advance(2000);
     await ended(alice);
     const rejects = callFrames().filter(msg => msg.im_id === BOB && msg.state === S.reject && msg.timestamp >= since);
@@ -341,7 +341,7 @@ describe('a call while another is shown', () => {
     expect(await records(bob, CAROL)).toEqual([[CAROL, {callType: VIDEO, callState: S.busy, timeCount: 0}]]);
 
     await alice.extra.callAction.endCall();
-    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call end'));
   });
 
   test('the 2,000 ms after an end count as in call: a tap is refused, an invitation answered busy', async () => {
@@ -354,7 +354,7 @@ describe('a call while another is shown', () => {
     expect(store(alice).enableSpeakerphone).toBe(true);
 
     await alice.extra.callAction.endCall();
-    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call ended'));
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call end'));
     expect(bob.extra.callAction.checkInCall()).toBe(true);
     // Carol's channel is her clock: a second later than alice's.
     await advance(1000);
@@ -565,7 +565,7 @@ describe('a frame the socket could not take', () => {
     expect(store(alice).callState).toBe(S.invite);
     await back();
     await waitUntil('alice to hear the decline', () => alice.extra.toasts.length > 0);
-    expect(alice.extra.toasts).toEqual(['The other party declined']);
+    expect(alice.extra.toasts).toEqual(['Call declined by user']);
     await advance(2000);
   });
 
@@ -643,7 +643,7 @@ describe('the join', () => {
     await advance(2000);
     alice.extra.fakeRtc.drop();
     await waitUntil('both to see the other go', () =>
-      [alice, bob].every(app => app.extra.toasts.includes('Call ended')),
+      [alice, bob].every(app => app.extra.toasts.includes('Call end')),
     );
     await advance(2000);
     await ended(alice);

@@ -878,7 +878,7 @@ describe('a one-to-one call turned into a meeting', () => {
     await bob.extra.callAction.acceptCall();
     await waitUntil('alice to see bob answer', () => store(alice).callState === S.accept);
     await bob.extra.callAction.endCall();
-    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call ended'));
+    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call end'));
     await meeting(alice).singleInviteMembers([person(carol)]);
     await advance(1000);
     expect(store(alice).callType).toBe(VIDEO);
