@@ -12,6 +12,7 @@ import {MessageDao} from '../../../../db/dao/MessageDao';
 import {SqliteService} from '../../../../db/SqliteService';
 import {TableSqlUtil} from '../../../../db/tables';
 import {ChatAction} from '../../../../im/ChatAction';
+import {meetingAction} from '../../../../app/calls/Meeting';
 import {permissions, PermissionResults} from '../../../../platform/permissions/fake';
 import {SEARCH_DEBOUNCE_MS} from '../../../../common/utils/trailingDebounce';
 import {ChatForwardSelectList} from './ChatForwardSelectList';
@@ -341,12 +342,22 @@ describe('call-people mode', () => {
     expect(free.calls).toEqual([[expect.objectContaining({imId: ALICE})]]);
   });
 
-  test('without a meeting controller the user is told calls are not available', async () => {
-    const view = await open(CALL);
-    await search('Alice');
-    await tap('Alice');
-    await waitUntil('the toast', () => view.toasts.length > 0);
-    expect(view.toasts).toEqual([en.msg_calls_unavailable]);
+  test.each([
+    ['starts', () => Promise.resolve()],
+    ['fails, told once by the controller and not again as a forward', () => Promise.reject(new Error('join refused'))],
+  ])("the app's own meeting controller takes the friend: a start that %s", async (_what, outcome) => {
+    const start = jest.spyOn(meetingAction, 'startCall').mockImplementation(outcome);
+    try {
+      const view = await open(CALL);
+      await search('Alice');
+      await tap('Alice');
+      await waitUntil('the call', () => start.mock.calls.length > 0);
+      await act(() => settle(50));
+      expect(start.mock.calls).toEqual([[[expect.objectContaining({imId: ALICE})]]]);
+      expect(view.toasts).toEqual([]);
+    } finally {
+      start.mockRestore();
+    }
   });
 
   test('the entry row opens the contacts picker for several people', async () => {

@@ -294,7 +294,12 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
       log.info('ChatForwardSelectList call permission', error);
       return;
     }
-    await meeting.startCall(people);
+    try {
+      await meeting.startCall(people);
+    } catch (error) {
+      // The controller and the REST client have told the user; a forward's failure toast would be a second.
+      log.info('ChatForwardSelectList call not started', error);
+    }
   };
 
   onShowNewChat = (): void => {
