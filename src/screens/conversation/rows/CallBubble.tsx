@@ -98,6 +98,8 @@ function CallBubbleBody(props: CallBubbleProps): React.JSX.Element {
       {...context}
       renderCustomView={undefined}
       renderMessageText={row => <CallView {...row} />}
+      // An own record ends in its icon, where the time would sit over it: the time goes under the row.
+      timeProps={context.position === 'right' ? {styleKey: 'timeContainer2'} : undefined}
       onPress={() => {
         callAgain(callAction, context).catch(error => log.warn('[CallBubble] call failed', error));
       }}

@@ -1,5 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import React from 'react';
+import {StyleSheet} from 'react-native';
 import {DEMO_USERS} from '../../../../devserver';
 import {engineTest} from '../../../../test/helpers/engineTest';
 import {probeParams, renderScreen, textOf, type ScreenView} from '../../../../test/helpers/renderScreen';
@@ -24,6 +25,7 @@ import {clearRecordedAlerts, recordedAlerts} from '../../../platform/alert/testi
 import {permissions, PermissionResults} from '../../../platform/permissions/fake';
 import type {ConversationGroup, MessageRowContext} from '../rowContext';
 import {continuesRun} from './MessageBubbleContainer';
+import {formatMessageTime} from './MessageTime';
 import {renderMessage, shouldUpdateMessage} from './MessageRow';
 
 jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/fake'));
@@ -352,6 +354,25 @@ describe('call records', () => {
     expect(screen.getByText(`${t('page_call_message_time')} 05:12`)).toBeTruthy();
     expect(screen.getByText(t('page_call_tips_busy'))).toBeTruthy();
     expect(screen.getByText(t('page_call_message_self_busy'))).toBeTruthy();
+  });
+
+  it('keep the time clear of the icon: under an own record, whose icon is at its outer right', () => {
+    draw([
+      Object.assign(record({callType: 1, callState: 7, timeCount: 3}), {seq: 1}),
+      Object.assign(record({callType: 1, callState: 7, timeCount: 3}, 1), {
+        seq: 2,
+        senderId: ALICE,
+        user: {_id: ALICE},
+      }),
+    ]);
+    const placement = screen.getAllByText(formatMessageTime(NOW)).map(time => {
+      let node = time.parent;
+      while (node && typeof node.type !== 'string') {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style)?.position ?? 'in flow';
+    });
+    expect(placement).toEqual(['absolute', 'in flow']);
   });
 
   beforeEach(() => permissions.reset(PermissionResults.GRANTED));
