@@ -311,7 +311,8 @@ test('carol finds bob busy while he talks with alice; alice adds her as a third,
   assert.equal(await alice.page.getByRole('checkbox', {name: 'Bob'}).isChecked(), true, 'bob is in the call');
   await screenshot(alice.page, 'videoCall-13-alice-picker');
   await button(alice.page, 'Confirm').first().click();
-  await alice.page.getByText('Confirm to add user').waitFor({timeout: 10_000});
+  await alice.page.getByRole('alertdialog', {name: 'Confirm to add user'}).waitFor({timeout: 10_000});
+  await screenshot(alice.page, 'videoCall-13b-alice-add-question');
   await button(alice.page, 'Confirm').last().click();
   await meetingScreen(alice.page).waitFor({timeout: 15_000});
   await meetingScreen(bob.page).waitFor({timeout: 15_000});

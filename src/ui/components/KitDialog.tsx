@@ -34,6 +34,11 @@ export interface KitDialogProps {
   onClose?: () => void;
   customStyles?: KitDialogStyles;
   testID?: string;
+  /**
+   * Drawn in place, over the whole of its parent, rather than in a window of its own: for a question asked
+   * inside another modal window, which a second window would strip of its dialog role in a browser.
+   */
+  inline?: boolean;
 }
 
 interface KitDialogState {
@@ -75,70 +80,82 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
     const confirmText = textConfirm ?? t('alert_OK');
     const palette = StyleRegistry.get('theme');
     const text = {color: palette.titleFontColor};
+    const label = title || confirmText;
+    const body = (
+      <View style={[styles.mask, {backgroundColor: kitColours.scrimMedium}, custom.mask]} testID={testID}>
+        {this.props.closeOnPressMask ? (
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={this.onMaskPress}
+            accessibilityRole="button"
+            accessibilityLabel={t('a11y_close')}
+            testID={testID ? `${testID}-mask` : undefined}
+          />
+        ) : (
+          // A mask that does nothing on a tap is no control.
+          <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-mask` : undefined} />
+        )}
+        <View style={[styles.container, {backgroundColor: palette.primaryBgColor}, custom.container]}>
+          <TextComponent style={[styles.title, text, custom.title]}>{title}</TextComponent>
+          {message !== undefined && message !== null && message !== '' ? (
+            <TextComponent style={[styles.message, text, custom.message]}>{message}</TextComponent>
+          ) : null}
+          {showCancel || showConfirm ? (
+            <View style={styles.buttons}>
+              {showCancel ? (
+                <Pressable
+                  onPress={onCancel}
+                  accessibilityRole="button"
+                  accessibilityLabel={cancelText}
+                  style={[
+                    styles.button,
+                    {backgroundColor: palette.lineColor},
+                    showConfirm ? styles.gap : null,
+                    custom.buttonCancel,
+                  ]}
+                  testID={testID ? `${testID}-cancel` : undefined}>
+                  <TextComponent style={[styles.text, text, custom.textCancel]}>{cancelText}</TextComponent>
+                </Pressable>
+              ) : null}
+              {showConfirm ? (
+                <Pressable
+                  onPress={onConfirm}
+                  accessibilityRole="button"
+                  accessibilityLabel={confirmText}
+                  style={[styles.button, {backgroundColor: palette.primaryColor}, custom.buttonConfirm]}
+                  testID={testID ? `${testID}-confirm` : undefined}>
+                  <TextComponent style={[styles.text, {color: palette.btnFontColor}, custom.textConfirm]}>
+                    {confirmText}
+                  </TextComponent>
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
+    if (this.props.inline) {
+      return this.state.visible ? (
+        <View style={[StyleSheet.absoluteFill, styles.inline]} role="alertdialog" aria-modal accessibilityLabel={label}>
+          {body}
+        </View>
+      ) : null;
+    }
     return (
       <Modal
         transparent
         animationType="fade"
         visible={this.state.visible}
         onRequestClose={this.onRequestClose}
-        accessibilityLabel={title || confirmText}>
-        <View style={[styles.mask, {backgroundColor: kitColours.scrimMedium}, custom.mask]} testID={testID}>
-          {this.props.closeOnPressMask ? (
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={this.onMaskPress}
-              accessibilityRole="button"
-              accessibilityLabel={t('a11y_close')}
-              testID={testID ? `${testID}-mask` : undefined}
-            />
-          ) : (
-            // A mask that does nothing on a tap is no control.
-            <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-mask` : undefined} />
-          )}
-          <View style={[styles.container, {backgroundColor: palette.primaryBgColor}, custom.container]}>
-            <TextComponent style={[styles.title, text, custom.title]}>{title}</TextComponent>
-            {message !== undefined && message !== null && message !== '' ? (
-              <TextComponent style={[styles.message, text, custom.message]}>{message}</TextComponent>
-            ) : null}
-            {showCancel || showConfirm ? (
-              <View style={styles.buttons}>
-                {showCancel ? (
-                  <Pressable
-                    onPress={onCancel}
-                    accessibilityRole="button"
-                    accessibilityLabel={cancelText}
-                    style={[
-                      styles.button,
-                      {backgroundColor: palette.lineColor},
-                      showConfirm ? styles.gap : null,
-                      custom.buttonCancel,
-                    ]}
-                    testID={testID ? `${testID}-cancel` : undefined}>
-                    <TextComponent style={[styles.text, text, custom.textCancel]}>{cancelText}</TextComponent>
-                  </Pressable>
-                ) : null}
-                {showConfirm ? (
-                  <Pressable
-                    onPress={onConfirm}
-                    accessibilityRole="button"
-                    accessibilityLabel={confirmText}
-                    style={[styles.button, {backgroundColor: palette.primaryColor}, custom.buttonConfirm]}
-                    testID={testID ? `${testID}-confirm` : undefined}>
-                    <TextComponent style={[styles.text, {color: palette.btnFontColor}, custom.textConfirm]}>
-                      {confirmText}
-                    </TextComponent>
-                  </Pressable>
-                ) : null}
-              </View>
-            ) : null}
-          </View>
-        </View>
+        accessibilityLabel={label}>
+        {body}
       </Modal>
     );
   }
 }
 
 const styles = StyleSheet.create({
+  inline: {zIndex: 1000},
   mask: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   container: {borderRadius: 8, padding: 20, width: '80%', alignItems: 'stretch'},
   title: {textAlign: 'center', fontSize: 18, fontWeight: 'bold'},

@@ -93,6 +93,15 @@ describe('picking', () => {
     fireEvent.press(confirm());
     expect(screen.getByText(en.page_call_text_add_user)).toBeOnTheScreen();
     expect(screen.getByText(en.page_call_text_add_user_tips)).toBeOnTheScreen();
+    // Asked inside the picker's window: a second window would leave the first without its dialog role.
+    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
+    expect(screen.UNSAFE_getByProps({role: 'alertdialog'}).props.accessibilityLabel).toBe(en.page_call_text_add_user);
+
+    // The back key closes the question, not the picker.
+    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByText(en.page_call_text_add_user)).toBeNull();
+    expect(pickerOpen()).toBe(true);
+    fireEvent.press(confirm());
 
     fireEvent.press(screen.getByText(en.op_cancel_title));
     await settle();

@@ -124,6 +124,15 @@ export class ChatBookModal extends Component<Props, State> {
     this.params.addCheck(chosen);
   };
 
+  /** The back key closes the question first, then the picker. */
+  private onBack = (): void => {
+    if (this.state.showAlert) {
+      this.hideAlert();
+      return;
+    }
+    this.close();
+  };
+
   private hideAlert = (): void => {
     this.setState({showAlert: false});
   };
@@ -150,7 +159,7 @@ export class ChatBookModal extends Component<Props, State> {
         transparent={false}
         statusBarTranslucent
         animationType="slide"
-        onRequestClose={this.close}
+        onRequestClose={this.onBack}
         accessibilityLabel={t('page_chat_friend')}>
         <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
           <Header title={t('page_chat_friend')} backCallback={this.close} />
@@ -175,6 +184,7 @@ export class ChatBookModal extends Component<Props, State> {
           <SafeView bottomHeight={0} />
         </View>
         <AlertPro
+          inline
           visible={showAlert}
           title={t('page_call_text_add_user')}
           message={t('page_call_text_add_user_tips')}
