@@ -50,11 +50,11 @@ describe('injectStores', () => {
     expect(got.stores).toEqual({userStore: recordUser, pageStore: recordUser});
   });
 
-  it('without a provider hands the registry, "stores" included, and undefined for the call actions it does not hold', () => {
+  it('without a provider hands the registry, "stores" and the call actions included', () => {
     const got = receivedBy(['walletStore', 'stores', 'callAction', 'meetingAction'], s => <Provider>{s}</Provider>);
     expect(got.walletStore).toBe(stores.walletStore);
     expect(got.stores).toBe(stores);
-    expect('callAction' in got && got.callAction === undefined).toBe(true);
-    expect(got.meetingAction).toBeUndefined();
+    expect(got.callAction).toBe(stores.callAction);
+    expect(got.meetingAction).toBe(stores.meetingAction);
   });
 });

@@ -10,11 +10,8 @@ import type {Stores} from './stores';
 
 type Provided = Record<string, unknown>;
 
-/** The call actions, which the registry does not hold: a screen that names one gets undefined. */
-type RegistryNameToCome = Exclude<'callAction' | 'meetingAction', keyof Stores>;
-
 /** A name a screen may ask for: a member of the registry, or "stores" for the whole registry. */
-export type StoreName = keyof Stores | 'stores' | RegistryNameToCome;
+export type StoreName = keyof Stores | 'stores';
 
 export function pickStores(names: readonly StoreName[], provided: Provided = {}): Provided {
   const fallback = registry as unknown as Provided;
