@@ -25,7 +25,7 @@ import {Image, StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
 import {NoWalletModal} from '../../../ui/widgets/NoWalletModal';
 import type {ConversationNavigation} from '../rowContext';
 
-/** What the grid asks of the one-to-one call controller, when the calls are there. */
+/** What the grid asks of the one-to-one call controller. */
 export interface CallController {
   checkInCall(): boolean;
   startCall(callType: number, imId: number | string): Promise<unknown> | unknown;

@@ -87,7 +87,7 @@ function CallView(context: MessageRowContext) {
 }
 
 export interface CallBubbleProps extends MessageRowContext {
-  /** Undefined while no call controller is registered: a tap then does nothing. */
+  /** The stores' call controller; without one (a test that gives none) a tap does nothing. */
   callAction?: CallControls;
 }
 
