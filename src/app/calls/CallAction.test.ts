@@ -642,9 +642,7 @@ describe('the join', () => {
     await talking();
     await advance(2000);
     alice.extra.fakeRtc.drop();
-    await waitUntil('both to see the other go', () =>
-      [alice, bob].every(app => app.extra.toasts.includes('Call end')),
-    );
+    await waitUntil('both to see the other go', () => [alice, bob].every(app => app.extra.toasts.includes('Call end')));
     await advance(2000);
     await ended(alice);
     await ended(bob);
