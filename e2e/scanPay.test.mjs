@@ -2,7 +2,6 @@
 // camera's video, alice's scanner reads it and she pays it; the payment is in both users' records. Bob's
 // account type has no wallet, so the code is carol's, her device check turned off for a fresh browser.
 import assert from 'node:assert/strict';
-import {execFileSync} from 'node:child_process';
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
@@ -19,6 +18,7 @@ import {
   withWebApp,
 } from './harness.mjs';
 import {createMainWallet, TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
+import {y4mClip} from './y4m.mjs';
 
 const {BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource} = zxing;
 
@@ -36,19 +36,36 @@ after(async () => {
   rmSync(folder, {recursive: true, force: true});
 });
 
-/** The brightness of each pixel of a PNG, enlarged `scale` times, with a white border of `border` pixels. */
-function luminanceOf(image, scale, border) {
+/**
+ * A PNG's picture enlarged `scale` times by nearest pixel and centred on a white `width` by `height`, its
+ * alpha blended over white: three bytes a pixel, row by row.
+ */
+function onWhite(image, scale, width, height) {
   const channels = image.channels;
-  const width = image.width * scale + 2 * border;
-  const height = image.height * scale + 2 * border;
-  const pixels = new Uint8ClampedArray(width * height).fill(255);
+  const left = Math.floor((width - image.width * scale) / 2);
+  const top = Math.floor((height - image.height * scale) / 2);
+  const rgb = new Uint8ClampedArray(width * height * 3).fill(255);
   for (let y = 0; y < image.height * scale; y++) {
     for (let x = 0; x < image.width * scale; x++) {
       const at = (Math.floor(y / scale) * image.width + Math.floor(x / scale)) * channels;
-      const [r, g, b] = [0, 1, 2].map(c => image.data[at + (channels >= 3 ? c : 0)]);
-      const alpha = channels === 4 ? image.data[at + 3] / 255 : 1;
-      pixels[(y + border) * width + x + border] = (0.299 * r + 0.587 * g + 0.114 * b) * alpha + 255 * (1 - alpha);
+      const alpha = channels === 4 || channels === 2 ? image.data[at + channels - 1] / 255 : 1;
+      for (let c = 0; c < 3; c++) {
+        const value = image.data[at + (channels >= 3 ? c : 0)];
+        rgb[((y + top) * width + x + left) * 3 + c] = value * alpha + 255 * (1 - alpha);
+      }
     }
+  }
+  return rgb;
+}
+
+/** The brightness of each pixel of a PNG, enlarged `scale` times, with a white border of `border` pixels. */
+function luminanceOf(image, scale, border) {
+  const width = image.width * scale + 2 * border;
+  const height = image.height * scale + 2 * border;
+  const rgb = onWhite(image, scale, width, height);
+  const pixels = new Uint8ClampedArray(width * height);
+  for (let i = 0; i < pixels.length; i++) {
+    pixels[i] = 0.299 * rgb[i * 3] + 0.587 * rgb[i * 3 + 1] + 0.114 * rgb[i * 3 + 2];
   }
   return new RGBLuminanceSource(pixels, width, height);
 }
@@ -82,31 +99,11 @@ function readQr(bytes) {
  * whole factor: a fractional nearest-pixel scale makes modules of two widths, which the decoder can misread.
  */
 function cameraClip(png) {
-  const {width, height} = decode(png);
-  const factor = Math.max(1, Math.floor(Math.min(600 / width, 460 / height)));
-  const picture = join(folder, 'code.png');
+  const image = decode(png);
+  const [width, height] = [640, 480];
+  const factor = Math.max(1, Math.floor(Math.min(600 / image.width, 460 / image.height)));
   const clip = join(folder, 'code.y4m');
-  writeFileSync(picture, png);
-  execFileSync(
-    'ffmpeg',
-    [
-      '-loglevel',
-      'error',
-      '-y',
-      '-loop',
-      '1',
-      '-i',
-      picture,
-      '-vf',
-      `scale=${width * factor}:${height * factor}:flags=neighbor,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p`,
-      '-frames:v',
-      '20',
-      '-r',
-      '10',
-      clip,
-    ],
-    {stdio: 'inherit'},
-  );
+  writeFileSync(clip, y4mClip({width, height, rgb: onWhite(image, factor, width, height), frames: 20, fps: 10}));
   return clip;
 }
 
