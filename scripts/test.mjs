@@ -1,85 +1,103 @@
-// The whole test run: types, lint, Jest, the web build and the browser tests; ends with one summary line.
-import {spawnSync} from 'node:child_process';
-import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
+// The whole test run: types, lint, Jest, the web build and the browser tests, side by side where the machine has
+// room. Each stage prints one line with its time and counts (and its output when it failed); the run ends with
+// one summary line.
+import {mkdtempSync, readdirSync, readFileSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
+import {performance} from 'node:perf_hooks';
 import {ensureBrowser} from './browser.mjs';
+import {poolSize, runBrowserFiles, runQuiet} from './stages.mjs';
+import {browserFileOrder, keepBrowserFileTimes} from './browserFileOrder.mjs';
 
 const bin = name => join('node_modules', '.bin', name);
+const started = performance.now();
 let passed = 0;
 let failed = 0;
 
-function step(name, command, args, env = {}) {
-  console.log(`\n=== ${name}`);
-  const result = spawnSync(command, args, {stdio: 'inherit', env: {...process.env, ...env}});
-  return result.status === 0;
-}
+const seconds = ms => `${(ms / 1000).toFixed(0)} s`;
 
-function count(name, ok) {
-  if (ok) {
-    passed++;
-  } else {
-    failed++;
-    console.log(`*** ${name} failed`);
+function report(name, {ms, ok, counts, output}) {
+  passed += counts.passed;
+  failed += counts.failed;
+  const status = ok && counts.failed === 0 ? '' : '  *** failed';
+  console.log(`${name}: ${seconds(ms)}, ${counts.passed} passed, ${counts.failed} failed${status}`);
+  if (status && output) {
+    console.log(output.trimEnd());
   }
 }
 
-count('typecheck', step('typecheck', 'npm', ['run', '--silent', 'typecheck']));
-count('lint', step('lint', 'npm', ['run', '--silent', 'lint']));
-
-const report = join(mkdtempSync(join(tmpdir(), 'jest-')), 'report.json');
-const jestOk = step('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
-try {
-  const result = JSON.parse(readFileSync(report, 'utf8'));
-  passed += result.numPassedTests;
-  failed += result.numFailedTests;
-  if (!jestOk && result.numFailedTests === 0) {
-    failed++; // a suite that failed to run has no failed test of its own
-  }
-  console.log(`jest: ${result.numPassedTests} passed, ${result.numFailedTests} failed`);
-} catch {
-  failed++;
-  console.log('*** jest wrote no report');
+/** A command that passes or fails as a whole: one check. */
+async function check(name, command, args) {
+  const result = await runQuiet(command, args);
+  report(name, {...result, counts: result.ok ? {passed: 1, failed: 0} : {passed: 0, failed: 1}});
 }
 
-const chromium = ensureBrowser();
-// A build of its own, so that `npm run web` and other builds can run beside the tests.
-const webOut = mkdtempSync(join(tmpdir(), 'web-'));
-const built = step('web build', bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock', '--outDir', webOut]);
-count('web build', built);
-if (built) {
-  const e2eReport = join(mkdtempSync(join(tmpdir(), 'e2e-')), 'report.txt');
-  console.log('\n=== browser tests');
-  const e2e = spawnSync(
-    process.execPath,
-    [
-      // The browser tests read screenshots with the app's own TypeScript modules.
-      '--import',
-      'tsx',
-      '--test',
-      '--test-concurrency=1',
-      '--test-reporter=spec',
-      '--test-reporter=tap',
-      `--test-reporter-destination=stdout`,
-      `--test-reporter-destination=${e2eReport}`,
-      'e2e/',
-    ],
-    {
-      stdio: 'inherit',
-      env: {...process.env, CHROMIUM_PATH: chromium, E2E_DIST: webOut},
-    },
-  );
-  const tap = readFileSync(e2eReport, 'utf8');
-  const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-  const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-  passed += pass;
-  failed += fail;
-  if (e2e.status !== 0 && fail === 0) {
-    failed++;
+// Browser tests: a file takes about two cores (Chromium, the stand-in, the preview) and 1.5 GB at its peak.
+const browserPool =
+  Number(process.env.TEST_BROWSER_FILES) || poolSize({coresEach: 3, memoryEach: 2.5 * 2 ** 30, most: 6});
+// Jest keeps the cores the browser files leave; its workers are replaced past 400 MB (jest.config.js).
+const jestWorkers =
+  Number(process.env.TEST_JEST_WORKERS) || poolSize({coresEach: 1, memoryEach: 0.8 * 2 ** 30}) - browserPool;
+
+async function jest() {
+  const folder = mkdtempSync(join(tmpdir(), 'jest-'));
+  const file = join(folder, 'report.json');
+  const result = await runQuiet(bin('jest'), [
+    '--ci',
+    `--maxWorkers=${Math.max(1, jestWorkers)}`,
+    '--json',
+    `--outputFile=${file}`,
+  ]);
+  let counts;
+  try {
+    const json = JSON.parse(readFileSync(file, 'utf8'));
+    // A suite that failed to run has no failed test of its own.
+    counts = {passed: json.numPassedTests, failed: json.numFailedTests || (result.ok ? 0 : 1)};
+  } catch {
+    counts = {passed: 0, failed: 1};
+    result.output += '\n*** jest wrote no report';
+  }
+  rmSync(folder, {recursive: true, force: true});
+  report('jest', {...result, counts});
+}
+
+async function browserTests() {
+  const chromium = ensureBrowser();
+  // A build of its own, so that `npm run web` and other builds can run beside the tests.
+  const webOut = mkdtempSync(join(tmpdir(), 'web-'));
+  try {
+    const build = await runQuiet(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock', '--outDir', webOut]);
+    report('web build', {...build, counts: build.ok ? {passed: 1, failed: 0} : {passed: 0, failed: 1}});
+    if (!build.ok) {
+      return;
+    }
+    const files = browserFileOrder(readdirSync('e2e').filter(name => name.endsWith('.test.mjs'))).map(name =>
+      join('e2e', name),
+    );
+    const start = performance.now();
+    const totals = await runBrowserFiles(files, {
+      size: browserPool,
+      env: {CHROMIUM_PATH: chromium, E2E_DIST: webOut},
+      onFailure: (file, output) => console.log(`\n*** ${file} failed\n${output.trimEnd()}\n`),
+    });
+    keepBrowserFileTimes(totals.files);
+    report(`browser tests (${files.length} files, ${browserPool} at a time)`, {
+      ms: performance.now() - start,
+      ok: totals.failed === 0,
+      counts: totals,
+    });
+  } finally {
+    rmSync(webOut, {recursive: true, force: true});
   }
 }
 
-rmSync(webOut, {recursive: true, force: true});
+await Promise.all([
+  check('typecheck', 'npm', ['run', '--silent', 'typecheck']),
+  check('lint', 'npm', ['run', '--silent', 'lint']),
+  jest(),
+  browserTests(),
+]);
 
+console.log(`all stages: ${seconds(performance.now() - started)}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
