@@ -27,6 +27,7 @@ module.exports = {
   workerIdleMemoryLimit: '400MB',
   // A passing run prints the summary; failed files show their tests' console (test/setup/testLogs.js).
   reporters: ['<rootDir>/test/setup/quietReporter.js', 'summary'],
+  globalSetup: '<rootDir>/test/setup/globalSetup.js',
   projects: [
     {
       displayName: 'logic',

@@ -3,7 +3,7 @@ import {DEMO_SENSITIVE_WORDS, DEMO_USERS, standInHostFor, startStandIn, type Sta
 import {putSensitiveWords} from './routes/im';
 
 // Most of the REST side is covered through the app's client; these are what the client does not reach.
-const HOST = '127.0.42.3';
+const HOST = standInHostFor(__filename);
 const [ALICE, BOB] = DEMO_USERS;
 
 let standIn: StandIn;
@@ -407,4 +407,22 @@ test('standInHostFor gives each name a loopback address of its own outside 127.0
     expect(host.endsWith('.0') || host.endsWith('.255')).toBe(false);
   }
   expect(standInHostFor('a')).toBe(standInHostFor('a'));
+});
+
+test('another test run gives the same file another address', () => {
+  const run = process.env.TEST_RUN_ID;
+  const hostIn = (id: string) => {
+    process.env.TEST_RUN_ID = id;
+    return standInHostFor('/work/src/a.test.ts');
+  };
+  try {
+    expect(new Set(['run-1', 'run-2', 'run-3'].map(hostIn)).size).toBe(3);
+    expect(hostIn('run-1')).toBe(hostIn('run-1'));
+  } finally {
+    if (run === undefined) {
+      delete process.env.TEST_RUN_ID;
+    } else {
+      process.env.TEST_RUN_ID = run;
+    }
+  }
 });

@@ -266,13 +266,15 @@ async function answer(state: StandInState, request: LoggedRequest, response: Ser
 }
 
 /**
- * A loopback address of its own for a test file, derived from its name (pass `__filename`), so that files
- * running in parallel do not share ports. 127.0.0.0/16 is left to addresses that tests pick by hand.
+ * A loopback address of its own for a test file, derived from its name (pass `__filename`) and the test run's
+ * id (`TEST_RUN_ID`, one per Jest run), so that files running in parallel do not share ports, nor do two runs
+ * on one machine. 127.0.0.0/16 is left to addresses that tests pick by hand.
  */
 export function standInHostFor(name: string): string {
+  const key = `${process.env.TEST_RUN_ID ?? ''}\n${name}`;
   let hash = 2166136261;
-  for (let i = 0; i < name.length; i++) {
-    hash = Math.imul(hash ^ name.charCodeAt(i), 16777619) >>> 0;
+  for (let i = 0; i < key.length; i++) {
+    hash = Math.imul(hash ^ key.charCodeAt(i), 16777619) >>> 0;
   }
   const second = 1 + (hash % 254);
   const third = (hash >>> 8) & 0xff;

@@ -1,5 +1,5 @@
 import {autorun} from 'mobx';
-import {DEMO_USERS, type StandIn} from '../../../devserver';
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {getLocale, setLocale} from '../../core/i18n/I18n';
 import {createMemoryBackend} from '../../platform/keyValue/testing';
 import {createFakeKeyValue} from '../../platform/keyValue/fake';
@@ -20,7 +20,7 @@ jest.mock('../../platform/secureStore', () => {
 });
 const secure = jest.requireMock('../../platform/secureStore').secureStore as FakeSecureStore;
 
-const HOST = '127.0.46.8';
+const HOST = standInHostFor(__filename);
 const [alice, bob, carol] = DEMO_USERS;
 const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 const flush = () => new Promise(resolve => setTimeout(resolve, 0));

@@ -1,4 +1,4 @@
-import {HIJACKED_BODIES, startStandIn, type StandIn} from '../../../devserver';
+import {HIJACKED_BODIES, standInHostFor, startStandIn, type StandIn} from '../../../devserver';
 import {t} from '../i18n/I18n';
 import {AppConfig, configureAppConfig} from '../config/AppConfig';
 import {installLogger, type Logger} from '../globals';
@@ -7,7 +7,7 @@ import * as reporting from '../reporting/captureMessage';
 import * as lineProbe from '../lines/lineProbe';
 import {Ajax, joinUrl} from './HttpTransport';
 
-const HOST = '127.0.42.1';
+const HOST = standInHostFor(__filename);
 const SECRET = 'Bearer secret-token-123';
 
 let standIn: StandIn;

@@ -6,6 +6,7 @@ import {
   fail,
   imOk,
   ok,
+  standInHostFor,
   startStandIn,
   type AnswerRule,
   type StandIn,
@@ -33,7 +34,7 @@ import {settle as letIoRun, waitUntil} from '../../../test/helpers/waitFor';
 jest.mock('../../platform/network', () => jest.requireActual('../../platform/network/fake'));
 const fakeNetwork = network as unknown as import('../../platform/network/fake').FakeNetwork;
 
-const HOST = '127.0.42.2';
+const HOST = standInHostFor(__filename);
 const ALICE = DEMO_USERS[0];
 const nowS = () => Math.floor(Date.now() / 1000);
 
