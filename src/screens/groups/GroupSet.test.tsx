@@ -224,12 +224,23 @@ describe('the members', () => {
     expect(screen.getByRole('button', {name: 'Bobby'})).toBeOnTheScreen();
   });
 
-  it('changes only the shown admins note of the member an event names', async () => {
+  it('changes only the shown admins note of the member an event names, also when a load was on its way', async () => {
     const groupId = await groupAs('owner');
+    // Each load of the members ends with the friends' remarks: held, so the event comes while a load is open.
+    const held = standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/users/${ALICE}/contacts`,
+      delayMs: 300,
+      pass: true,
+    });
     await open(groupId);
     await act(async () =>
       emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: BOB, content: 'Treasurer'}, 'admin']),
     );
+    const loads = () => standIn().control.requests({service: 'base', route: `/users/${ALICE}/contacts`}).length;
+    await waitUntil('the held loads to be answered', () => held.hits >= 1 && held.hits === loads());
+    await act(() => settle(400));
     await press(en.page_group_manage_title);
     const {groupMembers} = probeParams('groupManage') as {groupMembers: {imId: number; adminMemo?: string}[]};
     expect(groupMembers.map(member => [member.imId, member.adminMemo || ''])).toEqual([

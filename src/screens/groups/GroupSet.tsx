@@ -130,6 +130,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
         }
       }),
       emitter.on(event.groupMemberMemoChange, ([change, kind]: GroupMemberMemoChange) => {
+        this.noteChanges.push([change, kind]);
         if (this.state.groupMembers.some(member => String(member.imId) === String(change.imId))) {
           this.setState(({groupMembers}) => ({groupMembers: withNoteChange(groupMembers, change, kind)}));
         }
@@ -150,6 +151,12 @@ class GroupSetScreen extends BaseComponent<Props, State> {
       emitter.emit(AppConstants.event.refrashSession);
     }
   }
+
+  /**
+   * The note changes the group's events told while the page is open, laid over every list loaded after them:
+   * a load already on its way when the event came carries the older note.
+   */
+  private readonly noteChanges: GroupMemberMemoChange[] = [];
 
   private safeSetState(state: Partial<State>): void {
     if (!this.unmounted) {
@@ -174,7 +181,10 @@ class GroupSetScreen extends BaseComponent<Props, State> {
   setGroupMembers = async (members: RouteGroupMember[], localFirst = false, hasRemote = true): Promise<void> => {
     this.props.route.params.reloadMember?.({memberCount: members.length});
     const friends = await this.friendsForRemarks();
-    const groupMembers = prepareMembers(members, friends, getLocale());
+    const groupMembers = this.noteChanges.reduce(
+      (list, [change, kind]) => withNoteChange(list, change, kind),
+      prepareMembers(members, friends, getLocale()),
+    );
     const selfGroupMember = findSelf(groupMembers, this.props.userStore.imId);
     this.safeSetState({groupMembers, selfGroupMember});
     if (localFirst && !hasRemote) {
