@@ -8,7 +8,7 @@ import {standInHostFor, type StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
 import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {advance} from '../../../../test/helpers/realIo';
+import {advance, advanceWithRealTime} from '../../../../test/helpers/realIo';
 import {signInAs} from '../../../../test/helpers/signedIn';
 import {installChainProviders} from '../../core/chain';
 import {resetWalletBuildSettings} from '../../core/config';
@@ -60,6 +60,7 @@ let token: DeployedToken;
 let snapshot: string;
 let world: SwapWorld;
 let data: PhoneData;
+let stopRealTime: () => void;
 
 beforeAll(async () => {
   await signInAs(ALICE);
@@ -69,10 +70,8 @@ beforeAll(async () => {
 afterAll(() => resetWalletBuildSettings());
 
 beforeEach(async () => {
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
-  });
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
+  stopRealTime = advanceWithRealTime();
   await evm.revert(snapshot);
   snapshot = await evm.snapshot();
   standIn.control.reset();
@@ -88,6 +87,7 @@ beforeEach(async () => {
   world = await createWorld(standIn, data);
 });
 afterEach(() => {
+  stopRealTime();
   endSwapTest();
   installChainProviders({});
   resetTronSettings();
@@ -462,35 +462,32 @@ describe('into CNHT', () => {
 
       test('the node never took it and takes nothing until it expired: sent afresh once, never posted as failed', async () => {
         const {record, txID, expiration} = await coinSentUnanswered('drop');
+        // From here only the test moves the clock, so each look below stands at the time it set.
+        stopRealTime();
         standIn.control.respond({service: 'objectStore', method: 'POST', path: BROADCAST, drop: true});
         // up to the expiration and its margin the chain may still take it: poll by poll, only the same signed
-        // transfer goes again. The fake clock also runs on with real time, so each look is vouched for by the
-        // clock read after it: a look that ends short of the deadline saw what the polls did before it.
+        // transfer goes again
         const deadline = expiration + EXPIRATION_MARGIN_MS;
         standIn.control.tron.mine();
         let lastLook = 0;
-        while (Date.now() + 5_000 < deadline) {
+        while (Date.now() + 5_000 <= deadline) {
           await advance(5_000);
-          const look = {
+          expect({
             failed: failedPosts(),
             submitted: submittedPosts(),
             sent: new Set(coinBroadcasts().map(({tx}) => tx.txID)),
             status: serverSwap(record.swapId).swapStatus,
             transfers: userTransfers(),
             mark: await sendingMark(record.swapId),
-          };
-          const at = Date.now();
-          if (at <= deadline) {
-            expect(look).toEqual({
-              failed: [],
-              submitted: [],
-              sent: new Set([txID]),
-              status: SwapStatus.FEE_TX_SUCCESS,
-              transfers: [],
-              mark: expect.objectContaining({txID, expiration}),
-            });
-            lastLook = at;
-          }
+          }).toEqual({
+            failed: [],
+            submitted: [],
+            sent: new Set([txID]),
+            status: SwapStatus.FEE_TX_SUCCESS,
+            transfers: [],
+            mark: expect.objectContaining({txID, expiration}),
+          });
+          lastLook = Date.now();
         }
         // Looked past the expiration itself: only its margin held a fresh transfer back.
         expect(lastLook).toBeGreaterThan(expiration);
