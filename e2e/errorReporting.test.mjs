@@ -106,7 +106,9 @@ test('reports from the browser reach the collector through the SDK, filtered lik
   await checkAccessibility(page, 'error reporting page');
 
   const events = server.envelopes.flatMap(e => e.items.filter(item => item.type === 'event').map(item => item.payload));
-  const byText = text => events.find(event => JSON.stringify(event).includes(text));
+  // By the event's own text: a later event's breadcrumbs may quote an earlier one, which can arrive after it.
+  const ownText = event => [event.message, ...(event.exception?.values ?? []).map(value => value.value)];
+  const byText = text => events.find(event => ownText(event).some(own => own?.includes(text)));
 
   const message = byText('[web] Authorization');
   assert.ok(message, `no message among ${events.length} events`);
