@@ -28,6 +28,9 @@ module.exports = {
   // A passing run prints the summary; failed files show their tests' console (test/setup/testLogs.js).
   reporters: ['<rootDir>/test/setup/quietReporter.js', 'summary'],
   globalSetup: '<rootDir>/test/setup/globalSetup.js',
+  // A guard against a test that hangs, not a measure of speed: tests wait for what they check, and a screen test
+  // on a loaded machine can take several times what it takes alone.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'logic',

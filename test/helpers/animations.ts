@@ -66,8 +66,11 @@ export function trackAnimations(): void {
   };
 }
 
-/** Waits inside act until every counted animation has ended and no frame is pending; fails after `limitMs`. */
-export async function settleAnimations(limitMs = 1000): Promise<void> {
+/**
+ * Waits inside act until every counted animation has ended and no frame is pending; fails after `limitMs` of
+ * real time, which a loaded machine may need for what takes 16 ms alone.
+ */
+export async function settleAnimations(limitMs = 10_000): Promise<void> {
   await waitUntil('the running animations to end', () => running === 0 && pendingFrames.size === 0, {
     timeout: limitMs,
     pause: 4,

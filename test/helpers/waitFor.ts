@@ -9,7 +9,7 @@ const realSetTimeout = setTimeout;
 const now = performance.now.bind(performance);
 
 export interface WaitOptions {
-  /** Milliseconds of real time before the wait fails (4000). */
+  /** Milliseconds of real time before the wait fails (15,000: only a wait that fails takes it, a loaded machine included). */
   timeout?: number;
   /** Milliseconds between checks; one turn of the event loop when left out. */
   pause?: number;
@@ -53,7 +53,7 @@ async function answer(pending: Promise<boolean>): Promise<boolean> {
 export async function waitUntil(
   what: string,
   check: () => boolean | Promise<boolean>,
-  {timeout = 4000, pause}: WaitOptions = {},
+  {timeout = 15_000, pause}: WaitOptions = {},
 ): Promise<void> {
   const start = now();
   for (;;) {

@@ -1,5 +1,9 @@
 import './databaseFolder';
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+import {configure} from '@testing-library/react-native';
+
+// The find queries wait for what they look for; a loaded machine can take far longer than a second to draw it.
+configure({asyncUtilTimeout: 10_000});
 
 // Without this mock SafeAreaProvider renders nothing under Jest.
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
