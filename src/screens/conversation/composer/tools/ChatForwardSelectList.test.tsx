@@ -209,8 +209,14 @@ describe('forwarding', () => {
     await waitUntil('home', () => view.route()?.name === 'home');
     const group = demoGroup();
     expect((await forwarded(group.group_id, 1)).content).toBe(t('page_message_msg_violate_kick'));
-    expect(group.members.get(BOB)?.sensitive_violate).toBe(1);
     await waitUntil('bob out of the group', () => !group.members.has(BOB));
+    // Read from what the server was sent: the member record goes with the leave.
+    const counts = bed
+      .standIn()
+      .control.requests({service: 'base', method: 'POST'})
+      .filter(request => request.route === `/groups/${group.group_id}/members/${BOB}/violate`)
+      .map(request => (request.json as {sensitive_violate: number}).sensitive_violate);
+    expect(counts).toEqual([1]);
   });
 
   test.each([
