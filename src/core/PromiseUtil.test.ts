@@ -108,6 +108,18 @@ describe('PromiseUtil timing and outcomes', () => {
   });
 });
 
+describe('a race decided before its limit', () => {
+  it.each([
+    ['raceTimeout', () => PromiseUtil.raceTimeout([after(100, 7)], 2000)],
+    ['raceTimeout, by a failure', () => PromiseUtil.raceTimeout([failAfter(100, 'e')], 2000)],
+    ['raceByAllSettledWithTimeout', () => PromiseUtil.raceByAllSettledWithTimeout([after(100, 7)], 3000)],
+  ])('%s leaves no timer of its limit behind', async (_name, run) => {
+    run().catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
 describe('PromiseUtil leaves the caller list alone', () => {
   const helpers: Array<[string, (list: Promise<unknown>[]) => Promise<unknown>]> = [
     ['raceTimeout', list => PromiseUtil.raceTimeout(list, 1000)],

@@ -54,13 +54,22 @@ function minPause(ms = DEFAULT_MIN_MS): Promise<true> {
   return new Promise(resolve => setTimeout(() => resolve(true), ms));
 }
 
+/** The first of `entries` to settle, or the time limit; the limit's timer goes once the race is decided. */
+function raceWithin<T>(entries: readonly Entry<T>[], ms: number, fail: boolean): Promise<T | TimeoutText> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<TimeoutText>((resolve, reject) => {
+    timer = setTimeout(() => (fail ? reject(timeoutText(ms)) : resolve(timeoutText(ms))), ms);
+  });
+  return Promise.race([...entries, limit]).finally(() => clearTimeout(timer));
+}
+
 function raceByAllSettledWithTimeout<T>(
   list: readonly Entry<T>[] | null | undefined,
   ms: number,
   fail = false,
 ): Promise<SettledRecord<T>[] | TimeoutText> {
   if (ms > 0) {
-    return Promise.race([allSettled(list), timeout(ms, fail)]);
+    return raceWithin([allSettled(list)], ms, fail);
   }
   return allSettled(list);
 }
@@ -104,11 +113,7 @@ function allSettledWithin<T>(list: readonly Entry<T>[] | null | undefined, ms: n
 }
 
 function raceTimeout<T>(list: readonly Entry<T>[], ms: number, fail = true): Promise<T | TimeoutText> {
-  const entries: Entry<T | TimeoutText>[] = [...list];
-  if (ms > 0) {
-    entries.push(timeout(ms, fail));
-  }
-  return Promise.race(entries);
+  return ms > 0 ? raceWithin(list, ms, fail) : Promise.race([...list]);
 }
 
 function refresh<T>(list: readonly Entry<T>[]): Promise<SettledRecord<T | true>[] | TimeoutText> {
