@@ -16,6 +16,7 @@ import type {FakeAudio} from '../../../platform/audio/fake';
 import type {FakeNetwork} from '../../../platform/network/fake';
 import {NodeWebSocket} from '../../../platform/webSocket/node';
 import {ALICE_USER, BOB, mediaMessage, recordingNavigation, rowOf} from './__testing__/mediaRow';
+import {MAX_ATTEMPTS, RETRY_DELAY_MS} from './downloadQueue';
 import {MessageAudio} from './MessageAudio';
 import {MessageViewOnce} from './MessageViewOnce';
 
@@ -110,6 +111,10 @@ describe('the voice bubble', () => {
     await waitUntil('a toast', () => view.toasts.length === 1);
     expect(view.toasts).toEqual([t('page_chat_download')]);
     expect(audio.played).toEqual([]);
+    // The held clip comes in the end, inside the test.
+    await waitUntil('the clip asked for', () => test_.standIn().control.requests({service: 'objectStore'}).length > 0);
+    await tick(300);
+    await waitUntil('the clip on the phone', () => fetching.imagePath !== null);
     view.unmount();
 
     const local = mediaMessage(TYPE.audio, {content: '/sdcard/clip.m4a', timeLength: 2});
@@ -237,9 +242,19 @@ describe('the view-once bubble', () => {
     test_.standIn().control.respond({service: 'objectStore', path: MEDIA_PATHS.missing, delayMs: 200, pass: true});
     renderScreen(<MessageViewOnce {...rowOf(message)} />);
     fireEvent.press(screen.getByRole('button', {name: /View-once message/}));
-    await waitUntil('the spinner', () => screen.queryByTestId('viewOnceDownload') === null);
-    await tick(200);
-    await waitUntil('back to the download icon', () => screen.queryByTestId('viewOnceDownload') !== null);
+    const asked = () => test_.standIn().control.requests({service: 'objectStore', route: MEDIA_PATHS.missing}).length;
+    // Each attempt of the series, to its last: the store holds each answer back until the clock passes 200 ms.
+    for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
+      await waitUntil(`attempt ${attempt} at the store`, () => asked() === attempt);
+      expect(screen.queryByTestId('viewOnceDownload')).toBeNull();
+      await tick(200);
+      await waitUntil('back to the download icon', () => screen.queryByTestId('viewOnceDownload') !== null);
+      if (attempt < MAX_ATTEMPTS) {
+        await tick(RETRY_DELAY_MS);
+      }
+    }
+    await tick(RETRY_DELAY_MS);
+    expect(asked()).toBe(MAX_ATTEMPTS);
   });
 
   test.each([
