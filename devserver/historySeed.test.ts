@@ -80,7 +80,10 @@ describe('the demo conversation of alice and bob', () => {
       const item = items.find(entry => entry.msg.type === kind)!;
       // The app moves the address onto its line's object store, where the file is.
       const path = new URL(String(item.msg.content)).pathname;
-      expect((await fetch(`${standIn.urls.objectStore}${path}`)).status).toBe(200);
+      const answer = await fetch(`${standIn.urls.objectStore}${path}`);
+      // Read to the end: a body left unread keeps its connection open past the test.
+      await answer.arrayBuffer();
+      expect(answer.status).toBe(200);
       expect(item.sender_id).toBe(HISTORY_BOB);
     }
     // The view-once bubble names its media by the kind in the extra.

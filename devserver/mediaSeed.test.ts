@@ -14,6 +14,12 @@ afterAll(() => standIn.close());
 
 const media = (path: string) => fetch(`${standIn.urls.objectStore}${path}`);
 const bytesOf = async (answer: Response) => new Uint8Array(await answer.arrayBuffer());
+/** The answer's type, its body read to the end: a body left unread keeps its connection open past the test. */
+const typeOf = async (path: string) => {
+  const answer = await media(path);
+  await answer.arrayBuffer();
+  return answer.headers.get('content-type');
+};
 
 describe('the object store seeds chat media', () => {
   test('the picture and the poster are PNGs of the stated sizes', async () => {
@@ -41,12 +47,8 @@ describe('the object store seeds chat media', () => {
     const still = await media(`${MEDIA_PATHS.video}?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto`);
     expect(still.headers.get('content-type')).toBe('image/png');
     expect(imageDimensionsOf(await bytesOf(still))).toEqual(MEDIA_SIZES.poster);
-    expect(
-      (await media(`${MEDIA_PATHS.picture}?x-oss-process=video/snapshot,t_1000`)).headers.get('content-type'),
-    ).toBe('image/png');
-    expect((await media(`${MEDIA_PATHS.file}?x-oss-process=video/snapshot`)).headers.get('content-type')).toBe(
-      'application/pdf',
-    );
+    expect(await typeOf(`${MEDIA_PATHS.picture}?x-oss-process=video/snapshot,t_1000`)).toBe('image/png');
+    expect(await typeOf(`${MEDIA_PATHS.file}?x-oss-process=video/snapshot`)).toBe('application/pdf');
   });
 
   test('the seeded error answers 404 with its page; the silent path closes without an answer', async () => {
@@ -55,7 +57,9 @@ describe('the object store seeds chat media', () => {
     expect(await gone.text()).toContain('Not Found');
     await expect(media(MEDIA_PATHS.silent)).rejects.toThrow();
     // The store still answers afterwards.
-    expect((await media(MEDIA_PATHS.voice)).status).toBe(200);
+    const voice = await media(MEDIA_PATHS.voice);
+    await voice.arrayBuffer();
+    expect(voice.status).toBe(200);
   });
 
   test('the big-emoji address of the local build names a Lottie animation the store holds', async () => {
