@@ -185,7 +185,10 @@ export async function openRegisteredScreen(
     await view.open(route, params);
   }
   // A role loaded at first use draws nothing until its module has come.
-  await waitUntil(`${route} to draw`, () => view.UNSAFE_root.findByType(Screen).children.length > 0);
+  // Until the navigator has drawn the route, the screen is not in the tree at all.
+  await waitUntil(`${route} to draw`, () =>
+    view.UNSAFE_root.findAllByType(Screen).some(screen => screen.children.length > 0),
+  );
   for (let i = 0; i < 10; i++) {
     await act(() => new Promise<void>(resolve => setTimeout(resolve, 5)));
   }
