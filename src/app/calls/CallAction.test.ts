@@ -6,7 +6,7 @@
 import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
 import {loadInstance, type ImInstance} from '../../../test/helpers/imInstance';
 import {withLocalStandIn} from '../../../test/helpers/localStandIn';
-import {waitUntil} from '../../../test/helpers/waitFor';
+import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {channelMembers, resetChannelBus} from '../../platform/rtc/fake';
 
@@ -334,6 +334,14 @@ describe('a call while another is shown', () => {
     // Bob's answer carries carol's channel: the relay kept it so.
     const busy = callFrames().find(msg => msg.state === S.busy && msg.rim_id === CAROL);
     expect(busy?.channel).toBe(carolChannel);
+    // The same invitation again (the socket may bring a frame twice): no second answer, no second record.
+    await waitUntil("bob's busy record", async () => (await records(bob, CAROL)).length === 1);
+    bob.extra.callAction.onReceiveSingleCall({
+      sender_id: CAROL,
+      msg: {type: 'videoCall', state: S.invite, channel: Number(carolChannel)},
+    });
+    await settle(50);
+    expect(callFrames().filter(msg => msg.state === S.busy && msg.rim_id === CAROL)).toHaveLength(1);
     await advance(2000);
     await ended(carol);
     expect(channelMembers(carolChannel)).toEqual([]);

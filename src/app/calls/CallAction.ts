@@ -34,6 +34,7 @@ import {
   phaseOf,
   readSingleCallFrame,
   recordSender,
+  RESEND_WITHIN_MS,
   resendDue,
   RING_PATTERN,
   stepOf,
@@ -78,6 +79,8 @@ export class CallAction {
   /** The channel of the call that is ending, until its linger is over. */
   private endingChannel: string | null = null;
   private unsent: Unsent[] = [];
+  /** Invitations answered busy, by channel: the same one again (live, then from the offline queue) is ignored. */
+  private readonly answeredBusy = new Set<string>();
   private reconnectWatch: IReactionDisposer | null = null;
 
   private view(): CallView {
@@ -311,12 +314,24 @@ export class CallAction {
     await this.step(event);
   }
 
+  /** Notes a channel answered busy; channels past the age a repeat could still bring are let go. */
+  private keepAnsweredBusy(channel: string): void {
+    const now = Date.now();
+    for (const kept of this.answeredBusy) {
+      if (Number(kept) + RESEND_WITHIN_MS < now) {
+        this.answeredBusy.delete(kept);
+      }
+    }
+    this.answeredBusy.add(channel);
+  }
+
   private async onReceiveInvite(frame: SingleCallFrame): Promise<void> {
-    const decision = inviteDecision(this.view(), this.pending, frame.channel, callSetups.any());
+    const decision = inviteDecision(this.view(), this.pending, frame.channel, callSetups.any(), this.answeredBusy);
     if (decision === 'ignore') {
       return;
     }
     if (decision === 'busy') {
+      this.keepAnsweredBusy(frame.channel);
       // On the invitation's own channel, so that the caller knows which of its calls it answers.
       await this.sendControlMessage(frame.sender, frame.callType, STATE.busy, frame.channel);
       await this.addLocalMessage(frame.sender, frame.sender, frame.callType, STATE.busy, 0);

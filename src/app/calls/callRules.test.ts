@@ -142,6 +142,12 @@ describe('an invitation', () => {
     expect(inviteDecision(running, pending, channel)).toBe(decision);
   });
 
+  test('answered busy once, the same invitation again is ignored; another is busy', () => {
+    const talking = call({channel: '1'});
+    expect(inviteDecision(talking, null, CHANNEL, false, new Set([CHANNEL]))).toBe('ignore');
+    expect(inviteDecision(talking, null, CHANNEL, false, new Set(['2']))).toBe('busy');
+  });
+
   test('while a meeting is set up, a one-to-one invitation is busy', () => {
     expect(inviteDecision(idle, null, CHANNEL, true)).toBe('busy');
     expect(inviteDecision(idle, null, CHANNEL, false)).toBe('ring');

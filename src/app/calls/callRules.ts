@@ -192,17 +192,19 @@ export function answerCounts(call: CallView, frame: SingleCallFrame): boolean {
 export type InviteDecision = 'ignore' | 'busy' | 'ring';
 
 /**
- * How an invitation is met: a repeat of the running or last call's channel, or of the invitation being set
- * up, is ignored; while a call is shown or one of either kind is being set up (`settingUp`) the sender hears
- * busy; otherwise it rings.
+ * How an invitation is met: a repeat of the running or last call's channel, of the invitation being set up,
+ * or of one already answered busy (`answeredBusy`: the same frame live and again from the offline queue) is
+ * ignored; while a call is shown or one of either kind is being set up (`settingUp`) the sender hears busy;
+ * otherwise it rings.
  */
 export function inviteDecision(
   call: CallView,
   pending: {channel: string | null} | null,
   channel: string,
   settingUp = pending !== null,
+  answeredBusy: ReadonlySet<string> = new Set(),
 ): InviteDecision {
-  if (channel === call.channel || (pending !== null && pending.channel === channel)) {
+  if (channel === call.channel || (pending !== null && pending.channel === channel) || answeredBusy.has(channel)) {
     return 'ignore';
   }
   return call.showCall || settingUp ? 'busy' : 'ring';
