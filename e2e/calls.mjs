@@ -2,7 +2,7 @@
 // test can read, the conversation with a friend, the waits on a call's picture and talk time, and the time a
 // call stays on screen after it ends.
 // The callbacks handed to `evaluate` and `addInitScript` run in the page, where these are globals.
-/* global HTMLMediaElement, Navigator, performance, MutationObserver, getComputedStyle */
+/* global HTMLMediaElement, Navigator, MutationObserver, getComputedStyle */
 import assert from 'node:assert/strict';
 import {demoUser, openContext, signInAs} from './harness.mjs';
 
@@ -155,7 +155,8 @@ export async function talkTimeReaches(locator, atLeast, timeout = 20_000) {
 
 /**
  * Starts watching, in the page, for `text` to appear and then for the element `selector` to leave the
- * document; the returned function waits for both and gives the ms in between, measured by the page's clock.
+ * document; the returned function waits for both and gives when each was seen (`shownAt`, `goneAt`), in the
+ * machine's epoch milliseconds.
  */
 export async function watchLinger(page, text, selector) {
   await page.evaluate(
@@ -163,13 +164,14 @@ export async function watchLinger(page, text, selector) {
       window.lingerWatch = new Promise(resolve => {
         let shownAt = null;
         const check = () => {
-          const now = performance.now();
+          // The machine's clock, which the test reads too.
+          const now = Date.now();
           if (shownAt === null && document.body.innerText.includes(wanted)) {
             shownAt = now;
           }
           if (shownAt !== null && !document.querySelector(gone)) {
             observer.disconnect();
-            resolve(now - shownAt);
+            resolve({shownAt, goneAt: now});
           }
         };
         const observer = new MutationObserver(check);

@@ -207,6 +207,7 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
   // Bob hangs up: both are told, and each screen stays 2,000 ms in its last state.
   const aliceLinger = await watchLinger(alice.page, 'Call end', '[data-testid="single-audio-call"]');
   const bobLinger = await watchLinger(bob.page, 'Ended', '[data-testid="single-audio-call"]');
+  const hungUpAt = Date.now();
   await button(bob.page, 'Hang up').click();
   await toastShown(alice.page, 'Call end');
   await toastShown(bob.page, 'Ended');
@@ -216,8 +217,10 @@ test('alice video-calls bob: banner and ring, both cameras and the talk time, th
     ['alice', aliceLinger],
     ['bob', bobLinger],
   ]) {
-    const ms = await linger();
-    assert.ok(ms >= 1950 && ms < 2800, `${who}'s call lingered ${Math.round(ms)} ms after its end`);
+    // At least the 2,000 ms from the tap on, however late the toast is drawn; at most a little more from the toast.
+    const {shownAt, goneAt} = await linger();
+    assert.ok(goneAt - hungUpAt >= 2000, `${who}'s call went ${goneAt - hungUpAt} ms after the tap`);
+    assert.ok(goneAt - shownAt < 2800, `${who}'s call lingered ${goneAt - shownAt} ms after its end was shown`);
   }
   await overlayIs(alice.page, {x: 0, y: 0, width: 0, height: 0}, "alice's overlay empty");
   await overlayIs(bob.page, {x: 0, y: 0, width: 0, height: 0}, "bob's overlay empty");
