@@ -1,7 +1,7 @@
 import React from 'react';
 import {Text} from 'react-native';
 import {act, render, screen} from '@testing-library/react-native';
-import {lazyRole} from './lazyRole';
+import {lazyRole, preloadScreen} from './lazyRole';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -40,6 +40,16 @@ describe('screens of a role fetched at first use', () => {
     // another screen of the role, once the module is here, draws at its first render
     render(<LazySecond />);
     expect(screen.getByText('second')).toBeOnTheScreen();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a preloaded role draws its screen at the first render, with the one fetch', async () => {
+    const load = jest.fn(async () => role);
+    const LazyFirst = lazyRole(load)('First');
+    await preloadScreen(LazyFirst);
+    await preloadScreen(First);
+    render(<LazyFirst route={{name: 'home'}} />);
+    expect(screen.getByText('first on home')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -42,6 +42,15 @@ export function lazyRole<M extends RoleModule>(load: () => Promise<M>): <N exten
       return Screen ? <Screen {...props} /> : null;
     }
     RoleScreen.displayName = `Lazy(${name})`;
+    RoleScreen.preload = once;
     return RoleScreen as unknown as M[N];
   };
+}
+
+/** Fetches the role module behind a screen made by `lazyRole` (nothing for any other screen). */
+export async function preloadScreen(screen: unknown): Promise<void> {
+  const preload = (screen as {preload?: unknown} | null)?.preload;
+  if (typeof preload === 'function') {
+    await preload();
+  }
 }

@@ -4,7 +4,7 @@
  */
 import type {ReactTestInstance} from 'react-test-renderer';
 import {engineTest} from '../../../test/helpers/engineTest';
-import {registeredScreenCases, openRegisteredScreen} from './__testing__/renderedScreens';
+import {loadRegisteredScreens, openRegisteredScreen, registeredScreenCases} from './__testing__/renderedScreens';
 
 jest.mock('../../platform/device', () => require('../../platform/device/fake'));
 
@@ -79,9 +79,11 @@ function findings(root: ReactTestInstance): Finding[] {
 }
 
 describe('every registered screen as a screen reader meets it', () => {
-  const cases = registeredScreenCases().flatMap(screenCase =>
+  const screens = registeredScreenCases();
+  const cases = screens.flatMap(screenCase =>
     (['en', 'zh'] as const).map(locale => [screenCase.route, locale, screenCase] as const),
   );
+  beforeAll(() => loadRegisteredScreens(screens), 180_000);
 
   it.each(cases)('%s in %s names every touchable and text field', async (_route, locale, screenCase) => {
     const view = await openRegisteredScreen(screenCase, {theme: 'night', locale});

@@ -10,7 +10,7 @@ import {StyleSheet} from 'react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {engineTest} from '../../../test/helpers/engineTest';
 import {isLight} from './__testing__/colours';
-import {registeredScreenCases, openRegisteredScreen} from './__testing__/renderedScreens';
+import {loadRegisteredScreens, openRegisteredScreen, registeredScreenCases} from './__testing__/renderedScreens';
 
 jest.mock('../../ui/theme/palettes', () => {
   const actual = jest.requireActual('../../ui/theme/palettes');
@@ -85,6 +85,7 @@ function fullScreenViews(root: ReactTestInstance): ReactTestInstance[] {
 
 describe('every registered screen in the night palette', () => {
   const cases = registeredScreenCases();
+  beforeAll(() => loadRegisteredScreens(cases), 180_000);
 
   it('covers the whole route table the navigator registers', () => {
     expect(cases.map(c => c.route)).toEqual(expect.arrayContaining(['login', 'chat', 'chatBook', 'home']));

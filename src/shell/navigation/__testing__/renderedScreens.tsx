@@ -7,6 +7,7 @@ import {DEMO_USERS} from '../../../../devserver';
 import type {AppRouteName} from '../../../core/navigation/AppRoutes';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
+import {preloadScreen} from '../lazyRole';
 import {registerAppScreens} from '../screenList';
 import {getScreen, registeredRoutes, unregisterScreen, type ScreenComponent} from '../screens';
 
@@ -172,6 +173,16 @@ export function registeredScreenCases(): ScreenCase[] {
 }
 
 /**
+ * Fetches the role modules behind the cases' screens: on a cold transform cache the first load of a role takes
+ * long, so a file walking every screen loads them once in a hook of its own time.
+ */
+export async function loadRegisteredScreens(cases: readonly ScreenCase[]): Promise<void> {
+  for (const {Screen} of cases) {
+    await preloadScreen(Screen);
+  }
+}
+
+/**
  * Opens the route's screen on the app's navigator, in the given palette and language, and lets its first
  * loads from the stand-in and the database land.
  */
@@ -180,6 +191,7 @@ export async function openRegisteredScreen(
   options: {theme: 'night' | 'daytime'; locale: 'en' | 'zh'},
 ): Promise<ScreenView> {
   unregisterAll();
+  await preloadScreen(Screen);
   const view = renderScreen({[route]: Screen}, options);
   if (route !== 'launch') {
     await view.open(route, params);
