@@ -174,8 +174,8 @@ test('a picture opens the gallery; a file is downloaded and offered to other app
   const {context, page, failures} = await openChatWithBob();
 
   const picture = page.getByRole('button', {name: 'Picture, open the gallery'}).first();
-  await picture.scrollIntoViewIfNeeded({timeout: 10000});
-  await picture.click();
+  // The click scrolls the bubble into view itself, and tries again when the list draws it anew meanwhile.
+  await picture.click({timeout: 10000});
   const gallery = page.getByRole('slider', {name: /^Picture 1 of \d+$/});
   await gallery.first().waitFor({timeout: 10000});
   await screenshot(page, 'conversation-gallery');
@@ -184,8 +184,8 @@ test('a picture opens the gallery; a file is downloaded and offered to other app
   await gallery.first().waitFor({state: 'detached', timeout: 10000});
 
   const file = page.getByRole('button', {name: /^File report\.pdf, /}).first();
-  await file.scrollIntoViewIfNeeded({timeout: 10000});
-  await file.click();
+  // The click scrolls the bubble into view itself, and tries again when the list draws it anew meanwhile.
+  await file.click({timeout: 10000});
   const download = page.getByRole('button', {name: /^Download\(/});
   await download.waitFor({timeout: 10000});
   await screenshot(page, 'conversation-file');
