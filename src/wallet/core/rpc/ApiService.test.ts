@@ -539,7 +539,8 @@ describe('logging', () => {
 });
 
 describe('time-outs and lost answers', () => {
-  const LIMIT = 150;
+  // Far above what an answer on loopback takes on a loaded machine, so only the held answers run out.
+  const LIMIT = 1000;
   const late: Partial<AnswerRule> = {delayMs: LIMIT * 4, json: ok({})};
 
   beforeEach(() => setWalletBuildSettings({rpcTimeoutMs: LIMIT, rpcRereadDelayMs: 50}));
@@ -697,7 +698,8 @@ describe('time-outs and lost answers', () => {
 describe('lost answers against the stand-in wallet service', () => {
   // The stand-in drops a request whose client gave up, so the request that the server "carried out late"
   // is sent again by a second client while the first one waits for its second read.
-  const LIMIT = 150;
+  // As above: only the held answers run out.
+  const LIMIT = 1000;
   const lost: AnswerRule = {service: 'base', delayMs: LIMIT * 10, json: ok(), times: 1};
   const sleep = (ms: number) => new Promise(resolve => setTimeout(resolve, ms));
 
