@@ -508,7 +508,7 @@ describe('names', () => {
     expect(groupRequests(groupId)).toEqual([]);
     await act(() => fireEvent.changeText(input, '  Walkers'));
     await press(en.op_confirm_title);
-    await act(() => settle(50));
+    await waitUntil('the change told', () => view.toasts.length === 2);
     expect(server().groups.get(groupId)!.name).toBe('  Walkers');
     expect(view.toasts).toEqual([en.page_chat_modify_tips, en.page_group_op_modify_name]);
     expect(reloadMember).toHaveBeenCalledWith({title: '  Walkers'});
@@ -531,7 +531,7 @@ describe('names', () => {
       fireEvent.changeText(screen.getByLabelText(en.page_group_modify_group_name, {exact: true}), 'Walkers'),
     );
     await press(en.op_confirm_title);
-    await act(() => settle(50));
+    await waitUntil('the refusal told', () => view.toasts.length > 0);
     expect(view.toasts).toEqual(['name refused']);
     expect(screen.getByLabelText(en.page_group_modify_group_name, {exact: true}).props.value).toBe('Walkers');
     expect(server().groups.get(groupId)!.name).toBe('Demo group');
@@ -551,7 +551,11 @@ describe('names', () => {
     expect(input.props.value).toBe(before || 'Alice');
     await act(() => fireEvent.changeText(input, typed));
     await press(en.op_confirm_title);
-    await act(() => settle(50));
+    if (posted.length) {
+      await waitUntil('the change told', () => view.toasts.length > 0);
+    } else {
+      await act(() => settle(50));
+    }
     const bodies = standIn()
       .control.requests({method: 'POST', route: `/groups/${groupId}/members/${ALICE}`})
       .map(request => (request.json as {group_nickname: string}).group_nickname);
