@@ -1,7 +1,7 @@
 // The order the browser test files start in: the longest first, so that the pool does not end waiting on one
 // long file started last. Times of the last run on this machine come first; a fresh clone goes by the files
 // that were long when this list was written.
-import {existsSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
+import {mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {dirname, join} from 'node:path';
 
 const TIMES = join('node_modules', '.cache', 'e2e-times.json');
@@ -39,8 +39,6 @@ export function keepBrowserFileTimes(files) {
   for (const {file, ms} of files) {
     times[file.replace(/^e2e\//, '')] = Math.round(ms / 1000);
   }
-  if (!existsSync(dirname(TIMES))) {
-    mkdirSync(dirname(TIMES), {recursive: true});
-  }
+  mkdirSync(dirname(TIMES), {recursive: true});
   writeFileSync(TIMES, `${JSON.stringify(times, null, 2)}\n`);
 }

@@ -7,7 +7,7 @@ import {availableParallelism, freemem, tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {performance} from 'node:perf_hooks';
 
-/** Runs a command with its output kept; resolves with its exit status, the output and the time it took. */
+/** Runs a command with its output kept; resolves with whether it passed, the output and the time it took. */
 export function runQuiet(command, args, {env = {}} = {}) {
   const start = performance.now();
   return new Promise(resolve => {
@@ -19,7 +19,6 @@ export function runQuiet(command, args, {env = {}} = {}) {
     child.once('close', status =>
       resolve({
         ok: status === 0,
-        status,
         output: Buffer.concat(chunks).toString('utf8'),
         ms: performance.now() - start,
       }),

@@ -26,11 +26,16 @@ function report(name, {ms, ok, counts, output}) {
   }
 }
 
-/** A command that passes or fails as a whole: one check. */
+/** The counts of a step that passes or fails as a whole: one check. */
+const asOneCheck = ok => (ok ? {passed: 1, failed: 0} : {passed: 0, failed: 1});
+
 async function check(name, command, args) {
   const result = await runQuiet(command, args);
-  report(name, {...result, counts: result.ok ? {passed: 1, failed: 0} : {passed: 0, failed: 1}});
+  report(name, {...result, counts: asOneCheck(result.ok)});
 }
+
+// Before any stage starts: it may install the browser (blocking) or stop the run, which must leave no stage behind.
+const chromium = ensureBrowser();
 
 // Browser tests: a file takes about two cores (Chromium, the stand-in, the preview) and 1.5 GB at its peak.
 const browserPool =
@@ -62,12 +67,11 @@ async function jest() {
 }
 
 async function browserTests() {
-  const chromium = ensureBrowser();
   // A build of its own, so that `npm run web` and other builds can run beside the tests.
   const webOut = mkdtempSync(join(tmpdir(), 'web-'));
   try {
     const build = await runQuiet(bin('vite'), ['build', '--logLevel', 'warn', '--bypass-lock', '--outDir', webOut]);
-    report('web build', {...build, counts: build.ok ? {passed: 1, failed: 0} : {passed: 0, failed: 1}});
+    report('web build', {...build, counts: asOneCheck(build.ok)});
     if (!build.ok) {
       return;
     }
