@@ -239,7 +239,8 @@ describe('the members', () => {
       emitter.emit(AppConstants.event.groupMemberMemoChange, [{imId: BOB, content: 'Treasurer'}, 'admin']),
     );
     const loads = () => standIn().control.requests({service: 'base', route: `/users/${ALICE}/contacts`}).length;
-    await waitUntil('the held loads to be answered', () => held.hits >= 1 && held.hits === loads());
+    await waitUntil('the held loads to reach the server', () => held.hits >= 1 && held.hits === loads());
+    // Time for their held answers to land: one landing later still finds the note kept.
     await act(() => settle(400));
     await press(en.page_group_manage_title);
     const {groupMembers} = probeParams('groupManage') as {groupMembers: {imId: number; adminMemo?: string}[]};
