@@ -5,11 +5,15 @@
  */
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
+import WebSocket from 'ws';
 import {probeParams, renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {chainCoins} from '../../../test/helpers/chainCoins';
+import {AppConstants} from '../../core/AppConstants';
+import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {ReconnectingFeed} from '../../core/net/ReconnectingFeed';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FlashSwap, type SwapTrade} from '../../wallet/chains/swaps';
 import {sdk} from '../../wallet/install';
@@ -25,7 +29,8 @@ import {
   typePassword,
 } from './__testing__/exchangeKit';
 import {APPROVE_LIMIT_MS, APPROVE_POLL_MS, FlashExchange} from './FlashExchange';
-import {Transaction} from './Transaction';
+import {KeyboardAwareScrollView} from '../../ui/UiKit';
+import {Transaction, type TransactionProps} from './Transaction';
 
 const kit = exchangeTest(__filename);
 jest.setTimeout(30_000);
@@ -85,6 +90,66 @@ describe('the screen', () => {
     await act(async () => fireEvent.press(screen.getByText(en.page_group_crerate_btn)));
     await waitUntil('the coin selection', () => view.top()[0] === 'currencySelect');
     expect(probeParams('currencySelect')).toMatchObject({tagId: mainId});
+  });
+});
+
+describe('a tab list of three', () => {
+  const TABS = [
+    {key: '1', title: en.page_market_title_exc},
+    {key: '2', title: en.page_kline_text_self_select},
+    {key: '3', title: en.page_market_cap},
+  ];
+  const ThreeTabs = (props: TransactionProps) => <Transaction {...props} tabs={TABS} />;
+  const selected = () => screen.getAllByRole('tab').find(tab => tab.props.accessibilityState?.selected);
+  // the screen's own: the refresh control of its outermost scroll view
+  const refreshControl = () => view.UNSAFE_queryAllByType(KeyboardAwareScrollView)[0]?.props.refreshControl ?? null;
+  const showsMarkets = () => screen.queryByRole('tab', {name: en.page_market_price}) === null && rowsShown();
+  // the market list's own tabs sit beside the screen's: its favourites tab is a second one of that title
+  const rowsShown = () => screen.queryAllByRole('tab', {name: en.page_kline_text_self_select}).length === 2;
+
+  beforeAll(() => ReconnectingFeed.setDefaultWebSocket(WebSocket as never));
+  afterAll(() => ReconnectingFeed.setDefaultWebSocket(undefined));
+
+  test('each key its content and pull; the tab press takes "2" back to the first; the listener lives with the screen', async () => {
+    const before = emitter.listenerCount(AppConstants.event.stopMarketRefresh);
+    const pulled: string[] = [];
+    const stop = [
+      emitter.on(AppConstants.event.refreshEntrust, () => pulled.push('refreshEntrust')),
+      emitter.on(AppConstants.event.refreshMarket, () => pulled.push('refreshMarket')),
+    ];
+    try {
+      view = renderScreen(ThreeTabs, {routes: ROUTES});
+      await waitUntil('the exchange form', () => screen.queryByText(en.page_trade_type_swap_out) !== null);
+      expect(emitter.listenerCount(AppConstants.event.stopMarketRefresh)).toBe(before + 1);
+      // "1": the form in the scroll view, whose pull does nothing
+      await act(async () => refreshControl()!.props.onRefresh());
+      expect(pulled).toEqual([]);
+
+      // "2": the market list, still in the scroll view; its pull asks the limit orders to reload
+      await act(async () => fireEvent.press(screen.getByRole('tab', {name: en.page_kline_text_self_select})));
+      await waitUntil('the market list', showsMarkets);
+      expect(screen.queryByText(en.page_trade_type_swap_out)).toBeNull();
+      await act(async () => refreshControl()!.props.onRefresh());
+      expect(pulled).toEqual(['refreshEntrust']);
+      // another tab's press leaves it; this tab's press goes back to the first
+      await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'wallet'));
+      expect(selected()?.props.accessibilityLabel).toBe(en.page_kline_text_self_select);
+      await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'transaction'));
+      await waitUntil('the exchange form again', () => screen.queryByText(en.page_trade_type_swap_out) !== null);
+      expect(selected()?.props.accessibilityLabel).toBe(en.page_market_title_exc);
+
+      // "3": the market list in a plain view, with nothing to pull; this tab's press keeps it
+      await act(async () => fireEvent.press(screen.getAllByRole('tab', {name: en.page_market_cap})[0]));
+      await waitUntil('the market list', showsMarkets);
+      expect(refreshControl()).toBeNull();
+      await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'transaction'));
+      expect(screen.queryByText(en.page_trade_type_swap_out)).toBeNull();
+      expect(pulled).toEqual(['refreshEntrust']);
+    } finally {
+      stop.forEach(off => off());
+    }
+    view.unmount();
+    expect(emitter.listenerCount(AppConstants.event.stopMarketRefresh)).toBe(before);
   });
 });
 

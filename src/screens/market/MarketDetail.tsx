@@ -32,7 +32,7 @@ import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Kline, type KlineHandle} from './Kline';
 import {KlineOptional} from './KlineOptional';
-import {QuotesItem} from './QuotesItem';
+import {QuotesItem} from '../../components/market/QuotesItem';
 import {
   FIRST_INTERVAL,
   candleFromFrame,

@@ -5,7 +5,7 @@
 import {Utils} from '../../common/Utils';
 import type {Candle} from '../../common/chart/klineChart';
 import type {TranslationKey} from '../../core/i18n/I18n';
-import {changeText} from './marketListRules';
+import {changeText} from '../../components/market/marketListRules';
 
 /** The interval tabs above the chart, in order. */
 export const KLINE_TABS: readonly {label: TranslationKey; value: string}[] = [
