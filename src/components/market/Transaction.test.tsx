@@ -132,7 +132,7 @@ describe('a tab list of three', () => {
       await act(async () => refreshControl()!.props.onRefresh());
       expect(pulled).toEqual(['refreshEntrust']);
       // another tab's press leaves it; this tab's press goes back to the first
-      await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'wallet'));
+      await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'home'));
       expect(selected()?.props.accessibilityLabel).toBe(en.page_kline_text_self_select);
       await act(async () => emitter.emit(AppConstants.event.stopMarketRefresh, 'transaction'));
       await waitUntil('the exchange form again', () => screen.queryByText(en.page_trade_type_swap_out) !== null);
