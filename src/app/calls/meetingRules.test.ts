@@ -79,6 +79,20 @@ describe('reading a meeting frame', () => {
       frame: {sender: HOST, state: S.end, channel: CHANNEL, list: null},
     });
   });
+
+  test("a participant's fields of the wrong kind are read as absent; the rest of the record stays", () => {
+    const odd = {
+      imId: OWN,
+      name: 7,
+      avatar: {uri: 'x'},
+      callState: '1',
+      timeoutCount: null,
+      isHost: 'yes',
+      extra: 'kept',
+    };
+    const read = readMeetingFrame({sender_id: HOST, msg: {state: S.invite, channel: CHANNEL, meetingInfo: {a: odd}}});
+    expect(read).toEqual({frame: expect.objectContaining({list: {[OWN]: {imId: OWN, extra: 'kept'}}})});
+  });
 });
 
 test('invitation records: the id, else the session id; the first name given; 40 s to answer; never the own user', () => {

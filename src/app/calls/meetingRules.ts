@@ -42,6 +42,29 @@ const positiveId = (value: unknown): number | null => {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
 };
 
+// The kind each known field of a participant must have; one of another kind is read as absent.
+const PEER_FIELDS: Record<string, (value: unknown) => boolean> = {
+  avatar: value => typeof value === 'string',
+  name: value => typeof value === 'string',
+  callState: value => Number.isInteger(value),
+  timeoutCount: value => typeof value === 'number' && Number.isFinite(value),
+  openMicrophone: value => typeof value === 'boolean',
+  openCamera: value => typeof value === 'boolean',
+  isHost: value => typeof value === 'boolean',
+  isSpeaking: value => typeof value === 'boolean',
+  isUserActive: value => typeof value === 'boolean',
+};
+
+function readPeer(entry: Record<string, unknown>, imId: number): MeetingPeer {
+  const peer: Record<string, unknown> = {...entry, imId};
+  for (const [field, fits] of Object.entries(PEER_FIELDS)) {
+    if (field in peer && !fits(peer[field])) {
+      delete peer[field];
+    }
+  }
+  return peer as unknown as MeetingPeer;
+}
+
 /** The list of a frame, each record keyed by its own im id (else its key); refused when a record is unreadable. */
 function readList(value: Record<string, unknown>): {list: MeetingList} | {refused: string} {
   const list: MeetingList = {};
@@ -53,7 +76,7 @@ function readList(value: Record<string, unknown>): {list: MeetingList} | {refuse
     if (imId === null) {
       return {refused: `the record under ${key.slice(0, 20)} has no im id`};
     }
-    list[String(imId)] = {...entry, imId} as MeetingPeer;
+    list[String(imId)] = readPeer(entry, imId);
   }
   return {list};
 }

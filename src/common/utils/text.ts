@@ -50,3 +50,12 @@ export function formatBankCardNo<T>(value: T): T | string {
   }
   return value.replace(/\D/g, '').replace(/(\d{4})(?=\d)/g, '$1 ');
 }
+
+// One user-perceived character: a flag's two regional indicators, or a base with its marks, variation
+// selectors, skin tones and the characters joined to it (family and profession emoji).
+const FIRST_CHARACTER = /^(?:\p{Regional_Indicator}{2}|[^\p{M}](?:[\p{M}\p{Emoji_Modifier}]|\u200D[^\p{M}])*)/u;
+
+/** The first whole character of a text ("" for none): never half of a surrogate pair or an emoji. */
+export function firstCharacter(text: string): string {
+  return FIRST_CHARACTER.exec(text)?.[0] ?? '';
+}

@@ -24,8 +24,21 @@ describe('getAvatarNameWithColor', () => {
     ['an empty name', '', '', ''],
     ['no name', undefined, '', ''],
     ['null', null, '', ''],
+    ['a number, as a peer may send', 42 as never, '', ''],
+    ['an object', {name: 'Bob'} as never, '', ''],
   ])('%s', (_case, name, initials, color) => {
     expect(getAvatarNameWithColor(name)).toEqual({avatarName: initials, avatarColor: color});
+  });
+
+  test.each([
+    ['an emoji word', 'Alice \u{1F338}', 'A\u{1F338}'],
+    ['an emoji first', '\u{1F338} garden', '\u{1F338}G'],
+    ['a skin tone', '\u{1F44D}\u{1F3FD} ok', '\u{1F44D}\u{1F3FD}O'],
+    ['a joined family', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}', '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}'],
+    ['a flag', '\u{1F1E8}\u{1F1F3} team', '\u{1F1E8}\u{1F1F3}T'],
+    ['a letter with its accent mark', 'e\u0301mile zola', 'E\u0301Z'],
+  ])('initials take whole characters: %s', (_case, name, initials) => {
+    expect(getAvatarNameWithColor(name).avatarName).toBe(initials);
   });
 
   test('the colour is the code sum modulo 7', () => {

@@ -1,4 +1,5 @@
 import type {ImageSourcePropType} from 'react-native';
+import {firstCharacter} from '../../common/utils/text';
 import {AppConfig} from '../../core/config/AppConfig';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {kitColours} from '../styles/kitColours';
@@ -12,15 +13,16 @@ export interface AvatarNameWithColor {
 }
 
 /**
- * The initials of a name (the first letters of its first two words, upper case) and its disc colour. The
- * colour follows the name as written, so "Bob" and "bob" differ in colour but not in initials.
+ * The initials of a name (the first characters of its first two words, upper case) and its disc colour. The
+ * colour follows the name as written, so "Bob" and "bob" differ in colour but not in initials. A name that
+ * is not text (a peer's frame may carry anything) counts as none.
  */
-export function getAvatarNameWithColor(name?: string | null): AvatarNameWithColor {
-  if (!name) {
+export function getAvatarNameWithColor(name?: unknown): AvatarNameWithColor {
+  if (typeof name !== 'string' || !name) {
     return {avatarName: '', avatarColor: ''};
   }
   const parts = name.toUpperCase().split(' ');
-  const avatarName = parts.length === 1 ? parts[0].charAt(0) : parts[0].charAt(0) + parts[1].charAt(0);
+  const avatarName = firstCharacter(parts[0]) + (parts.length === 1 ? '' : firstCharacter(parts[1]));
   let sum = 0;
   for (let i = 0; i < name.length; i++) {
     sum += name.charCodeAt(i);
