@@ -20,6 +20,11 @@ import {setLocale, t} from '../core/i18n/I18n';
 import * as navigation from '../core/navigation/NavigationService';
 import {ImWebSocket} from '../im/socket/ImWebSocket';
 import {sdk} from '../wallet/core/sdk';
+import {reportingToSink} from '../../test/helpers/reportSink';
+import {waitUntil} from '../../test/helpers/waitFor';
+import {Button, Text} from '../ui/UiKit';
+import {registerScreens, unregisterScreen} from './navigation/screens';
+import {callComponentSlot} from './overlays/rootSlots';
 import {WalletApp} from './WalletApp';
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
@@ -175,5 +180,73 @@ describe('WalletApp', () => {
     platformFlags.IS_IOS = false;
     render(<WalletApp />);
     expect(calls).not.toContain('setBadge 0');
+  });
+});
+
+describe('a part that fails to draw', () => {
+  const reporting = reportingToSink();
+  let failOverlay: (fail: boolean) => void = () => {};
+
+  function Launcher({navigation}: {navigation: {navigate(name: string): void}}) {
+    return <Button title="open the page" onPress={() => navigation.navigate('setting')} />;
+  }
+  function Broken(): React.JSX.Element {
+    throw new Error('the page could not draw');
+  }
+  function Overlay() {
+    const [fail, setFail] = React.useState(false);
+    failOverlay = setFail;
+    if (fail) {
+      throw new Error('the overlay could not draw');
+    }
+    return <Text>call overlay</Text>;
+  }
+  const reported = (text: string) =>
+    reporting
+      .sink()
+      .reports()
+      .some(report => JSON.stringify(report.exception ?? '').includes(text));
+
+  beforeEach(() => {
+    recordCalls([]);
+    registerScreens({launch: Launcher, setting: Broken});
+    callComponentSlot.fill(Overlay);
+  });
+
+  afterEach(() => {
+    callComponentSlot.fill(undefined);
+    unregisterScreen('launch');
+    unregisterScreen('setting');
+    jest.restoreAllMocks();
+  });
+
+  it('a screen shows the message with a way back, the overlay a strip; each is reported and the rest runs on', async () => {
+    render(<WalletApp />);
+    await act(async () => fireEvent.press(screen.getByText('open the page')));
+    await waitUntil('the page message', () => screen.queryByTestId('render-failed-setting') !== null);
+    expect(screen.getByText(t('msg_render_failed'))).toBeOnTheScreen();
+    expect(screen.getByText('call overlay')).toBeOnTheScreen();
+    await waitUntil('the page report', () => reported('the page could not draw'));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: t('a11y_back')})));
+    await waitUntil('the page before', () => screen.queryByText('open the page') !== null);
+
+    act(() => failOverlay(true));
+    expect(screen.getByTestId('render-failed-call overlay')).toBeOnTheScreen();
+    await waitUntil('the overlay report', () => reported('the overlay could not draw'));
+    // the screens below still answer
+    await act(async () => fireEvent.press(screen.getByText('open the page')));
+    await waitUntil('the page message again', () => screen.queryByTestId('render-failed-setting') !== null);
+    // the strip's retry draws the overlay again
+    act(() => failOverlay(false));
+    const retry = screen.getAllByRole('button', {name: t('op_retry_title')}).find(node => {
+      let parent = node.parent;
+      while (parent && parent.props.testID !== 'render-failed-call overlay') {
+        parent = parent.parent;
+      }
+      return parent !== null;
+    });
+    await act(async () => fireEvent.press(retry!));
+    expect(screen.getByText('call overlay')).toBeOnTheScreen();
   });
 });

@@ -30,6 +30,7 @@ import {DebugMarker} from './overlays/DebugMarker';
 import {GlobalAlert} from './overlays/GlobalAlert';
 import {GlobalLoadingModal} from './overlays/GlobalLoadingModal';
 import {callComponentSlot} from './overlays/rootSlots';
+import {ErrorBoundary} from '../ui/widgets/ErrorBoundary';
 
 import {log} from '../core/log';
 interface State {
@@ -142,33 +143,39 @@ export class WalletApp extends Component<LaunchProps, State> {
     const CallComponent = callComponentSlot.ifFilled();
     return (
       <View style={styles.fill} testID="wallet-root">
-        <Provider {...stores} stores={stores}>
-          <View style={styles.fill}>
-            <AppNavigator
-              navigatorRef={navigator => NavigationService.setTopLevelNavigator(navigator)}
-              onStateChange={(prev, current) => NavigationService.onNavigationStateChange(prev, current)}
-            />
-            {/* Above every screen of the navigator, below the toasts and the loading overlay. */}
-            {CallComponent ? <CallComponent /> : null}
-            {AppConfig.showDebug ? (
-              <View style={styles.debugMarker} pointerEvents="none" testID="debug-marker">
-                <DebugMarker />
-              </View>
-            ) : null}
-            <ToastComponent />
-            <GlobalLoadingModal />
-            <AlertProComponent
-              visible={this.state.showAlert}
-              title={t('alert_title_prompt')}
-              message={t('msg_network_connect_fail')}
-              textConfirm={t('op_confirm_title')}
-              textCancel={t('op_cancel_title')}
-              showCancel={false}
-              onConfirm={this.onAlertConfirm}
-            />
-            <CodePushModalComponent />
-          </View>
-        </Provider>
+        <ErrorBoundary name="root">
+          <Provider {...stores} stores={stores}>
+            <View style={styles.fill}>
+              <AppNavigator
+                navigatorRef={navigator => NavigationService.setTopLevelNavigator(navigator)}
+                onStateChange={(prev, current) => NavigationService.onNavigationStateChange(prev, current)}
+              />
+              {/* Above every screen of the navigator, below the toasts and the loading overlay. */}
+              {CallComponent ? (
+                <ErrorBoundary name="call overlay" variant="strip">
+                  <CallComponent />
+                </ErrorBoundary>
+              ) : null}
+              {AppConfig.showDebug ? (
+                <View style={styles.debugMarker} pointerEvents="none" testID="debug-marker">
+                  <DebugMarker />
+                </View>
+              ) : null}
+              <ToastComponent />
+              <GlobalLoadingModal />
+              <AlertProComponent
+                visible={this.state.showAlert}
+                title={t('alert_title_prompt')}
+                message={t('msg_network_connect_fail')}
+                textConfirm={t('op_confirm_title')}
+                textCancel={t('op_cancel_title')}
+                showCancel={false}
+                onConfirm={this.onAlertConfirm}
+              />
+              <CodePushModalComponent />
+            </View>
+          </Provider>
+        </ErrorBoundary>
         <GlobalAlert />
       </View>
     );

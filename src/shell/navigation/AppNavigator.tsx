@@ -18,7 +18,8 @@ import {createStackNavigator, TransitionPresets, type StackNavigationOptions} fr
 import {userStore} from '../../core/stores/UserStore';
 import type {AppRouteName, AppRouteParamList} from '../../core/navigation/AppRoutes';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {getScreen, registeredRoutes} from './screens';
+import {ErrorBoundary} from '../../ui/widgets/ErrorBoundary';
+import {getScreen, registeredRoutes, type ScreenComponent} from './screens';
 
 export interface AppNavigatorProps {
   /** Receives the container's handle once it exists. */
@@ -60,6 +61,32 @@ function screenOptions({route}: {route: {name: string}}): StackNavigationOptions
   return cardOptions;
 }
 
+interface GuardedProps {
+  navigation?: {canGoBack(): boolean; goBack(): void};
+}
+
+// One wrapper per route and screen, kept, so the navigator sees the same component on every render.
+const guarded = new Map<string, {screen: ScreenComponent; wrapped: ScreenComponent}>();
+
+/** The route's screen inside an error boundary whose way back is the stack's own back step. */
+function guardedScreen(name: string, screen: ScreenComponent): ScreenComponent {
+  const kept = guarded.get(name);
+  if (kept?.screen === screen) {
+    return kept.wrapped;
+  }
+  function GuardedScreen(props: GuardedProps) {
+    const navigation = props.navigation;
+    return (
+      <ErrorBoundary name={name} onBack={navigation?.canGoBack() ? () => navigation.goBack() : undefined}>
+        {React.createElement(screen, props)}
+      </ErrorBoundary>
+    );
+  }
+  GuardedScreen.displayName = `Guarded(${name})`;
+  guarded.set(name, {screen, wrapped: GuardedScreen});
+  return GuardedScreen;
+}
+
 export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): React.JSX.Element | null {
   const containerRef = useMemo(() => createNavigationContainerRef<AppRouteParamList>(), []);
   const lastState = useRef<NavigationState | undefined>(undefined);
@@ -94,7 +121,7 @@ export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): 
         }}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           {routes.map(name => (
-            <Stack.Screen key={name} name={name} component={getScreen(name)!} />
+            <Stack.Screen key={name} name={name} component={guardedScreen(name, getScreen(name)!)} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -16,6 +16,7 @@ import {WorkerDispatcher} from '../../app/background';
 import {emitter} from '../../core/events/emitter';
 import {AppModule} from '../../app/native/AppModule';
 import {injectStores, type StoreProps} from '../../app/injectStores';
+import {ErrorBoundary} from '../../ui/widgets/ErrorBoundary';
 import {getTabScreen, type TabScreenName} from './screens';
 import {PushNoticeManager} from '../../app/push/PushNoticeManager';
 import {AppUtil} from '../../common/permissions/AppUtil';
@@ -178,7 +179,11 @@ class TabBarScreen extends Component<TabBarStores> {
         pointerEvents={selected ? 'auto' : 'none'}
         testID={`tab-body-${name}`}>
         {/* A tab without a registered screen shows an empty body. */}
-        {Screen ? <Screen navigation={this.props.navigation} /> : null}
+        {Screen ? (
+          <ErrorBoundary name={`tab ${name}`}>
+            <Screen navigation={this.props.navigation} />
+          </ErrorBoundary>
+        ) : null}
       </View>
     );
   }
