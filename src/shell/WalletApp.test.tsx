@@ -187,8 +187,8 @@ describe('a part that fails to draw', () => {
   const reporting = reportingToSink();
   let failOverlay: (fail: boolean) => void = () => {};
 
-  function Launcher({navigation}: {navigation: {navigate(name: string): void}}) {
-    return <Button title="open the page" onPress={() => navigation.navigate('setting')} />;
+  function Launcher(props: {navigation: {navigate(name: string): void}}) {
+    return <Button title="open the page" onPress={() => props.navigation.navigate('setting')} />;
   }
   function Broken(): React.JSX.Element {
     throw new Error('the page could not draw');
