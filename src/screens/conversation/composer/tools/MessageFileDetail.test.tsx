@@ -2,6 +2,7 @@ import http from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {DEMO_USERS, standInHostFor} from '../../../../../devserver';
+import {FileDownload} from '../../../../common/files/FileDownload';
 import {FileUtil} from '../../../../common/files/FileUtil';
 import {EnglishTranslations as en} from '../../../../core/i18n/I18n';
 import {ChatMessage} from '../../../../core/models/ChatMessage';
@@ -160,10 +161,17 @@ describe('file detail: download, keep, open', () => {
 describe('file detail: progress and cancel', () => {
   // An answer that announces 2 MiB, sends two pieces 400 ms apart and then holds the connection open.
   const LENGTH = 2 * 1024 * 1024;
+  let wholeAsked = 0;
   let server: http.Server;
   let origin = '';
   beforeAll(async () => {
-    server = http.createServer((_request, response) => {
+    server = http.createServer((request, response) => {
+      if (request.url === '/whole.bin' && ++wholeAsked > 1) {
+        // the second try of this file gets it at once
+        response.writeHead(200, {'content-type': 'application/octet-stream', 'content-length': String(PDF.length)});
+        response.end(Buffer.from(PDF));
+        return;
+      }
       response.writeHead(200, {'content-type': 'application/octet-stream', 'content-length': String(LENGTH)});
       response.write(Buffer.alloc(512, 1));
       setTimeout(() => response.write(Buffer.alloc(512, 2)), 400);
@@ -194,6 +202,34 @@ describe('file detail: progress and cancel', () => {
     await waitUntil('the stopped download to end', () => view.toasts.length > 0);
     expect(message.imagePath).toBeFalsy();
     expect(await fileSystem.exists(await FileUtil.getMsgFilePath(message))).toBe(false);
+  });
+
+  it('cancel and Download again at once: the stopped download ending late leaves the new one and its file alone', async () => {
+    const message = await fileMessage(`${origin}/whole.bin`, {fileName: 'whole.bin', fileSize: PDF.length});
+    message.isSelfSend = 1;
+    const view = await open(message);
+    await act(async () => {
+      fireEvent.press(button('Download(2.0KB)'));
+    });
+    await waitUntil('a progress report', () => screen.queryByText(/^1\.0KB\/2\.0M$/) !== null);
+    // A phone's platform ends a stopped download when it gets to it: here, once the new one has begun.
+    const stop = FileDownload.stop;
+    const held: (() => void)[] = [];
+    jest.spyOn(FileDownload, 'stop').mockImplementation(jobId => held.push(() => stop(jobId)));
+    await act(async () => {
+      fireEvent.press(button(en.page_file_download_cancel));
+    });
+    await act(async () => {
+      fireEvent.press(button('Download(2.0KB)'));
+    });
+    await waitUntil('the new download', () => screen.queryByRole('button', {name: en.page_file_open_other}) !== null);
+    act(() => held.splice(0).forEach(release => release()));
+    await waitUntil('the stopped download to end', () => view.toasts.length > 0);
+    expect(button(en.page_file_open_other)).toBeOnTheScreen();
+    const target = await FileUtil.getMsgFilePath(message);
+    expect(message.imagePath).toBe(`file://${target}`);
+    expect(await fileSystem.readFile(target, 'base64')).toBe(Buffer.from(PDF).toString('base64'));
+    expect((await stored(message))?.imagePath).toBe(`file://${target}`);
   });
 });
 

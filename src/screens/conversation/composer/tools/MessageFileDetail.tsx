@@ -51,6 +51,8 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
   );
   const [progress, setProgress] = useState('');
   const job = useRef<number | null>(null);
+  // Each press of Download is one attempt; only the latest may touch the file, the job and the screen.
+  const latest = useRef(0);
   const mounted = useRef(true);
   const palette = StyleRegistry.get('theme');
 
@@ -98,15 +100,19 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
     setStatus(FileDownloadStatus.downloading);
   }, []);
 
-  const failed = useCallback((error: unknown, target: string | null) => {
-    job.current = null;
+  // A download's end speaks only for its own attempt: a stopped one that fails late still toasts, but leaves a
+  // newer download of the same file (its job, its target and the screen's state) alone.
+  const failed = useCallback((error: unknown, target: string | null, attempt: number) => {
     logger.warn('onDownload', error instanceof Error ? error.message : error);
-    if (target) {
-      FileUtil.deleteFile(target).catch(() => undefined);
-    }
-    if (mounted.current) {
-      setProgress('');
-      setStatus(FileDownloadStatus.notDownloaded);
+    if (attempt === latest.current) {
+      job.current = null;
+      if (target) {
+        FileUtil.deleteFile(target).catch(() => undefined);
+      }
+      if (mounted.current) {
+        setProgress('');
+        setStatus(FileDownloadStatus.notDownloaded);
+      }
     }
     const text = error instanceof Error && error.message ? error.message : t('page_file_op_download');
     toast.show(text);
@@ -117,6 +123,7 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
       return;
     }
     let target: string | null = null;
+    const attempt = ++latest.current;
     try {
       target = await FileUtil.getMsgFilePath(message);
       const task = FileDownload.start({
@@ -125,14 +132,19 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
         discretionary: true,
         progressInterval: PROGRESS_INTERVAL_MS,
         anyStatus: true,
-        begin: ({contentLength}) => onDownloadProgress(0, contentLength),
-        progress: ({bytesWritten, contentLength}) => onDownloadProgress(bytesWritten, contentLength),
+        begin: ({contentLength}) => attempt === latest.current && onDownloadProgress(0, contentLength),
+        progress: ({bytesWritten, contentLength}) =>
+          attempt === latest.current && onDownloadProgress(bytesWritten, contentLength),
       });
       job.current = task.jobId;
       setStatus(FileDownloadStatus.downloading);
       const result = await task;
       if (result.statusCode !== 200) {
-        failed(null, target);
+        failed(null, target, attempt);
+        return;
+      }
+      if (attempt !== latest.current) {
+        // stopped, and a newer download of the same file began: that one tells how it ends
         return;
       }
       job.current = null;
@@ -143,7 +155,7 @@ export const MessageFileDetail = observer(function FileDetail({route, navigation
         setStatus(FileDownloadStatus.downloaded);
       }
     } catch (error) {
-      failed(error, target);
+      failed(error, target, attempt);
     }
   }, [downloadable, failed, message, onDownloadProgress, source]);
 
