@@ -356,6 +356,12 @@ export const ReceiveMessageUtil = {
     }
     await storeAcknowledged(message);
     emitter.emit(AppConstants.event.receiveMessage, {message});
+    if (message.type === TYPE.tip && message.msgId) {
+      // withdrawn while it was on its way: now the server has it, it is withdrawn there too
+      SendMessageUtil.sendWithdraw(message).catch(error =>
+        log.warn('[ReceiveMessageUtil] withdraw after the acknowledgement failed', reason(error)),
+      );
+    }
     if (message.msgId) {
       ChatMessageUtil.cacheSocketMsg({msg_id: message.msgId, sessionId: message.sessionId});
     }

@@ -126,9 +126,14 @@ export const SendNotices = {
    * no server id, the frame was not written or the server refused it. An answer that never comes leaves
    * the promise open; an "OK" that arrives late still turns the message into the tip.
    */
-  sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
+  async sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
     if (!message.msgId) {
-      return Promise.reject(new Error(t('msg_socket_error')));
+      // The server never had it: only the local copy turns into the tip. One still on its way is withdrawn
+      // from the server as well once its acknowledgement brings the id.
+      toWithdrawTip(message);
+      await ChatSessionDao.updateMessageWithSession(message, false);
+      emitter.emit(AppConstants.event.receiveMessage, {message});
+      return message;
     }
     const {seq} = getSendInfo();
     const own = userStore.imId;

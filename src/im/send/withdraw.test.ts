@@ -77,14 +77,32 @@ async function sentText(content: string): Promise<ChatMessage> {
 }
 
 describe('withdrawing a message', () => {
-  it('keeps a message the server never knew and says the connection failed, writing no frame', async () => {
+  it('turns a message the server never had into the tip on this phone alone, writing no frame', async () => {
     const message = await stored({msgId: 0, sendState: 2});
-    await expect(SendMessageUtil.sendWithdraw(message)).rejects.toThrow(t('msg_socket_error'));
+    await expect(SendMessageUtil.sendWithdraw(message)).resolves.toBe(message);
+    expect(await rowKinds()).toEqual([['tip', t('page_chat_withdraw_you')]]);
+    expect(received).toEqual([{message}]);
     await settle(60);
     expect(framesOf(client)).toEqual([]);
-    expect(await rowKinds()).toEqual([['text', 'oops']]);
-    expect(message.type).toBe('text');
-    expect(received).toEqual([]);
+  });
+
+  it('withdraws a message still on its way from the server too, once its acknowledgement brings the id', async () => {
+    standIn().control.im.setAckDelay(300);
+    await SendMessageUtil.sendMessage({type: 'text', isGroup: 0, content: 'on its way', sessionId: BOB});
+    const [text] = await waitForFrames(client, 1);
+    const sending = await waitForValue('the text on its way', () =>
+      received.map(event => event.message as ChatMessage).find(message => message.content === 'on its way'),
+    );
+    expect(sending.msgId).toBeFalsy();
+    await SendMessageUtil.sendWithdraw(sending);
+    expect(await rowKinds()).toEqual([['tip', t('page_chat_withdraw_you')]]);
+
+    const [, withdraw] = await waitForFrames(client, 2);
+    expect(withdraw).toMatchObject({kind: 'withdraw', data: {msg: {type: 'withdraw', msgId: sending.msgId}}});
+    expect(sending.msgId).toBeGreaterThan(0);
+    expect(text.seq).not.toBe(withdraw.seq);
+    await waitUntil('the withdraw answered', () => !ReceiptMessageUtil.exist(withdraw.seq));
+    expect(await rowKinds()).toEqual([['tip', t('page_chat_withdraw_you')]]);
   });
 
   it('fails with the connection text and changes nothing when the frame cannot be written', async () => {

@@ -229,11 +229,12 @@ describe('withdrawing from the sheet', () => {
     return stored;
   }
 
-  it('keeps an unsent message and says the connection failed', async () => {
+  it('turns a message that failed to send into the tip, with no frame and no toast', async () => {
     const unsent = await storedText({msgId: 0, sendState: 2, msgTime: Date.now() - MINUTE});
     await ChatMessageOptions.onWithdraw(unsent);
-    expect(unsent.type).toBe('text');
-    expect(toasts).toEqual([t('msg_socket_error')]);
+    expect(unsent.type).toBe('tip');
+    expect(unsent.content).toBe(t('page_chat_withdraw_you'));
+    expect(toasts).toEqual([]);
     expect(framesOf(client)).toEqual([]);
   });
 
