@@ -149,14 +149,28 @@ describe('init', () => {
   });
 });
 
+/** The switches every call's set-up begins with. */
+const CALL_START = ['enableLocalAudio', 'muteLocalAudioStream', 'enableLocalVideo', 'muteLocalVideoStream'];
+
 describe('setupCall', () => {
+  // what every call starts with, whatever the last one left on the engine
+  const start = (camera: boolean) => [
+    ['enableLocalAudio', true],
+    ['muteLocalAudioStream', false],
+    ['enableLocalVideo', camera],
+    ['muteLocalVideoStream', false],
+  ];
   it.each([
-    ['a voice call starts nothing', AppConstants.callType.singleAudioCall, []],
-    ['a video call starts the preview', AppConstants.callType.singleVideoCall, [['startPreview']]],
+    ['a voice call: the microphone on, the camera off', AppConstants.callType.singleAudioCall, start(false)],
     [
-      'a meeting starts the preview and the volume reports',
+      'a video call: both on, and the preview',
+      AppConstants.callType.singleVideoCall,
+      [...start(true), ['startPreview']],
+    ],
+    [
+      'a meeting: both on, the preview and the volume reports',
       AppConstants.callType.meetingCall,
-      [['startPreview'], ['enableAudioVolumeIndication', 1000, 3, false]],
+      [...start(true), ['startPreview'], ['enableAudioVolumeIndication', 1000, 3, false]],
     ],
   ])('%s', async (_case, type, calls) => {
     startCall(type, '1700000000002');
@@ -256,7 +270,7 @@ describe('leaveChannel', () => {
     startCall(AppConstants.callType.singleVideoCall, '1700000000006', BOB);
     await AgoraSdk.setupCall();
     await AgoraSdk.leaveChannel();
-    expect(fakeRtc.callNames()).toEqual(['startPreview']);
+    expect(fakeRtc.callNames()).toEqual([...CALL_START, 'startPreview']);
     expect(fakeRtc.engine?.state.previewing).toBe(true);
 
     await AgoraSdk.joinChannel('1700000000006', ALICE);
@@ -276,11 +290,11 @@ describe('leaveChannel', () => {
     await waitUntil('the join to reach the engine', () => fakeRtc.callNames().includes('joinChannel'));
     // The call ends while the service has not answered: there is no join report to leave yet.
     await AgoraSdk.leaveChannel();
-    expect(fakeRtc.callNames()).toEqual(['startPreview', 'joinChannel']);
+    expect(fakeRtc.callNames()).toEqual([...CALL_START, 'startPreview', 'joinChannel']);
     release();
     await joining;
     await waitUntil('the late join to be left', () => fakeRtc.callNames().includes('stopPreview'));
-    expect(fakeRtc.callNames()).toEqual(['startPreview', 'joinChannel', 'leaveChannel', 'stopPreview']);
+    expect(fakeRtc.callNames()).toEqual([...CALL_START, 'startPreview', 'joinChannel', 'leaveChannel', 'stopPreview']);
     expect(channelMembers('1700000000007')).toEqual([]);
     expect(fakeRtc.engine?.state.previewing).toBe(false);
     expect(AgoraSdk.joinChannelSuccess).toBe(false);
@@ -296,7 +310,7 @@ describe('a call that ends while its token is on the way', () => {
     await AgoraSdk.leaveChannel();
     await joining;
     await waitUntil('the late join to be left', () => fakeRtc.callNames().includes('stopPreview'));
-    expect(fakeRtc.callNames()).toEqual(['startPreview', 'joinChannel', 'leaveChannel', 'stopPreview']);
+    expect(fakeRtc.callNames()).toEqual([...CALL_START, 'startPreview', 'joinChannel', 'leaveChannel', 'stopPreview']);
     expect(channelMembers('1700000000012')).toEqual([]);
     expect(AgoraSdk.joinChannelSuccess).toBe(false);
   });

@@ -91,9 +91,20 @@ export class RtcWrapper {
     ]);
   }
 
-  /** Prepares the call of `callStore`'s type: a preview for video, a preview and volume reports for a meeting. */
+  /**
+   * Prepares the call of `callStore`'s type: a preview for video, a preview and volume reports for a meeting.
+   * The engine keeps its microphone and camera switches from one call to the next, so every call first gets
+   * what its screen shows at the start: the microphone on, the camera on and sent (a meeting then mutes its
+   * own camera, as its screen starts).
+   */
   async setupCall(): Promise<void> {
     const type = callStore.callType;
+    const engine = this.requireEngine();
+    await engine.enableLocalAudio(true);
+    await engine.muteLocalAudioStream(false);
+    await engine.enableLocalVideo(type !== AppConstants.callType.singleAudioCall);
+    await engine.muteLocalVideoStream(false);
+    callStore.setOpenMicrophone(true);
     if (type === AppConstants.callType.singleVideoCall) {
       await this.requireEngine().startPreview();
     } else if (type === AppConstants.callType.meetingCall) {

@@ -259,6 +259,41 @@ describe('a call that is answered', () => {
   });
 });
 
+describe('one call after another', () => {
+  async function hangUpFirst(): Promise<void> {
+    bob.extra.toasts.length = 0;
+    await alice.extra.callAction.endCall();
+    await waitUntil('bob to see alice leave', () => bob.extra.toasts.includes('Call end'));
+    await advance(2000);
+    await ended(alice);
+    await ended(bob);
+  }
+
+  test('each starts with what its screen shows: a mute, a switch to voice or a muted camera of the last is gone', async () => {
+    await aliceCallsBob(VIDEO);
+    await talking();
+    // the Mic button's step, a switch to voice, and the camera mute a meeting leaves on the engine
+    await alice.extra.AgoraSdk.engine!.enableLocalAudio(false);
+    store(alice).setOpenMicrophone(false);
+    await alice.extra.callAction.switchToAudio(VOICE);
+    await alice.extra.AgoraSdk.engine!.muteLocalVideoStream(true);
+    await alice.extra.AgoraSdk.engine!.muteLocalAudioStream(true);
+    await hangUpFirst();
+
+    await aliceCallsBob(VIDEO);
+    await talking();
+    expect(store(alice).openMicrophone).toBe(true);
+    expect(alice.extra.fakeRtc.engine?.state).toMatchObject({
+      localAudio: true,
+      audioMuted: false,
+      localVideo: true,
+      videoMuted: false,
+      previewing: true,
+    });
+    await hangUpFirst();
+  });
+});
+
 describe('a call that is not answered', () => {
   // [what, what happens, alice's toast, bob's toast, the record on both]
   test.each([
