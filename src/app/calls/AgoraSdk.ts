@@ -106,9 +106,8 @@ export class RtcWrapper {
     await engine.muteLocalVideoStream(false);
     callStore.setOpenMicrophone(true);
     if (type === AppConstants.callType.singleVideoCall) {
-      await this.requireEngine().startPreview();
+      await engine.startPreview();
     } else if (type === AppConstants.callType.meetingCall) {
-      const engine = this.requireEngine();
       await engine.startPreview();
       await engine.enableAudioVolumeIndication(VOLUME_INTERVAL_MS, VOLUME_SMOOTHING, false);
     }
