@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {fail} from '../../../devserver';
 import {contactsState, type BillRecord, type TransferRecord} from '../../../devserver/routes/contacts';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
@@ -359,6 +360,27 @@ describe('a payment request', () => {
     }
     expect(screen.queryByRole('button', {name: en.page_transfer_btn_pay})).toBeNull();
     expect(posts(/\/pay\//)).toHaveLength(0);
+  });
+
+  test.each([
+    ['the service refuses it', {json: fail(500, 'bills down')}],
+    ['the connection drops', {drop: true}],
+  ])('a bill that does not load when %s: the screen says so, and loading again offers Pay', async (_case, rule) => {
+    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+    const message = await requestMessage(record, '2');
+    kit
+      .standIn()
+      .control.respond({service: 'base', method: 'GET', path: /\/wallet\/spilt_bills\/\d+$/, times: 1, ...rule});
+    await open(message);
+    await waitUntil('the failure', () => screen.queryByRole('alert') !== null);
+    expect(screen.getByRole('alert')).toHaveTextContent(en.list_error_data);
+    expect(payButton()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
+    await payOffered();
+    expect(screen.queryByText(en.list_error_data)).toBeNull();
+    await pay();
+    await waitUntil('the paid state', () => screen.queryByText(en.page_transfer_state_me_pay) !== null);
+    expect(area().bills.get(record.id)?.items[0].status).toBe(1);
   });
 
   test('a request already paid reads “You paid” to the payer, with only the way back', async () => {
