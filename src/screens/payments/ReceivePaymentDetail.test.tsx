@@ -7,6 +7,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
+import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
@@ -89,7 +90,7 @@ async function open(message: ChatMessage, session: object = BOB_SESSION, theme: 
     {
       initial: 'receivePaymentDetail',
       params: {currentMessage: message, session},
-      routes: ['message', 'friendTransfer', 'friendReceive', 'home'],
+      routes: ['message', 'friendTransfer', 'friendReceive', 'home', 'setTradePassword', 'verifyTradePassword'],
       theme,
     },
   );
@@ -307,19 +308,31 @@ describe('a payment request', () => {
     expect(screen.queryByRole('button', {name: en.op_retry_title})).toBeNull();
   });
 
-  test('without a main wallet Pay raises the no-wallet prompt, whose confirm opens the wallet tab', async () => {
-    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
-    const message = await requestMessage(record, '2');
-    await open(message);
-    await payOffered();
-    const wallets = walletStore.allWallets;
-    act(() => walletStore.setWallets([]));
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
-    expect(screen.getByText(en.page_wallet_tips_no_wallet)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText(en.page_wallet_title_open_wallet_now)));
-    expect(view.route()?.name).toBe('home');
-    act(() => walletStore.setWallets(wallets as never));
-  });
+  test.each([
+    ['the wallet tab for a user whose type has it', true, 'home'],
+    // The fixture's trade password is set, so the creation starts with its check.
+    ['the main wallet’s creation for a user without the wallet tab', false, 'verifyTradePassword'],
+  ])(
+    'without a main wallet Pay raises the no-wallet prompt, whose confirm opens %s',
+    async (_case, showWallet, route) => {
+      const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+      const message = await requestMessage(record, '2');
+      userStore.setShowWallet(showWallet);
+      await open(message);
+      await payOffered();
+      const wallets = walletStore.allWallets;
+      act(() => walletStore.setWallets([]));
+      try {
+        await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
+        expect(screen.getByText(en.page_wallet_tips_no_wallet)).toBeTruthy();
+        await act(async () => fireEvent.press(screen.getByText(en.page_wallet_title_open_wallet_now)));
+        expect(view.route()?.name).toBe(route);
+      } finally {
+        act(() => walletStore.setWallets(wallets as never));
+        userStore.setShowWallet(false);
+      }
+    },
+  );
 
   test('a refused payment toasts the server’s message, sends nothing and keeps Pay', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);

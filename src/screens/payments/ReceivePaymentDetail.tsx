@@ -25,6 +25,7 @@ import {BaseComponent} from '../../ui/BaseComponent';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, Header, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
+import {openWallet} from '../../components/wallet/openWallet';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
 import {DetailRemark} from './DetailRemark';
 import {formAfter} from './paymentFormOutcome';
@@ -420,8 +421,7 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
           onCancel={() => this.update({showStartWallet: false})}
           onConfirm={() => {
             this.update({showStartWallet: false});
-            NavigationService.navigate('home');
-            this.props.pageAction.selectedTab('home');
+            openWallet(this.props);
           }}
         />
       </View>
