@@ -90,4 +90,23 @@ describe('the demo conversation of alice and bob', () => {
     const viewOnce = items.find(entry => entry.msg.type === 'viewOnce')!;
     expect(JSON.parse(String(viewOnce.msg.extra))).toMatchObject({type: 'image'});
   });
+
+  test('its payment request names a waiting bill of bob’s for the same 12 CNHT, which alice can load and pay', async () => {
+    const items = standIn.control.im.seedHistory();
+    const request = items.find(entry => entry.msg.type === 'receiveCreate')!;
+    const content = JSON.parse(String(request.msg.content));
+    expect(content).toMatchObject({status: 0, imId: HISTORY_BOB, amount: '12', remark: 'taxi'});
+    const answer = await fetch(`${standIn.urls.base}/wallet/spilt_bills/${content.orderId}`, {
+      headers: {Authorization: `Bearer ${alice.token}`},
+    }).then(response => response.json());
+    expect(answer).toMatchObject({
+      code: 200,
+      data: {
+        im_id: HISTORY_BOB,
+        amount: 12_000_000,
+        status: 0,
+        items: [{payer_id: HISTORY_ALICE, Amount: 12_000_000, status: 0}],
+      },
+    });
+  });
 });

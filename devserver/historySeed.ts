@@ -40,8 +40,11 @@ export type HistoryKind = (typeof HISTORY_KINDS)[number];
 
 type Body = Record<string, unknown>;
 
+/** Opens a waiting bill on the payment service (amount in millionths) and gives its id. */
+export type OpenBill = (bill: {requester: number; payer: number; amount: number; desc: string}) => number;
+
 /** Who sends each kind and its body; media come from bob, so the app moves their host onto its line. */
-function entry(kind: HistoryKind, mediaHost: string): {from: number; msg: Body} {
+function entry(kind: HistoryKind, mediaHost: string, openBill?: OpenBill): {from: number; msg: Body} {
   const media = (path: string) => `${mediaHost}${path}`;
   const bobProfile = bob.profile;
   const fromBob = (msg: Body) => ({from: HISTORY_BOB, msg: {type: kind, ...msg}});
@@ -101,8 +104,19 @@ function entry(kind: HistoryKind, mediaHost: string): {from: number; msg: Body} 
           remark: 'dinner',
         }),
       });
-    case 'receiveCreate':
-      return fromBob({content: JSON.stringify({status: 0, imId: HISTORY_BOB, amount: '12', remark: 'taxi'})});
+    case 'receiveCreate': {
+      // The request names a bill the payment service holds, as the app's own requests do, so it can be paid.
+      const orderId = openBill?.({requester: HISTORY_BOB, payer: HISTORY_ALICE, amount: 12_000_000, desc: 'taxi'});
+      return fromBob({
+        content: JSON.stringify({
+          ...(orderId === undefined ? {} : {orderId}),
+          amount: '12',
+          status: 0,
+          remark: 'taxi',
+          imId: HISTORY_BOB,
+        }),
+      });
+    }
     case 'redPacket':
       return fromBob({
         content: JSON.stringify({
@@ -134,7 +148,7 @@ export const earlierText = (n: number) => `Earlier message ${n}`;
 
 /**
  * Adds the demo conversation to the history, one minute apart and ending `endMs` ago, and queues each item for
- * alice's offline sync, media addresses on `mediaHost`; `olderTexts` plain texts, alternately from bob and alice, come before it, so that the
+ * alice's offline sync, media addresses on `mediaHost`; the payment request's bill is opened with `openBill`; `olderTexts` plain texts, alternately from bob and alice, come before it, so that the
  * conversation has earlier pages. Returns the items, oldest first.
  */
 export function seedDemoHistory(
@@ -143,13 +157,14 @@ export function seedDemoHistory(
   endMs = 60 * 60 * 1000,
   olderTexts = 0,
   mediaHost = MEDIA_HOST,
+  openBill?: OpenBill,
 ): ImMessageItem[] {
   const kinds: Array<{from: number; msg: Body}> = [
     ...Array.from({length: olderTexts}, (_, index) => ({
       from: index % 2 === 0 ? HISTORY_BOB : HISTORY_ALICE,
       msg: {type: 'text', content: earlierText(index + 1)},
     })),
-    ...HISTORY_KINDS.map(kind => entry(kind, mediaHost)),
+    ...HISTORY_KINDS.map(kind => entry(kind, mediaHost, openBill)),
   ];
   const first = now - endMs - (kinds.length - 1) * 60_000;
   return kinds.map(({from, msg}, index) => {

@@ -11,6 +11,7 @@ import {writeServerFrame, type SessionEndId} from '../src/im/frames/serverFrames
 import {accountControl} from './accountArea';
 import {seedDemoHistory} from './historySeed';
 import {createImRelay, type RelayPeer} from './imRelay';
+import {contactsState} from './routes/contacts';
 import {imState, setLiveDelivery, type ImMessageItem, type ImNotice, type ImNoticeItem} from './routes/im';
 import {
   attachSocketServer,
@@ -171,7 +172,14 @@ export function attachImSocketServer(server: Server, state: StandInState): ImSoc
     raiseNotice: (ids, notice) => imState(state).raiseNotice(ids, notice),
     raiseDesktopLogin: (userId, data = {}) => accountControl(state).createDesktopLogin(userId, data).notice,
     seedHistory: ({olderTexts = 0, mediaHost} = {}) =>
-      seedDemoHistory(imState(state), Date.now(), undefined, olderTexts, mediaHost),
+      seedDemoHistory(
+        imState(state),
+        Date.now(),
+        undefined,
+        olderTexts,
+        mediaHost,
+        ({requester, payer, amount, desc}) => contactsState(state).openBill(requester, payer, amount, desc).id,
+      ),
     seedDemoGroup: () => {
       imState(state).seedDemoGroup();
     },

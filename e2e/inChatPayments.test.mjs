@@ -4,7 +4,7 @@
 // on the same origin first.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
+import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -100,12 +100,27 @@ test('as alice, transfer 12.5 CNHT to bob; as bob, accept it from the bubble; bo
   assert.equal(transfers[0].amount, 12_500_000);
   assert.match(String(transfers[0].signature), /\S{16,}/);
 
-  const bob = await walletUser('bob');
+  // Bob's type has no wallet tab and he has no wallet: the bubble asks for one, and "Open now" leads to its
+  // creation, after which he is back on his chat tab and can accept.
+  const {page: bob} = await openSignInLanding(app.browser, app.preview);
+  await signInAs(bob, 'bob');
+  assert.equal(await bob.getByText('Wallet', {exact: true}).count(), 0);
   await openConversation(bob, 'bob');
-  await bob
-    .getByRole('button', {name: /^Transfer 12\.50 CNHT/})
-    .last()
-    .click();
+  const bobsBubble = bob.getByRole('button', {name: /^Transfer 12\.50 CNHT/}).last();
+  await bobsBubble.click();
+  await bob.getByText('No wallet').waitFor({timeout: 10_000});
+  await bob.getByRole('button', {name: 'Open now', exact: true}).click();
+  await bob.getByText('Set transaction password').first().waitFor({timeout: 20_000});
+  await bob.getByText('No wallet').waitFor({state: 'hidden'});
+  await screenshot(bob, 'in-chat-no-wallet-open-now');
+  for (let round = 0; round < 2; round++) {
+    for (const digit of TRADE_PASSWORD) {
+      await bob.getByRole('button', {name: digit, exact: true}).last().click();
+    }
+  }
+  await bob.getByText('Encrypted chat').waitFor({timeout: 30_000});
+  await openConversation(bob, 'bob');
+  await bobsBubble.click();
   await bob.getByRole('button', {name: 'Receive', exact: true}).click();
   await bob.getByRole('button', {name: 'Receive', exact: true}).waitFor({state: 'hidden', timeout: 20_000});
   await screenshot(bob, 'in-chat-transfer-detail-accepted');
@@ -116,12 +131,15 @@ test('as alice, transfer 12.5 CNHT to bob; as bob, accept it from the bubble; bo
     .waitFor({timeout: 20_000});
   await screenshot(bob, 'in-chat-transfer-accepted');
 
+  // The transfer and bob's accept message both show its state, each worded from alice's side of it.
   await alice
-    .getByRole('button', {name: /^Transfer 12\.50 CNHT, .*(Received|Be received)$/})
+    .getByRole('button', {name: /^Transfer 12\.50 CNHT, .*, Be received$/})
     .first()
-    .waitFor({
-      timeout: 20_000,
-    });
+    .waitFor({timeout: 20_000});
+  await alice
+    .getByRole('button', {name: /^Transfer 12\.50 CNHT, .*, Received$/})
+    .first()
+    .waitFor({timeout: 20_000});
   await screenshot(alice, 'in-chat-transfer-received');
 });
 

@@ -122,3 +122,49 @@ test('with a main wallet a red packet opens in the overlay, is claimed, redrawn 
     [10001],
   );
 });
+
+test('the demo request of 12.00 CNHT for a taxi: a bill that does not load says so, loading again offers Pay, and alice pays it', async () => {
+  await app.standIns.call('reset');
+  await app.standIns.call('im/seedHistory');
+  const {page} = await openSignInLanding(app.browser, app.preview);
+  const lab = new URL('walletLab.html', app.preview.url);
+  lab.search = new URLSearchParams({host: app.standIns.host, token: 'demo-token-alice', imId: '10001'}).toString();
+  await page.goto(lab.href);
+  await page.locator('#out[data-ready="true"]').waitFor({timeout: 20_000});
+  await page.evaluate(() => window.walletLab.createMain('470913', ['ETH']));
+  await page.evaluate(() => window.walletLab.settle());
+  await page.goto(app.preview.url);
+  await page.getByText('Encrypted chat').waitFor({timeout: 20_000});
+  await page.getByText('Bob').first().click();
+
+  // The first load of the bill is refused; the one after it is answered.
+  await app.standIns.call('respond', {
+    service: 'base',
+    method: 'GET',
+    pathPattern: '^/wallet/spilt_bills/\\d+$',
+    times: 1,
+    json: {code: 500, message: 'bills are resting'},
+  });
+  await page.getByRole('button', {name: /^Payment request 12\.00 CNHT, taxi, Waiting for me to pay$/}).click();
+  await page.getByRole('alert').filter({hasText: 'Oops! Failed to load'}).waitFor({timeout: 20_000});
+  assert.equal(await page.getByRole('button', {name: 'Pay', exact: true}).count(), 0);
+  await screenshot(page, 'payment-request-bill-failed');
+  await page.getByRole('button', {name: 'Retry', exact: true}).click();
+  const pay = page.getByRole('button', {name: 'Pay', exact: true});
+  await pay.waitFor({timeout: 20_000});
+  assert.equal(await page.getByText('Oops! Failed to load').count(), 0);
+  await pay.click();
+  const sheet = page.locator('[data-testid="bottom-modal"]', {hasText: 'Transaction password'});
+  await sheet.waitFor({timeout: 10_000});
+  await sheet.getByText('12.00').first().waitFor();
+  for (const digit of '470913') {
+    await sheet.getByRole('button', {name: digit, exact: true}).click();
+  }
+  await pay.waitFor({state: 'hidden', timeout: 20_000});
+  await page.getByText('You paid').locator('visible=true').first().waitFor({timeout: 20_000});
+  await screenshot(page, 'payment-request-taxi-paid');
+  const requests = await app.standIns.requests();
+  const paid = requests.filter(request => request.method === 'POST' && /\/pay\/\d+$/.test(request.route));
+  assert.equal(paid.length, 1);
+  assert.equal(JSON.parse(paid[0].body).amount, 12_000_000);
+});

@@ -110,6 +110,23 @@ export class ContactsState {
     return this.balances.get(imId) ?? 0;
   }
 
+  /** A waiting one-to-one bill of `requester`'s that `payer` pays, as the request endpoint makes it. */
+  openBill(requester: number, payer: number, amount: number, desc: string): BillRecord {
+    const id = this.nextId();
+    const bill: BillRecord = {
+      id,
+      im_id: requester,
+      amount,
+      need_pay_amount: amount,
+      desc,
+      status: 0,
+      create_at: nowS(),
+      items: [{id: this.nextId(), gsb_id: id, payer_id: payer, Amount: amount, status: 0}],
+    };
+    this.bills.set(id, bill);
+    return bill;
+  }
+
   /**
    * A balance-change record of `owner`'s wallet, named after the counterpart. `id` gives it the id of the
    * payment it records (the sender's record of a transfer takes the transfer's id, as the service answers it).

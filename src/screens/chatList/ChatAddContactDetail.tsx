@@ -21,6 +21,7 @@ import type {FriendLookup} from '../../im/friends/friendSync';
 import {AlertPro, BaseComponent, Clipboard, Header, ScrollView, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
+import {openWallet} from '../../components/wallet/openWallet';
 import {ComplaintUtil} from '../../components/complaint/ComplaintUtil';
 import {blockedByMe, firstText, userNameText, type ContactUser} from './contactCard';
 import {ContactDetailButtons, type PaymentRoute} from './ContactDetailButtons';
@@ -349,8 +350,7 @@ class ChatAddContactDetailScreen extends BaseComponent<Props, State> {
 
   private onOpenWallet = (): void => {
     this.update({showStartWallet: false});
-    NavigationService.navigate('home');
-    this.props.pageAction.selectedTab(AppConstants.tabs.home);
+    openWallet(this.props);
   };
 
   private closeAlert = (): void => {

@@ -9,6 +9,7 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import {chatStore} from '../../core/stores/ChatStore';
 import {pageStore} from '../../core/stores/PageStore';
+import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {ChatGroupDao} from '../../db/dao/GroupDao';
 import {ImAction} from '../../im/ImAction';
@@ -155,12 +156,38 @@ describe('paying the accountant', () => {
   });
 });
 
-it('shows the no-wallet prompt a payment bubble asks for; its confirm opens the wallet tab', async () => {
-  const view = await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB}, {locale: 'en'});
-  act(() => emitter.emit(AppConstants.event.showNoWalletModal));
-  fireEvent.press(screen.getByRole('button', {name: en.page_wallet_title_open_wallet_now}));
-  await waitUntil('the wallet tab', () => view.top()[0] === 'home');
-  expect(pageStore.selectedTab).toBe('home');
+describe('the no-wallet prompt a payment bubble asks for', () => {
+  afterEach(() => userStore.setShowWallet(false));
+
+  it('opens the wallet tab for a user whose type has it', async () => {
+    userStore.setShowWallet(true);
+    const view = await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB}, {locale: 'en'});
+    act(() => emitter.emit(AppConstants.event.showNoWalletModal));
+    fireEvent.press(screen.getByRole('button', {name: en.page_wallet_title_open_wallet_now}));
+    await waitUntil('the wallet tab', () => view.top()[0] === 'home');
+    expect(pageStore.selectedTab).toBe('home');
+  });
+
+  it.each([
+    ['no trade password', false, 'setTradePassword', {from: 'homeWallet'}],
+    ['a trade password', true, 'verifyTradePassword', {type: 'create'}],
+  ])(
+    'opens the main wallet’s creation for a user without the wallet tab, with %s, and leaves the tab as it was',
+    async (_case, hasPassword, route, params) => {
+      const view = await kit.openConversation(
+        {session: {...BOB_SESSION}, sessionId: BOB},
+        {locale: 'en', routes: ['setTradePassword', 'verifyTradePassword']},
+      );
+      act(() => walletStore.setHasTradePassword(hasPassword));
+      const tab = pageStore.selectedTab;
+      act(() => emitter.emit(AppConstants.event.showNoWalletModal));
+      fireEvent.press(screen.getByRole('button', {name: en.page_wallet_title_open_wallet_now}));
+      await waitUntil('the wallet creation', () => view.top()[0] === route);
+      expect(probeParams(route)).toEqual(params);
+      expect(pageStore.selectedTab).toBe(tab);
+      act(() => walletStore.setHasTradePassword(false));
+    },
+  );
 });
 
 describe('the group history reload', () => {

@@ -29,6 +29,7 @@ import {
   TopGreyWraningAreaHeight,
 } from '../../ui/widgets/NetworkUnstable';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
+import {openWallet} from '../../components/wallet/openWallet';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {ChatHeader} from './ChatHeader';
 import {ChatMessageList, type ChatMessageListHandle} from './ChatMessageList';
@@ -415,8 +416,7 @@ export class MessageScreen extends Component<MessageProps, State> {
 
   private onModalConfirm = (): void => {
     this.setState({showStartWallet: false});
-    this.props.navigation.navigate('home');
-    this.props.pageAction.selectedTab('home');
+    openWallet(this.props);
   };
 
   private onModalCancel = (): void => {

@@ -1,4 +1,5 @@
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {fail} from '../../../devserver';
 import {contactsState, type BillRecord, type TransferRecord} from '../../../devserver/routes/contacts';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
@@ -6,6 +7,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ChatMessage} from '../../core/models/ChatMessage';
+import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
@@ -88,7 +90,7 @@ async function open(message: ChatMessage, session: object = BOB_SESSION, theme: 
     {
       initial: 'receivePaymentDetail',
       params: {currentMessage: message, session},
-      routes: ['message', 'friendTransfer', 'friendReceive', 'home'],
+      routes: ['message', 'friendTransfer', 'friendReceive', 'home', 'setTradePassword', 'verifyTradePassword'],
       theme,
     },
   );
@@ -306,19 +308,31 @@ describe('a payment request', () => {
     expect(screen.queryByRole('button', {name: en.op_retry_title})).toBeNull();
   });
 
-  test('without a main wallet Pay raises the no-wallet prompt, whose confirm opens the wallet tab', async () => {
-    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
-    const message = await requestMessage(record, '2');
-    await open(message);
-    await payOffered();
-    const wallets = walletStore.allWallets;
-    act(() => walletStore.setWallets([]));
-    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
-    expect(screen.getByText(en.page_wallet_tips_no_wallet)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText(en.page_wallet_title_open_wallet_now)));
-    expect(view.route()?.name).toBe('home');
-    act(() => walletStore.setWallets(wallets as never));
-  });
+  test.each([
+    ['the wallet tab for a user whose type has it', true, 'home'],
+    // The fixture's trade password is set, so the creation starts with its check.
+    ['the main wallet’s creation for a user without the wallet tab', false, 'verifyTradePassword'],
+  ])(
+    'without a main wallet Pay raises the no-wallet prompt, whose confirm opens %s',
+    async (_case, showWallet, route) => {
+      const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+      const message = await requestMessage(record, '2');
+      userStore.setShowWallet(showWallet);
+      await open(message);
+      await payOffered();
+      const wallets = walletStore.allWallets;
+      act(() => walletStore.setWallets([]));
+      try {
+        await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_pay})));
+        expect(screen.getByText(en.page_wallet_tips_no_wallet)).toBeTruthy();
+        await act(async () => fireEvent.press(screen.getByText(en.page_wallet_title_open_wallet_now)));
+        expect(view.route()?.name).toBe(route);
+      } finally {
+        act(() => walletStore.setWallets(wallets as never));
+        userStore.setShowWallet(false);
+      }
+    },
+  );
 
   test('a refused payment toasts the server’s message, sends nothing and keeps Pay', async () => {
     const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
@@ -359,6 +373,27 @@ describe('a payment request', () => {
     }
     expect(screen.queryByRole('button', {name: en.page_transfer_btn_pay})).toBeNull();
     expect(posts(/\/pay\//)).toHaveLength(0);
+  });
+
+  test.each([
+    ['the service refuses it', {json: fail(500, 'bills down')}],
+    ['the connection drops', {drop: true}],
+  ])('a bill that does not load when %s: the screen says so, and loading again offers Pay', async (_case, rule) => {
+    const record = bill([{payer_id: ALICE, Amount: 2_000_000}]);
+    const message = await requestMessage(record, '2');
+    kit
+      .standIn()
+      .control.respond({service: 'base', method: 'GET', path: /\/wallet\/spilt_bills\/\d+$/, times: 1, ...rule});
+    await open(message);
+    await waitUntil('the failure', () => screen.queryByRole('alert') !== null);
+    expect(screen.getByRole('alert')).toHaveTextContent(en.list_error_data);
+    expect(payButton()).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
+    await payOffered();
+    expect(screen.queryByText(en.list_error_data)).toBeNull();
+    await pay();
+    await waitUntil('the paid state', () => screen.queryByText(en.page_transfer_state_me_pay) !== null);
+    expect(area().bills.get(record.id)?.items[0].status).toBe(1);
   });
 
   test('a request already paid reads “You paid” to the payer, with only the way back', async () => {

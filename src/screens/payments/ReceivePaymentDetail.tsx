@@ -4,7 +4,8 @@
  * and the payer pays a request. Each action is one submission: a second tap while it runs does nothing, a
  * lost answer is re-checked before anything is posted again, and once the server took the payment only the
  * message is retried. Pay is offered only once the bill has loaded with the viewer's own unpaid item, and
- * the sheet shows that item's amount, which is the amount signed.
+ * the sheet shows that item's amount, which is the amount signed. A bill that does not load is said so, with
+ * a way to load it again, in place of Pay.
  */
 import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
@@ -24,6 +25,7 @@ import {BaseComponent} from '../../ui/BaseComponent';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Button, Header, ScrollView, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {NoWalletModal} from '../../ui/widgets/NoWalletModal';
+import {openWallet} from '../../components/wallet/openWallet';
 import {ChatConfirmTrade, type ChatConfirmTradeRef} from './ChatConfirmTrade';
 import {DetailRemark} from './DetailRemark';
 import {formAfter} from './paymentFormOutcome';
@@ -57,6 +59,8 @@ interface State {
   currentMessage: ChatMessage;
   content: PaymentContent | null;
   bill: LoadedBill | null;
+  /** The request's bill did not load: the screen says so and offers to load it again. */
+  billFailed: boolean;
   requester: {name: string; avatar?: string | null};
   showStartWallet: boolean;
   /** The action whose payment is made or may be, while its message or its answer is outstanding. */
@@ -82,6 +86,7 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
       currentMessage: message,
       content: readDetailContent(message.text ?? message.content, PARSE_TAG),
       bill: null,
+      billFailed: false,
       requester: {name: user?.name ?? '', avatar: user?.avatar},
       showStartWallet: false,
       unfinished: null,
@@ -89,7 +94,7 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
   }
 
   componentDidMount(): void {
-    this.getDetail().catch(error => log.info('[ReceivePaymentDetail] state not loaded', codeOf(error)));
+    this.loadDetail();
     this.loadRequester().catch(error => log.info('[ReceivePaymentDetail] requester not read', codeOf(error)));
   }
 
@@ -111,6 +116,15 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
     return Boolean(this.session?.isGroup);
   }
 
+  private loadDetail(): void {
+    this.getDetail().catch(error => log.info('[ReceivePaymentDetail] state not loaded', codeOf(error)));
+  }
+
+  private onReloadBill = (): void => {
+    this.update({billFailed: false});
+    this.loadDetail();
+  };
+
   private async getDetail(): Promise<void> {
     const {content} = this.state;
     const orderId = content?.orderId;
@@ -121,7 +135,10 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
     if (this.kind === 'transfer') {
       status = Number((await ChatService.getTransfer(orderId))?.status);
     } else if (this.kind === 'request') {
-      const bill = await ChatService.getReceive(orderId);
+      const bill = await ChatService.getReceive(orderId).catch(error => {
+        this.update({billFailed: true});
+        throw error;
+      });
       const loaded = loadedBill(bill ?? {}, this.props.userStore.imId, orderId);
       this.update({bill: loaded});
       status = loaded.status;
@@ -332,6 +349,17 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
         </View>
       );
     }
+    if (this.state.billFailed) {
+      return (
+        <View style={styles.actions}>
+          <Text style={[styles.tip, {color: theme.errorColor}]} accessibilityRole="alert">
+            {t('list_error_data')}
+          </Text>
+          <Button title={t('op_retry_title')} accessibilityLabel={t('op_retry_title')} onPress={this.onReloadBill} />
+          {this.renderBackLink()}
+        </View>
+      );
+    }
     if (mayPay(content, this.isSelf(), this.state.bill)) {
       return (
         <View style={styles.actions}>
@@ -393,8 +421,7 @@ class ReceivePaymentDetailScreen extends BaseComponent<Props, State> {
           onCancel={() => this.update({showStartWallet: false})}
           onConfirm={() => {
             this.update({showStartWallet: false});
-            NavigationService.navigate('home');
-            this.props.pageAction.selectedTab('home');
+            openWallet(this.props);
           }}
         />
       </View>

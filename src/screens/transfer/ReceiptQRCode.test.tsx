@@ -144,6 +144,47 @@ describe('the screen', () => {
     expect(isOff(en.comfirm)).toBe(true);
   });
 
+  test.each([
+    ['a fractional minimum', {min_amount: 1_500_000.5, max_amount: 5_000_000}],
+    ['a fractional maximum text', {min_amount: 1_000_000, max_amount: '2.5'}],
+    ['a bound that is no number', {min_amount: 'abc', max_amount: 5_000_000}],
+  ])('CNHT limits with %s: the sheet says the range cannot be read and takes no amount', async (_, limits) => {
+    walletStore.setTransferCnhtSetting(limits);
+    try {
+      await open('CNHT');
+      await press(en.page_receipt_qr_code_button_set_amount);
+      const unreadable = en.page_transfer_receive_limit_unreadable.replace('{{symbol}}', 'CNHT');
+      expect(screen.getByRole('alert')).toHaveTextContent(unreadable);
+      await act(() => fireEvent.press(screen.getByRole('button', {name: '5'})));
+      expect(isOff(en.comfirm)).toBe(true);
+      // The screen behind the sheet still draws its code, without an amount.
+      expect(parseQrcode(qrText()).amount).toBeUndefined();
+    } finally {
+      walletStore.setTransferCnhtSetting(null as never);
+    }
+  });
+
+  test('CNHT with the server limits 2 to 5: 5 is taken; 5.5 shows that range and Confirm stays off', async () => {
+    walletStore.setTransferCnhtSetting({min_amount: 2_000_000, max_amount: '5000000'});
+    try {
+      await open('CNHT');
+      const key = (name: string) => act(() => fireEvent.press(screen.getByRole('button', {name})));
+      await press(en.page_receipt_qr_code_button_set_amount);
+      await key('5');
+      await press(en.comfirm);
+      await waitUntil('the amount in the code', () => parseQrcode(qrText()).amount === '5');
+      await press(en.page_receipt_qr_code_button_clear_amount);
+      await press(en.page_receipt_qr_code_button_set_amount);
+      for (const name of ['5', '.', '5']) {
+        await key(name);
+      }
+      expect(screen.getByText(`${en.page_transfer_receive_limit.replace('{{symbol}}', 'CNHT')}2~5`)).toBeOnTheScreen();
+      expect(isOff(en.comfirm)).toBe(true);
+    } finally {
+      walletStore.setTransferCnhtSetting(null as never);
+    }
+  });
+
   test('Save picture captures the card at quality 0.8 into the album; a refused storage permission saves nothing and toasts nothing', async () => {
     const before = {android: platformFlags.IS_ANDROID, ios: platformFlags.IS_IOS, version: platformFlags.OS_VERSION};
     Object.assign(platformFlags, {IS_ANDROID: true, IS_IOS: false, OS_VERSION: 30});

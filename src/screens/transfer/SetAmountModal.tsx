@@ -15,10 +15,11 @@ import {sdk} from '../../wallet/core/sdk';
 import {
   amountConfirmable,
   amountRange,
+  isUnreadable,
   normalisedAmount,
   outOfRange,
-  type AmountRange,
   type ReceiptToken,
+  type ReceiveRange,
 } from './receiptRules';
 
 const CONTENT_HEIGHT = 420;
@@ -45,7 +46,7 @@ class SetAmountModalSheet extends React.Component<SetAmountModalProps, State> {
   state: State = {open: false, amount: '', showErrorMsg: false, opening: 0};
 
   /** Read once, when the sheet is made. */
-  private readonly range: AmountRange | null = amountRange(
+  private readonly range: ReceiveRange | null = amountRange(
     this.props.currentToken,
     this.props.walletStore.transferCnhtSetting,
     (value, decimals) => String(sdk.parseToAsset(value, decimals)),
@@ -63,7 +64,7 @@ class SetAmountModalSheet extends React.Component<SetAmountModalProps, State> {
     this.blinking?.stop();
   }
 
-  private rangeNow(): AmountRange | null {
+  private rangeNow(): ReceiveRange | null {
     // The token may change under a sheet made for another.
     return this.props.currentToken?.symbol === 'CNHT' ? this.range : null;
   }
@@ -115,7 +116,11 @@ class SetAmountModalSheet extends React.Component<SetAmountModalProps, State> {
             </Text>
             <Animated.View style={[styles.cursor, {backgroundColor: theme.primaryColor, opacity: this.blink}]} />
           </View>
-          {showErrorMsg && range ? (
+          {isUnreadable(range) ? (
+            <Text style={[styles.error, {color: theme.errorColor}]} accessibilityRole="alert">
+              {t('page_transfer_receive_limit_unreadable', {symbol: currentToken?.symbol ?? ''})}
+            </Text>
+          ) : showErrorMsg && range ? (
             <Text style={[styles.error, {color: theme.errorColor}]}>
               {`${t('page_transfer_receive_limit', {symbol: currentToken?.symbol ?? ''})}${range.min}~${range.max}`}
             </Text>

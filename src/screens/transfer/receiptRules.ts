@@ -68,24 +68,42 @@ export interface AmountRange {
   max: string;
 }
 
-/** CNHT's receive range in CNHT, from the store's limits in millionths; none for other tokens. */
+/** The server sent limits that are not whole numbers of millionths: no CNHT amount can be checked against them. */
+export interface UnreadableRange {
+  unreadable: true;
+}
+
+export type ReceiveRange = AmountRange | UnreadableRange;
+
+export function isUnreadable(range: ReceiveRange | null): range is UnreadableRange {
+  return range !== null && 'unreadable' in range;
+}
+
+/**
+ * CNHT's receive range in CNHT, from the store's limits in millionths; none for other tokens. Limits the
+ * conversion refuses give the unreadable range rather than an error while the screen draws.
+ */
 export function amountRange(
   token: ReceiptToken | undefined,
   limits: CnhtLimits | null | undefined,
   toAsset: (value: string | number, decimals: number) => string,
-): AmountRange | null {
+): ReceiveRange | null {
   if (token?.symbol !== PLATFORM_SYMBOL) {
     return null;
   }
   if (!limits) {
     return {min: '1', max: '1000000'};
   }
-  return {min: toAsset(limits.min_amount, 6), max: toAsset(limits.max_amount, 6)};
+  try {
+    return {min: toAsset(limits.min_amount, 6), max: toAsset(limits.max_amount, 6)};
+  } catch {
+    return {unreadable: true};
+  }
 }
 
 /** Whether a typed amount lies outside the range (both ends allowed); an empty or non-positive one never does. */
-export function outOfRange(amount: string, range: AmountRange | null): boolean {
-  if (!range || !amount) {
+export function outOfRange(amount: string, range: ReceiveRange | null): boolean {
+  if (!range || isUnreadable(range) || !amount) {
     return false;
   }
   const value = new BigDecimal(amount);
@@ -96,8 +114,8 @@ export function outOfRange(amount: string, range: AmountRange | null): boolean {
 }
 
 /** Whether the keypad's amount may be confirmed. */
-export function amountConfirmable(amount: string, range: AmountRange | null): boolean {
-  if (!amount) {
+export function amountConfirmable(amount: string, range: ReceiveRange | null): boolean {
+  if (!amount || isUnreadable(range)) {
     return false;
   }
   const value = new BigDecimal(amount);

@@ -23,6 +23,7 @@ import {WIDTH} from '../../../ui/metrics/ScreenMetrics';
 import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
 import {Image, StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
 import {NoWalletModal} from '../../../ui/widgets/NoWalletModal';
+import {openWallet} from '../../../components/wallet/openWallet';
 import type {ConversationNavigation} from '../rowContext';
 
 /** What the grid asks of the one-to-one call controller. */
@@ -233,8 +234,7 @@ const MorePanelView = observer(function MorePanel(props: Props) {
         onCancel={() => setShowStartWallet(false)}
         onConfirm={() => {
           setShowStartWallet(false);
-          NavigationService.navigate('home');
-          pageAction.selectedTab(AppConstants.tabs.home);
+          openWallet({userStore, walletStore, pageAction});
         }}
       />
     </View>
