@@ -25,7 +25,7 @@ import {Session} from '../src/core/session/Session';
 import {settingsStore} from '../src/core/stores/SettingsStore';
 import {userStore, type UserInfo} from '../src/core/stores/UserStore';
 import {MarketDetail} from '../src/screens/market/MarketDetail';
-import {MarketList} from '../src/screens/market/MarketList';
+import {MarketList} from '../src/components/market/MarketList';
 import {wireApp} from '../src/shell/wiring';
 import {StyleRegistry} from '../src/ui/theme/StyleRegistry';
 
