@@ -31,9 +31,13 @@ function open(params?: Record<string, unknown>): ScreenView {
 const field = () => screen.getByLabelText(en.a11y_mnemonic_input);
 const type = (text: string) => act(() => fireEvent.changeText(field(), text));
 
-/** A valid phrase written with runs of blanks, tabs and line breaks around and between its words. */
+/**
+ * A valid phrase written with runs of blanks, tabs and line breaks around and between its words, and its first
+ * word capitalised as a phone keyboard does.
+ */
 function untidy(phrase: string): string {
   const words = phrase.split(' ');
+  words[0] = words[0][0].toUpperCase() + words[0].slice(1);
   return `  ${words.slice(0, 4).join(' \t ')}\n${words.slice(4).join('   ')} \n`;
 }
 
