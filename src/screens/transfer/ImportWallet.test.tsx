@@ -105,6 +105,17 @@ describe('the main wallet', () => {
     await waitUntil('the wallet tab', () => view.route()?.name === 'home', LONG);
     expect(mainGroupCoins()).toEqual(['CNHT', 'TRX']);
   });
+
+  test('backing out of the import drops the trade password proven before it', async () => {
+    pendingWallet.set({tradePassword: TRADE_PASSWORD});
+    const view = renderScreen({importWallet: ImportWallet}, {routes: ['home', 'setTradePassword']});
+    await view.resetTo([{routeName: 'home'}, {routeName: 'importWallet', params: MAIN}]);
+    await type('abandon');
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.a11y_back})));
+    await waitUntil('home', () => view.route()?.name === 'home');
+    await waitUntil('the import to unmount and drop the password', () => pendingWallet.tradePassword() === undefined);
+    expect(pendingWallet.get()).toEqual({});
+  });
 });
 
 describe('the banner', () => {
