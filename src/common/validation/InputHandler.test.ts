@@ -105,19 +105,22 @@ describe('handleAmount', () => {
 
   // Keys pressed one after another on one field: the text handed over is what the field showed plus the key.
   it.each<[string, string[], string, string, number]>([
-    // keys ("<" deletes the last character), last result, what the field shows, toasts
+    // keys ("<" deletes the last character, "=" and a text pastes it over all), last result, shown, toasts
     ['a decimal comma', ['1', '2', ',', '5'], '12.5', '12.5', 0],
     ['a comma on a grouped amount', ['1', '2', '3', '4', ',', '5'], '1234.5', '1,234.5', 0],
     ['a digit after the grouping', ['1', '2', '3', '4', '5'], '12345', '12,345', 0],
     ['a deletion into the grouping', ['1', '2', '3', '4', '<'], '123', '123', 0],
     ['a comma after the point', ['1', '2', '.', '5', ','], '12.5', '12.5', 1],
     ['a minus before the amount', ['5', '-'], '5', '5', 1],
+    ['a grouped amount pasted over another', ['1', '2', '=1,234.56'], '1234.56', '1,234.56', 0],
+    ['a decimal comma pasted over an amount', ['1', '2', '3', '4', '=12,5'], '12.5', '12.5', 0],
   ])('%s', (_name, keys, returned, shown, toastCount) => {
     const field = new RecordingField();
     let result = '';
     for (const key of keys) {
       const now = field.shown ?? '';
-      result = InputHandler.handleAmount(key === '<' ? now.slice(0, -1) : now + key, {input: field});
+      const next = key === '<' ? now.slice(0, -1) : key.startsWith('=') ? key.slice(1) : now + key;
+      result = InputHandler.handleAmount(next, {input: field});
     }
     expect(result).toBe(returned);
     expect(field.shown).toBe(shown);

@@ -97,6 +97,10 @@ function settleCommas(text: string, before: string): string | null {
   if (!text.includes(',')) {
     return text;
   }
+  // A whole text grouped in threes with a point or several commas can be read no other way.
+  if (GROUPED.test(text) && (text.includes('.') || text.split(',').length > 2)) {
+    return text.replace(/,/g, '');
+  }
   const [start, end] = changedSpan(before, text);
   const head = text.slice(0, start).replace(/,/g, '');
   const tail = text.slice(end).replace(/,/g, '');
