@@ -10,7 +10,7 @@ import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {AppUtil} from './AppUtil';
 
 import {log} from '../../core/log';
-export {PermissionResults, Permissions} from '../../platform/permissions';
+export {PermissionResults, Permissions, PermissionsManager} from '../../platform/permissions';
 export type {Permission, PermissionState} from '../../platform/permissions';
 
 export interface PermissionRequest {

@@ -2,7 +2,7 @@ import {installLogger, installToast} from '../../core/globals';
 import type {Logger, Toast} from '../../core/globals';
 import type {Region} from '../../core/stores/RegionStore';
 import {setLocale} from '../../core/i18n/I18n';
-import {InputHandler} from '.';
+import {InputHandler, plainAmountText} from '.';
 import type {AmountOptions, TextField} from '.';
 
 /** A field that remembers what it was told to show, as the platform text field does. */
@@ -62,7 +62,6 @@ describe('handleAmount', () => {
     ['1,234.56', {}, '1234.56', '1,234.56'],
     ['1,234.56', {isFormat: true}, '1,234.56', '1,234.56'],
     ['12a3b4', {}, '1234', '1,234'],
-    ['-5', {}, '5', '5'],
     ['999', {}, '999', '999'],
     ['10000000', {}, '10000000', '10,000,000'],
     ['10000000.00', {}, '10000000.00', '10,000,000.00'],
@@ -79,6 +78,61 @@ describe('handleAmount', () => {
     expect(InputHandler.handleAmount(typed, {...options, input: field})).toBe(returned);
     expect(field.shown).toBe(shown);
     expect(field.writes).toBe(1);
+  });
+
+  // A comma the user typed must never multiply the amount: it is the point, or it is refused.
+  it.each<[string, string, string, boolean]>([
+    // typed into an empty field, returned, shown, refused (the field keeps its text and the user is told)
+    ['12,5', '12.5', '12.5', false],
+    ['0,5', '0.5', '0.5', false],
+    ['12,', '12.', '12.', false],
+    ['12,555', '', '', true],
+    ['1,234,567', '1234567', '1,234,567', false],
+    ['1,234.5', '1234.5', '1,234.5', false],
+    ['1,234', '', '', true],
+    ['1,2,3', '', '', true],
+    ['12,5.3', '', '', true],
+    ['-5', '', '', true],
+    ['5-', '', '', true],
+    ['\u22125', '', '', true],
+    ['-', '', '', true],
+  ])('%p gives %p, shown as %p (refused: %p)', (typed, returned, shown, refused) => {
+    const field = new RecordingField();
+    expect(InputHandler.handleAmount(typed, {input: field})).toBe(returned);
+    expect(field.shown).toBe(shown);
+    expect(toasts).toEqual(refused ? ['Invalid amount'] : []);
+  });
+
+  // Keys pressed one after another on one field: the text handed over is what the field showed plus the key.
+  it.each<[string, string[], string, string, number]>([
+    // keys ("<" deletes the last character, "=" and a text pastes it over all), last result, shown, toasts
+    ['a decimal comma', ['1', '2', ',', '5'], '12.5', '12.5', 0],
+    ['a comma on a grouped amount', ['1', '2', '3', '4', ',', '5'], '1234.5', '1,234.5', 0],
+    ['a digit after the grouping', ['1', '2', '3', '4', '5'], '12345', '12,345', 0],
+    ['a deletion into the grouping', ['1', '2', '3', '4', '<'], '123', '123', 0],
+    ['a comma after the point', ['1', '2', '.', '5', ','], '12.5', '12.5', 1],
+    ['a minus before the amount', ['5', '-'], '5', '5', 1],
+    ['a grouped amount pasted over another', ['1', '2', '=1,234.56'], '1234.56', '1,234.56', 0],
+    ['a decimal comma pasted over an amount', ['1', '2', '3', '4', '=12,5'], '12.5', '12.5', 0],
+  ])('%s', (_name, keys, returned, shown, toastCount) => {
+    const field = new RecordingField();
+    let result = '';
+    for (const key of keys) {
+      const now = field.shown ?? '';
+      const next = key === '<' ? now.slice(0, -1) : key.startsWith('=') ? key.slice(1) : now + key;
+      result = InputHandler.handleAmount(next, {input: field});
+    }
+    expect(result).toBe(returned);
+    expect(field.shown).toBe(shown);
+    expect(toasts).toHaveLength(toastCount);
+  });
+
+  it('refuses a minus before a grouped amount and keeps it', () => {
+    const field = new RecordingField();
+    InputHandler.handleAmount('1234.5', {input: field});
+    expect(InputHandler.handleAmount('-1,234.5', {input: field, isFormat: true})).toBe('1,234.5');
+    expect(field.shown).toBe('1,234.5');
+    expect(toasts).toEqual(['Invalid amount']);
   });
 
   it('replaces an amount above the maximum by the maximum and tells the user', () => {
@@ -112,6 +166,21 @@ describe('handleAmount', () => {
 
   it('takes a long pasted run of zeros without growing the stack', () => {
     expect(InputHandler.handleAmount('0'.repeat(100000) + '5', {input: new RecordingField()})).toBe('5');
+  });
+});
+
+describe('plainAmountText', () => {
+  it.each([
+    ['1,234.5', '1234.5'],
+    ['1,234,567', '1234567'],
+    ['-1,234', '-1234'],
+    ['12.5', '12.5'],
+    ['12,5', '12,5'], // a decimal comma stays, so the amount reads as no number instead of 125
+    ['1,2,3', '1,2,3'],
+    ['0,125', '0,125'],
+    ['', ''],
+  ])('%p reads as %p', (text, plain) => {
+    expect(plainAmountText(text)).toBe(plain);
   });
 });
 

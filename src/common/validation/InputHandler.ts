@@ -40,12 +40,83 @@ export interface AtMention {
   atName: string;
 }
 
+function wholeFrom(value: unknown, fallback: number, least: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= least ? value : fallback;
+}
+
+// What the handler last wrote into each field: the commas of that text are its own grouping.
+const written = new WeakMap<object, string>();
+
 function write(field: TextField | null | undefined, text: string): void {
+  if (field) {
+    written.set(field, text);
+  }
   field?.setNativeProps({text});
 }
 
-function wholeFrom(value: unknown, fallback: number, least: number): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= least ? value : fallback;
+// A minus of any keyboard: an amount is never negative, and dropping the sign would change what was meant.
+const MINUS = /[-\u2212\uFE63\uFF0D]/;
+
+// A number grouped in threes with ",", as the handler writes it (no lone leading 0).
+const GROUPED = /^[1-9]\d{0,2}(?:,\d{3})+(?:\.\d*)?$/;
+
+/**
+ * A typed amount without the grouping of a number written grouped in threes ("1,234.5" is 1234.5); any
+ * other comma stays, so "12,5" reads as no number and is refused rather than taken as 125.
+ */
+export function plainAmountText(text: string | number | null | undefined): string {
+  const value = String(text ?? '');
+  const trimmed = value.trim();
+  const sign = trimmed.startsWith('-') ? '-' : '';
+  return GROUPED.test(trimmed.slice(sign.length)) ? sign + trimmed.slice(sign.length).replace(/,/g, '') : value;
+}
+
+/** The part of `text` that differs from `before`: [start, end) after the common head and tail. */
+function changedSpan(before: string, text: string): [number, number] {
+  let head = 0;
+  while (head < before.length && head < text.length && before[head] === text[head]) {
+    head += 1;
+  }
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < text.length - head &&
+    before[before.length - 1 - tail] === text[text.length - 1 - tail]
+  ) {
+    tail += 1;
+  }
+  return [head, text.length - tail];
+}
+
+/**
+ * The commas of a typed amount settled: those the handler wrote go; a comma the user typed is the
+ * decimal point when the amount has none yet; a pasted number grouped in threes loses its grouping.
+ * Null when a comma cannot be read without a guess that might change the amount.
+ */
+function settleCommas(text: string, before: string): string | null {
+  if (!text.includes(',')) {
+    return text;
+  }
+  // A whole text grouped in threes with a point or several commas can be read no other way.
+  if (GROUPED.test(text) && (text.includes('.') || text.split(',').length > 2)) {
+    return text.replace(/,/g, '');
+  }
+  const [start, end] = changedSpan(before, text);
+  const head = text.slice(0, start).replace(/,/g, '');
+  const tail = text.slice(end).replace(/,/g, '');
+  const typed = text.slice(start, end);
+  if (!typed.includes(',')) {
+    return head + typed + tail;
+  }
+  const commas = typed.split(',').length - 1;
+  if (GROUPED.test(typed) && (typed.includes('.') || commas > 1)) {
+    return head + typed.replace(/,/g, '') + tail;
+  }
+  // One comma followed by three digits may be grouping or a decimal mark: the amount differs a thousandfold.
+  if (commas > 1 || /^[1-9]\d{0,2},\d{3}$/.test(typed) || (head + typed + tail).includes('.')) {
+    return null;
+  }
+  return head + typed.replace(',', '.') + tail;
 }
 
 function withoutSeparators(text: string, thousand: string): string {
@@ -63,7 +134,8 @@ function groupAmount(text: string, thousand: string): string {
 /**
  * Cleans a typed amount: digits and one point, no leading zeros, at most `precision` decimals, grouped,
  * no longer than `maxLength`, no more than `maxAmount` (the user is told). The field shows the grouped
- * text; the result is without separators unless `isFormat` is set.
+ * text; the result is without separators unless `isFormat` is set. A minus sign, or a comma that could
+ * change the amount, is refused: the field keeps its text and the user is told the amount is invalid.
  */
 function handleAmount(text: string, options: AmountOptions = {}): string {
   const {input, isFormat} = options;
@@ -73,8 +145,18 @@ function handleAmount(text: string, options: AmountOptions = {}): string {
   const maxAmount =
     typeof options.maxAmount === 'number' && Number.isFinite(options.maxAmount) ? options.maxAmount : 10000000;
 
+  const before = (input && written.get(input)) ?? '';
+  const entered = typeof text === 'string' ? text : '';
+  const settled = MINUS.test(entered) ? null : settleCommas(entered, before);
+  if (settled === null) {
+    // Refused: the field keeps what it showed, and the user is told why nothing changed.
+    write(input, before);
+    toast.show(t('msg_validate_amount'));
+    return isFormat ? before : withoutSeparators(before, thousand);
+  }
+
   // Each "start again" of the rules is one more turn of this loop.
-  let value = typeof text === 'string' ? text : '';
+  let value = settled;
   for (;;) {
     if (value === '') {
       write(input, '');

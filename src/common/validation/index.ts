@@ -1,4 +1,4 @@
 export {ValidationPatterns} from './ValidationPatterns';
 export type {ValidationPatternName} from './ValidationPatterns';
-export {InputHandler} from './InputHandler';
+export {InputHandler, plainAmountText} from './InputHandler';
 export type {AmountOptions, AtMention, InputRegion, PhoneCodeOptions, TextField} from './InputHandler';

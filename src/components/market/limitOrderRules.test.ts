@@ -25,6 +25,7 @@ describe('amounts and prices', () => {
     ['5', '', 'ETH', ''],
     ['', '2', 'ETH', ''],
     ['0', '2', 'ETH', ''],
+    ['12,5', '2', 'USDT', ''], // a decimal comma is no number here, never 125
   ])('%s at %s gives %s %s', (pay, price, symbol, receive) => {
     expect(receiveAmountOf(pay, price, symbol)).toBe(receive);
   });

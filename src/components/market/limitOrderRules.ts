@@ -5,6 +5,7 @@
  */
 import {BigDecimal} from '../../common/BigDecimal';
 import {formatCoinAmount} from '../../common/format/amount';
+import {plainAmountText} from '../../common/validation';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {parseToAsset} from '../../wallet/core/crypto/WalletCryptoUtil';
 import type {
@@ -19,9 +20,9 @@ export type {LimitOrderCoin, LimitOrderRecord, LimitOrderTokenEntry, ShownLimitO
 /** What an order is kept from the balance by "All". */
 const ALL_RESERVE = '0.0001';
 
-/** An amount text as a number: grouping removed; none for an empty or unreadable text. */
+/** An amount text as a number: grouping removed; none for an empty or unreadable text (a decimal comma included). */
 export function decimalOf(text: string | number | undefined | null): BigDecimal | undefined {
-  const plain = String(text ?? '').replace(/,/g, '');
+  const plain = plainAmountText(text);
   if (plain === '') {
     return undefined;
   }
@@ -30,7 +31,7 @@ export function decimalOf(text: string | number | undefined | null): BigDecimal 
 }
 
 export function plainAmount(text: string | number | undefined | null): string {
-  return String(text ?? '').replace(/,/g, '');
+  return plainAmountText(text);
 }
 
 function written(value: BigDecimal | undefined, symbol: string | undefined): string {

@@ -52,6 +52,7 @@ describe('a change of the mnemonic text', () => {
 
   test('the phrase is rebuilt with single spaces', () => {
     expect(phraseOf('  abandon\n ability\t\tabout  ')).toBe('abandon ability about');
+    expect(phraseOf('Abandon ABILITY about')).toBe('abandon ability about');
     expect(phraseOf('   ')).toBe('');
   });
 });

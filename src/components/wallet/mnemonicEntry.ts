@@ -14,9 +14,15 @@ export interface EntryChange extends RecoverEntry {
   showBanner: boolean;
 }
 
-/** The words of the text: split at white space, empty pieces dropped. */
+/**
+ * The words of the text: split at white space, empty pieces dropped, in lower case like the word list (a phone
+ * keyboard capitalises the first word).
+ */
 export function wordsIn(text: string): string[] {
-  return text.split(/\s+/).filter(word => word !== '');
+  return text
+    .toLowerCase()
+    .split(/\s+/)
+    .filter(word => word !== '');
 }
 
 export function onTextChange(text: string, entry: RecoverEntry, match: (word: string) => string[]): EntryChange {

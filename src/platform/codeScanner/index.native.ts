@@ -1,10 +1,10 @@
-import {createElement, useMemo} from 'react';
+import {createElement, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
-import {View} from 'react-native';
+import {PermissionsAndroid, Platform, View} from 'react-native';
 import {Camera, useCameraDevice, useCodeScanner} from 'react-native-vision-camera';
 import type {CodeType} from 'react-native-vision-camera';
 import {SCAN_SYMBOLOGIES} from './types';
-import type {CodeScannerViewProps, Symbology} from './types';
+import type {CameraPermissionPrompt, CodeScannerViewProps, Symbology} from './types';
 
 export {SCAN_SYMBOLOGIES, SCANNER_UNAVAILABLE, scannerUnavailable} from './types';
 export type * from './types';
@@ -37,10 +37,20 @@ const SYMBOLOGY_OF: ReadonlyMap<string, Symbology> = new Map(
   }),
 );
 
+/** Android's camera permission, asked in the prompt's words when it is not given yet. */
+async function cameraAllowed(prompt: CameraPermissionPrompt): Promise<boolean> {
+  const camera = PermissionsAndroid.PERMISSIONS.CAMERA;
+  if (await PermissionsAndroid.check(camera)) {
+    return true;
+  }
+  return (await PermissionsAndroid.request(camera, prompt)) === PermissionsAndroid.RESULTS.GRANTED;
+}
+
 /** The back camera with vision-camera's code scanner: auto-focus, no zoom, no sound. */
 export function CodeScannerView({
   onBarCodeRead,
   onCameraError,
+  androidPermissionPrompt,
   flashMode = 'off',
   symbologies = SCAN_SYMBOLOGIES,
   style,
@@ -63,7 +73,39 @@ export function CodeScannerView({
       }
     },
   });
-  if (!device) {
+  const asking = Platform.OS === 'android' && androidPermissionPrompt !== undefined;
+  const [allowed, setAllowed] = useState(!asking);
+  const report = useRef(onCameraError);
+  report.current = onCameraError;
+  const prompt = useRef(androidPermissionPrompt);
+  prompt.current = androidPermissionPrompt;
+  useEffect(() => {
+    if (allowed || !prompt.current) {
+      return undefined;
+    }
+    let live = true;
+    cameraAllowed(prompt.current).then(
+      granted => {
+        if (!live) {
+          return;
+        }
+        if (granted) {
+          setAllowed(true);
+        } else {
+          report.current?.(new Error('camera permission refused'));
+        }
+      },
+      (error: unknown) => {
+        if (live) {
+          report.current?.(error instanceof Error ? error : new Error(String(error)));
+        }
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [allowed]);
+  if (!device || !allowed) {
     return createElement(View, {style, testID, accessibilityLabel});
   }
   return createElement(Camera, {

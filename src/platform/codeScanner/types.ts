@@ -35,6 +35,14 @@ export interface BarCodeReadEvent {
 
 export type ScannerFlashMode = 'off' | 'torch';
 
+/** The texts of the question Android shows before it lets the view use the camera. */
+export interface CameraPermissionPrompt {
+  title: string;
+  message: string;
+  buttonPositive: string;
+  buttonNegative: string;
+}
+
 export interface CodeScannerViewProps {
   /** Every code the camera reads, as often as it reads it: the owner decides which read counts. */
   onBarCodeRead?(event: BarCodeReadEvent): void;
@@ -42,6 +50,11 @@ export interface CodeScannerViewProps {
   onCameraError?(error: Error): void;
   /** Off when absent. */
   flashMode?: ScannerFlashMode;
+  /**
+   * Android: the view asks for the camera itself, in these words, when the permission is still to be
+   * given; a refusal is a camera error. A browser asks in its own words; iOS asks through its module.
+   */
+  androidPermissionPrompt?: CameraPermissionPrompt;
   /** What it looks for; every one of `SCAN_SYMBOLOGIES` when absent. */
   symbologies?: readonly Symbology[];
   style?: StyleProp<ViewStyle>;

@@ -1,13 +1,27 @@
 import {NativeModules, PermissionsAndroid, Platform} from 'react-native';
 import type {Permission as AndroidSystemPermission} from 'react-native';
 import {PermissionResults, isPermissionState} from './types';
-import type {Permission, PermissionFacility, PermissionState} from './types';
+import type {
+  Permission,
+  PermissionFacility,
+  PermissionsManagerBridge,
+  PermissionsManagerNative,
+  PermissionState,
+} from './types';
+import {bridgeOverNative} from './manager';
 
-export {Permissions, PermissionResults, isPermissionState} from './types';
-export type {AndroidPermission, IOSPermission, Permission, PermissionFacility, PermissionState} from './types';
+export {PERMISSION_REFUSED, Permissions, PermissionResults, isPermissionState} from './types';
+export type {
+  AndroidPermission,
+  IOSPermission,
+  Permission,
+  PermissionFacility,
+  PermissionsManagerBridge,
+  PermissionState,
+} from './types';
 
-/** The app's own iOS module: it answers the state names of this facility. */
-interface PermissionsManagerModule {
+/** The app's own iOS module: it answers the state names of this facility, and each access by itself. */
+interface PermissionsManagerModule extends PermissionsManagerNative {
   check(permission: string): Promise<string>;
   request(permission: string): Promise<string>;
 }
@@ -47,3 +61,8 @@ const ios: PermissionFacility = {
 };
 
 export const permissions: PermissionFacility = Platform.OS === 'android' ? android : ios;
+
+/** The module's own operations; Android has no such module, so there each access is refused. */
+export const PermissionsManager: PermissionsManagerBridge = bridgeOverNative(
+  Platform.OS === 'ios' ? manager : undefined,
+);

@@ -1,11 +1,19 @@
 import {createBrowserPermissions} from './browser';
+import {bridgeOverFacility} from './manager';
 import type {BrowserPermissionApis} from './browser';
 import {createScriptedPermissions} from './scripted';
 import {PermissionResults} from './types';
-import type {PermissionFacility} from './types';
+import type {PermissionFacility, PermissionsManagerBridge} from './types';
 
-export {Permissions, PermissionResults, isPermissionState} from './types';
-export type {AndroidPermission, IOSPermission, Permission, PermissionFacility, PermissionState} from './types';
+export {PERMISSION_REFUSED, Permissions, PermissionResults, isPermissionState} from './types';
+export type {
+  AndroidPermission,
+  IOSPermission,
+  Permission,
+  PermissionFacility,
+  PermissionsManagerBridge,
+  PermissionState,
+} from './types';
 
 const inBrowser = typeof window !== 'undefined' && typeof navigator !== 'undefined' && typeof document !== 'undefined';
 
@@ -15,3 +23,15 @@ const nodePermissions = createScriptedPermissions(PermissionResults.UNAVAILABLE)
 export const permissions: PermissionFacility = inBrowser
   ? createBrowserPermissions(navigator as unknown as BrowserPermissionApis)
   : nodePermissions;
+
+// The page's notification setting in the words of the phone's module.
+function browserNotificationStatus(): string | undefined {
+  const setting = (globalThis as {Notification?: {permission?: string}}).Notification?.permission;
+  return setting === 'default' ? 'notDetermined' : setting;
+}
+
+/** The operations of the app's iOS permission module, answered here by the permission facility. */
+export const PermissionsManager: PermissionsManagerBridge = bridgeOverFacility(
+  permissions,
+  inBrowser ? browserNotificationStatus : undefined,
+);

@@ -42,3 +42,28 @@ export interface PermissionFacility {
   /** Asks the user when the system still may, and resolves the state that follows. */
   request(permission: Permission): Promise<PermissionState>;
 }
+
+/**
+ * The app's own iOS module "PermissionsManager" as the script sees it: each access resolves when it is
+ * allowed (asking first when the system still may) and rejects otherwise; the notification setting comes
+ * to a callback.
+ */
+export interface PermissionsManagerNative {
+  cameraPermission(): Promise<unknown>;
+  photoPermission(): Promise<unknown>;
+  locationPermission(): Promise<unknown>;
+  microphonePermission(): Promise<unknown>;
+  notificationStatus(callback: (status: unknown) => void): void;
+}
+
+/** The bridge over that module: every operation a promise; `notificationStatus` never rejects. */
+export interface PermissionsManagerBridge {
+  cameraPermission(): Promise<unknown>;
+  photoPermission(): Promise<unknown>;
+  locationPermission(): Promise<unknown>;
+  microphonePermission(): Promise<unknown>;
+  notificationStatus(): Promise<unknown>;
+}
+
+/** The code of the rejection when the access is not allowed, or there is nothing to ask. */
+export const PERMISSION_REFUSED = 'E_PERMISSION_DENIED';

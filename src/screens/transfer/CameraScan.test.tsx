@@ -1,5 +1,6 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {AppConstants} from '../../core/AppConstants';
+import {platformFlags} from '../../core/globals';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {encodePngImage} from '../../common/media/imageCodec';
@@ -107,6 +108,47 @@ describe('the camera permission', () => {
     expect(screen.queryByText(en.common_permissions_camera_title)).toBeNull();
     expect(fakeCodeScanner.mountedCount()).toBe(0);
     expect(view.route()?.name).toBe('cameraScan');
+  });
+});
+
+describe('the camera permission on iOS, through the app’s permission module', () => {
+  const flags = {...platformFlags};
+  beforeEach(() => {
+    platformFlags.IS_IOS = true;
+    platformFlags.IS_ANDROID = false;
+  });
+  afterEach(() => Object.assign(platformFlags, flags));
+
+  test('allowed: the camera shows; only the iOS camera was asked', async () => {
+    await open();
+    expect(permissions.calls).toEqual([['request', Permissions.IOS.CAMERA]]);
+  });
+
+  test.each([
+    ['refused in the dialog', PermissionResults.DENIED],
+    ['refused for good', PermissionResults.BLOCKED],
+    ['no camera', PermissionResults.UNAVAILABLE],
+  ])('%s: the dialog points to the iOS settings and “Got it” goes back', async (_, state) => {
+    permissions.setState(Permissions.IOS.CAMERA, state);
+    permissions.answer(Permissions.IOS.CAMERA, PermissionResults.BLOCKED);
+    const view = await mount();
+    await waitUntil('the dialog', () => !!screen.queryByText(en.common_permissions_camera_title));
+    expect(screen.getByText(en.common_permissions_camera_tips_ios)).toBeOnTheScreen();
+    expect(fakeCodeScanner.mountedCount()).toBe(0);
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_got_it_title})));
+    await waitUntil('back on the wallet tab', () => view.route()?.name === 'home');
+  });
+});
+
+describe('the camera view’s own Android question', () => {
+  test('is asked in the app’s words, with its name', async () => {
+    await open();
+    expect(fakeCodeScanner.propsOf('camera-scan-view')?.androidPermissionPrompt).toEqual({
+      title: en.page_component_qr_camera_permission_title,
+      message: en.page_component_qr_camera_permission_tips.replace('{{appName}}', 'Wallet'),
+      buttonPositive: en.op_confirm_title,
+      buttonNegative: en.op_cancel_title,
+    });
   });
 });
 

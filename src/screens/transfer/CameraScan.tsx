@@ -10,7 +10,12 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {UserService} from '../../app/services/UserService';
 import {ImageAssets} from '../../common/ImageAssets';
 import {imagePickerUtil} from '../../common/media/imagePickerUtil';
-import {PermissionUtil, Permissions, isPermissionRefusal} from '../../common/permissions/PermissionUtil';
+import {
+  PermissionUtil,
+  Permissions,
+  PermissionsManager,
+  isPermissionRefusal,
+} from '../../common/permissions/PermissionUtil';
 import {readScannedPayload} from '../../components/contacts/scannedPayload';
 import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
@@ -34,6 +39,7 @@ import {
 import type {BarCodeReadEvent, ScannerFlashMode} from '../../ui/widgets/CodeScanner';
 import {kitColours} from '../../ui/styles/kitColours';
 import {UIUtil} from '../../ui/widgets/UIUtil';
+import {appDisplayName} from '../../ui/widgets/appDisplayName';
 import {sdk} from '../../wallet/core/sdk';
 import {PLATFORM_CHAIN, PLATFORM_SYMBOL, scannedUser, transferScanParams} from './scanRules';
 
@@ -79,25 +85,34 @@ class CameraScanScreen extends React.Component<Props, State> {
     this.lineOffset.stopAnimation();
   }
 
+  private showRefusal(message: string): void {
+    if (this.mounted) {
+      this.setState({dialog: {title: t('common_permissions_camera_title'), message}});
+    }
+  }
+
   private async getPermissions(): Promise<void> {
-    const permission = platformFlags.IS_IOS ? Permissions.IOS.CAMERA : Permissions.ANDROID.CAMERA;
-    try {
-      // The screen's own dialog says what to do; the utility's settings alert would say it twice.
-      await PermissionUtil.requestPermission({permission, notAlert: true});
-    } catch (error) {
-      if (!this.mounted) {
+    if (platformFlags.IS_IOS) {
+      try {
+        await PermissionsManager.cameraPermission();
+      } catch (error) {
+        log.warn('cameraScan camera permission', error);
+        this.showRefusal(t('common_permissions_camera_tips_ios'));
         return;
       }
-      if (isPermissionRefusal(error) && error.permissionDenied !== 'error') {
-        const message = platformFlags.IS_IOS
-          ? t('common_permissions_camera_tips_ios')
-          : t('common_permissions_camera_tips_an');
-        this.setState({dialog: {title: t('common_permissions_camera_title'), message}});
-      } else {
-        // The request itself failed: the camera stays off and back leaves.
-        log.warn('cameraScan permission', error);
+    } else {
+      try {
+        // The screen's own dialog says what to do; the utility's settings alert would say it twice.
+        await PermissionUtil.requestPermission({permission: Permissions.ANDROID.CAMERA, notAlert: true});
+      } catch (error) {
+        if (isPermissionRefusal(error) && error.permissionDenied !== 'error') {
+          this.showRefusal(t('common_permissions_camera_tips_an'));
+        } else {
+          // The request itself failed: the camera stays off and back leaves.
+          log.warn('cameraScan permission', error);
+        }
+        return;
       }
-      return;
     }
     if (this.mounted) {
       this.setState({cameraShown: true});
@@ -275,6 +290,12 @@ class CameraScanScreen extends React.Component<Props, State> {
             flashMode={flashMode}
             onBarCodeRead={this.onBarCodeRead}
             onCameraError={this.onCameraError}
+            androidPermissionPrompt={{
+              title: t('page_component_qr_camera_permission_title'),
+              message: t('page_component_qr_camera_permission_tips', {appName: appDisplayName()}),
+              buttonPositive: t('op_confirm_title'),
+              buttonNegative: t('op_cancel_title'),
+            }}
             accessibilityLabel={t('a11y_scan_camera')}
             testID="camera-scan-view"
           />

@@ -31,9 +31,13 @@ function open(params?: Record<string, unknown>): ScreenView {
 const field = () => screen.getByLabelText(en.a11y_mnemonic_input);
 const type = (text: string) => act(() => fireEvent.changeText(field(), text));
 
-/** A valid phrase written with runs of blanks, tabs and line breaks around and between its words. */
+/**
+ * A valid phrase written with runs of blanks, tabs and line breaks around and between its words, and its first
+ * word capitalised as a phone keyboard does.
+ */
 function untidy(phrase: string): string {
   const words = phrase.split(' ');
+  words[0] = words[0][0].toUpperCase() + words[0].slice(1);
   return `  ${words.slice(0, 4).join(' \t ')}\n${words.slice(4).join('   ')} \n`;
 }
 
@@ -100,6 +104,17 @@ describe('the main wallet', () => {
     await act(() => fireEvent.press(screen.getByRole('button', {name: en.op_confirm_title})));
     await waitUntil('the wallet tab', () => view.route()?.name === 'home', LONG);
     expect(mainGroupCoins()).toEqual(['CNHT', 'TRX']);
+  });
+
+  test('backing out of the import drops the trade password proven before it', async () => {
+    pendingWallet.set({tradePassword: TRADE_PASSWORD});
+    const view = renderScreen({importWallet: ImportWallet}, {routes: ['home', 'setTradePassword']});
+    await view.resetTo([{routeName: 'home'}, {routeName: 'importWallet', params: MAIN}]);
+    await type('abandon');
+    await act(() => fireEvent.press(screen.getByRole('button', {name: en.a11y_back})));
+    await waitUntil('home', () => view.route()?.name === 'home');
+    await waitUntil('the import to unmount and drop the password', () => pendingWallet.tradePassword() === undefined);
+    expect(pendingWallet.get()).toEqual({});
   });
 });
 

@@ -33,6 +33,13 @@ export class ImportWallet extends BaseComponent<Props> {
     return this.props.route?.params ?? {};
   }
 
+  componentWillUnmount(): void {
+    // The main import holds the trade password proven before it; leaving the screen ends that flow.
+    if (isMainImport(this.params)) {
+      pendingWallet.clear();
+    }
+  }
+
   private onPhrase = (words: string): void => {
     if (isMainImport(this.params)) {
       this.onAddCoins(words).catch(() => undefined);

@@ -1,5 +1,6 @@
 /** The receive-code screen's rules: the text drawn as the code, the CNHT range of a fixed amount, the token list. */
 import {BigDecimal} from '../../common/BigDecimal';
+import {plainAmountText} from '../../common/validation';
 import {AppConstants} from '../../core/AppConstants';
 import type {CnhtLimits} from '../../core/stores/WalletStore';
 
@@ -124,7 +125,7 @@ export function amountConfirmable(amount: string, range: ReceiveRange | null): b
 
 /** The amount as the validator reads it: no group separators, at most 8 fraction digits, at most 26 characters. */
 export function normalisedAmount(text: string): string {
-  const plain = text.replace(/,/g, '');
+  const plain = plainAmountText(text);
   const dot = plain.indexOf('.');
   const cut = dot < 0 ? plain : plain.slice(0, dot + 9);
   return cut.slice(0, 26);

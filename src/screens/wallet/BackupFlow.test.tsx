@@ -189,6 +189,19 @@ describe('ConfirmWords', () => {
     expect(enabled(en.op_submit_title)).toBe(true);
   });
 
+  test('with no phrase held: nothing to pick, Submit disabled, the group still needs its backup', async () => {
+    const group = await groupToBackUp();
+    pendingWallet.clear();
+    const app = renderScreen(screens, {routes: ['home']});
+    await app.resetTo([{routeName: 'home'}, {routeName: 'confirmWords', params: {tag: {id: group.id}}}]);
+    expect(screen.queryAllByRole('button', {name: /^Pick /})).toHaveLength(0);
+    expect(enabled(en.op_submit_title)).toBe(false);
+    await press(en.op_submit_title);
+    expect(app.top()[0]).toBe('confirmWords');
+    expect(app.toasts).not.toContain(en.page_wallet_tips_words_backup_success);
+    expect((await kit.groups())[0]).toMatchObject({id: group.id, requireBackup: true});
+  });
+
   test('without a group (a creation flow): the reset to home, the group left as it was', async () => {
     const group = await groupToBackUp();
     pendingWallet.set({words: group.words});

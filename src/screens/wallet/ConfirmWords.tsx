@@ -59,6 +59,11 @@ export class ConfirmWords extends Component<Props, State> {
     if (this.state.submitting) {
       return;
     }
+    // Without the words there is nothing the user has confirmed: the group must not be marked backed up.
+    if (this.words.length === 0) {
+      toast.show(t('page_wallet_tips_invalid_words'));
+      return;
+    }
     if (!picksComplete(this.state.picked, this.text)) {
       toast.show(t('page_wallet_tips_words_incorrect'));
       return;

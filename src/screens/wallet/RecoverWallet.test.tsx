@@ -91,4 +91,17 @@ describe('RecoverWallet: next step', () => {
     expect(app.top()).toEqual(['setTradePassword', {from: 'recover'}]);
     expect(pendingWallet.words()).toBe(ZERO_PHRASE);
   });
+
+  test.each([
+    ['a first word the keyboard capitalised', ZERO_PHRASE[0].toUpperCase() + ZERO_PHRASE.slice(1)],
+    ['a phrase in capitals', ZERO_PHRASE.toUpperCase()],
+  ])('%s is taken in lower case', async (_name, typed) => {
+    const app = await open();
+    await typeText(typed);
+    expect(screen.queryByText(/is an invalid mnemonic/)).toBeNull();
+    await act(async () => fireEvent.press(next()));
+    expect(app.toasts).toEqual([]);
+    expect(app.top()).toEqual(['setTradePassword', {from: 'recover'}]);
+    expect(pendingWallet.words()).toBe(ZERO_PHRASE);
+  });
 });

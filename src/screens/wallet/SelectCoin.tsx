@@ -6,7 +6,7 @@
 import React, {type ReactNode} from 'react';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {logger} from '../../core/globals';
+import {logger, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ScreenProps} from '../../core/navigation/AppRoutes';
@@ -91,8 +91,13 @@ class SelectCoinScreen extends BaseComponent<Props, State> {
     if (this.busy) {
       return;
     }
-    this.busy = true;
     const {tradePassword = '', words} = pendingWallet.get();
+    // A recovery without its words would make a new random wallet and call it restored.
+    if (this.recover && !(words && sdk.validatePhrase(words))) {
+      toast.show(t('page_wallet_tips_invalid_words'));
+      return;
+    }
+    this.busy = true;
     this.showGlobalLoading();
     try {
       const tag = await sdk.createWallets(await this.spec(tradePassword, words));

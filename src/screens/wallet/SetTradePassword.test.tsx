@@ -165,6 +165,16 @@ describe('SetTradePassword: the flows', () => {
     expect(pendingWallet.get()).toEqual({});
   });
 
+  test('"recover" with no phrase held: refused, no new random group', async () => {
+    pendingWallet.clear();
+    const app = await open({from: 'recover'}, ['walletManager']);
+    await typeDigits(TRADE_PASSWORD + TRADE_PASSWORD);
+    await settled(app, 'the refusal', () => app.toasts.length > 0);
+    expect(app.toasts).toEqual([en.page_wallet_tips_invalid_words]);
+    expect(app.top()[0]).toBe('setTradePassword');
+    expect(await kit.groups()).toEqual([]);
+  });
+
   test('a server holding another password: its error, no group, both entries kept, retry works', async () => {
     kit.standIn().control.wallet.setServerWallet(ALICE, {trade_password: md5('999999'), has_trade_password: true});
     const app = await open(undefined, ['walletManager']);

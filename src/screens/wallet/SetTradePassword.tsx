@@ -169,6 +169,11 @@ export class SetTradePassword extends BaseComponent<Props, State> {
   private async createMain(flow: CreateFlow, password: string): Promise<void> {
     const coins = await this.mainCoins();
     const words = flow === 'mainRestore' ? pendingWallet.words() : undefined;
+    // A restore without its words would make a new random wallet and call it restored.
+    if (flow === 'mainRestore' && !words) {
+      this.showRequestResult(t('page_wallet_tips_invalid_words'));
+      return;
+    }
     const outcome = await walletCreateAction.createMainGroup(createSpec(flow, {password, coins, words}));
     if (!outcome.consistent) {
       this.endFlow();

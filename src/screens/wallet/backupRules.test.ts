@@ -52,4 +52,9 @@ describe('the order check after each pick', () => {
     expect(picksComplete(WORDS.slice(0, 4), TEXT)).toBe(false);
     expect(picksComplete(['one', 'two', 'three', 'four', 'one'], TEXT)).toBe(false);
   });
+
+  test('without a phrase nothing completes, not even no picks at all', () => {
+    expect(picksComplete([], '')).toBe(false);
+    expect(picksComplete(wordsOf(''), '')).toBe(false);
+  });
 });

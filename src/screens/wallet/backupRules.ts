@@ -56,9 +56,9 @@ export function picksAreWrong(picked: readonly string[], words: readonly string[
   return picked[0] !== words[0] || !text.includes(picked.join(' '));
 }
 
-/** Only the whole phrase in order, exactly, completes the confirmation. */
+/** Only the whole phrase in order, exactly, completes the confirmation; without a phrase nothing does. */
 export function picksComplete(picked: readonly string[], text: string): boolean {
-  return picked.join(' ') === text;
+  return text.trim() !== '' && picked.join(' ') === text;
 }
 
 /** The words of a phrase as the screens pass it: split at single spaces. */

@@ -110,6 +110,17 @@ describe('selectCoin', () => {
     expect(app.toasts).toEqual([en.page_home_wallet_add_coin_success]);
   });
 
+  test('a recovery with no words held is refused: no new random group, no success', async () => {
+    pendingWallet.set({tradePassword: GROUP_PASSWORD});
+    const app = await open({from: 'recover'});
+    await tick(/^ETH /);
+    await press(en.comfirm);
+    expect(app.toasts).toEqual([en.page_wallet_tips_invalid_words]);
+    expect(app.top()[0]).toBe('selectCoin');
+    expect(app.overlayShown()).toBe(false);
+    expect(await kit.groups()).toEqual([]);
+  });
+
   test('otherwise the main group from a new phrase, still to be backed up, and its words handed to the backup', async () => {
     await Session.setGuideIndex(1);
     pendingWallet.set({tradePassword: TRADE_PASSWORD});

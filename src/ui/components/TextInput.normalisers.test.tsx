@@ -50,6 +50,24 @@ describe('the kit text field with the common normalisers', () => {
       expect(result.writes).toEqual(writes);
     });
 
+    // Key by key, each change is what the field last showed plus the key, as the platform field sends it.
+    it.each<[string, Partial<TextInputProps>]>([
+      ['amount', {inputType: 'amount'}],
+      ['crypto amount, framed', {inputType: 'cryptoAmount', isInput: true, precision: 6}],
+    ])('%s: a decimal comma is the point, a minus is refused and told', (_name, props) => {
+      const received: string[] = [];
+      render(<TextInput {...props} onChangeText={text => received.push(text)} testID="field" />);
+      const platform = screen.UNSAFE_getByType(PlatformTextInput).instance as {setNativeProps: jest.Mock};
+      platform.setNativeProps.mockClear();
+      const shown = () => (platform.setNativeProps.mock.calls.at(-1)?.[0] as {text: string} | undefined)?.text ?? '';
+      for (const key of ['1', '2', '3', '4', ',', '5', '-']) {
+        fireEvent.changeText(screen.getByTestId('field'), shown() + key);
+      }
+      expect(received).toEqual(['1', '12', '123', '1234', '1234.', '1234.5', '1234.5']);
+      expect(shown()).toBe('1,234.5');
+      expect(toasts).toEqual(['Invalid amount']);
+    });
+
     it('holds an amount field to the maximum and tells the user', () => {
       const result = type({inputType: 'amount'}, '123456789');
       expect(result.received).toEqual(['10000000']);

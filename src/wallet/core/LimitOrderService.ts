@@ -3,6 +3,7 @@
  * the order router on Ethereum, and orders signed by the paying wallet's key. Placed orders are listed among
  * the back end's transaction records with type 3, under the hash the back end answers.
  */
+import {plainAmountText} from '../../common/validation/InputHandler';
 import {getNetwork} from './chain';
 import {addEccSign, getTimestamp, parseToBase, sha256} from './crypto/WalletCryptoUtil';
 import {tokenIcon} from './enums';
@@ -104,7 +105,7 @@ function allowanceProvider(wallet: Wallet | undefined): AllowanceProvider | unde
 }
 
 function withoutGrouping(amount: string | number): string {
-  return String(amount ?? '').replace(/,/g, '');
+  return plainAmountText(amount);
 }
 
 function refusal(body: BackendBody | null | undefined, fallback: string): Error {
