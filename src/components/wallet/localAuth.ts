@@ -38,10 +38,19 @@ export async function readLocalAuth(key: string): Promise<LocalAuthState> {
 
 /**
  * The verdict on a password for the opening's own group: a further group is compared with its own stored
- * digest, the main group by the server. Without a group id the main group is meant.
+ * digest, the main group by the server. Without a group id the main group is meant, and so it is when an
+ * opening of the main entry names a group that is not stored (a CNHT wallet left naming a group that is
+ * gone): the payment sheets report that group and work on.
  */
-export function checkGroupPassword(opening: AuthOpening, password: string): Promise<boolean> {
-  return sdk.checkTagPassword(opening.tagId || sdk.VUSAUL_TAG.id, password);
+export async function checkGroupPassword(opening: AuthOpening, password: string): Promise<boolean> {
+  const tagId = opening.tagId || sdk.VUSAUL_TAG.id;
+  if (opening.belongMain && tagId !== sdk.VUSAUL_TAG.id) {
+    const stored = (await sdk.getTagList()).some(tag => tag.id === tagId);
+    if (!stored) {
+      return sdk.checkTagPassword(sdk.VUSAUL_TAG.id, password);
+    }
+  }
+  return sdk.checkTagPassword(tagId, password);
 }
 
 /**

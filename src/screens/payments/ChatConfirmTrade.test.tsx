@@ -153,6 +153,21 @@ describe('ChatConfirmTrade', () => {
       expect(messages).toHaveLength(2);
     });
 
+    test('with a paying group the store lacks the sheet works on: the server judges the password', async () => {
+      await kit.withMainGroup();
+      const checks = kit.serverChecks();
+      const {accepted, show} = mount();
+      await show('no-such-group');
+      await waitUntil('the report', () => reporting.sink().messages().length === 1);
+      await typePassword('123456');
+      expect(await screen.findByText(en.page_home_wallet_tarde_password_error)).toBeOnTheScreen();
+      await typePassword(TRADE_PASSWORD);
+      expect(accepted).toEqual([TRADE_PASSWORD]);
+      expect(screen.queryByText(/Params is error|参数错误/)).toBeNull();
+      expect(kit.serverChecks()).toBe(checks + 2);
+      expect(reporting.sink().messages()).toEqual([expect.stringMatching(/^tag错误 no-such-group:/)]);
+    });
+
     test('a failed check is reported without the password and toasted', async () => {
       const main = await kit.withMainGroup();
       kit.standIn().control.respond({service: 'base', path: '/wallet/check_trade_password', drop: true});
