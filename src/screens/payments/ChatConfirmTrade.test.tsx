@@ -5,6 +5,7 @@ import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
+import {walletAction} from '../../wallet/core/walletAction';
 import {biometricError, BiometricErrorNames, userCancel} from '../../platform/biometrics/fake';
 import {GROUP_PASSWORD, TRADE_PASSWORD, walletSheetTest} from '../../components/wallet/__testing__/walletSheetKit';
 import {ChatConfirmTrade, fallsBackToPassword, type ChatConfirmTradeRef} from './ChatConfirmTrade';
@@ -105,6 +106,20 @@ describe('ChatConfirmTrade', () => {
       fireEvent.press(screen.getByRole('button', {name: en.page_paymentManagement_face}));
       expect(confirmButton()).toBeOnTheScreen();
       expect(kit.biometrics().prompts).toHaveLength(2);
+    });
+
+    test('switched on before any password was kept: the keypad, whose password is kept for the next opening', async () => {
+      const main = await kit.withMainGroup();
+      await walletAction.setTagLocalAuthOpen('main', true);
+      const {accepted, show} = mount();
+      await show(main.id);
+      await act(async () => undefined);
+      expect(screen.getByText(en.page_verify_password_title)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: en.page_paymentManagement_face})).toBeNull();
+      await typePassword(TRADE_PASSWORD);
+      expect(accepted).toEqual([TRADE_PASSWORD]);
+      await show(main.id);
+      expect(await screen.findByRole('button', {name: en.page_paymentManagement_pwd})).toBeOnTheScreen();
     });
 
     test('a refused remembered password toasts and stays in biometric mode', async () => {
