@@ -119,6 +119,19 @@ describe('a lost answer', () => {
     },
   );
 
+  it('a nonce refused as taken is the copy a broken connection re-sent: not a refusal, and nothing is posted again', async () => {
+    respond({path: '/wallet/red_packets', json: {code: 40012, msg: 'nonce was used before'}});
+    const submission = new PaymentSubmission<RedPacketRequest, {rpid: number | string}>();
+    const attempt: PaymentAttempt<RedPacketRequest, {rpid: number | string}> = {
+      build: () => packetBody('1'),
+      post: async body => ({rpid: (await ChatService.addRedPacket(body)).data.rpid}),
+      message: async () => undefined,
+    };
+    expect((await submission.submit(attempt)).outcome).toBe('unknown');
+    expect((await submission.submit(attempt)).outcome).toBe('unknown');
+    expect([submission.needsPassword, posts('/wallet/red_packets').length]).toEqual([false, 1]);
+  });
+
   it('of a bill the records show: the re-check finds it and the message goes out once', async () => {
     respond({path: '/wallet/spilt_bills', dropAnswer: true});
     const submission = new PaymentSubmission<BillCreateRequest, BillMade>();

@@ -7,6 +7,7 @@
  */
 import {isRestError, type RestError} from '../../core/net/RestError';
 import {ChatService, type BillCreateRequest, type GroupBillCreateRequest} from '../../im/services/ChatService';
+import {nonceWasTaken} from '../../im/services/transferOutcome';
 import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
 
@@ -149,7 +150,9 @@ export class PaymentSubmission<Body, Made> {
       this.made = await attempt.post(body);
       return {outcome: 'made', made: this.made, rechecked: false};
     } catch (error) {
-      if (isLostAnswer(error)) {
+      // A nonce refused as taken: the form posts a body once, so the refused one is a copy the HTTP stack
+      // re-sent after a broken connection, and the server holds the first.
+      if (isLostAnswer(error) || nonceWasTaken(error)) {
         return this.recheck(attempt, body, error);
       }
       this.body = undefined;
