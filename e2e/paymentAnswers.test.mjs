@@ -81,6 +81,9 @@ async function transferToBob(page, amount) {
   await typeTradePassword(page);
 }
 
+const transferPosts = async () =>
+  (await app.standIns.requests()).filter(request => request.method === 'POST' && request.route === '/wallet/transfer');
+
 const debitsToBob = async millionths =>
   (await app.standIns.call('wallet/changeRecords', {args: [10001]})).filter(
     record => record.change_type === 4 && record.relevant_id === 10002 && record.amount === -millionths,
@@ -105,8 +108,11 @@ test('a lost transfer answer: the form says to check the records, a second tap s
   // Still the form; a second tap only tells the same again.
   await page.getByText('Transfer to').waitFor();
   await page.getByText(LOST).first().waitFor({state: 'hidden', timeout: 15_000});
+  // Chromium may have re-sent the broken post once itself; the form's own tap posts nothing more.
+  const posted = (await transferPosts()).length;
   await page.getByRole('button', {name: 'Transfer', exact: true}).last().click();
   await page.getByText(LOST).first().waitFor({timeout: 15_000});
+  assert.equal((await transferPosts()).length, posted);
   assert.equal((await debitsToBob(2_000_000)).length, 1);
   assert.equal(await page.getByText('Transaction password').count(), 0);
 });
