@@ -79,7 +79,8 @@ describe('balance-change records of the chat payments', () => {
     expect(balance(A)).toBe(DEMO_BALANCE - 2_000_000 - share);
     // The sent one-to-one packet reads as taken now.
     const sent = (await call('GET', '/wallet/wallet_change_records?change_types=6', ALICE.token)).data.list;
-    expect(sent).toMatchObject([{order_id: one, details: {status: 2}}]);
+    expect(sent).toMatchObject([{sn: `R${one}`, details: {status: 2}}]);
+    expect(sent[0]).not.toHaveProperty('order_id');
   });
 
   test('a one-to-one packet expired untouched goes back whole, recorded once; its sent record reads expired', async () => {
@@ -120,7 +121,7 @@ describe('balance-change records of the chat payments', () => {
     expect(changes(B)).toEqual(payee);
     expect(changes(A)).toEqual([[4, -1_000_000, B], [16, -1000, 0], ...payerBack]);
     const [out] = (await call('GET', '/wallet/wallet_change_records?change_types=4', ALICE.token)).data.list;
-    expect(out).toMatchObject({order_id: id, details: {status}});
+    expect(out).toMatchObject({sn: `C${id}`, details: {status}});
     expect(() => standIn.control.wallet.expirePayment({transferId: id})).toThrow();
   });
 

@@ -10,6 +10,7 @@ import {setLocale} from '../src/core/i18n/I18n';
 import {Session} from '../src/core/session/Session';
 import {walletStore} from '../src/core/stores/WalletStore';
 import {install, sdk} from '../src/wallet/install';
+import {WalletStorage} from '../src/wallet/core/storages';
 import {walletAction} from '../src/wallet/core/walletAction';
 import type {SupportedCoin} from '../src/wallet/core/records';
 import {installTestProviders} from '../test/helpers/walletProviders';
@@ -276,6 +277,37 @@ const lab = {
       ].join('\n'),
     );
     return found;
+  },
+
+  /** Which biometric-release entries hold a remembered password, and which are switched on; never the password. */
+  async remembered() {
+    const info = (await Session.getPaymentInfo()) as Record<string, unknown>;
+    const found: Record<string, {password: boolean; open: boolean}> = {};
+    for (const [key, value] of Object.entries(info)) {
+      if (value && typeof value === 'object' && !Array.isArray(value)) {
+        const entry = value as {password?: unknown; open?: unknown};
+        found[key] = {password: !!entry.password, open: entry.open === true};
+      }
+    }
+    note(
+      `remembered passwords: ${
+        Object.keys(found)
+          .filter(key => found[key].password)
+          .join(', ') || 'none'
+      }`,
+    );
+    return found;
+  },
+
+  /** Leaves the CNHT wallet naming a group that is not stored, as an older version could. */
+  async orphanCnhtWallet(tagId: string): Promise<void> {
+    const cnht = await sdk.getCnhtWallet();
+    if (!cnht) {
+      throw new Error('there is no CNHT wallet');
+    }
+    await WalletStorage.update(cnht.id, {tagId});
+    await walletAction.initWalletData();
+    note(`the CNHT wallet names the group ${tagId}`);
   },
 
   /** Waits until the balance refreshes that start-up and the steps leave running are done. */

@@ -627,21 +627,23 @@ function packetState(packet: RedPacketRecord): number {
 
 /**
  * A record as it reads now: an outgoing chat transfer and a sent packet carry the current state of
- * their payment in `details.status`, as the service's receipts show it.
+ * their payment in `details.status`, as the service's receipts show it. The payment's id stays the stand-in's
+ * own: the service's records do not carry it.
  */
 export function currentChange(area: ContactsState, record: ChangeRecord): ChangeRecord {
-  if (record.order_id === undefined) {
-    return record;
+  const {order_id: orderId, ...served} = record;
+  if (orderId === undefined) {
+    return served;
   }
   if (record.change_type === ChangeType.TransferOut && record.sn.startsWith('C')) {
-    const transfer = area.transfers.get(record.order_id);
-    return transfer ? {...record, details: {...record.details, status: transfer.status}} : record;
+    const transfer = area.transfers.get(orderId);
+    return transfer ? {...served, details: {...record.details, status: transfer.status}} : served;
   }
   if (record.change_type === ChangeType.SendRedPacket) {
-    const packet = area.redPackets.get(record.order_id);
-    return packet ? {...record, details: {...record.details, status: packetState(packet)}} : record;
+    const packet = area.redPackets.get(orderId);
+    return packet ? {...served, details: {...record.details, status: packetState(packet)}} : served;
   }
-  return record;
+  return served;
 }
 
 const paymentRoutes: Route[] = [
@@ -840,11 +842,11 @@ const paymentRoutes: Route[] = [
       if (context.match![1] === 'sent') {
         const mine = packets.filter(packet => packet.im_id === me && inTime(packet.create_at, query));
         const amount = mine.reduce((sum, packet) => sum + packet.amount, 0);
-        const list = pageOf(mine, query).map(p => ({
-          ...packetView(context, p),
-          ...party(context, 'receiver', p.is_group ? 0 : p.rev_id),
-          created_at: p.create_at,
-        }));
+        const list = pageOf(mine, query).map(p => {
+          // The service's sent records name neither the packet nor its receiver's id.
+          const {rpid: _rpid, rev_id: _rev, items: _items, ...view} = packetView(context, p);
+          return {...view, ...party(context, 'receiver', p.is_group ? 0 : p.rev_id), created_at: p.create_at};
+        });
         answer(context, ok({amount, total: mine.length, list}));
         return;
       }
@@ -985,10 +987,11 @@ const paymentRoutes: Route[] = [
       const bills = [...area.bills.values()]
         .reverse()
         .filter(bill => (paying ? bill.items.some(item => item.payer_id === me) : bill.im_id === me));
-      const list = pageOf(bills, context.request.query).map(bill => ({
+      // The service's bill records do not list the bill's items.
+      const list = pageOf(bills, context.request.query).map(({items, ...bill}) => ({
         ...bill,
         // the other side: the requester of a bill paid, the payer of a one-to-one bill started
-        ...party(context, 'receiver', paying ? bill.im_id : bill.group_id ? 0 : (bill.items[0]?.payer_id ?? 0)),
+        ...party(context, 'receiver', paying ? bill.im_id : bill.group_id ? 0 : (items[0]?.payer_id ?? 0)),
         created_at: bill.create_at,
       }));
       answer(context, ok({total: bills.length, list}));

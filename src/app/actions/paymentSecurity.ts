@@ -19,11 +19,15 @@ function deviceField(kind: BiometricKind): 'isFaceAuthOpen' | 'isTouchAuthOpen' 
 
 /**
  * Switches release on or off; the device switch, which the page shows, is written last and put back when
- * the main entry cannot follow. On keeps the password the sheet remembered; off deletes it.
+ * the main entry cannot follow. On remembers `password`, the one the sheet just accepted (the sheets keep
+ * none while release is off); off deletes it.
  */
-export async function setBiometricRelease(kind: BiometricKind, open: boolean): Promise<void> {
+export async function setBiometricRelease(kind: BiometricKind, open: boolean, password?: string): Promise<void> {
   const field = deviceField(kind);
   if (open) {
+    if (password) {
+      await walletAction.setTagLocalAuth(MAIN_GROUP_KEY, password);
+    }
     await walletAction.setTagLocalAuthOpen(MAIN_GROUP_KEY, true);
     try {
       await userAction.updateDeviceAuthInfo({[field]: true});

@@ -72,17 +72,33 @@ describe('WalletManagerAuthentication', () => {
     expect(screen.getByRole('button', {name: zh.a11y_backspace})).toBeOnTheScreen();
   });
 
-  test("the main group's password is the server's: accepted once, remembered, the main switch left alone", async () => {
+  test.each([
+    ['release on: the new password is remembered, the switch left alone', true, {password: TRADE_PASSWORD, open: true}],
+    ['release off: nothing is kept, and a password kept from before goes', false, {}],
+  ])("the main group's password is the server's, accepted once; %s", async (_case, release, stored) => {
     const main = await kit.withMainGroup();
-    await Session.updatePaymentInfo('main', {password: '000000', open: false});
+    if (release) {
+      await kit.deviceUnlock('face');
+    }
+    await Session.updatePaymentInfo('main', {password: '000000', open: release});
     const checks = kit.serverChecks();
     const {accepted} = await openSheet({pwdAuthType: pwdAuthType.default, label: 'Type it'}, {tagId: main.id});
     expect(screen.getByText('Type it')).toBeOnTheScreen();
     await typePassword(TRADE_PASSWORD);
     expect(accepted).toEqual([TRADE_PASSWORD]);
     expect(kit.serverChecks()).toBe(checks + 1);
-    expect((await entries()).main).toEqual({password: TRADE_PASSWORD, open: false});
     await waitUntil('the sheet to close', () => !sheetOpen());
+    expect((await entries()).main).toEqual(stored);
+  });
+
+  test('a further group without face or fingerprint unlock keeps no password', async () => {
+    await kit.withMainGroup();
+    const further = await kit.withFurtherGroup();
+    const {accepted} = await openSheet({pwdAuthType: pwdAuthType.default}, {tagId: further.id, belongMain: false});
+    await typePassword(GROUP_PASSWORD);
+    expect(accepted).toEqual([GROUP_PASSWORD]);
+    expect((await entries())[further.id]?.password).toBeUndefined();
+    expect((await entries()).main?.password).toBeUndefined();
   });
 
   test('a wrong password empties the boxes, toasts on the sheet and keeps it open for another try', async () => {

@@ -5,6 +5,7 @@ import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en, ChineseTranslations as zh} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
+import {walletAction} from '../../wallet/core/walletAction';
 import {biometricError, BiometricErrorNames, userCancel} from '../../platform/biometrics/fake';
 import {GROUP_PASSWORD, TRADE_PASSWORD, walletSheetTest} from '../../components/wallet/__testing__/walletSheetKit';
 import {ChatConfirmTrade, fallsBackToPassword, type ChatConfirmTradeRef} from './ChatConfirmTrade';
@@ -107,6 +108,20 @@ describe('ChatConfirmTrade', () => {
       expect(kit.biometrics().prompts).toHaveLength(2);
     });
 
+    test('switched on before any password was kept: the keypad, whose password is kept for the next opening', async () => {
+      const main = await kit.withMainGroup();
+      await walletAction.setTagLocalAuthOpen('main', true);
+      const {accepted, show} = mount();
+      await show(main.id);
+      await act(async () => undefined);
+      expect(screen.getByText(en.page_verify_password_title)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', {name: en.page_paymentManagement_face})).toBeNull();
+      await typePassword(TRADE_PASSWORD);
+      expect(accepted).toEqual([TRADE_PASSWORD]);
+      await show(main.id);
+      expect(await screen.findByRole('button', {name: en.page_paymentManagement_pwd})).toBeOnTheScreen();
+    });
+
     test('a refused remembered password toasts and stays in biometric mode', async () => {
       const main = await kit.withMainGroup();
       await kit.openRelease('main', '999999');
@@ -151,6 +166,21 @@ describe('ChatConfirmTrade', () => {
       expect(messages[0]).toContain(wallet.address);
       expect(messages[1]).toMatch(/^tag错误 :/);
       expect(messages).toHaveLength(2);
+    });
+
+    test('with a paying group the store lacks the sheet works on: the server judges the password', async () => {
+      await kit.withMainGroup();
+      const checks = kit.serverChecks();
+      const {accepted, show} = mount();
+      await show('no-such-group');
+      await waitUntil('the report', () => reporting.sink().messages().length === 1);
+      await typePassword('123456');
+      expect(await screen.findByText(en.page_home_wallet_tarde_password_error)).toBeOnTheScreen();
+      await typePassword(TRADE_PASSWORD);
+      expect(accepted).toEqual([TRADE_PASSWORD]);
+      expect(screen.queryByText(/Params is error|参数错误/)).toBeNull();
+      expect(kit.serverChecks()).toBe(checks + 2);
+      expect(reporting.sink().messages()).toEqual([expect.stringMatching(/^tag错误 no-such-group:/)]);
     });
 
     test('a failed check is reported without the password and toasted', async () => {

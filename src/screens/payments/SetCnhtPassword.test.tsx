@@ -7,6 +7,7 @@ import {walletStore} from '../../core/stores/WalletStore';
 import {md5} from '../../wallet/core/crypto/WalletCryptoUtil';
 import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
+import {userAction} from '../../app/actions/userAction';
 import {ALICE, TRADE_PASSWORD, paymentFormTest} from './__testing__/paymentFormKit';
 import {SetCnhtPassword} from './SetCnhtPassword';
 
@@ -53,8 +54,17 @@ const mainEntry = async () =>
   ((await Session.getPaymentInfo()) as Record<string, {password?: string; open?: boolean}>).main;
 const arrived = () => screen.queryByTestId('route-paymentManagement') !== null;
 
+/** Face release on for the main group, with the old password remembered. */
+async function releaseOn(): Promise<void> {
+  await Session.setDeviceAuth({isFaceAuthOpen: true, isTouchAuthOpen: false});
+  await userAction.getDeviceAuthInfo();
+  await walletAction.setTagLocalAuth('main', TRADE_PASSWORD);
+  await walletAction.setTagLocalAuthOpen('main', true);
+}
+
 describe('changing the trade password', () => {
   it('six digits move to the second entry, six more submit at once: server, keys and biometric entry renewed', async () => {
+    await releaseOn();
     const view = open({status: 0, password: TRADE_PASSWORD}, 'daytime');
     expect(screen.getByText('验证成功')).toBeTruthy();
     await type(NEW);
@@ -64,8 +74,18 @@ describe('changing the trade password', () => {
     expect(view.toasts).toContain(en.page_setpassword_tips_updatepwd);
     expect(serverDigest()).toBe(md5(NEW));
     expect(await sdk.getTagMnemonic(walletStore.mainTag.id as string, NEW)).toBeTruthy();
-    expect(await mainEntry()).toMatchObject({password: NEW});
+    expect(await mainEntry()).toMatchObject({password: NEW, open: true});
     expect(view.overlayShown()).toBe(false);
+  });
+
+  it('with release off the new password is not kept, and one kept from before goes', async () => {
+    await Session.updatePaymentInfo('main', {password: TRADE_PASSWORD, open: false});
+    open({status: 0, password: TRADE_PASSWORD});
+    await type(NEW);
+    await type(NEW);
+    await waitUntil('the payment-security page', arrived);
+    expect(serverDigest()).toBe(md5(NEW));
+    expect(await mainEntry()).toEqual({});
   });
 
   it('a second entry that differs is emptied alone; the next six digits there complete', async () => {
@@ -133,6 +153,7 @@ describe('changing the trade password', () => {
 
 describe('resetting the trade password', () => {
   it('a main group not backed up is warned of; going on resets on the server and drops the group', async () => {
+    await releaseOn();
     const token = kit.standIn().control.wallet.issueRecoverToken(ALICE);
     const view = open({status: 1, recoverToken: token});
     await type(NEW);

@@ -21,12 +21,11 @@ import {MessageDialog} from '../../ui/widgets/MessageDialog';
 import {NumericKeyboard} from '../../ui/widgets/NumericKeyboard';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {TradePwdInput} from '../../ui/widgets/TradePwdInput';
+import {rememberPassword} from '../../components/wallet/localAuth';
 import {checkNewPassword} from './tradePasswordRules';
 
 const STORES = ['walletAction', 'walletStore'] as const;
 const LENGTH = 6;
-/** The biometric entry of the main group. */
-const MAIN = 'main';
 
 type Props = ScreenProps<'setCnhtPassword'> &
   StoreProps<typeof STORES> & {
@@ -162,7 +161,8 @@ class SetCnhtPasswordScreen extends BaseComponent<Props, State> {
       } else {
         await sdk.resetMainPassword(params.recoverToken ?? '', password);
       }
-      await this.props.walletAction.setTagLocalAuth(MAIN, password);
+      // Biometric release, where it is on, hands out the new password from now on.
+      await rememberPassword({belongMain: true}, password, undefined);
     } catch (error) {
       this.submitting = false;
       this.showRequestResult(error);

@@ -44,6 +44,7 @@ afterEach(() => {
 
 const feeRequests = () => kit.standIn().control.requests({service: 'base', route: '/wallet/fee'});
 const transferPosts = () => postsTo(kit, '/wallet/transfer');
+const unknownNotices = () => view.toasts.filter(text => text === en.page_payment_result_unknown).length;
 
 async function openForm(params: object = {session: BOB_SESSION}): Promise<void> {
   view = renderScreen({transferChat: TransferChat}, {routes: ['message', 'friendTransfer', 'guideWallet']});
@@ -181,16 +182,19 @@ describe('transferring', () => {
     expect(await transferMessages()).toHaveLength(1);
   });
 
-  test('an answer lost after the server recorded the transfer shows it made after the re-check, with one debit', async () => {
+  test('an answer lost after the server recorded the transfer: the form says to check the records and posts nothing again', async () => {
     await openForm();
     await quoted('20');
     dropNextAnswer(kit, '/wallet/transfer');
     await act(async () => fireEvent.press(transferButton()));
     await typePassword();
-    await waitUntil('back in the conversation', () => view.top()[0] === 'message', LONG);
+    await waitUntil('the notice', () => view.toasts.includes(en.page_payment_result_unknown), LONG);
+    await act(async () => fireEvent.press(transferButton()));
+    await waitUntil('the notice again', () => unknownNotices() === 2, LONG);
+    expect(view.top()[0]).toBe('transferChat');
     expect(transferPosts()).toHaveLength(1);
     expect(contactsState(kit.standIn().state).transfers.size).toBe(1);
-    expect(await transferMessages()).toHaveLength(1);
+    expect(await transferMessages()).toHaveLength(0);
   });
 
   test('a refused transfer leaves the form live with its amount; nothing is sent', async () => {
@@ -233,19 +237,16 @@ describe('transferring', () => {
   });
 });
 
-test('messages of the transfer never reach the store before the server accepted it', async () => {
+test('a transfer the server never got is not sent again by a later tap, and no message is stored', async () => {
   await openForm();
   await quoted('3');
   kit.standIn().control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', drop: true, times: 1});
   await act(async () => fireEvent.press(transferButton()));
   await typePassword();
   await waitUntil('the unknown result', () => view.toasts.includes(en.page_payment_result_unknown), LONG);
-  expect(await transferMessages()).toHaveLength(0);
-  // The retry re-checks and, finding nothing, re-sends the very body it signed.
-  const first = transferPosts()[0].json;
   await act(async () => fireEvent.press(transferButton()));
-  await waitUntil('back', () => view.top()[0] === 'message', LONG);
-  expect(transferPosts()).toHaveLength(2);
-  expect(transferPosts()[1].json).toEqual(first);
-  expect(await transferMessages()).toHaveLength(1);
+  await waitUntil('the notice again', () => unknownNotices() === 2, LONG);
+  expect(transferPosts()).toHaveLength(1);
+  expect(contactsState(kit.standIn().state).transfers.size).toBe(0);
+  expect(await transferMessages()).toHaveLength(0);
 });

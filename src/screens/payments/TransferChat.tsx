@@ -36,7 +36,7 @@ import {
 } from './paymentFormRules';
 import {PaymentForm} from './PaymentForm';
 import {AmountRow, GetCnhtLink, RangeLine} from './paymentFormParts';
-import {findTransfer, nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
+import {nonceNow, signPaymentRequest, type TransferMade} from './paymentSubmit';
 import {TradeHeader} from './TradeHeader';
 import {TradeInput} from './TradeInput';
 import {TradeRemark} from './TradeRemark';
@@ -204,7 +204,7 @@ class TransferChatScreen extends PaymentForm<Props, State, CnhtTransferRequest, 
         const {data} = await ChatService.chatTransfer(body);
         return {id: data.id, status: data.status, memo: data.memo, from: data.from};
       },
-      recheck: body => findTransfer(body),
+      // No re-check after a lost answer: the balance-change records do not carry the transfer's id.
       message: async made => {
         const content = transferContent({
           orderId: made.id,

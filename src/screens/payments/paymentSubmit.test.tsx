@@ -1,14 +1,18 @@
 import {contactsState} from '../../../devserver/routes/contacts';
 import {signedText} from '../../../devserver/cnhtSignature';
-import {ChatService, type CnhtTransferRequest, type RedPacketRequest} from '../../im/services/ChatService';
+import {
+  ChatService,
+  type BillCreateRequest,
+  type CnhtTransferRequest,
+  type RedPacketRequest,
+} from '../../im/services/ChatService';
 import {ALICE, BOB, TRADE_PASSWORD, paymentFormTest} from './__testing__/paymentFormKit';
 import {redPacketRequest, transferRequest} from './paymentContents';
+import {billAttempt, type BillMade} from './billAttempt';
 import {
   PaymentSubmission,
   findBill,
   findBillPayment,
-  findRedPacket,
-  findTransfer,
   isLostAnswer,
   nonceNow,
   signPaymentRequest,
@@ -29,10 +33,9 @@ const transfers = () => [...contactsState(kit.standIn().state).transfers.values(
 const respond = (rule: object) => kit.standIn().control.respond({service: 'base', method: 'POST', times: 1, ...rule});
 
 /** A chat transfer to bob as the transfer form makes it; its message step only records what it was given. */
-function transferTo(amount = '12.5', options: {failMessages?: number; failRechecks?: number} = {}) {
+function transferTo(amount = '12.5', options: {failMessages?: number} = {}) {
   let failMessages = options.failMessages ?? 0;
-  let failRechecks = options.failRechecks ?? 0;
-  const seen = {builds: 0, rechecks: 0, messages: [] as TransferMade[]};
+  const seen = {builds: 0, messages: [] as TransferMade[]};
   const attempt: PaymentAttempt<CnhtTransferRequest, TransferMade> = {
     build: async () => {
       seen.builds += 1;
@@ -40,13 +43,6 @@ function transferTo(amount = '12.5', options: {failMessages?: number; failRechec
       return (await signPaymentRequest(TRADE_PASSWORD, fields)) as CnhtTransferRequest;
     },
     post: async body => (await ChatService.chatTransfer(body)).data,
-    recheck: body => {
-      seen.rechecks += 1;
-      if (failRechecks-- > 0) {
-        return Promise.reject(new Error('records unreachable'));
-      }
-      return findTransfer(body);
-    },
     message: async made => {
       if (failMessages-- > 0) {
         throw new Error('the socket is closed');
@@ -99,63 +95,121 @@ describe('one submission per form', () => {
 });
 
 describe('a lost answer', () => {
-  it('the server recorded the payment: the re-check finds it and the message goes out, with one debit', async () => {
-    respond({path: '/wallet/transfer', dropAnswer: true});
-    const submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
-    const {attempt, seen} = transferTo('12.5');
-    const result = await submission.submit(attempt);
-    const [recorded] = transfers();
-    expect(result).toEqual({
-      outcome: 'made',
-      rechecked: true,
-      made: expect.objectContaining({id: recorded.id, status: 1}),
-    });
-    expect(seen.messages).toEqual([expect.objectContaining({id: recorded.id})]);
-    expect([posts('/wallet/transfer').length, transfers().length]).toEqual([1, 1]);
-    expect(kit.balance(ALICE) + 12.5 + 0.0125).toBeCloseTo(1000, 6);
-  });
+  it.each([
+    ['the server did the work', {dropAnswer: true}, 1],
+    ['the server never got it', {drop: true}, 0],
+  ])(
+    'of a transfer (%s): the user is told the outcome is open and no tap posts it again',
+    async (_name, rule, recorded) => {
+      respond({path: '/wallet/transfer', ...rule});
+      const submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
+      const {attempt, seen} = transferTo('2');
+      expect((await submission.submit(attempt)).outcome).toBe('unknown');
+      expect([submission.stage, submission.needsPassword]).toEqual(['unknown', false]);
+      expect((await submission.submit(attempt)).outcome).toBe('unknown');
+      expect((await submission.submit(attempt)).outcome).toBe('unknown');
+      expect([posts('/wallet/transfer').length, seen.builds, transfers().length, seen.messages]).toEqual([
+        1,
+        1,
+        recorded,
+        [],
+      ]);
+      expect(kit.balance(BOB)).toBe(1000);
+      expect(kit.balance(ALICE)).toBeCloseTo(1000 - recorded * 2.002, 6);
+    },
+  );
 
-  it('the server holds nothing: the form says so, and a retry re-sends the same signed body', async () => {
-    respond({path: '/wallet/transfer', drop: true});
-    const submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
-    const {attempt, seen} = transferTo('2');
-    const lost = await submission.submit(attempt);
-    expect(lost.outcome).toBe('unknown');
-    expect([submission.stage, submission.needsPassword, transfers()]).toEqual(['unknown', false, []]);
-
-    expect(await submission.submit(attempt)).toMatchObject({outcome: 'made', rechecked: false});
-    const [first, second] = posts('/wallet/transfer');
-    expect(second.json).toEqual(first.json);
-    expect([seen.builds, seen.rechecks, transfers().length]).toEqual([1, 2, 1]);
-  });
-
-  it('a re-check that fails tells nothing: no re-send until one answers; then the recorded payment is found', async () => {
-    respond({path: '/wallet/transfer', dropAnswer: true});
-    const submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
-    const {attempt, seen} = transferTo('4', {failRechecks: 2});
-    expect((await submission.submit(attempt)).outcome).toBe('unknown');
-    expect((await submission.submit(attempt)).outcome).toBe('unknown');
-    expect(await submission.submit(attempt)).toMatchObject({outcome: 'made', rechecked: true});
-    expect([posts('/wallet/transfer').length, seen.builds, transfers().length, seen.messages.length]).toEqual([
-      1, 1, 1, 1,
-    ]);
-  });
-
-  it('a re-sent body the server recorded meanwhile is refused as a replay, and the re-check then finds it', async () => {
-    respond({path: '/wallet/transfer', dropAnswer: true});
-    const submission = new PaymentSubmission<CnhtTransferRequest, TransferMade>();
-    const {attempt} = transferTo('6');
-    // The records lag behind: two re-checks miss the transfer, the one after the replay finds it.
-    let misses = 2;
-    const hiding: typeof attempt = {
-      ...attempt,
-      recheck: async body => (misses-- > 0 ? null : attempt.recheck(body)),
+  it('a nonce refused as taken is the copy a broken connection re-sent: not a refusal, and nothing is posted again', async () => {
+    respond({path: '/wallet/red_packets', json: {code: 40012, msg: 'nonce was used before'}});
+    const submission = new PaymentSubmission<RedPacketRequest, {rpid: number | string}>();
+    const attempt: PaymentAttempt<RedPacketRequest, {rpid: number | string}> = {
+      build: () => packetBody('1'),
+      post: async body => ({rpid: (await ChatService.addRedPacket(body)).data.rpid}),
+      message: async () => undefined,
     };
-    expect((await submission.submit(hiding)).outcome).toBe('unknown');
-    expect(await submission.submit(hiding)).toMatchObject({outcome: 'made', rechecked: true});
-    const [, replay] = posts('/wallet/transfer');
-    expect(replay).toBeDefined();
-    expect(transfers()).toHaveLength(1);
+    expect((await submission.submit(attempt)).outcome).toBe('unknown');
+    expect((await submission.submit(attempt)).outcome).toBe('unknown');
+    expect([submission.needsPassword, posts('/wallet/red_packets').length]).toEqual([false, 1]);
+  });
+
+  it('of a bill the records show: the re-check finds it and the message goes out once', async () => {
+    respond({path: '/wallet/spilt_bills', dropAnswer: true});
+    const submission = new PaymentSubmission<BillCreateRequest, BillMade>();
+    const {attempt, messages} = billTo(BOB, 700_000, 'lunch');
+    const result = await submission.submit(attempt);
+    const [bill] = contactsState(kit.standIn().state).bills.values();
+    expect(result).toEqual({outcome: 'made', rechecked: true, made: {id: bill.id}});
+    expect([posts('/wallet/spilt_bills').length, messages]).toEqual([1, [{id: bill.id}]]);
+  });
+
+  it('a re-check that fails or finds nothing never posts again; a later one that finds it finishes', async () => {
+    respond({path: '/wallet/spilt_bills', dropAnswer: true});
+    const submission = new PaymentSubmission<BillCreateRequest, BillMade>();
+    const {attempt, messages} = billTo(BOB, 800_000, '');
+    const answers: ('fail' | 'miss' | 'read')[] = ['fail', 'miss', 'read'];
+    const lagging: typeof attempt = {
+      ...attempt,
+      recheck: async body => {
+        const next = answers.shift();
+        if (next === 'fail') {
+          throw new Error('records unreachable');
+        }
+        return next === 'miss' ? null : attempt.recheck!(body);
+      },
+    };
+    expect((await submission.submit(lagging)).outcome).toBe('unknown');
+    expect((await submission.submit(lagging)).outcome).toBe('unknown');
+    expect(await submission.submit(lagging)).toMatchObject({outcome: 'made', rechecked: true});
+    expect([
+      posts('/wallet/spilt_bills').length,
+      contactsState(kit.standIn().state).bills.size,
+      messages.length,
+    ]).toEqual([1, 1, 1]);
+  });
+});
+
+/** A one-to-one bill as the request form makes it; its message step only records what it was given. */
+function billTo(payer: number, amount: number, desc: string) {
+  const messages: BillMade[] = [];
+  const made = billAttempt<BillCreateRequest>({
+    build: () => ({amount, desc, payer_id: payer}),
+    amount: String(amount / 1_000_000),
+    remark: desc,
+    imId: ALICE,
+    sessionId: payer,
+    isGroup: false,
+  });
+  const attempt: PaymentAttempt<BillCreateRequest, BillMade> = {
+    ...made,
+    message: async bill => {
+      messages.push(bill);
+    },
+  };
+  return {attempt, messages};
+}
+
+describe('the re-checks', () => {
+  it('find a bill by its amount and remark since the first try, never an older one or another', async () => {
+    const old = await ChatService.addReceive({amount: 700_000, desc: 'tea', payer_id: BOB});
+    // An alike bill of ten seconds ago; the records keep whole seconds.
+    contactsState(kit.standIn().state).bills.get(Number(old.data.id))!.create_at -= 10;
+    const before = nonceNow() - 20_000;
+    const since = nonceNow();
+    const {data} = await ChatService.addReceive({amount: 700_000, desc: 'tea', payer_id: BOB});
+    const body = {amount: 700_000, desc: 'tea', payer_id: BOB};
+    expect(await findBill(body, since)).toEqual({id: data.id});
+    expect(await findBill(body, before)).toEqual({id: old.data.id});
+    expect(await findBill({...body, amount: 710_000}, since)).toBeNull();
+    expect(await findBill({...body, desc: 'coffee'}, since)).toBeNull();
+    expect(await findBill(body, since + 60_000)).toBeNull();
+  });
+
+  it('tell whether a bill item was paid from the bill itself', async () => {
+    const {data} = await ChatService.addReceive({amount: 700_000, desc: '', payer_id: BOB});
+    const item = (await ChatService.getReceive(data.id)).items![0];
+    expect(await findBillPayment(data.id, item.id)).toBeNull();
+    contactsState(kit.standIn().state).bills.get(Number(data.id))!.items[0].status = 1;
+    expect(await findBillPayment(data.id, item.id)).toEqual({paid: true});
   });
 });
 
@@ -164,29 +218,6 @@ async function packetBody(amount: string): Promise<RedPacketRequest> {
   const fields = redPacketRequest({imId: ALICE, amount, desc: '', revId: BOB, nonce: nonceNow()});
   return (await signPaymentRequest(TRADE_PASSWORD, fields)) as RedPacketRequest;
 }
-
-describe('the re-checks', () => {
-  it('find a red packet of the body since its nonce, and nothing for another amount or an older one', async () => {
-    const body = await packetBody('1.5');
-    respond({path: '/wallet/red_packets', dropAnswer: true});
-    await expect(ChatService.addRedPacket(body)).rejects.toBeTruthy();
-    const [packet] = contactsState(kit.standIn().state).redPackets.values();
-    expect(await findRedPacket(body)).toEqual({rpid: packet.rpid});
-    expect(await findRedPacket({...body, amount: 1_600_000})).toBeNull();
-    expect(await findRedPacket({...body, nonce: body.nonce + 60_000})).toBeNull();
-  });
-
-  it('find a bill of the payer since the first try, and whether a bill item was paid', async () => {
-    const since = nonceNow() - 1000;
-    const {data} = await ChatService.addReceive({amount: 700_000, desc: '', payer_id: BOB});
-    expect(await findBill({amount: 700_000, desc: '', payer_id: BOB}, since)).toEqual({id: data.id});
-    expect(await findBill({amount: 700_000, desc: '', payer_id: 10003}, since)).toBeNull();
-    const item = (await ChatService.getReceive(data.id)).items![0];
-    expect(await findBillPayment(data.id, item.id)).toBeNull();
-    contactsState(kit.standIn().state).bills.get(Number(data.id))!.items[0].status = 1;
-    expect(await findBillPayment(data.id, item.id)).toEqual({paid: true});
-  });
-});
 
 describe('what counts as a lost answer', () => {
   it.each([

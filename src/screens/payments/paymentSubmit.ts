@@ -1,19 +1,13 @@
 /**
  * How every payment form submits: one submission at a time; once the server has accepted a payment its
  * record is kept and only the message is retried; an answer lost on the way back is never taken for a
- * refusal: the server is asked what it recorded, and a retry re-sends the very body that was signed
- * (which the server refuses as a replay once it has recorded it), never a freshly signed one.
+ * refusal: where the server's records can name what the body made they are read, and otherwise the user
+ * is told to check them. A body whose answer was lost is never posted again: nothing promises that the
+ * server refuses a nonce it has seen, so a second post could move the money twice.
  */
 import {isRestError, type RestError} from '../../core/net/RestError';
-import {userStore} from '../../core/stores/UserStore';
-import {
-  ChatService,
-  type CnhtTransferRequest,
-  type BillCreateRequest,
-  type GroupBillCreateRequest,
-  type RedPacketRequest,
-} from '../../im/services/ChatService';
-import {WalletService} from '../../wallet/core/events/WalletService';
+import {ChatService, type BillCreateRequest, type GroupBillCreateRequest} from '../../im/services/ChatService';
+import {nonceWasTaken} from '../../im/services/transferOutcome';
 import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
 
@@ -21,7 +15,7 @@ import {walletAction} from '../../wallet/core/walletAction';
 export type SubmitStage =
   /** Nothing sent yet, or the last try was refused: a new try builds (and signs) afresh. */
   | 'idle'
-  /** The answer was lost and the server showed no record: a retry re-sends the same body. */
+  /** The answer was lost and the records did not show the payment: nothing is posted again. */
   | 'unknown'
   /** The server accepted the payment; its message did not go out: a retry sends only the message. */
   | 'messageFailed'
@@ -34,8 +28,11 @@ export interface PaymentAttempt<Body, Made> {
   build(): Promise<Body>;
   /** Posts the body; resolves with what the server accepted. */
   post(body: Body): Promise<Made>;
-  /** After a lost answer: what the server recorded for this body, or null when it holds nothing. */
-  recheck(body: Body): Promise<Made | null>;
+  /**
+   * After a lost answer: what the server's records show this body made, or null when they do not show it.
+   * Left out where the records cannot name the payment.
+   */
+  recheck?(body: Body): Promise<Made | null>;
   /** Sends the payment message for the accepted payment. */
   message(made: Made): Promise<void>;
 }
@@ -46,13 +43,10 @@ export type SubmitResult<Made> =
   | {outcome: 'messageFailed'; made: Made; error: unknown}
   /** Nothing moved; the form stays live. */
   | {outcome: 'refused'; error: unknown}
-  /** The answer was lost and the re-check found nothing (or failed too). */
+  /** The answer was lost and the records did not show the payment (or could not be read); nothing was re-sent. */
   | {outcome: 'unknown'; error: unknown}
   /** A submission of this form is under way; this tap did nothing. */
   | {outcome: 'busy'};
-
-/** The refusal of a signed body whose nonce the server has seen: a re-send of a recorded payment. */
-export const NONCE_USED = 40012;
 
 /**
  * A failure that leaves open whether the server acted: no answer at all (the connection dropped, a
@@ -139,30 +133,27 @@ export class PaymentSubmission<Body, Made> {
     }
   }
 
-  /** Gets the server's acceptance: by a post, or by the re-check of a body whose answer was lost. */
+  /** Gets the server's acceptance: by a post, or by the records after its answer was lost. */
   private async settle(attempt: PaymentAttempt<Body, Made>): Promise<SubmitResult<Made>> {
-    const resent = this.body !== undefined;
     if (this.body !== undefined) {
-      const found = await this.recheck(attempt, this.body);
-      // Re-sent only when the server answered that it holds nothing; a failed re-check tells nothing.
-      if (found.outcome === 'made' || found.error !== null) {
-        return found;
-      }
-    } else {
-      try {
-        this.body = await attempt.build();
-      } catch (error) {
-        return {outcome: 'refused', error};
-      }
+      // The body went out once and its answer was lost: only the records may tell what it made.
+      return this.recheck(attempt, this.body, null);
     }
-    const body = this.body as Body;
+    let body: Body;
+    try {
+      body = await attempt.build();
+    } catch (error) {
+      return {outcome: 'refused', error};
+    }
+    this.body = body;
     try {
       this.made = await attempt.post(body);
       return {outcome: 'made', made: this.made, rechecked: false};
     } catch (error) {
-      if (isLostAnswer(error) || (resent && codeOf(error) === NONCE_USED)) {
-        const found = await this.recheck(attempt, body);
-        return found.outcome === 'made' ? found : {outcome: 'unknown', error};
+      // A nonce refused as taken: the form posts a body once, so the refused one is a copy the HTTP stack
+      // re-sent after a broken connection, and the server holds the first.
+      if (isLostAnswer(error) || nonceWasTaken(error)) {
+        return this.recheck(attempt, body, error);
       }
       this.body = undefined;
       return {outcome: 'refused', error};
@@ -172,23 +163,22 @@ export class PaymentSubmission<Body, Made> {
   private async recheck(
     attempt: PaymentAttempt<Body, Made>,
     body: Body,
+    lost: unknown,
   ): Promise<{outcome: 'made'; made: Made; rechecked: true} | {outcome: 'unknown'; error: unknown}> {
+    if (!attempt.recheck) {
+      return {outcome: 'unknown', error: lost};
+    }
     try {
       const found = await attempt.recheck(body);
       if (found !== null && found !== undefined) {
         this.made = found;
         return {outcome: 'made', made: found, rechecked: true};
       }
-      return {outcome: 'unknown', error: null};
+      return {outcome: 'unknown', error: lost};
     } catch (error) {
       return {outcome: 'unknown', error};
     }
   }
-}
-
-function codeOf(error: unknown): number | undefined {
-  const code = Number((error as {code?: unknown} | null)?.code);
-  return Number.isFinite(code) ? code : undefined;
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -210,7 +200,6 @@ export function nonceNow(): number {
 
 /** How many of the newest records a re-check reads. */
 const RECHECK_PAGE = 20;
-const TRANSFER_OUT = 4;
 
 /** The creation answer of a chat transfer as the message needs it. */
 export interface TransferMade {
@@ -220,14 +209,14 @@ export interface TransferMade {
   from?: number | string;
 }
 
+/** A record's time in seconds: a number of seconds (or of ms), or a date and time text. */
 function seconds(value: unknown): number {
+  if (typeof value === 'string' && !/^\d+$/.test(value.trim())) {
+    const ms = Date.parse(value);
+    return Number.isNaN(ms) ? NaN : Math.floor(ms / 1000);
+  }
   const n = Number(value);
-  // Seconds, or ms from a server that writes them.
   return n > 1e12 ? Math.floor(n / 1000) : n;
-}
-
-function sinceNonce(createdAt: unknown, nonce: number): boolean {
-  return seconds(createdAt) >= Math.floor(nonce / 1000);
 }
 
 function rows(answer: unknown): Record<string, unknown>[] {
@@ -237,79 +226,27 @@ function rows(answer: unknown): Record<string, unknown>[] {
     : [];
 }
 
-/** The oldest record that fits: the one this body made, when the user made several alike since. */
-function oldest(list: Record<string, unknown>[]): Record<string, unknown> | undefined {
-  return [...list].sort((a, b) => seconds(a.created_at ?? a.create_at) - seconds(b.created_at ?? b.create_at))[0];
-}
-
-/** A chat transfer the server recorded for this body: an outgoing change to the payee of its amount since its nonce. */
-export async function findTransfer(body: CnhtTransferRequest): Promise<TransferMade | null> {
-  const answer = await WalletService.getRecordList({
-    page: 1,
-    limit: RECHECK_PAGE,
-    change_types: [TRANSFER_OUT],
-    relevant_id: body.to_im_id,
-  });
-  const found = oldest(
-    rows(answer).filter(
-      row =>
-        Number(row.change_type) === TRANSFER_OUT &&
-        Number(row.amount) === -body.amount &&
-        Number(row.relevant_id ?? body.to_im_id) === body.to_im_id &&
-        sinceNonce(row.created_at, body.nonce) &&
-        row.order_id !== undefined,
-    ),
-  );
-  if (!found) {
-    return null;
-  }
-  const details = (found.details ?? {}) as {status?: unknown};
-  return {
-    id: found.order_id as number | string,
-    status: Number(details.status ?? 1),
-    memo: typeof found.memo === 'string' ? found.memo : body.memo,
-    from: userStore.imId,
-  };
-}
-
-/** A red packet the server recorded for this body: sent since its nonce, of its amount, size and receiver. */
-export async function findRedPacket(body: RedPacketRequest): Promise<{rpid: number | string} | null> {
-  const answer = await ChatService.getSendRedPacketList({
-    page: 1,
-    limit: RECHECK_PAGE,
-    start_time: Math.floor(body.nonce / 1000),
-  });
-  const found = oldest(
-    rows(answer).filter(
-      row =>
-        Number(row.amount) === body.amount &&
-        Number(row.size) === body.size &&
-        Number(row.rev_id) === body.rev_id &&
-        sinceNonce(row.create_at ?? row.created_at, body.nonce),
-    ),
-  );
-  return found?.rpid !== undefined ? {rpid: found.rpid as number | string} : null;
-}
-
-/** A bill the user started since `since` (ms) of this body's amount and payers. */
+/**
+ * A bill the user started since `since` (ms) with this body's amount and remark. The bill records name no
+ * payers, so two bills alike made since then cannot be told apart: the oldest is taken, the first try's.
+ */
 export async function findBill(
   body: BillCreateRequest | GroupBillCreateRequest,
   since: number,
 ): Promise<{id: number | string} | null> {
   const answer = await ChatService.getSendReceiveList({page: 1, limit: RECHECK_PAGE});
-  const payers = 'items' in body ? body.items.map(item => Number(item.payer_id)) : [Number(body.payer_id)];
-  const found = oldest(
-    rows(answer).filter(row => {
-      const items = Array.isArray(row.items) ? (row.items as {payer_id?: unknown}[]) : [];
-      const listed = items.map(item => Number(item.payer_id));
-      return (
-        Number(row.amount) === body.amount &&
-        sinceNonce(row.created_at ?? row.create_at, since) &&
-        (listed.length === 0 || payers.every(payer => listed.includes(payer)))
-      );
-    }),
-  );
-  return found?.id !== undefined ? {id: found.id as number | string} : null;
+  const from = Math.floor(since / 1000);
+  const found = rows(answer)
+    .filter(
+      row =>
+        row.id !== undefined &&
+        row.id !== null &&
+        Math.abs(Number(row.amount)) === body.amount &&
+        String(row.desc ?? '') === String(body.desc ?? '') &&
+        seconds(row.created_at) >= from,
+    )
+    .sort((a, b) => seconds(a.created_at) - seconds(b.created_at))[0];
+  return found ? {id: found.id as number | string} : null;
 }
 
 /** Whether the viewer's item of a bill is paid, from the bill's own record. */

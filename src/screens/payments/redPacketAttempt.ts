@@ -1,11 +1,12 @@
 /**
- * One try of a red packet, one-to-one or into a group: the signed request, its post, the re-check after a
- * lost answer and the packet's message. The forms hand it to their `PaymentSubmission`.
+ * One try of a red packet, one-to-one or into a group: the signed request, its post and the packet's
+ * message. The forms hand it to their `PaymentSubmission`. There is no re-check after a lost answer: the
+ * sent-packet records do not carry the packet's id, which the message needs, so the user checks them.
  */
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {ChatService, type RedPacketRequest} from '../../im/services/ChatService';
 import {redPacketContent, redPacketRequest} from './paymentContents';
-import {findRedPacket, nonceNow, signPaymentRequest, type PaymentAttempt} from './paymentSubmit';
+import {nonceNow, signPaymentRequest, type PaymentAttempt} from './paymentSubmit';
 
 export interface RedPacketMade {
   rpid: number | string;
@@ -46,7 +47,6 @@ export function redPacketAttempt(input: RedPacketInput): PaymentAttempt<RedPacke
       const {data} = await ChatService.addRedPacket(body);
       return {rpid: data.rpid};
     },
-    recheck: body => findRedPacket(body),
     message: async made => {
       const content = redPacketContent({
         orderId: made.rpid,

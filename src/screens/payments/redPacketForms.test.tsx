@@ -117,16 +117,20 @@ describe('one-to-one red packet', () => {
     expect(touches()).toBe(1);
   });
 
-  test('a lost answer after the packet was made is found again: one packet, one message, no second post', async () => {
+  test('a lost answer after the packet was made: the form says to check the records, and a second tap posts nothing', async () => {
     await openFriend();
     await typeOnKeypad('3');
     dropNextAnswer(kit, '/wallet/red_packets');
     await act(async () => fireEvent.press(button(en.peg_red_send_btn)));
     await typePassword();
-    await waitUntil('the conversation', () => view.top()[0] === 'message', LONG);
+    const notices = () => view.toasts.filter(text => text === en.page_payment_result_unknown).length;
+    await waitUntil('the notice', () => notices() === 1, LONG);
+    await act(async () => fireEvent.press(button(en.peg_red_send_btn)));
+    await waitUntil('the notice again', () => notices() === 2, LONG);
+    expect(view.top()[0]).toBe('friendRedPacket');
     expect(packetPosts()).toHaveLength(1);
     expect(packets()).toHaveLength(1);
-    expect(await kit.messages(BOB, AppConstants.messageType.redPacket)).toHaveLength(1);
+    expect(await kit.messages(BOB, AppConstants.messageType.redPacket)).toHaveLength(0);
   });
 });
 

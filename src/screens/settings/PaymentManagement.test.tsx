@@ -122,7 +122,8 @@ describe('PaymentManagement: the trade password', () => {
     await typePassword(TRADE_PASSWORD);
     await waitUntil('the new password page', () => app.top()[0] === 'setCnhtPassword');
     expect(probeParams('setCnhtPassword')).toEqual({password: TRADE_PASSWORD, status: 0});
-    expect((await mainEntry())?.password).toBe(TRADE_PASSWORD);
+    // Release is off: the accepted password is not kept.
+    expect((await mainEntry())?.password).toBeUndefined();
   });
 
   test('a password the server alone knows, the phone holding no main group: the server checks the old one', async () => {
@@ -174,7 +175,7 @@ describe('PaymentManagement: face release', () => {
     expect(await Session.getDeviceAuth()).toMatchObject({isFaceAuthOpen: true});
   });
 
-  test('a cancelled prompt: the switch stays off, the password kept, release not opened', async () => {
+  test('a cancelled prompt: the switch stays off, no password kept, release not opened', async () => {
     await kit.withMainGroup();
     await open();
     kit.biometrics().outcome = userCancel;
@@ -182,7 +183,8 @@ describe('PaymentManagement: face release', () => {
     await waitUntil('the prompt', () => kit.biometrics().prompts.length === 1);
     await act(async () => undefined);
     expect(flags()).toEqual([false, false]);
-    expect(await mainEntry()).toEqual({password: TRADE_PASSWORD});
+    expect((await mainEntry())?.password).toBeUndefined();
+    expect((await mainEntry())?.open).not.toBe(true);
     expect(app.toasts).toEqual([]);
   });
 

@@ -119,7 +119,7 @@ class PaymentManagementScreen extends BaseComponent<Props, State> {
     return clickType ? this.setDeviceAuthOpen(clickType, false) : Promise.resolve();
   };
 
-  /** The sheet has accepted (and remembered) the password. */
+  /** The sheet has accepted the password; switching release on remembers it. */
   payPasswordInputCallback = async (password: string): Promise<void> => {
     const {clickType} = this.state;
     try {
@@ -127,25 +127,25 @@ class PaymentManagementScreen extends BaseComponent<Props, State> {
         NavigationService.navigate('setCnhtPassword', {password, status: 0});
         return;
       }
-      await this.setEnaleDeviceAuth(clickType);
+      await this.setEnaleDeviceAuth(clickType, password);
     } catch (error) {
       toast.show(getErrorMessage(error) ?? error);
     }
   };
 
-  private async setEnaleDeviceAuth(kind: BiometricKind): Promise<void> {
+  private async setEnaleDeviceAuth(kind: BiometricKind, password: string): Promise<void> {
     const result = await TouchIdUtil.authenticate({
       biometryType: kind === AppConstants.authType.face ? BiometryType.face : BiometryType.touch,
     });
     // A failed or cancelled prompt changes nothing.
     if (result.isSuccess) {
-      await this.setDeviceAuthOpen(kind, true);
+      await this.setDeviceAuthOpen(kind, true, password);
     }
   }
 
-  private async setDeviceAuthOpen(kind: BiometricKind, open: boolean): Promise<void> {
+  private async setDeviceAuthOpen(kind: BiometricKind, open: boolean, password?: string): Promise<void> {
     try {
-      await setBiometricRelease(kind, open);
+      await setBiometricRelease(kind, open, password);
     } catch (error) {
       logger.warn('paymentManagement setDeviceAuthOpen', error);
       if (!this.unmounted) {

@@ -1,6 +1,8 @@
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
+import {userAction} from '../../app/actions/userAction';
 import {toast} from '../../core/globals';
+import {Session} from '../../core/session/Session';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {sdk} from '../../wallet/core/sdk';
@@ -139,8 +141,13 @@ describe('walletSetting: quit', () => {
     expect((await localAuthEntries()).main).toMatchObject({password: TRADE_PASSWORD});
   });
 
-  test('quitting the main group leaves the placeholder holding the CNHT wallet only', async () => {
+  test('quitting the main group leaves the placeholder holding the CNHT wallet only, and no remembered password', async () => {
     const id = await mainGroup('ETH', 'BTC');
+    // Face release on for the main group's payments, its password remembered.
+    await Session.setDeviceAuth({isFaceAuthOpen: true, isTouchAuthOpen: false});
+    await userAction.getDeviceAuthInfo();
+    await walletAction.setTagLocalAuth('main', TRADE_PASSWORD);
+    await walletAction.setTagLocalAuthOpen('main', true);
     const app = await open(id);
     await press(en.page_wallet_quit);
     await press(en.op_confirm_title);
@@ -148,5 +155,7 @@ describe('walletSetting: quit', () => {
     await settled(app, 'home', () => app.top()[0] === 'home');
     expect(walletStore.mainTag).toMatchObject({id: 'visual', name: '我的钱包'});
     expect(walletStore.mainTag.tokens.map(token => token.symbol)).toEqual(['CNHT']);
+    await waitUntil('the main entry emptied', async () => (await localAuthEntries()).main?.password === undefined);
+    expect((await localAuthEntries()).main).toEqual({});
   });
 });

@@ -85,9 +85,13 @@ class WalletSettingScreen extends BaseComponent<Props> {
     this.showGlobalLoading();
     await wait(QUIT_DELAY_MS);
     const tagId = String(this.tagId);
-    this.props.walletAction
-      .removeTagLocalAuth(tagId)
-      .catch(error => logger.warn('walletSetting removeTagLocalAuth', error));
+    // The main group's payments remember their password under "main": it goes with the group.
+    const keys = this.currentTag?.belongMain ? [tagId, 'main'] : [tagId];
+    for (const key of keys) {
+      this.props.walletAction
+        .removeTagLocalAuth(key)
+        .catch(error => logger.warn('walletSetting removeTagLocalAuth', error));
+    }
     try {
       await sdk.exitTag(tagId);
     } catch (error) {
