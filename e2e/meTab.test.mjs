@@ -117,3 +117,40 @@ test('alice changes her login password, signs in with it, then switches to Engli
   assert.deepEqual(failures, []);
   await context.close();
 });
+
+test('"Contact Us" hands the mail link to the system and leaves the page; "Share" copies the address and says so', async () => {
+  const {context, page, failures} = await openSignInLanding(app.browser, app.preview);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // What the page hands over: a followed mail link, or a new window.
+  await page.evaluate(() => {
+    window.handedOver = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      window.handedOver.push(`link ${this.href}`);
+      if (!this.href.startsWith('mailto:')) {
+        click.call(this);
+      }
+    };
+    const open = window.open;
+    window.open = (...args) => {
+      window.handedOver.push(`window ${args[0]}`);
+      return open.apply(window, args);
+    };
+  });
+  await signInAs(page, 'alice');
+  await page.getByRole('tab', {name: EN.mine, exact: true}).click();
+  const pagesBefore = context.pages().length;
+
+  await button(page, 'Contact Us').click({timeout: 20_000});
+  await page.waitForFunction(() => window.handedOver.length > 0);
+  const handed = await page.evaluate(() => window.handedOver);
+  assert.equal(handed.length, 1);
+  assert.match(handed[0], /^link mailto:/);
+  assert.equal(context.pages().length, pagesBefore);
+
+  await button(page, 'Share').click();
+  await page.getByText('Copied to pasteboard').waitFor({timeout: 15_000});
+  assert.match(await page.evaluate(() => navigator.clipboard.readText()), /^https?:\/\//);
+  assert.deepEqual(failures, []);
+  await context.close();
+});

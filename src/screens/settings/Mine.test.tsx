@@ -216,6 +216,16 @@ describe('share', () => {
     expect(fetches().length).toBe(before + 1);
   });
 
+  test('where there is no share sheet the address is copied, and the user is told', async () => {
+    setVersionFile(standIn.state, {android: {version: '1.0.0', shareUrl: 'https://get.example.test/app'}});
+    share.outcome = 'copied';
+    await openMine();
+    await press(en.page_mine_label_share);
+    await waitUntil('the copy', () => share.shared.length === 1);
+    await waitUntil('the word to the user', () => app.toasts.length > 0);
+    expect(app.toasts).toEqual([en.page_visit_tips_copy_to_board]);
+  });
+
   test('a version file that is not there is told and nothing is shared', async () => {
     settingsStore.setNewVersionInfo(null);
     standIn.control.respond({service: 'objectStore', method: 'GET', path: VERSION_FILE, text: 'gateway', status: 502});

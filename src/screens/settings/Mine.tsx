@@ -108,7 +108,10 @@ class MineScreen extends React.Component<Props> {
   goShare = async (): Promise<void> => {
     try {
       const {shareUrl} = await this.props.settingsAction.checkNewVersion();
-      await Share.share({message: shareUrl ?? ''});
+      // Where there is no share sheet (most desktop browsers) the address is copied instead, and said so.
+      if ((await Share.share({message: shareUrl ?? ''})) === 'copied') {
+        toast.show(t('page_visit_tips_copy_to_board'));
+      }
     } catch (error) {
       logger.warn('goShare', error);
       toast.show(messageOf(error));
