@@ -3,7 +3,7 @@
 // out, is refused with the old password and signs in with the new one; then she switches the app to English
 // from the general settings and her chat to the large font, and the texts change with each.
 // The callbacks handed to `evaluate` run in the page, where getComputedStyle is a global.
-/* global getComputedStyle */
+/* global getComputedStyle, HTMLAnchorElement */
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
