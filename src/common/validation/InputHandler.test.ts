@@ -114,6 +114,9 @@ describe('handleAmount', () => {
     ['a minus before the amount', ['5', '-'], '5', '5', 1],
     ['a grouped amount pasted over another', ['1', '2', '=1,234.56'], '1234.56', '1,234.56', 0],
     ['a decimal comma pasted over an amount', ['1', '2', '3', '4', '=12,5'], '12.5', '12.5', 0],
+    // moving the point would make 12.5 into 125
+    ['a second point after the decimals', ['1', '2', '.', '5', '.'], '12.5', '12.5', 1],
+    ['a second point before the first', ['1', '2', '.', '5', '=1.2.5'], '12.5', '12.5', 1],
   ])('%s', (_name, keys, returned, shown, toastCount) => {
     const field = new RecordingField();
     let result = '';

@@ -134,8 +134,8 @@ function groupAmount(text: string, thousand: string): string {
 /**
  * Cleans a typed amount: digits and one point, no leading zeros, at most `precision` decimals, grouped,
  * no longer than `maxLength`, no more than `maxAmount` (the user is told). The field shows the grouped
- * text; the result is without separators unless `isFormat` is set. A minus sign, or a comma that could
- * change the amount, is refused: the field keeps its text and the user is told the amount is invalid.
+ * text; the result is without separators unless `isFormat` is set. A minus sign, a comma that could
+ * change the amount, or a second point on an amount that has one, is refused: the field keeps its text and the user is told the amount is invalid.
  */
 function handleAmount(text: string, options: AmountOptions = {}): string {
   const {input, isFormat} = options;
@@ -147,7 +147,9 @@ function handleAmount(text: string, options: AmountOptions = {}): string {
 
   const before = (input && written.get(input)) ?? '';
   const entered = typeof text === 'string' ? text : '';
-  const settled = MINUS.test(entered) ? null : settleCommas(entered, before);
+  // A second point on an amount that has one would move the point: 12.5 typed on to "12.5." is not 125.
+  const secondPoint = before.includes('.') && entered.split('.').length > 2;
+  const settled = MINUS.test(entered) || secondPoint ? null : settleCommas(entered, before);
   if (settled === null) {
     // Refused: the field keeps what it showed, and the user is told why nothing changed.
     write(input, before);
