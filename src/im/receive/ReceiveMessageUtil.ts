@@ -343,6 +343,7 @@ export const ReceiveMessageUtil = {
       await MessageReadUtil.onMsgReadReceipt(frame, message);
       return;
     }
+    const withdrawn = SendMessageUtil.takeWithdrawnOnTheirWay(message.seq);
     if (frame.status === ACK_OK && frame.data) {
       message.msgTime = frame.data.msg_time;
       message.msgId = frame.data.msg_id;
@@ -356,7 +357,7 @@ export const ReceiveMessageUtil = {
     }
     await storeAcknowledged(message);
     emitter.emit(AppConstants.event.receiveMessage, {message});
-    if (message.type === TYPE.tip && message.msgId) {
+    if (withdrawn && message.msgId) {
       // withdrawn while it was on its way: now the server has it, it is withdrawn there too
       SendMessageUtil.sendWithdraw(message).catch(error =>
         log.warn('[ReceiveMessageUtil] withdraw after the acknowledgement failed', reason(error)),

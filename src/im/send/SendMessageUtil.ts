@@ -34,6 +34,7 @@ export const SendMessageUtil = {
   sendGroupInvite: SendNotices.sendGroupInvite,
   sendWithdraw: SendNotices.sendWithdraw,
   onWithdrawAck: SendNotices.onWithdrawAck,
+  takeWithdrawnOnTheirWay: SendNotices.takeWithdrawnOnTheirWay,
   sendContactSocket: SendNotices.sendContactSocket,
   sendOnLinePing: SendNotices.sendOnLinePing,
   sendMsgReadByCheck: SendReceipts.sendMsgReadByCheck,

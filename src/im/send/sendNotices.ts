@@ -53,6 +53,8 @@ type WithdrawFrame = Extract<ClientFrame, {kind: 'withdraw'}>;
 
 /** The callers waiting for the answer to their withdraw frame, by the frame's `seq`. */
 const withdrawWaiters = new Map<number, {resolve(message: ChatMessage): void; reject(error: unknown): void}>();
+// Messages withdrawn while still on their way, by their sending seq: withdrawn from the server once acknowledged.
+const withdrawnOnTheirWay = new Set<number>();
 
 function noticeFrame(
   seq: number,
@@ -121,15 +123,18 @@ export const SendNotices = {
   },
 
   /**
-   * Withdraws a message the server knows: writes the withdraw frame and resolves with the tip once the
-   * server accepts it. Rejects with "msg_socket_error", leaving the message as it is, when the message has
-   * no server id, the frame was not written or the server refused it. An answer that never comes leaves
-   * the promise open; an "OK" that arrives late still turns the message into the tip.
+   * Withdraws a message. One the server knows: writes the withdraw frame and resolves with the tip once the
+   * server accepts it; rejects with "msg_socket_error", leaving the message as it is, when the frame was not
+   * written or the server refused it. An answer that never comes leaves the promise open; an "OK" that
+   * arrives late still turns the message into the tip. One without a server id turns into the tip at once.
    */
   async sendWithdraw(message: ChatMessage): Promise<ChatMessage> {
     if (!message.msgId) {
       // The server never had it: only the local copy turns into the tip. One still on its way is withdrawn
       // from the server as well once its acknowledgement brings the id.
+      if (message.sendState === AppConstants.messageSendState.sending) {
+        withdrawnOnTheirWay.add(message.seq);
+      }
       toWithdrawTip(message);
       await ChatSessionDao.updateMessageWithSession(message, false);
       emitter.emit(AppConstants.event.receiveMessage, {message});
@@ -154,6 +159,11 @@ export const SendNotices = {
     }
     ReceiptMessageUtil.addMessageReceipt({seq, receiptType: 'withdraw', message});
     return new Promise((resolve, reject) => withdrawWaiters.set(seq, {resolve, reject}));
+  },
+
+  /** Whether the message of this sending seq was withdrawn on its way; asking forgets it. */
+  takeWithdrawnOnTheirWay(seq: number): boolean {
+    return withdrawnOnTheirWay.delete(seq);
   },
 
   /** The server's answer to a withdraw frame: "OK" makes the tip, anything else leaves the message. */
