@@ -149,7 +149,7 @@ describe('signed transfers', () => {
     const request = signed(KEY_A, {amount: 25_000_000, memo: 'lunch', directly: true, to_address: KEY_B.address});
     const answer = await transfer(ALICE.token, request);
     const fee = (await call('GET', '/wallet/fee?amount=25000000', ALICE.token)).data.fee;
-    expect(fee).toBe(20_000);
+    expect(fee).toBe(30_000);
     expect(answer.code).toBe(200);
     expect(answer.data).toMatchObject({amount: 25_000_000, fee});
     expect(answer.data.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
@@ -530,11 +530,12 @@ describe('swaps', () => {
     const feeOf = async (amount: number) => (await call('GET', `/wallet/fee?amount=${amount}`, ALICE.token)).data.fee;
     const charged: number[] = [];
 
-    // a thousandth, cut to the hundredth the screens show: 7.25 CNHT costs nothing, 25 CNHT 0.02
+    // a thousandth, rounded up to the hundredth the screens show: 7.25 CNHT costs 0.01, 25 CNHT 0.03
     for (const [amount, fee] of [
-      [7_250_000, 0],
-      [12_345_678, 10_000],
-      [25_000_000, 20_000],
+      [7_250_000, 10_000],
+      [12_345_678, 20_000],
+      [25_000_000, 30_000],
+      [30_000_000, 30_000],
     ]) {
       expect(await feeOf(amount)).toBe(fee);
       const byAddress = await send({amount, memo: '', directly: true, to_address: KEY_B.address});

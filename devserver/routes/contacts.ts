@@ -23,11 +23,13 @@ const FEE_RATE = 1000;
 export const CNHT_SHOWN_STEP = 10_000;
 
 /**
- * The fee of a transfer of `amount` millionths: one thousandth, rounded down to whole hundredths of CNHT,
- * so the fee that the screens show at two places is exactly the fee charged.
+ * The fee of a transfer of `amount` millionths: one thousandth, rounded up to whole hundredths of CNHT, so
+ * the fee that the screens show at two places is exactly the fee charged. Up, not down: the transfer
+ * screens take a fee of 0 as no answer, and a transfer always costs something.
  */
 export function transferFee(amount: number): number {
-  return Math.floor(amount / (FEE_RATE * CNHT_SHOWN_STEP)) * CNHT_SHOWN_STEP;
+  const step = FEE_RATE * CNHT_SHOWN_STEP;
+  return Math.floor((amount + step - 1) / step) * CNHT_SHOWN_STEP;
 }
 /** A signed body's signature: 65 bytes in hex. The stand-in holds no wallet keys, so it checks the form. */
 const SIGNATURE = /^0x[0-9a-fA-F]{130}$/;
