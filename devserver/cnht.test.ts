@@ -408,7 +408,8 @@ describe('swaps', () => {
       deductFeeAmount: 13.4,
     });
     const trxPrice = Math.round((0.1234 / 0.1389) * 1e6);
-    const minus = Math.ceil((13_400_000 * trxPrice) / 1_000_000);
+    // 13.4 TRX in CNHT, rounded up to whole hundredths
+    const minus = Math.ceil((13_400_000 * trxPrice) / 1_000_000 / 10_000) * 10_000;
     expect(quote.deductFeeInfo).toEqual({
       deductFeeAmount: 13.4,
       price: trxPrice / 1e6,

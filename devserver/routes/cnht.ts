@@ -698,7 +698,9 @@ function swapInPreview(caller: Caller, input: Body): void {
   const gross = (fromValue * price) / 10n ** BigInt(coin.decimals);
   const cnhtFee = swapFee(gross);
   const toShouldValue = gross - cnhtFee;
-  const minus = (deduct * trxPrice + 999_999n) / 1_000_000n;
+  // the TRX the service pays, in CNHT rounded up to whole hundredths like every fee it charges
+  const minusStep = 1_000_000n * SWAP_FEE_STEP;
+  const minus = ((deduct * trxPrice + minusStep - 1n) / minusStep) * SWAP_FEE_STEP;
   const toValue = toShouldValue - minus;
   if (toValue <= 0n) {
     bad(context, 'the amount does not cover the fees');
