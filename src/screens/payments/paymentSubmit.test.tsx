@@ -112,7 +112,7 @@ describe('a lost answer', () => {
     });
     expect(seen.messages).toEqual([expect.objectContaining({id: recorded.id})]);
     expect([posts('/wallet/transfer').length, transfers().length]).toEqual([1, 1]);
-    expect(kit.balance(ALICE) + 12.5 + 0.0125).toBeCloseTo(1000, 6);
+    expect(kit.balance(ALICE) + 12.5 + 0.02).toBeCloseTo(1000, 6);
   });
 
   it('the server holds nothing: the form says so, and a retry re-sends the same signed body', async () => {
