@@ -1094,14 +1094,13 @@ const recordRoutes: Route[] = [
       }
       const symbols = (context.request.query.get('fsyms') ?? '').split(',').filter(Boolean);
       const currency = context.request.query.get('currency') ?? '';
-      const table = area.prices.get(currency.toUpperCase());
-      if (symbols.length === 0 || !table) {
+      if (symbols.length === 0 || !area.prices.has(currency.toUpperCase())) {
         bad(context, 'fsyms and a known currency are required');
         return;
       }
       const data: Record<string, number> = {};
       for (const symbol of symbols) {
-        const price = table.get(symbol.toUpperCase());
+        const price = area.priceOf(currency, symbol);
         if (price !== undefined) {
           data[symbol] = price;
         }
