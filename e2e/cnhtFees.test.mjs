@@ -59,7 +59,7 @@ test('as alice, CNHT counts in the total assets, and a 7.25 CNHT transfer shows 
 
   await page.getByText('Submitted successfully', {exact: true}).waitFor({timeout: 30_000});
   await page.getByText('-7.25 CNHT', {exact: true}).waitFor();
-  await page.getByText('More', {exact: true}).click();
+  await page.getByRole('button', {name: 'More', exact: true}).click();
   await page.getByText(/^0\.01\s+CNHT$/).waitFor();
   await screenshot(page, 'transfer-cnht-result');
 
