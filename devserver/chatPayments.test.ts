@@ -101,25 +101,25 @@ describe('balance-change records of the chat payments', () => {
   });
 
   test.each([
-    ['accepted', 'accept', [[3, 1_000_000, A]], [], 2],
-    ['returned', 'return', [], [[5, 1_000_000, B]], -1],
-    ['expired', 'expire', [], [[5, 1_000_000, B]], -2],
+    ['accepted', 'accept', [[3, 10_000_000, A]], [], 2],
+    ['returned', 'return', [], [[5, 10_000_000, B]], -1],
+    ['expired', 'expire', [], [[5, 10_000_000, B]], -2],
   ])('a chat transfer %s is recorded on the side the money reaches', async (_name, step, payee, payerBack, status) => {
     const created = await call(
       'POST',
       '/wallet/transfer',
       ALICE.token,
-      signed(A, {to_im_id: B, directly: false, amount: 1_000_000, memo: ''}),
+      signed(A, {to_im_id: B, directly: false, amount: 10_000_000, memo: ''}),
     );
     const id = created.data.id as number;
     if (step === 'expire') {
-      expect(standIn.control.wallet.expirePayment({transferId: id}).returned).toBe(1_000_000);
+      expect(standIn.control.wallet.expirePayment({transferId: id}).returned).toBe(10_000_000);
       expect((await call('POST', `/wallet/transfer/${id}/accept`, BOB.token, {})).code).not.toBe(200);
     } else {
       expect((await call('POST', `/wallet/transfer/${id}/${step}`, BOB.token, {})).code).toBe(200);
     }
     expect(changes(B)).toEqual(payee);
-    expect(changes(A)).toEqual([[4, -1_000_000, B], [16, -1000, 0], ...payerBack]);
+    expect(changes(A)).toEqual([[4, -10_000_000, B], [16, -10_000, 0], ...payerBack]);
     const [out] = (await call('GET', '/wallet/wallet_change_records?change_types=4', ALICE.token)).data.list;
     expect(out).toMatchObject({sn: `C${id}`, details: {status}});
     expect(() => standIn.control.wallet.expirePayment({transferId: id})).toThrow();

@@ -146,27 +146,27 @@ describe('signed transfers', () => {
   });
 
   test('a transfer signed by the registered key moves amount and fee and records both sides', async () => {
-    const request = signed(KEY_A, {amount: 1_500_000, memo: 'lunch', directly: true, to_address: KEY_B.address});
+    const request = signed(KEY_A, {amount: 25_000_000, memo: 'lunch', directly: true, to_address: KEY_B.address});
     const answer = await transfer(ALICE.token, request);
-    const fee = (await call('GET', '/wallet/fee?amount=1500000', ALICE.token)).data.fee;
-    expect(fee).toBe(1500);
+    const fee = (await call('GET', '/wallet/fee?amount=25000000', ALICE.token)).data.fee;
+    expect(fee).toBe(30_000);
     expect(answer.code).toBe(200);
-    expect(answer.data).toMatchObject({amount: 1_500_000, fee});
+    expect(answer.data).toMatchObject({amount: 25_000_000, fee});
     expect(answer.data.transactionHash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect((await wallet(ALICE.token)).amount).toBe(1_000_000_000 - 1_500_000 - fee);
-    expect((await wallet(BOB.token)).amount).toBe(1_000_000_000 + 1_500_000);
+    expect((await wallet(ALICE.token)).amount).toBe(1_000_000_000 - 25_000_000 - fee);
+    expect((await wallet(BOB.token)).amount).toBe(1_000_000_000 + 25_000_000);
 
     const mine = standIn.control.wallet.changeRecords(ALICE_ID);
     expect(mine.map(record => [record.change_type, record.amount])).toEqual([
-      [4, -1_500_000],
+      [4, -25_000_000],
       [16, -fee],
     ]);
     expect(mine[0]).toMatchObject({relevant_id: BOB_ID, associate_name: 'Bob', memo: 'lunch', extra: {desc: 'lunch'}});
-    expect(standIn.control.wallet.changeRecords(BOB_ID)).toMatchObject([{change_type: 3, amount: 1_500_000}]);
+    expect(standIn.control.wallet.changeRecords(BOB_ID)).toMatchObject([{change_type: 3, amount: 25_000_000}]);
   });
 
   test('a replayed request, a changed member or a foreign key is refused and moves nothing', async () => {
-    const request = signed(KEY_A, {amount: 1_000_000, memo: '', directly: true, to_address: KEY_B.address});
+    const request = signed(KEY_A, {amount: 10_000_000, memo: '', directly: true, to_address: KEY_B.address});
     expect((await transfer(ALICE.token, request)).code).toBe(200);
     const after = (await wallet(ALICE.token)).amount;
 
@@ -214,7 +214,7 @@ describe('signed transfers', () => {
 
     const answer = await transfer(
       ALICE.token,
-      signed(KEY_A, {to_im_id: BOB_ID, directly: false, amount: 2_000_000, memo: 'hi'}),
+      signed(KEY_A, {to_im_id: BOB_ID, directly: false, amount: 20_000_000, memo: 'hi'}),
     );
     expect(answer.code).toBe(200);
     expect(answer.data).toMatchObject({status: 1, memo: 'hi', from: ALICE_ID});
@@ -222,7 +222,7 @@ describe('signed transfers', () => {
     expect(standIn.control.wallet.changeRecords(ALICE_ID).map(record => record.change_type)).toEqual([4, 16]);
     // The payer's record is found by the id the answer gave, and the fee's record has an id of its own.
     const record = (await call('GET', `/wallet/wallet_change_records/${answer.data.id}`, ALICE.token)).data;
-    expect(record).toMatchObject({id: answer.data.id, change_type: 4, amount: -2_000_000, memo: 'hi'});
+    expect(record).toMatchObject({id: answer.data.id, change_type: 4, amount: -20_000_000, memo: 'hi'});
     const ids = standIn.control.wallet.changeRecords(ALICE_ID).map(change => change.id);
     expect(new Set(ids).size).toBe(ids.length);
     // not credited until Bob accepts
@@ -259,7 +259,7 @@ describe('balance-change records', () => {
     await register(ALICE.token, KEY_A);
     await register(BOB.token, KEY_B);
     let nonce = Date.now();
-    for (const amount of [1_000_000, 2_000_000, 3_000_000]) {
+    for (const amount of [10_000_000, 20_000_000, 30_000_000]) {
       await call(
         'POST',
         '/wallet/transfer',
@@ -271,8 +271,8 @@ describe('balance-change records', () => {
       call('GET', `/wallet/wallet_change_records?${query}`, ALICE.token).then(a => a.data);
     const page = await list('page=1&limit=2');
     expect(page.total).toBe(6);
-    expect(page.list.map((record: Json) => record.amount)).toEqual([-3000, -3_000_000]);
-    expect((await list('page=2&limit=2')).list.map((record: Json) => record.amount)).toEqual([-2000, -2_000_000]);
+    expect(page.list.map((record: Json) => record.amount)).toEqual([-30_000, -30_000_000]);
+    expect((await list('page=2&limit=2')).list.map((record: Json) => record.amount)).toEqual([-20_000, -20_000_000]);
     const outs = await list('page=1&limit=10&change_types=4&change_types=2');
     expect(outs.list.map((record: Json) => record.change_type)).toEqual([4, 4, 4]);
     expect((await list(`page=1&limit=10&relevant_id=${BOB_ID}`)).total).toBe(3);
@@ -281,7 +281,7 @@ describe('balance-change records', () => {
     expect(await list('page=1&limit=10&change_types=0')).toEqual({list: [], total: 0});
 
     const one = await call('GET', `/wallet/wallet_change_records/${page.list[1].id}`, ALICE.token);
-    expect(one.data).toMatchObject({change_type: 4, amount: -3_000_000, details: {to_address: KEY_B.address}});
+    expect(one.data).toMatchObject({change_type: 4, amount: -30_000_000, details: {to_address: KEY_B.address}});
     expect((await call('GET', `/wallet/wallet_change_records/${page.list[1].id}`, BOB.token)).code).toBe(404);
   });
 });
@@ -332,15 +332,17 @@ describe('swaps', () => {
 
   test('a direct swap into CNHT: quote, creation, submitted chain transfer, success credits the CNHT once', async () => {
     const {request, quote} = await quoteIn(ETH);
-    // 0.5 ETH at 3120.45 USD, CNHT at 0.1389 USD, less three thousandths
+    // 0.5 ETH at 3120.45 USD, CNHT at 0.1389 USD, less three thousandths cut to whole hundredths of CNHT
     const price = Math.round((3120.45 / 0.1389) * 1e6);
     const gross = Math.floor((500_000 * price) / 1_000_000);
+    const cnhtFee = Math.floor((gross * 3) / 1000 / 10_000) * 10_000;
+    expect(cnhtFee).toBe(33_690_000);
     expect(quote).toMatchObject({
       transferTo: DEPOSIT_ADDRESSES.ethereum.sepolia,
       price: price / 1e6,
       fromValue: '500000000000000000',
-      cnhtFee: Math.floor((gross * 3) / 1000),
-      toValue: gross - Math.floor((gross * 3) / 1000),
+      cnhtFee,
+      toValue: gross - cnhtFee,
       deductFeeInfo: {deductFeeAmount: 0, minusCNHTValue: 0},
     });
 
@@ -406,7 +408,8 @@ describe('swaps', () => {
       deductFeeAmount: 13.4,
     });
     const trxPrice = Math.round((0.1234 / 0.1389) * 1e6);
-    const minus = Math.ceil((13_400_000 * trxPrice) / 1_000_000);
+    // 13.4 TRX in CNHT, rounded up to whole hundredths
+    const minus = Math.ceil((13_400_000 * trxPrice) / 1_000_000 / 10_000) * 10_000;
     expect(quote.deductFeeInfo).toEqual({
       deductFeeAmount: 13.4,
       price: trxPrice / 1e6,
@@ -518,6 +521,65 @@ describe('swaps', () => {
     expect((await swapCall('swap_out/tx_success', late)).data.successful).toBe(false);
     // the swap-in paths do not take a swap out
     expect((await swapCall('swap_in/failed', {swapId: swap.swapId})).code).toBe(404);
+  });
+
+  test('every fee is charged in whole hundredths of CNHT, and the records of the account add up to its balance', async () => {
+    await register(BOB.token, KEY_B);
+    let nonce = Date.now();
+    const send = (members: Json) =>
+      call('POST', '/wallet/transfer', ALICE.token, addEccSign(KEY_A.privateKey, {nonce: ++nonce, ...members}));
+    const feeOf = async (amount: number) => (await call('GET', `/wallet/fee?amount=${amount}`, ALICE.token)).data.fee;
+    const charged: number[] = [];
+
+    // a thousandth, rounded up to the hundredth the screens show: 7.25 CNHT costs 0.01, 25 CNHT 0.03
+    for (const [amount, fee] of [
+      [7_250_000, 10_000],
+      [12_345_678, 20_000],
+      [25_000_000, 30_000],
+      [30_000_000, 30_000],
+    ]) {
+      expect(await feeOf(amount)).toBe(fee);
+      const byAddress = await send({amount, memo: '', directly: true, to_address: KEY_B.address});
+      expect(byAddress.data).toMatchObject({amount, fee});
+      charged.push(byAddress.data.fee);
+    }
+    const direct = await send({to_im_id: BOB_ID, directly: true, amount: 33_333_333, memo: ''});
+    expect(direct.code).toBe(200);
+    const waiting = await send({to_im_id: BOB_ID, directly: false, amount: 19_990_000, memo: ''});
+    expect((await call('POST', `/wallet/transfer/${waiting.data.id}/return`, BOB.token, {})).code).toBe(200);
+
+    // a swap out whose three thousandths (123,399 millionths) are cut to 0.12
+    const out = (
+      await swapCall('swap_out/preview', {
+        chainName: 'tron',
+        from: KEY_A.address,
+        to: TRON_ADDRESS,
+        toToken: {...TRX, name: 'Tron Coin'},
+        assetAmount: 41.1333,
+        networkName: 'nile',
+      })
+    ).data;
+    expect(out.cnhtFee).toBe(120_000);
+    expect((await swapCall('swap_out/create', {...out, password: md5('123456')})).data.successful).toBe(true);
+    const {request, quote} = await quoteIn(ETH, {assetAmount: 0.000123});
+    charged.push(out.cnhtFee, quote.cnhtFee);
+    const swap = (await swapCall('swap_in/create', createBody(request, quote))).data.transaction;
+    const hash = `0x${'cd'.repeat(32)}`;
+    await swapCall('swap_in/tx_submitted', {swapId: swap.swapId, transactionHash: hash});
+    const credited = await swapCall('swap_in/tx_success', {
+      swapId: swap.swapId,
+      transactionHash: hash,
+      transactionFee: '0',
+    });
+    expect(credited.data.successful).toBe(true);
+
+    const records = standIn.control.wallet.changeRecords(ALICE_ID);
+    for (const record of records.filter(change => change.change_type === 16)) {
+      charged.push(-record.amount);
+    }
+    expect(charged.filter(fee => fee % 10_000 !== 0)).toEqual([]);
+    const sum = records.reduce((total, change) => total + change.amount, 0);
+    expect(sum).toBe((await wallet(ALICE.token)).amount - 1_000_000_000);
   });
 });
 

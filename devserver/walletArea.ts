@@ -107,6 +107,16 @@ export class WalletArea {
     }
   }
 
+  /**
+   * The price of one `symbol` in `currency`. The app prices CNHT as one yuan, asking for "CNY": a table that
+   * does not name the yuan gives it the price of CNHT, which is pegged to it.
+   */
+  priceOf(currency: string, symbol: string): number | undefined {
+    const table = this.prices.get(currency.toUpperCase());
+    const key = symbol.toUpperCase();
+    return table?.get(key) ?? (key === 'CNY' ? table?.get('CNHT') : undefined);
+  }
+
   nextId(): number {
     this.lastId += 1;
     return this.lastId;

@@ -14,16 +14,19 @@ import {fail, ok, type Envelope} from '../protocol';
 import type {StandInState} from '../standIn';
 import {ChangeType, walletArea, type SwapEntry, type SwapRecord, type WalletArea} from '../walletArea';
 import {CNHT_CONTRACT, CNHT_DECIMALS, DEPOSIT_ADDRESSES, TOKEN_LIST_PATHS} from '../walletSeed';
-import {contactRoutes, contactsState, currentChange} from './contacts';
+import {CNHT_SHOWN_STEP, contactRoutes, contactsState, currentChange, transferFee} from './contacts';
 import type {Route, RouteContext} from './types';
 import type {RouteArea} from '../stateArea';
 
 type Body = Record<string, unknown>;
 
-/** The transfer fee: one thousandth, rounded down, as the fee endpoint of the chat payments answers. */
-const FEE_RATE = 1000;
-/** The swap fee in CNHT: three thousandths of the CNHT side, rounded down. */
+/** The swap fee in CNHT: three thousandths of the CNHT side, rounded down to whole hundredths of CNHT. */
 const SWAP_FEE_PER_MILLE = 3n;
+const SWAP_FEE_STEP = BigInt(CNHT_SHOWN_STEP);
+
+function swapFee(cnhtSide: bigint): bigint {
+  return ((cnhtSide * SWAP_FEE_PER_MILLE) / 1000n / SWAP_FEE_STEP) * SWAP_FEE_STEP;
+}
 const QUOTE_LIFETIME_S = 300;
 const MD5 = /^[0-9a-fA-F]{32}$/;
 const MAX_PAGE = 100;
@@ -315,7 +318,8 @@ function transferToAddress(caller: Caller, input: Body): void {
     answer(context, fail(CnhtCodes.OUT_OF_LIMITS, `amount must be from ${min} to ${max}`));
     return;
   }
-  const fee = Math.floor(amount / FEE_RATE);
+  // the fee the fee endpoint quotes
+  const fee = transferFee(amount);
   if (area.balance(me) < amount + fee) {
     answer(context, fail(CnhtCodes.INSUFFICIENT, 'balance is not enough'));
     return;
@@ -692,9 +696,11 @@ function swapInPreview(caller: Caller, input: Body): void {
     return;
   }
   const gross = (fromValue * price) / 10n ** BigInt(coin.decimals);
-  const cnhtFee = (gross * SWAP_FEE_PER_MILLE) / 1000n;
+  const cnhtFee = swapFee(gross);
   const toShouldValue = gross - cnhtFee;
-  const minus = (deduct * trxPrice + 999_999n) / 1_000_000n;
+  // the TRX the service pays, in CNHT rounded up to whole hundredths like every fee it charges
+  const minusStep = 1_000_000n * SWAP_FEE_STEP;
+  const minus = ((deduct * trxPrice + minusStep - 1n) / minusStep) * SWAP_FEE_STEP;
   const toValue = toShouldValue - minus;
   if (toValue <= 0n) {
     bad(context, 'the amount does not cover the fees');
@@ -818,7 +824,7 @@ function swapOutPreview(caller: Caller, input: Body): void {
     bad(context, `no price for ${coin.symbol}`);
     return;
   }
-  const cnhtFee = (fromValue * SWAP_FEE_PER_MILLE) / 1000n;
+  const cnhtFee = swapFee(fromValue);
   const toValue = ((fromValue - cnhtFee) * 10n ** BigInt(coin.decimals)) / price;
   const fields = {
     chainName,
@@ -1088,14 +1094,13 @@ const recordRoutes: Route[] = [
       }
       const symbols = (context.request.query.get('fsyms') ?? '').split(',').filter(Boolean);
       const currency = context.request.query.get('currency') ?? '';
-      const table = area.prices.get(currency.toUpperCase());
-      if (symbols.length === 0 || !table) {
+      if (symbols.length === 0 || !area.prices.has(currency.toUpperCase())) {
         bad(context, 'fsyms and a known currency are required');
         return;
       }
       const data: Record<string, number> = {};
       for (const symbol of symbols) {
-        const price = table.get(symbol.toUpperCase());
+        const price = area.priceOf(currency, symbol);
         if (price !== undefined) {
           data[symbol] = price;
         }

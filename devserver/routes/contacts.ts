@@ -17,8 +17,20 @@ type Body = Record<string, unknown>;
 
 /** Every demo user starts with this many millionths of the platform coin. */
 export const DEMO_BALANCE = 1_000_000_000;
-/** The transfer fee: one thousandth, rounded down. */
+/** The transfer fee rate: one thousandth. */
 const FEE_RATE = 1000;
+/** Millionths in the smallest CNHT amount a screen shows (0.01): a fee is charged in whole steps of it. */
+export const CNHT_SHOWN_STEP = 10_000;
+
+/**
+ * The fee of a transfer of `amount` millionths: one thousandth, rounded up to whole hundredths of CNHT, so
+ * the fee that the screens show at two places is exactly the fee charged. Up, not down: the transfer
+ * screens take a fee of 0 as no answer, and a transfer always costs something.
+ */
+export function transferFee(amount: number): number {
+  const step = FEE_RATE * CNHT_SHOWN_STEP;
+  return Math.floor((amount + step - 1) / step) * CNHT_SHOWN_STEP;
+}
 /** A signed body's signature: 65 bytes in hex. The stand-in holds no wallet keys, so it checks the form. */
 const SIGNATURE = /^0x[0-9a-fA-F]{130}$/;
 
@@ -658,7 +670,7 @@ const paymentRoutes: Route[] = [
         answer(context, fail(400, 'one amount in millionths is required'));
         return;
       }
-      answer(context, ok({fee: Math.floor(amount / FEE_RATE), amount, rate: String(1 / FEE_RATE)}));
+      answer(context, ok({fee: transferFee(amount), amount, rate: String(1 / FEE_RATE)}));
     }),
   },
   {
@@ -675,7 +687,7 @@ const paymentRoutes: Route[] = [
         answer(context, fail(400, 'to_im_id of another user, a whole amount and directly are required'));
         return;
       }
-      const fee = Math.floor(input.amount / FEE_RATE);
+      const fee = transferFee(input.amount);
       if (!affords(context, area, me, input.amount + fee)) {
         return;
       }

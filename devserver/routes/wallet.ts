@@ -363,7 +363,7 @@ const priceRoutes: Route[] = [
       }
       const prices: Record<string, number> = {};
       for (const currency of tsyms) {
-        const price = area.prices.get(currency.toUpperCase())?.get(fsym);
+        const price = area.priceOf(currency, fsym);
         if (price !== undefined) {
           prices[currency] = price;
         }

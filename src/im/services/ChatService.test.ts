@@ -164,8 +164,9 @@ describe('ChatService contacts', () => {
 
 describe('ChatService payments', () => {
   it('asks the fee with the amount in the query only, once', async () => {
+    // a thousandth, rounded up to whole hundredths of CNHT
     await expect(ChatService.chatTransferFee(12_500_000)).resolves.toEqual({
-      fee: 12_500,
+      fee: 20_000,
       amount: 12_500_000,
       rate: '0.001',
     });
@@ -182,7 +183,7 @@ describe('ChatService payments', () => {
     const body = {
       to_im_id: 10002,
       directly: false,
-      amount: 3_000_000,
+      amount: 30_000_000,
       memo: 'lunch',
       nonce: Date.now(),
       signature: SIGNATURE,
@@ -196,11 +197,11 @@ describe('ChatService payments', () => {
     expect(created).toMatchObject({code: 200, data: {status: 1, memo: 'lunch', from: 10001}});
     const first = created.data.id;
     const second = (await ChatService.chatTransfer({...body, memo: ''})).data.id;
-    expect(balance(10001)).toBe(DEMO_BALANCE - 2 * 3_003_000);
+    expect(balance(10001)).toBe(DEMO_BALANCE - 2 * 30_030_000);
 
     await expect(ChatService.acceptTransfer(first)).rejects.toMatchObject({code: 400});
     await signInAs(bob);
-    await expect(ChatService.getTransfer(first)).resolves.toMatchObject({id: first, status: 1, amount: 3_000_000});
+    await expect(ChatService.getTransfer(first)).resolves.toMatchObject({id: first, status: 1, amount: 30_000_000});
     await expect(ChatService.acceptTransfer(first)).resolves.toMatchObject({code: 200});
     expect([lastRequest(standIn()).route, lastRequest(standIn()).json]).toEqual([
       `/wallet/transfer/${first}/accept`,
@@ -211,8 +212,8 @@ describe('ChatService payments', () => {
     await expect(ChatService.getTransfer(first)).resolves.toMatchObject({status: 2});
     await expect(ChatService.getTransfer(second)).resolves.toMatchObject({status: -1});
     await expect(ChatService.returnTransfer(first)).rejects.toMatchObject({code: 400});
-    expect(balance(10002)).toBe(DEMO_BALANCE + 3_000_000);
-    expect(balance(10001)).toBe(DEMO_BALANCE - 2 * 3_003_000 + 3_000_000);
+    expect(balance(10002)).toBe(DEMO_BALANCE + 30_000_000);
+    expect(balance(10001)).toBe(DEMO_BALANCE - 2 * 30_030_000 + 30_000_000);
     expect(answers.lines()).toEqual([]);
   });
 
@@ -220,7 +221,7 @@ describe('ChatService payments', () => {
     const body = () => ({
       to_im_id: 10002,
       directly: true,
-      amount: 2_000_000,
+      amount: 20_000_000,
       memo: '',
       nonce: Date.now(),
       signature: SIGNATURE,
@@ -243,7 +244,7 @@ describe('ChatService payments', () => {
       expect(isTransferOutcomeUnknown(failure)).toBe(true);
       expect(isRestError(failure)).toBe(false);
       expect(posted()).toBe(1);
-      expect(balance(10001)).toBe(DEMO_BALANCE - moved * 2_002_000);
+      expect(balance(10001)).toBe(DEMO_BALANCE - moved * 20_020_000);
     });
 
     it('a refusal of the server stays a plain failure', async () => {

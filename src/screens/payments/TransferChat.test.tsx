@@ -97,7 +97,7 @@ describe('the fee quote', () => {
     await waitUntil('the quote', () => !transferButton().props.accessibilityState?.disabled);
     expect(feeRequests()).toHaveLength(1);
     expect(feeRequests()[0].query.get('amount')).toBe('12500000');
-    expect(screen.getByText('0.01 CNHT')).toBeOnTheScreen();
+    expect(screen.getByText('0.02 CNHT')).toBeOnTheScreen();
   });
 
   test('a quote for an earlier amount does not enable the button for the amount typed since', async () => {

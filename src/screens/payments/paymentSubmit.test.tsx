@@ -115,7 +115,7 @@ describe('a lost answer', () => {
         [],
       ]);
       expect(kit.balance(BOB)).toBe(1000);
-      expect(kit.balance(ALICE)).toBeCloseTo(1000 - recorded * 2.002, 6);
+      expect(kit.balance(ALICE)).toBeCloseTo(1000 - recorded * 2.01, 6);
     },
   );
 

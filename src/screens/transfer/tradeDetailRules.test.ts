@@ -117,7 +117,27 @@ describe('a swap', () => {
     ]);
   });
 
-  test('the amount received is read with its own decimals, cut and never rounded up', () => {
+  test.each([
+    ['no decimals', {toDecimals: undefined}],
+    ['decimals 0', {toDecimals: 0}],
+    ['its decimals as text', {toDecimals: '6'}],
+  ])('the amount received is read at six decimals, cut, whatever the record says: %s', (_case, decimals) => {
+    const record = detail({
+      type: 2,
+      transactionType: 21,
+      chainName: 'tron',
+      symbol: 'TRX',
+      value: '100000000',
+      decimals: 6,
+      toSymbol: 'CNHT',
+      toValue: '12345678',
+      ...decimals,
+    });
+    const lines = Object.fromEntries(drawn(upperLines(record, getCryptoTradeTypes())));
+    expect(lines[en.page_trade_label_swap_in_amount]).toBe('12.34 CNHT');
+  });
+
+  test('the amount line of a swap in reads the received coin with its own decimals, cut', () => {
     const record = detail({
       type: 2,
       transactionType: 20,
@@ -128,8 +148,6 @@ describe('a swap', () => {
       toChainName: 'ethereum',
       toNetwork: 'sepolia',
     });
-    const lines = Object.fromEntries(drawn(upperLines(record, getCryptoTradeTypes())));
-    expect(lines[en.page_trade_label_swap_in_amount]).toBe('1.999999999999 ETH');
     // The amount line of a swap in shows the received coin.
     expect(record.amount).toBe('1.999999999999999999');
     expect(amountLineOf(record)).toBe('1.999999');

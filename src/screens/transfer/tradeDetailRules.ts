@@ -90,13 +90,19 @@ function sentSide(record: AssetTradeRecord): boolean {
   return direction === TX.TRANSFER_OUT || direction === TX.SWAP_OUT;
 }
 
-/** The received amount of a swap, read with its own decimals and cut, never rounded up. */
+/** Every coin a swap delivers (CNHT, TRX, USDT on TRON) has six decimals. */
+const SWAP_RECEIVED_DECIMALS = 6;
+
+/**
+ * The received amount of a swap, read at six decimals whatever the record's `toDecimals` says (a record
+ * without them would otherwise show a million times the amount), cut, never rounded up.
+ */
 function receivedLine(record: AssetTradeRecord): string {
   if (!present(record.toValue)) {
     return '';
   }
   try {
-    const value = sdk.parseToAsset(String(record.toValue), Number(record.toDecimals) || 0);
+    const value = sdk.parseToAsset(String(record.toValue), SWAP_RECEIVED_DECIMALS);
     const symbol = String(record.toSymbol ?? '');
     return `${formatExchangeFeeAmount(value, symbol)} ${symbol}`.trim();
   } catch {

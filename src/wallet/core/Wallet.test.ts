@@ -656,13 +656,13 @@ describe('CNHT', () => {
     const [posted] = standIn.control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
     expect(posted.json).toMatchObject({amount: 1500000, to_address: bob.address, memo: 'lunch', directly: true});
     expect(String((posted.json as {signature: string}).signature)).toMatch(/^0x[0-9a-f]{130}$/);
-    // 1.5 CNHT and its fee of 0.0015
-    expect(standIn.control.wallet.serverWallet(ALICE_ID).amount).toBe(3_498_500);
+    // 1.5 CNHT and its fee of 0.01
+    expect(standIn.control.wallet.serverWallet(ALICE_ID).amount).toBe(3_490_000);
     expect(standIn.control.wallet.serverWallet(BOB_ID).amount).toBe(bobBefore + 1_500_000);
     await waitUntil('the CNHT balance refresh', () => events.length === 1);
     expect(events[0][1]).toEqual({
       symbol: 'CNHT',
-      balance: 3.4985,
+      balance: 3.49,
       networkName: 'mainnet',
       currency: 'USD',
       currencyValue: 0.49,
@@ -688,7 +688,7 @@ describe('CNHT', () => {
     const {alice, bob} = await cnhtWallets();
     expect(await alice.getFee({symbol: 'CNHT', value: '2', to: bob.address, decimals: 6})).toMatchObject({
       amount: '2',
-      fee: '0.002',
+      fee: '0.01',
     });
   });
 });

@@ -55,7 +55,7 @@ describe('getPrices', () => {
   });
 
   test('CNHT without a yuan price reads 0; a symbol the service lacks stays out', async () => {
-    standIn.control.wallet.setPrices('USD', {CNY: null});
+    standIn.control.wallet.setPrices('USD', {CNY: null, CNHT: null});
     const prices = await getPrices(['CNHT', 'DOGE', 'ETH']);
     expect(prices.get('CNHT')).toBe(0);
     expect(prices.has('DOGE')).toBe(false);
@@ -70,6 +70,24 @@ describe('getPrices', () => {
     expect(marketRequests()).toHaveLength(2);
     standIn.control.wallet.failPrices(true);
     await expect(getPrices(['ETH'])).rejects.toThrow();
+  });
+});
+
+describe('getPrices against the prices the stand-in starts with', () => {
+  test.each([
+    ['USD', 'the multi-price service', 0.1389],
+    ['EUR', 'the multi-price service', 0.1281],
+    ['USD', 'the single prices of the back end', 0.1389],
+    ['KHR', 'the single prices of the back end', 569.5],
+  ])('CNHT in %s from %s has the price of its yuan peg', async (code, source, price) => {
+    standIn.control.reset();
+    if (source !== 'the multi-price service') {
+      standIn.control.wallet.failPrices(true, 'tool');
+    }
+    start({code, symbolNative: code});
+    const prices = await getPrices(['ETH', 'CNHT']);
+    expect(prices.get('CNHT')).toBe(price);
+    expect(prices.get('ETH')).toBeGreaterThan(0);
   });
 });
 

@@ -166,8 +166,9 @@ describe('transfers', () => {
     const cnht = provider(alice);
     const bobBefore = Number(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount);
     const answer = await cnht.transfer(params('1.5', bob.address, 'lunch'), KEY_STRING);
-    expect(answer).toMatchObject({amount: 1_500_000, fee: 1500, transactionHash: expect.stringMatching(/^0x/)});
-    expect(standIn.control.wallet.serverWallet(ALICE.profile.im_id).amount).toBe(5_000_000 - 1_500_000 - 1500);
+    // a thousandth of 1.5 CNHT, rounded up to the hundredth the service charges in
+    expect(answer).toMatchObject({amount: 1_500_000, fee: 10_000, transactionHash: expect.stringMatching(/^0x/)});
+    expect(standIn.control.wallet.serverWallet(ALICE.profile.im_id).amount).toBe(5_000_000 - 1_500_000 - 10_000);
     expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(bobBefore + 1_500_000);
 
     const [posted] = transferPosts();
@@ -198,7 +199,7 @@ describe('transfers', () => {
       to: bob.address,
       nonce: 0,
       value: 1_500_000,
-      transactionFee: '1500',
+      transactionFee: '10000',
       transactionHash: answer.transactionHash,
       swapStatus: 0,
     });
@@ -303,7 +304,7 @@ describe('transfers', () => {
       expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(bobBefore + 250_000);
       // the wallet's own refresh after a CNHT transfer
       await waitUntil("the wallet's own refresh", () => balances.length > 0, {timeout: 2000});
-      expect(balances).toEqual([expect.objectContaining({symbol: 'CNHT', balance: 4.74975})]);
+      expect(balances).toEqual([expect.objectContaining({symbol: 'CNHT', balance: 4.74})]);
     } finally {
       installChainProviders({});
     }
