@@ -388,6 +388,12 @@ class TransferScanScreen extends BaseComponent<Props, State> {
         recordId: outcome.result.recordId,
       }),
     );
+    if (this.mounted) {
+      // "One more stroke" comes back here: the next payment starts from an empty amount and no estimate.
+      this.feeTimer.clear();
+      this.keypad.current?.reset('');
+      this.setState({amount: '', remark: '', feeInfo: NO_FEE, showErrorMsg: false, disabled: true});
+    }
     if (cnht) {
       // The payment is made: a failed refresh changes nothing of that.
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
