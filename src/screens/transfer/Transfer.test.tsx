@@ -259,8 +259,14 @@ describe('a scanned code on the transfer screen', () => {
     ['a code of the coin gives its address', {chainName: 'tron', address: TRON_PAYEE}, TRON_PAYEE, null],
     ['a plain address of the chain is taken', {address: TRON_PAYEE}, TRON_PAYEE, null],
     [
-      'a code of a token while sending TRX is refused',
+      'a code of a token of the chain while sending TRX gives its address',
       {chainName: 'tron', contract: TRON_PAYEE, address: TRON_PAYEE},
+      TRON_PAYEE,
+      null,
+    ],
+    [
+      'a code of another chain is refused',
+      {chainName: 'ethereum', address: '0x9858effd232b4033e47d90003d41ec34ecaeda94'},
       '',
       en.page_wallet_address_error,
     ],
