@@ -42,6 +42,7 @@ const shownFee = () => {
   }
   return textOf(row).slice(en.page_transfer_fee_title.length);
 };
+const feePosts = () => kit.standIn().control.requests({service: 'base', method: 'GET', route: '/wallet/fee'});
 const transferPosts = () =>
   kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
 
@@ -99,6 +100,39 @@ describe('paying a CNHT receive code', () => {
     await confirmTwice();
     await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
     expect(transferPosts()).toHaveLength(1);
+  });
+
+  test('a payee lookup slower than the fee timer is waited for: one estimate, for the payee, and the button on', async () => {
+    const slow = kit.standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/user/id/${BOB}`,
+      delayMs: 2_000,
+      pass: true,
+      times: 1,
+    });
+    const token = await sdk.getToken('cnht');
+    await open({token, amount: '5', address: 'cnht-code-address', userId: BOB});
+    await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
+    expect(slow.hits).toBe(1);
+    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    expect(feePosts()).toHaveLength(1);
+    await openSheet();
+    expect(sheetTexts()).toContain(`Bob (${BOB})`);
+  });
+
+  test('a lost payee lookup says so and is asked again with Retry', async () => {
+    kit.standIn().control.respond({service: 'base', method: 'GET', path: `/user/id/${BOB}`, status: 500, times: 1});
+    const token = await sdk.getToken('cnht');
+    await open({token, amount: '5', address: 'cnht-code-address', userId: BOB});
+    await waitUntil('the failed lookup', () => screen.queryByText(en.list_error_data) !== null, LONG);
+    expect(isOff(PAY)).toBe(true);
+    expect(feePosts()).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
+    await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
+    expect(screen.queryByText(en.list_error_data)).toBeNull();
+    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    expect(feePosts()).toHaveLength(1);
   });
 
   test('an answer lost after the server recorded it: "check the records", the button off, one debit', async () => {
