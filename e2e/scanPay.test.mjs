@@ -1,5 +1,6 @@
 // A receive code paid through the camera in Chromium: carol shows a 5 CNHT code, its picture becomes the fake
-// camera's video, alice's scanner reads it and she pays it; the payment is in both users' records. Bob's
+// camera's video, alice's scanner reads it and she pays it (carol's record answering slower than the fee
+// timer), and "One more stroke" comes back to an empty form; the payment is in both users' records. Bob's
 // account type has no wallet, so the code is carol's, her device check turned off for a fresh browser.
 import assert from 'node:assert/strict';
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
@@ -157,6 +158,15 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   const alice = await openSignInLanding(aliceBrowser, preview, {permissions: ['camera']});
   await signInAs(alice.page, 'alice');
   await createMainWallet(alice.page);
+  // Carol's record comes slower than the fee timer: the payment waits for her, then estimates.
+  await standIns.call('respond', {
+    service: 'base',
+    method: 'GET',
+    path: `/user/id/${CAROL.profile.im_id}`,
+    delayMs: 2000,
+    pass: true,
+    times: 1,
+  });
   await alice.page.getByRole('button', {name: 'Scan', exact: true}).click();
   await alice.page.getByText('Please align the QR code to be scanned').waitFor({timeout: 10000});
   await screenshot(alice.page, 'scan-pay-alice-scanner');
@@ -177,7 +187,20 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   await typeDigits(alice.page, TRADE_PASSWORD);
   await alice.page.getByText('Return to wallet', {exact: true}).waitFor({timeout: 30000});
   await screenshot(alice.page, 'scan-pay-alice-result');
-  await alice.page.getByText('Return to wallet', {exact: true}).click();
+
+  // "One more stroke" comes back to the code's form, empty: no amount, no fee, the button off.
+  await alice.page.getByRole('button', {name: 'One more stroke'}).click();
+  await alice.page
+    .getByRole('button', {name: 'Confirm transfer', exact: true, disabled: true})
+    .waitFor({timeout: 10000});
+  assert.equal(await alice.page.getByLabel('Amount', {exact: true}).textContent(), '');
+  await alice.page.getByText('0.00 CNHT', {exact: true}).waitFor();
+  await alice.page.getByText(/Carol/).first().waitFor();
+  await screenshot(alice.page, 'scan-pay-alice-one-more');
+  // A key builds a new amount from nothing.
+  await alice.page.getByRole('button', {name: '2', exact: true}).click();
+  assert.equal(await alice.page.getByLabel('Amount', {exact: true}).textContent(), '2');
+  await alice.page.getByRole('button', {name: 'Back', exact: true}).first().click();
 
   const sent = await recordRow(alice.page, 'Carol', /^Transfer-to Carol, -5\.00, /);
   await screenshot(alice.page, 'scan-pay-alice-records');

@@ -465,7 +465,8 @@ class TransferScanScreen extends BaseComponent<Props, State> {
           <View style={[styles.amountBox, {borderColor: theme.separatorColor}]}>
             <ImageUri uri={(coin.icon as string) ?? ''} size={20} />
             <Text style={[styles.symbol, value]}>{coin.displaySymbol || symbol}</Text>
-            <Text style={[styles.amount, value]} accessibilityLabel={t('a11y_transfer_amount')}>
+            {/* The keypad writes here: a named live area, also while it is empty. */}
+            <Text style={[styles.amount, value]} role="status" accessibilityLabel={t('a11y_transfer_amount')}>
               {amount}
             </Text>
             <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
