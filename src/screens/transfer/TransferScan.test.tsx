@@ -126,13 +126,14 @@ describe('paying a CNHT receive code', () => {
     const token = await sdk.getToken('cnht');
     await open({token, amount: '5', address: 'cnht-code-address', userId: BOB});
     await waitUntil('the failed lookup', () => screen.queryByText(en.list_error_data) !== null, LONG);
+    // Without a payee the amount is estimated, but nothing can be paid.
+    await waitUntil('the estimate', () => feePosts().length === 1 && !view.overlayShown(), LONG);
     expect(isOff(PAY)).toBe(true);
-    expect(feePosts()).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
     await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
     expect(screen.queryByText(en.list_error_data)).toBeNull();
-    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
-    expect(feePosts()).toHaveLength(1);
+    await waitUntil('the estimate for Bob', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    expect(feePosts()).toHaveLength(2);
   });
 
   test('an answer lost after the server recorded it: "check the records", the button off, one debit', async () => {

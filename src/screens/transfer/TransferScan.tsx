@@ -253,7 +253,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   private calculateFee = (): void => {
     this.feeTimer.restart(() => {
       const {amount, showErrorMsg, payeeLookup} = this.state;
-      if (this.cnht && payeeLookup !== 'idle') {
+      if (this.cnht && payeeLookup === 'looking') {
         // A CNHT estimate is for a payee: the lookup's answer checks again.
         return;
       }
