@@ -1208,8 +1208,8 @@ export interface TronControl {
   /** Takes a contract off the chain: loading it fails from then on. */
   removeToken(contract: string): void;
   tokenBalance(contract: string, owner: string): bigint;
-  /** Puts the broadcast transactions into a new block; gives its number. */
-  mine(): number;
+  /** Puts the broadcast transactions into a new block, stamped `at` (ms; now by default); gives its number. */
+  mine(at?: number): number;
   /** Accepted transactions, oldest first. */
   transactions(): TronTxView[];
   headBlock(): TronBlock;
@@ -1230,7 +1230,7 @@ export function tronControl(state: StandInState): TronControl {
     },
     removeToken: contract => node().removeToken(contract),
     tokenBalance: (contract, owner) => node().tokenBalance(contract, owner),
-    mine: () => node().mine().number,
+    mine: at => node().mine(at).number,
     headBlock: () => ({...node().head()}),
     transactions: () =>
       [...node().transactions.values()].map(record => {

@@ -1,6 +1,8 @@
 // A receive code paid through the camera in Chromium: carol shows a 5 CNHT code, its picture becomes the fake
-// camera's video, alice's scanner reads it and she pays it; the payment is in both users' records. Bob's
-// account type has no wallet, so the code is carol's, her device check turned off for a fresh browser.
+// camera's video, alice's scanner reads it and she pays it (carol's record failing once, then, asked again,
+// answering slower than the fee timer), and "One more stroke" comes back to an empty form; the payment is in
+// both users' records. Bob's account type has no wallet, so the code is carol's, her device check turned off
+// for a fresh browser.
 import assert from 'node:assert/strict';
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
@@ -157,6 +159,11 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   const alice = await openSignInLanding(aliceBrowser, preview, {permissions: ['camera']});
   await signInAs(alice.page, 'alice');
   await createMainWallet(alice.page);
+  // Carol's record: the first lookup fails, the one asked again comes slower than the fee timer. (The newest
+  // rule answers first.)
+  const lookup = {service: 'base', method: 'GET', path: `/user/id/${CAROL.profile.im_id}`, times: 1};
+  await standIns.call('respond', {...lookup, delayMs: 2000, pass: true});
+  await standIns.call('respond', {...lookup, status: 500, json: {code: 500, message: 'down'}});
   await alice.page.getByRole('button', {name: 'Scan', exact: true}).click();
   await alice.page.getByText('Please align the QR code to be scanned').waitFor({timeout: 10000});
   await screenshot(alice.page, 'scan-pay-alice-scanner');
@@ -164,6 +171,10 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   // The scanner gives way to the payment of the code: carol, 5 CNHT.
   // The fake camera can take a while to deliver frames on a busy machine.
   await alice.page.getByText('Please align the QR code to be scanned').waitFor({state: 'detached', timeout: 90000});
+  await alice.page.getByText('Oops! Failed to load', {exact: true}).waitFor({timeout: 20000});
+  await alice.page.getByRole('button', {name: 'Confirm transfer', exact: true, disabled: true}).waitFor();
+  await screenshot(alice.page, 'scan-pay-alice-lookup-failed');
+  await alice.page.getByRole('button', {name: 'Retry', exact: true}).click();
   await alice.page.getByText(/Carol/).first().waitFor({timeout: 20000});
   await screenshot(alice.page, 'scan-pay-alice-payment');
   await alice.page.getByRole('button', {name: 'Confirm transfer', exact: true}).click({timeout: 15000});
@@ -177,7 +188,20 @@ test('carol shows a 5 CNHT receive code; alice scans it with the camera and pays
   await typeDigits(alice.page, TRADE_PASSWORD);
   await alice.page.getByText('Return to wallet', {exact: true}).waitFor({timeout: 30000});
   await screenshot(alice.page, 'scan-pay-alice-result');
-  await alice.page.getByText('Return to wallet', {exact: true}).click();
+
+  // "One more stroke" comes back to the code's form, empty: no amount, no fee, the button off.
+  await alice.page.getByRole('button', {name: 'One more stroke'}).click();
+  await alice.page
+    .getByRole('button', {name: 'Confirm transfer', exact: true, disabled: true})
+    .waitFor({timeout: 10000});
+  assert.equal(await alice.page.getByLabel('Amount', {exact: true}).textContent(), '');
+  await alice.page.getByText('0.00 CNHT', {exact: true}).waitFor();
+  await alice.page.getByText(/Carol/).first().waitFor();
+  await screenshot(alice.page, 'scan-pay-alice-one-more');
+  // A key builds a new amount from nothing.
+  await alice.page.getByRole('button', {name: '2', exact: true}).click();
+  assert.equal(await alice.page.getByLabel('Amount', {exact: true}).textContent(), '2');
+  await alice.page.getByRole('button', {name: 'Back', exact: true}).first().click();
 
   const sent = await recordRow(alice.page, 'Carol', /^Transfer-to Carol, -5\.00, /);
   await screenshot(alice.page, 'scan-pay-alice-records');

@@ -240,6 +240,46 @@ describe('a CNHT transfer', () => {
     await press(en.page_trade_swap_view_records);
     expect(view.top()[0]).toBe('tradeList');
   });
+
+  test("a lost answer locks only its own attempt: another payee is paid, the first payee's stays locked", async () => {
+    const CAROL = 10003;
+    await kit.withBobAsFriend();
+    await open('CNHT');
+    const {payeeCallback} = screen.UNSAFE_getByType(PayeeModal).props;
+    const amount = () => screen.getByLabelText(en.a11y_transfer_amount);
+    const feeAsks = () => kit.standIn().control.requests({service: 'base', method: 'GET', route: '/wallet/fee'}).length;
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(amount(), '5'));
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    kit.standIn().control.respond({service: 'base', method: 'POST', path: '/wallet/transfer', drop: true, times: 1});
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await act(async () => sheetInstance().callback(TRADE_PASSWORD));
+    await waitUntil('check the records', () => screen.queryByText(en.page_transfer_result_unknown) !== null, LONG);
+
+    // Another payee is another attempt: the message goes and the transfer goes out.
+    const asked = feeAsks();
+    await act(async () => payeeCallback({imId: CAROL, nickname: 'Carol', avatar: ''}));
+    await waitUntil('the estimate for Carol', () => feeAsks() > asked && !view.overlayShown(), LONG);
+    await waitUntil('Transfer on', () => !isOff(en.page_transfer_btn_transfer), LONG);
+    expect(screen.queryByText(en.page_transfer_result_unknown)).toBeNull();
+    const carolBefore = kit.cnhtBalance(CAROL);
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await act(async () => sheetInstance().callback(TRADE_PASSWORD));
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    expect(kit.cnhtBalance(CAROL)).toBe(carolBefore + 5);
+
+    // Back on the form, Bob again: his attempt's outcome is still unknown.
+    await act(async () => view.navigation.goBack());
+    await waitUntil('the form again', () => view.top()[0] === 'transfer', LONG);
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(amount(), '5'));
+    expect(screen.getByText(en.page_transfer_result_unknown)).toBeOnTheScreen();
+    const again = feeAsks();
+    await waitUntil('the estimate for Bob', () => feeAsks() > again && !view.overlayShown(), LONG);
+    expect(isOff(en.page_transfer_btn_transfer)).toBe(true);
+  });
 });
 
 describe('a scanned code on the transfer screen', () => {
@@ -259,8 +299,14 @@ describe('a scanned code on the transfer screen', () => {
     ['a code of the coin gives its address', {chainName: 'tron', address: TRON_PAYEE}, TRON_PAYEE, null],
     ['a plain address of the chain is taken', {address: TRON_PAYEE}, TRON_PAYEE, null],
     [
-      'a code of a token while sending TRX is refused',
+      'a code of a token of the chain while sending TRX gives its address',
       {chainName: 'tron', contract: TRON_PAYEE, address: TRON_PAYEE},
+      TRON_PAYEE,
+      null,
+    ],
+    [
+      'a code of another chain is refused',
+      {chainName: 'ethereum', address: '0x9858effd232b4033e47d90003d41ec34ecaeda94'},
       '',
       en.page_wallet_address_error,
     ],

@@ -92,7 +92,7 @@ interface State {
   feeInfo: FeeFigures;
   showErrorMsg: boolean;
   disabled: boolean;
-  /** The last send's answer was lost: the user checks the records, the form sends nothing more. */
+  /** A send's answer was lost: for that attempt the user checks the records and the form sends nothing more. */
   unknown: boolean;
 }
 
@@ -177,6 +177,19 @@ class TransferScreen extends BaseComponent<Props, State> {
   private get payment(): Payment {
     const {currentCoin, money, receiveAddress, transferUser} = this.state;
     return {coin: currentCoin, amount: money, to: receiveAddress, toImId: transferUser?.imId};
+  }
+
+  /** The coin, paying wallet and recipient of the form: a lost answer locks only its own attempt. */
+  private get attempt(): string {
+    const {currentCoin, receiveAddress, transferUser} = this.state;
+    const to = this.cnht ? String(transferUser?.imId ?? '') : receiveAddress;
+    return JSON.stringify([
+      currentCoin.symbol,
+      currentCoin.chainName,
+      currentCoin.contract ?? '',
+      this.payToken?.walletAddress,
+      to,
+    ]);
   }
 
   /** The figures a fee answer must match to be applied. */
@@ -373,7 +386,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private onSubmit = (): void => {
-    if (this.guard.locked || !this.check()) {
+    if (this.guard.lockedFor(this.attempt) || !this.check()) {
       return;
     }
     this.confirmSheet.current?.show(
@@ -390,10 +403,16 @@ class TransferScreen extends BaseComponent<Props, State> {
   };
 
   private onConfirmTrade = (password?: string): void => {
-    onSheetConfirmed(this.guard, password, this.payPasswordInputCallback, () => {
-      const tag = this.currentTag;
-      this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
-    });
+    onSheetConfirmed(
+      this.guard,
+      password,
+      this.payPasswordInputCallback,
+      () => {
+        const tag = this.currentTag;
+        this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+      },
+      this.attempt,
+    );
   };
 
   private payPasswordInputCallback = async (password: string): Promise<void> => {
@@ -406,7 +425,7 @@ class TransferScreen extends BaseComponent<Props, State> {
     const outcome = await this.guard.run(async () => {
       this.showGlobalLoading();
       return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
-    });
+    }, this.attempt);
     if (outcome.kind === 'busy') {
       return;
     }
@@ -446,14 +465,14 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {currentCoin, money, receiveAddress, transferUser, remark, feeInfo, showErrorMsg, disabled, unknown} =
-      this.state;
+    const {currentCoin, money, receiveAddress, transferUser, remark, feeInfo, showErrorMsg, disabled} = this.state;
+    const attempt = this.attempt;
     const tag = this.currentTag;
     const payToken = this.payToken;
     const symbol = currentCoin.symbol ?? '';
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
-    const off = !isAbove0(money) || showErrorMsg || disabled || unknown || this.guard.locked;
+    const off = !isAbove0(money) || showErrorMsg || disabled || this.guard.lockedFor(attempt);
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
@@ -532,7 +551,7 @@ class TransferScreen extends BaseComponent<Props, State> {
             ) : null}
             <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={currentCoin.chainName} />
             <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
-            {unknown ? <OutcomeUnknown /> : null}
+            {this.guard.unknownFor(attempt) ? <OutcomeUnknown /> : null}
           </View>
         </KeyboardAwareScrollView>
         <View style={styles.footer}>

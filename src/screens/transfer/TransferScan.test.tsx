@@ -3,6 +3,7 @@ import {probeParams, renderScreen, textOf, type ScreenView} from '../../../test/
 import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {sdk} from '../../wallet/install';
 import {
   ALICE,
@@ -17,6 +18,7 @@ import {
 } from './__testing__/transferKit';
 import {CONFIRMED_TWICE, confirmOnSheet, sheetTexts} from './__testing__/confirmSheetKit';
 import {TransferScan} from './TransferScan';
+import {feeText} from './transferRules';
 
 jest.setTimeout(30_000);
 const kit = transferTest(__filename);
@@ -32,6 +34,15 @@ async function open(params: Record<string, unknown>): Promise<void> {
 }
 
 const shownAmount = () => textOf(screen.getByLabelText(en.a11y_transfer_amount));
+/** The text beside "Handling fee". */
+const shownFee = () => {
+  let row = screen.getByText(en.page_transfer_fee_title);
+  while (textOf(row) === en.page_transfer_fee_title && row.parent) {
+    row = row.parent;
+  }
+  return textOf(row).slice(en.page_transfer_fee_title.length);
+};
+const feePosts = () => kit.standIn().control.requests({service: 'base', method: 'GET', route: '/wallet/fee'});
 const transferPosts = () =>
   kit.standIn().control.requests({service: 'base', method: 'POST', route: '/wallet/transfer'});
 
@@ -89,6 +100,40 @@ describe('paying a CNHT receive code', () => {
     await confirmTwice();
     await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
     expect(transferPosts()).toHaveLength(1);
+  });
+
+  test('a payee lookup slower than the fee timer is waited for: one estimate, for the payee, and the button on', async () => {
+    const slow = kit.standIn().control.respond({
+      service: 'base',
+      method: 'GET',
+      path: `/user/id/${BOB}`,
+      delayMs: 2_000,
+      pass: true,
+      times: 1,
+    });
+    const token = await sdk.getToken('cnht');
+    await open({token, amount: '5', address: 'cnht-code-address', userId: BOB});
+    await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
+    expect(slow.hits).toBe(1);
+    await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    expect(feePosts()).toHaveLength(1);
+    await openSheet();
+    expect(sheetTexts()).toContain(`Bob (${BOB})`);
+  });
+
+  test('a lost payee lookup says so and is asked again with Retry', async () => {
+    kit.standIn().control.respond({service: 'base', method: 'GET', path: `/user/id/${BOB}`, status: 500, times: 1});
+    const token = await sdk.getToken('cnht');
+    await open({token, amount: '5', address: 'cnht-code-address', userId: BOB});
+    await waitUntil('the failed lookup', () => screen.queryByText(en.list_error_data) !== null, LONG);
+    // Without a payee the amount is estimated, but nothing can be paid.
+    await waitUntil('the estimate', () => feePosts().length === 1 && !view.overlayShown(), LONG);
+    expect(isOff(PAY)).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_retry_title})));
+    await waitUntil('the payee', () => screen.queryByText('Bob') !== null, LONG);
+    expect(screen.queryByText(en.list_error_data)).toBeNull();
+    await waitUntil('the estimate for Bob', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    expect(feePosts()).toHaveLength(2);
   });
 
   test('an answer lost after the server recorded it: "check the records", the button off, one debit', async () => {
@@ -163,16 +208,32 @@ describe('codes that cannot be paid as they are', () => {
     expect(asked).toEqual([mainWallet, tokenOf('TRX', other).walletAddress]);
   });
 
-  test('a TRX code pays on chain with its fixed amount', async () => {
+  test('a TRX code pays on chain with its fixed amount; "One more stroke" comes back to an empty form', async () => {
     await kit.setChainBalance('TRX', '10');
     const token = tokenOf('TRX');
     await open({token, amount: '1.5', address: TRON_PAYEE});
     await waitUntil('the estimate', () => !isOff(PAY) && !view.overlayShown(), LONG);
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.page_transfer_btn_remark})));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.page_wallet_text_transfer_remark), 'rent'));
+    await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_confirm_title})));
+    expect(shownFee()).toBe('0.268 TRX');
     await openSheet();
     expect(sheetTexts()).toContain(TRON_PAYEE);
     await confirmOnSheet();
     await typePassword();
     await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
     expect(testChain.callsOf('transfer')).toHaveLength(1);
+
+    // The result page's "One more stroke" goes back to this form.
+    await act(async () => NavigationService.goBack());
+    await waitUntil('the form', () => view.top()[0] === 'transferScan', LONG);
+    expect(shownAmount()).toBe('');
+    expect(isOff(PAY)).toBe(true);
+    expect(screen.queryByText('rent')).toBeNull();
+    expect(shownFee()).toBe(feeText(0, 'TRX'));
+    expect(screen.queryByText(en.page_transfer_resource_title)).toBeNull();
+    // The next payment builds from the keypad's first key, not from the last amount.
+    await typeOnKeypad('2');
+    expect(shownAmount()).toBe('2');
   });
 });

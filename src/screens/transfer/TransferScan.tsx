@@ -21,7 +21,7 @@ import {
   type WalletManagerAuthenticationRef,
 } from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, View} from '../../ui/UiKit';
+import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {KeyboardNum} from '../../ui/widgets/KeyboardNum';
 import {SafeView} from '../../ui/widgets/SafeView';
@@ -74,6 +74,8 @@ interface State {
   showErrorMsg: boolean;
   disabled: boolean;
   unknown: boolean;
+  /** The code names a payee: being looked up, or the lookup failed and may be asked again. */
+  payeeLookup: 'idle' | 'looking' | 'lost';
 }
 
 const NO_FEE: FeeFigures = {fee: 0};
@@ -111,6 +113,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       showErrorMsg: false,
       disabled: true,
       unknown: false,
+      payeeLookup: 'idle',
     };
   }
 
@@ -142,27 +145,52 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     SoftInputMode.reset();
   }
 
-  private lookUpPayee(): void {
+  /**
+   * The code's payee, however long the answer takes: the fee check waits for it and runs again once it is
+   * here; a failed lookup offers to ask again.
+   */
+  private lookUpPayee = (): void => {
     const id = this.props.route.params?.userId;
-    if (id === undefined || id === null || id === '') {
+    if (id === undefined || id === null || id === '' || this.state.payeeLookup === 'looking') {
       return;
     }
+    this.setState({payeeLookup: 'looking'});
     this.props.chatAction
       .getFriend(Number(id))
       .then(({user}) => {
-        if (this.mounted && user) {
-          const found = user as {im_id?: unknown; nickname?: unknown; avatar?: unknown};
-          this.setState({
+        if (!this.mounted) {
+          return;
+        }
+        const found = user as {im_id?: unknown; nickname?: unknown; avatar?: unknown} | undefined;
+        if (!found || found.im_id === undefined || found.im_id === null || found.im_id === '') {
+          this.setState({payeeLookup: 'lost'});
+          return;
+        }
+        this.setState(
+          {
+            payeeLookup: 'idle',
             transferUser: {
               imId: Number(found.im_id),
               nickname: typeof found.nickname === 'string' ? found.nickname : '',
               avatar: typeof found.avatar === 'string' ? found.avatar : '',
             },
-          });
-        }
+            feeInfo: NO_FEE,
+            disabled: true,
+          },
+          () => {
+            if (isAbove0(this.state.amount)) {
+              this.calculateFee();
+            }
+          },
+        );
       })
-      .catch((error: unknown) => logger.warn('payee lookup failed', error));
-  }
+      .catch((error: unknown) => {
+        logger.warn('payee lookup failed', error);
+        if (this.mounted) {
+          this.setState({payeeLookup: 'lost'});
+        }
+      });
+  };
 
   /** A code's fixed amount is taken only when it may be signed for the coin: a clear message otherwise. */
   private takeCodeAmount(): void {
@@ -224,7 +252,11 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private calculateFee = (): void => {
     this.feeTimer.restart(() => {
-      const {amount, showErrorMsg} = this.state;
+      const {amount, showErrorMsg, payeeLookup} = this.state;
+      if (this.cnht && payeeLookup === 'looking') {
+        // A CNHT estimate is for a payee: the lookup's answer checks again.
+        return;
+      }
       if (this.checkBalance() && isAbove0(amount) && !showErrorMsg) {
         this.getFee().catch(() => {});
       }
@@ -388,6 +420,12 @@ class TransferScanScreen extends BaseComponent<Props, State> {
         recordId: outcome.result.recordId,
       }),
     );
+    if (this.mounted) {
+      // "One more stroke" comes back here: the next payment starts from an empty amount and no estimate.
+      this.feeTimer.clear();
+      this.keypad.current?.reset('');
+      this.setState({amount: '', remark: '', feeInfo: NO_FEE, showErrorMsg: false, disabled: true});
+    }
     if (cnht) {
       // The payment is made: a failed refresh changes nothing of that.
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
@@ -398,7 +436,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {amount, remark, transferUser, feeInfo, showErrorMsg, disabled, unknown} = this.state;
+    const {amount, remark, transferUser, feeInfo, showErrorMsg, disabled, unknown, payeeLookup} = this.state;
     const coin = this.coin;
     const symbol = coin.symbol ?? '';
     const tag = this.currentTag;
@@ -410,12 +448,25 @@ class TransferScanScreen extends BaseComponent<Props, State> {
           <View style={styles.payee}>
             <Avatar avatar={transferUser.avatar ?? ''} name={transferUser.nickname ?? ''} size={48} />
             <Text style={[styles.payeeName, value]}>{transferUser.nickname ?? ''}</Text>
+            {payeeLookup === 'lost' ? (
+              <View style={styles.lookupLost}>
+                <Text style={{color: theme.sellColor}}>{t('list_error_data')}</Text>
+                <Touchable
+                  accessibilityRole="button"
+                  accessibilityLabel={t('op_retry_title')}
+                  onPress={this.lookUpPayee}
+                  style={styles.retry}>
+                  <Text style={{color: theme.primaryColor}}>{t('op_retry_title')}</Text>
+                </Touchable>
+              </View>
+            ) : null}
           </View>
           <PayingGroupRow name={tag?.name ?? symbol} onPress={this.openGroups} />
           <View style={[styles.amountBox, {borderColor: theme.separatorColor}]}>
             <ImageUri uri={(coin.icon as string) ?? ''} size={20} />
             <Text style={[styles.symbol, value]}>{coin.displaySymbol || symbol}</Text>
-            <Text style={[styles.amount, value]} accessibilityLabel={t('a11y_transfer_amount')}>
+            {/* The keypad writes here: a named live area, also while it is empty. */}
+            <Text style={[styles.amount, value]} role="status" accessibilityLabel={t('a11y_transfer_amount')}>
               {amount}
             </Text>
             <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
@@ -462,6 +513,8 @@ const styles = StyleSheet.create({
   body: {flex: 1, padding: 15},
   payee: {alignItems: 'center', marginVertical: 12},
   payeeName: {marginTop: 8, fontSize: 15},
+  lookupLost: {flexDirection: 'row', alignItems: 'center', marginTop: 8},
+  retry: {marginLeft: 12},
   amountBox: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -109,7 +109,13 @@ describe('a scanner answer on the transfer screen', () => {
       'a code of a token while sending the chain coin',
       {chainName: 'tron', contract: USDT.contract, address: TRON_ADDRESS},
       TRX,
-      {use: 'refused'},
+      {use: 'address', address: TRON_ADDRESS},
+    ],
+    [
+      'a code of the chain coin while sending a token',
+      {chainName: 'tron', address: TRON_ADDRESS},
+      USDT,
+      {use: 'address', address: TRON_ADDRESS},
     ],
     [
       'a code of the token, contract in another case',

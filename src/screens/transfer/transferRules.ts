@@ -242,12 +242,6 @@ export function checkPayment(input: CheckInput): Refusal {
   return {ok: true};
 }
 
-/** Whether a scanned receive code is of this coin: the same chain and the same contract (both absent alike). */
-export function sameCoin(code: {chainName?: unknown; contract?: unknown}, coin: Coin): boolean {
-  const contract = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
-  return code.chainName === coin.chainName && contract(code.contract) === contract(coin.contract);
-}
-
 export type ScanUse =
   | {use: 'payee'; payee: {imId: unknown; nickname?: unknown; avatar?: unknown}}
   | {use: 'address'; address: string}
@@ -267,8 +261,9 @@ export function scanUse(result: unknown, coin: Coin, networkName?: string): Scan
   if (!address || isCnht(coin)) {
     return {use: 'refused'};
   }
+  // A receive code of any coin of the chain names the same account: its address is taken, not its coin.
   const plainText = found.chainName === undefined;
-  if (!plainText && !sameCoin(found, coin)) {
+  if (!plainText && found.chainName !== coin.chainName) {
     return {use: 'refused'};
   }
   return isChainAddress(coin.chainName, address, networkName) ? {use: 'address', address} : {use: 'refused'};

@@ -28,21 +28,36 @@ export function isOutcomeUnknown(error: unknown): boolean {
   return isOutcomeUnknownError(error) || isTransferOutcomeUnknown(error);
 }
 
+/**
+ * One send at a time; a send whose outcome is unknown locks its own attempt (a coin, paying wallet and
+ * recipient, when the form names it) and leaves other attempts free.
+ */
 export class SendGuard {
   private running = false;
-  private lost = false;
+  /** The attempts whose outcome is unknown; "" for a send that named none. */
+  private readonly lost = new Set<string>();
 
   /** A send is running, or one's outcome is unknown. */
   get locked(): boolean {
-    return this.running || this.lost;
+    return this.running || this.lost.size > 0;
   }
 
   get unknown(): boolean {
-    return this.lost;
+    return this.lost.size > 0;
   }
 
-  async run<T>(send: () => Promise<T>): Promise<SendOutcome<T>> {
-    if (this.locked) {
+  /** A send is running, or this attempt's outcome is unknown. */
+  lockedFor(attempt: string): boolean {
+    return this.running || this.lost.has(attempt);
+  }
+
+  /** This attempt's outcome is unknown. */
+  unknownFor(attempt: string): boolean {
+    return this.lost.has(attempt);
+  }
+
+  async run<T>(send: () => Promise<T>, attempt?: string): Promise<SendOutcome<T>> {
+    if (attempt === undefined ? this.locked : this.lockedFor(attempt)) {
       return {kind: 'busy'};
     }
     this.running = true;
@@ -50,7 +65,7 @@ export class SendGuard {
       return {kind: 'sent', result: await send()};
     } catch (error) {
       if (isOutcomeUnknown(error)) {
-        this.lost = true;
+        this.lost.add(attempt ?? '');
         return {kind: 'unknown', error};
       }
       return {kind: 'refused', error};
@@ -235,15 +250,16 @@ export function confirmSheetOptions(
 
 /**
  * The sheet's answer: a password its biometric release gave goes straight to the send, none asks for it;
- * nothing while a send runs or its outcome is unknown.
+ * nothing while a send runs or the attempt's outcome is unknown.
  */
 export function onSheetConfirmed(
   guard: SendGuard,
   password: string | undefined,
   send: (password: string) => void,
   askPassword: () => void,
+  attempt?: string,
 ): void {
-  if (guard.locked) {
+  if (attempt === undefined ? guard.locked : guard.lockedFor(attempt)) {
     return;
   }
   if (password) {

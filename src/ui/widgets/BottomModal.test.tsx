@@ -119,6 +119,25 @@ describe('BottomModal opened through its handle', () => {
     expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
+  test('a press on the dimmed area while the sheet still rises (a double tap’s second tap) leaves it open', () => {
+    const onClosed = jest.fn();
+    const {ref} = sheet({onClosed, backdropPressToClose: true});
+    act(() => ref.current!.show());
+    elapse(100);
+    fireEvent.press(screen.getByTestId('bottom-modal-backdrop'));
+    elapse(400);
+    expect(onClosed).not.toHaveBeenCalled();
+    expect(screen.getByText('content')).toBeOnTheScreen();
+    // Risen, the dimmed area closes it; opened again, it rises again before a press counts.
+    fireEvent.press(screen.getByTestId('bottom-modal-backdrop'));
+    elapse(400);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    act(() => ref.current!.show());
+    fireEvent.press(screen.getByTestId('bottom-modal-backdrop'));
+    elapse(400);
+    expect(screen.getByText('content')).toBeOnTheScreen();
+  });
+
   test('onShow puts a hint on the sheet’s own toast', () => {
     const {ref} = sheet();
     act(() => ref.current!.show());

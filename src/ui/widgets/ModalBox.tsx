@@ -43,6 +43,8 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
 
   private readonly progress = new Animated.Value(0);
   private open_ = false;
+  /** The box has finished rising: only then does the dimmed area take a press. */
+  private risen = false;
   private unmounted = false;
 
   componentDidMount(): void {
@@ -84,6 +86,7 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
       useNativeDriver: false,
     }).start(({finished}) => {
       if (finished && this.open_ && !this.unmounted) {
+        this.risen = true;
         this.props.onOpened?.();
       }
     });
@@ -94,6 +97,7 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
       return;
     }
     this.open_ = false;
+    this.risen = false;
     Animated.timing(this.progress, {
       toValue: 0,
       duration: this.props.animationDuration,
@@ -108,8 +112,12 @@ export class ModalBox extends Component<ModalBoxProps, ModalBoxState> {
     });
   };
 
+  /**
+   * A press that lands on the dimmed area while the box still rises is the tail of the tap that opened it
+   * (a double tap on the button under it): it does not close the box.
+   */
   private onBackdropPress = (): void => {
-    if (this.props.backdropPressToClose) {
+    if (this.props.backdropPressToClose && this.risen) {
       this.close();
     }
   };

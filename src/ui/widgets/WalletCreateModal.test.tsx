@@ -1,4 +1,5 @@
 import React, {createRef} from 'react';
+import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
@@ -47,6 +48,11 @@ describe('WalletCreateModal', () => {
     ['the backdrop', () => fireEvent.press(screen.getByTestId('bottom-modal-backdrop'))],
   ])('%s closes it without navigating', async (_case, close) => {
     const view = await openSheet('zh');
+    // The dimmed area takes a press once the sheet has risen.
+    await waitUntil('the sheet risen', () => {
+      const {transform} = StyleSheet.flatten(screen.getByTestId('bottom-modal-sheet').props.style);
+      return (transform as {translateY?: number}[] | undefined)?.[0]?.translateY === 0;
+    });
     close();
     await waitUntil('the sheet to close', () => screen.queryByTestId('bottom-modal-sheet') === null);
     expect(view.top()[0]).toBe('screen');

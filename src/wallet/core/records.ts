@@ -177,6 +177,8 @@ export interface TxDetail {
   transactionHash: string;
   swapStatus?: number;
   swapId?: string;
+  /** Ms; a TRON transfer's expiration, after which the chain no longer takes it. */
+  expiration?: number;
   attributes?: Record<string, unknown>;
   toChainName?: string;
   toNetwork?: string;

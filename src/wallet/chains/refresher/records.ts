@@ -19,7 +19,16 @@ function attributesOf(item: TxDetail): Record<string, unknown> | undefined {
 /** The receipt query of an item; a "cnht" item is asked on its target chain. */
 export function buildQueryTxParams(item: TxDetail): TxReceiptQuery {
   if (item.chainName !== 'cnht') {
-    return {chainName: item.chainName, networkName: item.network, transactionHash: item.transactionHash};
+    const query: TxReceiptQuery = {
+      chainName: item.chainName,
+      networkName: item.network,
+      transactionHash: item.transactionHash,
+    };
+    if (typeof item.expiration === 'number') {
+      // the chain's last moment to take it: after it a transaction the chain lacks has failed
+      query.expiration = item.expiration;
+    }
+    return query;
   }
   const attributes = attributesOf(item);
   const target = attributes ?? item;

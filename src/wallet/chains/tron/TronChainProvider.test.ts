@@ -17,6 +17,8 @@ import {
 import {standInWalletConfig} from '../../../../test/helpers/walletConfig';
 import {isUnansweredBroadcast, type UnansweredBroadcastError} from '../../core/chain';
 import {queryTxReceipt} from '../../core/cnhtWallet';
+import {isOutcomeUnknownError} from '../../core/rpc/errors';
+import {buildQueryTxParams} from '../refresher/records';
 import {setWalletBuildSettings, resetWalletBuildSettings, type WalletConfig} from '../../core/config';
 import {initialize} from '../../core/context';
 import {decrypt, encrypt, sha256} from '../../core/crypto/WalletCryptoUtil';
@@ -589,5 +591,59 @@ describe('through a wallet', () => {
     expect((await wallet.getTokenBalance()).balance).toBe(
       87.5 - Number(standIn.control.tron.transactions()[0].fee) / 1e6,
     );
+  });
+
+  it('a transfer the node never got is pending until the chain is past its expiration, then failed', async () => {
+    standIn.control.tron.setAccount(ADDRESS, {freeNetLimit: 5_000});
+    const wallet = newWallet('tron');
+    standIn.control.respond({service: 'objectStore', path: /broadcasttransaction$/, drop: true});
+    const request: TxRequest = {symbol: 'TRX', value: '3', to: RECIPIENT, decimals: 6};
+    expect(isOutcomeUnknownError(await failureOf(() => wallet.sendTransaction(request, PASSWORD)))).toBe(true);
+    expect(standIn.control.tron.transactions()).toEqual([]);
+    // its record is kept and queued, with the moment after which the chain no longer takes it
+    const [queued] = pushed;
+    expect(queued.expiration).toBeGreaterThan(standIn.control.tron.headBlock().timestamp);
+    expect(standIn.control.wallet.transactions()).toEqual([
+      expect.objectContaining({transactionHash: queued.transactionHash, expiration: queued.expiration}),
+    ]);
+    const query = buildQueryTxParams(queued);
+    expect(query).toEqual({
+      chainName: 'tron',
+      networkName: 'nile',
+      transactionHash: queued.transactionHash,
+      expiration: queued.expiration,
+    });
+
+    // a block at the expiration itself could still hold it
+    standIn.control.tron.mine(queued.expiration);
+    expect(await queryTxReceipt(query)).toEqual({
+      transactionHash: queued.transactionHash,
+      status: TransactionStatus.PENDING,
+    });
+    standIn.control.tron.mine(queued.expiration! + 3_000);
+    expect(await queryTxReceipt(query)).toEqual({
+      transactionHash: queued.transactionHash,
+      status: TransactionStatus.FAIL,
+      transactionFee: '0',
+    });
+    // without its expiration nothing is known of a missing transaction
+    const {expiration: _none, ...unknownEnd} = query;
+    expect((await queryTxReceipt(unknownEnd)).status).toBe(TransactionStatus.PENDING);
+  });
+
+  it('a transfer the node holds unmined past its expiration is still pending', async () => {
+    standIn.control.tron.setAccount(ADDRESS, {freeNetLimit: 5_000});
+    const wallet = newWallet('tron');
+    const detail = await wallet.sendTransaction({symbol: 'TRX', value: '1', to: RECIPIENT, decimals: 6}, PASSWORD);
+    const head = standIn.control.tron.headBlock();
+    // the node's head moves past the expiration without mining what it holds: a lagging solidity view
+    standIn.control.respond({
+      service: 'objectStore',
+      path: /getnowblock$/,
+      json: {
+        block_header: {raw_data: {number: head.number + 30, timestamp: detail.expiration! + 60_000}},
+      },
+    });
+    expect((await queryTxReceipt(buildQueryTxParams(detail))).status).toBe(TransactionStatus.PENDING);
   });
 });

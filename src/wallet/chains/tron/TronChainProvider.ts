@@ -408,6 +408,11 @@ export class TronChainProvider extends BaseChainProvider {
       transactionHash: txID,
       swapStatus: 0,
     };
+    const expiration = Number((result as Partial<TronBroadcastAnswer>).transaction?.raw_data?.expiration);
+    if (Number.isSafeInteger(expiration) && expiration > 0) {
+      // ms: past it the chain takes the transaction no more, so one it lacks by then never lands
+      detail.expiration = expiration;
+    }
     return detail;
   }
 
@@ -420,6 +425,10 @@ export class TronChainProvider extends BaseChainProvider {
     const info = (await client.trx.getTransactionInfo(transactionHash)) as Partial<Types.TransactionInfo>;
     logger.info('波场 getTransactionInfo {@res}', info);
     if (!info || info.blockNumber === undefined || info.blockNumber === null || !info.receipt) {
+      if (await this.expiredOffChain(transactionHash, query.expiration)) {
+        logger.warn('波场 {hash} expired off the chain', transactionHash);
+        return {transactionHash, status: TransactionStatus.FAIL, transactionFee: '0'};
+      }
       return {transactionHash, status: TransactionStatus.PENDING};
     }
     const receipt = info.receipt;
@@ -436,6 +445,26 @@ export class TronChainProvider extends BaseChainProvider {
       net_fee: numberOr0(receipt.net_fee),
       net_usage: numberOr0(receipt.net_usage),
     };
+  }
+
+  /**
+   * A transaction the node lacks although its head block is past the transaction's expiration (ms): no later
+   * block may take it, so it never lands. Without an expiration nothing is known.
+   */
+  private async expiredOffChain(transactionHash: string, expiration: unknown): Promise<boolean> {
+    if (typeof expiration !== 'number' || !Number.isSafeInteger(expiration) || expiration <= 0) {
+      return false;
+    }
+    const head = await this.freshClient().fullNode.request<{block_header?: {raw_data?: {timestamp?: unknown}}} | null>(
+      'wallet/getnowblock',
+      {},
+      'post',
+    );
+    const headTime = Number(head?.block_header?.raw_data?.timestamp);
+    if (!Number.isFinite(headTime) || headTime <= expiration) {
+      return false;
+    }
+    return !(await this.findTransaction(transactionHash));
   }
 
   /** Whether the node has the transaction: `gettransactionbyid` answers an empty record for one it lacks. */
