@@ -68,6 +68,16 @@ function summaryRows(): string[] {
     .map(node => textOf(node));
 }
 
+/** Types the password on a held clock: the swap stands in its wait before the start until the test moves the clock. */
+async function passwordIntoTheWait(): Promise<void> {
+  await waitUntil('the password sheet', () => sheetWith(en.page_verify_password_title) !== undefined, LONG);
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance']});
+  await typePassword();
+  // the swap under way holds the button off and the overlay up; the quote still stands
+  await waitUntil('the wait before the swap', () => view.overlayShown() && isOff(en.page_wallet_label_swap), LONG);
+  expect(rateShown()).toBe(true);
+}
+
 function onResultPage(): boolean {
   return view.top()[0] === 'transactionSuccess';
 }
@@ -206,6 +216,54 @@ describe('one swap per confirmation, and only the quote the summary showed', () 
     await waitUntil('the ask again', () => view.toasts.includes(en.page_trade_quote_changed), LONG);
     expect(creations()).toHaveLength(0);
     expect(onResultPage()).toBe(false);
+  });
+
+  test('a new quote for the same amount while the summary is open: no swap, the user is asked again', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    // the same amount once more brings a quote of its own
+    await typeAmount('100');
+    await waitUntil('the second quote', () => quotes().length === 2, LONG);
+    await quoted();
+    await confirmSummary();
+    await typePassword();
+    await waitUntil('the ask again', () => view.toasts.includes(en.page_trade_quote_changed), LONG);
+    expect(creations()).toHaveLength(0);
+    expect(onResultPage()).toBe(false);
+  });
+
+  test('a quote for the same amount that lands during the wait before the swap: no swap, the user is asked again', async () => {
+    const previews = jest.spyOn(FlashSwap.prototype, 'preview');
+    await quotedSwap('100');
+    const engine = previews.mock.contexts[0] as FlashSwap;
+    await openSummary();
+    await confirmSummary();
+    await passwordIntoTheWait();
+    const asked = quotes().length;
+    // the engine's quote is asked anew while the overlay stands
+    await act(async () => {
+      await engine.preview();
+    });
+    expect(quotes().length).toBeGreaterThan(asked);
+    await act(async () => jest.advanceTimersByTime(SWAP_START_MS));
+    jest.useRealTimers();
+    await waitUntil('the ask again', () => view.toasts.includes(en.page_trade_quote_changed), LONG);
+    expect(creations()).toHaveLength(0);
+    expect(onResultPage()).toBe(false);
+    expect(view.overlayShown()).toBe(false);
+  });
+
+  test('leaving the exchange during the wait before the swap takes the overlay down and swaps nothing', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    await passwordIntoTheWait();
+    view.unmount();
+    expect(view.overlayShown()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(SWAP_START_MS * 2));
+    jest.useRealTimers();
+    expect(creations()).toHaveLength(0);
+    expect(view.overlayShown()).toBe(false);
   });
 
   test.each([

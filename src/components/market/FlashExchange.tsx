@@ -22,6 +22,7 @@ import type {Wallet} from '../../wallet/core/Wallet';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {BaseComponent, Button, Image, ImageUri, Keyboard, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
+import {loadingHolders} from '../../ui/widgets/loadingHolders';
 import {SelectAddress} from '../../ui/widgets/SelectAddress';
 import {ConfirmTrade, type ConfirmTradeRef} from '../wallet/ConfirmTrade';
 import {WalletManagerAuthentication, type WalletManagerAuthenticationRef} from '../wallet/WalletManagerAuthentication';
@@ -162,9 +163,24 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
   private passwordFor: Confirmation | null = null;
   /** From the start of a swap until its result page or its refusal. */
   private swapping = false;
+  /** The overlay holds this form has taken and not given back, oldest first. */
+  private overlayHolds: (() => void)[] = [];
+
+  // The overlay covers the whole app: the form gives back its own holds, also when it goes mid-request.
+  showGlobalLoading = (): void => {
+    this.overlayHolds.push(loadingHolders.hold());
+  };
+
+  showRequestResult = (result?: unknown): void => {
+    this.overlayHolds.shift()?.();
+    if (result) {
+      toast.show(result);
+    }
+  };
 
   componentWillUnmount(): void {
     this.unmounted = true;
+    this.overlayHolds.splice(0).forEach(release => release());
     this.clearQuoteTimer();
     this.stopApprovePoll();
     if (this.startTimer) {
