@@ -310,6 +310,45 @@ describe('one swap per confirmation, and only the quote the summary showed', () 
     expect(creations()).toHaveLength(1);
   });
 
+  test('a double tap on Confirm: the second tap, on the rising password sheet, is ignored; the first goes on to the swap', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    // the second tap lands where the summary's button was: on the backdrop of the sheet as it starts to rise
+    await waitUntil('the password sheet', () => sheetWith(en.page_verify_password_title) !== undefined, LONG);
+    const backdrop = within(sheetWith(en.page_verify_password_title)!).getByTestId('bottom-modal-backdrop');
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance']});
+    await act(async () => fireEvent.press(backdrop));
+    // long enough for any closing to have run its course
+    await act(async () => jest.advanceTimersByTime(2000));
+    jest.useRealTimers();
+    expect(sheetWith(en.page_verify_password_title)).toBeDefined();
+    await typePassword();
+    await waitUntil('the result page', onResultPage, LONG);
+    expect(creations()).toHaveLength(1);
+  });
+
+  test('once the password sheet has risen, a tap on its backdrop closes it and nothing is swapped', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    const sheet = () => sheetWith(en.page_verify_password_title);
+    await waitUntil('the password sheet', () => sheet() !== undefined, LONG);
+    await waitUntil(
+      'the sheet closed by its backdrop',
+      () => {
+        const open = sheet();
+        if (open) {
+          fireEvent.press(within(open).getByTestId('bottom-modal-backdrop'));
+        }
+        return sheet() === undefined;
+      },
+      {timeout: 10_000, pause: 50},
+    );
+    expect(creations()).toHaveLength(0);
+    expect(isOff(en.page_wallet_label_swap)).toBe(false);
+  });
+
   test('a lost answer: "check the records", no retry, and the way to the records', async () => {
     await quotedSwap('100');
     // the swap is made, its answer lost, and the look for it among the pending ones finds nothing
