@@ -161,6 +161,9 @@ test('swap 100 CNHT into TRX to its end: the TRX arrives, and the records and th
     assert.ok(picture.width > 1, `${name} drew a picture of its own, not a blank square`);
   }
 
+  await page.getByRole('radio', {name: /^USDJ-TRC20,/}).scrollIntoViewIfNeeded();
+  await screenshot(page, 'flashSwap-out-01-picker-tokens');
+  await page.getByRole('radio', {name: /^CNHT,/}).scrollIntoViewIfNeeded();
   await page.getByRole('radio', {name: /^CNHT,/}).click();
   await page.getByRole('button', {name: 'Exchange in currency: TRX'}).waitFor({timeout: 10_000});
   await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('100');
