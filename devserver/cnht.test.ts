@@ -298,6 +298,13 @@ describe('swaps', () => {
     await register(ALICE.token, KEY_A);
   });
 
+  async function marketRecord(hash: string, address: string, token = ALICE.token) {
+    const answer = await fetch(`${standIn.urls.market}/transactions/${hash}?address=${address}`, {
+      headers: {Authorization: `Bearer ${token}`},
+    });
+    return {status: answer.status, body: (await answer.json()) as Json};
+  }
+
   async function quoteIn(fromToken: Json, extra: Json = {}) {
     const request = {
       chainName: extra.chainName ?? 'ethereum',
@@ -397,6 +404,10 @@ describe('swaps', () => {
     expect((await call('GET', `/wallet/swap/pending?address=${KEY_A.address}`, ALICE.token)).data.data).toEqual([]);
     expect((await swapCall('swap_in/failed', {swapId: swap.swapId, failedReason: 'late'})).data.successful).toBe(false);
     expect((await call('GET', `/wallet/swap/detail?swapId=${swap.swapId}`, BOB.token)).code).toBe(404);
+    // the wallet back end finds the swap by the hash the creation gave, which the app's detail asks for
+    const byFirstHash = await marketRecord(swap.transactionHash, ETH_ADDRESS);
+    expect(byFirstHash).toMatchObject({status: 200, body: {swapId: swap.swapId, transactionHash: chainHash}});
+    expect((await marketRecord(swap.transactionHash, ETH_ADDRESS, BOB.token)).status).toBe(404);
   });
 
   test('a fee-deducted swap from TRON waits for the fee transaction before the coin is sent', async () => {
@@ -580,6 +591,77 @@ describe('swaps', () => {
     expect(charged.filter(fee => fee % 10_000 !== 0)).toEqual([]);
     const sum = records.reduce((total, change) => total + change.amount, 0);
     expect(sum).toBe((await wallet(ALICE.token)).amount - 1_000_000_000);
+  });
+});
+
+describe('the service paying swaps out on its own', () => {
+  const TRON_ADDRESS = 'TF17BgPaZYbz8oxbjhriubPDsA7ArKoLX3';
+  const swapCall = (path: string, body: Json) => call('POST', `/wallet/${path}`, ALICE.token, body);
+
+  beforeEach(async () => {
+    await register(ALICE.token, KEY_A);
+    standIn.control.wallet.payOutSwaps(true);
+  });
+
+  test.each([
+    ['TRX', {symbol: 'TRX', decimals: 6, name: 'Tron Coin'}],
+    ['USDT-TRC20', {symbol: 'USDT', decimals: 6, contract: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'}],
+  ])(
+    'into %s: the payout is a transfer on the TRON node, in a block, and the records follow it',
+    async (_n, toToken) => {
+      const contract = (toToken as {contract?: string}).contract;
+      const request = {
+        chainName: 'tron',
+        from: KEY_A.address,
+        to: TRON_ADDRESS,
+        toToken,
+        assetAmount: 100,
+        networkName: 'nile',
+      };
+      const params = (await swapCall('swap_out/preview', request)).data;
+      const swap = (await swapCall('swap_out/create', {...params, password: md5('123456')})).data.transaction;
+      // the creation's answer is the swap as it was created
+      expect(swap).toMatchObject({swapStatus: 0, status: 0});
+
+      const [stored] = standIn.control.wallet.swaps();
+      expect(stored).toMatchObject({swapId: swap.swapId, swapStatus: 3, status: 0});
+      const payout = standIn.control.tron.transactions().find(tx => tx.txID === stored.transactionHash);
+      expect(payout).toMatchObject({to: TRON_ADDRESS, amount: params.toValue, result: 'SUCCESS'});
+      expect(payout?.contract).toBe(contract);
+      expect(payout?.blockNumber).toBeGreaterThan(0);
+      const received = contract
+        ? standIn.control.tron.tokenBalance(contract, TRON_ADDRESS)
+        : BigInt(standIn.control.tron.account(TRON_ADDRESS)?.balance ?? 0);
+      expect(received).toBe(BigInt(params.toValue));
+
+      // the balance change shows the swap as it stands, before and after the phone reports the receipt
+      const change = () => standIn.control.wallet.changeRecords(ALICE_ID).find(record => record.change_type === 2);
+      expect(change()?.details).toMatchObject({status: 0, transactionHash: stored.transactionHash});
+      const success = {
+        swapId: swap.swapId,
+        transactionHash: stored.transactionHash,
+        transactionFee: '0',
+        blockInfo: {},
+      };
+      expect((await swapCall('swap_out/tx_success', success)).data.successful).toBe(true);
+      expect(change()?.details).toMatchObject({status: 1});
+    },
+  );
+
+  test('off, the swap waits for the payout of the control', async () => {
+    standIn.control.wallet.payOutSwaps(false);
+    const request = {
+      chainName: 'tron',
+      from: KEY_A.address,
+      to: TRON_ADDRESS,
+      toToken: {symbol: 'TRX', decimals: 6},
+      assetAmount: 100,
+      networkName: 'nile',
+    };
+    const params = (await swapCall('swap_out/preview', request)).data;
+    await swapCall('swap_out/create', {...params, password: md5('123456')});
+    expect(standIn.control.wallet.swaps()).toMatchObject([{swapStatus: 0}]);
+    expect(standIn.control.tron.transactions()).toEqual([]);
   });
 });
 

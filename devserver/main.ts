@@ -12,6 +12,8 @@ function argument(name: string): string | undefined {
 async function main(): Promise<void> {
   const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
   const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
+  // as the real service does, swaps out of CNHT into TRON are paid out without a test to do it
+  standIn.control.wallet.payOutSwaps(true);
   if (process.argv.includes('--demo-history')) {
     // Media on the main API's host, which answers: the app then moves them onto the line's object store.
     standIn.control.im.seedHistory({mediaHost: new URL(standIn.urls.main).origin});

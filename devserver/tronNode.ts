@@ -686,6 +686,51 @@ export class TronNode {
     return (ownerHex && this.token(contract)?.balances.get(ownerHex)) || 0n;
   }
 
+  /**
+   * A transfer the stand-in's own services send from the account of `key` (TRX, or the TRC-20 token of
+   * `contract`): funded as needed, signed, taken like any broadcast and put into a block at once. Gives the
+   * transaction's id.
+   */
+  serviceTransfer(key: Uint8Array, to: string, amount: bigint, contract?: string): string {
+    const owner = addressOfPublicKey(secp256k1.getPublicKey(key, false));
+    const recipient = tronHex(to);
+    if (!recipient || amount <= 0n) {
+      throw new Error(`no transfer of ${amount} to ${to}`);
+    }
+    // enough TRX for the amount and any fee the account's resources leave to burn
+    const need = Number((contract ? 0n : amount) + 1_000_000_000n);
+    if ((this.accounts.get(owner)?.balance ?? 0) < need) {
+      this.setAccount(owner, {balance: need});
+    }
+    let unsigned: Record<string, unknown>;
+    if (contract) {
+      if (this.tokenBalance(contract, owner) < amount) {
+        this.setToken(contract, {balances: {[owner]: amount}});
+      }
+      const answer = this.triggerSmartContract({
+        owner_address: owner,
+        contract_address: contract,
+        data: SELECTORS.transfer + word(BigInt(`0x${recipient.slice(2)}`)) + word(amount),
+        fee_limit: 100_000_000,
+      });
+      unsigned = answer.transaction as Record<string, unknown>;
+    } else {
+      unsigned = this.createTransaction({owner_address: owner, to_address: recipient, amount: Number(amount)});
+    }
+    if (!unsigned || typeof unsigned.txID !== 'string') {
+      throw new Error(`the node built no transfer: ${JSON.stringify(unsigned)}`);
+    }
+    const signature = secp256k1.sign(hexToBytes(unsigned.txID), key, {prehash: false, format: 'recovered'});
+    // noble puts the recovery byte first; TRON writes r, s, then v
+    const sig = bytesToHex(signature.subarray(1)) + (signature[0] + 27).toString(16);
+    const sent = this.broadcast({...unsigned, signature: [sig]});
+    if (sent.result !== true) {
+      throw new Error(`the node refused the transfer: ${JSON.stringify(sent)}`);
+    }
+    this.mine();
+    return unsigned.txID;
+  }
+
   // ---- answers of the HTTP API --------------------------------------------------------------------------
 
   blockJson(block: TronBlock, detail = false): Record<string, unknown> {

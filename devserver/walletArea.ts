@@ -75,8 +75,15 @@ export interface CnhtTransfer {
   create_at: number;
 }
 
+/** The value a new swap carries as its hash until its chain transaction exists; the "-" keeps the refresher off it. */
+export function serviceHash(swapId: string): string {
+  return `swap-${swapId}`;
+}
+
 export class WalletArea {
   wallets = new Map<number, ServerWalletRecord>();
+  /** The service pays swaps out of CNHT into TRON on its own, as the real one does (the web run). */
+  servicePaysOut = false;
   prices = new Map<string, Map<string, number>>();
   failingPrices = {tool: false, market: false};
   setting: CnhtLimits = structuredClone(DEMO_CNHT_SETTING);
@@ -231,6 +238,11 @@ export interface WalletControl {
   updateSwap(swapId: string, fields: Partial<SwapRecord>): SwapRecord;
   /** The service pays a swap out of CNHT: the payout is submitted on the target chain. */
   payOutSwap(swapId: string, transactionHash?: string): SwapRecord;
+  /**
+   * While on, each swap out of CNHT into TRON is paid out as it is created: the TRX or TRC-20 transfer from
+   * the service's account is sent on the stand-in's TRON node and put into a block.
+   */
+  payOutSwaps(on: boolean): void;
   changeRecords(userId: number): ChangeRecord[];
   /**
    * Expires a waiting chat transfer or a red packet as the service does when its time is up: what is left
@@ -328,6 +340,9 @@ export function walletControl(state: StandInState): WalletControl {
       const hex = randomBytes(32).toString('hex');
       record.transactionHash = transactionHash ?? (record.toChainName === 'tron' ? hex : `0x${hex}`);
       return structuredClone(record);
+    },
+    payOutSwaps(on) {
+      area().servicePaysOut = on;
     },
     expirePayment: which => structuredClone(contactsState(state).expirePayment(which)),
     changeRecords: userId =>

@@ -353,6 +353,19 @@ describe('token lists', () => {
     expect((await served('/chain/tron-trx-logo.png')).equals(ownPicture('wallet_tron.png'))).toBe(true);
     expect((await served('/chain/cnht-cnht-logo.png')).equals(ownPicture('logo_rmb.png'))).toBe(true);
     expect((await served('/tokens/USDT-TRC20.png')).equals(ownPicture('wallet_usdt.png'))).toBe(true);
+    // the tokens the app has no picture of: a badge each, in its own colour, no two alike
+    const badges = await Promise.all(
+      ['USDC-ERC20', 'LINK-ERC20', 'USDJ-TRC20'].map(name => served(`/tokens/${name}.png`)),
+    );
+    for (const badge of badges) {
+      // a 64 × 64 PNG
+      expect([badge.subarray(1, 4).toString('ascii'), badge.readUInt32BE(16), badge.readUInt32BE(20)]).toEqual([
+        'PNG',
+        64,
+        64,
+      ]);
+    }
+    expect(new Set(badges.map(badge => badge.toString('base64'))).size).toBe(3);
   });
 
   test('a test may replace or remove a file; a reset brings the seeded one back', async () => {

@@ -4,6 +4,7 @@
  */
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
+import {crc32, deflateSync} from 'node:zlib';
 import {bech32, createBase58check} from '@scure/base';
 import {sha256} from '@noble/hashes/sha2.js';
 import {keccak_256} from '@noble/hashes/sha3.js';
@@ -194,11 +195,53 @@ export const DEMO_TRON_TOKEN_LIST = {
   ],
 };
 
-/** A 1×1 PNG, for the tokens the app has no picture of: the app only needs their icons to load. */
+/** A 1×1 PNG, for the icons of coins that have no picture of their own. */
 const PIXEL = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A round coin badge, 64 px: a disc in the coin's colour with a white ring inside, clear around it. */
+export function coinBadge([r, g, b]: readonly [number, number, number]): Buffer {
+  const size = 64;
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 6, 0, 0, 0], 8);
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const line = Buffer.alloc(1 + size * 4);
+    for (let x = 0; x < size; x++) {
+      const distance = Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2);
+      const ring = distance > 20 && distance < 24;
+      const pixel = distance > 31 ? [0, 0, 0, 0] : ring ? [255, 255, 255, 255] : [r, g, b, 255];
+      line.set(pixel, 1 + x * 4);
+    }
+    rows.push(line);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The tokens the app has no picture of get a badge in their own colour, so each shows as itself. */
+export const TOKEN_BADGES: Readonly<Record<string, readonly [number, number, number]>> = {
+  'USDC-ERC20.png': [0x27, 0x75, 0xca],
+  'LINK-ERC20.png': [0x2a, 0x5a, 0xda],
+  'USDJ-TRC20.png': [0xc2, 0x36, 0x31],
+};
 
 /** The app's own coin pictures, served in place of the operator's icons so the web build shows coins. */
 const OWN_PICTURES = join(__dirname, '..', 'src', 'res', 'home', 'wallet');
@@ -217,9 +260,10 @@ export const ICON_PICTURES: Readonly<Record<string, string>> = {
 const pictures = new Map<string, Buffer>();
 
 function iconBody(path: string): Buffer {
-  const picture = ICON_PICTURES[path.slice(path.lastIndexOf('/') + 1)];
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const picture = ICON_PICTURES[name];
   if (!picture) {
-    return PIXEL;
+    return TOKEN_BADGES[name] ? coinBadge(TOKEN_BADGES[name]) : PIXEL;
   }
   if (!pictures.has(picture)) {
     pictures.set(picture, readFileSync(join(OWN_PICTURES, picture)));

@@ -92,4 +92,176 @@ test('on the transaction tab, swap 100 TRX into CNHT and land on the result page
   );
   assert.equal(creations.length, 1);
   assert.equal(JSON.parse(creations[0].body).from, address);
+
+  // the detail of the swap opens from the result page, and follows the transfer to its end once mined
+  await page.getByText('View transaction details', {exact: true}).click();
+  const ticket = page.getByTestId('ticket-card');
+  await ticket.getByText('Exchange out', {exact: true}).waitFor({timeout: 15_000});
+  await ticket.getByText('TRX > CNHT', {exact: true}).waitFor();
+  assert.match(await ticket.innerText(), /-100(\.0+)?\s*TRX/);
+  // (the form under the detail keeps its closed picker's empty list)
+  assert.equal(await page.getByText('No data', {exact: true}).filter({visible: true}).count(), 0);
+  assert.equal(
+    await page
+      .getByText(/network has been disconnected/)
+      .filter({visible: true})
+      .count(),
+    0,
+  );
+  await screenshot(page, 'flashSwap-05-detail');
+  await app.standIns.call('tron/mine', {});
+  await ticket.getByText('Successful Transaction', {exact: true}).waitFor({timeout: 60_000});
+  await screenshot(page, 'flashSwap-06-detail-done');
+  const [done] = await app.standIns.call('wallet/swaps', {});
+  assert.equal(done.swapStatus, 8);
+  assert.match(await ticket.innerText(), new RegExp(done.transactionHash));
+});
+
+/** The pictures of the open pair picker's rows, by the row's name. */
+async function pickerPictures(page) {
+  await page.getByRole('radio').first().waitFor({timeout: 15_000});
+  return page.evaluate(async () => {
+    const rows = [...document.querySelectorAll('[role="radio"]')];
+    const pictures = {};
+    for (const row of rows) {
+      const image = row.querySelector('img');
+      if (image && !image.complete) {
+        await new Promise(resolve => image.addEventListener('load', resolve, {once: true}));
+      }
+      pictures[row.getAttribute('aria-label')] = image
+        ? {src: image.currentSrc || image.src, width: image.naturalWidth}
+        : null;
+    }
+    return pictures;
+  });
+}
+
+test('swap 100 CNHT into TRX to its end: the TRX arrives, and the records and their details agree', async () => {
+  const {page, address} = await aliceWithTron(app, {balance: 1_000_000});
+  await openHome(app, page);
+  await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
+  const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
+  await payCoin.waitFor({timeout: 20_000});
+  await payCoin.click();
+
+  // each coin of the picker shows its own picture
+  const pictures = await pickerPictures(page);
+  await inView(page.getByRole('radio', {name: /^CNHT,/}));
+  await screenshot(page, 'flashSwap-out-01-picker');
+  const own = {CNHT: 'cnht-cnht-logo', ETH: 'ethereum-eth-logo', BTC: 'bitcoin-btc-logo', TRX: 'tron-trx-logo'};
+  for (const [symbol, file] of Object.entries(own)) {
+    const [name, picture] = Object.entries(pictures).find(([label]) => label.startsWith(`${symbol},`)) ?? [];
+    assert.ok(picture, `a row for ${symbol}: ${JSON.stringify(pictures)}`);
+    assert.match(picture.src, new RegExp(`/chain/${file}\\.png$`), name);
+    assert.ok(picture.width > 1, `${name} drew its picture`);
+  }
+  for (const token of ['USDC-ERC20', 'LINK', 'USDJ-TRC20']) {
+    const [name, picture] = Object.entries(pictures).find(([label]) => label.startsWith(`${token},`)) ?? [];
+    assert.ok(picture, `a row for ${token}`);
+    assert.ok(picture.width > 1, `${name} drew a picture of its own, not a blank square`);
+  }
+
+  await page.getByRole('radio', {name: /^USDJ-TRC20,/}).scrollIntoViewIfNeeded();
+  await screenshot(page, 'flashSwap-out-01-picker-tokens');
+  await page.getByRole('radio', {name: /^CNHT,/}).scrollIntoViewIfNeeded();
+  await page.getByRole('radio', {name: /^CNHT,/}).click();
+  await page.getByRole('button', {name: 'Exchange in currency: TRX'}).waitFor({timeout: 10_000});
+  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('100');
+  await page.getByText('Exchange rate').waitFor({timeout: 20_000});
+  await page.getByRole('button', {name: 'Exchange', exact: true}).click();
+  const confirm = page.getByText('Confirm exchange', {exact: true});
+  await confirm.waitFor({timeout: 10_000});
+  await inView(confirm);
+  await confirm.click();
+  await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});
+  await typeDigits(page, TRADE_PASSWORD);
+  await page.getByText('Return to wallet').waitFor({timeout: 30_000});
+  await screenshot(page, 'flashSwap-out-02-result');
+
+  // the service paid the swap out on the TRON node: the TRX is in the wallet's account
+  const swap = (await app.standIns.call('wallet/swaps', {})).find(record => record.symbol === 'CNHT');
+  assert.equal(swap.to, address);
+  const account = await app.standIns.call('tron/account', {args: [address]});
+  assert.equal(BigInt(account.balance), 1_000_000n + BigInt(swap.toValue));
+
+  await page.getByText('View transaction details', {exact: true}).click();
+  const ticket = page.getByTestId('ticket-card');
+  await ticket.getByText('CNHT > TRX', {exact: true}).waitFor({timeout: 15_000});
+  // the phone follows the payout to its end
+  await ticket.getByText('Successful Transaction', {exact: true}).waitFor({timeout: 60_000});
+  await screenshot(page, 'flashSwap-out-03-detail');
+
+  // the wallet shows the TRX received
+  await openHome(app, page);
+  await page.getByText('Wallet', {exact: true}).last().click();
+  const whole = (1_000_000n + BigInt(swap.toValue)) / 1_000_000n;
+  const cents = String(((1_000_000n + BigInt(swap.toValue)) % 1_000_000n) / 10_000n).padStart(2, '0');
+  await page
+    .getByText(new RegExp(`^${whole}\\.${cents}`))
+    .first()
+    .waitFor({timeout: 30_000});
+  await screenshot(page, 'flashSwap-out-04-wallet');
+
+  // the records: the CNHT change and the TRX received, each list and its detail telling the same
+  await page.getByRole('button', {name: 'Records', exact: true}).click();
+  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
+  const cnhtRow = page.getByRole('button', {name: /^Exchange out, -100(\.00)?, .*Success$/});
+  await cnhtRow.waitFor({timeout: 15_000});
+  await screenshot(page, 'flashSwap-out-05-cnht-records');
+  await cnhtRow.click();
+  await page.getByText('Swap out successfully', {exact: true}).waitFor({timeout: 15_000});
+  await screenshot(page, 'flashSwap-out-06-cnht-detail');
+  await page.getByRole('button', {name: 'Back'}).first().click();
+
+  await page.getByRole('button', {name: 'Switch Token'}).click();
+  await page.getByRole('radio', {name: 'TRON'}).click();
+  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  const trxRow = page.getByRole('button', {name: /^Exchange in, [\d.,]+, .*Success$/});
+  await trxRow.waitFor({timeout: 15_000});
+  await screenshot(page, 'flashSwap-out-07-trx-records');
+  await trxRow.click();
+  await ticket.getByText('Successful Transaction', {exact: true}).waitFor({timeout: 15_000});
+  await ticket.getByText('Exchange in', {exact: true}).waitFor();
+  await screenshot(page, 'flashSwap-out-08-trx-detail');
+});
+
+test('a double tap on Confirm exchange: the second tap is ignored, the first goes on to the password and one swap', async () => {
+  const {page} = await aliceWithTron(app, {balance: 500_000_000});
+  await openHome(app, page);
+  await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
+  const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
+  await payCoin.waitFor({timeout: 20_000});
+  await payCoin.click();
+  await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();
+  await page.getByRole('button', {name: 'Exchange in currency: CNHT'}).waitFor({timeout: 10_000});
+  await page.getByText('500.00').first().waitFor({timeout: 20_000});
+  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('50');
+  await page.getByText('Exchange rate').waitFor({timeout: 20_000});
+  await page.getByRole('button', {name: 'Exchange', exact: true}).click();
+  const confirm = page.getByText('Confirm exchange', {exact: true});
+  await confirm.waitFor({timeout: 10_000});
+  await inView(confirm);
+  await app.standIns.clearRequests();
+  const box = await confirm.boundingBox();
+  const spot = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(...spot);
+  // the second tap, on the same spot, as the password sheet starts to rise: on its backdrop
+  await page.waitForFunction(
+    ([x, y]) => {
+      const layer = document.elementFromPoint(x, y)?.closest('[data-testid="bottom-modal"]');
+      return !!layer && layer.textContent.includes('Transaction password');
+    },
+    spot,
+    {polling: 'raf', timeout: 10_000},
+  );
+  await page.mouse.click(...spot);
+  const sheet = page.getByText('Transaction password', {exact: true});
+  await inView(sheet);
+  await screenshot(page, 'flashSwap-double-01-password');
+  await typeDigits(page, TRADE_PASSWORD);
+  await page.getByText('Return to wallet').waitFor({timeout: 30_000});
+  const creations = (await app.standIns.requests()).filter(
+    request => request.method === 'POST' && request.route === '/wallet/swap_in/create',
+  );
+  assert.equal(creations.length, 1);
 });

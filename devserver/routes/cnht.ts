@@ -12,7 +12,8 @@ import {addressOfPublicKey, ADDRESS, signedBy} from '../cnhtSignature';
 import {bearer, decodeJson, nowS, sendJson} from '../http';
 import {fail, ok, type Envelope} from '../protocol';
 import type {StandInState} from '../standIn';
-import {ChangeType, walletArea, type SwapEntry, type SwapRecord, type WalletArea} from '../walletArea';
+import {tronNode} from '../tronNode';
+import {ChangeType, serviceHash, walletArea, type SwapEntry, type SwapRecord, type WalletArea} from '../walletArea';
 import {CNHT_CONTRACT, CNHT_DECIMALS, DEPOSIT_ADDRESSES, TOKEN_LIST_PATHS} from '../walletSeed';
 import {CNHT_SHOWN_STEP, contactRoutes, contactsState, currentChange, transferFee} from './contacts';
 import type {Route, RouteContext} from './types';
@@ -620,8 +621,7 @@ function newSwap(
   const swapId = String(caller.area.nextId());
   const full: SwapRecord = {
     swapId,
-    // the service's own value until the chain transaction exists; the "-" keeps the refresher off it
-    transactionHash: `swap-${swapId}`,
+    transactionHash: serviceHash(swapId),
     type: 2,
     timestamp: nowS(),
     confirmations: 0,
@@ -908,7 +908,36 @@ function swapOutCreate(caller: Caller, input: Body): void {
     relevant_id: 0,
     details: swapChangeDetails(record),
   });
-  answer(context, ok({successful: true, message: 'success', transaction: swapView(record)}));
+  const view = swapView(record);
+  if (area.servicePaysOut && record.toChainName === 'tron') {
+    payOutOnTron(caller, record);
+  }
+  answer(context, ok({successful: true, message: 'success', transaction: view}));
+}
+
+/** The key of the service's paying account on TRON. */
+const PAYOUT_KEY = sha256(new TextEncoder().encode('stand-in tron payout'));
+
+/** The service's payout of a swap out of CNHT: sent on the TRON node, and the swap waits for its receipt. */
+function payOutOnTron(caller: Caller, record: SwapRecord): void {
+  const contract = typeof record.toContract === 'string' && record.toContract !== '' ? record.toContract : undefined;
+  const txID = tronNode(caller.context.state).serviceTransfer(
+    PAYOUT_KEY,
+    String(record.to),
+    BigInt(String(record.toValue)),
+    contract,
+  );
+  Object.assign(record, {transactionHash: txID, swapStatus: SWAP.SWAP_TX_SUBMITTED, status: TX.PENDING});
+  syncSwapChanges(caller.area, record);
+}
+
+/** The balance changes of a swap show the swap as it stands, as the service's records do. */
+function syncSwapChanges(area: WalletArea, record: SwapRecord): void {
+  for (const change of area.changes) {
+    if (change.sn === `S${record.swapId}`) {
+      change.details = swapChangeDetails(record);
+    }
+  }
 }
 
 type Step = (caller: Caller, entry: SwapEntry, input: Body) => string | null;
@@ -1020,6 +1049,7 @@ function swapStep(direction: 'in' | 'out', step: Step): Route['handle'] {
       return;
     }
     const refused = step(caller, entry, input);
+    syncSwapChanges(caller.area, entry.record);
     answer(
       caller.context,
       ok(refused === null ? {successful: true, message: 'success'} : {successful: false, message: refused}),

@@ -5,7 +5,7 @@
  */
 import {sendJson} from '../http';
 import type {StandInUser} from '../standIn';
-import {walletArea, type AddressEntry, type TxRecord, type WalletArea} from '../walletArea';
+import {serviceHash, walletArea, type AddressEntry, type TxRecord, type WalletArea} from '../walletArea';
 import {walletControl, type ServerWalletFields} from '../walletArea';
 import {byArgs, controlArea} from '../stateArea';
 import {ADDRESS} from '../cnhtSignature';
@@ -200,7 +200,12 @@ const transactionRoutes: Route[] = [
     path: /^\/transactions\/([^/]+)$/,
     handle: guarded((context, user, area) => {
       const hash = pathParam(context);
-      const record = recordsOf(area, user.profile.im_id).find(item => item.transactionHash === hash);
+      // a swap is also found by the value it carried before its chain transaction existed, which the app
+      // was given when the swap was created
+      const record = recordsOf(area, user.profile.im_id).find(
+        item =>
+          item.transactionHash === hash || (item.swapId !== undefined && serviceHash(String(item.swapId)) === hash),
+      );
       if (!record) {
         sendJson(context.response, 404, {message: 'transaction not found'});
         return;
@@ -390,6 +395,7 @@ export const walletBackEndArea = controlArea({
     failPrices: input => control.failPrices(input.on !== false, input.which as 'tool' | 'market' | undefined),
     recoverToken: input => ({recoverToken: control.issueRecoverToken(Number(input.userId))}),
     payOutSwap: input => control.payOutSwap(String(input.swapId), input.transactionHash as string | undefined),
+    payOutSwaps: input => control.payOutSwaps(input.on !== false),
     expirePayment: input =>
       control.expirePayment({
         transferId: input.transferId === undefined ? undefined : Number(input.transferId),

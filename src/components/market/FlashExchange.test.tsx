@@ -68,6 +68,16 @@ function summaryRows(): string[] {
     .map(node => textOf(node));
 }
 
+/** Types the password on a held clock: the swap stands in its wait before the start until the test moves the clock. */
+async function passwordIntoTheWait(): Promise<void> {
+  await waitUntil('the password sheet', () => sheetWith(en.page_verify_password_title) !== undefined, LONG);
+  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance']});
+  await typePassword();
+  // the swap under way holds the button off and the overlay up; the quote still stands
+  await waitUntil('the wait before the swap', () => view.overlayShown() && isOff(en.page_wallet_label_swap), LONG);
+  expect(rateShown()).toBe(true);
+}
+
 function onResultPage(): boolean {
   return view.top()[0] === 'transactionSuccess';
 }
@@ -208,6 +218,54 @@ describe('one swap per confirmation, and only the quote the summary showed', () 
     expect(onResultPage()).toBe(false);
   });
 
+  test('a new quote for the same amount while the summary is open: no swap, the user is asked again', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    // the same amount once more brings a quote of its own
+    await typeAmount('100');
+    await waitUntil('the second quote', () => quotes().length === 2, LONG);
+    await quoted();
+    await confirmSummary();
+    await typePassword();
+    await waitUntil('the ask again', () => view.toasts.includes(en.page_trade_quote_changed), LONG);
+    expect(creations()).toHaveLength(0);
+    expect(onResultPage()).toBe(false);
+  });
+
+  test('a quote for the same amount that lands during the wait before the swap: no swap, the user is asked again', async () => {
+    const previews = jest.spyOn(FlashSwap.prototype, 'preview');
+    await quotedSwap('100');
+    const engine = previews.mock.contexts[0] as FlashSwap;
+    await openSummary();
+    await confirmSummary();
+    await passwordIntoTheWait();
+    const asked = quotes().length;
+    // the engine's quote is asked anew while the overlay stands
+    await act(async () => {
+      await engine.preview();
+    });
+    expect(quotes().length).toBeGreaterThan(asked);
+    await act(async () => jest.advanceTimersByTime(SWAP_START_MS));
+    jest.useRealTimers();
+    await waitUntil('the ask again', () => view.toasts.includes(en.page_trade_quote_changed), LONG);
+    expect(creations()).toHaveLength(0);
+    expect(onResultPage()).toBe(false);
+    expect(view.overlayShown()).toBe(false);
+  });
+
+  test('leaving the exchange during the wait before the swap takes the overlay down and swaps nothing', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    await passwordIntoTheWait();
+    view.unmount();
+    expect(view.overlayShown()).toBe(false);
+    await act(async () => jest.advanceTimersByTime(SWAP_START_MS * 2));
+    jest.useRealTimers();
+    expect(creations()).toHaveLength(0);
+    expect(view.overlayShown()).toBe(false);
+  });
+
   test.each([
     ['a double tap on the button', 'double'],
     ['the button and the summary again while the swap runs', 'again'],
@@ -250,6 +308,45 @@ describe('one swap per confirmation, and only the quote the summary showed', () 
     await act(() => new Promise(resolve => setTimeout(resolve, SWAP_START_MS + 200)));
     expect(swaps).toHaveBeenCalledTimes(1);
     expect(creations()).toHaveLength(1);
+  });
+
+  test('a double tap on Confirm: the second tap, on the rising password sheet, is ignored; the first goes on to the swap', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    // the second tap lands where the summary's button was: on the backdrop of the sheet as it starts to rise
+    await waitUntil('the password sheet', () => sheetWith(en.page_verify_password_title) !== undefined, LONG);
+    const backdrop = within(sheetWith(en.page_verify_password_title)!).getByTestId('bottom-modal-backdrop');
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance']});
+    await act(async () => fireEvent.press(backdrop));
+    // long enough for any closing to have run its course
+    await act(async () => jest.advanceTimersByTime(2000));
+    jest.useRealTimers();
+    expect(sheetWith(en.page_verify_password_title)).toBeDefined();
+    await typePassword();
+    await waitUntil('the result page', onResultPage, LONG);
+    expect(creations()).toHaveLength(1);
+  });
+
+  test('once the password sheet has risen, a tap on its backdrop closes it and nothing is swapped', async () => {
+    await quotedSwap('100');
+    await openSummary();
+    await confirmSummary();
+    const sheet = () => sheetWith(en.page_verify_password_title);
+    await waitUntil('the password sheet', () => sheet() !== undefined, LONG);
+    await waitUntil(
+      'the sheet closed by its backdrop',
+      () => {
+        const open = sheet();
+        if (open) {
+          fireEvent.press(within(open).getByTestId('bottom-modal-backdrop'));
+        }
+        return sheet() === undefined;
+      },
+      {timeout: 10_000, pause: 50},
+    );
+    expect(creations()).toHaveLength(0);
+    expect(isOff(en.page_wallet_label_swap)).toBe(false);
   });
 
   test('a lost answer: "check the records", no retry, and the way to the records', async () => {

@@ -344,10 +344,13 @@ describe('an engine whose quotes need an approval', () => {
     expect(isOff(en.page_wallet_label_swap)).toBe(true);
   });
 
-  test('an unmounted form asks no more', async () => {
+  test('an unmounted form asks no more and leaves no overlay', async () => {
     await openApproving();
     await waitUntil('the first look', () => receiptQueries().length >= 1, LONG);
+    expect(view.overlayShown()).toBe(true);
     view.unmount();
+    // the overlay of the wait goes with the form: nothing else would take it down
+    expect(view.overlayShown()).toBe(false);
     const asked = receiptQueries().length;
     await act(async () => jest.advanceTimersByTime(APPROVE_POLL_MS * 5));
     expect(receiptQueries()).toHaveLength(asked);

@@ -76,6 +76,12 @@ describe('coin lists', () => {
       chainName: 'ethereum',
       networkName: 'sepolia',
     });
+    // the chains' own pictures on the object store, each coin its own
+    expect(coins.slice(0, 4).map(coin => coin.icon)).toEqual(
+      ['cnht-cnht', 'ethereum-eth', 'bitcoin-btc', 'tron-trx'].map(name =>
+        expect.stringMatching(new RegExp(`^http://[\\d.:]+/qarn-oss/_publicfile/tokenlist/chain/${name}-logo\\.png$`)),
+      ),
+    );
     const reads = tokenListReads();
     expect(reads).toBe(2);
     expect(await flash.getAllCoins()).toBe(coins);

@@ -119,7 +119,11 @@ export class FlashSwap {
   }
 
   private async loadCoins(): Promise<SupportedCoin[]> {
-    const coins: SupportedCoin[] = CHAINS.map(chain => getMainToken(chain.chainName));
+    // the chains' icons are object-store paths: moved onto the store, as the tokens' are
+    const coins: SupportedCoin[] = CHAINS.map(chain => {
+      const coin = getMainToken(chain.chainName);
+      return {...coin, icon: tokenIcon(coin.icon)};
+    });
     this.allCoins = coins;
     const ethereumNetwork = getChainNetwork('ethereum');
     const tronNetwork = getChainNetwork('tron');
