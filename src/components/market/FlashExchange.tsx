@@ -23,7 +23,6 @@ import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {BaseComponent, Button, Image, ImageUri, Keyboard, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
-import {ModalBox} from '../../ui/widgets/ModalBox';
 import {SelectAddress} from '../../ui/widgets/SelectAddress';
 import {ConfirmTrade, type ConfirmTradeRef} from '../wallet/ConfirmTrade';
 import {WalletManagerAuthentication, type WalletManagerAuthenticationRef} from '../wallet/WalletManagerAuthentication';
@@ -63,8 +62,6 @@ import type {PickerCoin} from './exchangePairRules';
 export const QUOTE_DELAY_MS = 500;
 /** The swap starts this long after the overlay shows. */
 export const SWAP_START_MS = 300;
-/** A sheet takes this long to rise. */
-const SHEET_RISE_MS = ModalBox.defaultProps.animationDuration;
 /** An approval's receipt is asked for this often... */
 export const APPROVE_POLL_MS = 1000;
 /** ...and for this long at most. */
@@ -90,8 +87,6 @@ interface State {
   hasAgree: boolean;
   /** A swap's answer was lost: the user checks the records before anything else. */
   outcomeUnknown: boolean;
-  /** A tap on the password sheet's backdrop closes it: not while it rises. */
-  passwordBackdrop: boolean;
 }
 
 /** One summary sheet's swap: runs at most once, and only with the quote the sheet showed. */
@@ -133,7 +128,6 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     fromWalletAddress: this.props.defaultToken?.walletAddress ?? '',
     hasAgree: false,
     outcomeUnknown: false,
-    passwordBackdrop: true,
   };
 
   readonly swapContext: FlashSwap = this.props.createSwap
@@ -158,7 +152,6 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
   private pollTimer: ReturnType<typeof setInterval> | null = null;
   private pollLimit: ReturnType<typeof setTimeout> | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private backdropTimer: ReturnType<typeof setTimeout> | null = null;
   private frames = new Set<number>();
   private unmounted = false;
   /** What the last quote request asked for. */
@@ -193,10 +186,6 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     if (this.startTimer) {
       clearTimeout(this.startTimer);
       this.startTimer = null;
-    }
-    if (this.backdropTimer) {
-      clearTimeout(this.backdropTimer);
-      this.backdropTimer = null;
     }
     this.frames.forEach(frame => cancelAnimationFrame(frame));
     this.frames.clear();
@@ -583,27 +572,11 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     this.passwordFor = confirmation;
     const wallet = this.fromWallet();
     try {
-      this.holdPasswordBackdrop();
       this.payPassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
     } catch (error) {
       log.error('error', error);
     }
   };
-
-  /**
-   * The password sheet rises where the summary's button was: a tap on its backdrop while it rises is the
-   * second tap of a double tap on Confirm, not a wish to close it.
-   */
-  private holdPasswordBackdrop(): void {
-    if (this.backdropTimer) {
-      clearTimeout(this.backdropTimer);
-    }
-    this.setState({passwordBackdrop: false});
-    this.backdropTimer = setTimeout(() => {
-      this.backdropTimer = null;
-      this.setState({passwordBackdrop: true});
-    }, SHEET_RISE_MS);
-  }
 
   payPasswordInputCallback = (password: string): void => {
     if (this.showPsdType === 2) {
@@ -749,7 +722,6 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
   onApproveConfirm = (): void => {
     this.showPsdType = 2;
     const wallet = this.fromWallet();
-    this.holdPasswordBackdrop();
     this.approvePassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
   };
 
@@ -1105,14 +1077,12 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
           ref={this.payPassword}
           pwdAuthType={AppConstants.pwdAuthType.normalPay}
           successCallback={this.payPasswordInputCallback}
-          backdropPressToClose={this.state.passwordBackdrop}
           coverScreen
         />
         <WalletManagerAuthentication
           ref={this.approvePassword}
           pwdAuthType={AppConstants.pwdAuthType.auth}
           successCallback={this.payPasswordInputCallback}
-          backdropPressToClose={this.state.passwordBackdrop}
           coverScreen
         />
       </View>
