@@ -1,6 +1,6 @@
 // Starts the stand-in servers from the command line:
 // `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose] [--demo-history] [--demo-wallets] [--evm URL]`.
-// The line "stand-in servers on HOST:" is printed once every service answers and the demo wallets are funded.
+// The last line, "stand-in ready on HOST", is printed once every service answers and the demo wallets are funded.
 import {DEMO_WALLETS, fundDemoWallets, seedDemoEvm, startBlockTicker} from './demoWallets';
 import {startLineGateway, type LineGateway} from './routes/lines';
 import {DEMO_USERS} from './seed';
@@ -60,6 +60,7 @@ async function main(): Promise<void> {
   if (!process.argv.includes('--verbose')) {
     console.log('(with --verbose each captcha text and SMS code is printed as it is made)');
   }
+  console.log(`stand-in ready on ${host}`);
   const stop = () => {
     stopTicker();
     Promise.resolve(gateway?.close())

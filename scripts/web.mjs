@@ -60,7 +60,7 @@ if (!stopping) {
     ? spawn(bin('vite'), ['--host', host, '--port', port, '--strictPort', '--clearScreen', 'false'], {
         stdio: ['ignore', 'inherit', 'inherit'],
       })
-    : spawn(bin('vite'), ['preview', '--host', host, '--port', port, '--strictPort', ...dist], {
+    : spawn(bin('vite'), ['preview', '--host', host, '--port', port, '--strictPort', '--bypass-lock', ...dist], {
         stdio: ['ignore', 'ignore', 'inherit'],
       });
   serve.once('exit', code => stop(code || 1));
@@ -70,5 +70,6 @@ if (!stopping) {
     );
     return stop(1);
   });
+  console.log(`local EVM: hardhat, process ${services.evm.pid}; stand-in: process ${services.standIn.pid}`);
   console.log(`\nOpen http://${host}:${port}/ in a browser (the stand-in servers run on ${host}). Ctrl-C stops.`);
 }

@@ -8,8 +8,8 @@ import {createInterface} from 'node:readline';
 const HARDHAT = join('node_modules', 'hardhat', 'internal', 'cli', 'bootstrap.js');
 const HARDHAT_CONFIG = join('test', 'evm', 'hardhat.config.cjs');
 const EVM_STARTED = /Started HTTP and WebSocket JSON-RPC server at (http:\/\/[^/\s]+)\//;
-// main.ts prints this once every service answers and the demo wallets are funded
-const STAND_IN_READY = /^stand-in servers on /;
+// main.ts ends its banner with this once every service answers and the demo wallets are funded
+const STAND_IN_READY = /^stand-in ready on /;
 const START_LIMIT_MS = 60_000;
 const STOP_GRACE_MS = 5_000;
 
