@@ -160,11 +160,17 @@ function alive(pid) {
   }
 }
 
-/** `npm run web` on the test file's address, serving the test's build; resolves once the page answers. */
-async function startWebRun() {
+/**
+ * `npm run web` on the test file's address, serving the test's build; resolves once the page answers. `viaNpm`
+ * runs it as a person types it, through npm and its shell; otherwise the script alone.
+ */
+async function startWebRun({viaNpm = false} = {}) {
   const host = await e2eHost();
   const port = await freePort(host);
-  const child = spawn(process.execPath, ['scripts/web.mjs', '--no-build'], {
+  const [command, args] = viaNpm
+    ? ['npm', ['run', '--silent', 'web', '--', '--no-build']]
+    : [process.execPath, ['scripts/web.mjs', '--no-build']];
+  const child = spawn(command, args, {
     env: {...process.env, WEB_HOST: host, WEB_PORT: String(port), WEB_DIST: process.env.E2E_DIST ?? 'dist-web'},
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -208,22 +214,34 @@ async function startWebRun() {
   return {child, exited, page, standIn: `http://${host}:16666/__standin/requests`, ...found};
 }
 
+/** Waits until none of the pids lives; fails after `limitMs`, which only stops a test that would hang. */
+async function gone(pids, limitMs = 30_000) {
+  const end = Date.now() + limitMs;
+  while (pids.some(alive) && Date.now() < end) {
+    await new Promise(resolve => setTimeout(resolve, 100));
+  }
+  return !pids.some(alive);
+}
+
 const STOPS = [
   {how: 'Ctrl-C', stop: run => run.child.kill('SIGINT'), code: 0},
   {how: 'SIGTERM', stop: run => run.child.kill('SIGTERM'), code: 0},
+  // npm passes the signal to its shell, which ends without passing it on
+  {how: 'SIGTERM to npm', viaNpm: true, stop: run => run.child.kill('SIGTERM')},
   {how: 'the local EVM ending', stop: run => process.kill(run.evmPid, 'SIGKILL'), code: 1},
 ];
 
-for (const {how, stop, code} of STOPS) {
+for (const {how, viaNpm, stop, code} of STOPS) {
   test(`npm run web stopped by ${how} stops hardhat, the stand-in and the page with it`, async () => {
-    const run = await startWebRun();
+    const run = await startWebRun({viaNpm});
     assert.equal(await evm(new URL(run.standIn).hostname, 'eth_chainId', []), '0xaa36a7');
     assert.ok(alive(run.evmPid) && alive(run.standInPid));
     stop(run);
     const ended = await run.exited;
-    assert.equal(ended.code, code, ended.said);
-    assert.equal(alive(run.evmPid), false, 'hardhat outlived npm run web');
-    assert.equal(alive(run.standInPid), false, 'the stand-in outlived npm run web');
+    if (code !== undefined) {
+      assert.equal(ended.code, code, ended.said);
+    }
+    assert.ok(await gone([run.evmPid, run.standInPid]), `hardhat or the stand-in outlived npm run web: ${ended.said}`);
     for (const url of [run.evmUrl, run.standIn, run.page]) {
       assert.equal(await answers(url), false, `${url} still answers`);
     }

@@ -47,6 +47,10 @@ const stop = async code => {
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => stop(0));
 }
+// `npm run web` runs this through a shell that passes no signal on: when npm is stopped, the shell ends and
+// this process is handed to another parent, which is the sign to stop.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop(0), 500).unref();
 
 let services;
 try {
