@@ -1,5 +1,7 @@
 // Starts the stand-in servers from the command line:
-// `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose] [--demo-history]`.
+// `npx tsx devserver/main.ts [--host 127.0.0.1] [--verbose] [--demo-history] [--demo-wallets] [--evm URL]`.
+// The last line, "stand-in ready on HOST", is printed once every service answers and the demo wallets are funded.
+import {DEMO_WALLETS, fundDemoWallets, seedDemoEvm, startBlockTicker} from './demoWallets';
 import {startLineGateway, type LineGateway} from './routes/lines';
 import {DEMO_USERS} from './seed';
 import {startStandIn} from './standIn';
@@ -11,13 +13,22 @@ function argument(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const host = argument('--host') ?? process.env.STANDIN_HOST ?? '127.0.0.1';
-  const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose')});
+  const evmUrl = argument('--evm');
+  const standIn = await startStandIn({host, verbose: process.argv.includes('--verbose'), evmUrl});
   // as the real service does, swaps out of CNHT into TRON are paid out without a test to do it
   standIn.control.wallet.payOutSwaps(true);
   if (process.argv.includes('--demo-history')) {
     // Media on the main API's host, which answers: the app then moves them onto the line's object store.
     standIn.control.im.seedHistory({mediaHost: new URL(standIn.urls.main).origin});
     standIn.control.im.seedDemoGroup();
+  }
+  let stopTicker = () => {};
+  if (process.argv.includes('--demo-wallets')) {
+    fundDemoWallets(standIn.control);
+    if (evmUrl) {
+      await seedDemoEvm(evmUrl);
+    }
+    stopTicker = startBlockTicker(standIn.control);
   }
   // Line probes reach an IP line without a port; binding port 80 needs root, so it is optional.
   let gateway: LineGateway | null = null;
@@ -37,10 +48,23 @@ async function main(): Promise<void> {
     const check = user.deviceCheck ? ' (new devices need an SMS code)' : '';
     console.log(`  ${account} / ${code} ${phone} / ${user.password} / ${user.token}${check}`);
   }
+  if (process.argv.includes('--demo-wallets')) {
+    console.log(
+      `demo wallets, funded on TRON, Bitcoin${evmUrl ? ' and Ethereum' : ''} (restore one as the main wallet):`,
+    );
+    for (const {account, phrase} of DEMO_WALLETS) {
+      console.log(`  ${account}: ${phrase}`);
+    }
+  }
+  if (evmUrl) {
+    console.log(`local EVM ${evmUrl}, served as ${standIn.urls.objectStore}/evm`);
+  }
   if (!process.argv.includes('--verbose')) {
     console.log('(with --verbose each captcha text and SMS code is printed as it is made)');
   }
+  console.log(`stand-in ready on ${host}`);
   const stop = () => {
+    stopTicker();
     Promise.resolve(gateway?.close())
       .then(() => standIn.close())
       .then(() => process.exit(0));

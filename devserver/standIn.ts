@@ -131,6 +131,8 @@ export class StandInState {
   tokens = new Map<string, TokenRecord>();
   objects = new Map<string, StoredObject>();
   tokenLifetimeS = DEFAULT_TOKEN_LIFETIME_S;
+  /** The JSON-RPC address of the local EVM served below "/evm"; kept across resets. */
+  evmUrl?: string;
   /** Where the stand-in tells what a person would receive (SMS codes, captcha texts); quiet unless verbose. */
   announce?: (line: string) => void;
   private issued = 0;
@@ -221,6 +223,8 @@ export interface StandInOptions {
   ports?: Partial<Record<ServiceName, number>>;
   /** Print one line per request. */
   verbose?: boolean;
+  /** The local EVM's JSON-RPC address, served below "/evm" on the object-store port. */
+  evmUrl?: string;
 }
 
 function matches(rule: AnswerRule, request: LoggedRequest): boolean {
@@ -320,6 +324,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1';
   const wanted = {...DEFAULT_PORTS, ...options.ports};
   const state = new StandInState();
+  state.evmUrl = options.evmUrl;
   if (options.verbose) {
     state.announce = line => console.log(line);
   }

@@ -4,6 +4,7 @@ import {authArea} from './auth';
 import {cnhtArea} from './cnht';
 import {codePushArea} from './codePush';
 import {contactsArea} from './contacts';
+import {evmArea} from './evm';
 import {imArea} from './im';
 import {linesArea} from './lines';
 import {marketArea} from './market';
@@ -44,6 +45,7 @@ export const AREAS = [
   // chain peers on the object-store port, each below a prefix of its own
   tronArea,
   utxoArea,
+  evmArea,
   objectStoreArea,
 ] as const;
 

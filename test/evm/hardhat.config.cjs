@@ -1,6 +1,7 @@
 // The local EVM of the Ethereum tests: a hardhat network with the chain id of "sepolia", so transactions
 // the provider signs for "sepolia" are accepted as they would be there. Accounts are hardhat's defaults;
-// the tests fund their own accounts.
+// the tests fund their own accounts. `npm run web` runs the same network (scripts/webServices.mjs), whose demo
+// wallets the stand-in funds.
 module.exports = {
   networks: {
     hardhat: {

@@ -29,6 +29,8 @@ import {regionAction} from '../actions/regionAction';
 import {sdk} from '../../wallet/core/sdk';
 import {walletHelpers} from '../../wallet/helpers';
 import {setTronSettings} from '../../wallet/chains/tron/settings';
+import {setUtxoSettings} from '../../wallet/chains/utxo/settings';
+import {setWalletBuildSettings, walletBuildSettings} from '../../wallet/core/config';
 import {callActionSlot, rtcSlot} from './callSlots';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
@@ -142,9 +144,19 @@ export async function initWalletSDK(): Promise<void> {
   // Wallet records of earlier installations move to the secure store before the library reads any.
   await migrateWalletRecords(userStore.userId);
   if (AppConfig.env === 'local') {
-    // The stand-in runs the TRON node of the local environment beside its object store.
+    // The stand-in runs the chains of the local environment beside its object store: the TRON node, the UTXO
+    // indexer with its broadcast and fee services, and the local EVM's JSON-RPC (unless a test pointed the
+    // library at an EVM of its own).
     const store = AppConfig.minioBaseUrl[0];
     setTronSettings({nodeUrl: () => `${store}/tron`});
+    setUtxoSettings({
+      haskoinUrl: `${store}/utxo/haskoin`,
+      blockstreamUrl: `${store}/utxo/explorer`,
+      feeServiceUrl: `${store}/utxo/fees`,
+    });
+    if (!walletBuildSettings.ethereumRpcUrl) {
+      setWalletBuildSettings({ethereumRpcUrl: () => `${store}/evm`});
+    }
   }
   sdk.initialize(buildWalletConfig(), ...walletHelpers());
   // A password change whose undo failed last time left the server on a password the records are not under.
