@@ -144,6 +144,24 @@ describe('the transfer screen', () => {
     expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('1.2');
   });
 
+  // Read as a double, the first rounds up to 1.2345678901234568: "All" would ask for more than is held.
+  test.each([
+    ['USDJ-TRC20', '1.234567890123456789', '1.234567890123456789'],
+    ['USDJ-TRC20', '0.000000000000000007', '0.000000000000000007'],
+    ['TRX', '9007199254.740993', '9007199254.440993'],
+  ])('"All" on %s with %s asks for exactly %s', async (symbol, balance, asked) => {
+    const tagId = await kit.withOtherGroup('Exact', symbol);
+    await kit.setChainBalance(symbol, balance, tagId);
+    view = renderScreen({transfer: Transfer}, {routes: ['home', 'transferSuccess', 'tradeList', 'cameraScan']});
+    await view.resetTo([{routeName: 'home'}, {routeName: 'transfer', params: {defaultToken: tokenOf(symbol, tagId)}}]);
+    await waitUntil('the form', () => screen.queryByLabelText(en.a11y_transfer_amount) !== null, LONG);
+    await press(en.page_transfer_btn_all);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe(asked);
+    await fill(asked, TRON_PAYEE);
+    await waitUntil('the estimate', () => fees() > 0 && !view.overlayShown(), LONG);
+    expect(view.toasts).not.toContain(en.page_transfer_op_available_money);
+  });
+
   test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {
     await open('TRX');
     await fill('1', BITCOIN_ADDRESS);

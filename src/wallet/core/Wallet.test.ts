@@ -313,7 +313,7 @@ describe('tokens', () => {
     expect(events[0][0]).toBe(wallet);
     expect(events[0][1]).toEqual({
       symbol: 'USDT',
-      balance: 12.5,
+      balance: '12.5',
       contract: USDT_SEPOLIA,
       networkName: 'sepolia',
       currency: 'USD',
@@ -415,23 +415,23 @@ describe('balances', () => {
     testChain.setBalance('ethereum', ETH_ADDRESS, '0.123456');
     await wallet.refreshAllBalance();
     expect(events.map(([, update]) => update)).toEqual([
-      {symbol: 'ETH', balance: 0.123456, networkName: 'sepolia', currency: 'USD', currencyValue: 0.88},
+      {symbol: 'ETH', balance: '0.123456', networkName: 'sepolia', currency: 'USD', currencyValue: 0.88},
     ]);
     expect(events[0][1]).not.toHaveProperty('contract');
   });
 
-  test('getTokenBalance of the main coin and of a listed token; an unlisted one fails', async () => {
+  test('getTokenBalance of the main coin and of a listed token, to the last decimal; an unlisted one fails', async () => {
     const wallet = newWallet('ethereum');
     testChain.setTokenList('ethereum', [listEntry(USDT_SEPOLIA, 'USDt')]);
     testChain.setBalance('ethereum', ETH_ADDRESS, '1.000000000000000001');
     testChain.setBalance('ethereum', ETH_ADDRESS, '3', USDT_SEPOLIA);
     expect(await wallet.getTokenBalance()).toEqual({
       symbol: 'ETH',
-      balance: 1,
+      balance: '1.000000000000000001',
       contract: undefined,
       networkName: 'sepolia',
     });
-    expect(await wallet.getTokenBalance(USDT_SEPOLIA)).toMatchObject({symbol: 'USDt', balance: 3});
+    expect(await wallet.getTokenBalance(USDT_SEPOLIA)).toMatchObject({symbol: 'USDt', balance: '3'});
     await expect(wallet.getTokenBalance(UNLISTED)).rejects.toThrow(UNLISTED);
   });
 
@@ -465,7 +465,9 @@ describe('balances', () => {
     const wallet = newWallet('tron');
     testChain.setBalance('tron', TRON_ADDRESS, '25');
     await wallet.refreshContractBalance();
-    expect(events.map(([, update]) => [update.symbol, update.balance, update.currencyValue])).toEqual([['TRX', 25, 3]]);
+    expect(events.map(([, update]) => [update.symbol, update.balance, update.currencyValue])).toEqual([
+      ['TRX', '25', 3],
+    ]);
     await wallet.refreshContractBalance(UNLISTED);
     expect(events).toHaveLength(1);
     expect(priceRequests()).toHaveLength(1);
@@ -662,7 +664,7 @@ describe('CNHT', () => {
     await waitUntil('the CNHT balance refresh', () => events.length === 1);
     expect(events[0][1]).toEqual({
       symbol: 'CNHT',
-      balance: 3.4985,
+      balance: '3.4985',
       networkName: 'mainnet',
       currency: 'USD',
       currencyValue: 0.49,

@@ -19,7 +19,7 @@ import {
 import type {IChainProvider} from './chain';
 import {emitWalletEvent, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
-import {Token} from './enums';
+import {Token, type BalanceAmount} from './enums';
 import {makeError, SdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
 import {logger} from './logger';
 import {pushPengdingTx} from './neighbours';
@@ -50,7 +50,8 @@ export type WalletFields = Partial<Omit<WalletRecord, 'chainName'>> & {
 
 export interface TokenBalance {
   symbol: string;
-  balance: number;
+  /** The exact decimal text of the chain's answer. */
+  balance: string;
   contract?: string;
   networkName: string;
 }
@@ -60,7 +61,7 @@ export interface WalletSummary {
   address: string;
   chainName: string;
   disable: boolean;
-  tokens: {name: string; symbol: string; balance: number}[];
+  tokens: {name: string; symbol: string; balance: BalanceAmount}[];
 }
 
 const CNHT_CHAIN_NAME = 'cnht';
@@ -120,6 +121,15 @@ function isNonZero(value: number | string | undefined | null): value is number |
   return !number.isNaN() && !number.isZero();
 }
 
+/** A provider's balance text as a decimal; an answer that is no amount fails the read. */
+function readAmount(answer: unknown): BigNumber {
+  const number = new BigNumber(String(answer));
+  if (!number.isFinite() || number.isNegative()) {
+    throw new Error(`the balance read gave ${String(answer).slice(0, 80)}`);
+  }
+  return number;
+}
+
 function paramsError(text: string): SdkError {
   return new SdkError(SdkErrors.PRRAMS_ERROR, text);
 }
@@ -148,7 +158,7 @@ export class Wallet {
   tagId: string;
   belongMain: boolean;
   /** The main coin's last balance and value, as the app's balance handler stores them; not read here. */
-  balance?: number;
+  balance?: BalanceAmount;
   currencyValue?: number;
 
   constructor(fields: WalletFields) {
@@ -207,7 +217,7 @@ export class Wallet {
   /** The balance of the token with this contract, or of the main coin without one, in display units. */
   async getTokenBalance(contract?: string): Promise<TokenBalance> {
     const {symbol, balance} = await this.readBalance(contract);
-    return {symbol, balance: balance.toNumber(), contract, networkName: this.currentNetworkName};
+    return {symbol, balance: balance.toFixed(), contract, networkName: this.currentNetworkName};
   }
 
   private async readBalance(contract?: string): Promise<{symbol: string; balance: BigNumber}> {
@@ -216,12 +226,9 @@ export class Wallet {
       if (!entry) {
         throw new Error(`token ${contract} is not in the token list of ${this.currentNetworkName}`);
       }
-      return {symbol: entry.symbol, balance: new BigNumber(String(await this.provider.getBalance(entry)))};
+      return {symbol: entry.symbol, balance: readAmount(await this.provider.getBalance(entry))};
     }
-    return {
-      symbol: getChainSymbol(this.chainName),
-      balance: new BigNumber(String(await this.provider.getBalance())),
-    };
+    return {symbol: getChainSymbol(this.chainName), balance: readAmount(await this.provider.getBalance())};
   }
 
   /** Refreshes every token of the current network in turn; the first failing token ends the refresh. */
@@ -246,7 +253,8 @@ export class Wallet {
       const update: TokenBalanceUpdate = {
         // the token's own symbol: the app's handler finds the stored token by it
         symbol: token.symbol,
-        balance: balance.toNumber(),
+        // as text: a number loses the last digits of an 18-decimal token and may round up
+        balance: balance.toFixed(),
         contract: token.contract,
         networkName: this.currentNetworkName,
         currency: getCurrencyCode(),

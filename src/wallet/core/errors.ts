@@ -194,7 +194,8 @@ export enum WalletEventType {
 /** What a wallet hands out after each token balance refresh. */
 export interface TokenBalanceUpdate {
   symbol: string;
-  balance: number;
+  /** The exact decimal text of the chain's answer, in display units. */
+  balance: string;
   contract?: string;
   networkName: string;
   currency: string;

@@ -166,12 +166,12 @@ describe('balances', () => {
     walletAction.setRefreshing(true);
     await walletAction.refreshAllWalletBalance();
     expect(walletStore.refreshing).toBe(false);
-    await waitUntil('the balance', () => money(walletStore.walletMap.get(eth.id))?.balance === 1.25);
+    await waitUntil('the balance', () => money(walletStore.walletMap.get(eth.id))?.balance === '1.25');
     const live = walletStore.walletMap.get(eth.id) as Wallet;
     const coin = live.tokens.find(token => !token.contract && token.networkName === live.currentNetworkName)!;
-    expect([coin.balance, coin.currencyValue, money(live).currencyValue]).toEqual([1.25, 2500, 2500]);
+    expect([coin.balance, coin.currencyValue, money(live).currencyValue]).toEqual(['1.25', 2500, 2500]);
     expect(walletStore.totalCurrencyValue).toBeGreaterThanOrEqual(2500);
-    await waitUntil('the stored balance', async () => (await WalletStorage.get(eth.id))?.balance === 1.25);
+    await waitUntil('the stored balance', async () => (await WalletStorage.get(eth.id))?.balance === '1.25');
   });
 
   describe('reports of the event handler', () => {

@@ -9,7 +9,7 @@ import {t} from '../../../core/i18n/I18n';
 import {push} from '../../../platform/push';
 import {holdRecords, walletContext, type EventBusMap} from '../context';
 import {WalletEventType, type TokenBalanceUpdate} from '../errors';
-import {TransactionStatus} from '../enums';
+import {TransactionStatus, type BalanceAmount} from '../enums';
 import {logger} from '../logger';
 import type {TxDetail, TxNotice, TxReceipt} from '../records';
 import {getCryptoTradeTypes} from './TradeTypeLabels';
@@ -18,7 +18,7 @@ interface BalanceToken {
   symbol?: string;
   networkName?: string;
   contract?: string;
-  balance?: number;
+  balance?: BalanceAmount;
   currencyValue?: number;
 }
 
