@@ -19,6 +19,7 @@ import {
 import {CONFIRMED_TWICE, sheetInstance, sheetTexts} from './__testing__/confirmSheetKit';
 import {PayeeModal} from './PayeeModal';
 import {Transfer} from './Transfer';
+import {walletAction} from '../../wallet/core/walletAction';
 import {PermissionResults, Permissions, permissions} from '../../platform/permissions/fake';
 
 jest.mock('../../platform/permissions', () => require('../../platform/permissions/fake'));
@@ -160,6 +161,29 @@ describe('the transfer screen', () => {
     await fill(asked, TRON_PAYEE);
     await waitUntil('the estimate', () => fees() > 0 && !view.overlayShown(), LONG);
     expect(view.toasts).not.toContain(en.page_transfer_op_available_money);
+  });
+
+  test('a balance that could not be read shows as unknown with a retry, is never called short, and retry reads it', async () => {
+    await kit.setChainBalance('TRX', '4.2');
+    await open('TRX');
+    testChain.failNext('getBalance', 'connect ECONNREFUSED', 'tron');
+    await act(() => walletAction.retryBalance(tokenOf('TRX')));
+    await waitUntil('the unknown balance', () => screen.queryByText(en.page_wallet_balance_unknown) !== null, LONG);
+    expect(screen.getByText(en.page_wallet_network_error)).toBeTruthy();
+    expect(screen.queryByText(/4\.20 TRX/)).toBeNull();
+
+    await press(en.page_transfer_btn_all);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('');
+    await fill('1', TRON_PAYEE);
+    await waitUntil('the refusal', () => view.toasts.includes(en.page_wallet_network_error), LONG);
+    expect(view.toasts).not.toContain(en.page_transfer_op_available_money);
+    expect(fees()).toBe(0);
+
+    await press(en.op_retry_title);
+    await waitUntil('the balance read again', () => screen.queryByText('4.20 TRX') !== null, LONG);
+    expect(screen.queryByText(en.page_wallet_balance_unknown)).toBeNull();
+    await fill('1.5', TRON_PAYEE);
+    await waitUntil('the estimate', () => fees() > 0, LONG);
   });
 
   test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {

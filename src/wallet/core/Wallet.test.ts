@@ -28,7 +28,7 @@ import type {WalletConfig} from './config';
 import {DefaultWalletStorage, initialize, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from './enums';
-import {isSdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
+import {isSdkError, SdkErrors, WalletEventType, type TokenBalanceFailure, type TokenBalanceUpdate} from './errors';
 import {chainServicesSlot} from './neighbours';
 import type {SupportedCoin, TokenListEntry, TxRequest, WalletAccount, WalletRecord} from './records';
 import {Tag} from './Tag';
@@ -68,6 +68,7 @@ const RECIPIENT = '0x000000000000000000000000000000000000dead';
 
 let uninstall: () => void;
 let events: [Wallet, TokenBalanceUpdate][];
+let unread: TokenBalanceFailure[];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
   return standInWalletConfig(standIn, {enableHttpLogger: true, getCurrency: currencyOf(USD), ...overrides});
@@ -78,6 +79,9 @@ function start(overrides: Partial<WalletConfig> = {}): void {
     [WalletEventType.AssetCurrencyValueChange]: (wallet, update) => {
       events.push([wallet as unknown as Wallet, update]);
     },
+    [WalletEventType.AssetBalanceUnread]: (_wallet, failure) => {
+      unread.push(failure);
+    },
   });
 }
 
@@ -85,6 +89,7 @@ beforeEach(() => {
   standIn.control.wallet.setPrices('USD', {ETH: 3000, USDT: 1, LINK: 14, CNY: 0.14, BTC: 60000, TRX: 0.12});
   uninstall = installTestProviders();
   events = [];
+  unread = [];
   start();
 });
 afterEach(() => uninstall());
@@ -441,16 +446,22 @@ describe('balances', () => {
     await wallet.addTokens([coin(UNLISTED, 'BAD'), coin(LINK_SEPOLIA, 'LINK')]);
     await waitUntil('the added token refresh', () => events.length === 1);
     events = [];
+    unread = [];
     testChain.calls.length = 0;
     const failure = await failureOf(() => wallet.refreshAllBalance());
     expect(isSdkError(failure)).toBe(true);
     expect(failure.message).toMatch(/^Failed to get balance of BAD:.+/);
     expect((failure as unknown as {data: unknown}).data).toEqual(['BAD', expect.stringContaining(UNLISTED)]);
     expect(events.map(([, update]) => update.symbol)).toEqual(['ETH']);
-    // LINK, after the failing token, was not asked
+    // LINK, after the failing token, was not asked: it is reported unread with BAD, and ETH is not
     expect(testChain.callsOf('getBalance').map(call => (call.args[0] as TokenListEntry | undefined)?.symbol)).toEqual([
       undefined,
     ]);
+    expect(unread.map(failure => [failure.symbol, failure.contract, failure.networkName])).toEqual([
+      ['BAD', UNLISTED, 'sepolia'],
+      ['LINK', LINK_SEPOLIA, 'sepolia'],
+    ]);
+    expect(unread[1].message).toContain(UNLISTED);
   });
 
   test('refreshAllBalance fails with the price lookup before any balance is read', async () => {

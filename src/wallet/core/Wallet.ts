@@ -20,7 +20,14 @@ import type {IChainProvider} from './chain';
 import {emitWalletEvent, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
 import {Token, type BalanceAmount} from './enums';
-import {makeError, SdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
+import {
+  makeError,
+  SdkError,
+  SdkErrors,
+  WalletEventType,
+  type TokenBalanceFailure,
+  type TokenBalanceUpdate,
+} from './errors';
 import {logger} from './logger';
 import {pushPengdingTx} from './neighbours';
 import {getCurrencyCode, getPrices} from './prices';
@@ -231,14 +238,37 @@ export class Wallet {
     return {symbol: getChainSymbol(this.chainName), balance: readAmount(await this.provider.getBalance())};
   }
 
-  /** Refreshes every token of the current network in turn; the first failing token ends the refresh. */
+  /**
+   * Refreshes every token of the current network in turn; the first failing token ends the refresh, and
+   * the tokens after it, not read either, are reported unread with it.
+   */
   async refreshAllBalance(): Promise<void> {
     logger.debug('SDK-Wallet-refreshAllBalance:{walletId}', this.id);
     const tokens = this.getTokens();
     const prices = await getPrices(tokens.map(token => token.symbol));
-    for (const token of tokens) {
-      await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
+    for (const [index, token] of tokens.entries()) {
+      try {
+        await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
+      } catch (failure) {
+        for (const rest of tokens.slice(index + 1)) {
+          this.reportUnread(rest, failure);
+        }
+        throw failure;
+      }
     }
+  }
+
+  private reportUnread(token: TokenRecord, failure: unknown): void {
+    const report: TokenBalanceFailure = {
+      symbol: token.symbol,
+      contract: token.contract,
+      networkName: this.currentNetworkName,
+      message: messageOf(failure),
+    };
+    if (report.contract === undefined) {
+      delete report.contract;
+    }
+    emitWalletEvent(WalletEventType.AssetBalanceUnread, this, report);
   }
 
   /** Reads the token's balance and raises "assetCurrencyValueChange" with it and its fiat value. */
@@ -266,6 +296,7 @@ export class Wallet {
       emitWalletEvent(WalletEventType.AssetCurrencyValueChange, this, update);
     } catch (failure) {
       logger.warn('SDK-Wallet-refreshTokenBalance failed:{walletId} {symbol}', this.id, token.symbol, failure);
+      this.reportUnread(token, failure);
       throw new SdkError(SdkErrors.ERROR_GET_BALANCE, [token.symbol, messageOf(failure)]);
     }
   }

@@ -82,7 +82,7 @@ beforeEach(() => {
 });
 
 /** The main coin's balance and value, which the balance handler writes onto the wallet. */
-type Money = {balance?: number; currencyValue?: number};
+type Money = {balance?: number | string; currencyValue?: number};
 const money = (wallet: unknown) => wallet as Money;
 
 /** A further group with an Ethereum and a TRON wallet; the mirror holds what the storages were given. */
