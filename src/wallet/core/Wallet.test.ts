@@ -457,7 +457,7 @@ describe('balances', () => {
     expect(testChain.callsOf('getBalance').map(call => (call.args[0] as TokenListEntry | undefined)?.symbol)).toEqual([
       undefined,
     ]);
-    expect(unread.map(failure => [failure.symbol, failure.contract, failure.networkName])).toEqual([
+    expect(unread.map(each => [each.symbol, each.contract, each.networkName])).toEqual([
       ['BAD', UNLISTED, 'sepolia'],
       ['LINK', LINK_SEPOLIA, 'sepolia'],
     ]);
