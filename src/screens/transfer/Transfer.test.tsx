@@ -6,6 +6,7 @@ import {debounce} from '../../app/background/debounce';
 import {debounceSlot} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {
+  ALICE,
   BOB,
   LONG,
   TRADE_PASSWORD,
@@ -247,6 +248,26 @@ describe('a CNHT transfer', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
     expect(screen.queryByText(line)).toBeNull();
     await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+  });
+
+  test("a sent transfer shows the wallet's new CNHT balance without a refresh", async () => {
+    await kit.withBobAsFriend();
+    await open('CNHT');
+    const before = kit.cnhtBalance(ALICE);
+    const {payeeCallback} = screen.UNSAFE_getByType(PayeeModal).props;
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await act(async () =>
+      fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
+    );
+    await typePassword();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    const after = kit.cnhtBalance(ALICE);
+    expect(after).toBeLessThanOrEqual(before - 5);
+    await waitUntil(`the CNHT balance of ${after}`, () => Number(tokenOf('CNHT').balance) === after, LONG);
   });
 
   test('an answer lost after the server recorded it shows "check the records", Confirm off, one debit', async () => {

@@ -427,6 +427,10 @@ class TransferScreen extends BaseComponent<Props, State> {
       return;
     }
     this.showRequestResult();
+    if (outcome.kind !== 'refused' && isCnht(currentCoin)) {
+      // The server moved the CNHT (or may have): the balance shown is read again rather than left stale.
+      sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
+    }
     if (outcome.kind === 'unknown') {
       logger.warn('转账失败', outcome.error);
       this.setState({unknown: true});
