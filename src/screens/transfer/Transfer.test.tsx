@@ -157,7 +157,9 @@ describe('the transfer screen', () => {
     view = renderScreen({transfer: Transfer}, {routes: ['home', 'transferSuccess', 'tradeList', 'cameraScan']});
     await view.resetTo([{routeName: 'home'}, {routeName: 'transfer', params: {defaultToken: tokenOf(symbol, tagId)}}]);
     await waitUntil('the form', () => screen.queryByLabelText(en.a11y_transfer_amount) !== null, LONG);
-    await act(async () => fireEvent.changeText(screen.getByLabelText(en.page_transfer_label_receive_address), TRON_PAYEE));
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText(en.page_transfer_label_receive_address), TRON_PAYEE),
+    );
     await press(en.page_transfer_btn_all);
     expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe(asked);
     await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
