@@ -39,6 +39,12 @@ const COINS: Record<string, SupportedCoin> = {
   ETH: coin('ethereum', 'ETH', 'sepolia'),
   BTC: coin('bitcoin', 'BTC', 'testnet', 8),
   TRX: coin('tron', 'TRX', 'nile', 6),
+  // an 18-decimal token of the stand-in's TRON list, whose balances a double cannot hold
+  'USDJ-TRC20': {
+    ...coin('tron', 'USDJ', 'nile', 18),
+    displaySymbol: 'USDJ-TRC20',
+    contract: 'TLBaRhANQoJFTqre9Nf1mjuwNWjCJeYqUL',
+  },
 };
 
 function coinsOf(symbols: readonly string[]): SupportedCoin[] {

@@ -107,8 +107,9 @@ function shownBalance(walletId: string, contract?: string): number | undefined {
   const token = entry?.tokens?.find(
     item => (item.contract ?? undefined) === contract && item.networkName === entry.currentNetworkName,
   );
-  // the mirror holds the library's tokens, which carry their balance
-  return (token as {balance?: number} | undefined)?.balance;
+  // the mirror holds the library's tokens, which carry their balance as the chain's exact text
+  const balance = (token as {balance?: number | string} | undefined)?.balance;
+  return balance === undefined ? undefined : Number(balance);
 }
 
 const pendingHashes = async () => (await PendingTxStorage.getList()).map(item => item.transactionHash);

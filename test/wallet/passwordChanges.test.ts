@@ -110,7 +110,7 @@ afterEach(async () => {
 describe('changing the trade password', () => {
   it('a balance report arriving while the keys are written is stored after them, and the wallet signs after a restart', async () => {
     const ethereum = (await app.sdk.getWallets({tagId: mainTagId})).find(w => w.chainName === 'ethereum')!;
-    const report = {symbol: 'ETH', networkName: 'sepolia', balance: 7.5, currency: 'USD', currencyValue: 21.25};
+    const report = {symbol: 'ETH', networkName: 'sepolia', balance: '7.5', currency: 'USD', currencyValue: 21.25};
     // The report comes the moment the write of the wallet's new keys starts, as a refresh's answer may.
     const debug = app.logger.debug;
     jest.spyOn(app.logger, 'debug').mockImplementation((message, ...values) => {
@@ -122,14 +122,14 @@ describe('changing the trade password', () => {
 
     await app.sdk.changeMainPassword(TRADE_PASSWORD, NEW_PASSWORD);
     await waitUntil('the balance report to be stored', () =>
-      storedRecord(ethereum.id).tokens.some((token: {balance?: number}) => token.balance === 7.5),
+      storedRecord(ethereum.id).tokens.some((token: {balance?: unknown}) => token.balance === '7.5'),
     );
     jest.restoreAllMocks();
 
     await restart();
     expect(serverPassword()).toBe(md5(NEW_PASSWORD));
     await expectSigningWith(mainTagId, NEW_PASSWORD);
-    expect((await app.sdk.getWallet(ethereum.id)).getToken()?.balance).toBe(7.5);
+    expect((await app.sdk.getWallet(ethereum.id)).getToken()?.balance).toBe('7.5');
   });
 
   it('a failed write whose undo fails too says so and keeps the undo, which the next start with the server back finishes', async () => {

@@ -666,7 +666,7 @@ class EntrustmentForm extends React.Component<EntrustmentProps, EntrustmentState
         <View style={styles.row}>
           <Text style={[styles.rowLabel, {color: theme.mediumFontColor}]}>{t('page_transfer_balance_title')}</Text>
           <Text style={{color: theme.titleFontColor}}>{fromCoin ? `${balance}  ${paySymbol}` : '0.00'}</Text>
-          {fromCoin && toCoin && (fromToken?.balance ?? 0) > 0 ? (
+          {fromCoin && toCoin && Number(fromToken?.balance ?? 0) > 0 ? (
             <TouchableOpacity
               style={styles.all}
               accessibilityRole="button"

@@ -8,6 +8,7 @@ import {
   layReceipt,
   payAmountForWallet,
   priceOf,
+  tokenEntry,
   receiveAmountOf,
   walletCheck,
   withAmountTexts,
@@ -53,6 +54,20 @@ describe('amounts and prices', () => {
     [undefined, '0'],
   ])('"All" of a balance of %s pays %s', (balance, pay) => {
     expect(allAmountOf(balance)).toBe(pay);
+  });
+
+  it('a wallet\'s 18-decimal balance reaches the form to its last digit, and "All" of it to the last digit', () => {
+    const coin = {symbol: 'USDJ', name: '', icon: '', chainName: 'tron', networkName: 'nile', decimals: 18};
+    const wallet = {
+      address: 'T1',
+      chainName: 'tron',
+      getTokens: () => [{symbol: 'USDJ', balance: '1.234567890123456789'}],
+    };
+    const entry = tokenEntry(coin, wallet);
+    expect(entry.balance).toBe('1.234567890123456789');
+    expect(allAmountOf(entry.balance)).toBe('1.234467890123456789');
+    // a balance stored as a number by an earlier version still reads
+    expect(tokenEntry(coin, {...wallet, getTokens: () => [{symbol: 'USDJ', balance: 2.5}]}).balance).toBe(2.5);
   });
 
   it('a wallet whose balance is below the pay amount lowers it; one that covers it keeps it', () => {

@@ -124,7 +124,7 @@ export interface EntryWallet {
   address: string;
   chainName: string;
   tag?: {name?: string};
-  getTokens(): {symbol: string; name?: string; balance?: number}[];
+  getTokens(): {symbol: string; name?: string; balance?: number | string}[];
 }
 
 /** A coin as one wallet sees it: the wallet's token of the same symbol gives name and balance. */
@@ -134,7 +134,8 @@ export function tokenEntry(coin: LimitOrderCoin, wallet: EntryWallet): LimitOrde
     ...coin,
     name: token?.name ?? '',
     tagName: wallet.tag?.name ?? '',
-    balance: Number(token?.balance ?? 0) || 0,
+    // kept as read: a number would round an 18-decimal balance, up as often as down
+    balance: token?.balance ?? 0,
     walletAddress: wallet.address,
   };
 }

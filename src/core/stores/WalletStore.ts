@@ -17,6 +17,17 @@ export interface StoreToken {
   tagName?: string;
 }
 
+/** What names one token of one wallet for its balance: the wallet's address, the network and the contract. */
+export interface BalanceOwner {
+  walletAddress?: string;
+  networkName?: string;
+  contract?: string;
+}
+
+function balanceKey(owner: BalanceOwner): string {
+  return [owner.walletAddress ?? '', owner.networkName ?? '', (owner.contract ?? '').toLowerCase()].join('|');
+}
+
 /** What the store reads of one of the wallet library's chain wallets. */
 export interface StoreWallet {
   id: WalletId;
@@ -164,6 +175,8 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
   redPacketCnhtSetting: CnhtLimits | null = null;
   cnhtMinSwapOutAmount = DEFAULT_MIN_SWAP_OUT;
   hasTradePassword = false;
+  /** Tokens whose last balance read failed, with the failure's text: their balance is not known. */
+  unreadBalances = new Map<string, string>();
 
   // Setting an entry to the object it already holds is no change to a map, so these publish it.
   private readonly walletEntries = createAtom('WalletStore.walletEntries');
@@ -181,6 +194,7 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
       redPacketCnhtSetting: observable,
       cnhtMinSwapOutAmount: observable,
       hasTradePassword: observable,
+      unreadBalances: observable,
       allWallets: computed,
       cnhtWallet: computed,
       hasMainWallet: computed,
@@ -213,6 +227,8 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
       setRedPacketCnhtSetting: action,
       setCnhtMinSwapOutAmount: action,
       setHasTradePassword: action,
+      setBalanceUnread: action,
+      setBalanceRead: action,
       reset: action,
     });
     this.reset();
@@ -460,7 +476,21 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
    * refresh, the default swap-out minimum and no trade password. The ready flag, the CNHT limits, the last
    * refresh time and the pull-to-refresh indicator stay.
    */
+  /** The failure's text while the token's last balance read failed; nothing once a read succeeded. */
+  balanceUnread(owner: BalanceOwner | null | undefined): string | undefined {
+    return owner ? this.unreadBalances.get(balanceKey(owner)) : undefined;
+  }
+
+  setBalanceUnread(owner: BalanceOwner, message: string): void {
+    this.unreadBalances.set(balanceKey(owner), message);
+  }
+
+  setBalanceRead(owner: BalanceOwner): void {
+    this.unreadBalances.delete(balanceKey(owner));
+  }
+
   reset(): void {
+    this.unreadBalances = new Map();
     this.refreshing = false;
     this.cnhtMinSwapOutAmount = DEFAULT_MIN_SWAP_OUT;
     this.hasTradePassword = false;

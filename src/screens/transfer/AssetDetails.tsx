@@ -153,10 +153,14 @@ class AssetDetailsScreen extends Component<Props, State> {
     const {showBalance} = this.state;
     const symbol = token?.displaySymbol || token?.symbol || '';
     const flip = () => this.setState(state => ({showBalance: !state.showBalance}));
-    const balance = showBalance ? formatCoinAmount(token?.balance ?? '', token?.symbol) : '****';
-    const value = showBalance
-      ? `≈${sdk.getCurrencySymbol()} ${formatAmount(token?.currencyValue ? token.currencyValue : '0.00')}`
-      : '****';
+    // A balance whose last read failed is unknown: never the value held before, never 0.
+    const unread = this.props.walletStore.balanceUnread(token) !== undefined;
+    const read = unread ? t('page_wallet_balance_unknown') : formatCoinAmount(token?.balance ?? '', token?.symbol);
+    const balance = showBalance ? read : '****';
+    const fiat = unread
+      ? t('page_wallet_network_error')
+      : `≈${sdk.getCurrencySymbol()} ${formatAmount(token?.currencyValue ? token.currencyValue : '0.00')}`;
+    const value = showBalance ? fiat : '****';
     return (
       <View style={[styles.block, {backgroundColor: theme.collocationColor}]}>
         <TouchableOpacity
@@ -185,6 +189,14 @@ class AssetDetailsScreen extends Component<Props, State> {
         <Text style={[styles.value, {color: kitColours.onWalletCard}]} testID="asset-value">
           {value}
         </Text>
+        {unread && token ? (
+          <TouchableOpacity
+            onPress={() => this.props.walletAction.retryBalance(token).catch(() => undefined)}
+            accessibilityRole="button"
+            accessibilityLabel={t('op_retry_title')}>
+            <Text style={[styles.value, {color: kitColours.onWalletCard}]}>{t('op_retry_title')}</Text>
+          </TouchableOpacity>
+        ) : null}
         {token?.chainName === 'tron' ? (
           <View style={styles.resources}>
             {this.renderBar(t('page_wallet_label_energy'), this.state.energy, 'energy')}

@@ -6,6 +6,7 @@ import {debounce} from '../../app/background/debounce';
 import {debounceSlot} from '../../core/globals';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {
+  ALICE,
   BOB,
   LONG,
   TRADE_PASSWORD,
@@ -19,6 +20,7 @@ import {
 import {CONFIRMED_TWICE, sheetInstance, sheetTexts} from './__testing__/confirmSheetKit';
 import {PayeeModal} from './PayeeModal';
 import {Transfer} from './Transfer';
+import {walletAction} from '../../wallet/core/walletAction';
 import {PermissionResults, Permissions, permissions} from '../../platform/permissions/fake';
 
 jest.mock('../../platform/permissions', () => require('../../platform/permissions/fake'));
@@ -144,6 +146,49 @@ describe('the transfer screen', () => {
     expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('1.2');
   });
 
+  // Read as a double, the first rounds up to 1.2345678901234568: "All" would ask for more than is held.
+  test.each([
+    ['USDJ-TRC20', '1.234567890123456789', '1.234567890123456789'],
+    ['USDJ-TRC20', '0.000000000000000007', '0.000000000000000007'],
+    ['TRX', '9007199254.740993', '9007199254.440993'],
+  ])('"All" on %s with %s asks for exactly %s', async (symbol, balance, asked) => {
+    const tagId = await kit.withOtherGroup('Exact', symbol);
+    await kit.setChainBalance(symbol, balance, tagId);
+    view = renderScreen({transfer: Transfer}, {routes: ['home', 'transferSuccess', 'tradeList', 'cameraScan']});
+    await view.resetTo([{routeName: 'home'}, {routeName: 'transfer', params: {defaultToken: tokenOf(symbol, tagId)}}]);
+    await waitUntil('the form', () => screen.queryByLabelText(en.a11y_transfer_amount) !== null, LONG);
+    await act(async () =>
+      fireEvent.changeText(screen.getByLabelText(en.page_transfer_label_receive_address), TRON_PAYEE),
+    );
+    await press(en.page_transfer_btn_all);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe(asked);
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    expect(view.toasts).not.toContain(en.page_transfer_op_available_money);
+  });
+
+  test('a balance that could not be read shows as unknown with a retry, is never called short, and retry reads it', async () => {
+    await kit.setChainBalance('TRX', '4.2');
+    await open('TRX');
+    testChain.failNext('getBalance', 'connect ECONNREFUSED', 'tron');
+    await act(() => walletAction.retryBalance(tokenOf('TRX')));
+    await waitUntil('the unknown balance', () => screen.queryByText(en.page_wallet_balance_unknown) !== null, LONG);
+    expect(screen.getByText(en.page_wallet_network_error)).toBeTruthy();
+    expect(screen.queryByText(/4\.20 TRX/)).toBeNull();
+
+    await press(en.page_transfer_btn_all);
+    expect(screen.getByLabelText(en.a11y_transfer_amount).props.value).toBe('');
+    await fill('1', TRON_PAYEE);
+    await waitUntil('the refusal', () => view.toasts.includes(en.page_wallet_network_error), LONG);
+    expect(view.toasts).not.toContain(en.page_transfer_op_available_money);
+    expect(fees()).toBe(0);
+
+    await press(en.op_retry_title);
+    await waitUntil('the balance read again', () => screen.queryByText('4.20 TRX') !== null, LONG);
+    expect(screen.queryByText(en.page_wallet_balance_unknown)).toBeNull();
+    await fill('1.5', TRON_PAYEE);
+    await waitUntil('the estimate', () => fees() > 0, LONG);
+  });
+
   test('a Bitcoin address on the TRON screen is refused before any estimate', async () => {
     await open('TRX');
     await fill('1', BITCOIN_ADDRESS);
@@ -205,6 +250,26 @@ describe('a CNHT transfer', () => {
     await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
     expect(screen.queryByText(line)).toBeNull();
     await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+  });
+
+  test("a sent transfer shows the wallet's new CNHT balance without a refresh", async () => {
+    await kit.withBobAsFriend();
+    await open('CNHT');
+    const before = kit.cnhtBalance(ALICE);
+    const {payeeCallback} = screen.UNSAFE_getByType(PayeeModal).props;
+    await act(async () => payeeCallback({imId: BOB, nickname: 'Bob', avatar: ''}));
+    await act(async () => fireEvent.changeText(screen.getByLabelText(en.a11y_transfer_amount), '5'));
+    await waitUntil('the estimate', () => !isOff(en.page_transfer_btn_transfer) && !view.overlayShown(), LONG);
+    await press(en.page_transfer_btn_transfer);
+    await waitUntil('the sheet', () => confirmSheet() !== undefined, LONG);
+    await act(async () =>
+      fireEvent.press(within(confirmSheet()!).getByRole('button', {name: en.page_confirmPay_btn_transfer})),
+    );
+    await typePassword();
+    await waitUntil('the result page', () => view.top()[0] === 'transferSuccess', LONG);
+    const after = kit.cnhtBalance(ALICE);
+    expect(after).toBeLessThanOrEqual(before - 5);
+    await waitUntil(`the CNHT balance of ${after}`, () => Number(tokenOf('CNHT').balance) === after, LONG);
   });
 
   test('an answer lost after the server recorded it shows "check the records", Confirm off, one debit', async () => {

@@ -161,6 +161,17 @@ class TransferScreen extends BaseComponent<Props, State> {
     return tag?.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? tag?.tokens[0];
   }
 
+  private get balanceUnread(): boolean {
+    return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
+  }
+
+  private onRetryBalance = (): void => {
+    const token = this.payToken;
+    if (token) {
+      this.props.walletAction.retryBalance(token).catch(() => {});
+    }
+  };
+
   private get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
@@ -226,6 +237,7 @@ class TransferScreen extends BaseComponent<Props, State> {
       payeeId: transferUser?.imId,
       userId: this.props.userStore.userId,
       balance: this.payToken?.balance,
+      balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
     });
     if (!refusal.ok && refusal.toast) {
@@ -282,6 +294,10 @@ class TransferScreen extends BaseComponent<Props, State> {
   };
 
   private onAll = (): void => {
+    if (this.balanceUnread) {
+      toast.show(t('page_wallet_network_error'));
+      return;
+    }
     const money = allAmount(this.payToken?.balance, this.state.currentCoin);
     this.setState(
       {money, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(money, this.limits, this.state.currentCoin)},
@@ -430,6 +446,10 @@ class TransferScreen extends BaseComponent<Props, State> {
       return;
     }
     this.showRequestResult();
+    if (outcome.kind !== 'refused' && isCnht(currentCoin)) {
+      // The server moved the CNHT (or may have): the balance shown is read again rather than left stale.
+      sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
+    }
     if (outcome.kind === 'unknown') {
       logger.warn('转账失败', outcome.error);
       this.setState({unknown: true});
@@ -511,7 +531,12 @@ class TransferScreen extends BaseComponent<Props, State> {
               )}
             />
             {cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
-            <BalanceRow balance={payToken?.balance} symbol={symbol} />
+            <BalanceRow
+              balance={payToken?.balance}
+              symbol={symbol}
+              unread={this.balanceUnread}
+              onRetry={this.onRetryBalance}
+            />
             <Input
               isInput
               accessibilityLabel={t(cnht ? 'page_transferscan_label_payment' : 'page_transfer_label_receive_address')}

@@ -57,7 +57,7 @@ import {
   type Payment,
 } from './transferSubmit';
 
-const STORES = ['walletStore', 'userStore', 'chatAction'] as const;
+const STORES = ['walletStore', 'userStore', 'chatAction', 'walletAction'] as const;
 
 type Props = ScreenProps<'transferScan'> & StoreProps<typeof STORES>;
 
@@ -216,6 +216,17 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
   }
 
+  private get balanceUnread(): boolean {
+    return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
+  }
+
+  private onRetryBalance = (): void => {
+    const token = this.payToken;
+    if (token) {
+      this.props.walletAction.retryBalance(token).catch(() => {});
+    }
+  };
+
   private get payToken(): Token | undefined {
     return this.currentTag?.tokens.find(
       token => token.symbol === this.coin.symbol && token.chainName === this.coin.chainName,
@@ -278,6 +289,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       payeeId: transferUser.imId,
       userId: this.props.userStore.userId,
       balance,
+      balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
       refuseEmptyBalance: true,
     });
@@ -472,7 +484,12 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
           </View>
           {this.cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
-          <BalanceRow balance={this.payToken?.balance} symbol={symbol} />
+          <BalanceRow
+            balance={this.payToken?.balance}
+            symbol={symbol}
+            unread={this.balanceUnread}
+            onRetry={this.onRetryBalance}
+          />
           <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={coin.chainName} />
           <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
           {unknown ? <OutcomeUnknown /> : null}

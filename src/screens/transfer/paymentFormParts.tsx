@@ -42,9 +42,40 @@ function Row({label, value}: {label: string; value: string}) {
   );
 }
 
-export function BalanceRow({balance, symbol}: {balance: string | number | undefined; symbol: string}) {
+/**
+ * The balance, or, while its last read failed, that it is unknown, why, and a retry: a balance not read is
+ * never shown as 0.
+ */
+export function BalanceRow({
+  balance,
+  symbol,
+  unread,
+  onRetry,
+}: {
+  balance: string | number | undefined;
+  symbol: string;
+  unread?: boolean;
+  onRetry?: () => void;
+}) {
+  if (!unread) {
+    return (
+      <Row
+        label={t('page_transfer_balance_title')}
+        value={`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`}
+      />
+    );
+  }
+  const theme = StyleRegistry.get('theme');
   return (
-    <Row label={t('page_transfer_balance_title')} value={`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`} />
+    <View>
+      <Row label={t('page_transfer_balance_title')} value={t('page_wallet_balance_unknown')} />
+      <View style={styles.row}>
+        <Text style={[styles.remark, {color: theme.sellColor}]}>{t('page_wallet_network_error')}</Text>
+        <Touchable accessibilityRole="button" accessibilityLabel={t('op_retry_title')} onPress={onRetry}>
+          <Text style={{color: theme.primaryColor}}>{t('op_retry_title')}</Text>
+        </Touchable>
+      </View>
+    </View>
   );
 }
 

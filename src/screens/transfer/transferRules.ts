@@ -209,11 +209,13 @@ export interface CheckInput {
   networkName?: string;
   /** An empty balance is refused too, whatever the amount (the scanned-code payment's rule). */
   refuseEmptyBalance?: boolean;
+  /** The last read of the balance failed: what is held is unknown, so neither enough nor too little. */
+  balanceUnread?: boolean;
 }
 
 /**
- * The checks before any estimate, sheet or signature, in order: out of range, no recipient, oneself, more
- * than the balance, then a recipient that is no address of the coin's chain or an amount that cannot be signed.
+ * The checks before any estimate, sheet or signature, in order: out of range, no recipient, oneself, a
+ * balance that could not be read, more than the balance, then a recipient that is no address of the coin's chain or an amount that cannot be signed.
  */
 export function checkPayment(input: CheckInput): Refusal {
   const {coin, amount, receiveAddress} = input;
@@ -229,6 +231,9 @@ export function checkPayment(input: CheckInput): Refusal {
     (cnht && input.payeeId !== undefined && input.payeeId !== null && String(input.payeeId) === String(input.userId));
   if (toSelf) {
     return {ok: false, toast: t('page_transfer_tips_transforetomine')};
+  }
+  if (input.balanceUnread === true) {
+    return {ok: false, toast: t('page_wallet_network_error')};
   }
   if (aboveBalance(amount, input.balance) || (input.refuseEmptyBalance === true && !isAbove0(String(input.balance)))) {
     return {ok: false, toast: t('page_transfer_op_available_money')};

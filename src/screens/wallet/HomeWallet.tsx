@@ -137,6 +137,8 @@ interface TokenRowProps {
   icon: string;
   symbol: string;
   balance: HomeToken['balance'];
+  /** The last read of the balance failed: it shows as unknown, not as the value held before. */
+  unread: boolean;
   currencyValue: number | undefined;
   currencySymbol: string;
   tagId: WalletId | undefined;
@@ -160,6 +162,7 @@ const TokenRow = React.memo(function TokenRowView(props: TokenRowProps) {
       chainName: props.chainName,
     });
   const fiat = formatAmount(currencyValue ? currencyValue : '0.00');
+  const shown = props.unread ? t('page_wallet_balance_unknown') : formatCoinAmount(balance, symbol);
   return (
     <Touchable
       onPress={press}
@@ -173,8 +176,10 @@ const TokenRow = React.memo(function TokenRowView(props: TokenRowProps) {
           {name ? <Text style={[styles.rowName, {color: theme.minorFontColor}]}>{name}</Text> : null}
         </View>
         <View style={styles.rowAmounts}>
-          <Text style={[styles.rowBalance, {color: theme.titleFontColor}]}>{formatCoinAmount(balance, symbol)}</Text>
-          <Text style={[styles.rowFiat, {color: theme.minorFontColor}]}>{`≈${currencySymbol} ${fiat}`}</Text>
+          <Text style={[styles.rowBalance, {color: theme.titleFontColor}]}>{shown}</Text>
+          <Text style={[styles.rowFiat, {color: props.unread ? theme.sellColor : theme.minorFontColor}]}>
+            {props.unread ? t('page_wallet_network_error') : `≈${currencySymbol} ${fiat}`}
+          </Text>
         </View>
         <RightArrow color={theme.lineColor} />
       </View>
@@ -183,7 +188,13 @@ const TokenRow = React.memo(function TokenRowView(props: TokenRowProps) {
   );
 });
 
-function tokenRow(token: StoreToken, currencySymbol: string, onPress: (token: HomeToken) => void, key: string) {
+function tokenRow(
+  token: StoreToken,
+  currencySymbol: string,
+  onPress: (token: HomeToken) => void,
+  key: string,
+  unread: boolean,
+) {
   const row = token as HomeToken & {displaySymbol?: string};
   return (
     <TokenRow
@@ -193,6 +204,7 @@ function tokenRow(token: StoreToken, currencySymbol: string, onPress: (token: Ho
       icon={String(row.icon ?? '')}
       symbol={String(row.symbol ?? '')}
       balance={row.balance}
+      unread={unread}
       currencyValue={row.currencyValue}
       currencySymbol={currencySymbol}
       tagId={row.tagId}
@@ -340,6 +352,7 @@ function HomeWalletSection({startWallet, onRefresh, walletStore}: Props) {
   }
 
   const currencySymbol = sdk.getCurrencySymbol();
+  const unread = (token: StoreToken) => walletStore.balanceUnread(token as HomeToken) !== undefined;
   const main = walletStore.mainTag;
   const showAlert = !hasSetCNHTPwd && !hasPassword;
   return (
@@ -355,7 +368,7 @@ function HomeWalletSection({startWallet, onRefresh, walletStore}: Props) {
       />
       {main.tokens.map((token, index) => (
         <React.Fragment key={tokenKey(token, index)}>
-          {tokenRow(token, currencySymbol, onTokenClick, 'row')}
+          {tokenRow(token, currencySymbol, onTokenClick, 'row', unread(token))}
           {index === 0 && showAlert ? (
             <SetPasswordAlert onSet={onSetTradePwd} onClose={() => setHasSetCNHTPwd(true)} />
           ) : null}
@@ -365,7 +378,9 @@ function HomeWalletSection({startWallet, onRefresh, walletStore}: Props) {
         <React.Fragment key={String(tag.id)}>
           <View style={[styles.band, {backgroundColor: theme.minorBgColor}]} />
           <WalletSectionHeader leftIcon leftTitle={tag.name} />
-          {tag.tokens.map((token, index) => tokenRow(token, currencySymbol, onTokenClick, tokenKey(token, index)))}
+          {tag.tokens.map((token, index) =>
+            tokenRow(token, currencySymbol, onTokenClick, tokenKey(token, index), unread(token)),
+          )}
         </React.Fragment>
       ))}
     </View>

@@ -31,7 +31,8 @@ export interface LimitOrderCoin {
 /** One wallet's view of a coin: the coin with the wallet's matching token, group and address. */
 export interface LimitOrderTokenEntry extends LimitOrderCoin {
   tagName: string;
-  balance: number;
+  /** In display units, as the wallet's token holds it. */
+  balance: number | string;
   walletAddress: string;
 }
 

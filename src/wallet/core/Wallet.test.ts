@@ -28,7 +28,7 @@ import type {WalletConfig} from './config';
 import {DefaultWalletStorage, initialize, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256, sha512} from './crypto/WalletCryptoUtil';
 import {TransactionStatus, TransactionType} from './enums';
-import {isSdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
+import {isSdkError, SdkErrors, WalletEventType, type TokenBalanceFailure, type TokenBalanceUpdate} from './errors';
 import {chainServicesSlot} from './neighbours';
 import type {SupportedCoin, TokenListEntry, TxRequest, WalletAccount, WalletRecord} from './records';
 import {Tag} from './Tag';
@@ -68,6 +68,7 @@ const RECIPIENT = '0x000000000000000000000000000000000000dead';
 
 let uninstall: () => void;
 let events: [Wallet, TokenBalanceUpdate][];
+let unread: TokenBalanceFailure[];
 
 function config(overrides: Partial<WalletConfig> = {}): WalletConfig {
   return standInWalletConfig(standIn, {enableHttpLogger: true, getCurrency: currencyOf(USD), ...overrides});
@@ -78,6 +79,9 @@ function start(overrides: Partial<WalletConfig> = {}): void {
     [WalletEventType.AssetCurrencyValueChange]: (wallet, update) => {
       events.push([wallet as unknown as Wallet, update]);
     },
+    [WalletEventType.AssetBalanceUnread]: (_wallet, failure) => {
+      unread.push(failure);
+    },
   });
 }
 
@@ -85,6 +89,7 @@ beforeEach(() => {
   standIn.control.wallet.setPrices('USD', {ETH: 3000, USDT: 1, LINK: 14, CNY: 0.14, BTC: 60000, TRX: 0.12});
   uninstall = installTestProviders();
   events = [];
+  unread = [];
   start();
 });
 afterEach(() => uninstall());
@@ -313,7 +318,7 @@ describe('tokens', () => {
     expect(events[0][0]).toBe(wallet);
     expect(events[0][1]).toEqual({
       symbol: 'USDT',
-      balance: 12.5,
+      balance: '12.5',
       contract: USDT_SEPOLIA,
       networkName: 'sepolia',
       currency: 'USD',
@@ -415,23 +420,23 @@ describe('balances', () => {
     testChain.setBalance('ethereum', ETH_ADDRESS, '0.123456');
     await wallet.refreshAllBalance();
     expect(events.map(([, update]) => update)).toEqual([
-      {symbol: 'ETH', balance: 0.123456, networkName: 'sepolia', currency: 'USD', currencyValue: 0.88},
+      {symbol: 'ETH', balance: '0.123456', networkName: 'sepolia', currency: 'USD', currencyValue: 0.88},
     ]);
     expect(events[0][1]).not.toHaveProperty('contract');
   });
 
-  test('getTokenBalance of the main coin and of a listed token; an unlisted one fails', async () => {
+  test('getTokenBalance of the main coin and of a listed token, to the last decimal; an unlisted one fails', async () => {
     const wallet = newWallet('ethereum');
     testChain.setTokenList('ethereum', [listEntry(USDT_SEPOLIA, 'USDt')]);
     testChain.setBalance('ethereum', ETH_ADDRESS, '1.000000000000000001');
     testChain.setBalance('ethereum', ETH_ADDRESS, '3', USDT_SEPOLIA);
     expect(await wallet.getTokenBalance()).toEqual({
       symbol: 'ETH',
-      balance: 1,
+      balance: '1.000000000000000001',
       contract: undefined,
       networkName: 'sepolia',
     });
-    expect(await wallet.getTokenBalance(USDT_SEPOLIA)).toMatchObject({symbol: 'USDt', balance: 3});
+    expect(await wallet.getTokenBalance(USDT_SEPOLIA)).toMatchObject({symbol: 'USDt', balance: '3'});
     await expect(wallet.getTokenBalance(UNLISTED)).rejects.toThrow(UNLISTED);
   });
 
@@ -441,16 +446,22 @@ describe('balances', () => {
     await wallet.addTokens([coin(UNLISTED, 'BAD'), coin(LINK_SEPOLIA, 'LINK')]);
     await waitUntil('the added token refresh', () => events.length === 1);
     events = [];
+    unread = [];
     testChain.calls.length = 0;
     const failure = await failureOf(() => wallet.refreshAllBalance());
     expect(isSdkError(failure)).toBe(true);
     expect(failure.message).toMatch(/^Failed to get balance of BAD:.+/);
     expect((failure as unknown as {data: unknown}).data).toEqual(['BAD', expect.stringContaining(UNLISTED)]);
     expect(events.map(([, update]) => update.symbol)).toEqual(['ETH']);
-    // LINK, after the failing token, was not asked
+    // LINK, after the failing token, was not asked: it is reported unread with BAD, and ETH is not
     expect(testChain.callsOf('getBalance').map(call => (call.args[0] as TokenListEntry | undefined)?.symbol)).toEqual([
       undefined,
     ]);
+    expect(unread.map(each => [each.symbol, each.contract, each.networkName])).toEqual([
+      ['BAD', UNLISTED, 'sepolia'],
+      ['LINK', LINK_SEPOLIA, 'sepolia'],
+    ]);
+    expect(unread[1].message).toContain(UNLISTED);
   });
 
   test('refreshAllBalance fails with the price lookup before any balance is read', async () => {
@@ -465,7 +476,9 @@ describe('balances', () => {
     const wallet = newWallet('tron');
     testChain.setBalance('tron', TRON_ADDRESS, '25');
     await wallet.refreshContractBalance();
-    expect(events.map(([, update]) => [update.symbol, update.balance, update.currencyValue])).toEqual([['TRX', 25, 3]]);
+    expect(events.map(([, update]) => [update.symbol, update.balance, update.currencyValue])).toEqual([
+      ['TRX', '25', 3],
+    ]);
     await wallet.refreshContractBalance(UNLISTED);
     expect(events).toHaveLength(1);
     expect(priceRequests()).toHaveLength(1);
@@ -662,7 +675,7 @@ describe('CNHT', () => {
     await waitUntil('the CNHT balance refresh', () => events.length === 1);
     expect(events[0][1]).toEqual({
       symbol: 'CNHT',
-      balance: 3.49,
+      balance: '3.49',
       networkName: 'mainnet',
       currency: 'USD',
       currencyValue: 0.49,

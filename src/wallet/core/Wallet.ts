@@ -19,8 +19,15 @@ import {
 import type {IChainProvider} from './chain';
 import {emitWalletEvent, walletContext} from './context';
 import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
-import {Token} from './enums';
-import {makeError, SdkError, SdkErrors, WalletEventType, type TokenBalanceUpdate} from './errors';
+import {Token, type BalanceAmount} from './enums';
+import {
+  makeError,
+  SdkError,
+  SdkErrors,
+  WalletEventType,
+  type TokenBalanceFailure,
+  type TokenBalanceUpdate,
+} from './errors';
 import {logger} from './logger';
 import {pushPengdingTx} from './neighbours';
 import {getCurrencyCode, getPrices} from './prices';
@@ -50,7 +57,8 @@ export type WalletFields = Partial<Omit<WalletRecord, 'chainName'>> & {
 
 export interface TokenBalance {
   symbol: string;
-  balance: number;
+  /** The exact decimal text of the chain's answer. */
+  balance: string;
   contract?: string;
   networkName: string;
 }
@@ -60,7 +68,7 @@ export interface WalletSummary {
   address: string;
   chainName: string;
   disable: boolean;
-  tokens: {name: string; symbol: string; balance: number}[];
+  tokens: {name: string; symbol: string; balance: BalanceAmount}[];
 }
 
 const CNHT_CHAIN_NAME = 'cnht';
@@ -120,6 +128,15 @@ function isNonZero(value: number | string | undefined | null): value is number |
   return !number.isNaN() && !number.isZero();
 }
 
+/** A provider's balance text as a decimal; an answer that is no amount fails the read. */
+function readAmount(answer: unknown): BigNumber {
+  const number = new BigNumber(String(answer));
+  if (!number.isFinite() || number.isNegative()) {
+    throw new Error(`the balance read gave ${String(answer).slice(0, 80)}`);
+  }
+  return number;
+}
+
 function paramsError(text: string): SdkError {
   return new SdkError(SdkErrors.PRRAMS_ERROR, text);
 }
@@ -148,7 +165,7 @@ export class Wallet {
   tagId: string;
   belongMain: boolean;
   /** The main coin's last balance and value, as the app's balance handler stores them; not read here. */
-  balance?: number;
+  balance?: BalanceAmount;
   currencyValue?: number;
 
   constructor(fields: WalletFields) {
@@ -207,7 +224,7 @@ export class Wallet {
   /** The balance of the token with this contract, or of the main coin without one, in display units. */
   async getTokenBalance(contract?: string): Promise<TokenBalance> {
     const {symbol, balance} = await this.readBalance(contract);
-    return {symbol, balance: balance.toNumber(), contract, networkName: this.currentNetworkName};
+    return {symbol, balance: balance.toFixed(), contract, networkName: this.currentNetworkName};
   }
 
   private async readBalance(contract?: string): Promise<{symbol: string; balance: BigNumber}> {
@@ -216,22 +233,42 @@ export class Wallet {
       if (!entry) {
         throw new Error(`token ${contract} is not in the token list of ${this.currentNetworkName}`);
       }
-      return {symbol: entry.symbol, balance: new BigNumber(String(await this.provider.getBalance(entry)))};
+      return {symbol: entry.symbol, balance: readAmount(await this.provider.getBalance(entry))};
     }
-    return {
-      symbol: getChainSymbol(this.chainName),
-      balance: new BigNumber(String(await this.provider.getBalance())),
-    };
+    return {symbol: getChainSymbol(this.chainName), balance: readAmount(await this.provider.getBalance())};
   }
 
-  /** Refreshes every token of the current network in turn; the first failing token ends the refresh. */
+  /**
+   * Refreshes every token of the current network in turn; the first failing token ends the refresh, and
+   * the tokens after it, not read either, are reported unread with it.
+   */
   async refreshAllBalance(): Promise<void> {
     logger.debug('SDK-Wallet-refreshAllBalance:{walletId}', this.id);
     const tokens = this.getTokens();
     const prices = await getPrices(tokens.map(token => token.symbol));
-    for (const token of tokens) {
-      await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
+    for (const [index, token] of tokens.entries()) {
+      try {
+        await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
+      } catch (failure) {
+        for (const rest of tokens.slice(index + 1)) {
+          this.reportUnread(rest, failure);
+        }
+        throw failure;
+      }
     }
+  }
+
+  private reportUnread(token: TokenRecord, failure: unknown): void {
+    const report: TokenBalanceFailure = {
+      symbol: token.symbol,
+      contract: token.contract,
+      networkName: this.currentNetworkName,
+      message: messageOf(failure),
+    };
+    if (report.contract === undefined) {
+      delete report.contract;
+    }
+    emitWalletEvent(WalletEventType.AssetBalanceUnread, this, report);
   }
 
   /** Reads the token's balance and raises "assetCurrencyValueChange" with it and its fiat value. */
@@ -246,7 +283,8 @@ export class Wallet {
       const update: TokenBalanceUpdate = {
         // the token's own symbol: the app's handler finds the stored token by it
         symbol: token.symbol,
-        balance: balance.toNumber(),
+        // as text: a number loses the last digits of an 18-decimal token and may round up
+        balance: balance.toFixed(),
         contract: token.contract,
         networkName: this.currentNetworkName,
         currency: getCurrencyCode(),
@@ -258,6 +296,7 @@ export class Wallet {
       emitWalletEvent(WalletEventType.AssetCurrencyValueChange, this, update);
     } catch (failure) {
       logger.warn('SDK-Wallet-refreshTokenBalance failed:{walletId} {symbol}', this.id, token.symbol, failure);
+      this.reportUnread(token, failure);
       throw new SdkError(SdkErrors.ERROR_GET_BALANCE, [token.symbol, messageOf(failure)]);
     }
   }

@@ -241,7 +241,7 @@ describe('initEmptyCnhtWallet', () => {
       displaySymbol: 'CNHT',
       decimals: 6,
       chainName: 'cnht',
-      balance: 0,
+      balance: '0',
       currencyValue: 0,
     });
     expect(wallet.tokens[0].contract).toBeUndefined();
@@ -257,7 +257,7 @@ describe('initEmptyCnhtWallet', () => {
 
     const wallet = await initEmptyCnhtWallet();
     expect(wallet.address).toBe(registered.address);
-    expect(wallet.tokens[0]).toMatchObject({walletAddress: registered.address, balance: 1.234567});
+    expect(wallet.tokens[0]).toMatchObject({walletAddress: registered.address, balance: '1.234567'});
     // 1.234567 × 7.125 = 8.796289875
     expect(wallet.tokens[0].currencyValue).toBe(8.8);
   });
@@ -439,6 +439,6 @@ describe('refreshCnhtWalletBalance', () => {
 
     await refreshCnhtWalletBalance();
     await next;
-    expect(updates).toEqual([expect.objectContaining({symbol: 'CNHT', balance: 2.5, networkName: 'mainnet'})]);
+    expect(updates).toEqual([expect.objectContaining({symbol: 'CNHT', balance: '2.5', networkName: 'mainnet'})]);
   });
 });

@@ -6,7 +6,7 @@
 import BigNumber from 'bignumber.js';
 import {CNHT_CHAIN, CNHT_VISUAL_ID, VUSAUL_TAG, ofChainProvider} from './chain';
 import {walletContext} from './context';
-import {addEccSign, decrypt, md5, parseToAssetNumber, sha256, sha512} from './crypto/WalletCryptoUtil';
+import {addEccSign, decrypt, md5, parseToAsset, sha256, sha512} from './crypto/WalletCryptoUtil';
 import type {CnhtSignedRequest} from './crypto/WalletCryptoUtil';
 import {Token} from './enums';
 import {SdkError, SdkErrors} from './errors';
@@ -134,9 +134,9 @@ export async function initEmptyCnhtWallet(): Promise<Wallet> {
   const server = await (await rpc()).cnht.getWallet();
   const address = server?.address ?? '';
   const amount = server?.amount ?? 0;
-  const balance = parseToAssetNumber(normaliseAmount(amount), CNHT_CHAIN.decimals);
+  const balance = parseToAsset(normaliseAmount(amount), CNHT_CHAIN.decimals);
   let currencyValue = 0;
-  if (balance > 0) {
+  if (new BigNumber(balance).gt(0)) {
     const prices = await getPrices(['CNHT']);
     const price = priceOf(prices, 'CNHT');
     currencyValue = new BigNumber(price).times(balance).decimalPlaces(2, BigNumber.ROUND_HALF_UP).toNumber();

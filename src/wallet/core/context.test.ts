@@ -267,7 +267,7 @@ describe('events', () => {
       emitWalletEvent(WalletEventType.AssetBalanceChange);
       expect(console).not.toHaveBeenCalled();
 
-      const update = {symbol: 'TRX', balance: 2, networkName: 'nile', currency: 'CNY', currencyValue: 1};
+      const update = {symbol: 'TRX', balance: '2', networkName: 'nile', currency: 'CNY', currencyValue: 1};
       emitWalletEvent(WalletEventType.AssetCurrencyValueChange, wallet(), update);
       emitWalletEvent(WalletEventType.TxStatusChange, tx('0xabc'), receipt);
       expect(console.mock.calls).toEqual([

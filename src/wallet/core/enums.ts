@@ -81,10 +81,16 @@ export interface TokenRecord {
   displaySymbol?: string;
   decimals: number;
   chainName?: string;
-  balance: number;
+  balance: BalanceAmount;
   currencyValue: number;
   sort?: number;
 }
+
+/**
+ * A balance in display units: the exact decimal text of the chain's answer. Records stored by earlier
+ * versions hold a number, so readers take either.
+ */
+export type BalanceAmount = string | number;
 
 let iconBaseOf: () => string = () => '';
 
@@ -119,7 +125,7 @@ export class Token {
   displaySymbol: string;
   decimals: number;
   chainName: string;
-  balance: number;
+  balance: BalanceAmount;
   currencyValue: number;
   sort: number;
 
@@ -148,7 +154,7 @@ export class Token {
     };
   }
 
-  get summary(): {symbol: string; balance: number} {
+  get summary(): {symbol: string; balance: BalanceAmount} {
     return {symbol: this.symbol, balance: this.balance};
   }
 }

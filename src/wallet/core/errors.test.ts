@@ -144,6 +144,7 @@ it('names the events with the values handlers register for', () => {
   expect({...WalletEventType}).toEqual({
     AssetBalanceChange: 'assetBalanceChange',
     AssetCurrencyValueChange: 'assetCurrencyValueChange',
+    AssetBalanceUnread: 'assetBalanceUnread',
     TxStatusChange: 'txStatusChange',
     NewNotice: 'newNotice',
   });

@@ -187,6 +187,8 @@ export function makeError<T>(failure: T): T | Error {
 export enum WalletEventType {
   AssetBalanceChange = 'assetBalanceChange',
   AssetCurrencyValueChange = 'assetCurrencyValueChange',
+  /** A token's balance could not be read: what the screen holds of it is no longer known to be true. */
+  AssetBalanceUnread = 'assetBalanceUnread',
   TxStatusChange = 'txStatusChange',
   NewNotice = 'newNotice',
 }
@@ -194,11 +196,21 @@ export enum WalletEventType {
 /** What a wallet hands out after each token balance refresh. */
 export interface TokenBalanceUpdate {
   symbol: string;
-  balance: number;
+  /** The exact decimal text of the chain's answer, in display units. */
+  balance: string;
   contract?: string;
   networkName: string;
   currency: string;
   currencyValue: number;
+}
+
+/** What a wallet hands out when a token's balance could not be read. */
+export interface TokenBalanceFailure {
+  symbol: string;
+  contract?: string;
+  networkName: string;
+  /** The failure's own text, for the logs. */
+  message: string;
 }
 
 /**
@@ -208,6 +220,7 @@ export interface TokenBalanceUpdate {
 export interface WalletEventArgs<Wallet = unknown, TxDetail = unknown, TxReceipt = unknown, TxNotice = unknown> {
   [WalletEventType.AssetBalanceChange]: [];
   [WalletEventType.AssetCurrencyValueChange]: [wallet: Wallet, update: TokenBalanceUpdate];
+  [WalletEventType.AssetBalanceUnread]: [wallet: Wallet, failure: TokenBalanceFailure];
   [WalletEventType.TxStatusChange]: [detail: TxDetail, receipt: TxReceipt];
   [WalletEventType.NewNotice]: [notices: TxNotice[]];
 }

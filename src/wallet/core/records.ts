@@ -2,7 +2,7 @@
  * The wallet library's plain records: what is stored, what travels to the servers and what passes between
  * the library's parts and the chain providers. Classes (`Tag`, `Wallet`, `Token`) live in their own modules.
  */
-import type {TokenRecord} from './enums';
+import type {BalanceAmount, TokenRecord} from './enums';
 
 export type {TokenRecord} from './enums';
 
@@ -103,7 +103,7 @@ export interface WalletRecord {
   tagId: string;
   belongMain: boolean;
   /** Written by the app's balance handler for the main coin. */
-  balance?: number;
+  balance?: BalanceAmount;
   currencyValue?: number;
 }
 

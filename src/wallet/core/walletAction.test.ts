@@ -82,7 +82,7 @@ beforeEach(() => {
 });
 
 /** The main coin's balance and value, which the balance handler writes onto the wallet. */
-type Money = {balance?: number; currencyValue?: number};
+type Money = {balance?: number | string; currencyValue?: number};
 const money = (wallet: unknown) => wallet as Money;
 
 /** A further group with an Ethereum and a TRON wallet; the mirror holds what the storages were given. */
@@ -166,12 +166,12 @@ describe('balances', () => {
     walletAction.setRefreshing(true);
     await walletAction.refreshAllWalletBalance();
     expect(walletStore.refreshing).toBe(false);
-    await waitUntil('the balance', () => money(walletStore.walletMap.get(eth.id))?.balance === 1.25);
+    await waitUntil('the balance', () => money(walletStore.walletMap.get(eth.id))?.balance === '1.25');
     const live = walletStore.walletMap.get(eth.id) as Wallet;
     const coin = live.tokens.find(token => !token.contract && token.networkName === live.currentNetworkName)!;
-    expect([coin.balance, coin.currencyValue, money(live).currencyValue]).toEqual([1.25, 2500, 2500]);
+    expect([coin.balance, coin.currencyValue, money(live).currencyValue]).toEqual(['1.25', 2500, 2500]);
     expect(walletStore.totalCurrencyValue).toBeGreaterThanOrEqual(2500);
-    await waitUntil('the stored balance', async () => (await WalletStorage.get(eth.id))?.balance === 1.25);
+    await waitUntil('the stored balance', async () => (await WalletStorage.get(eth.id))?.balance === '1.25');
   });
 
   describe('reports of the event handler', () => {

@@ -7,6 +7,7 @@ import {userStore} from '../../core/stores/UserStore';
 import {isInsecurePageError} from '../../platform/secureStore';
 import {
   walletStore,
+  type BalanceOwner,
   type CnhtLimits,
   type StoreTag,
   type StoreWallet,
@@ -185,6 +186,8 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
       setRefreshing: action.bound,
       setShowLoading: action.bound,
       setLastUpdate: action.bound,
+      markBalanceUnread: action.bound,
+      markBalanceRead: action.bound,
       addWallet: action.bound,
       addTag: action.bound,
       removeWallet: action.bound,
@@ -239,6 +242,34 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
   /** Time in ms of the last full balance refresh started by the tab bar. */
   setLastUpdate(ms: number): void {
     walletStore.setLastUpdate(ms);
+  }
+
+  /** A token's balance could not be read: screens show it as unknown until a read succeeds. */
+  markBalanceUnread(owner: BalanceOwner, message: string): void {
+    walletStore.setBalanceUnread(owner, message);
+  }
+
+  markBalanceRead(owner: BalanceOwner): void {
+    walletStore.setBalanceRead(owner);
+  }
+
+  /**
+   * Reads one token's balance again (the retry of a balance that could not be read). Never fails: a failed
+   * read keeps the token unknown, and a token no wallet holds any more changes nothing.
+   */
+  async retryBalance(owner: BalanceOwner): Promise<void> {
+    const found = [...walletStore.walletMap.entries()].find(
+      ([, entry]) =>
+        (entry as {address?: string}).address === owner.walletAddress && entry.currentNetworkName === owner.networkName,
+    );
+    if (!found) {
+      return;
+    }
+    try {
+      await (await this.liveWallet(found[0], found[1])).refreshContractBalance(owner.contract || undefined);
+    } catch (error) {
+      logger.warn('SDK-retryBalance failed: {error}', errorText(error));
+    }
   }
 
   // The mirror of the library's storages.

@@ -304,7 +304,7 @@ describe('transfers', () => {
       expect(standIn.control.wallet.serverWallet(BOB.profile.im_id).amount).toBe(bobBefore + 250_000);
       // the wallet's own refresh after a CNHT transfer
       await waitUntil("the wallet's own refresh", () => balances.length > 0, {timeout: 2000});
-      expect(balances).toEqual([expect.objectContaining({symbol: 'CNHT', balance: 4.74})]);
+      expect(balances).toEqual([expect.objectContaining({symbol: 'CNHT', balance: '4.74'})]);
     } finally {
       installChainProviders({});
     }

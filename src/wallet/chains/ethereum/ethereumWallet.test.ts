@@ -67,7 +67,7 @@ test('ether: estimated, signed, broadcast, mined, recorded on the back end and q
   const wallet = newWallet('ethereum');
   expect(wallet.address).toBe(ETH_ADDRESS);
   expect(wallet.currentNetworkName).toBe('sepolia');
-  expect((await wallet.getTokenBalance()).balance).toBe(10);
+  expect((await wallet.getTokenBalance()).balance).toBe('10');
   const request = await withFee(wallet, {symbol: 'ETH', value: '0.25', to: RECIPIENT, decimals: 18, note: 'hi'});
   expect(request.gasLimit).toBeGreaterThanOrEqual(21032);
   const detail = await wallet.sendTransaction(request, PASSWORD);

@@ -562,7 +562,7 @@ describe('through a wallet', () => {
     const wallet = newWallet('tron');
     expect(wallet.currentNetworkName).toBe('nile');
     expect(wallet.address).toBe(ADDRESS);
-    expect((await wallet.getTokenBalance()).balance).toBe(100);
+    expect((await wallet.getTokenBalance()).balance).toBe('100');
 
     const request: TxRequest = {symbol: 'TRX', value: '12.5', to: RECIPIENT, decimals: 6, note: 'dinner'};
     const fee = await wallet.getFee(request);
@@ -588,7 +588,7 @@ describe('through a wallet', () => {
     ).toMatchObject({
       status: TransactionStatus.SUCCESS,
     });
-    expect((await wallet.getTokenBalance()).balance).toBe(
+    expect(Number((await wallet.getTokenBalance()).balance)).toBe(
       87.5 - Number(standIn.control.tron.transactions()[0].fee) / 1e6,
     );
   });

@@ -8,17 +8,19 @@ import {emitter} from '../../../core/events/emitter';
 import {t} from '../../../core/i18n/I18n';
 import {push} from '../../../platform/push';
 import {holdRecords, walletContext, type EventBusMap} from '../context';
-import {WalletEventType, type TokenBalanceUpdate} from '../errors';
-import {TransactionStatus} from '../enums';
+import type {BalanceOwner} from '../../../core/stores/WalletStore';
+import {WalletEventType, type TokenBalanceFailure, type TokenBalanceUpdate} from '../errors';
+import {TransactionStatus, type BalanceAmount} from '../enums';
 import {logger} from '../logger';
 import type {TxDetail, TxNotice, TxReceipt} from '../records';
+import {walletAction} from '../walletAction';
 import {getCryptoTradeTypes} from './TradeTypeLabels';
 
 interface BalanceToken {
   symbol?: string;
   networkName?: string;
   contract?: string;
-  balance?: number;
+  balance?: BalanceAmount;
   currencyValue?: number;
 }
 
@@ -131,6 +133,15 @@ function postNotices(notices: readonly TxNotice[]): void {
   }
 }
 
+/** The token a report names, as the store keys balances: the wallet's address, the network, the contract. */
+function balanceOwner(wallet: unknown, report: {networkName: string; contract?: string}): BalanceOwner {
+  return {
+    walletAddress: (wallet as {address?: string} | null | undefined)?.address,
+    networkName: report.networkName,
+    contract: report.contract,
+  };
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -140,9 +151,13 @@ export const WalletEventBus: EventBusMap = {
     logger.debug('SDK-assetBalanceChange {walletId}', (args[0] as BalanceWallet | undefined)?.id);
   },
   [WalletEventType.AssetCurrencyValueChange]: (wallet: unknown, report: TokenBalanceUpdate) => {
+    walletAction.markBalanceRead(balanceOwner(wallet, report));
     applyBalanceUpdate(wallet, report).catch((error: unknown) => {
       logger.warn('SDK-assetCurrencyValueChange failed: {error}', errorText(error));
     });
+  },
+  [WalletEventType.AssetBalanceUnread]: (wallet: unknown, failure: TokenBalanceFailure) => {
+    walletAction.markBalanceUnread(balanceOwner(wallet, failure), failure.message);
   },
   [WalletEventType.TxStatusChange]: (_detail: TxDetail, receipt: TxReceipt) => {
     emitter.emit('pendingTxChange', receipt);
