@@ -13,7 +13,7 @@ function placeholdersOf(text: string): string[] {
 describe('translation tables', () => {
   it('hold exactly the listed keys, the same in both languages', () => {
     expect(new Set(keyList).size).toBe(keyList.length);
-    expect(keyList).toHaveLength(1469);
+    expect(keyList).toHaveLength(1470);
     const listed = [...keyList].sort();
     expect(Object.keys(en).sort()).toEqual(listed);
     expect(Object.keys(zh).sort()).toEqual(listed);
