@@ -165,13 +165,6 @@ class TransferScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private onRetryBalance = (): void => {
-    const token = this.payToken;
-    if (token) {
-      this.props.walletAction.retryBalance(token).catch(() => {});
-    }
-  };
-
   private get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
@@ -531,12 +524,7 @@ class TransferScreen extends BaseComponent<Props, State> {
               )}
             />
             {cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
-            <BalanceRow
-              balance={payToken?.balance}
-              symbol={symbol}
-              unread={this.balanceUnread}
-              onRetry={this.onRetryBalance}
-            />
+            <BalanceRow token={payToken} symbol={symbol} unread={this.balanceUnread} />
             <Input
               isInput
               accessibilityLabel={t(cnht ? 'page_transferscan_label_payment' : 'page_transfer_label_receive_address')}

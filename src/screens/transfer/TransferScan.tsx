@@ -220,13 +220,6 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private onRetryBalance = (): void => {
-    const token = this.payToken;
-    if (token) {
-      this.props.walletAction.retryBalance(token).catch(() => {});
-    }
-  };
-
   private get payToken(): Token | undefined {
     return this.currentTag?.tokens.find(
       token => token.symbol === this.coin.symbol && token.chainName === this.coin.chainName,
@@ -484,12 +477,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             <Animated.View style={[styles.caret, {backgroundColor: theme.primaryColor, opacity: this.caret}]} />
           </View>
           {this.cnht && showErrorMsg ? <LimitLine symbol={symbol} limits={this.limits} /> : null}
-          <BalanceRow
-            balance={this.payToken?.balance}
-            symbol={symbol}
-            unread={this.balanceUnread}
-            onRetry={this.onRetryBalance}
-          />
+          <BalanceRow token={this.payToken} symbol={symbol} unread={this.balanceUnread} />
           <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={coin.chainName} />
           <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
           {unknown ? <OutcomeUnknown /> : null}

@@ -5,6 +5,8 @@ import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import type {BalanceOwner} from '../../core/stores/WalletStore';
+import {walletAction} from '../../wallet/core/walletAction';
 import {feeText, resourceText, type FeeFigures, type Limits} from './transferRules';
 
 /** "From <group> out": the group's name opens the choice of another. */
@@ -43,28 +45,31 @@ function Row({label, value}: {label: string; value: string}) {
 }
 
 /**
- * The balance, or, while its last read failed, that it is unknown, why, and a retry: a balance not read is
- * never shown as 0.
+ * The balance of the paying token, or, while its last read failed, that it is unknown, why, and a retry that
+ * reads it again: a balance not read is never shown as 0.
  */
 export function BalanceRow({
-  balance,
+  token,
   symbol,
   unread,
-  onRetry,
 }: {
-  balance: string | number | undefined;
+  token: (BalanceOwner & {balance?: string | number}) | undefined;
   symbol: string;
   unread?: boolean;
-  onRetry?: () => void;
 }) {
   if (!unread) {
     return (
       <Row
         label={t('page_transfer_balance_title')}
-        value={`${Utils.formatCoinAmount(balance ?? 0, symbol)} ${symbol}`}
+        value={`${Utils.formatCoinAmount(token?.balance ?? 0, symbol)} ${symbol}`}
       />
     );
   }
+  const onRetry = () => {
+    if (token) {
+      walletAction.retryBalance(token).catch(() => {});
+    }
+  };
   const theme = StyleRegistry.get('theme');
   return (
     <View>
