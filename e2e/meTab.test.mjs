@@ -137,7 +137,8 @@ test('"Contact Us" hands the mail link to the system and leaves the page; "Share
       return open.apply(window, args);
     };
   });
-  await signInAs(page, 'alice');
+  // bob: the test above changed alice's password on this file's stand-in
+  await signInAs(page, 'bob');
   await page.getByRole('tab', {name: EN.mine, exact: true}).click();
   const pagesBefore = context.pages().length;
 
