@@ -471,11 +471,6 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
     this.hasTradePassword = flag;
   }
 
-  /**
-   * At sign-out: new empty maps (the next user's wallets then come from that user's records), no running
-   * refresh, the default swap-out minimum and no trade password. The ready flag, the CNHT limits, the last
-   * refresh time and the pull-to-refresh indicator stay.
-   */
   /** The failure's text while the token's last balance read failed; nothing once a read succeeded. */
   balanceUnread(owner: BalanceOwner | null | undefined): string | undefined {
     return owner ? this.unreadBalances.get(balanceKey(owner)) : undefined;
@@ -489,6 +484,11 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
     this.unreadBalances.delete(balanceKey(owner));
   }
 
+  /**
+   * At sign-out: new empty maps (the next user's wallets then come from that user's records), no running
+   * refresh, the default swap-out minimum and no trade password. The ready flag, the CNHT limits, the last
+   * refresh time and the pull-to-refresh indicator stay.
+   */
   reset(): void {
     this.unreadBalances = new Map();
     this.refreshing = false;
