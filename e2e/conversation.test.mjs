@@ -9,7 +9,7 @@ let app;
 withWebApp(started => (app = started));
 
 const OLDER_TEXTS = 25;
-const NEWEST_PREVIEW = 'You are now friends. Start chatting!';
+const NEWEST_PREVIEW = 'The other party withdrew a message';
 
 /** A fresh stand-in with the demo conversation of alice and bob, and earlier pages of plain texts. */
 async function seedConversation() {

@@ -45,7 +45,7 @@ test('the demo conversation shows what it seeds: its voice clip and view-once pi
     }
   });
   await signInAs(page, 'alice');
-  await page.getByText('You are now friends. Start chatting!').first().click({timeout: 20000});
+  await page.getByText('The other party withdrew a message').first().click({timeout: 20000});
   await page.getByRole('textbox', {name: 'Message'}).waitFor({timeout: 15000});
 
   // The voice bubble fetches its clip when shown; a clip on the phone plays on a tap.

@@ -12,7 +12,7 @@ let app;
 withWebApp(started => (app = started));
 
 const NEW_PASSWORD = 'Alice2Pass9';
-const NEWEST_PREVIEW = 'You are now friends. Start chatting!';
+const NEWEST_PREVIEW = 'The other party withdrew a message';
 
 const button = (page, name) => page.getByRole('button', {name, exact: true});
 
