@@ -23,6 +23,9 @@ async function post(path: string, token: string, body: unknown): Promise<{code: 
   return answer.json();
 }
 
+/** The demo's items as the server keeps them: the tip is bob's message and the withdraw of it after it. */
+const SERVER_KINDS = [...HISTORY_KINDS.slice(0, -1), 'text', 'withdraw'];
+
 const history = (token: string, peer: number, limit: number, end = 0) =>
   post('/im/user/getMsgByImID', token, {
     limit,
@@ -35,10 +38,13 @@ describe('the demo conversation of alice and bob', () => {
   test('is seeded over HTTP and paged newest first, one message of every kind, for both sides', async () => {
     expect((await history(alice.token, HISTORY_BOB, 200)).data).toEqual([]);
     const seeded = await fetch(`${standIn.urls.base}/__standin/im/seedHistory`, {method: 'POST', body: '{}'});
-    expect(await seeded.json()).toMatchObject({code: 200, data: {items: HISTORY_KINDS.length}});
+    expect(await seeded.json()).toMatchObject({code: 200, data: {items: SERVER_KINDS.length}});
 
     const page = (await history(alice.token, HISTORY_BOB, 200)).data;
-    expect(page.map(item => item.msg.type)).toEqual([...HISTORY_KINDS].reverse());
+    expect(page.map(item => item.msg.type)).toEqual([...SERVER_KINDS].reverse());
+    // The tip is written by the app in its user's language: the server sends only the withdraw, no tip text.
+    expect(page[0].msg).toEqual({content: '', fileSize: 0, msgId: page[1].msg_id, timeLength: 0, type: 'withdraw'});
+    expect(page[1].sender_id).toBe(HISTORY_BOB);
     const times = page.map(item => item.msg_time);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     expect(times[0]).toBeLessThan(Date.now());
@@ -58,14 +64,14 @@ describe('the demo conversation of alice and bob', () => {
       method: 'POST',
       body: JSON.stringify({olderTexts: 25}),
     });
-    expect(await seeded.json()).toMatchObject({data: {items: 25 + HISTORY_KINDS.length}});
+    expect(await seeded.json()).toMatchObject({data: {items: 25 + SERVER_KINDS.length}});
     const page = (await history(alice.token, HISTORY_BOB, 200)).data.reverse();
     expect(page.slice(0, 3).map(item => [item.msg.content, item.sender_id])).toEqual([
       [earlierText(1), HISTORY_BOB],
       [earlierText(2), HISTORY_ALICE],
       [earlierText(3), HISTORY_BOB],
     ]);
-    expect(page.slice(25).map(item => item.msg.type)).toEqual([...HISTORY_KINDS]);
+    expect(page.slice(25).map(item => item.msg.type)).toEqual(SERVER_KINDS);
   });
 
   test('waits in alice’s offline queue, with payment contents the app reads and media on the object store', async () => {

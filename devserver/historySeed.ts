@@ -1,7 +1,7 @@
 /**
  * A demo conversation between alice and bob with one message of every kind the conversation draws: text,
  * a mention, picture, video, file, voice, business card, transfer, payment request, red packet, call record,
- * view-once picture and a tip. It goes into the stored history and alice's offline queue, so her next sync
+ * view-once picture and a tip (a message of bob's that he takes back). It goes into the stored history and alice's offline queue, so her next sync
  * stores it and "/im/user/getMsgByImID" pages it. Media point at the seeded object-store files under a host
  * that the app moves onto the current line.
  */
@@ -139,7 +139,8 @@ function entry(kind: HistoryKind, mediaHost: string, openBill?: OpenBill): {from
         extra: JSON.stringify({type: 'image', fileSize: 2048, ...MEDIA_SIZES.picture, fromName: bobProfile.nickname}),
       });
     case 'tip':
-      return fromBob({content: 'You are now friends. Start chatting!'});
+      // A server sends no tip text: bob takes a message back, and the app writes the tip in its own language.
+      return fromBob({type: 'text', content: 'Sent to the wrong chat, sorry'});
   }
 }
 
@@ -165,18 +166,26 @@ export function seedDemoHistory(
       msg: {type: 'text', content: earlierText(index + 1)},
     })),
     ...HISTORY_KINDS.map(kind => entry(kind, mediaHost, openBill)),
+    // The withdraw of the message before it: `msgId` is filled in below.
+    {from: HISTORY_BOB, msg: {type: 'withdraw'}},
   ];
   const first = now - endMs - (kinds.length - 1) * 60_000;
-  return kinds.map(({from, msg}, index) => {
+  const items: ImMessageItem[] = [];
+  kinds.forEach(({from, msg}, index) => {
+    const withdrawn = msg.type === 'withdraw' ? items[items.length - 1].msg_id : 0;
     const item: ImMessageItem = {
       msg_id: im.nextId(),
       msg_time: first + index * 60_000,
       sender_id: from,
       receiver_id: from === HISTORY_ALICE ? HISTORY_BOB : HISTORY_ALICE,
-      msg: {fileName: '', fileSize: 0, msgId: 0, timeLength: 0, ...msg},
+      // A withdraw body is exactly its five fields.
+      msg: withdrawn
+        ? {content: '', fileSize: 0, msgId: withdrawn, timeLength: 0, type: 'withdraw'}
+        : {fileName: '', fileSize: 0, msgId: 0, timeLength: 0, ...msg},
     };
+    items.push(item);
     im.history.push(item);
     im.queue(im.offline, HISTORY_ALICE).push(item);
-    return item;
   });
+  return items;
 }

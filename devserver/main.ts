@@ -18,8 +18,8 @@ async function main(): Promise<void> {
   // as the real service does, swaps out of CNHT into TRON are paid out without a test to do it
   standIn.control.wallet.payOutSwaps(true);
   if (process.argv.includes('--demo-history')) {
-    // Media on the main API's host, which answers: the app then moves them onto the line's object store.
-    standIn.control.im.seedHistory({mediaHost: new URL(standIn.urls.main).origin});
+    // Media on the object store that holds them, as a server sends them: the first fetch of each answers.
+    standIn.control.im.seedHistory({mediaHost: new URL(standIn.urls.objectStore).origin});
     standIn.control.im.seedDemoGroup();
   }
   let stopTicker = () => {};

@@ -9,7 +9,7 @@ let app;
 withWebApp(started => (app = started));
 
 const OLDER_TEXTS = 25;
-const NEWEST_PREVIEW = 'You are now friends. Start chatting!';
+const NEWEST_PREVIEW = 'The other party withdrew a message';
 
 /** A fresh stand-in with the demo conversation of alice and bob, and earlier pages of plain texts. */
 async function seedConversation() {
@@ -192,10 +192,10 @@ test('a picture opens the gallery; a file is downloaded and offered to other app
   await download.click();
   const open = page.getByRole('button', {name: 'Other apps open'});
   await open.waitFor({timeout: 15000});
-  const tab = context.waitForEvent('page');
+  const saved = page.waitForEvent('download');
   await open.click();
-  // The browser takes the file in a tab of its own (a PDF may go straight to its downloads).
-  assert.ok(await tab);
+  // The browser takes the file under the name it was sent with, not an object URL's random id.
+  assert.equal((await saved).suggestedFilename(), 'report.pdf');
   assert.equal(await page.getByText('There is no application that supports opening the file').count(), 0);
   await screenshot(page, 'conversation-file-downloaded');
   assert.deepEqual(failures, []);

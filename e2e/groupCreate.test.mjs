@@ -10,7 +10,7 @@ withWebApp(started => (app = started));
 
 const ALICE = demoUser('alice');
 const BOB = demoUser('bob');
-const NEWEST_PREVIEW = 'You are now friends. Start chatting!';
+const NEWEST_PREVIEW = 'The other party withdrew a message';
 
 test('alice creates a group with bob and carol, lands in its conversation and finds it in the group list', async () => {
   await app.standIns.call('reset');

@@ -100,10 +100,13 @@ export async function servePreview() {
   };
 }
 
-/** Starts the stand-in servers as `npm run web` does, on the test file's address; returns a stop function. */
-export async function startStandIns() {
+/**
+ * Starts the stand-in servers as `npm run web` does, on the test file's address, with `args` added to the
+ * command line (as "--demo-history"); returns a stop function.
+ */
+export async function startStandIns(args = []) {
   const host = await e2eHost();
-  const child = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts', '--host', host], {
+  const child = spawn(join('node_modules', '.bin', 'tsx'), ['devserver/main.ts', '--host', host, ...args], {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const control = `http://${host}:${STAND_IN_PORT}/__standin`;
@@ -184,11 +187,11 @@ export async function launchBrowser({flags = []} = {}) {
  * Chromium (with the extra `flags`), handed to `receive`; after them, all of it stopped, also when start-up
  * failed part-way.
  */
-export function withWebApp(receive, {standIns: withStandIns = true, flags = []} = {}) {
+export function withWebApp(receive, {standIns: withStandIns = true, standInArgs = [], flags = []} = {}) {
   const app = {};
   before(async () => {
     if (withStandIns) {
-      app.standIns = await startStandIns();
+      app.standIns = await startStandIns(standInArgs);
     }
     app.preview = await servePreview();
     app.browser = await launchBrowser({flags});

@@ -12,7 +12,9 @@ let app;
 withWebApp(started => (app = started));
 
 const NEW_PASSWORD = 'Alice2Pass9';
-const NEWEST_PREVIEW = 'You are now friends. Start chatting!';
+// The demo conversation's newest line: bob took a message back, and alice's app wrote the tip when it synced,
+// in Chinese; a stored tip keeps the words it was written in after she switches to English.
+const NEWEST_PREVIEW = '对方撤回了一条消息';
 
 const button = (page, name) => page.getByRole('button', {name, exact: true});
 
@@ -23,7 +25,7 @@ async function openSettings(page, texts) {
   await button(page, texts.signOut).waitFor({timeout: 20_000});
 }
 
-/** The font size in pixels of the demo conversation's newest line, a notice, opened from the chat tab. */
+/** The font size in pixels of the demo conversation's newest line, a tip, opened from the chat tab. */
 async function noticeSize(page, texts) {
   await page.getByRole('tab', {name: texts.chat, exact: true}).click();
   await page.getByText(NEWEST_PREVIEW).first().click({timeout: 20_000});

@@ -1,12 +1,12 @@
 // On a phone: the system's document viewer, which offers the apps that open the file. In a browser: the
-// file's bytes in a new tab, where the browser shows or saves them.
+// file's bytes handed to the browser under the file's name (a new tab when it has none).
 
 export interface ViewFileRequest {
   /** "file://" and an absolute path, or the bare path. */
   path: string;
   /** The MIME type, when the message said one; the system guesses otherwise. */
   mimeType?: string;
-  /** Shown as the sheet's or the tab's title where the platform has one. */
+  /** The file's name: the sheet's title on a phone, the name the browser saves it under. */
   title?: string;
 }
 

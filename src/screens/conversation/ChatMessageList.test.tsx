@@ -5,7 +5,7 @@ import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {platformFlags} from '../../core/globals';
-import {t} from '../../core/i18n/I18n';
+import {setLocale, t} from '../../core/i18n/I18n';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import type {MessageSession} from '../../core/navigation/routeParams';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
@@ -123,6 +123,15 @@ it("opens the stand-in's demo conversation with a row of every kind, newest firs
   await openBob();
   const types = (list().props.data as ChatMessage[]).map(message => message.type);
   expect(types).toEqual([...HISTORY_KINDS].reverse());
+});
+
+it('writes the tip of the demo conversation in the language the user reads, as the server sends no text for it', async () => {
+  // Bob took his last message back: the tip is the app's own words, here in Chinese.
+  setLocale('zh');
+  await kit.syncDemoHistory();
+  await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB}, {locale: 'zh'});
+  const newest = (list().props.data as ChatMessage[])[0];
+  expect(newest).toMatchObject({type: TYPE.tip, content: '对方撤回了一条消息'});
 });
 
 describe('arrivals', () => {
