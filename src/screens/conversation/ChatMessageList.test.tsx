@@ -123,7 +123,7 @@ describe('paging', () => {
     const original = PromiseUtil.batchRequestMin;
     const watch = jest.spyOn(PromiseUtil, 'batchRequestMin').mockImplementation((entries, ms) => {
       started += 1;
-      const read = original(list, ms);
+      const read = original(entries, ms);
       read.finally(() => (back += 1)).catch(() => undefined);
       return read;
     });
