@@ -43,7 +43,7 @@ test('bob, out of the Demo group with a removal still queued, is not told of the
   await page.exposeFunction('__refusalShown', () => refusals.push(Date.now()));
   await page.addInitScript(refusal => {
     let shown = false;
-    new MutationObserver(() => {
+    new globalThis.MutationObserver(() => {
       const now = document.body?.innerText.includes(refusal) ?? false;
       if (now && !shown) {
         globalThis.__refusalShown();
