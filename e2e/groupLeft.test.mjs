@@ -66,11 +66,30 @@ test('bob, out of the Demo group with a removal still queued, is not told of the
   await page.reload();
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
   const before = await groupCalls();
-  const pages = await groupPages(2);
+  await groupPages(2);
   await page.getByRole('button', {name: 'Address book'}).first().click();
   await page.getByRole('button', {name: 'Group chat'}).first().click();
   assert.equal(await groupCalls(), before);
-  assert.ok(pages.length <= 3, `the group page was asked for ${pages.length} times`);
+
+  // Signed out and in again: a new run, and still nothing of the group.
+  // Back from the group list and the address book to the tabs.
+  await page.getByRole('button', {name: 'Back', exact: true}).locator('visible=true').last().click();
+  await page.getByRole('button', {name: 'Group chat'}).first().waitFor({timeout: 10000});
+  await page.getByRole('button', {name: 'Back', exact: true}).locator('visible=true').last().click();
+  await page.getByRole('tab', {name: 'Mine', exact: true}).click({timeout: 10000});
+  await page.getByRole('button', {name: 'Settings', exact: true}).click({timeout: 20000});
+  // The settings page slides in, and its buttons take one press in 500 ms.
+  await page.waitForTimeout(600);
+  await page.getByRole('button', {name: 'Sign out', exact: true}).click({timeout: 20000});
+  await page.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await page.getByText('Logout successful').waitFor({timeout: 10000});
+  await signInAs(page, 'bob');
+  await groupPages(3);
+  await page.getByRole('button', {name: 'Address book'}).first().click();
+  await page.getByRole('button', {name: 'Group chat'}).first().click();
+  assert.equal(await groupCalls(), before);
+  const all = await groupPages(3);
+  assert.ok(all.length <= 4, `the group page was asked for ${all.length} times`);
   assert.deepEqual(refusals, []);
   assert.deepEqual(failures, []);
 });
