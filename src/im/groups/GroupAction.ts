@@ -36,6 +36,9 @@ export const MEMBER_REFRESH_BATCH = 5;
 /** The server's answer for a group it no longer knows. */
 export const GROUP_GONE_CODE = -801;
 
+/** The server's answer to a group call of someone who is not (or no longer) a member. */
+export const NOT_MEMBER_CODE = 403;
+
 export interface GroupInfoOptions {
   /** Answer from the stored row when there is one. */
   isLocal?: boolean;

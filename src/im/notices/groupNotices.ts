@@ -7,11 +7,12 @@ import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ImMessageItem} from '../../core/models/messageItems';
+import {isRestError} from '../../core/net/RestError';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {GroupMemberDao, type ChatGroup, type GroupMember} from '../../db/dao/GroupDao';
 import {noticeTimeMs, type ImNoticeItem} from '../frames';
-import {GroupAction} from '../groups/GroupAction';
+import {GROUP_GONE_CODE, GroupAction, NOT_MEMBER_CODE} from '../groups/GroupAction';
 import {accountCallsSlot} from '../neighbours';
 import {LocalMessages, ownImId} from './localMessages';
 import {FrameError, idOf, idsOf, logged, noticeData, record, type Json} from './noticeFields';
@@ -110,6 +111,11 @@ async function refreshGroup(groupId: number, includeDeleted: boolean) {
   return {members: list.groupMembers, group};
 }
 
+/** A refresh refused because the group is gone or the user is no longer in it: asking again changes nothing. */
+function isRefusedGroup(error: unknown): boolean {
+  return isRestError(error) && (Number(error.code) === GROUP_GONE_CODE || Number(error.code) === NOT_MEMBER_CODE);
+}
+
 function groupInfoOf(group: ChatGroup) {
   return {...group};
 }
@@ -154,7 +160,12 @@ export const GroupNotices = {
         members = (await refreshGroup(notice.groupId, true)).members;
       } catch (error) {
         if (invitation || !notice.memberIds.includes(own)) {
-          throw error;
+          if (!isRefusedGroup(error)) {
+            throw error;
+          }
+          // The user is no longer in the group: the server refuses it for good, so the notice is done.
+          log.warn('membership notice of a group the user is not in passed over', notice.groupId);
+          return;
         }
         // Removed from the group: the server no longer answers for it, the stored names still do.
         log.warn('group refresh after the user was removed failed', notice.groupId, error);

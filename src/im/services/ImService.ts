@@ -17,6 +17,11 @@ type Id = number | string;
 type Body = Record<string, unknown>;
 
 const BASE: RequestOptions = {useBaseUrl: true};
+/**
+ * The reads that refresh a group. A refusal because the user is no longer a member is not toasted: the
+ * callers let the group go, and a sync holding a notice of it would otherwise tell it on every screen.
+ */
+const GROUP_READ: RequestOptions = {...BASE, quietCodes: [403]};
 /** The "/im/" endpoints answer success with code 0. */
 const IM: RequestOptions = {useBaseUrl: true, isIm: true};
 
@@ -247,7 +252,7 @@ export const ImService = {
     return decoded(
       'getGroupInfo',
       answers.groupInfo,
-      Restful.get<unknown>(`/groups/${segment(groupId)}/info`, null, BASE),
+      Restful.get<unknown>(`/groups/${segment(groupId)}/info`, null, GROUP_READ),
     );
   },
 
@@ -271,7 +276,7 @@ export const ImService = {
     return decoded(
       'getGroupMembers',
       answers.groupMembers,
-      Restful.get<unknown>(`/groups/${segment(groupId)}/members`, null, BASE),
+      Restful.get<unknown>(`/groups/${segment(groupId)}/members`, null, GROUP_READ),
     );
   },
 
@@ -313,7 +318,7 @@ export const ImService = {
     const answer = await decoded(
       'getGroupRoles',
       answers.groupRoles,
-      Restful.get<unknown>(`/groups/${segment(groupId)}/roles?role=admin`, null, BASE),
+      Restful.get<unknown>(`/groups/${segment(groupId)}/roles?role=admin`, null, GROUP_READ),
     );
     return Array.isArray(answer?.roles) ? answer.roles : [];
   },
@@ -370,7 +375,7 @@ export const ImService = {
     return decoded(
       'getGroupMemberSettingList',
       answers.memberSettingList,
-      Restful.get<unknown>(`/groups/${segment(groupId)}/member_settings`, null, BASE),
+      Restful.get<unknown>(`/groups/${segment(groupId)}/member_settings`, null, GROUP_READ),
     );
   },
 
@@ -386,7 +391,7 @@ export const ImService = {
     return decoded(
       'getGroupMemberAdminMemo',
       answers.adminNotes,
-      Restful.get<unknown>(`/groups/${segment(groupId)}/contacts`, null, BASE),
+      Restful.get<unknown>(`/groups/${segment(groupId)}/contacts`, null, GROUP_READ),
     );
   },
 

@@ -11,10 +11,11 @@ import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {FriendDao} from '../../db/dao/FriendDao';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {ContactDao} from '../friends/ContactDao';
-import {GROUP_GONE_CODE} from '../groups/GroupAction';
+import {installToast} from '../../core/globals';
+import {GROUP_GONE_CODE, GroupAction} from '../groups/GroupAction';
 import {callControllersSlot, type CallControllers} from '../neighbours';
 import {ImService} from '../services/ImService';
-import {ALICE, BOB, CAROL, CONFIG_ROUTE, syncTestBed} from './__fixtures__/syncTestBed';
+import {ALICE, BOB, bob, CAROL, CONFIG_ROUTE, syncTestBed} from './__fixtures__/syncTestBed';
 import {
   HEALTHY_REARM_MS,
   OfflineSync,
@@ -472,6 +473,50 @@ describe('the sync run and its timer', () => {
     await throughRun(2);
     expect(bed.requests(`/users/${ALICE}/contacts`)).toHaveLength(1);
     expect(await Session.getUserSettings(UserSettingKeys.imUserRes)).toEqual({contacts: {list: [BOB, CAROL]}});
+  });
+
+  it.each([
+    ['leaves', true],
+    ['is removed', false],
+  ])('lets a group go once the user %s: the pages holding its notices are taken once, quietly', async (_how, self) => {
+    const toasts: unknown[] = [];
+    installToast({show: shown => toasts.push(shown), showOnTop: shown => toasts.push(shown), close: () => {}});
+    stops.push(() => installToast(null));
+    jest.useRealTimers();
+    await bed.signIn(bob);
+    const group = [...bed.server().groups.values()].find(found => found.members.has(BOB))!;
+    // While bob is away, carol is removed; then bob leaves, or is removed too.
+    group.members.delete(CAROL);
+    bed.server().raiseGroupRemove(group, ALICE, [CAROL], [...group.members.keys(), CAROL]);
+    if (self) {
+      await GroupAction.exitGroup(group.group_id);
+    } else {
+      group.members.delete(BOB);
+      bed.server().raiseGroupRemove(group, ALICE, [BOB], [...group.members.keys(), BOB]);
+    }
+    bed.standIn().control.clearRequests();
+    jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask']});
+
+    /** A minute on the test's clock, a second at a time, each second's work let through before the next. */
+    const aMinute = async () => {
+      for (let second = 0; second < 60; second += 1) {
+        await jest.advanceTimersByTimeAsync(1000);
+        await waitUntil('the work of that second', () => TaskUtil.tasks.size === 0 || jest.getTimerCount() > 0, {
+          timeout: 5000,
+        });
+      }
+    };
+    const groupCalls = () => bed.requests(new RegExp(`^/groups/${group.group_id}/`)).length;
+    OfflineSync.getAllOfflineMessageList();
+    await aMinute();
+    const afterFirst = groupCalls();
+    expect(afterFirst).toBeGreaterThan(0);
+    expect(bed.server().groupOffline.get(BOB) ?? []).toHaveLength(0);
+    // Without the page, a failed run would retry every few seconds: a second minute asks nothing of the group.
+    await aMinute();
+    expect(groupCalls()).toBe(afterFirst);
+    expect(runs()).toBeLessThanOrEqual(2);
+    expect(toasts).toEqual([]);
   });
 
   it('does nothing and arms nothing without a signed-in user', async () => {

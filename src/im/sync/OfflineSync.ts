@@ -17,7 +17,7 @@ import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
 import {ChatMessageUtil} from '../ChatMessageUtil';
 import {FriendSync} from '../friends/friendSync';
-import {GROUP_GONE_CODE, GroupAction} from '../groups/GroupAction';
+import {GROUP_GONE_CODE, GroupAction, NOT_MEMBER_CODE} from '../groups/GroupAction';
 import {accountCallsSlot, type UserResources} from '../neighbours';
 import {MessageReadUtil} from '../receipts/MessageReadUtil';
 import {ImService} from '../services/ImService';
@@ -39,7 +39,7 @@ const GROUP_NOTICES: ReadonlySet<string> = new Set([NOTICE.groupRole, NOTICE.gro
 const MEMBER_NOTICES: ReadonlySet<string> = new Set([NOTICE.modifyMember, NOTICE.noSpeaking]);
 
 /** Answers that settle a group refresh for good: the group is gone, or the user is no longer in it. */
-const SETTLED_GROUP_CODES: ReadonlySet<number> = new Set([GROUP_GONE_CODE, 403]);
+const SETTLED_GROUP_CODES: ReadonlySet<number> = new Set([GROUP_GONE_CODE, NOT_MEMBER_CODE]);
 
 let getAllOfflineMessageListTime: number | undefined;
 let syncOfflineDelayTask: ReturnType<typeof setTimeout> | undefined;

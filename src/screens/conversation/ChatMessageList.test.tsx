@@ -4,6 +4,7 @@ import {HISTORY_KINDS} from '../../../devserver/historySeed';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
+import {PromiseUtil} from '../../core/PromiseUtil';
 import {platformFlags} from '../../core/globals';
 import {setLocale, t} from '../../core/i18n/I18n';
 import type {ChatMessage} from '../../core/models/ChatMessage';
@@ -102,6 +103,53 @@ describe('paging', () => {
     expect(drawn()).toContain('my own https://pay.demo/?___pay_type=transfer');
     fireEvent.press(loadEarlier()!);
     await waitUntil('the next page', () => drawn().length === 24);
+  });
+
+  it('drops an earlier page still on its way when a reload empties the list, so no gap is drawn', async () => {
+    await kit.seedMessages(BOB, texts(45));
+    await openBob();
+    expect(drawn()[19]).toBe('m25');
+    // What a history reload brings meanwhile: thirty newer messages.
+    const later = Date.now() + 60_000;
+    await act(async () => {
+      await kit.seedMessages(
+        BOB,
+        texts(30, 45).map((spec, n) => ({...spec, msgTime: later + n * 1000})),
+      );
+    });
+    // Each page read of the list, watched until it has come back.
+    let started = 0;
+    let back = 0;
+    const original = PromiseUtil.batchRequestMin;
+    const watch = jest.spyOn(PromiseUtil, 'batchRequestMin').mockImplementation((entries, ms) => {
+      started += 1;
+      const read = original(entries, ms);
+      read.finally(() => (back += 1)).catch(() => undefined);
+      return read;
+    });
+    try {
+      // One act around the press, the reload and both pages' return, so every render lands in it.
+      await act(async () => {
+        fireEvent.press(loadEarlier()!);
+        emitter.emit(AppConstants.event.clearAllMessage);
+        emitter.emit(AppConstants.event.refrashSession);
+        while (back < 2) {
+          await new Promise(resolve => setImmediate(resolve));
+        }
+      });
+      expect(started).toBe(2);
+      await waitUntil('the new newest page', () => drawn()[0] === 'm74');
+      // The earlier page (m24 down) came back after the reload's page; merged, it would sit under it.
+      await settle(100);
+    } finally {
+      watch.mockRestore();
+    }
+    expect(drawn()).toEqual(
+      texts(20, 55)
+        .map(spec => spec.content)
+        .reverse(),
+    );
+    expect(loadEarlier()).not.toBeNull();
   });
 
   it('opens at a search hit with everything from it to the newest, and scrolls to it', async () => {

@@ -115,6 +115,8 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
 
   /** The loaded messages, newest first. */
   private list: ChatMessage[] = [];
+  /** Counts the clears: a page read before the last one belongs to the list it replaced. */
+  private generation = 0;
   private memberMap: MemberMap = EMPTY_MAP;
   private scroll: ScrollRecord = INITIAL_SCROLL;
   private unmounted = false;
@@ -215,6 +217,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
     const firstPage = isEmptyMap(this.state.memberMap);
     const {session} = this.props;
     const searchPage = isSearchPage({list: this.list, searchMessage: this.searchMessage});
+    const generation = this.generation;
     try {
       const query = pageQuery({
         list: this.list,
@@ -230,6 +233,13 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       const [page] = (await PromiseUtil.batchRequestMin(reads, isLoadingEarlier ? LOAD_EARLIER_MIN_MS : 0)) as [
         ChatMessage[],
       ];
+      if (generation !== this.generation) {
+        // Merged under the new list it would leave a gap between its newest page and this one.
+        if (isLoadingEarlier && !this.unmounted) {
+          this.setState({isLoadingEarlier: false});
+        }
+        return;
+      }
       loadEarlier = hasEarlier(query, page.length, searchPage);
       const shown = ChatMessageUtil.convertMessageList(withoutPeerPayLinks(page));
       this.sendReceipts(shown);
@@ -267,6 +277,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
 
   cleanMessage = (): void => {
     this.list = [];
+    this.generation += 1;
     if (!this.unmounted) {
       this.setState({messages: [], loadEarlier: false});
     }
