@@ -463,6 +463,50 @@ export class CallAction {
     return true;
   }
 
+  /**
+   * Sign-out hangs the call up as its own button would (the frame to the peer, the record), while the socket
+   * is still open; `dropForSignOut` then clears it.
+   */
+  async hangUpForSignOut(): Promise<void> {
+    const view = this.view();
+    const phase = phaseOf(view);
+    const event: CallEvent | null =
+      phase === 'invite'
+        ? 'cancelCall'
+        : phase === 'receiveInvite'
+          ? 'refuseCall'
+          : phase === 'accept'
+            ? 'endCall'
+            : null;
+    if (view.showCall && event) {
+      await this.step(event);
+    }
+  }
+
+  /**
+   * What any sign-out does, with or without a socket: the channel is left, the preview and the ring stop and
+   * nothing shows the call; answers still queued for the old login are dropped.
+   */
+  dropForSignOut(): Promise<void> {
+    if (this.pending) {
+      this.pending.cancelled = true;
+    }
+    this.endingChannel = null;
+    this.stopTimer();
+    this.endCallNotification();
+    this.unsent = [];
+    this.reconnectWatch?.();
+    this.reconnectWatch = null;
+    callStore.setZoomIn(false);
+    callStore.setPeerId(0);
+    callStore.setCallState(STATE.none);
+    callStore.setShowCall(false);
+    callStore.setIsHost(false);
+    callStore.setTimeoutCount(0);
+    callStore.setTimeCount(0);
+    return this.leave().then(() => this.stopPreview());
+  }
+
   private mark(pending: Pending): void {
     this.pending = pending;
     callSetups.add(pending);

@@ -44,6 +44,7 @@ function loadCalls() {
     vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
     appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
     push: (require('../../platform/push') as typeof import('../../platform/push')).push,
+    callsSignOut: (require('./callsSignOut') as typeof import('./callsSignOut')).callsSignOut,
   };
 }
 
@@ -68,6 +69,7 @@ async function startCalls(app: App): Promise<void> {
   await AgoraSdk.loadSounds();
   callSlots.callActionSlot.fill(callAction);
   callSlots.meetingActionSlot.fill(meetingAction);
+  callSlots.callsSignOutSlot.fill(app.extra.callsSignOut);
   imSlots.callControllersSlot.fill({
     onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
     handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
@@ -1002,5 +1004,44 @@ describe('in the background', () => {
       content: bob.t('page_call_notice_invite_metting'),
       extras: {sessionId: CAROL, callType: 'meetingCall'},
     });
+  });
+});
+
+// Last in the file: the phones that sign out stay signed out.
+describe('a sign-out during a meeting', () => {
+  test('from the settings: the others hear the end at once and the phone leaves at once; a ringing phone declines', async () => {
+    const channel = await aliceStarts(bob, carol);
+    await accepts(bob);
+    await carol.userAction.logout();
+    expect(store(carol).showCall).toBe(false);
+    expect(carol.extra.vibration.running).toBeNull();
+    await waitUntil("alice to hear carol's decline", () => states(alice)[CAROL] === S.reject);
+    expect(
+      meetingFrames()
+        .filter(frame => frame.im_id === CAROL)
+        .map(frame => frame.state),
+    ).toEqual([S.reject, S.reject]);
+
+    await bob.userAction.logout();
+    expect(store(bob)).toMatchObject({showCall: false, channel: ''});
+    expect(channelMembers(channel)).not.toContain(BOB);
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    await waitUntil('alice to hear bob leave', () => states(alice)[BOB] === S.end);
+    await advance(3000);
+    await ended(alice);
+  });
+
+  test('forced by an ended login, it leaves the channel at once and stops the camera', async () => {
+    // Bob is signed out: alice's invitation rings nobody while her own login ends.
+    await meeting(alice).startCall([person(bob)]);
+    const channel = store(alice).channel;
+    expect(channelMembers(channel)).toEqual([ALICE]);
+    alice.userAction.clearStore();
+    expect(store(alice)).toMatchObject({showCall: false, channel: ''});
+    await waitUntil(
+      'alice to leave the channel and stop the camera',
+      () => channelMembers(channel).length === 0 && alice.extra.fakeRtc.engine?.state.previewing === false,
+    );
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
   });
 });
