@@ -416,6 +416,22 @@ describe('invitations into a running meeting', () => {
     await meeting(bob).refuseCall();
   });
 
+  test("an answer that overtakes its invitation adds the newcomer from the answer's list, past the deadline too", async () => {
+    const channel = await aliceStarts(bob);
+    await accepts(bob);
+    const deadline = Date.now() + 40_000;
+    // Alice invited carol; carol's accept reaches bob before alice's invitation does.
+    await sendAs(carol, BOB, S.accept, channel, {
+      [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+      [BOB]: {imId: BOB, callState: S.accept},
+      [CAROL]: {imId: CAROL, name: 'Carol', callState: S.accept, timeoutCount: deadline},
+    });
+    await waitUntil('bob to add carol', () => states(bob)[CAROL] === S.accept);
+    expect(store(bob).peersMap.get(CAROL)?.name).toBe('Carol');
+    await advance(41_000);
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.accept});
+  });
+
   test("strangers' frames, answers on another channel and unreadable frames change nothing", async () => {
     const channel = await aliceStarts(bob);
     await accepts(bob);

@@ -24,6 +24,7 @@ import {callAction} from './CallAction';
 import {callSetups} from './callSetups';
 import {CALL_NOTICE_ID, formatHHMMSS, RING_PATTERN} from './callRules';
 import {
+  acceptedNewcomer,
   expiredInvites,
   INVITE_WINDOW_MS,
   invitationRecords,
@@ -465,6 +466,10 @@ export class Meeting {
     if (frame.state === STATE.invite) {
       await this.onReceiveInvite(frame);
       return;
+    }
+    const newcomer = acceptedNewcomer(this.view(), frame);
+    if (newcomer) {
+      callStore.setPeer(newcomer);
     }
     if (!meetingAnswerCounts(this.view(), frame)) {
       return;
