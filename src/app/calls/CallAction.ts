@@ -82,6 +82,8 @@ export class CallAction {
   /** Invitations answered busy, by channel: the same one again (live, then from the offline queue) is ignored. */
   private readonly answeredBusy = new Set<string>();
   private reconnectWatch: IReactionDisposer | null = null;
+  /** The unanswered peer of a ringing call that a meeting took over. */
+  private waitingPeer: number | null = null;
 
   private view(): CallView {
     return {
@@ -456,11 +458,37 @@ export class CallAction {
       return false;
     }
     this.stopTimer();
-    callStore.setCallState(STATE.none);
+    if (view.callState === STATE.invite) {
+      // The peer has not answered: the waiting goes on counting, for the no-answer tip, until the peer's record
+      // in the meeting is no longer an invitation; the meeting's deadline, not the one-to-one limit, ends it.
+      this.waitingPeer = view.peerId;
+      this.ticker = setInterval(() => this.tick(), 1000);
+    } else {
+      callStore.setCallState(STATE.none);
+      callStore.setTimeoutCount(0);
+    }
     callStore.setPeerId(0);
     callStore.setIsHost(false);
-    callStore.setTimeoutCount(0);
     return true;
+  }
+
+  /** One tick of a ringing call handed over to a meeting. */
+  private tickHandedOver(peer: number): void {
+    const waiting =
+      callStore.showCall &&
+      callStore.callType === TYPE.meetingCall &&
+      callStore.callState === STATE.invite &&
+      callStore.peersMap.get(peer)?.callState === STATE.invite;
+    if (waiting) {
+      callStore.addTimeoutCount();
+      return;
+    }
+    this.waitingPeer = null;
+    this.stopTimer();
+    if (callStore.callState === STATE.invite) {
+      callStore.setCallState(STATE.none);
+      callStore.setTimeoutCount(0);
+    }
   }
 
   /**
@@ -478,7 +506,7 @@ export class CallAction {
           : phase === 'accept'
             ? 'endCall'
             : null;
-    if (view.showCall && event) {
+    if (view.showCall && view.peerId !== 0 && event) {
       await this.step(event);
     }
   }
@@ -493,6 +521,7 @@ export class CallAction {
     }
     this.endingChannel = null;
     this.stopTimer();
+    this.waitingPeer = null;
     this.endCallNotification();
     this.unsent = [];
     this.reconnectWatch?.();
@@ -521,6 +550,7 @@ export class CallAction {
 
   startTimer(): void {
     this.stopTimer();
+    this.waitingPeer = null;
     this.ticker = setInterval(() => this.tick(), 1000);
   }
 
@@ -532,6 +562,10 @@ export class CallAction {
   }
 
   private tick(): void {
+    if (this.waitingPeer !== null) {
+      this.tickHandedOver(this.waitingPeer);
+      return;
+    }
     const state = callStore.callState;
     if (this.view().ending) {
       // The ended call stays on screen as it last was.

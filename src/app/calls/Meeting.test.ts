@@ -877,6 +877,28 @@ describe('a one-to-one call turned into a meeting', () => {
     expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
   });
 
+  test('while the video call rings, its wait counts on for the no-answer tip, without its limit, until the peer answers', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    await advance(5000);
+    await meeting(alice).singleInviteMembers([person(carol)]);
+    expect(store(alice)).toMatchObject({callType: MEETING, callState: S.invite, timeoutCount: 5, peerId: 0});
+    await waitUntil("bob's banner to ask for the meeting", () => store(bob).localInfo?.callState === S.receiveInvite);
+    // The meeting screen's tip shows from the 15th to the 25th second of the ringing.
+    await advance(12_000);
+    expect(store(alice).timeoutCount).toBe(17);
+    // Past the one-to-one limit: no word of it, bob still invited under the meeting's deadline.
+    await advance(25_000);
+    expect(store(alice).timeoutCount).toBe(42);
+    expect(alice.extra.toasts).toEqual([]);
+    expect(states(alice)[BOB]).toBe(S.invite);
+    await accepts(bob);
+    await advance(1000);
+    expect(store(alice)).toMatchObject({callState: S.none, timeoutCount: 0});
+    await advance(2000);
+    expect(store(alice).timeoutCount).toBe(0);
+  });
+
   test('the callee adding people while it rings joins the channel as the meeting host', async () => {
     await alice.extra.callAction.startCall(VIDEO, BOB);
     await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
