@@ -26,6 +26,7 @@ export const SLOT_TABLE = {
   rtc: 'wired',
   callAction: 'wired',
   meetingAction: 'wired',
+  callsSignOut: 'wired',
   'root.CallComponent': 'wired',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;
 

@@ -30,6 +30,7 @@ import {
   type RecoveryCheckRequest,
   type VcodeType,
 } from '../services/UserService';
+import {callsSignOutSlot} from '../startup/callSlots';
 import {pendingLogin} from './pendingLogin';
 import {pendingWallet} from './pendingWallet';
 import {settingsAction} from './settingsAction';
@@ -308,8 +309,12 @@ export class Actions implements WalletAccountCalls {
     userStore.setRealAccount(name);
   }
 
-  /** Signs out on the server (a failure only warns) and then here. Options have no effect. */
+  /**
+   * Signs out on the server (a failure only warns) and then here. A running call is hung up first, while the
+   * socket still carries its frames. Options have no effect.
+   */
   async logout(options?: unknown): Promise<void> {
+    await callsSignOutSlot.ifFilled()?.hangUp();
     try {
       await UserService.logout();
     } catch (error) {
@@ -567,12 +572,15 @@ export class Actions implements WalletAccountCalls {
   }
 
   /**
-   * Signs out locally: clears the stored login (not awaited) and resets the per-user stores in one batch.
+   * Signs out locally: ends any call at once, clears the stored login (not awaited) and resets the per-user
+   * stores in one batch.
    * The cached upload credentials go too, so the next user never uploads with them. Of the biometric
    * record in memory only the device's support flags stay: the switches are the signed-out user's, and
    * their stored copy stays under that user's id for their next sign-in. Options have no effect.
    */
   clearStore(_options?: unknown): void {
+    // A call left running would keep the microphone live over the sign-in screen.
+    callsSignOutSlot.ifFilled()?.drop();
     pendingLogin.clear();
     pendingWallet.clear();
     Session.clear().catch(error => logger.warn('session clear failed', String(error)));

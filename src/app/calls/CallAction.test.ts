@@ -43,6 +43,7 @@ function loadCalls() {
     vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
     appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
     push: (require('../../platform/push') as typeof import('../../platform/push')).push,
+    callsSignOut: (require('./callsSignOut') as typeof import('./callsSignOut')).callsSignOut,
   };
 }
 
@@ -66,6 +67,7 @@ async function startCalls(app: App): Promise<void> {
   await AgoraSdk.init();
   await AgoraSdk.loadSounds();
   callSlots.callActionSlot.fill(callAction);
+  callSlots.callsSignOutSlot.fill(app.extra.callsSignOut);
   imSlots.callControllersSlot.fill({
     onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
     handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
@@ -159,8 +161,9 @@ const name = (app: App) => app.name;
 async function records(
   app: App,
   peer: number,
+  ownerId?: number,
 ): Promise<[number, {callType: number; callState: number; timeCount: number}][]> {
-  const rows = await app.messageRows(peer);
+  const rows = await app.messageRows(peer, ownerId);
   return rows
     .filter(row => row.type === 'call' && Number(row.msgTime) >= since)
     .map(row => [Number(row.senderId), JSON.parse(String(row.extra))]);
@@ -754,5 +757,59 @@ describe('in the background', () => {
     }
     await carol.extra.callAction.cancelCall();
     await advance(2000);
+  });
+});
+
+describe('a sign-out during a call', () => {
+  // Each test signs a phone out for good: bob, then alice, then carol.
+  test('from the settings hangs up as the button would, before the socket closes, and leaves nothing running', async () => {
+    const channel = await aliceCallsBob(VIDEO);
+    await talking();
+    await advance(2000);
+    await bob.userAction.logout({removeLoginPhone: true});
+    // Nothing of the call is left over the sign-in screen: no tile, no channel, no camera, no ring.
+    expect(store(bob)).toMatchObject({showCall: false, callState: S.none, peerId: 0});
+    expect(channelMembers(channel)).not.toContain(BOB);
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    await waitUntil('alice to see bob leave', () => alice.extra.toasts.includes('Call end'));
+    await advance(2000);
+    await ended(alice);
+    const end = {callType: VIDEO, callState: S.end, timeCount: 2};
+    expect(await records(alice, BOB)).toEqual([[ALICE, end]]);
+    expect(await records(bob, ALICE, BOB)).toEqual([[ALICE, end]]);
+  });
+
+  test('while ringing declines with its frame, so the caller hears it at once', async () => {
+    await carol.extra.callAction.startCall(VOICE, ALICE);
+    await ringing(alice);
+    await alice.userAction.logout();
+    expect(store(alice).showCall).toBe(false);
+    expect(alice.extra.vibration.running).toBeNull();
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    await waitUntil('carol to hear the decline', () => carol.extra.toasts.includes('Call declined by user'));
+    expect(
+      callFrames()
+        .filter(frame => frame.im_id === ALICE && frame.timestamp >= since)
+        .map(frame => frame.state),
+    ).toEqual([S.reject]);
+    await advance(2000);
+  });
+
+  test('forced by an ended login leaves the channel at once and stops the camera and the ring', async () => {
+    // Alice is signed out: carol's call waits for an answer, and carol's own login ends meanwhile.
+    await carol.extra.callAction.startCall(VIDEO, ALICE);
+    const channel = store(carol).channel;
+    expect(store(carol)).toMatchObject({showCall: true, callState: S.invite});
+    expect(channelMembers(channel)).toEqual([CAROL]);
+    carol.userAction.clearStore();
+    expect(store(carol)).toMatchObject({showCall: false, callState: S.none, peerId: 0});
+    expect(carol.extra.AgoraSdk.callSound.isPlaying).toBe(false);
+    await waitUntil(
+      'carol to leave the channel and stop the camera',
+      () => channelMembers(channel).length === 0 && carol.extra.fakeRtc.engine?.state.previewing === false,
+    );
+    // Neither the no-answer limit nor a linger brings the call back.
+    await advance(41_000);
+    expect(store(carol).showCall).toBe(false);
   });
 });

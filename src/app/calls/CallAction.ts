@@ -82,6 +82,8 @@ export class CallAction {
   /** Invitations answered busy, by channel: the same one again (live, then from the offline queue) is ignored. */
   private readonly answeredBusy = new Set<string>();
   private reconnectWatch: IReactionDisposer | null = null;
+  /** The unanswered peer of a ringing call that a meeting took over. */
+  private waitingPeer: number | null = null;
 
   private view(): CallView {
     return {
@@ -456,11 +458,82 @@ export class CallAction {
       return false;
     }
     this.stopTimer();
-    callStore.setCallState(STATE.none);
+    if (view.callState === STATE.invite) {
+      // The peer has not answered: the waiting goes on counting, for the no-answer tip, until the peer's record
+      // in the meeting is no longer an invitation; the meeting's deadline, not the one-to-one limit, ends it.
+      this.waitingPeer = view.peerId;
+      this.ticker = setInterval(() => this.tick(), 1000);
+    } else {
+      callStore.setCallState(STATE.none);
+      callStore.setTimeoutCount(0);
+    }
     callStore.setPeerId(0);
     callStore.setIsHost(false);
-    callStore.setTimeoutCount(0);
     return true;
+  }
+
+  /** One tick of a ringing call handed over to a meeting. */
+  private tickHandedOver(peer: number): void {
+    const waiting =
+      callStore.showCall &&
+      callStore.callType === TYPE.meetingCall &&
+      callStore.callState === STATE.invite &&
+      callStore.peersMap.get(peer)?.callState === STATE.invite;
+    if (waiting) {
+      callStore.addTimeoutCount();
+      return;
+    }
+    this.waitingPeer = null;
+    this.stopTimer();
+    if (callStore.callState === STATE.invite) {
+      callStore.setCallState(STATE.none);
+      callStore.setTimeoutCount(0);
+    }
+  }
+
+  /**
+   * Sign-out hangs the call up as its own button would (the frame to the peer, the record), while the socket
+   * is still open; `dropForSignOut` then clears it.
+   */
+  async hangUpForSignOut(): Promise<void> {
+    const view = this.view();
+    const phase = phaseOf(view);
+    const event: CallEvent | null =
+      phase === 'invite'
+        ? 'cancelCall'
+        : phase === 'receiveInvite'
+          ? 'refuseCall'
+          : phase === 'accept'
+            ? 'endCall'
+            : null;
+    if (view.showCall && view.peerId !== 0 && event) {
+      await this.step(event);
+    }
+  }
+
+  /**
+   * What any sign-out does, with or without a socket: the channel is left, the preview and the ring stop and
+   * nothing shows the call; answers still queued for the old login are dropped.
+   */
+  dropForSignOut(): Promise<void> {
+    if (this.pending) {
+      this.pending.cancelled = true;
+    }
+    this.endingChannel = null;
+    this.stopTimer();
+    this.waitingPeer = null;
+    this.endCallNotification();
+    this.unsent = [];
+    this.reconnectWatch?.();
+    this.reconnectWatch = null;
+    callStore.setZoomIn(false);
+    callStore.setPeerId(0);
+    callStore.setCallState(STATE.none);
+    callStore.setShowCall(false);
+    callStore.setIsHost(false);
+    callStore.setTimeoutCount(0);
+    callStore.setTimeCount(0);
+    return this.leave().then(() => this.stopPreview());
   }
 
   private mark(pending: Pending): void {
@@ -477,6 +550,7 @@ export class CallAction {
 
   startTimer(): void {
     this.stopTimer();
+    this.waitingPeer = null;
     this.ticker = setInterval(() => this.tick(), 1000);
   }
 
@@ -488,6 +562,10 @@ export class CallAction {
   }
 
   private tick(): void {
+    if (this.waitingPeer !== null) {
+      this.tickHandedOver(this.waitingPeer);
+      return;
+    }
     const state = callStore.callState;
     if (this.view().ending) {
       // The ended call stays on screen as it last was.

@@ -44,6 +44,7 @@ function loadCalls() {
     vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
     appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
     push: (require('../../platform/push') as typeof import('../../platform/push')).push,
+    callsSignOut: (require('./callsSignOut') as typeof import('./callsSignOut')).callsSignOut,
   };
 }
 
@@ -68,6 +69,7 @@ async function startCalls(app: App): Promise<void> {
   await AgoraSdk.loadSounds();
   callSlots.callActionSlot.fill(callAction);
   callSlots.meetingActionSlot.fill(meetingAction);
+  callSlots.callsSignOutSlot.fill(app.extra.callsSignOut);
   imSlots.callControllersSlot.fill({
     onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
     handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
@@ -412,6 +414,22 @@ describe('invitations into a running meeting', () => {
     expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite});
     expect(store(bob).showCall).toBe(true);
     await meeting(bob).refuseCall();
+  });
+
+  test("an answer that overtakes its invitation adds the newcomer from the answer's list, past the deadline too", async () => {
+    const channel = await aliceStarts(bob);
+    await accepts(bob);
+    const deadline = Date.now() + 40_000;
+    // Alice invited carol; carol's accept reaches bob before alice's invitation does.
+    await sendAs(carol, BOB, S.accept, channel, {
+      [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+      [BOB]: {imId: BOB, callState: S.accept},
+      [CAROL]: {imId: CAROL, name: 'Carol', callState: S.accept, timeoutCount: deadline},
+    });
+    await waitUntil('bob to add carol', () => states(bob)[CAROL] === S.accept);
+    expect(store(bob).peersMap.get(CAROL)?.name).toBe('Carol');
+    await advance(41_000);
+    expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.accept, [CAROL]: S.accept});
   });
 
   test("strangers' frames, answers on another channel and unreadable frames change nothing", async () => {
@@ -859,6 +877,28 @@ describe('a one-to-one call turned into a meeting', () => {
     expect(states(alice)).toEqual({[ALICE]: S.accept, [BOB]: S.accept});
   });
 
+  test('while the video call rings, its wait counts on for the no-answer tip, without its limit, until the peer answers', async () => {
+    await alice.extra.callAction.startCall(VIDEO, BOB);
+    await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
+    await advance(5000);
+    await meeting(alice).singleInviteMembers([person(carol)]);
+    expect(store(alice)).toMatchObject({callType: MEETING, callState: S.invite, timeoutCount: 5, peerId: 0});
+    await waitUntil("bob's banner to ask for the meeting", () => store(bob).localInfo?.callState === S.receiveInvite);
+    // The meeting screen's tip shows from the 15th to the 25th second of the ringing.
+    await advance(12_000);
+    expect(store(alice).timeoutCount).toBe(17);
+    // Past the one-to-one limit: no word of it, bob still invited under the meeting's deadline.
+    await advance(25_000);
+    expect(store(alice).timeoutCount).toBe(42);
+    expect(alice.extra.toasts).toEqual([]);
+    expect(states(alice)[BOB]).toBe(S.invite);
+    await accepts(bob);
+    await advance(1000);
+    expect(store(alice)).toMatchObject({callState: S.none, timeoutCount: 0});
+    await advance(2000);
+    expect(store(alice).timeoutCount).toBe(0);
+  });
+
   test('the callee adding people while it rings joins the channel as the meeting host', async () => {
     await alice.extra.callAction.startCall(VIDEO, BOB);
     await waitUntil("bob's call banner", () => store(bob).callState === S.receiveInvite);
@@ -1002,5 +1042,44 @@ describe('in the background', () => {
       content: bob.t('page_call_notice_invite_metting'),
       extras: {sessionId: CAROL, callType: 'meetingCall'},
     });
+  });
+});
+
+// Last in the file: the phones that sign out stay signed out.
+describe('a sign-out during a meeting', () => {
+  test('from the settings: the others hear the end at once and the phone leaves at once; a ringing phone declines', async () => {
+    const channel = await aliceStarts(bob, carol);
+    await accepts(bob);
+    await carol.userAction.logout();
+    expect(store(carol).showCall).toBe(false);
+    expect(carol.extra.vibration.running).toBeNull();
+    await waitUntil("alice to hear carol's decline", () => states(alice)[CAROL] === S.reject);
+    expect(
+      meetingFrames()
+        .filter(frame => frame.im_id === CAROL)
+        .map(frame => frame.state),
+    ).toEqual([S.reject, S.reject]);
+
+    await bob.userAction.logout();
+    expect(store(bob)).toMatchObject({showCall: false, channel: ''});
+    expect(channelMembers(channel)).not.toContain(BOB);
+    expect(bob.extra.fakeRtc.engine?.state.previewing).toBe(false);
+    await waitUntil('alice to hear bob leave', () => states(alice)[BOB] === S.end);
+    await advance(3000);
+    await ended(alice);
+  });
+
+  test('forced by an ended login, it leaves the channel at once and stops the camera', async () => {
+    // Bob is signed out: alice's invitation rings nobody while her own login ends.
+    await meeting(alice).startCall([person(bob)]);
+    const channel = store(alice).channel;
+    expect(channelMembers(channel)).toEqual([ALICE]);
+    alice.userAction.clearStore();
+    expect(store(alice)).toMatchObject({showCall: false, channel: ''});
+    await waitUntil(
+      'alice to leave the channel and stop the camera',
+      () => channelMembers(channel).length === 0 && alice.extra.fakeRtc.engine?.state.previewing === false,
+    );
+    expect(alice.extra.AgoraSdk.callSound.isPlaying).toBe(false);
   });
 });

@@ -24,6 +24,7 @@ import {callAction} from './CallAction';
 import {callSetups} from './callSetups';
 import {CALL_NOTICE_ID, formatHHMMSS, RING_PATTERN} from './callRules';
 import {
+  acceptedNewcomer,
   expiredInvites,
   INVITE_WINDOW_MS,
   invitationRecords,
@@ -311,6 +312,31 @@ export class Meeting {
     await sent;
   }
 
+  /**
+   * Sign-out hangs up as the buttons would, while the socket is still open: a ringing invitation is declined,
+   * a joined meeting hears `end`. `dropForSignOut` then clears the meeting, without the usual delay.
+   */
+  async hangUpForSignOut(): Promise<void> {
+    const state = callStore.localInfo?.callState;
+    if (this.inMeeting() && state !== STATE.end) {
+      const answer = state === STATE.receiveInvite ? STATE.reject : STATE.end;
+      callStore.updatePeer(own(), {callState: answer});
+      await this.sendControlMessage(answer);
+    }
+  }
+
+  /**
+   * What any sign-out does, with or without a socket: the channel is left, the preview and the ring stop and
+   * nothing shows the meeting; answers still queued for the old login are dropped.
+   */
+  dropForSignOut(): Promise<void> {
+    this.endCallNotification();
+    this.unsent = [];
+    this.reconnectWatch?.();
+    this.reconnectWatch = null;
+    return this.finish().then(() => this.stopPreview());
+  }
+
   /** Switches the own microphone; the others learn it from the engine. */
   async openMicrophone(): Promise<void> {
     const on = callStore.localInfo?.openMicrophone === true;
@@ -440,6 +466,10 @@ export class Meeting {
     if (frame.state === STATE.invite) {
       await this.onReceiveInvite(frame);
       return;
+    }
+    const newcomer = acceptedNewcomer(this.view(), frame);
+    if (newcomer) {
+      callStore.setPeer(newcomer);
     }
     if (!meetingAnswerCounts(this.view(), frame)) {
       return;

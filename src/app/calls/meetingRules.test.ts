@@ -1,6 +1,7 @@
 import {AppConstants} from '../../core/AppConstants';
 import type {MeetingPeer} from '../../core/stores/CallStore';
 import {
+  acceptedNewcomer,
   expiredInvites,
   invitationRecords,
   meetingAnswerCounts,
@@ -181,6 +182,40 @@ test.each([
   ['a state that is no answer', frame(HOST, S.switch), false],
 ])('%s counts: %s', (_what, answer, counts) => {
   expect(meetingAnswerCounts(running, answer)).toBe(counts);
+});
+
+describe('an accept from someone not in the list yet', () => {
+  const NEW = 10009;
+  // The list of a newcomer whose answer overtook the invitation that would have brought it here.
+  const theirs = (own: MeetingPeer = peer(NEW, S.accept, NOW + 30_000), ...rest: MeetingPeer[]) =>
+    listOf(peer(HOST, S.accept), peer(OWN, S.accept), own, ...rest);
+  test.each([
+    ['invited, with the host in the call here', frame(NEW, S.accept, CHANNEL, theirs()), true],
+    ['without a deadline: not invited', frame(NEW, S.accept, CHANNEL, theirs(peer(NEW, S.accept))), false],
+    [
+      'whose list lacks this user',
+      frame(NEW, S.accept, CHANNEL, listOf(peer(HOST, S.accept), peer(NEW, S.accept, NOW))),
+      false,
+    ],
+    [
+      'whose list holds nobody in the call here but this user',
+      frame(NEW, S.accept, CHANNEL, listOf(peer(OWN, S.accept), peer(OTHER, S.invite), peer(NEW, S.accept, NOW))),
+      false,
+    ],
+    ['on another channel', frame(NEW, S.accept, '1600000000000', theirs()), false],
+    ['without a list', frame(NEW, S.accept), false],
+    ['a decline, not an accept', frame(NEW, S.reject, CHANNEL, theirs()), false],
+  ])('%s is taken: %s', (_what, answer, taken) => {
+    const record = acceptedNewcomer(running, answer);
+    expect(record).toEqual(taken ? {imId: NEW, callState: S.accept, timeoutCount: NOW + 30_000} : null);
+  });
+
+  test('someone already in the list is left to the answer itself, and a one-to-one call takes nobody', () => {
+    expect(acceptedNewcomer(running, frame(OTHER, S.accept, CHANNEL, theirs(peer(OTHER, S.accept, NOW))))).toBeNull();
+    expect(
+      acceptedNewcomer({...running, callType: T.singleVideoCall}, frame(NEW, S.accept, CHANNEL, theirs())),
+    ).toBeNull();
+  });
 });
 
 describe('an invitation', () => {

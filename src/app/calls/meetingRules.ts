@@ -243,6 +243,36 @@ export function meetingAnswerCounts(view: MeetingView, frame: MeetingFrame): boo
 }
 
 /**
+ * The record that an `accept` from someone not in this phone's list brings in: the sender's own record from
+ * the frame's list, now in the call. Only when that list is of this meeting (on its channel, holding this user
+ * and someone in the call here besides the sender) and shows the sender invited, with a deadline: an answer
+ * that overtook the invitation bringing the sender here. Anyone else is a stranger: null.
+ */
+export function acceptedNewcomer(view: MeetingView, frame: MeetingFrame): MeetingPeer | null {
+  const list = frame.list;
+  if (
+    frame.state !== STATE.accept ||
+    list === null ||
+    view.callType !== TYPE.meetingCall ||
+    view.channel === '' ||
+    frame.channel !== view.channel ||
+    frame.sender === view.ownId ||
+    view.peers.has(frame.sender)
+  ) {
+    return null;
+  }
+  const record = list[String(frame.sender)];
+  if (!record || typeof record.timeoutCount !== 'number' || !list[String(view.ownId)]) {
+    return null;
+  }
+  const member = Object.values(list).some(
+    peer =>
+      peer.imId !== frame.sender && peer.imId !== view.ownId && view.peers.get(peer.imId)?.callState === STATE.accept,
+  );
+  return member ? {...record, callState: STATE.accept} : null;
+}
+
+/**
  * How a meeting invitation is met: `convert` turns the running one-to-one call into a meeting, `merge` adds
  * the newcomers to the running meeting, `busy` answers the inviter, `ring` rings; `ignore` and `drop` do
  * nothing (a repeat, a stranger, a finished call; an invitation not for this user or past its deadline).

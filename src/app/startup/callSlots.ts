@@ -31,14 +31,24 @@ export interface MeetingEngineEvents extends SingleCallEngineEvents {
   onReceiveIsSpeaking(speakers: readonly {uid: number; volume: number}[]): unknown;
 }
 
+/** What sign-out asks of the calls, of either kind. */
+export interface CallsSignOut {
+  /** Hangs the running call up as its buttons would, then clears it; resolves once its frames are out. */
+  hangUp(): Promise<unknown>;
+  /** Clears the call at once and leaves its channel, for a sign-out that may have no socket. */
+  drop(): void;
+}
+
 declare module '../../core/slots' {
   interface SlotTypes {
     rtc: RtcEngineStart;
     callAction: CallInvitations & SingleCallEngineEvents;
     meetingAction: CallInvitations & MeetingEngineEvents;
+    callsSignOut: CallsSignOut;
   }
 }
 
 export const rtcSlot = slot('rtc');
 export const callActionSlot = slot('callAction');
 export const meetingActionSlot = slot('meetingAction');
+export const callsSignOutSlot = slot('callsSignOut');

@@ -256,7 +256,7 @@ describe('adding people', () => {
     expect(view.overlayShown()).toBe(false);
   });
 
-  it('still names those who refused when the tip for the others cannot be written', async () => {
+  it('toasts a tip that cannot be written, as a refused post, and shows no alert', async () => {
     const {groupId, members} = await demoMembers();
     kit.server().refusingGroupInvites.add(ERIN);
     groupInviteSenderSlot.fill(() => Promise.reject(new Error('socket closed')));
@@ -266,9 +266,8 @@ describe('adding people', () => {
 
     expect(kit.demoGroup().members.has(DAVE)).toBe(true);
     expect(changes).toEqual([{groupId, isLocal: true}]);
-    expect(within(refusedAlert()!).getByText(t('msg_reject_join_group', {names: 'Ez'}))).toBeOnTheScreen();
-    // Dave did join: nothing says the adding failed.
-    expect(view.toasts).toEqual([]);
+    expect(view.toasts).toEqual(['socket closed']);
+    expect(refusedAlert()).toBeNull();
     expect(view.overlayShown()).toBe(false);
   });
 

@@ -164,8 +164,10 @@ class GroupMemberManageView extends BaseComponent<Props> {
       try {
         await sendGroupInvite({groupId, imIds: joinedIds as number[], targetNames: joinNames(joinedNames)});
       } catch (error) {
-        // The people have joined all the same: only the tip is missing.
+        // Told as a failed request is: a toast with the reason, and no alert over it.
         log.warn('GroupMemberManage invitation tip', error);
+        this.showRequestFailure(error);
+        return;
       }
     }
     this.showRequestResult();
