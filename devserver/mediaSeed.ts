@@ -3,7 +3,7 @@
  * error answer, a path that never answers, and the big-emoji animations. Bodies are made here, small and
  * valid for their type where a browser reads them (PNG, WAV, PDF, Lottie JSON).
  */
-import {crc32, deflateSync} from 'node:zlib';
+import {encodePng} from './png';
 import {getEmojiArray} from '../src/screens/conversation/composer/EmojiUtil';
 import {WALLET_BUCKET} from './walletSeed';
 
@@ -39,21 +39,8 @@ export interface SeedObject {
   snapshot?: string;
 }
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A plain PNG of one colour and a lighter band, so it is seen to load. */
 export function makePng(width: number, height: number, [r, g, b]: readonly [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
   const row = (y: number) => {
     const line = Buffer.alloc(1 + width * 3);
     const light = y > height / 3 && y < (2 * height) / 3 ? 60 : 0;
@@ -62,13 +49,7 @@ export function makePng(width: number, height: number, [r, g, b]: readonly [numb
     }
     return line;
   };
-  const raw = Buffer.concat(Array.from({length: height}, (_, y) => row(y)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 3, Buffer.concat(Array.from({length: height}, (_, y) => row(y))));
 }
 
 /** A mono 16-bit PCM WAV of a soft tone. */

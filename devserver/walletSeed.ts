@@ -4,11 +4,11 @@
  */
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
-import {crc32, deflateSync} from 'node:zlib';
 import {bech32, createBase58check} from '@scure/base';
 import {sha256} from '@noble/hashes/sha2.js';
 import {keccak_256} from '@noble/hashes/sha3.js';
 import {bytesToHex} from '@noble/hashes/utils.js';
+import {encodePng} from './png';
 
 /** The bucket folder the app's object-store base ends in. */
 export const WALLET_BUCKET = '/qarn-oss';
@@ -201,22 +201,9 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0);
-  return Buffer.concat([head, data, crc]);
-}
-
 /** A round coin badge, 64 px: a disc in the coin's colour with a white ring inside, clear around it. */
 export function coinBadge([r, g, b]: readonly [number, number, number]): Buffer {
   const size = 64;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
   const rows: Buffer[] = [];
   for (let y = 0; y < size; y++) {
     const line = Buffer.alloc(1 + size * 4);
@@ -228,12 +215,7 @@ export function coinBadge([r, g, b]: readonly [number, number, number]): Buffer 
     }
     rows.push(line);
   }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(size, size, 4, Buffer.concat(rows));
 }
 
 /** The tokens the app has no picture of get a badge in their own colour, so each shows as itself. */
