@@ -4,31 +4,14 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {screenshot, withWebApp} from './harness.mjs';
-import {aliceWithTron, openHome, postAsAlice, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
+import {aliceWithTron, LANDLORD, openTrxTransferToLandlord, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
 
-const LANDLORD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
-
 test('as alice, "-5" is refused with its message and "12,5" sends 12.5 TRX', async () => {
   const {page, failures} = await aliceWithTron(app, {balance: 200_000_000});
-  await postAsAlice(app, '/users/accounts/addresses', {
-    aliasName: 'Landlord',
-    address: LANDLORD,
-    chainName: 'tron',
-    network: 'nile',
-    symbol: 'TRX',
-  });
-  await openHome(app, page);
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
-  await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});
-  await page.getByRole('radio', {name: 'TRX on tron'}).click();
-  await page.getByText('200.00 TRX').waitFor({timeout: 15_000});
-  await page.getByRole('button', {name: 'Address book', exact: true}).click();
-  await page.getByRole('radio', {name: `Landlord, ${LANDLORD}`}).click({timeout: 15_000});
-  await page.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await openTrxTransferToLandlord(app, page, '200.00 TRX');
 
   const amount = page.getByRole('textbox', {name: 'Amount'});
   const sendOff = page.getByRole('button', {name: 'Transfer', exact: true, disabled: true});

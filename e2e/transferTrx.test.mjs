@@ -6,12 +6,17 @@ import assert from 'node:assert/strict';
 import {readFile} from 'node:fs/promises';
 import {test} from 'node:test';
 import {screenshot, withWebApp} from './harness.mjs';
-import {aliceWithTron, openHome, postAsAlice, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
+import {
+  aliceWithTron,
+  LANDLORD,
+  openHome,
+  openTrxTransferToLandlord,
+  TRADE_PASSWORD,
+  typeDigits,
+} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
-
-const LANDLORD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
 /** Waits until the open sheet has slid all the way up. */
 async function sheetUp(page) {
@@ -25,28 +30,7 @@ async function sheetUp(page) {
 
 test('as alice, send 1.5 TRX to a saved address, open the detail and see it settle', async () => {
   const {page, failures} = await aliceWithTron(app, {balance: 20_000_000});
-  // a saved address in alice's book on the wallet back end, as the address book keeps one
-  await postAsAlice(app, '/users/accounts/addresses', {
-    aliasName: 'Landlord',
-    address: LANDLORD,
-    chainName: 'tron',
-    network: 'nile',
-    symbol: 'TRX',
-  });
-
-  await openHome(app, page);
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
-  await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});
-  await page.getByRole('radio', {name: 'TRX on tron'}).click();
-  await page.getByRole('button', {name: 'Currency: TRX, choose another'}).waitFor({timeout: 10_000});
-  await page.getByText('20.00 TRX').waitFor({timeout: 15_000});
-
-  await page.getByRole('button', {name: 'Address book', exact: true}).click();
-  const saved = page.getByRole('radio', {name: `Landlord, ${LANDLORD}`});
-  await saved.waitFor({timeout: 15_000});
-  await saved.click();
-  await page.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await openTrxTransferToLandlord(app, page, '20.00 TRX');
   await page.getByRole('textbox', {name: 'Amount'}).fill('1.5');
   const send = page.getByRole('button', {name: 'Transfer', exact: true, disabled: false});
   await send.waitFor({timeout: 15_000});

@@ -49,3 +49,32 @@ export async function postAsAlice(app, path, body) {
   });
   assert.equal(answer.status, 200, await answer.text());
 }
+
+/** The address a TRX transfer of the tests pays, saved in alice's book as "Landlord". */
+export const LANDLORD = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+/**
+ * Alice's TRX transfer form, opened from the wallet tab with "Landlord" chosen from her address book (saved
+ * on the wallet back end first), once the form shows her balance `balanceText`.
+ */
+export async function openTrxTransferToLandlord(app, page, balanceText) {
+  await postAsAlice(app, '/users/accounts/addresses', {
+    aliasName: 'Landlord',
+    address: LANDLORD,
+    chainName: 'tron',
+    network: 'nile',
+    symbol: 'TRX',
+  });
+  await openHome(app, page);
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Transfer', exact: true}).click({timeout: 20_000});
+  await page.getByRole('button', {name: /^Currency: \S+, choose another$/}).click({timeout: 15_000});
+  await page.getByRole('radio', {name: 'TRX on tron'}).click();
+  await page.getByRole('button', {name: 'Currency: TRX, choose another'}).waitFor({timeout: 10_000});
+  await page.getByText(balanceText).waitFor({timeout: 15_000});
+  await page.getByRole('button', {name: 'Address book', exact: true}).click();
+  const saved = page.getByRole('radio', {name: `Landlord, ${LANDLORD}`});
+  await saved.waitFor({timeout: 15_000});
+  await saved.click();
+  await page.getByRole('button', {name: 'Confirm', exact: true}).click();
+}
