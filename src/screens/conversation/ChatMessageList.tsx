@@ -242,6 +242,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       return;
     }
     this.setState({messages: [...this.list], isLoadingEarlier: false, loadEarlier, memberMap: this.memberMap}, () => {
+      this.keepRead();
       if (!firstPage || this.unmounted) {
         return;
       }
@@ -306,6 +307,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       .then(() => {
         this.redraw();
         this.sendReceipts(arrived);
+        this.keepRead();
       });
   }
 
@@ -348,6 +350,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       this.focusTimer = null;
       if (!this.unmounted) {
         this.sendReceipts(this.list);
+        this.keepRead();
       }
     }, 0);
   };
@@ -386,6 +389,16 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       log.warn('onRefreshMember', error);
     }
   };
+
+  /**
+   * While the user reads the conversation its row is kept read, so that a run which ends without leaving it (a
+   * browser reload) leaves the list as the user saw it.
+   */
+  private keepRead(): void {
+    if (!this.unmounted && SendMessageUtil.isLookingAt(this.receiptSession())) {
+      this.clearRead();
+    }
+  }
 
   /** Leaves the conversation's unread count at 0. */
   private clearRead(): void {
