@@ -182,6 +182,15 @@ describe('the video bubble', () => {
     expect(objectRequests()).toEqual([]);
   });
 
+  test('an own video whose copy is gone plays from the object store', async () => {
+    const content = `${store()}${MEDIA_PATHS.video}`;
+    const message = mediaMessage(TYPE.video, {isSelfSend: 1, imagePath: 'file:///nowhere/caches/v.mp4', content});
+    renderScreen(<MessageVideoFuture {...rowOf(message)} />);
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_video')}));
+    await waitUntil('the player is asked', () => heard.length === 1);
+    expect(heard[0]).toEqual({event: 'playVideo', payload: {uri: content}});
+  });
+
   // The current line is another name of the machine, so the address played is seen to be moved onto it.
   test.each([
     ['an address that answers', MEDIA_PATHS.video],
