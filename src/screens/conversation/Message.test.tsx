@@ -319,6 +319,8 @@ describe('two screens of one conversation, the history search hit over the conve
       'the top screen gone',
       () => screen.queryAllByTestId('chat-message-list', {includeHiddenElements: true}).length === 1,
     );
-    expect(String(chatStore.currentSessionInfo?.session.sessionId)).toBe(String(BOB));
+    expect(String((chatStore.currentSessionInfo?.session as {sessionId?: number} | undefined)?.sessionId)).toBe(
+      String(BOB),
+    );
   });
 });
