@@ -17,7 +17,13 @@ import {MessageDao} from '../db/dao/MessageDao';
 import {TableSqlUtil} from '../db/tables';
 import {ContactFlows} from './friends/contactFlows';
 import {FriendSync, type FriendLookup} from './friends/friendSync';
-import {getCurrentSessionMember, getSession, getSessionLimitTime, setCurrentSession} from './friends/openConversation';
+import {
+  clearCurrentSession,
+  getCurrentSessionMember,
+  getSession,
+  getSessionLimitTime,
+  setCurrentSession,
+} from './friends/openConversation';
 import {OfflineSync} from './sync/OfflineSync';
 import {
   ChatService,
@@ -164,8 +170,13 @@ export const ChatAction = {
     session: ChatSessionRecord | null | undefined,
     memberMap?: Record<string, Member>,
     groupInfo?: Group,
-  ): void {
-    setCurrentSession(session, memberMap, groupInfo);
+  ): object | null {
+    return setCurrentSession(session, memberMap, groupInfo);
+  },
+
+  /** Clears the record of the open conversation when it is still the one a screen made. */
+  clearCurrentSession(record: object | null): void {
+    clearCurrentSession(record);
   },
 
   getCurrentSessionMember<Member = unknown>(

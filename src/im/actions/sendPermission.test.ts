@@ -22,7 +22,9 @@ const {standIn, server} = engineTest(__filename, {
   database: 'send-permission',
   quiet: ['info', 'warn', 'log'],
   user: alice,
-  cleanUp: () => setCurrentSession(null),
+  cleanUp: () => {
+    setCurrentSession(null);
+  },
 });
 
 const asManager = () => userStore.setLoginInfo({...alice.profile, user_type: 999} as UserInfo);

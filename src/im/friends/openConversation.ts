@@ -54,13 +54,22 @@ export async function getSessionLimitTime(sessionId: Id | string, isGroup: boole
   return limitTimeOf(await getSession(sessionId, isGroup), isGroup);
 }
 
-/** Records the conversation the screen shows; without a conversation the record is cleared. */
+/** Records the conversation the screen shows, and gives the record back; without a conversation it is cleared. */
 export function setCurrentSession<Member, Group>(
   session: ChatSessionRecord | null | undefined,
   memberMap?: Record<string, Member>,
   groupInfo?: Group,
-): void {
-  chatStore.currentSessionInfo = session ? {session, memberMap, groupInfo} : null;
+): object | null {
+  const record = session ? {session, memberMap, groupInfo} : null;
+  chatStore.currentSessionInfo = record;
+  return record;
+}
+
+/** Clears the record of the open conversation when it is still the given one. */
+export function clearCurrentSession(record: object | null): void {
+  if (record && chatStore.currentSessionInfo === record) {
+    chatStore.currentSessionInfo = null;
+  }
 }
 
 /** The member of the open conversation's member map, when that conversation is this one. */

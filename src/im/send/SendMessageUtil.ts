@@ -38,6 +38,7 @@ export const SendMessageUtil = {
   sendContactSocket: SendNotices.sendContactSocket,
   sendOnLinePing: SendNotices.sendOnLinePing,
   sendMsgReadByCheck: SendReceipts.sendMsgReadByCheck,
+  isLookingAt: SendReceipts.isLookingAt,
   sendMsgRead: SendReceipts.sendMsgRead,
   _sendP2PMsgReadByBatch: SendReceipts._sendP2PMsgReadByBatch,
   _sendP2PMsgRead: SendReceipts._sendP2PMsgRead,

@@ -118,6 +118,9 @@ export const SendReceipts = {
     retryWaits.clear();
   },
 
+  /** Whether the user is looking at the conversation now: its receipts go as read. */
+  isLookingAt,
+
   /**
    * Sends the receipts the messages call for. A read receipt for a conversation the user is not looking
    * at goes as "arrived"; an arrival for the one on screen is left to the screen's read receipt.

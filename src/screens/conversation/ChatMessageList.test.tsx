@@ -252,6 +252,26 @@ describe('receipts', () => {
   });
 });
 
+it('keeps the stored row read while the conversation is read, before it is left', async () => {
+  await kit.connect();
+  await kit.seedMessages(BOB, [
+    {content: 'unread one', isRead: 0},
+    {content: 'unread two', isRead: 0},
+  ]);
+  const before = await ChatSessionDao.getChatSession({ownerId: ALICE, sessionId: BOB, isGroup: 0});
+  await ChatSessionDao.updateUnReadNum({...before!, unReadNum: 2});
+  const stored = () =>
+    ChatSessionDao.querySessionList({ownerId: ALICE}).then(rows => rows.find(r => r.sessionId === BOB));
+  await openBob();
+  await waitUntil('the opened row to be stored as read', async () => (await stored())?.unReadNum === 0);
+
+  await peerSendsAndStored('read while open');
+  await waitUntil('the arrival to be the stored preview', async () =>
+    String((await stored())?.content).includes('read while open'),
+  );
+  expect((await stored())?.unReadNum).toBe(0);
+});
+
 describe('the Android new-message counter', () => {
   it('keeps new messages back while the user reads older ones and shows them from the footer', async () => {
     platformFlags.IS_ANDROID = true;

@@ -120,6 +120,8 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   private memberMap: MemberMap = EMPTY_MAP;
   private scroll: ScrollRecord = INITIAL_SCROLL;
   private unmounted = false;
+  /** The record of the open conversation that this screen made last. */
+  private openRecord: object | null = null;
   /** An OTC group's room page has not been opened by itself yet. */
   private firstLoad = true;
   private readonly searchMessage = this.props.searchMessage ?? null;
@@ -172,7 +174,8 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
     this.unmounted = true;
     [this.searchTimer, this.focusTimer].forEach(timer => timer !== null && clearTimeout(timer));
     this.clearRead();
-    this.props.chatAction.setCurrentSession(null);
+    // A screen below of the same conversation may have made the record since.
+    this.props.chatAction.clearCurrentSession(this.openRecord);
     if (this.props.isDisabled) {
       return;
     }
@@ -252,6 +255,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       return;
     }
     this.setState({messages: [...this.list], isLoadingEarlier: false, loadEarlier, memberMap: this.memberMap}, () => {
+      this.keepRead();
       if (!firstPage || this.unmounted) {
         return;
       }
@@ -317,6 +321,7 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       .then(() => {
         this.redraw();
         this.sendReceipts(arrived);
+        this.keepRead();
       });
   }
 
@@ -353,12 +358,20 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   };
 
   private onFocus = (): void => {
+    // The screen on top holds the record of the open conversation; coming back takes it again.
+    const {session, groupInfo, chatAction} = this.props;
+    this.openRecord = chatAction.setCurrentSession(
+      session as unknown as ChatSessionRecord,
+      this.state.memberMap,
+      groupInfo ?? undefined,
+    );
     // The navigator records the current screen after it tells the screen of its focus; the receipts go as
     // read only once this screen is the recorded one.
     this.focusTimer = setTimeout(() => {
       this.focusTimer = null;
       if (!this.unmounted) {
         this.sendReceipts(this.list);
+        this.keepRead();
       }
     }, 0);
   };
@@ -397,6 +410,16 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
       log.warn('onRefreshMember', error);
     }
   };
+
+  /**
+   * While the user reads the conversation its row is kept read, so that a run which ends without leaving it (a
+   * browser reload) leaves the list as the user saw it.
+   */
+  private keepRead(): void {
+    if (!this.unmounted && SendMessageUtil.isLookingAt(this.receiptSession())) {
+      this.clearRead();
+    }
+  }
 
   /** Leaves the conversation's unread count at 0. */
   private clearRead(): void {
@@ -567,7 +590,13 @@ export class ChatMessageListView extends Component<Props, State> implements Chat
   render(): ReactNode {
     const {session, groupInfo, memberCount, chatStore, chatAction} = this.props;
     const {memberMap, loadEarlier, isLoadingEarlier, minInputToolbarHeight} = this.state;
-    chatAction.setCurrentSession(session as unknown as ChatSessionRecord, memberMap, groupInfo ?? undefined);
+    if (this.props.navigation.isFocused?.() !== false) {
+      this.openRecord = chatAction.setCurrentSession(
+        session as unknown as ChatSessionRecord,
+        memberMap,
+        groupInfo ?? undefined,
+      );
+    }
     const isOtc = groupInfo ? OTC_GROUP_TYPES.has(String(groupInfo.groupType)) : false;
     const body = isOtc ? (
       this.renderOtcPage()

@@ -8,6 +8,7 @@ import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import {chatStore} from '../../core/stores/ChatStore';
+import {NavigationService} from '../../core/navigation/NavigationService';
 import {pageStore} from '../../core/stores/PageStore';
 import {userStore} from '../../core/stores/UserStore';
 import {walletStore} from '../../core/stores/WalletStore';
@@ -289,5 +290,37 @@ describe('the biometric offer', () => {
     await waitUntil('the offer', () => screen.queryByText(en.page_security_alert_open_touch) !== null);
     await act(async () => fireEvent.press(screen.getByRole('button', {name: en.op_cancel_title})));
     expect(screen.queryByText(en.page_security_alert_open_touch)).toBeNull();
+  });
+});
+
+describe('two screens of one conversation, the history search hit over the conversation', () => {
+  it('only the screen on top answers the app-wide requests, and closing it leaves the one below open', async () => {
+    const [hit] = await kit.seedMessages(BOB, [{content: 'found earlier'}]);
+    const view = await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB});
+    await act(async () => {
+      NavigationService.push('message', {session: {...BOB_SESSION}, sessionId: BOB, searchMessage: hit});
+      await settle(30);
+    });
+    await waitUntil(
+      'both screens drawn',
+      () => screen.queryAllByTestId('chat-message-list', {includeHiddenElements: true}).length === 2,
+    );
+
+    act(() => emitter.emit(AppConstants.event.showQuoteMessageText, {content: 'the whole quoted text'}));
+    expect(screen.getAllByText('the whole quoted text', {includeHiddenElements: true})).toHaveLength(1);
+    act(() => emitter.emit('quoteMessage', {message: hit}));
+    expect(screen.getAllByLabelText(en.a11y_cancel_quote, {includeHiddenElements: true})).toHaveLength(1);
+
+    await act(async () => {
+      view.navigation.goBack();
+      await settle(50);
+    });
+    await waitUntil(
+      'the top screen gone',
+      () => screen.queryAllByTestId('chat-message-list', {includeHiddenElements: true}).length === 1,
+    );
+    expect(String((chatStore.currentSessionInfo?.session as {sessionId?: number} | undefined)?.sessionId)).toBe(
+      String(BOB),
+    );
   });
 });

@@ -406,7 +406,13 @@ export class MessageScreen extends Component<MessageProps, State> {
     }
   };
 
+  /** Whether this conversation is the screen on top: app-wide requests are for that one only. */
+  private isShown = (): boolean => this.props.navigation.isFocused?.() !== false;
+
   private onPlayAndFullScreen = ({uri}: {uri: string}): void => {
+    if (!this.isShown()) {
+      return;
+    }
     this.videoPlayer.current?.open({uri});
   };
 
@@ -499,8 +505,8 @@ export class MessageScreen extends Component<MessageProps, State> {
           type={NetworkUnstable.TYPE_SOCKET}
           top={focusMode ? headerHeight + TopGreyWraningAreaHeight : undefined}
         />
-        <RedPacketModal />
-        <TextViewer />
+        <RedPacketModal isShown={this.isShown} />
+        <TextViewer isShown={this.isShown} />
         <VideoPlayerModal ref={this.videoPlayer} />
         <ChatImageGallery navigation={navigation} statusBarColor={theme.primaryBgColor} />
         <CheckTouch />

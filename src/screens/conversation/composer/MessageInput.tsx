@@ -329,11 +329,19 @@ const MessageInputView = observer(function Composer(props: Props) {
   }, [groupId, ownId]);
 
   useEffect(() => {
+    // Another conversation screen may be on top: the requests are for that one.
+    const hidden = () => navigation.isFocused?.() === false;
     const onFold = () => {
+      if (hidden()) {
+        return;
+      }
       Keyboard.dismiss();
       setPanel('');
     };
     const onQuote = ({message}: {message: ChatMessage | null}) => {
+      if (hidden()) {
+        return;
+      }
       setQuote(message);
       // While the emoji text or the recorder stands in the field's place there is no field to focus.
       inputFocus();

@@ -40,10 +40,23 @@ const PLACEHOLDER = 90;
 const errorCode = (error: unknown) =>
   (error as {code?: unknown})?.code ?? (error instanceof Error ? error.name : typeof error);
 
+/**
+ * The picture as it can be shown: a local copy that is gone (a browser keeps the app's files only for the life of
+ * the page) gives way to the server address, when there is one.
+ */
+async function withLastingCopy(picture: ChatMessage): Promise<ChatMessage> {
+  const local = picture.imagePath;
+  if (!local?.startsWith('file://') || !picture.content) {
+    return picture;
+  }
+  const there = await FileDownload.exists(local).catch(() => false);
+  return there ? picture : ({...picture, imagePath: null} as ChatMessage);
+}
+
 /** Opens the gallery of the conversation's pictures at the tapped one. */
 export async function viewConversationPictures(message: ChatMessage, sessionId: number | string): Promise<void> {
   const pictures = await MessageDao.queryMediasMessageList({ownerId: message.ownerId || undefined, sessionId});
-  const {images, index} = galleryOf(pictures, message);
+  const {images, index} = galleryOf(await Promise.all(pictures.map(withLastingCopy)), message);
   // Counts only: the addresses stay out of error reports.
   SentryUtil.captureMessage(`[onViewImage] ${images.length} pictures, index ${index}`, 'info');
   emitter.emit(AppConstants.event.viewChatImages, {images, index});
@@ -86,16 +99,24 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
     [],
   );
 
+  // A local copy found gone gives way to the server address.
+  const [lostCopy, setLostCopy] = useState<string | null>(null);
+  const lost = lostCopy !== null && lostCopy === currentMessage.imagePath;
+  const wanted = lost ? {imagePath: null, content: currentMessage.content} : currentMessage;
   // The address follows the message and the line until a reload fixes it.
-  const candidate = isReload ? uri : messagePictureAddress(currentMessage, globalStore.currentLine);
+  const candidate = isReload ? uri : messagePictureAddress(wanted, globalStore.currentLine);
   if (!isReload && candidate !== uri) {
     const extra = parseExtra(currentMessage.extra);
     setUri(candidate);
     setBox(pictureBox(extra.width, extra.height, deviceWidth, px2dp));
   }
 
-  const loadError = () => {
+  const loadError = (failed?: string | null) => {
     if (gone.current) {
+      return;
+    }
+    if (!isReload && failed && failed === currentMessage.imagePath && currentMessage.content) {
+      setLostCopy(failed);
       return;
     }
     setLinkShow(true);
@@ -126,7 +147,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
     }
     FileDownload.viewUrl(shown).then(
       url => !gone.current && setView({of: shown, url}),
-      () => loadError(),
+      () => loadError(shown),
     );
     // Only a new address is looked up again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -144,7 +165,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
       },
       error => {
         SentryUtil.captureMessage(`Image onload error, catch error: ${String(errorCode(error))}`);
-        loadError();
+        loadError(shown);
       },
     );
     // The read runs again only for a new address or a dropped box.
@@ -167,7 +188,7 @@ function ImageBody(context: MessageRowContext): React.JSX.Element {
               defaultSource={ImageAssets.scanPic}
               resizeMode="cover"
               style={[styles.picture, box]}
-              onError={loadError}
+              onError={() => loadError(shown)}
               testID="message-picture"
             />
           ) : (

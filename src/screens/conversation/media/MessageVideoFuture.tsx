@@ -21,7 +21,10 @@ import {needsAddressCheck, parseExtra, posterBox, videoPoster} from './mediaRule
 
 /** The address to play: a file on the phone as it is; a server address tried first, and moved when it fails. */
 export async function playableAddress(message: ChatMessage): Promise<string> {
-  const address = message.imagePath || message.content || '';
+  const local = message.imagePath;
+  // A copy that is gone (a browser keeps the app's files only for the life of the page) gives way to the upload.
+  const gone = !!local && !!message.content && !(await FileDownload.exists(local).catch(() => false));
+  const address = (gone ? message.content : local || message.content) || '';
   if (!needsAddressCheck(address)) {
     return address;
   }

@@ -132,6 +132,26 @@ describe('the picture bubble', () => {
   });
 });
 
+describe('an own picture whose local copy is gone, as after a reload in a browser', () => {
+  test('the bubble and the gallery show it from the object store', async () => {
+    const message = mediaMessage(TYPE.image, {
+      isSelfSend: 1,
+      imagePath: 'file:///nowhere/caches/picker/1_0_p.png',
+      content: `${store()}${MEDIA_PATHS.picture}`,
+      extra: JSON.stringify({width: 360, height: 640}),
+    });
+    await MessageDao.addMessage(message);
+    renderScreen(<MessageImage {...rowOf(message, {session: {sessionId: BOB}})} />);
+    await waitUntil('the picture shows', () => screen.queryByTestId('message-picture') !== null);
+    expect(screen.getByTestId('message-picture').props.source).toEqual({uri: `${store()}${MEDIA_PATHS.picture}`});
+    expect(screen.queryByRole('button', {name: t('page_chat_reload_media')})).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_picture')}));
+    await waitUntil('the gallery is asked for', () => heard.length === 1);
+    expect(heard[0].payload).toEqual({images: [{url: `${store()}${MEDIA_PATHS.picture}`}], index: 0});
+  });
+});
+
 describe('error reports of the picture bubble', () => {
   const reporting = reportingToSink(() => test_.standIn().host);
 
@@ -160,6 +180,15 @@ describe('the video bubble', () => {
     await waitUntil('the player is asked', () => heard.length === 1);
     expect(heard[0]).toEqual({event: 'playVideo', payload: {uri: 'file:///app/files/v.mp4'}});
     expect(objectRequests()).toEqual([]);
+  });
+
+  test('an own video whose copy is gone plays from the object store', async () => {
+    const content = `${store()}${MEDIA_PATHS.video}`;
+    const message = mediaMessage(TYPE.video, {isSelfSend: 1, imagePath: 'file:///nowhere/caches/v.mp4', content});
+    renderScreen(<MessageVideoFuture {...rowOf(message)} />);
+    fireEvent.press(screen.getByRole('button', {name: t('a11y_msg_video')}));
+    await waitUntil('the player is asked', () => heard.length === 1);
+    expect(heard[0]).toEqual({event: 'playVideo', payload: {uri: content}});
   });
 
   // The current line is another name of the machine, so the address played is seen to be moved onto it.

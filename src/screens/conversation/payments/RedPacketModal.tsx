@@ -67,7 +67,10 @@ export interface PacketRecord extends ShowRedPacket {
   isRefresh?: boolean;
 }
 
-type Props = StoreProps<typeof STORES>;
+type Props = StoreProps<typeof STORES> & {
+  /** Whether the conversation that holds the overlay is the screen on top. */
+  isShown?: () => boolean;
+};
 
 interface State {
   visible: boolean;
@@ -137,6 +140,9 @@ class RedPacketOverlay extends Component<Props, State> {
   }
 
   onShowRedPacket = async (payload: ShowRedPacket): Promise<void> => {
+    if (this.props.isShown?.() === false) {
+      return;
+    }
     const asked = ++this.asked;
     Animated.parallel([
       this.animate(this.scale, 1, MODAL_SCALE_MS),

@@ -2,7 +2,7 @@
  * A quoted message's text full screen, in large selectable type. It opens itself on
  * `showQuoteMessageText`; a touch anywhere but on the text, or the back key, closes it.
  */
-import React, {useEffect, useState} from 'react';
+import React, {useEffect, useRef, useState} from 'react';
 import {StyleSheet} from 'react-native';
 import {observer} from 'mobx-react';
 import {injectStores} from '../../../app/injectStores';
@@ -15,7 +15,14 @@ import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
 
 const STORES = ['settingsStore'] as const;
 
-function TextViewerView({settingsStore}: StoreProps<typeof STORES>) {
+type Props = StoreProps<typeof STORES> & {
+  /** Whether the conversation that holds the viewer is the screen on top. */
+  isShown?: () => boolean;
+};
+
+function TextViewerView({settingsStore, isShown}: Props) {
+  const shownRef = useRef(isShown);
+  shownRef.current = isShown;
   const [content, setContent] = useState('');
   const [visible, setVisible] = useState(false);
   const [hide, setHide] = useState(true);
@@ -23,6 +30,9 @@ function TextViewerView({settingsStore}: StoreProps<typeof STORES>) {
   useEffect(
     () =>
       emitter.on(AppConstants.event.showQuoteMessageText, payload => {
+        if (shownRef.current?.() === false) {
+          return;
+        }
         setContent(payload?.content ?? '');
         setVisible(true);
         setHide(false);
