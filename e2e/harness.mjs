@@ -7,6 +7,7 @@ import {join} from 'node:path';
 import {after, before} from 'node:test';
 import {AxeBuilder} from '@axe-core/playwright';
 import {chromium} from 'playwright-core';
+import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
 import {DEMO_USERS} from '../devserver/seed.ts';
 import {findChromium} from '../scripts/browser.mjs';
 
@@ -308,4 +309,21 @@ export async function signInAs(page, name, {deviceCheckOff = false, language = '
   await page.getByPlaceholder(texts.password).fill(password);
   await page.locator('[data-testid="login-submit"]').click();
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20000});
+}
+
+/** Alice writes a text to bob over her own socket to the stand-in, so their conversation is on bob's chat tab. */
+export async function aliceSaysToBob(app, content) {
+  const [alice, bob] = DEMO_USERS;
+  await sendImFrame(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/`, alice.token, {
+    kind: 'chat',
+    action: 'msg_p2p',
+    seq: Date.now(),
+    data: {
+      msg: {content, fileName: '', fileSize: 0, msgId: 0, timeLength: 0, type: 'text'},
+      parent_id: 0,
+      proxy_id: 0,
+      receiver_id: bob.profile.im_id,
+      sender_id: alice.profile.im_id,
+    },
+  });
 }

@@ -2,29 +2,13 @@
 // a quote, and going back leaves the screen below without it.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {aliceSaysToBob, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
 
-async function aliceSaysToBob(content) {
-  await sendImFrame(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/`, 'demo-token-alice', {
-    kind: 'chat',
-    action: 'msg_p2p',
-    seq: Date.now(),
-    data: {
-      msg: {content, fileName: '', fileSize: 0, msgId: 0, timeLength: 0, type: 'text'},
-      parent_id: 0,
-      proxy_id: 0,
-      receiver_id: 10002,
-      sender_id: 10001,
-    },
-  });
-}
-
 test('a history hit opens one more screen, and only that one takes the quote', async () => {
-  await aliceSaysToBob('a needle in the hay');
+  await aliceSaysToBob(app, 'a needle in the hay');
   const {page, failures} = await openSignInLanding(app.browser, app.preview);
   await signInAs(page, 'bob');
   await page.locator('[data-testid="chat-tab"]').getByText('Alice').first().click({timeout: 15000});

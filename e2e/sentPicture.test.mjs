@@ -3,29 +3,10 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {makePng} from '../devserver/mediaSeed.ts';
-import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {aliceSaysToBob, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
-
-const ALICE_TOKEN = 'demo-token-alice';
-
-/** Alice writes to bob over her own socket, so their conversation is on bob's chat tab. */
-async function aliceSaysToBob(content) {
-  await sendImFrame(`ws://${app.standIns.host}:16667/1/api/v1/im/ws/`, ALICE_TOKEN, {
-    kind: 'chat',
-    action: 'msg_p2p',
-    seq: Date.now(),
-    data: {
-      msg: {content, fileName: '', fileSize: 0, msgId: 0, timeLength: 0, type: 'text'},
-      parent_id: 0,
-      proxy_id: 0,
-      receiver_id: 10002,
-      sender_id: 10001,
-    },
-  });
-}
 
 /** Whether the picture inside the element has loaded with pixels. */
 const loaded = locator =>
@@ -40,7 +21,7 @@ async function waitLoaded(page, selector) {
 }
 
 test('an own picture shows in the bubble and the gallery after a reload', async () => {
-  await aliceSaysToBob('send a picture');
+  await aliceSaysToBob(app, 'send a picture');
   const {page, failures} = await openSignInLanding(app.browser, app.preview);
   await signInAs(page, 'bob');
   await page.getByText('send a picture').first().click({timeout: 15000});
