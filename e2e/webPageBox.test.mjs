@@ -1,6 +1,7 @@
 // A page in the in-app web page, against the web build and the stand-in, opened from the settings lab: page text
 // and a page at the app's own address try to read what the app keeps (its storage, its cookies, its window) and
 // post what they got; they get none of it, and their message still reaches the app, from no origin.
+/* global localStorage */
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openContext, withWebApp} from './harness.mjs';

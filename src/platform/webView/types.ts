@@ -109,6 +109,17 @@ export interface PlatformWebViewProps {
   allowFileAccess?: boolean;
   /** Phones only. */
   showsVerticalScrollIndicator?: boolean;
+  /**
+   * Origins ("scheme://host[:port]") whose pages may use the camera and the microphone; every other page is
+   * refused them. None by default.
+   */
+  mediaCaptureOrigins?: readonly string[];
+}
+
+/** Whether a page at that address may use the camera and the microphone. */
+export function mayCapture(url: string, origins: readonly string[] | undefined): boolean {
+  const origin = originOf(url);
+  return origin !== 'null' && (origins ?? []).includes(origin);
 }
 
 /** The state before anything has loaded. */
