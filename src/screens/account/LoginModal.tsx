@@ -32,6 +32,7 @@ import {
   View,
 } from '../../ui/UiKit';
 import {GoBack} from '../../ui/components/GoBack';
+import {kitColours} from '../../ui/styles/kitColours';
 import {deviceWidth, statusBarHeight} from '../../ui/metrics/ScreenMetrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
@@ -420,7 +421,8 @@ class LoginForm extends BaseComponent<Props, State> {
       <View>
         <Image source={ImageAssets.loginbg} style={styles.background} resizeMode="cover" />
         {onBack && !isSetNickname ? (
-          <GoBack callback={onBack} leftIconColor={palette.titleFontColor} style={styles.back} />
+          // White on the picture, which is the same in both palettes.
+          <GoBack callback={onBack} leftIconColor={kitColours.whiteArrow[0]} style={styles.back} />
         ) : null}
       </View>
     );
