@@ -70,7 +70,9 @@ function pageAt(origin: string) {
       return Promise.resolve('screen');
     }
   }
-  const legacy = jest.fn((_constraints: unknown, ok: (stream: string) => void) => ok('stream'));
+  const legacy = jest.fn((_constraints: unknown, ok: (stream: string) => void, _fail?: (error: Error) => void) =>
+    ok('stream'),
+  );
   const navigator = {mediaDevices: new MediaDevices(), webkitGetUserMedia: legacy};
   const context = vm.createContext({location: {origin}, navigator, MediaDevices, DOMException});
   vm.runInContext(captureGuard([DESK]), context);
