@@ -109,9 +109,10 @@ interface Load {
 const NO_PROBE: Promise<Probe> = Promise.resolve({ok: true, status: null});
 
 /**
- * The browser's web view: an iframe. The page's history is walked with the frame's navigation API, so only on a
- * page of the app's own origin in a browser that has it (Chromium); what the browser lets a parent see of a page
- * of another origin is little, see the notes on `PlatformWebViewProps`.
+ * The browser's web view: a sandboxed iframe. A page with scripts never shares the app's origin, so the app sees
+ * of it only what the browser lets a parent see of another origin, see the notes on `PlatformWebViewProps`; a
+ * page of the app's own origin without scripts stays readable, and its history is walked with the frame's
+ * navigation API where the browser has it (Chromium).
  */
 export function WebView(props: PlatformWebViewProps) {
   const {source, style, testID, accessibilityLabel, ref, renderLoading} = props;
@@ -183,8 +184,8 @@ export function WebView(props: PlatformWebViewProps) {
     const title = view ? view.document.title : first ? '' : state.current.title;
     state.current = {...state.current, ...history(view), url, title, loading: false};
     if (view) {
-      // A page of our own origin gets the bridge once it has loaded; one given as text had it from the start.
-      // It runs in the page, so its messages come from the frame's window.
+      // A readable page gets the bridge once it has loaded; one given as text had it from the start. It runs in
+      // the page, so its messages come from the frame's window.
       if (!(view as Window & {ReactNativeWebView?: unknown}).ReactNativeWebView) {
         runScript(view, BRIDGE);
       }
