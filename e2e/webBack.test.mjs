@@ -99,6 +99,19 @@ test('signed in, Back closes an open sheet first, then leaves the screens one by
   await page.goBack();
   await stillInApp(page, url);
   await button(page, 'Settings').waitFor();
+
+  // A screen left by its own back arrow: the next Back is still one step.
+  await button(page, 'Settings').click();
+  await button(page, 'Account management').click({timeout: 20_000});
+  await button(page, 'Avatar').waitFor({timeout: 20_000});
+  await button(page, 'Back').first().click();
+  await button(page, 'Sign out').waitFor();
+  await page.goBack();
+  await button(page, 'Sign out').waitFor({state: 'hidden'});
+  await button(page, 'Settings').waitFor();
+  await page.goBack();
+  await stillInApp(page, url);
+  await button(page, 'Settings').waitFor();
   assert.deepEqual(failures, []);
   await context.close();
 });
