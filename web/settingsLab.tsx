@@ -3,7 +3,8 @@
 // me tab, the settings menu, the nickname editor, the password change, the language choice, the default currency, the payment security,
 // the general settings, the notification switch, the in-app web page (the agreement, the OTC desk) and discover,
 // and shows the values they change. Alice is signed in
-// against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
+// against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language; ?page= and
+// ?text= add a link to that address or page text in the web page.
 // window.settingsLab.ready turns true once the host can be used.
 import React from 'react';
 import {observer} from 'mobx-react';
@@ -84,6 +85,19 @@ const Host = observer(function HostPage() {
         onPress={() => NavigationService.navigate('webview', {url: AppConfig.otcLink, title: 'OTC', isOTC: true})}
       />
       <Link label="Discover" onPress={() => NavigationService.navigate('discover')} />
+      {/* A test's own page in the web page: ?page= an address, ?text= page text. */}
+      {query.get('page') ? (
+        <Link
+          label="Test page"
+          onPress={() => NavigationService.navigate('webview', {url: query.get('page') ?? '', title: 'Test page'})}
+        />
+      ) : null}
+      {query.get('text') ? (
+        <Link
+          label="Test text"
+          onPress={() => NavigationService.navigate('webview', {html: query.get('text') ?? '', title: 'Test text'})}
+        />
+      ) : null}
     </View>
   );
 });

@@ -1,6 +1,6 @@
 import type {BackHandlerFacility, BackPressHandler} from './types';
 
-export type {BackHandlerFacility, BackPressHandler} from './types';
+export type {BackHandlerFacility, BackNavigator, BackPressHandler} from './types';
 
 export interface FakeBackHandler extends BackHandlerFacility {
   /** Presses the back button: the latest handler first, as on Android. Returns whether one consumed it. */
@@ -20,6 +20,9 @@ export function createFakeBackHandler(): FakeBackHandler {
         }
       };
     },
+    // As on phones, where the navigator's container listens to the key by itself: a press reaches the listeners.
+    addNavigator: () => () => {},
+    navigated: () => {},
     press() {
       for (let i = handlers.length - 1; i >= 0; i--) {
         if (handlers[i]()) {

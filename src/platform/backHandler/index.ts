@@ -1,8 +1,10 @@
 import type {BackHandlerFacility} from './types';
 
-export type {BackHandlerFacility, BackPressHandler} from './types';
+export type {BackHandlerFacility, BackNavigator, BackPressHandler} from './types';
 
-// Browsers and Node have no hardware back button: handlers are kept but never called.
+// Node has no back button and no history: handlers are kept but never called.
 export const backHandler: BackHandlerFacility = {
   addListener: () => () => {},
+  addNavigator: () => () => {},
+  navigated: () => {},
 };

@@ -1,14 +1,26 @@
-import React, {useImperativeHandle, useRef} from 'react';
+import React, {useImperativeHandle, useRef, useState} from 'react';
 import {WebView as NativeWebView} from 'react-native-webview';
-import {originOf} from './types';
+import {captureGuard} from './captureGuard';
+import {mayCapture, originOf, sourceAddress} from './types';
 import type {PlatformWebViewProps} from './types';
 
 export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
 export type * from './types';
 
 /** The phone's web view (WebKit on iOS, the system WebView on Android), with our props and handle. */
-export function WebView({ref, source, onMessage, ...props}: PlatformWebViewProps) {
+export function WebView({
+  ref,
+  source,
+  onMessage,
+  onLoadStart,
+  onNavigationStateChange,
+  mediaCaptureOrigins,
+  ...props
+}: PlatformWebViewProps) {
   const inner = useRef<NativeWebView>(null);
+  const origins = mediaCaptureOrigins ?? [];
+  // The page shown now: iOS asks the user for the camera only while it is a page allowed to have it.
+  const [shownUrl, setShownUrl] = useState(sourceAddress(source));
   useImperativeHandle(
     ref,
     () => ({
@@ -26,6 +38,17 @@ export function WebView({ref, source, onMessage, ...props}: PlatformWebViewProps
       ref={inner}
       source={source}
       {...props}
+      mediaCapturePermissionGrantType={mayCapture(shownUrl, origins) ? 'prompt' : 'deny'}
+      injectedJavaScriptBeforeContentLoaded={captureGuard(origins)}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onLoadStart={event => {
+        setShownUrl(event.nativeEvent.url);
+        onLoadStart?.(event);
+      }}
+      onNavigationStateChange={state => {
+        setShownUrl(state.url);
+        onNavigationStateChange?.(state);
+      }}
       // The phone's view reports the posting page's address; its origin is what a check can trust.
       onMessage={
         onMessage

@@ -1,7 +1,7 @@
 import React, {useEffect, useImperativeHandle, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';
-import {initialPageState, sourceAddress, sourceKey} from './types';
+import {initialPageState, mayCapture, originOf, sourceAddress, sourceKey} from './types';
 import type {PlatformWebViewProps, WebPageError, WebPageState, WebViewHandle} from './types';
 
 export {initialPageState, originOf, sourceAddress, sourceKey} from './types';
@@ -24,6 +24,31 @@ function readable(frame: HTMLIFrameElement | null): Window | null {
     return null;
   }
 }
+
+/**
+ * A page that would run in the app's own origin: page text (a frame's text takes its parent's origin), an address
+ * of the app's own origin, or one that is not a web address (a script address runs in the parent). Such a page is
+ * framed without any origin, so it cannot read the app's storage, its token or its keys.
+ */
+function wouldBeOurs(address: string, text: boolean): boolean {
+  if (text) {
+    return true;
+  }
+  let target: URL;
+  try {
+    target = new URL(address, window.location.href);
+  } catch {
+    return true;
+  }
+  return (target.protocol !== 'http:' && target.protocol !== 'https:') || target.origin === window.location.origin;
+}
+
+// Scripts, forms and new windows, but never the app's top window, and no origin of its own.
+const ISOLATED = 'allow-scripts allow-forms allow-popups';
+// A page of another origin keeps that origin (its cookies and storage), still without the app's top window.
+const FOREIGN = 'allow-scripts allow-forms allow-popups allow-same-origin';
+// Without scripts the page keeps its origin, so links, forms and its title still work.
+const SCRIPTLESS = 'allow-same-origin allow-forms allow-popups';
 
 type Probe = {ok: true; status: number | null} | {ok: false; description: string};
 
@@ -84,9 +109,10 @@ interface Load {
 const NO_PROBE: Promise<Probe> = Promise.resolve({ok: true, status: null});
 
 /**
- * The browser's web view: an iframe. The page's history is walked with the frame's navigation API, so only on a
- * page of the app's own origin in a browser that has it (Chromium); what the browser lets a parent see of a page
- * of another origin is little, see the notes on `PlatformWebViewProps`.
+ * The browser's web view: a sandboxed iframe. A page with scripts never shares the app's origin, so the app sees
+ * of it only what the browser lets a parent see of another origin, see the notes on `PlatformWebViewProps`; a
+ * page of the app's own origin without scripts stays readable, and its history is walked with the frame's
+ * navigation API where the browser has it (Chromium).
  */
 export function WebView(props: PlatformWebViewProps) {
   const {source, style, testID, accessibilityLabel, ref, renderLoading} = props;
@@ -158,8 +184,8 @@ export function WebView(props: PlatformWebViewProps) {
     const title = view ? view.document.title : first ? '' : state.current.title;
     state.current = {...state.current, ...history(view), url, title, loading: false};
     if (view) {
-      // A page of our own origin gets the bridge once it has loaded; one given as text had it from the start.
-      // It runs in the page, so its messages come from the frame's window.
+      // A readable page gets the bridge once it has loaded; one given as text had it from the start. It runs in
+      // the page, so its messages come from the frame's window.
       if (!(view as Window & {ReactNativeWebView?: unknown}).ReactNativeWebView) {
         runScript(view, BRIDGE);
       }
@@ -254,9 +280,8 @@ export function WebView(props: PlatformWebViewProps) {
     src: html === null ? address : undefined,
     srcDoc,
     title: accessibilityLabel ?? address,
-    // Without scripts the page is sandboxed; it keeps its origin so links and forms still work.
-    sandbox: props.javaScriptEnabled === false ? 'allow-same-origin allow-forms allow-popups' : undefined,
-    allow: 'clipboard-read; clipboard-write; camera; microphone; fullscreen',
+    sandbox: props.javaScriptEnabled === false ? SCRIPTLESS : wouldBeOurs(address, html !== null) ? ISOLATED : FOREIGN,
+    allow: permissions(html === null && mayCapture(address, props.mediaCaptureOrigins) ? originOf(address) : null),
     onLoad,
     style: styles.frame,
   });
@@ -269,6 +294,12 @@ export function WebView(props: PlatformWebViewProps) {
       ) : null}
     </View>
   );
+}
+
+/** What the framed page may use; the camera and the microphone only for a page of the origin allowed them. */
+function permissions(captureOrigin: string | null): string {
+  const shared = 'clipboard-read; clipboard-write; fullscreen';
+  return captureOrigin ? `${shared}; camera ${captureOrigin}; microphone ${captureOrigin}` : shared;
 }
 
 /** Runs a script inside a page of our own origin, as the page's own code. */

@@ -69,11 +69,14 @@ export interface WebViewHandle {
  * `onError` and `onLoadEnd`; `onNavigationStateChange` follows each start and end. A page posts a text to the app
  * with `window.ReactNativeWebView.postMessage(text)`.
  *
- * In the browser the page is an iframe, and the browser walls off a page of another origin:
+ * In the browser the page is a sandboxed iframe that may not move the app's window. A page of another origin keeps
+ * its own; a page that would share the app's (page text, an address of the app's own origin) is framed with no
+ * origin at all, so it cannot reach the app's storage, cookies or window, and its messages come from "null". The
+ * browser walls off both kinds:
  * - its history cannot be walked: `canGoBack` stays false and `goBack`/`goForward` do nothing;
  * - its address and title after a link inside it are not seen: the state keeps the last known address;
  * - it is heard only when it posts messages itself, with `window.parent.postMessage(text, '*')` (a page given as
- *   `html`, or one of the app's own origin, also gets `window.ReactNativeWebView`);
+ *   `html` also gets `window.ReactNativeWebView`);
  * - scripts cannot be injected into it, `stopLoading` does nothing and `reload` loads the source again;
  * - a server's error status is not seen (no `onHttpError`), and a page that refuses to be framed shows the
  *   browser's error page without `onError`; an address that does not answer does fire `onError`.
@@ -109,6 +112,17 @@ export interface PlatformWebViewProps {
   allowFileAccess?: boolean;
   /** Phones only. */
   showsVerticalScrollIndicator?: boolean;
+  /**
+   * Origins ("scheme://host[:port]") whose pages may use the camera and the microphone; every other page is
+   * refused them. None by default.
+   */
+  mediaCaptureOrigins?: readonly string[];
+}
+
+/** Whether a page at that address may use the camera and the microphone. */
+export function mayCapture(url: string, origins: readonly string[] | undefined): boolean {
+  const origin = originOf(url);
+  return origin !== 'null' && (origins ?? []).includes(origin);
 }
 
 /** The state before anything has loaded. */

@@ -206,6 +206,40 @@ describe('landing page', () => {
       await waitUntil('the listener removed', () => backHandler.handlerCount() === before);
     },
   );
+
+  it.each([
+    [
+      'the back key',
+      () => {
+        let consumed = false;
+        act(() => {
+          consumed = backHandler.press();
+        });
+        expect(consumed).toBe(true);
+      },
+    ],
+    ["the form's back arrow", () => fireEvent.press(screen.getByRole('button', {name: en.a11y_back}))],
+  ])('%s takes an open form back to the landing page, in both modes', async (_way, goBack) => {
+    const stack = await openLogin();
+    for (const opener of [en.page_login_title_welcome_register, en.page_login_btn_login]) {
+      fireEvent.press(screen.getByRole('button', {name: opener}));
+      await waitUntil('the form', () => screen.queryByTestId('login-form') !== null);
+      goBack();
+      await waitUntil('the landing page', () => screen.queryByTestId('login-landing') !== null);
+      expect(screen.queryByTestId('login-form')).toBeNull();
+    }
+    // On the landing page the press is the app's to handle.
+    expect(backHandler.press()).toBe(false);
+    expect(stack.top()[0]).toBe('login');
+  });
+
+  it('the nickname step has no back arrow and is not left by the back key', async () => {
+    await openLogin({isSetNickname: true});
+    await settle();
+    expect(screen.queryByRole('button', {name: en.a11y_back})).toBeNull();
+    expect(backHandler.press()).toBe(false);
+    expect(screen.getByText(en.page_login_label_complete_information)).toBeTruthy();
+  });
 });
 
 describe('sign-in form', () => {

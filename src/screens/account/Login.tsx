@@ -57,7 +57,26 @@ class LoginScreen extends Component<Props, State> {
     this.removeBackListener?.();
   }
 
-  private onBack = (): boolean => !!this.props.route?.params?.isGoBack;
+  /**
+   * With `isGoBack` the press is used up and nothing happens. Otherwise an open form (but not the nickname step,
+   * which finishes an account already made) goes back to the landing page, as its back arrow does; on the landing
+   * page the press goes on to the app's own back handling.
+   */
+  private onBack = (): boolean => {
+    if (this.props.route?.params?.isGoBack) {
+      return true;
+    }
+    if (this.state.isOpen && (this.form.current?.canLeave() ?? true)) {
+      this.closeForm();
+      return true;
+    }
+    return false;
+  };
+
+  private closeForm = (): void => {
+    this.registerOnOpen = false;
+    this.setState({isOpen: false});
+  };
 
   onRegister = (): void => {
     if (this.form.current) {
@@ -162,6 +181,7 @@ class LoginScreen extends Component<Props, State> {
         <LoginModal
           ref={this.form}
           navigation={this.props.navigation}
+          onBack={this.closeForm}
           isSetNickname={!!this.props.route?.params?.isSetNickname}
         />
         {this.renderVersion(palette.primaryFontColor)}

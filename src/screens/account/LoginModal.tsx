@@ -31,7 +31,9 @@ import {
   Touchable,
   View,
 } from '../../ui/UiKit';
-import {deviceWidth} from '../../ui/metrics/ScreenMetrics';
+import {GoBack} from '../../ui/components/GoBack';
+import {kitColours} from '../../ui/styles/kitColours';
+import {deviceWidth, statusBarHeight} from '../../ui/metrics/ScreenMetrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {InputLinePassword} from '../../ui/widgets/InputLinePassword';
 import {MessageDialog} from '../../ui/widgets/MessageDialog';
@@ -51,6 +53,8 @@ const NEW_DEVICE = -712;
 type Props = SignInStores & {
   navigation?: RegionNavigator;
   isSetNickname?: boolean;
+  /** Leaves the form for the landing page; without it the form draws no back arrow. */
+  onBack?: () => void;
 };
 
 interface State {
@@ -385,6 +389,11 @@ class LoginForm extends BaseComponent<Props, State> {
     );
   }
 
+  /** The nickname step belongs to an account already made: it is finished, not left. */
+  canLeave(): boolean {
+    return !this.state.isSetNickname;
+  }
+
   render(): React.ReactNode {
     const {isRegister, isSetNickname, sms} = this.state;
     const palette = StyleRegistry.get('theme');
@@ -407,7 +416,16 @@ class LoginForm extends BaseComponent<Props, State> {
         )}
       </View>
     );
-    const header = <Image source={ImageAssets.loginbg} style={styles.background} resizeMode="cover" />;
+    const {onBack} = this.props;
+    const header = (
+      <View>
+        <Image source={ImageAssets.loginbg} style={styles.background} resizeMode="cover" />
+        {onBack && !isSetNickname ? (
+          // White on the picture, which is the same in both palettes.
+          <GoBack callback={onBack} leftIconColor={kitColours.whiteArrow[0]} style={styles.back} />
+        ) : null}
+      </View>
+    );
     return (
       <View style={styles.page} testID="login-form">
         {isRegister ? (
@@ -459,6 +477,7 @@ const styles = StyleSheet.create({
   fill: {flex: 1},
   scroll: {paddingBottom: 40},
   background: {width: deviceWidth, height: deviceWidth * 0.45},
+  back: {position: 'absolute', top: statusBarHeight, left: 18, height: 44},
   body: {paddingHorizontal: 24},
   title: {fontSize: 24, fontWeight: '600', marginTop: 16, marginBottom: 8},
   label: {fontSize: 14, marginTop: 12},

@@ -15,6 +15,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import {createStackNavigator, TransitionPresets, type StackNavigationOptions} from '@react-navigation/stack';
+import {backHandler} from '../../platform/backHandler';
 import {userStore} from '../../core/stores/UserStore';
 import type {AppRouteName, AppRouteParamList} from '../../core/navigation/AppRoutes';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -98,6 +99,17 @@ export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): 
     callbacks.current.navigatorRef?.(containerRef);
   }, [containerRef]);
 
+  // The back key's step back through the stack, where the container takes it on Android (the browser's Back).
+  useEffect(
+    () =>
+      backHandler.addNavigator({
+        depth: () => (containerRef.isReady() ? (containerRef.getRootState()?.index ?? 0) : 0),
+        canGoBack: () => containerRef.isReady() && containerRef.canGoBack(),
+        goBack: () => containerRef.goBack(),
+      }),
+    [containerRef],
+  );
+
   const routes = registeredRoutes();
   if (routes.length === 0) {
     return null;
@@ -113,11 +125,13 @@ export function AppNavigator({navigatorRef, onStateChange}: AppNavigatorProps): 
         documentTitle={{enabled: false}}
         onReady={() => {
           lastState.current = containerRef.getRootState();
+          backHandler.navigated();
         }}
         onStateChange={state => {
           const previous = lastState.current;
           lastState.current = state;
           callbacks.current.onStateChange?.(previous, state);
+          backHandler.navigated();
         }}>
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           {routes.map(name => (

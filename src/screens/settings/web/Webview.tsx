@@ -4,7 +4,8 @@
  * address carries the user's OTC token, so this screen never logs an address.
  */
 import React from 'react';
-import {isOtcOrigin} from '../../../components/otc/OtcLinkUtil';
+import {isOtcOrigin, webOrigin} from '../../../components/otc/OtcLinkUtil';
+import {AppConfig} from '../../../core/config/AppConfig';
 import {PermissionUtil, Permissions} from '../../../common/permissions/PermissionUtil';
 import {platformFlags} from '../../../core/globals';
 import {t} from '../../../core/i18n/I18n';
@@ -84,6 +85,12 @@ export class Webview extends React.Component<Props, State> {
     this.setState({showCloseConfirm: false});
   };
 
+  /** The one page that may use the camera and the microphone: the OTC desk, to photograph a document. */
+  private mediaCaptureOrigins(): string[] {
+    const desk = webOrigin(AppConfig.otcLink);
+    return desk ? [desk] : [];
+  }
+
   render(): React.ReactNode {
     const {url, html, title, showLoading} = this.params;
     return (
@@ -96,6 +103,7 @@ export class Webview extends React.Component<Props, State> {
           showLoading={showLoading === true}
           onMessage={this.handleWebViewMessage}
           parentCallback={this.handleCallback}
+          mediaCaptureOrigins={this.mediaCaptureOrigins()}
           accessibilityLabel={title || t('a11y_web_page')}
         />
         <AlertPro
