@@ -18,7 +18,7 @@ async function stillInApp(page, url) {
   await page.locator('[data-testid="wallet-root"]').waitFor();
 }
 
-test('Back and Forward on the sign-in pages: the forms go back to the landing page, which stays', async () => {
+test('Back and Forward on the sign-in pages stay in the app; the arrow of each form goes back to the landing page', async () => {
   const {context, page, failures} = await openSignInLanding(app.browser, app.preview);
   const url = page.url();
 
@@ -27,22 +27,16 @@ test('Back and Forward on the sign-in pages: the forms go back to the landing pa
   await stillInApp(page, url);
   await landing(page).waitFor();
 
+  // Back on a form is the app's back key on its first screen: the app stays, form and all; the form's own back
+  // arrow goes to the landing page.
   for (const opener of ['Register', 'Login']) {
     await button(page, opener).first().click();
     await form(page).waitFor();
     await page.goBack();
-    await landing(page).waitFor();
     await stillInApp(page, url);
-    // Forward does not open the form again.
+    await form(page).waitFor();
     await page.goForward();
     await stillInApp(page, url);
-    assert.equal(await form(page).count(), 0, `Forward after Back from ${opener}`);
-  }
-
-  // Each form has a back arrow of its own, going where Back goes.
-  for (const opener of ['Register', 'Login']) {
-    await button(page, opener).first().click();
-    await form(page).waitFor();
     await button(page, 'Back').click();
     await landing(page).waitFor();
   }

@@ -207,28 +207,18 @@ describe('landing page', () => {
     },
   );
 
-  it.each([
-    [
-      'the back key',
-      () => {
-        let consumed = false;
-        act(() => {
-          consumed = backHandler.press();
-        });
-        expect(consumed).toBe(true);
-      },
-    ],
-    ["the form's back arrow", () => fireEvent.press(screen.getByRole('button', {name: en.a11y_back}))],
-  ])('%s takes an open form back to the landing page, in both modes', async (_way, goBack) => {
+  it("the form's back arrow takes an open form back to the landing page, in both modes; the back key is the app's", async () => {
     const stack = await openLogin();
     for (const opener of [en.page_login_title_welcome_register, en.page_login_btn_login]) {
       fireEvent.press(screen.getByRole('button', {name: opener}));
       await waitUntil('the form', () => screen.queryByTestId('login-form') !== null);
-      goBack();
+      // The back key passes on to the app's own back handling and leaves the form as it is.
+      expect(backHandler.press()).toBe(false);
+      expect(screen.queryByTestId('login-form')).not.toBeNull();
+      fireEvent.press(screen.getByRole('button', {name: en.a11y_back}));
       await waitUntil('the landing page', () => screen.queryByTestId('login-landing') !== null);
       expect(screen.queryByTestId('login-form')).toBeNull();
     }
-    // On the landing page the press is the app's to handle.
     expect(backHandler.press()).toBe(false);
     expect(stack.top()[0]).toBe('login');
   });

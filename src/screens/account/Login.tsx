@@ -57,21 +57,8 @@ class LoginScreen extends Component<Props, State> {
     this.removeBackListener?.();
   }
 
-  /**
-   * With `isGoBack` the press is used up and nothing happens. Otherwise an open form (but not the nickname step,
-   * which finishes an account already made) goes back to the landing page, as its back arrow does; on the landing
-   * page the press goes on to the app's own back handling.
-   */
-  private onBack = (): boolean => {
-    if (this.props.route?.params?.isGoBack) {
-      return true;
-    }
-    if (this.state.isOpen && (this.form.current?.canLeave() ?? true)) {
-      this.closeForm();
-      return true;
-    }
-    return false;
-  };
+  /** With `isGoBack` the press is used up; otherwise it goes on to the app's own back handling, form open or not. */
+  private onBack = (): boolean => !!this.props.route?.params?.isGoBack;
 
   private closeForm = (): void => {
     this.registerOnOpen = false;

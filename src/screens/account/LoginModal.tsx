@@ -389,11 +389,6 @@ class LoginForm extends BaseComponent<Props, State> {
     );
   }
 
-  /** The nickname step belongs to an account already made: it is finished, not left. */
-  canLeave(): boolean {
-    return !this.state.isSetNickname;
-  }
-
   render(): React.ReactNode {
     const {isRegister, isSetNickname, sms} = this.state;
     const palette = StyleRegistry.get('theme');
