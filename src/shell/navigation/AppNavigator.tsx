@@ -36,6 +36,9 @@ const cardOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   headerShown: false,
   presentation: 'card',
+  // A card is the window high on every platform. In the browser the stack would otherwise let the page grow
+  // with a long screen, so that the document scrolls and the header with it; a screen scrolls inside itself.
+  cardStyle: {flex: 1, overflow: 'hidden'},
 };
 
 // The cards and the container behind them take the page colours of the palette in force.
