@@ -122,10 +122,22 @@ test('the group name sheet, opened, typed in and closed, moves neither the docum
   const header = page.getByText('Chat settings', {exact: true});
   const headerBefore = await boxOf(header);
 
+  // As on a loaded machine, each frame comes late: the sheet is still rising when its field takes the focus.
+  await page.evaluate(() => {
+    const frame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = callback => frame(() => setTimeout(() => callback(window.performance.now()), 600));
+  });
   await page.getByRole('button', {name: 'Group name'}).click();
   const field = page.getByRole('textbox', {name: 'Modify group name'});
   await sheetRisen(page);
+  await field.press('Control+a');
   await field.pressSequentially('Supper club');
+  await page.waitForFunction(
+    height => document.querySelector('[aria-label="Modify group name"]')?.getBoundingClientRect().bottom <= height,
+    PHONE.height,
+    {timeout: 10000},
+  );
+  assert.equal(await field.inputValue(), 'Supper club');
   const open = await pageScroll(page);
   assert.equal(open.scrollTop, 0, 'the document is not scrolled with the sheet open');
   assert.deepEqual(open.moved, [], 'nothing beneath the sheet is scrolled');
@@ -211,6 +223,28 @@ test('a laptop’s window shows the app in a phone-wide column: the emoji panel,
   assert.equal(scroll.scrollTop, 0, 'the document is not scrolled');
   assert.equal(scroll.scrollHeight, LAPTOP.height, 'the document is the window high');
   await screenshot(page, 'web-window-laptop-sheet');
+
+  // So does a dialog drawn over the window, which the browser hangs on the page's body.
+  await page.getByRole('button', {name: 'Cancel'}).last().click();
+  await field.waitFor({state: 'hidden'});
+  await page.getByRole('button', {name: 'Clear chat history'}).click();
+  const confirm = page.getByRole('button', {name: 'Confirm'}).last();
+  assertWithin(await boxOf(confirm), column, 'the dialog’s confirm button');
+  const covers = await page.evaluate(() =>
+    [...document.querySelectorAll('body *')]
+      .filter(node => window.getComputedStyle(node).position === 'fixed')
+      .map(node => {
+        const box = node.getBoundingClientRect();
+        return {x: box.x, y: box.y, width: box.width, height: box.height};
+      })
+      .filter(box => box.width > 0 && box.height > 0),
+  );
+  assert.ok(covers.length > 0, 'the dialog covers the window');
+  for (const cover of covers) {
+    assertWithin(cover, column, 'the dialog’s cover');
+  }
+  await screenshot(page, 'web-window-laptop-dialog');
+  await page.getByRole('button', {name: 'Cancel'}).last().click();
   assert.deepEqual(failures, []);
   await page.context().close();
 });
