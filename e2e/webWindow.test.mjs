@@ -109,6 +109,8 @@ test('a screen taller than the window scrolls under its header; the document sta
   assert.equal(scroll.scrollTop, 0, 'the document is not scrolled');
   assert.equal(scroll.scrollHeight, PHONE.height, 'the document is the window high');
   assert.equal(scroll.scrollWidth, PHONE.width, 'the document is the window wide');
+  const root = await page.evaluate(() => document.getElementById('root').getBoundingClientRect().toJSON());
+  assert.deepEqual([root.x, root.width, root.height], [0, PHONE.width, PHONE.height], 'a phone’s window is all column');
   assert.deepEqual(await boxOf(header), headerBefore, 'the header stays where it was');
   assertWithin(await boxOf(last), {x: 0, y: 0, ...PHONE}, 'the last row');
   await screenshot(page, 'web-window-long-screen');

@@ -40,7 +40,7 @@ export const Dimensions = {
   get(dimension: 'window' | 'screen'): DisplayMetrics {
     return dimension === 'window' ? appWindow() : PageDimensions.get(dimension);
   },
-  set(dimensions: DimensionsValue | null | undefined): void {
+  set(dimensions: DimensionsValue): void {
     PageDimensions.set(dimensions);
   },
   addEventListener(type: 'change', handler: DimensionsListener): {remove(): void} {
