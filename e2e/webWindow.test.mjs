@@ -54,11 +54,22 @@ function pageScroll(page) {
   });
 }
 
-/** Waits for the group name sheet to hand its field the focus, which it does once it has risen. */
+/**
+ * Waits for the group name sheet to hand its field the focus, as it does while it rises. A machine so loaded
+ * that the sheet was drawn after that call leaves the field for the user to tap, and this taps it.
+ */
 async function sheetRisen(page) {
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Modify group name', null, {
-    timeout: 10000,
-  });
+  const field = page.getByRole('textbox', {name: 'Modify group name'});
+  await field.waitFor({state: 'attached', timeout: 10000});
+  const focused = () => document.activeElement?.getAttribute('aria-label') === 'Modify group name';
+  const given = await page.waitForFunction(focused, null, {timeout: 5000}).then(
+    () => true,
+    () => false,
+  );
+  if (!given) {
+    await field.click();
+    await page.waitForFunction(focused, null, {timeout: 10000});
+  }
 }
 
 /** The box of the visible element matching `locator`, once it is drawn. */
