@@ -1,5 +1,62 @@
-// react-native-web, plus what libraries reach for that only exists on phones.
+// react-native-web, plus what libraries reach for that only exists on phones, and the window as the app
+// sees it: the page's column.
+import {useSyncExternalStore} from 'react';
+import {Dimensions as PageDimensions} from 'react-native-web';
+
 export * from 'react-native-web';
+
+type DisplayMetrics = ReturnType<typeof PageDimensions.get>;
+type DimensionsValue = {window: DisplayMetrics; screen: DisplayMetrics};
+type DimensionsListener = (dimensions: DimensionsValue) => void;
+
+/**
+ * The widest the page draws the app, from its style sheet ("--app-column-width"): a wide window shows a
+ * phone-wide column in its middle, and every size the app reads is the column's. A page without it gives the
+ * app the whole window.
+ */
+function readColumnWidth(): number {
+  if (typeof document === 'undefined') {
+    return Infinity;
+  }
+  const width = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--app-column-width'));
+  return width > 0 ? width : Infinity;
+}
+
+let columnWidth: number | null = null;
+let last: {page: DisplayMetrics; window: DisplayMetrics} | null = null;
+
+/** The window narrowed to the column, the same record until the page's window changes. */
+function appWindow(): DisplayMetrics {
+  const page = PageDimensions.get('window');
+  if (last?.page !== page) {
+    columnWidth ??= readColumnWidth();
+    const width = Math.min(page.width, columnWidth);
+    last = {page, window: width === page.width ? page : {...page, width}};
+  }
+  return last.window;
+}
+
+export const Dimensions = {
+  get(dimension: 'window' | 'screen'): DisplayMetrics {
+    return dimension === 'window' ? appWindow() : PageDimensions.get(dimension);
+  },
+  set(dimensions: DimensionsValue): void {
+    PageDimensions.set(dimensions);
+  },
+  addEventListener(type: 'change', handler: DimensionsListener): {remove(): void} {
+    return PageDimensions.addEventListener(type, ({screen}) => handler({window: appWindow(), screen}));
+  },
+};
+
+function subscribeWindow(onChange: () => void): () => void {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+
+/** The app's window (the column), redrawn on every change of it. */
+export function useWindowDimensions(): DisplayMetrics {
+  return useSyncExternalStore(subscribeWindow, appWindow, appWindow);
+}
 
 export const TurboModuleRegistry = {
   get: (): null => null,

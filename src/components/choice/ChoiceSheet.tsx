@@ -18,8 +18,8 @@ export interface ChoiceSheetProps {
   title: string;
   isOpen: boolean;
   /**
-   * Covers the window rather than the page beneath (a page taller than the window holds a sheet below the
-   * fold). Off inside a layer that covers the window already: the web names only the top dialog.
+   * Covers the window as a dialog named by the title. Off inside a layer that covers the window already:
+   * the web names only the top dialog.
    */
   coverScreen?: boolean;
   choices: readonly Choice[];

@@ -14,14 +14,14 @@ import {Utils} from '../../common/Utils';
 import {AppConstants} from '../../core/AppConstants';
 import type {AppStateChange, ChatSessionChange, GroupInfoChange, MemberMap} from '../../core/events/AppEvents';
 import {emitter} from '../../core/events/emitter';
-import {platformFlags, toast} from '../../core/globals';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {MessageRouteParams, MessageSession} from '../../core/navigation/routeParams';
 import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {ImService} from '../../im/services/ImService';
 import {ImWebSocket} from '../../im/socket/ImWebSocket';
-import {AlertPro, AppState, Dimensions, StyleSheet, View} from '../../ui/UiKit';
+import {AlertPro, AppState, StyleSheet, View} from '../../ui/UiKit';
 import {headerHeight} from '../../ui/metrics';
 import {
   networkUnstable as NetworkUnstable,
@@ -460,14 +460,8 @@ export class MessageScreen extends Component<MessageProps, State> {
     const loadingSyncMsg = loadingOfflineMsgApi || loadingHistoryApi;
     const focusMode = Boolean(session.isMute);
     const theme = StyleRegistry.get('theme');
-    // In the browser the stack's page grows with its content; the conversation keeps to the window, so that
-    // its list scrolls inside it with the newest end at the bottom.
-    const pageHeight =
-      platformFlags.IS_ANDROID || platformFlags.IS_IOS
-        ? null
-        : [styles.page, {height: Dimensions.get('window').height}];
     return (
-      <View style={[styles.container, {backgroundColor: theme.minorBgColor}, pageHeight]}>
+      <View style={[styles.container, {backgroundColor: theme.minorBgColor}]}>
         <ChatHeader
           title={this.title()}
           session={session}
@@ -529,5 +523,4 @@ export default Message;
 
 const styles = StyleSheet.create({
   container: {flex: 1, minHeight: 0},
-  page: {flexGrow: 0, flexShrink: 0, flexBasis: 'auto', overflow: 'hidden'},
 });

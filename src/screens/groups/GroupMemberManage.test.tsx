@@ -1,4 +1,5 @@
 import React, {useState} from 'react';
+import {Dimensions} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {fail, type SocketClient} from '../../../devserver';
 import {probeParams, type ScreenView} from '../../../test/helpers/renderScreen';
@@ -117,9 +118,18 @@ describe('the grid', () => {
     }
   });
 
-  it('sizes the avatars to the cell, floor((width - 108) / 5) on this 750-point screen', async () => {
+  it('sizes the avatars to the cell, floor((width - 108) / 5) on this 750-point screen, and follows the window', async () => {
     await open({members: people(2), groupId: 1});
-    expect(screen.UNSAFE_getAllByType(Avatar).map(avatar => avatar.props.size)).toEqual([128, 128]);
+    const sizes = () => screen.UNSAFE_getAllByType(Avatar).map(avatar => avatar.props.size);
+    expect(sizes()).toEqual([128, 128]);
+    const before = Dimensions.get('window');
+    try {
+      act(() => Dimensions.set({window: {...before, width: 390}}));
+      expect(sizes()).toEqual([56, 56]);
+    } finally {
+      act(() => Dimensions.set({window: before}));
+    }
+    expect(sizes()).toEqual([128, 128]);
   });
 
   it('names a member by the admins’ note, else the remark or group nickname, else the nickname', async () => {

@@ -16,7 +16,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {MessageSession, RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
 import {sendGroupInvite} from '../../im/groups/groupInvite';
 import type {GroupSettings} from '../../im/groups/groupSettings';
-import {BaseComponent, Dimensions, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {deviceWH, onWindowChange} from '../../ui/metrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
 import {UIUtil} from '../../ui/widgets/UIUtil';
@@ -59,11 +60,19 @@ type Props = StoreProps<typeof STORES> & GroupMemberManageProps;
 
 const asList = <T,>(picked: T | T[]): T[] => (Array.isArray(picked) ? picked : [picked]);
 
-class GroupMemberManageView extends BaseComponent<Props> {
+class GroupMemberManageView extends BaseComponent<Props, {windowWidth: number}> {
+  // The cells share the window's width, and follow it.
+  state = {windowWidth: deviceWH().width};
   private shownFrom: {members: RouteGroupMember[]; count: number; shown: RouteGroupMember[]} | null = null;
   private alertTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopWindow: (() => void) | null = null;
+
+  componentDidMount(): void {
+    this.stopWindow = onWindowChange(({width}) => this.setState({windowWidth: width}));
+  }
 
   componentWillUnmount(): void {
+    this.stopWindow?.();
     if (this.alertTimer) {
       clearTimeout(this.alertTimer);
     }
@@ -230,7 +239,7 @@ class GroupMemberManageView extends BaseComponent<Props> {
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const {hasAddGroupMember, hasManagement} = this.props;
-    const width = cellWidth(Dimensions.get('window').width);
+    const width = cellWidth(this.state.windowWidth);
     const count = memberCellCount(hasAddGroupMember, hasManagement);
     const image = {width, height: width};
     return (

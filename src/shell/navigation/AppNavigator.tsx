@@ -5,7 +5,7 @@
  * `NavigationService`).
  */
 import React, {useEffect, useMemo, useRef} from 'react';
-import {StyleSheet} from 'react-native';
+import {Platform, StyleSheet} from 'react-native';
 import {GestureHandlerRootView} from 'react-native-gesture-handler';
 import {
   DefaultTheme,
@@ -37,6 +37,11 @@ const cardOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   headerShown: false,
   presentation: 'card',
+  // A card is the window high on every platform. In the browser the stack would otherwise let the page grow
+  // with a long screen, so that the document scrolls and the header with it; a screen scrolls inside itself.
+  // There the card clips without being a scroll box: a field typed in while its sheet still rises would
+  // scroll a hidden overflow, and the screen with it.
+  cardStyle: {flex: 1, overflow: Platform.OS === 'web' ? ('clip' as 'hidden') : 'hidden'},
 };
 
 // The cards and the container behind them take the page colours of the palette in force.

@@ -4,7 +4,8 @@ import {platformFlags} from '../../core/globals';
 
 /**
  * The window size and what the layouts derive from it, taken once when this module loads: a later
- * rotation or window change does not alter them (only `deviceWH` and `getWindowInfo` read afresh).
+ * rotation or window change does not alter them (only `deviceWH` and `getWindowInfo` read afresh, and
+ * `onWindowChange` tells of each change).
  * Lengths of the 375 × 667 design canvas are scaled to the window by `WIDTH` and `HEIGHT`.
  */
 
@@ -44,6 +45,15 @@ export interface WindowMetrics {
 export function deviceWH(): WindowMetrics {
   const {width, height, scale, fontScale} = Dimensions.get('window');
   return {width, height, scale, fontScale};
+}
+
+/**
+ * Calls `listener` with the window metrics after each change of the window (a rotation, a resized browser
+ * window); the returned function ends it. What a view sizes by the window at draw time redraws on it.
+ */
+export function onWindowChange(listener: (metrics: WindowMetrics) => void): () => void {
+  const subscription = Dimensions.addEventListener('change', () => listener(deviceWH()));
+  return () => subscription.remove();
 }
 
 /** The window metrics now, with the window size in physical pixels. */
@@ -131,6 +141,7 @@ export const ScreenMetrics = Object.freeze({
   px2dp,
   deviceWH,
   getWindowInfo,
+  onWindowChange,
 });
 
 export type ScreenMetricsRecord = typeof ScreenMetrics;

@@ -1,6 +1,6 @@
 import React, {createRef} from 'react';
-import {ScrollView, StyleSheet, Text} from 'react-native';
-import {fireEvent, render, screen} from '@testing-library/react-native';
+import {Dimensions, ScrollView, StyleSheet, Text} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {SWIPE_ACTION, SwipeRow} from './SwipeRow';
 
 function drawRow(buttonWidth?: number) {
@@ -67,5 +67,19 @@ describe('SwipeRow', () => {
     expect(onButtonPress).not.toHaveBeenCalled();
     fireEvent(row, 'accessibilityAction', {nativeEvent: {actionName: SWIPE_ACTION}});
     expect(onButtonPress).toHaveBeenCalledWith('r2');
+  });
+
+  it('keeps its face the window wide as the window changes', () => {
+    const before = Dimensions.get('window');
+    drawRow();
+    const face = () => StyleSheet.flatten(screen.getByText('row body').parent!.parent!.props.style).width;
+    expect(face()).toBe(before.width);
+    try {
+      act(() => Dimensions.set({window: {...before, width: 600}}));
+      expect(face()).toBe(600);
+    } finally {
+      act(() => Dimensions.set({window: before}));
+    }
+    expect(face()).toBe(before.width);
   });
 });

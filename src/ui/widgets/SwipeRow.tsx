@@ -11,9 +11,10 @@ import type {
   NativeScrollEvent,
   NativeSyntheticEvent,
 } from 'react-native';
-import {Dimensions, ScrollView, StyleSheet, TouchableOpacity as Touchable, View} from 'react-native';
+import {ScrollView, StyleSheet, TouchableOpacity as Touchable, View} from 'react-native';
 import {TextComponent as Text} from '../components/TextComponent';
 import {StyleRegistry} from '../theme/StyleRegistry';
+import {deviceWH, onWindowChange} from '../metrics';
 
 export const SWIPE_BUTTON_WIDTH = 80;
 
@@ -37,10 +38,20 @@ export interface SwipeRowProps {
   children: React.ReactNode | ((accessibility: SwipeRowAccessibility) => React.ReactNode);
 }
 
-export class SwipeRow extends Component<SwipeRowProps> {
+export class SwipeRow extends Component<SwipeRowProps, {width: number}> {
+  // The row's face is the window wide, the button beyond it; it follows the window.
+  state = {width: deviceWH().width};
   private readonly scroller = createRef<ScrollView>();
-  private readonly width = Dimensions.get('window').width;
+  private stopWindow: (() => void) | null = null;
   isOpen = false;
+
+  componentDidMount(): void {
+    this.stopWindow = onWindowChange(({width}) => this.setState({width}));
+  }
+
+  componentWillUnmount(): void {
+    this.stopWindow?.();
+  }
 
   private buttonWidth(): number {
     return this.props.buttonWidth ?? SWIPE_BUTTON_WIDTH;
@@ -104,7 +115,7 @@ export class SwipeRow extends Component<SwipeRowProps> {
         onScrollEndDrag={this.onScrollEnd}
         testID={`swipe-${this.props.rowKey}`}>
         {/* A press on the open row closes it before it acts. */}
-        <View style={{width: this.width}} onTouchStart={this.onRowTouch}>
+        <View style={{width: this.state.width}} onTouchStart={this.onRowTouch}>
           {this.renderContent()}
         </View>
         <Touchable
