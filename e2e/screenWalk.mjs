@@ -456,7 +456,8 @@ function inspectPage({ownTexts, titles}) {
       faults.push(`text ${quoted} runs out of the window`);
     }
   }
-  return {faults, controls, titleShown};
+  // The loading veil over everything comes and goes with a request; the walk checks the screen it leaves.
+  return {faults, controls, titleShown, settled: !document.querySelector('[data-testid="global-loading-box"]')};
 }
 
 /** The texts that show a screen is there, in the walk's language: a title's translations, or the literal. */
@@ -493,7 +494,7 @@ async function reopen(page, url) {
  * Signs alice in at the window, font and language, and walks the routes (all by default); gives the faults
  * found, each line naming its screen and the walk.
  */
-export async function walkScreens(app, {window: windowName, font, language, routes}) {
+export async function walkScreens(app, {window: windowName, font, language, routes, progress}) {
   const {width, height} = WINDOWS[windowName];
   const where = `${windowName} ${width}×${height}, ${font} font, ${language}`;
   const host = app.standIns.host;
@@ -505,6 +506,8 @@ export async function walkScreens(app, {window: windowName, font, language, rout
   const {context, page, failures} = await openSignInLanding(app.browser, app.preview, {
     viewport: WINDOWS[windowName],
     locale: language === 'zh' ? 'zh-CN' : 'en-GB',
+    // The scanner shows the camera (the file's browser has the fake one), as on a phone that allowed it.
+    permissions: ['camera'],
   });
   await signInAs(page, 'alice', {language});
   await page.evaluate(code => window.appNavigator.setFont(code), FONTS[font]);
@@ -519,6 +522,7 @@ export async function walkScreens(app, {window: windowName, font, language, rout
     const {params = {}, callbacks = [], lands = route} = screen;
     const titles = titleTexts(screen, language);
     const at = `${route} (${where})`;
+    progress?.(at);
     await page.evaluate(
       ([name, given, names]) => window.appNavigator.open(name, given, names),
       [route, params, callbacks],
@@ -531,8 +535,10 @@ export async function walkScreens(app, {window: windowName, font, language, rout
       // A screen of a role loads its module first; its title comes with it.
       do {
         found = await page.evaluate(inspectPage, {ownTexts, titles});
-        await new Promise(resolve => setTimeout(resolve, found.titleShown && found.controls > 0 ? 0 : 100));
-      } while (!(found.titleShown && found.controls > 0) && Date.now() < end);
+        await new Promise(resolve =>
+          setTimeout(resolve, found.titleShown && found.controls > 0 && found.settled ? 0 : 100),
+        );
+      } while (!(found.titleShown && found.controls > 0 && found.settled) && Date.now() < end);
       if (!found.titleShown) {
         faults.push(`${at}: not reached, none of ${JSON.stringify(titles)} is drawn in the window`);
       }

@@ -2,11 +2,11 @@
 // largest chat font: the rules are in screenWalk.mjs.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {withWebApp} from './harness.mjs';
+import {fakeMediaFlags, withWebApp} from './harness.mjs';
 import {walkScreens} from './screenWalk.mjs';
 
 let app;
-withWebApp(started => (app = started), {standInArgs: ['--demo-history']});
+withWebApp(started => (app = started), {standInArgs: ['--demo-history'], flags: fakeMediaFlags()});
 
 for (const language of ['en', 'zh']) {
   for (const font of ['smallest', 'largest']) {
