@@ -105,7 +105,7 @@ export function screenTable({groupId, picture}) {
     transaction: {title: 'Trade'},
     discover: {literal: '资讯'},
     mine: {title: 'Payment and security'},
-    avatarShow: {title: 'Avatar', params: {editable: true, title: 'Avatar'}},
+    avatarShow: {literal: 'Avatar', params: {editable: true, title: 'Avatar'}},
     login: {title: 'Secure encrypted communication wallet'},
     setting: {title: 'Settings'},
     updateNickName: {title: 'Edit nickname'},
@@ -123,7 +123,7 @@ export function screenTable({groupId, picture}) {
     setPayPasswordSuccess: {title: 'Remember your new password'},
     transferScan: {
       title: 'Transfer',
-      params: {token: {symbol: 'TRX', chainName: 'tron'}, amount: '1', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'},
+      params: {token: {symbol: 'CNHT', chainName: 'cnht'}, amount: '1', address: String(bob.profile.im_id)},
     },
     tradeDetail: {
       title: 'Details',
@@ -389,6 +389,7 @@ function inspectPage({ownTexts, titles}) {
     '[role=button],[role=link],[role=textbox],[role=searchbox],[role=switch],[role=tab],[role=checkbox],' +
     '[role=radio],[role=menuitem],[role=combobox],[role=slider],a[href],button,input:not([type=hidden]),textarea,select';
   let controls = 0;
+  const layout = [];
   let titleShown = false;
   for (const control of document.querySelectorAll(CONTROLS)) {
     const rect = control.getBoundingClientRect();
@@ -400,6 +401,7 @@ function inspectPage({ownTexts, titles}) {
       continue;
     }
     controls += 1;
+    layout.push([seen.part.left, seen.part.top, seen.part.right, seen.part.bottom].map(Math.round).join(','));
     if (titles.includes(clean(control.getAttribute('aria-label'))) && inWindow(seen.part)) {
       titleShown = true;
     }
@@ -412,7 +414,9 @@ function inspectPage({ownTexts, titles}) {
     const x = (seen.part.left + seen.part.right) / 2;
     const y = (seen.part.top + seen.part.bottom) / 2;
     const hit = document.elementFromPoint(x, y);
-    if (!hit || !(hit === control || control.contains(hit))) {
+    // A control that lets touches through (a disabled button) is not hit itself: nothing but its own boxes may be there.
+    const through = window.getComputedStyle(control).pointerEvents === 'none';
+    if (!hit || !(hit === control || control.contains(hit) || (through && hit.contains(control)))) {
       const cover = hit?.closest(CONTROLS) ?? hit;
       faults.push(
         `${name} lies under ${cover ? `"${labelOf(cover)}"` : 'nothing'} at ${Math.round(x)},${Math.round(y)}`,
@@ -457,7 +461,13 @@ function inspectPage({ownTexts, titles}) {
     }
   }
   // The loading veil over everything comes and goes with a request; the walk checks the screen it leaves.
-  return {faults, controls, titleShown, settled: !document.querySelector('[data-testid="global-loading-box"]')};
+  return {
+    faults,
+    controls,
+    titleShown,
+    settled: !document.querySelector('[data-testid="global-loading-box"]'),
+    layout: layout.join(' '),
+  };
 }
 
 /** The texts that show a screen is there, in the walk's language: a title's translations, or the literal. */
@@ -531,14 +541,19 @@ export async function walkScreens(app, {window: windowName, font, language, rout
       faults.push(`${at}: not reached, the top route is ${await topRoute(page)}`);
     } else {
       let found = null;
+      let before = null;
       const end = Date.now() + 15_000;
-      // A screen of a role loads its module first; its title comes with it.
-      do {
+      // A screen of a role loads its module first, and a screen may slide in: the walk checks the screen once
+      // it is drawn and has stopped moving (its controls where they were a moment before).
+      for (;;) {
         found = await page.evaluate(inspectPage, {ownTexts, titles});
-        await new Promise(resolve =>
-          setTimeout(resolve, found.titleShown && found.controls > 0 && found.settled ? 0 : 100),
-        );
-      } while (!(found.titleShown && found.controls > 0 && found.settled) && Date.now() < end);
+        const ready = found.titleShown && found.controls > 0 && found.settled && found.layout === before?.layout;
+        if (ready || Date.now() > end) {
+          break;
+        }
+        before = found;
+        await new Promise(resolve => setTimeout(resolve, 150));
+      }
       if (!found.titleShown) {
         faults.push(`${at}: not reached, none of ${JSON.stringify(titles)} is drawn in the window`);
       }
