@@ -122,7 +122,7 @@ export function screenTable({groupId, picture}) {
     remind: {title: 'Notifications and reminders'},
     setPayPasswordSuccess: {title: 'Remember your new password'},
     transferScan: {
-      title: 'Transfer',
+      title: 'Scan code transfer',
       params: {token: {symbol: 'CNHT', chainName: 'cnht'}, amount: '1', address: String(bob.profile.im_id)},
     },
     tradeDetail: {
