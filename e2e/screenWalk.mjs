@@ -41,19 +41,14 @@ const TABLES = {
 const escape = text => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** The app's own texts of a language as patterns of the whole text: a placeholder stands for any text. */
-function ownTextPatterns(language) {
-  return [
-    ...new Set(
-      Object.values(TABLES[language])
-        .map(text => text.trim())
-        .filter(text => text.length > 1),
-    ),
-  ].map(
-    text =>
-      `^${text
-        .split(/\{\{[^}]*\}\}/)
-        .map(escape)
-        .join('[\\s\\S]*')}$`,
+export function ownTextPatterns(language) {
+  const texts = new Set(Object.values(TABLES[language]).map(text => text.trim()));
+  return (
+    [...texts]
+      .map(text => text.split(/\{\{[^}]*\}\}/))
+      // A text that is mostly placeholders ("{{name}}: {{text}}") would take any data text for the app's own.
+      .filter(parts => parts.join('').replace(/[^\p{L}]/gu, '').length >= 2)
+      .map(parts => `^${parts.map(escape).join('[\\s\\S]*')}$`)
   );
 }
 
@@ -305,7 +300,7 @@ export function screenTable({groupId, picture}) {
 }
 
 /** Runs in the page: the faults of the screen on top, and what shows that it was reached. */
-function inspectPage({ownTexts, titles}) {
+export function inspectPage({ownTexts, titles}) {
   const own = ownTexts.map(source => new RegExp(source));
   const isOwn = text => own.some(pattern => pattern.test(text));
   const width = window.innerWidth;
@@ -397,18 +392,27 @@ function inspectPage({ownTexts, titles}) {
       continue;
     }
     const seen = visiblePart(control);
-    if (seen.scrolled || seen.hidden) {
+    if (seen.scrolled) {
       continue;
     }
     controls += 1;
+    const name = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${labelOf(control)}"`;
+    if (seen.hidden) {
+      // Drawn, but a box that does not scroll hides all of it: no one can reach it.
+      faults.push(`${name} is hidden by a box around it (at ${Math.round(rect.left)},${Math.round(rect.top)})`);
+      continue;
+    }
     layout.push([seen.part.left, seen.part.top, seen.part.right, seen.part.bottom].map(Math.round).join(','));
     if (titles.includes(clean(control.getAttribute('aria-label'))) && inWindow(seen.part)) {
       titleShown = true;
     }
-    const name = `${control.getAttribute('role') ?? control.tagName.toLowerCase()} "${labelOf(control)}"`;
     if (!inWindow(seen.part)) {
       const {left, top, right, bottom} = seen.part;
       faults.push(`${name} lies outside the window (${[left, top, right, bottom].map(Math.round).join(', ')})`);
+      continue;
+    }
+    if (seen.clipped) {
+      faults.push(`${name} is cut by a box around it`);
       continue;
     }
     const x = (seen.part.left + seen.part.right) / 2;
