@@ -9,5 +9,6 @@ let app;
 withWebApp(started => (app = started), {standInArgs: ['--demo-history'], flags: fakeMediaFlags()});
 
 test("every screen at a laptop's window, smallest font, Chinese", async () => {
-  assert.deepEqual(await walkScreens(app, {window: 'laptop', font: 'smallest', language: 'zh'}), []);
+  const faults = await walkScreens(app, {window: 'laptop', font: 'smallest', language: 'zh'});
+  assert.equal(faults.length, 0, `\n${faults.join('\n')}`);
 });

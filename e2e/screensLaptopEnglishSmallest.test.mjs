@@ -9,5 +9,6 @@ let app;
 withWebApp(started => (app = started), {standInArgs: ['--demo-history'], flags: fakeMediaFlags()});
 
 test("every screen at a laptop's window, smallest font, English", async () => {
-  assert.deepEqual(await walkScreens(app, {window: 'laptop', font: 'smallest', language: 'en'}), []);
+  const faults = await walkScreens(app, {window: 'laptop', font: 'smallest', language: 'en'});
+  assert.equal(faults.length, 0, `\n${faults.join('\n')}`);
 });

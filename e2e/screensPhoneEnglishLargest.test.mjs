@@ -9,5 +9,6 @@ let app;
 withWebApp(started => (app = started), {standInArgs: ['--demo-history'], flags: fakeMediaFlags()});
 
 test("every screen at a phone's window, largest font, English", async () => {
-  assert.deepEqual(await walkScreens(app, {window: 'phone', font: 'largest', language: 'en'}), []);
+  const faults = await walkScreens(app, {window: 'phone', font: 'largest', language: 'en'});
+  assert.equal(faults.length, 0, `\n${faults.join('\n')}`);
 });
