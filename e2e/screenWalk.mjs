@@ -9,17 +9,23 @@
 // - the document scrolls: `document.scrollingElement` is taller or wider than the window, or scrolled;
 // - a control (a button, link, text field, switch, tab, check box, menu item … by role or by element) lies
 //   outside the window, or under something else: the element at the centre of its visible part is neither it
-//   nor inside it. Controls a scroll view holds beyond its visible part are left out: scrolling reaches them;
+//   nor inside it (for a control that lets touches through, as a disabled button does: nor a box around it),
+//   or a box that does not scroll hides a part or all of it. Controls a scroll view holds beyond its visible
+//   part are left out: scrolling reaches them;
 // - a text is cut:
 //   - the app's own words (a text of the translation tables, with its placeholders filled) may not be
 //     shortened at all: not clipped by their own box (an ellipsis included), nor by a box around them;
 //   - any other text (a name, a message, an address, an amount) may end in the ellipsis its screen draws, since
 //     the full text is the next screen's, but may not be clipped in any other way;
 //   - no text may run out of the window, unless a scroll view holds it;
+//   - no text may be drawn over another (a duration over its time); a toast, which floats over the screen, and
+//     a text faded out to nothing (a tab label's other colour) do not count;
 // - Back (the browser's, `page.goBack()`) does not bring the screen below back, the app still on the page.
 //   Once Back has left the app, the page is opened again and the rest of the walk goes back by the navigator.
 //
-// Each fault names the route, the window, the font, the language and the element by its label or text.
+// A screen is checked as it first opens (no panel or sheet of it opened), once it is drawn, the loading veil gone
+// and its controls where they were a moment before (a screen may slide in). Each fault names the route, the
+// window, the font, the language and the element by its label or text.
 import assert from 'node:assert/strict';
 import {readFileSync} from 'node:fs';
 import {DEMO_USERS} from '../devserver/seed.ts';
@@ -428,12 +434,14 @@ export function inspectPage({ownTexts, titles}) {
     }
   }
 
+  const drawn = [];
   for (const element of document.body.querySelectorAll('*')) {
     if (element.closest('input, textarea, select, script, style, svg, [aria-hidden=true]')) {
       continue;
     }
     const ownText = [...element.childNodes].some(node => node.nodeType === 3 && clean(node.data));
-    if (!ownText || !shown(element)) {
+    // A text faded out to nothing (a tab's other colour, kept for its cross-fade) is not drawn.
+    if (!ownText || !element.checkVisibility({checkVisibilityCSS: true, checkOpacity: true})) {
       continue;
     }
     const rect = element.getBoundingClientRect();
@@ -462,6 +470,44 @@ export function inspectPage({ownTexts, titles}) {
       faults.push(`text ${quoted} is cut by a box around it`);
     } else if (!seen.scrollsAcross && (rect.left < -slack || rect.right > width + slack)) {
       faults.push(`text ${quoted} runs out of the window`);
+    }
+    // The boxes of the element's own lines of text, as far as they are visible.
+    const lines = [];
+    for (const node of element.childNodes) {
+      if (node.nodeType === 3 && clean(node.data)) {
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const box of range.getClientRects()) {
+          const part = intersect(box, seen.part);
+          if (part) {
+            lines.push(part);
+          }
+        }
+      }
+    }
+    // A toast floats over the screen by design: it is not a text of the screen.
+    if (!element.closest('[data-testid="app-toast"]')) {
+      drawn.push({element, quoted, lines});
+    }
+  }
+
+  // Two texts drawn over each other (a duration over its time) are unreadable, both of them.
+  const overlap = 2;
+  for (let i = 0; i < drawn.length; i++) {
+    for (let j = i + 1; j < drawn.length; j++) {
+      const [a, b] = [drawn[i], drawn[j]];
+      if (a.element.contains(b.element) || b.element.contains(a.element)) {
+        continue;
+      }
+      const over = a.lines.some(one =>
+        b.lines.some(other => {
+          const both = intersect(one, other);
+          return both && both.right - both.left > overlap && both.bottom - both.top > overlap;
+        }),
+      );
+      if (over) {
+        faults.push(`text ${a.quoted} runs over text ${b.quoted}`);
+      }
     }
   }
   // The loading veil over everything comes and goes with a request; the walk checks the screen it leaves.

@@ -73,6 +73,24 @@ const cases = [
     [/^text "Clear chat history" is cut by a box around it/],
   ],
   [
+    'a duration drawn over its time',
+    page_(`<div style="position: relative; width: 150px"><div style="white-space: nowrap">Call duration 01:05</div>
+      <div style="position: absolute; right: 0; top: 4px">06:48</div></div>`),
+    [/^text "Call duration 01:05" runs over text "06:48"/],
+  ],
+  [
+    'a time beside its duration',
+    page_('<div style="display: flex; gap: 4px"><div>Call</div><div>06:48</div></div>'),
+    [],
+  ],
+  [
+    "a tab's label in its two colours, the other faded out",
+    page_(
+      `<div style="position: relative"><div>Info</div><div style="position: absolute; top: 0; opacity: 0">Info</div></div>`,
+    ),
+    [],
+  ],
+  [
     'a field pushed past the right edge of its row',
     page_(
       '<div style="display: flex"><div style="width: 200px; flex: none">Total</div><input style="width: 300px; flex: none"></div>',
