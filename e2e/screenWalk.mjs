@@ -11,7 +11,8 @@
 //   outside the window, or under something else: the element at the centre of its visible part is neither it
 //   nor inside it (for a control that lets touches through, as a disabled button does: nor a box around it),
 //   or a box that does not scroll hides a part or all of it. Controls a scroll view holds beyond its visible
-//   part are left out: scrolling reaches them;
+//   part are left out: scrolling reaches them; so are controls hidden from screen readers or made inert (the
+//   screens below the top one, what a modal window covers);
 // - a text is cut:
 //   - the app's own words (a text of the translation tables, with its placeholders filled) may not be
 //     shortened at all: not clipped by their own box (an ellipsis included), nor by a box around them;
@@ -394,7 +395,7 @@ export function inspectPage({ownTexts, titles}) {
   let titleShown = false;
   for (const control of document.querySelectorAll(CONTROLS)) {
     const rect = control.getBoundingClientRect();
-    if (rect.width < 1 || rect.height < 1 || !shown(control) || control.closest('[aria-hidden=true]')) {
+    if (rect.width < 1 || rect.height < 1 || !shown(control) || control.closest('[aria-hidden=true], [inert]')) {
       continue;
     }
     const seen = visiblePart(control);
@@ -436,7 +437,7 @@ export function inspectPage({ownTexts, titles}) {
 
   const drawn = [];
   for (const element of document.body.querySelectorAll('*')) {
-    if (element.closest('input, textarea, select, script, style, svg, [aria-hidden=true]')) {
+    if (element.closest('input, textarea, select, script, style, svg, [aria-hidden=true], [inert]')) {
       continue;
     }
     const ownText = [...element.childNodes].some(node => node.nodeType === 3 && clean(node.data));
