@@ -8,6 +8,15 @@ const TIMES = join('node_modules', '.cache', 'e2e-times.json');
 
 // Seconds the longest files took in a whole run on a 15-core machine; a file not named here counts as short.
 const KNOWN = {
+  // The walks of every screen, one window, language and font each.
+  'screensLaptopChineseLargest.test.mjs': 80,
+  'screensLaptopChineseSmallest.test.mjs': 80,
+  'screensLaptopEnglishLargest.test.mjs': 80,
+  'screensLaptopEnglishSmallest.test.mjs': 80,
+  'screensPhoneChineseLargest.test.mjs': 75,
+  'screensPhoneChineseSmallest.test.mjs': 75,
+  'screensPhoneEnglishLargest.test.mjs': 75,
+  'screensPhoneEnglishSmallest.test.mjs': 75,
   'kit.test.mjs': 57,
   'videoCall.test.mjs': 55,
   'callAnswers.test.mjs': 55,

@@ -5,6 +5,7 @@ import {autorun} from 'mobx';
 import {AppConfig, configureAppConfig} from '../src/core/config/AppConfig';
 import {settingsStore} from '../src/core/stores/SettingsStore';
 import {startEntry} from '../src/shell/entry';
+import {installNavigatorHook} from './navigatorHook';
 
 export function startApp(): ComponentType {
   // The stand-in runs beside the page: served from another loopback address (as each browser test file
@@ -19,5 +20,8 @@ export function startApp(): ComponentType {
     document.documentElement.lang = settingsStore.language.code;
   });
 
+  if (AppConfig.env === 'local') {
+    installNavigatorHook();
+  }
   return startEntry();
 }

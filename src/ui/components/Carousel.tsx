@@ -1,5 +1,5 @@
 import React from 'react';
-import {Dimensions, ScrollView, StyleSheet, View} from 'react-native';
+import {Dimensions, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {kitColours} from '../styles/kitColours';
@@ -192,16 +192,19 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
         {showsPagination && pages.length > 1 ? (
           <View
             style={[styles.pagination, paginationStyle]}
-            pointerEvents="none"
+            pointerEvents="box-none"
             accessibilityRole="tablist"
             testID={testID ? `${testID}-pagination` : undefined}>
             {pages.map((_, i) => (
-              <View
+              // A dot is a tab: a tap (or a screen reader's activation) turns to its page.
+              <Pressable
                 key={i}
                 testID={testID ? `${testID}-dot-${i}` : undefined}
                 accessibilityRole="tab"
                 accessibilityLabel={t('a11y_page_of', {index: i + 1, count: pages.length})}
                 accessibilityState={{selected: i === index}}
+                hitSlop={DOT_SLOP}
+                onPress={() => this.goTo(i, true)}
                 style={i === index ? [styles.dot, styles.activeDot, activeDotStyle] : [styles.dot, dotStyle]}
               />
             ))}
@@ -211,6 +214,8 @@ export class Carousel extends React.Component<CarouselProps, CarouselState> {
     );
   }
 }
+
+const DOT_SLOP = {top: 8, bottom: 8, left: 3, right: 3};
 
 const styles = StyleSheet.create({
   container: {overflow: 'hidden'},

@@ -80,6 +80,17 @@ describe('Swiper page changes', () => {
     expect(onIndexChanged.mock.calls).toEqual([[2], [1], [2]]);
   });
 
+  it('turns to the page of the dot tapped, and the dots take taps where the pages lie below them', () => {
+    const onIndexChanged = jest.fn();
+    render(<Pages autoplay={false} loop={false} onIndexChanged={onIndexChanged} />);
+    const scrollTo = jest.spyOn(screen.UNSAFE_getByType(ScrollView).instance as ScrollView, 'scrollTo');
+    fireEvent.press(screen.getByTestId('sw-dot-2'));
+    expect(activeDot()).toEqual([2]);
+    expect(scrollTo).toHaveBeenLastCalledWith({x: 2 * width, y: 0, animated: true});
+    expect(onIndexChanged.mock.calls).toEqual([[2]]);
+    expect(screen.getByTestId('sw-pagination').props.pointerEvents).toBe('box-none');
+  });
+
   it('with looping, scrollBy wraps around both ends', () => {
     const ref = React.createRef<SwiperComponent>();
     render(<Pages swiperRef={ref} autoplay={false} />);

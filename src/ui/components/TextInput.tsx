@@ -216,7 +216,8 @@ const framedStyles = StyleSheet.create({
   disabled: {opacity: 0.5},
   icon: {flexDirection: 'row', alignItems: 'center', justifyContent: 'center'},
   // The frame is the field's outline; the browser's own focus ring would cut across it and its buttons.
-  input: {flex: 1, minHeight: 40, fontSize: 16, paddingVertical: 0, ...noFocusRing},
+  // minWidth 0: a browser's field keeps a width of its own otherwise and pushes past a narrow row.
+  input: {flex: 1, minWidth: 0, minHeight: 40, fontSize: 16, paddingVertical: 0, ...noFocusRing},
   error: {fontSize: 12, margin: 5},
 });
 
@@ -409,7 +410,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
 }
 
 const styles = StyleSheet.create({
-  plainBase: {padding: 0, ...noFocusRing},
+  plainBase: {padding: 0, minWidth: 0, ...noFocusRing},
   right: {flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center'},
   clearImage: {width: 32, height: 32},
 });

@@ -65,7 +65,8 @@ export function MessageTransferWithReceive(props: MessageTransferWithReceiveProp
       <View style={styles.divider} />
       <View style={styles.bottom}>
         <Image source={arrowImg} style={[styles.arrow, font.style.arrowImg]} />
-        <Text numberOfLines={1} style={[styles.state, {fontSize: WIDTH(font.sizes.text)}]}>
+        {/* The state beside the time takes a second line at the large fonts rather than lose its end. */}
+        <Text numberOfLines={2} style={[styles.state, {fontSize: WIDTH(font.sizes.text)}]}>
           {statusText}
         </Text>
         <MessageTime {...props} styleKey="timeContainer2" timeTextStyleKey="timeTextOpacity" />

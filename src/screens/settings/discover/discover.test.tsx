@@ -1,4 +1,4 @@
-import {act, fireEvent, screen} from '@testing-library/react-native';
+import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {StyleSheet} from 'react-native';
 import {settleAnimations, trackAnimations} from '../../../../test/helpers/animations';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
@@ -26,7 +26,9 @@ const cards = () => screen.getAllByTestId(/^news-card-/);
 describe('Discover', () => {
   test.each(['en', 'zh'] as const)('in %s: the two tabs in Chinese, the news page first', async locale => {
     await open(locale);
-    const tabs = screen.getAllByRole('tab');
+    // The carousel's dots are tabs of their own list.
+    const dots = within(screen.UNSAFE_getByType(Carousel)).queryAllByRole('tab');
+    const tabs = screen.getAllByRole('tab').filter(tab => !dots.includes(tab));
     expect(tabs.map(tab => tab.props.accessibilityLabel ?? tab.props['aria-label'])).toEqual(['资讯', '社区']);
     expect(tabs[0].props.accessibilityState ?? {selected: tabs[0].props['aria-selected']}).toMatchObject({
       selected: true,
