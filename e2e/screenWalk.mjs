@@ -21,7 +21,8 @@
 //   - no text may run out of the window, unless a scroll view holds it;
 //   - no text may be drawn over another (a duration over its time); a toast, which floats over the screen, and
 //     a text faded out to nothing (a tab label's other colour) do not count;
-// - Back (the browser's, `page.goBack()`) does not bring the screen below back, the app still on the page.
+// - Back (the browser's, `page.goBack()`) does not bring the screen below back, the app still on the page; on a
+//   screen that uses up the back key (`keepsBack`), Back leaves the screen where it is and the app on the page.
 //   Once Back has left the app, the page is opened again and the rest of the walk goes back by the navigator.
 //
 // A screen is checked as it first opens (no panel or sheet of it opened), once it is drawn, the loading veil gone
@@ -93,11 +94,13 @@ function groupManage(groupId) {
 /**
  * The routes the walk opens, in the route table's order, each with the parameters its openers hand it
  * (`callbacks` name the ones that are functions) and a text the screen always draws, by which the walk knows
- * it is there: `title`, one of the app's own English texts (in Chinese, what the tables give for it), or
+ * it is there: `title`, one of the app's own English texts (in Chinese, what the tables give for it; `values` fill its
+ * placeholders), or
  * `literal`, a text the same in both languages (a name, a data text). `lands` names the route a screen hands
  * over to at once (the fingerprint sign-in, which the browser has not, opens the sign-in page). The first route
  * ("launch") and the tab bar ("home") are the walk's ground, not pushed. `groupId` is alice's demo group,
- * `picture` a picture of the stand-in's object store.
+ * `picture` a picture of the stand-in's object store. `keepsBack` marks a screen that uses up the back key, which only
+ * its own button leaves.
  */
 export function screenTable({groupId, picture}) {
   const GROUP_MANAGE = groupManage(groupId);
@@ -122,7 +125,7 @@ export function screenTable({groupId, picture}) {
     cameraScan: {title: 'Scan'},
     security: {title: 'Account management'},
     remind: {title: 'Notifications and reminders'},
-    setPayPasswordSuccess: {title: 'Remember your new password'},
+    setPayPasswordSuccess: {title: 'Remember your new password', keepsBack: true},
     transferScan: {
       title: 'Scan code transfer',
       params: {token: {symbol: 'CNHT', chainName: 'cnht'}, amount: '1', address: String(bob.profile.im_id)},
@@ -135,7 +138,11 @@ export function screenTable({groupId, picture}) {
     receiptQRCode: {title: 'Internal collection'},
     submitSuccess: {title: 'Done', params: {title: 'Report sent', hint: 'We will look into it'}},
     setLoginPassword: {title: 'Set login password'},
-    viewImages: {title: 'Zoom in', params: {images: [{url: picture}]}},
+    viewImages: {
+      title: 'Picture {{index}} of {{count}}',
+      values: {index: 1, count: 1},
+      params: {images: [{url: picture}]},
+    },
     touchLogin: {title: 'Secure encrypted communication wallet', lands: 'login'},
     walletSetting: {title: 'Backup wallet', params: {tagId: 'visual'}},
     walletManager: {title: 'Wallet management'},
@@ -522,13 +529,14 @@ export function inspectPage({ownTexts, titles}) {
 }
 
 /** The texts that show a screen is there, in the walk's language: a title's translations, or the literal. */
-function titleTexts({title, literal}, language) {
+function titleTexts({title, values = {}, literal}, language) {
   if (literal) {
     return [literal];
   }
   const keys = Object.keys(TABLES.en).filter(key => TABLES.en[key].trim() === title);
   assert.ok(keys.length > 0, `"${title}" is none of the app's English texts`);
-  return [...new Set(keys.map(key => TABLES[language][key].trim()))];
+  const filled = text => text.replace(/\{\{(\w+)\}\}/g, (whole, name) => String(values[name] ?? whole));
+  return [...new Set(keys.map(key => filled(TABLES[language][key].trim())))];
 }
 
 /** The route on top of the app's stack, or null when the app is not on the page. */
@@ -613,7 +621,19 @@ export async function walkScreens(app, {window: windowName, font, language, rout
       }
       faults.push(...found.faults.map(fault => `${at}: ${fault}`));
     }
-    if (backWorks) {
+    if (screen.keepsBack) {
+      await page.goBack({timeout: 5_000}).catch(() => null);
+      // The press is handled as the browser moves; two frames later the navigator would have moved too.
+      await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const now = (await topRoute(page)) ?? `no app, the page is ${page.url()}`;
+      if (now !== lands) {
+        faults.push(`${at}: Back left a screen that keeps the back key (now ${now})`);
+        if (!(await topRoute(page))) {
+          await reopen(page, app.preview.url);
+        }
+      }
+      await page.evaluate(() => window.appNavigator.back()).catch(() => null);
+    } else if (backWorks) {
       await page.goBack({timeout: 5_000}).catch(() => null);
       if (!(await waitForTop(page, 'home', 5_000))) {
         backWorks = false;
