@@ -59,3 +59,12 @@ const FIRST_CHARACTER = /^(?:\p{Regional_Indicator}{2}|[^\p{M}](?:[\p{M}\p{Emoji
 export function firstCharacter(text: string): string {
   return FIRST_CHARACTER.exec(text)?.[0] ?? '';
 }
+
+/**
+ * A user-given text set apart for bidirectional layout (first-strong isolate … pop directional isolate), so that
+ * text joined after it stays after it: a name ending in Arabic or Hebrew no longer pulls a following " (2)" into
+ * its own run. An empty text stays empty.
+ */
+export function isolateDirection(text: string): string {
+  return text ? `\u2068${text}\u2069` : text;
+}

@@ -153,7 +153,7 @@ describe('avatars and names', () => {
       groupInfo: group,
       memberMap: {...members, [BOB]: {imId: BOB, nickname: 'Helper', userType: 2}},
     });
-    expect(screen.getByText(`Helper (${t('user_robot')})`)).toBeTruthy();
+    expect(screen.getByText(`\u2068Helper\u2069 (${t('user_robot')})`)).toBeTruthy();
   });
 });
 
