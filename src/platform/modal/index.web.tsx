@@ -148,7 +148,7 @@ export const ModalWindow: ModalWindowComponent = (props: ModalWindowProps) => {
     const open: OpenWindow = {
       node,
       opener: document.activeElement,
-      requestClose: () => requestClose.current?.(),
+      requestClose: () => requestClose.current?.({} as never),
     };
     push(open);
     const frames = animationType ? ENTER[animationType] : undefined;
