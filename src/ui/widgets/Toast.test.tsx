@@ -228,7 +228,9 @@ describe('ToastComponent', () => {
   test('a screen that comes on top takes the toast of the screen under it; going back keeps it', () => {
     const stack = (...keys: string[]) => ({index: keys.length - 1, routes: keys.map(key => ({key, name: key}))});
     const move = (from: string[], to: string[]) =>
-      act(() => void NavigationService.onNavigationStateChange(stack(...from), stack(...to)));
+      act(() => {
+        NavigationService.onNavigationStateChange(stack(...from), stack(...to));
+      });
     render(<ToastComponent />);
     move([], ['home', 'settings']);
 
