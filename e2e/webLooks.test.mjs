@@ -1,13 +1,16 @@
-// How texts and bubbles lie in Chromium: a name's direction kept to itself, the conversation's bubbles at the
-// largest font.
+// How texts, bubbles and icons look in Chromium: a name's direction kept to itself, the conversation's bubbles at
+// the largest font, light icons on the dark add menu and on the black picture viewer.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
+import {decode} from 'fast-png';
+import {makePng} from '../devserver/mediaSeed.ts';
 import {isolateDirection} from '../src/common/utils/text.ts';
-import {openContext, withWebApp} from './harness.mjs';
+import {aliceSaysToBob, openContext, openSignInLanding, signInAs, withWebApp} from './harness.mjs';
 
+let app;
 let preview;
 let browser;
-withWebApp(app => ({preview, browser} = app), {standIns: false});
+withWebApp(started => ({preview, browser} = app = started));
 
 test('a count joined after a group name that ends in Arabic stays after the whole name', async () => {
   const context = await openContext(browser, {viewport: {width: 390, height: 844}});
@@ -103,5 +106,55 @@ test('call-record and voice bubbles keep their texts and icons inside, apart and
     }
   }
   assert.deepEqual(faults, []);
+  await context.close();
+});
+
+/** The share of an element's pixels that are light (luminance above 170 of 255), from a screenshot of it. */
+async function lightShare(locator) {
+  const {width, height, data, channels} = decode(await locator.screenshot());
+  let light = 0;
+  for (let at = 0; at < width * height * channels; at += channels) {
+    if (0.2126 * data[at] + 0.7152 * data[at + 1] + 0.0722 * data[at + 2] > 170) {
+      light += 1;
+    }
+  }
+  return light / (width * height);
+}
+
+test('the add menu and the picture viewer draw their icons light on their dark ground', async () => {
+  await aliceSaysToBob(app, 'icons, please');
+  const {context, page, failures} = await openSignInLanding(browser, preview, {viewport: {width: 390, height: 844}});
+  await signInAs(page, 'bob');
+  const tab = page.locator('[data-testid="chat-tab"]');
+  await tab.getByRole('button', {name: 'Add', exact: true}).click();
+  const items = page.getByRole('menuitem');
+  await items.first().waitFor({timeout: 5000});
+  await page.waitForFunction(() => [...document.images].every(image => image.complete));
+  const dim = [];
+  for (const item of await items.all()) {
+    const share = await lightShare(item.getByTestId('chat-menu-icon'));
+    if (share < 0.05) {
+      dim.push(`${await item.getAttribute('aria-label')}: ${share.toFixed(3)}`);
+    }
+  }
+  assert.deepEqual(dim, [], 'menu icons with hardly a light pixel');
+  await page.getByTestId('chat-menu-mask').click({position: {x: 20, y: 600}});
+
+  await page.getByText('icons, please').first().click({timeout: 15000});
+  await page.getByRole('textbox', {name: 'Message'}).waitFor({timeout: 15000});
+  await page.getByRole('button', {name: 'More features'}).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByTestId('feature-grid').getByRole('button', {name: 'Album', exact: true}).click(),
+  ]);
+  await chooser.setFiles({name: 'dusk.png', mimeType: 'image/png', buffer: makePng(120, 80, [20, 30, 90])});
+  await page.getByLabel('Sending').waitFor({state: 'detached', timeout: 15000});
+  await page.getByRole('button', {name: 'Picture, open the gallery'}).last().click();
+  const allPictures = page.getByTestId('gallery-all-photos-icon');
+  await allPictures.waitFor({timeout: 10000});
+  await page.waitForFunction(() => [...document.images].every(image => image.complete));
+  const share = await lightShare(allPictures);
+  assert.ok(share >= 0.05, `the All pictures icon has ${share.toFixed(3)} light pixels`);
+  assert.deepEqual(failures, []);
   await context.close();
 });
