@@ -10,7 +10,10 @@ import {aliceSaysToBob, openContext, openSignInLanding, signInAs, withWebApp} fr
 let app;
 let preview;
 let browser;
-withWebApp(started => ({preview, browser} = app = started));
+withWebApp(started => {
+  app = started;
+  ({preview, browser} = started);
+});
 
 test('a count joined after a group name that ends in Arabic stays after the whole name', async () => {
   const context = await openContext(browser, {viewport: {width: 390, height: 844}});
