@@ -57,7 +57,8 @@ const FIRST_CHARACTER = /^(?:\p{Regional_Indicator}{2}|[^\p{M}](?:[\p{M}\p{Emoji
 
 /** The first whole character of a text ("" for none): never half of a surrogate pair or an emoji. */
 export function firstCharacter(text: string): string {
-  return FIRST_CHARACTER.exec(text)?.[0] ?? '';
+  // direction marks and isolates around a name are no character of it
+  return FIRST_CHARACTER.exec(text.replace(/^[\u200e\u200f\u202a-\u202e\u2066-\u2069]+/, ''))?.[0] ?? '';
 }
 
 /**
