@@ -112,6 +112,12 @@ export default [
               importNames: ['Text', 'TextInput'],
               message: "Use the kit's Text and TextInput (src/ui/UiKit), which do not scale with the system font size.",
             },
+            {
+              name: 'react-native',
+              importNames: ['Modal'],
+              message:
+                "Use the kit's Modal (src/ui/UiKit): in the browser it keeps every open window named and focused.",
+            },
           ],
           patterns: [
             {

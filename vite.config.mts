@@ -41,7 +41,7 @@ export default defineConfig({
     // limitOrderLab.html the limit-order form of the browser test, which no tab opens, rtcLab.html the browser
     // RTC engine of its browser test, callSoundLab.html the call sounds of theirs, settingsLab.html the
     // settings pages of their browser test, which no page opens yet, meetingLab.html the meeting-screen
-    // benchmark's
+    // benchmark's, bubbleLab.html the conversation's bubbles at each chat font for the layout browser test
     rolldownOptions: {
       input: {
         main: 'web/index.html',
@@ -62,6 +62,7 @@ export default defineConfig({
         rtcLab: 'web/rtcLab.html',
         callSoundLab: 'web/callSoundLab.html',
         meetingLab: 'web/meetingLab.html',
+        bubbleLab: 'web/bubbleLab.html',
       },
     },
   },

@@ -308,14 +308,15 @@ test('a header title too long for one line wraps whole inside the bar, in both l
           text: title.textContent,
           height: box.height,
           cut: title.scrollWidth > title.clientWidth + 1 || title.scrollHeight > title.clientHeight + 1,
-          inside: box.top >= top - 0.5 && box.bottom <= barBox.bottom + 0.5,
+          // clear of the bar's edges, not against them
+          inside: box.top >= top + 2 && box.bottom <= barBox.bottom - 2,
         };
       }),
     );
     assert.equal(titles.length, 5);
     for (const title of titles) {
       assert.equal(title.cut, false, `${lang}: "${title.text}" is cut`);
-      assert.equal(title.inside, true, `${lang}: "${title.text}" leaves the bar`);
+      assert.equal(title.inside, true, `${lang}: "${title.text}" leaves the bar or touches its edge`);
     }
     if (lang === 'en') {
       // The long title takes two lines where the others take one.

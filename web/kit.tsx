@@ -534,17 +534,20 @@ function DialogSection() {
         textCancel={t('op_cancel_title')}
         onConfirm={() => setAlertPro(false)}
         onCancel={() => setAlertPro(false)}
+        onClose={() => setAlertPro(false)}
         testID="kit-alert-pro"
       />
       <BottomModal
         title={t('op_choose_title')}
         isOpen={sheet}
+        coverScreen
         onClosed={() => setSheet(false)}
         contentHeight={220}
         iconCancel
         buttonTitle={t('op_confirm_title')}
         buttonAction={() => setSheet(false)}>
-        <ListItem title={t('page_chat_add_friend')} chevron bottomDivider />
+        {/* a question asked over the sheet: both windows stay named dialogs */}
+        <ListItem title={t('page_chat_add_friend')} chevron bottomDivider onPress={() => setAlertPro(true)} />
         <ListItem title={t('page_chat_invite_friend')} chevron />
       </BottomModal>
     </Section>

@@ -35,7 +35,9 @@ export function CodePushModal(props: object) {
 }
 
 // Platform views
-export {View, ImageBackground, Modal} from 'react-native';
+export {View, ImageBackground} from 'react-native';
+// Phones draw React Native's window; the browser its own, which keeps every open window named and focused.
+export {ModalWindow as Modal} from '../platform/modal';
 export {Spinner as ActivityIndicator} from './components/Spinner';
 export {SafeAreaView} from 'react-native-safe-area-context';
 export {DashLine} from './widgets/DashLine';

@@ -57,5 +57,15 @@ const FIRST_CHARACTER = /^(?:\p{Regional_Indicator}{2}|[^\p{M}](?:[\p{M}\p{Emoji
 
 /** The first whole character of a text ("" for none): never half of a surrogate pair or an emoji. */
 export function firstCharacter(text: string): string {
-  return FIRST_CHARACTER.exec(text)?.[0] ?? '';
+  // direction marks and isolates around a name are no character of it
+  return FIRST_CHARACTER.exec(text.replace(/^[\u200e\u200f\u202a-\u202e\u2066-\u2069]+/, ''))?.[0] ?? '';
+}
+
+/**
+ * A user-given text set apart for bidirectional layout (first-strong isolate … pop directional isolate), so that
+ * text joined after it stays after it: a name ending in Arabic or Hebrew no longer pulls a following " (2)" into
+ * its own run. An empty text stays empty.
+ */
+export function isolateDirection(text: string): string {
+  return text ? `\u2068${text}\u2069` : text;
 }

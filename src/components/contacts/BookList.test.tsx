@@ -113,7 +113,7 @@ describe('search', () => {
     await show();
     act(() => list.current!.search('12'));
     expect(names()).toEqual(['Tom']);
-    expect(screen.getByText('Tom (312)')).toBeOnTheScreen();
+    expect(screen.getByText('\u2068Tom\u2069 (312)')).toBeOnTheScreen();
     expect(markedTexts()).toEqual(['12']);
     expect(letters()).toEqual(['T']);
 

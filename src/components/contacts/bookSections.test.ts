@@ -96,9 +96,9 @@ describe('search and its marks', () => {
   it.each<[BookEntry, string, string, [number, number] | undefined]>([
     [member, 'am', 'Amy', [0, 2]],
     [member, 'ze', 'Zed', undefined],
-    [member, 'ma', 'Amy (Max)', [5, 7]],
-    [tom, '12', 'Tom (312)', [6, 8]],
-    [{imId: 5512, memo: 'Ann', nickname: 'x'}, '12', 'Ann (5512)', [7, 9]],
+    [member, 'ma', '\u2068Amy\u2069 (\u2068Max\u2069)', [8, 10]],
+    [tom, '12', '\u2068Tom\u2069 (312)', [8, 10]],
+    [{imId: 5512, memo: 'Ann', nickname: 'x'}, '12', '\u2068Ann\u2069 (5512)', [9, 11]],
     [{imId: 1, nickname: 'Bob'}, 'OB', 'Bob', [1, 3]],
     [zhang, 'zh', '张伟', undefined],
     [member, '', 'Zed', undefined],

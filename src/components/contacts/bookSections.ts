@@ -5,6 +5,7 @@
  */
 import type {RouteContact} from '../../core/navigation/routeParams';
 import {pinyinOfUnit} from './getPinyin';
+import {isolateDirection} from '../../common/utils/text';
 
 /** Anything the list shows: a friend or a group member, in the shape routes hand a contact on. */
 export type BookEntry = RouteContact;
@@ -163,11 +164,11 @@ export function markName(entry: BookEntry, keyWord: string): MarkedName {
     return marked(memo, keyWord, true);
   }
   if (nickname.toLowerCase().includes(lower)) {
-    return marked(memo ? `${memo} (${nickname})` : nickname, keyWord, true);
+    return marked(memo ? `${isolateDirection(memo)} (${isolateDirection(nickname)})` : nickname, keyWord, true);
   }
   const id = String(entry.imId);
   if (id.includes(keyWord)) {
-    const shown = `${memo || nickname} (${id})`;
+    const shown = `${isolateDirection(memo || nickname)} (${id})`;
     // The id stands last: mark it there, whatever the name holds.
     const at = shown.length - 1 - id.length + id.indexOf(keyWord);
     return {text: shown, mark: [at, at + keyWord.length]};

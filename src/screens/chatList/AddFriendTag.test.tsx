@@ -98,7 +98,12 @@ describe('creating', () => {
         [BOB, ['Work', 'Family', 'Gym', '家人 ']],
       ],
     ]);
-    expect(headings()).toEqual(['Work (1)', 'Family (2)', 'Gym (1)', '家人  (2)']);
+    expect(headings()).toEqual([
+      '\u2068Work\u2069 (1)',
+      '\u2068Family\u2069 (2)',
+      '\u2068Gym\u2069 (1)',
+      '\u2068家人 \u2069 (2)',
+    ]);
     expect(await stored()).toMatchObject({[DAVE]: ['家人 '], [BOB]: ['Work', 'Family', 'Gym', '家人 ']});
   });
 
@@ -109,7 +114,7 @@ describe('creating', () => {
     await confirm();
     await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([]);
-    expect(headings()).toEqual(['Work (1)', 'Family (2)', 'Gym (1)']);
+    expect(headings()).toEqual(['\u2068Work\u2069 (1)', '\u2068Family\u2069 (2)', '\u2068Gym\u2069 (1)']);
   });
 
   test.each([
@@ -158,7 +163,7 @@ describe('editing', () => {
         [CAROL, []],
       ],
     ]);
-    expect(headings()).toEqual(['Work (1)', 'Gym (1)', 'Kin (2)']);
+    expect(headings()).toEqual(['\u2068Work\u2069 (1)', '\u2068Gym\u2069 (1)', '\u2068Kin\u2069 (2)']);
   });
 
   test('a rename to another group’s name is refused; to its own name with no change sends nothing', async () => {
@@ -184,7 +189,7 @@ describe('editing', () => {
         [CAROL, []],
       ],
     ]);
-    expect(headings()).toEqual(['Work (1)', 'Gym (1)']);
+    expect(headings()).toEqual(['\u2068Work\u2069 (1)', '\u2068Gym\u2069 (1)']);
   });
 
   test('after a refused save nothing changed; the next save sends what the new member list needs only', async () => {
@@ -206,6 +211,6 @@ describe('editing', () => {
     await waitUntil('the tag list', onList);
     expect(tagPuts()).toEqual([[[CAROL, ['Family', 'Gym']]], [[DAVE, ['Gym']]]]);
     expect(await stored()).toMatchObject({[CAROL]: ['Family'], [DAVE]: ['Gym']});
-    expect(headings()).toEqual(['Work (1)', 'Family (2)', 'Gym (2)']);
+    expect(headings()).toEqual(['\u2068Work\u2069 (1)', '\u2068Family\u2069 (2)', '\u2068Gym\u2069 (2)']);
   });
 });

@@ -38,7 +38,12 @@ export function ChatAddMenu({visible, onClose, entries}: Props): React.ReactElem
               onPress={action}
               accessibilityRole="menuitem"
               accessibilityLabel={label}>
-              <Image source={icon} style={styles.menuIcon} />
+              {/* drawn in the text's light colour: not every picture of the set is light itself */}
+              <Image
+                source={icon}
+                style={[styles.menuIcon, {tintColor: palette.simpleFontColor}]}
+                testID="chat-menu-icon"
+              />
               <Text style={[styles.menuText, {color: palette.simpleFontColor}]}>{label}</Text>
             </Touchable>
           ))}

@@ -93,7 +93,7 @@ describe('what a row shows', () => {
     expect(textOf(item.getByTestId('chat-item-time'))).toBe('12/24 09:41');
     expect(textOf(item.getByTestId('unread-count'))).toBe('250');
     expect(textOf(item.getByTestId('chat-item-preview'))).toBe(`${t('page_chat_text_somebody_to_you')} Boss:hi all`);
-    expect(textOf(item.getByTestId('chat-item-title'))).toBe(' OTC Traders (12)');
+    expect(textOf(item.getByTestId('chat-item-title'))).toBe(' OTC \u2068Traders\u2069 (12)');
   });
 
   it('do-not-disturb shows the icon and a dot, never a number; no last message shows no time', async () => {

@@ -19,6 +19,7 @@ import type {SwipeRowAccessibility} from '../../ui/widgets/SwipeRow';
 import {hasLimitTime, isOtcRoom, nextPinTime, previewOf, rowTime, titleParts, unreadMark} from './chatItemModel';
 import {deletePromptKey} from './chatListModel';
 import {OtcLinkUtil} from '../../components/otc/OtcLinkUtil';
+import {isolateDirection} from '../../common/utils/text';
 
 export const PAYMENT_CHECK_DELAY_MS = 2000;
 
@@ -235,7 +236,8 @@ export class ChatItemView extends Component<ChatItemProps, ChatItemState> {
             <View style={styles.line}>
               <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID="chat-item-title">
                 {title.mark ? <Text style={styles.mark}>{title.mark}</Text> : null}
-                {title.title}
+                {/* set apart from the count and tag after it, whatever its direction */}
+                {title.members || title.vip ? isolateDirection(title.title) : title.title}
                 {title.members}
                 {title.vip ? <Text style={styles.mark}>{title.vip}</Text> : null}
               </Text>

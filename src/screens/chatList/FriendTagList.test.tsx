@@ -80,7 +80,7 @@ describe('the group list', () => {
   test('groups come from the contacts: first-appearance order, counts, member names; a broken text is in no group', async () => {
     await open();
     await waitUntil('the groups', () => shownGroups().length > 0);
-    expect(shownGroups()).toEqual(['Work (1)', 'Family (2)', 'Gym (1)']);
+    expect(shownGroups()).toEqual(['\u2068Work\u2069 (1)', '\u2068Family\u2069 (2)', '\u2068Gym\u2069 (1)']);
     expect(screen.getByText('Bobby, Carol')).toBeOnTheScreen();
     // The former friend counts by default.
     expect(screen.getByText('Erin')).toBeOnTheScreen();
@@ -92,7 +92,7 @@ describe('the group list', () => {
     await waitUntil('the groups', () => shownGroups().length > 0);
     await typeSearch('am');
     await waitUntil('one group shown', () => shownGroups().length === 1);
-    expect(shownGroups()).toEqual(['Family (2)']);
+    expect(shownGroups()).toEqual(['\u2068Family\u2069 (2)']);
     await typeSearch('work');
     await waitUntil('no group shown', () => shownGroups().length === 0);
     expect(screen.getByText(en.list_no_data)).toBeOnTheScreen();
@@ -126,7 +126,7 @@ describe('the group list', () => {
     await press(en.op_retry_title);
     await waitUntil('the groups', () => shownGroups().length > 0);
     // Now from the server's list, which holds only the users it knows.
-    expect(shownGroups()).toEqual(['Work (1)', 'Family (2)']);
+    expect(shownGroups()).toEqual(['\u2068Work\u2069 (1)', '\u2068Family\u2069 (2)']);
   });
 });
 
@@ -171,7 +171,7 @@ describe('deleting groups', () => {
       () => shownGroups().length === 1 && !!screen.queryByText(en.page_friendTagList_btn_manage),
     );
     // Regrouped, all names listed again although the box still holds the filter.
-    expect(shownGroups()).toEqual(['Family (2)']);
+    expect(shownGroups()).toEqual(['\u2068Family\u2069 (2)']);
     expect(screen.getByPlaceholderText(en.op_search_title).props.value).toBe('Fam');
     expect(await storedTags()).toMatchObject({
       [BOB]: '["Family"]',

@@ -18,6 +18,7 @@ import {friendsStyles} from './friendsStyles';
 import {contactName, deleteGroupsChanges} from './friendTagRules';
 import {saveTagChanges} from './saveTagChanges';
 import {BottomBar, CheckMark, TagFilterScreen, tagListStyle, type TagFilterState} from './tagScreenParts';
+import {isolateDirection} from '../../common/utils/text';
 
 export type TagFriend = TaggedFriend<Friend>;
 
@@ -123,7 +124,7 @@ class FriendTagListScreen extends TagFilterScreen<Props, State> {
     const s = friendsStyles();
     const {checkedSet, tagMap} = this.state;
     const members = tagMap?.get(item) ?? [];
-    const heading = `${item} (${members.length})`;
+    const heading = `${isolateDirection(item)} (${members.length})`;
     return (
       <Touchable
         accessibilityRole={checkedSet ? 'checkbox' : 'button'}

@@ -53,12 +53,12 @@ beforeEach(() => {
 describe('the information area', () => {
   test.each([
     ['a one-to-one chat', {}, 'Bob ', null],
-    ['a VIP group', {groupInfo: {groupId: 5, isVip: 1}, memberCount: 3}, 'Bob  VIP ', '3 person'],
+    ['a VIP group', {groupInfo: {groupId: 5, isVip: 1}, memberCount: 3}, '\u2068Bob\u2069  VIP ', '3 person'],
     ['an OTC group', {groupInfo: {groupId: 5, groupType: 'otc'}}, ' OTC Bob ', null],
     [
       'an archived OTC VIP group',
       {groupInfo: {groupId: 5, groupType: 'otc_archived', isVip: 1}, memberCount: 12},
-      ' OTC Archived Bob  VIP ',
+      ' OTC Archived \u2068Bob\u2069  VIP ',
       '12 person',
     ],
     ['a group of no counted members', {groupInfo: {groupId: 5, isVip: 0}, memberCount: 0}, 'Bob ', null],

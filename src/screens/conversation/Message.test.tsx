@@ -51,11 +51,11 @@ describe('the header', () => {
   it.each([
     [SOCKET.connected, 'Bob'],
     [SOCKET.opened, 'Bob'],
-    [SOCKET.close, `Bob${en.page_chat_status_offline}`],
-    [SOCKET.error, `Bob${en.page_chat_status_offline}`],
-    [SOCKET.init, `Bob${en.page_chat_status_offline}`],
-    [SOCKET.connecting, `Bob${en.page_chat_status_connecting}`],
-    [SOCKET.reconnecting, `Bob${en.page_chat_status_connecting}`],
+    [SOCKET.close, `\u2068Bob\u2069${en.page_chat_status_offline}`],
+    [SOCKET.error, `\u2068Bob\u2069${en.page_chat_status_offline}`],
+    [SOCKET.init, `\u2068Bob\u2069${en.page_chat_status_offline}`],
+    [SOCKET.connecting, `\u2068Bob\u2069${en.page_chat_status_connecting}`],
+    [SOCKET.reconnecting, `\u2068Bob\u2069${en.page_chat_status_connecting}`],
   ])('follows the socket while it is %s', async (state, title) => {
     await kit.openConversation({session: {...BOB_SESSION}, sessionId: BOB}, {locale: 'en'});
     act(() => chatStore.changeImSocketState(state));

@@ -48,6 +48,7 @@ import type {ConversationGroup, ConversationNavigation} from './rowContext';
 import {TextViewer} from './viewers/TextViewer';
 import {VideoPlayerModal, type VideoPlayerModalHandle} from './viewers/VideoPlayerModal';
 import {ChatImageGallery} from './viewers/ChatImageGallery';
+import {isolateDirection} from '../../common/utils/text';
 
 const EVENT = AppConstants.event;
 const SOCKET = AppConstants.imSocketState;
@@ -442,7 +443,8 @@ export class MessageScreen extends Component<MessageProps, State> {
   /** The conversation's name with the socket's state. */
   title(): string {
     const suffix = socketTitleSuffix(this.props.chatStore.imSocketState);
-    return `${this.state.modifyTitle}${suffix ? t(suffix) : ''}`;
+    // the name keeps its direction to itself, so the state after it stays after it
+    return suffix ? `${isolateDirection(this.state.modifyTitle)}${t(suffix)}` : this.state.modifyTitle;
   }
 
   render(): ReactNode {

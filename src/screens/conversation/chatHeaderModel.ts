@@ -2,6 +2,7 @@
 import {t} from '../../core/i18n/I18n';
 import type {MessageSession} from '../../core/navigation/routeParams';
 import type {ConversationGroup} from './rowContext';
+import {isolateDirection} from '../../common/utils/text';
 
 export type HeaderGroup = ConversationGroup & {isVip?: number | boolean | null};
 
@@ -23,7 +24,8 @@ export function headerTitleParts(title: string, group: HeaderGroup | null | unde
   } else if (group?.groupType === 'otc_archived') {
     parts.push({text: ` OTC ${t('page_otc_archived')} `, tag: true});
   }
-  parts.push({text: `${title} `, tag: false});
+  // a name ending right to left would otherwise take the tag after it into its own run
+  parts.push({text: `${group?.isVip ? isolateDirection(title) : title} `, tag: false});
   if (group?.isVip) {
     parts.push({text: ' VIP ', tag: true});
   }

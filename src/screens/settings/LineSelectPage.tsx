@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   titleRow: {flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 15},
   title: {fontSize: 20, fontWeight: '600'},
   actions: {flexDirection: 'row'},
-  action: {marginLeft: 8, paddingHorizontal: 8},
+  action: {marginLeft: 8},
   row: {flexDirection: 'row', alignItems: 'center', paddingVertical: 6},
   mark: {width: 18, height: 18},
   state: {width: 64, alignItems: 'center'},

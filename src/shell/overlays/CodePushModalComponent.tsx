@@ -1,5 +1,6 @@
 import React from 'react';
-import {Modal, StyleSheet, View, useWindowDimensions} from 'react-native';
+import {StyleSheet, View, useWindowDimensions} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {observer} from 'mobx-react';
 import {t} from '../../core/i18n/I18n';
 import {ButtonComponent} from '../../ui/components/ButtonComponent';

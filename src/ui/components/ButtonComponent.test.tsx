@@ -46,7 +46,12 @@ describe('ButtonComponent colour schemes (night palette)', () => {
   ])('%s: title %s on %s, outline border %s', (btnType, titleColor, fill, border) => {
     const solid = drawButton({btnType});
     expect(solid.title).toMatchObject({color: titleColor, fontWeight: '400'});
-    expect(solid.body).toMatchObject({backgroundColor: fill, borderRadius: 5, padding: 0});
+    expect(solid.body).toMatchObject({
+      backgroundColor: fill,
+      borderRadius: 5,
+      paddingVertical: 0,
+      paddingHorizontal: 10,
+    });
     screen.unmount();
     const outline = drawButton({btnType, outline: true});
     expect(outline.body).toMatchObject({borderColor: border, borderWidth: 1, backgroundColor: 'transparent'});

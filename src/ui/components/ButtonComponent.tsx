@@ -30,6 +30,9 @@ export type ButtonType =
   | 'register'
   | 'reset';
 
+// The title keeps clear of the button's sides when it is as wide as the button allows.
+const INSET: ViewStyle = {paddingVertical: 0, paddingHorizontal: 10};
+
 export type ButtonSize = 'xsm' | 's30' | 'sm' | 'md' | 'lg';
 
 interface Scheme {
@@ -165,10 +168,10 @@ export function ButtonComponent({
         borderColor: scheme.borderColor ?? scheme.backgroundColor,
         borderWidth: 1,
         borderRadius,
-        padding: 0,
+        ...INSET,
         backgroundColor: 'transparent',
       }
-    : {height: size.height, borderRadius, backgroundColor: scheme.backgroundColor, padding: 0};
+    : {height: size.height, borderRadius, backgroundColor: scheme.backgroundColor, ...INSET};
   let container: StyleProp<ViewStyle>;
   if (!isEmptyStyle(containerStyle)) {
     container = containerStyle;

@@ -49,7 +49,7 @@ describe.each(['night', 'daytime'])('HeaderComponent in the %s palette', palette
     expect(containerStyle()).toMatchObject({
       backgroundColor: '#fff',
       paddingTop: statusBarHeight,
-      height: headerHeight + statusBarHeight,
+      minHeight: headerHeight + statusBarHeight,
     });
     expect(arrowSource()).toBe(BLACK_ARROW);
     expect(bar()).toMatchObject({barStyle: 'dark-content', translucent: true, backgroundColor: 'transparent'});

@@ -1,5 +1,6 @@
 import React from 'react';
-import {Modal, Pressable, StyleSheet, View} from 'react-native';
+import {Pressable, StyleSheet, View} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {TextComponent} from './TextComponent';
@@ -34,11 +35,6 @@ export interface KitDialogProps {
   onClose?: () => void;
   customStyles?: KitDialogStyles;
   testID?: string;
-  /**
-   * Drawn in place, over the whole of its parent, rather than in a window of its own: for a question asked
-   * inside another modal window, which a second window would strip of its dialog role in a browser.
-   */
-  inline?: boolean;
 }
 
 interface KitDialogState {
@@ -134,19 +130,13 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
         </View>
       </View>
     );
-    if (this.props.inline) {
-      return this.state.visible ? (
-        <View style={[StyleSheet.absoluteFill, styles.inline]} role="alertdialog" aria-modal accessibilityLabel={label}>
-          {body}
-        </View>
-      ) : null;
-    }
     return (
       <Modal
         transparent
         animationType="fade"
         visible={this.state.visible}
         onRequestClose={this.onRequestClose}
+        role="alertdialog"
         accessibilityLabel={label}>
         {body}
       </Modal>
@@ -155,7 +145,6 @@ export class KitDialog extends React.Component<KitDialogProps, KitDialogState> {
 }
 
 const styles = StyleSheet.create({
-  inline: {zIndex: 1000},
   mask: {flex: 1, alignItems: 'center', justifyContent: 'center'},
   container: {borderRadius: 8, padding: 20, width: '80%', alignItems: 'stretch'},
   title: {textAlign: 'center', fontSize: 18, fontWeight: 'bold'},

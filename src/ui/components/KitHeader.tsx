@@ -36,7 +36,7 @@ export function KitHeader({
   testID,
 }: KitHeaderProps) {
   const center = isTitleRecord(centerComponent) ? (
-    // A long title wraps to a second line rather than being cut; the bar keeps its height.
+    // A long title wraps to a second line rather than being cut; the bar grows to keep it off its edges.
     <TextComponent numberOfLines={2} style={[styles.title, centerComponent.style]}>
       {centerComponent.text ?? ''}
     </TextComponent>
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   bar: {flexDirection: 'row', alignItems: 'stretch', justifyContent: 'space-between'},
   slot: {justifyContent: 'center'},
   left: {flex: 1, alignItems: 'flex-start'},
-  center: {flex: 3, alignItems: 'center'},
+  center: {flex: 3, alignItems: 'center', paddingVertical: 4},
   title: {textAlign: 'center'},
   right: {flex: 1, alignItems: 'flex-end'},
 });

@@ -128,7 +128,8 @@ export function getHeaderStyle(theme: Palette) {
       paddingTop: statusBarHeight,
       paddingLeft: 18,
       paddingRight: 18,
-      height: headerHeight + statusBarHeight,
+      // a title of two lines makes the bar taller rather than touch its edges
+      minHeight: headerHeight + statusBarHeight,
       borderBottomWidth: 0,
       elevation: 0,
       shadowOpacity: 0,

@@ -34,7 +34,7 @@ describe('common sheets', () => {
     expect(globalStyle.mbTabbar).toEqual({marginBottom: expected.bar});
     expect(globalStyle.pageFooterView.paddingBottom).toBe(expected.inset);
     expect(globalStyle.pageFooterViewFull).toMatchObject({paddingTop: 10, paddingBottom: expected.footerFull});
-    expect(headerStyle.containerStyle.height).toBe(expected.header);
+    expect(headerStyle.containerStyle.minHeight).toBe(expected.header);
     expect(headerStyle.wrapper.paddingTop).toBe(expected.wrapperTop);
   });
 

@@ -21,6 +21,13 @@ describe('getAvatarNameWithColor', () => {
     ['a leading space', ' bob', 'B', '#8e44ad'],
     // 0x5f20 + 0x4e09 = 44329, index 5
     ['a Chinese name', '张三', '张', '#1abc9c'],
+    // the marks that set a name apart for its direction are no initial
+    [
+      'a name set apart',
+      '\u2068Bob\u2069 (offline)',
+      'B(',
+      getAvatarNameWithColor('\u2068Bob\u2069 (offline)').avatarColor,
+    ],
     ['an empty name', '', '', ''],
     ['no name', undefined, '', ''],
     ['null', null, '', ''],

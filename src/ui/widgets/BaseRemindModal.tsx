@@ -4,7 +4,8 @@
  * keeps its state while the owner keeps the modal mounted.
  */
 import React, {Component} from 'react';
-import {Modal, StyleSheet, TouchableOpacity, View, type ModalProps} from 'react-native';
+import {StyleSheet, TouchableOpacity, View, type ModalProps} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {t} from '../../core/i18n/I18n';
 import {ButtonComponent, type ButtonComponentProps} from '../components/ButtonComponent';
 import {Icon} from '../components/Icon';

@@ -10,7 +10,6 @@
 import React, {Component, createRef, memo, type ReactNode, type RefObject} from 'react';
 import {
   FlatList,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -19,6 +18,7 @@ import {
   type StyleProp,
   type TextStyle,
 } from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {t} from '../../core/i18n/I18n';
 import type {ChatMessage, MessageUser} from '../../core/models/ChatMessage';
 import {isWebAddress} from '../../common/utils/url';

@@ -3,7 +3,8 @@
  * closes it: the sheet stays open after sharing.
  */
 import React, {Component} from 'react';
-import {Modal, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {platformFlags, toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';

@@ -4,7 +4,8 @@
  * drawn inside the modal, since the app-wide toast would sit under it.
  */
 import React, {Component, createRef} from 'react';
-import {Modal, ScrollView, StyleSheet, TouchableOpacity, View} from 'react-native';
+import {ScrollView, StyleSheet, TouchableOpacity, View} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {t} from '../../core/i18n/I18n';
 import {TextComponent as Text} from '../components/TextComponent';
 import {deviceHeight, deviceWidth} from '../metrics/ScreenMetrics';

@@ -1,5 +1,6 @@
 import React, {Component} from 'react';
-import {Animated, Modal, Pressable, StyleSheet, View} from 'react-native';
+import {Animated, Pressable, StyleSheet, View} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import type {LayoutChangeEvent, StyleProp, ViewStyle} from 'react-native';
 import {kitColours} from '../styles/kitColours';
 

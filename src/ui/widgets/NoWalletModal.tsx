@@ -1,5 +1,6 @@
 import React from 'react';
-import {Modal, StyleSheet, View} from 'react-native';
+import {StyleSheet, View} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import type {ModalProps} from 'react-native';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';

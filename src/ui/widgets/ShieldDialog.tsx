@@ -4,7 +4,8 @@
  * close request do nothing.
  */
 import React from 'react';
-import {Modal, StyleSheet, View, type ModalProps} from 'react-native';
+import {StyleSheet, View, type ModalProps} from 'react-native';
+import {ModalWindow as Modal} from '../../platform/modal';
 import {ImageAssets} from '../../common/ImageAssets';
 import {Image} from '../components/Image';
 import {StyleRegistry} from '../theme/StyleRegistry';

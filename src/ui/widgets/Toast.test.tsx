@@ -6,6 +6,7 @@ import {Utils} from '../../common/Utils';
 import {setLocale, t} from '../../core/i18n/I18n';
 import {installToast} from '../../core/globals';
 import {RestError} from '../../core/net/RestError';
+import {NavigationService} from '../../core/navigation/NavigationService';
 
 // as the kit's install step does
 beforeAll(() => installToast(ToastManager));
@@ -222,6 +223,34 @@ describe('ToastComponent', () => {
     advance(600);
     expect(screen.queryByText('Bye')).toBeNull();
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  test('a screen that comes on top takes the toast of the screen under it; going back keeps it', () => {
+    const stack = (...keys: string[]) => ({index: keys.length - 1, routes: keys.map(key => ({key, name: key}))});
+    const move = (from: string[], to: string[]) =>
+      act(() => {
+        NavigationService.onNavigationStateChange(stack(...from), stack(...to));
+      });
+    render(<ToastComponent />);
+    move([], ['home', 'settings']);
+
+    // raised on the settings, which then open a page over themselves
+    act(() => ToastManager.show('Saved'));
+    move(['home', 'settings'], ['home', 'settings', 'about']);
+    advance(600);
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    // raised on the page, which closes: the settings under it show the report out
+    act(() => ToastManager.show('Sent'));
+    move(['home', 'settings', 'about'], ['home', 'settings']);
+    advance(600);
+    expect(screen.getByText('Sent')).toBeOnTheScreen();
+
+    // a screen put in the place of the one that raised it takes the toast too
+    act(() => ToastManager.show('Signed out'));
+    move(['home', 'settings'], ['login']);
+    advance(600);
+    expect(screen.queryByText('Signed out')).toBeNull();
   });
 
   test('unmounting lets go of the view and of the position event', () => {

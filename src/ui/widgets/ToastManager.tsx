@@ -1,5 +1,7 @@
 import React, {Component, createRef} from 'react';
+import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
+import {getCurrentNavigationState} from '../../core/navigation/NavigationService';
 import {getErrorMessage} from './getErrorMessage';
 import {DEFAULT_TOAST_DURATION, ToastView} from './ToastView';
 import type {ToastViewHandle} from './ToastView';
@@ -22,7 +24,26 @@ function showAt(position: ToastManagerPosition, message: unknown, duration: numb
     return;
   }
   emitter.emit(CHANGE_TOAST_POSITION, position);
+  raisedAmong = stackKeys();
   view.show(text, duration, callback);
+}
+
+// The screens in the stack when the showing toast was raised. A toast belongs to the screen that raised it:
+// when a screen that was not there yet comes on top (pushed or put in its place), the toast goes. Going
+// back keeps it, so a screen that reports its outcome and closes still shows the report.
+let raisedAmong: ReadonlySet<string> | null = null;
+
+function stackKeys(): ReadonlySet<string> {
+  return new Set(getCurrentNavigationState()?.routes.map(route => route.key) ?? []);
+}
+
+function onScreenChange(): void {
+  const routes = getCurrentNavigationState()?.routes ?? [];
+  const top = routes[routes.length - 1]?.key;
+  if (raisedAmong && top !== undefined && !raisedAmong.has(top)) {
+    raisedAmong = null;
+    ToastManager.close(0);
+  }
 }
 
 /** The app's one toast. Until the root has mounted `ToastComponent`, every request is dropped quietly. */
@@ -58,6 +79,7 @@ export class ToastComponent extends Component<object, ToastComponentState> {
   componentDidMount(): void {
     ToastManager.toast = this.view.current;
     emitter.on(CHANGE_TOAST_POSITION, this.onChangePosition);
+    emitter.on(AppConstants.event.navigationStateChange, onScreenChange);
   }
 
   componentWillUnmount(): void {
@@ -65,6 +87,7 @@ export class ToastComponent extends Component<object, ToastComponentState> {
       ToastManager.toast = null;
     }
     emitter.off(CHANGE_TOAST_POSITION, this.onChangePosition);
+    emitter.off(AppConstants.event.navigationStateChange, onScreenChange);
   }
 
   private onChangePosition = (payload: unknown): void => {

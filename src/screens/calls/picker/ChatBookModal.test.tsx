@@ -93,12 +93,14 @@ describe('picking', () => {
     fireEvent.press(confirm());
     expect(screen.getByText(en.page_call_text_add_user)).toBeOnTheScreen();
     expect(screen.getByText(en.page_call_text_add_user_tips)).toBeOnTheScreen();
-    // Asked inside the picker's window: a second window would leave the first without its dialog role.
-    expect(screen.UNSAFE_getAllByType(Modal)).toHaveLength(1);
-    expect(screen.UNSAFE_getByProps({role: 'alertdialog'}).props.accessibilityLabel).toBe(en.page_call_text_add_user);
+    // The question is a window of its own over the picker's.
+    const windows = screen.UNSAFE_getAllByType(Modal).filter(window => window.props.visible !== false);
+    expect(windows).toHaveLength(2);
+    expect(windows[1].props.role).toBe('alertdialog');
+    expect(windows[1].props.accessibilityLabel).toBe(en.page_call_text_add_user);
 
     // The back key closes the question, not the picker.
-    await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await act(async () => windows[1].props.onRequestClose());
     expect(screen.queryByText(en.page_call_text_add_user)).toBeNull();
     expect(pickerOpen()).toBe(true);
     fireEvent.press(confirm());

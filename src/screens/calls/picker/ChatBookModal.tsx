@@ -184,8 +184,8 @@ export class ChatBookModal extends Component<Props, State> {
           <SafeView bottomHeight={0} />
         </View>
         <AlertPro
-          inline
           visible={showAlert}
+          closeOnPressBack
           title={t('page_call_text_add_user')}
           message={t('page_call_text_add_user_tips')}
           messageStyle={styles.alertMessage}

@@ -144,6 +144,8 @@ function AudioBody(context: MessageRowContext): React.JSX.Element {
         {...context}
         onPress={onPlayAudio}
         touchableProps={{accessibilityLabel: label}}
+        // In the corner the time would lie over the length or, on an own clip, over the sign: it goes under.
+        timeProps={{styleKey: 'timeContainer2'}}
         wrapperStyle={left ? font.style.leftContainer : font.style.rightContainer}>
         <View style={[styles.content, !left && styles.mirrored]}>
           <ImageAnimation
@@ -154,7 +156,7 @@ function AudioBody(context: MessageRowContext): React.JSX.Element {
             style={[font.style.playImage, left ? styles.iconLeft : styles.iconRight]}
             testID="voice-play-sign"
           />
-          <Text numberOfLines={3} style={{color: colour, fontSize: WIDTH(font.sizes.text)}}>
+          <Text numberOfLines={3} style={[styles.length, {color: colour, fontSize: WIDTH(font.sizes.text)}]}>
             {length}
           </Text>
         </View>
@@ -179,6 +181,7 @@ const styles = StyleSheet.create({
   rightRow: {flexDirection: 'row-reverse'},
   content: {flexDirection: 'row', alignItems: 'center'},
   mirrored: {flexDirection: 'row-reverse'},
+  length: {flexShrink: 1},
   iconLeft: {marginRight: 15},
   // The sign points the way the bubble does.
   iconRight: {marginLeft: 15, transform: [{scaleX: -1}]},

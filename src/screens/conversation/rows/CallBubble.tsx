@@ -68,17 +68,18 @@ function CallView(context: MessageRowContext) {
   const record = readCallRecord(context.currentMessage.extra, 'mb rmt');
   const font = context.settingsStore.font;
   const right = context.position === 'right';
+  // No room kept beside the text for the time, which stands under the row.
   const icon = (
     <Image
       source={isVoiceCall(record) ? ImageAssets.messageAudio : ImageAssets.messageVideo}
-      style={font.style.callImage}
+      style={[styles.icon, font.style.callImage]}
     />
   );
   const text = (
     <Text style={[styles.text, {fontSize: WIDTH(font.sizes.text)}]}>{callTextOf(record, context.position)}</Text>
   );
   return (
-    <View style={[styles.row, right ? font.style.callContainer.right : font.style.callContainer.left]}>
+    <View style={styles.row}>
       {right ? text : icon}
       <View style={styles.gap} />
       {right ? icon : text}
@@ -98,8 +99,9 @@ function CallBubbleBody(props: CallBubbleProps): React.JSX.Element {
       {...context}
       renderCustomView={undefined}
       renderMessageText={row => <CallView {...row} />}
-      // An own record ends in its icon, where the time would sit over it: the time goes under the row.
-      timeProps={context.position === 'right' ? {styleKey: 'timeContainer2'} : undefined}
+      // The outcome wraps at a large font and an own record ends in its icon: the time goes under the row,
+      // where nothing of the row can run under it.
+      timeProps={{styleKey: 'timeContainer2'}}
       onPress={() => {
         callAgain(callAction, context).catch(error => log.warn('[CallBubble] call failed', error));
       }}
@@ -119,8 +121,10 @@ export const CallBubble = injectStores(STORES, observer(CallBubbleBody));
 
 const styles = StyleSheet.create({
   row: {flexDirection: 'row', alignItems: 'center', marginTop: 4},
-  gap: {width: 14},
-  text: {color: Color.leftTextColor},
+  gap: {width: 14, flexShrink: 0},
+  // The text wraps inside the bubble; the icon keeps its size.
+  text: {color: Color.leftTextColor, flexShrink: 1},
+  icon: {flexShrink: 0},
 });
 
 export default CallBubble;

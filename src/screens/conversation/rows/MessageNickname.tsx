@@ -13,6 +13,7 @@ import type {ChatMessage} from '../../../core/models/ChatMessage';
 import {NavigationService} from '../../../core/navigation/NavigationService';
 import {StyleSheet, Text, Touchable} from '../../../ui/UiKit';
 import {Color} from './bubbleStyles';
+import {isolateDirection} from '../../../common/utils/text';
 
 const USER_TYPE = AppConstants.userType;
 const STORES = ['walletStore'] as const;
@@ -31,7 +32,7 @@ function NicknameBody({message, memberMap, walletStore}: MessageNicknameProps): 
   if (user.userType === USER_TYPE.robot) {
     return (
       <Text style={styles.name} numberOfLines={1}>
-        {`${name} (${t('user_robot')})`}
+        {`${isolateDirection(name)} (${t('user_robot')})`}
       </Text>
     );
   }

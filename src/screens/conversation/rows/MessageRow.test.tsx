@@ -153,7 +153,7 @@ describe('avatars and names', () => {
       groupInfo: group,
       memberMap: {...members, [BOB]: {imId: BOB, nickname: 'Helper', userType: 2}},
     });
-    expect(screen.getByText(`Helper (${t('user_robot')})`)).toBeTruthy();
+    expect(screen.getByText(`\u2068Helper\u2069 (${t('user_robot')})`)).toBeTruthy();
   });
 });
 
@@ -356,7 +356,7 @@ describe('call records', () => {
     expect(screen.getByText(t('page_call_message_self_busy'))).toBeTruthy();
   });
 
-  it('keep the time clear of the icon: under an own record, whose icon is at its outer right', () => {
+  it('keep the time clear of the text and the icon: under the row on both sides, as the text wraps at a large font', () => {
     draw([
       Object.assign(record({callType: 1, callState: 7, timeCount: 3}), {seq: 1}),
       Object.assign(record({callType: 1, callState: 7, timeCount: 3}, 1), {
@@ -372,7 +372,7 @@ describe('call records', () => {
       }
       return StyleSheet.flatten(node?.props.style)?.position ?? 'in flow';
     });
-    expect(placement).toEqual(['absolute', 'in flow']);
+    expect(placement).toEqual(['in flow', 'in flow']);
   });
 
   beforeEach(() => permissions.reset(PermissionResults.GRANTED));

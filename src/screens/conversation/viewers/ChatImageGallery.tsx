@@ -109,7 +109,7 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
           accessibilityLabel={t('a11y_all_photos')}
           onPress={() => navigation.navigate('chatImages', {images: images.map(image => ({url: image.url}))})}
           style={[styles.button, styles.allPhotos]}>
-          <Image source={ImageAssets.chatMenu} style={styles.icon} />
+          <Image source={ImageAssets.chatMenu} style={styles.lightIcon} testID="gallery-all-photos-icon" />
         </Touchable>
       ) : null}
       {canSavePicture(current) ? (
@@ -118,7 +118,7 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
           accessibilityLabel={t('a11y_photo_save')}
           onPress={() => FileUtil.saveToPhotoByUrl(current)}
           style={[styles.button, styles.save]}>
-          <Image source={ImageAssets.chatDownload} style={styles.icon} />
+          <Image source={ImageAssets.chatDownload} style={styles.lightIcon} />
         </Touchable>
       ) : null}
     </View>
@@ -138,5 +138,6 @@ const styles = StyleSheet.create({
   button: {position: 'absolute', right: 20},
   allPhotos: {bottom: 120},
   save: {bottom: 50},
-  icon: {width: 40, height: 40},
+  // light marks on the black viewer, whatever the shade of the picture itself
+  lightIcon: {width: 40, height: 40, tintColor: kitColours.onMedia},
 });
