@@ -73,6 +73,14 @@ test('signed in, Back closes an open sheet first, then leaves the screens one by
   await page.getByRole('tab', {name: 'Mine', exact: true}).click();
   await button(page, 'Settings').click({timeout: 20_000});
   await button(page, 'Sign out').waitFor({timeout: 20_000});
+  // A question open over the page takes the back key, as a phone's window does; this one ignores it.
+  await button(page, 'Sign out').click();
+  const question = page.getByRole('alertdialog', {name: 'Sign out'});
+  await question.waitFor();
+  await page.goBack();
+  await stillInApp(page, url);
+  await question.getByRole('button', {name: 'Cancel'}).click();
+  await question.waitFor({state: 'detached'});
   await button(page, 'Account management').click();
   await button(page, 'Avatar').click({timeout: 20_000});
   await button(page, 'More').click({timeout: 20_000});

@@ -1,13 +1,15 @@
 import React, {useLayoutEffect, useRef, useState} from 'react';
 import {createPortal} from 'react-dom';
 import {StyleSheet, View} from 'react-native';
+import {backHandler} from '../backHandler';
 import type {ModalWindowComponent, ModalWindowProps} from './types';
 
 export type {ModalWindowComponent, ModalWindowProps} from './types';
 
 // React Native for the web takes the dialog role from every window but the topmost, so a question asked over a
 // sheet leaves the sheet unnamed for screen readers. These windows share one stack instead: each keeps its
-// role, the topmost holds the focus and takes Escape, and a closed one gives the focus back to what had it.
+// role, the topmost holds the focus and takes Escape and the back key (the browser's Back), as a phone's window
+// takes its back key, and a closed one gives the focus back to what had it.
 
 interface OpenWindow {
   node: HTMLElement;
@@ -16,6 +18,7 @@ interface OpenWindow {
 }
 
 const stack: OpenWindow[] = [];
+let stopBackKey: (() => void) | null = null;
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -64,6 +67,10 @@ function push(open: OpenWindow): void {
   if (stack.length === 0) {
     document.addEventListener('keydown', onKeyDown);
     document.addEventListener('focusin', onFocusIn, true);
+    stopBackKey = backHandler.addListener(() => {
+      topmost()?.requestClose();
+      return true;
+    });
   }
   stack.push(open);
   focusInside(open.node);
@@ -78,6 +85,8 @@ function remove(open: OpenWindow): void {
   if (stack.length === 0) {
     document.removeEventListener('keydown', onKeyDown);
     document.removeEventListener('focusin', onFocusIn, true);
+    stopBackKey?.();
+    stopBackKey = null;
   }
   const active = document.activeElement;
   const focusWasHere = active === null || active === document.body || open.node.contains(active);
