@@ -125,7 +125,7 @@ export interface SoakRun {
   /** Faults that struck, by kind. */
   struck: Partial<Record<FaultKind | 'frameTwice', number>>;
   /** Steps the phones made, by the tag their memo carries, and what the phone was told. */
-  tags: Map<string, {step: Step; outcome: Outcome}>;
+  tags: Map<string, {step: Step; outcome: Outcome; detail?: number}>;
   groupId: number;
   before: number;
 }
@@ -225,11 +225,14 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   /** Why the last refused or unknown action failed, kept for the report of a failing run. */
   let lastError: unknown;
   const errors: string[] = [];
-  const tags = new Map<string, {step: Step; outcome: Outcome}>();
+  const tags = new Map<string, {step: Step; outcome: Outcome; detail?: number}>();
+  /** The order an accept, open or payment took. */
+  let taken: number | undefined;
   // Each form's submission lives while its form is open: one per step.
   try {
     for (const step of steps) {
       lastError = undefined;
+      taken = undefined;
       const outcome = await runStep(step);
       outcomes[step.index] = outcome;
       if (outcome === 'refused' || outcome === 'unknown') {
@@ -249,26 +252,45 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   return run;
 
   async function settleAll(): Promise<void> {
-    // Whatever is not through is resent as a user taps it; then the syncs and acknowledgements settle.
-    for (let round = 0; round < 6; round++) {
-      await Promise.all(phones.map(phone => phone.idle(20_000)));
-      let pending = 0;
-      for (const phone of phones) {
-        const rows = await allRows(
+    // Whatever is not through is resent as a user taps it, until every own message is acknowledged.
+    const unsent = async (phone: Phone) =>
+      (
+        await allRows(
           phone,
           phones.filter(p => p !== phone),
           groupId,
-        );
-        const unsent = rows.filter(row => Number(row.isSelfSend) === 1 && Number(row.sendState) !== 1);
-        pending += unsent.length;
-        for (const row of unsent) {
-          await phone.SendMessageUtil.resend({message: row as never}).catch(() => undefined);
-        }
-      }
-      if (pending === 0) {
+        )
+      ).filter(row => Number(row.isSelfSend) === 1 && Number(row.sendState) !== 1);
+    for (let round = 0; round < 8; round++) {
+      await Promise.all(phones.map(phone => phone.idle(20_000)));
+      const pending = await Promise.all(phones.map(unsent));
+      if (pending.every(list => list.length === 0)) {
         break;
       }
+      for (const [i, list] of pending.entries()) {
+        for (const row of list) {
+          await phones[i].SendMessageUtil.resend({message: row as never});
+        }
+      }
+      await waitUntil(
+        'the resent messages acknowledged',
+        async () => (await Promise.all(phones.map(unsent))).every(list => list.length === 0),
+        {timeout: 5000},
+      ).catch(() => undefined);
     }
+    // The phones go through a reconnect, as after the next change of network: each fetches what it missed.
+    const im = imState(standIn.state);
+    const queued = () =>
+      phones.reduce(
+        (sum, phone) =>
+          sum + (im.offline.get(phone.imId)?.length ?? 0) + (im.groupOffline.get(phone.imId)?.length ?? 0),
+        0,
+      );
+    if (queued() > 0) {
+      standIn.control.im.drop();
+      await waitUntil('every phone to fetch what it missed', () => queued() === 0, {timeout: 30_000});
+    }
+    await waitUntil('every socket up again', () => phones.every(phone => phone.ImWebSocket.state === 'connected'));
     await Promise.all(phones.map(phone => phone.idle(20_000)));
   }
 
@@ -334,7 +356,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       standIn.control.clearRules();
     }
     if (outcome !== 'nothing') {
-      tags.set(tag, {step, outcome});
+      tags.set(tag, {step, outcome, detail: taken});
     }
     return outcome;
   }
@@ -456,6 +478,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
         const row = rows[Math.floor(step.pick * rows.length)];
         const content = contentOf(row)!;
         const orderId = content.orderId as number;
+        taken = Number(orderId);
         const status = Number((await m.ChatService.getTransfer(orderId).catch(() => undefined))?.status);
         if (status !== 1) {
           // The detail screen rewrites the message to the server's state and offers nothing to take.
@@ -739,10 +762,18 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
       if (accepts.length > 2) {
         problems.push(`transfer ${t.id}: ${accepts.length} accept rows`);
       }
-      for (const row of [...payer, ...payee]) {
-        const status = Number(contentOf(row)?.status);
-        if (status !== 2 && accepts.length > 0) {
-          problems.push(`transfer ${t.id} (${t.memo}): accepted, drawn as ${status}`);
+      for (const [i, list] of [payer, payee].entries()) {
+        for (const row of list) {
+          const status = Number(contentOf(row)?.status);
+          if (status !== 2 && accepts.length > 0) {
+            const accept = [...tags.values()].find(entry => entry.step.kind === 'accept' && entry.detail === t.id);
+            problems.push(
+              `transfer ${t.id} (${t.memo}): accepted, drawn as ${status} at ${parties[i].name} ` +
+                `(accept rows ${rowsFor(parties[0], TYPE.transferAccept, t.id).length}/` +
+                `${rowsFor(parties[1], TYPE.transferAccept, t.id).length}, accept ${accept?.outcome} ` +
+                `fault ${accept?.step.fault ?? 'none'})`,
+            );
+          }
         }
       }
     }

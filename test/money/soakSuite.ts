@@ -22,9 +22,11 @@ export function soakSuite(filename: string, seed: number): void {
 
   let quiet: jest.SpyInstance[] = [];
   beforeAll(() => {
-    quiet = (['info', 'warn', 'log', 'debug', 'error'] as const).map(level =>
-      jest.spyOn(console, level).mockImplementation(() => {}),
-    );
+    quiet = (
+      process.env.SOAK_DEBUG
+        ? (['info', 'log', 'debug'] as const)
+        : (['info', 'warn', 'log', 'debug', 'error'] as const)
+    ).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
   });
   afterAll(() => quiet.forEach(spy => spy.mockRestore()));
 
