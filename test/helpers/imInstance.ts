@@ -73,8 +73,9 @@ export interface ImInstance<X = undefined> extends AppModules {
   events(name: WatchedEvent): unknown[];
   close(): Promise<void>;
   /**
-   * Ends the instance as a killed app ends: nothing waits for its work to finish, and its database folder
-   * and key-value texts stay for `loadInstance` to start on again.
+   * Ends the instance as a killed app ends, once its sync work is through (that work would write to a
+   * database closed under it); its database folder and key-value texts stay for `loadInstance` to start on
+   * again.
    */
   kill(): Promise<void>;
 }
@@ -286,15 +287,6 @@ export async function loadInstance<X = undefined>(
       closed = true;
       stops.splice(0).forEach(stop => stop());
       modules.ImWebSocket.close();
-      (modules.ImWebSocket as unknown as {clearAllTimeouts(): void}).clearAllTimeouts();
-      modules.resetEngine();
-      await modules.fakeRtc.reset();
-      await modules.SqliteService.closeDatabase();
-    },
-    async close() {
-      closed = true;
-      stops.splice(0).forEach(stop => stop());
-      modules.ImWebSocket.close();
       // close() leaves the last connection's heartbeat timers; they would keep Jest alive.
       (modules.ImWebSocket as unknown as {clearAllTimeouts(): void}).clearAllTimeouts();
       // Sync work still running would write to a database closed under it.
@@ -304,6 +296,9 @@ export async function loadInstance<X = undefined>(
       // Its engine leaves every channel of the bus, so no later instance meets it there.
       await modules.fakeRtc.reset();
       await modules.SqliteService.closeDatabase();
+    },
+    async close() {
+      await instance.kill();
       fs.rmSync(folder, {recursive: true, force: true});
     },
   };

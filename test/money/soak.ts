@@ -91,7 +91,15 @@ const KIND_WEIGHTS: [ActionKind, number][] = [
   ['pay', 4],
   ['cnhtTransfer', 2],
 ];
-const FAULTS: FaultKind[] = ['dropAnswer', 'refused5xx', 'gateway5xx', 'socketCut', 'frameLost', 'expire', 'kill'];
+export const FAULTS: readonly FaultKind[] = [
+  'dropAnswer',
+  'refused5xx',
+  'gateway5xx',
+  'socketCut',
+  'frameLost',
+  'expire',
+  'kill',
+];
 
 /** `count` steps drawn from `seed`; with `faults`, about one step in three carries one. */
 export function schedule(seed: number, count: number, faults: boolean): Step[] {

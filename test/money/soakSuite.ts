@@ -4,7 +4,7 @@
  */
 import {standInHostFor, type StandIn} from '../../devserver';
 import {withLocalStandIn} from '../helpers/localStandIn';
-import {books, closeSoak, runSoak, schedule, type Outcome, type SoakRun, type Step} from './soak';
+import {books, closeSoak, FAULTS, runSoak, schedule, type Outcome, type SoakRun, type Step} from './soak';
 
 /** Money actions in each run. */
 export const ACTIONS = 220;
@@ -70,16 +70,11 @@ export function soakSuite(filename: string, seed: number): void {
         run = await runSoak({standIn, host}, steps, true);
         const {problems} = await books(run, standIn);
         expect(withSeed(problems)).toEqual([]);
-        // The faults struck, or the run proves nothing.
-        const struck = run.struck;
-        expect(
-          withSeed(
-            Object.entries(struck)
-              .filter(([, n]) => !n)
-              .map(([kind]) => kind),
-          ),
-        ).toEqual([]);
-        expect(Object.keys(struck).length).toBeGreaterThanOrEqual(6);
+        // Every kind of fault struck, or the run proves less than it says.
+        const kinds = [...FAULTS, 'frameTwice'] as const;
+        expect(withSeed(kinds.filter(kind => !run!.struck[kind]).map(kind => `${kind} never struck`))).toEqual([]);
+        // A phone was killed with its post out and started again.
+        expect(run.outcomes).toContain('killed');
       } finally {
         if (run) {
           await closeSoak(run);
