@@ -24,7 +24,6 @@ const TRADE_PASSWORD = 'trade-pass-246810';
 
 /** What a phone needs of the app beyond the messaging engine, required into the phone's own graph. */
 function moneyModules() {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     ChatService: (require('../../src/im/services/ChatService') as typeof import('../../src/im/services/ChatService'))
       .ChatService,
@@ -43,7 +42,6 @@ function moneyModules() {
       require('../../src/app/actions/paymentMessageAction') as typeof import('../../src/app/actions/paymentMessageAction')
     ).paymentMessageAction,
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 type Money = ReturnType<typeof moneyModules>;
@@ -758,7 +756,7 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     return parties.map(phone => rowsFor(phone, type, orderId));
   };
 
-  for (const t of transfers.filter(t => !t.directly)) {
+  for (const t of transfers.filter(entry => !entry.directly)) {
     const parties = [phoneOf(t.from), phoneOf(t.to_im_id)];
     const [payer, payee] = once('transfer', parties, TYPE.transfer, t.id, t.memo);
     // An accepted transfer is drawn accepted on both phones once its accept went out.

@@ -22,11 +22,9 @@ export function soakSuite(filename: string, seed: number): void {
 
   let quiet: jest.SpyInstance[] = [];
   beforeAll(() => {
-    quiet = (
-      process.env.SOAK_DEBUG
-        ? (['info', 'log', 'debug'] as const)
-        : (['info', 'warn', 'log', 'debug', 'error'] as const)
-    ).map(level => jest.spyOn(console, level).mockImplementation(() => {}));
+    quiet = (['info', 'warn', 'log', 'debug', 'error'] as const).map(level =>
+      jest.spyOn(console, level).mockImplementation(() => {}),
+    );
   });
   afterAll(() => quiet.forEach(spy => spy.mockRestore()));
 
