@@ -504,7 +504,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
           recheck: async () => (Number((await m.ChatService.getTransfer(orderId))?.status) === 2 ? next : null),
           message: async made => {
             await actor.SendMessageUtil.sendTransferMessage({
-              ...(made as never),
+              ...(made as Record<string, unknown>),
               sessionId: Number(row.sessionId),
               isGroup: false,
               type: TYPE.transferAccept,
@@ -658,7 +658,11 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
           },
           recheck: async () => ((await m.submit.findBillPayment(gsbId, item.id as number)) ? next : null),
           message: async made => {
-            await actor.SendMessageUtil.sendReceiveMessage({...(made as never), ...target, type: TYPE.receivePaid});
+            await actor.SendMessageUtil.sendReceiveMessage({
+              ...(made as Record<string, unknown>),
+              ...target,
+              type: TYPE.receivePaid,
+            } as never);
           },
         });
         return submitted(result);

@@ -874,7 +874,8 @@ async function writeRefContent(
  */
 async function takeEarlierStates(db: SqlExecutor, tableName: string, message: ChatMessage): Promise<void> {
   const id = message.msgId;
-  if (!isServerId(id)) {
+  // Only a payment's first message is named by later states; a later state names, and is not named.
+  if (!isServerId(id) || message.refMsgIds?.length) {
     return;
   }
   const [found] = await db.executeSql(
