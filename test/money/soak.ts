@@ -17,6 +17,7 @@ import {NodeWebSocket} from '../../src/platform/webSocket/node';
 import {startFaultProxy, type FaultProxy} from '../helpers/faultProxy';
 import {loadInstance, type ImInstance, type PhoneData} from '../helpers/imInstance';
 import {waitUntil} from '../helpers/waitFor';
+import {recordsOf, TRX_START, type ChainPhone} from './chainPhone';
 
 /** The stand-in holds no wallet keys for the demo users: it checks a signature's form only. */
 const SIGNATURE = `0x${'1b'.repeat(65)}`;
@@ -88,6 +89,7 @@ const KIND_WEIGHTS: [ActionKind, number][] = [
   ['collection', 2],
   ['pay', 4],
   ['cnhtTransfer', 2],
+  ['trx', 2],
 ];
 export const FAULTS: readonly FaultKind[] = [
   'dropAnswer',
@@ -107,7 +109,9 @@ export function schedule(seed: number, count: number, faults: boolean): Step[] {
   for (let index = 0; index < count; index++) {
     let roll = next() * total;
     const kind = KIND_WEIGHTS.find(([, weight]) => (roll -= weight) < 0)?.[0] ?? 'transfer';
-    const actor = Math.floor(next() * 3);
+    const drawn = Math.floor(next() * 3);
+    // Only alice's phone holds the chain wallet.
+    const actor = kind === 'trx' ? 0 : drawn;
     const peer = (actor + 1 + Math.floor(next() * 2)) % 3;
     const cents = 1 + Math.floor(next() * 500);
     const pick = next();
@@ -134,6 +138,9 @@ export interface SoakRun {
   tags: Map<string, {step: Step; outcome: Outcome; detail?: number}>;
   groupId: number;
   before: number;
+  chain: ChainPhone;
+  /** The hash each TRX step's send gave. */
+  hashes: Map<string, string>;
 }
 
 const TYPE = {
@@ -156,10 +163,15 @@ function contentOf(row: Row): Record<string, unknown> | undefined {
 }
 
 const amountText = (cents: number) => (cents / 100).toFixed(2);
+/** Each TRX step sends its own amount, so the node's transfers tell the steps apart. */
+const trxValue = (step: Step) => (1 + step.index / 1000).toFixed(3);
+const sunOf = (value: string) => String(Math.round(Number(value) * 1_000_000));
 
 export interface SoakContext {
   standIn: StandIn;
   host: string;
+  /** Alice's chain wallet, started after the stand-in is reset. */
+  chain: (standIn: StandIn) => Promise<ChainPhone>;
   users?: DemoUser[];
 }
 
@@ -221,6 +233,8 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     }
     return phone;
   };
+  const chain = await context.chain(standIn);
+  const hashes = new Map<string, string>();
   const phones: Phone[] = [];
   for (let i = 0; i < users.length; i++) {
     phones.push(await start(i));
@@ -249,10 +263,11 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   } finally {
     proxies.forEach(proxy => (struck.frameTwice = (struck.frameTwice ?? 0) + proxy.stats.duplicated));
   }
-  const run: SoakRun = {phones, outcomes, errors, struck, tags, groupId, before};
+  const run: SoakRun = {phones, outcomes, errors, struck, tags, groupId, before, chain, hashes};
   const close = async () => {
     await Promise.all(phones.map(phone => phone.close()));
     await Promise.all(proxies.map(proxy => proxy.close()));
+    chain.close();
   };
   (run as SoakRun & {close: () => Promise<void>}).close = close;
   return run;
@@ -309,6 +324,11 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     const peer = phones[step.peer];
     const tag = tagOf(step);
     const fault = step.fault;
+    if (step.kind === 'trx') {
+      const outcome = await sendTrx(step, tag);
+      tags.set(tag, {step, outcome});
+      return outcome;
+    }
     const path = postPath(step.kind);
     if (fault === 'expire') {
       expireOne(step);
@@ -367,6 +387,26 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     return outcome;
   }
 
+  /** A TRX transfer through alice's chain wallet; its faults strike the node's broadcast. */
+  async function sendTrx(step: Step, tag: string): Promise<Outcome> {
+    const path = '/tron/wallet/broadcasttransaction';
+    const fault = step.fault;
+    if (fault === 'dropAnswer' || fault === 'kill') {
+      standIn.control.respond({path, dropAnswer: true, times: 1});
+    } else if (fault === 'refused5xx' || fault === 'gateway5xx') {
+      standIn.control.respond({path, status: fault === 'refused5xx' ? 500 : 502, text: 'node trouble', times: 1});
+    }
+    const {outcome, hash} = await chain.send(trxValue(step));
+    standIn.control.clearRules();
+    if (hash) {
+      hashes.set(tag, hash);
+    }
+    if (fault && outcome !== 'made') {
+      strike(fault === 'kill' ? 'dropAnswer' : fault);
+    }
+    return outcome;
+  }
+
   function expireOne(step: Step): void {
     const waiting = [...contacts.transfers.values()].filter(t => t.status === 1);
     const open = [...contacts.redPackets.values()].filter(p => !p.expired && p.remain_amount > 0);
@@ -398,6 +438,8 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
         return /^\/wallet\/group_spilt_bills$/;
       case 'pay':
         return /^\/wallet\/spilt_bills\/\d+\/pay\/\d+$/;
+      case 'trx':
+        return undefined;
     }
   }
 
@@ -613,6 +655,8 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
         );
         return submitted(result);
       }
+      case 'trx':
+        throw new Error('a TRX transfer goes through the chain wallet');
       case 'pay': {
         const rows = (
           await allRows(
@@ -682,7 +726,15 @@ export interface Books {
   fees: number;
   held: number;
   /** Payments the server recorded, by kind. */
-  recorded: {transfers: number; accepted: number; expired: number; packets: number; bills: number; paid: number};
+  recorded: {
+    transfers: number;
+    accepted: number;
+    expired: number;
+    packets: number;
+    bills: number;
+    paid: number;
+    trx: number;
+  };
 }
 
 const SOAK_TAG = /^soak \d+$/;
@@ -834,6 +886,45 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     }
   }
 
+  // A TRX transfer is on the chain once or not at all; the app's record says which.
+  const chainTxs = standIn.control.tron.transactions().filter(view => view.to === run.chain.recipient);
+  let sent = 0;
+  let trxFees = 0;
+  for (const [tag, {step, outcome}] of tags) {
+    if (step.kind !== 'trx') {
+      continue;
+    }
+    const onChain = chainTxs.filter(view => view.amount === sunOf(trxValue(step)));
+    const hash = run.hashes.get(tag);
+    const records = hash ? recordsOf(standIn, hash) : [];
+    sent += onChain.length * Number(sunOf(trxValue(step)));
+    trxFees += onChain.reduce((sum, view) => sum + view.fee, 0);
+    if (onChain.length > 1) {
+      problems.push(`${tag}: TRX on the chain ${onChain.length} times`);
+    }
+    if (outcome === 'made' && (onChain.length !== 1 || onChain[0].txID !== hash)) {
+      problems.push(`${tag}: TRX told sent, the chain has ${onChain.length}`);
+    }
+    if (outcome === 'refused' && onChain.length > 0) {
+      problems.push(`${tag}: TRX told refused, the chain has it`);
+    }
+    if (onChain.length === 1 && (records.length !== 1 || hash !== onChain[0].txID)) {
+      problems.push(`${tag}: TRX on the chain, ${records.length} records of the app under its hash`);
+    }
+    if (onChain.length === 0 && records.length > 1) {
+      problems.push(`${tag}: TRX not on the chain, ${records.length} records`);
+    }
+  }
+  // The wallet shows what the chain holds after one refresh.
+  const chainBalance = standIn.control.tron.account(run.chain.address)?.balance ?? 0;
+  if (chainBalance !== TRX_START - sent - trxFees) {
+    problems.push(`TRX: ${chainBalance} on the chain, ${TRX_START - sent - trxFees} by the transfers`);
+  }
+  const shown = await run.chain.shownBalance();
+  if (shown !== chainBalance) {
+    problems.push(`TRX: the wallet shows ${shown}, the chain holds ${chainBalance}`);
+  }
+
   return {
     books: {
       balances,
@@ -846,6 +937,7 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
         packets: packets.length,
         bills: bills.length,
         paid: bills.reduce((sum, b) => sum + b.items.filter(item => item.status === 1).length, 0),
+        trx: chainTxs.length,
       },
     },
     problems,

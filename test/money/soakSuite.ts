@@ -4,6 +4,7 @@
  */
 import {standInHostFor, type StandIn} from '../../devserver';
 import {withLocalStandIn} from '../helpers/localStandIn';
+import {startChainPhone} from './chainPhone';
 import {books, closeSoak, FAULTS, runSoak, schedule, type Outcome, type SoakRun, type Step} from './soak';
 
 /** Money actions in each run. */
@@ -35,7 +36,7 @@ export function soakSuite(filename: string, seed: number): void {
       const steps = schedule(seed, ACTIONS, false);
       let run: SoakRun | undefined;
       try {
-        run = await runSoak({standIn, host}, steps, false);
+        run = await runSoak({standIn, host, chain: startChainPhone}, steps, false);
         const {books: ledger, problems} = await books(run, standIn);
         expect(withSeed(problems)).toEqual([]);
         const told = run.outcomes;
@@ -51,6 +52,7 @@ export function soakSuite(filename: string, seed: number): void {
           packets: madeOf(steps, told, ['packet', 'groupPacket']),
           bills: madeOf(steps, told, ['request', 'collection']),
           paid: madeOf(steps, told, ['pay']),
+          trx: madeOf(steps, told, ['trx']),
         });
         // The schedule reaches every kind of action.
         expect(madeOf(steps, told, ['accept', 'open', 'pay'])).toBeGreaterThan(10);
@@ -65,7 +67,7 @@ export function soakSuite(filename: string, seed: number): void {
       const steps = schedule(seed, ACTIONS, true);
       let run: SoakRun | undefined;
       try {
-        run = await runSoak({standIn, host}, steps, true);
+        run = await runSoak({standIn, host, chain: startChainPhone}, steps, true);
         const {problems} = await books(run, standIn);
         expect(withSeed(problems)).toEqual([]);
         // Every kind of fault struck, or the run proves less than it says.
