@@ -49,7 +49,7 @@ type Money = ReturnType<typeof moneyModules>;
 export type Phone = ImInstance<Money>;
 
 export type ActionKind =
-  'transfer' | 'accept' | 'packet' | 'groupPacket' | 'open' | 'request' | 'collection' | 'pay' | 'cnhtTransfer';
+  'transfer' | 'accept' | 'packet' | 'groupPacket' | 'open' | 'request' | 'collection' | 'pay' | 'cnhtTransfer' | 'trx';
 
 export type FaultKind = 'dropAnswer' | 'refused5xx' | 'gateway5xx' | 'socketCut' | 'frameLost' | 'expire' | 'kill';
 
