@@ -72,6 +72,18 @@ export interface ImInstance<X = undefined> extends AppModules {
   /** The payloads of one of the watched events the instance's emitter raised since it was loaded. */
   events(name: WatchedEvent): unknown[];
   close(): Promise<void>;
+  /**
+   * Ends the instance as a killed app ends, once its sync work is through (that work would write to a
+   * database closed under it); its database folder and key-value texts stay for `loadInstance` to start on
+   * again.
+   */
+  kill(): Promise<void>;
+}
+
+/** What a phone keeps across a kill: the database folder and the key-value texts. */
+export interface PhoneData {
+  folder: string;
+  kvTexts: Map<string, string>;
 }
 
 type WatchedEvent =
@@ -98,6 +110,7 @@ function loadGraph<X>(
   host: string,
   isClosed: () => boolean,
   extra?: () => X,
+  kvTexts?: Map<string, string>,
 ): AppModules & {boot: () => void; extra: X} {
   let modules: (AppModules & {boot: () => void; extra: X}) | undefined;
   loadFresh(() => {
@@ -108,7 +121,7 @@ function loadGraph<X>(
     const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
     const {createMemoryBackend} =
       require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');
-    kv.installStorage(kv.createStorage(createMemoryBackend()));
+    kv.installStorage(kv.createStorage(createMemoryBackend(kvTexts)));
     const files =
       require('../../src/platform/fileSystem/testing') as typeof import('../../src/platform/fileSystem/testing');
     const {createNodeFileSystem} =
@@ -202,11 +215,12 @@ export async function loadInstance<X = undefined>(
   user: DemoUser,
   host: string,
   extra?: () => X,
+  phone?: PhoneData,
 ): Promise<ImInstance<X>> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
-  fs.mkdirSync(path.join(folder, 'files'));
+  const folder = phone?.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
+  fs.mkdirSync(path.join(folder, 'files'), {recursive: true});
   let closed = false;
-  const {boot, ...modules} = loadGraph(folder, host, () => closed, extra);
+  const {boot, ...modules} = loadGraph(folder, host, () => closed, extra, phone?.kvTexts);
   boot();
 
   const seen = new Map<string, unknown[]>();
@@ -269,7 +283,7 @@ export async function loadInstance<X = undefined>(
     },
     idle: (limitMs = 10_000) =>
       waitUntil(`${name}'s sync to finish`, () => modules.TaskUtil.tasks.size === 0, {timeout: limitMs}),
-    async close() {
+    async kill() {
       closed = true;
       stops.splice(0).forEach(stop => stop());
       modules.ImWebSocket.close();
@@ -282,6 +296,9 @@ export async function loadInstance<X = undefined>(
       // Its engine leaves every channel of the bus, so no later instance meets it there.
       await modules.fakeRtc.reset();
       await modules.SqliteService.closeDatabase();
+    },
+    async close() {
+      await instance.kill();
       fs.rmSync(folder, {recursive: true, force: true});
     },
   };

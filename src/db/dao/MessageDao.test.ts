@@ -456,6 +456,34 @@ describe('payment references', () => {
     expect(await contentOf(2, 't_message_12_700')).toEqual({...bill, status: 1, msgIds: [2, 13]});
   });
 
+  it.each([
+    [
+      'the own transfer is acknowledged after the accept came',
+      async () => {
+        const own = sent();
+        Object.assign(own, {seq: 1700, msgId: 0, sendState: 0});
+        await dao.addMessage(own);
+        await dao.addMessage(accept({...transfer, status: 2, msgIds: [5]}));
+        Object.assign(own, {msgId: 5, sendState: 1});
+        await dao.updateAcknowledged(own);
+      },
+    ],
+    [
+      'the transfer arrives after its accept',
+      async () => {
+        await dao.addMessage(accept({...transfer, status: 2, msgIds: [5]}));
+        await dao.addMessage(sent());
+      },
+    ],
+  ])('a payment takes the later state stored before it had its server id: %s', async (_, store) => {
+    await store();
+    expect(await contentOf(5)).toEqual({...transfer, status: 2, msgIds: [5, 9]});
+    // Another payment's state stored meanwhile is not taken.
+    await dao.addMessage(accept({...transfer, orderId: 'T2', status: -1, msgIds: [6]}, {seq: 11, msgId: 11}));
+    await dao.addMessage(msg({seq: 6, msgId: 6, type: 'transfer', senderId: OWNER, content: JSON.stringify(transfer)}));
+    expect(await contentOf(6)).toEqual(transfer);
+  });
+
   it('applies a page message’s references even when the message itself was stored already', async () => {
     const packet = {orderId: 'R1', amount: '1', status: 0};
     await dao.batchSaveMessage(OWNER, 5, [

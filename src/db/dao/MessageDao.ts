@@ -224,6 +224,7 @@ export class MessageStore {
     await db.executeSql(upsertText(tableName), toRowValues(message));
     if (PAYMENT_TYPES.has(message.type)) {
       await this.updateRefMessage(message, tx);
+      await takeEarlierStates(db, tableName, message);
     }
   }
 
@@ -334,6 +335,9 @@ export class MessageStore {
     }
     if (PAYMENT_TYPES.has(message.type)) {
       await this.updateRefMessage(message, tx);
+      if (message.msgId && message.msgId !== entrySeq) {
+        await takeEarlierStates(db, tableName, message);
+      }
     }
   }
 
@@ -860,6 +864,59 @@ async function writeRefContent(
       if (content !== null && content !== row.content) {
         await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, Number(row.seq)]);
       }
+    }
+  }
+}
+
+/**
+ * A payment row that has just got its server id (stored on arrival, or its acknowledgement came): a later
+ * state stored before, naming that id, found no row then, so it is taken now, oldest first.
+ */
+async function takeEarlierStates(db: SqlExecutor, tableName: string, message: ChatMessage): Promise<void> {
+  const id = message.msgId;
+  // Only a payment's first message is named by later states; a later state names, and is not named.
+  if (!isServerId(id) || message.refMsgIds?.length) {
+    return;
+  }
+  const [found] = await db.executeSql(
+    `SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq<>? AND content LIKE ? AND content LIKE ? ORDER BY msgTime, rowid`,
+    [id, '%"msgIds"%', `%${id}%`],
+  );
+  const updates = rowsOf(found).filter(row => {
+    if (!PAYMENT_TYPES.has(String(row.type)) || typeof row.content !== 'string') {
+      return false;
+    }
+    const parsed = SentryUtil.parse<Record<string, unknown>>(row.content, 'takeEarlierStates');
+    return Array.isArray(parsed?.msgIds) && parsed.msgIds.includes(id);
+  });
+  for (const update of updates) {
+    const [current] = await db.executeSql(`SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq=?`, [id]);
+    const row = rowsOf(current)[0];
+    if (!row) {
+      return;
+    }
+    const content = rewrittenContent(
+      {
+        type: String(row.type),
+        content: typeof row.content === 'string' ? row.content : null,
+        senderId: Number(row.senderId),
+        isSelfSend: Number(row.isSelfSend),
+        isGroup: Number(row.isGroup),
+        ownerId: message.ownerId,
+        sessionId: message.sessionId,
+      },
+      {
+        type: String(update.type),
+        content: String(update.content),
+        senderId: Number(update.senderId),
+        isSelfSend: Number(update.isSelfSend),
+        isGroup: Number(update.isGroup),
+        ownerId: message.ownerId,
+        sessionId: message.sessionId,
+      },
+    );
+    if (content !== null && content !== row.content) {
+      await db.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, id]);
     }
   }
 }

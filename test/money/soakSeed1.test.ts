@@ -1,0 +1,3 @@
+import {soakSuite} from './soakSuite';
+
+soakSuite(__filename, 7932);
