@@ -900,10 +900,13 @@ async function insertPage(
 
 /** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
 async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
-  const values: SqlValue[] = [];
+  // The rows' values straight into one list, as `toRowValues` gives them, without a list per row.
+  const values = new Array<SqlValue>(run.length * INSERT_COLUMNS.length);
+  let next = 0;
   for (const message of run) {
-    for (const value of toRowValues(message)) {
-      values.push(value);
+    for (const column of INSERT_COLUMNS) {
+      const value = message[column];
+      values[next++] = typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value;
     }
   }
   const [result] = await tx.executeSql<{seq: number}>(
