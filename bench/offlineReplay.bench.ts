@@ -165,7 +165,6 @@ async function main() {
   const {ChatMessageUtil} = await import('../src/im/ChatMessageUtil');
   const {messageCipher} = await import('../src/im/cipher/MessageCipher');
   const {SendPermission} = await import('../src/im/actions/sendPermission');
-  const {SendMessageUtil} = await import('../src/im/send/SendMessageUtil');
   const {NoticeHandlers} = await import('../src/im/notices/NoticeHandlers');
   const {MessageDao} = await import('../src/db/dao/MessageDao');
   const {FriendDao} = await import('../src/db/dao/FriendDao');
@@ -537,7 +536,6 @@ async function main() {
       timeCalls(ChatMessageUtil, 'checkRefMessage', engineSteps, 'references'),
       timeCalls(NoticeHandlers, 'mergeWithdrawMsg', engineSteps, 'withdraws'),
       timeCalls(ChatSessionDao, 'saveMessagePage', engineSteps, 'page write'),
-      timeCalls(SendMessageUtil, 'sendMsgReadByCheck', engineSteps, 'receipts'),
       timeCalls(MessageDao, 'batchSaveMessage', engineSteps, 'row inserts'),
       countStatements(counter, () => counted),
     ];
@@ -577,7 +575,6 @@ async function main() {
       'withdraws',
       'row inserts',
       'page write',
-      'receipts',
     ];
     print(engineSteps.line('engine', engineTotal, engineOrder));
     print(sameSteps.line('same work', sameTotal, ['conversion', 'row inserts', 'conversation rows', 'commit']));
