@@ -871,6 +871,23 @@ function rowPlaceholders(rows: number): string {
   return (placeholderRuns[rows] ??= new Array<string>(rows).fill(ROW_PLACEHOLDERS).join(','));
 }
 
+// The page insert's texts, per table by row count. The very same text object each time: the driver's
+// lookup of its prepared statement then hashes it once, not a few kilobytes on every statement.
+const insertTexts = new Map<string, string[]>();
+
+function insertText(tableName: string, rows: number): string {
+  let texts = insertTexts.get(tableName);
+  if (!texts) {
+    if (insertTexts.size >= 500) {
+      insertTexts.clear();
+    }
+    texts = [];
+    insertTexts.set(tableName, texts);
+  }
+  return (texts[rows] ??=
+    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(rows)} RETURNING seq`);
+}
+
 async function insertPage(
   tx: SqlExecutor,
   tableName: string,
@@ -909,10 +926,7 @@ async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatM
       values[next++] = typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value;
     }
   }
-  const [result] = await tx.executeSql<{seq: number}>(
-    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(run.length)} RETURNING seq`,
-    values,
-  );
+  const [result] = await tx.executeSql<{seq: number}>(insertText(tableName, run.length), values);
   const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));
   for (const message of run) {
     // A key repeated within the page was inserted for its first message only.
