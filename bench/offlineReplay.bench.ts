@@ -121,19 +121,40 @@ interface Counts {
   prepared: number;
   statements: number;
   transactions: number;
+  /** Milliseconds inside better-sqlite3: preparing, the INSERT OR IGNOREs (the message rows), the commits, the rest. */
+  prepareMs: number;
+  insertMs: number;
+  commitMs: number;
+  otherMs: number;
 }
+
+const noCounts = (): Counts => ({
+  prepared: 0,
+  statements: 0,
+  transactions: 0,
+  prepareMs: 0,
+  insertMs: 0,
+  commitMs: 0,
+  otherMs: 0,
+});
 
 /**
  * Counts the statements every better-sqlite3 connection prepares and runs on `file`, and the transactions it
- * begins, until undone.
+ * begins, and times them, until undone.
  */
 function countStatements(counter: Counts, file: () => string) {
   const prepare = Database.prototype.prepare;
   Database.prototype.prepare = function (this: Database.Database, source: string) {
-    if (this.name === file()) {
-      counter.prepared++;
+    if (this.name !== file()) {
+      return prepare.call(this, source);
     }
-    return prepare.call(this, source);
+    counter.prepared++;
+    const start = process.hrtime.bigint();
+    try {
+      return prepare.call(this, source);
+    } finally {
+      counter.prepareMs += since(start);
+    }
   } as typeof prepare;
   const probe = new Database(':memory:');
   const prototype = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<
@@ -144,14 +165,27 @@ function countStatements(counter: Counts, file: () => string) {
   const originals = (['run', 'all', 'get'] as const).map(method => [method, prototype[method]] as const);
   for (const [method, original] of originals) {
     prototype[method] = function (this: {source: string; database: {name: string}}, ...args: unknown[]) {
-      if (this.database.name === file()) {
-        if (this.source === 'BEGIN') {
-          counter.transactions++;
-        } else if (this.source !== 'COMMIT' && this.source !== 'ROLLBACK') {
-          counter.statements++;
+      if (this.database.name !== file()) {
+        return original.apply(this, args);
+      }
+      if (this.source === 'BEGIN') {
+        counter.transactions++;
+      } else if (this.source !== 'COMMIT' && this.source !== 'ROLLBACK') {
+        counter.statements++;
+      }
+      const start = process.hrtime.bigint();
+      try {
+        return original.apply(this, args);
+      } finally {
+        const ms = since(start);
+        if (this.source === 'COMMIT') {
+          counter.commitMs += ms;
+        } else if (this.source.startsWith('INSERT OR IGNORE INTO ')) {
+          counter.insertMs += ms;
+        } else {
+          counter.otherMs += ms;
         }
       }
-      return original.apply(this, args);
     };
   }
   return () => {
@@ -519,14 +553,12 @@ async function main() {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-replay-'));
     const engineSteps = new Steps();
     const sameSteps = new Steps();
-    const counter: Counts = {prepared: 0, statements: 0, transactions: 0};
+    const counter = noCounts();
     // Counted from each side's first page on: setting the files up runs statements too.
     let counted = '';
     const countFrom = (file: string) => () => {
       counted = file;
-      counter.prepared = 0;
-      counter.statements = 0;
-      counter.transactions = 0;
+      Object.assign(counter, noCounts());
     };
     const undo = [
       timeCalls(MessageDao, 'queryMsgIds', engineSteps, 'stored ids'),
@@ -584,6 +616,17 @@ async function main() {
       `transactions, ${perPage(count.prepared)} statements prepared`;
     print(counts('engine', engineCount));
     print(counts('same work', counter));
+    // Of each side's round, the milliseconds spent inside SQLite itself; the rest is JavaScript.
+    const inside = (name: string, total: number, count: Counts) => {
+      const sql = count.prepareMs + count.insertMs + count.commitMs + count.otherMs;
+      return (
+        `  inside SQLite, ${name}: prepare ${count.prepareMs.toFixed(1)}, INSERT OR IGNOREs ${count.insertMs.toFixed(1)}, ` +
+        `commits ${count.commitMs.toFixed(1)}, other statements ${count.otherMs.toFixed(1)}; ` +
+        `JavaScript ${(total - sql).toFixed(1)} (of ${total.toFixed(1)})`
+      );
+    };
+    print(inside('engine', engineTotal, engineCount));
+    print(inside('same work', sameTotal, counter));
   } catch (error) {
     loud();
     console.error(error);
