@@ -1,7 +1,13 @@
 // Offline replay: 20,000 one-to-one messages in pages of 500, 30% of them already stored, through the
-// engine's page saver against a raw better-sqlite3 INSERT OR IGNORE of the same rows, in the same run.
-// After each side the tables must hold exactly 20,000 distinct messages; a duplicate fails the run.
-// Prints rates and the ratio (target: the engine at least half the raw rate).
+// engine's page saver (saveOfflineMessageList, as the sync hands it each answer), in the same run against:
+// - same work: better-sqlite3 doing per page what the replay must: each item made into its row (inside the
+//   timer), the page's rows in one transaction of prepared INSERT OR IGNOREs, and each conversation's row
+//   made or moved once per page to its newest new message, its unread count raised by the rows added;
+// - bare insert: the rows made up front, one INSERT OR IGNORE each per page transaction (the old baseline).
+// After each round every side must hold exactly 20,000 distinct messages, the engine and same work the
+// same message rows and the same conversation rows; anything else fails the run. Prints rates, both ratios
+// (target: the engine at least 0.8 of same work) and, from one more untimed round, the statements and
+// transactions per page and each step's milliseconds.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import Module from 'node:module';
@@ -19,14 +25,20 @@ for (const ext of ['.png', '.gif', '.jpg', '.jpeg', '.wav', '.aac', '.mp3']) {
 
 const TOTAL = 20_000;
 const PAGE = 500;
+const PAGES = TOTAL / PAGE;
 const PEERS = 40;
 const STORED_SHARE = 0.3;
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
+// Five rounds: with three, one slow collection in a round moves the median of a side by a tenth.
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
 const OWN = 10001;
 const FIRST_PEER = 30001;
 const FIRST_ID = 7_000_000;
 
 const print = console.log.bind(console);
+const levels = ['debug', 'info', 'log', 'warn'] as const;
+const consoleLines = levels.map(level => console[level]);
+const quiet = () => levels.forEach(level => (console[level] = () => {}));
+const loud = () => levels.forEach((level, i) => (console[level] = consoleLines[i]));
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -34,9 +46,13 @@ function median(values: number[]): number {
 }
 
 const rate = (count: number, ms: number) => `${Math.round((count / ms) * 1000).toLocaleString('en')}/s`;
+const since = (start: bigint) => Number(process.hrtime.bigint() - start) / 1e6;
 
-/** Every 10th message in a fixed shuffle of three is already stored: spread over pages and peers. */
-const isStored = (i: number) => (i * 7919) % 10 < STORED_SHARE * 10;
+/**
+ * Three in ten messages, in a fixed shuffle, are already stored: spread over the pages and over each
+ * conversation's messages, so every conversation gets new ones as well.
+ */
+const isStored = (i: number) => (Math.floor(i / PEERS) * 7919) % 10 < STORED_SHARE * 10;
 
 interface Item {
   msg_id: number;
@@ -69,13 +85,121 @@ function item(i: number): Item {
 
 const peerOf = (entry: Item) => (entry.sender_id === OWN ? entry.receiver_id : entry.sender_id);
 
-async function main() {
-  const quiet = () => {};
-  const levels = ['debug', 'info', 'log', 'warn'] as const;
-  const saved = levels.map(level => console[level]);
+/** Milliseconds spent in each step, summed over a round. */
+class Steps {
+  readonly ms = new Map<string, number>();
 
+  add(step: string, start: bigint): void {
+    this.ms.set(step, (this.ms.get(step) ?? 0) + since(start));
+  }
+
+  line(name: string, total: number, order: readonly string[]): string {
+    const listed = order.reduce((sum, step) => sum + (this.ms.get(step) ?? 0), 0);
+    const parts = order.map(step => `${step} ${(this.ms.get(step) ?? 0).toFixed(1)}`);
+    return `  ${name}: ${parts.join(', ')}, the rest ${(total - listed).toFixed(1)} (of ${total.toFixed(1)})`;
+  }
+}
+
+/** Times the calls of `object[name]` into `steps` until the returned undo runs; `inner` steps are taken out. */
+function timeCalls<T extends object>(object: T, name: keyof T & string, steps: Steps, step: string) {
+  const original = object[name] as unknown as (...args: unknown[]) => unknown;
+  (object as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+    const start = process.hrtime.bigint();
+    const result = original.apply(this, args);
+    if (result instanceof Promise) {
+      return result.finally(() => steps.add(step, start));
+    }
+    steps.add(step, start);
+    return result;
+  };
+  return () => {
+    (object as Record<string, unknown>)[name] = original;
+  };
+}
+
+interface Counts {
+  prepared: number;
+  statements: number;
+  transactions: number;
+  /** Milliseconds inside better-sqlite3: preparing, the INSERT OR IGNOREs (the message rows), the commits, the rest. */
+  prepareMs: number;
+  insertMs: number;
+  commitMs: number;
+  otherMs: number;
+}
+
+const noCounts = (): Counts => ({
+  prepared: 0,
+  statements: 0,
+  transactions: 0,
+  prepareMs: 0,
+  insertMs: 0,
+  commitMs: 0,
+  otherMs: 0,
+});
+
+/**
+ * Counts the statements every better-sqlite3 connection prepares and runs on `file`, and the transactions it
+ * begins, and times them, until undone.
+ */
+function countStatements(counter: Counts, file: () => string) {
+  const prepare = Database.prototype.prepare;
+  Database.prototype.prepare = function (this: Database.Database, source: string) {
+    if (this.name !== file()) {
+      return prepare.call(this, source);
+    }
+    counter.prepared++;
+    const start = process.hrtime.bigint();
+    try {
+      return prepare.call(this, source);
+    } finally {
+      counter.prepareMs += since(start);
+    }
+  } as typeof prepare;
+  const probe = new Database(':memory:');
+  const prototype = Object.getPrototypeOf(probe.prepare('SELECT 1')) as Record<
+    'run' | 'all' | 'get',
+    (...args: unknown[]) => unknown
+  >;
+  probe.close();
+  const originals = (['run', 'all', 'get'] as const).map(method => [method, prototype[method]] as const);
+  for (const [method, original] of originals) {
+    prototype[method] = function (this: {source: string; database: {name: string}}, ...args: unknown[]) {
+      if (this.database.name !== file()) {
+        return original.apply(this, args);
+      }
+      if (this.source === 'BEGIN') {
+        counter.transactions++;
+      } else if (this.source !== 'COMMIT' && this.source !== 'ROLLBACK') {
+        counter.statements++;
+      }
+      const start = process.hrtime.bigint();
+      try {
+        return original.apply(this, args);
+      } finally {
+        const ms = since(start);
+        if (this.source === 'COMMIT') {
+          counter.commitMs += ms;
+        } else if (this.source.startsWith('INSERT OR IGNORE INTO ')) {
+          counter.insertMs += ms;
+        } else {
+          counter.otherMs += ms;
+        }
+      }
+    };
+  }
+  return () => {
+    Database.prototype.prepare = prepare;
+    originals.forEach(([method, original]) => (prototype[method] = original));
+  };
+}
+
+async function main() {
   const {saveOfflineMessageList} = await import('../src/im/sync/saveOfflineMessages');
   const {ChatMessageUtil} = await import('../src/im/ChatMessageUtil');
+  const {messageCipher} = await import('../src/im/cipher/MessageCipher');
+  const {SendPermission} = await import('../src/im/actions/sendPermission');
+  const {NoticeHandlers} = await import('../src/im/notices/NoticeHandlers');
   const {MessageDao} = await import('../src/db/dao/MessageDao');
   const {FriendDao} = await import('../src/db/dao/FriendDao');
   const {ChatSessionDao} = await import('../src/db/dao/ChatSessionDao');
@@ -83,6 +207,7 @@ async function main() {
   const {TableSqlUtil} = await import('../src/db/tables');
   const {useDatabaseFolder: openDatabaseFolder} = await import('../src/db/testing/dbFiles');
   const {CHAT_MESSAGE_COLUMNS, ChatMessage, toRowValues} = await import('../src/core/models/ChatMessage');
+  const {AppConstants} = await import('../src/core/AppConstants');
   const {createStorage, installStorage} = await import('../src/core/storage/kvStore');
   const {createMemoryBackend} = await import('../src/platform/keyValue/testing');
   const {userStore} = await import('../src/core/stores/UserStore');
@@ -90,6 +215,7 @@ async function main() {
   const {install} = await import('../src/im/install');
   const {accountCalls} = await import('../src/app/services/accountCalls');
   type UserInfo = Parameters<typeof userStore.setLoginInfo>[0];
+  type Message = InstanceType<typeof ChatMessage>;
 
   installStorage(createStorage(createMemoryBackend()));
   // Wired as at start-up; the socket stays closed, so arrival receipts wait for it and cost nothing here.
@@ -99,9 +225,12 @@ async function main() {
   const items = Array.from({length: TOTAL}, (_, i) => item(i));
   const peers = Array.from({length: PEERS}, (_, i) => FIRST_PEER + i);
   const tableOf = (peer: number) => TableSqlUtil.getChatMessageTableName(OWN, peer);
-  // The rows the engine makes of the items, which the raw side inserts as they are.
-  const rowsByPage = Array.from({length: TOTAL / PAGE}, (_, p) => {
-    const byPeer = new Map<number, ReturnType<typeof ChatMessageUtil.handleMessage>[]>();
+  const friendRow = (peer: number) => ({imId: peer, nickname: `peer ${peer}`, relationType: 1, isBlacked: 0});
+  const pagesOf = () =>
+    Array.from({length: PAGES}, (_, p) => ({code: 0, data: structuredClone(items.slice(p * PAGE, (p + 1) * PAGE))}));
+  // The rows the engine makes of the items, which the bare insert takes as they are.
+  const rowsByPage = Array.from({length: PAGES}, (_, p) => {
+    const byPeer = new Map<number, Message[]>();
     for (const entry of items.slice(p * PAGE, (p + 1) * PAGE)) {
       const peer = peerOf(entry);
       const list = byPeer.get(peer) ?? [];
@@ -110,7 +239,7 @@ async function main() {
     }
     return byPeer;
   });
-  const storedBefore = new Map<number, ReturnType<typeof ChatMessageUtil.handleMessage>[]>();
+  const storedBefore = new Map<number, Message[]>();
   items.forEach((entry, i) => {
     if (isStored(i)) {
       const peer = peerOf(entry);
@@ -121,13 +250,13 @@ async function main() {
   });
   const preStored = [...storedBefore.values()].reduce((sum, list) => sum + list.length, 0);
 
-  /** Row count and distinct messages over the peers' tables; anything but TOTAL of both fails the run. */
-  function verify(file: string, side: string): string {
+  /** Every message row and every conversation row of a file, as text; fails unless it holds TOTAL messages. */
+  function contents(file: string, side: string, withSessions: boolean): {messages: string; sessions: string} {
     const db = new Database(file, {readonly: true});
     try {
       let rows = 0;
       let distinct = 0;
-      const keys: string[] = [];
+      const lines: string[] = [];
       for (const peer of peers) {
         const table = tableOf(peer);
         const counts = db.prepare(`SELECT COUNT(*) AS n, COUNT(DISTINCT msgId) AS d FROM ${table}`).get() as {
@@ -136,30 +265,34 @@ async function main() {
         };
         rows += counts.n;
         distinct += counts.d;
-        for (const row of db
-          .prepare(`SELECT msgId, senderId, msgTime, content FROM ${table} ORDER BY msgId`)
-          .iterate() as Iterable<{msgId: number; senderId: number; msgTime: number; content: string}>) {
-          keys.push(`${peer}:${row.msgId}:${row.senderId}:${row.msgTime}:${row.content}`);
+        for (const row of db.prepare(`SELECT * FROM ${table} ORDER BY seq`).iterate()) {
+          lines.push(`${peer}:${JSON.stringify(row)}`);
         }
       }
-      const duplicates = rows - distinct;
-      print(`${side}: ${rows} rows, ${distinct} distinct messages, ${duplicates} duplicates`);
       if (rows !== TOTAL || distinct !== TOTAL) {
         throw new Error(`${side} stored ${rows} rows of ${distinct} distinct messages, not ${TOTAL}`);
       }
-      return keys.join('\n');
+      const sessions = withSessions
+        ? (db.prepare('SELECT * FROM t_session ORDER BY ownerId, sessionId, isGroup').all() as object[]).map(row =>
+            JSON.stringify(row),
+          )
+        : [];
+      if (withSessions && sessions.length !== PEERS) {
+        throw new Error(`${side} holds ${sessions.length} conversation rows, not ${PEERS}`);
+      }
+      return {messages: lines.join('\n'), sessions: sessions.join('\n')};
     } finally {
       db.close();
     }
   }
 
-  async function engineRound(dir: string): Promise<number> {
+  async function engineRound(dir: string, onStart?: () => void): Promise<number> {
     await openDatabaseFolder(SqliteService, dir);
     FriendDao.cacheClean();
     ChatSessionDao.cacheClean();
     ChatMessageUtil.cacheMsgIdSet.clear();
     for (const peer of peers) {
-      await FriendDao.saveFriend({imId: peer, nickname: `peer ${peer}`, relationType: 1, isBlacked: 0});
+      await FriendDao.saveFriend(friendRow(peer));
     }
     for (const [peer, list] of storedBefore) {
       await MessageDao.batchSaveMessage(
@@ -169,30 +302,33 @@ async function main() {
       );
     }
     // The sync hands the saver each answer as it came off the wire; it may change the items.
-    const pages = Array.from({length: TOTAL / PAGE}, (_, p) => ({
-      code: 0,
-      data: structuredClone(items.slice(p * PAGE, (p + 1) * PAGE)),
-    }));
+    const pages = pagesOf();
+    onStart?.();
     const start = process.hrtime.bigint();
     for (const answer of pages) {
       await saveOfflineMessageList(answer, 0);
     }
-    const ms = Number(process.hrtime.bigint() - start) / 1e6;
+    const ms = since(start);
     await SqliteService.closeDatabase();
     return ms;
   }
 
-  function rawRound(file: string): number {
+  /** A database with the engine's journal settings and its tables, as the warm-up engine round made them. */
+  function openLike(file: string, schema: readonly string[]): Database.Database {
     const db = new Database(file);
-    // The journal settings the engine's database opens with.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    schema.forEach(sql => db.exec(sql));
+    return db;
+  }
+
+  function bareRound(file: string, schema: readonly string[]): number {
+    const db = openLike(file, schema);
     try {
       const columns = CHAT_MESSAGE_COLUMNS.join(',');
       const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');
       const inserts = new Map<number, Database.Statement>();
       for (const peer of peers) {
-        db.exec(TableSqlUtil.getCreateChatMessageTableSQL(tableOf(peer)));
         inserts.set(peer, db.prepare(`INSERT OR IGNORE INTO ${tableOf(peer)} (${columns}) VALUES (${marks})`));
       }
       db.transaction(() => {
@@ -209,58 +345,295 @@ async function main() {
           }
         })();
       }
-      return Number(process.hrtime.bigint() - start) / 1e6;
+      return since(start);
+    } finally {
+      db.close();
+    }
+  }
+
+  // The same work's row of an item: the defaults of a new message, then what the item says.
+  const defaults = toRowValues(new ChatMessage());
+  const at = Object.fromEntries(CHAT_MESSAGE_COLUMNS.map((column, index) => [column, index])) as Record<
+    (typeof CHAT_MESSAGE_COLUMNS)[number],
+    number
+  >;
+  const SENT = AppConstants.messageSendState.successful;
+  function rowOf(entry: Item): (string | number | null)[] {
+    const row = defaults.slice();
+    const mine = entry.sender_id === OWN ? 1 : 0;
+    row[at.msgId] = entry.msg_id;
+    row[at.seq] = entry.msg_id;
+    row[at.msgTime] = entry.msg_time;
+    row[at.senderId] = entry.sender_id;
+    row[at.isSelfSend] = mine;
+    row[at.isGroup] = 0;
+    row[at.sendState] = SENT;
+    // Sent from another of the user's devices: read and arrived already.
+    row[at.isRead] = mine;
+    row[at.isArrived] = mine;
+    row[at.type] = entry.msg.type;
+    row[at.content] = entry.msg.content ?? null;
+    row[at.timeLength] = entry.msg.timeLength ?? 0;
+    return row;
+  }
+
+  function sameWorkRound(file: string, schema: readonly string[], steps?: Steps, onStart?: () => void): number {
+    const db = openLike(file, schema);
+    try {
+      const insertFriend = db.prepare(
+        'INSERT INTO t_friend (imId, ownerId, nickname, relationType, isBlacked) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const peer of peers) {
+        const friend = friendRow(peer);
+        insertFriend.run(peer, OWN, friend.nickname, friend.relationType, friend.isBlacked);
+      }
+      const columns = CHAT_MESSAGE_COLUMNS.join(',');
+      const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');
+      const inserts = new Map<number, Database.Statement>();
+      for (const peer of peers) {
+        inserts.set(peer, db.prepare(`INSERT OR IGNORE INTO ${tableOf(peer)} (${columns}) VALUES (${marks})`));
+      }
+      db.transaction(() => {
+        for (const [peer, list] of storedBefore) {
+          list.forEach(message => inserts.get(peer)!.run(toRowValues(message)));
+        }
+      })();
+      // A new conversation takes its title and setting from the friend; a later page moves the row on to
+      // its newest message unless the row shows a newer one. Unread counts add up, or start again at a
+      // message sent by the user.
+      const moveSession = db.prepare(
+        `INSERT INTO t_session (sessionId, ownerId, msgId, title, content, lastMsgTime, setTopTime, isDisturb,
+           isTempSession, setTempTopTime, isDelete, unReadNum, isSelfSend, isGroup, atCount, limitTime, isMute, isBot)
+         SELECT @peer, @own, @msgId, IFNULL(NULLIF(f.memo, ''), f.nickname), @content, @msgTime, 0, IFNULL(f.isDisturb, 0), 0, 0, 0,
+           CASE WHEN @mine THEN 0 ELSE @added END, @mine, 0, 0, 0, 0, 0
+         FROM t_friend f WHERE f.ownerId = @own AND f.imId = @peer
+         ON CONFLICT (ownerId, sessionId, isGroup) DO UPDATE SET msgId = excluded.msgId, content = excluded.content,
+           lastMsgTime = excluded.lastMsgTime, isSelfSend = excluded.isSelfSend, limitTime = 0, isBot = 0,
+           unReadNum = CASE WHEN @mine THEN 0 ELSE IFNULL(unReadNum, 0) + @added END,
+           atCount = CASE WHEN @mine THEN 0 ELSE IFNULL(atCount, 0) END
+         WHERE IFNULL(lastMsgTime, 0) <= excluded.lastMsgTime`,
+      );
+      const begin = db.prepare('BEGIN');
+      const commit = db.prepare('COMMIT');
+      const pages = pagesOf();
+      onStart?.();
+      const start = process.hrtime.bigint();
+      for (const answer of pages) {
+        let mark = process.hrtime.bigint();
+        const byPeer = new Map<number, (string | number | null)[][]>();
+        for (const entry of answer.data) {
+          const peer = peerOf(entry);
+          const list = byPeer.get(peer);
+          if (list) {
+            list.push(rowOf(entry));
+          } else {
+            byPeer.set(peer, [rowOf(entry)]);
+          }
+        }
+        steps?.add('conversion', mark);
+        begin.run();
+        for (const [peer, rows] of byPeer) {
+          mark = process.hrtime.bigint();
+          const insert = inserts.get(peer)!;
+          let added = 0;
+          let newest: (string | number | null)[] | undefined;
+          for (const row of rows) {
+            if (insert.run(row).changes > 0) {
+              added++;
+              newest = row;
+            }
+          }
+          steps?.add('row inserts', mark);
+          if (newest) {
+            mark = process.hrtime.bigint();
+            const preview = JSON.stringify({content: newest[at.content]});
+            moveSession.run({
+              peer,
+              own: OWN,
+              msgId: newest[at.msgId],
+              content: preview,
+              msgTime: newest[at.msgTime],
+              mine: newest[at.isSelfSend],
+              added,
+            });
+            steps?.add('conversation rows', mark);
+          }
+        }
+        mark = process.hrtime.bigint();
+        commit.run();
+        steps?.add('commit', mark);
+      }
+      return since(start);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The engine's own tables, but for the conversations' message tables, which every side makes itself. */
+  function schemaOf(file: string): string[] {
+    const db = new Database(file, {readonly: true});
+    try {
+      const sqls = (
+        db.prepare("SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%'").all() as {
+          name: string;
+          sql: string;
+        }[]
+      )
+        .filter(entry => !peers.some(peer => entry.name.includes(tableOf(peer))))
+        .map(entry => entry.sql);
+      return [...sqls, ...peers.map(peer => TableSqlUtil.getCreateChatMessageTableSQL(tableOf(peer)))];
     } finally {
       db.close();
     }
   }
 
   const engineMs: number[] = [];
-  const rawMs: number[] = [];
-  let failed = false;
+  const sameMs: number[] = [];
+  const bareMs: number[] = [];
+  let schema: string[] = [];
+  let exitCode = 0;
   print(`${TOTAL} messages to ${PEERS} conversations, pages of ${PAGE}, ${preStored} already stored`);
-  for (let round = 0; round <= ROUNDS; round++) {
-    // Round 0 warms both paths up and is not counted.
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-replay-'));
-    try {
-      levels.forEach(level => (console[level] = quiet));
-      let engine: number;
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      // Round 0 warms all sides up and is not counted; it also gives the others the engine's tables.
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-replay-'));
       try {
-        engine = await engineRound(dir);
+        const times: Record<string, number> = {};
+        const sides: [string, () => Promise<number> | number][] = [
+          [
+            'engine',
+            async () => {
+              quiet();
+              try {
+                return await engineRound(dir);
+              } finally {
+                loud();
+              }
+            },
+          ],
+          ['same work', () => sameWorkRound(path.join(dir, 'same.db'), schema)],
+          ['bare insert', () => bareRound(path.join(dir, 'bare.db'), schema)],
+        ];
+        for (let k = 0; k < sides.length; k++) {
+          // The engine first in the warm-up; after that the order turns each round.
+          const [name, run] = sides[(round + k) % sides.length];
+          times[name] = await run();
+          if (round === 0 && name === 'engine') {
+            schema = schemaOf(path.join(dir, 'my.db'));
+          }
+        }
+        const label = round === 0 ? 'warm-up' : `round ${round}`;
+        print(
+          `${label}: engine ${times.engine.toFixed(1)} ms, same work ${times['same work'].toFixed(1)} ms, ` +
+            `bare insert ${times['bare insert'].toFixed(1)} ms`,
+        );
+        const engine = contents(path.join(dir, 'my.db'), `${label} engine`, true);
+        const same = contents(path.join(dir, 'same.db'), `${label} same work`, true);
+        const bare = contents(path.join(dir, 'bare.db'), `${label} bare insert`, false);
+        if (engine.messages !== same.messages || engine.messages !== bare.messages) {
+          throw new Error(`${label}: the sides stored different message rows`);
+        }
+        if (engine.sessions !== same.sessions) {
+          const ours = engine.sessions.split('\n');
+          const theirs = same.sessions.split('\n');
+          const index = ours.findIndex((line, i) => line !== theirs[i]);
+          throw new Error(`${label}: conversation rows differ:\n  engine ${ours[index]}\n  same   ${theirs[index]}`);
+        }
+        if (round > 0) {
+          engineMs.push(times.engine);
+          sameMs.push(times['same work']);
+          bareMs.push(times['bare insert']);
+        }
       } finally {
-        levels.forEach((level, i) => (console[level] = saved[i]));
+        fs.rmSync(dir, {recursive: true, force: true});
       }
-      fs.mkdirSync(path.join(dir, 'raw'));
-      const raw = rawRound(path.join(dir, 'raw', 'raw.db'));
-      const label = round === 0 ? 'warm-up' : `round ${round}`;
-      print(`${label}: engine ${engine.toFixed(1)} ms, raw ${raw.toFixed(1)} ms`);
-      const engineRows = verify(path.join(dir, 'my.db'), `  ${label} engine`);
-      const rawRows = verify(path.join(dir, 'raw', 'raw.db'), `  ${label} raw`);
-      if (engineRows !== rawRows) {
-        throw new Error('the engine and the raw insert stored different rows');
-      }
-      if (round > 0) {
-        engineMs.push(engine);
-        rawMs.push(raw);
-      }
-    } catch (error) {
-      failed = true;
-      console.error(error);
-      break;
+    }
+
+    // One more round of each, untimed: statements and transactions per page, and each step's milliseconds.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-replay-'));
+    const engineSteps = new Steps();
+    const sameSteps = new Steps();
+    const counter = noCounts();
+    // Counted from each side's first page on: setting the files up runs statements too.
+    let counted = '';
+    const countFrom = (file: string) => () => {
+      counted = file;
+      Object.assign(counter, noCounts());
+    };
+    const undo = [
+      timeCalls(MessageDao, 'queryMsgIds', engineSteps, 'stored ids'),
+      timeCalls(SendPermission, 'isDisableSendByOffline', engineSteps, 'checks'),
+      timeCalls(messageCipher, 'decryptMessage', engineSteps, 'decipher'),
+      timeCalls(ChatMessageUtil, 'handleMessage', engineSteps, 'conversion'),
+      timeCalls(ChatMessageUtil, 'checkRefMessage', engineSteps, 'references'),
+      timeCalls(NoticeHandlers, 'mergeWithdrawMsg', engineSteps, 'withdraws'),
+      timeCalls(ChatSessionDao, 'saveMessagePage', engineSteps, 'page write'),
+      timeCalls(MessageDao, 'batchSaveMessage', engineSteps, 'row inserts'),
+      countStatements(counter, () => counted),
+    ];
+    let engineTotal: number;
+    let sameTotal: number;
+    let engineCount: Counts;
+    try {
+      quiet();
+      engineTotal = await engineRound(dir, countFrom(path.join(dir, 'my.db')));
+      loud();
+      engineCount = {...counter};
+      counted = '';
+      sameTotal = sameWorkRound(path.join(dir, 'same.db'), schema, sameSteps, countFrom(path.join(dir, 'same.db')));
     } finally {
+      loud();
+      undo.forEach(step => step());
       fs.rmSync(dir, {recursive: true, force: true});
     }
+    const engine = median(engineMs);
+    const same = median(sameMs);
+    const bare = median(bareMs);
+    print(`bare INSERT OR IGNORE: ${rate(TOTAL, bare)} (median ${bare.toFixed(1)} ms of ${ROUNDS})`);
+    print(`same work: ${rate(TOTAL, same)} (median ${same.toFixed(1)} ms of ${ROUNDS})`);
+    print(`saveOfflineMessageList: ${rate(TOTAL, engine)} (median ${engine.toFixed(1)} ms of ${ROUNDS})`);
+    print(`ratio engine/bare insert: ${(bare / engine).toFixed(2)}`);
+    print(`ratio engine/same work: ${(same / engine).toFixed(2)} (target >= 0.80)`);
+    print('instrumented round, milliseconds per round');
+    // The page write holds the row inserts; they are shown apart.
+    const write = engineSteps.ms.get('page write') ?? 0;
+    engineSteps.ms.set('page write', write - (engineSteps.ms.get('row inserts') ?? 0));
+    const engineOrder = [
+      'stored ids',
+      'checks',
+      'decipher',
+      'conversion',
+      'references',
+      'withdraws',
+      'row inserts',
+      'page write',
+    ];
+    print(engineSteps.line('engine', engineTotal, engineOrder));
+    print(sameSteps.line('same work', sameTotal, ['conversion', 'row inserts', 'conversation rows', 'commit']));
+    const perPage = (count: number) => (count / PAGES).toFixed(1);
+    const counts = (name: string, count: Counts) =>
+      `  per page, ${name}: ${perPage(count.statements)} statements in ${perPage(count.transactions)} ` +
+      `transactions, ${perPage(count.prepared)} statements prepared`;
+    print(counts('engine', engineCount));
+    print(counts('same work', counter));
+    // Of each side's round, the milliseconds spent inside SQLite itself; the rest is JavaScript.
+    const inside = (name: string, total: number, count: Counts) => {
+      const sql = count.prepareMs + count.insertMs + count.commitMs + count.otherMs;
+      return (
+        `  inside SQLite, ${name}: prepare ${count.prepareMs.toFixed(1)}, INSERT OR IGNOREs ${count.insertMs.toFixed(1)}, ` +
+        `commits ${count.commitMs.toFixed(1)}, other statements ${count.otherMs.toFixed(1)}; ` +
+        `JavaScript ${(total - sql).toFixed(1)} (of ${total.toFixed(1)})`
+      );
+    };
+    print(inside('engine', engineTotal, engineCount));
+    print(inside('same work', sameTotal, counter));
+  } catch (error) {
+    loud();
+    console.error(error);
+    exitCode = 1;
   }
   MessageReadUtil.reset();
-  if (failed) {
-    process.exit(1);
-  }
-  const engine = median(engineMs);
-  const raw = median(rawMs);
-  print(`raw INSERT OR IGNORE: ${rate(TOTAL, raw)} (median ${raw.toFixed(1)} ms of ${ROUNDS})`);
-  print(`saveOfflineMessageList: ${rate(TOTAL, engine)} (median ${engine.toFixed(1)} ms of ${ROUNDS})`);
-  print(`ratio engine/raw: ${(raw / engine).toFixed(2)} (target >= 0.50)`);
-  process.exit(0);
+  process.exit(exitCode);
 }
 
 main().catch(error => {

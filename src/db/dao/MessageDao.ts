@@ -928,6 +928,23 @@ function rowPlaceholders(rows: number): string {
   return (placeholderRuns[rows] ??= new Array<string>(rows).fill(ROW_PLACEHOLDERS).join(','));
 }
 
+// The page insert's texts, per table by row count. The very same text object each time: the driver's
+// lookup of its prepared statement then hashes it once, not a few kilobytes on every statement.
+const insertTexts = new Map<string, string[]>();
+
+function insertText(tableName: string, rows: number): string {
+  let texts = insertTexts.get(tableName);
+  if (!texts) {
+    if (insertTexts.size >= 500) {
+      insertTexts.clear();
+    }
+    texts = [];
+    insertTexts.set(tableName, texts);
+  }
+  return (texts[rows] ??=
+    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(rows)} RETURNING seq`);
+}
+
 async function insertPage(
   tx: SqlExecutor,
   tableName: string,
@@ -957,16 +974,16 @@ async function insertPage(
 
 /** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
 async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
-  const values: SqlValue[] = [];
+  // The rows' values straight into one list, as `toRowValues` gives them, without a list per row.
+  const values = new Array<SqlValue>(run.length * INSERT_COLUMNS.length);
+  let next = 0;
   for (const message of run) {
-    for (const value of toRowValues(message)) {
-      values.push(value);
+    for (const column of INSERT_COLUMNS) {
+      const value = message[column];
+      values[next++] = typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value;
     }
   }
-  const [result] = await tx.executeSql<{seq: number}>(
-    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(run.length)} RETURNING seq`,
-    values,
-  );
+  const [result] = await tx.executeSql<{seq: number}>(insertText(tableName, run.length), values);
   const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));
   for (const message of run) {
     // A key repeated within the page was inserted for its first message only.

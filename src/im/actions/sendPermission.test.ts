@@ -215,12 +215,24 @@ describe('offline one-to-one pages', () => {
     expect(userLookups()).toHaveLength(0);
   });
 
+  it('rejects, dropping nothing, when the friend table cannot be read', async () => {
+    const db = await SqliteService.openDatabase();
+    await db.executeSql('DROP TABLE t_friend');
+    await db.executeSql('CREATE TABLE t_friend (imId INTEGER)');
+    await expect(SendPermission.isDisableSendByOffline([item(BOB, BOB)], false)).rejects.toThrow(
+      /permission lookup failed: friends/,
+    );
+  });
+
   it('returns a self-chat-only page unchanged without touching the tables', async () => {
     const batch = jest.spyOn(SqliteService, 'batchQuery');
+    const single = jest.spyOn(SqliteService, 'executeSql');
     const page = [item(ME, ME), item(ME, ME)];
     await expect(SendPermission.isDisableSendByOffline(page, false)).resolves.toEqual(page);
     expect(batch).not.toHaveBeenCalled();
+    expect(single).not.toHaveBeenCalled();
     batch.mockRestore();
+    single.mockRestore();
   });
 
   it('drops items of unknown peers unless they are broadcasts, ignoring rows of another account', async () => {

@@ -266,14 +266,18 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
     return [...items];
   }
   const ids = [...peers].map(Number);
-  const [entry] = await SqliteService.batchQuery([
-    {
-      sql: `SELECT ${FRIEND_FACTS} FROM t_friend WHERE ownerId=? AND imId IN (${placeholders(ids.length)})`,
-      values: [own, ...ids],
-    },
-  ]);
+  // One read: it needs no transaction of its own.
+  let found: SqlResultSet;
+  try {
+    [found] = await SqliteService.executeSql(
+      `SELECT ${FRIEND_FACTS} FROM t_friend WHERE ownerId=? AND imId IN (${placeholders(ids.length)})`,
+      [own, ...ids],
+    );
+  } catch (reason) {
+    throw new Error('permission lookup failed: friends', {cause: reason});
+  }
   const friends = new Map<string, FriendFacts>();
-  for (const row of rowsOf<FriendFacts>(entry, 'friends')) {
+  for (const row of DatabaseUtil.getArray(found) as FriendFacts[]) {
     friends.set(String(row.imId), row);
   }
   const missing = [...fetchable].filter(peer => !friends.has(peer));

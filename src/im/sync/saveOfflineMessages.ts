@@ -112,9 +112,16 @@ async function withoutStored(bySession: Map<number, ImMessageItem[]>): Promise<I
       remaining.push(...list);
       return;
     }
-    const held = new Set(entry.value);
+    // Every item of the list is of this conversation: its stored ids alone tell, without a key text per item.
+    const prefix = `${sessionId}_`;
+    const held = new Set<number>();
+    for (const key of entry.value) {
+      if (key.startsWith(prefix)) {
+        held.add(Number(key.slice(prefix.length)));
+      }
+    }
     for (const item of list) {
-      if (!held.has(`${item.sessionId}_${item.msg_id}`)) {
+      if (!held.has(item.msg_id!)) {
         remaining.push(item);
       }
     }

@@ -24,6 +24,16 @@ export function normaliseParams(params: readonly SqlValue[] | undefined): BoundV
   if (!Array.isArray(params)) {
     throw new TypeError('Bound values must be given as a list');
   }
+  // Texts, numbers and nulls bind as they are: the list is used without a copy (a page insert has
+  // over a thousand values).
+  let plain = true;
+  for (let i = 0; i < params.length && plain; i++) {
+    const value: unknown = params[i];
+    plain = value === null || typeof value === 'string' || typeof value === 'number';
+  }
+  if (plain) {
+    return params as BoundValue[];
+  }
   return params.map((value, index) => {
     if (value === undefined || value === null) {
       return null;

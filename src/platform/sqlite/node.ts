@@ -13,8 +13,9 @@ import type {RawConnection, RawResult, SqlDatabase, SqliteDriver, SqlOpenOptions
 // The part of better-sqlite3 used here (its own type package would bring Node's globals into every build).
 interface Statement {
   readonly reader: boolean;
-  all(...params: unknown[]): SqlRow[];
-  run(...params: unknown[]): {changes: number; lastInsertRowid: number | bigint};
+  // An array binds its entries to the text's anonymous parameters in order.
+  all(params: unknown[]): SqlRow[];
+  run(params: unknown[]): {changes: number; lastInsertRowid: number | bigint};
 }
 interface Connection {
   prepare(sql: string): Statement;
@@ -76,10 +77,11 @@ function rawConnection(db: Connection): RawConnection {
       const statement = prepared(sql);
       if (statement.reader) {
         // A write with RETURNING gives one row per row it changed.
-        const rows = statement.all(...values);
+        // One list rather than spread arguments: a page insert binds over a thousand values.
+        const rows = statement.all(values);
         return {rows, rowsAffected: rows.length};
       }
-      const info = statement.run(...values);
+      const info = statement.run(values);
       return {rows: [], rowsAffected: info.changes, insertId: info.lastInsertRowid};
     } catch (error) {
       // The engine's error class belongs to the process, not to the caller's realm (jest's sandboxes).
