@@ -194,7 +194,13 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   chatStore.setLoadingGroupOfflineMsgApi(false);
   walletAction.initSdk(false);
   initStorage();
-  start('deleting expired messages', () => MessageDao.deleteAllExpireMessage());
+  // The message store (and, in the browser, its worker) opens for a stored user; one who signs in later has
+  // nothing expired to drop yet in this run.
+  start('deleting expired messages', async () => {
+    if (await Session.getLoginInfo()) {
+      await MessageDao.deleteAllExpireMessage();
+    }
+  });
   initGlobalData();
 
   try {
