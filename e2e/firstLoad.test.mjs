@@ -1,7 +1,7 @@
+/* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
 // the object-store client, the wallet screens); they come once alice, whose account has the wallet, signs in.
-/* global performance */
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, signInAs, withWebApp} from './harness.mjs';
@@ -10,42 +10,67 @@ let preview;
 let browser;
 withWebApp(app => ({preview, browser} = app));
 
+// A library is known by a text of its own, whichever chunk the build put it in; the worker and the role
+// module are files of their own.
 const SIGNED_IN_ONLY = {
-  'chain providers': /\/assets\/providers-[\w-]+\.js$/,
-  'message store worker': /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/,
-  'code decoder': /\/assets\/decode-[\w-]+\.js$/,
-  'object-store client': /\/assets\/aliyun-oss-sdk-[\w-]+\.js$/,
-  'wallet screens': /\/assets\/walletScreens-[\w-]+\.js$/,
+  'chain providers': {text: 'TronWeb'},
+  'code decoder': {text: 'MultiFormatReader: non-ReaderException'},
+  'object-store client': {text: 'x-oss-security-token'},
+  'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
+  'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
 };
 
-const fetchedOf = (scripts, pattern) => scripts.filter(address => pattern.test(address));
+const bodies = new Map();
+async function bodyOf(address) {
+  if (!bodies.has(address)) {
+    bodies.set(
+      address,
+      fetch(address).then(answer => answer.text()),
+    );
+  }
+  return bodies.get(address);
+}
+
+/** The fetched scripts that hold the part. */
+async function holding(scripts, {text, path}) {
+  const found = [];
+  for (const address of scripts) {
+    if (path ? path.test(new URL(address).pathname) : (await bodyOf(address)).includes(text)) {
+      found.push(new URL(address).pathname);
+    }
+  }
+  return found;
+}
+
+const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
 test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers', async () => {
-  const scripts = [];
+  const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
-    page.on('request', request => scripts.push(new URL(request.url()).pathname));
+    page.on('request', request => requested.push(request.url()));
     // What the first start fetched before the listener came is in the page's own resource timing.
     const before = await page.evaluate(() => performance.getEntriesByType('resource').map(entry => entry.name));
-    scripts.push(...before.map(address => new URL(address).pathname));
     await page.waitForLoadState('networkidle');
+    const scripts = [...new Set([...before, ...requested])].filter(isScript);
     assert.ok(
       scripts.some(address => /\/assets\/app-[\w-]+\.js$/.test(address)),
       'the app chunk was fetched',
     );
-    for (const [part, pattern] of Object.entries(SIGNED_IN_ONLY)) {
-      assert.deepEqual(fetchedOf(scripts, pattern), [], `the sign-in page fetched the ${part}`);
+    for (const [part, marker] of Object.entries(SIGNED_IN_ONLY)) {
+      assert.deepEqual(await holding(scripts, marker), [], `the sign-in page fetched the ${part}`);
     }
 
-    const providers = page.waitForRequest(request => SIGNED_IN_ONLY['chain providers'].test(request.url()), {
-      timeout: 20000,
-    });
-    const worker = page.waitForRequest(request => SIGNED_IN_ONLY['message store worker'].test(request.url()), {
-      timeout: 20000,
-    });
+    const {text} = SIGNED_IN_ONLY['chain providers'];
+    const {path} = SIGNED_IN_ONLY['message store worker'];
+    const providersCame = page.waitForResponse(
+      async response => isScript(response.url()) && (await response.text()).includes(text),
+      {timeout: 30000},
+    );
+    const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
     await signInAs(page, 'alice');
-    await providers;
-    await worker;
+    await providersCame;
+    await workerCame;
     assert.deepEqual(failures, []);
   } finally {
     await context.close();
