@@ -2,6 +2,8 @@
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
 // the object-store client, the wallet screens); they come once alice, whose account has the wallet, signs in.
+// Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
+// menu switches to it.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, signInAs, withWebApp} from './harness.mjs';
@@ -19,6 +21,9 @@ const SIGNED_IN_ONLY = {
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
 };
+
+// A text only the Chinese table holds.
+const CHINESE_TABLE = {text: '网络已断开，请连接网络重试'};
 
 const bodies = new Map();
 async function bodyOf(address) {
@@ -60,6 +65,7 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     for (const [part, marker] of Object.entries(SIGNED_IN_ONLY)) {
       assert.deepEqual(await holding(scripts, marker), [], `the sign-in page fetched the ${part}`);
     }
+    assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
     const {text} = SIGNED_IN_ONLY['chain providers'];
     const {path} = SIGNED_IN_ONLY['message store worker'];
@@ -71,6 +77,24 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     await signInAs(page, 'alice');
     await providersCame;
     await workerCame;
+    assert.deepEqual(failures, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the language menu of the sign-in page fetches the Chinese table and shows the page in Chinese', async () => {
+  const {context, page, failures} = await openSignInLanding(browser, preview, {});
+  try {
+    await page.getByRole('button', {name: 'Login'}).first().waitFor();
+    const tableCame = page.waitForResponse(
+      async response => isScript(response.url()) && (await response.text()).includes(CHINESE_TABLE.text),
+      {timeout: 30000},
+    );
+    await page.getByRole('button', {name: 'English'}).click();
+    await page.getByRole('menuitem', {name: '中文'}).click();
+    await tableCame;
+    await page.getByRole('button', {name: '登录'}).first().waitFor();
     assert.deepEqual(failures, []);
   } finally {
     await context.close();

@@ -5,6 +5,7 @@
 // and shows the values they change. Alice is signed in
 // against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language.
 // window.settingsLab.ready turns true once the host can be used.
+import './labTables';
 import React from 'react';
 import {observer} from 'mobx-react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
