@@ -88,9 +88,14 @@ test('the launch view shows before the app has arrived, and the root takes over 
   const from = states.indexOf('boot launch');
   assert.deepEqual(states.slice(from, states.indexOf('guide') + 1), ['boot launch', 'root launch', 'guide'], states);
   assert.deepEqual(shown[from + 1].box, shown[from].box, 'the launch view moved when the root took over');
+  // Start-up ran once the app came: it fetched the line list; with no user stored it opened no message store.
   assert.ok(
-    scripts.some(path => /worker/i.test(path)),
-    `start-up asked for no SQLite worker: ${scripts}`,
+    scripts.some(path => path.endsWith('/_line/line.txt')),
+    `start-up asked for no line list: ${scripts}`,
+  );
+  assert.deepEqual(
+    scripts.filter(path => /worker/i.test(path)),
+    [],
   );
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,5 +1,6 @@
 // A page for the call sounds' browser test: the RTC wrapper's two sounds as the web build bundles them,
 // loaded and played by buttons, with whether each plays and the ring's address shown.
+import './labTables';
 import React, {useEffect, useState} from 'react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
 import {AgoraSdk} from '../src/app/calls/AgoraSdk';

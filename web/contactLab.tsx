@@ -1,6 +1,7 @@
 // A page for the contact screens' browser test: the own add-friend code page of a signed-in demo user, whose
 // "Save picture" draws the card and hands it to the browser's downloads, and the share layer behind a button.
 // Every toast and share outcome is listed under "Events".
+import './labTables';
 import React, {useEffect, useState} from 'react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';
 import {ShareUtil} from '../src/common/share/ShareUtil';

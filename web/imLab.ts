@@ -1,6 +1,7 @@
 // A page for the browser tests: the messaging engine of the web build (its SQLite, the browser's WebSocket,
 // the REST client) signed in as a demo user, ?host=<stand-in address>&token=<access token>&imId=<id>,
 // with a few calls on window.imLab for the test to drive it.
+import './labTables';
 import {userAction} from '../src/app/actions/userAction';
 import {initStorage} from '../src/app/startup/initApp';
 import {AppConstants} from '../src/core/AppConstants';

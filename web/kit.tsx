@@ -1,6 +1,7 @@
 // The kit gallery: every component of the kit on one page, in the palette and language named in the
 // address (?palette=night|daytime&lang=en|zh). Some components take the palette once, when they are first
 // drawn, so switching reloads the page rather than re-rendering it.
+import './labTables';
 import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, StyleSheet} from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';

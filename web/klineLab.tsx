@@ -3,6 +3,7 @@
 // "update" commands. window.klineLab drives and reports; web/klineBare.ts does the same with the library alone.
 // With ?screen=detail it shows the market detail itself, as alice, against the stand-in of the page's host
 // (no tab of the app opens it), for the browser test; `theme` and `locale` pick the palette and language.
+import './labTables';
 import React, {createRef, useState} from 'react';
 import {AppRegistry, View} from 'react-native';
 import {Provider} from 'mobx-react';

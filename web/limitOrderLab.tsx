@@ -3,6 +3,7 @@
 // host, her main group holding USDT on the test Ethereum chain (the wallet library's test providers, as on
 // the wallet lab). ?theme=daytime and ?locale=zh pick the palette and language. window.limitOrderLab.ready
 // turns true once the form can be used.
+import './labTables';
 import React from 'react';
 import {AppRegistry, ScrollView, View} from 'react-native';
 import {Provider} from 'mobx-react';

@@ -16,7 +16,8 @@ function Boot(props: object): React.JSX.Element {
   useEffect(() => {
     afterPaint()
       .then(() => import('./app'))
-      .then(({startApp}) => setRoot({App: startApp()}))
+      .then(({startApp}) => startApp())
+      .then(App => setRoot({App}))
       .catch((error: unknown) => console.error('the app failed to load', error));
   }, []);
   return root ? <root.App {...props} /> : <LaunchView />;

@@ -6,6 +6,7 @@
 // stack whose rows open the market detail; `theme` (daytime, night) and `locale` (en, zh) pick the palette and
 // language there.
 // window.marketListLab drives and reports.
+import './labTables';
 import React, {useState} from 'react';
 import {AppRegistry, FlatList, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';

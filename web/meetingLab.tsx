@@ -6,6 +6,7 @@
 // does, with alice signed in against the stand-in of the page's host, for a look in the browser at the screen
 // and the people picker its add button opens. `theme` (daytime, night) and `locale` (en, zh) pick the palette
 // and language. window.meetingLab drives and reports.
+import './labTables';
 import React, {useState} from 'react';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';

@@ -2,6 +2,7 @@
 // opened at a search hit on the oldest one, and scrolled to the oldest end, either through the
 // conversation's own list (?mode=app) or through a plain FlatList of the same page and the same rows with
 // the same window and batch settings (?mode=plain). window.messageListLab drives and reports.
+import './labTables';
 import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, FlatList, StyleSheet, View} from 'react-native';
 import {Provider} from 'mobx-react';

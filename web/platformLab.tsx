@@ -1,6 +1,7 @@
 // A page for the browser tests: the kit's web view on the page the address names (?page=<address> or
 // ?html=<page text>), with every event it fires listed, and the clipboard layer behind two buttons.
 // With ?secure=<entry>&secret=<text> it drives the secure store instead (see SecureStoreLab).
+import './labTables';
 import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, Pressable, ScrollView, StyleSheet, Text, TextInput, View} from 'react-native';
 import {clipboard} from '../src/platform/clipboard';

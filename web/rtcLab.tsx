@@ -1,6 +1,7 @@
 // A page for the RTC engine's browser test: the browser engine over the channel service the test names,
 // driven through `window.rtcLab`, with the own view and one remote view per member it reports, and every
 // event it fires listed in `rtcLab.events`.
+import './labTables';
 import React, {useEffect, useState} from 'react';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
 import {RTC_EVENT_NAMES, rtc, VideoRenderMode} from '../src/platform/rtc';

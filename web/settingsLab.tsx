@@ -6,6 +6,7 @@
 // against the stand-in of the page's host. ?theme=daytime picks the palette, ?locale=zh the language; ?page= and
 // ?text= add a link to that address or page text in the web page.
 // window.settingsLab.ready turns true once the host can be used.
+import './labTables';
 import React from 'react';
 import {observer} from 'mobx-react';
 import {AppRegistry, Pressable, StyleSheet, Text, View} from 'react-native';

@@ -3,6 +3,7 @@
 // start-up, the test chain providers), ?host=<stand-in address>&token=<access token>&imId=<id>, with the
 // steps of the wallet's life cycle on window.walletLab for the test to drive, and what the page's own
 // storages hold for it to search.
+import './labTables';
 import {userAction} from '../src/app/actions/userAction';
 import {initStorage, initWalletSDK} from '../src/app/startup/initApp';
 import {configureAppConfig} from '../src/core/config/AppConfig';

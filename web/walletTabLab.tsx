@@ -2,6 +2,7 @@
 // time, each written as the wallet library writes it (a rebuilt wallet set into walletStore) and each waited
 // for until the page shows it. Either through the wallet tab itself (?mode=app) or through a bare list of
 // the same rows kept in plain React state (?mode=plain). window.walletTabLab drives and reports.
+import './labTables';
 import React, {useState} from 'react';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';

@@ -20,7 +20,7 @@ import {Storage} from '../../core/storage/Storage';
 import {chatStore} from '../../core/stores/ChatStore';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
-import {userStore} from '../../core/stores/UserStore';
+import {isWalletUserType, userStore} from '../../core/stores/UserStore';
 import {keyValueBackend} from '../../platform/keyValue';
 import {device} from '../../platform/device';
 import {MessageDao} from '../../db/dao/MessageDao';
@@ -139,8 +139,11 @@ export async function checkEnv(): Promise<void> {
 
 /** Configures the wallet library with the state of this moment; again after every line switch. */
 export async function initWalletSDK(): Promise<void> {
-  // The chain libraries come with the wallet's start, not with the app's first screen.
-  await sdk.loadChainProviders();
+  // The chain libraries come with the start of a signed-in user whose account has the wallet, not with the
+  // app's first screen; a user who signs in later gets them with the wallet's data (`initWalletData`).
+  if (isWalletUserType((await Session.getLoginInfo())?.user_type)) {
+    await sdk.loadChainProviders();
+  }
   // Wallet records of earlier installations move to the secure store before the library reads any.
   await migrateWalletRecords(userStore.userId);
   if (AppConfig.env === 'local') {
@@ -191,7 +194,13 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   chatStore.setLoadingGroupOfflineMsgApi(false);
   walletAction.initSdk(false);
   initStorage();
-  start('deleting expired messages', () => MessageDao.deleteAllExpireMessage());
+  // The message store (and, in the browser, its worker) opens for a stored user; one who signs in later has
+  // nothing expired to drop yet in this run.
+  start('deleting expired messages', async () => {
+    if (await Session.getLoginInfo()) {
+      await MessageDao.deleteAllExpireMessage();
+    }
+  });
   initGlobalData();
 
   try {

@@ -306,3 +306,40 @@ describe('placeholder keys', () => {
     expect(leftover).toEqual([]);
   });
 });
+
+describe('tables fetched when needed (the web build bundles none)', () => {
+  it('switches only once the table is in hand, fetches each table once, and a failed fetch changes nothing', async () => {
+    const real = jest.requireActual('./tables') as typeof import('./tables');
+    const fetchTable = jest.fn<ReturnType<typeof real.fetchTable>, Parameters<typeof real.fetchTable>>();
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./tables', () => ({bundledTables: {}, fetchTable}));
+      const {createStorage: storageOf, installStorage: install} = require('../storage/kvStore');
+      install(storageOf(createFakeKeyValue()));
+      const lookup = require('./I18n') as typeof import('./I18n');
+      lookup.setLocale('en');
+      // No table in hand: a key shows as itself, and no text counts as a key.
+      expect(lookup.t('feat_image')).toBe('feat_image');
+      expect(lookup.isTranslationKey('feat_image')).toBe(false);
+
+      fetchTable.mockRejectedValueOnce(new Error('offline'));
+      await expect(lookup.setLanguage('zh')).rejects.toThrow('offline');
+      expect(lookup.getLanguage()).toBe('en');
+
+      let arrive: (table: Readonly<Record<string, string>>) => void = () => {};
+      fetchTable.mockReturnValueOnce(new Promise(resolve => (arrive = resolve)));
+      const switched = lookup.setLanguage('zh');
+      const alsoWaiting = lookup.loadTableFor('zh-CN');
+      await Promise.resolve();
+      expect(lookup.getLanguage()).toBe('en');
+      arrive(real.bundledTables.zh ?? {});
+      await switched;
+      await alsoWaiting;
+      expect(lookup.getLanguage()).toBe('zh');
+      expect(lookup.t('feat_image')).toBe('图片');
+      expect(lookup.isTranslationKey('feat_image')).toBe(true);
+      await lookup.loadTableFor('zh');
+      expect(fetchTable.mock.calls).toEqual([['zh'], ['zh']]);
+    });
+    jest.dontMock('./tables');
+  });
+});

@@ -11,22 +11,22 @@ import type {LanguageEntry} from '../AppConstants';
 import {device} from '../../platform/device';
 import {slot} from '../slots';
 import {Storage} from '../storage/Storage';
-import en from './en.json';
-import zh from './zh.json';
+import {bundledTables, fetchTable, type ChineseTable, type EnglishTable, type TableCode} from './tables';
 
 export type {LanguageEntry} from '../AppConstants';
 
 export type TranslationTable = Readonly<Record<string, string>>;
 /** A key of the tables; `t` takes only these, so a misspelt key fails the type check. */
-export type TranslationKey = keyof typeof en;
+export type TranslationKey = keyof EnglishTable;
 
 // Both tables hold the same keys: a key that one of them lacks fails the type check here.
 type NoneLeft<T extends never> = T;
-type _OnlyInEnglish = NoneLeft<Exclude<keyof typeof en, keyof typeof zh>>;
-type _OnlyInChinese = NoneLeft<Exclude<keyof typeof zh, keyof typeof en>>;
+type _OnlyInEnglish = NoneLeft<Exclude<keyof EnglishTable, keyof ChineseTable>>;
+type _OnlyInChinese = NoneLeft<Exclude<keyof ChineseTable, keyof EnglishTable>>;
 
-export const EnglishTranslations: TranslationTable = en;
-export const ChineseTranslations: TranslationTable = zh;
+// The bundled tables, for tests and tools in Node; the web build bundles none (it fetches the one in use).
+export const EnglishTranslations: TranslationTable = bundledTables.en ?? {};
+export const ChineseTranslations: TranslationTable = bundledTables.zh ?? {};
 
 /** The language every missing text comes from: the code of the "en-GB" entry. */
 export const DEFAULT_LOCALE = AppConstants.language['en-GB'].code;
@@ -36,12 +36,16 @@ export const DEFAULT_LOCALE = AppConstants.language['en-GB'].code;
  */
 export const INITIAL_LOCALE = AppConstants.language['zh-CN'].code;
 
-const tables: Record<string, TranslationTable> = {en, zh};
+const TABLE_CODES: readonly TableCode[] = ['en', 'zh'];
+/** The tables in hand: all of them in Node and on phones, in the web build those fetched so far. */
+const tables: Partial<Record<TableCode, TranslationTable>> = {};
+// One fetch per table, shared by every caller that waits for it.
+const fetching = new Map<TableCode, Promise<void>>();
 
 const i18n = createInstance();
-// With the resources in hand and initAsync off, init completes before it returns.
+// With initAsync off, init completes before it returns; the tables are added as they come.
 i18n.init({
-  resources: {en: {translation: en}, zh: {translation: zh}},
+  resources: {},
   lng: INITIAL_LOCALE,
   fallbackLng: DEFAULT_LOCALE,
   initAsync: false,
@@ -51,10 +55,22 @@ i18n.init({
   interpolation: {escapeValue: false},
 });
 
+function addTable(code: TableCode, table: TranslationTable): void {
+  tables[code] = table;
+  i18n.addResourceBundle(code, 'translation', table, true, true);
+}
+
+for (const code of TABLE_CODES) {
+  const table = bundledTables[code];
+  if (table) {
+    addTable(code, table);
+  }
+}
+
 let currentLocale: string = INITIAL_LOCALE;
 
-function hasTable(code: string): boolean {
-  return Object.prototype.hasOwnProperty.call(tables, code);
+function hasTable(code: string): code is TableCode {
+  return (TABLE_CODES as readonly string[]).includes(code);
 }
 
 /**
@@ -119,9 +135,50 @@ export function t(key: TranslationKey, params?: TranslateParams): string {
   return lookup(key, params);
 }
 
+/** Hands over tables a page bundles itself (the web build's tool pages bundle both). */
+export function provideTables(given: Partial<Record<TableCode, TranslationTable>>): void {
+  for (const code of TABLE_CODES) {
+    const table = given[code];
+    if (table) {
+      addTable(code, table);
+    }
+  }
+}
+
+/**
+ * Makes sure the table a language code reads from is in hand; resolves at once when it is. A failed fetch
+ * rejects and is tried again by the next call.
+ */
+export function loadTableFor(code: string | null | undefined): Promise<void> {
+  const language = tableLanguageOf(code) as TableCode;
+  if (tables[language]) {
+    return Promise.resolve();
+  }
+  let pending = fetching.get(language);
+  if (!pending) {
+    pending = fetchTable(language).then(
+      table => {
+        fetching.delete(language);
+        addTable(language, table);
+      },
+      (error: unknown) => {
+        fetching.delete(language);
+        throw error;
+      },
+    );
+    fetching.set(language, pending);
+  }
+  return pending;
+}
+
 /** Whether a text read from data (a stored preview, a row of a table) is a key of the tables. */
 export function isTranslationKey(key: unknown): key is TranslationKey {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(en, key);
+  if (typeof key !== 'string') {
+    return false;
+  }
+  // The tables hold the same keys, so any table in hand answers for all of them.
+  const table = tables.en ?? tables.zh;
+  return table !== undefined && Object.prototype.hasOwnProperty.call(table, key);
 }
 
 /**
@@ -165,11 +222,12 @@ declare module '../slots' {
 export const languageEntrySlot = slot('languageEntryHandler');
 
 /**
- * Switches the language: the locale changes at once, then the code is stored under "language". A failed
- * write rejects with the new language already in force for this run; the next start restores the previous
- * choice.
+ * Switches the language: once its table is in hand (fetched first in the web build) the locale changes,
+ * then the code is stored under "language". A failed write rejects with the new language already in force
+ * for this run; the next start restores the previous choice. A failed fetch rejects with nothing changed.
  */
 export async function setLanguage(code: string): Promise<void> {
+  await loadTableFor(code);
   setLocale(code);
   await Storage.setLanguage(code);
 }
@@ -207,18 +265,33 @@ async function readStoredLanguage(): Promise<string | undefined> {
  * handed to the settings store. A stored value that names no language counts as nothing stored.
  */
 export async function initLanguage(): Promise<LanguageEntry> {
-  const stored = await readStoredLanguage();
-  const storedEntry = findLanguageByCode(stored);
-  let entry: LanguageEntry;
-  if (stored && storedEntry) {
-    setLocale(stored);
-    entry = storedEntry;
-  } else {
-    entry = languageEntryForDeviceLocale(device.getLocales()[0]);
-    setLocale(entry.code);
-  }
+  const {code, entry} = await startLanguage();
+  await loadTableFor(code);
+  setLocale(code);
   await languageEntrySlot.require()(entry);
   return entry;
+}
+
+/** The language a start restores: the stored code when it names a language, else the device's. */
+async function startLanguage(): Promise<{code: string; entry: LanguageEntry}> {
+  const stored = await readStoredLanguage();
+  const storedEntry = findLanguageByCode(stored);
+  if (stored && storedEntry) {
+    return {code: stored, entry: storedEntry};
+  }
+  const entry = languageEntryForDeviceLocale(device.getLocales()[0]);
+  return {code: entry.code, entry};
+}
+
+/**
+ * Before the first screen: fetches the table of the language the start will restore and reads from it
+ * already, so that no text drawn before the restore comes from a table not in hand. It stores nothing and
+ * tells no store; `initLanguage` does that.
+ */
+export async function prepareStartLanguage(): Promise<void> {
+  const {code} = await startLanguage();
+  await loadTableFor(code);
+  setLocale(code);
 }
 
 /** The Accept-Language value of a language code: "en" → "en", "zh" → "zh-CN", "km" → "km", else "en". */

@@ -6,7 +6,7 @@ import {createElement, useEffect, useRef} from 'react';
 import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';
-import {decodePixels} from './decode';
+import type {decodePixels} from './decode';
 import {SCAN_SYMBOLOGIES, scannerUnavailable} from './types';
 import type {CodeScannerViewProps, ScannerFlashMode} from './types';
 
@@ -17,6 +17,19 @@ export type * from './types';
 const FRAME_MS = 200;
 /** Frames are scaled down to this many pixels on the long side before they are read. */
 const LONG_SIDE = 800;
+
+// The decoder's library is large and only a scanner needs it: fetched when the first one opens.
+let decoder: Promise<typeof decodePixels> | undefined;
+function loadDecoder(): Promise<typeof decodePixels> {
+  decoder ??= import('./decode').then(
+    module => module.decodePixels,
+    error => {
+      decoder = undefined;
+      throw error;
+    },
+  );
+  return decoder;
+}
 
 interface TorchConstraint extends MediaTrackConstraintSet {
   torch?: boolean;
@@ -51,6 +64,7 @@ export function CodeScannerView({
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | null = null;
+    let decode: typeof decodePixels | null = null;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', {willReadFrequently: true});
 
@@ -60,7 +74,7 @@ export function CodeScannerView({
       if (!live || !context || !element) {
         return;
       }
-      if (element.videoWidth > 0 && element.readyState >= 2) {
+      if (decode && element.videoWidth > 0 && element.readyState >= 2) {
         const scale = Math.min(1, LONG_SIDE / Math.max(element.videoWidth, element.videoHeight));
         canvas.width = Math.round(element.videoWidth * scale);
         canvas.height = Math.round(element.videoHeight * scale);
@@ -68,7 +82,7 @@ export function CodeScannerView({
         const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
         let read: ReturnType<typeof decodePixels> | null = null;
         try {
-          read = decodePixels(pixels, handlers.current.symbologies, {tryHarder: false});
+          read = decode(pixels, handlers.current.symbologies, {tryHarder: false});
         } catch {
           // No code in this frame.
         }
@@ -85,6 +99,14 @@ export function CodeScannerView({
       handlers.current.onCameraError?.(scannerUnavailable('This browser has no camera'));
       return undefined;
     }
+    loadDecoder().then(
+      loaded => (decode = loaded),
+      (error: unknown) => {
+        if (live) {
+          handlers.current.onCameraError?.(error instanceof Error ? error : new Error(String(error)));
+        }
+      },
+    );
     navigator.mediaDevices
       .getUserMedia({video: {facingMode: 'environment'}, audio: false})
       .then(media => {

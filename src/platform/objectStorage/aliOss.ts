@@ -21,7 +21,8 @@ function bodyOf(data: Uint8Array | string): unknown {
 
 let library: Promise<OssConstructor> | undefined;
 
-// The library is large and only uploads need it: it is fetched at the first set-up, not with the app.
+// The library is large and only uploads need it: it is fetched at the first upload, not when the client is
+// set up (which a sign-in does).
 function loadLibrary(): Promise<OssConstructor> {
   library ??= import('ali-oss').then(
     module => module.default as OssConstructor,
@@ -33,27 +34,38 @@ function loadLibrary(): Promise<OssConstructor> {
   return library;
 }
 
-async function clientOf(checked: CheckedSettings): Promise<ObjectStorageClient> {
-  const OSS = await loadLibrary();
+function clientOf(checked: CheckedSettings): ObjectStorageClient {
   const {credentials, options} = checked;
   const resourceMs = options.timeoutIntervalForResource * 1000;
-  const oss = new OSS({
-    accessKeyId: credentials.accessKeyId,
-    accessKeySecret: credentials.accessKeySecret,
-    stsToken: credentials.securityToken,
-    endpoint: credentials.endpoint,
-    secure: credentials.endpoint.startsWith('https:'),
-    ...(credentials.bucket ? {bucket: credentials.bucket} : {}),
-    ...(credentials.region ? {region: credentials.region} : {}),
-    timeout: options.timeoutIntervalForRequest * 1000,
-    retryMax: options.maxRetryCount,
-    // The app renews the credentials itself before they run out; the library need not.
-    refreshSTSTokenInterval: resourceMs,
-  });
+  let oss: Promise<OssClient> | undefined;
+  const ossClient = (): Promise<OssClient> => {
+    oss ??= loadLibrary().then(
+      OSS =>
+        new OSS({
+          accessKeyId: credentials.accessKeyId,
+          accessKeySecret: credentials.accessKeySecret,
+          stsToken: credentials.securityToken,
+          endpoint: credentials.endpoint,
+          secure: credentials.endpoint.startsWith('https:'),
+          ...(credentials.bucket ? {bucket: credentials.bucket} : {}),
+          ...(credentials.region ? {region: credentials.region} : {}),
+          timeout: options.timeoutIntervalForRequest * 1000,
+          retryMax: options.maxRetryCount,
+          // The app renews the credentials itself before they run out; the library need not.
+          refreshSTSTokenInterval: resourceMs,
+        }),
+      error => {
+        oss = undefined;
+        throw error;
+      },
+    );
+    return oss;
+  };
   return {
     ...clientFields(checked),
     async put(name, data, contentType) {
-      const answer = await oss.put(name, bodyOf(data), {
+      const client = await ossClient();
+      const answer = await client.put(name, bodyOf(data), {
         timeout: resourceMs,
         ...(contentType ? {mime: contentType} : {}),
       });

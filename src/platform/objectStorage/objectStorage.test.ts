@@ -13,6 +13,13 @@ const OPTIONS: StorageClientOptions = {
   timeoutIntervalForResource: 86_400,
 };
 
+// Notes when the storage library is loaded; the library itself stays the real one.
+const mockLibraryLoads = jest.fn();
+jest.mock('ali-oss', () => {
+  mockLibraryLoads();
+  return jest.requireActual('ali-oss');
+});
+
 let standIn: StandIn;
 withLocalStandIn(HOST, started => (standIn = started));
 
@@ -39,9 +46,10 @@ async function issued(): Promise<StorageCredentials> {
 const objectPuts = () => standIn.control.requests({service: 'objectStore', method: 'PUT'});
 
 describe('the client over the storage library', () => {
-  it('signs uploads with the temporary credentials; the stored object is served', async () => {
+  it('signs uploads with the temporary credentials, loading the library at the first; the object is served', async () => {
     const credentials = await issued();
     const client = await objectStorage.initWithSecurityToken(credentials, OPTIONS);
+    expect(mockLibraryLoads).not.toHaveBeenCalled();
     expect(objectStorage.client).toBe(client);
     expect([client.endpoint, client.bucket, client.accessKeyId]).toEqual([
       standIn.urls.objectStore,
@@ -55,6 +63,7 @@ describe('the client over the storage library', () => {
 
     const stored = await client.put('chat/hello.txt', 'hello 你好', 'text/plain');
     expect(stored.name).toBe('chat/hello.txt');
+    expect(mockLibraryLoads).toHaveBeenCalledTimes(1);
     const [put] = objectPuts();
     expect(put.headers['x-oss-security-token']).toBe(credentials.securityToken);
     expect(await (await fetch(`${standIn.urls.objectStore}/qarn-oss/chat/hello.txt`)).text()).toBe('hello 你好');

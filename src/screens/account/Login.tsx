@@ -118,9 +118,10 @@ class LoginScreen extends Component<Props, State> {
               <Icon type="entypo" name="chevron-down" size={14} color={palette.titleFontColor} />
             </View>
           }
+          // Each language by its own name, from the entries: the other language's table may not be in hand yet.
           items={[
-            {label: t('language', {locale: 'zh'}), onPress: () => this.onSwitchLanguage('zh')},
-            {label: t('language', {locale: 'en'}), onPress: () => this.onSwitchLanguage('en')},
+            {label: AppConstants.language['zh-CN'].display, onPress: () => this.onSwitchLanguage('zh')},
+            {label: AppConstants.language['en-GB'].display, onPress: () => this.onSwitchLanguage('en')},
           ]}
         />
         <View style={styles.center}>

@@ -3,7 +3,7 @@ import {t} from '../../core/i18n/I18n';
 import {toast} from '../../core/globals';
 import {getCurrentScreen} from '../../core/navigation/currentScreen';
 import {Session, type GroupBiometric, type PaymentInfo} from '../../core/session/Session';
-import {userStore} from '../../core/stores/UserStore';
+import {isWalletUserType, userStore} from '../../core/stores/UserStore';
 import {isInsecurePageError} from '../../platform/secureStore';
 import {
   walletStore,
@@ -17,7 +17,7 @@ import {AppConstants} from '../../core/AppConstants';
 import {SerialQueues} from '../../core/SerialQueues';
 import {formatCoinAmount, replaceNumWith0AtEnd} from '../../common/format/amount';
 import {dateFormatToLocalString, dateToLocalString, dateToLocalString3} from '../../common/dates/formatters';
-import {CHAINS} from './chain';
+import {CHAINS, loadChainProviders} from './chain';
 import {getCnhtSetting as readCnhtSetting} from './cnhtWallet';
 import {parseToAsset} from './crypto/WalletCryptoUtil';
 import {SwapStatus, TransactionDirection, TransactionStatus, TransactionType, isIncomingDirection} from './enums';
@@ -357,9 +357,17 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
     const userId = userStore.userId;
     await resumePasswordRevert();
     try {
+      // The chain libraries are fetched here, once a signed-in user has the wallet or stored groups, not with
+      // the sign-in page.
+      if (isWalletUserType(userStore.userType)) {
+        await loadChainProviders();
+      }
       const tags = (await getTagList()) as StoredTag[];
       if (userStore.userId !== userId) {
         return;
+      }
+      if (tags.length > 0) {
+        await loadChainProviders();
       }
       runInAction(() => walletStore.setTags(tags));
       const wallets = (await getWalletList()) as StoredWallet[];

@@ -1,0 +1,102 @@
+/* global performance */
+// What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
+// the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
+// the object-store client, the wallet screens); they come once alice, whose account has the wallet, signs in.
+// Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
+// menu switches to it.
+import assert from 'node:assert/strict';
+import {test} from 'node:test';
+import {openSignInLanding, signInAs, withWebApp} from './harness.mjs';
+
+let preview;
+let browser;
+withWebApp(app => ({preview, browser} = app));
+
+// A library is known by a text of its own, whichever chunk the build put it in; the worker and the role
+// module are files of their own.
+const SIGNED_IN_ONLY = {
+  'chain providers': {text: 'TronWeb'},
+  'code decoder': {text: 'MultiFormatReader: non-ReaderException'},
+  'object-store client': {text: 'x-oss-security-token'},
+  'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
+  'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
+};
+
+// A text only the Chinese table holds.
+const CHINESE_TABLE = {text: '网络已断开，请连接网络重试'};
+
+const bodies = new Map();
+async function bodyOf(address) {
+  if (!bodies.has(address)) {
+    bodies.set(
+      address,
+      fetch(address).then(answer => answer.text()),
+    );
+  }
+  return bodies.get(address);
+}
+
+/** The fetched scripts that hold the part. */
+async function holding(scripts, {text, path}) {
+  const found = [];
+  for (const address of scripts) {
+    if (path ? path.test(new URL(address).pathname) : (await bodyOf(address)).includes(text)) {
+      found.push(new URL(address).pathname);
+    }
+  }
+  return found;
+}
+
+const isScript = address => /\.m?js$/.test(new URL(address).pathname);
+
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers', async () => {
+  const requested = [];
+  const {context, page, failures} = await openSignInLanding(browser, preview, {});
+  try {
+    page.on('request', request => requested.push(request.url()));
+    // What the first start fetched before the listener came is in the page's own resource timing.
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map(entry => entry.name));
+    await page.waitForLoadState('networkidle');
+    const scripts = [...new Set([...before, ...requested])].filter(isScript);
+    assert.ok(
+      scripts.some(address => /\/assets\/app-[\w-]+\.js$/.test(address)),
+      'the app chunk was fetched',
+    );
+    for (const [part, marker] of Object.entries(SIGNED_IN_ONLY)) {
+      assert.deepEqual(await holding(scripts, marker), [], `the sign-in page fetched the ${part}`);
+    }
+    assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
+
+    const {text} = SIGNED_IN_ONLY['chain providers'];
+    const {path} = SIGNED_IN_ONLY['message store worker'];
+    const providersCame = page.waitForResponse(
+      async response => isScript(response.url()) && (await response.text()).includes(text),
+      {timeout: 30000},
+    );
+    const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
+    await signInAs(page, 'alice');
+    await providersCame;
+    await workerCame;
+    assert.deepEqual(failures, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the language menu of the sign-in page fetches the Chinese table and shows the page in Chinese', async () => {
+  const {context, page, failures} = await openSignInLanding(browser, preview, {});
+  try {
+    await page.getByRole('button', {name: 'Login'}).first().waitFor();
+    const tableCame = page.waitForResponse(
+      async response => isScript(response.url()) && (await response.text()).includes(CHINESE_TABLE.text),
+      {timeout: 30000},
+    );
+    await page.getByRole('button', {name: 'English'}).click();
+    await page.getByRole('menuitem', {name: '中文'}).click();
+    await tableCame;
+    await page.getByRole('button', {name: '登录'}).first().waitFor();
+    assert.deepEqual(failures, []);
+  } finally {
+    await context.close();
+  }
+});
