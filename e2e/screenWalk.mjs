@@ -100,7 +100,7 @@ function groupManage(groupId) {
  * over to at once (the fingerprint sign-in, which the browser has not, opens the sign-in page). The first route
  * ("launch") and the tab bar ("home") are the walk's ground, not pushed. `groupId` is alice's demo group,
  * `picture` a picture of the stand-in's object store. `keepsBack` marks a screen that uses up the back key, which only
- * its own button leaves.
+ * its own button leaves; `backLands` names where a screen's own back key takes the user instead of back.
  */
 export function screenTable({groupId, picture}) {
   const GROUP_MANAGE = groupManage(groupId);
@@ -164,7 +164,7 @@ export function screenTable({groupId, picture}) {
     importWallet: {title: 'Restore wallet', keepsBack: true},
     addressManagement: {title: 'Address management'},
     addAddress: {title: 'Add new address'},
-    transactionSuccess: {title: 'View transaction details', params: RESULT_PAGE},
+    transactionSuccess: {title: 'View transaction details', params: RESULT_PAGE, backLands: 'tradeDetail'},
     setWalletName: {title: 'Set wallet name', params: {tag: {id: 'visual', name: 'Wallet 2'}}},
     transactionRecord: {title: 'Entrustment record'},
     recordDetails: {title: 'Entrustment details'},
@@ -621,13 +621,14 @@ export async function walkScreens(app, {window: windowName, font, language, rout
       }
       faults.push(...found.faults.map(fault => `${at}: ${fault}`));
     }
-    if (screen.keepsBack) {
+    if (screen.keepsBack || screen.backLands) {
       await page.goBack({timeout: 5_000}).catch(() => null);
       // The press is handled as the browser moves; two frames later the navigator would have moved too.
       await page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const now = (await topRoute(page)) ?? `no app, the page is ${page.url()}`;
-      if (now !== lands) {
-        faults.push(`${at}: Back left a screen that keeps the back key (now ${now})`);
+      const expected = screen.backLands ?? lands;
+      if (now !== expected) {
+        faults.push(`${at}: Back on a screen that takes the back key itself went to ${now}, not ${expected}`);
         if (!(await topRoute(page))) {
           await reopen(page, app.preview.url);
         }
