@@ -59,7 +59,8 @@ function meetingStyle(): MeetingStyle {
 
 /**
  * Told by React's profiler of each drawing of the talk-time clock ("clock"), a tile ("tile-<imId>", also when
- * only its mark drew) and a speaking mark ("mark-<imId>"), in builds that profile (development and the tests):
+ * only its mark drew), a speaking mark ("mark-<imId>") and its picture ("voice-icon"), in builds that profile
+ * (development and the tests):
  * the screen redraws many times a second, and the tests hold it to drawing only what changed.
  */
 export const meetingDraws: {listener: ((id: string, phase: 'mount' | 'update' | 'nested-update') => void) | null} = {
@@ -195,7 +196,11 @@ const SpeakingMark = observer(function SpeakingMarkView({
 
 /** The mark's picture, the same at every report: only the box around it shows or hides. */
 const VoiceIcon = React.memo(function VoiceIconView({size}: {size: number}) {
-  return <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />;
+  return (
+    <Profiler id="voice-icon" onRender={drawn}>
+      <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />
+    </Profiler>
+  );
 });
 
 const Tiles = observer(function TilesView({
