@@ -100,6 +100,13 @@ function withBalance(wallet: LabWallet, coinIndex: number, balance: string): Lab
   return {...wallet, tokens};
 }
 
+/**
+ * The library's wallets and groups are instances of its classes, which the store holds as they are (MobX makes
+ * observable copies of plain objects only); the tab is given the same kind of objects.
+ */
+class LibraryRecord {}
+const asLibrary = <T extends object>(record: T): T => Object.assign(new LibraryRecord(), record) as T;
+
 const expectedText = (balance: string, symbol: string) => formatCoinAmount(balance, symbol);
 
 // --- the bare list -------------------------------------------------------------------------------------------------
@@ -214,8 +221,8 @@ const lab = {
     current = wallets;
     if (mode === 'app') {
       runInAction(() => {
-        walletStore.setTags(tags);
-        walletStore.setWallets(wallets as StoreWallet[]);
+        walletStore.setTags(tags.map(asLibrary));
+        walletStore.setWallets(wallets.map(asLibrary) as StoreWallet[]);
       });
     }
     AppRegistry.runApplication('walletTabLab', {
@@ -238,7 +245,7 @@ const lab = {
       const next = withBalance(current[walletIndex], coinIndex, balance);
       current = current.map((wallet, index) => (index === walletIndex ? next : wallet));
       if (mode === 'app') {
-        runInAction(() => walletStore.setWallet(next as StoreWallet));
+        runInAction(() => walletStore.setWallet(asLibrary(next) as StoreWallet));
       } else {
         setPlainWallets(current);
       }
