@@ -202,7 +202,7 @@ describe('what a balance update draws', () => {
   }
 
   /** The wallet rebuilt as a refresh hands it back, the one coin changed. */
-  function rebuilt(id: string, symbol: string, change: Row) {
+  function rebuilt(id: string, symbol: string, change: Partial<Row>) {
     const old = walletStore.walletMap.get(id)!;
     const tokens = old.tokens!.map(token => asLibrary(token.symbol === symbol ? {...token, ...change} : {...token}));
     return asLibrary({...old, tokens});
