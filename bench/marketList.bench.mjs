@@ -1,12 +1,12 @@
 // The market list in the browser taking all-tickers frames: 500 ticker rows, then frames of 20 updates each,
 // as the feed's socket hands them over. Through `MarketList` itself (its own load, its own reconnecting feed,
 // its frame patching) against a bare list of the same rows in plain React state patched from the same frames,
-// in the same run and browser:
+// its rows memoised on the same props as the list's, in the same run and browser:
 // - a burst of 150 frames (3,000 updates) one after another, each waited for until it shows: the ratio of the
 //   two times, and the updates a second each list keeps up with;
 // - three seconds on the clock at 1,000 updates a second (a frame every 20 ms): how late the last frame shows
 //   and how many frames went out late, which a backlog would make grow.
-// A frame that never shows fails the run.
+// A frame that never shows fails the run, and so does a round whose two sides end showing a row differently.
 import {launchBrowser, openContext, servePreview} from '../e2e/harness.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
@@ -34,8 +34,9 @@ async function measure(browser, preview, mode, round) {
     [BURST_FRAMES, from],
   );
   const paced = await page.evaluate(([ms, start]) => window.marketListLab.paced(ms, start), [PACED_MS, from + 500]);
+  const end = await page.evaluate(() => window.marketListLab.endState());
   await context.close();
-  return {burst, paced, failures};
+  return {burst, paced, end, failures};
 }
 
 const median = values => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -49,8 +50,10 @@ try {
   const lag = {app: [], plain: []};
   const late = {app: [], plain: []};
   for (let round = 0; round < ROUNDS; round++) {
+    const ends = {};
     for (const mode of MODES) {
       const result = await measure(browser, preview, mode, round);
+      ends[mode] = result.end;
       burst[mode].push(result.burst.elapsed);
       lag[mode].push(result.paced.lastLag);
       late[mode].push(result.paced.lateFrames);
@@ -63,6 +66,16 @@ try {
         console.log(`${mode}: ${result.failures.join('; ')}`);
         failed = true;
       }
+    }
+    // The rows both lists have drawn, the ten on screen among them, show the same.
+    const both = Object.keys(ends.app).filter(pair => pair in ends.plain);
+    const apart = both.filter(pair => ends.app[pair] !== ends.plain[pair]);
+    const onScreen = Array.from({length: 10}, (_, n) => `K${n}/USDT`);
+    if (apart.length > 0 || !onScreen.every(pair => both.includes(pair))) {
+      console.log(
+        `round ${round}: the two sides end apart: ${JSON.stringify(apart.map(pair => [ends.app[pair], ends.plain[pair]]))}`,
+      );
+      failed = true;
     }
   }
   const app = median(burst.app);

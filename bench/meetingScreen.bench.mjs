@@ -1,12 +1,13 @@
 // The meeting screen in the browser with nine participants taking 1,000 steps, each one volume report of the
 // fake RTC engine (who speaks, through the meeting controller into `callStore`) and one tick of the talk time,
-// each waited for until the speaking marks and the time show. Through `MeetingCall` itself against nine plain
-// views in React state set from the same reports, in the same run and browser; it prints the ratio of the two
-// times. A step that never shows fails the run.
+// each waited for until the speaking marks and the time show. Both sides take the same reports through the same
+// engine, controller and store; then `MeetingCall` itself draws them, against nine plain views in React state
+// set from the store, in the same run and browser; it prints the ratio of the two times, the screen's own cost.
+// A step that never shows, or a round whose two sides end showing different tiles, marks or time, fails the run.
 import {launchBrowser, openContext, servePreview} from '../e2e/harness.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1.3;
 const STEPS = 1000;
 const MODES = ['app', 'plain'];
 
@@ -23,8 +24,9 @@ async function measure(browser, preview, mode, round) {
   // a warm-up, so both start with their code compiled
   const warm = await page.evaluate(() => window.meetingLab.run(50, 0));
   const result = await page.evaluate(([steps, from]) => window.meetingLab.run(steps, from), [STEPS, 50 + round]);
+  const end = await page.evaluate(() => window.meetingLab.endState());
   await context.close();
-  return {result, missing: warm.missing + result.missing, failures};
+  return {result, end, missing: warm.missing + result.missing, failures};
 }
 
 const median = values => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -35,9 +37,11 @@ let failed = false;
 try {
   const times = {app: [], plain: []};
   for (let round = 0; round < ROUNDS; round++) {
+    const ends = {};
     for (const mode of MODES) {
-      const {result, missing, failures} = await measure(browser, preview, mode, round);
+      const {result, end, missing, failures} = await measure(browser, preview, mode, round);
       times[mode].push(result.elapsed);
+      ends[mode] = end;
       if (missing > 0) {
         console.log(`${mode}: ${missing} steps never shown`);
         failed = true;
@@ -46,6 +50,10 @@ try {
         console.log(`${mode}: ${failures.join('; ')}`);
         failed = true;
       }
+    }
+    if (JSON.stringify(ends.app) !== JSON.stringify(ends.plain) || ends.app.tiles.length !== 9) {
+      console.log(`round ${round}: the two sides end apart: ${JSON.stringify(ends)}`);
+      failed = true;
     }
   }
   const app = median(times.app);

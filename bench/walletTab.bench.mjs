@@ -1,7 +1,9 @@
 // The wallet tab in the browser taking balance updates: five wallet groups of 40 coins each, then 200
 // updates one at a time, each written into walletStore as the wallet library writes a refreshed wallet and
 // each waited for until the page shows it. Through the wallet tab itself, against a bare list of the same
-// rows kept in plain React state, in the same run and browser. An update the page never shows fails the run.
+// rows kept in plain React state, each row memoised on the same props as the tab's, in the same run and
+// browser. An update the page never shows fails the run, and so does a round whose two sides end showing other
+// coins or texts, or a balance other than the last one written.
 import {launchBrowser, openContext, servePreview} from '../e2e/harness.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 5);
@@ -17,8 +19,9 @@ async function timeUpdates(browser, preview, mode) {
   await page.waitForFunction(() => window.walletTabLab?.ready === true, null, {timeout: 120000});
   await page.evaluate(() => window.walletTabLab.open());
   const result = await page.evaluate(() => window.walletTabLab.run());
+  const end = await page.evaluate(() => window.walletTabLab.endState());
   await context.close();
-  return {...result, failures};
+  return {...result, end, failures};
 }
 
 const median = values => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -29,9 +32,15 @@ let failed = false;
 try {
   const times = {app: [], plain: []};
   for (let round = 0; round < ROUNDS; round++) {
+    const ends = {};
     for (const mode of MODES) {
-      const {elapsed, missing, failures} = await timeUpdates(browser, preview, mode);
+      const {elapsed, missing, failures, end} = await timeUpdates(browser, preview, mode);
       times[mode].push(elapsed);
+      ends[mode] = end;
+      if (end.wrong.length > 0) {
+        console.log(`${mode}: balances not the last written: ${end.wrong.join(', ')}`);
+        failed = true;
+      }
       if (missing > 0) {
         console.log(`${mode}: ${missing} updates never shown`);
         failed = true;
@@ -40,6 +49,14 @@ try {
         console.log(`${mode}: page errors: ${failures.join('; ')}`);
         failed = true;
       }
+    }
+    if (ends.app.rows.length !== 200 || JSON.stringify(ends.app.rows) !== JSON.stringify(ends.plain.rows)) {
+      const apart = ends.app.rows.findIndex((row, index) => row !== ends.plain.rows[index]);
+      console.log(
+        `round ${round}: the two sides end apart (${ends.app.rows.length} and ${ends.plain.rows.length} rows; ` +
+          `first: ${ends.app.rows[apart]} | ${ends.plain.rows[apart]})`,
+      );
+      failed = true;
     }
   }
   const app = median(times.app);

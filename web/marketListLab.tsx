@@ -1,7 +1,8 @@
 // The market-list benchmark's page: 500 ticker rows, then all-tickers frames of 20 updates each, fed as the
 // feed's socket hands them over (text frames). Either through `MarketList` itself (?mode=app), its rows
 // answered by the page in one load and its frames reaching it through its own reconnecting feed, or through
-// a bare list of the same rows kept in plain React state and patched from the same frames (?mode=plain).
+// a bare list of the same rows kept in plain React state and patched from the same frames (?mode=plain), its
+// rows memoised on the same props as the list's, so that it too draws only the rows a frame changed.
 // ?mode=live shows the list against the stand-in on the page's own address, for a look in the browser, on a
 // stack whose rows open the market detail; `theme` (daytime, night) and `locale` (en, zh) pick the palette and
 // language there.
@@ -18,7 +19,7 @@ import type {ListTicker} from '../src/app/actions/marketAction';
 import {Utils} from '../src/common/Utils';
 import {configureAppConfig} from '../src/core/config/AppConfig';
 import {installToast} from '../src/core/globals';
-import {setLocale} from '../src/core/i18n/I18n';
+import {setLocale, t} from '../src/core/i18n/I18n';
 import {NavigationService} from '../src/core/navigation/NavigationService';
 import {ReconnectingFeed} from '../src/core/net/ReconnectingFeed';
 import type {PlatformSocket, SocketEvent} from '../src/core/net/BaseWebSocket';
@@ -108,17 +109,37 @@ class LabSocket implements PlatformSocket {
 
 let plainFrame: (text: string) => void = () => undefined;
 
-function PlainRow({item}: {item: ListTicker}) {
+/** The same props as the list's rows, memoised the same way; the same texts and label. */
+const PlainRow = React.memo(function PlainRowView({
+  item,
+}: {
+  item: ListTicker;
+  index: number;
+  onSelect: (row: ListTicker, index: number) => void;
+}) {
+  const [coin, quote] = item.symbols ?? [];
   return (
-    <View style={styles.row}>
-      <Text>{`${item.symbols?.[0]} /${item.symbols?.[1]}`}</Text>
+    <View
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={t('a11y_market_ticker_row', {
+        pair: `${coin}/${quote}`,
+        price: item.lastPriceTxt,
+        change: item.percent,
+      })}>
+      <Text>
+        {coin}
+        <Text>{` /${quote}`}</Text>
+      </Text>
       <Text>{`24H VOL ${item.volumeTxt}`}</Text>
       <Text>{item.lastPriceTxt}</Text>
       <Text>{`$ ${item.openPriceTxt}`}</Text>
       <Text>{item.percent}</Text>
     </View>
   );
-}
+});
+
+const selected = () => undefined;
 
 function PlainList() {
   const [rows, setRows] = useState(initialRows);
@@ -148,7 +169,7 @@ function PlainList() {
   return (
     <FlatList
       data={rows}
-      renderItem={({item}) => <PlainRow item={item} />}
+      renderItem={({item, index}) => <PlainRow item={item} index={index} onSelect={selected} />}
       keyExtractor={(row, index) => `${String(row.tickerId)}:${index}`}
     />
   );
@@ -232,6 +253,21 @@ async function until(check: () => boolean, rounds = 20_000): Promise<boolean> {
   return false;
 }
 
+const ROW_LABEL = /^K\d+\/USDT, /;
+
+/** The ticker rows the page shows, each by its pair: its label and its texts. */
+function endState(): Record<string, string> {
+  const rows = [...root().querySelectorAll('[role="button"][aria-label]')].filter(node =>
+    ROW_LABEL.test(node.getAttribute('aria-label')!),
+  );
+  return Object.fromEntries(
+    rows.map(node => {
+      const label = node.getAttribute('aria-label')!;
+      return [label.slice(0, label.indexOf(',')), `${label} | ${node.textContent}`];
+    }),
+  );
+}
+
 const lab = {
   mode,
   rows: ROWS,
@@ -287,6 +323,7 @@ const lab = {
     const shown = await until(() => root().textContent?.includes(last) === true);
     return {lastLag: performance.now() - lastDue, lateFrames, missing: shown ? 0 : 1};
   },
+  endState,
 };
 
 declare global {

@@ -1,13 +1,15 @@
 // The meeting-screen benchmark's page: a meeting of nine, each step one volume report of the RTC engine and
-// one tick of the talk time. Either through `MeetingCall` itself (?mode=app): the fake engine joined to the
+// one tick of the talk time. Both sides take the same work up to the screen: the fake engine joined to the
 // meeting's channel emits each report, which reaches the meeting controller as the RTC wrapper routes it, and
-// the controller marks who speaks in `callStore`; or through nine plain views kept in React state and set from
-// the same reports (?mode=plain). ?mode=live draws the screen over the app's navigator, as the call overlay
-// does, with alice signed in against the stand-in of the page's host, for a look in the browser at the screen
-// and the people picker its add button opens. `theme` (daytime, night) and `locale` (en, zh) pick the palette
-// and language. window.meetingLab drives and reports.
+// the controller marks who speaks in `callStore`, where the tick is counted too. Then either `MeetingCall`
+// itself draws the store (?mode=app), or nine plain views kept in React state, set from the store by a MobX
+// reaction, do (?mode=plain); so the ratio of the two is the screen's own cost. ?mode=live draws the screen
+// over the app's navigator, as the call overlay does, with alice signed in against the stand-in of the page's
+// host, for a look in the browser at the screen and the people picker its add button opens. `theme` (daytime,
+// night) and `locale` (en, zh) pick the palette and language. window.meetingLab drives and reports.
 import './labTables';
-import React, {useState} from 'react';
+import React, {useEffect, useState} from 'react';
+import {reaction} from 'mobx';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
 import {Provider} from 'mobx-react';
 import {stores} from '../src/app/stores';
@@ -57,11 +59,15 @@ const timeOf = (k: number) => meetingAction.formatHHMMSS(k + 1);
 
 // --- the plain views -----------------------------------------------------------------------------------------------
 
-let plainStep: (speaking: number[], seconds: number) => void = () => undefined;
+/** What the plain views show: who speaks, and the talk time. */
+const plainState = () => ({
+  speaking: [...callStore.peersMap.values()].filter(peer => peer.isSpeaking === true).map(peer => peer.imId),
+  seconds: callStore.timeCount,
+});
 
 function PlainMeeting() {
-  const [state, setState] = useState({speaking: [] as number[], seconds: 0});
-  plainStep = (speaking, seconds) => setState({speaking, seconds});
+  const [state, setState] = useState(plainState);
+  useEffect(() => reaction(plainState, setState, {equals: sameState}), []);
   return (
     <View style={styles.page}>
       <Text accessibilityRole="header" testID="meeting-header">
@@ -69,13 +75,21 @@ function PlainMeeting() {
       </Text>
       <View style={styles.grid}>
         {uids.map((uid, n) => (
-          <View key={uid} style={styles.tile}>
+          <View key={uid} style={styles.tile} testID={`tile-${uid}`}>
             <Text>{names[n]}</Text>
             {state.speaking.includes(uid) ? <View testID={`speaking-${uid}`} style={styles.mark} /> : null}
           </View>
         ))}
       </View>
     </View>
+  );
+}
+
+function sameState(a: ReturnType<typeof plainState>, b: ReturnType<typeof plainState>): boolean {
+  return (
+    a.seconds === b.seconds &&
+    a.speaking.length === b.speaking.length &&
+    a.speaking.every((uid, n) => uid === b.speaking[n])
   );
 }
 
@@ -154,10 +168,6 @@ function shown(k: number): boolean {
 
 function step(k: number): void {
   const speaking = speakersOf(k);
-  if (mode === 'plain') {
-    plainStep(speaking, k + 1);
-    return;
-  }
   engine!.emit(
     'AudioVolumeIndication',
     speaking.map(uid => ({uid, volume: 120, vad: 0, channelId: CHANNEL})),
@@ -165,6 +175,19 @@ function step(k: number): void {
   );
   // The talk time the controller's timer would have counted by this step.
   callStore.setTimeCount(k + 1);
+}
+
+/** What the page shows: the header's text, the tiles and the speaking marks, each in page order. */
+function endState(): {header: string; tiles: number[]; speaking: number[]} {
+  const ids = (prefix: string) =>
+    [...root().querySelectorAll(`[data-testid^="${prefix}"]`)].map(node =>
+      Number(node.getAttribute('data-testid')!.slice(prefix.length)),
+    );
+  return {
+    header: root().querySelector('[data-testid="meeting-header"]')?.textContent ?? '',
+    tiles: ids('tile-'),
+    speaking: ids('speaking-'),
+  };
 }
 
 const lab = {
@@ -191,6 +214,7 @@ const lab = {
     }
     return {elapsed: performance.now() - started, missing: 0};
   },
+  endState,
 };
 
 declare global {
@@ -217,26 +241,24 @@ async function start(): Promise<void> {
   };
   installToast({show: keep, showOnTop: keep, close: () => undefined});
   userStore.setLoginInfo({im_id: ME, nickname: 'Alice', account: 'alice', account_alias: 'alice'} as UserInfo);
-  if (mode !== 'plain') {
-    // The fake engine in the meeting's channel, its reports routed to the controller as the RTC wrapper does.
-    engine = (await fakeRtc.create('meeting-lab')) as BusEngine;
-    await engine.joinChannel('lab-token', CHANNEL, null, ME);
-    engine.addListener('AudioVolumeIndication', speakers => meetingAction.onReceiveIsSpeaking(speakers));
-    AgoraSdk.engine = engine;
-    callStore.setChannel(CHANNEL);
-    callStore.setCallType(AppConstants.callType.meetingCall);
-    uids.forEach((uid, n) =>
-      callStore.setPeer({
-        imId: uid,
-        name: names[n],
-        avatar: '',
-        // Live: the last one is still invited.
-        callState: mode === 'live' && n === PEERS - 1 ? AppConstants.callState.invite : AppConstants.callState.accept,
-        openMicrophone: true,
-      }),
-    );
-    callStore.setShowCall(true);
-  }
+  // The fake engine in the meeting's channel, its reports routed to the controller as the RTC wrapper does.
+  engine = (await fakeRtc.create('meeting-lab')) as BusEngine;
+  await engine.joinChannel('lab-token', CHANNEL, null, ME);
+  engine.addListener('AudioVolumeIndication', speakers => meetingAction.onReceiveIsSpeaking(speakers));
+  AgoraSdk.engine = engine;
+  callStore.setChannel(CHANNEL);
+  callStore.setCallType(AppConstants.callType.meetingCall);
+  uids.forEach((uid, n) =>
+    callStore.setPeer({
+      imId: uid,
+      name: names[n],
+      avatar: '',
+      // Live: the last one is still invited.
+      callState: mode === 'live' && n === PEERS - 1 ? AppConstants.callState.invite : AppConstants.callState.accept,
+      openMicrophone: true,
+    }),
+  );
+  callStore.setShowCall(true);
   window.meetingLab = lab;
   lab.ready = true;
 }

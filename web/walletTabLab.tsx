@@ -1,7 +1,8 @@
 // The wallet-tab benchmark's page: five wallet groups of 40 coins each, then 200 balance updates, one at a
 // time, each written as the wallet library writes it (a rebuilt wallet set into walletStore) and each waited
 // for until the page shows it. Either through the wallet tab itself (?mode=app) or through a bare list of
-// the same rows kept in plain React state (?mode=plain). window.walletTabLab drives and reports.
+// the same rows kept in plain React state (?mode=plain), each row memoised on the same props as the tab's, so
+// that it too draws only the row an update changed. window.walletTabLab drives and reports.
 import './labTables';
 import React, {useState} from 'react';
 import {AppRegistry, StyleSheet, Text, View} from 'react-native';
@@ -9,13 +10,16 @@ import {Provider} from 'mobx-react';
 import {runInAction} from 'mobx';
 import {stores} from '../src/app/stores';
 import {initStorage} from '../src/app/startup/initApp';
-import {formatCoinAmount} from '../src/common/format/amount';
+import {formatAmount, formatCoinAmount} from '../src/common/format/amount';
 import {configureAppConfig} from '../src/core/config/AppConfig';
 import {installToast} from '../src/core/globals';
 import {setLocale} from '../src/core/i18n/I18n';
 import {userStore, type UserInfo} from '../src/core/stores/UserStore';
 import {walletStore, type StoreTag, type StoreWallet} from '../src/core/stores/WalletStore';
 import {Home} from '../src/screens/wallet/Home';
+import {ImageUri} from '../src/ui/UiKit';
+import {RightArrow} from '../src/ui/widgets/RightArrow';
+import {getCurrencySymbol} from '../src/wallet/core/prices';
 
 const GROUPS = 5;
 const COINS = 40;
@@ -99,25 +103,72 @@ function withBalance(wallet: LabWallet, coinIndex: number, balance: string): Lab
   return {...wallet, tokens};
 }
 
+/**
+ * The library's wallets and groups are instances of its classes, which the store holds as they are (MobX makes
+ * observable copies of plain objects only); the tab is given the same kind of objects.
+ */
+class LibraryRecord {}
+const asLibrary = <T extends object>(record: T): T => Object.assign(new LibraryRecord(), record) as T;
+
 const expectedText = (balance: string, symbol: string) => formatCoinAmount(balance, symbol);
 
 // --- the bare list -------------------------------------------------------------------------------------------------
 
 let setPlainWallets: (wallets: LabWallet[]) => void = () => undefined;
 
+interface PlainRowProps {
+  displaySymbol: string;
+  name: string;
+  icon: string;
+  symbol: string;
+  balance: string;
+  unread: boolean;
+  currencyValue: number | undefined;
+  currencySymbol: string;
+  tagId: string | undefined;
+  chainName: string;
+  onPress: (symbol: string) => void;
+}
+
+/** The same props as the tab's rows, memoised the same way; the same texts and pictures (coin icon, chevron). */
+const PlainRow = React.memo(function PlainRowView(props: PlainRowProps) {
+  return (
+    <View style={styles.row} accessibilityRole="button" accessibilityLabel={props.displaySymbol}>
+      <ImageUri uri={props.icon} size={32} />
+      <Text>{props.displaySymbol}</Text>
+      {props.name ? <Text>{props.name}</Text> : null}
+      <Text>{formatCoinAmount(props.balance, props.symbol)}</Text>
+      <Text>{`≈${props.currencySymbol} ${formatAmount(props.currencyValue ? props.currencyValue : '0.00')}`}</Text>
+      <RightArrow color={CHEVRON} />
+    </View>
+  );
+});
+
+const pressed = () => undefined;
+const CHEVRON = '#c8c8c8';
+
 function PlainList({initial}: {initial: LabWallet[]}) {
   const [wallets, setWallets] = useState(initial);
   setPlainWallets = setWallets;
+  const currencySymbol = getCurrencySymbol();
   return (
     <View>
       {wallets.flatMap(wallet =>
         wallet.tokens.map(token => (
-          <View key={`${String(wallet.id)}:${token.symbol}`} style={styles.row}>
-            <Text>{token.displaySymbol}</Text>
-            <Text>{token.name}</Text>
-            <Text>{formatCoinAmount(token.balance, token.symbol)}</Text>
-            <Text>{token.currencyValue.toFixed(2)}</Text>
-          </View>
+          <PlainRow
+            key={`${String(wallet.id)}:${token.symbol}`}
+            displaySymbol={token.displaySymbol}
+            name={token.name}
+            icon=""
+            symbol={token.symbol}
+            balance={token.balance}
+            unread={false}
+            currencyValue={token.currencyValue}
+            currencySymbol={currencySymbol}
+            tagId={wallet.tagId as string | undefined}
+            chainName={token.chainName}
+            onPress={pressed}
+          />
         )),
       )}
     </View>
@@ -144,6 +195,25 @@ const yieldTask = () =>
 
 let current: LabWallet[] = [];
 
+const COIN_LABEL = /^(CNHT|T\d+X\d+)$/;
+
+/**
+ * Every coin row on the page in page order, by its label, with the texts it shows; and the rows whose balance
+ * is not the one last written.
+ */
+function endState(): {rows: string[]; wrong: string[]} {
+  const rows = [...document.querySelectorAll('#root [role="button"][aria-label]')].filter(node =>
+    COIN_LABEL.test(node.getAttribute('aria-label')!),
+  );
+  const shown = new Map(rows.map(node => [node.getAttribute('aria-label')!, node.textContent ?? '']));
+  const wrong = current.flatMap(wallet =>
+    wallet.tokens
+      .filter(token => !shown.get(token.displaySymbol)?.includes(expectedText(token.balance, token.symbol)))
+      .map(token => token.displaySymbol),
+  );
+  return {rows: rows.map(node => `${node.getAttribute('aria-label')}: ${node.textContent}`), wrong};
+}
+
 const lab = {
   mode,
   groups: GROUPS,
@@ -157,8 +227,8 @@ const lab = {
     current = wallets;
     if (mode === 'app') {
       runInAction(() => {
-        walletStore.setTags(tags);
-        walletStore.setWallets(wallets as StoreWallet[]);
+        walletStore.setTags(tags.map(asLibrary));
+        walletStore.setWallets(wallets.map(asLibrary) as StoreWallet[]);
       });
     }
     AppRegistry.runApplication('walletTabLab', {
@@ -181,7 +251,7 @@ const lab = {
       const next = withBalance(current[walletIndex], coinIndex, balance);
       current = current.map((wallet, index) => (index === walletIndex ? next : wallet));
       if (mode === 'app') {
-        runInAction(() => walletStore.setWallet(next as StoreWallet));
+        runInAction(() => walletStore.setWallet(asLibrary(next) as StoreWallet));
       } else {
         setPlainWallets(current);
       }
@@ -197,6 +267,7 @@ const lab = {
     }
     return {elapsed: performance.now() - started, missing};
   },
+  endState,
 };
 
 declare global {

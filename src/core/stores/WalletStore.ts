@@ -1,4 +1,4 @@
-import {action, computed, createAtom, makeObservable, observable, runInAction} from 'mobx';
+import {action, comparer, computed, createAtom, makeObservable, observable, runInAction} from 'mobx';
 import {AppConstants} from '../AppConstants';
 import {SentryUtil} from '../reporting/SentryUtil';
 
@@ -55,6 +55,21 @@ export type TagWithTokens<T extends StoreTag = StoreTag> = Omit<T, 'tokens'> & {
 
 /** The main group, or the placeholder that stands in while there is none. */
 export type MainTag = TagWithTokens | {tokens: StoreToken[]; id?: undefined; password?: undefined};
+
+/** Where a listed token sits: its wallet and its place in the wallet's `tokens`. */
+export interface TokenSlot {
+  walletId: WalletId;
+  index: number;
+}
+
+/** A group as the wallet tab lays it out: its own fields and the places of the tokens `tags` lists for it. */
+export interface TagSlots {
+  id: WalletId;
+  name?: string;
+  belongMain: boolean;
+  requireBackup?: boolean;
+  slots: TokenSlot[];
+}
 
 /** One supported chain of the wallet library. */
 export interface WalletChain {
@@ -199,6 +214,7 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
       cnhtWallet: computed,
       hasMainWallet: computed,
       tags: computed,
+      tagSlots: computed({equals: comparer.structural}),
       mainTag: computed,
       otherTags: computed,
       hasMainPassword: computed,
@@ -298,6 +314,42 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
     });
   }
 
+  /**
+   * The groups in `tags`' order, each with where its listed tokens sit, in the same order. It compares by
+   * value, so a balance written into a wallet leaves it as it was and what lays out the rows draws nothing.
+   */
+  get tagSlots(): TagSlots[] {
+    const wallets = this.allWallets;
+    return this.groups().map(group => {
+      const listed: (TokenSlot & {token: StoreToken})[] = [];
+      for (const wallet of wallets) {
+        if (wallet.tagId !== group.id) {
+          continue;
+        }
+        (wallet.tokens ?? []).forEach((token, index) => {
+          if (token.networkName === wallet.currentNetworkName) {
+            listed.push({walletId: wallet.id, index, token});
+          }
+        });
+      }
+      listed.sort((a, b) => sortKey(a.token) - sortKey(b.token));
+      const fields = group as StoreTag & {requireBackup?: boolean};
+      return {
+        id: group.id,
+        name: group.name,
+        belongMain: isSet(group.belongMain),
+        requireBackup: fields.requireBackup,
+        slots: listed.map(({walletId, index}) => ({walletId, index})),
+      };
+    });
+  }
+
+  /** The token at a place `tagSlots` names, read so that a change to its wallet is seen. */
+  tokenAt(slot: TokenSlot): StoreToken | undefined {
+    this.walletEntries.reportObserved();
+    return this.walletMap.get(slot.walletId)?.tokens?.[slot.index];
+  }
+
   get mainTag(): MainTag {
     return this.tags.find(tag => isSet(tag.belongMain)) ?? {tokens: []};
   }
@@ -307,7 +359,9 @@ export class WalletStore<W extends StoreWallet = StoreWallet, T extends StoreTag
   }
 
   get hasMainPassword(): boolean {
-    return isSet(this.mainTag.password) || this.hasTradePassword;
+    // The main group's own password, read from the group rather than through `tags`, which a balance rebuilds.
+    const main = this.groups().find(group => isSet(group.belongMain));
+    return isSet(main?.password) || this.hasTradePassword;
   }
 
   /** Disabled wallets count here, and only here. */

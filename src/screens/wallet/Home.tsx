@@ -4,7 +4,7 @@
  * wallet data load fills `walletStore`, and the tab refreshes balances on a pull, the card's refresh icon
  * and `refreshWalletBalance`.
  */
-import React, {Component, createRef} from 'react';
+import React, {Component, Profiler, createRef} from 'react';
 import {observer} from 'mobx-react';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {injectStores, type StoreProps} from '../../app/injectStores';
@@ -24,7 +24,7 @@ import {SafeView} from '../../ui/widgets/SafeView';
 import {SecurityWalletModal} from '../../ui/widgets/SecurityWalletModal';
 import {sdk} from '../../wallet/core/sdk';
 import {HomeTopFeature} from './HomeTopFeature';
-import {HomeWallet} from './HomeWallet';
+import {drawn, HomeWallet} from './HomeWallet';
 import {homeLayout, refreshFromHome} from './homeRules';
 import {WalletBackup} from './WalletBackup';
 
@@ -110,14 +110,14 @@ class HomeScreen extends Component<Props, State> {
   render(): React.ReactNode {
     const {walletStore} = this.props;
     const theme = StyleRegistry.get('theme');
-    const main = walletStore.mainTag;
-    const layout = homeLayout(
-      walletStore.hasMainWallet,
-      main.id === undefined ? undefined : (main as {requireBackup?: boolean}).requireBackup,
-    );
+    // Read from the groups' layout, which a balance update leaves as it was, so the page is not drawn again.
+    const main = walletStore.tagSlots.find(group => group.belongMain);
+    const layout = homeLayout(walletStore.hasMainWallet, main?.requireBackup);
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
-        <View style={[styles.band, {backgroundColor: theme.collocationColor}]} />
+        <Profiler id="tab" onRender={drawn}>
+          <View style={[styles.band, {backgroundColor: theme.collocationColor}]} />
+        </Profiler>
         <ScrollView
           style={styles.scroll}
           showsVerticalScrollIndicator={false}

@@ -2,7 +2,8 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore, type StoreTag, type StoreWallet} from '../../core/stores/WalletStore';
-import {HomeWallet, WalletBalance} from './HomeWallet';
+import {Home} from './Home';
+import {HomeWallet, WalletBalance, walletTabDraws} from './HomeWallet';
 
 // What the wallet library hands the store, cut to the fields the section reads.
 type Row = {symbol: string; balance?: string; currencyValue?: number; contract?: string; name?: string};
@@ -172,3 +173,115 @@ describe('without a trade password', () => {
 function HomeWalletScreen() {
   return <HomeWallet startWallet={() => events.push('startWallet')} onRefresh={() => events.push('refresh')} />;
 }
+
+describe('what a balance update draws', () => {
+  // The library hands over instances of its classes, which the store holds as they are (it makes observable
+  // copies of plain objects only), and after a refresh a rebuilt wallet with rebuilt tokens.
+  class LibraryRecord {}
+  const asLibrary = <T extends object>(record: T): T => Object.assign(new LibraryRecord(), record) as T;
+
+  function seedLibrary() {
+    act(() => {
+      walletStore.setTags(
+        [
+          {id: 'm', name: 'Main', belongMain: true, password: 'digest'},
+          {id: 'w2', name: 'Wallet2', belongMain: false, password: 'x'},
+        ].map(asLibrary),
+      );
+      walletStore.setWallets(
+        [
+          wallet('c', 'cnht', 'm', true, [{symbol: 'CNHT', balance: '10', currencyValue: 1.5}]),
+          wallet('e', 'ethereum', 'm', true, [
+            {symbol: 'ETH', balance: '2', currencyValue: 100},
+            {symbol: 'USDT', balance: '3', contract: '0xdac', currencyValue: 3},
+          ]),
+          wallet('e2', 'ethereum', 'w2', false, [{symbol: 'ETH', balance: '4', currencyValue: 10}]),
+        ].map(asLibrary),
+      );
+    });
+  }
+
+  /** The wallet rebuilt as a refresh hands it back, the one coin changed. */
+  function rebuilt(id: string, symbol: string, change: Partial<Row>) {
+    const old = walletStore.walletMap.get(id)!;
+    const tokens = old.tokens!.map(token => asLibrary(token.symbol === symbol ? {...token, ...change} : {...token}));
+    return asLibrary({...old, tokens});
+  }
+
+  afterEach(() => {
+    walletStore.setHasTradePassword(false);
+    walletTabDraws.listener = null;
+  });
+
+  test.each<[string, () => void, string[], [string, number, string[]]]>([
+    [
+      'a balance alone',
+      () => walletStore.setWallet(rebuilt('e', 'USDT', {balance: '7.5'})),
+      ['coin-e:USDT'],
+      ['USDT', 0, ['7.50', '≈¥ 3.00']],
+    ],
+    [
+      'a balance and its value',
+      () => walletStore.setWallet(rebuilt('e', 'ETH', {balance: '5', currencyValue: 250})),
+      ['coin-e:ETH', 'total'],
+      ['ETH', 0, ['5.00', '≈¥ 250.00']],
+    ],
+    [
+      'a coin of a further group',
+      () => walletStore.setWallet(rebuilt('e2', 'ETH', {balance: '0.5', currencyValue: 1})),
+      ['coin-e2:ETH', 'total'],
+      ['ETH', 1, ['0.50', '≈¥ 1.00']],
+    ],
+    [
+      'a balance written inside the wallet the store holds',
+      () => {
+        const held = walletStore.walletMap.get('c')!;
+        Object.assign(held.tokens![0], {balance: '12'});
+        walletStore.setWallet(held);
+      },
+      ['coin-c:CNHT'],
+      ['CNHT', 0, ['12.00', '≈¥ 1.50']],
+    ],
+    [
+      'the same wallet rebuilt unchanged',
+      () => walletStore.setWallet(rebuilt('e', 'ETH', {})),
+      [],
+      ['ETH', 0, ['2.00', '≈¥ 100.00']],
+    ],
+  ])('%s', (_case, update, parts, [symbol, index, texts]) => {
+    walletStore.setHasTradePassword(true);
+    seedLibrary();
+    renderScreen(Home);
+    expect(totalTexts()).toEqual([en.page_home_wallet_total_assets, '≈¥', '114.50']);
+    const seen: string[] = [];
+    walletTabDraws.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
+    act(update);
+    expect([...new Set(seen)].sort()).toEqual(parts);
+    expect(rowTexts(symbol, index).slice(-2)).toEqual(texts);
+  });
+
+  it('lays the groups out again when a coin is added, and draws a balance unknown after a failed read', () => {
+    walletStore.setHasTradePassword(true);
+    seedLibrary();
+    renderScreen(Home);
+    const seen: string[] = [];
+    walletTabDraws.listener = id => seen.push(id);
+    act(() => {
+      const old = walletStore.walletMap.get('e2')!;
+      const tokens = [...old.tokens!, asLibrary({...old.tokens![0], symbol: 'DAI', displaySymbol: 'DAI', sort: 1})];
+      walletStore.setWallet(asLibrary({...old, tokens}));
+    });
+    expect(seen).toContain('header-w2');
+    expect(rowTexts('DAI').slice(-2)).toEqual(['4.00', '≈¥ 10.00']);
+    seen.length = 0;
+    const token = walletStore.walletMap.get('e')!.tokens![1] as {contract?: string; networkName?: string};
+    act(() =>
+      walletStore.setBalanceUnread(
+        {walletAddress: undefined, networkName: token.networkName, contract: token.contract},
+        'offline',
+      ),
+    );
+    expect([...new Set(seen)]).toEqual(['coin-e:USDT']);
+    expect(rowTexts('USDT').slice(-2)).toEqual([en.page_wallet_balance_unknown, en.page_wallet_network_error]);
+  });
+});

@@ -2,14 +2,15 @@
  * The wallet section of the wallet tab: the total-assets card and the groups with their coins, or, while
  * there is no main wallet, the cards that lead to creating or recovering one.
  */
-import React, {useCallback, useState} from 'react';
+import React, {Profiler, useCallback, useMemo, useState, type ProfilerOnRenderCallback} from 'react';
+import {comparer, computed} from 'mobx';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {formatAmount, formatCoinAmount} from '../../common/format/amount';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import * as NavigationService from '../../core/navigation/NavigationService';
-import type {StoreToken, WalletId} from '../../core/stores/WalletStore';
+import type {TokenSlot, WalletId, WalletStore} from '../../core/stores/WalletStore';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Icon, Image, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
@@ -18,6 +19,17 @@ import {EyeBalanceImage, RefreshImage} from '../../ui/widgets/EyeBalanceImage';
 import {RightArrow} from '../../ui/widgets/RightArrow';
 import {sdk} from '../../wallet/core/sdk';
 import {createWalletTarget, tokenTarget, totalShown, type CreateWalletKind, type HomeToken} from './homeRules';
+
+/**
+ * Told by React's profiler of each drawing of the total-assets card ("total"), a group's header
+ * ("header-<group id>"), a coin's row ("coin-<wallet id>:<symbol>") and the tab's page ("tab"), in builds
+ * that profile (development and the tests): a balance update draws its row and what its value changes alone.
+ */
+export const walletTabDraws: {listener: ((id: string, phase: 'mount' | 'update' | 'nested-update') => void) | null} = {
+  listener: null,
+};
+
+export const drawn: ProfilerOnRenderCallback = (id, phase) => walletTabDraws.listener?.(id, phase);
 
 const CARD_WIDTH = deviceWidth - 36;
 const CARD_HEIGHT = (CARD_WIDTH * 110) / 339;
@@ -68,21 +80,27 @@ export const HomeWalletBalance = injectStores(
       return null;
     }
     return (
-      <View style={styles.card} testID="wallet-total">
-        <Image source={ImageAssets.walletAllBigBack} style={styles.cardImage} resizeMode="stretch" />
-        <View style={styles.cardTop}>
-          <Text style={styles.cardTitle}>{t('page_home_wallet_total_assets')}</Text>
-          <EyeBalanceImage isShow={showBalance} paddingHorizontal={0} onPress={() => setShowBalance(shown => !shown)} />
-          <View style={styles.fill} />
-          <RefreshImage paddingHorizontal={0} onPress={onRefresh} />
+      <Profiler id="total" onRender={drawn}>
+        <View style={styles.card} testID="wallet-total">
+          <Image source={ImageAssets.walletAllBigBack} style={styles.cardImage} resizeMode="stretch" />
+          <View style={styles.cardTop}>
+            <Text style={styles.cardTitle}>{t('page_home_wallet_total_assets')}</Text>
+            <EyeBalanceImage
+              isShow={showBalance}
+              paddingHorizontal={0}
+              onPress={() => setShowBalance(shown => !shown)}
+            />
+            <View style={styles.fill} />
+            <RefreshImage paddingHorizontal={0} onPress={onRefresh} />
+          </View>
+          <WalletBalance
+            amount={init ? walletStore.totalCurrencyValue : 0}
+            symbol={sdk.getCurrencySymbol()}
+            showAmount={showBalance}
+            style={styles.cardAmount}
+          />
         </View>
-        <WalletBalance
-          amount={init ? walletStore.totalCurrencyValue : 0}
-          symbol={sdk.getCurrencySymbol()}
-          showAmount={showBalance}
-          style={styles.cardAmount}
-        />
-      </View>
+      </Profiler>
     );
   }),
 );
@@ -90,6 +108,8 @@ export const HomeWalletBalance = injectStores(
 // --- the group headers and token rows ------------------------------------------------------------------------------
 
 export interface WalletSectionHeaderProps {
+  /** The group's id, naming the header to the profiler. */
+  id?: WalletId;
   leftIcon?: boolean;
   leftTitle?: string;
   rightClick?: () => void;
@@ -100,6 +120,7 @@ export interface WalletSectionHeaderProps {
 }
 
 export function WalletSectionHeader({
+  id,
   leftIcon,
   leftTitle,
   rightClick,
@@ -109,115 +130,113 @@ export function WalletSectionHeader({
 }: WalletSectionHeaderProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <View style={[styles.sectionHeader, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
-      {leftIcon ? <Image source={ImageAssets.walletTitle} style={styles.sectionIcon} resizeMode="contain" /> : null}
-      <Text style={[styles.sectionTitle, {color: theme.titleFontColor}]} numberOfLines={1} accessibilityRole="header">
-        {leftTitle}
-      </Text>
-      {rightClick ? (
-        <Touchable
-          onPress={rightClick}
-          accessibilityRole="button"
-          accessibilityLabel={rightLabel ?? t('a11y_wallet_group_settings')}
-          style={styles.sectionRight}>
-          <Image
-            source={rightIcon ?? ImageAssets.walletAdd}
-            style={[styles.sectionRightIcon, rightIconStyle]}
-            resizeMode="contain"
-          />
-        </Touchable>
-      ) : null}
-    </View>
+    <Profiler id={`header-${String(id)}`} onRender={drawn}>
+      <View style={[styles.sectionHeader, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
+        {leftIcon ? <Image source={ImageAssets.walletTitle} style={styles.sectionIcon} resizeMode="contain" /> : null}
+        <Text style={[styles.sectionTitle, {color: theme.titleFontColor}]} numberOfLines={1} accessibilityRole="header">
+          {leftTitle}
+        </Text>
+        {rightClick ? (
+          <Touchable
+            onPress={rightClick}
+            accessibilityRole="button"
+            accessibilityLabel={rightLabel ?? t('a11y_wallet_group_settings')}
+            style={styles.sectionRight}>
+            <Image
+              source={rightIcon ?? ImageAssets.walletAdd}
+              style={[styles.sectionRightIcon, rightIconStyle]}
+              resizeMode="contain"
+            />
+          </Touchable>
+        ) : null}
+      </View>
+    </Profiler>
   );
 }
 
 interface TokenRowProps {
-  displaySymbol: string;
-  name: string;
-  icon: string;
-  symbol: string;
-  balance: HomeToken['balance'];
-  /** The last read of the balance failed: it shows as unknown, not as the value held before. */
-  unread: boolean;
-  currencyValue: number | undefined;
+  slot: TokenSlot;
   currencySymbol: string;
-  tagId: WalletId | undefined;
-  chainName: string;
   onPress: (token: HomeToken) => void;
+  walletStore: WalletStore;
 }
 
-/** One coin of a group; drawn again only when what it shows changes. */
-const TokenRow = React.memo(function TokenRowView(props: TokenRowProps) {
+/** What a coin's row shows and hands on when tapped, compared by value. */
+interface RowFields extends Required<Pick<HomeToken, 'displaySymbol' | 'name' | 'icon' | 'symbol' | 'chainName'>> {
+  balance: HomeToken['balance'];
+  currencyValue: number | undefined;
+  tagId: WalletId | undefined;
+  /** The last read of the balance failed: it shows as unknown, not as the value held before. */
+  unread: boolean;
+}
+
+function rowFields(walletStore: WalletStore, slot: TokenSlot): RowFields | null {
+  const row = walletStore.tokenAt(slot) as HomeToken | undefined;
+  if (!row) {
+    return null;
+  }
+  return {
+    displaySymbol: String(row.displaySymbol ?? row.symbol ?? ''),
+    name: String(row.name ?? ''),
+    icon: String(row.icon ?? ''),
+    symbol: String(row.symbol ?? ''),
+    balance: row.balance,
+    currencyValue: row.currencyValue,
+    tagId: row.tagId,
+    chainName: String(row.chainName ?? ''),
+    unread: walletStore.balanceUnread(row) !== undefined,
+  };
+}
+
+/**
+ * One coin of a group, reading its own token from the store: a balance written into its wallet draws this
+ * row alone, and only when what it shows changed.
+ */
+const TokenRow = observer(function TokenRowView({slot, currencySymbol, onPress, walletStore}: TokenRowProps) {
+  const {walletId, index} = slot;
+  const fields = useMemo(
+    () => computed(() => rowFields(walletStore, {walletId, index}), {equals: comparer.structural}),
+    [walletStore, walletId, index],
+  ).get();
+  if (!fields) {
+    return null;
+  }
   const theme = StyleRegistry.get('theme');
-  const {displaySymbol, name, icon, symbol, balance, currencyValue, currencySymbol, onPress} = props;
-  const press = () =>
-    onPress({
-      displaySymbol,
-      name,
-      icon,
-      symbol,
-      balance,
-      currencyValue,
-      tagId: props.tagId,
-      chainName: props.chainName,
-    });
+  const {displaySymbol, name, icon, symbol, balance, currencyValue, unread} = fields;
+  const press = () => {
+    const {unread: _unread, ...token} = fields;
+    onPress(token);
+  };
   const fiat = formatAmount(currencyValue ? currencyValue : '0.00');
-  const shown = props.unread ? t('page_wallet_balance_unknown') : formatCoinAmount(balance, symbol);
+  const shown = unread ? t('page_wallet_balance_unknown') : formatCoinAmount(balance, symbol);
   return (
-    <Touchable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={displaySymbol}
-      style={[styles.row, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
-      <View style={styles.rowBody}>
-        <ImageUri uri={icon} size={32} />
-        <View style={styles.rowNames}>
-          <Text style={[styles.rowSymbol, {color: theme.titleFontColor}]}>{displaySymbol}</Text>
-          {name ? <Text style={[styles.rowName, {color: theme.minorFontColor}]}>{name}</Text> : null}
+    <Profiler id={`coin-${String(walletId)}:${symbol}`} onRender={drawn}>
+      <Touchable
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityLabel={displaySymbol}
+        style={[styles.row, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
+        <View style={styles.rowBody}>
+          <ImageUri uri={icon} size={32} />
+          <View style={styles.rowNames}>
+            <Text style={[styles.rowSymbol, {color: theme.titleFontColor}]}>{displaySymbol}</Text>
+            {name ? <Text style={[styles.rowName, {color: theme.minorFontColor}]}>{name}</Text> : null}
+          </View>
+          <View style={styles.rowAmounts}>
+            <Text style={[styles.rowBalance, {color: theme.titleFontColor}]}>{shown}</Text>
+            <Text style={[styles.rowFiat, {color: unread ? theme.sellColor : theme.minorFontColor}]}>
+              {unread ? t('page_wallet_network_error') : `≈${currencySymbol} ${fiat}`}
+            </Text>
+          </View>
+          <RightArrow color={theme.lineColor} />
         </View>
-        <View style={styles.rowAmounts}>
-          <Text style={[styles.rowBalance, {color: theme.titleFontColor}]}>{shown}</Text>
-          <Text style={[styles.rowFiat, {color: props.unread ? theme.sellColor : theme.minorFontColor}]}>
-            {props.unread ? t('page_wallet_network_error') : `≈${currencySymbol} ${fiat}`}
-          </Text>
-        </View>
-        <RightArrow color={theme.lineColor} />
-      </View>
-      <View style={[styles.rowLine, {backgroundColor: theme.lineColor}]} />
-    </Touchable>
+        <View style={[styles.rowLine, {backgroundColor: theme.lineColor}]} />
+      </Touchable>
+    </Profiler>
   );
 });
 
-function tokenRow(
-  token: StoreToken,
-  currencySymbol: string,
-  onPress: (token: HomeToken) => void,
-  key: string,
-  unread: boolean,
-) {
-  const row = token as HomeToken & {displaySymbol?: string};
-  return (
-    <TokenRow
-      key={key}
-      displaySymbol={String(row.displaySymbol ?? row.symbol ?? '')}
-      name={String(row.name ?? '')}
-      icon={String(row.icon ?? '')}
-      symbol={String(row.symbol ?? '')}
-      balance={row.balance}
-      unread={unread}
-      currencyValue={row.currencyValue}
-      currencySymbol={currencySymbol}
-      tagId={row.tagId}
-      chainName={String(row.chainName ?? '')}
-      onPress={onPress}
-    />
-  );
-}
-
-function tokenKey(token: StoreToken, index: number): string {
-  const row = token as HomeToken;
-  return `${String(row.tagId)}:${String(row.chainName)}:${row.contract || row.symbol}:${index}`;
-}
+const slotKey = (slot: TokenSlot) => `${String(slot.walletId)}:${slot.index}`;
 
 // --- the trade-password alert and the entry cards ------------------------------------------------------------------
 
@@ -352,35 +371,43 @@ function HomeWalletSection({startWallet, onRefresh, walletStore}: Props) {
   }
 
   const currencySymbol = sdk.getCurrencySymbol();
-  const unread = (token: StoreToken) => walletStore.balanceUnread(token as HomeToken) !== undefined;
-  const main = walletStore.mainTag;
+  // The groups and where their coins sit, not the coins: a balance leaves this as it was, so only its row draws.
+  const groups = walletStore.tagSlots;
+  const main = groups.find(group => group.belongMain);
+  const others = groups.filter(group => !group.belongMain);
   const showAlert = !hasSetCNHTPwd && !hasPassword;
+  const row = (slot: TokenSlot) => (
+    <TokenRow
+      key={slotKey(slot)}
+      slot={slot}
+      currencySymbol={currencySymbol}
+      onPress={onTokenClick}
+      walletStore={walletStore}
+    />
+  );
   return (
     <View style={sheet}>
       <HomeWalletBalance init={totalShown(hasPassword, hasSetCNHTPwd)} onRefresh={onRefresh} />
       <WalletSectionHeader
+        id={main?.id}
         leftIcon
-        leftTitle={main.id === undefined ? undefined : main.name}
+        leftTitle={main?.name}
         rightIcon={ImageAssets.walletMoreBlack}
-        rightClick={
-          main.id === undefined ? undefined : () => NavigationService.navigate('walletSetting', {tagId: main.id})
-        }
+        rightClick={main ? () => NavigationService.navigate('walletSetting', {tagId: main.id}) : undefined}
       />
-      {main.tokens.map((token, index) => (
-        <React.Fragment key={tokenKey(token, index)}>
-          {tokenRow(token, currencySymbol, onTokenClick, 'row', unread(token))}
+      {(main?.slots ?? []).map((slot, index) => (
+        <React.Fragment key={slotKey(slot)}>
+          {row(slot)}
           {index === 0 && showAlert ? (
             <SetPasswordAlert onSet={onSetTradePwd} onClose={() => setHasSetCNHTPwd(true)} />
           ) : null}
         </React.Fragment>
       ))}
-      {walletStore.otherTags.map(tag => (
-        <React.Fragment key={String(tag.id)}>
+      {others.map(group => (
+        <React.Fragment key={String(group.id)}>
           <View style={[styles.band, {backgroundColor: theme.minorBgColor}]} />
-          <WalletSectionHeader leftIcon leftTitle={tag.name} />
-          {tag.tokens.map((token, index) =>
-            tokenRow(token, currencySymbol, onTokenClick, tokenKey(token, index), unread(token)),
-          )}
+          <WalletSectionHeader id={group.id} leftIcon leftTitle={group.name} />
+          {group.slots.map(row)}
         </React.Fragment>
       ))}
     </View>

@@ -15,7 +15,7 @@ import {engineTest} from '../../../../test/helpers/engineTest';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 import {ME, serverFriends} from '../../chatList/__testing__/contactsFixture';
-import {MeetingCall} from './MeetingCall';
+import {MeetingCall, meetingDraws} from './MeetingCall';
 
 jest.mock('../../../platform/device', () => require('../../../platform/device/fake'));
 
@@ -325,5 +325,47 @@ describe('on a wide window', () => {
       return result;
     });
     expect(drawn).toEqual({mini, normal: !mini, labels: mini ? 0 : 1});
+  });
+});
+
+describe('what a step draws', () => {
+  afterEach(() => {
+    meetingDraws.listener = null;
+  });
+
+  // On a meeting of nine where Peer 2 speaks at second 60: the parts React's profiler sees draw at one step.
+  test.each([
+    ['a volume report that changes nobody’s mark', {speakers: [20002]}, []],
+    ['a report where one member starts to speak', {speakers: [20002, 20005]}, ['mark-20005', 'tile-20005']],
+    ['a report where one stops', {speakers: []}, ['mark-20002', 'tile-20002']],
+    [
+      'a report where two start and one stops',
+      {speakers: [20005, ME]},
+      ['mark-10001', 'mark-20002', 'mark-20005', 'tile-10001', 'tile-20002', 'tile-20005'],
+    ],
+    ['a tick of the talk time', {seconds: 61}, ['clock']],
+    ['a tick with a report that changes nobody', {speakers: [20002], seconds: 61}, ['clock']],
+    ['the same time set again', {seconds: 60}, []],
+  ] as const)('%s draws %j', async (_, change, parts) => {
+    meeting(9, {20002: {isSpeaking: true}});
+    callStore.setTimeCount(60);
+    show();
+    await settle();
+    const seen: string[] = [];
+    meetingDraws.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
+    act(() => {
+      if ('speakers' in change) {
+        meetingAction.onReceiveIsSpeaking(change.speakers.map(uid => ({uid})));
+      }
+      if ('seconds' in change) {
+        callStore.setTimeCount(change.seconds);
+      }
+    });
+    expect([...new Set(seen)].sort()).toEqual(parts);
+    const marked = screen.queryAllByTestId(/^speaking-/).map(node => Number(node.props.testID.slice(9)));
+    expect(marked.sort()).toEqual([...('speakers' in change ? change.speakers : [20002])].sort());
+    expect(screen.getByRole('header')).toHaveTextContent(
+      'seconds' in change && change.seconds === 61 ? '01:01' : '01:00',
+    );
   });
 });

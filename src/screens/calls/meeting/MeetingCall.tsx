@@ -4,8 +4,9 @@
  * compact on wide windows; while the call floats, the small content of the overlay's pill. It reads
  * `callStore` and hands every toggle to the controllers, so an icon changes once the controller has.
  */
-import React, {useEffect, useState} from 'react';
+import React, {Profiler, useEffect, useMemo, useState, type ProfilerOnRenderCallback} from 'react';
 import type {ImageSourcePropType} from 'react-native';
+import {computed} from 'mobx';
 import {observer} from 'mobx-react';
 import {t} from '../../../core/i18n/I18n';
 import {log} from '../../../core/log';
@@ -55,6 +56,18 @@ function meetingStyle(): MeetingStyle {
   }
   return set;
 }
+
+/**
+ * Told by React's profiler of each drawing of the talk-time clock ("clock"), a tile ("tile-<imId>", also when
+ * only its mark drew), a speaking mark ("mark-<imId>") and its picture ("voice-icon"), in builds that profile
+ * (development and the tests):
+ * the screen redraws many times a second, and the tests hold it to drawing only what changed.
+ */
+export const meetingDraws: {listener: ((id: string, phase: 'mount' | 'update' | 'nested-update') => void) | null} = {
+  listener: null,
+};
+
+const drawn: ProfilerOnRenderCallback = (id, phase) => meetingDraws.listener?.(id, phase);
 
 /** The square of tiles starts this far below the top of the screen, above the bottom inset. */
 const TILES_TOP = 90;
@@ -126,31 +139,33 @@ const Tile = observer(function TileView({peer, side, voiceIconSize, friends, loa
     content = <Avatar avatar={peer.avatar} name={name} size={side} borderRadius={0} style={styles.userAvatar} />;
   }
   return (
-    <Touchable
-      accessibilityRole="button"
-      accessibilityLabel={status ? `${name}, ${t(status)}` : name}
-      activeOpacity={1}
-      onPress={() => meetingAction.showBigScreen(peer)}
-      style={{width: side, height: side}}
-      testID={`tile-${peer.imId}`}>
-      {content}
-      <View style={styles.userName}>
-        <Text numberOfLines={1} style={styles.userNameText}>
-          {name}
-        </Text>
-      </View>
-      {isWaiting(peer) ? (
-        <View style={styles.inviteState}>
-          <WaitingDots lit={loadingText.length} />
+    <Profiler id={`tile-${peer.imId}`} onRender={drawn}>
+      <Touchable
+        accessibilityRole="button"
+        accessibilityLabel={status ? `${name}, ${t(status)}` : name}
+        activeOpacity={1}
+        onPress={() => meetingAction.showBigScreen(peer)}
+        style={{width: side, height: side}}
+        testID={`tile-${peer.imId}`}>
+        {content}
+        <View style={styles.userName}>
+          <Text numberOfLines={1} style={styles.userNameText}>
+            {name}
+          </Text>
         </View>
-      ) : null}
-      {status ? (
-        <View style={styles.inviteState}>
-          <Text style={styles.busyStateText}>{t(status)}</Text>
-        </View>
-      ) : null}
-      <SpeakingMark peer={peer} size={voiceIconSize} styles={styles} />
-    </Touchable>
+        {isWaiting(peer) ? (
+          <View style={styles.inviteState}>
+            <WaitingDots lit={loadingText.length} />
+          </View>
+        ) : null}
+        {status ? (
+          <View style={styles.inviteState}>
+            <Text style={styles.busyStateText}>{t(status)}</Text>
+          </View>
+        ) : null}
+        <SpeakingMark peer={peer} size={voiceIconSize} styles={styles} />
+      </Touchable>
+    </Profiler>
   );
 });
 
@@ -164,14 +179,27 @@ const SpeakingMark = observer(function SpeakingMarkView({
   size: number;
   styles: MeetingStyle;
 }) {
-  const speaking = peer.isSpeaking === true;
+  // Through a computed value: the first report sets every silent member's unset mark to false, which shows
+  // nothing new and so draws nothing.
+  const speaking = useMemo(() => computed(() => peer.isSpeaking === true), [peer]).get();
   // Hidden rather than dropped, so the picture is not loaded again at every report.
   return (
-    <View
-      style={[styles.voiceBox, speaking ? null : local.hidden]}
-      testID={speaking ? `speaking-${peer.imId}` : undefined}>
+    <Profiler id={`mark-${peer.imId}`} onRender={drawn}>
+      <View
+        style={[styles.voiceBox, speaking ? null : local.hidden]}
+        testID={speaking ? `speaking-${peer.imId}` : undefined}>
+        <VoiceIcon size={size} />
+      </View>
+    </Profiler>
+  );
+});
+
+/** The mark's picture, the same at every report: only the box around it shows or hides. */
+const VoiceIcon = React.memo(function VoiceIconView({size}: {size: number}) {
+  return (
+    <Profiler id="voice-icon" onRender={drawn}>
       <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />
-    </View>
+    </Profiler>
   );
 });
 
@@ -382,9 +410,13 @@ const HeaderTitle = observer(function HeaderTitleView({
 }) {
   const seconds = callStore.timeCount;
   return (
-    <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
-      {seconds === 0 ? `${t('page_call_text_wait_member_receive')}${loadingText}` : meetingAction.formatHHMMSS(seconds)}
-    </Text>
+    <Profiler id="clock" onRender={drawn}>
+      <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
+        {seconds === 0
+          ? `${t('page_call_text_wait_member_receive')}${loadingText}`
+          : meetingAction.formatHHMMSS(seconds)}
+      </Text>
+    </Profiler>
   );
 });
 
