@@ -831,6 +831,19 @@ function isServerId(value: unknown): value is number {
 
 const REF_TARGET_COLUMNS = 'seq, type, content, senderId, isSelfSend, isGroup';
 
+/** A stored row read with REF_TARGET_COLUMNS, in the conversation of `message`. */
+function storedTarget(row: Record<string, unknown>, message: ChatMessage) {
+  return {
+    type: String(row.type),
+    content: typeof row.content === 'string' ? row.content : null,
+    senderId: Number(row.senderId),
+    isSelfSend: Number(row.isSelfSend),
+    isGroup: Number(row.isGroup),
+    ownerId: message.ownerId,
+    sessionId: message.sessionId,
+  };
+}
+
 /**
  * A state update's rows: its own takes its content; each other listed row takes only the state that
  * `rewrittenContent` lets it take (same payment, a party's update), and is left alone otherwise.
@@ -849,18 +862,7 @@ async function writeRefContent(
       part,
     );
     for (const row of rowsOf(set)) {
-      const content = rewrittenContent(
-        {
-          type: String(row.type),
-          content: typeof row.content === 'string' ? row.content : null,
-          senderId: Number(row.senderId),
-          isSelfSend: Number(row.isSelfSend),
-          isGroup: Number(row.isGroup),
-          ownerId: message.ownerId,
-          sessionId: message.sessionId,
-        },
-        message,
-      );
+      const content = rewrittenContent(storedTarget(row, message), message);
       if (content !== null && content !== row.content) {
         await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, Number(row.seq)]);
       }
@@ -895,26 +897,10 @@ async function takeEarlierStates(db: SqlExecutor, tableName: string, message: Ch
     if (!row) {
       return;
     }
-    const content = rewrittenContent(
-      {
-        type: String(row.type),
-        content: typeof row.content === 'string' ? row.content : null,
-        senderId: Number(row.senderId),
-        isSelfSend: Number(row.isSelfSend),
-        isGroup: Number(row.isGroup),
-        ownerId: message.ownerId,
-        sessionId: message.sessionId,
-      },
-      {
-        type: String(update.type),
-        content: String(update.content),
-        senderId: Number(update.senderId),
-        isSelfSend: Number(update.isSelfSend),
-        isGroup: Number(update.isGroup),
-        ownerId: message.ownerId,
-        sessionId: message.sessionId,
-      },
-    );
+    const content = rewrittenContent(storedTarget(row, message), {
+      ...storedTarget(update, message),
+      content: String(update.content),
+    });
     if (content !== null && content !== row.content) {
       await db.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, id]);
     }
