@@ -7,7 +7,7 @@ import {createServer} from 'node:http';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {after, before, describe, test} from 'node:test';
-import {fakeMediaFlags, freePort, openContext, screenshot, withWebApp} from './harness.mjs';
+import {SCREENSHOTS, fakeMediaFlags, freePort, openContext, screenshot, withWebApp} from './harness.mjs';
 
 // Pages of another origin than the app's: a server of our own on loopback.
 const PAGE_HOST = '127.0.0.1';
@@ -121,9 +121,11 @@ describe('the web view', () => {
     await context.close();
   });
 
-  test("a link inside a page of the app's own origin is history that goBack walks", async () => {
+  // A page that runs scripts is framed with no origin, so the app cannot read where its links went; without
+  // scripts it keeps the app's origin and its history is readable.
+  test("a link inside a scriptless page of the app's own origin is history that goBack walks", async () => {
     const html = '<p>Agreement</p><a href="/bare.html">Rules</a>';
-    const {context, page} = await openLab(`?html=${encodeURIComponent(html)}`);
+    const {context, page} = await openLab(`?scripts=off&html=${encodeURIComponent(html)}`);
     await waitForEvent(page, 'at about:blank canGoBack=false');
     const frame = page.frameLocator('iframe[title="Web page"]');
     await frame.getByRole('link', {name: 'Rules'}).click();
@@ -139,7 +141,9 @@ describe('the web view', () => {
     await new Promise(resolve => setTimeout(resolve, 300));
     assert.deepEqual(await events(page), lines);
     assert.match(page.url(), /platformLab\.html/);
-    await screenshot(page, 'platform-web-view-history');
+    // The picture alone: the accessibility checker cannot run inside a frame that runs no scripts (the lab
+    // page's own is checked with the other pages).
+    await page.screenshot({path: join(SCREENSHOTS, 'platform-web-view-history.png')});
     await context.close();
   });
 });

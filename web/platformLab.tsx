@@ -66,6 +66,8 @@ function WebViewLab({source}: {source: WebPageSource}) {
           testID="web-view"
           accessibilityLabel="Web page"
           source={source}
+          // ?scripts=off shows the page without scripts, as a screen that turns them off does.
+          javaScriptEnabled={new URLSearchParams(window.location.search).get('scripts') !== 'off'}
           startInLoadingState
           onLoadStart={e => log(`loadStart ${e.nativeEvent.url}`)}
           onLoadEnd={e => log(`loadEnd ${e.nativeEvent.url}`)}

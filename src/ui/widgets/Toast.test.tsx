@@ -225,7 +225,7 @@ describe('ToastComponent', () => {
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  test('a screen that comes on top takes the toast of the screen under it; going back keeps it', () => {
+  test('a screen that comes on top takes the toast of the screen under it; going back or starting over keeps it', () => {
     const stack = (...keys: string[]) => ({index: keys.length - 1, routes: keys.map(key => ({key, name: key}))});
     const move = (from: string[], to: string[]) =>
       act(() => {
@@ -247,8 +247,17 @@ describe('ToastComponent', () => {
     expect(screen.getByText('Sent')).toBeOnTheScreen();
 
     // a screen put in the place of the one that raised it takes the toast too
+    act(() => ToastManager.show('Replaced'));
+    move(['home', 'settings'], ['home', 'about']);
+    advance(600);
+    expect(screen.queryByText('Replaced')).toBeNull();
+
+    // a stack started over keeps the toast that tells why, until a screen is opened over it
     act(() => ToastManager.show('Signed out'));
-    move(['home', 'settings'], ['login']);
+    move(['home', 'about'], ['login']);
+    advance(600);
+    expect(screen.getByText('Signed out')).toBeOnTheScreen();
+    move(['login'], ['login', 'lineSelectPage']);
     advance(600);
     expect(screen.queryByText('Signed out')).toBeNull();
   });

@@ -30,7 +30,8 @@ function showAt(position: ToastManagerPosition, message: unknown, duration: numb
 
 // The screens in the stack when the showing toast was raised. A toast belongs to the screen that raised it:
 // when a screen that was not there yet comes on top (pushed or put in its place), the toast goes. Going
-// back keeps it, so a screen that reports its outcome and closes still shows the report.
+// back keeps it, so a screen that reports its outcome and closes still shows the report; so does a stack
+// started over (signing out or in), whose toast tells what started it over.
 let raisedAmong: ReadonlySet<string> | null = null;
 
 function stackKeys(): ReadonlySet<string> {
@@ -40,9 +41,15 @@ function stackKeys(): ReadonlySet<string> {
 function onScreenChange(): void {
   const routes = getCurrentNavigationState()?.routes ?? [];
   const top = routes[routes.length - 1]?.key;
-  if (raisedAmong && top !== undefined && !raisedAmong.has(top)) {
+  if (!raisedAmong || top === undefined || raisedAmong.has(top)) {
+    return;
+  }
+  const among = raisedAmong;
+  if (routes.some(route => among.has(route.key))) {
     raisedAmong = null;
     ToastManager.close(0);
+  } else {
+    raisedAmong = stackKeys();
   }
 }
 
