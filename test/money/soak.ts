@@ -925,6 +925,14 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     problems.push(`TRX: the wallet shows ${shown}, the chain holds ${chainBalance}`);
   }
 
+  // Each phone's wallet shows the server's CNHT balance after one refresh.
+  for (const [i, phone] of phones.entries()) {
+    const shownCnht = await run.chain.shownCnhtBalance(phone.user);
+    if (shownCnht !== balances[i]) {
+      problems.push(`${phone.name}: the wallet shows ${shownCnht} CNHT, the server holds ${balances[i]}`);
+    }
+  }
+
   return {
     books: {
       balances,

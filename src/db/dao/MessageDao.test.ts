@@ -475,6 +475,13 @@ describe('payment references', () => {
         await dao.addMessage(sent());
       },
     ],
+    [
+      'the transfer arrives in an offline page after its accept was stored live',
+      async () => {
+        await dao.addMessage(accept({...transfer, status: 2, msgIds: [5]}));
+        await dao.batchSaveMessage(OWNER, 5, [msg({seq: 4, msgId: 4, content: 'text'}), sent()]);
+      },
+    ],
   ])('a payment takes the later state stored before it had its server id: %s', async (_, store) => {
     await store();
     expect(await contentOf(5)).toEqual({...transfer, status: 2, msgIds: [5, 9]});

@@ -948,7 +948,15 @@ async function insertPage(
       }
     }
     const run = messages.slice(start, end);
+    const before = added.length;
     await insertRun(tx, tableName, run, added);
+    // A payment's first message new to the table takes the later states stored before it (live, or
+    // earlier in this page); only those few rows are looked at, the rest of the page costs nothing more.
+    for (let i = before; i < added.length; i++) {
+      if (PAYMENT_TYPES.has(added[i].type)) {
+        await takeEarlierStates(tx, tableName, added[i]);
+      }
+    }
     const last = run[run.length - 1];
     if (last.refMsgIds?.length) {
       await writeRefContent(tx, tableName, last, last.refMsgIds);
