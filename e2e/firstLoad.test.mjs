@@ -1,7 +1,8 @@
 /* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
-// the object-store client, the wallet screens); they come once alice, whose account has the wallet, signs in.
+// the object-store client, the wallet screens, the call overlay); they come once alice, whose account has the
+// wallet, signs in.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -20,6 +21,7 @@ const SIGNED_IN_ONLY = {
   'object-store client': {text: 'x-oss-security-token'},
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
+  'call overlay': {text: 'call-overlay-content'},
 };
 
 // A text only the Chinese table holds.
@@ -49,7 +51,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers and the call overlay', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -74,9 +76,15 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
       {timeout: 30000},
     );
     const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
+    const overlayCame = page.waitForResponse(
+      async response =>
+        isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY['call overlay'].text),
+      {timeout: 30000},
+    );
     await signInAs(page, 'alice');
     await providersCame;
     await workerCame;
+    await overlayCame;
     assert.deepEqual(failures, []);
   } finally {
     await context.close();

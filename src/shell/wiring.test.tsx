@@ -4,14 +4,14 @@ import {meetingAction} from '../app/calls/Meeting';
 import {stores} from '../app/stores';
 import {callActionSlot, meetingActionSlot, rtcSlot} from '../app/startup/callSlots';
 import {callControllersSlot} from '../im/neighbours';
-import {CallComponent} from '../screens/calls/CallComponent';
+import {CallOverlayLoader} from './overlays/CallOverlayLoader';
 import {callComponentSlot} from './overlays/rootSlots';
 import {allSlots, SLOT_TABLE} from '../core/slots';
 import {fakeRtc} from '../platform/rtc/fake';
 import {PROVIDERS_TO_COME, wireApp} from './wiring';
 
 /** What the root mounts from the wiring; a root without them shows no call. */
-const REQUIRED_ROOT = [{slot: callComponentSlot, provider: CallComponent}] as const;
+const REQUIRED_ROOT = [{slot: callComponentSlot, provider: CallOverlayLoader}] as const;
 
 jest.mock('../platform/appState', () => require('../platform/appState/fake'));
 jest.mock('../platform/backHandler', () => require('../platform/backHandler/fake'));

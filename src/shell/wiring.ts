@@ -2,7 +2,7 @@
  * The composition root: the one place that joins the subsystems. `wireApp` runs each subsystem's install
  * step in the entry's fixed order: start-up's services with error reporting and the console switch, the
  * messaging engine with the call controllers, the wallet library and its chains, the kit's toast, update dialog
- * and chart, the navigator's screens, then the root's call overlay. Each step fills the slots through which its layer is called from below; everything
+ * and chart, the navigator's screens, then the root's call overlay (fetched once a user signs in). Each step fills the slots through which its layer is called from below; everything
  * else is imported where it is used.
  */
 import {install as installApp} from '../app/install';
@@ -17,7 +17,7 @@ import {install as installWallet} from '../wallet/install';
 import {install as installChains} from '../wallet/chains/install';
 import {KlineComponent} from '../screens/market/KlineComponent';
 import {callControllers} from '../app/calls/callControllers';
-import {CallComponent} from '../screens/calls/CallComponent';
+import {CallOverlayLoader} from './overlays/CallOverlayLoader';
 import {callComponentSlot} from './overlays/rootSlots';
 
 /**
@@ -41,5 +41,5 @@ export function wireApp(): void {
   installChains();
   installKit({CodePushModal: CodePushModalComponent, Chart: KlineComponent});
   installNavigation();
-  callComponentSlot.fill(CallComponent);
+  callComponentSlot.fill(CallOverlayLoader);
 }
