@@ -61,8 +61,8 @@ function isAck(text: string): boolean {
   }
 }
 
-/** Small seeded generator, so a failing shuffle can be run again. */
-function random(seed: number): () => number {
+/** Small seeded generator: the same seed gives the same sequence, so a failing run can be run again. */
+export function random(seed: number): () => number {
   let s = seed >>> 0 || 1;
   return () => {
     s ^= s << 13;

@@ -14,7 +14,7 @@ import {contactsState} from '../../devserver/routes/contacts';
 import {imState} from '../../devserver/routes/im';
 import type {DemoUser} from '../../devserver/seed';
 import {NodeWebSocket} from '../../src/platform/webSocket/node';
-import {startFaultProxy, type FaultProxy} from '../helpers/faultProxy';
+import {random, startFaultProxy, type FaultProxy} from '../helpers/faultProxy';
 import {loadInstance, type ImInstance, type PhoneData} from '../helpers/imInstance';
 import {waitUntil} from '../helpers/waitFor';
 import {recordsOf, TRX_START, type ChainPhone} from './chainPhone';
@@ -64,19 +64,6 @@ export interface Step {
   /** Which of the waiting items the action takes, as a fraction of the list. */
   pick: number;
   fault?: FaultKind;
-}
-
-/** Small seeded generator: the same seed gives the same schedule. */
-export function random(seed: number): () => number {
-  let s = seed >>> 0 || 1;
-  return () => {
-    s ^= s << 13;
-    s >>>= 0;
-    s ^= s >>> 17;
-    s ^= s << 5;
-    s >>>= 0;
-    return s / 0x100000000;
-  };
 }
 
 const KIND_WEIGHTS: [ActionKind, number][] = [
@@ -466,6 +453,17 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     const Submission = m.submit.PaymentSubmission;
     const amount = amountText(step.cents);
     const name = actor.user.profile.nickname;
+    /** One of the payments of `type` in `status` that others sent the actor, picked by the step. */
+    const pickReceived = async (type: string, status: number): Promise<Row | undefined> => {
+      const rows = (
+        await allRows(
+          actor,
+          phones.filter(p => p !== actor),
+          groupId,
+        )
+      ).filter(row => row.type === type && Number(row.isSelfSend) === 0 && Number(contentOf(row)?.status) === status);
+      return rows[Math.floor(step.pick * rows.length)];
+    };
     switch (step.kind) {
       case 'transfer': {
         const submission = new Submission<Record<string, unknown>, {id: number | string; status: number}>();
@@ -510,20 +508,10 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       }
       case 'accept': {
         // The payee opens a waiting transfer shown in a conversation and takes it.
-        const rows = (
-          await allRows(
-            actor,
-            phones.filter(p => p !== actor),
-            groupId,
-          )
-        ).filter(row => {
-          const content = contentOf(row);
-          return row.type === TYPE.transfer && Number(row.isSelfSend) === 0 && Number(content?.status) === 1;
-        });
-        if (rows.length === 0) {
+        const row = await pickReceived(TYPE.transfer, 1);
+        if (!row) {
           return 'nothing';
         }
-        const row = rows[Math.floor(step.pick * rows.length)];
         const content = contentOf(row)!;
         const orderId = content.orderId as number;
         taken = Number(orderId);
@@ -586,20 +574,10 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
         return submitted(result);
       }
       case 'open': {
-        const rows = (
-          await allRows(
-            actor,
-            phones.filter(p => p !== actor),
-            groupId,
-          )
-        ).filter(row => {
-          const content = contentOf(row);
-          return row.type === TYPE.redPacket && Number(row.isSelfSend) === 0 && Number(content?.status) === 0;
-        });
-        if (rows.length === 0) {
+        const row = await pickReceived(TYPE.redPacket, 0);
+        if (!row) {
           return 'nothing';
         }
-        const row = rows[Math.floor(step.pick * rows.length)];
         const content = contentOf(row)!;
         try {
           const answer = await m.ChatService.openRedPacket(content.orderId as number);
@@ -658,20 +636,10 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       case 'trx':
         throw new Error('a TRX transfer goes through the chain wallet');
       case 'pay': {
-        const rows = (
-          await allRows(
-            actor,
-            phones.filter(p => p !== actor),
-            groupId,
-          )
-        ).filter(row => {
-          const content = contentOf(row);
-          return row.type === TYPE.receiveCreate && Number(row.isSelfSend) === 0 && Number(content?.status) === 0;
-        });
-        if (rows.length === 0) {
+        const row = await pickReceived(TYPE.receiveCreate, 0);
+        if (!row) {
           return 'nothing';
         }
-        const row = rows[Math.floor(step.pick * rows.length)];
         const content = contentOf(row)!;
         const bill = await m.ChatService.getReceive(content.orderId as number).catch(() => undefined);
         const item = (bill?.items ?? []).find(entry => Number(entry.payer_id) === actor.imId);
