@@ -32,6 +32,7 @@ import assert from 'node:assert/strict';
 import {readFileSync} from 'node:fs';
 import {DEMO_USERS} from '../devserver/seed.ts';
 import {MEDIA_PATHS} from '../devserver/mediaSeed.ts';
+import {groupManage, RESULT_PAGE} from '../test/helpers/screenParams.ts';
 import {asUser} from './baseApi.mjs';
 import {openSignInLanding, signInAs} from './harness.mjs';
 
@@ -60,36 +61,9 @@ export function ownTextPatterns(language) {
   );
 }
 
-const RESULT_PAGE = {
-  currentToken: {symbol: 'TRX', chainName: 'tron'},
-  amount: '1.5',
-  labelValues: [{label: 'Transaction Type', value: 'Transfer'}],
-  moreLabelValues: [{label: 'Payment address', value: 'visual-address'}],
-  showMoreBtn: true,
-  showNeed: true,
-  belongMain: false,
-  getParams: {address: 'visual-address', transactionHash: 'visual-hash', id: 'visual-hash'},
-};
-
 const BOB_SESSION = {sessionId: bob.profile.im_id, isGroup: 0, title: bob.profile.nickname};
 const BOB_PAY = {sessionId: bob.profile.im_id, title: bob.profile.nickname, avatar: '', friendAvatar: ''};
 const ETH_ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
-
-/** What the group management screen hands the screens under it: the demo group's members, carol its admin. */
-function groupManage(groupId) {
-  const session = {sessionId: groupId, isGroup: 1, title: 'Demo group'};
-  return {
-    groupMembers: [
-      {imId: alice.profile.im_id, groupId, nickname: alice.profile.nickname, role: 'owner', noSpeaking: 0},
-      {imId: 10003, groupId, nickname: 'Carol', role: 'admin', noSpeaking: 0},
-      {imId: bob.profile.im_id, groupId, nickname: bob.profile.nickname, role: 'member', noSpeaking: 1},
-    ],
-    groupInfo: {groupId, title: 'Demo group'},
-    groupSettings: {sensitive_setting: {enable: true, word: ['spam'], length: 40, limit: 2}},
-    session,
-    isOwner: true,
-  };
-}
 
 /**
  * The routes the walk opens, in the route table's order, each with the parameters its openers hand it
@@ -103,7 +77,7 @@ function groupManage(groupId) {
  * its own button leaves; `backLands` names where a screen's own back key takes the user instead of back.
  */
 export function screenTable({groupId, picture}) {
-  const GROUP_MANAGE = groupManage(groupId);
+  const GROUP_MANAGE = groupManage(groupId, 'Demo group');
   const GROUP_SESSION = GROUP_MANAGE.session;
   return {
     chat: {title: 'Encrypted chat'},

@@ -6,6 +6,7 @@ import {act} from '@testing-library/react-native';
 import {DEMO_USERS} from '../../../../devserver';
 import type {AppRouteName} from '../../../core/navigation/AppRoutes';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
+import {groupManage, RESULT_PAGE} from '../../../../test/helpers/screenParams';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {preloadScreen} from '../lazyRole';
 import {registerAppScreens} from '../screenList';
@@ -14,31 +15,7 @@ import {getScreen, registeredRoutes, unregisterScreen, type ScreenComponent} fro
 const [alice, bob] = DEMO_USERS;
 const noop = () => {};
 
-// What a payment hands the two result pages.
-const RESULT_PAGE = {
-  currentToken: {symbol: 'TRX', chainName: 'tron'},
-  amount: '1.5',
-  labelValues: [{label: 'Transaction Type', value: 'Transfer'}],
-  moreLabelValues: [{label: 'Payment address', value: 'visual-address'}],
-  showMoreBtn: true,
-  showNeed: true,
-  belongMain: false,
-  getParams: {address: 'visual-address', transactionHash: 'visual-hash', id: 'visual-hash'},
-};
-
-// What the group management screen hands the screens under it: the demo group's three members, carol its admin
-// and bob muted, and a word rule.
-const GROUP_MANAGE = {
-  groupMembers: [
-    {imId: alice.profile.im_id, groupId: 1, nickname: alice.profile.nickname, role: 'owner', noSpeaking: 0},
-    {imId: 10003, groupId: 1, nickname: 'Carol', role: 'admin', noSpeaking: 0},
-    {imId: bob.profile.im_id, groupId: 1, nickname: bob.profile.nickname, role: 'member', noSpeaking: 1},
-  ],
-  groupInfo: {groupId: 1, title: 'Group'},
-  groupSettings: {sensitive_setting: {enable: true, word: ['spam'], length: 40, limit: 2}},
-  session: {sessionId: 1, isGroup: 1, title: 'Group'},
-  isOwner: true,
-};
+const GROUP_MANAGE = groupManage(1, 'Group');
 
 // The parameters of the routes that open only with some; the others open without.
 const PARAMS: Partial<Record<AppRouteName, Record<string, unknown>>> = {
