@@ -9,6 +9,7 @@ import type {TOptions} from 'i18next';
 import {AppConstants, findLanguageByCode} from '../AppConstants';
 import type {LanguageEntry} from '../AppConstants';
 import {device} from '../../platform/device';
+import {loadOnce} from '../../platform/loadOnce';
 import {slot} from '../slots';
 import {Storage} from '../storage/Storage';
 import {bundledTables, fetchTable, type ChineseTable, type EnglishTable, type TableCode} from './tables';
@@ -39,8 +40,6 @@ export const INITIAL_LOCALE = AppConstants.language['zh-CN'].code;
 const TABLE_CODES: readonly TableCode[] = ['en', 'zh'];
 /** The tables in hand: all of them in Node and on phones, in the web build those fetched so far. */
 const tables: Partial<Record<TableCode, TranslationTable>> = {};
-// One fetch per table, shared by every caller that waits for it.
-const fetching = new Map<TableCode, Promise<void>>();
 
 const i18n = createInstance();
 // With initAsync off, init completes before it returns; the tables are added as they come.
@@ -66,6 +65,12 @@ for (const code of TABLE_CODES) {
     addTable(code, table);
   }
 }
+
+// One fetch per table, shared by every caller that waits for it.
+const fetchingTable: Record<TableCode, () => Promise<void>> = {
+  en: loadOnce(() => fetchTable('en').then(table => addTable('en', table))),
+  zh: loadOnce(() => fetchTable('zh').then(table => addTable('zh', table))),
+};
 
 let currentLocale: string = INITIAL_LOCALE;
 
@@ -154,21 +159,7 @@ export function loadTableFor(code: string | null | undefined): Promise<void> {
   if (tables[language]) {
     return Promise.resolve();
   }
-  let pending = fetching.get(language);
-  if (!pending) {
-    pending = fetchTable(language).then(
-      table => {
-        fetching.delete(language);
-        addTable(language, table);
-      },
-      (error: unknown) => {
-        fetching.delete(language);
-        throw error;
-      },
-    );
-    fetching.set(language, pending);
-  }
-  return pending;
+  return fetchingTable[language]();
 }
 
 /** Whether a text read from data (a stored preview, a row of a table) is a key of the tables. */

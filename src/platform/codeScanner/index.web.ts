@@ -7,6 +7,7 @@ import type {ReactElement} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';
 import type {decodePixels} from './decode';
+import {loadOnce} from '../loadOnce';
 import {SCAN_SYMBOLOGIES, scannerUnavailable} from './types';
 import type {CodeScannerViewProps, ScannerFlashMode} from './types';
 
@@ -19,17 +20,7 @@ const FRAME_MS = 200;
 const LONG_SIDE = 800;
 
 // The decoder's library is large and only a scanner needs it: fetched when the first one opens.
-let decoder: Promise<typeof decodePixels> | undefined;
-function loadDecoder(): Promise<typeof decodePixels> {
-  decoder ??= import('./decode').then(
-    module => module.decodePixels,
-    error => {
-      decoder = undefined;
-      throw error;
-    },
-  );
-  return decoder;
-}
+const loadDecoder = loadOnce(() => import('./decode').then(module => module.decodePixels));
 
 interface TorchConstraint extends MediaTrackConstraintSet {
   torch?: boolean;

@@ -6,23 +6,13 @@
 import React, {useEffect, useImperativeHandle, useRef, useState} from 'react';
 import {View} from 'react-native';
 import type {LayoutChangeEvent} from 'react-native';
+import {loadOnce} from '../loadOnce';
 import {CandleSeries, commandsOf} from './candleSeries';
 import {KlineChartEngine, type KlineLibrary} from './chartEngine';
 import {chartSettings, type KlineChartProps, type KlineCommand} from './types';
 
-let library: Promise<KlineLibrary> | null = null;
-
 /** The chart library, loaded once at the first chart's mount (its own chunk in the web build). */
-export function loadKlineLibrary(): Promise<KlineLibrary> {
-  if (!library) {
-    library = import('klinecharts').then(module => module as unknown as KlineLibrary);
-    library.catch(() => {
-      // A failed fetch is tried again by the next chart.
-      library = null;
-    });
-  }
-  return library;
-}
+export const loadKlineLibrary = loadOnce(() => import('klinecharts').then(module => module as unknown as KlineLibrary));
 
 function hasDom(): boolean {
   return typeof document !== 'undefined' && typeof HTMLElement !== 'undefined';

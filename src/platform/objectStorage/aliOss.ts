@@ -1,3 +1,4 @@
+import {loadOnce} from '../loadOnce';
 import {clientFields, storageFacility, type CheckedSettings} from './facility';
 import type {ObjectStorageClient, ObjectStorageFacility} from './types';
 
@@ -19,27 +20,15 @@ function bodyOf(data: Uint8Array | string): unknown {
   return typeof Buffer === 'function' ? Buffer.from(bytes) : new Blob([new Uint8Array(bytes)]);
 }
 
-let library: Promise<OssConstructor> | undefined;
-
 // The library is large and only uploads need it: it is fetched at the first upload, not when the client is
 // set up (which a sign-in does).
-function loadLibrary(): Promise<OssConstructor> {
-  library ??= import('ali-oss').then(
-    module => module.default as OssConstructor,
-    error => {
-      library = undefined;
-      throw error;
-    },
-  );
-  return library;
-}
+const loadLibrary = loadOnce(() => import('ali-oss').then(module => module.default as OssConstructor));
 
 function clientOf(checked: CheckedSettings): ObjectStorageClient {
   const {credentials, options} = checked;
   const resourceMs = options.timeoutIntervalForResource * 1000;
-  let oss: Promise<OssClient> | undefined;
-  const ossClient = (): Promise<OssClient> => {
-    oss ??= loadLibrary().then(
+  const ossClient = loadOnce(() =>
+    loadLibrary().then(
       OSS =>
         new OSS({
           accessKeyId: credentials.accessKeyId,
@@ -54,13 +43,8 @@ function clientOf(checked: CheckedSettings): ObjectStorageClient {
           // The app renews the credentials itself before they run out; the library need not.
           refreshSTSTokenInterval: resourceMs,
         }),
-      error => {
-        oss = undefined;
-        throw error;
-      },
-    );
-    return oss;
-  };
+    ),
+  );
   return {
     ...clientFields(checked),
     async put(name, data, contentType) {

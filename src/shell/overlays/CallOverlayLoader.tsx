@@ -8,21 +8,12 @@ import type {ComponentType} from 'react';
 import {observer} from 'mobx-react';
 import {stores} from '../../app/stores';
 import {log} from '../../core/log';
+import {loadOnce} from '../../platform/loadOnce';
 
-let loading: Promise<ComponentType> | null = null;
-
-/** The call overlay, fetched at the first call and kept for the rest of the run. */
-export function loadCallOverlay(): Promise<ComponentType> {
-  loading ??= import('../../screens/calls/CallComponent').then(
-    module => module.CallComponent,
-    error => {
-      // A failed fetch (the network was away) is tried again at the next need.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+/** The call overlay, fetched at the first need and kept for the rest of the run. */
+export const loadCallOverlay = loadOnce((): Promise<ComponentType> =>
+  import('../../screens/calls/CallComponent').then(module => module.CallComponent),
+);
 
 export const CallOverlayLoader = observer(function CallOverlayWhenNeeded() {
   const needed = stores.userStore.isLogin || stores.callStore.showCall;
