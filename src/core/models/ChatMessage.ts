@@ -135,13 +135,19 @@ export function isSameMsg(
 
 /** The stored values of a message in column order, booleans as 0/1 and missing values as null. */
 export function toRowValues(message: ChatMessage): Array<string | number | null> {
-  return CHAT_MESSAGE_COLUMNS.map(column => {
-    const value = message[column];
-    if (typeof value === 'boolean') {
-      return value ? 1 : 0;
-    }
-    return value === undefined ? null : value;
-  });
+  return CHAT_MESSAGE_COLUMNS.map(column => columnValue(message, column));
+}
+
+/** One column's value as its table stores it: a flag as 1 or 0, nothing as null. */
+export function columnValue(
+  message: ChatMessage,
+  column: (typeof CHAT_MESSAGE_COLUMNS)[number],
+): string | number | null {
+  const value = message[column];
+  if (typeof value === 'boolean') {
+    return value ? 1 : 0;
+  }
+  return value === undefined ? null : value;
 }
 
 /**

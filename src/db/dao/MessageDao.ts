@@ -5,7 +5,13 @@ import {AppConstants} from '../../core/AppConstants';
 import {logger} from '../../core/globals';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
-import {CHAT_MESSAGE_COLUMNS, chatMessageFromRow, toRowValues, type ChatMessage} from '../../core/models/ChatMessage';
+import {
+  CHAT_MESSAGE_COLUMNS,
+  chatMessageFromRow,
+  columnValue,
+  toRowValues,
+  type ChatMessage,
+} from '../../core/models/ChatMessage';
 import {rewrittenContent} from '../../core/models/paymentRefs';
 import type {SqlDatabase, SqlExecutor, SqlResultSet, SqlRow, SqlValue} from '../../platform/sqlite';
 import {quoteIdentifier} from '../schema/definitions';
@@ -968,13 +974,12 @@ async function insertPage(
 
 /** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
 async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
-  // The rows' values straight into one list, as `toRowValues` gives them, without a list per row.
+  // The rows' values straight into one list, without a list per row.
   const values = new Array<SqlValue>(run.length * INSERT_COLUMNS.length);
   let next = 0;
   for (const message of run) {
     for (const column of INSERT_COLUMNS) {
-      const value = message[column];
-      values[next++] = typeof value === 'boolean' ? (value ? 1 : 0) : value === undefined ? null : value;
+      values[next++] = columnValue(message, column);
     }
   }
   const [result] = await tx.executeSql<{seq: number}>(insertText(tableName, run.length), values);
