@@ -18,13 +18,14 @@ import type {RouteTag} from '../../core/navigation/routeParams';
 import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {InteractionManager, RefreshControl, ScrollView, StyleSheet, View} from '../../ui/UiKit';
+import {reportDraw} from '../../ui/widgets/drawReports';
 import {statusBarHeight} from '../../ui/metrics';
 import {networkUnstable as NetworkUnstable} from '../../ui/widgets/NetworkUnstable';
 import {SafeView} from '../../ui/widgets/SafeView';
 import {SecurityWalletModal} from '../../ui/widgets/SecurityWalletModal';
 import {sdk} from '../../wallet/core/sdk';
 import {HomeTopFeature} from './HomeTopFeature';
-import {drawn, HomeWallet} from './HomeWallet';
+import {HomeWallet} from './HomeWallet';
 import {homeLayout, refreshFromHome} from './homeRules';
 import {WalletBackup} from './WalletBackup';
 
@@ -115,7 +116,7 @@ class HomeScreen extends Component<Props, State> {
     const layout = homeLayout(walletStore.hasMainWallet, main?.requireBackup);
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
-        <Profiler id="tab" onRender={drawn}>
+        <Profiler id="tab" onRender={reportDraw}>
           <View style={[styles.band, {backgroundColor: theme.collocationColor}]} />
         </Profiler>
         <ScrollView

@@ -3,7 +3,8 @@ import {renderScreen} from '../../../test/helpers/renderScreen';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore, type StoreTag, type StoreWallet} from '../../core/stores/WalletStore';
 import {Home} from './Home';
-import {HomeWallet, WalletBalance, walletTabDraws} from './HomeWallet';
+import {drawReports} from '../../ui/widgets/drawReports';
+import {HomeWallet, WalletBalance} from './HomeWallet';
 
 // What the wallet library hands the store, cut to the fields the section reads.
 type Row = {symbol: string; balance?: string; currencyValue?: number; contract?: string; name?: string};
@@ -210,7 +211,7 @@ describe('what a balance update draws', () => {
 
   afterEach(() => {
     walletStore.setHasTradePassword(false);
-    walletTabDraws.listener = null;
+    drawReports.listener = null;
   });
 
   test.each<[string, () => void, string[], [string, number, string[]]]>([
@@ -254,7 +255,7 @@ describe('what a balance update draws', () => {
     renderScreen(Home);
     expect(totalTexts()).toEqual([en.page_home_wallet_total_assets, '≈¥', '114.50']);
     const seen: string[] = [];
-    walletTabDraws.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
+    drawReports.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
     act(update);
     expect([...new Set(seen)].sort()).toEqual(parts);
     expect(rowTexts(symbol, index).slice(-2)).toEqual(texts);
@@ -265,7 +266,7 @@ describe('what a balance update draws', () => {
     seedLibrary();
     renderScreen(Home);
     const seen: string[] = [];
-    walletTabDraws.listener = id => seen.push(id);
+    drawReports.listener = id => seen.push(id);
     act(() => {
       const old = walletStore.walletMap.get('e2')!;
       const tokens = [...old.tokens!, asLibrary({...old.tokens![0], symbol: 'DAI', displaySymbol: 'DAI', sort: 1})];

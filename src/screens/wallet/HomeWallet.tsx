@@ -2,7 +2,7 @@
  * The wallet section of the wallet tab: the total-assets card and the groups with their coins, or, while
  * there is no main wallet, the cards that lead to creating or recovering one.
  */
-import React, {Profiler, useCallback, useMemo, useState, type ProfilerOnRenderCallback} from 'react';
+import React, {Profiler, useCallback, useMemo, useState} from 'react';
 import {comparer, computed} from 'mobx';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
@@ -15,21 +15,15 @@ import {kitColours} from '../../ui/styles/kitColours';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Icon, Image, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {deviceWidth} from '../../ui/metrics';
+import {reportDraw} from '../../ui/widgets/drawReports';
 import {EyeBalanceImage, RefreshImage} from '../../ui/widgets/EyeBalanceImage';
 import {RightArrow} from '../../ui/widgets/RightArrow';
 import {sdk} from '../../wallet/core/sdk';
 import {createWalletTarget, tokenTarget, totalShown, type CreateWalletKind, type HomeToken} from './homeRules';
 
-/**
- * Told by React's profiler of each drawing of the total-assets card ("total"), a group's header
- * ("header-<group id>"), a coin's row ("coin-<wallet id>:<symbol>") and the tab's page ("tab"), in builds
- * that profile (development and the tests): a balance update draws its row and what its value changes alone.
- */
-export const walletTabDraws: {listener: ((id: string, phase: 'mount' | 'update' | 'nested-update') => void) | null} = {
-  listener: null,
-};
-
-export const drawn: ProfilerOnRenderCallback = (id, phase) => walletTabDraws.listener?.(id, phase);
+// A balance update draws its row and what its value changes alone: the tab's parts report their drawings
+// (`drawReports`) as the total-assets card ("total"), a group's header ("header-<group id>"), a coin's row
+// ("coin-<wallet id>:<symbol>") and the tab's page ("tab").
 
 const CARD_WIDTH = deviceWidth - 36;
 const CARD_HEIGHT = (CARD_WIDTH * 110) / 339;
@@ -80,7 +74,7 @@ export const HomeWalletBalance = injectStores(
       return null;
     }
     return (
-      <Profiler id="total" onRender={drawn}>
+      <Profiler id="total" onRender={reportDraw}>
         <View style={styles.card} testID="wallet-total">
           <Image source={ImageAssets.walletAllBigBack} style={styles.cardImage} resizeMode="stretch" />
           <View style={styles.cardTop}>
@@ -130,7 +124,7 @@ export function WalletSectionHeader({
 }: WalletSectionHeaderProps) {
   const theme = StyleRegistry.get('theme');
   return (
-    <Profiler id={`header-${String(id)}`} onRender={drawn}>
+    <Profiler id={`header-${String(id)}`} onRender={reportDraw}>
       <View style={[styles.sectionHeader, {paddingHorizontal: theme.containerPaddingHorizontal}]}>
         {leftIcon ? <Image source={ImageAssets.walletTitle} style={styles.sectionIcon} resizeMode="contain" /> : null}
         <Text style={[styles.sectionTitle, {color: theme.titleFontColor}]} numberOfLines={1} accessibilityRole="header">
@@ -210,7 +204,7 @@ const TokenRow = observer(function TokenRowView({slot, currencySymbol, onPress, 
   const fiat = formatAmount(currencyValue ? currencyValue : '0.00');
   const shown = unread ? t('page_wallet_balance_unknown') : formatCoinAmount(balance, symbol);
   return (
-    <Profiler id={`coin-${String(walletId)}:${symbol}`} onRender={drawn}>
+    <Profiler id={`coin-${String(walletId)}:${symbol}`} onRender={reportDraw}>
       <Touchable
         onPress={press}
         accessibilityRole="button"

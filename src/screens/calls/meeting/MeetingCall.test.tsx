@@ -15,7 +15,8 @@ import {engineTest} from '../../../../test/helpers/engineTest';
 import {renderScreen, type ScreenView} from '../../../../test/helpers/renderScreen';
 import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 import {ME, serverFriends} from '../../chatList/__testing__/contactsFixture';
-import {MeetingCall, meetingDraws} from './MeetingCall';
+import {drawReports} from '../../../ui/widgets/drawReports';
+import {MeetingCall} from './MeetingCall';
 
 jest.mock('../../../platform/device', () => require('../../../platform/device/fake'));
 
@@ -330,7 +331,7 @@ describe('on a wide window', () => {
 
 describe('what a step draws', () => {
   afterEach(() => {
-    meetingDraws.listener = null;
+    drawReports.listener = null;
   });
 
   // On a meeting of nine where Peer 2 speaks at second 60: the parts React's profiler sees draw at one step.
@@ -352,7 +353,7 @@ describe('what a step draws', () => {
     show();
     await settle();
     const seen: string[] = [];
-    meetingDraws.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
+    drawReports.listener = (id, phase) => seen.push(phase === 'mount' ? `${id} (mounted)` : id);
     act(() => {
       if ('speakers' in change) {
         meetingAction.onReceiveIsSpeaking(change.speakers.map(uid => ({uid})));

@@ -4,7 +4,7 @@
  * compact on wide windows; while the call floats, the small content of the overlay's pill. It reads
  * `callStore` and hands every toggle to the controllers, so an icon changes once the controller has.
  */
-import React, {Profiler, useEffect, useMemo, useState, type ProfilerOnRenderCallback} from 'react';
+import React, {Profiler, useEffect, useMemo, useState} from 'react';
 import type {ImageSourcePropType} from 'react-native';
 import {computed} from 'mobx';
 import {observer} from 'mobx-react';
@@ -21,6 +21,7 @@ import {ChatAction} from '../../../im/ChatAction';
 import {Image, ScrollView, StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
 import {deviceHeight, deviceWidth, footerHeight} from '../../../ui/metrics';
 import {Avatar} from '../../../ui/widgets/Avatar';
+import {reportDraw} from '../../../ui/widgets/drawReports';
 import {RtcLocalView, RtcRemoteView} from '../../../ui/widgets/RtcVideoViews';
 import {WaitingDots} from '../../../ui/widgets/WaitingDots';
 import {StyleRegistry, type StyleOf} from '../../../ui/theme/StyleRegistry';
@@ -57,17 +58,9 @@ function meetingStyle(): MeetingStyle {
   return set;
 }
 
-/**
- * Told by React's profiler of each drawing of the talk-time clock ("clock"), a tile ("tile-<imId>", also when
- * only its mark drew), a speaking mark ("mark-<imId>") and its picture ("voice-icon"), in builds that profile
- * (development and the tests):
- * the screen redraws many times a second, and the tests hold it to drawing only what changed.
- */
-export const meetingDraws: {listener: ((id: string, phase: 'mount' | 'update' | 'nested-update') => void) | null} = {
-  listener: null,
-};
-
-const drawn: ProfilerOnRenderCallback = (id, phase) => meetingDraws.listener?.(id, phase);
+// The screen redraws many times a second: its parts report their drawings (`drawReports`) as the talk-time
+// clock ("clock"), a tile ("tile-<imId>", also when only its mark drew), a speaking mark ("mark-<imId>") and
+// its picture ("voice-icon").
 
 /** The square of tiles starts this far below the top of the screen, above the bottom inset. */
 const TILES_TOP = 90;
@@ -139,7 +132,7 @@ const Tile = observer(function TileView({peer, side, voiceIconSize, friends, loa
     content = <Avatar avatar={peer.avatar} name={name} size={side} borderRadius={0} style={styles.userAvatar} />;
   }
   return (
-    <Profiler id={`tile-${peer.imId}`} onRender={drawn}>
+    <Profiler id={`tile-${peer.imId}`} onRender={reportDraw}>
       <Touchable
         accessibilityRole="button"
         accessibilityLabel={status ? `${name}, ${t(status)}` : name}
@@ -184,7 +177,7 @@ const SpeakingMark = observer(function SpeakingMarkView({
   const speaking = useMemo(() => computed(() => peer.isSpeaking === true), [peer]).get();
   // Hidden rather than dropped, so the picture is not loaded again at every report.
   return (
-    <Profiler id={`mark-${peer.imId}`} onRender={drawn}>
+    <Profiler id={`mark-${peer.imId}`} onRender={reportDraw}>
       <View
         style={[styles.voiceBox, speaking ? null : local.hidden]}
         testID={speaking ? `speaking-${peer.imId}` : undefined}>
@@ -197,7 +190,7 @@ const SpeakingMark = observer(function SpeakingMarkView({
 /** The mark's picture, the same at every report: only the box around it shows or hides. */
 const VoiceIcon = React.memo(function VoiceIconView({size}: {size: number}) {
   return (
-    <Profiler id="voice-icon" onRender={drawn}>
+    <Profiler id="voice-icon" onRender={reportDraw}>
       <Image source={ImageAssets.meetingVoiceIcon} style={{width: size, height: size}} />
     </Profiler>
   );
@@ -410,7 +403,7 @@ const HeaderTitle = observer(function HeaderTitleView({
 }) {
   const seconds = callStore.timeCount;
   return (
-    <Profiler id="clock" onRender={drawn}>
+    <Profiler id="clock" onRender={reportDraw}>
       <Text style={[styles.headerText, local.headerTitle]} accessibilityRole="header" testID="meeting-header">
         {seconds === 0
           ? `${t('page_call_text_wait_member_receive')}${loadingText}`
