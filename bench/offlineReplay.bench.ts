@@ -322,20 +322,26 @@ async function main() {
     return db;
   }
 
+  /** Each peer's prepared insert-or-ignore, with the messages stored before the replay already in. */
+  function storeBefore(db: Database.Database): Map<number, Database.Statement> {
+    const columns = CHAT_MESSAGE_COLUMNS.join(',');
+    const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');
+    const inserts = new Map<number, Database.Statement>();
+    for (const peer of peers) {
+      inserts.set(peer, db.prepare(`INSERT OR IGNORE INTO ${tableOf(peer)} (${columns}) VALUES (${marks})`));
+    }
+    db.transaction(() => {
+      for (const [peer, list] of storedBefore) {
+        list.forEach(message => inserts.get(peer)!.run(toRowValues(message)));
+      }
+    })();
+    return inserts;
+  }
+
   function bareRound(file: string, schema: readonly string[]): number {
     const db = openLike(file, schema);
     try {
-      const columns = CHAT_MESSAGE_COLUMNS.join(',');
-      const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');
-      const inserts = new Map<number, Database.Statement>();
-      for (const peer of peers) {
-        inserts.set(peer, db.prepare(`INSERT OR IGNORE INTO ${tableOf(peer)} (${columns}) VALUES (${marks})`));
-      }
-      db.transaction(() => {
-        for (const [peer, list] of storedBefore) {
-          list.forEach(message => inserts.get(peer)!.run(toRowValues(message)));
-        }
-      })();
+      const inserts = storeBefore(db);
       const start = process.hrtime.bigint();
       for (const byPeer of rowsByPage) {
         db.transaction(() => {
@@ -387,17 +393,7 @@ async function main() {
         const friend = friendRow(peer);
         insertFriend.run(peer, OWN, friend.nickname, friend.relationType, friend.isBlacked);
       }
-      const columns = CHAT_MESSAGE_COLUMNS.join(',');
-      const marks = CHAT_MESSAGE_COLUMNS.map(() => '?').join(',');
-      const inserts = new Map<number, Database.Statement>();
-      for (const peer of peers) {
-        inserts.set(peer, db.prepare(`INSERT OR IGNORE INTO ${tableOf(peer)} (${columns}) VALUES (${marks})`));
-      }
-      db.transaction(() => {
-        for (const [peer, list] of storedBefore) {
-          list.forEach(message => inserts.get(peer)!.run(toRowValues(message)));
-        }
-      })();
+      const inserts = storeBefore(db);
       // A new conversation takes its title and setting from the friend; a later page moves the row on to
       // its newest message unless the row shows a newer one. Unread counts add up, or start again at a
       // message sent by the user.

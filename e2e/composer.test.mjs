@@ -5,7 +5,7 @@ import {Buffer} from 'node:buffer';
 import {test} from 'node:test';
 import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
 import {DEMO_GROUP_WORD_RULE} from '../devserver/seed.ts';
-import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {bubbleMenuOption, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -87,17 +87,7 @@ test('a plain member mentions two members, sends a document, quotes, and is remo
   assert.equal(await field.inputValue(), '😀');
 
   // A long press offers the quote; the bar shows it above the composer until closed.
-  const quoteOption = page.getByText('Quote', {exact: true});
-  // The first touch of the list may only take the focus from the field.
-  for (let tries = 0; tries < 3 && !(await quoteOption.count()); tries++) {
-    const bubble = await page.getByText('welcome all').last().boundingBox();
-    await page.mouse.move(bubble.x + 20, bubble.y + bubble.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1200);
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-  }
-  await quoteOption.click();
+  await (await bubbleMenuOption(page, 'welcome all', 'Quote')).click();
   const close = page.getByRole('button', {name: 'Cancel the quote'});
   await close.waitFor();
   await screenshot(page, 'conversation-composer-quote');

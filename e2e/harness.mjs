@@ -327,3 +327,20 @@ export async function aliceSaysToBob(app, content) {
     },
   });
 }
+
+/**
+ * Long-presses the newest bubble showing `text` until its menu offers `option`, and gives that option back.
+ * The first touch of the list may only take the focus from the composer, so the press is tried up to three times.
+ */
+export async function bubbleMenuOption(page, text, option) {
+  const item = page.getByText(option, {exact: true});
+  for (let tries = 0; tries < 3 && !(await item.count()); tries++) {
+    const bubble = await page.getByText(text).last().boundingBox();
+    await page.mouse.move(bubble.x + 20, bubble.y + bubble.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1200);
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+  }
+  return item;
+}

@@ -2,7 +2,7 @@
 // a quote, and going back leaves the screen below without it.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
-import {aliceSaysToBob, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
+import {aliceSaysToBob, bubbleMenuOption, openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -26,16 +26,7 @@ test('a history hit opens one more screen, and only that one takes the quote', a
     timeout: 15000,
   });
 
-  const quoteOption = page.getByText('Quote', {exact: true});
-  for (let tries = 0; tries < 3 && !(await quoteOption.count()); tries++) {
-    const bubble = await page.getByText('a needle in the hay').last().boundingBox();
-    await page.mouse.move(bubble.x + 20, bubble.y + bubble.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1200);
-    await page.mouse.up();
-    await page.waitForTimeout(500);
-  }
-  await quoteOption.click();
+  await (await bubbleMenuOption(page, 'a needle in the hay', 'Quote')).click();
   await page.getByRole('button', {name: 'Cancel the quote'}).waitFor();
   assert.equal(await page.locator('[aria-label="Cancel the quote"]').count(), 1);
   await screenshot(page, 'conversation-history-hit-quote');
