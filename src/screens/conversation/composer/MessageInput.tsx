@@ -54,7 +54,7 @@ import {
 } from './composerRules';
 import {removeLastCodePoint} from './composerText';
 import {MessageEmojiList} from './MessageEmojiList';
-import {MessageMorePanel} from './MessageMorePanel';
+import {MessageMoreFeat} from './MessageMoreFeat';
 import {QuoteBar} from './QuoteBar';
 import {VoiceRecordButton} from './voice/VoiceRecordButton';
 
@@ -477,7 +477,7 @@ const MessageInputView = observer(function Composer(props: Props) {
           <IconButton onPress={onSendPress} style={styles.control} label={sendLabel} source={sendImage} />
         </View>
         {gridOpen ? (
-          <MessageMorePanel
+          <MessageMoreFeat
             navigation={navigation}
             isDisableImage={isDisableImage}
             memberMap={memberMap}
