@@ -18,8 +18,8 @@ import {DOUBLE_TAP_MS} from '../../../ui/widgets/ZoomPager';
 import {withFileServer} from '../../../../test/helpers/fileServer';
 import {probeParams, renderScreen} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
-import {ChatImageGallery} from './ChatImageGallery';
-import type {GalleryNavigation} from './ChatImageGallery';
+import {ViewImagesModal} from './ViewImagesModal';
+import type {GalleryNavigation} from './ViewImagesModal';
 
 jest.mock('../../../platform/backHandler', () => jest.requireActual('../../../platform/backHandler/fake'));
 jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/fake'));
@@ -36,7 +36,7 @@ const remote = (name: string) => `${server.origin}/${name}`;
 const images = () => [{url: remote('a.jpg')}, {url: 'file:///chat/image/b.jpg'}, {url: remote('c.jpg')}];
 
 function Host({navigation}: {navigation: GalleryNavigation}) {
-  return <ChatImageGallery navigation={navigation} statusBarColor="#fff" />;
+  return <ViewImagesModal navigation={navigation} statusBarColor="#fff" />;
 }
 
 function mountHost() {
