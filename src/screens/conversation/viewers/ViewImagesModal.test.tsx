@@ -86,6 +86,16 @@ describe('the picture gallery', () => {
     expect(saveButton()).toBeNull();
   });
 
+  it('starts again at the requested picture when a new request comes while it is open', () => {
+    mountHost();
+    view({images: images(), index: 1});
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {nativeEvent: {contentOffset: {x: 2 * width, y: 0}}});
+    expect(saveButton()).not.toBeNull();
+    // The same index again, in a request of its own: the local second picture is the one shown.
+    view({images: images(), index: 1});
+    expect(saveButton()).toBeNull();
+  });
+
   it.each([
     ['an index past the end', {images: [{url: 'https://x/a.jpg'}], index: 1}],
     ['an empty list', {images: [], index: 0}],
