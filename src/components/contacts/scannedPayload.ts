@@ -5,11 +5,17 @@
  */
 import {isJSON} from '../../core/json';
 
+/** The desktop client's login code: "use" is "LOGIN" and "content" the login token. */
+export interface LoginQrPayload {
+  use: 'LOGIN';
+  content?: unknown;
+  [field: string]: unknown;
+}
+
 export type ScannedPayload =
   /** "content" is the person's user id; "app" is not looked at. */
   | {kind: 'addFriend'; imId: string | number; payload: Record<string, unknown>}
-  /** "content" is the desktop client's login token. */
-  | {kind: 'login'; payload: Record<string, unknown>}
+  | {kind: 'login'; payload: LoginQrPayload}
   /** A "use" this app does not know. */
   | {kind: 'unknown'; use: unknown; payload: Record<string, unknown>};
 
@@ -32,7 +38,7 @@ export function readScannedPayload(text: string): ScannedPayload | null {
     };
   }
   if (use === 'LOGIN') {
-    return {kind: 'login', payload};
+    return {kind: 'login', payload: payload as LoginQrPayload};
   }
   return {kind: 'unknown', use, payload};
 }

@@ -20,7 +20,7 @@ export interface LimitTimeSession {
 }
 
 /** The send request of the tip that announces a new self-destruct time. */
-export interface LimitTimeSendRequest {
+export interface LimitTimeTip {
   type: string;
   isGroup: number | boolean;
   content: string;
@@ -62,7 +62,7 @@ export function getLimitTimeMsgTip(value?: number | null): string {
   return s ? t('tip_limitTime_value', {time: getLimitTimeText(s)}) : t('tip_limitTime_closed');
 }
 
-export function getSendLimitTime(session: LimitTimeSession, value?: number | null): LimitTimeSendRequest {
+export function getSendLimitTime(session: LimitTimeSession, value?: number | null): LimitTimeTip {
   const limitTime = seconds(value);
   return {
     type: AppConstants.messageType.tip,

@@ -39,6 +39,13 @@ export interface PaymentContent {
   [field: string]: unknown;
 }
 
+/** The content of transfer, groupTransfer, transferReturn and transferAccept messages. */
+export type TransferContent = PaymentContent;
+/** The content of receiveCreate and receivePaid messages. */
+export type PaymentRequestContent = PaymentContent;
+/** The content of redPacket and redPacketAccept messages. */
+export type RedPacketContent = PaymentContent;
+
 export function writePaymentContent(content: PaymentContent): string {
   return JSON.stringify(content);
 }

@@ -17,11 +17,18 @@ export interface PaymentRequest extends PaymentContent {
   type?: string;
 }
 
+/** The `extra` of a payment message: who pays or asks, the amount, and the remark where there is one. */
+export interface PaymentMessageExtra {
+  fromName?: string;
+  amount?: string | number;
+  desc?: string;
+}
+
 function paymentMessage(
   type: string,
   request: PaymentRequest,
   content: PaymentContent,
-  extra: Record<string, unknown>,
+  extra: PaymentMessageExtra,
 ): Promise<OutgoingMessage> {
   return SendCore.sendMessage({
     type,

@@ -87,6 +87,15 @@ export interface RedPacketRecordQuery extends RecordPage {
   end_time?: number | string;
 }
 
+/** A payment request's bill as the server holds it: totals in millionths and one item per payer. */
+export type BillDetail = Decoded<typeof answers.billDetail>;
+/** One payer's share of a bill. */
+export type BillItem = NonNullable<BillDetail['items']>[number];
+/** One page of the sent or received red-packet records: the month's sum, its count and the page's records. */
+export type RedPacketRecordPage = Decoded<typeof answers.redPacketRecords>;
+/** One red-packet record of a page, read by the list field by field. */
+export type RedPacketRecordItem = NonNullable<RedPacketRecordPage['list']>[number];
+
 type RedPacketAnswer = Decoded<typeof answers.redPacketInfo>;
 type RedPacketItemAnswer = Decoded<typeof answers.redPacketItem>;
 /** A red packet with its amounts in coin units. */
@@ -332,7 +341,7 @@ export const ChatService = {
     ).then(toRedPacketInfo);
   },
 
-  getSendRedPacketList(params: RedPacketRecordQuery): Promise<Decoded<typeof answers.redPacketRecords>> {
+  getSendRedPacketList(params: RedPacketRecordQuery): Promise<RedPacketRecordPage> {
     return decoded(
       'getSendRedPacketList',
       answers.redPacketRecords,
@@ -340,7 +349,7 @@ export const ChatService = {
     );
   },
 
-  getReceivedRedPacketList(params: RedPacketRecordQuery): Promise<Decoded<typeof answers.redPacketRecords>> {
+  getReceivedRedPacketList(params: RedPacketRecordQuery): Promise<RedPacketRecordPage> {
     return decoded(
       'getReceivedRedPacketList',
       answers.redPacketRecords,
@@ -354,7 +363,7 @@ export const ChatService = {
     return decoded('addReceive', answers.billCreated, Restful.post<unknown>('/wallet/spilt_bills', body, BASE));
   },
 
-  getReceive(id: Id): Promise<Decoded<typeof answers.billDetail>> {
+  getReceive(id: Id): Promise<BillDetail> {
     return decoded(
       'getReceive',
       answers.billDetail,

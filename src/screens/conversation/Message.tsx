@@ -45,9 +45,9 @@ import {
 import {GroupNotice, type GroupNoticeHandle} from './GroupNotice';
 import {RedPacketModal} from './payments/RedPacketModal';
 import type {ConversationGroup, ConversationNavigation} from './rowContext';
-import {TextViewer} from './viewers/TextViewer';
+import {ShowMessageTextModal} from './viewers/ShowMessageTextModal';
 import {VideoPlayerModal, type VideoPlayerModalHandle} from './viewers/VideoPlayerModal';
-import {ChatImageGallery} from './viewers/ChatImageGallery';
+import {ViewImagesModal} from './viewers/ViewImagesModal';
 import {isolateDirection} from '../../common/utils/text';
 
 const EVENT = AppConstants.event;
@@ -502,9 +502,9 @@ export class MessageScreen extends Component<MessageProps, State> {
           top={focusMode ? headerHeight + TopGreyWraningAreaHeight : undefined}
         />
         <RedPacketModal isShown={this.isShown} />
-        <TextViewer isShown={this.isShown} />
+        <ShowMessageTextModal isShown={this.isShown} />
         <VideoPlayerModal ref={this.videoPlayer} />
-        <ChatImageGallery navigation={navigation} statusBarColor={theme.primaryBgColor} />
+        <ViewImagesModal navigation={navigation} statusBarColor={theme.primaryBgColor} />
         <CheckTouch />
         <AlertPro
           visible={alertInfo !== null}

@@ -87,9 +87,29 @@ export function candlesFromRows(answer: unknown): Candle[] {
   return candles;
 }
 
+/** A frame of the k-line stream: `k` holds one candle (open time in ms, prices, volume); other keys are ignored. */
+export interface KlineFrame {
+  k: {t?: unknown; o?: unknown; h?: unknown; l?: unknown; c?: unknown; v?: unknown};
+}
+
+/** A frame of the statistics stream: last, opening, high and low price, quantity, amount and change in percent. */
+export interface SymbolTickerFrame {
+  c?: unknown;
+  o?: unknown;
+  h?: unknown;
+  l?: unknown;
+  v?: unknown;
+  q?: unknown;
+  P?: unknown;
+}
+
+function isKlineFrame(frame: unknown): frame is KlineFrame {
+  return isRecord(frame) && isRecord(frame.k);
+}
+
 /** The candle of a k-line frame (an object whose `k` holds it), or null for any other frame. */
 export function candleFromFrame(frame: unknown): Candle | null {
-  if (!isRecord(frame) || !isRecord(frame.k)) {
+  if (!isKlineFrame(frame)) {
     return null;
   }
   const {t, o, h, l, c, v} = frame.k;
@@ -117,15 +137,16 @@ export function withStatistics<T extends object>(detail: T, frame: unknown): T &
   if (!isRecord(frame)) {
     return detail;
   }
+  const ticker: SymbolTickerFrame = frame;
   return {
     ...detail,
-    lastPriceTxt: Utils.replaceNumWith0AtEnd(frame.c as string),
-    highPriceTxt: Utils.replaceNumWith0AtEnd(frame.h as string),
-    lowPriceTxt: Utils.replaceNumWith0AtEnd(frame.l as string),
-    volumeDetailTxt: Utils.formatAmount(frame.v as string),
-    quoteVolumeTxt: Utils.formatAmount(frame.q as string),
-    percent: changeText(frame.P),
-    isUp: Number(frame.c) - Number(frame.o) > 0,
+    lastPriceTxt: Utils.replaceNumWith0AtEnd(ticker.c as string),
+    highPriceTxt: Utils.replaceNumWith0AtEnd(ticker.h as string),
+    lowPriceTxt: Utils.replaceNumWith0AtEnd(ticker.l as string),
+    volumeDetailTxt: Utils.formatAmount(ticker.v as string),
+    quoteVolumeTxt: Utils.formatAmount(ticker.q as string),
+    percent: changeText(ticker.P),
+    isUp: Number(ticker.c) - Number(ticker.o) > 0,
   };
 }
 

@@ -10,7 +10,7 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {getCNHTTradeTypes, type TradeTypeLabelTable} from '../../wallet/core/events/TradeTypeLabels';
+import {TradeTypeLabels, type TradeTypeLabelTable} from '../../wallet/core/events/TradeTypeLabels';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Header, Image, StyleSheet, Text, TouchableOpacity, View} from '../../ui/UiKit';
 import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
@@ -26,7 +26,7 @@ type Props = StoreProps<typeof STORES> & {route?: ScreenRoute<'friendTradeList'>
 
 class FriendTradeListScreen extends React.Component<Props> {
   // Read once: the labels stay in the language the list opened in.
-  private readonly labels: TradeTypeLabelTable = getCNHTTradeTypes();
+  private readonly labels: TradeTypeLabelTable = TradeTypeLabels.getCNHTTradeTypes();
 
   private loadPage = (page: number): Promise<PageAnswer<ChangeRow>> =>
     pageOrEmpty(

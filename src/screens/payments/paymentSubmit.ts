@@ -6,7 +6,12 @@
  * server refuses a nonce it has seen, so a second post could move the money twice.
  */
 import {isRestError, type RestError} from '../../core/net/RestError';
-import {ChatService, type BillCreateRequest, type GroupBillCreateRequest} from '../../im/services/ChatService';
+import {
+  ChatService,
+  type BillCreateRequest,
+  type BillItem,
+  type GroupBillCreateRequest,
+} from '../../im/services/ChatService';
 import {nonceWasTaken} from '../../im/services/transferOutcome';
 import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
@@ -252,6 +257,6 @@ export async function findBill(
 /** Whether the viewer's item of a bill is paid, from the bill's own record. */
 export async function findBillPayment(billId: number | string, itemId: number | string): Promise<{paid: true} | null> {
   const bill = await ChatService.getReceive(billId);
-  const item = (bill?.items ?? []).find(entry => String(entry.id) === String(itemId));
+  const item = (bill?.items ?? []).find((entry: BillItem) => String(entry.id) === String(itemId));
   return item && Number(item.status) === 1 ? {paid: true} : null;
 }

@@ -5,6 +5,7 @@
 import {fromDate, FORMAT_MONTH_DAY_TIME} from '../../common/dates';
 import {formatCoinAmount} from '../../common/format/amount';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
+import type {RedPacketRecordItem} from '../../im/services/ChatService';
 import {sdk} from '../../wallet/core/sdk';
 
 export const RECORD_PAGE_SIZE = 10;
@@ -113,12 +114,12 @@ export function packetExpired(record: Raw, now: number): boolean {
   return sent !== undefined && sent.getTime() + PACKET_LIFETIME_MS <= now;
 }
 
-/** One page of a red-packet record endpoint, as the list shows it; an answer of no shape is an empty page. */
+/** One page of a red-packet record endpoint (a `RedPacketRecordPage`), as the list shows it; an answer of no shape is an empty page. */
 export function packetPage(answer: unknown, filter: PacketFilter, now: number = Date.now()): PacketPage {
   const data = (typeof answer === 'object' && answer !== null ? answer : {}) as Raw;
   const list = Array.isArray(data.list) ? (data.list as unknown[]) : [];
   const rows = list
-    .filter((record): record is Raw => typeof record === 'object' && record !== null)
+    .filter((record): record is RedPacketRecordItem => typeof record === 'object' && record !== null)
     .map((record, index) => {
       const groupId = asNumber(record.GroupID) || asNumber(record.group_id);
       const size = asNumber(record.size);

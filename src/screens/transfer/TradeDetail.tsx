@@ -12,7 +12,7 @@ import type {TxReceipt} from '../../core/events/AppEvents';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {withReceipt} from '../../core/models/tradeRecords';
-import {getCryptoTradeTypes, type TradeTypeLabelTable} from '../../wallet/core/events/TradeTypeLabels';
+import {TradeTypeLabels, type TradeTypeLabelTable} from '../../wallet/core/events/TradeTypeLabels';
 import {sdk} from '../../wallet/core/sdk';
 import {kitColours} from '../../ui/styles/kitColours';
 import {BaseComponent, StyleSheet} from '../../ui/UiKit';
@@ -42,7 +42,7 @@ class TradeDetailScreen extends BaseComponent<Props, State> {
   state: State = {item: null, loading: true};
 
   // Read once: the labels stay in the language the screen opened in.
-  private readonly labels: TradeTypeLabelTable = getCryptoTradeTypes();
+  private readonly labels: TradeTypeLabelTable = TradeTypeLabels.getCryptoTradeTypes();
   private mounted = false;
   private offReceipt = () => {};
 

@@ -15,11 +15,7 @@ import {
   type StatusTone,
 } from '../../core/models/tradeRecords';
 import {t} from '../../core/i18n/I18n';
-import {
-  getCNHTTradeTypes,
-  getCryptoTradeTypes,
-  type TradeTypeLabelTable,
-} from '../../wallet/core/events/TradeTypeLabels';
+import {TradeTypeLabels, type TradeTypeLabelTable} from '../../wallet/core/events/TradeTypeLabels';
 
 export const RECORD_PAGE_SIZE = 10;
 
@@ -65,7 +61,7 @@ export function recordSourceOf(token: RecordToken | null | undefined): RecordSou
     address: token?.walletAddress || '',
     contract: token?.contract || '',
     symbol,
-    labels: platformCoin ? getCNHTTradeTypes() : getCryptoTradeTypes(),
+    labels: platformCoin ? TradeTypeLabels.getCNHTTradeTypes() : TradeTypeLabels.getCryptoTradeTypes(),
   };
 }
 

@@ -6,6 +6,9 @@
 
 const SCHEME = 'walletpay:';
 
+/** The text of an in-app receive code, as `generateQrcode` writes it and `parseQrcode` reads it back. */
+export type CoinReceiptCode = string;
+
 export interface ReceiveCodeOptions {
   userId: string | number;
   amount?: string | number;
@@ -24,7 +27,7 @@ function present(value: unknown): value is string | number {
   return value !== undefined && value !== null && String(value) !== '';
 }
 
-export function generateQrcode(chainName: string, address: string, options: ReceiveCodeOptions): string {
+export function generateQrcode(chainName: string, address: string, options: ReceiveCodeOptions): CoinReceiptCode {
   if (!chainName || !address) {
     throw new Error('A receive code needs a chain and an address');
   }

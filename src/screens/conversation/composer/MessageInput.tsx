@@ -54,9 +54,9 @@ import {
 } from './composerRules';
 import {removeLastCodePoint} from './composerText';
 import {MessageEmojiList} from './MessageEmojiList';
-import {MessageMorePanel} from './MessageMorePanel';
-import {QuoteBar} from './QuoteBar';
-import {VoiceRecordButton} from './voice/VoiceRecordButton';
+import {MessageMoreFeat} from './MessageMoreFeat';
+import {MessageQuoteInput} from './MessageQuoteInput';
+import {MessageRecordAudio} from './voice/MessageRecordAudio';
 
 const STORES = ['userStore', 'imAction'] as const;
 
@@ -398,7 +398,7 @@ const MessageInputView = observer(function Composer(props: Props) {
 
   return (
     <View>
-      <QuoteBar message={quoteMessage} memberMap={memberMap} minInputToolbarHeight={height} />
+      <MessageQuoteInput message={quoteMessage} memberMap={memberMap} minInputToolbarHeight={height} />
       <View onLayout={onLayout} style={{backgroundColor: palette.minorBgColor}} testID="composer">
         <View style={[styles.bar, {borderTopColor: palette.separatorColor}]}>
           <IconButton
@@ -409,7 +409,7 @@ const MessageInputView = observer(function Composer(props: Props) {
           />
           {recording ? (
             <View style={styles.middle}>
-              <VoiceRecordButton session={session} />
+              <MessageRecordAudio session={session} />
             </View>
           ) : (
             <View
@@ -477,7 +477,7 @@ const MessageInputView = observer(function Composer(props: Props) {
           <IconButton onPress={onSendPress} style={styles.control} label={sendLabel} source={sendImage} />
         </View>
         {gridOpen ? (
-          <MessageMorePanel
+          <MessageMoreFeat
             navigation={navigation}
             isDisableImage={isDisableImage}
             memberMap={memberMap}

@@ -45,7 +45,7 @@ import {
   rewrittenCopy,
   shareOf,
   statusAfterRefusal,
-  type PaymentContent,
+  type RedPacketContent,
   type RedPacketDisplay,
 } from './paymentTexts';
 
@@ -61,7 +61,7 @@ export const DETAIL_DELAY_MS = 800;
 
 /** The packet as the overlay holds it; the whole record is the detail route's parameter object. */
 export interface PacketRecord extends ShowRedPacket {
-  content: PaymentContent;
+  content: RedPacketContent;
   detail: RedPacketInfo;
   display: RedPacketDisplay;
   isRefresh?: boolean;

@@ -11,7 +11,14 @@ import {log} from '../../../core/log';
 import {ChatMessage} from '../../../core/models/ChatMessage';
 import type {MessageSession} from '../../../core/navigation/routeParams';
 import {SentryUtil} from '../../../core/reporting/SentryUtil';
-import {readPaymentContent, TRANSIT_IN_GROUP, type PaymentContent} from '../../../im/frames/contents';
+import {
+  readPaymentContent,
+  TRANSIT_IN_GROUP,
+  type PaymentContent,
+  type PaymentRequestContent,
+  type RedPacketContent,
+  type TransferContent,
+} from '../../../im/frames/contents';
 import type {RedPacketInfo} from '../../../im/services/ChatService';
 import {sdk} from '../../../wallet/core/sdk';
 import type {RowPosition} from '../rowContext';
@@ -20,7 +27,7 @@ const TRANSFER = AppConstants.messageTransferState;
 const RED = AppConstants.redPacketStatus;
 const TYPE = AppConstants.messageType;
 
-export type {PaymentContent};
+export type {PaymentContent, PaymentRequestContent, RedPacketContent, TransferContent};
 
 /** Report tags of contents that are not JSON. */
 export const PARSE_TAG = Object.freeze({
@@ -96,13 +103,13 @@ export interface Viewer {
   isGroup: boolean;
 }
 
-function payeeOf(content: PaymentContent): {imId?: unknown; nickname?: unknown} {
+function payeeOf(content: TransferContent): {imId?: unknown; nickname?: unknown} {
   const payee = content.toUser;
   return typeof payee === 'object' && payee !== null ? (payee as {imId?: unknown; nickname?: unknown}) : {};
 }
 
 /** The words of a transfer by its status and by the side the user stands on. */
-export function transferState(content: PaymentContent, viewer: Viewer): PaymentState {
+export function transferState(content: TransferContent, viewer: Viewer): PaymentState {
   if (content.isTransitInGroup === TRANSIT_IN_GROUP) {
     const toMe = !viewer.isGroup || sameId(content.toUser, viewer.userId);
     const name = toMe ? t('page_transfer_state_me') : String(content.toUserName ?? '');
@@ -143,7 +150,7 @@ export function transferState(content: PaymentContent, viewer: Viewer): PaymentS
 }
 
 /** The words of a payment request; `isGroup` is the message's own group flag. */
-export function paymentRequestState(content: PaymentContent, viewer: Viewer): PaymentState {
+export function paymentRequestState(content: PaymentRequestContent, viewer: Viewer): PaymentState {
   const status = content.status;
   const items = Array.isArray(content.items) ? content.items : [];
   let text = '';
@@ -169,7 +176,7 @@ export interface RedPacketState {
 }
 
 /** The words of a red packet; `isGroup` is the message's own group flag. */
-export function redPacketState(content: PaymentContent, viewer: Pick<Viewer, 'userId' | 'isGroup'>): RedPacketState {
+export function redPacketState(content: RedPacketContent, viewer: Pick<Viewer, 'userId' | 'isGroup'>): RedPacketState {
   const sender = sameId(content.imId, viewer.userId);
   switch (content.status) {
     case RED.expired:
@@ -195,7 +202,7 @@ export type RedPacketTap = 'overlay' | 'recheck' | 'detail';
  * Where a tap on a packet leads: an unopened packet of someone else, or any unopened group packet, opens
  * the overlay; another group packet is checked with the server first; the rest open the detail.
  */
-export function redPacketTap(content: PaymentContent, userId: unknown, isGroupSession: boolean): RedPacketTap {
+export function redPacketTap(content: RedPacketContent, userId: unknown, isGroupSession: boolean): RedPacketTap {
   const status = content.status;
   if ((!sameId(content.imId, userId) || isGroupSession) && status === RED.init) {
     return 'overlay';
@@ -225,7 +232,7 @@ export interface RedPacketDisplay {
 }
 
 export function redPacketDisplay(
-  content: PaymentContent,
+  content: RedPacketContent,
   detail: Pick<RedPacketInfo, 'remain_size' | 'group_id'>,
   session: Readonly<Record<string, unknown>>,
   memberMap: MemberMap,
@@ -293,7 +300,7 @@ export function shareOf(items: unknown, imId: unknown): string {
 export interface RedPacketTipInput {
   openImId: unknown;
   openName: unknown;
-  content: PaymentContent;
+  content: RedPacketContent;
   amt: string;
 }
 

@@ -17,7 +17,7 @@ import {Image, StyleSheet, Text, View} from '../../../ui/UiKit';
 import type {MessageRowContext} from '../rowContext';
 import {Color} from './bubbleStyles';
 import {MessageBubbleContent} from './MessageBubbleContent';
-import {callTextOf, isVoiceCall, type CallRecord} from './rowRules';
+import {callTextOf, isVoiceCall, type CallRecordExtra} from './rowRules';
 
 const STORES = ['callAction'] as const;
 
@@ -28,7 +28,7 @@ export interface CallControls {
 }
 
 /** The call record of a message's extra; an unreadable one is empty (and reported). */
-export function readCallRecord(extra: string | null | undefined, tag: string): CallRecord {
+export function readCallRecord(extra: string | null | undefined, tag: string): CallRecordExtra {
   const parsed = extra ? SentryUtil.parse(extra, tag) : undefined;
   if (!parsed || typeof parsed !== 'object') {
     return {};

@@ -13,7 +13,7 @@ import {NavigationService} from '../../../core/navigation/NavigationService';
 import {PromiseUtil} from '../../../core/PromiseUtil';
 import {kitColours} from '../../../ui/styles/kitColours';
 import {StyleSheet, Touchable, View} from '../../../ui/UiKit';
-import {QuoteView} from '../composer/QuoteBar';
+import {QuoteView} from '../composer/MessageQuoteInput';
 import type {RowPosition} from '../rowContext';
 
 const TYPE = AppConstants.messageType;

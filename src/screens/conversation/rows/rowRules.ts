@@ -100,7 +100,8 @@ export function suffixPattern(suffix: string): RegExp {
   return new RegExp(`${suffix}$`);
 }
 
-export interface CallRecord {
+/** The `extra` of a local call record: the call type, the state that ended it and the seconds talked. */
+export interface CallRecordExtra {
   callType?: number;
   callState?: number;
   timeCount?: number;
@@ -129,7 +130,7 @@ const CALL_TEXTS: Record<number, Sided> = {
 };
 
 /** The text of a call record on its side; empty for a state the table does not name. */
-export function callTextOf(record: CallRecord, position: RowPosition): string {
+export function callTextOf(record: CallRecordExtra, position: RowPosition): string {
   const state = record.callState;
   if (state === CALL_STATE.end) {
     return `${t('page_call_message_time')} ${formatHHMMSS(Number(record.timeCount) || 0)}`;
@@ -139,6 +140,6 @@ export function callTextOf(record: CallRecord, position: RowPosition): string {
 }
 
 /** A voice record shows the voice icon; every other record the video icon. */
-export function isVoiceCall(record: CallRecord): boolean {
+export function isVoiceCall(record: CallRecordExtra): boolean {
   return record.callType === AppConstants.callType.singleAudioCall;
 }

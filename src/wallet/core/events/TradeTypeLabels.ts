@@ -48,3 +48,6 @@ export function getCryptoTradeTypes(): TradeTypeLabelTable {
     [CRYPTO.ENTRUST_OUT]: t('page_trade_label_entrusted_sell'),
   };
 }
+
+/** The two label tables under one name, as the record lists, the details and the notices reach them. */
+export const TradeTypeLabels = {getCNHTTradeTypes, getCryptoTradeTypes};

@@ -14,7 +14,7 @@ import {TransactionStatus, type BalanceAmount} from '../enums';
 import {logger} from '../logger';
 import type {TxDetail, TxNotice, TxReceipt} from '../records';
 import {walletAction} from '../walletAction';
-import {getCryptoTradeTypes} from './TradeTypeLabels';
+import {TradeTypeLabels} from './TradeTypeLabels';
 
 interface BalanceToken {
   symbol?: string;
@@ -108,7 +108,7 @@ export function noticeMessageId(now: Date = new Date()): string {
 
 /** The text of a notice: symbol, ":", value, the direction's label, then success or failure. */
 export function noticeContent(notice: TxNotice): string {
-  const label = getCryptoTradeTypes()[notice.direction] ?? t('page_transfer_title_transfer');
+  const label = TradeTypeLabels.getCryptoTradeTypes()[notice.direction] ?? t('page_transfer_title_transfer');
   const outcome =
     notice.status === TransactionStatus.SUCCESS ? t('page_trade_text_status_success') : t('page_wallet_label_fail');
   return `${notice.symbol ?? ''}:${notice.value ?? ''}${label}${outcome}`;

@@ -10,16 +10,16 @@ import {Header, ScrollView, Touchable, View} from '../../../../ui/UiKit';
 import {deviceWidth} from '../../../../ui/metrics/ScreenMetrics';
 import {kitColours} from '../../../../ui/styles/kitColours';
 import {SafeView} from '../../../../ui/widgets/SafeView';
-import {ChatImageGallery} from '../../viewers/ChatImageGallery';
+import {ViewImagesModal} from '../../viewers/ViewImagesModal';
 import {ChatPicture} from '../../viewers/ChatPicture';
-import type {ChatImageGalleryHandle, GalleryNavigation} from '../../viewers/ChatImageGallery';
+import type {ViewImagesModalHandle, GalleryNavigation} from '../../viewers/ViewImagesModal';
 import {gridCellSize, gridRows} from './mediaToolsModel';
 
 type Props = ScreenProps<'chatImages'> & {navigation: GalleryNavigation};
 
 export function ChatImages({route, navigation}: Props) {
   const [images] = useState(() => (Array.isArray(route.params?.images) ? route.params.images : []));
-  const gallery = useRef<ChatImageGalleryHandle | null>(null);
+  const gallery = useRef<ViewImagesModalHandle | null>(null);
   const size = gridCellSize(deviceWidth);
   const rows = gridRows(images);
 
@@ -51,7 +51,7 @@ export function ChatImages({route, navigation}: Props) {
         ))}
         <SafeView bottomHeight={30} />
       </ScrollView>
-      <ChatImageGallery ref={gallery} navigation={navigation} statusBarColor={kitColours.black} />
+      <ViewImagesModal ref={gallery} navigation={navigation} statusBarColor={kitColours.black} />
     </View>
   );
 }

@@ -205,13 +205,29 @@ function readExtra(extra: unknown): Record<string, unknown> {
   }
 }
 
+/** The message a forward starts from. */
+export type ForwardSource = Partial<ChatMessage> & {type: string; content: string};
+
+/** The request a forward hands to the sender: the source's fields, with these set for the target. */
+export type ForwardMessage = Omit<ForwardSource, 'extra' | 'isGroup' | 'sessionId'> & {
+  content: string;
+  extra: string;
+  isGroup: ForwardTarget['isGroup'];
+  sessionId: ForwardTarget['sessionId'];
+  referTo: null;
+  quoteMessage: null;
+  quoteId: number;
+  limitTime: number;
+  expireTime: number;
+};
+
 /** The forwarded request: the source message's fields, placed in the target and sent by the user. */
 export function forwardMessage(
-  source: Partial<ChatMessage> & {type: string; content: string},
+  source: ForwardSource,
   target: ForwardTarget,
   userName: string,
   content: string = source.content,
-) {
+): ForwardMessage {
   const extra = readExtra(source.extra);
   extra.fromName = userName;
   if (target.isGroup) {

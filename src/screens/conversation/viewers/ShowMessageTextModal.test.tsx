@@ -6,7 +6,7 @@ import {emitter} from '../../../core/events/emitter';
 import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {settingsStore} from '../../../core/stores/SettingsStore';
 import {renderScreen} from '../../../../test/helpers/renderScreen';
-import {TextViewer} from './TextViewer';
+import {ShowMessageTextModal} from './ShowMessageTextModal';
 
 const show = (content: string) => act(() => emitter.emit(AppConstants.event.showQuoteMessageText, {content}));
 const backdrop = () => screen.getByRole('button', {name: en.a11y_close_text});
@@ -16,7 +16,7 @@ afterEach(() => settingsStore.setFont(AppConstants.font.small));
 describe('the quoted-text viewer', () => {
   it('opens on its event in the chat font, takes the newest text, and closes on a touch beside the text', () => {
     settingsStore.setFont(AppConstants.font.large);
-    renderScreen(<TextViewer />);
+    renderScreen(<ShowMessageTextModal />);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
 
     show('first quote');
@@ -34,7 +34,7 @@ describe('the quoted-text viewer', () => {
   });
 
   it('opens empty for an empty quote, and the back key closes it', () => {
-    renderScreen(<TextViewer />);
+    renderScreen(<ShowMessageTextModal />);
     show('');
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
@@ -42,7 +42,7 @@ describe('the quoted-text viewer', () => {
   });
 
   it('follows the chat font while open, in either palette and language', () => {
-    renderScreen(<TextViewer />, {theme: 'daytime', locale: 'zh'});
+    renderScreen(<ShowMessageTextModal />, {theme: 'daytime', locale: 'zh'});
     show('引用');
     act(() => settingsStore.setFont(AppConstants.font.extra_large));
     expect(StyleSheet.flatten(screen.getByText('引用').props.style).fontSize).toBe(35);
@@ -50,7 +50,7 @@ describe('the quoted-text viewer', () => {
 
   it('listens while mounted and no longer', () => {
     const before = emitter.listenerCount(AppConstants.event.showQuoteMessageText);
-    const view = renderScreen(<TextViewer />);
+    const view = renderScreen(<ShowMessageTextModal />);
     expect(emitter.listenerCount(AppConstants.event.showQuoteMessageText)).toBe(before + 1);
     view.unmount();
     expect(emitter.listenerCount(AppConstants.event.showQuoteMessageText)).toBe(before);

@@ -84,7 +84,7 @@ const QuoteViewBody = observer(function QuoteSummaryBox({
 /** The summary box of a quoted message; draws nothing without one. */
 export const QuoteView = injectStores(STORES, QuoteViewBody);
 
-export interface QuoteBarProps {
+export interface MessageQuoteInputProps {
   message: ChatMessage | null;
   memberMap: MemberMap;
   /** The composer's height: the bar stands right on top of it. */
@@ -95,7 +95,11 @@ export interface QuoteBarProps {
 const cancelQuote = () => emitter.emit('quoteMessage', {message: null});
 
 /** The bar over the conversation, just above the composer; nothing while no message is quoted. */
-export const QuoteBar = observer(function QuoteBarView({message, memberMap, minInputToolbarHeight}: QuoteBarProps) {
+export const MessageQuoteInput = observer(function MessageQuoteInputView({
+  message,
+  memberMap,
+  minInputToolbarHeight,
+}: MessageQuoteInputProps) {
   if (!message) {
     return null;
   }
@@ -116,7 +120,7 @@ export const QuoteBar = observer(function QuoteBarView({message, memberMap, minI
   );
 });
 
-export default QuoteBar;
+export default MessageQuoteInput;
 
 const styles = StyleSheet.create({
   box: {borderLeftWidth: 4, paddingLeft: 7},

@@ -29,12 +29,12 @@ interface CallCheck {
   checkInCall?(): boolean;
 }
 
-export interface VoiceRecordButtonProps {
+export interface MessageRecordAudioProps {
   /** The open conversation; its `sessionId` and `isGroup` are used. */
   session: MessageSession;
 }
 
-type Props = VoiceRecordButtonProps & Omit<StoreProps<typeof STORES>, 'callAction'> & {callAction?: CallCheck};
+type Props = MessageRecordAudioProps & Omit<StoreProps<typeof STORES>, 'callAction'> & {callAction?: CallCheck};
 
 interface StatusInfo {
   label: TranslationKey;
@@ -63,7 +63,7 @@ export const statusInfos: Readonly<Record<RecordStatus, StatusInfo>> = {
 const RECORD_FRAMES = [ImageAssets.audioRecordAnim1, ImageAssets.audioRecordAnim2, ImageAssets.audioRecordAnim3];
 const PANEL = WIDTH(124);
 
-class VoiceRecordButtonView extends React.Component<Props, RecordingView & {rowX: number}> {
+class MessageRecordAudioView extends React.Component<Props, RecordingView & {rowX: number}> {
   state = {...initialRecordingView, rowX: 0};
   private readonly recording: VoiceRecording;
 
@@ -169,9 +169,9 @@ class VoiceRecordButtonView extends React.Component<Props, RecordingView & {rowX
   }
 }
 
-export const VoiceRecordButton = injectStores(STORES, VoiceRecordButtonView);
+export const MessageRecordAudio = injectStores(STORES, MessageRecordAudioView);
 
-export default VoiceRecordButton;
+export default MessageRecordAudio;
 
 const styles = StyleSheet.create({
   wrap: {flex: 1},

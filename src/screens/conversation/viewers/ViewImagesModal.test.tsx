@@ -18,8 +18,8 @@ import {DOUBLE_TAP_MS} from '../../../ui/widgets/ZoomPager';
 import {withFileServer} from '../../../../test/helpers/fileServer';
 import {probeParams, renderScreen} from '../../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../../test/helpers/waitFor';
-import {ChatImageGallery} from './ChatImageGallery';
-import type {GalleryNavigation} from './ChatImageGallery';
+import {ViewImagesModal} from './ViewImagesModal';
+import type {GalleryNavigation} from './ViewImagesModal';
 
 jest.mock('../../../platform/backHandler', () => jest.requireActual('../../../platform/backHandler/fake'));
 jest.mock('../../../platform/permissions', () => jest.requireActual('../../../platform/permissions/fake'));
@@ -36,7 +36,7 @@ const remote = (name: string) => `${server.origin}/${name}`;
 const images = () => [{url: remote('a.jpg')}, {url: 'file:///chat/image/b.jpg'}, {url: remote('c.jpg')}];
 
 function Host({navigation}: {navigation: GalleryNavigation}) {
-  return <ChatImageGallery navigation={navigation} statusBarColor="#fff" />;
+  return <ViewImagesModal navigation={navigation} statusBarColor="#fff" />;
 }
 
 function mountHost() {
@@ -83,6 +83,16 @@ describe('the picture gallery', () => {
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {nativeEvent: {contentOffset: {x: 2 * width, y: 0}}});
     expect(saveButton()).not.toBeNull();
     fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {nativeEvent: {contentOffset: {x: width, y: 0}}});
+    expect(saveButton()).toBeNull();
+  });
+
+  it('starts again at the requested picture when a new request comes while it is open', () => {
+    mountHost();
+    view({images: images(), index: 1});
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {nativeEvent: {contentOffset: {x: 2 * width, y: 0}}});
+    expect(saveButton()).not.toBeNull();
+    // The same index again, in a request of its own: the local second picture is the one shown.
+    view({images: images(), index: 1});
     expect(saveButton()).toBeNull();
   });
 

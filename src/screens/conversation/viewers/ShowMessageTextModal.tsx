@@ -20,7 +20,7 @@ type Props = StoreProps<typeof STORES> & {
   isShown?: () => boolean;
 };
 
-function TextViewerView({settingsStore, isShown}: Props) {
+function ShowMessageTextModalView({settingsStore, isShown}: Props) {
   const shownRef = useRef(isShown);
   shownRef.current = isShown;
   const [content, setContent] = useState('');
@@ -77,7 +77,7 @@ function TextViewerView({settingsStore, isShown}: Props) {
   );
 }
 
-export const TextViewer = injectStores(STORES, observer(TextViewerView));
+export const ShowMessageTextModal = injectStores(STORES, observer(ShowMessageTextModalView));
 
 const styles = StyleSheet.create({
   screen: {flex: 1},

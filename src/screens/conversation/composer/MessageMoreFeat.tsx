@@ -3,7 +3,7 @@
  * documents, each shown only where the conversation and the user allow it.
  */
 import React, {useRef, useState} from 'react';
-import type {ImageSourcePropType} from 'react-native';
+import type {ImageSourcePropType, StyleProp, ViewStyle} from 'react-native';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../../app/injectStores';
 import {ImageAssets} from '../../../common/ImageAssets';
@@ -34,7 +34,7 @@ export interface CallController {
 
 const STORES = ['userStore', 'walletStore', 'pageAction', 'callAction'] as const;
 
-export interface MessageMorePanelProps {
+export interface MessageMoreFeatProps {
   /** Draw nothing. */
   hide?: boolean;
   navigation: ConversationNavigation;
@@ -48,7 +48,7 @@ export interface MessageMorePanelProps {
   onCamera(): void;
 }
 
-type Props = MessageMorePanelProps & Omit<StoreProps<typeof STORES>, 'callAction'> & {callAction?: CallController};
+type Props = MessageMoreFeatProps & Omit<StoreProps<typeof STORES>, 'callAction'> & {callAction?: CallController};
 
 /** The eight features in grid order. */
 export type FeatureName = 'transfer' | 'receive' | 'redPacket' | 'video' | 'audio' | 'photo' | 'camera' | 'document';
@@ -94,10 +94,30 @@ const FEATURES: Readonly<Record<FeatureName, {title: TranslationKey; image: Imag
   document: {title: 'feat_document', image: ImageAssets.messageFeatDocument},
 };
 
+/** One cell as the grid hands it over: its translated title, its picture and its tap. */
+export interface FeatEntry {
+  title: string;
+  img: ImageSourcePropType;
+  onPress(): void;
+}
+
+/** One touchable cell of the grid: the picture above its one-line title. */
+export function FeatItem({item, style}: {item: FeatEntry; style?: StyleProp<ViewStyle>}): React.JSX.Element {
+  const palette = StyleRegistry.get('theme');
+  return (
+    <Touchable onPress={item.onPress} style={style} accessibilityRole="button" accessibilityLabel={item.title}>
+      <Image source={item.img} style={styles.image} />
+      <Text style={[styles.title, {color: palette.primaryFontColor}]} numberOfLines={1}>
+        {item.title}
+      </Text>
+    </Touchable>
+  );
+}
+
 const messageOf = (error: unknown) =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : undefined;
 
-const MorePanelView = observer(function MorePanel(props: Props) {
+const MessageMoreFeatView = observer(function MessageMoreFeatBody(props: Props) {
   const {hide, isDisableImage, memberMap, memberCount, session, userStore, walletStore, pageAction} = props;
   const [showStartWallet, setShowStartWallet] = useState(false);
   const facts = (): FeatureFacts => ({
@@ -135,7 +155,7 @@ const MorePanelView = observer(function MorePanel(props: Props) {
       await calls.startCall(callType, session.sessionId);
     } catch (error) {
       // A refused permission has shown its own prompt.
-      log.info('MessageMorePanel call not started', error);
+      log.info('MessageMoreFeat call not started', error);
     }
   };
 
@@ -159,7 +179,7 @@ const MorePanelView = observer(function MorePanel(props: Props) {
         chatSession,
       );
     } catch (error) {
-      log.warn('MessageMorePanel photo not sent', error);
+      log.warn('MessageMoreFeat photo not sent', error);
     }
   };
 
@@ -174,7 +194,7 @@ const MorePanelView = observer(function MorePanel(props: Props) {
       if (documentPickerUtil.isCancelled(error)) {
         return;
       }
-      log.warn('MessageMorePanel document not sent', error);
+      log.warn('MessageMoreFeat document not sent', error);
       const message = messageOf(error);
       if (message) {
         toast.show(message);
@@ -215,19 +235,7 @@ const MorePanelView = observer(function MorePanel(props: Props) {
       {shown.map(name => {
         const {title, image} = FEATURES[name];
         const label = t(title);
-        return (
-          <Touchable
-            key={label}
-            onPress={actions[name]}
-            style={styles.cell}
-            accessibilityRole="button"
-            accessibilityLabel={label}>
-            <Image source={image} style={styles.image} />
-            <Text style={[styles.title, {color: palette.primaryFontColor}]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Touchable>
-        );
+        return <FeatItem key={label} item={{title: label, img: image, onPress: actions[name]}} style={styles.cell} />;
       })}
       <NoWalletModal
         visible={showStartWallet}
@@ -242,9 +250,9 @@ const MorePanelView = observer(function MorePanel(props: Props) {
 });
 
 /** The grid with the user, wallet and page stores and the call controller by name. */
-export const MessageMorePanel = injectStores(STORES, MorePanelView);
+export const MessageMoreFeat = injectStores(STORES, MessageMoreFeatView);
 
-export default MessageMorePanel;
+export default MessageMoreFeat;
 
 const styles = StyleSheet.create({
   panel: {flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: WIDTH(10), alignContent: 'flex-start'},

@@ -1,7 +1,8 @@
 /**
  * The picture gallery of a conversation: swipe between pictures, zoom one to three times, save a remote
- * picture to the album, and open the grid of all pictures. It opens on `viewChatImages` or through its
- * handle; a tap on a picture or the back key (while its host screen is the focused one) closes it.
+ * picture to the album, and open the grid of all pictures. `ViewImagesModal` opens on `viewChatImages` or
+ * through its handle; a tap on a picture or the back key (while its host screen is the focused one) closes
+ * it. Inside it, `ImageViewer` draws the pictures and the two buttons.
  */
 import React, {forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState} from 'react';
 import {StyleSheet, useWindowDimensions} from 'react-native';
@@ -25,23 +26,22 @@ export interface GalleryNavigation extends ConversationNavigation {
   isFocused?(): boolean;
 }
 
-export interface ChatImageGalleryProps {
+export interface ViewImagesModalProps {
   navigation: GalleryNavigation;
   /** A strip of the status bar's height in this colour tops the gallery. */
   statusBarColor?: string;
 }
 
-export interface ChatImageGalleryHandle {
+export interface ViewImagesModalHandle {
   open(request: Partial<ViewChatImages>): void;
   close(): void;
 }
 
-export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGalleryProps>(function ChatImageGalleryView(
+export const ViewImagesModal = forwardRef<ViewImagesModalHandle, ViewImagesModalProps>(function ViewImagesModalView(
   {navigation, statusBarColor},
   ref,
 ) {
   const [request, setRequest] = useState<GalleryRequest | null>(null);
-  const [index, setIndex] = useState(0);
   const navigationRef = useRef(navigation);
   navigationRef.current = navigation;
   // The layer covers what the window shows of the host, also when the host is drawn taller than it.
@@ -53,7 +53,6 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
     const taken = takeGalleryRequest(wanted);
     if (taken) {
       setRequest(taken);
-      setIndex(taken.index);
     }
   }, []);
   const close = useCallback(() => setRequest(null), []);
@@ -78,8 +77,6 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
   if (!request) {
     return null;
   }
-  const {images, showMore} = request;
-  const current = images[index]?.url;
   return (
     // A layer of the host screen, not a window of its own: a screen opened over the host covers it.
     <View
@@ -89,11 +86,37 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
       accessibilityViewIsModal
       onAccessibilityEscape={close}>
       {statusBarColor ? <View style={{height: statusBarHeight, backgroundColor: statusBarColor}} /> : null}
+      <ImageViewer request={request} navigation={navigation} onTap={close} />
+    </View>
+  );
+});
+
+export interface ImageViewerProps {
+  /** The request the gallery took; a new one starts again at its index. */
+  request: GalleryRequest;
+  navigation: ConversationNavigation;
+  /** A single tap on a picture. */
+  onTap(): void;
+}
+
+/** The pictures of an open gallery, with the all-photos and save buttons over them. */
+export function ImageViewer({request, navigation, onTap}: ImageViewerProps): React.JSX.Element {
+  const [shown, setShown] = useState({request, index: request.index});
+  let index = shown.index;
+  if (shown.request !== request) {
+    index = request.index;
+    setShown({request, index});
+  }
+  const setIndex = useCallback((page: number) => setShown(last => ({...last, index: page})), []);
+  const {images, showMore} = request;
+  const current = images[index]?.url;
+  return (
+    <>
       <ZoomPager
         items={images}
         index={request.index}
         onPageChange={setIndex}
-        onTap={close}
+        onTap={onTap}
         minScale={1}
         maxScale={3}
         pageLabel={page => t('a11y_photo_page', {index: page + 1, count: images.length})}
@@ -121,9 +144,9 @@ export const ChatImageGallery = forwardRef<ChatImageGalleryHandle, ChatImageGall
           <Image source={ImageAssets.chatDownload} style={styles.lightIcon} />
         </Touchable>
       ) : null}
-    </View>
+    </>
   );
-});
+}
 
 const styles = StyleSheet.create({
   screen: {

@@ -18,7 +18,7 @@ import {documentPicker} from '../../../platform/documentPicker/fake';
 import {fileSystem} from '../../../platform/fileSystem';
 import {mediaPicker} from '../../../platform/mediaPicker/fake';
 import {PermissionResults, permissions} from '../../../platform/permissions/fake';
-import {MessageMorePanel, featuresShown, type CallController, type FeatureName} from './MessageMorePanel';
+import {MessageMoreFeat, featuresShown, type CallController, type FeatureName} from './MessageMoreFeat';
 
 jest.mock('../../../platform/device', () => require('../../../platform/device/fake'));
 jest.mock('../../../platform/mediaPicker', () => jest.requireActual('../../../platform/mediaPicker/fake'));
@@ -51,7 +51,7 @@ function mount(
   const {memberMap = {}, isDisableImage = false, provide} = options;
   function Host() {
     return (
-      <MessageMorePanel
+      <MessageMoreFeat
         navigation={{navigate: () => undefined}}
         isDisableImage={isDisableImage}
         memberMap={memberMap}
@@ -139,7 +139,7 @@ describe('the cells shown', () => {
       const [memberMap, set] = React.useState<MemberMap>({[A]: {imId: A, role: 'member'}});
       setMemberMap = set;
       return (
-        <MessageMorePanel
+        <MessageMoreFeat
           navigation={{navigate: () => undefined}}
           isDisableImage={false}
           memberMap={memberMap}

@@ -11,7 +11,7 @@ import {fileSystem} from '../../../../platform/fileSystem';
 import {Permissions, PermissionResults, permissions} from '../../../../platform/permissions';
 import type {ScriptedPermissions} from '../../../../platform/permissions/fake';
 import {ScreenMetrics} from '../../../../ui/metrics/ScreenMetrics';
-import {VoiceRecordButton} from './VoiceRecordButton';
+import {MessageRecordAudio} from './MessageRecordAudio';
 
 jest.mock('../../../../platform/audio', () => jest.requireActual('../../../../platform/audio/fake'));
 jest.mock('../../../../platform/permissions', () => jest.requireActual('../../../../platform/permissions/fake'));
@@ -49,7 +49,7 @@ const kept = async () => ((await fileSystem.exists(voiceFolder())) ? fileSystem.
 
 describe('hold to talk', () => {
   test('a clip of 1.3 s goes out through the engine with its length and the size of the recorded file', async () => {
-    renderScreen(<VoiceRecordButton session={session} />);
+    renderScreen(<MessageRecordAudio session={session} />);
     await press('Hold to speak', 1300);
     expect(screen.getByText('0:01')).toBeTruthy();
     expect(screen.getByText('Swipe up to cancel sending')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('hold to talk', () => {
   });
 
   test('slid into the top of the window it shows the cancel state, and lifting there sends nothing', async () => {
-    renderScreen(<VoiceRecordButton session={session} />, {locale: 'zh', theme: 'night'});
+    renderScreen(<MessageRecordAudio session={session} />, {locale: 'zh', theme: 'night'});
     await press('按住说话', 1500);
     fireEvent(button('松开发送'), 'responderMove', {nativeEvent: {pageY: 10}});
     expect(button('取消发送')).toBeTruthy();
@@ -85,7 +85,7 @@ describe('hold to talk', () => {
   });
 
   test('a clip under a second shows the too-short hint for 1.5 s and is deleted unsent', async () => {
-    renderScreen(<VoiceRecordButton session={session} />);
+    renderScreen(<MessageRecordAudio session={session} />);
     await press('Hold to speak', 800);
     fireEvent(button('Let go send'), 'responderRelease');
     await advance(0);
@@ -98,7 +98,7 @@ describe('hold to talk', () => {
 
   test('during a call the press only asks the call layer, which toasts', async () => {
     const checkInCall = jest.fn(() => true);
-    renderScreen(<VoiceRecordButton session={session} />, {provide: {callAction: {checkInCall}}});
+    renderScreen(<MessageRecordAudio session={session} />, {provide: {callAction: {checkInCall}}});
     await press('Hold to speak', 1000);
     expect(checkInCall).toHaveBeenCalledTimes(1);
     expect(fake.recordings).toEqual([]);
@@ -108,7 +108,7 @@ describe('hold to talk', () => {
 
 describe('the microphone stops when the touch is gone', () => {
   test('a touch the system takes away discards the recording', async () => {
-    renderScreen(<VoiceRecordButton session={session} />);
+    renderScreen(<MessageRecordAudio session={session} />);
     await press('Hold to speak', 2000);
     fireEvent(button('Let go send'), 'responderTerminate');
     await advance(0);
@@ -118,7 +118,7 @@ describe('the microphone stops when the touch is gone', () => {
   });
 
   test('unmounting the button while it records discards the recording', async () => {
-    const view = renderScreen(<VoiceRecordButton session={session} />);
+    const view = renderScreen(<MessageRecordAudio session={session} />);
     await press('Hold to speak', 2000);
     expect(fake.recording).toHaveLength(1);
     view.unmount();

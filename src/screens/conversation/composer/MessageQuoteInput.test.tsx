@@ -8,7 +8,7 @@ import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import {ChatMessage} from '../../../core/models/ChatMessage';
 import {SentryUtil} from '../../../core/reporting/SentryUtil';
 import {settingsStore} from '../../../core/stores/SettingsStore';
-import {QuoteBar} from './QuoteBar';
+import {MessageQuoteInput} from './MessageQuoteInput';
 
 const BEN = 20002;
 const members = {[BEN]: {imId: BEN, nickname: 'Ben', memo: 'Benny'}};
@@ -17,7 +17,7 @@ const received = (fields: Partial<ChatMessage>) =>
   Object.assign(new ChatMessage(), {isSelfSend: 0, senderId: BEN, isGroup: 1, msgId: 7, content: '', ...fields});
 
 const bar = (message: ChatMessage | null) => (
-  <QuoteBar message={message} memberMap={members} minInputToolbarHeight={62} />
+  <MessageQuoteInput message={message} memberMap={members} minInputToolbarHeight={62} />
 );
 
 /** The texts the bar shows, top to bottom. */
@@ -112,7 +112,9 @@ describe('the quote bar', () => {
     const listener = (payload: unknown) => heard.push(payload);
     emitter.on('quoteMessage', listener);
     try {
-      renderScreen(<QuoteBar message={received({content: 'x'})} memberMap={members} minInputToolbarHeight={88} />);
+      renderScreen(
+        <MessageQuoteInput message={received({content: 'x'})} memberMap={members} minInputToolbarHeight={88} />,
+      );
       fireEvent.press(screen.getByRole('button', {name: 'Cancel the quote'}));
       expect(heard).toEqual([{message: null}]);
       const outer = screen.UNSAFE_root.findAll(node => StyleSheet.flatten(node.props.style)?.position === 'absolute');
