@@ -1,15 +1,14 @@
 /**
  * Receipts of messages: arrived, read and, for view-once messages, opened.
  *
- * For the own user's messages it merges the receipts the other client sends into each message's read
- * record, stores it, tells the open conversation and reports it to the server (again later when that
- * failed). For received messages it decides which still need a receipt and batches them for the send path,
- * then settles their marks when the server acknowledges the frame or the frame could not go out.
+ * This file holds the own user's side: it merges the receipts the other client sends into each message's
+ * read record, stores it, tells the open conversation and reports it to the server (again later when that
+ * failed). `MessageReadUtil` also hands out the receipts this phone sends for received messages
+ * (`outgoingReceipts.ts`) and the marks a shown list takes (`shownReceipts.ts`), so callers have one name.
  */
 import {AppConstants} from '../../core/AppConstants';
-import {AppConfig} from '../../core/config/AppConfig';
 import {emitter} from '../../core/events/emitter';
-import type {ImId, OwnReceiptAck, ReadChangedRow} from '../../core/events/AppEvents';
+import type {ImId, ReadChangedRow} from '../../core/events/AppEvents';
 import {log} from '../../core/log';
 import {
   type ChatMessage,
@@ -25,13 +24,33 @@ import type {MessageSession} from '../../core/navigation/AppRoutes';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import {MessageDao, type ReadExtraUpdate} from '../../db/dao/MessageDao';
-import {ACK_OK, type ReceiptNoticeType} from '../frames';
-import {ImService, serverSessionId} from '../services/ImService';
+import {ImService} from '../services/ImService';
 import {MapUtil} from './MapUtil';
+import {OutgoingReceipts} from './outgoingReceipts';
+import {
+  bodyMsgIds,
+  bodyOf,
+  conversationKey,
+  conversationOf,
+  disabled,
+  groupIdOf,
+  kindOf,
+  parsedObject,
+  positiveId,
+  readMapOf,
+  type ReadRow,
+  type ReadStatus,
+  receiptTime,
+  type ReceiptEntry,
+  type SessionReceipts,
+  statusOf,
+  timestampOf,
+  toReadRow,
+} from './receiptItems';
+import {onReadByMessageList} from './shownReceipts';
 
-const NOTICE = AppConstants.messageNoticeType;
-const FLAGS = ['isArrived', 'isRead', 'isOpened'] as const;
-type FlagField = (typeof FLAGS)[number];
+export type {ReceiptBatch} from './outgoingReceipts';
+export type {ReadRow, ReadStatus, ReceiptEntry, SessionReceipts} from './receiptItems';
 
 /** Receipts arriving within this window are merged in one batch. */
 export const RECEIPT_WINDOW_MS = 500;
@@ -40,72 +59,7 @@ export const REUPLOAD_INTERVAL_MS = 60_000;
 /** and this soon after a run that failed. */
 export const REUPLOAD_RETRY_MS = 5_000;
 
-/** One batch of receipts this phone sends for received messages; the send path makes the frames. */
-export interface ReceiptBatch {
-  /** The sender of the messages. */
-  receiver_id: number;
-  group_id: number | null;
-  messages: ChatMessage[];
-  isGroup: boolean | number;
-  sessionId: number;
-  notice_type: ReceiptNoticeType;
-}
-
-/** One receipt waiting in the queue: the item and the message it is for. */
-export interface ReceiptEntry {
-  item: ImMessageItem;
-  id: number;
-  isSocket?: boolean;
-  /** Older receipts without ids: every message they cover; `id` is the first. */
-  msgIds?: number[];
-}
-
-/** An own message as a batch reads, merges and stores it. */
-export type ReadRow = {
-  msgId: number;
-  sessionId: number;
-  ownerId: number;
-  isGroup: number;
-  readExtra: string | null;
-  readVersion: number;
-  isRead: number;
-  isArrived: number;
-  isOpened: number;
-  isSelfSend?: boolean;
-  msgIds?: number[];
-  /** The record merged so far in this batch. */
-  readExtraObj?: ChatMessageReadExtra;
-};
-
-/** The messages of one conversation that a batch names, by id. */
-export interface SessionReceipts {
-  isGroup: boolean;
-  sessionId: number;
-  msgIdMap: Map<number, ReceiptEntry[]>;
-}
-
-/** One message's read record as the server takes it. */
-export interface ReadStatus {
-  message_id: number;
-  session_id: string;
-  receiver_ids: number[];
-  read_map: string;
-  read_status: '{}';
-}
-
 type Flagged = Pick<ChatMessage, 'isGroup' | 'isOpened' | 'isRead' | 'isArrived' | 'readExtra'>;
-
-/** What `onReadByMessageList` reads of a shown message. */
-type ShownMessage = {
-  msgId: number;
-  isOpened?: number;
-  isRead?: number;
-  isArrived?: number;
-  readExtra?: string | null;
-  received?: boolean;
-  sent?: boolean;
-  updateAt?: number;
-};
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -157,122 +111,6 @@ function newUploadTask(): UploadTask {
 
 function unawaited(work: Promise<unknown>, what: string): void {
   work.catch(error => log.warn(what, 'failed', error));
-}
-
-function disabled(isGroup: unknown): boolean {
-  return AppConfig.disableMessageRead(!!isGroup);
-}
-
-function positiveId(value: unknown): number | undefined {
-  const n = numberOf(value);
-  return n !== undefined && Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Reading a receipt item: its notice sits in the body's `data`.
-
-function bodyOf(item: ImMessageItem): Record<string, unknown> {
-  const msg: unknown = item.msg;
-  return isRecord(msg) && isRecord(msg.data) ? msg.data : {};
-}
-
-function kindOf(item: ImMessageItem): string {
-  const kind = bodyOf(item).notice_type;
-  return typeof kind === 'string' ? kind : '';
-}
-
-function groupIdOf(item: ImMessageItem): number | undefined {
-  return positiveId(bodyOf(item).group_id) ?? positiveId(item.group_id);
-}
-
-function timestampOf(item: ImMessageItem): number | undefined {
-  return numberOf(bodyOf(item).timestamp);
-}
-
-/** The earlier of the reader's clock and the server's: a peer's clock running ahead gains nothing. */
-function receiptTime(item: ImMessageItem): number | undefined {
-  const times = [timestampOf(item), numberOf(item.msg_time)].filter((t): t is number => t !== undefined);
-  return times.length ? Math.min(...times) : undefined;
-}
-
-/** The body's ids; undefined for older receipts that carry none. */
-function bodyMsgIds(item: ImMessageItem): number[] | undefined {
-  const ids = bodyOf(item).msg_ids;
-  if (!Array.isArray(ids)) {
-    return undefined;
-  }
-  return ids.map(positiveId).filter((id): id is number => id !== undefined);
-}
-
-/** The one-to-one conversation is the server-given sender, never what the peer wrote in the body. */
-function conversationOf(item: ImMessageItem): {isGroup: boolean; sessionId: number} | undefined {
-  const groupId = groupIdOf(item);
-  if (groupId) {
-    return {isGroup: true, sessionId: groupId};
-  }
-  const sender = positiveId(item.sender_id);
-  return sender ? {isGroup: false, sessionId: sender} : undefined;
-}
-
-function conversationKey(isGroup: boolean | number, sessionId: ImId): string {
-  return `${isGroup ? 'g' : 'p'}${String(sessionId)}`;
-}
-
-function flagFieldOf(kind: string): FlagField | undefined {
-  const field = kind.replace('Message', 'is');
-  return (FLAGS as readonly string[]).includes(field) ? (field as FlagField) : undefined;
-}
-
-function parsedObject(text: unknown): Record<string, unknown> | undefined {
-  if (typeof text !== 'string') {
-    return undefined;
-  }
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** A read map from the server: text or object; entries keep only their times. */
-function readMapOf(value: unknown): Record<string, ReadEntry> {
-  const raw = typeof value === 'string' ? parsedObject(value) : value;
-  return parseReadExtra(JSON.stringify({readMap: isRecord(raw) ? raw : {}})).readMap;
-}
-
-function statusOf(
-  msgId: number,
-  conversation: {sessionId: ImId; isGroup: boolean | number},
-  receiverIds: readonly number[],
-  readMap: Record<string, ReadEntry>,
-): ReadStatus {
-  return {
-    message_id: msgId,
-    session_id: serverSessionId(conversation),
-    receiver_ids: [...receiverIds],
-    read_map: JSON.stringify(readMap),
-    read_status: '{}',
-  };
-}
-
-function toReadRow(raw: Record<string, unknown>, group: SessionReceipts): ReadRow | undefined {
-  const msgId = positiveId(raw.msgId);
-  // A received message is no place for a receipt: its flags record the receipts this phone sent.
-  if (!msgId || (raw.isSelfSend !== undefined && !Number(raw.isSelfSend))) {
-    return undefined;
-  }
-  return {
-    msgId,
-    sessionId: numberOf(raw.sessionId) ?? group.sessionId,
-    ownerId: numberOf(raw.ownerId) ?? userStore.imId,
-    isGroup: Number(raw.isGroup) ? 1 : 0,
-    readExtra: typeof raw.readExtra === 'string' ? raw.readExtra : null,
-    readVersion: numberOf(raw.readVersion) ?? 0,
-    isRead: 0,
-    isArrived: 0,
-    isOpened: 0,
-  };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -674,179 +512,9 @@ export const MessageReadUtil = {
     return writeReadExtras(list).catch(error => log.warn('storing read records failed', error));
   },
 
-  /** Applies a `chatMessageRead` payload to a shown list: a new list when something changed, else null. */
-  onReadByMessageList<T extends ShownMessage>(
-    list: readonly T[],
-    payload: {readInfo: ReadChangedRow | readonly ReadChangedRow[] | OwnReceiptAck; isGroup?: boolean | number},
-  ): T[] | null {
-    if (disabled(payload.isGroup)) {
-      return null;
-    }
-    const index = new Map<number, Record<string, unknown>>();
-    const infos: readonly unknown[] = Array.isArray(payload.readInfo) ? payload.readInfo : [payload.readInfo];
-    for (const info of infos) {
-      if (!isRecord(info)) {
-        continue;
-      }
-      const ids = Array.isArray(info.msgIds) && info.msgIds.length ? info.msgIds : [info.msgId];
-      ids.forEach(id => {
-        const msgId = positiveId(id);
-        if (msgId) {
-          index.set(msgId, info);
-        }
-      });
-    }
-    let changed = false;
-    const now = Date.now();
-    for (const element of list) {
-      const info = index.get(element.msgId);
-      if (!info) {
-        continue;
-      }
-      for (const flag of FLAGS) {
-        const value = info[flag];
-        if (typeof value === 'number') {
-          element[flag] = value;
-        }
-      }
-      if (typeof info.readExtra === 'string') {
-        element.readExtra = info.readExtra;
-      }
-      if (info.isSelfSend) {
-        element.received = !!element.isRead;
-        element.sent = true;
-      }
-      element.updateAt = now;
-      changed = true;
-    }
-    return changed ? [...list] : null;
-  },
+  onReadByMessageList,
 
-  /** Received messages that still need a receipt of the kind, marked pending, in batches per sender. */
-  async getSendMessageRead({
-    message,
-    messages,
-    session,
-    notice_type = NOTICE.messageRead as ReceiptNoticeType,
-  }: {
-    message?: ChatMessage | null;
-    messages?: readonly ChatMessage[] | null;
-    session: {sessionId: ImId; isGroup?: boolean | number};
-    notice_type?: ReceiptNoticeType;
-  }): Promise<ReceiptBatch[] | undefined> {
-    const list = messages ?? (message ? [message] : []);
-    if (list.length === 0) {
-      return undefined;
-    }
-    const own = userStore.imId;
-    const batches = new Map<string, ReceiptBatch>();
-    for (const item of list) {
-      const isGroup = !!(item.isGroup || session.isGroup);
-      if (item.isSelfSend || !item.senderId || item.senderId === own || !item.msgId || disabled(isGroup)) {
-        continue;
-      }
-      if (notice_type === NOTICE.messageArrived) {
-        if (item.isOpened || item.isRead || item.isArrived) {
-          continue;
-        }
-        item.isArrived = 2;
-      } else if (notice_type === NOTICE.messageRead) {
-        if (item.isOpened || item.isRead) {
-          continue;
-        }
-        item.isRead = 2;
-      } else if (notice_type === NOTICE.messageOpened) {
-        if (item.isOpened || !item.viewOnce) {
-          continue;
-        }
-        item.isOpened = 2;
-      } else {
-        continue;
-      }
-      const sessionId = isGroup ? item.sessionId || Number(session.sessionId) : item.senderId;
-      const key = `${conversationKey(isGroup, sessionId)}_${item.senderId}`;
-      let batch = batches.get(key);
-      if (!batch) {
-        batch = {
-          receiver_id: item.senderId,
-          group_id: isGroup ? sessionId : null,
-          messages: [],
-          isGroup: isGroup ? 1 : 0,
-          sessionId,
-          notice_type,
-        };
-        batches.set(key, batch);
-      }
-      batch.messages.push(item);
-    }
-    return batches.size ? [...batches.values()] : undefined;
-  },
-
-  /** The server answered a receipt frame: its messages are settled, or pending again when it refused. */
-  async onMsgReadReceipt(
-    frame: {status?: string; data?: {msg_id?: number} | null} | null | undefined,
-    batch: ReceiptBatch,
-  ): Promise<void> {
-    if (disabled(batch.isGroup)) {
-      return;
-    }
-    const field = flagFieldOf(batch.notice_type);
-    const serverId = frame?.data?.msg_id;
-    if (!field) {
-      if (serverId !== undefined) {
-        cacheSocketMsg({msg_id: serverId, sessionId: batch.sessionId});
-      }
-      return;
-    }
-    // A refused frame was not delivered: marking its messages done would lose the receipt for good.
-    if (frame?.status !== undefined && frame.status !== ACK_OK) {
-      log.warn('receipt frame refused:', frame.status);
-      MessageReadUtil.sendMessageReadFail(batch);
-      return;
-    }
-    const position = FLAGS.indexOf(field);
-    const msgIds = batch.messages.map(message => message.msgId);
-    const readInfo: OwnReceiptAck = {sessionId: batch.sessionId, msgIds};
-    FLAGS.slice(0, position + 1).forEach(flag => (readInfo[flag] = 1));
-    for (const message of batch.messages) {
-      message.isArrived = 1;
-      if (position >= 1) {
-        message.isRead = 1;
-      }
-      if (position >= 2) {
-        message.isOpened = 1;
-      }
-    }
-    await MessageDao.updateMessageRead({
-      sessionId: batch.sessionId,
-      msgIds,
-      isArrived: 1,
-      isRead: position >= 1 ? 1 : undefined,
-      isOpened: position >= 2 ? 1 : undefined,
-    });
-    emitter.emit('chatMessageRead', {sessionId: batch.sessionId, isGroup: batch.isGroup, readInfo});
-    if (serverId !== undefined) {
-      // Its copy among the own messages of a later page is then not handled again.
-      cacheSocketMsg({msg_id: serverId, sessionId: batch.receiver_id});
-    }
-  },
-
-  /** A receipt frame could not go out: its messages may be asked for again. */
-  sendMessageReadFail(batch: ReceiptBatch): void {
-    try {
-      const field = flagFieldOf(batch.notice_type);
-      if (!field) {
-        return;
-      }
-      for (const message of batch.messages) {
-        if (message[field] !== 1) {
-          message[field] = 0;
-        }
-      }
-    } catch (error) {
-      log.warn('sendMessageReadFail failed', error);
-    }
-  },
+  ...OutgoingReceipts,
 
   /** Sign-out: timers, queue and flags back to the start. */
   reset(): void {
