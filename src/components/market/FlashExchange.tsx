@@ -1,8 +1,8 @@
 /**
  * The flash-exchange form of the transaction tab: a pay coin and a receive coin (CNHT on one side), the
  * amount, the quote of the form's own swap engine, the fee-deduction offer and the swap with its summary
- * sheet and trade password. This file holds the form's state and draws it; what each gesture does (the
- * quote, the swap, the approval) is in `flashExchangeFlow.ts`.
+ * sheet and trade password. This file holds the form's state and draws it; what its gestures do is in
+ * `flashExchangeFlow.ts` (up to a usable quote) and `flashExchangeSwap.ts` (the swap and the approval).
  */
 import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
@@ -38,10 +38,12 @@ import {
   type FlashExchangeSheets,
   type FlashExchangeState,
 } from './flashExchangeFlow';
+import {FlashExchangeSwap} from './flashExchangeSwap';
 import {InputItem} from './InputItem';
 import {SelectExchangeCoin} from './SelectExchangeCoin';
 
-export {APPROVE_LIMIT_MS, APPROVE_POLL_MS, QUOTE_DELAY_MS, SWAP_START_MS} from './flashExchangeFlow';
+export {QUOTE_DELAY_MS} from './flashExchangeFlow';
+export {APPROVE_LIMIT_MS, APPROVE_POLL_MS, SWAP_START_MS} from './flashExchangeSwap';
 
 const STORES = ['walletStore'] as const;
 
@@ -73,8 +75,9 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
     selectCoin: createRef<SelectExchangeCoin>(),
   };
 
-  /** What each gesture does; it reads the form's state and props as they are at each call. */
+  /** What each gesture does; both read the form's state and props as they are at each call. */
   readonly flow = new FlashExchangeFlow(this, this.props.createSwap);
+  readonly swap = new FlashExchangeSwap(this, this.flow);
 
   get walletStore() {
     return this.props.walletStore;
@@ -86,6 +89,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
 
   componentWillUnmount(): void {
     this.flow.dispose();
+    this.swap.dispose();
   }
 
   // Drawing
@@ -348,7 +352,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
         </View>
         {this.renderQuoteRows()}
         {trade?.approvalTransaction ? (
-          <Touchable accessibilityRole="link" accessibilityLabel={approveText} onPress={() => this.flow.onApprove()}>
+          <Touchable accessibilityRole="link" accessibilityLabel={approveText} onPress={() => this.swap.onApprove()}>
             <Text style={[styles.approve, {color: theme.textBtnColor}]}>{approveText}</Text>
           </Touchable>
         ) : null}
@@ -361,7 +365,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
             <Touchable
               accessibilityRole="link"
               accessibilityLabel={t('page_trade_swap_view_records')}
-              onPress={this.flow.onViewRecords}>
+              onPress={this.swap.onViewRecords}>
               <Text style={[styles.all, {color: theme.textBtnColor}]}>{t('page_trade_swap_view_records')}</Text>
             </Touchable>
           </View>
@@ -372,7 +376,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
           disabledStyle={styles.disabled}
           containerStyle={styles.submit}
           btnSize="lg"
-          onPress={this.flow.onSubmit}
+          onPress={this.swap.onSubmit}
         />
         <SelectExchangeCoin ref={this.sheets.selectCoin} swapContext={this.flow.swapContext} />
         <SelectAddress ref={this.sheets.selectAddress} />
@@ -380,13 +384,13 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeS
         <WalletManagerAuthentication
           ref={this.sheets.payPassword}
           pwdAuthType={AppConstants.pwdAuthType.normalPay}
-          successCallback={this.flow.payPasswordInputCallback}
+          successCallback={this.swap.payPasswordInputCallback}
           coverScreen
         />
         <WalletManagerAuthentication
           ref={this.sheets.approvePassword}
           pwdAuthType={AppConstants.pwdAuthType.auth}
-          successCallback={this.flow.payPasswordInputCallback}
+          successCallback={this.swap.payPasswordInputCallback}
           coverScreen
         />
       </View>

@@ -1,8 +1,8 @@
 /**
- * What the flash-exchange form does, apart from its drawing: the values derived from its state and the
- * wallets, the quote request on its own timer, the swap from the summary sheet to the result page and the
- * token approval with the poll of its receipt. The form holds the state and the sheets and draws them; each
- * of its gestures calls one member here.
+ * What the flash-exchange form does up to a usable quote, apart from its drawing: the values derived from its
+ * state and the wallets, the quote request on its own timer, and the pair, address and amount gestures. The
+ * swap and the approval that follow are in `flashExchangeSwap.ts`; the form holds the state and the sheets and
+ * draws them.
  */
 import type {RefObject} from 'react';
 import {Utils} from '../../common/Utils';
@@ -10,11 +10,8 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {RouteToken} from '../../core/navigation/routeParams';
-import {NavigationService} from '../../core/navigation/NavigationService';
 import type {WalletStore} from '../../core/stores/WalletStore';
 import {FlashSwap, type SwapCoin, type SwapTrade} from '../../wallet/chains/swaps';
-import {isOutcomeUnknownError} from '../../wallet/core/rpc/errors';
-import {sdk} from '../../wallet/core/sdk';
 import type {Wallet} from '../../wallet/core/Wallet';
 import {Keyboard} from '../../ui/UiKit';
 import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
@@ -27,7 +24,6 @@ import {
   buttonEnabled,
   cnhtOfMillionths,
   decimalOf,
-  exactAmount,
   feeCoinBalance,
   feeShortfall,
   feeSymbolOf,
@@ -39,8 +35,6 @@ import {
   newPayAddress,
   quoteFee,
   receivingWallet,
-  resourceText,
-  swapRows,
   tokenEntry,
   walletsOn,
   type TokenEntry,
@@ -50,12 +44,6 @@ import type {SelectExchangeCoin} from './SelectExchangeCoin';
 
 /** A quote is asked for this long after the last key press. */
 export const QUOTE_DELAY_MS = 500;
-/** The swap starts this long after the overlay shows. */
-export const SWAP_START_MS = 300;
-/** An approval's receipt is asked for this often... */
-export const APPROVE_POLL_MS = 1000;
-/** ...and for this long at most. */
-export const APPROVE_LIMIT_MS = 120_000;
 
 export interface FlashExchangeState {
   amount: string;
@@ -85,13 +73,6 @@ export interface FlashExchangeHost {
   readonly walletStore: WalletStore | undefined;
   readonly onShowAlert: (() => void) | undefined;
   readonly sheets: FlashExchangeSheets;
-}
-
-/** One summary sheet's swap: runs at most once, and only with the quote the sheet showed. */
-interface Confirmation {
-  trade: SwapTrade;
-  amount: string;
-  used: boolean;
 }
 
 /** The start pay coin of a route's token, if it names one. */
@@ -124,29 +105,20 @@ function requestKey(
 export class FlashExchangeFlow {
   readonly swapContext: FlashSwap;
 
-  /** 1 the password serves the swap, 2 an approval. */
-  showPsdType: 1 | 2 = 1;
-  intervalHash = '';
   disableDebounce = false;
   /** Which side the address sheet serves: 1 pay, 2 receive. */
   type: 1 | 2 = 1;
   deductFeeAmount = '0';
 
   private quoteTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollLimit: ReturnType<typeof setTimeout> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
   private frames = new Set<number>();
   private unmounted = false;
   /** What the last quote request asked for. */
   private pendingKey = '';
   /** The quote last put on screen, read without waiting for a render. */
-  private shownTrade: SwapTrade | undefined;
-  private confirmation: Confirmation | null = null;
-  /** The confirmation waiting for the six-digit sheet. */
-  private passwordFor: Confirmation | null = null;
-  /** From the start of a swap until its result page or its refusal. */
-  private swapping = false;
+  shownTrade: SwapTrade | undefined;
+  /** From the start of a swap until its result page or its refusal; the swap steps set it. */
+  swapping = false;
   /** The overlay holds this form has taken and not given back, oldest first. */
   private overlayHolds: (() => void)[] = [];
 
@@ -172,11 +144,6 @@ export class FlashExchangeFlow {
     this.unmounted = true;
     this.overlayHolds.splice(0).forEach(release => release());
     this.clearQuoteTimer();
-    this.stopApprovePoll();
-    if (this.startTimer) {
-      clearTimeout(this.startTimer);
-      this.startTimer = null;
-    }
     this.frames.forEach(frame => cancelAnimationFrame(frame));
     this.frames.clear();
   }
@@ -296,7 +263,7 @@ export class FlashExchangeFlow {
     }
   }
 
-  private clearQuote(): void {
+  clearQuote(): void {
     this.setTrade(undefined);
     this.swapContext.resetTrade();
   }
@@ -507,293 +474,5 @@ export class FlashExchangeFlow {
     } else {
       toast.show(t('page_transfer_trx_fee_not_enough_fail'));
     }
-  };
-
-  // The swap
-
-  buildSuccessPageData(trade: SwapTrade, amount: string) {
-    const {fromCoin, toCoin, hasAgree} = this.state;
-    const fromToken = this.fromToken();
-    const rows = swapRows({
-      fromCoin: fromCoin!,
-      toCoin: toCoin!,
-      trade,
-      fromAddress: fromToken.walletAddress,
-      toAddress: this.toToken().walletAddress,
-      hasAgree,
-    });
-    return {
-      currentToken: {...fromToken, symbol: fromCoin?.symbol} as RouteToken,
-      belongMain: !!this.fromWallet()?.belongMain,
-      amount: exactAmount(amount),
-      title: t('page_CryptoExchange_success_title'),
-      ...rows,
-      getParams: {},
-    };
-  }
-
-  onSubmit = (): void => {
-    if (this.swapping || this.state.outcomeUnknown) {
-      return;
-    }
-    const {amount, trade, fromCoin} = this.state;
-    const value = decimalOf(amount);
-    if (!amount || !value || !value.gt(0)) {
-      toast.show(t('msg_validate_amount_empty'));
-      return;
-    }
-    if (!trade || !fromCoin || !this.getButtonStatus()) {
-      return;
-    }
-    this.showRequestResult();
-    const confirmation: Confirmation = {trade, amount, used: false};
-    this.confirmation = confirmation;
-    this.passwordFor = null;
-    const page = this.buildSuccessPageData(trade, amount);
-    const wallet = this.fromWallet();
-    this.host.sheets.confirmTrade.current?.show({
-      title: t('page_confirmPay_title'),
-      currentCoin: fromCoin,
-      amount: page.amount,
-      labelValues: [...page.labelValues, ...page.moreLabelValues],
-      type: isCnhtCoin(fromCoin) ? 1 : 2,
-      buttonTitle: t('page_trade_confirm_btn'),
-      callback: password => this.onConfirmTrade(confirmation, password),
-      tagId: wallet?.tagId,
-      belongMain: !!wallet?.belongMain,
-    });
-  };
-
-  onConfirmTrade = (confirmation: Confirmation, password?: string): void => {
-    if (confirmation !== this.confirmation || confirmation.used || this.swapping) {
-      return;
-    }
-    this.showPsdType = 1;
-    if (password) {
-      this.handleSwap(confirmation, password);
-      return;
-    }
-    this.passwordFor = confirmation;
-    const wallet = this.fromWallet();
-    try {
-      this.host.sheets.payPassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
-    } catch (error) {
-      log.error('error', error);
-    }
-  };
-
-  payPasswordInputCallback = (password: string): void => {
-    if (this.showPsdType === 2) {
-      this.handleApprove(password);
-      return;
-    }
-    const confirmation = this.passwordFor;
-    this.passwordFor = null;
-    if (confirmation) {
-      this.handleSwap(confirmation, password);
-    }
-  };
-
-  /** Whether the engine still holds the very quote the summary showed, for the amount it showed. */
-  private stillShown(confirmation: Confirmation): boolean {
-    return (
-      this.swapContext.trade() !== undefined &&
-      this.shownTrade !== undefined &&
-      (this.shownTrade === confirmation.trade || this.shownTrade.params === confirmation.trade.params) &&
-      this.swapContext.amount === confirmation.amount &&
-      this.state.amount === confirmation.amount
-    );
-  }
-
-  private askAgain(): void {
-    toast.show(t('page_trade_quote_changed'));
-    this.onPreview();
-  }
-
-  handleSwap = async (confirmation: Confirmation, password: string): Promise<void> => {
-    if (confirmation.used || this.swapping || confirmation !== this.confirmation) {
-      return;
-    }
-    confirmation.used = true;
-    this.confirmation = null;
-    if (!this.stillShown(confirmation)) {
-      this.askAgain();
-      return;
-    }
-    this.swapping = true;
-    this.host.forceUpdate();
-    this.showGlobalLoading();
-    try {
-      await new Promise<void>(resolve => {
-        this.startTimer = setTimeout(() => {
-          this.startTimer = null;
-          resolve();
-        }, SWAP_START_MS);
-      });
-      if (this.unmounted) {
-        return;
-      }
-      if (!this.stillShown(confirmation)) {
-        this.showRequestResult();
-        this.askAgain();
-        return;
-      }
-      const page = this.buildSuccessPageData(confirmation.trade, confirmation.amount);
-      const record = await this.swapContext.swap(password);
-      this.showRequestResult();
-      this.setState({amount: ''});
-      this.clearQuote();
-      NavigationService.navigate('transactionSuccess', {
-        ...page,
-        getParams: {
-          address: page.currentToken.walletAddress,
-          contract: this.state.fromCoin?.contract,
-          transactionHash: record.transactionHash,
-        },
-      });
-    } catch (error) {
-      if (isOutcomeUnknownError(error)) {
-        // It may have gone through: no retry from here, the records tell.
-        this.showRequestResult();
-        this.clearQuote();
-        this.setState({outcomeUnknown: true});
-        log.warn('兑换-error', error);
-      } else {
-        this.showRequestResult(getErrorMessage(error));
-        log.error('兑换-error', error);
-      }
-    } finally {
-      this.swapping = false;
-      if (!this.unmounted) {
-        this.host.forceUpdate();
-      }
-    }
-  };
-
-  onViewRecords = (): void => {
-    this.setState({outcomeUnknown: false});
-    NavigationService.navigate('tradeList', {fromHome: false});
-  };
-
-  // The approval
-
-  onApprove = async (): Promise<void> => {
-    const {fromCoin, toCoin, trade, amount} = this.state;
-    if (!fromCoin || !toCoin || !trade) {
-      return;
-    }
-    this.showGlobalLoading();
-    let fee: Record<string, unknown>;
-    try {
-      fee = await this.swapContext.getApproveGasFee();
-      this.showRequestResult();
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
-      return;
-    }
-    const feeSymbol = feeSymbolOf(fromCoin);
-    const receive = toCoin.symbol ?? '';
-    const rows = [
-      {
-        label: t('page_trade_type_swap_in'),
-        value: `${this.getFormatAmount(trade.expectedConvertQuote, receive)} ${receive}`,
-      },
-    ];
-    if (!isCnhtCoin(fromCoin)) {
-      rows.push({
-        label: t('page_transfer_fee_title'),
-        value: `${this.getFormatAmount(fee.fee, feeSymbol)} ${feeSymbol}`,
-      });
-    }
-    const resources = fromCoin.chainName === 'tron' ? resourceText(fee) : '';
-    if (resources) {
-      rows.push({label: t('page_transfer_resource_title'), value: resources});
-    }
-    const wallet = this.fromWallet();
-    this.host.sheets.confirmTrade.current?.show({
-      title: t('page_trade_label_confirm_approve'),
-      currentCoin: fromCoin,
-      amount: exactAmount(amount),
-      labelValues: rows,
-      type: isCnhtCoin(fromCoin) ? 1 : 2,
-      buttonTitle: t('page_trade_filter_sure'),
-      callback: this.onApproveConfirm,
-      tagId: wallet?.tagId,
-      belongMain: !!wallet?.belongMain,
-    });
-  };
-
-  onApproveConfirm = (): void => {
-    this.showPsdType = 2;
-    const wallet = this.fromWallet();
-    this.host.sheets.approvePassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
-  };
-
-  handleApprove = async (password: string): Promise<void> => {
-    this.showGlobalLoading();
-    try {
-      this.intervalHash = String(await this.swapContext.approve(password));
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
-      log.error('获取授权状态error', error);
-      return;
-    }
-    this.stopApprovePoll();
-    const status = await this.getApproveStatus();
-    if (status !== 0 || this.unmounted) {
-      return;
-    }
-    this.pollTimer = setInterval(() => this.getApproveStatus(), APPROVE_POLL_MS);
-    this.pollLimit = setTimeout(() => {
-      this.stopApprovePoll();
-      this.showRequestResult(t('page_trade_approve_timeout'));
-    }, APPROVE_LIMIT_MS);
-  };
-
-  private stopApprovePoll(): void {
-    if (this.pollTimer) {
-      clearInterval(this.pollTimer);
-      this.pollTimer = null;
-    }
-    if (this.pollLimit) {
-      clearTimeout(this.pollLimit);
-      this.pollLimit = null;
-    }
-  }
-
-  /** One look at the approval's receipt, on the pay coin's own chain; only status 1 grants. */
-  getApproveStatus = async (): Promise<number | undefined> => {
-    const coin = this.state.fromCoin;
-    const hash = this.intervalHash;
-    let status: number | undefined;
-    try {
-      const receipt = (await sdk.queryTxReceipt({
-        chainName: coin?.chainName ?? '',
-        networkName: coin?.networkName ?? '',
-        transactionHash: hash,
-        type: 3,
-      })) as {status?: unknown} | undefined;
-      status = Number(receipt?.status);
-    } catch (error) {
-      log.error('获取授权状态error', error);
-      if (!this.unmounted && this.pollTimer) {
-        toast.show(getErrorMessage(error) ?? '');
-        return 0;
-      }
-      this.showRequestResult(getErrorMessage(error));
-      return undefined;
-    }
-    if (this.unmounted || hash !== this.intervalHash) {
-      return undefined;
-    }
-    if (status === 1) {
-      this.stopApprovePoll();
-      this.showRequestResult();
-      this.swapContext.approveSuccess();
-    } else if (status !== 0) {
-      this.stopApprovePoll();
-      this.showRequestResult(t('page_trade_approve_failed'));
-    }
-    return status;
   };
 }
