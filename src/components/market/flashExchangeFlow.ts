@@ -109,16 +109,16 @@ export class FlashExchangeFlow {
   /** Which side the address sheet serves: 1 pay, 2 receive. */
   type: 1 | 2 = 1;
   deductFeeAmount = '0';
+  /** The quote last put on screen, read without waiting for a render. */
+  shownTrade: SwapTrade | undefined;
+  /** From the start of a swap until its result page or its refusal; the swap steps set it. */
+  swapping = false;
 
   private quoteTimer: ReturnType<typeof setTimeout> | null = null;
   private frames = new Set<number>();
   private unmounted = false;
   /** What the last quote request asked for. */
   private pendingKey = '';
-  /** The quote last put on screen, read without waiting for a render. */
-  shownTrade: SwapTrade | undefined;
-  /** From the start of a swap until its result page or its refusal; the swap steps set it. */
-  swapping = false;
   /** The overlay holds this form has taken and not given back, oldest first. */
   private overlayHolds: (() => void)[] = [];
 
@@ -147,6 +147,7 @@ export class FlashExchangeFlow {
     this.frames.forEach(frame => cancelAnimationFrame(frame));
     this.frames.clear();
   }
+
   // The overlay covers the whole app: the form gives back its own holds, also when it goes mid-request.
   showGlobalLoading = (): void => {
     this.overlayHolds.push(loadingHolders.hold());
