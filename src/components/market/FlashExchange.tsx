@@ -1,8 +1,8 @@
 /**
  * The flash-exchange form of the transaction tab: a pay coin and a receive coin (CNHT on one side), the
  * amount, the quote of the form's own swap engine, the fee-deduction offer and the swap with its summary
- * sheet and trade password. A quote is shown only for the amount, wallets and pair it was asked for, and
- * the swap runs only the quote the summary showed, once per confirmation.
+ * sheet and trade password. This file holds the form's state and draws it; what its gestures do is in
+ * `flashExchangeFlow.ts` (up to a usable quote) and `flashExchangeSwap.ts` (the swap and the approval).
  */
 import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
@@ -10,62 +10,40 @@ import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ImageAssets} from '../../common/ImageAssets';
 import {Utils} from '../../common/Utils';
 import {AppConstants} from '../../core/AppConstants';
-import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
-import {log} from '../../core/log';
 import type {RouteToken} from '../../core/navigation/routeParams';
-import {NavigationService} from '../../core/navigation/NavigationService';
-import {FlashSwap, type SwapCoin, type SwapTrade} from '../../wallet/chains/swaps';
-import {isOutcomeUnknownError} from '../../wallet/core/rpc/errors';
-import {sdk} from '../../wallet/core/sdk';
-import type {Wallet} from '../../wallet/core/Wallet';
+import type {FlashSwap, SwapCoin, SwapTrade} from '../../wallet/chains/swaps';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {BaseComponent, Button, Image, ImageUri, Keyboard, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
-import {loadingHolders} from '../../ui/widgets/loadingHolders';
+import {BaseComponent, Button, Image, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {SelectAddress} from '../../ui/widgets/SelectAddress';
 import {ConfirmTrade, type ConfirmTradeRef} from '../wallet/ConfirmTrade';
 import {WalletManagerAuthentication, type WalletManagerAuthenticationRef} from '../wallet/WalletManagerAuthentication';
 import {
   CNHT,
   balanceBelow,
-  buttonEnabled,
   cnhtOfMillionths,
   decimalOf,
-  exactAmount,
   exchangeRate,
-  feeCoinBalance,
-  feeShortfall,
   feeSymbolOf,
-  firstWallet,
-  hasEnoughBalance,
   isCnhtCoin,
-  isLooseZero,
-  isValidAmount,
-  newPayAddress,
   quoteFee,
   rangeText,
-  receivingWallet,
-  resourceText,
   shownRange,
-  swapRows,
-  tokenEntry,
   truncated,
-  walletsOn,
-  type TokenEntry,
 } from './flashExchangeRules';
+import {
+  FlashExchangeFlow,
+  coinOfToken,
+  type FlashExchangeHost,
+  type FlashExchangeSheets,
+  type FlashExchangeState,
+} from './flashExchangeFlow';
+import {FlashExchangeSwap} from './flashExchangeSwap';
 import {InputItem} from './InputItem';
 import {SelectExchangeCoin} from './SelectExchangeCoin';
-import type {PickerCoin} from './exchangePairRules';
 
-/** A quote is asked for this long after the last key press. */
-export const QUOTE_DELAY_MS = 500;
-/** The swap starts this long after the overlay shows. */
-export const SWAP_START_MS = 300;
-/** An approval's receipt is asked for this often... */
-export const APPROVE_POLL_MS = 1000;
-/** ...and for this long at most. */
-export const APPROVE_LIMIT_MS = 120_000;
+export {QUOTE_DELAY_MS} from './flashExchangeFlow';
+export {APPROVE_LIMIT_MS, APPROVE_POLL_MS, SWAP_START_MS} from './flashExchangeSwap';
 
 const STORES = ['walletStore'] as const;
 
@@ -78,49 +56,8 @@ export interface FlashExchangeProps extends Partial<StoreProps<typeof STORES>> {
   createSwap?: (onTradeChange: (trade: SwapTrade | undefined) => void) => FlashSwap;
 }
 
-interface State {
-  amount: string;
-  trade?: SwapTrade;
-  fromCoin?: SwapCoin;
-  toCoin?: SwapCoin;
-  fromWalletAddress: string;
-  hasAgree: boolean;
-  /** A swap's answer was lost: the user checks the records before anything else. */
-  outcomeUnknown: boolean;
-}
-
-/** One summary sheet's swap: runs at most once, and only with the quote the sheet showed. */
-interface Confirmation {
-  trade: SwapTrade;
-  amount: string;
-  used: boolean;
-}
-
-function coinOfToken(token: RouteToken | undefined): SwapCoin | undefined {
-  if (!token || !token.symbol) {
-    return undefined;
-  }
-  return {
-    icon: (token.icon as string | undefined) ?? '',
-    name: token.name ?? '',
-    symbol: token.symbol,
-    displaySymbol: token.displaySymbol ?? token.symbol,
-    decimals: token.decimals ?? 0,
-    contract: token.contract,
-    sort: token.sort ?? 0,
-    chainName: token.chainName ?? '',
-    networkName: token.networkName ?? '',
-  } as SwapCoin;
-}
-
-/** What a quote was asked for: a quote is shown only while the form still holds the same. */
-function requestKey(state: Pick<State, 'amount' | 'fromCoin' | 'toCoin' | 'fromWalletAddress'>, to?: string): string {
-  const coin = (c?: SwapCoin) => (c ? `${c.chainName}/${c.symbol}/${c.contract ?? ''}` : '');
-  return JSON.stringify([state.amount, coin(state.fromCoin), coin(state.toCoin), state.fromWalletAddress, to ?? '']);
-}
-
-class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
-  state: State = {
+class FlashExchangeForm extends BaseComponent<FlashExchangeProps, FlashExchangeState> implements FlashExchangeHost {
+  state: FlashExchangeState = {
     amount: '',
     trade: undefined,
     fromCoin: coinOfToken(this.props.defaultToken),
@@ -130,668 +67,30 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     outcomeUnknown: false,
   };
 
-  readonly swapContext: FlashSwap = this.props.createSwap
-    ? this.props.createSwap(trade => this.onTradeChange(trade))
-    : new FlashSwap({onTradeChange: trade => this.onTradeChange(trade)});
-
-  /** 1 the password serves the swap, 2 an approval. */
-  showPsdType: 1 | 2 = 1;
-  intervalHash = '';
-  disableDebounce = false;
-  /** Which side the address sheet serves: 1 pay, 2 receive. */
-  type: 1 | 2 = 1;
-  deductFeeAmount = '0';
-
-  private readonly confirmTrade = createRef<ConfirmTradeRef>();
-  private readonly payPassword = createRef<WalletManagerAuthenticationRef>();
-  private readonly approvePassword = createRef<WalletManagerAuthenticationRef>();
-  private readonly selectAddress = createRef<SelectAddress>();
-  private readonly selectCoin = createRef<SelectExchangeCoin>();
-
-  private quoteTimer: ReturnType<typeof setTimeout> | null = null;
-  private pollTimer: ReturnType<typeof setInterval> | null = null;
-  private pollLimit: ReturnType<typeof setTimeout> | null = null;
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
-  private frames = new Set<number>();
-  private unmounted = false;
-  /** What the last quote request asked for. */
-  private pendingKey = '';
-  /** The quote last put on screen, read without waiting for a render. */
-  private shownTrade: SwapTrade | undefined;
-  private confirmation: Confirmation | null = null;
-  /** The confirmation waiting for the six-digit sheet. */
-  private passwordFor: Confirmation | null = null;
-  /** From the start of a swap until its result page or its refusal. */
-  private swapping = false;
-  /** The overlay holds this form has taken and not given back, oldest first. */
-  private overlayHolds: (() => void)[] = [];
-
-  // The overlay covers the whole app: the form gives back its own holds, also when it goes mid-request.
-  showGlobalLoading = (): void => {
-    this.overlayHolds.push(loadingHolders.hold());
+  readonly sheets: FlashExchangeSheets = {
+    confirmTrade: createRef<ConfirmTradeRef>(),
+    payPassword: createRef<WalletManagerAuthenticationRef>(),
+    approvePassword: createRef<WalletManagerAuthenticationRef>(),
+    selectAddress: createRef<SelectAddress>(),
+    selectCoin: createRef<SelectExchangeCoin>(),
   };
 
-  showRequestResult = (result?: unknown): void => {
-    this.overlayHolds.shift()?.();
-    if (result) {
-      toast.show(result);
-    }
-  };
+  /** What each gesture does; both read the form's state and props as they are at each call. */
+  readonly flow = new FlashExchangeFlow(this, this.props.createSwap);
+  readonly swap = new FlashExchangeSwap(this, this.flow);
+
+  get walletStore() {
+    return this.props.walletStore;
+  }
+
+  get onShowAlert() {
+    return this.props.onShowAlert;
+  }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
-    this.overlayHolds.splice(0).forEach(release => release());
-    this.clearQuoteTimer();
-    this.stopApprovePoll();
-    if (this.startTimer) {
-      clearTimeout(this.startTimer);
-      this.startTimer = null;
-    }
-    this.frames.forEach(frame => cancelAnimationFrame(frame));
-    this.frames.clear();
+    this.flow.dispose();
+    this.swap.dispose();
   }
-
-  private get wallets(): Wallet[] {
-    return (this.props.walletStore?.allWallets ?? []) as unknown as Wallet[];
-  }
-
-  private nextFrame(task: () => void): void {
-    const frame = requestAnimationFrame(() => {
-      this.frames.delete(frame);
-      if (!this.unmounted) {
-        task();
-      }
-    });
-    this.frames.add(frame);
-  }
-
-  // Derived values
-
-  fromWallet(state: State = this.state): Wallet | undefined {
-    return state.fromWalletAddress
-      ? this.wallets.find(wallet => wallet.address === state.fromWalletAddress)
-      : undefined;
-  }
-
-  toWallet(state: State = this.state): Wallet | undefined {
-    return receivingWallet(this.wallets, state.toCoin?.chainName);
-  }
-
-  fromTokens(state: State = this.state): TokenEntry[] {
-    const coin = state.fromCoin;
-    return coin ? walletsOn(this.wallets, coin.chainName).map(wallet => tokenEntry(coin, wallet)) : [];
-  }
-
-  toTokens(state: State = this.state): TokenEntry[] {
-    const coin = state.toCoin;
-    const wallet = this.toWallet(state);
-    return coin && wallet ? [tokenEntry(coin, wallet)] : [];
-  }
-
-  fromToken(state: State = this.state): Partial<TokenEntry> {
-    return this.fromTokens(state).find(entry => entry.walletAddress === state.fromWalletAddress) ?? {};
-  }
-
-  toToken(state: State = this.state): Partial<TokenEntry> {
-    return this.toTokens(state)[0] ?? {};
-  }
-
-  private feeBalance(state: State = this.state): number | string {
-    return feeCoinBalance(this.fromWallet(state), state.fromCoin);
-  }
-
-  private enoughBalance(state: State = this.state, trade = state.trade): boolean {
-    return hasEnoughBalance(state.fromCoin, state.amount, quoteFee(trade), this.feeBalance(state));
-  }
-
-  private validAmount(state: State = this.state): boolean {
-    return isValidAmount(state.amount, state.fromCoin?.symbol, this.cnhtMin());
-  }
-
-  private cnhtMin(): number {
-    return Number(this.props.walletStore?.cnhtMinSwapOutAmount ?? 30);
-  }
-
-  getButtonStatus(): boolean {
-    const state = this.state;
-    return (
-      !this.swapping &&
-      !state.outcomeUnknown &&
-      buttonEnabled({
-        fromCoin: state.fromCoin,
-        toCoin: state.toCoin,
-        trade: state.trade,
-        amount: state.amount,
-        balance: this.fromToken().balance,
-        validAmount: this.validAmount(),
-        enoughBalance: this.enoughBalance(),
-        hasAgree: state.hasAgree,
-      })
-    );
-  }
-
-  getDefaultWalletAddress(chainName: string): string | undefined {
-    return firstWallet(this.wallets, chainName)?.address;
-  }
-
-  getFormatAmount(value: unknown, symbol: string | undefined): string {
-    return Utils.formatExchangeFeeAmount(value as string, symbol);
-  }
-
-  private hasAnyWallet(): boolean {
-    const store = this.props.walletStore;
-    return !!store && (store.hasMainWallet || store.hasOtherWallet);
-  }
-
-  // The quote
-
-  /** Puts a quote on screen, or none; the deduction consent belongs to the quote and goes with it. */
-  private setTrade(trade: SwapTrade | undefined): void {
-    this.shownTrade = trade;
-    if (trade) {
-      this.setState({trade});
-    } else {
-      this.setState({trade: undefined, hasAgree: false});
-    }
-  }
-
-  private clearQuote(): void {
-    this.setTrade(undefined);
-    this.swapContext.resetTrade();
-  }
-
-  onTradeChange = (trade: SwapTrade | undefined): void => {
-    if (this.unmounted) {
-      return;
-    }
-    if (!trade) {
-      this.setTrade(undefined);
-      return;
-    }
-    // A quote for what the form held before the latest change is not this form's quote.
-    if (this.currentKey() !== this.pendingKey) {
-      return;
-    }
-    let shown = trade;
-    if (isCnhtCoin(this.state.fromCoin) && trade.params) {
-      shown = {...trade, params: {...trade.params, feeResult: {fee: cnhtOfMillionths(trade.params.cnhtFee)}}};
-    }
-    if (isLooseZero(shown.expectedConvertQuote)) {
-      toast.show(t('page_transfer_amount_not_zero'));
-    }
-    this.setTrade(shown);
-  };
-
-  private currentKey(state: State = this.state): string {
-    return requestKey(state, this.toWallet(state)?.address);
-  }
-
-  private clearQuoteTimer(): void {
-    if (this.quoteTimer) {
-      clearTimeout(this.quoteTimer);
-      this.quoteTimer = null;
-    }
-  }
-
-  private scheduleQuote(delay: number): void {
-    this.clearQuoteTimer();
-    this.quoteTimer = setTimeout(() => {
-      this.quoteTimer = null;
-      this.disableDebounce = false;
-      this.onPreview();
-    }, delay);
-  }
-
-  /** Asks the engine for a quote of what the form holds; resolves with the quote shown after it, if any. */
-  onPreview = async (): Promise<SwapTrade | undefined> => {
-    this.clearQuoteTimer();
-    this.setTrade(undefined);
-    const state = this.state;
-    const {fromCoin, toCoin, amount} = state;
-    if (!fromCoin || !toCoin || !this.validAmount(state)) {
-      return undefined;
-    }
-    const wallet = this.fromWallet(state);
-    const inWallet = this.toWallet(state);
-    if (!wallet) {
-      toast.show(t('page_trade_tips_no_exchange_out_wallet'));
-      return undefined;
-    }
-    if (!inWallet) {
-      toast.show(t('page_trade_tips_no_exchange_in_wallet'));
-      return undefined;
-    }
-    if (balanceBelow(this.fromToken(state).balance, amount)) {
-      return undefined;
-    }
-    Keyboard.dismiss();
-    this.showGlobalLoading();
-    this.pendingKey = this.currentKey(state);
-    const deduct = this.deductFeeAmount;
-    try {
-      await this.swapContext.setParams({fromToken: fromCoin, toToken: toCoin, amount: amount || '0', wallet, inWallet});
-      this.swapContext.checkCanPreview();
-      const deducting = (decimalOf(deduct)?.gt(0) ?? false) as boolean;
-      if (deducting) {
-        // the service reads the shortfall as a JSON number of TRX
-        await this.swapContext.preview(Number(deduct));
-      } else {
-        await this.swapContext.preview();
-      }
-      this.showRequestResult();
-      this.deductFeeAmount = '0';
-      const shown = this.shownTrade;
-      if (!deducting && shown && !this.enoughBalance(this.state, shown)) {
-        toast.show(t('page_trade_op_available_money', {symbol: feeSymbolOf(fromCoin)}));
-      }
-      return shown;
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
-      log.error('兑换-error', error);
-      return undefined;
-    }
-  };
-
-  // What the user does
-
-  onChangeText = (text: string): void => {
-    // Any change makes the shown quote another amount's: it goes at once, and the button with it.
-    this.setState({amount: text});
-    this.clearQuote();
-    this.scheduleQuote(this.disableDebounce ? 0 : QUOTE_DELAY_MS);
-  };
-
-  onSelectCoin = (side: 0 | 1): void => {
-    Keyboard.dismiss();
-    if (!this.hasAnyWallet()) {
-      this.props.onShowAlert?.();
-      return;
-    }
-    this.selectCoin.current?.show({
-      fromCoin: this.state.fromCoin,
-      toCoin: this.state.toCoin,
-      type: side,
-      callback: this.handleSelectCoin,
-    });
-  };
-
-  handleSelectCoin = (fromCoin: PickerCoin, toCoin: PickerCoin): void => {
-    this.nextFrame(() => {
-      const state = this.state;
-      if (!this.props.walletStore?.hasMainPassword && (isCnhtCoin(fromCoin) || isCnhtCoin(toCoin))) {
-        toast.show(t('page_trade_ph_set_cnht_pwd_first'));
-        return;
-      }
-      const same = (a?: SwapCoin, b?: SwapCoin) => !!a && !!b && a.symbol === b.symbol && a.chainName === b.chainName;
-      if (same(state.fromCoin, fromCoin) && same(state.toCoin, toCoin)) {
-        return;
-      }
-      const fromAddress = newPayAddress(
-        {fromCoin: state.fromCoin, toCoin: state.toCoin, fromAddress: state.fromWalletAddress},
-        {fromCoin, toCoin},
-        chainName => this.getDefaultWalletAddress(chainName),
-      );
-      if (!fromAddress) {
-        toast.show(t('page_trade_tips_no_exchange_out_wallet'));
-        return;
-      }
-      if (!receivingWallet(this.wallets, toCoin.chainName)) {
-        toast.show(t('page_trade_tips_no_exchange_in_wallet'));
-        return;
-      }
-      this.clearQuote();
-      this.setState({fromCoin, toCoin, fromWalletAddress: fromAddress}, () => this.onPreview());
-    });
-  };
-
-  onSwitch = (): void => {
-    Keyboard.dismiss();
-    if (!this.hasAnyWallet()) {
-      this.props.onShowAlert?.();
-      return;
-    }
-    if (!this.state.toCoin) {
-      toast.show(t('page_trade_ph_select_swap_in_coin'));
-      return;
-    }
-    this.disableDebounce = true;
-    this.nextFrame(this.handleSwitchCoin);
-  };
-
-  handleSwitchCoin = (): void => {
-    this.clearQuote();
-    const {fromCoin, toCoin} = this.state;
-    const receiving = this.toWallet()?.address ?? '';
-    this.setState({fromCoin: toCoin, toCoin: fromCoin, fromWalletAddress: receiving}, () => this.onPreview());
-  };
-
-  onShowAddress = (side: 1 | 2): void => {
-    this.type = side;
-    const entries = side === 1 ? this.fromTokens() : this.toTokens();
-    this.selectAddress.current?.show(entries as (TokenEntry & Record<string, unknown>)[], this.onAddressClick);
-  };
-
-  onAddressClick = (entry: TokenEntry): void => {
-    if (this.type !== 1) {
-      // The receiving wallet follows from the chain alone.
-      return;
-    }
-    const update: Partial<State> = {fromWalletAddress: entry.walletAddress};
-    const typed = decimalOf(this.state.amount);
-    const balance = decimalOf(entry.balance);
-    if (typed && balance && typed.gt(balance)) {
-      update.amount = String(entry.balance);
-    }
-    this.setState(update as State, () => this.onPreview());
-  };
-
-  onAll = (): void => {
-    const balance = this.fromToken().balance;
-    if (balance === undefined || balance === null || balance === '' || isLooseZero(balance)) {
-      return;
-    }
-    this.disableDebounce = false;
-    this.setState({amount: String(balance)}, () => this.onPreview());
-  };
-
-  onAgreeDeduct = async (): Promise<void> => {
-    this.deductFeeAmount = feeShortfall(quoteFee(this.state.trade), this.feeBalance());
-    const trade = await this.onPreview();
-    this.deductFeeAmount = '0';
-    if (trade && trade.params?.deductFeeInfo) {
-      this.setState({hasAgree: true});
-    } else {
-      toast.show(t('page_transfer_trx_fee_not_enough_fail'));
-    }
-  };
-
-  // The swap
-
-  buildSuccessPageData(trade: SwapTrade, amount: string) {
-    const {fromCoin, toCoin, hasAgree} = this.state;
-    const fromToken = this.fromToken();
-    const rows = swapRows({
-      fromCoin: fromCoin!,
-      toCoin: toCoin!,
-      trade,
-      fromAddress: fromToken.walletAddress,
-      toAddress: this.toToken().walletAddress,
-      hasAgree,
-    });
-    return {
-      currentToken: {...fromToken, symbol: fromCoin?.symbol} as RouteToken,
-      belongMain: !!this.fromWallet()?.belongMain,
-      amount: exactAmount(amount),
-      title: t('page_CryptoExchange_success_title'),
-      ...rows,
-      getParams: {},
-    };
-  }
-
-  onSubmit = (): void => {
-    if (this.swapping || this.state.outcomeUnknown) {
-      return;
-    }
-    const {amount, trade, fromCoin} = this.state;
-    const value = decimalOf(amount);
-    if (!amount || !value || !value.gt(0)) {
-      toast.show(t('msg_validate_amount_empty'));
-      return;
-    }
-    if (!trade || !fromCoin || !this.getButtonStatus()) {
-      return;
-    }
-    this.showRequestResult();
-    const confirmation: Confirmation = {trade, amount, used: false};
-    this.confirmation = confirmation;
-    this.passwordFor = null;
-    const page = this.buildSuccessPageData(trade, amount);
-    const wallet = this.fromWallet();
-    this.confirmTrade.current?.show({
-      title: t('page_confirmPay_title'),
-      currentCoin: fromCoin,
-      amount: page.amount,
-      labelValues: [...page.labelValues, ...page.moreLabelValues],
-      type: isCnhtCoin(fromCoin) ? 1 : 2,
-      buttonTitle: t('page_trade_confirm_btn'),
-      callback: password => this.onConfirmTrade(confirmation, password),
-      tagId: wallet?.tagId,
-      belongMain: !!wallet?.belongMain,
-    });
-  };
-
-  onConfirmTrade = (confirmation: Confirmation, password?: string): void => {
-    if (confirmation !== this.confirmation || confirmation.used || this.swapping) {
-      return;
-    }
-    this.showPsdType = 1;
-    if (password) {
-      this.handleSwap(confirmation, password);
-      return;
-    }
-    this.passwordFor = confirmation;
-    const wallet = this.fromWallet();
-    try {
-      this.payPassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
-    } catch (error) {
-      log.error('error', error);
-    }
-  };
-
-  payPasswordInputCallback = (password: string): void => {
-    if (this.showPsdType === 2) {
-      this.handleApprove(password);
-      return;
-    }
-    const confirmation = this.passwordFor;
-    this.passwordFor = null;
-    if (confirmation) {
-      this.handleSwap(confirmation, password);
-    }
-  };
-
-  /** Whether the engine still holds the very quote the summary showed, for the amount it showed. */
-  private stillShown(confirmation: Confirmation): boolean {
-    return (
-      this.swapContext.trade() !== undefined &&
-      this.shownTrade !== undefined &&
-      (this.shownTrade === confirmation.trade || this.shownTrade.params === confirmation.trade.params) &&
-      this.swapContext.amount === confirmation.amount &&
-      this.state.amount === confirmation.amount
-    );
-  }
-
-  private askAgain(): void {
-    toast.show(t('page_trade_quote_changed'));
-    this.onPreview();
-  }
-
-  handleSwap = async (confirmation: Confirmation, password: string): Promise<void> => {
-    if (confirmation.used || this.swapping || confirmation !== this.confirmation) {
-      return;
-    }
-    confirmation.used = true;
-    this.confirmation = null;
-    if (!this.stillShown(confirmation)) {
-      this.askAgain();
-      return;
-    }
-    this.swapping = true;
-    this.forceUpdate();
-    this.showGlobalLoading();
-    try {
-      await new Promise<void>(resolve => {
-        this.startTimer = setTimeout(() => {
-          this.startTimer = null;
-          resolve();
-        }, SWAP_START_MS);
-      });
-      if (this.unmounted) {
-        return;
-      }
-      if (!this.stillShown(confirmation)) {
-        this.showRequestResult();
-        this.askAgain();
-        return;
-      }
-      const page = this.buildSuccessPageData(confirmation.trade, confirmation.amount);
-      const record = await this.swapContext.swap(password);
-      this.showRequestResult();
-      this.setState({amount: ''});
-      this.clearQuote();
-      NavigationService.navigate('transactionSuccess', {
-        ...page,
-        getParams: {
-          address: page.currentToken.walletAddress,
-          contract: this.state.fromCoin?.contract,
-          transactionHash: record.transactionHash,
-        },
-      });
-    } catch (error) {
-      if (isOutcomeUnknownError(error)) {
-        // It may have gone through: no retry from here, the records tell.
-        this.showRequestResult();
-        this.clearQuote();
-        this.setState({outcomeUnknown: true});
-        log.warn('兑换-error', error);
-      } else {
-        this.showRequestResult(getErrorMessage(error));
-        log.error('兑换-error', error);
-      }
-    } finally {
-      this.swapping = false;
-      if (!this.unmounted) {
-        this.forceUpdate();
-      }
-    }
-  };
-
-  onViewRecords = (): void => {
-    this.setState({outcomeUnknown: false});
-    NavigationService.navigate('tradeList', {fromHome: false});
-  };
-
-  // The approval
-
-  onApprove = async (): Promise<void> => {
-    const {fromCoin, toCoin, trade, amount} = this.state;
-    if (!fromCoin || !toCoin || !trade) {
-      return;
-    }
-    this.showGlobalLoading();
-    let fee: Record<string, unknown>;
-    try {
-      fee = await this.swapContext.getApproveGasFee();
-      this.showRequestResult();
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
-      return;
-    }
-    const feeSymbol = feeSymbolOf(fromCoin);
-    const receive = toCoin.symbol ?? '';
-    const rows = [
-      {
-        label: t('page_trade_type_swap_in'),
-        value: `${this.getFormatAmount(trade.expectedConvertQuote, receive)} ${receive}`,
-      },
-    ];
-    if (!isCnhtCoin(fromCoin)) {
-      rows.push({
-        label: t('page_transfer_fee_title'),
-        value: `${this.getFormatAmount(fee.fee, feeSymbol)} ${feeSymbol}`,
-      });
-    }
-    const resources = fromCoin.chainName === 'tron' ? resourceText(fee) : '';
-    if (resources) {
-      rows.push({label: t('page_transfer_resource_title'), value: resources});
-    }
-    const wallet = this.fromWallet();
-    this.confirmTrade.current?.show({
-      title: t('page_trade_label_confirm_approve'),
-      currentCoin: fromCoin,
-      amount: exactAmount(amount),
-      labelValues: rows,
-      type: isCnhtCoin(fromCoin) ? 1 : 2,
-      buttonTitle: t('page_trade_filter_sure'),
-      callback: this.onApproveConfirm,
-      tagId: wallet?.tagId,
-      belongMain: !!wallet?.belongMain,
-    });
-  };
-
-  onApproveConfirm = (): void => {
-    this.showPsdType = 2;
-    const wallet = this.fromWallet();
-    this.approvePassword.current?.show({tagId: wallet?.tagId, belongMain: !!wallet?.belongMain});
-  };
-
-  handleApprove = async (password: string): Promise<void> => {
-    this.showGlobalLoading();
-    try {
-      this.intervalHash = String(await this.swapContext.approve(password));
-    } catch (error) {
-      this.showRequestResult(getErrorMessage(error));
-      log.error('获取授权状态error', error);
-      return;
-    }
-    this.stopApprovePoll();
-    const status = await this.getApproveStatus();
-    if (status !== 0 || this.unmounted) {
-      return;
-    }
-    this.pollTimer = setInterval(() => this.getApproveStatus(), APPROVE_POLL_MS);
-    this.pollLimit = setTimeout(() => {
-      this.stopApprovePoll();
-      this.showRequestResult(t('page_trade_approve_timeout'));
-    }, APPROVE_LIMIT_MS);
-  };
-
-  private stopApprovePoll(): void {
-    if (this.pollTimer) {
-      clearInterval(this.pollTimer);
-      this.pollTimer = null;
-    }
-    if (this.pollLimit) {
-      clearTimeout(this.pollLimit);
-      this.pollLimit = null;
-    }
-  }
-
-  /** One look at the approval's receipt, on the pay coin's own chain; only status 1 grants. */
-  getApproveStatus = async (): Promise<number | undefined> => {
-    const coin = this.state.fromCoin;
-    const hash = this.intervalHash;
-    let status: number | undefined;
-    try {
-      const receipt = (await sdk.queryTxReceipt({
-        chainName: coin?.chainName ?? '',
-        networkName: coin?.networkName ?? '',
-        transactionHash: hash,
-        type: 3,
-      })) as {status?: unknown} | undefined;
-      status = Number(receipt?.status);
-    } catch (error) {
-      log.error('获取授权状态error', error);
-      if (!this.unmounted && this.pollTimer) {
-        toast.show(getErrorMessage(error) ?? '');
-        return 0;
-      }
-      this.showRequestResult(getErrorMessage(error));
-      return undefined;
-    }
-    if (this.unmounted || hash !== this.intervalHash) {
-      return undefined;
-    }
-    if (status === 1) {
-      this.stopApprovePoll();
-      this.showRequestResult();
-      this.swapContext.approveSuccess();
-    } else if (status !== 0) {
-      this.stopApprovePoll();
-      this.showRequestResult(t('page_trade_approve_failed'));
-    }
-    return status;
-  };
 
   // Drawing
 
@@ -807,7 +106,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
         style={styles.coin}
         accessibilityRole="button"
         accessibilityLabel={label}
-        onPress={() => this.onSelectCoin(side)}>
+        onPress={() => this.flow.onSelectCoin(side)}>
         {shown ? (
           <>
             <ImageUri uri={coin?.icon ?? ''} size={20} />
@@ -859,7 +158,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
           accessibilityLabel={t(side === 1 ? 'a11y_exchange_pay_address' : 'a11y_exchange_receive_address', {
             address: shown,
           })}
-          onPress={() => this.onShowAddress(side)}>
+          onPress={() => this.flow.onShowAddress(side)}>
           {content}
         </Touchable>
       );
@@ -886,10 +185,10 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
     ];
     if (!isCnhtCoin(fromCoin)) {
       rows.push(
-        this.renderRow('Gas Fee', `${this.getFormatAmount(quoteFee(trade), feeSymbol) || '0.00'} ${feeSymbol}`),
+        this.renderRow('Gas Fee', `${this.flow.getFormatAmount(quoteFee(trade), feeSymbol) || '0.00'} ${feeSymbol}`),
         this.renderRow(
           t('page_transfer_title_fee_balance', {symbol: feeSymbol}),
-          `${this.getFormatAmount(this.feeBalance(), feeSymbol) || '0.00'} ${feeSymbol}`,
+          `${this.flow.getFormatAmount(this.flow.feeBalance(), feeSymbol) || '0.00'} ${feeSymbol}`,
         ),
       );
     }
@@ -902,7 +201,13 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
 
   private renderDeduction(): React.ReactNode {
     const {trade, fromCoin, amount, hasAgree} = this.state;
-    if (!trade || !amount || fromCoin?.symbol !== 'USDT' || fromCoin.chainName !== 'tron' || this.enoughBalance()) {
+    if (
+      !trade ||
+      !amount ||
+      fromCoin?.symbol !== 'USDT' ||
+      fromCoin.chainName !== 'tron' ||
+      this.flow.enoughBalance()
+    ) {
       return null;
     }
     const theme = StyleRegistry.get('theme');
@@ -925,7 +230,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
             {this.renderRow(t('page_transfer_title_plan_transfer'), `${cnhtOfMillionths(info.toShouldValue)} CNHT`)}
             {this.renderRow(
               t('page_transfer_title_fee_deduction'),
-              `≈ -${this.getFormatAmount(cnhtOfMillionths(info.minusCNHTValue), CNHT)}CNHT`,
+              `≈ -${this.flow.getFormatAmount(cnhtOfMillionths(info.minusCNHTValue), CNHT)}CNHT`,
             )}
             {this.renderRow(
               t('page_transfer_title_actual_transfer'),
@@ -936,13 +241,13 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
           <>
             <Text style={[styles.deductionText, {color: theme.titleFontColor}]}>
               {t('page_transfer_trx_fee_not_enough_tips', {
-                amount: this.getFormatAmount(trade.expectedConvertQuote, CNHT),
+                amount: this.flow.getFormatAmount(trade.expectedConvertQuote, CNHT),
               })}
             </Text>
             <Button
               title={t('page_transfer_btn_trx_fee_not_enough')}
               btnType="line"
-              onPress={() => this.onAgreeDeduct()}
+              onPress={() => this.flow.onAgreeDeduct()}
             />
           </>
         )}
@@ -953,12 +258,12 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const {amount, trade, fromCoin, toCoin, hasAgree, outcomeUnknown} = this.state;
-    const range = shownRange(fromCoin?.symbol, this.cnhtMin());
-    const fromToken = this.fromToken();
-    const toToken = this.toToken();
-    const fromTokens = this.fromTokens();
+    const range = shownRange(fromCoin?.symbol, this.flow.cnhtMin());
+    const fromToken = this.flow.fromToken();
+    const toToken = this.flow.toToken();
+    const fromTokens = this.flow.fromTokens();
     const balance = fromToken.balance;
-    const enabled = this.getButtonStatus();
+    const enabled = this.flow.getButtonStatus();
     const approveText = t('page_trade_tips_uniswap_approve', {
       platform: fromCoin?.chainName === 'tron' ? 'SunSwap' : 'Uniswap',
     });
@@ -979,7 +284,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
                 inputType="cryptoAmount"
                 precision={fromCoin?.decimals ?? 2}
                 value={amount}
-                onChangeText={this.onChangeText}
+                onChangeText={this.flow.onChangeText}
                 accessibilityLabel={t('a11y_exchange_amount')}
                 keyboardType="decimal-pad"
               />
@@ -1007,7 +312,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
             style={styles.switch}
             accessibilityRole="button"
             accessibilityLabel={t('a11y_exchange_switch')}
-            onPress={this.onSwitch}>
+            onPress={this.flow.onSwitch}>
             <Image source={ImageAssets.cryptoExchangeSwap} style={styles.switchImage} />
           </Touchable>
           <View style={styles.half}>
@@ -1022,21 +327,24 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
             />
           </View>
         </View>
-        {range && amount !== '' && !this.validAmount() ? (
+        {range && amount !== '' && !this.flow.validAmount() ? (
           <Text style={[styles.rangeError, {color: theme.errorColor}]}>
             {`${fromCoin?.symbol ?? ''}${t('page_trade_num_in')}${rangeText(range)}`}
           </Text>
         ) : null}
         {fromToken.walletAddress ? this.renderAddress(1, fromToken.walletAddress, fromTokens.length) : null}
-        {toToken.walletAddress ? this.renderAddress(2, toToken.walletAddress, this.toTokens().length) : null}
+        {toToken.walletAddress ? this.renderAddress(2, toToken.walletAddress, this.flow.toTokens().length) : null}
         <View style={styles.row}>
           <Text style={[styles.rowLabel, {color: theme.mediumFontColor}]}>{t('page_transfer_balance_title')}</Text>
           <View style={styles.addressValue}>
             <Text style={[styles.rowValue, {color: theme.titleFontColor}]}>
-              {fromCoin ? this.getFormatAmount(balance ?? 0, fromCoin.symbol) : '0.00'}
+              {fromCoin ? this.flow.getFormatAmount(balance ?? 0, fromCoin.symbol) : '0.00'}
             </Text>
             {fromCoin && toCoin && decimalOf(balance)?.gt(0) ? (
-              <Touchable accessibilityRole="button" accessibilityLabel={t('a11y_exchange_all')} onPress={this.onAll}>
+              <Touchable
+                accessibilityRole="button"
+                accessibilityLabel={t('a11y_exchange_all')}
+                onPress={this.flow.onAll}>
                 <Text style={[styles.all, {color: theme.textBtnColor}]}>{t('page_transfer_btn_all')}</Text>
               </Touchable>
             ) : null}
@@ -1044,7 +352,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
         </View>
         {this.renderQuoteRows()}
         {trade?.approvalTransaction ? (
-          <Touchable accessibilityRole="link" accessibilityLabel={approveText} onPress={() => this.onApprove()}>
+          <Touchable accessibilityRole="link" accessibilityLabel={approveText} onPress={() => this.swap.onApprove()}>
             <Text style={[styles.approve, {color: theme.textBtnColor}]}>{approveText}</Text>
           </Touchable>
         ) : null}
@@ -1057,7 +365,7 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
             <Touchable
               accessibilityRole="link"
               accessibilityLabel={t('page_trade_swap_view_records')}
-              onPress={this.onViewRecords}>
+              onPress={this.swap.onViewRecords}>
               <Text style={[styles.all, {color: theme.textBtnColor}]}>{t('page_trade_swap_view_records')}</Text>
             </Touchable>
           </View>
@@ -1068,21 +376,21 @@ class FlashExchangeForm extends BaseComponent<FlashExchangeProps, State> {
           disabledStyle={styles.disabled}
           containerStyle={styles.submit}
           btnSize="lg"
-          onPress={this.onSubmit}
+          onPress={this.swap.onSubmit}
         />
-        <SelectExchangeCoin ref={this.selectCoin} swapContext={this.swapContext} />
-        <SelectAddress ref={this.selectAddress} />
-        <ConfirmTrade ref={this.confirmTrade} pwdAuthType={AppConstants.pwdAuthType.normalPay} coverScreen />
+        <SelectExchangeCoin ref={this.sheets.selectCoin} swapContext={this.flow.swapContext} />
+        <SelectAddress ref={this.sheets.selectAddress} />
+        <ConfirmTrade ref={this.sheets.confirmTrade} pwdAuthType={AppConstants.pwdAuthType.normalPay} coverScreen />
         <WalletManagerAuthentication
-          ref={this.payPassword}
+          ref={this.sheets.payPassword}
           pwdAuthType={AppConstants.pwdAuthType.normalPay}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.swap.payPasswordInputCallback}
           coverScreen
         />
         <WalletManagerAuthentication
-          ref={this.approvePassword}
+          ref={this.sheets.approvePassword}
           pwdAuthType={AppConstants.pwdAuthType.auth}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.swap.payPasswordInputCallback}
           coverScreen
         />
       </View>

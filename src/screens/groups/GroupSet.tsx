@@ -1,88 +1,38 @@
 /**
  * Route `groupSet`: the settings page of a group conversation, by the viewer's role. Pin, do-not-disturb
  * and focus mode are written to the phone's rows only; every other change goes to the server first. The
- * page shows the non-member layout until the member list has come.
+ * page shows the non-member layout until the member list has come. This file holds the page's state and
+ * draws it; what each gesture does is in `groupSetFlow.ts`.
  */
 import React, {createRef} from 'react';
 import {observer} from 'mobx-react';
-import {injectStores, type StoreProps} from '../../app/injectStores';
-import {imagePickerUtil} from '../../common/media/imagePickerUtil';
-import {ComplaintUtil} from '../../components/complaint/ComplaintUtil';
+import {injectStores} from '../../app/injectStores';
 import {ModifyModal} from '../../components/edit/ModifyModal';
-import {AppConstants} from '../../core/AppConstants';
-import type {GroupInfoChange, GroupMemberChange, GroupMemberMemoChange} from '../../core/events/AppEvents';
-import {emitter} from '../../core/events/emitter';
-import {toast} from '../../core/globals';
-import {getLocale, t} from '../../core/i18n/I18n';
+import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
-import type {ScreenProps} from '../../core/navigation/AppRoutes';
-import {NavigationService} from '../../core/navigation/NavigationService';
-import type {RouteContact, RouteGroupMember, RouteId} from '../../core/navigation/routeParams';
 import type {ChatSessionRecord} from '../../db/dao/ChatSessionDao';
-import type {GroupRecord} from '../../db/dao/GroupDao';
-import {ChatAction} from '../../im/ChatAction';
-import {GROUP_GONE_CODE} from '../../im/groups/GroupAction';
-import type {GroupSettings} from '../../im/groups/groupSettings';
 import {AlertPro, BaseComponent, Button, Header, ScrollView, StyleSheet, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Avatar} from '../../ui/widgets/Avatar';
-import {handleAvatar} from '../../ui/widgets/AvatarUtil';
-import {getErrorMessage} from '../../ui/widgets/getErrorMessage';
-import {toastRequestFailure} from '../../ui/widgets/requestFailure';
 import {SettingItem} from '../../ui/widgets/SettingItem';
 import {ChoiceSheet} from '../../components/choice/ChoiceSheet';
 import {GroupMemberManage} from './GroupMemberManage';
-import {ROLE, prepareMembers, withNoteChange} from './groupMemberRules';
 import {
-  findSelf,
-  flagOn,
-  groupSetFlags,
-  groupSetRows,
-  isBlankName,
-  leaveTarget,
-  nextFlag,
-  ownNickname,
-  ownerExitStep,
-  shouldPostNickname,
-  type GroupSetRow,
-} from './groupSetRules';
+  GROUP_SET_STORES,
+  GroupSetFlow,
+  type Group,
+  type GroupSetHost,
+  type GroupSetProps,
+  type GroupSetSheets,
+  type GroupSetState,
+} from './groupSetFlow';
+import {flagOn, groupSetRows, ownNickname, type GroupSetRow} from './groupSetRules';
 import {PreviewImageModal} from './PreviewImageModal';
 
-const STORES = ['imAction', 'chatAction', 'userAction', 'userStore'] as const;
+class GroupSetScreen extends BaseComponent<GroupSetProps, GroupSetState> implements GroupSetHost {
+  readonly session = this.props.route.params.session as ChatSessionRecord;
 
-type Props = StoreProps<typeof STORES> & ScreenProps<'groupSet'>;
-
-type Group = GroupRecord & {groupId: RouteId};
-
-interface PendingConfirm {
-  message: string;
-  onConfirm(): void;
-}
-
-interface State {
-  groupInfo: Group;
-  groupSettings: GroupSettings;
-  groupMembers: RouteGroupMember[];
-  selfGroupMember: RouteGroupMember | null;
-  sticky: boolean;
-  isDisturb: boolean;
-  isMute: boolean;
-  alertInfo: PendingConfirm | null;
-  /** The confirmation is shown; its text stays while it fades out. */
-  alertShown: boolean;
-  avatarSheet: boolean;
-}
-
-const isGone = (error: unknown): boolean =>
-  Number((error as {code?: unknown} | null | undefined)?.code) === GROUP_GONE_CODE;
-
-/** A failure's words, or the error as text when it has none; nothing when the REST client has told it. */
-const toastFailure = (error: unknown): void => toastRequestFailure(error, String(error));
-
-class GroupSetScreen extends BaseComponent<Props, State> {
-  private readonly session = this.props.route.params.session as ChatSessionRecord;
-
-  state: State = {
+  state: GroupSetState = {
     groupInfo: this.props.route.params.groupInfo as Group,
     groupSettings: {},
     groupMembers: [],
@@ -95,432 +45,25 @@ class GroupSetScreen extends BaseComponent<Props, State> {
     avatarSheet: false,
   };
 
-  private isMuteChange = false;
-  /** The group was handed to another member in this visit: what is left of the exit is leaving. */
-  private handedOver = false;
-  private unmounted = false;
-  private stops: (() => void)[] = [];
-  private readonly nameEditor = createRef<ModifyModal>();
-  private readonly nicknameEditor = createRef<ModifyModal>();
-  private readonly preview = createRef<PreviewImageModal>();
+  readonly sheets: GroupSetSheets = {
+    nameEditor: createRef<ModifyModal>(),
+    nicknameEditor: createRef<ModifyModal>(),
+    preview: createRef<PreviewImageModal>(),
+  };
 
-  private get groupId(): number {
-    return Number(this.state.groupInfo.groupId);
-  }
-
-  private ownGroup = (groupId: unknown): boolean => String(groupId) === String(this.groupId);
+  /** What each gesture does; it reads the page's state and props as they are at each call. */
+  readonly flow = new GroupSetFlow(this);
 
   componentDidMount(): void {
-    const {event} = AppConstants;
-    this.stops = [
-      emitter.on(event.groupRoleChange, ({groupId}) => {
-        if (this.ownGroup(groupId)) {
-          this.getData(false);
-          this.getGroupInfo();
-        }
-      }),
-      emitter.on(event.groupMemberChange, ({groupId, isLocal}: GroupMemberChange) => {
-        if (this.ownGroup(groupId)) {
-          this.getData(Boolean(isLocal));
-        }
-      }),
-      emitter.on(event.groupInfoChange, ({groupId}: GroupInfoChange) => {
-        if (this.ownGroup(groupId)) {
-          this.getGroupSettings();
-        }
-      }),
-      emitter.on(event.groupMemberMemoChange, ([change, kind]: GroupMemberMemoChange) => {
-        this.noteChanges.push([change, kind]);
-        if (this.state.groupMembers.some(member => String(member.imId) === String(change.imId))) {
-          this.setState(({groupMembers}) => ({groupMembers: withNoteChange(groupMembers, change, kind)}));
-        }
-      }),
-    ];
-    this.getData(true);
-    this.getGroupInfo();
-    this.getGroupSettings();
+    this.flow.start();
   }
 
   componentWillUnmount(): void {
-    this.unmounted = true;
-    for (const stop of this.stops) {
-      stop();
-    }
-    if (this.isMuteChange) {
-      emitter.emit(AppConstants.event.clearAllMessage);
-      emitter.emit(AppConstants.event.refrashSession);
-    }
+    this.flow.dispose();
   }
-
-  /**
-   * The note changes the group's events told while the page is open, laid over every list loaded after them:
-   * a load already on its way when the event came carries the older note.
-   */
-  private readonly noteChanges: GroupMemberMemoChange[] = [];
-
-  private safeSetState(state: Partial<State>): void {
-    if (!this.unmounted) {
-      this.setState(state as State);
-    }
-  }
-
-  private get flags() {
-    return groupSetFlags(this.state.selfGroupMember, this.state.groupSettings);
-  }
-
-  getData = (localFirst: boolean): void => {
-    this.props.imAction
-      .getGroupMemberList(this.groupId, localFirst)
-      .then(({groupMembers, hasRemote}) =>
-        this.setGroupMembers(groupMembers as RouteGroupMember[], localFirst, hasRemote),
-      )
-      .catch(error => log.warn('getGroupMemberList', error));
-  };
-
-  /** Prepares and keeps the list; the grid reports removals through it too. */
-  setGroupMembers = async (members: RouteGroupMember[], localFirst = false, hasRemote = true): Promise<void> => {
-    this.props.route.params.reloadMember?.({memberCount: members.length});
-    const friends = await this.friendsForRemarks();
-    const groupMembers = this.noteChanges.reduce(
-      (list, [change, kind]) => withNoteChange(list, change, kind),
-      prepareMembers(members, friends, getLocale()),
-    );
-    const selfGroupMember = findSelf(groupMembers, this.props.userStore.imId);
-    this.safeSetState({groupMembers, selfGroupMember});
-    if (localFirst && !hasRemote) {
-      this.getData(false);
-    }
-  };
-
-  /**
-   * The friends whose remarks the list shows, fetched afresh; when that fails, as the phone has them, so the
-   * page still shows the viewer's role rather than the removed user's layout.
-   */
-  private async friendsForRemarks() {
-    try {
-      return await this.props.chatAction.getFriends(false);
-    } catch (error) {
-      log.warn('getFriends', error);
-      return this.props.chatAction.getFriends(true).catch(() => []);
-    }
-  }
-
-  getGroupInfo = (): void => {
-    const {onGroupInfoChange} = this.props.route.params;
-    this.props.imAction
-      .getGroupInfo(this.groupId)
-      .then(group => {
-        const groupInfo = group as unknown as Group;
-        this.safeSetState({groupInfo, isDisturb: flagOn(groupInfo.isDisturb), isMute: flagOn(groupInfo.isMute)});
-        onGroupInfoChange?.({groupId: groupInfo.groupId, groupInfo});
-      })
-      .catch(error => {
-        if (isGone(error)) {
-          NavigationService.navigate('message', {session: this.session, sessionId: this.groupId});
-          emitter.emit(AppConstants.event.groupInfoChange, {groupId: this.groupId, isDelete: true});
-          return;
-        }
-        log.warn('getGroupInfo', error);
-      });
-  };
-
-  getGroupSettings = (): void => {
-    this.props.imAction
-      .getGroupSettings(this.groupId)
-      .then(groupSettings => this.safeSetState({groupSettings}))
-      .catch(error => log.warn('getGroupSettings', error));
-  };
-
-  /** Writes the conversation row, then the group row. */
-  private async storeRows(): Promise<void> {
-    await ChatAction.saveSession(this.session);
-    await ChatAction.saveGroup(this.state.groupInfo);
-  }
-
-  onSticky = async (): Promise<void> => {
-    const time = this.state.sticky ? 0 : Date.now();
-    this.state.groupInfo.setTopTime = time;
-    this.session.setTopTime = time;
-    await this.storeRows();
-    this.setState(({sticky}) => ({sticky: !sticky}));
-  };
-
-  onMessageFree = async (): Promise<void> => {
-    const flag = nextFlag(this.state.isDisturb);
-    this.state.groupInfo.isDisturb = flag;
-    this.session.isDisturb = flag;
-    await this.storeRows();
-    this.setState(({isDisturb}) => ({isDisturb: !isDisturb}));
-  };
-
-  onMute = async (): Promise<void> => {
-    const flag = nextFlag(this.state.isMute);
-    this.state.groupInfo.isMute = flag;
-    this.session.isMute = flag;
-    await this.storeRows();
-    this.isMuteChange = true;
-    this.setState(({isMute}) => ({isMute: !isMute}));
-    if (flag === 1) {
-      await ChatAction.clearSessionPreview(this.sessionKey());
-    }
-  };
-
-  private sessionKey() {
-    return {ownerId: this.session.ownerId, sessionId: this.groupId, isGroup: 1 as const};
-  }
-
-  private confirm(message: string, onConfirm: () => Promise<void>, what: string): void {
-    this.setState({
-      alertShown: true,
-      alertInfo: {
-        message,
-        onConfirm: () => {
-          onConfirm().catch(error => log.warn(what, error));
-        },
-      },
-    });
-  }
-
-  private closeConfirm = (): void => this.safeSetState({alertShown: false});
-
-  onClear = (): void =>
-    this.confirm(t('page_group_clean_content', {name: this.title()}), this.onClearConfirm, 'clear chat history');
-
-  onClearConfirm = async (): Promise<void> => {
-    try {
-      await this.props.imAction.getGroupOfflineMessageList();
-      await ChatAction.clearMessages({ownerId: this.session.ownerId, sessionId: this.groupId});
-    } catch (error) {
-      toastFailure(error);
-      return;
-    }
-    this.session.content = '';
-    this.closeConfirm();
-    try {
-      await ChatAction.clearSessionPreview(this.sessionKey());
-    } catch (error) {
-      toastFailure(error);
-      return;
-    }
-    emitter.emit(AppConstants.event.chatSessionChange, {});
-    emitter.emit(AppConstants.event.clearAllMessage);
-    NavigationService.goBack();
-  };
-
-  onQuitGroup = (): void => {
-    const message = this.flags.isDeleted ? t('page_group_op_delete') : t('page_group_op_exit');
-    this.confirm(message, this.onQuitGroupConfirm, 'quit group');
-  };
-
-  onQuitGroupConfirm = async (): Promise<void> => {
-    this.closeConfirm();
-    const {isOwner, isDeleted} = this.flags;
-    if (isOwner) {
-      this.onTransferOwner();
-      return;
-    }
-    await this.runLeaving(() => this.props.imAction.exitGroup(this.groupId, isDeleted), 'exitGroup');
-  };
-
-  /** Frames one leaving step with the overlay; success leaves the page, failure toasts and stays. */
-  private async runLeaving(step: () => Promise<void>, what: string, success?: string): Promise<void> {
-    this.showGlobalLoading();
-    try {
-      await step();
-    } catch (error) {
-      log.warn(what, error);
-      this.showRequestFailure(error);
-      return;
-    }
-    this.showRequestResult(success);
-    this.onHandleBack();
-  }
-
-  onTransferOwner = (): void => {
-    const viewer = String(this.props.userStore.imId);
-    const candidates = this.state.groupMembers
-      .filter(member => String(member.imId) !== viewer)
-      .map(member => ({...member, checked: false}));
-    if (candidates.length === 0 || this.handedOver) {
-      this.onTransferOwnerCallback(null).catch(error => log.warn('transfer owner', error));
-      return;
-    }
-    NavigationService.push('chatBook', {
-      createGroup: true,
-      isSingle: true,
-      title: t('page_group_cell_owner'),
-      bookData: candidates as unknown as RouteContact[],
-      addCheck: picked => {
-        const chosen = Array.isArray(picked) ? picked[0] : picked;
-        this.onTransferOwnerCallback(chosen ? (chosen.imId as RouteId) : null).catch(error =>
-          log.warn('transfer owner', error),
-        );
-      },
-    });
-  };
-
-  onTransferOwnerCallback = async (chosen: RouteId | null): Promise<void> => {
-    const step = ownerExitStep(chosen, this.handedOver);
-    const {imAction} = this.props;
-    if (step.kind === 'dismiss') {
-      await this.runLeaving(() => imAction.deleteGroup(this.groupId), 'deleteGroup');
-      return;
-    }
-    await this.runLeaving(async () => {
-      if (step.kind === 'transfer') {
-        await imAction.setGroupRoles({groupId: this.groupId, imIds: [Number(step.to)], role: ROLE.owner});
-        this.handedOver = true;
-      }
-      await imAction.exitGroup(this.groupId);
-    }, 'transfer owner');
-  };
-
-  onDeleteGroup = (): void => this.confirm(t('page_group_op_dismiss'), this.onDeleteGroupConfirm, 'dismiss group');
-
-  onDeleteGroupConfirm = async (): Promise<void> => {
-    this.closeConfirm();
-    await this.runLeaving(
-      () => this.props.imAction.deleteGroup(this.groupId),
-      'deleteGroup',
-      t('page_chat_tips_delete_group'),
-    );
-  };
-
-  onHandleBack = (): void => {
-    const target = leaveTarget(this.props.route.params.fromGroupList);
-    if (target === 'chatGroupList') {
-      emitter.emit(AppConstants.event.reloadChatGroupList);
-    }
-    NavigationService.navigate(target);
-  };
-
-  private title(): string {
-    return String(this.state.groupInfo.title ?? this.session.title ?? '');
-  }
-
-  private avatarAddress(): string | null {
-    return handleAvatar(this.state.groupInfo.avatar);
-  }
-
-  onUpdateGroupAvatar = (): void => {
-    const hasAvatar = Boolean(this.state.groupInfo.avatar);
-    if (this.flags.hasManagement) {
-      if (hasAvatar) {
-        this.setState({avatarSheet: true});
-      } else {
-        this.onPickAvatar();
-      }
-    } else if (hasAvatar) {
-      this.preview.current?.open(this.avatarAddress());
-    }
-  };
-
-  private onPickAvatar = (): void => {
-    imagePickerUtil
-      .openPickerByCrop()
-      .then(picked => {
-        const uri = (picked as {path?: string} | null)?.path;
-        if (uri) {
-          return this.onModifyGroupAvatar(uri);
-        }
-        return undefined;
-      })
-      .catch(error => {
-        // The picker rejects a cancel, and every failure of its own, as a cancel: nothing to tell.
-        if ((error as {isCanceled?: unknown} | null)?.isCanceled) {
-          return;
-        }
-        const message = getErrorMessage(error);
-        if (message) {
-          toast.show(message);
-        }
-      });
-  };
-
-  onModifyGroupAvatar = async (uri: string): Promise<void> => {
-    this.showGlobalLoading();
-    try {
-      const {file_token} = await this.props.userAction.uploadGroupAvatar(uri);
-      await this.props.imAction.updateGroupInfo(this.groupId, {avatar: file_token});
-      this.session.avatar = file_token;
-      const groupInfo = {...this.state.groupInfo, avatar: file_token};
-      await ChatAction.saveSession(this.session);
-      await ChatAction.saveGroup(groupInfo);
-      this.safeSetState({groupInfo});
-    } catch (error) {
-      log.warn('group avatar', error);
-      this.showRequestFailure(error);
-      return;
-    }
-    this.showRequestResult(t('page_avatar_show_msg_upload_avatar_success'));
-  };
-
-  onUpdateGroupTitle = (): void => {
-    if (String(this.state.groupInfo.groupOwnerId) === String(this.props.userStore.imId)) {
-      this.nameEditor.current?.show(this.title());
-    }
-  };
-
-  onModifyGroupTitle = async (text: string): Promise<void> => {
-    if (isBlankName(text)) {
-      toast.show(t('page_chat_modify_tips'));
-      return;
-    }
-    try {
-      await this.props.imAction.updateGroupInfo(this.groupId, {name: text});
-      this.session.title = text;
-      const groupInfo = {...this.state.groupInfo, title: text};
-      await ChatAction.saveSession(this.session);
-      await ChatAction.saveGroup(groupInfo);
-      this.props.route.params.reloadMember?.({title: text});
-      this.safeSetState({groupInfo});
-    } catch (error) {
-      toastFailure(error);
-      return;
-    }
-    toast.show(t('page_group_op_modify_name'));
-    this.nameEditor.current?.close();
-  };
-
-  onUpdateNickname = (): void => this.nicknameEditor.current?.show(ownNickname(this.state.selfGroupMember));
-
-  onModifyNickname = async (text: string): Promise<void> => {
-    const self = this.state.selfGroupMember;
-    if (shouldPostNickname(text, self)) {
-      try {
-        await this.props.imAction.managerUpdateGroupMemberInfo(this.groupId, this.props.userStore.imId, {
-          group_nickname: text,
-        });
-        const {groupMembers} = await this.props.imAction.getGroupMemberList(this.groupId);
-        await this.setGroupMembers(groupMembers as RouteGroupMember[]);
-      } catch (error) {
-        toastFailure(error);
-        return;
-      }
-      toast.show(t('page_group_op_modify_nickname'));
-    }
-    this.nicknameEditor.current?.close();
-  };
-
-  onManage = (): void => {
-    const {groupMembers, groupInfo, groupSettings} = this.state;
-    NavigationService.navigate('groupManage', {
-      groupMembers,
-      groupInfo,
-      groupSettings: groupSettings as Record<string, unknown>,
-      session: this.session,
-      isOwner: this.flags.isOwner,
-    });
-  };
-
-  onSearch = (): void => NavigationService.navigate('searchChatMsg', {session: this.session});
-
-  onReport = (): void => {
-    ComplaintUtil.onReportGroup(this.groupId).catch(error => log.warn('complaint page', error));
-  };
 
   private renderRow(row: GroupSetRow): React.ReactNode {
-    const {hasManagement} = this.flags;
+    const {hasManagement} = this.flow.flags;
     const quietly = (run: () => Promise<void>, what: string) => () => {
       run().catch(error => log.warn(what, error));
     };
@@ -532,8 +75,8 @@ class GroupSetScreen extends BaseComponent<Props, State> {
             label={t('page_group_cell_avatar')}
             maxSpacing
             hideRightArrow={!hasManagement}
-            valueComponent={<Avatar avatar={this.state.groupInfo.avatar} name={this.title()} size={50} />}
-            onPress={this.onUpdateGroupAvatar}
+            valueComponent={<Avatar avatar={this.state.groupInfo.avatar} name={this.flow.title()} size={50} />}
+            onPress={this.flow.onUpdateGroupAvatar}
           />
         );
       case 'name':
@@ -541,9 +84,9 @@ class GroupSetScreen extends BaseComponent<Props, State> {
           <SettingItem
             key={row}
             label={t('page_group_cell_name')}
-            value={this.title()}
+            value={this.flow.title()}
             hideRightArrow={!hasManagement}
-            onPress={hasManagement ? this.onUpdateGroupTitle : undefined}
+            onPress={hasManagement ? this.flow.onUpdateGroupTitle : undefined}
           />
         );
       case 'nickname':
@@ -552,11 +95,11 @@ class GroupSetScreen extends BaseComponent<Props, State> {
             key={row}
             label={t('page_group_cell_nickname')}
             value={ownNickname(this.state.selfGroupMember)}
-            onPress={this.onUpdateNickname}
+            onPress={this.flow.onUpdateNickname}
           />
         );
       case 'manage':
-        return <SettingItem key={row} label={t('page_group_manage_title')} onPress={this.onManage} />;
+        return <SettingItem key={row} label={t('page_group_manage_title')} onPress={this.flow.onManage} />;
       case 'sticky':
         return (
           <SettingItem
@@ -564,7 +107,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
             label={t('page_chat_set_cell_top')}
             maxSpacing
             switched={this.state.sticky}
-            onSwitch={quietly(this.onSticky, 'pin')}
+            onSwitch={quietly(this.flow.onSticky, 'pin')}
           />
         );
       case 'disturb':
@@ -573,7 +116,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
             key={row}
             label={t('page_chat_set_cell_notice')}
             switched={this.state.isDisturb}
-            onSwitch={quietly(this.onMessageFree, 'do-not-disturb')}
+            onSwitch={quietly(this.flow.onMessageFree, 'do-not-disturb')}
           />
         );
       case 'focus':
@@ -582,21 +125,23 @@ class GroupSetScreen extends BaseComponent<Props, State> {
             key={row}
             label={t('page_chat_set_cell_mute')}
             switched={this.state.isMute}
-            onSwitch={quietly(this.onMute, 'focus mode')}
+            onSwitch={quietly(this.flow.onMute, 'focus mode')}
           />
         );
       case 'search':
-        return <SettingItem key={row} label={t('page_chat_set_cell_history')} maxSpacing onPress={this.onSearch} />;
+        return (
+          <SettingItem key={row} label={t('page_chat_set_cell_history')} maxSpacing onPress={this.flow.onSearch} />
+        );
       case 'clear':
-        return <SettingItem key={row} label={t('page_settings_chat_clean')} onPress={this.onClear} />;
+        return <SettingItem key={row} label={t('page_settings_chat_clean')} onPress={this.flow.onClear} />;
       case 'report':
-        return <SettingItem key={row} label={t('page_chat_title_complaint')} onPress={this.onReport} />;
+        return <SettingItem key={row} label={t('page_chat_title_complaint')} onPress={this.flow.onReport} />;
     }
   }
 
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
-    const flags = this.flags;
+    const flags = this.flow.flags;
     const {groupMembers, groupSettings, groupInfo, alertInfo} = this.state;
     const hasAvatar = Boolean(groupInfo.avatar);
     return (
@@ -611,7 +156,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
               hasManagement={flags.hasManagement}
               groupInfo={groupInfo}
               setGroupMembers={members => {
-                this.setGroupMembers(members).catch(error => log.warn('setGroupMembers', error));
+                this.flow.setGroupMembers(members).catch(error => log.warn('setGroupMembers', error));
               }}
               session={this.session}
             />
@@ -622,7 +167,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
               title={flags.isDeleted ? t('op_delete_title') : t('page_group_exit_btn')}
               btnType="danger"
               outline
-              onPress={this.onQuitGroup}
+              onPress={this.flow.onQuitGroup}
             />
             {flags.isOwner ? (
               <Button
@@ -631,7 +176,7 @@ class GroupSetScreen extends BaseComponent<Props, State> {
                 outline
                 containerStyle={styles.second}
                 titleStyle={{color: theme.errorColor}}
-                onPress={this.onDeleteGroup}
+                onPress={this.flow.onDeleteGroup}
               />
             ) : null}
           </View>
@@ -646,37 +191,42 @@ class GroupSetScreen extends BaseComponent<Props, State> {
               alertInfo?.onConfirm();
             }
           }}
-          onCancel={this.closeConfirm}
+          onCancel={this.flow.closeConfirm}
           testID="group-set-confirm"
         />
         <ModifyModal
-          ref={this.nameEditor}
+          ref={this.sheets.nameEditor}
           title={t('page_group_modify_group_name')}
           maxLength={20}
           buttonAction={text => {
-            this.onModifyGroupTitle(text).catch(error => log.warn('rename group', error));
+            this.flow.onModifyGroupTitle(text).catch(error => log.warn('rename group', error));
           }}
         />
         <ModifyModal
-          ref={this.nicknameEditor}
+          ref={this.sheets.nicknameEditor}
           title={t('page_group_modify_nickname')}
           maxLength={20}
           buttonAction={text => {
-            this.onModifyNickname(text).catch(error => log.warn('group nickname', error));
+            this.flow.onModifyNickname(text).catch(error => log.warn('group nickname', error));
           }}
         />
         <ChoiceSheet
           title={t('page_group_cell_avatar')}
           isOpen={this.state.avatarSheet}
           choices={[
-            {label: t('page_avatar_show_op_picture'), onPress: this.onPickAvatar},
+            {label: t('page_avatar_show_op_picture'), onPress: this.flow.onPickAvatar},
             ...(hasAvatar
-              ? [{label: t('page_group_value_avatar'), onPress: () => this.preview.current?.open(this.avatarAddress())}]
+              ? [
+                  {
+                    label: t('page_group_value_avatar'),
+                    onPress: () => this.sheets.preview.current?.open(this.flow.avatarAddress()),
+                  },
+                ]
               : []),
           ]}
           onClosed={() => this.setState({avatarSheet: false})}
         />
-        <PreviewImageModal ref={this.preview} />
+        <PreviewImageModal ref={this.sheets.preview} />
       </View>
     );
   }
@@ -688,6 +238,6 @@ const styles = StyleSheet.create({
   second: {marginTop: 15},
 });
 
-export const GroupSet = injectStores(STORES, observer(GroupSetScreen));
+export const GroupSet = injectStores(GROUP_SET_STORES, observer(GroupSetScreen));
 
 export default GroupSet;

@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {Modal} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
@@ -11,12 +13,6 @@ import {ALICE_USER, TRADE_PASSWORD, ZERO_PHRASE, creationTest} from './__testing
 import {BackupRemind} from './BackupRemind';
 import {BackupWords} from './BackupWords';
 import {ConfirmWords} from './ConfirmWords';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 const kit = creationTest(__filename);
 const screens = {backupRemind: BackupRemind, backupWords: BackupWords, confirmWords: ConfirmWords};

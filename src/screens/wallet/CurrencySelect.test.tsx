@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {emitter} from '../../core/events/emitter';
@@ -17,12 +19,6 @@ import {
   symbolsOf,
 } from './__testing__/groupsKit';
 import {CurrencySelect} from './CurrencySelect';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 groupsTest(__filename);
 

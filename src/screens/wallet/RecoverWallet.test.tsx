@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {DeviceEventEmitter} from 'react-native';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
@@ -6,12 +8,6 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {ZERO_PHRASE, creationTest} from './__testing__/creationKit';
 import {RecoverWallet} from './RecoverWallet';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 creationTest(__filename);
 

@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {md5} from '../../wallet/core/crypto/WalletCryptoUtil';
 import {pendingWallet} from '../../app/actions/pendingWallet';
@@ -10,12 +12,6 @@ import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen'
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {ALICE, TRADE_PASSWORD, ZERO_PHRASE, creationTest, typeDigits} from './__testing__/creationKit';
 import {SetTradePassword} from './SetTradePassword';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 const kit = creationTest(__filename);
 const probes = ['home', 'backupRemind', 'verifyIdentity', 'walletManager'] as const;

@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
@@ -8,12 +10,6 @@ import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen'
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {ALICE, TRADE_PASSWORD, creationTest, typeDigits} from './__testing__/creationKit';
 import {VerifyTradePassword} from './VerifyTradePassword';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 const kit = creationTest(__filename);
 

@@ -1,15 +1,11 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {groupsTest, mainGroup, otherGroup, press} from './__testing__/groupsKit';
 import {WalletManager} from './WalletManager';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 groupsTest(__filename);
 

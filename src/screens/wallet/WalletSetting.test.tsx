@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {userAction} from '../../app/actions/userAction';
@@ -23,12 +25,6 @@ import {
 } from './__testing__/groupsKit';
 import {SetWalletName} from './SetWalletName';
 import {WalletSetting} from './WalletSetting';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 groupsTest(__filename);
 

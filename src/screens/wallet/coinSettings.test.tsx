@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';
@@ -22,12 +24,6 @@ import {
 } from './__testing__/groupsKit';
 import {AssetsManage} from './AssetsManage';
 import {CoinSetting} from './CoinSetting';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 groupsTest(__filename);
 

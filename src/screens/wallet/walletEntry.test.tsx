@@ -1,3 +1,5 @@
+// First, so that the app's modules imported below get the phone's fakes.
+import './__testing__/phoneFakes';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
@@ -11,12 +13,6 @@ import {GUIDE_WALLET_TEXTS, GuideWallet} from './GuideWallet';
 import {SelectCoin} from './SelectCoin';
 import {WalletGuide} from './WalletGuide';
 import {WalletManagerSelectCoin} from './WalletManagerSelectCoin';
-
-jest.mock('../../platform/device', () => require('../../platform/device/fake'));
-jest.mock('../../platform/secureStore', () => {
-  const {createFakeSecureStore} = jest.requireActual('../../platform/secureStore/fake');
-  return {...jest.requireActual('../../platform/secureStore'), secureStore: createFakeSecureStore()};
-});
 
 const kit = groupsTest(__filename);
 

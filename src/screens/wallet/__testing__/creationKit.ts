@@ -1,8 +1,8 @@
 /**
  * The wallet creation, backup and recovery screens under test: alice signed in against the stand-in on the
  * file's own address (no trade password on the server at first), with the wallet library started as the app
- * starts it and no group stored. Call `creationTest(__filename)` once at the top of a test file, after mocking
- * '../../platform/secureStore' with its fake there.
+ * starts it and no group stored. A test file imports './__testing__/phoneFakes' first and then calls
+ * `creationTest(__filename)` once at its top.
  */
 // Loaded first: the render library registers its own hooks at import.
 import '@testing-library/react-native';
@@ -39,7 +39,7 @@ export function creationTest(filename: string): CreationKit {
   const library = testWalletLibrary();
 
   beforeEach(async () => {
-    // The test file puts the fake secure store in place (see `jest.mock` at its top); each test starts empty.
+    // The fake secure store is in place (the test file imports `phoneFakes` first); each test starts empty.
     (secureStore as FakeSecureStore).entries.clear();
     pendingWallet.clear();
     // As after a sign-in, which also marks the session signed in.
