@@ -14,24 +14,18 @@ import {
   CAROL,
   sentSignals,
   socketOffline,
+  store,
   withCallApps,
   type CallApp as App,
+  type CallState,
   type SentSignal,
 } from './__testing__/callApps';
-
-jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
-jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
-jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
-
-jest.setTimeout(60_000);
 
 const HOST = standInHostFor(__filename);
 
 const S = AppConstants.callState;
 const VOICE = 1;
 const VIDEO = 2;
-
-type CallState = (typeof S)[keyof typeof S];
 
 let standIn: StandIn;
 let alice: App;
@@ -46,8 +40,6 @@ let since = 0;
 beforeEach(() => {
   since = Date.now();
 });
-
-const store = (app: App) => app.extra.callStore;
 
 /** The call signals every client wrote to the stand-in's IM socket, oldest first. */
 function callFrames(): SentSignal[] {

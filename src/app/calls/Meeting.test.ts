@@ -14,24 +14,18 @@ import {
   CAROL,
   sentSignals,
   socketOffline,
+  store,
   withCallApps,
   type CallApp as App,
+  type CallState,
   type SentSignal,
 } from './__testing__/callApps';
-
-jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
-jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
-jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
-
-jest.setTimeout(60_000);
 
 const HOST = standInHostFor(__filename);
 
 const S = AppConstants.callState;
 const MEETING = AppConstants.callType.meetingCall;
 const VIDEO = AppConstants.callType.singleVideoCall;
-
-type CallState = (typeof S)[keyof typeof S];
 
 let standIn: StandIn;
 let alice: App;
@@ -63,7 +57,6 @@ beforeEach(() => {
   since = Date.now();
 });
 
-const store = (app: App) => app.extra.callStore;
 const meeting = (app: App) => app.extra.meetingAction;
 const person = (app: App) => ({imId: app.imId, avatar: '', nickname: app.user.profile.nickname});
 /** Who is in the app's list, with their states. */
@@ -73,6 +66,11 @@ const states = (app: App) =>
 /** The meeting signals every client wrote to the stand-in's IM socket since the test began, oldest first. */
 function meetingFrames(): SentSignal[] {
   return sentSignals(standIn, ['meetingCall']).filter(msg => msg.timestamp >= since);
+}
+
+/** A meeting frame as the receive path hands it over from the sender. */
+function meetingFrame(sender: number, state: number, channel: string, meetingInfo: object) {
+  return {sender_id: sender, msg: {type: 'meetingCall', state, channel, meetingInfo}};
 }
 
 async function invited(app: App): Promise<void> {
@@ -268,18 +266,12 @@ describe('invitations into a running meeting', () => {
   test('of two invitations at once one rings and the other hears busy; a repeat of the first is not busy', async () => {
     const now = Date.now();
     const invite = (sender: number, channel: string) =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: sender,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel,
-          meetingInfo: {
-            [sender]: {imId: sender, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(sender, S.invite, channel, {
+          [sender]: {imId: sender, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        }),
+      );
     const first = String(now - 500);
     const second = String(now - 400);
     invite(ALICE, first);
@@ -297,19 +289,13 @@ describe('invitations into a running meeting', () => {
 
   test("the invitation's list is taken whole; who declined in it goes 2,000 ms later", async () => {
     const now = Date.now();
-    meeting(bob).onReceiveMeetingCall({
-      sender_id: ALICE,
-      msg: {
-        type: 'meetingCall',
-        state: S.invite,
-        channel: String(now - 3000),
-        meetingInfo: {
-          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
-          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          [CAROL]: {imId: CAROL, callState: S.reject, timeoutCount: now + 30_000},
-        },
-      },
-    });
+    meeting(bob).onReceiveMeetingCall(
+      meetingFrame(ALICE, S.invite, String(now - 3000), {
+        [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+        [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        [CAROL]: {imId: CAROL, callState: S.reject, timeoutCount: now + 30_000},
+      }),
+    );
     await invited(bob);
     expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite, [CAROL]: S.reject});
     await advance(2000);
@@ -395,15 +381,12 @@ describe('invitations into a running meeting', () => {
   test('an invitation whose deadline has passed here, or whose list shows this user gone, rings nothing', async () => {
     const now = Date.now();
     const invite = (mine: object) =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: ALICE,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: String(now - 45_000),
-          meetingInfo: {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}, [BOB]: {imId: BOB, ...mine}},
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(ALICE, S.invite, String(now - 45_000), {
+          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, ...mine},
+        }),
+      );
     invite({callState: S.invite, timeoutCount: now - 5000});
     invite({callState: S.end, timeoutCount: now + 20_000});
     invite({callState: S.reject, timeoutCount: now + 20_000});
@@ -484,18 +467,12 @@ describe('starting', () => {
     const back = await socketOffline(standIn, bob);
     try {
       // Carol's invitation finds bob ringing; his busy and then his decline meet a closed socket.
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: CAROL,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: carolChannel,
-          meetingInfo: {
-            [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: Date.now() + 40_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(CAROL, S.invite, carolChannel, {
+          [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: Date.now() + 40_000},
+        }),
+      );
       await advance(1000);
       await meeting(bob).refuseCall();
       expect(store(bob).showCall).toBe(false);
@@ -560,18 +537,9 @@ describe('starting', () => {
 describe('a meeting and a one-to-one call at once', () => {
   /** The one-to-one busy answers bob wrote since the test began. */
   const singleBusy = () =>
-    standIn.control.im
-      .clients()
-      .flatMap(client => client.received)
-      .map(text => {
-        try {
-          return (JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}}).data?.msg;
-        } catch {
-          return undefined;
-        }
-      })
-      .filter(msg => msg?.type === 'videoCall' && msg.state === S.busy && msg.im_id === BOB && msg.timestamp >= since)
-      .map(msg => [msg?.rim_id, msg?.channel]);
+    sentSignals(standIn, ['videoCall'])
+      .filter(msg => msg.state === S.busy && msg.im_id === BOB && msg.timestamp >= since)
+      .map(msg => [msg.rim_id, msg.channel]);
 
   test.each([
     ['the meeting invitation', true],
@@ -581,18 +549,12 @@ describe('a meeting and a one-to-one call at once', () => {
     const meetingChannel = String(now - 500);
     const singleChannel = String(now - 400);
     const meetingInvite = () =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: ALICE,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: meetingChannel,
-          meetingInfo: {
-            [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(ALICE, S.invite, meetingChannel, {
+          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        }),
+      );
     const singleInvite = () =>
       bob.extra.callAction.onReceiveSingleCall({
         sender_id: CAROL,
@@ -868,15 +830,12 @@ describe('offline', () => {
   test('a replayed frame rings only with more than 2,000 ms left and someone else still there', async () => {
     const now = Date.now();
     const replay = (bobState: number, left: number, others: object) =>
-      meeting(bob).handleOfflineMessage({
-        sender_id: CAROL,
-        msg: {
-          type: 'meetingCall',
-          state: S.end,
-          channel: String(now - 10_000),
-          meetingInfo: {...others, [BOB]: {imId: BOB, callState: bobState, timeoutCount: Date.now() + left}},
-        },
-      });
+      meeting(bob).handleOfflineMessage(
+        meetingFrame(CAROL, S.end, String(now - 10_000), {
+          ...others,
+          [BOB]: {imId: BOB, callState: bobState, timeoutCount: Date.now() + left},
+        }),
+      );
     const host = {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}};
     replay(S.invite, 2000, host);
     replay(S.invite, 20_000, {[ALICE]: {imId: ALICE, callState: S.end, isHost: true}});
@@ -916,18 +875,12 @@ describe('in the background', () => {
     await advance(3000);
     bob.extra.push.clearAllNotifications();
     const now = Date.now();
-    meeting(bob).onReceiveMeetingCall({
-      sender_id: CAROL,
-      msg: {
-        type: 'meetingCall',
-        state: S.invite,
-        channel: String(now - 200),
-        meetingInfo: {
-          [ALICE]: {imId: ALICE, name: 'Alice', callState: S.accept, isHost: true},
-          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-        },
-      },
-    });
+    meeting(bob).onReceiveMeetingCall(
+      meetingFrame(CAROL, S.invite, String(now - 200), {
+        [ALICE]: {imId: ALICE, name: 'Alice', callState: S.accept, isHost: true},
+        [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+      }),
+    );
     await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
     expect(bob.extra.push.shown()[0]).toMatchObject({
       content: bob.t('page_call_notice_invite_metting'),

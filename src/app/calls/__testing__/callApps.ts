@@ -7,7 +7,18 @@ import {DEMO_USERS, type StandIn} from '../../../../devserver';
 import {loadInstance, type ImInstance} from '../../../../test/helpers/imInstance';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {waitUntil} from '../../../../test/helpers/waitFor';
+import {AppConstants} from '../../../core/AppConstants';
 import {resetChannelBus} from '../../../platform/rtc/fake';
+
+// Every instance's phone facilities are the fakes the tests read and drive.
+jest.mock('../../../platform/vibration', () => jest.requireActual('../../../platform/vibration/fake'));
+jest.mock('../../../platform/appState', () => jest.requireActual('../../../platform/appState/fake'));
+jest.mock('../../../platform/audio', () => jest.requireActual('../../../platform/audio/fake'));
+
+// Three instances on one stand-in answer slower than one.
+jest.setTimeout(60_000);
+
+export type CallState = (typeof AppConstants.callState)[keyof typeof AppConstants.callState];
 
 export const [aliceUser, bobUser, carolUser] = DEMO_USERS;
 export const ALICE = aliceUser.profile.im_id;
@@ -129,6 +140,9 @@ export function withCallApps(
     }
   });
 }
+
+/** The instance's call store, from its own graph. */
+export const store = (app: CallApp) => app.extra.callStore;
 
 const settleReal = () => new Promise(resolve => setImmediate(resolve));
 
