@@ -3,7 +3,7 @@
  * controller, RTC wrapper and fake engine on the process's channel bus, their frames relayed by the stand-in's
  * IM socket on loopback, on Jest's fake clock.
  */
-import {standInHostFor, type StandIn} from '../../../devserver';
+import type {StandIn} from '../../../devserver';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {channelMembers} from '../../platform/rtc/fake';
@@ -21,8 +21,6 @@ import {
   type SentSignal,
 } from './__testing__/callApps';
 
-const HOST = standInHostFor(__filename);
-
 const S = AppConstants.callState;
 const VOICE = 1;
 const VIDEO = 2;
@@ -31,7 +29,7 @@ let standIn: StandIn;
 let alice: App;
 let bob: App;
 let carol: App;
-withCallApps(HOST, {meetings: false}, (apps, started) => {
+withCallApps(__filename, {meetings: false}, (apps, started) => {
   [alice, bob, carol] = apps;
   standIn = started;
 });

@@ -3,7 +3,7 @@
  * and one-to-one controllers, RTC wrapper and fake engine on the process's channel bus, their frames relayed
  * by the stand-in's IM socket on loopback, on Jest's fake clock.
  */
-import {standInHostFor, type StandIn} from '../../../devserver';
+import type {StandIn} from '../../../devserver';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {channelMembers} from '../../platform/rtc/fake';
@@ -21,8 +21,6 @@ import {
   type SentSignal,
 } from './__testing__/callApps';
 
-const HOST = standInHostFor(__filename);
-
 const S = AppConstants.callState;
 const MEETING = AppConstants.callType.meetingCall;
 const VIDEO = AppConstants.callType.singleVideoCall;
@@ -32,7 +30,7 @@ let alice: App;
 let bob: App;
 let carol: App;
 withCallApps(
-  HOST,
+  __filename,
   {
     meetings: true,
     // Every meeting is over and its removals passed before the next test.

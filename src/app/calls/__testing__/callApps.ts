@@ -3,7 +3,7 @@
  * as the app's start wires them, on the stand-in's IM socket and Jest's fake clock (the call screens' half is
  * `callScreens`).
  */
-import {DEMO_USERS, type StandIn} from '../../../../devserver';
+import {DEMO_USERS, standInHostFor, type StandIn} from '../../../../devserver';
 import {loadInstance, type ImInstance} from '../../../../test/helpers/imInstance';
 import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {waitUntil} from '../../../../test/helpers/waitFor';
@@ -82,15 +82,16 @@ async function startCalls(app: CallApp, standIn: StandIn, meetings: boolean): Pr
 
 /**
  * alice, bob and carol, each in its own module graph with its own controllers, RTC wrapper and fake engine on
- * the process's channel bus, loaded on the file's stand-in before its tests and handed to `receive`; the clock
- * is Jest's fake one from then on. Before each test their toasts, vibration, notices and app state start
- * afresh; after each, every call must be over and its linger passed.
+ * the process's channel bus, loaded on the stand-in of the test file `filename` before its tests and handed to
+ * `receive`; the clock is Jest's fake one from then on. Before each test their toasts, vibration, notices and
+ * app state start afresh; after each, every call must be over and its linger passed.
  */
 export function withCallApps(
-  host: string,
+  filename: string,
   options: CallAppsOptions,
   receive: (apps: [CallApp, CallApp, CallApp], standIn: StandIn) => void,
 ): void {
+  const host = standInHostFor(filename);
   let standIn: StandIn;
   withLocalStandIn(host, started => (standIn = started));
   let apps: CallApp[] = [];
