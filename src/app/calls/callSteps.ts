@@ -45,9 +45,11 @@ export async function joinCall(
   try {
     await AgoraSdk.setupCall();
     await AgoraSdk.joinChannel(channel, own());
-    const engine = requireEngine();
-    for (const step of after) {
-      await step(engine);
+    if (after.length > 0) {
+      const engine = requireEngine();
+      for (const step of after) {
+        await step(engine);
+      }
     }
   } catch (error) {
     await stopPreview();
