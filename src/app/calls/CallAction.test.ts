@@ -3,157 +3,45 @@
  * controller, RTC wrapper and fake engine on the process's channel bus, their frames relayed by the stand-in's
  * IM socket on loopback, on Jest's fake clock.
  */
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
-import {loadInstance, type ImInstance} from '../../../test/helpers/imInstance';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import type {StandIn} from '../../../devserver';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
-import {channelMembers, resetChannelBus} from '../../platform/rtc/fake';
-
-jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
-jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
-jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
-
-jest.setTimeout(60_000);
-
-const HOST = standInHostFor(__filename);
-const [aliceUser, bobUser, carolUser] = DEMO_USERS;
-const ALICE = aliceUser.profile.im_id;
-const BOB = bobUser.profile.im_id;
-const CAROL = carolUser.profile.im_id;
+import {channelMembers} from '../../platform/rtc/fake';
+import {
+  advance,
+  ALICE,
+  BOB,
+  CAROL,
+  sentSignals,
+  socketOffline,
+  store,
+  withCallApps,
+  type CallApp as App,
+  type CallState,
+  type SentSignal,
+} from './__testing__/callApps';
 
 const S = AppConstants.callState;
 const VOICE = 1;
 const VIDEO = 2;
 
-/** The calls subsystem of one instance, from its own graph. */
-function loadCalls() {
-  const {installToast} = require('../../core/globals') as typeof import('../../core/globals');
-  const toasts: string[] = [];
-  installToast({show: (message: string) => toasts.push(message), showOnTop: () => {}, close: () => {}});
-  return {
-    toasts,
-    callAction: (require('./CallAction') as typeof import('./CallAction')).callAction,
-    AgoraSdk: (require('./AgoraSdk') as typeof import('./AgoraSdk')).AgoraSdk,
-    callStore: (require('../../core/stores/CallStore') as typeof import('../../core/stores/CallStore')).callStore,
-    ChatAction: (require('../../im/ChatAction') as typeof import('../../im/ChatAction')).ChatAction,
-    callSlots: require('../startup/callSlots') as typeof import('../startup/callSlots'),
-    imSlots: require('../../im/neighbours') as typeof import('../../im/neighbours'),
-    fakeRtc: (require('../../platform/rtc/fake') as typeof import('../../platform/rtc/fake')).fakeRtc,
-    vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
-    appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
-    push: (require('../../platform/push') as typeof import('../../platform/push')).push,
-    callsSignOut: (require('./callsSignOut') as typeof import('./callsSignOut')).callsSignOut,
-  };
-}
-
-type Calls = ReturnType<typeof loadCalls>;
-type App = ImInstance<Calls>;
-type CallState = (typeof S)[keyof typeof S];
-
 let standIn: StandIn;
-withLocalStandIn(HOST, started => (standIn = started));
-
 let alice: App;
 let bob: App;
 let carol: App;
-let quiet: jest.SpyInstance[] = [];
-
-/** Wires the instance's calls as the app's start does: the engine, the sounds, the controller's slots. */
-async function startCalls(app: App): Promise<void> {
-  const {AgoraSdk, callAction, callSlots, imSlots, fakeRtc} = app.extra;
-  fakeRtc.tokenCheck = (token, channel, uid) => (standIn.control.rtc.admits(token, channel, uid) ? null : 110);
-  app.extra.push.init();
-  await AgoraSdk.init();
-  await AgoraSdk.loadSounds();
-  callSlots.callActionSlot.fill(callAction);
-  callSlots.callsSignOutSlot.fill(app.extra.callsSignOut);
-  imSlots.callControllersSlot.fill({
-    onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
-    handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
-    onReceiveMeetingCall: () => {},
-    handleOfflineMeetingCall: () => {},
-    messageSound: AgoraSdk.messageSound,
-  });
-  await app.extra.ChatAction.getFriends();
-}
-
-beforeAll(async () => {
-  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
-  resetChannelBus();
-  [alice, bob, carol] = await Promise.all([
-    loadInstance('alice', aliceUser, HOST, loadCalls),
-    loadInstance('bob', bobUser, HOST, loadCalls),
-    loadInstance('carol', carolUser, HOST, loadCalls),
-  ]);
-  await Promise.all([alice, bob, carol].map(app => app.idle()));
-  await Promise.all([alice, bob, carol].map(startCalls));
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
-});
-
-afterAll(async () => {
-  jest.useRealTimers();
-  await Promise.all([alice, bob, carol].filter(Boolean).map(app => app.close()));
-  quiet.forEach(spy => spy.mockRestore());
+withCallApps(__filename, {meetings: false}, (apps, started) => {
+  [alice, bob, carol] = apps;
+  standIn = started;
 });
 
 let since = 0;
 beforeEach(() => {
   since = Date.now();
-  for (const app of [alice, bob, carol]) {
-    app.extra.toasts.length = 0;
-    app.extra.vibration.reset();
-    app.extra.push.clearAllNotifications();
-    app.extra.appState.change('active');
-  }
 });
-
-afterEach(async () => {
-  // Every call is over and its linger passed before the next test.
-  await advance(3000);
-  for (const app of [alice, bob, carol]) {
-    expect(app.extra.callStore.showCall).toBe(false);
-  }
-});
-
-const settleReal = () => new Promise(resolve => setImmediate(resolve));
-
-/** Moves the fake clock on in steps of a second, letting sockets, SQLite and the engines answer between. */
-async function advance(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 1000) {
-    jest.advanceTimersByTime(Math.min(1000, left));
-    for (let i = 0; i < 5; i += 1) {
-      await settleReal();
-    }
-  }
-}
-
-const store = (app: App) => app.extra.callStore;
-
-interface SentSignal {
-  im_id: number;
-  rim_id: number;
-  state: number;
-  channel: string;
-  timestamp: number;
-}
 
 /** The call signals every client wrote to the stand-in's IM socket, oldest first. */
 function callFrames(): SentSignal[] {
-  return standIn.control.im
-    .clients()
-    .flatMap(client => client.received)
-    .map(text => {
-      try {
-        return JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}};
-      } catch {
-        return {};
-      }
-    })
-    .map(frame => frame.data?.msg)
-    .filter((msg): msg is SentSignal & {type: string} => msg?.type === 'audioCall' || msg?.type === 'videoCall');
+  return sentSignals(standIn, ['audioCall', 'videoCall']);
 }
 const name = (app: App) => app.name;
 
@@ -572,18 +460,7 @@ describe('starting', () => {
 });
 
 /** Cuts the user's IM socket and keeps it from coming back until `restore` is called. */
-async function offline(app: App): Promise<() => Promise<void>> {
-  standIn.control.im.refuseUpgrades(503);
-  standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === app.imId});
-  await waitUntil(`${name(app)}'s socket to close`, () => app.ImWebSocket.state !== 'connected');
-  return async () => {
-    standIn.control.im.refuseUpgrades(null);
-    for (let i = 0; i < 20 && app.ImWebSocket.state !== 'connected'; i += 1) {
-      await advance(1000);
-    }
-    await waitUntil(`${name(app)}'s socket to come back`, () => app.ImWebSocket.state === 'connected');
-  };
-}
+const offline = (app: App) => socketOffline(standIn, app);
 
 describe('a frame the socket could not take', () => {
   test('an unsent invitation ends the call before it is shown: no second toast, no record, the channel left', async () => {

@@ -5,14 +5,11 @@
  * each phone writes with the caller as its sender. Everything the screens show is in `callStore`. The rules it
  * follows are in `callRules`.
  */
-import {reaction, type IReactionDisposer} from 'mobx';
 import {AppConstants} from '../../core/AppConstants';
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import {callStore} from '../../core/stores/CallStore';
-import {chatStore} from '../../core/stores/ChatStore';
-import {userStore} from '../../core/stores/UserStore';
 import {PermissionUtil} from '../../common/permissions/PermissionUtil';
 import {ChatAction} from '../../im/ChatAction';
 import {ImAction} from '../../im/ImAction';
@@ -20,9 +17,9 @@ import {LocalMessages} from '../../im/notices/localMessages';
 import {SendMessageUtil} from '../../im/send/SendMessageUtil';
 import {appState} from '../../platform/appState';
 import {push} from '../../platform/push';
-import {vibration} from '../../platform/vibration';
 import {AgoraSdk} from './AgoraSdk';
-import {callSetups} from './callSetups';
+import {callSetups, OwnSetup} from './callSetups';
+import {joinCall, leave, own, playRing, refusedInCall, requireEngine, stopPreview, stopRing} from './callSteps';
 import {
   answerCounts,
   CALL_NOTICE_ID,
@@ -36,12 +33,12 @@ import {
   recordSender,
   RESEND_WITHIN_MS,
   resendDue,
-  RING_PATTERN,
   stepOf,
   type CallEvent,
   type CallView,
   type SingleCallFrame,
 } from './callRules';
+import {ResendQueue} from './resendQueue';
 
 const STATE = AppConstants.callState;
 const TYPE = AppConstants.callType;
@@ -65,8 +62,6 @@ interface Unsent {
 
 type CallState = (typeof STATE)[keyof typeof STATE];
 
-const own = () => userStore.imId;
-
 /** The other party as shown: the friend's remark, else the nickname. */
 function shownUser(friend: {avatar?: string | null; memo?: string | null; nickname?: string | null}) {
   return {avatar: friend.avatar ?? '', name: friend.memo || friend.nickname || ''};
@@ -74,14 +69,18 @@ function shownUser(friend: {avatar?: string | null; memo?: string | null; nickna
 
 export class CallAction {
   private ticker: ReturnType<typeof setInterval> | null = null;
-  private pending: Pending | null = null;
+  private readonly setup = new OwnSetup<Pending>();
   private accepting = false;
   /** The channel of the call that is ending, until its linger is over. */
   private endingChannel: string | null = null;
-  private unsent: Unsent[] = [];
+  private readonly unsent = new ResendQueue<Unsent>('call frames', async frame => {
+    if (resendDue(frame.state, frame.channel, Date.now())) {
+      // One that fails again is queued again by the send itself.
+      await this.sendControlMessage(frame.peer, frame.callType, frame.state, frame.channel);
+    }
+  });
   /** Invitations answered busy, by channel: the same one again (live, then from the offline queue) is ignored. */
   private readonly answeredBusy = new Set<string>();
-  private reconnectWatch: IReactionDisposer | null = null;
   /** The unanswered peer of a ringing call that a meeting took over. */
   private waitingPeer: number | null = null;
 
@@ -98,11 +97,7 @@ export class CallAction {
 
   /** Refuses while a call is shown or one of either kind is being set up. */
   checkInCall(): boolean {
-    if (callStore.showCall || callSetups.any()) {
-      toast.show(t('page_call_tips_incall'));
-      return true;
-    }
-    return false;
+    return refusedInCall();
   }
 
   formatHHMMSS(seconds: number): string {
@@ -119,7 +114,7 @@ export class CallAction {
       return;
     }
     const pending: Pending = {channel: null};
-    this.mark(pending);
+    this.setup.mark(pending);
     try {
       const {disableSend} = await ImAction.isDisableSend({sessionId: peerId, isGroup: false, isSend: true});
       if (disableSend) {
@@ -130,18 +125,12 @@ export class CallAction {
       pending.channel = channel;
       callStore.setChannel(channel);
       callStore.setCallType(callType);
-      try {
-        await AgoraSdk.setupCall();
-        await AgoraSdk.joinChannel(channel, own());
-      } catch (error) {
-        await this.stopPreview();
-        throw error;
-      }
-      this.playCallNotification(false);
+      await joinCall(channel);
+      playRing(false);
       if (!(await this.sendControlMessage(peerId, callType, STATE.invite, channel))) {
         // The socket has toasted its own failure: the call ends before it is shown, without a record.
-        this.endCallNotification();
-        await this.leave();
+        stopRing();
+        await leave();
         return;
       }
       callStore.setPeerId(peerId);
@@ -153,7 +142,7 @@ export class CallAction {
       callStore.setOpenMicrophone(true);
       callStore.setEnableSpeakerphone(false);
     } finally {
-      this.unmark(pending);
+      this.setup.unmark(pending);
     }
     await this.lookUpUser(peerId);
     this.startTimer();
@@ -180,19 +169,13 @@ export class CallAction {
     this.accepting = true;
     const channel = callStore.channel;
     try {
-      try {
-        await AgoraSdk.setupCall();
-        await AgoraSdk.joinChannel(channel, own());
-      } catch (error) {
-        await this.stopPreview();
-        throw error;
-      }
+      await joinCall(channel);
       if (callStore.channel !== channel || callStore.callState !== STATE.receiveInvite || this.view().ending) {
-        await this.leave();
+        await leave();
         return;
       }
       callStore.setCallState(STATE.accept);
-      this.endCallNotification();
+      stopRing();
       callStore.setTimeoutCount(0);
       callStore.setTimeCount(0);
       this.startTimer();
@@ -275,7 +258,7 @@ export class CallAction {
     const step = stepOf(callStore.isHost, phaseOf(this.view()), 'peerJoined');
     if (step?.to === 'accept') {
       callStore.setCallState(STATE.accept);
-      this.endCallNotification();
+      stopRing();
     }
   }
 
@@ -299,7 +282,7 @@ export class CallAction {
       [STATE.switch]: 'switch',
     };
     const event = answers[frame.state];
-    const pending = this.pending;
+    const pending = this.setup.current;
     if (event === 'cancelFrame' && pending?.channel === frame.channel && pending.sender === frame.sender) {
       // Withdrawn before its banner showed: it must not ring on.
       pending.cancelled = true;
@@ -328,7 +311,13 @@ export class CallAction {
   }
 
   private async onReceiveInvite(frame: SingleCallFrame): Promise<void> {
-    const decision = inviteDecision(this.view(), this.pending, frame.channel, callSetups.any(), this.answeredBusy);
+    const decision = inviteDecision(
+      this.view(),
+      this.setup.current,
+      frame.channel,
+      callSetups.any(),
+      this.answeredBusy,
+    );
     if (decision === 'ignore') {
       return;
     }
@@ -340,15 +329,15 @@ export class CallAction {
       return;
     }
     const pending: Pending = {channel: frame.channel, sender: frame.sender};
-    this.mark(pending);
+    this.setup.mark(pending);
     let caller: {name: string} | null = null;
     try {
       callStore.setCallType(frame.callType);
-      await this.requireEngine().setDefaultAudioRoutetoSpeakerphone(frame.callType === TYPE.singleVideoCall);
-      this.playCallNotification(true);
+      await requireEngine().setDefaultAudioRoutetoSpeakerphone(frame.callType === TYPE.singleVideoCall);
+      playRing(true);
       caller = await this.lookUpUser(frame.sender);
       if (pending.cancelled) {
-        this.endCallNotification();
+        stopRing();
         // Its channel is kept, so that a repeat of the invitation is ignored.
         callStore.setChannel(frame.channel);
         await this.addLocalMessage(frame.sender, frame.sender, frame.callType, STATE.cancel, 0);
@@ -365,7 +354,7 @@ export class CallAction {
       callStore.setOpenMicrophone(true);
       callStore.setEnableSpeakerphone(false);
     } finally {
-      this.unmark(pending);
+      this.setup.unmark(pending);
     }
     if (appState.currentState === 'background') {
       const audio = frame.callType === TYPE.singleAudioCall;
@@ -399,7 +388,7 @@ export class CallAction {
       this.endingChannel = channel;
     } else if (step.to === 'idle') {
       // A declined banner closes before its frame and record are out, so a second tap finds nothing to decline.
-      this.endCallNotification();
+      stopRing();
       callStore.setPeerId(0);
       callStore.setCallState(STATE.none);
       callStore.setShowCall(false);
@@ -430,8 +419,8 @@ export class CallAction {
   /** Stops the ring, leaves the channel, and after the linger clears what shows the call. */
   private async callWillEnd(channel: string): Promise<void> {
     this.endingChannel = channel;
-    this.endCallNotification();
-    await this.leave();
+    stopRing();
+    await leave();
     setTimeout(() => {
       if (this.endingChannel !== channel) {
         return;
@@ -454,7 +443,7 @@ export class CallAction {
    */
   handOverToMeeting(): boolean {
     const view = this.view();
-    if (!view.showCall || view.peerId === 0 || view.ending || this.accepting || this.pending !== null) {
+    if (!view.showCall || view.peerId === 0 || view.ending || this.accepting || this.setup.current !== null) {
       return false;
     }
     this.stopTimer();
@@ -516,16 +505,14 @@ export class CallAction {
    * nothing shows the call; answers still queued for the old login are dropped.
    */
   dropForSignOut(): Promise<void> {
-    if (this.pending) {
-      this.pending.cancelled = true;
+    if (this.setup.current) {
+      this.setup.current.cancelled = true;
     }
     this.endingChannel = null;
     this.stopTimer();
     this.waitingPeer = null;
-    this.endCallNotification();
-    this.unsent = [];
-    this.reconnectWatch?.();
-    this.reconnectWatch = null;
+    stopRing();
+    this.unsent.clear();
     callStore.setZoomIn(false);
     callStore.setPeerId(0);
     callStore.setCallState(STATE.none);
@@ -533,19 +520,7 @@ export class CallAction {
     callStore.setIsHost(false);
     callStore.setTimeoutCount(0);
     callStore.setTimeCount(0);
-    return this.leave().then(() => this.stopPreview());
-  }
-
-  private mark(pending: Pending): void {
-    this.pending = pending;
-    callSetups.add(pending);
-  }
-
-  private unmark(pending: Pending): void {
-    callSetups.delete(pending);
-    if (this.pending === pending) {
-      this.pending = null;
-    }
+    return leave().then(() => stopPreview());
   }
 
   startTimer(): void {
@@ -596,38 +571,9 @@ export class CallAction {
       log.warn('a call frame could not be sent', error);
     }
     if (!sent && resendDue(state, channel, Date.now())) {
-      this.unsent.push({peer, callType, state, channel});
-      this.watchReconnect();
+      this.unsent.add({peer, callType, state, channel});
     }
     return sent;
-  }
-
-  private watchReconnect(): void {
-    if (this.reconnectWatch) {
-      return;
-    }
-    this.reconnectWatch = reaction(
-      () => chatStore.imSocketState,
-      state => {
-        if (state === AppConstants.imSocketState.connected) {
-          this.resendUnsent().catch((error: unknown) => log.warn('resending call frames failed', error));
-        }
-      },
-    );
-  }
-
-  private async resendUnsent(): Promise<void> {
-    const waiting = this.unsent.splice(0);
-    for (const frame of waiting) {
-      if (resendDue(frame.state, frame.channel, Date.now())) {
-        // One that fails again is queued again by the send itself.
-        await this.sendControlMessage(frame.peer, frame.callType, frame.state, frame.channel);
-      }
-    }
-    if (this.unsent.length === 0 && this.reconnectWatch) {
-      this.reconnectWatch();
-      this.reconnectWatch = null;
-    }
   }
 
   /** Writes the call record into the conversation with the peer, only when the peer is a friend. */
@@ -677,18 +623,6 @@ export class CallAction {
     return user;
   }
 
-  private playCallNotification(vibrate: boolean): void {
-    AgoraSdk.callSound.play();
-    if (vibrate) {
-      vibration.vibrate(RING_PATTERN, true);
-    }
-  }
-
-  private endCallNotification(): void {
-    AgoraSdk.callSound.stop();
-    vibration.cancel();
-  }
-
   private postNotice(content: string, channel: string, state: number, callType: string, sessionId: number): void {
     try {
       push.addLocalNotification({
@@ -700,26 +634,6 @@ export class CallAction {
     } catch (error) {
       log.warn('the call notice could not be posted', error);
     }
-  }
-
-  private requireEngine() {
-    const engine = AgoraSdk.engine;
-    if (!engine) {
-      throw new Error('The RTC engine was not created');
-    }
-    return engine;
-  }
-
-  private async leave(): Promise<void> {
-    try {
-      await AgoraSdk.leaveChannel();
-    } catch (error) {
-      log.warn('leaving the RTC channel failed', error);
-    }
-  }
-
-  private async stopPreview(): Promise<void> {
-    await AgoraSdk.engine?.stopPreview().catch((error: unknown) => log.warn('stopping the preview failed', error));
   }
 }
 

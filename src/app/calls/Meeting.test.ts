@@ -3,174 +3,72 @@
  * and one-to-one controllers, RTC wrapper and fake engine on the process's channel bus, their frames relayed
  * by the stand-in's IM socket on loopback, on Jest's fake clock.
  */
-import {DEMO_USERS, standInHostFor, type StandIn} from '../../../devserver';
-import {loadInstance, type ImInstance} from '../../../test/helpers/imInstance';
-import {withLocalStandIn} from '../../../test/helpers/localStandIn';
+import type {StandIn} from '../../../devserver';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
-import {channelMembers, resetChannelBus} from '../../platform/rtc/fake';
-
-jest.mock('../../platform/vibration', () => jest.requireActual('../../platform/vibration/fake'));
-jest.mock('../../platform/appState', () => jest.requireActual('../../platform/appState/fake'));
-jest.mock('../../platform/audio', () => jest.requireActual('../../platform/audio/fake'));
-
-jest.setTimeout(60_000);
-
-const HOST = standInHostFor(__filename);
-const [aliceUser, bobUser, carolUser] = DEMO_USERS;
-const ALICE = aliceUser.profile.im_id;
-const BOB = bobUser.profile.im_id;
-const CAROL = carolUser.profile.im_id;
+import {channelMembers} from '../../platform/rtc/fake';
+import {
+  advance,
+  ALICE,
+  BOB,
+  CAROL,
+  sentSignals,
+  socketOffline,
+  store,
+  withCallApps,
+  type CallApp as App,
+  type CallState,
+  type SentSignal,
+} from './__testing__/callApps';
 
 const S = AppConstants.callState;
 const MEETING = AppConstants.callType.meetingCall;
 const VIDEO = AppConstants.callType.singleVideoCall;
 
-/** The calls subsystem of one instance, from its own graph. */
-function loadCalls() {
-  const {installToast} = require('../../core/globals') as typeof import('../../core/globals');
-  const toasts: string[] = [];
-  installToast({show: (message: string) => toasts.push(message), showOnTop: () => {}, close: () => {}});
-  return {
-    toasts,
-    meetingAction: (require('./Meeting') as typeof import('./Meeting')).meetingAction,
-    callAction: (require('./CallAction') as typeof import('./CallAction')).callAction,
-    AgoraSdk: (require('./AgoraSdk') as typeof import('./AgoraSdk')).AgoraSdk,
-    callStore: (require('../../core/stores/CallStore') as typeof import('../../core/stores/CallStore')).callStore,
-    ChatAction: (require('../../im/ChatAction') as typeof import('../../im/ChatAction')).ChatAction,
-    callSlots: require('../startup/callSlots') as typeof import('../startup/callSlots'),
-    imSlots: require('../../im/neighbours') as typeof import('../../im/neighbours'),
-    fakeRtc: (require('../../platform/rtc/fake') as typeof import('../../platform/rtc/fake')).fakeRtc,
-    vibration: (require('../../platform/vibration/fake') as typeof import('../../platform/vibration/fake')).vibration,
-    appState: (require('../../platform/appState/fake') as typeof import('../../platform/appState/fake')).appState,
-    push: (require('../../platform/push') as typeof import('../../platform/push')).push,
-    callsSignOut: (require('./callsSignOut') as typeof import('./callsSignOut')).callsSignOut,
-  };
-}
-
-type Calls = ReturnType<typeof loadCalls>;
-type App = ImInstance<Calls>;
-type CallState = (typeof S)[keyof typeof S];
-
 let standIn: StandIn;
-withLocalStandIn(HOST, started => (standIn = started));
-
 let alice: App;
 let bob: App;
 let carol: App;
-let quiet: jest.SpyInstance[] = [];
-
-/** Wires the instance's calls as the app's start does: the engine, the sounds, both controllers' slots. */
-async function startCalls(app: App): Promise<void> {
-  const {AgoraSdk, callAction, meetingAction, callSlots, imSlots, fakeRtc} = app.extra;
-  fakeRtc.tokenCheck = (token, channel, uid) => (standIn.control.rtc.admits(token, channel, uid) ? null : 110);
-  app.extra.push.init();
-  await AgoraSdk.init();
-  await AgoraSdk.loadSounds();
-  callSlots.callActionSlot.fill(callAction);
-  callSlots.meetingActionSlot.fill(meetingAction);
-  callSlots.callsSignOutSlot.fill(app.extra.callsSignOut);
-  imSlots.callControllersSlot.fill({
-    onReceiveSingleCall: item => callAction.onReceiveSingleCall(item),
-    handleOfflineSingleCall: item => callAction.handleOfflineMessage(item),
-    onReceiveMeetingCall: item => meetingAction.onReceiveMeetingCall(item),
-    handleOfflineMeetingCall: item => meetingAction.handleOfflineMessage(item),
-    messageSound: AgoraSdk.messageSound,
-  });
-  await app.extra.ChatAction.getFriends();
-}
-
-beforeAll(async () => {
-  quiet = (['info', 'warn', 'log', 'debug'] as const).map(level =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
-  resetChannelBus();
-  [alice, bob, carol] = await Promise.all([
-    loadInstance('alice', aliceUser, HOST, loadCalls),
-    loadInstance('bob', bobUser, HOST, loadCalls),
-    loadInstance('carol', carolUser, HOST, loadCalls),
-  ]);
-  await Promise.all([alice, bob, carol].map(app => app.idle()));
-  await Promise.all([alice, bob, carol].map(startCalls));
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
-});
-
-afterAll(async () => {
-  jest.useRealTimers();
-  await Promise.all([alice, bob, carol].filter(Boolean).map(app => app.close()));
-  quiet.forEach(spy => spy.mockRestore());
-});
+withCallApps(
+  __filename,
+  {
+    meetings: true,
+    // Every meeting is over and its removals passed before the next test.
+    hangUp: async app => {
+      if (store(app).showCall && store(app).callType === MEETING) {
+        if (store(app).localInfo?.callState === S.receiveInvite) {
+          await app.extra.meetingAction.refuseCall();
+        } else {
+          await app.extra.meetingAction.endCall();
+        }
+      }
+    },
+  },
+  (apps, started) => {
+    [alice, bob, carol] = apps;
+    standIn = started;
+  },
+);
 
 let since = 0;
 beforeEach(() => {
   since = Date.now();
-  for (const app of [alice, bob, carol]) {
-    app.extra.toasts.length = 0;
-    app.extra.vibration.reset();
-    app.extra.push.clearAllNotifications();
-    app.extra.appState.change('active');
-  }
 });
 
-afterEach(async () => {
-  // Every meeting is over and its removals passed before the next test.
-  for (const app of [alice, bob, carol]) {
-    if (store(app).showCall && store(app).callType === MEETING) {
-      if (store(app).localInfo?.callState === S.receiveInvite) {
-        await app.extra.meetingAction.refuseCall();
-      } else {
-        await app.extra.meetingAction.endCall();
-      }
-    }
-  }
-  await advance(3000);
-  for (const app of [alice, bob, carol]) {
-    expect(store(app).showCall).toBe(false);
-  }
-});
-
-const settleReal = () => new Promise(resolve => setImmediate(resolve));
-
-/** Moves the fake clock on in steps of a second, letting sockets, SQLite and the engines answer between. */
-async function advance(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 1000) {
-    jest.advanceTimersByTime(Math.min(1000, left));
-    for (let i = 0; i < 5; i += 1) {
-      await settleReal();
-    }
-  }
-}
-
-const store = (app: App) => app.extra.callStore;
 const meeting = (app: App) => app.extra.meetingAction;
 const person = (app: App) => ({imId: app.imId, avatar: '', nickname: app.user.profile.nickname});
 /** Who is in the app's list, with their states. */
 const states = (app: App) =>
   Object.fromEntries([...store(app).peersMap.values()].map(peer => [peer.imId, peer.callState]));
 
-interface SentSignal {
-  im_id: number;
-  rim_id: number;
-  state: number;
-  channel: string;
-  timestamp: number;
-  meetingInfo?: Record<string, {callState?: number}> | null;
-}
-
 /** The meeting signals every client wrote to the stand-in's IM socket since the test began, oldest first. */
 function meetingFrames(): SentSignal[] {
-  return standIn.control.im
-    .clients()
-    .flatMap(client => client.received)
-    .map(text => {
-      try {
-        return JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}};
-      } catch {
-        return {};
-      }
-    })
-    .map(frame => frame.data?.msg)
-    .filter((msg): msg is SentSignal & {type: string} => msg?.type === 'meetingCall' && msg.timestamp >= since);
+  return sentSignals(standIn, ['meetingCall']).filter(msg => msg.timestamp >= since);
+}
+
+/** A meeting frame as the receive path hands it over from the sender. */
+function meetingFrame(sender: number, state: number, channel: string, meetingInfo: object) {
+  return {sender_id: sender, msg: {type: 'meetingCall', state, channel, meetingInfo}};
 }
 
 async function invited(app: App): Promise<void> {
@@ -366,18 +264,12 @@ describe('invitations into a running meeting', () => {
   test('of two invitations at once one rings and the other hears busy; a repeat of the first is not busy', async () => {
     const now = Date.now();
     const invite = (sender: number, channel: string) =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: sender,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel,
-          meetingInfo: {
-            [sender]: {imId: sender, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(sender, S.invite, channel, {
+          [sender]: {imId: sender, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        }),
+      );
     const first = String(now - 500);
     const second = String(now - 400);
     invite(ALICE, first);
@@ -395,19 +287,13 @@ describe('invitations into a running meeting', () => {
 
   test("the invitation's list is taken whole; who declined in it goes 2,000 ms later", async () => {
     const now = Date.now();
-    meeting(bob).onReceiveMeetingCall({
-      sender_id: ALICE,
-      msg: {
-        type: 'meetingCall',
-        state: S.invite,
-        channel: String(now - 3000),
-        meetingInfo: {
-          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
-          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          [CAROL]: {imId: CAROL, callState: S.reject, timeoutCount: now + 30_000},
-        },
-      },
-    });
+    meeting(bob).onReceiveMeetingCall(
+      meetingFrame(ALICE, S.invite, String(now - 3000), {
+        [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+        [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        [CAROL]: {imId: CAROL, callState: S.reject, timeoutCount: now + 30_000},
+      }),
+    );
     await invited(bob);
     expect(states(bob)).toEqual({[ALICE]: S.accept, [BOB]: S.receiveInvite, [CAROL]: S.reject});
     await advance(2000);
@@ -493,15 +379,12 @@ describe('invitations into a running meeting', () => {
   test('an invitation whose deadline has passed here, or whose list shows this user gone, rings nothing', async () => {
     const now = Date.now();
     const invite = (mine: object) =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: ALICE,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: String(now - 45_000),
-          meetingInfo: {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}, [BOB]: {imId: BOB, ...mine}},
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(ALICE, S.invite, String(now - 45_000), {
+          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, ...mine},
+        }),
+      );
     invite({callState: S.invite, timeoutCount: now - 5000});
     invite({callState: S.end, timeoutCount: now + 20_000});
     invite({callState: S.reject, timeoutCount: now + 20_000});
@@ -559,9 +442,7 @@ describe('starting', () => {
   });
 
   test('an unsent invitation ends the start: the socket toasts once, the channel is left', async () => {
-    standIn.control.im.refuseUpgrades(503);
-    standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === ALICE});
-    await waitUntil("alice's socket to close", () => alice.ImWebSocket.state !== 'connected');
+    const back = await socketOffline(standIn, alice);
     try {
       await meeting(alice).startCall([person(bob), person(carol)]);
       const channel = alice.extra.fakeRtc.calls.filter(([op]) => op === 'joinChannel').at(-1)?.[2] as string;
@@ -572,12 +453,8 @@ describe('starting', () => {
       expect(alice.extra.fakeRtc.engine?.state.previewing).toBe(false);
       expect(meeting(alice).checkInCall()).toBe(false);
     } finally {
-      standIn.control.im.refuseUpgrades(null);
-      for (let i = 0; i < 20 && alice.ImWebSocket.state !== 'connected'; i += 1) {
-        await advance(1000);
-      }
+      await back();
     }
-    await waitUntil("alice's socket to come back", () => alice.ImWebSocket.state === 'connected');
     await advance(1000);
     expect([store(bob).showCall, store(carol).showCall]).toEqual([false, false]);
   });
@@ -585,23 +462,15 @@ describe('starting', () => {
   test('a lost decline and a lost busy go again once the socket is back, before the deadline', async () => {
     const channel = await aliceStarts(bob);
     const carolChannel = String(Number(channel) + 500);
-    standIn.control.im.refuseUpgrades(503);
-    standIn.control.im.drop({to: client => standIn.control.im.userOf(client) === BOB});
-    await waitUntil("bob's socket to close", () => bob.ImWebSocket.state !== 'connected');
+    const back = await socketOffline(standIn, bob);
     try {
       // Carol's invitation finds bob ringing; his busy and then his decline meet a closed socket.
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: CAROL,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: carolChannel,
-          meetingInfo: {
-            [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: Date.now() + 40_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(CAROL, S.invite, carolChannel, {
+          [CAROL]: {imId: CAROL, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: Date.now() + 40_000},
+        }),
+      );
       await advance(1000);
       await meeting(bob).refuseCall();
       expect(store(bob).showCall).toBe(false);
@@ -609,10 +478,7 @@ describe('starting', () => {
       expect(states(alice)[BOB]).toBe(S.invite);
       expect(meetingFrames().filter(msg => msg.im_id === BOB)).toEqual([]);
     } finally {
-      standIn.control.im.refuseUpgrades(null);
-      for (let i = 0; i < 20 && bob.ImWebSocket.state !== 'connected'; i += 1) {
-        await advance(1000);
-      }
+      await back();
     }
     await waitUntil('alice to hear the decline', () => states(alice)[BOB] === S.reject);
     expect(Date.now()).toBeLessThan(Number(channel) + 40_000);
@@ -669,18 +535,9 @@ describe('starting', () => {
 describe('a meeting and a one-to-one call at once', () => {
   /** The one-to-one busy answers bob wrote since the test began. */
   const singleBusy = () =>
-    standIn.control.im
-      .clients()
-      .flatMap(client => client.received)
-      .map(text => {
-        try {
-          return (JSON.parse(text) as {data?: {msg?: SentSignal & {type?: string}}}).data?.msg;
-        } catch {
-          return undefined;
-        }
-      })
-      .filter(msg => msg?.type === 'videoCall' && msg.state === S.busy && msg.im_id === BOB && msg.timestamp >= since)
-      .map(msg => [msg?.rim_id, msg?.channel]);
+    sentSignals(standIn, ['videoCall'])
+      .filter(msg => msg.state === S.busy && msg.im_id === BOB && msg.timestamp >= since)
+      .map(msg => [msg.rim_id, msg.channel]);
 
   test.each([
     ['the meeting invitation', true],
@@ -690,18 +547,12 @@ describe('a meeting and a one-to-one call at once', () => {
     const meetingChannel = String(now - 500);
     const singleChannel = String(now - 400);
     const meetingInvite = () =>
-      meeting(bob).onReceiveMeetingCall({
-        sender_id: ALICE,
-        msg: {
-          type: 'meetingCall',
-          state: S.invite,
-          channel: meetingChannel,
-          meetingInfo: {
-            [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
-            [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-          },
-        },
-      });
+      meeting(bob).onReceiveMeetingCall(
+        meetingFrame(ALICE, S.invite, meetingChannel, {
+          [ALICE]: {imId: ALICE, callState: S.accept, isHost: true},
+          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+        }),
+      );
     const singleInvite = () =>
       bob.extra.callAction.onReceiveSingleCall({
         sender_id: CAROL,
@@ -977,15 +828,12 @@ describe('offline', () => {
   test('a replayed frame rings only with more than 2,000 ms left and someone else still there', async () => {
     const now = Date.now();
     const replay = (bobState: number, left: number, others: object) =>
-      meeting(bob).handleOfflineMessage({
-        sender_id: CAROL,
-        msg: {
-          type: 'meetingCall',
-          state: S.end,
-          channel: String(now - 10_000),
-          meetingInfo: {...others, [BOB]: {imId: BOB, callState: bobState, timeoutCount: Date.now() + left}},
-        },
-      });
+      meeting(bob).handleOfflineMessage(
+        meetingFrame(CAROL, S.end, String(now - 10_000), {
+          ...others,
+          [BOB]: {imId: BOB, callState: bobState, timeoutCount: Date.now() + left},
+        }),
+      );
     const host = {[ALICE]: {imId: ALICE, callState: S.accept, isHost: true}};
     replay(S.invite, 2000, host);
     replay(S.invite, 20_000, {[ALICE]: {imId: ALICE, callState: S.end, isHost: true}});
@@ -1025,18 +873,12 @@ describe('in the background', () => {
     await advance(3000);
     bob.extra.push.clearAllNotifications();
     const now = Date.now();
-    meeting(bob).onReceiveMeetingCall({
-      sender_id: CAROL,
-      msg: {
-        type: 'meetingCall',
-        state: S.invite,
-        channel: String(now - 200),
-        meetingInfo: {
-          [ALICE]: {imId: ALICE, name: 'Alice', callState: S.accept, isHost: true},
-          [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
-        },
-      },
-    });
+    meeting(bob).onReceiveMeetingCall(
+      meetingFrame(CAROL, S.invite, String(now - 200), {
+        [ALICE]: {imId: ALICE, name: 'Alice', callState: S.accept, isHost: true},
+        [BOB]: {imId: BOB, callState: S.invite, timeoutCount: now + 30_000},
+      }),
+    );
     await waitUntil('the invitation notice', () => bob.extra.push.shown().length === 1);
     expect(bob.extra.push.shown()[0]).toMatchObject({
       content: bob.t('page_call_notice_invite_metting'),

@@ -18,3 +18,21 @@ export const callSetups = {
     return marks.size > 0;
   },
 };
+
+/** One controller's own call being set up, counted among `callSetups` while it lasts. */
+export class OwnSetup<P extends object> {
+  /** The set-up this controller marked last, until it is unmarked. */
+  current: P | null = null;
+
+  mark(pending: P): void {
+    this.current = pending;
+    callSetups.add(pending);
+  }
+
+  unmark(pending: P): void {
+    callSetups.delete(pending);
+    if (this.current === pending) {
+      this.current = null;
+    }
+  }
+}

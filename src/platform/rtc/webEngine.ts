@@ -7,6 +7,10 @@
  * switches and mutes only swap the senders' tracks (`replaceTrack`), so a call is never negotiated twice.
  * The member who joins later makes the offers. The microphone is taken before a connection gathers
  * candidates, since the browser hides its host addresses from pages that hold no media.
+ *
+ * The devices, the connections and the channel stay in this one file as one idea: every capture switch and
+ * mute swaps the tracks on each connection's senders and tells the channel, and a join takes the devices before
+ * its connections gather, so all three read and write one state. How loud a stream is lives in `webLoudness`.
  */
 import {
   RemoteStreamState,
@@ -20,6 +24,7 @@ import {
   type RtcServiceOptions,
   type RtcSubscription,
 } from './types';
+import {Loudness, SAMPLE_MS, type Meter} from './webLoudness';
 
 /** What the views draw; the engine tells them when it changes. */
 export interface RtcMediaState {
@@ -49,19 +54,6 @@ interface Peer {
   player: HTMLAudioElement;
   meter: Meter | null;
 }
-
-/** A stream's loudness: the highest smoothed level since the last report. */
-interface Meter {
-  /** Takes the level of the samples heard lately, smoothed over the samples before. */
-  sample(): void;
-  /** The level for a report (0 to 255); the next report starts afresh. */
-  read(): number;
-  stop(): void;
-}
-
-/** Samples are read this often between reports, over a window longer than that, so no sound falls between. */
-const SAMPLE_MS = 100;
-const WINDOW_SAMPLES = 8192;
 
 function errorOf(code: RtcErrorCode, message: string) {
   return rtcError(code, message);
@@ -93,12 +85,11 @@ export class WebRtcEngine implements RtcEngine {
   private joinSerial = 0;
   private peers = new Map<number, Peer>();
 
-  private audioContext: AudioContext | null = null;
+  private readonly loudness = new Loudness();
   private ownMeter: Meter | null = null;
   private volumeTimer: ReturnType<typeof setInterval> | null = null;
   private sampleTimer: ReturnType<typeof setInterval> | null = null;
   private volumeInterval = 0;
-  private smoothing = 3;
 
   private watchers = new Set<() => void>();
   private snapshot: RtcMediaState = {channel: null, local: null, remote: new Map()};
@@ -197,7 +188,7 @@ export class WebRtcEngine implements RtcEngine {
           return;
         }
         this.microphone = track;
-        this.ownMeter = this.meter(new MediaStream([track]));
+        this.ownMeter = this.loudness.meter(new MediaStream([track]));
       })
       .finally(() => {
         this.takingMicrophone = null;
@@ -351,47 +342,10 @@ export class WebRtcEngine implements RtcEngine {
   // -------------------------------------------------------------------------------------------------
   // Volume reports
 
-  private meter(stream: MediaStream): Meter | null {
-    const Context = globalThis.AudioContext;
-    if (!Context) {
-      return null;
-    }
-    this.audioContext ??= new Context();
-    const context = this.audioContext;
-    context.resume().catch(() => undefined);
-    const source = context.createMediaStreamSource(stream);
-    const analyser = context.createAnalyser();
-    analyser.fftSize = WINDOW_SAMPLES;
-    source.connect(analyser);
-    const samples = new Uint8Array(analyser.fftSize);
-    let highest = 0;
-    let level = 0;
-    return {
-      sample: () => {
-        analyser.getByteTimeDomainData(samples);
-        let peak = 0;
-        for (const sample of samples) {
-          peak = Math.max(peak, Math.abs(sample - 128));
-        }
-        const now = Math.min(255, peak * 2);
-        // Smoothed sample by sample, not report by report: at one report a second, a level that fell only
-        // at each report kept someone who had gone quiet or muted "speaking" for some ten seconds.
-        level = now >= level ? now : Math.round((level * this.smoothing + now) / (this.smoothing + 1));
-        highest = Math.max(highest, level);
-      },
-      read: () => {
-        const value = highest;
-        highest = 0;
-        return value;
-      },
-      stop: () => source.disconnect(),
-    };
-  }
-
   async enableAudioVolumeIndication(interval: number, smooth: number, _reportVad: boolean): Promise<void> {
     this.usable();
     this.volumeInterval = interval > 0 ? interval : 0;
-    this.smoothing = Math.max(0, Math.min(10, smooth));
+    this.loudness.smoothing = Math.max(0, Math.min(10, smooth));
     this.scheduleVolumes();
   }
 
@@ -647,7 +601,7 @@ export class WebRtcEngine implements RtcEngine {
         player.srcObject = stream;
         player.play().catch(() => undefined);
         peer.meter?.stop();
-        peer.meter = this.meter(new MediaStream([event.track]));
+        peer.meter = this.loudness.meter(new MediaStream([event.track]));
       }
       this.changed();
     };
@@ -753,8 +707,7 @@ export class WebRtcEngine implements RtcEngine {
     this.scheduleVolumes();
     this.listeners.clear();
     this.destroyed = true;
-    await this.audioContext?.close().catch(() => undefined);
-    this.audioContext = null;
+    await this.loudness.close();
   }
 }
 

@@ -6,6 +6,7 @@ import {EnglishTranslations as en} from '../../../core/i18n/I18n';
 import zh from '../../../core/i18n/zh.json';
 import {callStore, type MeetingPeer} from '../../../core/stores/CallStore';
 import {ImageAssets} from '../../../common/ImageAssets';
+import {RINGING_TIP_CASES} from '../../../app/calls/__testing__/callScreens';
 import {AgoraSdk} from '../../../app/calls/AgoraSdk';
 import {meetingAction} from '../../../app/calls/Meeting';
 import {fakeRtc} from '../../../platform/rtc/fake';
@@ -266,20 +267,17 @@ describe('the controls', () => {
     end.mockRestore();
   });
 
-  test.each([
-    [S.invite, 14, false],
-    [S.invite, 15, true],
-    [S.invite, 25, true],
-    [S.invite, 26, false],
-    [S.accept, 20, false],
-  ])('the no-answer tip in state %i at second %i: %s', async (state, seconds, shown) => {
-    meeting(2);
-    callStore.setCallState(state);
-    callStore.setTimeoutCount(seconds);
-    show();
-    await settle();
-    expect(screen.queryByText(en.page_call_no_response) !== null).toBe(shown);
-  });
+  test.each([...RINGING_TIP_CASES, [S.accept, 20, false]])(
+    'the no-answer tip in state %i at second %i: %s',
+    async (state, seconds, shown) => {
+      meeting(2);
+      callStore.setCallState(state);
+      callStore.setTimeoutCount(seconds);
+      show();
+      await settle();
+      expect(screen.queryByText(en.page_call_no_response) !== null).toBe(shown);
+    },
+  );
 });
 
 describe('floating', () => {

@@ -1,8 +1,15 @@
-import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {renderScreen} from '../../../../test/helpers/renderScreen';
+import {
+  callButton as button,
+  PEER as BOB,
+  pressCallButton as press,
+  RINGING_TIP_CASES,
+  showCallScreen,
+  singleCall,
+  withCallScreens,
+} from '../../../app/calls/__testing__/callScreens';
 import {AgoraSdk} from '../../../app/calls/AgoraSdk';
 import {callAction} from '../../../app/calls/CallAction';
 import {meetingAction} from '../../../app/calls/Meeting';
@@ -17,37 +24,8 @@ import {SingleAudioCall} from './SingleAudioCall';
 
 const T = AppConstants.callType;
 const S = AppConstants.callState;
-const BOB = 10002;
-const CHANNEL = '1700000000000';
 
-let spies: jest.SpyInstance[] = [];
-/** A spy restored after the test. */
-function kept<S extends jest.SpyInstance>(mock: S): S {
-  spies.push(mock);
-  return mock;
-}
-
-beforeAll(async () => {
-  await AgoraSdk.init();
-});
-
-afterAll(async () => {
-  await fakeRtc.reset();
-  AgoraSdk.engine = null;
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  callStore.reset();
-  fakeRtc.calls.length = 0;
-});
-
-afterEach(() => {
-  spies.forEach(mock => mock.mockRestore());
-  spies = [];
-  act(() => callStore.reset());
-  jest.useRealTimers();
-});
+const {kept} = withCallScreens();
 
 interface CallSetting {
   timeoutCount?: number;
@@ -58,33 +36,14 @@ interface CallSetting {
 
 /** A voice call with bob as the controller leaves it in this state. */
 function call(state: number, setting: CallSetting = {}) {
-  callStore.setChannel(CHANNEL);
-  callStore.setCallType(T.singleAudioCall);
-  callStore.setPeerId(BOB);
-  callStore.setUser(
-    setting.user === undefined ? {name: 'Bob Builder', avatar: 'http://127.0.0.1/bob.png'} : setting.user,
-  );
-  callStore.setCallState(state);
-  callStore.setTimeoutCount(setting.timeoutCount ?? 0);
-  callStore.setTimeCount(setting.timeCount ?? 0);
-  callStore.setZoomIn(setting.zoomIn ?? false);
-  callStore.setShowCall(true);
+  const user = setting.user === undefined ? {name: 'Bob Builder', avatar: 'http://127.0.0.1/bob.png'} : setting.user;
+  singleCall(T.singleAudioCall, state, {...setting, user});
 }
 
-function show(options: {theme?: 'night' | 'daytime'; locale?: 'en' | 'zh'} = {}) {
-  const onZoomIn = jest.fn();
-  function Host() {
-    return <SingleAudioCall onZoomIn={onZoomIn} loadingText=".." />;
-  }
-  const view = renderScreen(Host, {...options, routes: ['callPeoplePicker']});
-  return {view, onZoomIn};
-}
+const show = (options: {theme?: 'night' | 'daytime'; locale?: 'en' | 'zh'} = {}) =>
+  showCallScreen(SingleAudioCall, '..', options);
 
-const button = (name: string) => screen.getByRole('button', {name});
 const buttonImage = (name: string) => within(button(name)).getByTestId('call-button-image').props.source;
-const press = async (name: string) => {
-  await act(async () => fireEvent.press(button(name)));
-};
 
 describe('the voice call screen, full', () => {
   test.each([
@@ -159,17 +118,14 @@ describe('the voice call screen, full', () => {
     }
   });
 
-  test.each([
-    [S.invite, 14, false],
-    [S.invite, 15, true],
-    [S.invite, 25, true],
-    [S.invite, 26, false],
-    [S.accept, 20, false],
-  ])('in state %i at %i s of ringing the no-answer tip shows: %s', (state, seconds, shown) => {
-    call(state, {timeoutCount: seconds});
-    show();
-    expect(screen.queryByText(t('page_call_no_response')) !== null).toBe(shown);
-  });
+  test.each([...RINGING_TIP_CASES, [S.accept, 20, false]])(
+    'in state %i at %i s of ringing the no-answer tip shows: %s',
+    (state, seconds, shown) => {
+      call(state, {timeoutCount: seconds});
+      show();
+      expect(screen.queryByText(t('page_call_no_response')) !== null).toBe(shown);
+    },
+  );
 
   it('keeps the buttons in place while the tip comes and goes: the tip stacks above them from the bottom', () => {
     call(S.invite, {timeoutCount: 15});

@@ -1,9 +1,16 @@
-import React from 'react';
 import {StyleSheet} from 'react-native';
-import {act, fireEvent, screen, within} from '@testing-library/react-native';
+import {act, screen, within} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
-import {renderScreen} from '../../../../test/helpers/renderScreen';
-import {AgoraSdk} from '../../../app/calls/AgoraSdk';
+import {
+  callButton as button,
+  CHANNEL,
+  PEER as BOB,
+  pressCallButton as press,
+  RINGING_TIP_CASES,
+  showCallScreen,
+  singleCall,
+  withCallScreens,
+} from '../../../app/calls/__testing__/callScreens';
 import {callAction} from '../../../app/calls/CallAction';
 import {meetingAction} from '../../../app/calls/Meeting';
 import {AppConstants} from '../../../core/AppConstants';
@@ -15,64 +22,17 @@ import {SingleVideoCall} from './SingleVideoCall';
 
 const T = AppConstants.callType;
 const S = AppConstants.callState;
-const BOB = 10002;
-const CHANNEL = '1700000000000';
 
-let spies: jest.SpyInstance[] = [];
-/** A spy restored after the test. */
-function kept<S extends jest.SpyInstance>(mock: S): S {
-  spies.push(mock);
-  return mock;
-}
-
-beforeAll(async () => {
-  await AgoraSdk.init();
-});
-
-afterAll(async () => {
-  await fakeRtc.reset();
-  AgoraSdk.engine = null;
-});
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  callStore.reset();
-  fakeRtc.calls.length = 0;
-});
-
-afterEach(() => {
-  spies.forEach(mock => mock.mockRestore());
-  spies = [];
-  act(() => callStore.reset());
-  jest.useRealTimers();
-});
+const {kept} = withCallScreens();
 
 function call(state: number, setting: {timeoutCount?: number; timeCount?: number; zoomIn?: boolean} = {}) {
-  callStore.setChannel(CHANNEL);
-  callStore.setCallType(T.singleVideoCall);
-  callStore.setPeerId(BOB);
-  callStore.setUser({name: 'Bob Builder'});
-  callStore.setCallState(state);
-  callStore.setTimeoutCount(setting.timeoutCount ?? 0);
-  callStore.setTimeCount(setting.timeCount ?? 0);
-  callStore.setZoomIn(setting.zoomIn ?? false);
-  callStore.setShowCall(true);
+  singleCall(T.singleVideoCall, state, {...setting, user: {name: 'Bob Builder'}});
 }
 
-function show(options: {theme?: 'night' | 'daytime'; locale?: 'en' | 'zh'} = {}) {
-  const onZoomIn = jest.fn();
-  function Host() {
-    return <SingleVideoCall onZoomIn={onZoomIn} loadingText="..." />;
-  }
-  const view = renderScreen(Host, {...options, routes: ['callPeoplePicker']});
-  return {view, onZoomIn};
-}
+const show = (options: {theme?: 'night' | 'daytime'; locale?: 'en' | 'zh'} = {}) =>
+  showCallScreen(SingleVideoCall, '...', options);
 
-const button = (name: string) => screen.getByRole('button', {name});
 const shown = (name: string) => screen.queryByRole('button', {name}) !== null;
-const press = async (name: string) => {
-  await act(async () => fireEvent.press(button(name)));
-};
 const SWITCH_CAMERA = () => t('page_call_btn_switch_camera').trim();
 
 /** The engine's views drawn, as kind, uid, channel, crop and overlay. */
@@ -153,17 +113,14 @@ describe('the video call screen, full', () => {
     expect(toVoice).toHaveBeenCalledWith(T.singleAudioCall);
   });
 
-  test.each([
-    [S.invite, 14, false],
-    [S.invite, 15, true],
-    [S.invite, 25, true],
-    [S.invite, 26, false],
-    [S.accept, 15, false],
-  ])('in state %i at %i s of ringing the no-answer tip shows: %s', (state, seconds, tip) => {
-    call(state, {timeoutCount: seconds});
-    show();
-    expect(screen.queryByText(t('page_call_no_response')) !== null).toBe(tip);
-  });
+  test.each([...RINGING_TIP_CASES, [S.accept, 15, false]])(
+    'in state %i at %i s of ringing the no-answer tip shows: %s',
+    (state, seconds, tip) => {
+      call(state, {timeoutCount: seconds});
+      show();
+      expect(screen.queryByText(t('page_call_no_response')) !== null).toBe(tip);
+    },
+  );
 
   it('offers add people while ringing, with the other party fixed in the picker', async () => {
     call(S.invite);
