@@ -13,6 +13,10 @@
  * broadcast again (one id, so it lands once at most), and once it has expired off the chain it is sent
  * afresh. A sending mark with nothing to look up ends in a posted failure. A sent coin's submission is
  * reported until the service took it; a sent mark with an expiration is first looked up on the chain.
+ *
+ * The stored swap the steps write to (marks, wallet, password) is `storedSwap.ts`; the calls to the
+ * service are `swapReports.ts`. The polls and the coin's steps stay here together: each step decides from
+ * the state a poll found, and a poll's next move depends on what the step left.
  */
 import {walletContext} from '../../../core/context';
 import {parseToAsset, sha256} from '../../../core/crypto/WalletCryptoUtil';
@@ -20,22 +24,22 @@ import {SwapStatus, TransactionStatus} from '../../../core/enums';
 import {logger} from '../../../core/logger';
 import type {ComplexSwapTx, SwapDetail, TxParams, TxReceipt, WalletRecord} from '../../../core/records';
 import type {IChainProvider} from '../../../core/chain/provider';
-import {rpc} from '../../../core/rpc/rpc';
-import {Tag} from '../../../core/Tag';
-import {Wallet} from '../../../core/Wallet';
+import type {Wallet} from '../../../core/Wallet';
 import {currentOwner, errorText, pushPengdingTx} from '../../refresher/pendingQueue';
 import {TRON_EXPIRED, TronSubmitError, type SignedBroadcaster, type TransferHooks} from '../../tron/submit';
+import {complexSwapRecord, type SendingMark, StoredSwap, text} from './storedSwap';
+import {
+  fetchSwapDetail,
+  reportFeeTxSuccess,
+  reportSwapFailed,
+  reportTxSubmitted,
+  type SwapFailure,
+} from './swapReports';
 import {addComplexSwapTxContext, isExistComplexSwapTxContext, pollingSwaps as polling} from './trackerCache';
 
+export {complexSwapRecord} from './storedSwap';
+
 export const POLL_INTERVAL_MS = 5_000;
-
-/** Only a TRON wallet sends a swap's coin; the others' trackers never use a password. */
-const SENDING_CHAIN = 'tron';
-
-/** What the stored swap keeps of its coin transfer. */
-type CoinTransferMarks = Pick<ComplexSwapTx, 'coinSending' | 'coinSent'>;
-
-type SendingMark = NonNullable<ComplexSwapTx['coinSending']>;
 
 /** What the chain says of a transfer's id; `unknown` when it could not be asked. */
 type ChainAnswer = 'found' | 'missing' | 'unknown';
@@ -54,15 +58,6 @@ export function isPolling(swapId: string): boolean {
   return polling.has(swapId);
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
-function plainWallet(wallet: WalletRecord | Wallet): WalletRecord {
-  const toRecord = (wallet as {toRecord?: () => WalletRecord}).toRecord;
-  return typeof toRecord === 'function' ? toRecord.call(wallet) : {...wallet};
-}
-
 /** The id of a broadcast transfer in the provider's answer. */
 function transferIdOf(answer: unknown): string {
   const fields = (answer ?? {}) as Record<string, unknown>;
@@ -77,18 +72,10 @@ function receiptStatus(receipt: TxReceipt | undefined): number {
 
 export class TronComplexSwapContext {
   readonly swapId: string;
-  /** The sending wallet, on the swap's network, once a step needed it. */
-  wallet: Wallet | undefined;
   timer: ReturnType<typeof setInterval> | null = null;
 
-  private walletPwd: string | undefined;
-  private readonly walletId: string | undefined;
-  private walletFields: WalletRecord | undefined;
-  private walletFromStorage = false;
-  /** The stored swap may hold a password its wallet never uses. */
-  private storedPassword: boolean;
-  private passwordChecked = false;
-  private marks: CoinTransferMarks;
+  /** The stored swap: its coin marks, its wallet and its password. */
+  private readonly stored: StoredSwap;
   /** The user whose storages hold the swap. */
   private readonly owner: string;
   private stopped = false;
@@ -96,16 +83,14 @@ export class TronComplexSwapContext {
   private pendingQueued = false;
 
   constructor(record: ComplexSwapTx) {
-    this.swapId = text(record.swapId);
-    this.walletId = record.walletId || record.wallet?.id;
-    this.walletFields = record.wallet ? plainWallet(record.wallet) : undefined;
-    this.walletPwd = record.walletPwd || undefined;
-    this.storedPassword = this.walletPwd !== undefined;
-    this.marks = {coinSending: record.coinSending, coinSent: record.coinSent};
+    this.stored = new StoredSwap(record);
+    this.swapId = this.stored.swapId;
     this.owner = currentOwner();
-    if (this.walletFields && this.walletFields.chainName !== SENDING_CHAIN) {
-      this.walletPwd = undefined;
-    }
+  }
+
+  /** The sending wallet, on the swap's network, once a step needed it. */
+  get wallet(): Wallet | undefined {
+    return this.stored.wallet;
   }
 
   /** Polls every 5,000 ms; the first poll comes 5,000 ms after the start. */
@@ -167,26 +152,20 @@ export class TronComplexSwapContext {
   }
 
   private async poll(): Promise<void> {
-    let swap: SwapDetail;
-    try {
-      swap = await (await rpc()).cnht.getSwapDetail(this.swapId);
-    } catch (failure) {
-      logger.warn(
-        'SDK-TronComplexSwapContext#doJob swapId:[[{swapId}]] no record: {error}',
-        this.swapId,
-        errorText(failure),
-      );
+    const fetched = await fetchSwapDetail(this.swapId);
+    if (fetched === undefined) {
       return;
     }
+    const {swap} = fetched;
     const status = Number(swap?.swapStatus);
     logger.debug('SDK-TronComplexSwapContext#doJob 状态:{status} swapId:[[{swapId}]]', status, this.swapId);
     if (!this.active()) {
       return;
     }
-    await this.dropUnusedPassword();
+    await this.stored.dropUnusedPassword();
     switch (status) {
       case SwapStatus.FEE_TX_SUBMITTED:
-        if (this.marks.coinSent || this.marks.coinSending) {
+        if (this.stored.marks.coinSent || this.stored.marks.coinSending) {
           await this.followSentCoin(swap, status);
         } else {
           await this.queryFeeTx(
@@ -196,7 +175,7 @@ export class TronComplexSwapContext {
         }
         return;
       case SwapStatus.FEE_TX_SUCCESS:
-        if (this.marks.coinSent || this.marks.coinSending) {
+        if (this.stored.marks.coinSent || this.stored.marks.coinSending) {
           await this.followSentCoin(swap, status);
         } else if (this.active()) {
           // the service took the fee (its answer to us may have been lost) and no transfer started: send it
@@ -222,7 +201,7 @@ export class TronComplexSwapContext {
    * submission is reported, or the chain is asked what became of it.
    */
   private async followSentCoin(swap: SwapDetail, status: number): Promise<void> {
-    const sent = this.marks.coinSent;
+    const sent = this.stored.marks.coinSent;
     if (sent) {
       if (sent.expiration === undefined) {
         await this.reportSubmitted(swap, sent.txID);
@@ -236,14 +215,14 @@ export class TronComplexSwapContext {
       }
       return;
     }
-    const sending = this.marks.coinSending;
+    const sending = this.stored.marks.coinSending;
     if (sending?.txID) {
       const found = await this.onChain(swap, sending.txID);
       if (found === 'unknown') {
         return;
       }
       if (found === 'found') {
-        await this.markSent(sending.txID, sending.expiration);
+        await this.stored.markSent(sending.txID, sending.expiration);
         await this.reportSubmitted(swap, sending.txID);
         return;
       }
@@ -274,7 +253,7 @@ export class TronComplexSwapContext {
       await this.transferSwapToken(swap);
     } else {
       // the fee is reported first, then the coin goes
-      await this.forgetMarks();
+      await this.stored.forgetMarks();
     }
   }
 
@@ -282,7 +261,7 @@ export class TronComplexSwapContext {
   private async broadcastAgain(swap: SwapDetail, sending: SendingMark): Promise<void> {
     const txID = String(sending.txID);
     try {
-      const provider = (await this.walletOn(swap.network)).provider as Partial<SignedBroadcaster>;
+      const provider = (await this.stored.walletOn(swap.network)).provider as Partial<SignedBroadcaster>;
       if (typeof provider.broadcastSigned !== 'function') {
         logger.warn('SDK-ComplexSwap转账#the provider cannot broadcast again swapId: [{swapId}] ', this.swapId);
         return;
@@ -295,7 +274,7 @@ export class TronComplexSwapContext {
         if (
           await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason: failure.message})
         ) {
-          await this.forgetMarks();
+          await this.stored.forgetMarks();
         }
         return;
       }
@@ -307,7 +286,7 @@ export class TronComplexSwapContext {
       return;
     }
     logger.debug('SDK-ComplexSwap转账#broadcast again swapId: [{swapId}] txHash:{transactionHash}', this.swapId, txID);
-    await this.markSent(txID, sending.expiration);
+    await this.stored.markSent(txID, sending.expiration);
     await this.reportSubmitted(swap, txID);
   }
 
@@ -318,14 +297,14 @@ export class TronComplexSwapContext {
       this.swapId,
     );
     if (await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason: INTERRUPTED_REASON})) {
-      await this.forgetMarks();
+      await this.stored.forgetMarks();
     }
   }
 
   /** Whether the chain holds the transaction: the provider's lookup, else its receipt in a block. */
   private async onChain(swap: SwapDetail, txID: string): Promise<ChainAnswer> {
     try {
-      const provider: IChainProvider = (await this.walletOn(swap.network)).provider;
+      const provider: IChainProvider = (await this.stored.walletOn(swap.network)).provider;
       if (typeof provider.findTransaction === 'function') {
         return (await provider.findTransaction(txID)) ? 'found' : 'missing';
       }
@@ -342,21 +321,6 @@ export class TronComplexSwapContext {
     return inBlock || receiptStatus(receipt) !== TransactionStatus.PENDING ? 'found' : 'missing';
   }
 
-  /** Marks the coin as sent; a mark that cannot be stored still counts for this run. */
-  private async markSent(txID: string, expiration: number | undefined): Promise<void> {
-    const coinSent = {txID, at: Date.now(), ...(expiration === undefined ? {} : {expiration})};
-    try {
-      await this.keepMarks({coinSent});
-    } catch (failure) {
-      logger.error(
-        'SDK-ComplexSwap转账#the id of swapId: [{swapId}] is not stored: {error}',
-        this.swapId,
-        errorText(failure),
-      );
-      this.marks = {...this.marks, coinSent};
-    }
-  }
-
   /** The receipt of a transaction on the swap's network; null (logged with the line) when it cannot be asked. */
   private async receiptOf(
     swap: SwapDetail,
@@ -364,7 +328,7 @@ export class TronComplexSwapContext {
     failureLine: string,
   ): Promise<{receipt: TxReceipt} | null> {
     try {
-      const wallet = await this.walletOn(swap.network);
+      const wallet = await this.stored.walletOn(swap.network);
       return {
         receipt: await wallet.provider.queryTxReceipt({chainName: 'tron', networkName: swap.network, transactionHash}),
       };
@@ -393,30 +357,7 @@ export class TronComplexSwapContext {
     const status = receiptStatus(receipt);
     if (status === TransactionStatus.SUCCESS) {
       logger.debug('SDK-QueryFeeTx#[FeeTx交易成功] swapId: [{swapId}] ', this.swapId);
-      let answer: Record<string, unknown> | undefined;
-      try {
-        answer = await (
-          await rpc()
-        ).cnht.swapInFeeTxSuccess({
-          swapId: this.swapId,
-          feeTransactionHash,
-          transactionFee: receipt.transactionFee ?? '0',
-          blockInfo: receipt,
-        });
-      } catch (failure) {
-        logger.warn(
-          'SDK-QueryFeeTx swapId: [{swapId}] fee_tx_success failed: {error}',
-          this.swapId,
-          errorText(failure),
-        );
-        return;
-      }
-      if (answer?.successful !== true) {
-        logger.debug(
-          'SDK-QueryFeeTx#更新兑换状态失败:[FeeTx交易成功] {message} swapId: [{swapId}] ',
-          answer?.message,
-          this.swapId,
-        );
+      if (!(await reportFeeTxSuccess(this.swapId, feeTransactionHash, receipt))) {
         return;
       }
       if (this.active()) {
@@ -436,16 +377,16 @@ export class TronComplexSwapContext {
     let idKept = false;
     try {
       const params = this.buildSwapInTxParams(swap);
-      const wallet = await this.walletOn(swap.network);
-      const password = this.walletPwd;
+      const wallet = await this.stored.walletOn(swap.network);
+      const password = this.stored.password;
       if (!password) {
         throw new Error('the password of the swap is not kept');
       }
       const at = Date.now();
-      await this.keepMarks({coinSending: {at}, coinSent: undefined});
+      await this.stored.keepMarks({coinSending: {at}, coinSent: undefined});
       const hooks: TransferHooks = {
         beforeBroadcast: async (id, expiration, signed) => {
-          await this.keepMarks({
+          await this.stored.keepMarks({
             coinSending: {at, txID: id, ...(expiration === undefined ? {} : {expiration}), ...(signed ? {signed} : {})},
           });
           idKept = true;
@@ -453,7 +394,7 @@ export class TronComplexSwapContext {
       };
       const transfer: HookedTransfer = wallet.provider.transfer.bind(wallet.provider);
       const answer = await transfer(params, sha256(password), hooks);
-      txID = transferIdOf(answer) || text(this.marks.coinSending?.txID);
+      txID = transferIdOf(answer) || text(this.stored.marks.coinSending?.txID);
     } catch (failure) {
       logger.error('SDK-ComplexSwap转账#error: {error} swapId: [{swapId}] ', errorText(failure), this.swapId);
       if (idKept && !(failure instanceof TronSubmitError)) {
@@ -461,7 +402,7 @@ export class TronComplexSwapContext {
         logger.warn('SDK-ComplexSwap转账#broadcast unanswered swapId: [{swapId}] ', this.swapId);
         return;
       }
-      await this.forgetMarks();
+      await this.stored.forgetMarks();
       const failedReason = failure instanceof Error && failure.message ? failure.message : 'transferSwapToken error';
       await this.postFailed({isFeeTransferFailed: false, isTransferFailed: true, failedReason});
       return;
@@ -471,8 +412,8 @@ export class TronComplexSwapContext {
       return;
     }
     logger.debug('SDK-ComplexSwap转账#提交成 swapId: [{swapId}] txHash:{transactionHash}', this.swapId, txID);
-    const sending = this.marks.coinSending;
-    await this.markSent(txID, sending?.txID === txID ? sending.expiration : undefined);
+    const sending = this.stored.marks.coinSending;
+    await this.stored.markSent(txID, sending?.txID === txID ? sending.expiration : undefined);
     await this.reportSubmitted(swap, txID);
     logger.debug('SDK-ComplexSwap转账#End swapId: [{swapId}] ', this.swapId);
   }
@@ -513,40 +454,11 @@ export class TronComplexSwapContext {
       pushPengdingTx({...swap, status: TransactionStatus.PENDING, transactionHash: txID});
       this.pendingQueued = true;
     }
-    try {
-      const answer = await (
-        await rpc()
-      ).cnht.swapInTxSubmitted({status: TransactionStatus.PENDING, transactionHash: txID, swapId: this.swapId});
-      if (answer?.successful === true) {
-        return true;
-      }
-      logger.warn(
-        'SDK-ComplexSwap转账#tx_submitted refused: {message} swapId: [{swapId}] ',
-        answer?.message,
-        this.swapId,
-      );
-    } catch (failure) {
-      logger.warn(
-        'SDK-ComplexSwap转账#tx_submitted failed: {error} swapId: [{swapId}] ',
-        errorText(failure),
-        this.swapId,
-      );
-    }
-    return false;
+    return reportTxSubmitted(this.swapId, txID);
   }
 
-  private async postFailed(fields: {
-    isFeeTransferFailed: boolean;
-    isTransferFailed: boolean;
-    failedReason: string;
-  }): Promise<boolean> {
-    try {
-      await (await rpc()).cnht.swapInFailed({swapId: this.swapId, ...fields});
-      return true;
-    } catch (failure) {
-      logger.warn('SDK-ComplexSwap swapId: [{swapId}] failed post failed: {error}', this.swapId, errorText(failure));
-      return false;
-    }
+  private postFailed(fields: SwapFailure): Promise<boolean> {
+    return reportSwapFailed(this.swapId, fields);
   }
 
   /** The swap is past the phone's part: no more polls, and the stored swap and its secure entry go. */
@@ -556,7 +468,7 @@ export class TronComplexSwapContext {
     }
     this.finished = true;
     this.stop();
-    this.walletPwd = undefined;
+    this.stored.dropPassword();
     logger.debug('SDK-TronComplexSwapContext#End 状态:{status} swapId:[[{swapId}]]', status, this.swapId);
     if (!this.ownersTurn()) {
       return;
@@ -571,118 +483,6 @@ export class TronComplexSwapContext {
       );
     }
   }
-
-  /** The stored wallet of the swap (the record's copy when the storage no longer has it). */
-  private async walletRecord(): Promise<WalletRecord | undefined> {
-    if (!this.walletFromStorage && this.walletId) {
-      try {
-        const stored = await walletContext.walletStorage.get(this.walletId);
-        if (stored) {
-          this.walletFields = plainWallet(stored);
-          this.walletFromStorage = true;
-        }
-      } catch (failure) {
-        logger.warn(
-          'SDK-TronComplexSwapContext swapId:[[{swapId}]] wallet unreadable: {error}',
-          this.swapId,
-          errorText(failure),
-        );
-      }
-    }
-    return this.walletFields;
-  }
-
-  /** The sending wallet working on the swap's network, whatever network the user has chosen since. */
-  private async walletOn(network: string): Promise<Wallet> {
-    const fields = await this.walletRecord();
-    if (!fields) {
-      throw new Error('the wallet of the swap is not on the phone');
-    }
-    const networkName = network || fields.currentNetworkName;
-    if (!this.wallet || this.wallet.currentNetworkName !== networkName) {
-      this.wallet = new Wallet({...fields, currentNetworkName: networkName, tag: new Tag({})});
-    }
-    return this.wallet;
-  }
-
-  /** A wallet that never sends (the CNHT wallet of a swap out) has no use for the password: it goes. */
-  private async dropUnusedPassword(): Promise<void> {
-    if (this.passwordChecked) {
-      return;
-    }
-    const fields = await this.walletRecord();
-    if (!fields) {
-      return;
-    }
-    this.passwordChecked = true;
-    if (fields.chainName === SENDING_CHAIN) {
-      return;
-    }
-    this.walletPwd = undefined;
-    const storage = walletContext.complexSwapTxStorage;
-    if (this.storedPassword && typeof storage.update === 'function') {
-      try {
-        await storage.update(this.swapId, {walletPwd: undefined});
-        this.storedPassword = false;
-      } catch (failure) {
-        logger.warn(
-          'SDK-TronComplexSwapContext swapId:[[{swapId}]] password stays: {error}',
-          this.swapId,
-          errorText(failure),
-        );
-      }
-    }
-  }
-
-  /** What an add of the stored swap carries when there is none to update. */
-  private recordToStore(): ComplexSwapTx {
-    const record: ComplexSwapTx = {swapId: this.swapId, ...this.marks};
-    if (this.walletId) {
-      record.walletId = this.walletId;
-    }
-    if (this.walletFields) {
-      record.wallet = this.walletFields;
-    }
-    if (this.walletPwd) {
-      record.walletPwd = this.walletPwd;
-    }
-    return record;
-  }
-
-  /** Writes the marks into the stored swap; they count only once written. */
-  private async keepMarks(fields: CoinTransferMarks): Promise<void> {
-    const storage = walletContext.complexSwapTxStorage;
-    let existing: ComplexSwapTx | null | undefined;
-    try {
-      existing = await storage.get(this.swapId);
-    } catch {
-      // the app's storage fails a read of a swap it does not hold
-      existing = undefined;
-    }
-    if (existing && typeof storage.update === 'function') {
-      await storage.update(this.swapId, fields);
-    } else {
-      await storage.add({...this.recordToStore(), ...fields});
-    }
-    this.marks = {...this.marks, ...fields};
-  }
-
-  /** A transfer that failed leaves no mark: nothing went out. */
-  private async forgetMarks(): Promise<void> {
-    if (!this.marks.coinSending && !this.marks.coinSent) {
-      return;
-    }
-    try {
-      await this.keepMarks({coinSending: undefined, coinSent: undefined});
-    } catch (failure) {
-      logger.warn(
-        'SDK-TronComplexSwapContext swapId:[[{swapId}]] marks stay: {error}',
-        this.swapId,
-        errorText(failure),
-      );
-    }
-    this.marks = {};
-  }
 }
 
 /** Starts and lists a tracker for the swap unless this run has one already; gives the tracker it started. */
@@ -694,16 +494,6 @@ export function trackComplexSwap(record: ComplexSwapTx): TronComplexSwapContext 
   addComplexSwapTxContext(tracker);
   tracker.start();
   return tracker;
-}
-
-/** The stored form of a swap that needs the phone again; the password only for a wallet that sends the coin. */
-export function complexSwapRecord(swapId: string, wallet: Wallet | WalletRecord, walletPwd?: string): ComplexSwapTx {
-  const fields = plainWallet(wallet);
-  const record: ComplexSwapTx = {swapId, walletId: fields.id, wallet: fields};
-  if (fields.chainName === SENDING_CHAIN && walletPwd) {
-    record.walletPwd = walletPwd;
-  }
-  return record;
 }
 
 /**
