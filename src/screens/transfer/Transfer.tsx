@@ -16,11 +16,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
-import {
-  WalletManagerAuthentication,
-  type WalletManagerAuthenticationRef,
-} from '../../components/wallet/WalletManagerAuthentication';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {
   BaseComponent,
@@ -51,7 +48,6 @@ import {
   allAmount,
   amountAfterFee,
   amountDecimals,
-  checkPayment,
   feeKey,
   isAbove0,
   isCnht,
@@ -62,18 +58,7 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {
-  FeeTimer,
-  PAY,
-  SendGuard,
-  askFee,
-  confirmSheetOptions,
-  onSheetConfirmed,
-  sendPayment,
-  walletAt,
-  type PayWallet,
-  type Payment,
-} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, walletAt, type PayWallet, type Payment} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'walletAction'] as const;
 
@@ -104,14 +89,12 @@ function sameToken(a: Token | undefined, b: Token | undefined): boolean {
 
 class TransferScreen extends BaseComponent<Props, State> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
-  private readonly confirmSheet = createRef<ConfirmTradeRef>();
-  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
   private readonly addressSheet = createRef<AddressModal>();
   private readonly payeeSheet = createRef<PayeeModal>();
   private readonly coinSheet = createRef<SelectCurrencyModalRef>();
   private readonly groupSheet = createRef<SelectGroupModalRef>();
   private readonly remarkSheet = createRef<SetRemarkModal>();
-  private readonly guard = new SendGuard();
+  private readonly steps = new PaymentSteps(this);
   private readonly feeTimer = new FeeTimer();
   private mounted = false;
 
@@ -221,7 +204,7 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   private check(): boolean {
     const {currentCoin, money, showErrorMsg, receiveAddress, transferUser} = this.state;
-    const refusal = checkPayment({
+    return this.steps.check({
       coin: currentCoin,
       amount: money,
       showErrorMsg,
@@ -233,26 +216,12 @@ class TransferScreen extends BaseComponent<Props, State> {
       balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
     });
-    if (!refusal.ok && refusal.toast) {
-      toast.show(refusal.toast);
-    }
-    return refusal.ok;
   }
 
   private async getFee(): Promise<void> {
-    const asked = this.currentFeeKey();
-    this.showGlobalLoading();
-    try {
-      const answer = await askFee(this.payment, this.payWallet);
-      this.showRequestResult();
-      // A later change asked again, or is waiting to: this answer is of figures no longer shown.
-      if (!this.mounted || asked !== this.currentFeeKey()) {
-        return;
-      }
+    const answer = await this.steps.estimate(this.payment, this.payWallet, () => this.currentFeeKey());
+    if (answer && this.mounted) {
       this.applyFee(answer);
-    } catch (error) {
-      logger.error('错误', error);
-      this.showRequestResult(error);
     }
   }
 
@@ -395,33 +364,22 @@ class TransferScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private onSubmit = (): void => {
-    if (this.guard.lockedFor(this.attempt) || !this.check()) {
+    if (this.steps.locked(this.attempt) || !this.check()) {
       return;
     }
-    this.confirmSheet.current?.show(
-      confirmSheetOptions(this.payment, {
-        tag: this.currentTag,
-        payToken: this.payToken ?? {},
-        payee: this.state.transferUser,
-        payeeLabel: 'page_confirmPay_payee',
-        fee: this.state.feeInfo,
-        feeSymbol: this.feeSymbol,
-        callback: this.onConfirmTrade,
-      }),
-    );
+    this.steps.openSummary(this.payment, {
+      tag: this.currentTag,
+      payToken: this.payToken ?? {},
+      payee: this.state.transferUser,
+      payeeLabel: 'page_confirmPay_payee',
+      fee: this.state.feeInfo,
+      feeSymbol: this.feeSymbol,
+      callback: this.onConfirmTrade,
+    });
   };
 
   private onConfirmTrade = (password?: string): void => {
-    onSheetConfirmed(
-      this.guard,
-      password,
-      this.payPasswordInputCallback,
-      () => {
-        const tag = this.currentTag;
-        this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
-      },
-      this.attempt,
-    );
+    this.steps.confirmed(password, this.payPasswordInputCallback, this.currentTag, this.attempt);
   };
 
   private payPasswordInputCallback = async (password: string): Promise<void> => {
@@ -431,14 +389,10 @@ class TransferScreen extends BaseComponent<Props, State> {
     const wallet = this.payWallet;
     const tag = this.currentTag;
     const feeSymbol = this.feeSymbol;
-    const outcome = await this.guard.run(async () => {
-      this.showGlobalLoading();
-      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
-    }, this.attempt);
+    const outcome = await this.steps.send(payment, {password, memo: remark, fee: feeInfo, wallet}, this.attempt);
     if (outcome.kind === 'busy') {
       return;
     }
-    this.showRequestResult();
     if (outcome.kind !== 'refused' && isCnht(currentCoin)) {
       // The server moved the CNHT (or may have): the balance shown is read again rather than left stale.
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
@@ -485,7 +439,7 @@ class TransferScreen extends BaseComponent<Props, State> {
     const symbol = currentCoin.symbol ?? '';
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
-    const off = !isAbove0(money) || showErrorMsg || disabled || this.guard.lockedFor(attempt);
+    const off = !isAbove0(money) || showErrorMsg || disabled || this.steps.locked(attempt);
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
@@ -564,7 +518,7 @@ class TransferScreen extends BaseComponent<Props, State> {
             ) : null}
             <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={currentCoin.chainName} />
             <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
-            {this.guard.unknownFor(attempt) ? <OutcomeUnknown /> : null}
+            {this.steps.guard.unknownFor(attempt) ? <OutcomeUnknown /> : null}
           </View>
         </KeyboardAwareScrollView>
         <View style={styles.footer}>
@@ -583,9 +537,9 @@ class TransferScreen extends BaseComponent<Props, State> {
         <SelectCurrencyModal ref={this.coinSheet} onSelected={coin => this.onSelectedToken(coin as Token)} />
         <SelectGroupModal ref={this.groupSheet} />
         <SetRemarkModal ref={this.remarkSheet} buttonAction={text => this.setState({remark: text})} />
-        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <ConfirmTrade ref={this.steps.confirmSheet} pwdAuthType={PAY} />
         <WalletManagerAuthentication
-          ref={this.passwordSheet}
+          ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
           successCallback={this.payPasswordInputCallback}
         />

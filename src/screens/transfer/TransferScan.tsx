@@ -15,11 +15,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
-import {
-  WalletManagerAuthentication,
-  type WalletManagerAuthenticationRef,
-} from '../../components/wallet/WalletManagerAuthentication';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
@@ -33,7 +30,6 @@ import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRo
 import {
   amountAfterFee,
   amountDecimals,
-  checkPayment,
   feeKey,
   isAbove0,
   isCnht,
@@ -44,18 +40,7 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {
-  FeeTimer,
-  PAY,
-  SendGuard,
-  askFee,
-  confirmSheetOptions,
-  onSheetConfirmed,
-  sendPayment,
-  walletAt,
-  type PayWallet,
-  type Payment,
-} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, walletAt, type PayWallet, type Payment} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'chatAction', 'walletAction'] as const;
 
@@ -84,12 +69,10 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
   private readonly coin: Token = (this.props.route.params?.token ?? {}) as Token;
   private readonly receiveAddress = String(this.props.route.params?.address ?? '').trim();
-  private readonly confirmSheet = createRef<ConfirmTradeRef>();
-  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
   private readonly groupSheet = createRef<SelectGroupModalRef>();
   private readonly remarkSheet = createRef<SetRemarkModal>();
   private readonly keypad = createRef<KeyboardNum>();
-  private readonly guard = new SendGuard();
+  private readonly steps = new PaymentSteps(this);
   private readonly caret = new Animated.Value(0);
   private blink: Animated.CompositeAnimation | null = null;
   private readonly feeTimer = new FeeTimer();
@@ -269,11 +252,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private checkBalance(): boolean {
     const {amount, showErrorMsg, transferUser} = this.state;
-    if (showErrorMsg) {
-      return false;
-    }
-    const balance = this.payToken?.balance ?? '0';
-    const refusal = checkPayment({
+    return this.steps.check({
       coin: this.coin,
       amount,
       showErrorMsg,
@@ -281,29 +260,17 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       payAddress: this.payToken?.walletAddress,
       payeeId: transferUser.imId,
       userId: this.props.userStore.userId,
-      balance,
+      balance: this.payToken?.balance ?? '0',
       balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
       refuseEmptyBalance: true,
     });
-    if (!refusal.ok && refusal.toast) {
-      toast.show(refusal.toast);
-    }
-    return refusal.ok;
   }
 
   private async getFee(): Promise<void> {
-    const asked = this.currentFeeKey();
-    this.showGlobalLoading();
-    try {
-      const answer = await askFee(this.payment, this.payWallet);
-      this.showRequestResult();
-      if (!this.mounted || asked !== this.currentFeeKey()) {
-        return;
-      }
+    const answer = await this.steps.estimate(this.payment, this.payWallet, () => this.currentFeeKey());
+    if (answer && this.mounted) {
       this.applyFee(answer);
-    } catch (error) {
-      this.showRequestResult(error);
     }
   }
 
@@ -362,27 +329,22 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private confirmPay = (): void => {
-    if (this.guard.locked || !this.checkBalance()) {
+    if (this.steps.locked() || !this.checkBalance()) {
       return;
     }
-    this.confirmSheet.current?.show(
-      confirmSheetOptions(this.payment, {
-        tag: this.currentTag,
-        payToken: this.payToken ?? {},
-        payee: this.state.transferUser,
-        payeeLabel: 'page_transferscan_label_payment',
-        fee: this.state.feeInfo,
-        feeSymbol: this.feeSymbol,
-        callback: this.onConfirmTrade,
-      }),
-    );
+    this.steps.openSummary(this.payment, {
+      tag: this.currentTag,
+      payToken: this.payToken ?? {},
+      payee: this.state.transferUser,
+      payeeLabel: 'page_transferscan_label_payment',
+      fee: this.state.feeInfo,
+      feeSymbol: this.feeSymbol,
+      callback: this.onConfirmTrade,
+    });
   };
 
   private onConfirmTrade = (password?: string): void => {
-    onSheetConfirmed(this.guard, password, this.payPasswordInputCallback, () => {
-      const tag = this.currentTag;
-      this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
-    });
+    this.steps.confirmed(password, this.payPasswordInputCallback, this.currentTag);
   };
 
   private payPasswordInputCallback = async (password: string): Promise<void> => {
@@ -392,14 +354,10 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     const wallet = this.payWallet;
     const tag = this.currentTag;
     const cnht = this.cnht;
-    const outcome = await this.guard.run(async () => {
-      this.showGlobalLoading();
-      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
-    });
+    const outcome = await this.steps.send(payment, {password, memo: remark, fee: feeInfo, wallet});
     if (outcome.kind === 'busy') {
       return;
     }
-    this.showRequestResult();
     if (outcome.kind === 'unknown') {
       logger.warn('payment outcome unknown', outcome.error);
       this.setState({unknown: true});
@@ -489,7 +447,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
           onConfirm={this.confirmPay}
           decimal={amountDecimals(coin)}
           maxLength={10000000}
-          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.guard.locked}
+          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.steps.locked()}
         />
         <SafeView />
         <SelectGroupModal ref={this.groupSheet} />
@@ -500,9 +458,9 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             this.remarkSheet.current?.close?.();
           }}
         />
-        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <ConfirmTrade ref={this.steps.confirmSheet} pwdAuthType={PAY} />
         <WalletManagerAuthentication
-          ref={this.passwordSheet}
+          ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
           successCallback={this.payPasswordInputCallback}
         />

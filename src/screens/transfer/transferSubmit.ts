@@ -3,8 +3,11 @@
  * result page or a refusal; a send whose answer was lost (the wallet library's lost broadcast, the chat
  * service's lost transfer) is never shown as failed, and the form offers no retry of it.
  */
-import type {ConfirmTradeOptions} from '../../components/wallet/ConfirmTrade';
+import {createRef} from 'react';
+import type {ConfirmTradeOptions, ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import type {WalletManagerAuthenticationRef} from '../../components/wallet/WalletManagerAuthentication';
 import {AppConstants} from '../../core/AppConstants';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {ChatService, isTransferOutcomeUnknown} from '../../im/services/ChatService';
 import {logger} from '../../wallet/core/logger';
@@ -13,7 +16,16 @@ import {isOutcomeUnknownError} from '../../wallet/core/rpc/errors';
 import {sdk} from '../../wallet/core/sdk';
 import type {Wallet} from '../../wallet/core/Wallet';
 import {walletAction} from '../../wallet/core/walletAction';
-import {FEE_CHECK_MS, confirmRows, isCnht, signedAmountText, type Coin, type FeeFigures} from './transferRules';
+import {
+  FEE_CHECK_MS,
+  checkPayment,
+  confirmRows,
+  isCnht,
+  signedAmountText,
+  type CheckInput,
+  type Coin,
+  type FeeFigures,
+} from './transferRules';
 
 export type SendOutcome<T> =
   | {kind: 'sent'; result: T}
@@ -267,4 +279,96 @@ export function onSheetConfirmed(
     return;
   }
   askPassword();
+}
+
+/** A screen's loading overlay, as the kit's `BaseComponent` gives it. */
+export interface LoadingOverlay {
+  showGlobalLoading(): void;
+  showRequestResult(result?: unknown): void;
+}
+
+/** The paying group, as the sheets name it. */
+type PayingTag = {id?: string; belongMain?: boolean} | undefined;
+
+/**
+ * The steps both transfer screens take from a filled form to one send: the checks that say what is wrong,
+ * the estimate of the figures shown, the summary sheet, the password sheet and the guarded send. An
+ * `attempt` names the coin, paying wallet and recipient that a lost answer locks; without one, a lost answer
+ * locks the whole form.
+ */
+export class PaymentSteps {
+  readonly guard = new SendGuard();
+  readonly confirmSheet = createRef<ConfirmTradeRef>();
+  readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
+
+  constructor(private readonly overlay: LoadingOverlay) {}
+
+  /** A send is running, or the attempt's (without one, any) answer was lost. */
+  locked(attempt?: string): boolean {
+    return attempt === undefined ? this.guard.locked : this.guard.lockedFor(attempt);
+  }
+
+  /** The form's checks; a refusal that has words shows them. */
+  check(input: CheckInput): boolean {
+    const refusal = checkPayment(input);
+    if (!refusal.ok && refusal.toast) {
+      toast.show(refusal.toast);
+    }
+    return refusal.ok;
+  }
+
+  /**
+   * The estimate of a payment under the overlay; nothing when the figures shown (`shown` gives their key)
+   * changed while it was asked, or when the ask failed, which the overlay tells.
+   */
+  async estimate(
+    payment: Payment,
+    wallet: PayWallet | undefined,
+    shown: () => string,
+  ): Promise<FeeFigures | undefined> {
+    const asked = shown();
+    this.overlay.showGlobalLoading();
+    try {
+      const answer = await askFee(payment, wallet);
+      this.overlay.showRequestResult();
+      // A later change asked again, or is waiting to: this answer is of figures no longer shown.
+      return asked === shown() ? answer : undefined;
+    } catch (error) {
+      logger.error('transfer fee failed', error);
+      this.overlay.showRequestResult(error);
+      return undefined;
+    }
+  }
+
+  /** The summary sheet of a checked payment; its confirmation comes back to `fields.callback`. */
+  openSummary(payment: Payment, fields: Parameters<typeof confirmSheetOptions>[1]): void {
+    this.confirmSheet.current?.show(confirmSheetOptions(payment, fields));
+  }
+
+  /** The summary's answer: the send, with the password the biometric release gave, or the paying group's password sheet. */
+  confirmed(password: string | undefined, send: (password: string) => void, tag: PayingTag, attempt?: string): void {
+    onSheetConfirmed(
+      this.guard,
+      password,
+      send,
+      () => this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true}),
+      attempt,
+    );
+  }
+
+  /** The one send under the overlay; `busy`, with nothing shown, while the guard holds it back. */
+  async send(
+    payment: Payment,
+    fields: Parameters<typeof sendPayment>[1],
+    attempt?: string,
+  ): Promise<SendOutcome<SendResult>> {
+    const outcome = await this.guard.run(async () => {
+      this.overlay.showGlobalLoading();
+      return sendPayment(payment, fields);
+    }, attempt);
+    if (outcome.kind !== 'busy') {
+      this.overlay.showRequestResult();
+    }
+    return outcome;
+  }
 }
