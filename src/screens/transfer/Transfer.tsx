@@ -45,9 +45,11 @@ import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRo
 import {
   CNHT,
   CNHT_CHAIN,
+  NO_FEE,
   allAmount,
-  amountAfterFee,
+  amountChanged,
   amountDecimals,
+  estimatedAmount,
   feeKey,
   isAbove0,
   isCnht,
@@ -80,8 +82,6 @@ interface State {
   /** A send's answer was lost: for that attempt the user checks the records and the form sends nothing more. */
   unknown: boolean;
 }
-
-const NO_FEE: FeeFigures = {fee: 0};
 
 function sameToken(a: Token | undefined, b: Token | undefined): boolean {
   return !!a && !!b && a.symbol === b.symbol && a.chainName === b.chainName;
@@ -227,32 +227,21 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   private applyFee(answer: FeeFigures): void {
     const {money, transferUser, currentCoin} = this.state;
-    if (this.cnht) {
-      this.setState({feeInfo: answer, money: String(answer.amount ?? money), disabled: !transferUser?.imId});
-      return;
-    }
-    const after = amountAfterFee(money, this.payToken?.balance, answer.fee, currentCoin, this.feeSymbol);
+    const after = estimatedAmount(answer, money, this.payToken?.balance, currentCoin, this.feeSymbol);
     if (after.short) {
       toast.show(t('page_transfer_op_available_money'));
       this.setState({feeInfo: answer, disabled: true});
       return;
     }
-    this.setState({feeInfo: answer, money: after.amount, disabled: false});
+    // A CNHT transfer goes to a user: none picked, nothing to send.
+    this.setState({feeInfo: answer, money: after.amount, disabled: this.cnht && !transferUser?.imId});
   }
 
   // --- form changes -------------------------------------------------------------------------------
 
   private onChangeMoneyText = (text: string): void => {
     const money = text ?? '';
-    if (!isAbove0(money)) {
-      // The checks still run (and say what is wrong); no fee is asked for nothing.
-      this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
-      return;
-    }
-    this.setState(
-      {money, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(money, this.limits, this.state.currentCoin)},
-      this.calculateFee,
-    );
+    this.setState({money, ...amountChanged(money, this.limits, this.state.currentCoin)}, this.calculateFee);
   };
 
   private onAll = (): void => {

@@ -28,8 +28,10 @@ import type {PickerCoin, PickerGroup} from './pickerRules';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
 import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRow} from './paymentFormParts';
 import {
-  amountAfterFee,
+  NO_FEE,
+  amountChanged,
   amountDecimals,
+  estimatedAmount,
   feeKey,
   isAbove0,
   isCnht,
@@ -62,8 +64,6 @@ interface State {
   /** The code names a payee: being looked up, or the lookup failed and may be asked again. */
   payeeLookup: 'idle' | 'looking' | 'lost';
 }
-
-const NO_FEE: FeeFigures = {fee: 0};
 
 class TransferScanScreen extends BaseComponent<Props, State> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
@@ -276,36 +276,24 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private applyFee(answer: FeeFigures): void {
     const {amount, transferUser} = this.state;
-    if (this.cnht) {
-      const moved = String(answer.amount ?? amount);
-      this.keypad.current?.reset(moved);
-      this.setState({feeInfo: answer, amount: moved, disabled: !transferUser.imId});
-      return;
-    }
-    const after = amountAfterFee(amount, this.payToken?.balance, answer.fee, this.coin, this.feeSymbol);
+    const after = estimatedAmount(answer, amount, this.payToken?.balance, this.coin, this.feeSymbol);
     if (after.short) {
       toast.show(t('page_transfer_op_available_money'));
       this.setState({feeInfo: answer, disabled: true});
       return;
     }
-    if (after.amount !== amount) {
+    // The keypad shows a CNHT quote as the server wrote it.
+    if (this.cnht || after.amount !== amount) {
       this.keypad.current?.reset(after.amount);
     }
-    this.setState({feeInfo: answer, amount: after.amount, disabled: false});
+    this.setState({feeInfo: answer, amount: after.amount, disabled: this.cnht && !transferUser.imId});
   }
 
   // --- input --------------------------------------------------------------------------------------
 
   private onChangeAmount = (text: string): void => {
     const amount = text ?? '';
-    if (!isAbove0(amount)) {
-      this.setState({amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
-      return;
-    }
-    this.setState(
-      {amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(amount, this.limits, this.coin)},
-      this.calculateFee,
-    );
+    this.setState({amount, ...amountChanged(amount, this.limits, this.coin)}, this.calculateFee);
   };
 
   private onSelectTag = (group: Group | undefined): void => {
