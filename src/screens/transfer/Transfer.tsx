@@ -60,7 +60,8 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {FeeTimer, PAY, PaymentSteps, walletAt, type PayWallet, type Payment} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, resultOf, walletAt} from './transferSubmit';
+import type {PayWallet, Payment, PaymentForm, SendResult} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'walletAction'] as const;
 
@@ -135,11 +136,11 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   // --- derived ------------------------------------------------------------------------------------
 
-  private get currentTag(): Group | undefined {
+  get currentTag(): Group | undefined {
     return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
   }
 
-  private get payToken(): Token | undefined {
+  get payToken(): Token | undefined {
     const tag = this.currentTag;
     return tag?.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? tag?.tokens[0];
   }
@@ -148,11 +149,11 @@ class TransferScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private get payWallet(): PayWallet | undefined {
+  get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
-  private get feeSymbol(): string {
+  get feeSymbol(): string {
     const coin = this.state.currentCoin;
     return sdk.getChainSymbol(coin.chainName ?? '') || coin.symbol || '';
   }
@@ -161,13 +162,13 @@ class TransferScreen extends BaseComponent<Props, State> {
     return isCnht(this.state.currentCoin);
   }
 
-  private get payment(): Payment {
+  get payment(): Payment {
     const {currentCoin, money, receiveAddress, transferUser} = this.state;
     return {coin: currentCoin, amount: money, to: receiveAddress, toImId: transferUser?.imId};
   }
 
   /** The coin, paying wallet and recipient of the form: a lost answer locks only its own attempt. */
-  private get attempt(): string {
+  get attempt(): string {
     const {currentCoin, receiveAddress, transferUser} = this.state;
     const to = this.cnht ? String(transferUser?.imId ?? '') : receiveAddress;
     return JSON.stringify([
@@ -180,7 +181,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   }
 
   /** The figures a fee answer must match to be applied. */
-  private currentFeeKey(): string {
+  currentFeeKey(): string {
     const {money, receiveAddress, transferUser, currentCoin} = this.state;
     return feeKey({
       amount: money,
@@ -219,7 +220,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   }
 
   private async getFee(): Promise<void> {
-    const answer = await this.steps.estimate(this.payment, this.payWallet, () => this.currentFeeKey());
+    const answer = await this.steps.estimate();
     if (answer && this.mounted) {
       this.applyFee(answer);
     }
@@ -353,69 +354,34 @@ class TransferScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private onSubmit = (): void => {
-    if (this.steps.locked(this.attempt) || !this.check()) {
-      return;
-    }
-    this.steps.openSummary(this.payment, {
-      tag: this.currentTag,
-      payToken: this.payToken ?? {},
-      payee: this.state.transferUser,
-      payeeLabel: 'page_confirmPay_payee',
-      fee: this.state.feeInfo,
-      feeSymbol: this.feeSymbol,
-      callback: this.onConfirmTrade,
-    });
+    this.steps.openSummary('page_confirmPay_payee', () => this.check());
   };
 
-  private onConfirmTrade = (password?: string): void => {
-    this.steps.confirmed(password, this.payPasswordInputCallback, this.currentTag, this.attempt);
-  };
-
-  private payPasswordInputCallback = async (password: string): Promise<void> => {
-    const {currentCoin, money, receiveAddress, remark, transferUser, feeInfo} = this.state;
-    const payment = this.payment;
-    const payToken = this.payToken ?? {};
-    const wallet = this.payWallet;
-    const tag = this.currentTag;
-    const feeSymbol = this.feeSymbol;
-    const outcome = await this.steps.send(payment, {password, memo: remark, fee: feeInfo, wallet}, this.attempt);
-    if (outcome.kind === 'busy') {
-      return;
-    }
-    if (outcome.kind !== 'refused' && isCnht(currentCoin)) {
-      // The server moved the CNHT (or may have): the balance shown is read again rather than left stale.
+  /** The server moved the CNHT (or may have): the balance shown is read again rather than left stale. */
+  private refreshCnht(form: PaymentForm): void {
+    if (isCnht(form.payment.coin)) {
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
     }
-    if (outcome.kind === 'unknown') {
-      logger.warn('转账失败', outcome.error);
-      this.setState({unknown: true});
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      logger.warn('转账失败', outcome.error);
-      toast.show(outcome.error);
-      return;
-    }
-    NavigationService.navigate(
-      'transferSuccess',
-      transferResultPage({
-        payToken,
-        currentCoin,
-        amount: money,
-        belongMain: tag?.belongMain === true,
-        receiveAddress,
-        payee: transferUser,
-        fee: feeInfo,
-        feeSymbol,
-        remark,
-        transactionHash: outcome.result.transactionHash,
-        recordId: outcome.result.recordId,
-      }),
-    );
+  }
+
+  paymentSent(form: PaymentForm, result: SendResult): void {
+    this.refreshCnht(form);
+    NavigationService.navigate('transferSuccess', transferResultPage(resultOf(form, result)));
     if (this.mounted) {
       this.setState({money: '', receiveAddress: '', remark: '', feeInfo: NO_FEE, disabled: true});
     }
-  };
+  }
+
+  paymentUnknown(form: PaymentForm, error: unknown): void {
+    this.refreshCnht(form);
+    logger.warn('转账失败', error);
+    this.setState({unknown: true});
+  }
+
+  paymentRefused(_form: PaymentForm, error: unknown): void {
+    logger.warn('转账失败', error);
+    toast.show(error);
+  }
 
   // --- drawing ------------------------------------------------------------------------------------
 
@@ -428,7 +394,7 @@ class TransferScreen extends BaseComponent<Props, State> {
     const symbol = currentCoin.symbol ?? '';
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
-    const off = !isAbove0(money) || showErrorMsg || disabled || this.steps.locked(attempt);
+    const off = !isAbove0(money) || showErrorMsg || disabled || this.steps.locked;
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
@@ -530,7 +496,7 @@ class TransferScreen extends BaseComponent<Props, State> {
         <WalletManagerAuthentication
           ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.steps.send}
         />
         <NetworkUnstable type={NetworkUnstable.TYPE_API} />
       </View>

@@ -42,7 +42,8 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {FeeTimer, PAY, PaymentSteps, walletAt, type PayWallet, type Payment} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, resultOf, walletAt} from './transferSubmit';
+import type {PayWallet, Payment, PaymentForm, SendResult} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'chatAction', 'walletAction'] as const;
 
@@ -195,7 +196,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   // --- derived ------------------------------------------------------------------------------------
 
-  private get currentTag(): Group | undefined {
+  get currentTag(): Group | undefined {
     return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
   }
 
@@ -203,17 +204,17 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private get payToken(): Token | undefined {
+  get payToken(): Token | undefined {
     return this.currentTag?.tokens.find(
       token => token.symbol === this.coin.symbol && token.chainName === this.coin.chainName,
     );
   }
 
-  private get payWallet(): PayWallet | undefined {
+  get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
-  private get feeSymbol(): string {
+  get feeSymbol(): string {
     return sdk.getChainSymbol(this.coin.chainName ?? '') || this.coin.symbol || '';
   }
 
@@ -221,11 +222,11 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return isCnht(this.coin);
   }
 
-  private get payment(): Payment {
+  get payment(): Payment {
     return {coin: this.coin, amount: this.state.amount, to: this.receiveAddress, toImId: this.state.transferUser.imId};
   }
 
-  private currentFeeKey(): string {
+  currentFeeKey(): string {
     return feeKey({
       amount: this.state.amount,
       to: this.cnht ? String(this.state.transferUser.imId ?? '') : this.receiveAddress,
@@ -268,7 +269,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   }
 
   private async getFee(): Promise<void> {
-    const answer = await this.steps.estimate(this.payment, this.payWallet, () => this.currentFeeKey());
+    const answer = await this.steps.estimate();
     if (answer && this.mounted) {
       this.applyFee(answer);
     }
@@ -317,71 +318,31 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private confirmPay = (): void => {
-    if (this.steps.locked() || !this.checkBalance()) {
-      return;
-    }
-    this.steps.openSummary(this.payment, {
-      tag: this.currentTag,
-      payToken: this.payToken ?? {},
-      payee: this.state.transferUser,
-      payeeLabel: 'page_transferscan_label_payment',
-      fee: this.state.feeInfo,
-      feeSymbol: this.feeSymbol,
-      callback: this.onConfirmTrade,
-    });
+    this.steps.openSummary('page_transferscan_label_payment', () => this.checkBalance());
   };
 
-  private onConfirmTrade = (password?: string): void => {
-    this.steps.confirmed(password, this.payPasswordInputCallback, this.currentTag);
-  };
+  paymentUnknown(_form: PaymentForm, error: unknown): void {
+    logger.warn('payment outcome unknown', error);
+    this.setState({unknown: true});
+  }
 
-  private payPasswordInputCallback = async (password: string): Promise<void> => {
-    const {amount, remark, transferUser, feeInfo} = this.state;
-    const payment = this.payment;
-    const payToken = this.payToken ?? {};
-    const wallet = this.payWallet;
-    const tag = this.currentTag;
-    const cnht = this.cnht;
-    const outcome = await this.steps.send(payment, {password, memo: remark, fee: feeInfo, wallet});
-    if (outcome.kind === 'busy') {
-      return;
-    }
-    if (outcome.kind === 'unknown') {
-      logger.warn('payment outcome unknown', outcome.error);
-      this.setState({unknown: true});
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      toast.show(outcome.error);
-      return;
-    }
-    NavigationService.navigate(
-      'transferSuccess',
-      scanResultPage({
-        payToken,
-        currentCoin: this.coin,
-        amount,
-        belongMain: tag?.belongMain === true,
-        receiveAddress: this.receiveAddress,
-        payee: transferUser,
-        fee: feeInfo,
-        feeSymbol: this.feeSymbol,
-        remark,
-        transactionHash: outcome.result.transactionHash,
-        recordId: outcome.result.recordId,
-      }),
-    );
+  paymentRefused(_form: PaymentForm, error: unknown): void {
+    toast.show(error);
+  }
+
+  paymentSent(form: PaymentForm, result: SendResult): void {
+    NavigationService.navigate('transferSuccess', scanResultPage(resultOf(form, result)));
     if (this.mounted) {
       // "One more stroke" comes back here: the next payment starts from an empty amount and no estimate.
       this.feeTimer.clear();
       this.keypad.current?.reset('');
       this.setState({amount: '', remark: '', feeInfo: NO_FEE, showErrorMsg: false, disabled: true});
     }
-    if (cnht) {
+    if (isCnht(form.payment.coin)) {
       // The payment is made: a failed refresh changes nothing of that.
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
     }
-  };
+  }
 
   // --- drawing ------------------------------------------------------------------------------------
 
@@ -435,7 +396,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
           onConfirm={this.confirmPay}
           decimal={amountDecimals(coin)}
           maxLength={10000000}
-          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.steps.locked()}
+          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.steps.locked}
         />
         <SafeView />
         <SelectGroupModal ref={this.groupSheet} />
@@ -450,7 +411,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
         <WalletManagerAuthentication
           ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.steps.send}
         />
       </View>
     );

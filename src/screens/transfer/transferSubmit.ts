@@ -4,6 +4,7 @@
  * service's lost transfer) is never shown as failed, and the form offers no retry of it.
  */
 import {createRef} from 'react';
+import type {RouteToken} from '../../core/navigation/routeParams';
 import type {ConfirmTradeOptions, ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
 import type {WalletManagerAuthenticationRef} from '../../components/wallet/WalletManagerAuthentication';
 import {AppConstants} from '../../core/AppConstants';
@@ -25,6 +26,7 @@ import {
   type CheckInput,
   type Coin,
   type FeeFigures,
+  type ResultInput,
 } from './transferRules';
 
 export type SendOutcome<T> =
@@ -281,30 +283,74 @@ export function onSheetConfirmed(
   askPassword();
 }
 
-/** A screen's loading overlay, as the kit's `BaseComponent` gives it. */
-export interface LoadingOverlay {
+/**
+ * What the payment steps read of the screen that pays: its loading overlay (the kit's `BaseComponent` gives
+ * it) and what its form shows now. `attempt` names the coin, paying wallet and recipient that a lost answer
+ * locks; a screen without one locks its whole form on a lost answer.
+ */
+export interface PaymentScreen {
   showGlobalLoading(): void;
   showRequestResult(result?: unknown): void;
+  readonly payment: Payment;
+  readonly currentTag: {id?: string; belongMain?: boolean} | undefined;
+  readonly payToken: RouteToken | undefined;
+  readonly payWallet: PayWallet | undefined;
+  readonly feeSymbol: string;
+  readonly attempt?: string;
+  /** The figures an estimate must still match to be applied. */
+  currentFeeKey(): string;
+  readonly state: Readonly<{transferUser: ResultInput['payee']; feeInfo: FeeFigures; remark: string}>;
+  /** The send went out. */
+  paymentSent(form: PaymentForm, result: SendResult): void;
+  /** The money may have moved: the user checks the records, and the attempt sends nothing more. */
+  paymentUnknown(form: PaymentForm, error: unknown): void;
+  /** Nothing moved: the form is live again. */
+  paymentRefused(form: PaymentForm, error: unknown): void;
 }
 
-/** The paying group, as the sheets name it. */
-type PayingTag = {id?: string; belongMain?: boolean} | undefined;
+/** A form as it stood when its payment was sent: what the send and the result page show. */
+export interface PaymentForm {
+  payment: Payment;
+  tag: PaymentScreen['currentTag'];
+  payToken: RouteToken;
+  wallet: PayWallet | undefined;
+  payee: ResultInput['payee'];
+  fee: FeeFigures;
+  feeSymbol: string;
+  remark: string;
+}
+
+/** The result page's figures of a sent form. */
+export function resultOf(form: PaymentForm, result: SendResult): ResultInput {
+  return {
+    payToken: form.payToken,
+    currentCoin: form.payment.coin,
+    amount: form.payment.amount,
+    belongMain: form.tag?.belongMain === true,
+    receiveAddress: form.payment.to,
+    payee: form.payee,
+    fee: form.fee,
+    feeSymbol: form.feeSymbol,
+    remark: form.remark,
+    transactionHash: result.transactionHash,
+    recordId: result.recordId,
+  };
+}
 
 /**
  * The steps both transfer screens take from a filled form to one send: the checks that say what is wrong,
- * the estimate of the figures shown, the summary sheet, the password sheet and the guarded send. An
- * `attempt` names the coin, paying wallet and recipient that a lost answer locks; without one, a lost answer
- * locks the whole form.
+ * the estimate of the figures shown, the summary sheet, the password sheet and the guarded send.
  */
 export class PaymentSteps {
   readonly guard = new SendGuard();
   readonly confirmSheet = createRef<ConfirmTradeRef>();
   readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
 
-  constructor(private readonly overlay: LoadingOverlay) {}
+  constructor(private readonly screen: PaymentScreen) {}
 
   /** A send is running, or the attempt's (without one, any) answer was lost. */
-  locked(attempt?: string): boolean {
+  get locked(): boolean {
+    const {attempt} = this.screen;
     return attempt === undefined ? this.guard.locked : this.guard.lockedFor(attempt);
   }
 
@@ -318,57 +364,97 @@ export class PaymentSteps {
   }
 
   /**
-   * The estimate of a payment under the overlay; nothing when the figures shown (`shown` gives their key)
-   * changed while it was asked, or when the ask failed, which the overlay tells.
+   * The estimate of the payment shown, under the overlay; nothing when the figures shown changed while it was
+   * asked, or when the ask failed, which the overlay tells.
    */
-  async estimate(
-    payment: Payment,
-    wallet: PayWallet | undefined,
-    shown: () => string,
-  ): Promise<FeeFigures | undefined> {
-    const asked = shown();
-    this.overlay.showGlobalLoading();
+  async estimate(): Promise<FeeFigures | undefined> {
+    const {screen} = this;
+    const asked = screen.currentFeeKey();
+    screen.showGlobalLoading();
     try {
-      const answer = await askFee(payment, wallet);
-      this.overlay.showRequestResult();
+      const answer = await askFee(screen.payment, screen.payWallet);
+      screen.showRequestResult();
       // A later change asked again, or is waiting to: this answer is of figures no longer shown.
-      return asked === shown() ? answer : undefined;
+      return asked === screen.currentFeeKey() ? answer : undefined;
     } catch (error) {
       logger.error('transfer fee failed', error);
-      this.overlay.showRequestResult(error);
+      screen.showRequestResult(error);
       return undefined;
     }
   }
 
-  /** The summary sheet of a checked payment; its confirmation comes back to `fields.callback`. */
-  openSummary(payment: Payment, fields: Parameters<typeof confirmSheetOptions>[1]): void {
-    this.confirmSheet.current?.show(confirmSheetOptions(payment, fields));
-  }
-
-  /** The summary's answer: the send, with the password the biometric release gave, or the paying group's password sheet. */
-  confirmed(password: string | undefined, send: (password: string) => void, tag: PayingTag, attempt?: string): void {
-    onSheetConfirmed(
-      this.guard,
-      password,
-      send,
-      () => this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true}),
-      attempt,
+  /**
+   * The summary sheet of the payment shown, unless a send runs, the attempt's answer was lost or `check`
+   * refuses. Its confirmation sends with the password the biometric release gave, or opens the paying group's
+   * password sheet, whose password goes to `send`.
+   */
+  openSummary(payeeLabel: Parameters<typeof confirmRows>[0]['payeeLabel'], check: () => boolean): void {
+    if (this.locked || !check()) {
+      return;
+    }
+    const form = this.form();
+    this.confirmSheet.current?.show(
+      confirmSheetOptions(form.payment, {
+        tag: form.tag,
+        payToken: form.payToken,
+        payee: form.payee,
+        payeeLabel,
+        fee: form.fee,
+        feeSymbol: form.feeSymbol,
+        callback: password => this.confirmed(password),
+      }),
     );
   }
 
-  /** The one send under the overlay; `busy`, with nothing shown, while the guard holds it back. */
-  async send(
-    payment: Payment,
-    fields: Parameters<typeof sendPayment>[1],
-    attempt?: string,
-  ): Promise<SendOutcome<SendResult>> {
+  /**
+   * The one send of the form as it stands, under the overlay, whose outcome the screen hears; nothing while
+   * the guard holds it back. The password sheet's answer.
+   */
+  send = async (password: string): Promise<void> => {
+    const {screen} = this;
+    const form = this.form();
     const outcome = await this.guard.run(async () => {
-      this.overlay.showGlobalLoading();
-      return sendPayment(payment, fields);
-    }, attempt);
-    if (outcome.kind !== 'busy') {
-      this.overlay.showRequestResult();
+      screen.showGlobalLoading();
+      return sendPayment(form.payment, {password, memo: form.remark, fee: form.fee, wallet: form.wallet});
+    }, screen.attempt);
+    if (outcome.kind === 'busy') {
+      return;
     }
-    return outcome;
+    screen.showRequestResult();
+    if (outcome.kind === 'sent') {
+      screen.paymentSent(form, outcome.result);
+    } else if (outcome.kind === 'unknown') {
+      screen.paymentUnknown(form, outcome.error);
+    } else {
+      screen.paymentRefused(form, outcome.error);
+    }
+  };
+
+  private form(): PaymentForm {
+    const {screen} = this;
+    return {
+      payment: screen.payment,
+      tag: screen.currentTag,
+      payToken: screen.payToken ?? {},
+      wallet: screen.payWallet,
+      payee: screen.state.transferUser,
+      fee: screen.state.feeInfo,
+      feeSymbol: screen.feeSymbol,
+      remark: screen.state.remark,
+    };
+  }
+
+  private confirmed(password: string | undefined): void {
+    const {screen} = this;
+    onSheetConfirmed(
+      this.guard,
+      password,
+      this.send,
+      () => {
+        const tag = screen.currentTag;
+        this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+      },
+      screen.attempt,
+    );
   }
 }
