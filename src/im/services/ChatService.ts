@@ -2,16 +2,16 @@
  * The base API's contact endpoints (user search, contacts, contact tags, friend requests) and the
  * chat-payment endpoints (transfers, red packets, split bills). Stateless: every call is one request of the
  * REST client, and failures reach the caller unchanged after the client's own toasts. Answers are checked
- * against their shape (`chatAnswers`) and handed on whole; amounts stay in millionths, except in
+ * against their shape (`baseAnswers`) and handed on whole; amounts stay in millionths, except in
  * `getRedPacketInfo`, whose readers want coin units.
  */
 import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
-import * as answers from './chatAnswers';
+import * as answers from './baseAnswers';
 import {answerWasLost, NONCE_USED, nonceWasTaken, TransferOutcomeUnknownError} from './transferOutcome';
-import type {UserRecord} from './chatAnswers';
+import type {UserRecord} from './baseAnswers';
 
-export type {ChatEnvelope, UserRecord} from './chatAnswers';
+export type {ChatEnvelope, UserRecord} from './baseAnswers';
 export {TransferOutcomeUnknownError, isTransferOutcomeUnknown} from './transferOutcome';
 
 type Id = number | string;

@@ -2,16 +2,16 @@
  * The base API's endpoints for messages, groups, contacts, privacy, blacklists, file-storage credentials
  * and call tokens. Stateless: every call is one request of the REST client, and failures reach the caller
  * unchanged, after the client's own toasts and session handling. Answers are checked against their shape
- * (`imAnswers`) and handed on whole; one that departs from it is reported.
+ * (`baseAnswers`) and handed on whole; one that departs from it is reported.
  */
 import {type ShapeType, callRejecting, decodedAnswer} from '../../core/net/answerShape';
 import {Restful, type RequestOptions} from '../../core/net/Restful';
 import {userStore} from '../../core/stores/UserStore';
 import {device} from '../../platform/device';
-import * as answers from './imAnswers';
-import type {GroupRole, ImEnvelope} from './imAnswers';
+import * as answers from './baseAnswers';
+import type {GroupRole, ImEnvelope} from './baseAnswers';
 
-export type {GroupRole, ImEnvelope, ImMessageItemAnswer, ImNoticeItemAnswer} from './imAnswers';
+export type {GroupRole, ImEnvelope, ImMessageItemAnswer, ImNoticeItemAnswer} from './baseAnswers';
 
 type Id = number | string;
 type Body = Record<string, unknown>;

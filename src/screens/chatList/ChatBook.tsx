@@ -11,16 +11,15 @@ import {log} from '../../core/log';
 import type {AppRouteParams, ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {ImageAssets} from '../../common/ImageAssets';
-import {trailingDebounce} from '../../common/utils/trailingDebounce';
 import {ContactDao} from '../../im/friends/ContactDao';
 import {Header, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {footerHeight} from '../../ui/metrics/ScreenMetrics';
 import {Badge} from '../../ui/widgets/Badge';
-import {SearchBox} from '../../ui/widgets/SearchBox';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {BookList, type BookListView} from '../../components/contacts/BookList';
 import type {BookEntry} from '../../components/contacts/bookSections';
 import {CheckedItem} from '../../components/contacts/CheckedItem';
+import {ContactSearchRow} from '../../components/contacts/ContactSearchRow';
 import {countNewFriendRequests, NEW_FRIEND_QUERY_LIMIT} from './chatListModel';
 import {onContactChange} from '../../components/contacts/contactChanges';
 
@@ -72,7 +71,6 @@ export class ChatBook extends Component<Props, State> {
   componentWillUnmount(): void {
     this.mounted = false;
     this.stopContactChanges();
-    this.onSearchDebounce.cancel();
   }
 
   private get isPicker(): boolean {
@@ -100,17 +98,13 @@ export class ChatBook extends Component<Props, State> {
       .catch(error => log.warn('ChatBook getNewContactCount', error));
   };
 
-  private readonly onSearchDebounce = trailingDebounce((text: string) => this.list.current?.search(text));
-
-  private onChangeText = (searchValue: string): void => {
-    this.setState({searchValue});
-    if (searchValue === '') {
-      this.onSearchDebounce('');
-    }
+  private onSearch = (text: string): void => {
+    this.list.current?.search(text);
   };
 
-  private onSubmit = (): void => {
-    this.onSearchDebounce(this.state.searchValue);
+  /** The entries hide while the field holds text. */
+  private onSearchText = (searchValue: string): void => {
+    this.setState({searchValue});
   };
 
   private selectItem = (picked: BookEntry | BookEntry[] | undefined): void => {
@@ -236,33 +230,13 @@ export class ChatBook extends Component<Props, State> {
     );
   }
 
-  private renderSearchButton = (): React.ReactNode => {
-    const search = t('op_search_title');
-    return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={search}
-        style={styles.searchButton}
-        onPress={this.onSubmit}>
-        <Text style={[styles.searchText, {color: StyleRegistry.get('theme').titleFontColor}]}>{search}</Text>
-      </Touchable>
-    );
-  };
-
   render(): React.ReactNode {
     const theme = StyleRegistry.get('theme');
     const title = this.isPicker ? this.params.title || t('page_chat_select_member') : t('page_chat_friend');
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
         <Header title={title} rightComponent={this.renderHeaderRight()} />
-        <View style={styles.searchRow}>
-          <SearchBox
-            value={this.state.searchValue}
-            onChangeText={this.onChangeText}
-            onSubmitEditing={this.onSubmit}
-            rightIcon={this.renderSearchButton}
-          />
-        </View>
+        <ContactSearchRow style={styles.searchRow} onSearch={this.onSearch} onChangeText={this.onSearchText} />
         {this.renderEntries()}
         <BookList
           ref={this.list}
@@ -284,9 +258,7 @@ export class ChatBook extends Component<Props, State> {
 const styles = StyleSheet.create({
   page: {flex: 1},
   headerIcon: {width: 22, height: 22},
-  searchRow: {paddingHorizontal: 16, paddingTop: 8},
-  searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
-  searchText: {fontSize: 15},
+  searchRow: {paddingBottom: 0},
   entry: {height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16},
   entryImage: {width: 40, height: 40},
   entryTitle: {flex: 1, marginLeft: 12, fontSize: 16},

@@ -12,10 +12,10 @@ import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import type {ChatGroup} from '../../db/dao/GroupDao';
-import {BaseComponent, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent, Text} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Avatar} from '../../ui/widgets/Avatar';
-import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
+import {AvatarListPage, AvatarRow} from '../../ui/widgets/AvatarListPage';
+import type {PageFlatList} from '../../ui/widgets/PageFlatList';
 import {isOtcGroup, sortGroups} from './groupCreateRules';
 
 const STORES = ['imAction'] as const;
@@ -34,10 +34,7 @@ class ChatGroupListScreen extends BaseComponent<Props> {
     this.stopReload();
   }
 
-  loadData = async (): Promise<PageAnswer<ChatGroup>> => {
-    const groups = sortGroups(await this.props.imAction.getGroupList());
-    return {result: groups, totalCount: groups.length};
-  };
+  loadData = async (): Promise<ChatGroup[]> => sortGroups(await this.props.imAction.getGroupList());
 
   onRefresh = (): void => {
     this.list.current?.onRefresh(false).catch(() => undefined);
@@ -63,50 +60,27 @@ class ChatGroupListScreen extends BaseComponent<Props> {
     const title = item.title || t('a11y_group_untitled');
     const label = [otc ? 'OTC' : '', archived ? t('page_otc_archived') : '', title].filter(Boolean).join(' ');
     return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={[styles.row, {borderBottomColor: theme.lineColor}]}
-        onPress={() => this.onGroupChat(item)}>
-        <Avatar avatar={item.avatar} name={item.title} size={40} />
-        <Text style={[styles.title, {color: theme.titleFontColor}]} numberOfLines={1}>
-          {otc ? <Text style={{color: theme.primaryColor}}> OTC </Text> : null}
-          {archived ? <Text style={{color: theme.minorFontColor}}>{`${t('page_otc_archived')} `}</Text> : null}
-          {item.title}
-        </Text>
-      </Touchable>
+      <AvatarRow avatar={item.avatar} name={item.title} label={label} onPress={() => this.onGroupChat(item)}>
+        {otc ? <Text style={{color: theme.primaryColor}}> OTC </Text> : null}
+        {archived ? <Text style={{color: theme.minorFontColor}}>{`${t('page_otc_archived')} `}</Text> : null}
+        {item.title}
+      </AvatarRow>
     );
   };
 
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     return (
-      <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
-        <Header title={t('page_chat_group_list')} />
-        <PageFlatList<ChatGroup>
-          ref={this.list}
-          loadData={this.loadData}
-          itemId="groupId"
-          renderItem={this.renderItem}
-          noShowEmpty
-          showsVerticalScrollIndicator={false}
-        />
-      </View>
+      <AvatarListPage<ChatGroup>
+        title={t('page_chat_group_list')}
+        listRef={this.list}
+        loadRows={this.loadData}
+        itemId="groupId"
+        renderItem={this.renderItem}
+        showsVerticalScrollIndicator={false}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  page: {flex: 1},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: {flex: 1, marginLeft: 12, fontSize: 16},
-});
 
 export const ChatGroupList = injectStores(STORES, observer(ChatGroupListScreen));
 

@@ -9,10 +9,10 @@ import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {BaseComponent, Header, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
+import {BaseComponent} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
-import {Avatar} from '../../ui/widgets/Avatar';
-import {PageFlatList, type PageAnswer} from '../../ui/widgets/PageFlatList';
+import {AvatarListPage, AvatarRow} from '../../ui/widgets/AvatarListPage';
+import type {PageFlatList} from '../../ui/widgets/PageFlatList';
 import {blockedName} from './privacyRules';
 
 const STORES = ['imAction'] as const;
@@ -59,41 +59,31 @@ class BlacklistScreen extends BaseComponent<Props> {
     }
   };
 
-  loadData = async (): Promise<PageAnswer<BlockedUser>> => {
-    const result = (await this.props.imAction.getBlacklist()) as BlockedUser[];
-    return {result, totalCount: result.length};
-  };
+  loadData = async (): Promise<BlockedUser[]> => (await this.props.imAction.getBlacklist()) as BlockedUser[];
 
   private renderItem = ({item}: {item: BlockedUser}): React.ReactElement => {
-    const theme = StyleRegistry.get('theme');
     const name = blockedName(item);
     return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={name || String(item.im_id)}
-        style={[styles.row, {backgroundColor: theme.primaryBgColor, borderBottomColor: theme.lineColor}]}
+      <AvatarRow
+        avatar={typeof item.avatar === 'string' ? item.avatar : ''}
+        name={name}
+        label={name || String(item.im_id)}
         onPress={() => NavigationService.navigate('chatAddContactDetail', {imId: Number(item.im_id)})}>
-        <Avatar avatar={typeof item.avatar === 'string' ? item.avatar : ''} name={name} size={40} />
-        <Text style={[styles.name, {color: theme.titleFontColor}]} numberOfLines={1}>
-          {name}
-        </Text>
-      </Touchable>
+        {name}
+      </AvatarRow>
     );
   };
 
   render(): React.ReactNode {
-    const theme = StyleRegistry.get('theme');
     return (
-      <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
-        <Header title={t('page_settings_privacy_black')} />
-        <PageFlatList<BlockedUser>
-          ref={this.list}
-          loadData={this.loadData}
-          itemId="im_id"
-          renderItem={this.renderItem}
-          noShowEmpty
-        />
-      </View>
+      <AvatarListPage<BlockedUser>
+        title={t('page_settings_privacy_black')}
+        listRef={this.list}
+        loadRows={this.loadData}
+        itemId="im_id"
+        renderItem={this.renderItem}
+        pageColor={StyleRegistry.get('theme').minorBgColor}
+      />
     );
   }
 }
@@ -101,15 +91,3 @@ class BlacklistScreen extends BaseComponent<Props> {
 export const Blacklist = injectStores(STORES, observer(BlacklistScreen));
 
 export default Blacklist;
-
-const styles = StyleSheet.create({
-  page: {flex: 1},
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  name: {flex: 1, marginLeft: 12, fontSize: 16},
-});

@@ -16,11 +16,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
-import {
-  WalletManagerAuthentication,
-  type WalletManagerAuthenticationRef,
-} from '../../components/wallet/WalletManagerAuthentication';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {
   BaseComponent,
@@ -48,10 +45,11 @@ import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRo
 import {
   CNHT,
   CNHT_CHAIN,
+  NO_FEE,
   allAmount,
-  amountAfterFee,
+  amountChanged,
   amountDecimals,
-  checkPayment,
+  estimatedAmount,
   feeKey,
   isAbove0,
   isCnht,
@@ -62,18 +60,8 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {
-  FeeTimer,
-  PAY,
-  SendGuard,
-  askFee,
-  confirmSheetOptions,
-  onSheetConfirmed,
-  sendPayment,
-  walletAt,
-  type PayWallet,
-  type Payment,
-} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, resultOf, walletAt} from './transferSubmit';
+import type {PayWallet, Payment, PaymentForm, SendResult} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'walletAction'] as const;
 
@@ -96,22 +84,18 @@ interface State {
   unknown: boolean;
 }
 
-const NO_FEE: FeeFigures = {fee: 0};
-
 function sameToken(a: Token | undefined, b: Token | undefined): boolean {
   return !!a && !!b && a.symbol === b.symbol && a.chainName === b.chainName;
 }
 
 class TransferScreen extends BaseComponent<Props, State> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
-  private readonly confirmSheet = createRef<ConfirmTradeRef>();
-  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
   private readonly addressSheet = createRef<AddressModal>();
   private readonly payeeSheet = createRef<PayeeModal>();
   private readonly coinSheet = createRef<SelectCurrencyModalRef>();
   private readonly groupSheet = createRef<SelectGroupModalRef>();
   private readonly remarkSheet = createRef<SetRemarkModal>();
-  private readonly guard = new SendGuard();
+  private readonly steps = new PaymentSteps(this);
   private readonly feeTimer = new FeeTimer();
   private mounted = false;
 
@@ -152,11 +136,11 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   // --- derived ------------------------------------------------------------------------------------
 
-  private get currentTag(): Group | undefined {
+  get currentTag(): Group | undefined {
     return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
   }
 
-  private get payToken(): Token | undefined {
+  get payToken(): Token | undefined {
     const tag = this.currentTag;
     return tag?.tokens.find(token => sameToken(token, this.state.currentCoin)) ?? tag?.tokens[0];
   }
@@ -165,11 +149,11 @@ class TransferScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private get payWallet(): PayWallet | undefined {
+  get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
-  private get feeSymbol(): string {
+  get feeSymbol(): string {
     const coin = this.state.currentCoin;
     return sdk.getChainSymbol(coin.chainName ?? '') || coin.symbol || '';
   }
@@ -178,13 +162,13 @@ class TransferScreen extends BaseComponent<Props, State> {
     return isCnht(this.state.currentCoin);
   }
 
-  private get payment(): Payment {
+  get payment(): Payment {
     const {currentCoin, money, receiveAddress, transferUser} = this.state;
     return {coin: currentCoin, amount: money, to: receiveAddress, toImId: transferUser?.imId};
   }
 
   /** The coin, paying wallet and recipient of the form: a lost answer locks only its own attempt. */
-  private get attempt(): string {
+  get attempt(): string {
     const {currentCoin, receiveAddress, transferUser} = this.state;
     const to = this.cnht ? String(transferUser?.imId ?? '') : receiveAddress;
     return JSON.stringify([
@@ -197,7 +181,7 @@ class TransferScreen extends BaseComponent<Props, State> {
   }
 
   /** The figures a fee answer must match to be applied. */
-  private currentFeeKey(): string {
+  currentFeeKey(): string {
     const {money, receiveAddress, transferUser, currentCoin} = this.state;
     return feeKey({
       amount: money,
@@ -221,7 +205,7 @@ class TransferScreen extends BaseComponent<Props, State> {
 
   private check(): boolean {
     const {currentCoin, money, showErrorMsg, receiveAddress, transferUser} = this.state;
-    const refusal = checkPayment({
+    return this.steps.check({
       coin: currentCoin,
       amount: money,
       showErrorMsg,
@@ -233,57 +217,32 @@ class TransferScreen extends BaseComponent<Props, State> {
       balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
     });
-    if (!refusal.ok && refusal.toast) {
-      toast.show(refusal.toast);
-    }
-    return refusal.ok;
   }
 
   private async getFee(): Promise<void> {
-    const asked = this.currentFeeKey();
-    this.showGlobalLoading();
-    try {
-      const answer = await askFee(this.payment, this.payWallet);
-      this.showRequestResult();
-      // A later change asked again, or is waiting to: this answer is of figures no longer shown.
-      if (!this.mounted || asked !== this.currentFeeKey()) {
-        return;
-      }
+    const answer = await this.steps.estimate();
+    if (answer && this.mounted) {
       this.applyFee(answer);
-    } catch (error) {
-      logger.error('错误', error);
-      this.showRequestResult(error);
     }
   }
 
   private applyFee(answer: FeeFigures): void {
     const {money, transferUser, currentCoin} = this.state;
-    if (this.cnht) {
-      this.setState({feeInfo: answer, money: String(answer.amount ?? money), disabled: !transferUser?.imId});
-      return;
-    }
-    const after = amountAfterFee(money, this.payToken?.balance, answer.fee, currentCoin, this.feeSymbol);
+    const after = estimatedAmount(answer, money, this.payToken?.balance, currentCoin, this.feeSymbol);
     if (after.short) {
       toast.show(t('page_transfer_op_available_money'));
       this.setState({feeInfo: answer, disabled: true});
       return;
     }
-    this.setState({feeInfo: answer, money: after.amount, disabled: false});
+    // A CNHT transfer goes to a user: none picked, nothing to send.
+    this.setState({feeInfo: answer, money: after.amount, disabled: this.cnht && !transferUser?.imId});
   }
 
   // --- form changes -------------------------------------------------------------------------------
 
   private onChangeMoneyText = (text: string): void => {
     const money = text ?? '';
-    if (!isAbove0(money)) {
-      // The checks still run (and say what is wrong); no fee is asked for nothing.
-      this.setState({money, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
-      return;
-    }
-    this.setState(
-      {money, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(money, this.limits, this.state.currentCoin)},
-      this.calculateFee,
-    );
+    this.setState({money, ...amountChanged(money, this.limits, this.state.currentCoin)}, this.calculateFee);
   };
 
   private onAll = (): void => {
@@ -395,84 +354,34 @@ class TransferScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private onSubmit = (): void => {
-    if (this.guard.lockedFor(this.attempt) || !this.check()) {
-      return;
-    }
-    this.confirmSheet.current?.show(
-      confirmSheetOptions(this.payment, {
-        tag: this.currentTag,
-        payToken: this.payToken ?? {},
-        payee: this.state.transferUser,
-        payeeLabel: 'page_confirmPay_payee',
-        fee: this.state.feeInfo,
-        feeSymbol: this.feeSymbol,
-        callback: this.onConfirmTrade,
-      }),
-    );
+    this.steps.openSummary('page_confirmPay_payee', () => this.check());
   };
 
-  private onConfirmTrade = (password?: string): void => {
-    onSheetConfirmed(
-      this.guard,
-      password,
-      this.payPasswordInputCallback,
-      () => {
-        const tag = this.currentTag;
-        this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
-      },
-      this.attempt,
-    );
-  };
-
-  private payPasswordInputCallback = async (password: string): Promise<void> => {
-    const {currentCoin, money, receiveAddress, remark, transferUser, feeInfo} = this.state;
-    const payment = this.payment;
-    const payToken = this.payToken ?? {};
-    const wallet = this.payWallet;
-    const tag = this.currentTag;
-    const feeSymbol = this.feeSymbol;
-    const outcome = await this.guard.run(async () => {
-      this.showGlobalLoading();
-      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
-    }, this.attempt);
-    if (outcome.kind === 'busy') {
-      return;
-    }
-    this.showRequestResult();
-    if (outcome.kind !== 'refused' && isCnht(currentCoin)) {
-      // The server moved the CNHT (or may have): the balance shown is read again rather than left stale.
+  /** The server moved the CNHT (or may have): the balance shown is read again rather than left stale. */
+  private refreshCnht(form: PaymentForm): void {
+    if (isCnht(form.payment.coin)) {
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
     }
-    if (outcome.kind === 'unknown') {
-      logger.warn('转账失败', outcome.error);
-      this.setState({unknown: true});
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      logger.warn('转账失败', outcome.error);
-      toast.show(outcome.error);
-      return;
-    }
-    NavigationService.navigate(
-      'transferSuccess',
-      transferResultPage({
-        payToken,
-        currentCoin,
-        amount: money,
-        belongMain: tag?.belongMain === true,
-        receiveAddress,
-        payee: transferUser,
-        fee: feeInfo,
-        feeSymbol,
-        remark,
-        transactionHash: outcome.result.transactionHash,
-        recordId: outcome.result.recordId,
-      }),
-    );
+  }
+
+  paymentSent(form: PaymentForm, result: SendResult): void {
+    this.refreshCnht(form);
+    NavigationService.navigate('transferSuccess', transferResultPage(resultOf(form, result)));
     if (this.mounted) {
       this.setState({money: '', receiveAddress: '', remark: '', feeInfo: NO_FEE, disabled: true});
     }
-  };
+  }
+
+  paymentUnknown(form: PaymentForm, error: unknown): void {
+    this.refreshCnht(form);
+    logger.warn('转账失败', error);
+    this.setState({unknown: true});
+  }
+
+  paymentRefused(_form: PaymentForm, error: unknown): void {
+    logger.warn('转账失败', error);
+    toast.show(error);
+  }
 
   // --- drawing ------------------------------------------------------------------------------------
 
@@ -485,7 +394,7 @@ class TransferScreen extends BaseComponent<Props, State> {
     const symbol = currentCoin.symbol ?? '';
     const coinName = currentCoin.displaySymbol || symbol;
     const cnht = this.cnht;
-    const off = !isAbove0(money) || showErrorMsg || disabled || this.guard.lockedFor(attempt);
+    const off = !isAbove0(money) || showErrorMsg || disabled || this.steps.locked;
     const value = {color: theme.titleFontColor};
     return (
       <View style={[styles.page, {backgroundColor: theme.primaryBgColor}]}>
@@ -564,7 +473,7 @@ class TransferScreen extends BaseComponent<Props, State> {
             ) : null}
             <FeeRows fee={feeInfo} feeSymbol={this.feeSymbol} chainName={currentCoin.chainName} />
             <RemarkRow remark={remark} onEdit={() => this.remarkSheet.current?.show(remark)} />
-            {this.guard.unknownFor(attempt) ? <OutcomeUnknown /> : null}
+            {this.steps.guard.unknownFor(attempt) ? <OutcomeUnknown /> : null}
           </View>
         </KeyboardAwareScrollView>
         <View style={styles.footer}>
@@ -583,11 +492,11 @@ class TransferScreen extends BaseComponent<Props, State> {
         <SelectCurrencyModal ref={this.coinSheet} onSelected={coin => this.onSelectedToken(coin as Token)} />
         <SelectGroupModal ref={this.groupSheet} />
         <SetRemarkModal ref={this.remarkSheet} buttonAction={text => this.setState({remark: text})} />
-        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <ConfirmTrade ref={this.steps.confirmSheet} pwdAuthType={PAY} />
         <WalletManagerAuthentication
-          ref={this.passwordSheet}
+          ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.steps.send}
         />
         <NetworkUnstable type={NetworkUnstable.TYPE_API} />
       </View>

@@ -15,11 +15,8 @@ import {NavigationService} from '../../core/navigation/NavigationService';
 import type {RouteToken} from '../../core/navigation/routeParams';
 import {logger} from '../../wallet/core/logger';
 import {sdk} from '../../wallet/core/sdk';
-import {ConfirmTrade, type ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
-import {
-  WalletManagerAuthentication,
-  type WalletManagerAuthenticationRef,
-} from '../../components/wallet/WalletManagerAuthentication';
+import {ConfirmTrade} from '../../components/wallet/ConfirmTrade';
+import {WalletManagerAuthentication} from '../../components/wallet/WalletManagerAuthentication';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Animated, BaseComponent, Header, ImageUri, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {Avatar} from '../../ui/widgets/Avatar';
@@ -31,9 +28,10 @@ import type {PickerCoin, PickerGroup} from './pickerRules';
 import {SelectGroupModal, type SelectGroupModalRef} from './SelectGroupModal';
 import {BalanceRow, FeeRows, LimitLine, OutcomeUnknown, PayingGroupRow, RemarkRow} from './paymentFormParts';
 import {
-  amountAfterFee,
+  NO_FEE,
+  amountChanged,
   amountDecimals,
-  checkPayment,
+  estimatedAmount,
   feeKey,
   isAbove0,
   isCnht,
@@ -44,18 +42,8 @@ import {
   type FeeFigures,
   type Limits,
 } from './transferRules';
-import {
-  FeeTimer,
-  PAY,
-  SendGuard,
-  askFee,
-  confirmSheetOptions,
-  onSheetConfirmed,
-  sendPayment,
-  walletAt,
-  type PayWallet,
-  type Payment,
-} from './transferSubmit';
+import {FeeTimer, PAY, PaymentSteps, resultOf, walletAt} from './transferSubmit';
+import type {PayWallet, Payment, PaymentForm, SendResult} from './transferSubmit';
 
 const STORES = ['walletStore', 'userStore', 'chatAction', 'walletAction'] as const;
 
@@ -78,18 +66,14 @@ interface State {
   payeeLookup: 'idle' | 'looking' | 'lost';
 }
 
-const NO_FEE: FeeFigures = {fee: 0};
-
 class TransferScanScreen extends BaseComponent<Props, State> {
   private readonly limits: Limits = limitsOf(this.props.walletStore.transferCnhtSetting);
   private readonly coin: Token = (this.props.route.params?.token ?? {}) as Token;
   private readonly receiveAddress = String(this.props.route.params?.address ?? '').trim();
-  private readonly confirmSheet = createRef<ConfirmTradeRef>();
-  private readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
   private readonly groupSheet = createRef<SelectGroupModalRef>();
   private readonly remarkSheet = createRef<SetRemarkModal>();
   private readonly keypad = createRef<KeyboardNum>();
-  private readonly guard = new SendGuard();
+  private readonly steps = new PaymentSteps(this);
   private readonly caret = new Animated.Value(0);
   private blink: Animated.CompositeAnimation | null = null;
   private readonly feeTimer = new FeeTimer();
@@ -212,7 +196,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   // --- derived ------------------------------------------------------------------------------------
 
-  private get currentTag(): Group | undefined {
+  get currentTag(): Group | undefined {
     return (this.props.walletStore.tags as unknown as Group[]).find(tag => tag.id === this.state.tagId);
   }
 
@@ -220,17 +204,17 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return this.props.walletStore.balanceUnread(this.payToken) !== undefined;
   }
 
-  private get payToken(): Token | undefined {
+  get payToken(): Token | undefined {
     return this.currentTag?.tokens.find(
       token => token.symbol === this.coin.symbol && token.chainName === this.coin.chainName,
     );
   }
 
-  private get payWallet(): PayWallet | undefined {
+  get payWallet(): PayWallet | undefined {
     return walletAt(this.props.walletStore.allWallets, this.payToken?.walletAddress);
   }
 
-  private get feeSymbol(): string {
+  get feeSymbol(): string {
     return sdk.getChainSymbol(this.coin.chainName ?? '') || this.coin.symbol || '';
   }
 
@@ -238,11 +222,11 @@ class TransferScanScreen extends BaseComponent<Props, State> {
     return isCnht(this.coin);
   }
 
-  private get payment(): Payment {
+  get payment(): Payment {
     return {coin: this.coin, amount: this.state.amount, to: this.receiveAddress, toImId: this.state.transferUser.imId};
   }
 
-  private currentFeeKey(): string {
+  currentFeeKey(): string {
     return feeKey({
       amount: this.state.amount,
       to: this.cnht ? String(this.state.transferUser.imId ?? '') : this.receiveAddress,
@@ -269,11 +253,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
 
   private checkBalance(): boolean {
     const {amount, showErrorMsg, transferUser} = this.state;
-    if (showErrorMsg) {
-      return false;
-    }
-    const balance = this.payToken?.balance ?? '0';
-    const refusal = checkPayment({
+    return this.steps.check({
       coin: this.coin,
       amount,
       showErrorMsg,
@@ -281,64 +261,40 @@ class TransferScanScreen extends BaseComponent<Props, State> {
       payAddress: this.payToken?.walletAddress,
       payeeId: transferUser.imId,
       userId: this.props.userStore.userId,
-      balance,
+      balance: this.payToken?.balance ?? '0',
       balanceUnread: this.balanceUnread,
       networkName: this.payWallet?.currentNetworkName,
       refuseEmptyBalance: true,
     });
-    if (!refusal.ok && refusal.toast) {
-      toast.show(refusal.toast);
-    }
-    return refusal.ok;
   }
 
   private async getFee(): Promise<void> {
-    const asked = this.currentFeeKey();
-    this.showGlobalLoading();
-    try {
-      const answer = await askFee(this.payment, this.payWallet);
-      this.showRequestResult();
-      if (!this.mounted || asked !== this.currentFeeKey()) {
-        return;
-      }
+    const answer = await this.steps.estimate();
+    if (answer && this.mounted) {
       this.applyFee(answer);
-    } catch (error) {
-      this.showRequestResult(error);
     }
   }
 
   private applyFee(answer: FeeFigures): void {
     const {amount, transferUser} = this.state;
-    if (this.cnht) {
-      const moved = String(answer.amount ?? amount);
-      this.keypad.current?.reset(moved);
-      this.setState({feeInfo: answer, amount: moved, disabled: !transferUser.imId});
-      return;
-    }
-    const after = amountAfterFee(amount, this.payToken?.balance, answer.fee, this.coin, this.feeSymbol);
+    const after = estimatedAmount(answer, amount, this.payToken?.balance, this.coin, this.feeSymbol);
     if (after.short) {
       toast.show(t('page_transfer_op_available_money'));
       this.setState({feeInfo: answer, disabled: true});
       return;
     }
-    if (after.amount !== amount) {
+    // The keypad shows a CNHT quote as the server wrote it.
+    if (this.cnht || after.amount !== amount) {
       this.keypad.current?.reset(after.amount);
     }
-    this.setState({feeInfo: answer, amount: after.amount, disabled: false});
+    this.setState({feeInfo: answer, amount: after.amount, disabled: this.cnht && !transferUser.imId});
   }
 
   // --- input --------------------------------------------------------------------------------------
 
   private onChangeAmount = (text: string): void => {
     const amount = text ?? '';
-    if (!isAbove0(amount)) {
-      this.setState({amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: false}, this.calculateFee);
-      return;
-    }
-    this.setState(
-      {amount, feeInfo: NO_FEE, disabled: true, showErrorMsg: !withinLimits(amount, this.limits, this.coin)},
-      this.calculateFee,
-    );
+    this.setState({amount, ...amountChanged(amount, this.limits, this.coin)}, this.calculateFee);
   };
 
   private onSelectTag = (group: Group | undefined): void => {
@@ -362,80 +318,31 @@ class TransferScanScreen extends BaseComponent<Props, State> {
   // --- sending ------------------------------------------------------------------------------------
 
   private confirmPay = (): void => {
-    if (this.guard.locked || !this.checkBalance()) {
-      return;
-    }
-    this.confirmSheet.current?.show(
-      confirmSheetOptions(this.payment, {
-        tag: this.currentTag,
-        payToken: this.payToken ?? {},
-        payee: this.state.transferUser,
-        payeeLabel: 'page_transferscan_label_payment',
-        fee: this.state.feeInfo,
-        feeSymbol: this.feeSymbol,
-        callback: this.onConfirmTrade,
-      }),
-    );
+    this.steps.openSummary('page_transferscan_label_payment', () => this.checkBalance());
   };
 
-  private onConfirmTrade = (password?: string): void => {
-    onSheetConfirmed(this.guard, password, this.payPasswordInputCallback, () => {
-      const tag = this.currentTag;
-      this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
-    });
-  };
+  paymentUnknown(_form: PaymentForm, error: unknown): void {
+    logger.warn('payment outcome unknown', error);
+    this.setState({unknown: true});
+  }
 
-  private payPasswordInputCallback = async (password: string): Promise<void> => {
-    const {amount, remark, transferUser, feeInfo} = this.state;
-    const payment = this.payment;
-    const payToken = this.payToken ?? {};
-    const wallet = this.payWallet;
-    const tag = this.currentTag;
-    const cnht = this.cnht;
-    const outcome = await this.guard.run(async () => {
-      this.showGlobalLoading();
-      return sendPayment(payment, {password, memo: remark, fee: feeInfo, wallet});
-    });
-    if (outcome.kind === 'busy') {
-      return;
-    }
-    this.showRequestResult();
-    if (outcome.kind === 'unknown') {
-      logger.warn('payment outcome unknown', outcome.error);
-      this.setState({unknown: true});
-      return;
-    }
-    if (outcome.kind === 'refused') {
-      toast.show(outcome.error);
-      return;
-    }
-    NavigationService.navigate(
-      'transferSuccess',
-      scanResultPage({
-        payToken,
-        currentCoin: this.coin,
-        amount,
-        belongMain: tag?.belongMain === true,
-        receiveAddress: this.receiveAddress,
-        payee: transferUser,
-        fee: feeInfo,
-        feeSymbol: this.feeSymbol,
-        remark,
-        transactionHash: outcome.result.transactionHash,
-        recordId: outcome.result.recordId,
-      }),
-    );
+  paymentRefused(_form: PaymentForm, error: unknown): void {
+    toast.show(error);
+  }
+
+  paymentSent(form: PaymentForm, result: SendResult): void {
+    NavigationService.navigate('transferSuccess', scanResultPage(resultOf(form, result)));
     if (this.mounted) {
       // "One more stroke" comes back here: the next payment starts from an empty amount and no estimate.
       this.feeTimer.clear();
       this.keypad.current?.reset('');
       this.setState({amount: '', remark: '', feeInfo: NO_FEE, showErrorMsg: false, disabled: true});
     }
-    if (cnht) {
+    if (isCnht(form.payment.coin)) {
       // The payment is made: a failed refresh changes nothing of that.
       sdk.refreshCnhtWalletBalance().catch((error: unknown) => logger.warn('balance refresh failed', error));
     }
-  };
+  }
 
   // --- drawing ------------------------------------------------------------------------------------
 
@@ -489,7 +396,7 @@ class TransferScanScreen extends BaseComponent<Props, State> {
           onConfirm={this.confirmPay}
           decimal={amountDecimals(coin)}
           maxLength={10000000}
-          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.guard.locked}
+          disabled={!isAbove0(amount) || showErrorMsg || disabled || unknown || this.steps.locked}
         />
         <SafeView />
         <SelectGroupModal ref={this.groupSheet} />
@@ -500,11 +407,11 @@ class TransferScanScreen extends BaseComponent<Props, State> {
             this.remarkSheet.current?.close?.();
           }}
         />
-        <ConfirmTrade ref={this.confirmSheet} pwdAuthType={PAY} />
+        <ConfirmTrade ref={this.steps.confirmSheet} pwdAuthType={PAY} />
         <WalletManagerAuthentication
-          ref={this.passwordSheet}
+          ref={this.steps.passwordSheet}
           pwdAuthType={PAY}
-          successCallback={this.payPasswordInputCallback}
+          successCallback={this.steps.send}
         />
       </View>
     );

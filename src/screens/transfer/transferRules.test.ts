@@ -3,7 +3,9 @@ import {
   DEFAULT_LIMITS,
   allAmount,
   amountAfterFee,
+  amountChanged,
   checkPayment,
+  estimatedAmount,
   feeText,
   limitsOf,
   scanUse,
@@ -58,6 +60,37 @@ describe('the CNHT range', () => {
     // Decimals a float would get wrong are compared exactly.
     expect(withinLimits('0.30000000000000001', {min: '0.3', max: '1'}, CNHT)).toBe(true);
     expect(withinLimits('0.5', DEFAULT_LIMITS, TRX)).toBe(true);
+  });
+});
+
+describe('the form as the amount and the estimate change', () => {
+  test.each([
+    ['an empty amount is left to the checks', '', CNHT, false],
+    ['a zero amount is left to the checks', '0', CNHT, false],
+    ['a CNHT amount below the range', '0.5', CNHT, true],
+    ['a CNHT amount within it', '2', CNHT, false],
+    ['a CNHT amount above it', '1000000.01', CNHT, true],
+    ['a chain coin has no range', '1000000.01', TRX, false],
+  ])('%s', (_case, amount, coin, outOfRange) => {
+    expect(amountChanged(amount, DEFAULT_LIMITS, coin)).toEqual({
+      feeInfo: {fee: 0},
+      disabled: true,
+      showErrorMsg: outOfRange,
+    });
+  });
+
+  test('CNHT takes the quoted amount; on chain the fee comes off an "All" amount only', () => {
+    expect(estimatedAmount({fee: '0.01', amount: '4.99'}, '5', '5', CNHT, 'CNHT')).toEqual({
+      amount: '4.99',
+      short: false,
+    });
+    // A quote without an amount leaves the amount as typed.
+    expect(estimatedAmount({fee: '0.01'}, '5', '5', CNHT, 'CNHT')).toEqual({amount: '5', short: false});
+    expect(estimatedAmount({fee: '0.000021', amount: '7'}, '0.099999', '0.1', ETH, 'ETH')).toEqual({
+      amount: '0.099978',
+      short: false,
+    });
+    expect(estimatedAmount({fee: '0.2'}, '0.099999', '0.1', ETH, 'ETH')).toEqual({amount: '0.099999', short: true});
   });
 });
 

@@ -130,6 +130,20 @@ export function amountAfterFee(
   return rest.lt(0) ? {amount, short: true} : {amount: plain(rest), short: false};
 }
 
+/** The form's amount once an estimate is in: the chat service's quote for CNHT, else what `amountAfterFee` leaves. */
+export function estimatedAmount(
+  answer: FeeFigures,
+  amount: string,
+  balance: unknown,
+  coin: Coin,
+  feeSymbol: string,
+): {amount: string; short: boolean} {
+  if (isCnht(coin)) {
+    return {amount: String(answer.amount ?? amount), short: false};
+  }
+  return amountAfterFee(amount, balance, answer.fee, coin, feeSymbol);
+}
+
 /** Whether the amount is more than the balance (an absent balance counts as 0). */
 export function aboveBalance(amount: string, balance: unknown): boolean {
   const number = decimal(amount);
@@ -163,6 +177,21 @@ export interface FeeFigures {
   gasLimit?: number | string;
   feeRate?: number | string;
   amount?: string;
+}
+
+/** A form without an estimate. */
+export const NO_FEE: FeeFigures = {fee: 0};
+
+/**
+ * A form once its amount changed: the estimate is gone and sending waits for the next; an amount above 0 is
+ * held to the CNHT range, while an empty or zero one still goes to the checks, which say what is wrong.
+ */
+export function amountChanged(
+  amount: string,
+  limits: Limits,
+  coin: Coin,
+): {feeInfo: FeeFigures; disabled: true; showErrorMsg: boolean} {
+  return {feeInfo: NO_FEE, disabled: true, showErrorMsg: isAbove0(amount) && !withinLimits(amount, limits, coin)};
 }
 
 /** TRON's energy and bandwidth that the account's own resources cover, as one text; empty when none. */

@@ -3,8 +3,12 @@
  * result page or a refusal; a send whose answer was lost (the wallet library's lost broadcast, the chat
  * service's lost transfer) is never shown as failed, and the form offers no retry of it.
  */
-import type {ConfirmTradeOptions} from '../../components/wallet/ConfirmTrade';
+import {createRef} from 'react';
+import type {RouteToken} from '../../core/navigation/routeParams';
+import type {ConfirmTradeOptions, ConfirmTradeRef} from '../../components/wallet/ConfirmTrade';
+import type {WalletManagerAuthenticationRef} from '../../components/wallet/WalletManagerAuthentication';
 import {AppConstants} from '../../core/AppConstants';
+import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {ChatService, isTransferOutcomeUnknown} from '../../im/services/ChatService';
 import {logger} from '../../wallet/core/logger';
@@ -13,7 +17,17 @@ import {isOutcomeUnknownError} from '../../wallet/core/rpc/errors';
 import {sdk} from '../../wallet/core/sdk';
 import type {Wallet} from '../../wallet/core/Wallet';
 import {walletAction} from '../../wallet/core/walletAction';
-import {FEE_CHECK_MS, confirmRows, isCnht, signedAmountText, type Coin, type FeeFigures} from './transferRules';
+import {
+  FEE_CHECK_MS,
+  checkPayment,
+  confirmRows,
+  isCnht,
+  signedAmountText,
+  type CheckInput,
+  type Coin,
+  type FeeFigures,
+  type ResultInput,
+} from './transferRules';
 
 export type SendOutcome<T> =
   | {kind: 'sent'; result: T}
@@ -267,4 +281,180 @@ export function onSheetConfirmed(
     return;
   }
   askPassword();
+}
+
+/**
+ * What the payment steps read of the screen that pays: its loading overlay (the kit's `BaseComponent` gives
+ * it) and what its form shows now. `attempt` names the coin, paying wallet and recipient that a lost answer
+ * locks; a screen without one locks its whole form on a lost answer.
+ */
+export interface PaymentScreen {
+  showGlobalLoading(): void;
+  showRequestResult(result?: unknown): void;
+  readonly payment: Payment;
+  readonly currentTag: {id?: string; belongMain?: boolean} | undefined;
+  readonly payToken: RouteToken | undefined;
+  readonly payWallet: PayWallet | undefined;
+  readonly feeSymbol: string;
+  readonly attempt?: string;
+  /** The figures an estimate must still match to be applied. */
+  currentFeeKey(): string;
+  readonly state: Readonly<{transferUser: ResultInput['payee']; feeInfo: FeeFigures; remark: string}>;
+  /** The send went out. */
+  paymentSent(form: PaymentForm, result: SendResult): void;
+  /** The money may have moved: the user checks the records, and the attempt sends nothing more. */
+  paymentUnknown(form: PaymentForm, error: unknown): void;
+  /** Nothing moved: the form is live again. */
+  paymentRefused(form: PaymentForm, error: unknown): void;
+}
+
+/** A form as it stood when its payment was sent: what the send and the result page show. */
+export interface PaymentForm {
+  payment: Payment;
+  tag: PaymentScreen['currentTag'];
+  payToken: RouteToken;
+  wallet: PayWallet | undefined;
+  payee: ResultInput['payee'];
+  fee: FeeFigures;
+  feeSymbol: string;
+  remark: string;
+}
+
+/** The result page's figures of a sent form. */
+export function resultOf(form: PaymentForm, result: SendResult): ResultInput {
+  return {
+    payToken: form.payToken,
+    currentCoin: form.payment.coin,
+    amount: form.payment.amount,
+    belongMain: form.tag?.belongMain === true,
+    receiveAddress: form.payment.to,
+    payee: form.payee,
+    fee: form.fee,
+    feeSymbol: form.feeSymbol,
+    remark: form.remark,
+    transactionHash: result.transactionHash,
+    recordId: result.recordId,
+  };
+}
+
+/**
+ * The steps both transfer screens take from a filled form to one send: the checks that say what is wrong,
+ * the estimate of the figures shown, the summary sheet, the password sheet and the guarded send.
+ */
+export class PaymentSteps {
+  readonly guard = new SendGuard();
+  readonly confirmSheet = createRef<ConfirmTradeRef>();
+  readonly passwordSheet = createRef<WalletManagerAuthenticationRef>();
+
+  constructor(private readonly screen: PaymentScreen) {}
+
+  /** A send is running, or the attempt's (without one, any) answer was lost. */
+  get locked(): boolean {
+    const {attempt} = this.screen;
+    return attempt === undefined ? this.guard.locked : this.guard.lockedFor(attempt);
+  }
+
+  /** The form's checks; a refusal that has words shows them. */
+  check(input: CheckInput): boolean {
+    const refusal = checkPayment(input);
+    if (!refusal.ok && refusal.toast) {
+      toast.show(refusal.toast);
+    }
+    return refusal.ok;
+  }
+
+  /**
+   * The estimate of the payment shown, under the overlay; nothing when the figures shown changed while it was
+   * asked, or when the ask failed, which the overlay tells.
+   */
+  async estimate(): Promise<FeeFigures | undefined> {
+    const {screen} = this;
+    const asked = screen.currentFeeKey();
+    screen.showGlobalLoading();
+    try {
+      const answer = await askFee(screen.payment, screen.payWallet);
+      screen.showRequestResult();
+      // A later change asked again, or is waiting to: this answer is of figures no longer shown.
+      return asked === screen.currentFeeKey() ? answer : undefined;
+    } catch (error) {
+      logger.error('transfer fee failed', error);
+      screen.showRequestResult(error);
+      return undefined;
+    }
+  }
+
+  /**
+   * The summary sheet of the payment shown, unless a send runs, the attempt's answer was lost or `check`
+   * refuses. Its confirmation sends with the password the biometric release gave, or opens the paying group's
+   * password sheet, whose password goes to `send`.
+   */
+  openSummary(payeeLabel: Parameters<typeof confirmRows>[0]['payeeLabel'], check: () => boolean): void {
+    if (this.locked || !check()) {
+      return;
+    }
+    const form = this.form();
+    this.confirmSheet.current?.show(
+      confirmSheetOptions(form.payment, {
+        tag: form.tag,
+        payToken: form.payToken,
+        payee: form.payee,
+        payeeLabel,
+        fee: form.fee,
+        feeSymbol: form.feeSymbol,
+        callback: password => this.confirmed(password),
+      }),
+    );
+  }
+
+  /**
+   * The one send of the form as it stands, under the overlay, whose outcome the screen hears; nothing while
+   * the guard holds it back. The password sheet's answer.
+   */
+  send = async (password: string): Promise<void> => {
+    const {screen} = this;
+    const form = this.form();
+    const outcome = await this.guard.run(async () => {
+      screen.showGlobalLoading();
+      return sendPayment(form.payment, {password, memo: form.remark, fee: form.fee, wallet: form.wallet});
+    }, screen.attempt);
+    if (outcome.kind === 'busy') {
+      return;
+    }
+    screen.showRequestResult();
+    if (outcome.kind === 'sent') {
+      screen.paymentSent(form, outcome.result);
+    } else if (outcome.kind === 'unknown') {
+      screen.paymentUnknown(form, outcome.error);
+    } else {
+      screen.paymentRefused(form, outcome.error);
+    }
+  };
+
+  private form(): PaymentForm {
+    const {screen} = this;
+    return {
+      payment: screen.payment,
+      tag: screen.currentTag,
+      payToken: screen.payToken ?? {},
+      wallet: screen.payWallet,
+      payee: screen.state.transferUser,
+      fee: screen.state.feeInfo,
+      feeSymbol: screen.feeSymbol,
+      remark: screen.state.remark,
+    };
+  }
+
+  private confirmed(password: string | undefined): void {
+    const {screen} = this;
+    onSheetConfirmed(
+      this.guard,
+      password,
+      this.send,
+      () => {
+        const tag = screen.currentTag;
+        this.passwordSheet.current?.show({tagId: tag?.id, belongMain: tag?.belongMain === true});
+      },
+      screen.attempt,
+    );
+  }
 }

@@ -13,14 +13,13 @@ import {t} from '../../../core/i18n/I18n';
 import type {AppRouteParams, ScreenRoute} from '../../../core/navigation/AppRoutes';
 import {NavigationService} from '../../../core/navigation/NavigationService';
 import {callStore} from '../../../core/stores/CallStore';
-import {trailingDebounce} from '../../../common/utils/trailingDebounce';
-import {AlertPro, Header, Modal, StyleSheet, Text, Touchable, View} from '../../../ui/UiKit';
+import {AlertPro, Header, Modal, StyleSheet, View} from '../../../ui/UiKit';
 import {SafeView} from '../../../ui/widgets/SafeView';
-import {SearchBox} from '../../../ui/widgets/SearchBox';
 import {StyleRegistry} from '../../../ui/theme/StyleRegistry';
 import {BookList, type BookListView} from '../../../components/contacts/BookList';
 import type {BookEntry} from '../../../components/contacts/bookSections';
 import {CheckedItem} from '../../../components/contacts/CheckedItem';
+import {ContactSearchRow} from '../../../components/contacts/ContactSearchRow';
 
 type PickerParams = AppRouteParams<'callPeoplePicker'>;
 
@@ -29,7 +28,6 @@ interface Props {
 }
 
 interface State {
-  searchValue: string;
   checkedList: BookEntry[];
   disabledBtn: boolean;
   showAlert: boolean;
@@ -51,7 +49,7 @@ export class ChatBookModal extends Component<Props, State> {
   private stopWatch: IReactionDisposer | null = null;
   private closed = false;
 
-  state: State = {searchValue: '', checkedList: [], disabledBtn: false, showAlert: false};
+  state: State = {checkedList: [], disabledBtn: false, showAlert: false};
 
   componentDidMount(): void {
     const opened = this.openedFor;
@@ -74,7 +72,6 @@ export class ChatBookModal extends Component<Props, State> {
   componentWillUnmount(): void {
     this.closed = true;
     this.stopWatch?.();
-    this.onSearchDebounce.cancel();
   }
 
   /** Hides the picker; the choice goes with it. */
@@ -88,17 +85,8 @@ export class ChatBookModal extends Component<Props, State> {
     NavigationService.goBack();
   };
 
-  private readonly onSearchDebounce = trailingDebounce((text: string) => this.list.current?.search(text));
-
-  private onChangeText = (searchValue: string): void => {
-    this.setState({searchValue});
-    if (searchValue === '') {
-      this.onSearchDebounce('');
-    }
-  };
-
-  private onSubmit = (): void => {
-    this.onSearchDebounce(this.state.searchValue);
+  private onSearch = (text: string): void => {
+    this.list.current?.search(text);
   };
 
   private onPick = (picked: BookEntry | BookEntry[] | undefined): void => {
@@ -137,22 +125,9 @@ export class ChatBookModal extends Component<Props, State> {
     this.setState({showAlert: false});
   };
 
-  private renderSearchButton = (): ReactNode => {
-    const search = t('op_search_title');
-    return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={search}
-        style={styles.searchButton}
-        onPress={this.onSubmit}>
-        <Text style={{color: StyleRegistry.get('theme').titleFontColor}}>{search}</Text>
-      </Touchable>
-    );
-  };
-
   render(): ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {searchValue, checkedList, disabledBtn, showAlert} = this.state;
+    const {checkedList, disabledBtn, showAlert} = this.state;
     return (
       <Modal
         visible
@@ -163,15 +138,7 @@ export class ChatBookModal extends Component<Props, State> {
         accessibilityLabel={t('page_chat_friend')}>
         <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
           <Header title={t('page_chat_friend')} backCallback={this.close} />
-          <View style={[styles.searchRow, {backgroundColor: theme.primaryBgColor}]}>
-            <SearchBox
-              value={searchValue}
-              onChangeText={this.onChangeText}
-              onSubmitEditing={this.onSubmit}
-              returnKeyType="search"
-              rightIcon={this.renderSearchButton}
-            />
-          </View>
+          <ContactSearchRow style={styles.searchRow} onSearch={this.onSearch} />
           <BookList
             ref={this.list}
             isCheck
@@ -207,7 +174,6 @@ export class ChatBookModal extends Component<Props, State> {
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  searchRow: {paddingHorizontal: 15, paddingVertical: 8},
-  searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
+  searchRow: {paddingHorizontal: 15},
   alertMessage: {fontSize: 14},
 });

@@ -8,7 +8,6 @@ import type {ImageSourcePropType, SectionListRenderItemInfo} from 'react-native'
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../../../app/injectStores';
 import {ImageAssets} from '../../../../common/ImageAssets';
-import {trailingDebounce} from '../../../../common/utils/trailingDebounce';
 import {PermissionUtil} from '../../../../common/permissions/PermissionUtil';
 import {toast} from '../../../../core/globals';
 import {t} from '../../../../core/i18n/I18n';
@@ -23,8 +22,8 @@ import {Header, Image, SectionList, StyleSheet, Text, Touchable, View} from '../
 import {Avatar} from '../../../../ui/widgets/Avatar';
 import {NoData} from '../../../../ui/widgets/NoData';
 import {SafeView} from '../../../../ui/widgets/SafeView';
-import {SearchBox} from '../../../../ui/widgets/SearchBox';
 import {UIUtil} from '../../../../ui/widgets/UIUtil';
+import {ContactSearchRow} from '../../../../components/contacts/ContactSearchRow';
 import {StyleRegistry} from '../../../../ui/theme/StyleRegistry';
 import {countOf} from '../composerRules';
 import {SelfDestructBadge} from '../../SelfDestructBadge';
@@ -64,7 +63,6 @@ type Props = StoreProps<typeof STORES> & {route?: {params?: ForwardRouteParams}}
 
 interface State {
   sections: PickerSection[];
-  searchValue: string;
 }
 
 interface SectionMark {
@@ -88,7 +86,7 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
   private friendList: PickerRow[] = [];
   private mounted = false;
 
-  state: State = {sections: [], searchValue: ''};
+  state: State = {sections: []};
 
   componentDidMount(): void {
     this.mounted = true;
@@ -110,7 +108,6 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
 
   componentWillUnmount(): void {
     this.mounted = false;
-    this.onSearchDebounce.cancel();
   }
 
   private get isCall(): boolean {
@@ -137,19 +134,6 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
       return;
     }
     this.setState({sections: searchSections(text, this.sessionSectionList, this.groupList, this.friendList)});
-  };
-
-  readonly onSearchDebounce = trailingDebounce((text: string) => this.onSearch(text));
-
-  private onChangeText = (searchValue: string): void => {
-    this.setState({searchValue});
-    if (searchValue === '') {
-      this.onSearchDebounce('');
-    }
-  };
-
-  private onSubmit = (): void => {
-    this.onSearchDebounce(this.state.searchValue);
   };
 
   /** The target group's members and rules, read afresh; rejects with a refusal for a muted or text-only group. */
@@ -377,34 +361,13 @@ export class ChatForwardSelectListScreen extends Component<Props, State> {
     );
   };
 
-  private renderSearchButton = (): ReactNode => {
-    const search = t('op_search_title');
-    return (
-      <Touchable
-        accessibilityRole="button"
-        accessibilityLabel={search}
-        style={styles.searchButton}
-        onPress={this.onSubmit}>
-        <Text style={{color: StyleRegistry.get('theme').titleFontColor}}>{search}</Text>
-      </Touchable>
-    );
-  };
-
   render(): ReactNode {
     const theme = StyleRegistry.get('theme');
-    const {sections, searchValue} = this.state;
+    const {sections} = this.state;
     return (
       <View style={[styles.page, {backgroundColor: theme.minorBgColor}]}>
         <Header title={this.data.title || t('page_chat_select_chat')} />
-        <View style={[styles.searchRow, {backgroundColor: theme.primaryBgColor}]}>
-          <SearchBox
-            value={searchValue}
-            onChangeText={this.onChangeText}
-            onSubmitEditing={this.onSubmit}
-            returnKeyType="search"
-            rightIcon={this.renderSearchButton}
-          />
-        </View>
+        <ContactSearchRow onSearch={this.onSearch} />
         {sections.length === 0 ? (
           <NoData style={styles.page} />
         ) : (
@@ -430,8 +393,6 @@ export default ChatForwardSelectList;
 
 const styles = StyleSheet.create({
   page: {flex: 1},
-  searchRow: {paddingHorizontal: 16, paddingVertical: 8},
-  searchButton: {paddingHorizontal: 10, justifyContent: 'center'},
   row: {height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16},
   entryImage: {width: 40, height: 40},
   entryBadge: {borderRadius: 20, alignItems: 'center', justifyContent: 'center'},
