@@ -2,49 +2,33 @@
  * One chain wallet inside a wallet group: an account per network of its chain with the account's key
  * enciphered under the group password, the coins and tokens it shows, and a chain provider bound to the
  * account of its current network. The stored record is the truth: every change is written at once and a
- * failed write fails the change.
+ * failed write fails the change. This file holds the wallet's record and its token list; its balance reads
+ * (`walletBalances.ts`), its transfers (`walletTransfer.ts`) and the re-enciphering of its keys
+ * (`walletKeys.ts`) are in files of their own, reached through the members here.
  */
-import BigNumber from 'bignumber.js';
-import {
-  getChain,
-  getChainNetwork,
-  getChainSymbol,
-  getNetwork,
-  isBroadcastOnChain,
-  isUnansweredBroadcast,
-  ofChainProvider,
-  VUSAUL_TAG,
-  type UnansweredBroadcastError,
-} from './chain';
+import {getChain, getChainNetwork, getNetwork, ofChainProvider, VUSAUL_TAG} from './chain';
 import type {IChainProvider} from './chain';
-import {emitWalletEvent, walletContext} from './context';
-import {decrypt, encrypt, md5, sha256} from './crypto/WalletCryptoUtil';
+import {walletContext} from './context';
+import {decrypt, md5, sha256} from './crypto/WalletCryptoUtil';
 import {Token, type BalanceAmount} from './enums';
-import {
-  makeError,
-  SdkError,
-  SdkErrors,
-  WalletEventType,
-  type TokenBalanceFailure,
-  type TokenBalanceUpdate,
-} from './errors';
+import {SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
-import {pushPengdingTx} from './neighbours';
-import {getCurrencyCode, getPrices} from './prices';
+import {getPrices} from './prices';
 import type {
   FeeResult,
   SupportedCoin,
   TokenRecord,
-  TxAmount,
   TxDetail,
   TxParams,
   TxRequest,
   WalletAccount,
   WalletRecord,
 } from './records';
-import {OutcomeUnknownError} from './rpc/errors';
 import {rpc} from './rpc/rpc';
 import {Tag} from './Tag';
+import {refreshContractBalanceOf, refreshTokenBalanceOf, refreshWalletBalances, tokenBalanceOf} from './walletBalances';
+import {reencipheredAccounts} from './walletKeys';
+import {estimateFee, paramsError, sendTransfer, txParamsOf} from './walletTransfer';
 
 /** A wallet's fields as stored, or a new wallet's; only the chain is required. */
 export type WalletFields = Partial<Omit<WalletRecord, 'chainName'>> & {
@@ -71,83 +55,8 @@ export interface WalletSummary {
   tokens: {name: string; symbol: string; balance: BalanceAmount}[];
 }
 
-const CNHT_CHAIN_NAME = 'cnht';
-
 function sameContract(a: string | undefined | null, b: string | undefined | null): boolean {
   return (a ?? '').toLowerCase() === (b ?? '').toLowerCase();
-}
-
-/** Hex addresses match in any letter case; Base58 ones only exactly, bech32 ones in one case. */
-function sameAddress(a: unknown, b: string): boolean {
-  if (typeof a !== 'string' || a === '') {
-    return false;
-  }
-  if (a === b) {
-    return true;
-  }
-  const caseless = /^0x[0-9a-f]+$/i.test(a) || /^(bc|tb)1[0-9a-z]+$/i.test(a);
-  return caseless && a.toLowerCase() === b.toLowerCase();
-}
-
-/**
- * What of a chain's broadcast answer is logged: its hash and nonce. Answers can carry the signed
- * transaction and its signature, which stay out of the log.
- */
-function broadcastSummary(answer: unknown): Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null) {
-    return {answer: typeof answer === 'string' ? answer : typeof answer};
-  }
-  const fields = answer as Record<string, unknown>;
-  const transaction = fields.transaction as {txID?: unknown} | undefined;
-  const summary: Record<string, unknown> = {};
-  for (const [name, value] of [
-    ['hash', fields.hash],
-    ['txHash', fields.txHash],
-    ['txID', transaction?.txID],
-    ['transactionHash', fields.transactionHash],
-    ['nonce', fields.nonce],
-    ['amount', fields.amount],
-    ['fee', fields.fee ?? fields.fees],
-  ] as const) {
-    if (value !== undefined && value !== null) {
-      summary[name] = typeof value === 'bigint' ? value.toString() : value;
-    }
-  }
-  return summary;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-function isNonZero(value: number | string | undefined | null): value is number | string {
-  if (value === undefined || value === null || value === '') {
-    return false;
-  }
-  const number = new BigNumber(value);
-  return !number.isNaN() && !number.isZero();
-}
-
-/** A provider's balance text as a decimal; an answer that is no amount fails the read. */
-function readAmount(answer: unknown): BigNumber {
-  const number = new BigNumber(String(answer));
-  if (!number.isFinite() || number.isNegative()) {
-    throw new Error(`the balance read gave ${String(answer).slice(0, 80)}`);
-  }
-  return number;
-}
-
-function paramsError(text: string): SdkError {
-  return new SdkError(SdkErrors.PRRAMS_ERROR, text);
-}
-
-/** A whole, non-negative number of the chain's smallest unit, as plain text. */
-function wholeAmount(value: number | string, what: string): string {
-  const number = new BigNumber(value);
-  if (!number.isFinite() || number.isNegative() || !number.isInteger()) {
-    throw paramsError(`${what} must be a whole number of the smallest unit`);
-  }
-  return number.toFixed();
 }
 
 export class Wallet {
@@ -223,19 +132,7 @@ export class Wallet {
 
   /** The balance of the token with this contract, or of the main coin without one, in display units. */
   async getTokenBalance(contract?: string): Promise<TokenBalance> {
-    const {symbol, balance} = await this.readBalance(contract);
-    return {symbol, balance: balance.toFixed(), contract, networkName: this.currentNetworkName};
-  }
-
-  private async readBalance(contract?: string): Promise<{symbol: string; balance: BigNumber}> {
-    if (contract) {
-      const entry = await this.provider.getTokenInfo(contract);
-      if (!entry) {
-        throw new Error(`token ${contract} is not in the token list of ${this.currentNetworkName}`);
-      }
-      return {symbol: entry.symbol, balance: readAmount(await this.provider.getBalance(entry))};
-    }
-    return {symbol: getChainSymbol(this.chainName), balance: readAmount(await this.provider.getBalance())};
+    return tokenBalanceOf(this, contract);
   }
 
   /**
@@ -243,83 +140,21 @@ export class Wallet {
    * the tokens after it, not read either, are reported unread with it.
    */
   async refreshAllBalance(): Promise<void> {
-    logger.debug('SDK-Wallet-refreshAllBalance:{walletId}', this.id);
-    const tokens = this.getTokens();
-    const prices = await getPrices(tokens.map(token => token.symbol));
-    for (const [index, token] of tokens.entries()) {
-      try {
-        await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
-      } catch (failure) {
-        for (const rest of tokens.slice(index + 1)) {
-          this.reportUnread(rest, failure);
-        }
-        throw failure;
-      }
-    }
-  }
-
-  private reportUnread(token: TokenRecord, failure: unknown): void {
-    const report: TokenBalanceFailure = {
-      symbol: token.symbol,
-      contract: token.contract,
-      networkName: this.currentNetworkName,
-      message: messageOf(failure),
-    };
-    if (report.contract === undefined) {
-      delete report.contract;
-    }
-    emitWalletEvent(WalletEventType.AssetBalanceUnread, this, report);
+    return refreshWalletBalances(this);
   }
 
   /** Reads the token's balance and raises "assetCurrencyValueChange" with it and its fiat value. */
   async refreshTokenBalance(token: TokenRecord, price: number): Promise<void> {
-    logger.debug('SDK-Wallet-refreshTokenBalance:{walletId} {symbol}', this.id, token.symbol);
-    try {
-      const {balance} = await this.readBalance(token.contract);
-      const currencyValue = balance
-        .times(new BigNumber(price || 0))
-        .decimalPlaces(2, BigNumber.ROUND_HALF_UP)
-        .toNumber();
-      const update: TokenBalanceUpdate = {
-        // the token's own symbol: the app's handler finds the stored token by it
-        symbol: token.symbol,
-        // as text: a number loses the last digits of an 18-decimal token and may round up
-        balance: balance.toFixed(),
-        contract: token.contract,
-        networkName: this.currentNetworkName,
-        currency: getCurrencyCode(),
-        currencyValue,
-      };
-      if (update.contract === undefined) {
-        delete update.contract;
-      }
-      emitWalletEvent(WalletEventType.AssetCurrencyValueChange, this, update);
-    } catch (failure) {
-      logger.warn('SDK-Wallet-refreshTokenBalance failed:{walletId} {symbol}', this.id, token.symbol, failure);
-      this.reportUnread(token, failure);
-      throw new SdkError(SdkErrors.ERROR_GET_BALANCE, [token.symbol, messageOf(failure)]);
-    }
+    return refreshTokenBalanceOf(this, token, price);
   }
 
   /** Refreshes one token of the current network, the main coin without a contract. */
   async refreshContractBalance(contract?: string): Promise<void> {
-    const token = this.getToken(contract);
-    if (!token) {
-      return;
-    }
-    const prices = await getPrices([token.symbol]);
-    await this.refreshTokenBalance(token, prices.get(token.symbol.toUpperCase()) ?? 0);
+    return refreshContractBalanceOf(this, contract);
   }
 
   async getFee(request: TxRequest): Promise<FeeResult> {
-    logger.debug('SDK-Wallet-getFee:{walletId} {@request}', this.id, request);
-    try {
-      const fee = await this.provider.getFee(this.formatTxParams(request));
-      logger.debug('SDK-Wallet-getFee result:{walletId} {@fee}', this.id, fee);
-      return fee;
-    } catch (failure) {
-      throw makeError(failure);
-    }
+    return estimateFee(this, request);
   }
 
   /**
@@ -332,64 +167,7 @@ export class Wallet {
    * rejects with `OutcomeUnknownError` (the user checks the records before sending again).
    */
   async sendTransaction(request: TxRequest, password: string): Promise<TxDetail> {
-    logger.info('SDK-Wallet-sendTransaction:{walletId} {@request}', this.id, request);
-    let detail: TxDetail;
-    let unanswered: UnansweredBroadcastError | undefined;
-    try {
-      await this.checkPassword(password);
-      const params = this.formatTxParams(request);
-      let answer: unknown;
-      try {
-        answer = await this.provider.transfer(params, sha256(password));
-      } catch (failure) {
-        if (!isUnansweredBroadcast(failure)) {
-          throw failure;
-        }
-        unanswered = failure;
-        answer = failure.result;
-      }
-      logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', this.id, broadcastSummary(answer));
-      detail = await this.provider.buildTxDetail(request, answer);
-    } catch (failure) {
-      throw makeError(failure);
-    }
-    const onChain = unanswered ? await isBroadcastOnChain(this.provider, unanswered.transactionHash) : true;
-    if (!onChain) {
-      logger.warn(
-        'SDK-Wallet-sendTransaction: {transactionHash} got no answer and is not seen yet',
-        detail.transactionHash,
-      );
-    }
-    try {
-      await this.provider.commitTx(detail);
-    } catch (failure) {
-      logger.warn(
-        'SDK-Wallet-sendTransaction: the record of {transactionHash} was not posted',
-        detail.transactionHash,
-        failure,
-      );
-    }
-    if (this.chainName === CNHT_CHAIN_NAME) {
-      // settled at once: only the balance changes
-      this.refreshAllBalance().catch(failure =>
-        logger.warn('SDK-Wallet-sendTransaction: balance refresh failed:{walletId}', this.id, failure),
-      );
-    } else {
-      this.queuePending(detail);
-    }
-    if (!onChain) {
-      // the message only: the lost broadcast carries the signed transaction
-      throw new OutcomeUnknownError('the transfer', {cause: new Error(unanswered?.message)});
-    }
-    return detail;
-  }
-
-  private queuePending(detail: TxDetail): void {
-    try {
-      pushPengdingTx(detail);
-    } catch (failure) {
-      logger.warn('SDK-Wallet-sendTransaction: {transactionHash} was not queued', detail.transactionHash, failure);
-    }
+    return sendTransfer(this, request, password);
   }
 
   /** The tokens of the current network, in list order. */
@@ -499,57 +277,7 @@ export class Wallet {
    * to another password and is kept as it is. Nothing is stored.
    */
   reencipherAccounts(oldPassword: string, newPassword: string): WalletAccount[] {
-    const oldKey = sha256(oldPassword);
-    const newKey = sha256(newPassword);
-    return this.accounts.map(account => {
-      if (!account.privateKey) {
-        return {...account};
-      }
-      let clear: string;
-      try {
-        clear = decrypt(account.privateKey, oldKey);
-      } catch {
-        logger.warn(
-          'SDK-Wallet-reencipher: the key of {address} on {networkName} is not under the old password; kept',
-          account.address,
-          account.networkName,
-        );
-        return {...account};
-      }
-      if (!this.keyBelongsTo(clear, account)) {
-        logger.warn(
-          "SDK-Wallet-reencipher: the key of {address} on {networkName} is not the account's; kept",
-          account.address,
-          account.networkName,
-        );
-        return {...account};
-      }
-      return {...account, privateKey: encrypt(clear, newKey)};
-    });
-  }
-
-  /**
-   * Whether a deciphered key is the account's own, asked of a provider of the account's network (keys of
-   * one chain may give other addresses on other networks). A provider that cannot tell leaves the decision
-   * to the decipher step alone.
-   */
-  private keyBelongsTo(clearKey: string, account: WalletAccount): boolean {
-    let provider = this.provider;
-    if (account.networkName !== this.currentNetworkName) {
-      try {
-        provider = ofChainProvider(this.chainName, account.networkName);
-      } catch {
-        return false;
-      }
-    }
-    if (typeof provider.addressOfPrivateKey !== 'function') {
-      return true;
-    }
-    try {
-      return sameAddress(provider.addressOfPrivateKey(clearKey), account.address);
-    } catch {
-      return false;
-    }
+    return reencipheredAccounts(this, oldPassword, newPassword);
   }
 
   /** Re-enciphers the keys under the new password (see `reencipherAccounts`) and stores the accounts. */
@@ -562,46 +290,7 @@ export class Wallet {
 
   /** What the chain provider takes for a fee estimate or a transfer; amounts are exact. */
   formatTxParams(request: TxRequest): TxParams {
-    const decimals = Number(request.decimals);
-    if (!Number.isInteger(decimals) || decimals < 0) {
-      throw paramsError('decimals');
-    }
-    const display = new BigNumber(request.value);
-    if (!display.isFinite() || display.isNegative()) {
-      throw paramsError(`amount ${String(request.value)} is not a number`);
-    }
-    const base = display.shiftedBy(decimals);
-    if (!base.isInteger()) {
-      // rounding would send another amount than the one confirmed
-      throw paramsError(`amount ${String(request.value)} has more than ${decimals} decimals`);
-    }
-    const asset: TxParams['asset'] = {
-      chain: getChainSymbol(this.chainName),
-      symbol: request.contract ? `${request.symbol}-${request.contract}` : request.symbol,
-      ticker: request.symbol,
-    };
-    if (request.contract) {
-      asset.contract = request.contract;
-    }
-    const params: TxParams = {
-      walletIndex: 0,
-      asset,
-      amount: {value: base.toFixed(), decimals},
-      assetAmount: {value: display.toFixed(), decimals},
-      recipient: request.to,
-      memo: request.note,
-    };
-    if (isNonZero(request.gasLimit)) {
-      params.gasLimit = request.gasLimit;
-    }
-    if (isNonZero(request.gasPrice)) {
-      const chainDecimals = getChain(this.chainName)?.decimals ?? decimals;
-      params.gasPrice = {value: wholeAmount(request.gasPrice, 'gasPrice'), decimals: chainDecimals} satisfies TxAmount;
-    }
-    if (isNonZero(request.feeRate)) {
-      params.feeRate = request.feeRate;
-    }
-    return params;
+    return txParamsOf(this.chainName, request);
   }
 
   /** Completes when the password is the group's: for the placeholder group the CNHT service decides. */
