@@ -14,6 +14,7 @@ import {
   isUnansweredBroadcast,
   ofChainProvider,
   VUSAUL_TAG,
+  type BroadcastHooks,
   type UnansweredBroadcastError,
 } from './chain';
 import type {IChainProvider} from './chain';
@@ -29,7 +30,7 @@ import {
   type TokenBalanceUpdate,
 } from './errors';
 import {logger} from './logger';
-import {pushPengdingTx} from './neighbours';
+import {keepSending, pushPengdingTx, sendingEnded} from './neighbours';
 import {getCurrencyCode, getPrices} from './prices';
 import type {
   FeeResult,
@@ -330,17 +331,32 @@ export class Wallet {
    * A broadcast whose answer was lost is looked up by its hash: found, it carries on as sent; not found, it
    * is still recorded and queued under its hash, so that the refresher settles it either way, and the call
    * rejects with `OutcomeUnknownError` (the user checks the records before sending again).
+   *
+   * A chain whose provider takes broadcast hooks (TRON) has the signed transfer kept in the pending storage
+   * before it is sent: an app that ends before the answer leaves it for the refresher of its next start,
+   * which records it once the chain settles it (landed, or expired off the chain).
    */
   async sendTransaction(request: TxRequest, password: string): Promise<TxDetail> {
     logger.info('SDK-Wallet-sendTransaction:{walletId} {@request}', this.id, request);
     let detail: TxDetail;
     let unanswered: UnansweredBroadcastError | undefined;
+    /** The hash of the signed transfer kept before its broadcast. */
+    let kept: string | undefined;
+    /** Whether the chain may hold the transfer: the node took it, or its answer was lost. */
+    let sent = false;
     try {
       await this.checkPassword(password);
       const params = this.formatTxParams(request);
+      // kept before it is sent: an app that ends before the answer still knows the transfer at its next start
+      const hooks: BroadcastHooks = {
+        beforeBroadcast: async (txID, _expiration, signed) => {
+          await keepSending(await this.provider.buildTxDetail(request, {transaction: signed}));
+          kept = txID;
+        },
+      };
       let answer: unknown;
       try {
-        answer = await this.provider.transfer(params, sha256(password));
+        answer = await this.provider.transfer(params, sha256(password), hooks);
       } catch (failure) {
         if (!isUnansweredBroadcast(failure)) {
           throw failure;
@@ -348,9 +364,16 @@ export class Wallet {
         unanswered = failure;
         answer = failure.result;
       }
+      sent = true;
       logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', this.id, broadcastSummary(answer));
       detail = await this.provider.buildTxDetail(request, answer);
     } catch (failure) {
+      if (kept) {
+        // a refused broadcast sent nothing; a sent one stays kept for the refresher
+        await sendingEnded(kept, sent).catch(ended =>
+          logger.warn('SDK-Wallet-sendTransaction: the end of {transactionHash} was not kept', kept, ended),
+        );
+      }
       throw makeError(failure);
     }
     const onChain = unanswered ? await isBroadcastOnChain(this.provider, unanswered.transactionHash) : true;
@@ -376,6 +399,11 @@ export class Wallet {
       );
     } else {
       this.queuePending(detail);
+    }
+    if (kept) {
+      await sendingEnded(kept, true).catch(failure =>
+        logger.warn('SDK-Wallet-sendTransaction: {transactionHash} stays kept', kept, failure),
+      );
     }
     if (!onChain) {
       // the message only: the lost broadcast carries the signed transaction

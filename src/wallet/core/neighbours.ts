@@ -11,6 +11,13 @@ import type {TxDetail} from './records';
 export interface ChainServices {
   /** Queues a PENDING record for the refresher 5,000 ms later; returns at once. */
   pushPengdingTx(tx: TxDetail): void;
+  /**
+   * Stores a signed transfer before its broadcast, so that the refresher of a later start settles it from
+   * the chain (and records it with the wallet back end) when this run ends before the broadcast answers.
+   */
+  keepSending?(tx: TxDetail): Promise<void>;
+  /** The broadcast of a kept transfer ended: `sent` when the chain may hold it, else it is forgotten. */
+  sendingEnded?(hash: string, sent: boolean): Promise<void>;
   startTxRefresher(): void;
   stopTxRefresher(): void;
   clearPengdingTx(): Promise<void> | void;
@@ -34,6 +41,15 @@ function chainServices(operation: keyof ChainServices): ChainServices | undefine
 /** The library's entries to the chain services; with none installed each logs a warning and does nothing. */
 export function pushPengdingTx(tx: TxDetail): void {
   chainServices('pushPengdingTx')?.pushPengdingTx(tx);
+}
+
+/** Nothing is kept when no refresher is installed: the transfer goes on as before. */
+export async function keepSending(tx: TxDetail): Promise<void> {
+  await chainServicesSlot.ifFilled()?.keepSending?.(tx);
+}
+
+export async function sendingEnded(hash: string, sent: boolean): Promise<void> {
+  await chainServicesSlot.ifFilled()?.sendingEnded?.(hash, sent);
 }
 
 export function startTxRefresher(): void {

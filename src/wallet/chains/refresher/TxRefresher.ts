@@ -3,7 +3,9 @@
  * in its window, reports a settled one to the wallet back end (transfers) or the CNHT swap service (swaps),
  * announces it ("txStatusChange", the balances of the phone's wallets, "newNotice") and drops it once it
  * is reported. An item stays until its report was taken, and its settlement is announced once: a swap's
- * event and an item without a report (ENTRUST) are marked in the storage when announced.
+ * event and an item without a report (ENTRUST) are marked in the storage when announced. A transfer stored
+ * before its broadcast is left alone while this run sends it; one a run left behind has its record posted
+ * before its settlement is reported.
  *
  * One job per item runs at a time, for the user who is signed in when the pass starts; a job stops at its
  * next step once another user is signed in, leaving the item for its user.
@@ -24,7 +26,9 @@ import {
   currentOwner,
   enterParked,
   errorText,
+  isSending,
   pushPengdingTx,
+  RECORD_OWED_MARK,
   withoutMark,
   type PendingItem,
 } from './pendingQueue';
@@ -131,7 +135,7 @@ export async function refreshPass(): Promise<void> {
       continue;
     }
     const key = jobKey(owner, item.transactionHash);
-    if (running.has(key)) {
+    if (running.has(key) || isSending(item.transactionHash)) {
       continue;
     }
     if (!isTransferOrSwap(Number(item.type)) && item[ANNOUNCED_MARK] !== undefined) {
@@ -170,6 +174,9 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
   const type = Number(item.type);
   const detail = withoutMark(item);
   if (type === TransactionType.TRANSFER) {
+    if (item[RECORD_OWED_MARK] === true && !(await postOwedRecord(detail))) {
+      return;
+    }
     const answer = await (await rpc()).transaction.updateTransaction(receipt.transactionHash || hash, receipt);
     logger.debug('SDK-TxRefresh Update [{hash}] {@answer}', hash, answer);
     if (answer?.successful !== true) {
@@ -207,6 +214,23 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
   await markAnnounced(item, key, status);
   emitWalletEvent(WalletEventType.TxStatusChange, detail, receipt);
   await announceToWallets(detail, status);
+}
+
+/**
+ * Posts the record of a transfer kept before its broadcast, as its send would have after the answer; the
+ * back end keeps one record per hash, so a record posted already is only written again.
+ */
+async function postOwedRecord(detail: TxDetail): Promise<boolean> {
+  try {
+    const answer = await (await rpc()).transaction.commitTransaction(detail);
+    if (answer?.successful === true) {
+      return true;
+    }
+    logger.warn('SDK-TxRefresh Commit [{hash}] not taken: {message}', detail.transactionHash, answer?.message);
+  } catch (failure) {
+    logger.warn('SDK-TxRefresh Commit [{hash}] failed: {error}', detail.transactionHash, errorText(failure));
+  }
+  return false;
 }
 
 /** Marks the settlement announced, in this run and in the stored item, so that it is announced once. */

@@ -17,7 +17,13 @@ export const QUEUE_DELAY_MS = 5_000;
  */
 export const ANNOUNCED_MARK = 'announcedStatus';
 
-export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number};
+/**
+ * The mark of an item stored before its broadcast: the wallet back end may lack its record (the app ended
+ * before it posted it), so the refresher posts the record before it reports the settlement.
+ */
+export const RECORD_OWED_MARK = 'recordOwed';
+
+export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number; [RECORD_OWED_MARK]?: boolean};
 
 /** Who owns the storages right now: the signed-in user's id as text, "0" while nobody is signed in. */
 export function currentOwner(): string {
@@ -26,6 +32,9 @@ export function currentOwner(): string {
 
 /** Items whose delay ended while another user was signed in, by owner and hash. */
 const parked = new Map<string, Map<string, TxDetail>>();
+/** The delays still running: they end with the process. */
+const delays = new Set<ReturnType<typeof setTimeout>>();
+
 /** Counts the queueings; per owner, the count at its last clear: what was queued before it is dropped. */
 let queueings = 0;
 const clearedAt = new Map<string, number>();
@@ -36,7 +45,7 @@ export function errorText(failure: unknown): string {
 
 /** The item as the app sees it: without the refresher's own mark. */
 export function withoutMark(item: PendingItem): TxDetail {
-  const {[ANNOUNCED_MARK]: _mark, ...rest} = item;
+  const {[ANNOUNCED_MARK]: _mark, [RECORD_OWED_MARK]: _owed, ...rest} = item;
   return rest as TxDetail;
 }
 
@@ -86,11 +95,43 @@ export function pushPengdingTx(tx: TxDetail): void {
   const queuedAs = ++queueings;
   // a copy: the caller may go on changing its object
   const item = structuredClone(tx);
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    delays.delete(timer);
     enter(owner, item, queuedAs).catch(failure =>
       logger.warn('SDK-pushPengdingTx [{hash}] was not stored: {error}', hash, errorText(failure)),
     );
   }, QUEUE_DELAY_MS);
+  delays.add(timer);
+}
+
+/** Hashes this run is broadcasting: the refresher leaves them to the send until it ends. */
+const sending = new Set<string>();
+
+export function isSending(hash: string): boolean {
+  return sending.has(hash);
+}
+
+/** Stores a signed transfer at once, before its broadcast, marked as owing its record. */
+export async function keepSending(tx: TxDetail): Promise<void> {
+  const hash = tx?.transactionHash;
+  if (typeof hash !== 'string' || hash === '') {
+    throw new Error('a transfer without transactionHash cannot be kept');
+  }
+  sending.add(hash);
+  try {
+    await walletContext.pendingTxStorage.add({...structuredClone(tx), [RECORD_OWED_MARK]: true});
+  } catch (failure) {
+    sending.delete(hash);
+    throw failure;
+  }
+}
+
+/** The broadcast of a kept transfer ended; one the chain cannot hold is forgotten. */
+export async function sendingEnded(hash: string, sent: boolean): Promise<void> {
+  sending.delete(hash);
+  if (!sent) {
+    await walletContext.pendingTxStorage.remove(hash);
+  }
 }
 
 /** Stores the items that waited for the signed-in user; one that cannot be stored waits on. */
@@ -121,8 +162,11 @@ export function clearPengdingTx(): Promise<void> {
   return Promise.resolve(walletContext.pendingTxStorage.removeAll()).then(() => undefined);
 }
 
-/** Forgets the items waiting for their user (tests: a fresh process). */
+/** Forgets the items queued or waiting for their user (tests: a fresh process). */
 export function resetPendingQueue(): void {
+  delays.forEach(timer => clearTimeout(timer));
+  delays.clear();
+  sending.clear();
   parked.clear();
   clearedAt.clear();
 }
