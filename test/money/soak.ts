@@ -247,6 +247,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       }
     }
     await settleAll();
+    await chain.settle([...hashes.values()]);
   } finally {
     proxies.forEach(proxy => (struck.frameTwice = (struck.frameTwice ?? 0) + proxy.stats.duplicated));
   }
@@ -254,7 +255,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   const close = async () => {
     await Promise.all(phones.map(phone => phone.close()));
     await Promise.all(proxies.map(proxy => proxy.close()));
-    chain.close();
+    await chain.close();
   };
   (run as SoakRun & {close: () => Promise<void>}).close = close;
   return run;
@@ -378,7 +379,14 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   async function sendTrx(step: Step, tag: string): Promise<Outcome> {
     const path = '/tron/wallet/broadcasttransaction';
     const fault = step.fault;
-    if (fault === 'dropAnswer' || fault === 'kill') {
+    if (fault === 'kill') {
+      // Killed with the broadcast out: the node has it or not, as the pick falls; the app starts again.
+      const {hash} = await chain.sendKilled(trxValue(step), step.pick < 0.5);
+      hashes.set(tag, hash);
+      strike('kill');
+      return 'killed';
+    }
+    if (fault === 'dropAnswer') {
       standIn.control.respond({path, dropAnswer: true, times: 1});
     } else if (fault === 'refused5xx' || fault === 'gateway5xx') {
       standIn.control.respond({path, status: fault === 'refused5xx' ? 500 : 502, text: 'node trouble', times: 1});
@@ -389,7 +397,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       hashes.set(tag, hash);
     }
     if (fault && outcome !== 'made') {
-      strike(fault === 'kill' ? 'dropAnswer' : fault);
+      strike(fault);
     }
     return outcome;
   }
@@ -881,6 +889,14 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     }
     if (onChain.length === 0 && records.length > 1) {
       problems.push(`${tag}: TRX not on the chain, ${records.length} records`);
+    }
+    // The record says which: landed (1) or failed (2), never left pending.
+    const said = records.map(record => Number(record.status));
+    if (said.some(status => status !== (onChain.length === 1 ? 1 : 2))) {
+      problems.push(`${tag}: TRX ${onChain.length === 1 ? 'on' : 'not on'} the chain, recorded as ${said.join(',')}`);
+    }
+    if (outcome === 'killed' && onChain.length === 0 && records.length !== 1) {
+      problems.push(`${tag}: TRX killed before the node took it, ${records.length} records of its failure`);
     }
   }
   // The wallet shows what the chain holds after one refresh.
