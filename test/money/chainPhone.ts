@@ -14,8 +14,10 @@ import {waitUntil} from '../helpers/waitFor';
 /** Bob's recovery phrase of the demo wallets: his TRON address takes the transfers. */
 const BOB_PHRASE = 'type involve august auto decline retreat habit maximum busy worth seminar unknown';
 /** Sun the wallet holds at the start. */
-export const TRX_START = 500_000_000;
+export const TRX_START = 5_000_000_000;
 const BROADCAST = '/tron/wallet/broadcasttransaction';
+/** The service's state of a swap whose chain transaction is out. */
+const SWAP_TX_SUBMITTED = 3;
 /** How long a killed run's broadcast is held before its connection is cut: the dead run then goes on alone. */
 const HELD_MS = 1_000;
 
@@ -37,6 +39,11 @@ export interface ChainPhone {
    * the app recorded or kept is settled in the app's records.
    */
   settle(hashes: string[]): Promise<void>;
+  /**
+   * Swaps `amount` TRX into CNHT, or `amount` CNHT into TRX, through the exchange facade as the flash
+   * exchange does; the swap the service made, when the app knows it.
+   */
+  swap(direction: 'in' | 'out', amount: string): Promise<{outcome: ChainOutcome; swapId?: string}>;
   /** The hashes of the transfers the app keeps for its refresher. */
   kept(): Promise<string[]>;
   /** The TRX balance a refresh of the wallet reads, in sun. */
@@ -61,6 +68,9 @@ function loadApp() {
     tronSettings:
       require('../../src/wallet/chains/tron/settings') as typeof import('../../src/wallet/chains/tron/settings'),
     refresher: require('../../src/wallet/chains/refresher') as typeof import('../../src/wallet/chains/refresher'),
+    FlashSwap: (require('../../src/wallet/chains/swaps') as typeof import('../../src/wallet/chains/swaps')).FlashSwap,
+    crypto:
+      require('../../src/wallet/core/crypto/WalletCryptoUtil') as typeof import('../../src/wallet/core/crypto/WalletCryptoUtil'),
     cnhtWallet: require('../../src/wallet/core/cnhtWallet') as typeof import('../../src/wallet/core/cnhtWallet'),
     chain: require('../../src/wallet/core/chain') as typeof import('../../src/wallet/core/chain'),
     config: require('../../src/wallet/core/config') as typeof import('../../src/wallet/core/config'),
@@ -129,6 +139,9 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
 
   const sendWith = (value: string) =>
     running.tron.sendTransaction({symbol: 'TRX', value, to: recipient, decimals: 6, note: ''}, PASSWORD);
+  const {world} = running.app;
+  // The service pays a swap out as soon as it is made.
+  standIn.control.wallet.payOutSwaps(true);
   const kept = async () =>
     (await running.app.context.walletContext.pendingTxStorage.getList()).map(item => item.transactionHash);
 
@@ -172,16 +185,51 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
         const records = recordsOf(standIn, hash);
         return records.length === 0 || (records.length === 1 && Number(records[0].status) !== 0);
       };
+      const {app, cnht} = running;
+      // As at the app's next start: the swaps the service still counts as pending are queued again.
+      await app.refresher.checkPendingSwap(cnht.address);
+      const tracked = async () => (await app.context.walletContext.complexSwapTxStorage.getList()).length;
       await waitUntil(
-        'every kept and recorded TRX transfer settled',
+        'every kept and recorded TRX transfer and every swap settled',
         async () => {
           // Each block a minute after the last: a transaction the node lacks passes its expiration.
           standIn.control.tron.mine(standIn.control.tron.headBlock().timestamp + 60_000);
-          await running.app.refresher.refreshPass();
-          return (await kept()).length === 0 && hashes.every(settled);
+          // The trackers' and the refresher's next turns, without waiting for their timers.
+          for (const tracker of app.refresher.chainServices.complexSwapTxContextCache) {
+            await (tracker as unknown as {doJob(): Promise<void>}).doJob();
+          }
+          await app.refresher.refreshPass();
+          // A swap whose chain leg is submitted waits for the refresher, once the tracker's hand-off is queued.
+          const inFlight = standIn.control.wallet.swaps().some(swap => swap.swapStatus === SWAP_TX_SUBMITTED);
+          return (await kept()).length === 0 && (await tracked()) === 0 && !inFlight && hashes.every(settled);
         },
         {timeout: 30_000},
       );
+    },
+    async swap(direction, amount) {
+      const {app, tron: chainWallet, cnht} = running;
+      // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
+      // payments carry signatures of form only, which a registered key would refuse.
+      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
+        address: cnht.address,
+        public_key: cnht.getCurrentAccount()!.publicKey,
+        trade_password: app.crypto.md5(TRADE_PASSWORD),
+      });
+      try {
+        const flash = new app.FlashSwap();
+        await flash.setParams(
+          direction === 'in'
+            ? {wallet: chainWallet, inWallet: cnht, fromToken: world.COINS.TRX, toToken: world.CNHT_COIN, amount}
+            : {wallet: cnht, inWallet: chainWallet, fromToken: world.CNHT_COIN, toToken: world.COINS.TRX, amount},
+        );
+        await flash.preview();
+        const record = await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+        return {outcome: 'made', swapId: record.swapId};
+      } catch (error) {
+        return {outcome: app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
+      } finally {
+        standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+      }
     },
     kept,
     async shownBalance() {
