@@ -64,7 +64,7 @@ export type ActionKind =
 
 /** The kinds of alice's chain wallet: a third of its turns each. */
 const CHAIN_KINDS = ['trx', 'swapIn', 'swapOut'] as const;
-const onChain = (kind: ActionKind) => (CHAIN_KINDS as readonly string[]).includes(kind);
+const isChainKind = (kind: ActionKind) => (CHAIN_KINDS as readonly string[]).includes(kind);
 
 export type FaultKind = 'dropAnswer' | 'refused5xx' | 'gateway5xx' | 'socketCut' | 'frameLost' | 'expire' | 'kill';
 
@@ -114,7 +114,7 @@ export function schedule(seed: number, count: number, faults: boolean): Step[] {
     const kind = drawnKind === 'trx' ? CHAIN_KINDS[index % 3] : drawnKind;
     const drawn = Math.floor(next() * 3);
     // Only alice's phone holds the chain wallet.
-    const actor = onChain(kind) ? 0 : drawn;
+    const actor = isChainKind(kind) ? 0 : drawn;
     const peer = (actor + 1 + Math.floor(next() * 2)) % 3;
     const cents = 1 + Math.floor(next() * 500);
     const pick = next();
