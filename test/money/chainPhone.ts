@@ -68,7 +68,6 @@ function loadApp() {
     tronSettings:
       require('../../src/wallet/chains/tron/settings') as typeof import('../../src/wallet/chains/tron/settings'),
     refresher: require('../../src/wallet/chains/refresher') as typeof import('../../src/wallet/chains/refresher'),
-    FlashSwap: (require('../../src/wallet/chains/swaps') as typeof import('../../src/wallet/chains/swaps')).FlashSwap,
     crypto:
       require('../../src/wallet/core/crypto/WalletCryptoUtil') as typeof import('../../src/wallet/core/crypto/WalletCryptoUtil'),
     cnhtWallet: require('../../src/wallet/core/cnhtWallet') as typeof import('../../src/wallet/core/cnhtWallet'),
@@ -139,7 +138,6 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
 
   const sendWith = (value: string) =>
     running.tron.sendTransaction({symbol: 'TRX', value, to: recipient, decimals: 6, note: ''}, PASSWORD);
-  const {world} = running.app;
   // The service pays a swap out as soon as it is made.
   standIn.control.wallet.payOutSwaps(true);
   const kept = async () =>
@@ -216,13 +214,7 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
         trade_password: app.crypto.md5(TRADE_PASSWORD),
       });
       try {
-        const flash = new app.FlashSwap();
-        await flash.setParams(
-          direction === 'in'
-            ? {wallet: chainWallet, inWallet: cnht, fromToken: world.COINS.TRX, toToken: world.CNHT_COIN, amount}
-            : {wallet: cnht, inWallet: chainWallet, fromToken: world.CNHT_COIN, toToken: world.COINS.TRX, amount},
-        );
-        await flash.preview();
+        const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
         const record = await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
         return {outcome: 'made', swapId: record.swapId};
       } catch (error) {
