@@ -140,8 +140,11 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
     running.tron.sendTransaction({symbol: 'TRX', value, to: recipient, decimals: 6, note: ''}, PASSWORD);
   // The service pays a swap out as soon as it is made.
   standIn.control.wallet.payOutSwaps(true);
+  // A transfer kept while its broadcast is out is listed under its own hash.
   const kept = async () =>
-    (await running.app.context.walletContext.pendingTxStorage.getList()).map(item => item.transactionHash);
+    (await running.app.context.walletContext.pendingTxStorage.getList()).map(item =>
+      item.transactionHash.replace(running.app.refresher.SENDING_PREFIX, ''),
+    );
 
   return {
     address: tron.address,

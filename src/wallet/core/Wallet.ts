@@ -332,9 +332,10 @@ export class Wallet {
    * is still recorded and queued under its hash, so that the refresher settles it either way, and the call
    * rejects with `OutcomeUnknownError` (the user checks the records before sending again).
    *
-   * A chain whose provider takes broadcast hooks (TRON) has the signed transfer kept in the pending storage
-   * before it is sent: an app that ends before the answer leaves it for the refresher of its next start,
-   * which records it once the chain settles it (landed, or expired off the chain).
+   * A chain whose provider takes broadcast hooks (TRON) has the signed transfer kept beside the pending
+   * items before it is sent, until the send ended: an app that ends before the answer leaves it for the
+   * refresher of its next start, which records and queues it, so that the chain settles it (landed, or
+   * expired off the chain).
    */
   async sendTransaction(request: TxRequest, password: string): Promise<TxDetail> {
     logger.info('SDK-Wallet-sendTransaction:{walletId} {@request}', this.id, request);
@@ -369,7 +370,7 @@ export class Wallet {
       detail = await this.provider.buildTxDetail(request, answer);
     } catch (failure) {
       if (kept) {
-        // a refused broadcast sent nothing; a sent one stays kept for the refresher
+        // a refused broadcast sent nothing; a sent one nothing recorded is left to the refresher
         await sendingEnded(kept, sent).catch(ended =>
           logger.warn('SDK-Wallet-sendTransaction: the end of {transactionHash} was not kept', kept, ended),
         );
@@ -401,7 +402,7 @@ export class Wallet {
       this.queuePending(detail);
     }
     if (kept) {
-      await sendingEnded(kept, true).catch(failure =>
+      await sendingEnded(kept, false).catch(failure =>
         logger.warn('SDK-Wallet-sendTransaction: {transactionHash} stays kept', kept, failure),
       );
     }

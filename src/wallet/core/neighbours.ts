@@ -16,8 +16,11 @@ export interface ChainServices {
    * the chain (and records it with the wallet back end) when this run ends before the broadcast answers.
    */
   keepSending?(tx: TxDetail): Promise<void>;
-  /** The broadcast of a kept transfer ended: `sent` when the chain may hold it, else it is forgotten. */
-  sendingEnded?(hash: string, sent: boolean): Promise<void>;
+  /**
+   * The send of a kept transfer ended: recorded and queued, or refused, it is forgotten; with
+   * `leftToRefresher` the chain may hold it unrecorded, and the refresher records it.
+   */
+  sendingEnded?(hash: string, leftToRefresher: boolean): Promise<void>;
   startTxRefresher(): void;
   stopTxRefresher(): void;
   clearPengdingTx(): Promise<void> | void;
@@ -48,8 +51,8 @@ export async function keepSending(tx: TxDetail): Promise<void> {
   await chainServicesSlot.ifFilled()?.keepSending?.(tx);
 }
 
-export async function sendingEnded(hash: string, sent: boolean): Promise<void> {
-  await chainServicesSlot.ifFilled()?.sendingEnded?.(hash, sent);
+export async function sendingEnded(hash: string, leftToRefresher: boolean): Promise<void> {
+  await chainServicesSlot.ifFilled()?.sendingEnded?.(hash, leftToRefresher);
 }
 
 export function startTxRefresher(): void {

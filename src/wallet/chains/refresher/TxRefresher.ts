@@ -3,9 +3,9 @@
  * in its window, reports a settled one to the wallet back end (transfers) or the CNHT swap service (swaps),
  * announces it ("txStatusChange", the balances of the phone's wallets, "newNotice") and drops it once it
  * is reported. An item stays until its report was taken, and its settlement is announced once: a swap's
- * event and an item without a report (ENTRUST) are marked in the storage when announced. A transfer stored
- * before its broadcast is left alone while this run sends it; one a run left behind has its record posted
- * before its settlement is reported.
+ * event and an item without a report (ENTRUST) are marked in the storage when announced. A transfer kept
+ * before its broadcast by a run that ended before the answer has its record posted and is queued, as its
+ * send would have done.
  *
  * One job per item runs at a time, for the user who is signed in when the pass starts; a job stops at its
  * next step once another user is signed in, leaving the item for its user.
@@ -26,9 +26,9 @@ import {
   currentOwner,
   enterParked,
   errorText,
-  isSending,
+  forgetKept,
+  leftBySend,
   pushPengdingTx,
-  RECORD_OWED_MARK,
   withoutMark,
   type PendingItem,
 } from './pendingQueue';
@@ -131,11 +131,23 @@ export async function refreshPass(): Promise<void> {
   const items = (await walletContext.pendingTxStorage.getList()) as PendingItem[];
   const nowS = Math.floor(Date.now() / 1000);
   for (const item of items) {
+    const key = jobKey(owner, item.transactionHash);
+    const left = leftBySend(item);
+    if (left) {
+      if (!running.has(key)) {
+        running.add(key);
+        resumeSend(left)
+          .catch(failure =>
+            logger.warn('SDK-TxRefresh kept [{hash}] failed: {error}', left.transactionHash, errorText(failure)),
+          )
+          .finally(() => running.delete(key));
+      }
+      continue;
+    }
     if (outOfReach(item, nowS)) {
       continue;
     }
-    const key = jobKey(owner, item.transactionHash);
-    if (running.has(key) || isSending(item.transactionHash)) {
+    if (running.has(key)) {
       continue;
     }
     if (!isTransferOrSwap(Number(item.type)) && item[ANNOUNCED_MARK] !== undefined) {
@@ -174,9 +186,6 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
   const type = Number(item.type);
   const detail = withoutMark(item);
   if (type === TransactionType.TRANSFER) {
-    if (item[RECORD_OWED_MARK] === true && !(await postOwedRecord(detail))) {
-      return;
-    }
     const answer = await (await rpc()).transaction.updateTransaction(receipt.transactionHash || hash, receipt);
     logger.debug('SDK-TxRefresh Update [{hash}] {@answer}', hash, answer);
     if (answer?.successful !== true) {
@@ -217,20 +226,18 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
 }
 
 /**
- * Posts the record of a transfer kept before its broadcast, as its send would have after the answer; the
- * back end keeps one record per hash, so a record posted already is only written again.
+ * A transfer kept before its broadcast by a run that ended before the answer: its record is posted, as
+ * its send would have after the answer (the back end keeps one record per hash, so one posted already is
+ * only written again), and it is queued; the chain then settles it. Kept until the post is taken.
  */
-async function postOwedRecord(detail: TxDetail): Promise<boolean> {
-  try {
-    const answer = await (await rpc()).transaction.commitTransaction(detail);
-    if (answer?.successful === true) {
-      return true;
-    }
-    logger.warn('SDK-TxRefresh Commit [{hash}] not taken: {message}', detail.transactionHash, answer?.message);
-  } catch (failure) {
-    logger.warn('SDK-TxRefresh Commit [{hash}] failed: {error}', detail.transactionHash, errorText(failure));
+async function resumeSend(detail: TxDetail): Promise<void> {
+  const answer = await (await rpc()).transaction.commitTransaction(detail);
+  if (answer?.successful !== true) {
+    logger.warn('SDK-TxRefresh kept [{hash}] not recorded: {message}', detail.transactionHash, answer?.message);
+    return;
   }
-  return false;
+  pushPengdingTx(detail);
+  await forgetKept(detail.transactionHash);
 }
 
 /** Marks the settlement announced, in this run and in the stored item, so that it is announced once. */

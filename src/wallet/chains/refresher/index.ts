@@ -50,7 +50,7 @@ export const chainServices: RefresherServices = {
   removeComplexSwapTxContext,
 };
 
-export {QUEUE_DELAY_MS, clearPengdingTx, pushPengdingTx, resetPendingQueue} from './pendingQueue';
+export {QUEUE_DELAY_MS, SENDING_PREFIX, clearPengdingTx, pushPengdingTx, resetPendingQueue} from './pendingQueue';
 export {buildNotices, buildQueryTxParams} from './records';
 export {
   checkPendingSwap,

@@ -18,12 +18,12 @@ export const QUEUE_DELAY_MS = 5_000;
 export const ANNOUNCED_MARK = 'announcedStatus';
 
 /**
- * The mark of an item stored before its broadcast: the wallet back end may lack its record (the app ended
- * before it posted it), so the refresher posts the record before it reports the settlement.
+ * What a transfer kept while its broadcast is out is stored under, before its hash: a "-" keeps the refresher's
+ * polls off it, and the entry is gone once the send ended (answered or refused).
  */
-export const RECORD_OWED_MARK = 'recordOwed';
+export const SENDING_PREFIX = 'sending-';
 
-export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number; [RECORD_OWED_MARK]?: boolean};
+export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number};
 
 /** Who owns the storages right now: the signed-in user's id as text, "0" while nobody is signed in. */
 export function currentOwner(): string {
@@ -45,7 +45,7 @@ export function errorText(failure: unknown): string {
 
 /** The item as the app sees it: without the refresher's own mark. */
 export function withoutMark(item: PendingItem): TxDetail {
-  const {[ANNOUNCED_MARK]: _mark, [RECORD_OWED_MARK]: _owed, ...rest} = item;
+  const {[ANNOUNCED_MARK]: _mark, ...rest} = item;
   return rest as TxDetail;
 }
 
@@ -107,11 +107,7 @@ export function pushPengdingTx(tx: TxDetail): void {
 /** Hashes this run is broadcasting: the refresher leaves them to the send until it ends. */
 const sending = new Set<string>();
 
-export function isSending(hash: string): boolean {
-  return sending.has(hash);
-}
-
-/** Stores a signed transfer at once, before its broadcast, marked as owing its record. */
+/** Stores a signed transfer at once, before its broadcast, beside the pending items. */
 export async function keepSending(tx: TxDetail): Promise<void> {
   const hash = tx?.transactionHash;
   if (typeof hash !== 'string' || hash === '') {
@@ -119,19 +115,37 @@ export async function keepSending(tx: TxDetail): Promise<void> {
   }
   sending.add(hash);
   try {
-    await walletContext.pendingTxStorage.add({...structuredClone(tx), [RECORD_OWED_MARK]: true});
+    await walletContext.pendingTxStorage.add({...structuredClone(tx), transactionHash: `${SENDING_PREFIX}${hash}`});
   } catch (failure) {
     sending.delete(hash);
     throw failure;
   }
 }
 
-/** The broadcast of a kept transfer ended; one the chain cannot hold is forgotten. */
-export async function sendingEnded(hash: string, sent: boolean): Promise<void> {
+/**
+ * The send of a kept transfer ended: it recorded and queued the transfer, or the node refused it, and the
+ * kept entry goes; or the chain may hold it unrecorded (`leftToRefresher`), and the refresher records it.
+ */
+export async function sendingEnded(hash: string, leftToRefresher: boolean): Promise<void> {
   sending.delete(hash);
-  if (!sent) {
-    await walletContext.pendingTxStorage.remove(hash);
+  if (!leftToRefresher) {
+    await walletContext.pendingTxStorage.remove(`${SENDING_PREFIX}${hash}`);
   }
+}
+
+/** A kept transfer whose send did not end in this run (the app ended meanwhile), with its own hash. */
+export function leftBySend(item: PendingItem): TxDetail | undefined {
+  const key = item?.transactionHash;
+  if (typeof key !== 'string' || !key.startsWith(SENDING_PREFIX)) {
+    return undefined;
+  }
+  const hash = key.slice(SENDING_PREFIX.length);
+  return sending.has(hash) ? undefined : {...withoutMark(item), transactionHash: hash};
+}
+
+/** The kept entry of a transfer whose record is posted and queued now. */
+export async function forgetKept(hash: string): Promise<void> {
+  await walletContext.pendingTxStorage.remove(`${SENDING_PREFIX}${hash}`);
 }
 
 /** Stores the items that waited for the signed-in user; one that cannot be stored waits on. */
