@@ -20,6 +20,8 @@ const BROADCAST = '/tron/wallet/broadcasttransaction';
 const SWAP_TX_SUBMITTED = 3;
 /** How long a killed run's broadcast is held before its connection is cut: the dead run then goes on alone. */
 const HELD_MS = 1_000;
+/** A loopback address no stand-in takes (theirs never start with 127.0.). */
+const NOWHERE = '127.0.0.254';
 
 export type ChainOutcome = 'made' | 'refused' | 'unknown';
 
@@ -117,9 +119,13 @@ async function startApp(standIn: StandIn, data: PhoneData, first: boolean): Prom
   return {app, tron, cnht};
 }
 
-/** The app ends as a killed one: its timers stop and its library forgets the phone; the data stays. */
+/**
+ * The app ends as a killed one: its timers stop and its library forgets the phone; the data stays. What a
+ * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on.
+ */
 function endApp({app}: Running): void {
   app.world.killProcess();
+  app.config.setWalletBuildSettings({devHost: NOWHERE});
 }
 
 export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
