@@ -5,6 +5,7 @@
 import assert from 'node:assert/strict';
 import {readFile} from 'node:fs/promises';
 import {test} from 'node:test';
+import {until} from './calls.mjs';
 import {screenshot, withWebApp} from './harness.mjs';
 import {
   aliceWithTron,
@@ -117,5 +118,71 @@ test('a CNHT transfer to bob whose answer is lost on the way shows "check the re
   assert.equal(debits.length, 1);
   await page.getByRole('button', {name: 'View records', exact: true}).click();
   await page.getByText('Transaction Records', {exact: true}).first().waitFor({timeout: 10_000});
+  assert.deepEqual(failures, []);
+});
+
+test('the page is closed while a TRX transfer is out and the node took it: opened again, the app records it once, settled', async () => {
+  await app.standIns.call('reset');
+  const {page, failures, address} = await aliceWithTron(app, {balance: 20_000_000});
+  await openTrxTransferToLandlord(app, page, '20.00 TRX');
+  await page.getByRole('textbox', {name: 'Amount'}).fill('1.5');
+  const send = page.getByRole('button', {name: 'Transfer', exact: true, disabled: false});
+  await send.waitFor({timeout: 15_000});
+  await send.click();
+  const sheet = page.getByTestId('bottom-modal-sheet').filter({hasText: 'Transaction confirmation'});
+  await sheet.getByText(LANDLORD, {exact: true}).waitFor({timeout: 10_000});
+  await sheetUp(page);
+  await sheet.getByRole('button', {name: 'Confirm', exact: true}).click();
+  await page.getByText('Transaction password').last().waitFor({timeout: 10_000});
+
+  // The broadcast reaches the stand-in and waits there; the node takes the same signed transfer meanwhile.
+  const broadcast = '/tron/wallet/broadcasttransaction';
+  await app.standIns.call('respond', {
+    service: 'objectStore',
+    method: 'POST',
+    path: broadcast,
+    delayMs: 60_000,
+    drop: true,
+    times: 1,
+  });
+  await typeDigits(page, TRADE_PASSWORD);
+  let signed;
+  await until(page, 'the broadcast out', async () => {
+    signed = (await app.standIns.requests()).find(request => request.route === broadcast)?.json;
+    return signed !== undefined;
+  });
+  const taken = await fetch(`http://${app.standIns.host}:9090${broadcast}`, {
+    method: 'POST',
+    body: JSON.stringify(signed),
+  });
+  assert.equal((await taken.json()).result, true);
+
+  // Closed before the answer, and opened again.
+  await openHome(app, page);
+  await app.standIns.call('tron/mine', {});
+  const records = async () =>
+    (await app.standIns.call('wallet/transactions')).filter(record => record.transactionHash === signed.txID);
+  // The refresher of the new start finds the kept transfer, records it and settles it from the chain.
+  await until(
+    page,
+    'the transfer recorded and settled',
+    async () => (await records()).some(r => r.status === 1),
+    30_000,
+  );
+  assert.deepEqual(
+    (await records()).map(record => [record.from, record.to, record.value, record.status]),
+    [[address, LANDLORD, '1500000', 1]],
+  );
+
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Records', exact: true}).click();
+  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
+  await page.getByRole('button', {name: 'Switch Token'}).click();
+  await page.getByRole('radio', {name: 'TRON'}).click();
+  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await page
+    .getByRole('button', {name: /^Transfer, -1\.50, \d\d\/\d\d \d\d:\d\d, Success$/})
+    .waitFor({timeout: 15_000});
+  await screenshot(page, 'transfer-trx-closed-then-recorded');
   assert.deepEqual(failures, []);
 });

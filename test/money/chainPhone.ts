@@ -1,33 +1,27 @@
 /**
  * Alice's chain wallet in the soak: the app's wallet library with its TRON provider on the stand-in's
- * node, over in-memory phone storage, sending TRX to bob as the transfer form does.
+ * node and its pending-transaction refresher, over in-memory phone storage, sending TRX to bob as the
+ * transfer form does. Each start of the app is a fresh module graph on the same phone data, so a killed
+ * run's unfinished work stays in its own dead graph, as in a process that ended.
  */
-import {CnhtChainProvider} from '../../src/wallet/chains/cnht/CnhtChainProvider';
-import {TronChainProvider} from '../../src/wallet/chains/tron';
-import {resetTronSettings, setTronSettings} from '../../src/wallet/chains/tron/settings';
-import {
-  killProcess,
-  MNEMONIC,
-  newPhoneData,
-  openLibrary,
-  PASSWORD,
-  TRADE_PASSWORD,
-} from '../../src/wallet/chains/swaps/__testing__/swapWorld';
-import {placeholderTag} from '../../src/wallet/core/cnhtWallet';
-import {installChainProviders} from '../../src/wallet/core/chain';
-import {resetWalletBuildSettings, setWalletBuildSettings} from '../../src/wallet/core/config';
 import type {TxRecord} from '../../devserver/walletArea';
-import {isOutcomeUnknownError} from '../../src/wallet/core/rpc/errors';
-import {Tag} from '../../src/wallet/core/Tag';
-import {Wallet} from '../../src/wallet/core/Wallet';
 import {DEMO_USERS, type StandIn} from '../../devserver';
 import type {DemoUser} from '../../devserver/seed';
-import {signInAs} from '../helpers/signedIn';
+import {MNEMONIC, PASSWORD, TRADE_PASSWORD, type PhoneData} from '../../src/wallet/chains/swaps/__testing__/swapWorld';
+import {loadFresh} from '../helpers/freshModules';
+import {waitUntil} from '../helpers/waitFor';
 
 /** Bob's recovery phrase of the demo wallets: his TRON address takes the transfers. */
 const BOB_PHRASE = 'type involve august auto decline retreat habit maximum busy worth seminar unknown';
 /** Sun the wallet holds at the start. */
-export const TRX_START = 500_000_000;
+export const TRX_START = 5_000_000_000;
+const BROADCAST = '/tron/wallet/broadcasttransaction';
+/** The service's state of a swap whose chain transaction is out. */
+const SWAP_TX_SUBMITTED = 3;
+/** How long a killed run's broadcast is held before its connection is cut: the dead run then goes on alone. */
+const HELD_MS = 1_000;
+/** A loopback address no stand-in takes (theirs never start with 127.0.). */
+const NOWHERE = '127.0.0.254';
 
 export type ChainOutcome = 'made' | 'refused' | 'unknown';
 
@@ -36,6 +30,24 @@ export interface ChainPhone {
   recipient: string;
   /** Sends `value` TRX to bob; the hash the library gave, when it gave one. */
   send(value: string): Promise<{outcome: ChainOutcome; hash?: string}>;
+  /**
+   * Sends `value` TRX to bob and kills the app once the broadcast is out, before its answer; with
+   * `nodeTakesIt` the node holds the transaction by then. The app starts again on the same phone data.
+   * Gives the hash of what was signed.
+   */
+  sendKilled(value: string, nodeTakesIt: boolean): Promise<{hash: string}>;
+  /**
+   * The refresher runs and the node mines, moving past every expiration, until each transfer of `hashes`
+   * the app recorded or kept is settled in the app's records.
+   */
+  settle(hashes: string[]): Promise<void>;
+  /**
+   * Swaps `amount` TRX into CNHT, or `amount` CNHT into TRX, through the exchange facade as the flash
+   * exchange does; the swap the service made, when the app knows it.
+   */
+  swap(direction: 'in' | 'out', amount: string): Promise<{outcome: ChainOutcome; swapId?: string}>;
+  /** The hashes of the transfers the app keeps for its refresher. */
+  kept(): Promise<string[]>;
   /** The TRX balance a refresh of the wallet reads, in sun. */
   shownBalance(): Promise<number>;
   /**
@@ -43,63 +55,205 @@ export interface ChainPhone {
    * which the server answers for the signed-in user.
    */
   shownCnhtBalance(user: DemoUser): Promise<number>;
-  close(): void;
+  close(): Promise<void>;
 }
 
-export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
+/** The modules of one start of the app, in their own graph. */
+function loadApp() {
+  return loadFresh(() => ({
+    signedIn: require('../helpers/signedIn') as typeof import('../helpers/signedIn'),
+    world:
+      require('../../src/wallet/chains/swaps/__testing__/swapWorld') as typeof import('../../src/wallet/chains/swaps/__testing__/swapWorld'),
+    cnhtProvider:
+      require('../../src/wallet/chains/cnht/CnhtChainProvider') as typeof import('../../src/wallet/chains/cnht/CnhtChainProvider'),
+    tron: require('../../src/wallet/chains/tron') as typeof import('../../src/wallet/chains/tron'),
+    tronSettings:
+      require('../../src/wallet/chains/tron/settings') as typeof import('../../src/wallet/chains/tron/settings'),
+    refresher: require('../../src/wallet/chains/refresher') as typeof import('../../src/wallet/chains/refresher'),
+    crypto:
+      require('../../src/wallet/core/crypto/WalletCryptoUtil') as typeof import('../../src/wallet/core/crypto/WalletCryptoUtil'),
+    cnhtWallet: require('../../src/wallet/core/cnhtWallet') as typeof import('../../src/wallet/core/cnhtWallet'),
+    chain: require('../../src/wallet/core/chain') as typeof import('../../src/wallet/core/chain'),
+    config: require('../../src/wallet/core/config') as typeof import('../../src/wallet/core/config'),
+    context: require('../../src/wallet/core/context') as typeof import('../../src/wallet/core/context'),
+    errors: require('../../src/wallet/core/rpc/errors') as typeof import('../../src/wallet/core/rpc/errors'),
+    neighbours: require('../../src/wallet/core/neighbours') as typeof import('../../src/wallet/core/neighbours'),
+    Tag: (require('../../src/wallet/core/Tag') as typeof import('../../src/wallet/core/Tag')).Tag,
+    Wallet: (require('../../src/wallet/core/Wallet') as typeof import('../../src/wallet/core/Wallet')).Wallet,
+  }));
+}
+
+type App = ReturnType<typeof loadApp>;
+
+interface Running {
+  app: App;
+  tron: InstanceType<App['Wallet']>;
+  cnht: InstanceType<App['Wallet']>;
+}
+
+/** One start of the app on the phone data: the library opened, alice signed in, the refresher running. */
+async function startApp(standIn: StandIn, data: PhoneData, first: boolean): Promise<Running> {
+  const app = loadApp();
   // The wallet's records go to the server as alice's.
-  await signInAs(DEMO_USERS[0]);
-  setWalletBuildSettings({broadcastRecheckMs: 200});
-  setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
-  installChainProviders({tron: TronChainProvider, cnht: CnhtChainProvider});
-  const {bed} = openLibrary(standIn, newPhoneData());
-  const tag = new Tag({originalMnemonic: MNEMONIC, originalPassword: PASSWORD, belongMain: true, name: 'main'});
-  await bed.tags.add(tag.toRecord());
-  const tron = new Wallet({chainName: 'tron', tag, originalMnemonic: MNEMONIC, originalPassword: PASSWORD});
-  await bed.wallets.add(tron.toRecord());
+  await app.signedIn.signInAs(DEMO_USERS[0]);
+  app.config.setWalletBuildSettings({broadcastRecheckMs: 200});
+  app.tronSettings.setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
+  app.chain.installChainProviders({tron: app.tron.TronChainProvider, cnht: app.cnhtProvider.CnhtChainProvider});
+  app.neighbours.chainServicesSlot.fill(app.refresher.chainServices);
+  const {bed} = app.world.openLibrary(standIn, data);
+  const tag = new app.Tag({originalMnemonic: MNEMONIC, originalPassword: PASSWORD, belongMain: true, name: 'main'});
+  const tron = new app.Wallet({chainName: 'tron', tag, originalMnemonic: MNEMONIC, originalPassword: PASSWORD});
   // Not registered with the server: the stand-in keeps checking the form of the phones' signatures only.
-  const cnht = new Wallet({
+  const cnht = new app.Wallet({
     chainName: 'cnht',
-    tag: placeholderTag(),
+    tag: app.cnhtWallet.placeholderTag(),
     originalMnemonic: MNEMONIC,
     originalPassword: TRADE_PASSWORD,
   });
-  await bed.wallets.add(cnht.toRecord());
-  const recipient = new Wallet({chainName: 'tron', tag, originalMnemonic: BOB_PHRASE, originalPassword: PASSWORD})
-    .address;
+  if (first) {
+    await bed.tags.add(tag.toRecord());
+    await bed.wallets.add(tron.toRecord());
+    await bed.wallets.add(cnht.toRecord());
+  }
+  await app.refresher.startTxRefresher();
+  return {app, tron, cnht};
+}
+
+/**
+ * The app ends as a killed one: its timers stop and its library forgets the phone; the data stays. What a
+ * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on.
+ */
+function endApp({app}: Running): void {
+  app.world.killProcess();
+  app.config.setWalletBuildSettings({devHost: NOWHERE});
+}
+
+export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
+  const data = {kvTexts: new Map<string, string>(), secureEntries: new Map()} as PhoneData;
+  let running = await startApp(standIn, data, true);
+  /** Killed runs, with their sends still going on in their dead graphs. */
+  const dead: {run: Running; send: Promise<unknown>}[] = [];
+  const {tron} = running;
+  const recipient = new running.app.Wallet({
+    chainName: 'tron',
+    tag: new running.app.Tag({name: 'bob'}),
+    originalMnemonic: BOB_PHRASE,
+    originalPassword: PASSWORD,
+  }).address;
   standIn.control.tron.setAccount(tron.address, {balance: TRX_START, freeNetLimit: 1_000_000});
+
+  const sendWith = (value: string) =>
+    running.tron.sendTransaction({symbol: 'TRX', value, to: recipient, decimals: 6, note: ''}, PASSWORD);
+  // The service pays a swap out as soon as it is made.
+  standIn.control.wallet.payOutSwaps(true);
+  // A transfer kept while its broadcast is out is listed under its own hash.
+  const kept = async () =>
+    (await running.app.context.walletContext.pendingTxStorage.getList()).map(item =>
+      item.transactionHash.replace(running.app.refresher.SENDING_PREFIX, ''),
+    );
+
   return {
     address: tron.address,
     recipient,
     async send(value) {
+      const {errors} = running.app;
       try {
-        const detail = await tron.sendTransaction(
-          {symbol: 'TRX', value, to: recipient, decimals: 6, note: ''},
-          PASSWORD,
-        );
+        const detail = await sendWith(value);
         return {outcome: 'made', hash: detail.transactionHash};
       } catch (error) {
-        return {outcome: isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
+        return {outcome: errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
     },
+    async sendKilled(value, nodeTakesIt) {
+      const before = standIn.control.requests({service: 'objectStore', route: BROADCAST}).length;
+      standIn.control.respond({service: 'objectStore', path: BROADCAST, delayMs: HELD_MS, drop: true, times: 1});
+      dead.push({run: running, send: sendWith(value).catch(() => undefined)});
+      let body: {txID: string} | undefined;
+      await waitUntil('the broadcast out', () => {
+        body = standIn.control.requests({service: 'objectStore', route: BROADCAST})[before]?.json as typeof body;
+        return body !== undefined;
+      });
+      if (nodeTakesIt) {
+        // The node takes what was broadcast; its answer never reaches the app.
+        const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
+          method: 'POST',
+          headers: {'Content-Type': 'application/json'},
+          body: JSON.stringify(body),
+        });
+        await taken.text();
+      }
+      endApp(running);
+      running = await startApp(standIn, data, false);
+      return {hash: body!.txID};
+    },
+    async settle(hashes) {
+      // Settled: no transfer kept or queued any more, and each one recorded is recorded once, landed or failed.
+      const settled = (hash: string) => {
+        const records = recordsOf(standIn, hash);
+        return records.length === 0 || (records.length === 1 && Number(records[0].status) !== 0);
+      };
+      const {app, cnht} = running;
+      // As at the app's next start: the swaps the service still counts as pending are queued again.
+      await app.refresher.checkPendingSwap(cnht.address);
+      const tracked = async () => (await app.context.walletContext.complexSwapTxStorage.getList()).length;
+      await waitUntil(
+        'every kept and recorded TRX transfer and every swap settled',
+        async () => {
+          // Each block a minute after the last: a transaction the node lacks passes its expiration.
+          standIn.control.tron.mine(standIn.control.tron.headBlock().timestamp + 60_000);
+          // The trackers' and the refresher's next turns, without waiting for their timers.
+          for (const tracker of app.refresher.chainServices.complexSwapTxContextCache) {
+            await (tracker as unknown as {doJob(): Promise<void>}).doJob();
+          }
+          await app.refresher.refreshPass();
+          // A swap whose chain leg is submitted waits for the refresher, once the tracker's hand-off is queued.
+          const inFlight = standIn.control.wallet.swaps().some(swap => swap.swapStatus === SWAP_TX_SUBMITTED);
+          return (await kept()).length === 0 && (await tracked()) === 0 && !inFlight && hashes.every(settled);
+        },
+        {timeout: 30_000},
+      );
+    },
+    async swap(direction, amount) {
+      const {app, tron: chainWallet, cnht} = running;
+      // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
+      // payments carry signatures of form only, which a registered key would refuse.
+      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
+        address: cnht.address,
+        public_key: cnht.getCurrentAccount()!.publicKey,
+        trade_password: app.crypto.md5(TRADE_PASSWORD),
+      });
+      try {
+        const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
+        const record = await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+        return {outcome: 'made', swapId: record.swapId};
+      } catch (error) {
+        return {outcome: app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
+      } finally {
+        standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+      }
+    },
+    kept,
     async shownBalance() {
-      const {balance} = await tron.getTokenBalance();
+      const {balance} = await running.tron.getTokenBalance();
       return Math.round(Number(balance) * 1_000_000);
     },
     async shownCnhtBalance(user) {
-      await signInAs(user);
+      const {app, cnht} = running;
+      await app.signedIn.signInAs(user);
       try {
         const {balance} = await cnht.getTokenBalance();
         return Math.round(Number(balance) * 1_000_000);
       } finally {
-        await signInAs(DEMO_USERS[0]);
+        await app.signedIn.signInAs(DEMO_USERS[0]);
       }
     },
-    close() {
-      killProcess();
-      installChainProviders({});
-      resetTronSettings();
-      resetWalletBuildSettings();
+    async close() {
+      endApp(running);
+      // A dead run's send ends alone, in its own graph; what it left on timers goes with it.
+      for (const {run, send} of dead.splice(0)) {
+        await send;
+        endApp(run);
+      }
     },
   };
 }

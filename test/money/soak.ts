@@ -49,7 +49,22 @@ type Money = ReturnType<typeof moneyModules>;
 export type Phone = ImInstance<Money>;
 
 export type ActionKind =
-  'transfer' | 'accept' | 'packet' | 'groupPacket' | 'open' | 'request' | 'collection' | 'pay' | 'cnhtTransfer' | 'trx';
+  | 'transfer'
+  | 'accept'
+  | 'packet'
+  | 'groupPacket'
+  | 'open'
+  | 'request'
+  | 'collection'
+  | 'pay'
+  | 'cnhtTransfer'
+  | 'trx'
+  | 'swapIn'
+  | 'swapOut';
+
+/** The kinds of alice's chain wallet: a third of its turns each. */
+const CHAIN_KINDS = ['trx', 'swapIn', 'swapOut'] as const;
+const isChainKind = (kind: ActionKind) => (CHAIN_KINDS as readonly string[]).includes(kind);
 
 export type FaultKind = 'dropAnswer' | 'refused5xx' | 'gateway5xx' | 'socketCut' | 'frameLost' | 'expire' | 'kill';
 
@@ -95,10 +110,11 @@ export function schedule(seed: number, count: number, faults: boolean): Step[] {
   const steps: Step[] = [];
   for (let index = 0; index < count; index++) {
     let roll = next() * total;
-    const kind = KIND_WEIGHTS.find(([, weight]) => (roll -= weight) < 0)?.[0] ?? 'transfer';
+    const drawnKind = KIND_WEIGHTS.find(([, weight]) => (roll -= weight) < 0)?.[0] ?? 'transfer';
+    const kind = drawnKind === 'trx' ? CHAIN_KINDS[index % 3] : drawnKind;
     const drawn = Math.floor(next() * 3);
     // Only alice's phone holds the chain wallet.
-    const actor = kind === 'trx' ? 0 : drawn;
+    const actor = isChainKind(kind) ? 0 : drawn;
     const peer = (actor + 1 + Math.floor(next() * 2)) % 3;
     const cents = 1 + Math.floor(next() * 500);
     const pick = next();
@@ -129,6 +145,10 @@ export interface SoakRun {
   /** The hash each TRX step's send gave. */
   hashes: Map<string, string>;
 }
+
+/** Each swap step swaps its own amount, so the service's swaps tell the steps apart. */
+export const swapAmount = (step: Step) =>
+  step.kind === 'swapIn' ? (10 + step.index / 1000).toFixed(3) : (30 + step.index / 100).toFixed(2);
 
 const TYPE = {
   transfer: 'transfer',
@@ -247,6 +267,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       }
     }
     await settleAll();
+    await chain.settle([...hashes.values()]);
   } finally {
     proxies.forEach(proxy => (struck.frameTwice = (struck.frameTwice ?? 0) + proxy.stats.duplicated));
   }
@@ -254,7 +275,7 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   const close = async () => {
     await Promise.all(phones.map(phone => phone.close()));
     await Promise.all(proxies.map(proxy => proxy.close()));
-    chain.close();
+    await chain.close();
   };
   (run as SoakRun & {close: () => Promise<void>}).close = close;
   return run;
@@ -313,6 +334,11 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     const fault = step.fault;
     if (step.kind === 'trx') {
       const outcome = await sendTrx(step, tag);
+      tags.set(tag, {step, outcome});
+      return outcome;
+    }
+    if (step.kind === 'swapIn' || step.kind === 'swapOut') {
+      const outcome = await swap(step);
       tags.set(tag, {step, outcome});
       return outcome;
     }
@@ -378,7 +404,14 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
   async function sendTrx(step: Step, tag: string): Promise<Outcome> {
     const path = '/tron/wallet/broadcasttransaction';
     const fault = step.fault;
-    if (fault === 'dropAnswer' || fault === 'kill') {
+    if (fault === 'kill') {
+      // Killed with the broadcast out: the node has it or not, as the pick falls; the app starts again.
+      const {hash} = await chain.sendKilled(trxValue(step), step.pick < 0.5);
+      hashes.set(tag, hash);
+      strike('kill');
+      return 'killed';
+    }
+    if (fault === 'dropAnswer') {
       standIn.control.respond({path, dropAnswer: true, times: 1});
     } else if (fault === 'refused5xx' || fault === 'gateway5xx') {
       standIn.control.respond({path, status: fault === 'refused5xx' ? 500 : 502, text: 'node trouble', times: 1});
@@ -389,7 +422,32 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       hashes.set(tag, hash);
     }
     if (fault && outcome !== 'made') {
-      strike(fault === 'kill' ? 'dropAnswer' : fault);
+      strike(fault);
+    }
+    return outcome;
+  }
+
+  /** A swap through alice's chain wallet; its faults strike the service's creation of the swap. */
+  async function swap(step: Step): Promise<Outcome> {
+    const path = step.kind === 'swapIn' ? '/wallet/swap_in/create' : '/wallet/swap_out/create';
+    const fault = step.fault;
+    const rule =
+      fault === 'dropAnswer'
+        ? standIn.control.respond({service: 'base', method: 'POST', path, dropAnswer: true, times: 1})
+        : fault === 'refused5xx' || fault === 'gateway5xx'
+          ? standIn.control.respond({
+              service: 'base',
+              method: 'POST',
+              path,
+              status: fault === 'refused5xx' ? 500 : 503,
+              text: 'upstream trouble',
+              times: 1,
+            })
+          : undefined;
+    const {outcome} = await chain.swap(step.kind === 'swapIn' ? 'in' : 'out', swapAmount(step));
+    standIn.control.clearRules();
+    if (fault && rule && rule.hits > 0) {
+      strike(fault);
     }
     return outcome;
   }
@@ -426,6 +484,8 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
       case 'pay':
         return /^\/wallet\/spilt_bills\/\d+\/pay\/\d+$/;
       case 'trx':
+      case 'swapIn':
+      case 'swapOut':
         return undefined;
     }
   }
@@ -634,7 +694,9 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
         return submitted(result);
       }
       case 'trx':
-        throw new Error('a TRX transfer goes through the chain wallet');
+      case 'swapIn':
+      case 'swapOut':
+        throw new Error('a chain action goes through the chain wallet');
       case 'pay': {
         const row = await pickReceived(TYPE.receiveCreate, 0);
         if (!row) {
@@ -702,10 +764,14 @@ export interface Books {
     bills: number;
     paid: number;
     trx: number;
+    /** Swaps into and out of CNHT that went through. */
+    swaps: number;
   };
 }
 
 const SOAK_TAG = /^soak \d+$/;
+const SWAP_SUCCESS = 8;
+const SWAP_FAILED = 9;
 
 export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Books; problems: string[]}> {
   const contacts = contactsState(standIn.state);
@@ -720,10 +786,21 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     transfers.filter(t => t.status === 1 && !t.directly).reduce((sum, t) => sum + t.amount, 0) +
     packets.filter(p => !p.expired).reduce((sum, p) => sum + p.remain_amount, 0);
 
+  // The operator's swap account: what it took in swaps out of CNHT (kept unless the swap failed) less what it
+  // credited for swaps into CNHT (once they succeeded).
+  const swaps = standIn.control.wallet.swaps();
+  const swapAccount = swaps.reduce(
+    (sum, swap) =>
+      swap.chainName === 'cnht'
+        ? sum + (swap.swapStatus === SWAP_FAILED ? 0 : Number(swap.value))
+        : sum - (swap.swapStatus === SWAP_SUCCESS ? Number(swap.toValue) : 0),
+    0,
+  );
+
   // CNHT is conserved.
-  const after = balances.reduce((sum, b) => sum + b, 0) + fees + held;
+  const after = balances.reduce((sum, b) => sum + b, 0) + fees + held + swapAccount;
   if (after !== run.before) {
-    problems.push(`CNHT: ${run.before} before, ${after} after (fees ${fees}, held ${held})`);
+    problems.push(`CNHT: ${run.before} before, ${after} after (fees ${fees}, held ${held}, swaps ${swapAccount})`);
   }
 
   // Nothing left a user twice for one action.
@@ -882,11 +959,62 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
     if (onChain.length === 0 && records.length > 1) {
       problems.push(`${tag}: TRX not on the chain, ${records.length} records`);
     }
+    // The record says which: landed (1) or failed (2), never left pending.
+    const said = records.map(record => Number(record.status));
+    if (said.some(status => status !== (onChain.length === 1 ? 1 : 2))) {
+      problems.push(`${tag}: TRX ${onChain.length === 1 ? 'on' : 'not on'} the chain, recorded as ${said.join(',')}`);
+    }
+    if (outcome === 'killed' && onChain.length === 0 && records.length !== 1) {
+      problems.push(`${tag}: TRX killed before the node took it, ${records.length} records of its failure`);
+    }
   }
+  // A swap is made once or not at all, and the service's record says which once the phone settled.
+  const allTxs = standIn.control.tron.transactions();
+  let swapTrx = 0;
+  for (const [tag, {step, outcome}] of tags) {
+    if (step.kind !== 'swapIn' && step.kind !== 'swapOut') {
+      continue;
+    }
+    const into = step.kind === 'swapIn';
+    const value = into ? sunOf(swapAmount(step)) : String(Math.round(Number(swapAmount(step)) * 1_000_000));
+    const made = swaps.filter(
+      swap => (into ? swap.toChainName === 'cnht' : swap.chainName === 'cnht') && swap.value === value,
+    );
+    const what = `${tag} (${step.kind}, ${outcome}, fault ${step.fault ?? 'none'})`;
+    if (made.length > 1) {
+      problems.push(`${what}: ${made.length} swaps on the service`);
+    }
+    if (outcome === 'made' && made.length !== 1) {
+      problems.push(`${what}: told made, the service holds ${made.length}`);
+    }
+    if (outcome === 'refused' && made.some(swap => swap.swapStatus !== SWAP_FAILED)) {
+      problems.push(`${what}: told refused, the service holds it`);
+    }
+    for (const swap of made) {
+      // The coin's leg on the chain: alice's deposit for a swap in, the service's payout for one out.
+      const leg = allTxs.filter(view =>
+        into
+          ? view.from === run.chain.address && view.amount === value
+          : view.to === run.chain.address && view.txID === swap.transactionHash,
+      );
+      swapTrx += leg.reduce((sum, view) => sum + (into ? -Number(view.amount) - view.fee : Number(view.amount)), 0);
+      if (leg.length > 1) {
+        problems.push(`${what}: its TRX on the chain ${leg.length} times`);
+      }
+      const settled = leg.length === 1 ? SWAP_SUCCESS : into ? undefined : SWAP_FAILED;
+      if (leg.length === 1 && swap.swapStatus !== SWAP_SUCCESS) {
+        problems.push(`${what}: its TRX on the chain, the swap left in state ${swap.swapStatus}`);
+      }
+      if (leg.length === 0 && (swap.swapStatus === SWAP_SUCCESS || (!into && swap.swapStatus !== settled))) {
+        problems.push(`${what}: no TRX on the chain, the swap in state ${swap.swapStatus}`);
+      }
+    }
+  }
+
   // The wallet shows what the chain holds after one refresh.
   const chainBalance = standIn.control.tron.account(run.chain.address)?.balance ?? 0;
-  if (chainBalance !== TRX_START - sent - trxFees) {
-    problems.push(`TRX: ${chainBalance} on the chain, ${TRX_START - sent - trxFees} by the transfers`);
+  if (chainBalance !== TRX_START - sent - trxFees + swapTrx) {
+    problems.push(`TRX: ${chainBalance} on the chain, ${TRX_START - sent - trxFees + swapTrx} by the transfers`);
   }
   const shown = await run.chain.shownBalance();
   if (shown !== chainBalance) {
@@ -914,6 +1042,7 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
         bills: bills.length,
         paid: bills.reduce((sum, b) => sum + b.items.filter(item => item.status === 1).length, 0),
         trx: chainTxs.length,
+        swaps: swaps.filter(swap => swap.swapStatus === SWAP_SUCCESS).length,
       },
     },
     problems,

@@ -53,6 +53,7 @@ export function soakSuite(filename: string, seed: number): void {
           bills: madeOf(steps, told, ['request', 'collection']),
           paid: madeOf(steps, told, ['pay']),
           trx: madeOf(steps, told, ['trx']),
+          swaps: madeOf(steps, told, ['swapIn', 'swapOut']),
         });
         // The schedule reaches every kind of action.
         expect(madeOf(steps, told, ['accept', 'open', 'pay'])).toBeGreaterThan(10);

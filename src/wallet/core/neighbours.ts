@@ -11,6 +11,16 @@ import type {TxDetail} from './records';
 export interface ChainServices {
   /** Queues a PENDING record for the refresher 5,000 ms later; returns at once. */
   pushPengdingTx(tx: TxDetail): void;
+  /**
+   * Stores a signed transfer before its broadcast, so that the refresher of a later start settles it from
+   * the chain (and records it with the wallet back end) when this run ends before the broadcast answers.
+   */
+  keepSending?(tx: TxDetail): Promise<void>;
+  /**
+   * The send of a kept transfer ended: recorded and queued, or refused, it is forgotten; with
+   * `leftToRefresher` the chain may hold it unrecorded, and the refresher records it.
+   */
+  sendingEnded?(hash: string, leftToRefresher: boolean): Promise<void>;
   startTxRefresher(): void;
   stopTxRefresher(): void;
   clearPengdingTx(): Promise<void> | void;
@@ -34,6 +44,15 @@ function chainServices(operation: keyof ChainServices): ChainServices | undefine
 /** The library's entries to the chain services; with none installed each logs a warning and does nothing. */
 export function pushPengdingTx(tx: TxDetail): void {
   chainServices('pushPengdingTx')?.pushPengdingTx(tx);
+}
+
+/** Nothing is kept when no refresher is installed: the transfer goes on as before. */
+export async function keepSending(tx: TxDetail): Promise<void> {
+  await chainServicesSlot.ifFilled()?.keepSending?.(tx);
+}
+
+export async function sendingEnded(hash: string, leftToRefresher: boolean): Promise<void> {
+  await chainServicesSlot.ifFilled()?.sendingEnded?.(hash, leftToRefresher);
 }
 
 export function startTxRefresher(): void {

@@ -9,12 +9,13 @@ import {
   getChainSymbol,
   isBroadcastOnChain,
   isUnansweredBroadcast,
+  type BroadcastHooks,
   type UnansweredBroadcastError,
 } from './chain';
 import {sha256} from './crypto/WalletCryptoUtil';
 import {makeError, SdkError, SdkErrors} from './errors';
 import {logger} from './logger';
-import {pushPengdingTx} from './neighbours';
+import {keepSending, pushPengdingTx, sendingEnded} from './neighbours';
 import type {FeeResult, TxAmount, TxDetail, TxParams, TxRequest} from './records';
 import {OutcomeUnknownError} from './rpc/errors';
 import type {Wallet} from './Wallet';
@@ -126,17 +127,35 @@ export async function estimateFee(wallet: Wallet, request: TxRequest): Promise<F
   }
 }
 
-/** The steps of `Wallet.sendTransaction`. */
+/**
+ * The steps of `Wallet.sendTransaction`.
+ *
+ * A chain whose provider takes broadcast hooks (TRON) has the signed transfer kept beside the pending
+ * items before it is sent, until the send ended: an app that ends before the answer leaves it for the
+ * refresher of its next start, which records and queues it, so that the chain settles it (landed, or
+ * expired off the chain).
+ */
 export async function sendTransfer(wallet: Wallet, request: TxRequest, password: string): Promise<TxDetail> {
   logger.info('SDK-Wallet-sendTransaction:{walletId} {@request}', wallet.id, request);
   let detail: TxDetail;
   let unanswered: UnansweredBroadcastError | undefined;
+  /** The hash of the signed transfer kept before its broadcast. */
+  let kept: string | undefined;
+  /** Whether the chain may hold the transfer: the node took it, or its answer was lost. */
+  let sent = false;
   try {
     await wallet.checkPassword(password);
     const params = wallet.formatTxParams(request);
+    // kept before it is sent: an app that ends before the answer still knows the transfer at its next start
+    const hooks: BroadcastHooks = {
+      beforeBroadcast: async (txID, _expiration, signed) => {
+        await keepSending(await wallet.provider.buildTxDetail(request, {transaction: signed}));
+        kept = txID;
+      },
+    };
     let answer: unknown;
     try {
-      answer = await wallet.provider.transfer(params, sha256(password));
+      answer = await wallet.provider.transfer(params, sha256(password), hooks);
     } catch (failure) {
       if (!isUnansweredBroadcast(failure)) {
         throw failure;
@@ -144,9 +163,16 @@ export async function sendTransfer(wallet: Wallet, request: TxRequest, password:
       unanswered = failure;
       answer = failure.result;
     }
+    sent = true;
     logger.info('SDK-Wallet-sendTransaction broadcast:{walletId} {@answer}', wallet.id, broadcastSummary(answer));
     detail = await wallet.provider.buildTxDetail(request, answer);
   } catch (failure) {
+    if (kept) {
+      // a refused broadcast sent nothing; a sent one nothing recorded is left to the refresher
+      await sendingEnded(kept, sent).catch(ended =>
+        logger.warn('SDK-Wallet-sendTransaction: the end of {transactionHash} was not kept', kept, ended),
+      );
+    }
     throw makeError(failure);
   }
   const onChain = unanswered ? await isBroadcastOnChain(wallet.provider, unanswered.transactionHash) : true;
@@ -174,6 +200,11 @@ export async function sendTransfer(wallet: Wallet, request: TxRequest, password:
       );
   } else {
     queuePending(detail);
+  }
+  if (kept) {
+    await sendingEnded(kept, false).catch(failure =>
+      logger.warn('SDK-Wallet-sendTransaction: {transactionHash} stays kept', kept, failure),
+    );
   }
   if (!onChain) {
     // the message only: the lost broadcast carries the signed transaction

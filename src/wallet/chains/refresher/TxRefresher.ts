@@ -3,7 +3,9 @@
  * in its window, reports a settled one to the wallet back end (transfers) or the CNHT swap service (swaps),
  * announces it ("txStatusChange", the balances of the phone's wallets, "newNotice") and drops it once it
  * is reported. An item stays until its report was taken, and its settlement is announced once: a swap's
- * event and an item without a report (ENTRUST) are marked in the storage when announced.
+ * event and an item without a report (ENTRUST) are marked in the storage when announced. A transfer kept
+ * before its broadcast by a run that ended before the answer has its record posted and is queued, as its
+ * send would have done.
  *
  * One job per item runs at a time, for the user who is signed in when the pass starts; a job stops at its
  * next step once another user is signed in, leaving the item for its user.
@@ -24,6 +26,8 @@ import {
   currentOwner,
   enterParked,
   errorText,
+  forgetKept,
+  leftBySend,
   pushPengdingTx,
   withoutMark,
   type PendingItem,
@@ -127,10 +131,22 @@ export async function refreshPass(): Promise<void> {
   const items = (await walletContext.pendingTxStorage.getList()) as PendingItem[];
   const nowS = Math.floor(Date.now() / 1000);
   for (const item of items) {
+    const key = jobKey(owner, item.transactionHash);
+    const left = leftBySend(item);
+    if (left) {
+      if (!running.has(key)) {
+        running.add(key);
+        resumeSend(left)
+          .catch(failure =>
+            logger.warn('SDK-TxRefresh kept [{hash}] failed: {error}', left.transactionHash, errorText(failure)),
+          )
+          .finally(() => running.delete(key));
+      }
+      continue;
+    }
     if (outOfReach(item, nowS)) {
       continue;
     }
-    const key = jobKey(owner, item.transactionHash);
     if (running.has(key)) {
       continue;
     }
@@ -207,6 +223,21 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
   await markAnnounced(item, key, status);
   emitWalletEvent(WalletEventType.TxStatusChange, detail, receipt);
   await announceToWallets(detail, status);
+}
+
+/**
+ * A transfer kept before its broadcast by a run that ended before the answer: its record is posted, as
+ * its send would have after the answer (the back end keeps one record per hash, so one posted already is
+ * only written again), and it is queued; the chain then settles it. Kept until the post is taken.
+ */
+async function resumeSend(detail: TxDetail): Promise<void> {
+  const answer = await (await rpc()).transaction.commitTransaction(detail);
+  if (answer?.successful !== true) {
+    logger.warn('SDK-TxRefresh kept [{hash}] not recorded: {message}', detail.transactionHash, answer?.message);
+    return;
+  }
+  pushPengdingTx(detail);
+  await forgetKept(detail.transactionHash);
 }
 
 /** Marks the settlement announced, in this run and in the stored item, so that it is announced once. */

@@ -10,7 +10,7 @@ import {
   removeComplexSwapTxContext,
   type ListedTracker,
 } from '../swaps/tracking/trackerCache';
-import {clearPengdingTx, pushPengdingTx} from './pendingQueue';
+import {clearPengdingTx, keepSending, pushPengdingTx, sendingEnded} from './pendingQueue';
 import {
   checkPendingSwap,
   handleCachedComplexSwap,
@@ -32,6 +32,8 @@ export interface RefresherServices extends ChainServices {
 
 export const chainServices: RefresherServices = {
   pushPengdingTx,
+  keepSending,
+  sendingEnded,
   startTxRefresher,
   stopTxRefresher,
   clearPengdingTx,
@@ -48,7 +50,7 @@ export const chainServices: RefresherServices = {
   removeComplexSwapTxContext,
 };
 
-export {QUEUE_DELAY_MS, clearPengdingTx, pushPengdingTx, resetPendingQueue} from './pendingQueue';
+export {QUEUE_DELAY_MS, SENDING_PREFIX, clearPengdingTx, pushPengdingTx, resetPendingQueue} from './pendingQueue';
 export {buildNotices, buildQueryTxParams} from './records';
 export {
   checkPendingSwap,

@@ -17,6 +17,12 @@ export const QUEUE_DELAY_MS = 5_000;
  */
 export const ANNOUNCED_MARK = 'announcedStatus';
 
+/**
+ * What a transfer kept while its broadcast is out is stored under, before its hash: a "-" keeps the refresher's
+ * polls off it, and the entry is gone once the send ended (answered or refused).
+ */
+export const SENDING_PREFIX = 'sending-';
+
 export type PendingItem = TxDetail & {[ANNOUNCED_MARK]?: number};
 
 /** Who owns the storages right now: the signed-in user's id as text, "0" while nobody is signed in. */
@@ -26,6 +32,9 @@ export function currentOwner(): string {
 
 /** Items whose delay ended while another user was signed in, by owner and hash. */
 const parked = new Map<string, Map<string, TxDetail>>();
+/** The delays still running: they end with the process. */
+const delays = new Set<ReturnType<typeof setTimeout>>();
+
 /** Counts the queueings; per owner, the count at its last clear: what was queued before it is dropped. */
 let queueings = 0;
 const clearedAt = new Map<string, number>();
@@ -86,11 +95,57 @@ export function pushPengdingTx(tx: TxDetail): void {
   const queuedAs = ++queueings;
   // a copy: the caller may go on changing its object
   const item = structuredClone(tx);
-  setTimeout(() => {
+  const timer = setTimeout(() => {
+    delays.delete(timer);
     enter(owner, item, queuedAs).catch(failure =>
       logger.warn('SDK-pushPengdingTx [{hash}] was not stored: {error}', hash, errorText(failure)),
     );
   }, QUEUE_DELAY_MS);
+  delays.add(timer);
+}
+
+/** Hashes this run is broadcasting: the refresher leaves them to the send until it ends. */
+const sending = new Set<string>();
+
+/** Stores a signed transfer at once, before its broadcast, beside the pending items. */
+export async function keepSending(tx: TxDetail): Promise<void> {
+  const hash = tx?.transactionHash;
+  if (typeof hash !== 'string' || hash === '') {
+    throw new Error('a transfer without transactionHash cannot be kept');
+  }
+  sending.add(hash);
+  try {
+    await walletContext.pendingTxStorage.add({...structuredClone(tx), transactionHash: `${SENDING_PREFIX}${hash}`});
+  } catch (failure) {
+    sending.delete(hash);
+    throw failure;
+  }
+}
+
+/**
+ * The send of a kept transfer ended: it recorded and queued the transfer, or the node refused it, and the
+ * kept entry goes; or the chain may hold it unrecorded (`leftToRefresher`), and the refresher records it.
+ */
+export async function sendingEnded(hash: string, leftToRefresher: boolean): Promise<void> {
+  sending.delete(hash);
+  if (!leftToRefresher) {
+    await walletContext.pendingTxStorage.remove(`${SENDING_PREFIX}${hash}`);
+  }
+}
+
+/** A kept transfer whose send did not end in this run (the app ended meanwhile), with its own hash. */
+export function leftBySend(item: PendingItem): TxDetail | undefined {
+  const key = item?.transactionHash;
+  if (typeof key !== 'string' || !key.startsWith(SENDING_PREFIX)) {
+    return undefined;
+  }
+  const hash = key.slice(SENDING_PREFIX.length);
+  return sending.has(hash) ? undefined : {...withoutMark(item), transactionHash: hash};
+}
+
+/** The kept entry of a transfer whose record is posted and queued now. */
+export async function forgetKept(hash: string): Promise<void> {
+  await walletContext.pendingTxStorage.remove(`${SENDING_PREFIX}${hash}`);
 }
 
 /** Stores the items that waited for the signed-in user; one that cannot be stored waits on. */
@@ -121,8 +176,11 @@ export function clearPengdingTx(): Promise<void> {
   return Promise.resolve(walletContext.pendingTxStorage.removeAll()).then(() => undefined);
 }
 
-/** Forgets the items waiting for their user (tests: a fresh process). */
+/** Forgets the items queued or waiting for their user (tests: a fresh process). */
 export function resetPendingQueue(): void {
+  delays.forEach(timer => clearTimeout(timer));
+  delays.clear();
+  sending.clear();
   parked.clear();
   clearedAt.clear();
 }

@@ -4,111 +4,58 @@
  * refresher takes it to its end.
  */
 import {DEPOSIT_ADDRESSES} from '../../../../devserver/walletSeed';
-import {standInHostFor, type StandIn} from '../../../../devserver';
+import type {StandIn} from '../../../../devserver';
 import {failureOf} from '../../../../test/helpers/chainTest';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
 import {advance} from '../../../../test/helpers/realIo';
-import {signInAs} from '../../../../test/helpers/signedIn';
 import {waitUntil} from '../../../../test/helpers/waitFor';
-import {installChainProviders} from '../../core/chain';
-import {resetWalletBuildSettings, setWalletBuildSettings} from '../../core/config';
+import {setWalletBuildSettings} from '../../core/config';
 import {SwapStatus} from '../../core/enums';
 import {OutcomeUnknownError} from '../../core/rpc/errors';
 import type {SwapDetail} from '../../core/records';
-import {BitcoinChainProvider} from '../bitcoin';
-import {CnhtChainProvider} from '../cnht/CnhtChainProvider';
-import {EthereumChainProvider} from '../ethereum';
-import {QUEUE_DELAY_MS, startTxRefresher} from '../refresher';
-import {TronChainProvider} from '../tron';
-import {resetTronSettings, setTronSettings} from '../tron/settings';
+import {QUEUE_DELAY_MS} from '../refresher';
+import {withChainSwapWorld} from './__testing__/chainSwapWorld';
 import {
-  ALICE,
-  ALICE_ID,
   CNHT_BALANCE,
-  CNHT_COIN,
   COINS,
-  createWorld,
-  endSwapTest,
   killProcess,
-  newPhoneData,
   openLibrary,
   PASSWORD,
+  quotedSwap,
+  serviceBalance,
   serviceSwap,
   swapPosts,
+  swapSettlesTo,
   type PhoneData,
   type SwapWorld,
 } from './__testing__/swapWorld';
-import {FlashSwap} from './FlashSwap';
+import type {FlashSwap} from './FlashSwap';
 
-const HOST = standInHostFor(__filename);
 let standIn: StandIn;
-withLocalStandIn(HOST, s => (standIn = s));
-
 let world: SwapWorld;
 let data: PhoneData;
+// only TRON reaches its node here
+withChainSwapWorld(__filename, suite => ({standIn, data, world} = suite), {clock: 'advancing'});
 
-beforeAll(() => signInAs(ALICE));
-afterAll(() => resetWalletBuildSettings());
-
-beforeEach(async () => {
-  jest.useFakeTimers({
-    advanceTimers: true,
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'],
-  });
-  standIn.control.reset();
+beforeEach(() => {
   setWalletBuildSettings({broadcastRecheckMs: 200});
-  setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
-  // the world's group holds a wallet of each chain; only TRON reaches its node here
-  installChainProviders({
-    cnht: CnhtChainProvider,
-    ethereum: EthereumChainProvider,
-    tron: TronChainProvider,
-    bitcoin: BitcoinChainProvider,
-  });
-  data = newPhoneData();
-  world = await createWorld(standIn, data);
   standIn.control.tron.setAccount(world.tron.address, {balance: 500_000_000, freeNetLimit: 5_000});
-});
-afterEach(() => {
-  endSwapTest();
-  installChainProviders({});
-  resetTronSettings();
-  jest.useRealTimers();
 });
 
 const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
-const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
+const balance = () => serviceBalance(standIn);
 const toDeposit = () =>
   standIn.control.tron
     .transactions()
     .filter(view => view.to === DEPOSIT_ADDRESSES.tron.nile && view.amount === '120000000');
 
 async function startSwap(): Promise<{flash: FlashSwap; run: Promise<SwapDetail>}> {
-  const flash = new FlashSwap();
-  await flash.setParams({
-    wallet: world.tron,
-    inWallet: world.cnht,
-    fromToken: COINS.TRX,
-    toToken: CNHT_COIN,
-    amount: '120',
-  });
-  await flash.preview();
+  const flash = await quotedSwap('in', {chain: world.tron, cnht: world.cnht}, COINS.TRX, '120');
   return {flash, run: flash.swap(PASSWORD)};
 }
 
 /** The refresher runs, the node mines, until the service has the swap in the state. */
-async function settlesTo(swapId: string | undefined, state: SwapStatus): Promise<void> {
-  await startTxRefresher();
-  await waitUntil(
-    `swap ${swapId} in state ${state}`,
-    async () => {
-      standIn.control.tron.mine();
-      await advance(5_000);
-      return serverSwap(swapId).swapStatus === state;
-    },
-    {timeout: 20_000},
-  );
-}
+const settlesTo = (swapId: string | undefined, state: SwapStatus) =>
+  swapSettlesTo(standIn, swapId, state, () => standIn.control.tron.mine());
 
 describe('a direct TRX swap into CNHT whose broadcast answer is lost', () => {
   test('the node has the coin: the swap goes on as sent, reported with its hash, and is credited', async () => {

@@ -7,50 +7,50 @@ import {DEMO_ETHEREUM_TOKEN_LIST, DEPOSIT_ADDRESSES} from '../../../../devserver
 import {standInHostFor, type StandIn} from '../../../../devserver';
 import {utxoUrls} from '../../../../devserver/utxoNode';
 import {withLocalEvm, type DeployedToken, type LocalEvm} from '../../../../test/evm/localEvm';
-import {withLocalStandIn} from '../../../../test/helpers/localStandIn';
-import {advance, advanceWithRealTime} from '../../../../test/helpers/realIo';
-import {signInAs} from '../../../../test/helpers/signedIn';
-import {installChainProviders} from '../../core/chain';
-import {resetWalletBuildSettings} from '../../core/config';
+import {advance} from '../../../../test/helpers/realIo';
 import {sha256} from '../../core/crypto/WalletCryptoUtil';
 import {SwapStatus} from '../../core/enums';
 import type {SupportedCoin, SwapDetail, TxParams, WalletAccount} from '../../core/records';
-import {BitcoinChainProvider} from '../bitcoin';
-import {CnhtChainProvider} from '../cnht/CnhtChainProvider';
-import {EthereumChainProvider} from '../ethereum';
 import {erc20Interface} from '../ethereum/erc20';
 import {startTxRefresher} from '../refresher';
 import {TronChainProvider} from '../tron';
 import {EXPIRATION_MARGIN_MS, isPolling} from './tracking/TronComplexSwapContext';
 import {walletContext} from '../../core/context';
 import type {ComplexSwapTx} from '../../core/records';
-import {resetTronSettings, setTronSettings} from '../tron/settings';
 import {resetUtxoSettings, setUtxoSettings} from '../utxo/settings';
+import {withChainSwapWorld} from './__testing__/chainSwapWorld';
 import {
-  ALICE,
-  ALICE_ID,
   CNHT_BALANCE,
   CNHT_COIN,
   COINS,
-  createWorld,
-  endSwapTest,
   killProcess,
-  newPhoneData,
   openLibrary,
   PASSWORD,
   type PhoneData,
+  quotedSwap,
+  serviceBalance,
   serviceSwap,
+  swapSettlesTo,
   TRADE_PASSWORD,
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {FlashSwap} from './FlashSwap';
 import {waitUntil} from '../../../../test/helpers/waitFor';
 
-const HOST = standInHostFor(__filename);
 let standIn: StandIn;
 let evm: LocalEvm;
-withLocalStandIn(HOST, s => (standIn = s));
-withLocalEvm(HOST, e => (evm = e));
+let world: SwapWorld;
+let data: PhoneData;
+let stopRealTime: () => void;
+withChainSwapWorld(__filename, suite => ({standIn, data, world, stopRealTime} = suite), {
+  clock: 'setUp',
+  beforeWorld: async started => {
+    await evm.revert(snapshot);
+    snapshot = await evm.snapshot();
+    setUtxoSettings(utxoUrls(started));
+  },
+});
+withLocalEvm(standInHostFor(__filename), e => (evm = e));
 
 /** The service's own TRON account, which pays the fees it deducts and the coins it pays out. */
 const SERVICE_MNEMONIC = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
@@ -58,68 +58,27 @@ const USDT_NILE = COINS.USDT_TRC20.contract;
 
 let token: DeployedToken;
 let snapshot: string;
-let world: SwapWorld;
-let data: PhoneData;
-let stopRealTime: () => void;
 
 beforeAll(async () => {
-  await signInAs(ALICE);
   evm.useForWallet();
   snapshot = await evm.snapshot();
 }, 60_000);
-afterAll(() => resetWalletBuildSettings());
 
-beforeEach(async () => {
-  jest.useFakeTimers({doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance']});
-  stopRealTime = advanceWithRealTime();
-  await evm.revert(snapshot);
-  snapshot = await evm.snapshot();
-  standIn.control.reset();
-  setTronSettings({nodeUrl: () => `${standIn.urls.objectStore}/tron`});
-  setUtxoSettings(utxoUrls(standIn));
-  installChainProviders({
-    cnht: CnhtChainProvider,
-    ethereum: EthereumChainProvider,
-    tron: TronChainProvider,
-    bitcoin: BitcoinChainProvider,
-  });
-  data = newPhoneData();
-  world = await createWorld(standIn, data);
-});
-afterEach(() => {
-  stopRealTime();
-  endSwapTest();
-  installChainProviders({});
-  resetTronSettings();
-  resetUtxoSettings();
-  jest.useRealTimers();
-});
+afterEach(() => resetUtxoSettings());
 
 const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
 
-const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
+const balance = () => serviceBalance(standIn);
 
 async function swapInto(coin: SupportedCoin, amount: string, deductFeeAmount?: number): Promise<SwapDetail> {
   const wallet = {ethereum: world.ethereum, tron: world.tron, bitcoin: world.bitcoin}[coin.chainName]!;
-  const flash = new FlashSwap();
-  await flash.setParams({wallet, inWallet: world.cnht, fromToken: coin, toToken: CNHT_COIN, amount});
-  await flash.preview(deductFeeAmount);
+  const flash = await quotedSwap('in', {chain: wallet, cnht: world.cnht}, coin, amount, {deductFeeAmount});
   return flash.swap(PASSWORD);
 }
 
 /** The refresher runs; passes come until the service has the swap in the state. */
-async function settlesTo(swapId: string | undefined, state: SwapStatus, mine: () => unknown = () => {}) {
-  await startTxRefresher();
-  await waitUntil(
-    `swap ${swapId} in state ${state}`,
-    async () => {
-      mine();
-      await advance(5_000);
-      return serverSwap(swapId).swapStatus === state;
-    },
-    {timeout: 20_000},
-  );
-}
+const settlesTo = (swapId: string | undefined, state: SwapStatus, mine?: () => unknown) =>
+  swapSettlesTo(standIn, swapId, state, mine);
 
 /** A TRX transfer by the service's own account on the stand-in's node, as its fee and payout transactions. */
 async function serviceSendsTrx(to: string, sun: number): Promise<string> {

@@ -20,11 +20,11 @@ import {complexSwapTxContextCache} from './tracking';
 import {
   ALICE_ID,
   CNHT_BALANCE,
-  CNHT_COIN,
   COINS,
   killProcess,
   openLibrary,
   PASSWORD,
+  quotedSwap,
   serviceSwap,
   swapPosts,
   withSwapWorld,
@@ -33,7 +33,7 @@ import {
   type SwapWorld,
 } from './__testing__/swapWorld';
 import {SUBMITTED_RETRY_DELAYS_MS} from './BaseSwapContext';
-import {FlashSwap} from './FlashSwap';
+import type {FlashSwap} from './FlashSwap';
 import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
 let standIn: StandIn;
@@ -51,21 +51,11 @@ function walletOf(chainName: string): Wallet {
   return ({ethereum: world.ethereum, tron: world.tron, bitcoin: world.bitcoin} as Record<string, Wallet>)[chainName];
 }
 
-function facade(): FlashSwap {
-  return new FlashSwap({onTradeChange: trade => trades.push(trade)});
-}
-
-async function previewed(coin: SupportedCoin, amount: string, deductFeeAmount?: number): Promise<FlashSwap> {
-  const flash = facade();
-  await flash.setParams({
-    wallet: walletOf(coin.chainName),
-    inWallet: world.cnht,
-    fromToken: coin,
-    toToken: CNHT_COIN,
-    amount,
+function previewed(coin: SupportedCoin, amount: string, deductFeeAmount?: number): Promise<FlashSwap> {
+  return quotedSwap('in', {chain: walletOf(coin.chainName), cnht: world.cnht}, coin, amount, {
+    deductFeeAmount,
+    onTradeChange: trade => trades.push(trade),
   });
-  await flash.preview(deductFeeAmount);
-  return flash;
 }
 
 function transfersOf(chainName: string): {params: TxParams; signer?: string}[] {

@@ -15,12 +15,12 @@ import type {SupportedCoin, WalletRecord} from '../../core/records';
 import type {Wallet} from '../../core/Wallet';
 import {startTxRefresher} from '../refresher';
 import {
-  ALICE_ID,
   CNHT_BALANCE,
-  CNHT_COIN,
   COINS,
   killProcess,
   openLibrary,
+  quotedSwap,
+  serviceBalance,
   serviceSwap,
   swapPosts,
   TRADE_PASSWORD,
@@ -29,7 +29,7 @@ import {
   type SwapSuite,
   type SwapWorld,
 } from './__testing__/swapWorld';
-import {FlashSwap} from './FlashSwap';
+import type {FlashSwap} from './FlashSwap';
 import {complexSwapTxContextCache} from './tracking';
 import {settle, waitUntil} from '../../../../test/helpers/waitFor';
 
@@ -44,7 +44,7 @@ type Route = 'swap_out/preview' | 'swap_out/create' | 'swap_out/tx_success' | 's
 const posts = (route: Route) => swapPosts(standIn, route);
 const serverSwap = (swapId: string | undefined) => serviceSwap(standIn, swapId);
 
-const balance = () => standIn.control.wallet.serverWallet(ALICE_ID).amount;
+const balance = () => serviceBalance(standIn);
 
 const ETH_MAIN_COIN: SupportedCoin = COINS.ETH;
 
@@ -52,11 +52,10 @@ function receiverOf(coin: SupportedCoin): Wallet {
   return coin.chainName === 'tron' ? world.tron : world.ethereum;
 }
 
-async function previewed(coin: SupportedCoin, amount = '50'): Promise<FlashSwap> {
-  const flash = new FlashSwap({onTradeChange: trade => trades.push(trade)});
-  await flash.setParams({wallet: world.cnht, inWallet: receiverOf(coin), fromToken: CNHT_COIN, toToken: coin, amount});
-  await flash.preview();
-  return flash;
+function previewed(coin: SupportedCoin, amount = '50'): Promise<FlashSwap> {
+  return quotedSwap('out', {chain: receiverOf(coin), cnht: world.cnht}, coin, amount, {
+    onTradeChange: trade => trades.push(trade),
+  });
 }
 
 /** The service submits the payout; the tracker's next poll hands it to the refresher and forgets the swap. */

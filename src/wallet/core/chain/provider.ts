@@ -18,6 +18,15 @@ import type {
 import {rpc} from '../rpc/rpc';
 import {type ChainName, getNetwork, isChainName} from './chains';
 
+/**
+ * What a caller may do between the signing and the broadcast of a transfer: `beforeBroadcast` gets the
+ * signed transaction's id, its expiration (ms) and the signed transaction; the transfer is broadcast only
+ * once it resolved. A chain whose provider takes no hooks never calls it.
+ */
+export interface BroadcastHooks {
+  beforeBroadcast(txID: string, expiration?: number, signed?: unknown): Promise<void>;
+}
+
 export interface IChainProvider {
   readonly chainName: string;
   /** The network name the provider was made for; may be empty. */
@@ -39,7 +48,7 @@ export interface IChainProvider {
   getBalance(token?: TokenListEntry): Promise<string>;
   getFee(params: TxParams): Promise<FeeResult>;
   /** Signs with the account's deciphered key and broadcasts; the result is the chain's own. */
-  transfer(params: TxParams, keyString: string): Promise<unknown>;
+  transfer(params: TxParams, keyString: string, hooks?: BroadcastHooks): Promise<unknown>;
   buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail>;
   /** Records a submitted transaction with the wallet back end. */
   commitTx(tx: TxDetail): Promise<void>;
@@ -75,7 +84,7 @@ export abstract class BaseChainProvider implements IChainProvider {
   abstract initAccounts(mnemonic: string, keyString: string): WalletAccount[];
   abstract getBalance(token?: TokenListEntry): Promise<string>;
   abstract getFee(params: TxParams): Promise<FeeResult>;
-  abstract transfer(params: TxParams, keyString: string): Promise<unknown>;
+  abstract transfer(params: TxParams, keyString: string, hooks?: BroadcastHooks): Promise<unknown>;
   abstract buildTxDetail(request: TxRequest, result: unknown): Promise<TxDetail>;
   abstract queryTxReceipt(query: TxReceiptQuery): Promise<TxReceipt>;
   abstract getScanUrl(transactionHash: string): Promise<string>;

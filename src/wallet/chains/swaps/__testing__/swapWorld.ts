@@ -1,9 +1,10 @@
 /**
- * The phone and the stand-in of the swap tests: a signed-in user whose wallet storages are the app's own
- * over in-memory backends (kept, so that a test can start the library again on the same data, as after a
- * restart), one wallet group with an Ethereum, a TRON and a Bitcoin wallet, and the CNHT wallet registered
- * with the stand-in's CNHT service; and the frame each test runs in, over the test providers unless a test
- * file installs the app's own.
+ * The swap test kit: the phone and the stand-in of the swap tests (a signed-in user whose wallet storages
+ * are the app's own over in-memory backends, kept so that a test can start the library again on the same
+ * data, as after a restart; one wallet group with an Ethereum, a TRON and a Bitcoin wallet; the CNHT wallet
+ * registered with the stand-in's CNHT service), the frame each test runs in over the test providers
+ * (`chainSwapWorld` has the one over the app's own), a quoted swap through the exchange facade, and the
+ * reads and waits of the service's swaps.
  */
 import {inspect} from 'node:util';
 import type {DemoUser} from '../../../../../devserver/seed';
@@ -13,20 +14,24 @@ import {createMemoryBackend} from '../../../../platform/keyValue/testing';
 import type {KeyValueBackend} from '../../../../platform/keyValue/types';
 import {createMemorySecureStore} from '../../../../platform/secureStore/stores';
 import {withLocalStandIn} from '../../../../../test/helpers/localStandIn';
+import {advance} from '../../../../../test/helpers/realIo';
 import {signInAs} from '../../../../../test/helpers/signedIn';
 import {standInWalletConfig} from '../../../../../test/helpers/walletConfig';
 import {installTestProviders} from '../../../../../test/helpers/walletProviders';
+import {waitUntil} from '../../../../../test/helpers/waitFor';
 import type {WalletConfig} from '../../../core/config';
 import {placeholderTag} from '../../../core/cnhtWallet';
 import {initialize, resetWalletContext} from '../../../core/context';
 import {md5, sha256} from '../../../core/crypto/WalletCryptoUtil';
 import {WalletEventType} from '../../../core/errors';
 import {configureLogger} from '../../../core/logger';
+import type {SwapStatus} from '../../../core/enums';
 import type {SupportedCoin, SwapDetail, TxDetail, TxNotice, TxReceipt} from '../../../core/records';
 import {createStorageBed, type StorageBed} from '../../../core/storages/testing';
 import {Tag} from '../../../core/Tag';
 import {Wallet} from '../../../core/Wallet';
-import {resetPendingQueue, resetTxRefresher} from '../../refresher';
+import {resetPendingQueue, resetTxRefresher, startTxRefresher} from '../../refresher';
+import {FlashSwap} from '../FlashSwap';
 import {resetComplexSwapTxContextCache} from '../tracking';
 import type {SwapTrade} from '../types';
 
@@ -220,6 +225,51 @@ export function withSwapWorld(
       jest.useRealTimers();
     }
   });
+}
+
+/** The user's CNHT on the service, in millionths. */
+export function serviceBalance(standIn: StandIn): number {
+  return standIn.control.wallet.serverWallet(ALICE_ID).amount;
+}
+
+/**
+ * The exchange facade with a quote of `amount` between a chain wallet's coin and CNHT, as the flash exchange
+ * makes it: into CNHT from `chain`'s `coin`, or out of CNHT into it.
+ */
+export async function quotedSwap(
+  direction: 'in' | 'out',
+  wallets: {chain: Wallet; cnht: Wallet},
+  coin: SupportedCoin,
+  amount: string,
+  {deductFeeAmount, onTradeChange}: {deductFeeAmount?: number; onTradeChange?: (trade?: SwapTrade) => void} = {},
+): Promise<FlashSwap> {
+  const flash = new FlashSwap(onTradeChange ? {onTradeChange} : undefined);
+  await flash.setParams(
+    direction === 'in'
+      ? {wallet: wallets.chain, inWallet: wallets.cnht, fromToken: coin, toToken: CNHT_COIN, amount}
+      : {wallet: wallets.cnht, inWallet: wallets.chain, fromToken: CNHT_COIN, toToken: coin, amount},
+  );
+  await flash.preview(deductFeeAmount);
+  return flash;
+}
+
+/** The refresher runs; the fake clock moves 5,000 ms at a time, after `mine`, until the service has the swap in the state. */
+export async function swapSettlesTo(
+  standIn: StandIn,
+  swapId: string | undefined,
+  state: SwapStatus,
+  mine: () => unknown = () => {},
+): Promise<void> {
+  await startTxRefresher();
+  await waitUntil(
+    `swap ${swapId} in state ${state}`,
+    async () => {
+      mine();
+      await advance(5_000);
+      return serviceSwap(standIn, swapId).swapStatus === state;
+    },
+    {timeout: 20_000},
+  );
 }
 
 /** The CNHT main coin, as the catalogue gives it. */
