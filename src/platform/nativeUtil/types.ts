@@ -1,7 +1,3 @@
-/**
- * The app's own native modules of small device utilities: Android's AppUtilModule and the iOS orientation
- * module, each missing where the build has none.
- */
 /** Texts of the native notification dialog, already translated. */
 export interface NotificationCheckTexts {
   message: string;
