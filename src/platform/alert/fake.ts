@@ -1,3 +1,7 @@
+/**
+ * The system alert for tests: it keeps every alert shown and lets a test press a button or tap outside, in
+ * place of the facility (`jest.mock` of `platform/alert`).
+ */
 import type {AlertButton, AlertFacility, AlertRecord} from './types';
 
 export type {AlertButton, AlertButtonStyle, AlertFacility, AlertOptions, AlertRecord} from './types';

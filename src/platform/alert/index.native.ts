@@ -1,3 +1,4 @@
+/** The system alert on phones: React Native's own `Alert`. */
 import {Alert} from 'react-native';
 import type {AlertFacility} from './types';
 

@@ -1,3 +1,4 @@
+/** The system alert in the browser (an in-page dialog of its own) and in Node (kept for tests by ./recorded). */
 import {keepAlert} from './recorded';
 import type {AlertButton, AlertFacility, AlertOptions} from './types';
 

@@ -1,3 +1,4 @@
+/** The last alerts shown in Node, where there is no screen, kept for tests to read through ./testing. */
 import type {AlertRecord} from './types';
 
 // Node has no screen: alerts are kept, newest last, for whoever asks.

@@ -1,3 +1,4 @@
+/** The system alert's interface: a title, a message and buttons, as React Native's `Alert.alert` takes them. */
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export interface AlertButton {

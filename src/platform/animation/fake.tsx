@@ -1,3 +1,7 @@
+/**
+ * The animation view for tests and Node: it reads the Lottie file and plays it on the timers for its length,
+ * drawing nothing, and lists the mounted views for tests.
+ */
 import React, {useEffect, useImperativeHandle, useRef, useState} from 'react';
 import {View} from 'react-native';
 import {animationLengthMs} from './types';

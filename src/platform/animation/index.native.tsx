@@ -1,3 +1,4 @@
+/** Lottie animations on phones: lottie-react-native. */
 import React, {useImperativeHandle, useRef} from 'react';
 import LottieView from 'lottie-react-native';
 import type {AnimationViewProps} from './types';

@@ -1,3 +1,4 @@
+/** Lottie animations in Node: the timed view of ./fake, since there is nothing to draw on. */
 export type * from './types';
 export {animationLengthMs} from './types';
 

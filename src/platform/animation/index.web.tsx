@@ -1,3 +1,4 @@
+/** Lottie animations in the web build: lottie-web's light player drawing SVG. */
 import React, {useEffect, useImperativeHandle, useRef} from 'react';
 import {View} from 'react-native';
 // The light player renders SVG and runs no expressions: an animation file never carries code that runs here.

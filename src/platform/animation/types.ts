@@ -1,3 +1,4 @@
+/** The vector animation view's props and handle, and the length of a Lottie file that the Node view plays for. */
 import type {Ref} from 'react';
 import type {StyleProp, ViewStyle} from 'react-native';
 

@@ -1,3 +1,4 @@
+/** The app's Android native module for tests: it records each call. */
 import type {AppNativeModule} from './types';
 
 export type {AppNativeModule} from './types';

@@ -1,3 +1,4 @@
+/** The app's own native module off a phone: there is none. */
 import type {AppNativeModule} from './types';
 
 export type {AppNativeModule} from './types';

@@ -1,3 +1,4 @@
+/** Foreground and background for tests: a state a test moves, telling every listener. */
 import type {AppStateFacility, AppStateStatus} from './types';
 
 export type {AppStateFacility, AppStateStatus} from './types';

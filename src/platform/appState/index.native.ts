@@ -1,3 +1,4 @@
+/** Whether the app is in the foreground, on phones: React Native's `AppState`. */
 import {AppState} from 'react-native';
 import type {AppStateFacility, AppStateStatus} from './types';
 

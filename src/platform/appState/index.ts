@@ -1,3 +1,4 @@
+/** Whether the app is in the foreground, in the browser (the page's visibility) and in Node (always). */
 import type {AppStateFacility, AppStateStatus} from './types';
 
 export type {AppStateFacility, AppStateStatus} from './types';

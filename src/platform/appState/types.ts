@@ -1,3 +1,4 @@
+/** The interface of the app's foreground state: the state now, and a listener for its changes. */
 export type AppStateStatus = 'active' | 'inactive' | 'background';
 
 export interface AppStateFacility {

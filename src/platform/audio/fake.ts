@@ -1,3 +1,7 @@
+/**
+ * Recording and playback for tests: timers report the positions and a stopped recording is written as a real
+ * file into the app's file layer; a test sets clip lengths and failures and reads what was recorded and played.
+ */
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {listeners} from './listeners';
 import type {

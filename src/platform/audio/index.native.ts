@@ -1,3 +1,7 @@
+/**
+ * Sound on phones: react-native-nitro-sound records the microphone and plays voice clips, and react-native-sound
+ * plays the app's bundled sounds, looping them itself.
+ */
 import {
   createSound,
   AudioEncoderAndroidType,

@@ -1,3 +1,7 @@
+/**
+ * Sound in the browser (getUserMedia with MediaRecorder for recordings, `<audio>` elements for clips and bundled
+ * sounds) and in Node, where every recording and play is refused with `AUDIO_UNAVAILABLE`.
+ */
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {listeners} from './listeners';
 import {audioTypeOf, audioUnavailable, RECORDING_TYPES} from './types';

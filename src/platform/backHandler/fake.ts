@@ -1,3 +1,4 @@
+/** The back key for tests: a test presses it and the latest handler answers first, as on Android. */
 import type {BackHandlerFacility, BackPressHandler} from './types';
 
 export type {BackHandlerFacility, BackNavigator, BackPressHandler} from './types';

@@ -1,3 +1,4 @@
+/** The browser's history made into the phone's back key, one entry per screen of the stack; used by ./index.web. */
 import type {BackHandlerFacility, BackNavigator, BackPressHandler} from './types';
 
 /** The mark our history entries carry: the run of the app that made the entry, and the entry's number in it. */

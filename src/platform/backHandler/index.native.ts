@@ -1,3 +1,4 @@
+/** The back key on phones: React Native's `BackHandler` for the hardware key; the navigator listens by itself. */
 import {BackHandler} from 'react-native';
 import type {BackHandlerFacility} from './types';
 

@@ -1,3 +1,4 @@
+/** The back key in Node, which has none: listeners are taken and never called. */
 import type {BackHandlerFacility} from './types';
 
 export type {BackHandlerFacility, BackNavigator, BackPressHandler} from './types';

@@ -1,3 +1,4 @@
+/** The back key in the web build: the browser's Back and Forward, through ./history. */
 import {createHistoryBackHandler} from './history';
 import type {BackHandlerFacility} from './types';
 

@@ -1,3 +1,7 @@
+/**
+ * The biometric prompt for tests: a test sets what the support question answers and how prompts end (or holds
+ * them open to end one itself), and reads every prompt shown.
+ */
 import {BiometricErrorNames, biometricError} from './types';
 import type {BiometricError, BiometricPromptOptions, BiometricService, BiometryName} from './types';
 

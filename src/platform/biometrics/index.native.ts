@@ -1,3 +1,7 @@
+/**
+ * Face and fingerprint prompts on phones: @sbaiahmed1/react-native-biometrics, its failures answered as
+ * `BiometricError` records under the names callers tell apart.
+ */
 import {authenticateWithOptions, isSensorAvailable} from '@sbaiahmed1/react-native-biometrics';
 import {BiometricErrorNames, biometricError} from './types';
 import type {BiometricError, BiometricService} from './types';

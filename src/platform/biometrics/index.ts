@@ -1,3 +1,4 @@
+/** Biometric prompts in the browser and Node, which have none: "not supported", unless a test installed a service. */
 import {installedBiometricService} from './installed';
 import {BiometricErrorNames, biometricError} from './types';
 import type {BiometricService} from './types';

@@ -1,3 +1,4 @@
+/** The biometric service a test puts in place in the browser and Node build (through ./testing), or none. */
 import type {BiometricService} from './types';
 
 let installed: BiometricService | null = null;

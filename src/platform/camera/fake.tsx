@@ -1,3 +1,7 @@
+/**
+ * The camera for tests: a view on the timers whose pictures and clips are real files of the app's file layer;
+ * a test sets the picture size and failures and reads what was taken.
+ */
 import React, {forwardRef, useEffect, useImperativeHandle} from 'react';
 import {View} from 'react-native';
 import {fileSystem, stripFileScheme} from '../fileSystem';

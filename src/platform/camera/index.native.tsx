@@ -1,3 +1,4 @@
+/** The camera view on phones: react-native-vision-camera, pictures as snapshots and clips in 720p. */
 import React, {forwardRef, useImperativeHandle, useRef} from 'react';
 import {View} from 'react-native';
 import {Camera, useCameraDevice, useCameraFormat} from 'react-native-vision-camera';

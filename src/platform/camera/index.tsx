@@ -1,3 +1,4 @@
+/** The camera view in Node, which has none: an empty area that refuses every capture. */
 import React, {forwardRef, useImperativeHandle} from 'react';
 import {View} from 'react-native';
 import {cameraUnavailable} from './types';

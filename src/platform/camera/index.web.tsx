@@ -1,3 +1,4 @@
+/** The camera view in the web build: getUserMedia in a `<video>`, pictures from a canvas, clips by MediaRecorder. */
 import React, {forwardRef, useEffect, useImperativeHandle, useRef} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';

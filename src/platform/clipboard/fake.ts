@@ -1,3 +1,4 @@
+/** The clipboard for tests: a held text, every write kept, and failures and delays a test sets. */
 import type {ClipboardFacility} from './types';
 
 export {CLIPBOARD_UNAVAILABLE, clipboardUnavailable} from './types';

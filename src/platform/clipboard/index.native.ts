@@ -1,3 +1,4 @@
+/** The clipboard on phones: @react-native-clipboard/clipboard. */
 import Clipboard from '@react-native-clipboard/clipboard';
 import type {ClipboardFacility} from './types';
 

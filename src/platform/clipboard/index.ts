@@ -1,3 +1,7 @@
+/**
+ * The clipboard in the browser (the async Clipboard API, its refusals given as `CLIPBOARD_UNAVAILABLE`) and in
+ * Node (a text kept for the life of the process).
+ */
 import {clipboardUnavailable} from './types';
 import type {ClipboardFacility} from './types';
 

@@ -1,3 +1,7 @@
+/**
+ * The over-the-air update service for tests that need what the stand-in server cannot give: scripted check
+ * answers, sync statuses and failures, and every call kept.
+ */
 import {createElement, type ComponentType} from 'react';
 import {
   SyncStatus,

@@ -1,3 +1,7 @@
+/**
+ * Over-the-air updates on phones: @code-push-next/react-native-code-push, which downloads, verifies and installs
+ * the packages itself; this wrapper adds the server the app may set over the build's.
+ */
 import codePushLibrary from '@code-push-next/react-native-code-push';
 import type {
   LocalPackage as LibraryLocalPackage,

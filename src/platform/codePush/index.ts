@@ -1,3 +1,4 @@
+/** Over-the-air updates in the browser and Node: our own client of the update server; fetched code never runs. */
 import {createElement, useEffect, type ComponentType} from 'react';
 import {systemAlert} from '../alert';
 import {http} from '../http';

@@ -1,3 +1,7 @@
+/**
+ * The code scanner on phones: react-native-vision-camera's scanner on the back camera, which asks for Android's
+ * camera permission itself in the words it is given.
+ */
 import {createElement, useEffect, useMemo, useRef, useState} from 'react';
 import type {ReactElement} from 'react';
 import {PermissionsAndroid, Platform, View} from 'react-native';

@@ -1,3 +1,4 @@
+/** The device for tests: an Android phone by default, each answer one a test may set. */
 import type {DeviceFacility, PlatformOS} from './types';
 
 export type {DeviceFacility, PlatformOS} from './types';

@@ -1,3 +1,4 @@
+/** The device on phones: react-native-device-info, and the locales from React Native's native modules. */
 import {NativeModules, Platform} from 'react-native';
 import DeviceInfo from 'react-native-device-info';
 import type {DeviceFacility} from './types';

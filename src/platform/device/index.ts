@@ -1,3 +1,7 @@
+/**
+ * The device in the browser and Node: the app's version from package.json, the browser's languages, and an
+ * installation id kept in localStorage (in memory in Node).
+ */
 import appInfo from '../../../app.json';
 import pkg from '../../../package.json';
 import type {DeviceFacility, PlatformOS} from './types';

@@ -1,3 +1,4 @@
+/** The device facility's interface: the platform, the app's version and name, the installation id and the locales. */
 export type PlatformOS = 'android' | 'ios' | 'web' | 'node';
 
 export interface DeviceFacility {

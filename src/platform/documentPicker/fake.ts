@@ -1,3 +1,4 @@
+/** The document picker for tests: each pick answers the next file, cancel or failure a test delivered. */
 import {fileSystem} from '../fileSystem';
 import {documentPickCancelled} from './types';
 import type {DocumentPickerFacility, PickedDocument} from './types';

@@ -1,3 +1,4 @@
+/** The document picker on phones: @react-native-documents/picker, the chosen file copied into the caches. */
 import {errorCodes, isErrorWithCode, keepLocalCopy, pick, types} from '@react-native-documents/picker';
 import {UNKNOWN_TYPE, documentPickCancelled} from './types';
 import type {DocumentPickerFacility, PickedDocument} from './types';

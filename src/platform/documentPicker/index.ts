@@ -1,3 +1,4 @@
+/** The document picker in the browser (a file dialog, the file copied into the app's file store) and in Node (none). */
 import {fileSystem} from '../fileSystem';
 import {UNKNOWN_TYPE, documentPickCancelled} from './types';
 import type {DocumentPickerFacility, PickedDocument} from './types';

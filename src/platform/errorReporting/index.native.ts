@@ -1,3 +1,4 @@
+/** Error reporting on phones: @sentry/react-native behind the app's facility. */
 import {captureException, captureMessage, flush, getClient, init, setTag, setUser} from '@sentry/react-native';
 import {createSdkFacility} from './sdkFacility';
 import type {ErrorReportingFacility} from './types';

@@ -1,3 +1,4 @@
+/** Error reporting in Node and the tests: our own protocol client (./SentryClient), one per `init`. */
 import {SentryClient} from './SentryClient';
 import type {ErrorReportingFacility} from './types';
 

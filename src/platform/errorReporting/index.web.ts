@@ -1,3 +1,4 @@
+/** Error reporting in the web build: @sentry/browser behind the app's facility. */
 import {captureException, captureMessage, flush, getClient, init, setTag, setUser} from '@sentry/browser';
 import {createSdkFacility} from './sdkFacility';
 import type {ErrorReportingFacility} from './types';

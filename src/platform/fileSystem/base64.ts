@@ -1,3 +1,7 @@
+/**
+ * Base64 and UTF-8 between texts and bytes for the file layers, in plain code so that phones, the browser and
+ * Node encode alike; the URL-safe letters decode too.
+ */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) {

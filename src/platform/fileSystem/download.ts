@@ -1,3 +1,4 @@
+/** The download of the browser and Node file systems over fetch, with its progress reports and its stop by job id. */
 import {fsError} from './paths';
 import type {DownloadRequest, DownloadResult, DownloadTask} from './types';
 

@@ -1,3 +1,7 @@
+/**
+ * The file system for tests: the in-memory store (or another base, a real folder too) with every call kept and
+ * the failures and delays a test scripts.
+ */
 import {createMemoryFileSystem} from './memory';
 import {fsError} from './paths';
 import type {DownloadTask, FileSystemFacility} from './types';

@@ -1,3 +1,4 @@
+/** The app's files on phones: @dr.pogodin/react-native-fs, in the app's own folders of each platform. */
 import {Platform} from 'react-native';
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import {base64ToBytes, bytesToBase64} from './base64';

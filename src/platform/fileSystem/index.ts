@@ -1,3 +1,7 @@
+/**
+ * The app's files in the browser and Node: every call goes to the file system installed now (./installed),
+ * in memory until a test or tool puts a real folder (./node) or a fake in its place.
+ */
 import {installedFileSystem} from './installed';
 import type {FileSystemFacility} from './types';
 

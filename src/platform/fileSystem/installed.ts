@@ -1,3 +1,4 @@
+/** The file system that ./index hands every call to in the browser and Node build, and its replacement by tests. */
 import {createMemoryFileSystem} from './memory';
 import type {FileSystemFacility} from './types';
 

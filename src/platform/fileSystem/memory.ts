@@ -1,3 +1,4 @@
+/** Files kept in memory, shown to the browser's views through object URLs: the browser's store and the fake's base. */
 import {decodeAs, encodeAs} from './base64';
 import {runDownload, stopRunningDownload} from './download';
 import {fsError, normalisePath, parentOf} from './paths';

@@ -1,3 +1,4 @@
+/** The file viewer for tests: it keeps every file handed over, and fails while a test sets a failure. */
 import type {FileViewerFacility, ViewFileRequest} from './types';
 
 export type {FileViewerFacility, ViewFileRequest} from './types';

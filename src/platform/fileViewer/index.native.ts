@@ -1,3 +1,4 @@
+/** Opening a file in another app on phones: @react-native-documents/viewer, which lends it only for reading. */
 import {viewDocument} from '@react-native-documents/viewer';
 import type {FileViewerFacility, ViewFileRequest} from './types';
 

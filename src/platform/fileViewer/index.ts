@@ -1,3 +1,4 @@
+/** Opening a file in the browser: its bytes as an object URL, saved under the file's name or shown in a new tab. */
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import type {FileViewerFacility, ViewFileRequest} from './types';
 

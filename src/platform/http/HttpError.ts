@@ -1,3 +1,4 @@
+/** The one error every failed request rejects with, and what callers ask of it: aborted, timed out, answer lost. */
 import type {HttpFailureKind, HttpResponse} from './types';
 
 export interface HttpErrorDetails {

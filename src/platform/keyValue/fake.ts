@@ -1,3 +1,4 @@
+/** The key-value backend for tests: a map in memory that a test seeds and reads, failing on demand. */
 import type {KeyValueBackend} from './types';
 
 export type {KeyValueBackend} from './types';

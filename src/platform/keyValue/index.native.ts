@@ -1,3 +1,4 @@
+/** The key-value backend on phones: @react-native-async-storage/async-storage. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type {KeyValueBackend} from './types';
 

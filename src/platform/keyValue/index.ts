@@ -1,3 +1,4 @@
+/** The key-value backend in the browser (localStorage) and in Node (a map in memory). */
 import {createMemoryBackend} from './memory';
 import type {KeyValueBackend} from './types';
 

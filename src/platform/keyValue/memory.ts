@@ -1,3 +1,4 @@
+/** A key-value backend over a map in memory, for Node and for a browser whose page may not use localStorage. */
 import type {KeyValueBackend} from './types';
 
 /** A backend over a map in memory: lasts as long as the map (Node, tests). */

@@ -1,3 +1,7 @@
+/**
+ * The candles one chart holds and how commands change them, apart from any drawing: the drawing engine (in the
+ * browser and in the phone's bundled page) and the view in Node keep their candles in it.
+ */
 import type {Candle, KlineCommand} from './types';
 
 /** What a change did to the series, so a drawing can take the cheap path where there is one. */

@@ -1,3 +1,4 @@
+/** The k-line chart's candles, commands, properties and their defaults, shared by every build of the chart. */
 import type {Ref} from 'react';
 import type {StyleProp, ViewStyle} from 'react-native';
 

@@ -1,3 +1,4 @@
+/** Links for tests: every address opened is kept, and a test delivers incoming links and sets the launch link. */
 import type {LinkingFacility} from './types';
 
 export type {LinkingFacility} from './types';

@@ -1,3 +1,4 @@
+/** Opening addresses and receiving the app's links on phones: React Native's `Linking`. */
 import {Linking} from 'react-native';
 import type {LinkingFacility} from './types';
 

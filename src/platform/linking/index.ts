@@ -1,3 +1,4 @@
+/** Opening addresses in the browser (a new tab, or the system's handler for mail and phone links); none in Node. */
 import type {LinkingFacility} from './types';
 
 export type {LinkingFacility} from './types';

@@ -1,3 +1,4 @@
+/** The links facility's interface: opening addresses and settings, and the links that open the app. */
 export interface LinkingFacility {
   openURL(url: string): Promise<void>;
   canOpenURL(url: string): Promise<boolean>;

@@ -1,3 +1,7 @@
+/**
+ * The media picker for tests: picks answer what a test delivered, the album reads the real file from the app's
+ * file system, and the video compressor copies the file.
+ */
 import {fileSystem} from '../fileSystem';
 import {pickerCancelled} from './types';
 import type {

@@ -1,3 +1,7 @@
+/**
+ * Pictures and videos on phones: react-native-image-crop-picker to pick and crop, the camera roll to save,
+ * react-native-create-thumbnail for video frames and react-native-compressor for videos.
+ */
 import ImageCropPicker from 'react-native-image-crop-picker';
 import type {ImageOrVideo, Options as CropPickerOptions} from 'react-native-image-crop-picker';
 import {CameraRoll} from '@react-native-camera-roll/camera-roll';

@@ -1,3 +1,7 @@
+/**
+ * Pictures and videos in the browser (the file dialog, downloads for the album, thumbnails on a canvas) and in
+ * Node (no picker; the album is a folder of the app's files).
+ */
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {pickerCancelled} from './types';
 import type {MediaPickerFacility, PickedMedia, PickerOptions, VideoThumbnail, VideoThumbnailRequest} from './types';

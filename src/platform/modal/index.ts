@@ -1,3 +1,4 @@
+/** The modal window on phones and in Node: React Native's own `Modal`. */
 import {Modal} from 'react-native';
 import type {ModalWindowComponent} from './types';
 

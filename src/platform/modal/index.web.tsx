@@ -1,3 +1,4 @@
+/** The modal window in the web build: a portal in one stack of windows, each keeping its dialog role. */
 import React, {useLayoutEffect, useRef, useState} from 'react';
 import {createPortal} from 'react-dom';
 import {StyleSheet, View} from 'react-native';

@@ -1,3 +1,4 @@
+/** The modal window's props and component type, those of React Native's `Modal`. */
 import type {ComponentType} from 'react';
 import type {ModalProps} from 'react-native';
 

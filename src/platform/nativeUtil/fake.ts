@@ -1,3 +1,4 @@
+/** The app's own native utility modules for tests: both present, each recording its calls. */
 import type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules, NotificationCheckTexts} from './types';
 
 export type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules, NotificationCheckTexts} from './types';

@@ -1,3 +1,4 @@
+/** The app's own native utility modules on phones, as React Native's `NativeModules` has them (null where absent). */
 import {NativeModules} from 'react-native';
 import type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules} from './types';
 

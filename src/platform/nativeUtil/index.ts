@@ -1,3 +1,4 @@
+/** The app's native utility modules off a phone: none, but the browser's screen orientation lock where it exists. */
 import type {DeviceOrientationModule, NativeUtilModules} from './types';
 
 export type {AppUtilNativeModule, DeviceOrientationModule, NativeUtilModules, NotificationCheckTexts} from './types';

@@ -1,3 +1,4 @@
+/** Reachability for tests: a state a test reports, telling every listener. */
 import type {NetworkFacility, NetworkState} from './types';
 
 export type {NetworkFacility, NetworkState} from './types';

@@ -1,3 +1,4 @@
+/** Reachability on phones: @react-native-community/netinfo. */
 import NetInfo from '@react-native-community/netinfo';
 import type {NetworkFacility} from './types';
 

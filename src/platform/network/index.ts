@@ -1,3 +1,4 @@
+/** Reachability in the browser (its online and offline events) and in Node (always connected). */
 import type {NetworkFacility, NetworkState} from './types';
 
 export type {NetworkFacility, NetworkState} from './types';

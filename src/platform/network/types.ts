@@ -1,3 +1,4 @@
+/** The reachability facility's interface: whether the device is online, and a listener for changes. */
 export interface NetworkState {
   isConnected: boolean | null;
   type: string;

@@ -1,3 +1,7 @@
+/**
+ * The object storage client over ali-oss, shared by every build: the library is fetched at the first upload,
+ * and Node's build is handed a Buffer where the XHR build takes a Blob.
+ */
 import {loadOnce} from '../loadOnce';
 import {clientFields, storageFacility, type CheckedSettings} from './facility';
 import type {ObjectStorageClient, ObjectStorageFacility} from './types';

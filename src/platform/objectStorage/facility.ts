@@ -1,3 +1,4 @@
+/** The holder of the object storage client set up last, shared by the real client and the fake. */
 import {checkedSettings} from './settings';
 import type {ObjectStorageClient, ObjectStorageFacility, StorageClientOptions, StorageCredentials} from './types';
 

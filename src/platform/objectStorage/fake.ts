@@ -1,3 +1,4 @@
+/** Object storage for tests: settings checked as the real client checks them, objects kept in memory. */
 import {clientFields, storageFacility, type CheckedSettings} from './facility';
 import type {ObjectStorageFacility} from './types';
 

@@ -1,3 +1,4 @@
+/** The checks of the storage credentials and client options before any client is made; no message carries a value. */
 import type {StorageClientOptions, StorageCredentials} from './types';
 
 /** Retries beyond this only keep a dead upload waiting. */

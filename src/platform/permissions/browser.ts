@@ -1,3 +1,4 @@
+/** Run-time permissions in the browser, over the Permissions API, getUserMedia and geolocation of a window. */
 import {Permissions, PermissionResults} from './types';
 import type {Permission, PermissionFacility, PermissionState} from './types';
 

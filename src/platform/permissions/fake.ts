@@ -1,3 +1,4 @@
+/** Run-time permissions for tests: the scripted facility of ./scripted, every permission "denied" until set. */
 import {createScriptedPermissions} from './scripted';
 import type {ScriptedPermissions} from './scripted';
 import {bridgeOverFacility} from './manager';

@@ -1,3 +1,7 @@
+/**
+ * Run-time permissions on phones: React Native's `PermissionsAndroid` on Android, the app's own
+ * PermissionsManager module on iOS (which also has an operation for each access).
+ */
 import {NativeModules, PermissionsAndroid, Platform} from 'react-native';
 import type {Permission as AndroidSystemPermission} from 'react-native';
 import {PermissionResults, isPermissionState} from './types';

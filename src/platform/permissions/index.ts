@@ -1,3 +1,4 @@
+/** Run-time permissions in the browser (./browser) and in Node (every permission "unavailable"). */
 import {createBrowserPermissions} from './browser';
 import {bridgeOverFacility} from './manager';
 import type {BrowserPermissionApis} from './browser';

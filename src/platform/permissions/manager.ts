@@ -1,3 +1,7 @@
+/**
+ * The operations of the app's iOS permission module (`PermissionsManager`), over the module itself on iOS or
+ * over the permission facility where there is no module.
+ */
 import {PERMISSION_REFUSED, Permissions, PermissionResults} from './types';
 import type {
   Permission,

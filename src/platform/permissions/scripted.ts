@@ -1,3 +1,4 @@
+/** A permission facility whose states and dialog answers are set from outside: Node's, and the base of the fake. */
 import {PermissionResults} from './types';
 import type {Permission, PermissionFacility, PermissionState} from './types';
 

@@ -1,3 +1,4 @@
+/** Push notifications for tests: every call kept, events a test raises, and the registration id it scripts. */
 import type {LocalNotification, PushFacility, PushListener, PushNotificationEvent} from './types';
 
 export type {

@@ -1,3 +1,4 @@
+/** Push and local notifications on phones: JPush through jpush-react-native. */
 import JPush from 'jpush-react-native';
 import type {PushExtras, PushFacility, PushListener, PushNotificationEvent} from './types';
 

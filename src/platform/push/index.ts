@@ -1,3 +1,4 @@
+/** Push notifications in the browser and Node: the in-memory service of ./local. */
 import {createLocalPush} from './local';
 import type {LocalPushService} from './local';
 

@@ -1,3 +1,7 @@
+/**
+ * The push service and the system's notification list kept in memory, for the browser and Node: the web build
+ * and tests deliver notifications and tap them.
+ */
 import type {LocalNotification, PushExtras, PushFacility, PushListener, PushNotificationEvent} from './types';
 import {randomHex} from '../random';
 

@@ -1,3 +1,4 @@
+/** The RTC engine and its video views on phones: react-native-agora, in the vendor's engine shape the app calls. */
 import {createElement} from 'react';
 import type {ReactElement} from 'react';
 import {

@@ -1,3 +1,4 @@
+/** The RTC engine in Node: the engines of ./fake meeting on the process's channel bus, without media. */
 import {fakeRtc} from './fake';
 import type {RtcFacility} from './types';
 

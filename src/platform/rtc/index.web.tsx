@@ -1,3 +1,7 @@
+/**
+ * The RTC engine in the web build: WebRTC through the stand-in's channel service (./webEngine), its streams
+ * drawn in `<video>` views.
+ */
 import React, {useEffect, useRef, useSyncExternalStore} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';

@@ -1,3 +1,4 @@
+/** The choice of the secure store for what a page offers: enciphered IndexedDB, the insecure page's, or memory. */
 import {createIndexedDbSecureStore} from './indexedDb';
 import {createInsecurePageSecureStore} from './insecurePage';
 import {createMemorySecureStore, createSessionStorageSecureStore} from './stores';

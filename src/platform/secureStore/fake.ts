@@ -1,3 +1,4 @@
+/** The secure store for tests: entries in memory, failing on demand; and a Storage over a map for the browser's. */
 import type {SecureEntry, SecureStore} from './types';
 
 export type {SecureEntry, SecureStore} from './types';

@@ -1,3 +1,4 @@
+/** Secrets on phones: react-native-keychain, one generic password per service. */
 import * as Keychain from 'react-native-keychain';
 import type {SecureStore} from './types';
 

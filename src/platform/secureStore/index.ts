@@ -1,3 +1,4 @@
+/** Secrets in the browser and Node: the store ./browser picks for what the page offers (memory in Node). */
 import {createBrowserSecureStore} from './browser';
 import type {SecureStore} from './types';
 

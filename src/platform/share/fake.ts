@@ -1,3 +1,4 @@
+/** Sharing for tests: every content handed over is kept, and a test sets the outcome or a failure. */
 import type {ShareContent, ShareFacility, ShareOutcome} from './types';
 
 export {sharedText} from './types';

@@ -1,3 +1,4 @@
+/** Sharing on phones: React Native's `Share` sheet. */
 import {Platform, Share} from 'react-native';
 import {sharedText} from './types';
 import type {ShareContent, ShareFacility} from './types';

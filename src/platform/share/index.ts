@@ -1,3 +1,7 @@
+/**
+ * Sharing in the browser: the Web Share API where there is one; else files are downloaded and texts put on the
+ * clipboard (also in Node).
+ */
 import {clipboard} from '../clipboard';
 import {fileSystem} from '../fileSystem';
 import {sharedText} from './types';

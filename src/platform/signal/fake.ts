@@ -1,3 +1,4 @@
+/** The app's `SignalMagager` native module for tests: it seals as a phone does, or answers as a test sets it. */
 import {sealContent} from './contentCipher';
 import type {SealedContent, SignalMagagerModule} from './types';
 

@@ -1,3 +1,4 @@
+/** The app's own `SignalMagager` native module on phones; its answers are taken only in the form the app deciphers. */
 import {NativeModules} from 'react-native';
 import {toSealedContent} from './contentCipher';
 import type {SignalMagagerModule} from './types';

@@ -1,3 +1,4 @@
+/** The slider on phones: @react-native-community/slider, our props passed through under its own names. */
 import {createElement} from 'react';
 import type {ReactElement} from 'react';
 import CommunitySlider from '@react-native-community/slider';

@@ -1,3 +1,4 @@
+/** The slider's props, named as @react-native-community/slider names them, for every build of the slider. */
 import type {StyleProp, ViewStyle} from 'react-native';
 
 /**

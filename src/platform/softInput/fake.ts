@@ -1,3 +1,4 @@
+/** The keyboard's window mode for tests: constants of single bits, and every mode applied kept. */
 import type {SoftInputModeModule} from './types';
 
 export type {SoftInputModeModule} from './types';

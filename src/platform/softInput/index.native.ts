@@ -1,3 +1,4 @@
+/** The app's Android `SoftInputModeAndroid` native module, which sets how the window meets the on-screen keyboard. */
 import {NativeModules} from 'react-native';
 import type {SoftInputModeModule} from './types';
 

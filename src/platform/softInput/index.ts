@@ -1,3 +1,4 @@
+/** The keyboard's window mode off a phone: Android's constants, and a mode only kept to be read back. */
 import type {SoftInputModeModule} from './types';
 
 export type {SoftInputModeModule} from './types';

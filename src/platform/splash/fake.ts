@@ -1,3 +1,4 @@
+/** The launch splash for tests: it counts how often it was hidden. */
 import type {SplashFacility} from './types';
 
 export type {SplashFacility} from './types';

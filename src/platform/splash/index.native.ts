@@ -1,3 +1,4 @@
+/** The launch splash on phones: react-native-bootsplash, faded out when the app is ready. */
 import BootSplash from 'react-native-bootsplash';
 import type {SplashFacility} from './types';
 

@@ -1,3 +1,4 @@
+/** The launch splash in the browser: the page's own "splash" element, removed when the app is ready; none in Node. */
 import type {SplashFacility} from './types';
 
 export type {SplashFacility} from './types';

@@ -1,3 +1,4 @@
+/** Timers that run on while the app is in the background, on phones: react-native-background-timer. */
 import BackgroundTimer from 'react-native-background-timer';
 import type {BackgroundTimerFacility} from './types';
 

@@ -1,3 +1,4 @@
+/** Background timers in the browser and Node: the ordinary timers, which run on there (and which tests may fake). */
 import type {BackgroundTimerFacility} from './types';
 
 export type {BackgroundTimerFacility, TimerId} from './types';

@@ -1,3 +1,4 @@
+/** The background timers' interface: the timer calls, and the start and stop of the platform's background run. */
 export type TimerId = ReturnType<typeof setTimeout> | number;
 
 /** Timers that keep running while the app is in the background (on phones). */

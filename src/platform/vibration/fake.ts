@@ -1,3 +1,4 @@
+/** Vibration for tests: every call kept, and the pattern running now, a single one ending after its length. */
 import type {VibrationFacility, VibrationPattern} from './types';
 
 export type {VibrationFacility, VibrationPattern} from './types';

@@ -1,3 +1,4 @@
+/** Vibration on phones: React Native's own `Vibration`. */
 import {Vibration} from 'react-native';
 import type {VibrationFacility} from './types';
 

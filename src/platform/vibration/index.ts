@@ -1,3 +1,4 @@
+/** Vibration in the browser: `navigator.vibrate`, repeated by a timer where asked; nothing where there is no motor. */
 import type {VibrationFacility, VibrationPattern} from './types';
 
 export type {VibrationFacility, VibrationPattern} from './types';

@@ -1,3 +1,4 @@
+/** The video view on phones: react-native-video, with a poster over it until playback starts. */
 import {createElement, useImperativeHandle, useRef} from 'react';
 import type {ReactElement} from 'react';
 import Video from 'react-native-video';

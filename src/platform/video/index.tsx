@@ -1,3 +1,4 @@
+/** The video view in Node, which plays nothing: the view of ./fake that tests drive through `fakeVideo`. */
 import {fakeVideo} from './fake';
 
 export type * from './types';

@@ -1,3 +1,4 @@
+/** The video view in the web build: a `<video>` element, the app's own files read through object URLs. */
 import React, {useEffect, useImperativeHandle, useRef, useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';

@@ -1,3 +1,4 @@
+/** The video view's props, named as react-native-video names them, and the handle a parent calls. */
 import type {Ref} from 'react';
 import type {StyleProp, ViewStyle} from 'react-native';
 

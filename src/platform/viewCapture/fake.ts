@@ -1,3 +1,7 @@
+/**
+ * View capture for tests: each capture is kept with its options and writes a few bytes of PNG into the app's
+ * file system (or answers them as a data URI), so what follows a capture can read it.
+ */
 import {fileSystem} from '../fileSystem';
 import {captureUnavailable, viewOf} from './types';
 import type {CaptureOptions, CaptureTarget, ViewCaptureFacility} from './types';

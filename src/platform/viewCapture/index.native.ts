@@ -1,3 +1,4 @@
+/** Drawing a mounted view into a picture on phones: react-native-view-shot. */
 import {captureRef} from 'react-native-view-shot';
 import {captureUnavailable, viewOf} from './types';
 import type {ViewCaptureFacility} from './types';

@@ -1,3 +1,4 @@
+/** Drawing a mounted view into a picture in the browser (html-to-image over its DOM node); refused in Node. */
 import {toPng} from 'html-to-image';
 import {fileSystem} from '../fileSystem';
 import {captureUnavailable, viewOf} from './types';

@@ -1,3 +1,4 @@
+/** The platform's own WebSocket constructor, on phones and in browsers; Node has none (tests use ./node). */
 import type {WebSocketConstructor} from './types';
 
 export type {PlatformSocket, SocketEvent, WebSocketConstructor} from './types';

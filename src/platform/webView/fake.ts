@@ -1,3 +1,4 @@
+/** The web view for tests: the headless view over pages a test serves by address, with no network. */
 import {createHeadlessWebView} from './headless';
 import type {LoadedPage} from './headless';
 

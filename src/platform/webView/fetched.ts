@@ -1,3 +1,4 @@
+/** The headless web view over real pages (fetch, the app's files, "about:blank"), which the Node build shows. */
 import {fileSystem, stripFileScheme} from '../fileSystem';
 import {createHeadlessWebView} from './headless';
 import type {PageLoader} from './headless';

@@ -1,3 +1,7 @@
+/**
+ * A web view without a browser engine: it loads a page through the loader it is given and shows its text and
+ * links, runs no scripts, and lets tests read each page and post its messages. ./fetched and ./fake build on it.
+ */
 import React, {useEffect, useImperativeHandle, useReducer, useRef} from 'react';
 import {ActivityIndicator, ScrollView, StyleSheet, Text, View} from 'react-native';
 import {readPage} from './pageText';

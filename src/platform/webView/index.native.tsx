@@ -1,3 +1,7 @@
+/**
+ * The web view on phones: react-native-webview, with the script of ./captureGuard keeping the camera and
+ * microphone from pages whose origin is not allowed them.
+ */
 import React, {useImperativeHandle, useRef, useState} from 'react';
 import {WebView as NativeWebView} from 'react-native-webview';
 import {captureGuard} from './captureGuard';

@@ -1,3 +1,4 @@
+/** The web view in Node: the headless view of ./fetched, showing a page's text and links. */
 import {fetchedWebView} from './fetched';
 
 export {initialPageState, originOf, sourceAddress, sourceKey} from './types';

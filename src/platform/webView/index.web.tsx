@@ -1,3 +1,4 @@
+/** The web view in the web build: a sandboxed iframe, framed without an origin where it would share the app's. */
 import React, {useEffect, useImperativeHandle, useLayoutEffect, useRef, useState} from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {unstable_createElement} from 'react-native-web';

@@ -1,3 +1,4 @@
+/** The web view's props, events and handle in the phone's view's shape, and the address helpers every build uses. */
 import type {ReactElement, Ref} from 'react';
 import type {StyleProp, ViewStyle} from 'react-native';
 

@@ -1,3 +1,4 @@
+/** The messages between the phone's chart view and its bundled page, and the checks each side makes of what arrives. */
 import type {Candle, KlineChartSettings, KlineCommand, KlineMoreDataPayload} from '../types';
 
 /** What the app sends the chart page. */
