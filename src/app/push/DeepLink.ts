@@ -1,3 +1,7 @@
+/**
+ * URLs the app is opened with while it runs: their query read as parameters and logged; no screen opens for
+ * them yet.
+ */
 import qs from 'qs';
 import {linking} from '../../platform/linking';
 import {logger} from '../../core/globals';

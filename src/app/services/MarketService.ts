@@ -1,3 +1,7 @@
+/**
+ * The market API's requests: tickers, the user's favourite tickers and k-lines, each answer checked against
+ * its shape before the market actions read it.
+ */
 import {decodeAnswer, flag, list, numeric, optional, record, text, type ShapeType} from '../../core/net/answerShape';
 import {Restful, withQuery, type RequestOptions} from '../../core/net/Restful';
 

@@ -1,3 +1,7 @@
+/**
+ * Start-up as the app's install step and screens call it: the app's initialisation and clean-up, the
+ * foreground and background switches, and the counted global loading overlay.
+ */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
 
 export {debounce} from '../background/debounce';
