@@ -1,3 +1,7 @@
+/**
+ * A thin wrapper of one WebSocket connection over the platform's socket, which the messaging socket and the
+ * live feeds build their own reconnecting on.
+ */
 import {AppConstants} from '../AppConstants';
 import {
   platformWebSocket,
