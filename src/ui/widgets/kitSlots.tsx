@@ -1,3 +1,4 @@
+/** The slot the market's k-line chart is drawn from, filled by the wiring so that the kit carries no chart library. */
 import React from 'react';
 import type {ComponentType} from 'react';
 import {slot} from '../../core/slots';
