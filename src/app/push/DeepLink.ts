@@ -1,6 +1,6 @@
 /**
- * URLs the app is opened with while it runs: their query read as parameters and logged; no screen opens for
- * them yet.
+ * URLs the app is opened with while it runs: their query is read as parameters and logged, and no screen opens
+ * for them.
  */
 import qs from 'qs';
 import {linking} from '../../platform/linking';

@@ -1,5 +1,5 @@
 /**
- * Start-up as the app's install step and screens call it: the app's initialisation and clean-up, the
+ * Start-up's entry points in one import, for the app's install step: initialisation and clean-up, the
  * foreground and background switches, and the counted global loading overlay.
  */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';

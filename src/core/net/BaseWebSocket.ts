@@ -1,6 +1,6 @@
 /**
- * A thin wrapper of one WebSocket connection over the platform's socket, which the messaging socket and the
- * live feeds build their own reconnecting on.
+ * A thin wrapper of one WebSocket connection over the platform's socket, which the messaging socket, the line
+ * probe and the live feeds build on, each with its own reconnecting.
  */
 import {AppConstants} from '../AppConstants';
 import {
