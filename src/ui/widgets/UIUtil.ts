@@ -1,6 +1,6 @@
 /**
- * The loading overlay, request results and the app-wide dialog for code that is not a screen class (which uses
- * `BaseComponent`).
+ * The loading overlay, request results and the app-wide dialog for code that is not a screen class; screen
+ * classes get the same from `BaseComponent`.
  */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
