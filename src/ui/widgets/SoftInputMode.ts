@@ -1,6 +1,6 @@
 /**
- * How the Android window makes room for the soft keyboard (resize or pan), switched by screens that need the
- * other mode; elsewhere it does nothing.
+ * How the Android window makes room for the soft keyboard (resize or pan), which the bottom sheet switches
+ * while it is open; elsewhere it does nothing.
  */
 import {platformFlags} from '../../core/globals';
 import {softInputModule} from '../../platform/softInput';
