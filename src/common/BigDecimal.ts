@@ -1,3 +1,8 @@
+/**
+ * The app's decimal arithmetic for amounts: `BigDecimal`, a chaining wrapper over its own private copy of
+ * bignumber.js, so no other code's settings change how money rounds or prints, and a text that is not a plain
+ * number fails clearly.
+ */
 import BigNumberLib from 'bignumber.js';
 
 import {log} from '../core/log';

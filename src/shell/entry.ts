@@ -1,3 +1,7 @@
+/**
+ * The start that the phone entry and the web app share: wire the app, quiet the log box and register the root,
+ * wrapped for over-the-air updates.
+ */
 import type {ComponentType} from 'react';
 import {AppRegistry, LogBox} from 'react-native';
 import appInfo from '../../app.json';

@@ -1,3 +1,7 @@
+/**
+ * The base class of screens that call servers, which frames each request with the global loading overlay and
+ * toasts its result; importing it also installs the app's toast.
+ */
 import {Component} from 'react';
 import {toast} from '../core/globals';
 import {loadingHolders} from './widgets/loadingHolders';

@@ -1,3 +1,8 @@
+/**
+ * The market tab's actions: they fetch tickers and k-lines through `MarketService`, turn the answers into the
+ * texts the market lists and detail page show, keep them in `marketStore`, and add or remove the user's
+ * favourites.
+ */
 import {action, makeObservable} from 'mobx';
 import {t} from '../../core/i18n/I18n';
 import {Utils} from '../../common/Utils';

@@ -1,3 +1,7 @@
+/**
+ * The "me" tab's refresh: the one writer of `mineStore`, which fetches the user's profile again and holds the
+ * refresh indicator for at least the minimum time.
+ */
 import {action, makeObservable} from 'mobx';
 import {logger} from '../../core/globals';
 import {mineStore} from '../../core/stores/MineStore';

@@ -1,3 +1,7 @@
+/**
+ * The one writer of `pageStore`: any part of the app switches the main tab through it, and the tab bar follows
+ * the event it sends.
+ */
 import {action, makeObservable} from 'mobx';
 import {AppConstants, type TabName} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';

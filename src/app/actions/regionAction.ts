@@ -1,3 +1,7 @@
+/**
+ * The one writer of `regionStore`: it loads the dialling regions the sign-in and phone forms pick from, and
+ * finds the region of the stored login phone.
+ */
 import {action, makeObservable} from 'mobx';
 import {RegionService} from '../services/RegionService';
 import {getCodePhone} from '../../common/utils/phone';

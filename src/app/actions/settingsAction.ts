@@ -1,3 +1,8 @@
+/**
+ * The settings pages' actions: palette, language, font and the notification switch, each stored and applied,
+ * and the check for a newer app version against the version file of the current line (which also starts the
+ * over-the-air update check).
+ */
 import {action, makeObservable} from 'mobx';
 import {getLanguage, setLanguage as switchTranslationLanguage} from '../../core/i18n/I18n';
 import {AppUtil} from '../../common/permissions/AppUtil';

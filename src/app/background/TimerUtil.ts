@@ -1,3 +1,7 @@
+/**
+ * Keeps the app's timers running while it is in the background: on iOS it starts the platform's background
+ * timer, on Android it replaces the global timer functions with it; browsers and Node need nothing.
+ */
 import {backgroundTimer, type TimerId} from '../../platform/timers';
 import {platformFlags} from '../../core/globals';
 

@@ -1,3 +1,7 @@
+/**
+ * The app's housekeeping timer: actions registered under a topic rerun every three hours while the app is in
+ * the foreground, and each result is announced under its topic.
+ */
 import type {TimerId} from '../../platform/timers';
 import {emitter, workerTopic} from '../../core/events/emitter';
 

@@ -1,3 +1,7 @@
+/**
+ * The app's one debounce, handed to the other subsystems through the globals' slot: a new call from any screen
+ * cancels the one still pending.
+ */
 import type {TimerId} from '../../platform/timers';
 
 // One pending timer for the whole app: a call from any screen cancels whatever another screen left pending.

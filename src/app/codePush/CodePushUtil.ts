@@ -1,3 +1,8 @@
+/**
+ * The over-the-air update of the app's script bundle: configuring the update service, probing whether a line
+ * serves updates, the checks (throttled when periodic, one sync at a time) and the progress and status the
+ * update dialog shows through `codePushStore`.
+ */
 import {
   CheckFrequency,
   InstallMode,

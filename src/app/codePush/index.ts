@@ -1,3 +1,7 @@
+/**
+ * The over-the-air update as the rest of the app uses it: the check the root runs at construction, the wrapper
+ * of the registered root, and the helpers and store the update dialog reads.
+ */
 import type {ComponentType} from 'react';
 import {CheckFrequency, codePushService} from '../../platform/codePush';
 import {checkCPNowVersion, codePushCheckUpdate} from './CodePushUtil';

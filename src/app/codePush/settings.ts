@@ -1,3 +1,7 @@
+/**
+ * Where the update service looks for updates in each environment: the server address and each platform's
+ * deployment key.
+ */
 import {device} from '../../platform/device';
 import {AppConfig, type AppConfigRecord} from '../../core/config/AppConfig';
 

@@ -1,3 +1,7 @@
+/**
+ * URLs the app is opened with while it runs: their query is read as parameters and logged, and no screen opens
+ * for them.
+ */
 import qs from 'qs';
 import {linking} from '../../platform/linking';
 import {logger} from '../../core/globals';

@@ -1,3 +1,7 @@
+/**
+ * The app's one façade over the platform's push notifications: start-up, the notification listener, the user's
+ * on/off switch, the badge count and clearing; tapped notifications are routed by `PushNoticeManager`.
+ */
 import {push, type PushNotificationEvent} from '../../platform/push';
 import {logger, platformFlags} from '../../core/globals';
 import {PushNoticeManager} from './PushNoticeManager';

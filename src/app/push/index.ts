@@ -1,3 +1,7 @@
+/**
+ * Push notifications and opened links, in one import: the push service, the routing of a tapped notification,
+ * and deep links.
+ */
 export {DeepLink, getUrlParams} from './DeepLink';
 export type {DeepLinkParams} from './DeepLink';
 export {PushNoticeManager} from './PushNoticeManager';

@@ -1,3 +1,7 @@
+/**
+ * The market API's requests: tickers, the user's favourite tickers and k-lines; the ticker and favourite
+ * answers are checked against their shape before the market actions read them.
+ */
 import {decodeAnswer, flag, list, numeric, optional, record, text, type ShapeType} from '../../core/net/answerShape';
 import {Restful, withQuery, type RequestOptions} from '../../core/net/Restful';
 

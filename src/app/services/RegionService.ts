@@ -1,3 +1,8 @@
+/**
+ * The dialling regions the phone forms offer, kept in the app rather than fetched: each with its flag,
+ * dialling code, translated name and the pattern a number there must match (with the trunk "0" dropped where
+ * it is typed).
+ */
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {ImageAssets} from '../../common/ImageAssets';
 import type {Region} from '../../core/stores/RegionStore';

@@ -1,3 +1,7 @@
+/**
+ * Start-up's entry points in one import, for the app's install step: initialisation and clean-up, the
+ * foreground and background switches, and the counted global loading overlay.
+ */
 import {loadingHolders} from '../../ui/widgets/loadingHolders';
 
 export {debounce} from '../background/debounce';

@@ -1,3 +1,7 @@
+/**
+ * What the app does when the server says the login has ended: one toast, the stores cleared and a return to
+ * the login screen, however many requests failed together.
+ */
 import {t} from '../../core/i18n/I18n';
 import {userAction} from '../actions/userAction';
 import {toast} from '../../core/globals';

@@ -1,3 +1,8 @@
+/**
+ * The wallet library's configuration built from the app's: the server addresses of the current line, the
+ * access token, the user's currency and language, the device id for request enrichment, and the app's storage
+ * for the library's records.
+ */
 import {device} from '../../platform/device';
 import {userAction} from '../actions/userAction';
 import {AppConfig} from '../../core/config/AppConfig';

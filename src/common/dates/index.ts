@@ -1,3 +1,7 @@
+/**
+ * The date helpers in one import: everything of the calendar, formatter, picker and relative-time files, and
+ * `DateUtils`, the date members `Utils` spreads in.
+ */
 import * as calendar from './calendar';
 import * as formatters from './formatters';
 import * as pickers from './pickers';

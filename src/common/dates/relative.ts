@@ -1,3 +1,4 @@
+/** Times told relative to now ("5 minutes ago") and durations as hours and minutes, in the interface language. */
 import {t} from '../../core/i18n/I18n';
 
 const MINUTE = 60;

@@ -1,3 +1,7 @@
+/**
+ * How amounts are shown: the display decimals of each coin, grouping and trimming, money with its currency
+ * sign, and the conversion between the server's hundredths and amount texts.
+ */
 import {AppConstants} from '../../core/AppConstants';
 import {BigDecimal} from '../BigDecimal';
 import type {RoundingMode} from '../BigDecimal';

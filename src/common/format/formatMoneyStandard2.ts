@@ -1,3 +1,7 @@
+/**
+ * Re-formats the amount a user types for its field; kept out of the other formatters because it needs the
+ * input normalisers and the kit's field lengths.
+ */
 import {maxLengthObj} from '../validation/inputTypes';
 import {InputHandler} from '../validation/InputHandler';
 import type {AmountOptions, TextField} from '../validation/InputHandler';

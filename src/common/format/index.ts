@@ -1,3 +1,7 @@
+/**
+ * The amount formatters in one import, safe outside React Native, and `amountFormatting`, the members `Utils`
+ * spreads in.
+ */
 import * as amount from './amount';
 
 // Plain formatters, safe to load outside React Native. `formatMoneyStandard2` needs the UI kit and is

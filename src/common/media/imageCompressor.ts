@@ -1,3 +1,8 @@
+/**
+ * Shrinks a picture before it is sent: decodes it, fits it within the given bounds and writes a JPEG working
+ * copy with the app's own codec, keeping the last fitted picture so retries at lower quality only encode
+ * again.
+ */
 import {fileSystem} from '../../platform/fileSystem';
 import {FileUtil} from '../files/FileUtil';
 import {decodeImage, encodeJpeg, fitWithin} from './imageCodec';

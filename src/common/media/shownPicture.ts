@@ -1,3 +1,7 @@
+/**
+ * A hook that gives a picture view an address it can load: a local file's path on phones, the file layer's
+ * view address in the browser.
+ */
 import {useEffect, useState} from 'react';
 import {Platform} from 'react-native';
 import {stripFileScheme} from '../../platform/fileSystem';

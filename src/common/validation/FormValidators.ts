@@ -1,3 +1,7 @@
+/**
+ * The checks a form runs on submit (phone for its region, amount, e-mail, user name, password): each tells a
+ * refusal in a toast and returns the cleaned value, or the empty text when it refuses.
+ */
 import {toast} from '../../core/globals';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {BigDecimal} from '../BigDecimal';

@@ -1,3 +1,7 @@
+/**
+ * The normalisers that clean text while the user types (amounts, phone numbers and dialling codes, bank cards,
+ * passport numbers, and "@" mentions in a message), writing the cleaned text back into the field.
+ */
 import {logger, toast} from '../../core/globals';
 import {BigDecimal} from '../BigDecimal';
 import {groupThousands} from '../format/grouping';

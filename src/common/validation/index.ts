@@ -1,3 +1,4 @@
+/** The input patterns and the typing normalisers in one import. */
 export {ValidationPatterns} from './ValidationPatterns';
 export type {ValidationPatternName} from './ValidationPatterns';
 export {InputHandler, plainAmountText} from './InputHandler';

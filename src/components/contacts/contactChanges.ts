@@ -1,3 +1,4 @@
+/** One subscription for the contact screens that must redraw when a contact or friend request changes. */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 

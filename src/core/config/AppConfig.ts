@@ -1,3 +1,7 @@
+/**
+ * The build's configuration: the operator's server addresses, ids and build flags of each environment, merged
+ * into the one `AppConfig` record the app reads.
+ */
 import {device} from '../../platform/device';
 
 /**

@@ -1,3 +1,7 @@
+/**
+ * The app's one event bus: typed events of the event map and the housekeeping worker's topics, each listener's
+ * failure logged without stopping the others.
+ */
 import type {AppEventName, AppEvents, WorkerResult, WorkerTopic} from './AppEvents';
 
 import {log} from '../log';

@@ -1,3 +1,7 @@
+/**
+ * A thin wrapper of one WebSocket connection over the platform's socket, which the messaging socket, the line
+ * probe and the live feeds build on, each with its own reconnecting.
+ */
 import {AppConstants} from '../AppConstants';
 import {
   platformWebSocket,

@@ -1,3 +1,7 @@
+/**
+ * A read-only live stream (such as market prices) kept open over WebSockets: it reconnects with doubling
+ * waits, drops a connection that does not open in time, and reports whether what is shown is live or stale.
+ */
 import {BaseWebSocket, type SocketEvent, type WebSocketConstructor} from './BaseWebSocket';
 
 /**

@@ -1,3 +1,7 @@
+/**
+ * The app's error reporting over the platform's Sentry-protocol client: setting it up for the current line,
+ * the user and tags on each report, and dropping noise and private values before anything is sent.
+ */
 import {device} from '../../platform/device';
 import {errorReporting, type ReportPoster, type SeverityLevel} from '../../platform/errorReporting';
 import {AppConfig} from '../config/AppConfig';

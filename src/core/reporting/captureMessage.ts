@@ -1,3 +1,7 @@
+/**
+ * The app's standard report line, with the stored user, the local time and the state of the server line; kept
+ * apart from `SentryUtil` because it reads the session and the line state.
+ */
 import {device} from '../../platform/device';
 import {AppConfig} from '../config/AppConfig';
 import {SentryUtil} from './SentryUtil';

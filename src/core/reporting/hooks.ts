@@ -1,3 +1,8 @@
+/**
+ * What error reporting reads of other modules (the update label, the line helpers' host rule, the report time
+ * format), held in one replaceable record so that reporting imports nothing above it and tests can put their
+ * own.
+ */
 import dayjs from 'dayjs';
 import {identifyHostType} from '../lines/lineAddress';
 import {codePushStore} from '../stores/CodePushStore';

@@ -1,3 +1,7 @@
+/**
+ * The bearer token the app signs requests with, with its expiry and the margin before it is renewed in each
+ * environment.
+ */
 import {AppConfig} from '../config/AppConfig';
 
 /** Renew margins in seconds: a token is renewed this long before it expires. */

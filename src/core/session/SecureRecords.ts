@@ -1,3 +1,7 @@
+/**
+ * The records kept in the platform's secure credential store (payment settings, access token, upload
+ * credentials), moved there from the key-value store where earlier versions left them.
+ */
 import {secureStore as platformSecureStore, type SecureStore} from '../../platform/secureStore';
 import {isNotFoundError, storage as processStorage, type KeyValueStore} from '../storage/kvStore';
 import {SerialQueues} from '../SerialQueues';

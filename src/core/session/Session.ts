@@ -1,3 +1,7 @@
+/**
+ * The signed-in user's state kept on the phone: login, token, profile, device and per-user settings, with
+ * credentials in the secure store and the rest in the key-value store.
+ */
 import {AccessToken, stripScheme} from './AccessToken';
 import {AppConstants} from '../AppConstants';
 import {emitter as processEmitter, type Emitter} from '../events/emitter';

@@ -1,3 +1,7 @@
+/**
+ * The app-wide settings kept in the key-value store, not tied to a login: language, palette, font, server
+ * lines, notification switches and reminders.
+ */
 import type {FontEntry} from '../AppConstants';
 import {storage as processStorage, type KeyValueStore} from './kvStore';
 

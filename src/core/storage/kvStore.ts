@@ -1,3 +1,7 @@
+/**
+ * The app's key-value store: react-native-storage's records by key and by key and id over the platform's
+ * key-value backend, with the one process-wide store that start-up installs.
+ */
 import './kvStoreRuntime';
 import RNStorage from 'react-native-storage';
 import type {KeyValueBackend} from '../../platform/keyValue/types';

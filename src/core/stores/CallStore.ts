@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the call in progress, one-to-one or a meeting: its channel, the peers and their
+ * microphone, camera and speaking states.
+ */
 import {action, computed, makeObservable, observable} from 'mobx';
 import {userStore} from './UserStore';
 

@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the messaging state the screens and the messaging engine share: the socket's state, the
+ * open conversation, the upload credentials and the times of going to and from the background.
+ */
 import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants, type ImSocketState} from '../AppConstants';
 import {userStore} from './UserStore';

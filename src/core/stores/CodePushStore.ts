@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the over-the-air update: the installed label, the update dialog's progress and texts, the
+ * last check and the update servers.
+ */
 import {action, makeObservable, observable, runInAction} from 'mobx';
 import {codePushService, type RemotePackage} from '../../platform/codePush';
 

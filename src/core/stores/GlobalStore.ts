@@ -1,3 +1,7 @@
+/**
+ * The MobX store of app-wide state that belongs to no user: the loading overlay, the health of the socket and
+ * API, and the server line in use with its ping table.
+ */
 import {action, makeObservable, observable} from 'mobx';
 
 /** Kind of a line's host. */

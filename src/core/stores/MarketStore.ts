@@ -1,3 +1,4 @@
+/** The MobX store of the market tab: the last ticker list and whether its scroll view may scroll. */
 import {action, makeObservable, observable} from 'mobx';
 
 /** One market ticker as the market API returns it, with the display members the market actions add. */

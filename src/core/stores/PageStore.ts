@@ -1,3 +1,4 @@
+/** The MobX store of the main tab that is selected, which `pageAction` writes and the tab bar follows. */
 import {action, makeObservable, observable} from 'mobx';
 import {AppConstants, type TabName} from '../AppConstants';
 

@@ -1,3 +1,4 @@
+/** The base of the stores that only hold one pull-to-refresh flag (`HomeStore`, `MineStore`). */
 import {action, makeObservable, observable} from 'mobx';
 
 /** A store holding one refresh indicator; the home and "me" data loads each have one. */

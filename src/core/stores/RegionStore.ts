@@ -1,3 +1,4 @@
+/** The MobX store of the dialling regions the phone inputs offer, with the shape of one region. */
 import {action, makeObservable, observable} from 'mobx';
 
 /** One dialling region offered by the phone-number inputs. */

@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the user's settings (palette, language, chat font, notification switches) and of the last
+ * version check with the version file it read.
+ */
 import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants, type FontEntry, type LanguageEntry} from '../AppConstants';
 import {codePushStore} from './CodePushStore';

@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the signed-in user: profile, account name, user type, biometric settings and whether the
+ * login is fresh.
+ */
 import {action, computed, makeObservable, observable} from 'mobx';
 import {AppConstants} from '../AppConstants';
 import {settingsStore} from './SettingsStore';

@@ -1,3 +1,7 @@
+/**
+ * The MobX store of the wallets: the user's wallet groups and wallets as the wallet library holds them, their
+ * balances, what the wallet screens derive from them, and the server's CNHT limits.
+ */
 import {action, comparer, computed, createAtom, makeObservable, observable, runInAction} from 'mobx';
 import {AppConstants} from '../AppConstants';
 import {SentryUtil} from '../reporting/SentryUtil';

@@ -1,3 +1,4 @@
+/** The app's MobX stores gathered in one record, with the rule of which of them the sign-out resets. */
 import {runInAction} from 'mobx';
 import {codePushStore} from './CodePushStore';
 import {callStore} from './CallStore';

@@ -1,3 +1,4 @@
+/** The self-destruct mark on a conversation's avatar, which the chat header and the forward list both draw. */
 import React from 'react';
 import {ImageAssets} from '../../common/ImageAssets';
 import {t} from '../../core/i18n/I18n';

@@ -1,3 +1,7 @@
+/**
+ * The row style the payment record lists share, so the friend trade list and the red packet record draw their
+ * rows alike.
+ */
 import {StyleSheet} from '../../ui/UiKit';
 
 /** A record list's row of one centred line: padded, a hairline under it that the row colours from the palette. */

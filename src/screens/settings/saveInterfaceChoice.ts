@@ -1,3 +1,4 @@
+/** How the language and font settings pages save a choice that redraws the whole interface. */
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';

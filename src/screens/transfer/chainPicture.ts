@@ -1,3 +1,7 @@
+/**
+ * Which picture the address screens show for a chain: the app's own icon first, else the one the wallet
+ * library gave.
+ */
 import type {ImageUriProps} from '../../ui/components/ImageUri';
 import {chainIconOf} from '../../ui/widgets/walletIcons';
 

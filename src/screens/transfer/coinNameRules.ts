@@ -1,3 +1,4 @@
+/** The rule of a wallet's alias on its rename screen: not empty, at most 20 UTF-16 code units. */
 import type {TranslationKey} from '../../core/i18n/I18n';
 
 /** The longest alias, in UTF-16 code units (an emoji counts two). */

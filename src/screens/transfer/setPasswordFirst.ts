@@ -1,3 +1,4 @@
+/** The detour the wallet pickers take when a choice needs a trade password that is not set yet. */
 import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';

@@ -1,3 +1,4 @@
+/** The over-the-air update's progress dialog, drawn above every screen from `codePushStore`. */
 import React from 'react';
 import {StyleSheet, View, useWindowDimensions} from 'react-native';
 import {ModalWindow as Modal} from '../../platform/modal';

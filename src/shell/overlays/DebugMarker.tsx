@@ -1,3 +1,4 @@
+/** The mark the root draws in debug builds so a tester can tell them from a release. */
 import React from 'react';
 import {Image, StyleSheet} from 'react-native';
 import {ImageAssets} from '../../common/ImageAssets';

@@ -1,3 +1,4 @@
+/** The app's one alert above every screen, opened and closed through the `globalAlert` event. */
 import React from 'react';
 import {t} from '../../core/i18n/I18n';
 import {AlertProComponent, type AlertProProps} from '../../ui/components/AlertProComponent';

@@ -1,3 +1,4 @@
+/** The app's one loading overlay above every screen, which blocks touches while `globalStore.showLoading` is on. */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import {inject, observer} from 'mobx-react';

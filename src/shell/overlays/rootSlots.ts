@@ -1,3 +1,4 @@
+/** The slot the root mounts the call overlay from, filled by the wiring so that the shell does not import the calls. */
 import type {ComponentType} from 'react';
 import {slot} from '../../core/slots';
 

@@ -1,3 +1,7 @@
+/**
+ * The system alert as screens call it, with the app's "OK" button and no dismissal by a tap outside or the
+ * back key unless the caller asks.
+ */
 import {t} from '../../core/i18n/I18n';
 import {systemAlert} from '../../platform/alert';
 import type {AlertButton, AlertOptions} from '../../platform/alert';

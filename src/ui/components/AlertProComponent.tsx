@@ -1,3 +1,7 @@
+/**
+ * The app's themed two-button dialog over `KitDialog`, in the palette's colours, with the two buttons sharing
+ * one throttle against double presses.
+ */
 import React from 'react';
 import {StyleSheet} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

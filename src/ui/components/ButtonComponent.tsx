@@ -1,3 +1,7 @@
+/**
+ * The app's themed button over `KitButton`: its colour schemes, sizes, solid and outline forms and disabled
+ * look come from the current palette.
+ */
 import React from 'react';
 import {Pressable, StyleSheet} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

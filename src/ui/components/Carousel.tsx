@@ -1,3 +1,7 @@
+/**
+ * The kit's horizontal paged carousel over a `ScrollView`: dots, optional looping and automatic advance, on
+ * phones and in the browser alike.
+ */
 import React from 'react';
 import {Dimensions, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The back arrow at a header's left, dark or white to suit the bar, which goes back unless the screen handles
+ * the press.
+ */
 import React from 'react';
 import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';

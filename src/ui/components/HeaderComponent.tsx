@@ -1,3 +1,7 @@
+/**
+ * The title bar screens draw at their top, built on `KitHeader`: back button, centred title and a right
+ * button, in the plain, amber or blue form.
+ */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StatusBarStyle, StyleProp, TextStyle, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's vector icon, drawn as SVG from the kit's own drawings, picked by the icon set and name the screens use. */
 import React from 'react';
 import {Pressable, View} from 'react-native';
 import type {GestureResponderEvent, StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The kit's image over the platform's: it shows the default picture while there is no address or a load
+ * failed, and does not fetch a failed address again.
+ */
 import React from 'react';
 import {Image as PlatformImage} from 'react-native';
 import type {ImageProps as PlatformImageProps, ImageSourcePropType} from 'react-native';

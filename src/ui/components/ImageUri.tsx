@@ -1,3 +1,7 @@
+/**
+ * The picture of a coin or token, from a built-in picture, an SVG or a PNG or JPG address, with the USDT
+ * picture as the fallback.
+ */
 import React from 'react';
 import type {ImageRequireSource, ImageSourcePropType, ImageStyle, StyleProp, ImageURISource} from 'react-native';
 import {SvgUri} from 'react-native-svg';

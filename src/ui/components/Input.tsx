@@ -1,3 +1,4 @@
+/** The app's text field always in its framed form: `TextInput` with `isInput` set, passing on its handle's calls. */
 import React from 'react';
 import {TextInput} from './TextInput';
 import type {TextInputProps} from './TextInput';

@@ -1,3 +1,7 @@
+/**
+ * The kit's plain button, which the themed `ButtonComponent` builds on: container, touch area, body and one
+ * title, each with its own style.
+ */
 import React from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {ActivityIndicatorProps, GestureResponderEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';

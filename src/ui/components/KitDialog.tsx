@@ -1,3 +1,7 @@
+/**
+ * The kit's plain two-button dialog over the platform's modal, opened and closed by calls, which
+ * `AlertProComponent` themes.
+ */
 import React from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import {ModalWindow as Modal} from '../../platform/modal';

@@ -1,3 +1,7 @@
+/**
+ * The kit's linear gradient, drawn with react-native-svg behind the view's children so that it needs no native
+ * gradient library.
+ */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewProps, ViewStyle} from 'react-native';

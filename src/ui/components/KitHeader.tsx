@@ -1,3 +1,7 @@
+/**
+ * The kit's plain header bar, which the themed `HeaderComponent` builds on: the system bar's settings, then
+ * left, centre and right slots over an optional picture.
+ */
 import React from 'react';
 import {ImageBackground, StatusBar, StyleSheet, View} from 'react-native';
 import type {ImageSourcePropType, StatusBarProps, StyleProp, TextStyle, ViewStyle} from 'react-native';

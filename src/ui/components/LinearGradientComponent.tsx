@@ -1,3 +1,4 @@
+/** The gradient fill screens use, over `KitGradient`: top to bottom or left to right. */
 import React from 'react';
 import {KitGradient} from './KitGradient';
 import type {KitGradientProps} from './KitGradient';

@@ -1,3 +1,4 @@
+/** The text or icon button at the right of a screen's header. */
 import React from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
 import {t} from '../../core/i18n/I18n';

@@ -1,3 +1,4 @@
+/** The kit's loading spinner: the platform's activity indicator with a progress-bar role and a translated name. */
 import React from 'react';
 import {ActivityIndicator as NativeIndicator} from 'react-native';
 import type {ActivityIndicatorProps} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The system status bar as a screen sets it: the content colour, and a strip of the bar's colour under it
+ * where the platform needs one.
+ */
 import React from 'react';
 import {StatusBar, StyleSheet, View} from 'react-native';
 import type {StatusBarProps, StatusBarStyle, StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The app's banner carousel: `Carousel` with the palette's dots, advancing by itself every 3 seconds. */
 import React from 'react';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {Carousel} from './Carousel';

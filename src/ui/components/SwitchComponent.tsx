@@ -1,3 +1,4 @@
+/** The kit's on/off switch in the palette's colours. */
 import React from 'react';
 import {Switch} from 'react-native';
 import type {SwitchProps} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The kit's text, which every screen draws text with: amounts in their own font, and never scaled by the
+ * system font size.
+ */
 import React from 'react';
 import {Platform, StyleSheet, Text} from 'react-native';
 import type {TextProps} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The app's text field: it cleans what is typed for its input type (amount, phone, card and so on), limits the
+ * length and picks the keyboard, bare or in a frame with a label, icons, a clear button and an error line.
+ */
 import React from 'react';
 import {Image, StyleSheet, TextInput as PlatformTextInput, TouchableOpacity, View} from 'react-native';
 import type {

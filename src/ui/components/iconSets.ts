@@ -1,3 +1,7 @@
+/**
+ * The names that screens give icons in each set (AntDesign, Ionicons, Material and so on), mapped to the kit's
+ * own drawings so that no icon font needs loading.
+ */
 import type {GlyphName} from './iconGlyphs';
 
 /** The icon sets by name: each maps the names that set's screens use to one of the kit's drawings. */

@@ -1,3 +1,4 @@
+/** Props that let a keyboard scroll an area with nothing focusable in the browser; phones need none. */
 import {Platform} from 'react-native';
 
 /**

@@ -1,3 +1,7 @@
+/**
+ * The slot the kit draws the over-the-air update dialog from, filled by the kit's install step with the root's
+ * overlay, since the kit may not import the shell.
+ */
 import type {ComponentType} from 'react';
 import {slot} from '../../core/slots';
 

@@ -1,3 +1,7 @@
+/**
+ * The screen's measures the layouts are built from: window size, design-canvas scaling, pixel ratio, and the
+ * heights of the status bar, header and home indicator on each platform.
+ */
 import {Dimensions, PixelRatio, Platform, StatusBar} from 'react-native';
 import {initialWindowMetrics} from 'react-native-safe-area-context';
 import {platformFlags} from '../../core/globals';

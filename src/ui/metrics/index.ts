@@ -1,1 +1,2 @@
+/** The screen measures in one import. */
 export * from './ScreenMetrics';

@@ -1,3 +1,7 @@
+/**
+ * The style set of the incoming-call banner, kept apart from the call screens' sets because the banner is
+ * drawn over any screen.
+ */
 import {statusBarHeight} from '../metrics';
 import {styleSet} from './styleSet';
 

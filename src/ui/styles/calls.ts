@@ -1,3 +1,4 @@
+/** The style sets of the call overlay: the one-to-one call and the meeting, with their floating minimised window. */
 import {deviceHeight, deviceWidth, footerHeight, statusBarHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

@@ -1,3 +1,7 @@
+/**
+ * The style sets many screens share: spacing presets, list rows, page containers, the header, the tab bar, the
+ * footer and the bottom action bars.
+ */
 import {footerHeight, headerHeight, RFT, RVW, statusBarHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

@@ -1,3 +1,4 @@
+/** Every named style factory of the kit in one import, for `StyleRegistry` to register. */
 export {
   TAB_BAR_HEIGHT,
   getBannerStyle,

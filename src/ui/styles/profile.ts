@@ -1,3 +1,7 @@
+/**
+ * The style sets of the "me" tab, the settings pages, profile editing and the notification and
+ * payment-security pages.
+ */
 import {deviceWidth, footerHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

@@ -1,3 +1,4 @@
+/** The style sets of sign-in, the password pages, the phone change and the first-launch guide. */
 import {platformFlags} from '../../core/globals';
 import {deviceWidth, footerHeight, headerHeight, statusBarHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';

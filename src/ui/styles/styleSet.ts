@@ -1,3 +1,7 @@
+/**
+ * The types of the kit's style sets and the palette-to-style factories that build them, with `styleSet` to
+ * keep their literal types.
+ */
 import type {ImageStyle, TextStyle, ViewStyle} from 'react-native';
 import type {Palette} from '../theme/palettes';
 

@@ -1,3 +1,7 @@
+/**
+ * The palette-built style sets of the wallet's money forms and records: send, flash exchange, record details,
+ * limit orders and the receive code.
+ */
 import {footerHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

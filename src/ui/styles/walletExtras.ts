@@ -1,3 +1,7 @@
+/**
+ * The rest of the wallet's style sets, kept under the names screens ask for: the portal home, the trade list,
+ * QR codes, scan-to-pay, counters and batch transfers.
+ */
 import {deviceWidth, footerHeight, statusBarHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';

@@ -1,3 +1,7 @@
+/**
+ * Where screens get their styles: the current palette, or a named style set built from it afresh on every call
+ * so a palette switch reaches the next draw.
+ */
 import * as styles from '../styles';
 import type {StyleSet} from '../styles/styleSet';
 import {theme, type Palette} from './palettes';

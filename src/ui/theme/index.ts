@@ -1,3 +1,4 @@
+/** The palettes, the style registry and the palette choice in one import. */
 export {daytime, night, theme} from './palettes';
 export type {FontWeight, Palette, PaletteName, PaletteToken} from './palettes';
 export {StyleRegistry, registeredStyleNames} from './StyleRegistry';

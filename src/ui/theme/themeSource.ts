@@ -1,3 +1,7 @@
+/**
+ * Where the kit reads which palette is in force: the settings store by default, replaceable so that tests can
+ * draw in either palette.
+ */
 import {settingsStore} from '../../core/stores/SettingsStore';
 import type {PaletteName} from './palettes';
 

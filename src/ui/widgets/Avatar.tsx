@@ -1,3 +1,7 @@
+/**
+ * The round picture of a user, group or conversation, with a coloured disc of initials when there is no
+ * picture or it fails to load.
+ */
 import React, {Component} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {ImageSourcePropType, ImageStyle, ImageURISource, StyleProp, TextStyle} from 'react-native';

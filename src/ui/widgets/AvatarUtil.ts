@@ -1,3 +1,7 @@
+/**
+ * The avatar's rules that need no drawing: the initials and disc colour of a name, and how an avatar value
+ * becomes an image source.
+ */
 import type {ImageSourcePropType} from 'react-native';
 import {firstCharacter} from '../../common/utils/text';
 import {AppConfig} from '../../core/config/AppConfig';

@@ -1,3 +1,4 @@
+/** The kit's small round mark with a count or a dot, in the palette's status colours. */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

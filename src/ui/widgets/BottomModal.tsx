@@ -1,3 +1,7 @@
+/**
+ * The app's bottom sheet over `ModalBox`: header, scrolling content, an optional action button and a toast of
+ * its own.
+ */
 import React, {Component, createRef} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, ScrollViewProps, StyleProp, TextStyle} from 'react-native';

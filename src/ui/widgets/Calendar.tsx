@@ -1,3 +1,4 @@
+/** The kit's month calendar for picking a day, with bounds on the days that may be chosen. */
 import React, {useEffect, useState} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's QR and bar code scanner: the platform's camera reader on a black ground. */
 import React from 'react';
 import {CodeScannerView} from '../../platform/codeScanner';
 import type {CodeScannerViewProps} from '../../platform/codeScanner';

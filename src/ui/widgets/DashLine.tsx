@@ -1,3 +1,4 @@
+/** A dashed line, horizontal or vertical, that fills the length its layout gives it. */
 import React, {useState} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {LayoutChangeEvent, StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** A scroll view that keeps the focused field above the soft keyboard, on iOS and Android. */
 import React, {forwardRef} from 'react';
 import {KeyboardAvoidingView, Platform, ScrollView, StyleSheet} from 'react-native';
 import type {ScrollViewProps} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's list row: an element at the left, a title and subtitle, and an element or chevron at the right. */
 import React from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

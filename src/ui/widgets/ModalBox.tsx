@@ -1,3 +1,7 @@
+/**
+ * The kit's box that rises from the bottom over a dimmed layer, which the bottom sheet and the chat list's
+ * input dialog are built on.
+ */
 import React, {Component} from 'react';
 import {Animated, Pressable, StyleSheet, View} from 'react-native';
 import {ModalWindow as Modal} from '../../platform/modal';

@@ -1,3 +1,7 @@
+/**
+ * The grey notice strip under a header, and the network notice that shows it while the socket or the API has
+ * timed out more than five times in a row.
+ */
 import React, {Component} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Spinner} from '../components/Spinner';

@@ -1,3 +1,4 @@
+/** What an empty or failed list or page shows: a picture, a message and, when given, a retry button. */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {ImageSourcePropType, StyleProp, ViewStyle} from 'react-native';

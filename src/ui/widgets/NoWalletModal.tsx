@@ -1,3 +1,4 @@
+/** The prompt that tells a user without a main wallet that payments need one. */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import {ModalWindow as Modal} from '../../platform/modal';

@@ -1,3 +1,7 @@
+/**
+ * The kit's list loaded page by page from the server: pull to refresh, more at the end, the footer and the
+ * empty placeholder, with loads that never overlap.
+ */
 import React, {Component, createRef} from 'react';
 import {FlatList} from 'react-native';
 import type {FlatListProps, StyleProp, ViewStyle} from 'react-native';

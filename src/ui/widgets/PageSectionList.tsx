@@ -1,3 +1,7 @@
+/**
+ * The kit's sectioned list loaded page by page, with a page's first section joined to the last one held when
+ * they share a key.
+ */
 import React, {Component} from 'react';
 import {SectionList} from 'react-native';
 import type {SectionListData, SectionListProps} from 'react-native';

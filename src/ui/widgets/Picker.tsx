@@ -1,3 +1,4 @@
+/** The kit's wheel picker, drawn with a scroll view on every platform, with `Picker.Item` for its choices. */
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import type {NativeScrollEvent, NativeSyntheticEvent, StyleProp, TextStyle, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's QR code, encoded with the qrcode library and drawn as one SVG path, sharp at any size. */
 import React, {useEffect, useMemo} from 'react';
 import {View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The small chevron at the end of a tappable row, in the palette's arrow colour. */
 import React, {Component} from 'react';
 import {Icon} from '../components/Icon';
 import type {IconProps} from '../components/Icon';

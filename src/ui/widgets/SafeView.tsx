@@ -1,3 +1,4 @@
+/** An empty block at the end of a page so that its last controls clear the bottom inset and a fixed bar. */
 import React from 'react';
 import {View} from 'react-native';
 import {footerHeight} from '../metrics';

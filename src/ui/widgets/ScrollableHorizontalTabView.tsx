@@ -1,3 +1,4 @@
+/** The tab view whose tab bar scrolls sideways, for pages with more tabs than fit the screen. */
 import React, {Component, createRef} from 'react';
 import {StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The tab view screens use, which draws either the fixed tab bar or the sideways-scrolling one. */
 import React, {Component, createRef} from 'react';
 import {StyleSheet} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The rounded search field at the top of searchable lists. */
 import React, {Component, createRef} from 'react';
 import {StyleSheet} from 'react-native';
 import type {ImageSourcePropType, StyleProp, TextStyle} from 'react-native';

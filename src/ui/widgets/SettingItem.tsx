@@ -1,3 +1,4 @@
+/** One row of a settings page: a label, and a value, a picture and a chevron or a switch. */
 import React from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
 import type {StyleProp, TextStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's range slider: the platform's slider in the palette's colours. */
 import React from 'react';
 import {Slider as PlatformSlider} from '../../platform/slider';
 import type {SliderProps as PlatformSliderProps} from '../../platform/slider';

@@ -1,3 +1,7 @@
+/**
+ * How the Android window makes room for the soft keyboard (resize or pan), which the bottom sheet switches
+ * while it is open; elsewhere it does nothing.
+ */
 import {platformFlags} from '../../core/globals';
 import {softInputModule} from '../../platform/softInput';
 import type {SoftInputModeModule} from '../../platform/softInput';

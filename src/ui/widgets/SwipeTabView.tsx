@@ -1,3 +1,7 @@
+/**
+ * The kit's tab view over react-native-tab-view: pages switched by a tab press or a swipe, with the kit's tab
+ * labels, badges and underline.
+ */
 import React, {Component} from 'react';
 import {Animated, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

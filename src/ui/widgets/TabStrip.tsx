@@ -1,3 +1,4 @@
+/** A fixed bar of equal tabs for the tab views, whose tabs a screen reader names and knows as selected. */
 import React from 'react';
 import {StyleSheet, TouchableOpacity, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

@@ -1,3 +1,7 @@
+/**
+ * The app's one toast: the calls that show it from anywhere, and the view the root mounts, which closes when
+ * another screen comes on top.
+ */
 import React, {Component, createRef} from 'react';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';

@@ -1,3 +1,4 @@
+/** The toast's view: a short message over everything that lets touches through and goes after its time. */
 import React, {Component} from 'react';
 import {Animated, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** A row of tab titles without pages, for screens that keep the selection themselves. */
 import React, {Component} from 'react';
 import {Pressable, StyleSheet, View} from 'react-native';
 import type {StyleProp, TextStyle, ViewStyle} from 'react-native';

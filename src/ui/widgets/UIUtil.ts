@@ -1,3 +1,7 @@
+/**
+ * The loading overlay, request results and the app-wide dialog for code that is not a screen class; screen
+ * classes get the same from `BaseComponent`.
+ */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {toast} from '../../core/globals';

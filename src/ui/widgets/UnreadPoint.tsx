@@ -1,3 +1,4 @@
+/** The red dot of a row that needs attention. */
 import React from 'react';
 import {View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';

@@ -1,3 +1,4 @@
+/** The kit's video view: the platform's player with the app's usual playback settings. */
 import React from 'react';
 import {VideoView as PlatformVideoView} from '../../platform/video';
 import type {VideoViewProps as PlatformVideoViewProps} from '../../platform/video';

@@ -1,3 +1,4 @@
+/** Three dots lit one after another while something is awaited. */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
 import {t} from '../../core/i18n/I18n';

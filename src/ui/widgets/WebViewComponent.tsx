@@ -1,3 +1,4 @@
+/** The kit's web view: the platform's view with the app's settings and the kit's spinner while a page loads. */
 import React from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';
 import {t} from '../../core/i18n/I18n';

@@ -1,3 +1,4 @@
+/** The Android back key for screens, through the platform's back handler. */
 import {backHandler} from '../../platform/backHandler';
 
 /**

@@ -1,3 +1,4 @@
+/** A hook into React's profiler so that tests can count what a busy screen redraws. */
 import type {ProfilerOnRenderCallback} from 'react';
 
 /**

@@ -1,3 +1,4 @@
+/** Turns any error, answer or value into the words a toast shows. */
 import {t} from '../../core/i18n/I18n';
 import {Utils} from '../../common/Utils';
 import {bareBodyOf, isRestError} from '../../core/net/RestError';

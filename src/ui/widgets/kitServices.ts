@@ -1,3 +1,4 @@
+/** The clipboard and photo album as the kit's widgets reach them, over the platform's layers. */
 import {clipboard} from '../../platform/clipboard';
 import {mediaPicker} from '../../platform/mediaPicker';
 import type {AlbumKind} from '../../platform/mediaPicker';

@@ -1,3 +1,7 @@
+/**
+ * The slot the market screens' k-line chart is drawn from, filled by the wiring since the kit may not import
+ * the chart itself.
+ */
 import React from 'react';
 import type {ComponentType} from 'react';
 import {slot} from '../../core/slots';

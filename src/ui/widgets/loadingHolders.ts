@@ -1,3 +1,4 @@
+/** The count of requests that hold the global loading overlay, so that it hides only when the last one ends. */
 import {globalStore} from '../../core/stores/GlobalStore';
 
 /**

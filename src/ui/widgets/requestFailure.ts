@@ -1,3 +1,4 @@
+/** What a screen tells of a failed request, without repeating what the REST client has already toasted. */
 import {toast} from '../../core/globals';
 import {wasToasted} from '../../core/net/RestError';
 import {getErrorMessage} from './getErrorMessage';

@@ -1,3 +1,7 @@
+/**
+ * For date tests only: switches the device's time zone within a test file run in the matching Jest
+ * environment, and builds local wall times to compare against.
+ */
 declare global {
   var __setDeviceTimeZone: ((zone: string) => void) | undefined;
 }

@@ -1,3 +1,7 @@
+/**
+ * The picture the conversation's viewers and composer tools draw: a remote or local picture shown on every
+ * platform, the default picture when there is none.
+ */
 import React from 'react';
 import type {ImageStyle, StyleProp} from 'react-native';
 import {ImageAssets} from '../../../common/ImageAssets';

@@ -1,3 +1,7 @@
+/**
+ * The gallery's rules that need no drawing: which requests to show pictures it can take, and which pictures
+ * may be saved to the album.
+ */
 import type {ViewChatImages} from '../../../core/events/AppEvents';
 
 /** What the gallery shows once a request is taken. */

@@ -1,3 +1,7 @@
+/**
+ * The video players' shared state and gestures as a hook: play and pause, progress, seeking, replay after an
+ * error and the control bar that hides itself.
+ */
 import {useCallback, useEffect, useMemo, useRef, useState} from 'react';
 import {log} from '../../../core/log';
 import type {VideoLoadInfo, VideoProgressInfo, VideoViewHandle} from '../../../ui/widgets/VideoView';

@@ -1,3 +1,7 @@
+/**
+ * The Ethereum chain in one import: its provider of ether and ERC-20 tokens over ethers, with the gas and
+ * token helpers and the ERC-20 interface.
+ */
 export {
   EthereumChainProvider,
   ETHEREUM_DERIVATION_PATH,

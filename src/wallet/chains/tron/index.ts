@@ -1,3 +1,7 @@
+/**
+ * The TRON chain in one import: its provider of TRX and TRC-20 tokens, the tronweb client over the app's HTTP
+ * client, and the client's settings.
+ */
 export {
   TronChainProvider,
   TronSubmitError,
