@@ -6,8 +6,6 @@ import {footerHeight} from '../metrics';
 import type {Palette} from '../theme/palettes';
 import {styleSet} from './styleSet';
 
-/** The send, flash-exchange, record detail, limit-order and receive-code sheets. */
-
 /** Pieces that the send form and the limit-order form draw alike. */
 function formPieces(theme: Palette) {
   return styleSet({
