@@ -361,7 +361,8 @@ export function existMsgId(item: ImMessageItem, memory: HandledItemMemory = cach
   }
   const sessionId = item.group_id || otherParty(item);
   item.sessionId = sessionId;
-  return memory.take(`${item.msg_id}_${sessionId}`);
+  // Nothing handled live since the last page: no key text to build.
+  return memory.size > 0 && memory.take(`${item.msg_id}_${sessionId}`);
 }
 
 /** For a payment type, the message store's check of the earlier messages its content names. */

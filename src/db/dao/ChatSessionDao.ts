@@ -384,9 +384,15 @@ function pageUpdateSql(rows: number): string {
 async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]): Promise<void> {
   for (let start = 0; start < writes.length; start += PAGE_UPDATE_ROWS) {
     const part = writes.slice(start, start + PAGE_UPDATE_ROWS);
+    const values: SqlValue[] = [];
+    for (const write of part) {
+      for (const value of write.pageRow ?? []) {
+        values.push(value);
+      }
+    }
     const [result] = await tx.executeSql<{ownerId: Id; sessionId: Id; isGroup: number}>(
       pageUpdateSql(part.length),
-      part.flatMap(write => write.pageRow ?? []),
+      values,
     );
     const changed = new Set(result.rows.raw().map(row => keyOf(row.ownerId, row.sessionId, row.isGroup)));
     for (const write of part) {
@@ -604,13 +610,15 @@ export class ChatSessionDaoImpl extends Cacheable {
       throw new Error('the message writer cannot store pages');
     }
     const save = writer.batchSaveMessage.bind(writer);
-    const entries = conversations.map(conversation => {
-      const rowOwner = conversation.newest.ownerId || currentOwnerId();
+    const entries = conversations.map(({sessionId, messages, newest}) => {
+      const rowOwner = newest.ownerId || currentOwnerId();
       return {
-        ...conversation,
+        sessionId,
+        messages,
+        newest,
         rowOwner,
-        key: keyOf(rowOwner, conversation.sessionId, conversation.newest.isGroup),
-        tableName: TableSqlUtil.getChatMessageTableName(ownerId, conversation.sessionId),
+        key: keyOf(rowOwner, sessionId, newest.isGroup),
+        tableName: TableSqlUtil.getChatMessageTableName(ownerId, sessionId),
       };
     });
     return this.serialize([...new Set(entries.map(entry => entry.key))], async () => {
