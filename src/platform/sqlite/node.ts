@@ -39,8 +39,13 @@ function bindable(params: unknown[] | undefined): unknown[] {
   if (!params) {
     return [];
   }
-  // Most lists bind as they are; only byte arrays need a Buffer.
-  if (!params.some(param => typeof param === 'object' && param !== null)) {
+  // Most lists bind as they are; only byte arrays need a Buffer. A plain loop: a page binds thousands.
+  let plain = true;
+  for (let i = 0; i < params.length && plain; i++) {
+    const param = params[i];
+    plain = typeof param !== 'object' || param === null;
+  }
+  if (plain) {
     return params;
   }
   return params.map(param => {

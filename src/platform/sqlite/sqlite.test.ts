@@ -76,6 +76,21 @@ describe('results', () => {
     expect(sel.rows.item(0)).toEqual({id: (2n ** 60n).toString(), name: null, n: 1});
   });
 
+  it('stores bytes as a blob, given as a byte view or a buffer, alone or for each row', async () => {
+    await db.executeSql('CREATE TABLE b (id INTEGER PRIMARY KEY, data BLOB)');
+    const view = new Uint8Array([9, 1, 2, 3]).subarray(1);
+    await db.executeSql('INSERT INTO b (id, data) VALUES (?, ?)', [1, view]);
+    await db.transaction(tx =>
+      tx.executeEach!('INSERT INTO b (id, data) VALUES (?, ?)', [2, new Uint8Array([4]).buffer, 3, 'text'], 2),
+    );
+    const [sel] = await db.executeSql<{id: number; data: unknown}>('SELECT id, data FROM b ORDER BY id');
+    expect(sel.rows.raw().map(row => [row.id, row.data instanceof Uint8Array ? [...row.data] : row.data])).toEqual([
+      [1, [1, 2, 3]],
+      [2, [4]],
+      [3, 'text'],
+    ]);
+  });
+
   it('refuses values SQLite cannot store, before anything runs', async () => {
     await expect(db.executeSql('INSERT INTO t (name) VALUES (?)', [{evil: 1} as never])).rejects.toThrow(
       'Cannot bind a value of type object at position 1',
