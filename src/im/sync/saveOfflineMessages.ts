@@ -176,7 +176,9 @@ async function storeConversations(
 ): Promise<void> {
   const conversations: PageConversation[] = [];
   for (const [sessionId, list] of messages) {
-    await NoticeHandlers.mergeWithdrawMsg(withdraws, list);
+    if (withdraws.size > 0) {
+      await NoticeHandlers.mergeWithdrawMsg(withdraws, list);
+    }
     conversations.push({sessionId, messages: list, newest: newestFirst ? list[0] : list[list.length - 1]});
   }
   const outcomes = await ChatSessionDao.saveMessagePage(userStore.imId, conversations, outcome =>
