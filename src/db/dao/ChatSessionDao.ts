@@ -411,8 +411,8 @@ function pageRowOf(
   key: SqlValue[],
   guard: number,
   increments: {unreadAdd: number; atAdd: number} | undefined,
+  columns: readonly SqlValue[] = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record}),
 ): SqlValue[] {
-  const columns = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record});
   const counters = increments
     ? [1, increments.unreadAdd, increments.atAdd]
     : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
@@ -1015,21 +1015,22 @@ export class ChatSessionDaoImpl extends Cacheable {
     forPage = false,
   ): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
-    const values = DatabaseUtil.getInsertValues({
+    const columns = DatabaseUtil.getInsertValues({
       fields: increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS,
       data: record,
     });
-    if (increments) {
-      values.push(increments.unreadAdd, increments.atAdd);
-    }
     const key = keyValues(record);
     const guard = num(record.lastMsgTime);
+    const values = increments
+      ? [...columns, increments.unreadAdd, increments.atAdd, ...key, guard]
+      : [...columns, ...key, guard];
     const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
     return {
       sql: increments ? COUNTED_ROW_UPDATE : ROW_UPDATE,
-      values: [...values, ...key, guard],
+      values,
       event: {chatSession: record},
-      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments)} : {}),
+      // With increments the page row takes the columns just read, the same fields in the same order.
+      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments, increments ? columns : undefined)} : {}),
       // A message that arrives after a newer one (a page after live frames, frames out of order) is
       // still unread, though the row keeps showing the newer one.
       ...(counted
