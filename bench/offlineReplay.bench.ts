@@ -1,13 +1,16 @@
 // Offline replay: 20,000 one-to-one messages in pages of 500, 30% of them already stored, through the
 // engine's page saver (saveOfflineMessageList, as the sync hands it each answer), in the same run against:
-// - same work: better-sqlite3 doing per page what the replay must: each item made into its row (inside the
-//   timer), the page's rows in one transaction of prepared INSERT OR IGNOREs, and each conversation's row
-//   made or moved once per page to its newest new message, its unread count raised by the rows added;
+// - same work: better-sqlite3 doing per page what the replay must, in one transaction: the page's stored ids
+//   read in one statement and left out before anything else, the friend rows of the conversations left read
+//   in one and their rule applied, each item left made into its row (inside the timer), prepared INSERT OR
+//   IGNOREs, and each conversation's row made or moved once per page to its newest new message, its unread
+//   count raised by the rows added;
+// - the same work without the two reads (the figure before they were counted);
 // - bare insert: the rows made up front, one INSERT OR IGNORE each per page transaction (the old baseline).
-// After each round every side must hold exactly 20,000 distinct messages, the engine and same work the
-// same message rows and the same conversation rows; anything else fails the run. Prints rates, both ratios
-// (target: the engine at least 0.8 of same work) and, from one more untimed round, the statements and
-// transactions per page and each step's milliseconds.
+// After each round every side must hold exactly 20,000 distinct messages and the same message rows, the
+// engine and both same-work sides the same conversation rows; anything else fails the run. Prints rates,
+// the three ratios (target: the engine at least 0.8 of same work) and, from one more untimed round, the
+// statements and transactions per page and each step's milliseconds.
 import Database from 'better-sqlite3';
 import * as fs from 'node:fs';
 import Module from 'node:module';
@@ -383,7 +386,43 @@ async function main() {
     return row;
   }
 
-  function sameWorkRound(file: string, schema: readonly string[], steps?: Steps, onStart?: () => void): number {
+  // The one-to-one rule of the permission check, on the friend rows the page's read gives.
+  const MANAGE_TYPE = 1;
+  const isSet = (value: unknown) => Number(value) === 1;
+  interface FriendFacts {
+    imId: number;
+    userType: number | null;
+    beDeleted: number | null;
+    isHide: number | null;
+    isBlacked: number | null;
+  }
+  function mayStay(friend: FriendFacts | undefined, senderId: number, peer: number): boolean {
+    if (!friend) {
+      return false;
+    }
+    if (Number(friend.userType) === MANAGE_TYPE) {
+      return true;
+    }
+    if (isSet(friend.beDeleted) || isSet(friend.isHide)) {
+      return false;
+    }
+    const blacked = Number(friend.isBlacked);
+    return !(blacked === 3 || (blacked === 2 && senderId === OWN) || (blacked === 1 && senderId === peer));
+  }
+
+  /**
+   * With `reads`, each page first reads which of its ids are stored (one UNION ALL statement over the page's
+   * conversations) and the friend rows of the conversations left (one statement), both in the page's
+   * transaction, and drops what they say before any row is made; without, the store's key alone refuses
+   * duplicates (the figure before the reads were counted).
+   */
+  function sameWorkRound(
+    file: string,
+    schema: readonly string[],
+    reads: boolean,
+    steps?: Steps,
+    onStart?: () => void,
+  ): number {
     const db = openLike(file, schema);
     try {
       const insertFriend = db.prepare(
@@ -409,6 +448,17 @@ async function main() {
            atCount = CASE WHEN @mine THEN 0 ELSE IFNULL(atCount, 0) END
          WHERE IFNULL(lastMsgTime, 0) <= excluded.lastMsgTime`,
       );
+      // Both reads take a text that depends on the page's conversations: each text is prepared once.
+      const storedReads = new Map<string, Database.Statement>();
+      const friendReads = new Map<number, Database.Statement>();
+      const prepared = (cache: Map<string, Database.Statement>, sql: string) => {
+        let statement = cache.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql).raw();
+          cache.set(sql, statement);
+        }
+        return statement;
+      };
       const begin = db.prepare('BEGIN');
       const commit = db.prepare('COMMIT');
       const pages = pagesOf();
@@ -416,19 +466,68 @@ async function main() {
       const start = process.hrtime.bigint();
       for (const answer of pages) {
         let mark = process.hrtime.bigint();
-        const byPeer = new Map<number, (string | number | null)[][]>();
+        const byPeer = new Map<number, Item[]>();
         for (const entry of answer.data) {
           const peer = peerOf(entry);
           const list = byPeer.get(peer);
           if (list) {
-            list.push(rowOf(entry));
+            list.push(entry);
           } else {
-            byPeer.set(peer, [rowOf(entry)]);
+            byPeer.set(peer, [entry]);
           }
         }
         steps?.add('conversion', mark);
         begin.run();
-        for (const [peer, rows] of byPeer) {
+        let kept = byPeer;
+        if (reads) {
+          mark = process.hrtime.bigint();
+          const order = [...byPeer.keys()].sort((a, b) => (tableOf(a) < tableOf(b) ? -1 : 1));
+          const values: (number | string)[] = [];
+          for (let k = 0; k < order.length; k++) {
+            values.push(k, JSON.stringify(byPeer.get(order[k])!.map(entry => entry.msg_id)));
+          }
+          const sql = order
+            .map(peer => `SELECT ? AS k, t.seq FROM json_each(?) AS j JOIN ${tableOf(peer)} AS t ON t.seq=j.value`)
+            .join(' UNION ALL ');
+          const held = order.map(() => new Set<number>());
+          for (const [k, seq] of prepared(storedReads, sql).all(values) as [number, number][]) {
+            held[k].add(seq);
+          }
+          kept = new Map();
+          order.forEach((peer, k) => {
+            const left = byPeer.get(peer)!.filter(entry => !held[k].has(entry.msg_id));
+            if (left.length > 0) {
+              kept.set(peer, left);
+            }
+          });
+          steps?.add('stored ids', mark);
+          mark = process.hrtime.bigint();
+          const ids = [...kept.keys()];
+          let read = friendReads.get(ids.length);
+          if (!read) {
+            read = db.prepare(
+              `SELECT imId, userType, beDeleted, isHide, isBlacked FROM t_friend WHERE ownerId=? AND imId IN (${ids
+                .map(() => '?')
+                .join(',')})`,
+            );
+            friendReads.set(ids.length, read);
+          }
+          const friends = new Map<number, FriendFacts>();
+          for (const row of read.all(OWN, ...ids) as FriendFacts[]) {
+            friends.set(row.imId, row);
+          }
+          for (const [peer, list] of kept) {
+            const left = list.filter(entry => mayStay(friends.get(peer), entry.sender_id, peer));
+            if (left.length < list.length) {
+              kept.set(peer, left);
+            }
+          }
+          steps?.add('checks', mark);
+        }
+        for (const [peer, list] of kept) {
+          mark = process.hrtime.bigint();
+          const rows = list.map(rowOf);
+          steps?.add('conversion', mark);
           mark = process.hrtime.bigint();
           const insert = inserts.get(peer)!;
           let added = 0;
@@ -485,6 +584,7 @@ async function main() {
 
   const engineMs: number[] = [];
   const sameMs: number[] = [];
+  const noReadsMs: number[] = [];
   const bareMs: number[] = [];
   let schema: string[] = [];
   let exitCode = 0;
@@ -507,7 +607,8 @@ async function main() {
               }
             },
           ],
-          ['same work', () => sameWorkRound(path.join(dir, 'same.db'), schema)],
+          ['same work', () => sameWorkRound(path.join(dir, 'same.db'), schema, true)],
+          ['same work without reads', () => sameWorkRound(path.join(dir, 'noreads.db'), schema, false)],
           ['bare insert', () => bareRound(path.join(dir, 'bare.db'), schema)],
         ];
         for (let k = 0; k < sides.length; k++) {
@@ -521,23 +622,33 @@ async function main() {
         const label = round === 0 ? 'warm-up' : `round ${round}`;
         print(
           `${label}: engine ${times.engine.toFixed(1)} ms, same work ${times['same work'].toFixed(1)} ms, ` +
+            `without the reads ${times['same work without reads'].toFixed(1)} ms, ` +
             `bare insert ${times['bare insert'].toFixed(1)} ms`,
         );
         const engine = contents(path.join(dir, 'my.db'), `${label} engine`, true);
         const same = contents(path.join(dir, 'same.db'), `${label} same work`, true);
+        const noReads = contents(path.join(dir, 'noreads.db'), `${label} same work without reads`, true);
         const bare = contents(path.join(dir, 'bare.db'), `${label} bare insert`, false);
-        if (engine.messages !== same.messages || engine.messages !== bare.messages) {
+        if ([same, noReads, bare].some(side => side.messages !== engine.messages)) {
           throw new Error(`${label}: the sides stored different message rows`);
         }
-        if (engine.sessions !== same.sessions) {
-          const ours = engine.sessions.split('\n');
-          const theirs = same.sessions.split('\n');
-          const index = ours.findIndex((line, i) => line !== theirs[i]);
-          throw new Error(`${label}: conversation rows differ:\n  engine ${ours[index]}\n  same   ${theirs[index]}`);
+        for (const [name, side] of [
+          ['same', same],
+          ['no reads', noReads],
+        ] as const) {
+          if (engine.sessions !== side.sessions) {
+            const ours = engine.sessions.split('\n');
+            const theirs = side.sessions.split('\n');
+            const index = ours.findIndex((line, i) => line !== theirs[i]);
+            throw new Error(
+              `${label}: conversation rows differ:\n  engine ${ours[index]}\n  ${name}   ${theirs[index]}`,
+            );
+          }
         }
         if (round > 0) {
           engineMs.push(times.engine);
           sameMs.push(times['same work']);
+          noReadsMs.push(times['same work without reads']);
           bareMs.push(times['bare insert']);
         }
       } finally {
@@ -576,7 +687,13 @@ async function main() {
       loud();
       engineCount = {...counter};
       counted = '';
-      sameTotal = sameWorkRound(path.join(dir, 'same.db'), schema, sameSteps, countFrom(path.join(dir, 'same.db')));
+      sameTotal = sameWorkRound(
+        path.join(dir, 'same.db'),
+        schema,
+        true,
+        sameSteps,
+        countFrom(path.join(dir, 'same.db')),
+      );
     } finally {
       loud();
       undo.forEach(step => step());
@@ -584,12 +701,18 @@ async function main() {
     }
     const engine = median(engineMs);
     const same = median(sameMs);
+    const noReads = median(noReadsMs);
     const bare = median(bareMs);
     print(`bare INSERT OR IGNORE: ${rate(TOTAL, bare)} (median ${bare.toFixed(1)} ms of ${ROUNDS})`);
     print(`same work: ${rate(TOTAL, same)} (median ${same.toFixed(1)} ms of ${ROUNDS})`);
+    print(
+      `same work without the stored-id and friend reads: ${rate(TOTAL, noReads)} ` +
+        `(median ${noReads.toFixed(1)} ms of ${ROUNDS})`,
+    );
     print(`saveOfflineMessageList: ${rate(TOTAL, engine)} (median ${engine.toFixed(1)} ms of ${ROUNDS})`);
     print(`ratio engine/bare insert: ${(bare / engine).toFixed(2)}`);
     print(`ratio engine/same work: ${(same / engine).toFixed(2)} (target >= 0.80)`);
+    print(`ratio engine/same work without the two reads (the old figure): ${(noReads / engine).toFixed(2)}`);
     print('instrumented round, milliseconds per round');
     // The page write holds the row inserts; they are shown apart.
     const write = engineSteps.ms.get('page write') ?? 0;
@@ -605,7 +728,16 @@ async function main() {
       'page write',
     ];
     print(engineSteps.line('engine', engineTotal, engineOrder));
-    print(sameSteps.line('same work', sameTotal, ['conversion', 'row inserts', 'conversation rows', 'commit']));
+    print(
+      sameSteps.line('same work', sameTotal, [
+        'stored ids',
+        'checks',
+        'conversion',
+        'row inserts',
+        'conversation rows',
+        'commit',
+      ]),
+    );
     const perPage = (count: number) => (count / PAGES).toFixed(1);
     const counts = (name: string, count: Counts) =>
       `  per page, ${name}: ${perPage(count.statements)} statements in ${perPage(count.transactions)} ` +

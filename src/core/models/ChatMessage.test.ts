@@ -4,12 +4,14 @@ import {
   ChatMessageReadExtra,
   applyReadStat,
   chatMessageFromRow,
+  columnValue,
   computeReadStat,
   isSameMsg,
   mergeReceipt,
   parseReadExtra,
   readEntryOf,
   toRowValues,
+  writeRowValues,
 } from './ChatMessage';
 
 describe('a new chat message', () => {
@@ -27,6 +29,26 @@ describe('a new chat message', () => {
     expect(values[CHAT_MESSAGE_COLUMNS.indexOf('content')]).toBe('hi');
     expect(CHAT_MESSAGE_COLUMNS).not.toContain('sessionId');
     expect(CHAT_MESSAGE_COLUMNS).not.toContain('updateAt');
+  });
+
+  it("writes each column's stored value at its place in the column list, from any offset", () => {
+    // Every column a value of its own, with a flag given as a boolean and a field left undefined.
+    const m = new ChatMessage() as unknown as Record<string, unknown>;
+    CHAT_MESSAGE_COLUMNS.forEach((column, index) => {
+      m[column] = typeof m[column] === 'number' ? 100 + index : `text ${index}`;
+    });
+    Object.assign(m, {isSelfSend: true, isBot: false, imagePath: undefined});
+    const message = m as unknown as ChatMessage;
+    const values: unknown[] = new Array(CHAT_MESSAGE_COLUMNS.length * 2).fill('untouched');
+    writeRowValues(message, values, CHAT_MESSAGE_COLUMNS.length);
+    expect(values.slice(0, CHAT_MESSAGE_COLUMNS.length).every(value => value === 'untouched')).toBe(true);
+    expect(values.slice(CHAT_MESSAGE_COLUMNS.length)).toEqual(
+      CHAT_MESSAGE_COLUMNS.map(column => columnValue(message, column)),
+    );
+    expect(toRowValues(message)).toEqual(values.slice(CHAT_MESSAGE_COLUMNS.length));
+    expect(columnValue(message, 'isSelfSend')).toBe(1);
+    expect(columnValue(message, 'isBot')).toBe(0);
+    expect(columnValue(message, 'imagePath')).toBeNull();
   });
 });
 

@@ -135,7 +135,53 @@ export function isSameMsg(
 
 /** The stored values of a message in column order, booleans as 0/1 and missing values as null. */
 export function toRowValues(message: ChatMessage): Array<string | number | null> {
-  return CHAT_MESSAGE_COLUMNS.map(column => columnValue(message, column));
+  const values = new Array<string | number | null>(CHAT_MESSAGE_COLUMNS.length);
+  writeRowValues(message, values, 0);
+  return values;
+}
+
+type Stored = string | number | null;
+
+/** `columnValue` of a field read by name. */
+function stored(value: unknown): Stored {
+  if (typeof value === 'boolean') {
+    return value ? 1 : 0;
+  }
+  return value === undefined ? null : (value as Stored);
+}
+
+/**
+ * The stored values of a message written into `values` from `at` on, in the order of `CHAT_MESSAGE_COLUMNS`:
+ * each field read by its own name, so a page of rows costs no look-up of a column name per value.
+ */
+export function writeRowValues(message: ChatMessage, values: unknown[], at: number): void {
+  values[at] = stored(message.msgId);
+  values[at + 1] = stored(message.seq);
+  values[at + 2] = stored(message.originSeq);
+  values[at + 3] = stored(message.broadcastId);
+  values[at + 4] = stored(message.content);
+  values[at + 5] = stored(message.referTo);
+  values[at + 6] = stored(message.msgTime);
+  values[at + 7] = stored(message.type);
+  values[at + 8] = stored(message.viewOnce);
+  values[at + 9] = stored(message.isOpened);
+  values[at + 10] = stored(message.isRead);
+  values[at + 11] = stored(message.isArrived);
+  values[at + 12] = stored(message.readExtra);
+  values[at + 13] = stored(message.readVersion);
+  values[at + 14] = stored(message.uploadReadVersion);
+  values[at + 15] = stored(message.timeLength);
+  values[at + 16] = stored(message.sendState);
+  values[at + 17] = stored(message.isStar);
+  values[at + 18] = stored(message.imagePath);
+  values[at + 19] = stored(message.senderId);
+  values[at + 20] = stored(message.quoteId);
+  values[at + 21] = stored(message.isSelfSend);
+  values[at + 22] = stored(message.isGroup);
+  values[at + 23] = stored(message.limitTime);
+  values[at + 24] = stored(message.expireTime);
+  values[at + 25] = stored(message.extra);
+  values[at + 26] = stored(message.isBot);
 }
 
 /** One column's value as its table stores it: a flag as 1 or 0, nothing as null. */

@@ -111,8 +111,8 @@ function ownImId(): number {
 }
 
 /** The other side of a one-to-one item: the addressee of the own user's message, else its sender. */
-function otherParty(item: ImMessageItem): number | undefined {
-  return numberOf(item.sender_id) === ownImId() ? item.receiver_id : item.sender_id;
+function otherParty(item: ImMessageItem, own: number): number | undefined {
+  return numberOf(item.sender_id) === own ? item.receiver_id : item.sender_id;
 }
 
 /** Ids of the item and the names of the fields that were not what the wire format says; never contents. */
@@ -179,9 +179,13 @@ function numberOr0(value: unknown, field: string, bad: string[]): number {
  * A server item as a chat message of the conversation `sessionId`. Values of the wrong kind are read as
  * far as they go and reported; the item is never refused here.
  */
-export function handleMessage(item: ImMessageItem, isGroup: boolean | number, sessionId: number): ChatMessage {
+export function handleMessage(
+  item: ImMessageItem,
+  isGroup: boolean | number,
+  sessionId: number,
+  own: number = ownImId(),
+): ChatMessage {
   const bad: string[] = [];
-  const own = ownImId();
   const message = new ChatMessage();
   let body: ImMsgBody = {};
   if (isRecord(item?.msg)) {
@@ -243,9 +247,8 @@ export function handleMessage(item: ImMessageItem, isGroup: boolean | number, se
 }
 
 /** Whether an item is not to be stored or shown: expired, another pair's red-packet tip, or the own echo. */
-export function isSkipMsg(item: ImMessageItem, isGroup: boolean | number): boolean {
+export function isSkipMsg(item: ImMessageItem, isGroup: boolean | number, own: number = ownImId()): boolean {
   const body: ImMsgBody = isRecord(item?.msg) ? item.msg : {};
-  const own = ownImId();
   const limitTime = numberOf(body.limitTime) ?? 0;
   if (limitTime && body.isLimitTimeSet !== true) {
     const msgTime = numberOf(item?.msg_time) ?? 0;
@@ -335,7 +338,7 @@ export function cacheSocketMsg(item: ImMessageItem, memory: HandledItemMemory = 
     return;
   }
   if (hasValue(item.msg_id)) {
-    const sessionId = item.sessionId || item.group_id || otherParty(item);
+    const sessionId = item.sessionId || item.group_id || otherParty(item, ownImId());
     item.sessionId = sessionId;
     memory.add(`${item.msg_id}_${sessionId}`);
   } else if (hasValue(item.notice_id)) {
@@ -352,16 +355,21 @@ export function existNoticeId(item: ImMessageItem, memory: HandledItemMemory = c
 }
 
 /** Forgets a page item; true when it had been handled live, so the page drops it. */
-export function existMsgId(item: ImMessageItem, memory: HandledItemMemory = cacheMsgIdSet): boolean {
+export function existMsgId(
+  item: ImMessageItem,
+  memory: HandledItemMemory = cacheMsgIdSet,
+  own: number = ownImId(),
+): boolean {
   if (!isRecord(item)) {
     return false;
   }
   if (!hasValue(item.msg_id)) {
     return existNoticeId(item, memory);
   }
-  const sessionId = item.group_id || otherParty(item);
+  const sessionId = item.group_id || otherParty(item, own);
   item.sessionId = sessionId;
-  return memory.take(`${item.msg_id}_${sessionId}`);
+  // Nothing handled live since the last page: no key text to build.
+  return memory.size > 0 && memory.take(`${item.msg_id}_${sessionId}`);
 }
 
 /** For a payment type, the message store's check of the earlier messages its content names. */

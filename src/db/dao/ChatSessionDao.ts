@@ -384,9 +384,15 @@ function pageUpdateSql(rows: number): string {
 async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]): Promise<void> {
   for (let start = 0; start < writes.length; start += PAGE_UPDATE_ROWS) {
     const part = writes.slice(start, start + PAGE_UPDATE_ROWS);
+    const values: SqlValue[] = [];
+    for (const write of part) {
+      for (const value of write.pageRow ?? []) {
+        values.push(value);
+      }
+    }
     const [result] = await tx.executeSql<{ownerId: Id; sessionId: Id; isGroup: number}>(
       pageUpdateSql(part.length),
-      part.flatMap(write => write.pageRow ?? []),
+      values,
     );
     const changed = new Set(result.rows.raw().map(row => keyOf(row.ownerId, row.sessionId, row.isGroup)));
     for (const write of part) {
@@ -405,8 +411,8 @@ function pageRowOf(
   key: SqlValue[],
   guard: number,
   increments: {unreadAdd: number; atAdd: number} | undefined,
+  columns: readonly SqlValue[] = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record}),
 ): SqlValue[] {
-  const columns = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record});
   const counters = increments
     ? [1, increments.unreadAdd, increments.atAdd]
     : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
@@ -604,13 +610,15 @@ export class ChatSessionDaoImpl extends Cacheable {
       throw new Error('the message writer cannot store pages');
     }
     const save = writer.batchSaveMessage.bind(writer);
-    const entries = conversations.map(conversation => {
-      const rowOwner = conversation.newest.ownerId || currentOwnerId();
+    const entries = conversations.map(({sessionId, messages, newest}) => {
+      const rowOwner = newest.ownerId || currentOwnerId();
       return {
-        ...conversation,
+        sessionId,
+        messages,
+        newest,
         rowOwner,
-        key: keyOf(rowOwner, conversation.sessionId, conversation.newest.isGroup),
-        tableName: TableSqlUtil.getChatMessageTableName(ownerId, conversation.sessionId),
+        key: keyOf(rowOwner, sessionId, newest.isGroup),
+        tableName: TableSqlUtil.getChatMessageTableName(ownerId, sessionId),
       };
     });
     return this.serialize([...new Set(entries.map(entry => entry.key))], async () => {
@@ -1007,21 +1015,22 @@ export class ChatSessionDaoImpl extends Cacheable {
     forPage = false,
   ): SessionWrite {
     record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
-    const values = DatabaseUtil.getInsertValues({
+    const columns = DatabaseUtil.getInsertValues({
       fields: increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS,
       data: record,
     });
-    if (increments) {
-      values.push(increments.unreadAdd, increments.atAdd);
-    }
     const key = keyValues(record);
     const guard = num(record.lastMsgTime);
+    const values = increments
+      ? [...columns, increments.unreadAdd, increments.atAdd, ...key, guard]
+      : [...columns, ...key, guard];
     const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
     return {
       sql: increments ? COUNTED_ROW_UPDATE : ROW_UPDATE,
-      values: [...values, ...key, guard],
+      values,
       event: {chatSession: record},
-      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments)} : {}),
+      // With increments the page row takes the columns just read, the same fields in the same order.
+      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments, increments ? columns : undefined)} : {}),
       // A message that arrives after a newer one (a page after live frames, frames out of order) is
       // still unread, though the row keeps showing the newer one.
       ...(counted

@@ -5,6 +5,7 @@ import {ChatMessage} from '../../core/models/ChatMessage';
 import type {SqlRow} from '../../platform/sqlite';
 import {createNodeSqliteDriver} from '../../platform/sqlite/testing';
 import {SqliteGateway} from '../SqliteService';
+import {watchedDriver, type Watch} from '../testing/dbFiles';
 import {MessageStore} from './MessageDao';
 
 const OWNER = 12;
@@ -507,6 +508,66 @@ describe('payment references', () => {
       again.content,
       'after',
     ]);
+  });
+});
+
+describe.each([
+  ['one statement run for each row', false],
+  ['multi-row statements, where the engine runs no statement for each row', true],
+])('a page stored with %s', (_name, multiRow) => {
+  const watch: Watch = {statements: [], opens: 0};
+
+  beforeEach(() => {
+    if (multiRow) {
+      // The watched handles offer only executeSql, as the phones' and the browser's do.
+      gateway = new SqliteGateway({driver: watchedDriver(dir, watch)});
+      dao = new MessageStore({service: gateway, currentOwner: () => owner});
+    }
+  });
+
+  it('adds each new key once, leaves stored rows alone and takes earlier states and references', async () => {
+    const transfer = {orderId: 'T1', amount: '3', status: 1, imId: OWNER};
+    await dao.addMessage(msg({seq: 20, msgId: 20, content: 'live', isRead: 1}));
+    // An accept stored live names a transfer that comes only with the page.
+    await dao.addMessage(
+      msg({
+        seq: 200,
+        msgId: 200,
+        type: 'transferAccept',
+        senderId: 5,
+        isSelfSend: 0,
+        content: JSON.stringify({...transfer, status: 2, msgIds: [30]}),
+      }),
+    );
+    const page = Array.from({length: 120}, (_, i) => msg({seq: i + 1, msgId: i + 1, content: `page ${i + 1}`}));
+    page[29] = msg({seq: 30, msgId: 30, type: 'transfer', senderId: OWNER, content: JSON.stringify(transfer)});
+    // Later in the page: a repeat of an earlier key and a state naming an earlier message.
+    page.push(msg({seq: 3, msgId: 3, content: 'repeat'}));
+    const packet = msg({seq: 70, msgId: 70, type: 'redPacket', content: JSON.stringify({orderId: 'R1', status: 0})});
+    page[69] = packet;
+    const opened = msg({
+      seq: 121,
+      msgId: 121,
+      type: 'redPacket',
+      content: JSON.stringify({orderId: 'R1', status: 2, msgIds: [70]}),
+    });
+    dao.checkRefMessage(opened);
+    page.push(opened, msg({seq: 122, msgId: 122, content: 'last'}));
+
+    const added = await dao.batchSaveMessage(OWNER, 5, page);
+
+    expect(added.map(message => message.seq)).toEqual([
+      ...Array.from({length: 122}, (_, i) => i + 1).filter(seq => seq !== 20),
+    ]);
+    expect(added.filter(message => message.seq === 3)).toEqual([page[2]]);
+    const stored = await rows('t_message_12_5');
+    expect(stored.map(row => row.seq)).toEqual([...Array.from({length: 122}, (_, i) => i + 1), 200]);
+    const bySeq = new Map(stored.map(row => [row.seq, row]));
+    expect(bySeq.get(3)).toMatchObject({content: 'page 3'});
+    expect(bySeq.get(20)).toMatchObject({content: 'live', isRead: 1});
+    expect(JSON.parse(String(bySeq.get(30)!.content))).toEqual({...transfer, status: 2, msgIds: [30, 200]});
+    expect(JSON.parse(String(bySeq.get(70)!.content))).toEqual({orderId: 'R1', status: 2, msgIds: [70, 121]});
+    expect(watch.statements.some(sql => sql.endsWith('RETURNING seq'))).toBe(multiRow);
   });
 });
 

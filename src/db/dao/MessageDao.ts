@@ -8,8 +8,8 @@ import {userStore} from '../../core/stores/UserStore';
 import {
   CHAT_MESSAGE_COLUMNS,
   chatMessageFromRow,
-  columnValue,
   toRowValues,
+  writeRowValues,
   type ChatMessage,
 } from '../../core/models/ChatMessage';
 import {rewrittenContent} from '../../core/models/paymentRefs';
@@ -106,6 +106,9 @@ function textsPerTable(make: (tableName: string) => string): (tableName: string)
 const upsertText = textsPerTable(
   tableName =>
     `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
+);
+const insertOneText = textsPerTable(
+  tableName => `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS}`,
 );
 const updateBySeqText = textsPerTable(tableName => `UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`);
 const ACKNOWLEDGED_SET = ACKNOWLEDGED_COLUMNS.map(column => `${column}=?`).join(',');
@@ -620,8 +623,7 @@ export class MessageStore {
         tableNames.add(tableName);
         if (items.length > 0) {
           // Each id once and in key order: the join then walks the table forward and yields no repeats.
-          const ids = [...new Set(items.map(item => Number(item.msg_id)))].sort((a, b) => a - b);
-          terms.push({entry, tableName, ids});
+          terms.push({entry, tableName, ids: ascendingIds(items)});
         }
         out.push({status: 'fulfilled', value: []});
       } catch (reason) {
@@ -795,6 +797,17 @@ interface UnionStatement {
 /** SQLite's default bound on the SELECTs of one compound statement is 500. */
 const TERMS_PER_UNION = 400;
 
+/** The items' ids, each once, smallest first; a page's items mostly come in that order already. */
+function ascendingIds(items: readonly {msg_id: number}[]): number[] {
+  const ids = new Array<number>(items.length);
+  let ascending = true;
+  for (let i = 0; i < items.length; i++) {
+    ids[i] = Number(items[i].msg_id);
+    ascending &&= i === 0 || ids[i] > ids[i - 1];
+  }
+  return ascending ? ids : [...new Set(ids)].sort((a, b) => a - b);
+}
+
 /**
  * The terms as UNION ALL statements, each row carrying its conversation's position as `k`. The ids go
  * in as one JSON array per table and the tables in name order, so the same conversations give the same
@@ -806,11 +819,15 @@ function unionStatements(terms: readonly UnionTerm[]): UnionStatement[] {
   const statements: UnionStatement[] = [];
   for (let start = 0; start < sorted.length; start += TERMS_PER_UNION) {
     const part = sorted.slice(start, start + TERMS_PER_UNION);
+    const values: SqlValue[] = [];
+    for (const term of part) {
+      values.push(term.entry, JSON.stringify(term.ids));
+    }
     statements.push({
       sql: part
         .map(term => `SELECT ? AS k, t.seq FROM json_each(?) AS j JOIN ${term.tableName} AS t ON t.seq=j.value`)
         .join(' UNION ALL '),
-      values: part.flatMap(term => [term.entry, JSON.stringify(term.ids)]),
+      values,
       entries: part.map(term => term.entry),
     });
   }
@@ -972,15 +989,27 @@ async function insertPage(
   return added;
 }
 
-/** One multi-row INSERT OR IGNORE; RETURNING tells which rows were new. */
+/**
+ * The run's rows with INSERT OR IGNORE; a row is new when its insert changed one. Where the engine runs
+ * a prepared statement for each row in one call, it does so with one text per table (nothing to prepare
+ * per row count, no RETURNING to collect); elsewhere one multi-row statement, whose RETURNING tells.
+ */
 async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
   // The rows' values straight into one list, without a list per row.
-  const values = new Array<SqlValue>(run.length * INSERT_COLUMNS.length);
-  let next = 0;
-  for (const message of run) {
-    for (const column of INSERT_COLUMNS) {
-      values[next++] = columnValue(message, column);
+  const width = INSERT_COLUMNS.length;
+  const values = new Array<SqlValue>(run.length * width);
+  for (let i = 0; i < run.length; i++) {
+    writeRowValues(run[i], values, i * width);
+  }
+  if (tx.executeEach) {
+    // A key repeated within the page is inserted for its first message only.
+    const changed = await tx.executeEach(insertOneText(tableName), values, width);
+    for (let i = 0; i < run.length; i++) {
+      if (changed[i] > 0) {
+        added.push(run[i]);
+      }
     }
+    return;
   }
   const [result] = await tx.executeSql<{seq: number}>(insertText(tableName, run.length), values);
   const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));

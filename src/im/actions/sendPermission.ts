@@ -252,14 +252,20 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
   const who: Viewer = {own, manage: userStore.isManage};
   const peers = new Set<string>();
   const fetchable = new Set<string>();
+  // A page comes conversation by conversation: the id of the item before is mostly this one's.
+  let lastId: unknown;
+  let lastPeer: string | null = null;
   for (const item of items) {
-    const peer = idText(item.sessionId);
-    if (peer === null || Number(peer) === own) {
+    if (item.sessionId !== lastId || lastId === undefined) {
+      lastId = item.sessionId;
+      lastPeer = idText(item.sessionId);
+    }
+    if (lastPeer === null || Number(lastPeer) === own) {
       continue;
     }
-    peers.add(peer);
+    peers.add(lastPeer);
     if (who.manage || item.msg?.isBroadCast) {
-      fetchable.add(peer);
+      fetchable.add(lastPeer);
     }
   }
   if (peers.size === 0) {
@@ -301,7 +307,22 @@ async function offlineFriendPage(items: readonly OfflineItem[]): Promise<Offline
     throw new Error(`permission lookup failed for users ${failed.join(', ')}`);
   }
   const lookup: FriendLookup = imId => friends.get(String(imId));
-  return items.filter(item => friendRule(item.sessionId ?? 0, item.sender_id ?? 0, lookup, item, who) === undefined);
+  // The rule reads only the two ids and the friend: a pair it just let through needs no second look.
+  let allowedSession: unknown;
+  let allowedSender: unknown;
+  return items.filter(item => {
+    const sessionId = item.sessionId ?? 0;
+    const senderId = item.sender_id ?? 0;
+    if (sessionId === allowedSession && senderId === allowedSender) {
+      return true;
+    }
+    if (friendRule(sessionId, senderId, lookup, item, who) !== undefined) {
+      return false;
+    }
+    allowedSession = sessionId;
+    allowedSender = senderId;
+    return true;
+  });
 }
 
 export const SendPermission = {

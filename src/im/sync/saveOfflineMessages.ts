@@ -51,7 +51,11 @@ function sortPage(items: readonly ImMessageItem[], isGroup: boolean): SortedPage
   const own = userStore.imId;
   const page: SortedPage = {notices: new Map(), withdraws: new Map(), bySession: new Map()};
   for (const item of items) {
-    if (!isRecord(item) || ChatMessageUtil.existMsgId(item) || ChatMessageUtil.isSkipMsg(item, isGroup)) {
+    if (
+      !isRecord(item) ||
+      ChatMessageUtil.existMsgId(item, undefined, own) ||
+      ChatMessageUtil.isSkipMsg(item, isGroup, own)
+    ) {
       continue;
     }
     const body = isRecord(item.msg) ? item.msg : {};
@@ -176,7 +180,9 @@ async function storeConversations(
 ): Promise<void> {
   const conversations: PageConversation[] = [];
   for (const [sessionId, list] of messages) {
-    await NoticeHandlers.mergeWithdrawMsg(withdraws, list);
+    if (withdraws.size > 0) {
+      await NoticeHandlers.mergeWithdrawMsg(withdraws, list);
+    }
     conversations.push({sessionId, messages: list, newest: newestFirst ? list[0] : list[list.length - 1]});
   }
   const outcomes = await ChatSessionDao.saveMessagePage(userStore.imId, conversations, outcome =>
@@ -219,13 +225,14 @@ export async function saveOfflineMessageList(
     remaining = await SendPermission.isDisableSendByOffline(remaining, group);
   }
   const messages = new Map<number, ChatMessage[]>();
+  const own = userStore.imId;
   for (const item of remaining) {
     messageCipher.decryptMessage(item);
     if (item.msg?.content === '') {
       continue;
     }
     const sessionId = item.sessionId!;
-    const message = ChatMessageUtil.handleMessage(item, group, sessionId);
+    const message = ChatMessageUtil.handleMessage(item, group, sessionId, own);
     ChatMessageUtil.checkRefMessage(message, row => MessageDao.checkRefMessage(row));
     const list = messages.get(sessionId) ?? [];
     list.push(message);

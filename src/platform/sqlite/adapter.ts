@@ -244,11 +244,42 @@ function settledNow<R>(now: RunNow, sql: string, params?: readonly SqlValue[]): 
   }
 }
 
+type RunEachNow = NonNullable<RawConnection['executeEachNow']>;
+
+/** `executeEach` checked as `executeSql` checks its values, then run on the engine in the caller's turn. */
+function runEachNow(each: RunEachNow, sql: string, params: readonly SqlValue[], width: number): number[] {
+  const {statements, bound} = planOf(sql, params);
+  if (statements.length > 1) {
+    throw new Error('Values can be bound only to a text of one statement');
+  }
+  if (!Number.isInteger(width) || width <= 0 || bound.length % width !== 0) {
+    throw new Error(`${bound.length} values do not make runs of ${width}`);
+  }
+  return bound.length === 0 ? [] : each(statements[0], bound, width);
+}
+
 /** The statements of a transaction on an engine that answers in the caller's turn. */
 class NowTransaction implements SqlExecutor {
   active = true;
+  readonly executeEach?: SqlExecutor['executeEach'];
 
-  constructor(private readonly run: RunNow) {}
+  constructor(
+    private readonly run: RunNow,
+    each?: RunEachNow,
+  ) {
+    if (each) {
+      this.executeEach = (sql, params, width) => {
+        if (!this.active) {
+          return Promise.reject(new Error('The transaction has already ended'));
+        }
+        try {
+          return Promise.resolve(runEachNow(each, sql, params, width));
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+    }
+  }
 
   executeSql<R>(sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>> {
     return this.active
@@ -267,6 +298,7 @@ export function createSqlDatabase(connection: RawConnection, name: string): SqlD
   let pending = 0;
   let closed = false;
   const now = connection.executeNow?.bind(connection);
+  const each = now ? connection.executeEachNow?.bind(connection) : undefined;
   const settle = () => {
     pending--;
   };
@@ -333,7 +365,7 @@ export function createSqlDatabase(connection: RawConnection, name: string): SqlD
 
   // Each statement runs as it is issued, so none is still running at the commit.
   const transactionNow = async <T>(run: RunNow, work: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
-    const tx = new NowTransaction(run);
+    const tx = new NowTransaction(run, each);
     run('BEGIN');
     try {
       const value = await work(tx);

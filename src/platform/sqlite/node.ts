@@ -39,8 +39,13 @@ function bindable(params: unknown[] | undefined): unknown[] {
   if (!params) {
     return [];
   }
-  // Most lists bind as they are; only byte arrays need a Buffer.
-  if (!params.some(param => typeof param === 'object' && param !== null)) {
+  // Most lists bind as they are; only byte arrays need a Buffer. A plain loop: a page binds thousands.
+  let plain = true;
+  for (let i = 0; i < params.length && plain; i++) {
+    const param = params[i];
+    plain = typeof param !== 'object' || param === null;
+  }
+  if (plain) {
     return params;
   }
   return params.map(param => {
@@ -88,9 +93,31 @@ function rawConnection(db: Connection): RawConnection {
       throw new Error(String((error as Error)?.message ?? error), {cause: error});
     }
   };
+  const executeEachNow = (sql: string, params: unknown[], width: number): number[] => {
+    try {
+      const values = bindable(params);
+      const statement = prepared(sql);
+      if (statement.reader) {
+        throw new Error('A statement run for each row must return no rows');
+      }
+      // One list reused for every run: the engine binds its values at the call.
+      const row = new Array<unknown>(width);
+      const changes = new Array<number>(values.length / width);
+      for (let run = 0, at = 0; at < values.length; run++) {
+        for (let i = 0; i < width; i++) {
+          row[i] = values[at++];
+        }
+        changes[run] = statement.run(row).changes;
+      }
+      return changes;
+    } catch (error) {
+      throw new Error(String((error as Error)?.message ?? error), {cause: error});
+    }
+  };
   return {
     // better-sqlite3 answers at once: the handle runs statements in the caller's turn.
     executeNow,
+    executeEachNow,
     async execute(sql, params) {
       return executeNow(sql, params);
     },

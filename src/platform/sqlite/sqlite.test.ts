@@ -1,7 +1,14 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import {createSqlDatabase, splitStatements, type RawConnection, type SqlDatabase} from '.';
+import {
+  createSqlDatabase,
+  splitStatements,
+  type RawConnection,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlValue,
+} from '.';
 import {createNodeSqliteDriver} from './testing';
 
 /** better-sqlite3 answering a turn later, as the browser's and the phones' engines do. */
@@ -67,6 +74,21 @@ describe('results', () => {
     await db.executeSql('INSERT INTO t (id, name, n) VALUES (?, ?, ?)', [2n ** 60n, undefined, true]);
     const [sel] = await db.executeSql('SELECT CAST(id AS TEXT) AS id, name, n FROM t');
     expect(sel.rows.item(0)).toEqual({id: (2n ** 60n).toString(), name: null, n: 1});
+  });
+
+  it('stores bytes as a blob, given as a byte view or a buffer, alone or for each row', async () => {
+    await db.executeSql('CREATE TABLE b (id INTEGER PRIMARY KEY, data BLOB)');
+    const view = new Uint8Array([9, 1, 2, 3]).subarray(1);
+    await db.executeSql('INSERT INTO b (id, data) VALUES (?, ?)', [1, view]);
+    await db.transaction(tx =>
+      tx.executeEach!('INSERT INTO b (id, data) VALUES (?, ?)', [2, new Uint8Array([4]).buffer, 3, 'text'], 2),
+    );
+    const [sel] = await db.executeSql<{id: number; data: unknown}>('SELECT id, data FROM b ORDER BY id');
+    expect(sel.rows.raw().map(row => [row.id, row.data instanceof Uint8Array ? [...row.data] : row.data])).toEqual([
+      [1, [1, 2, 3]],
+      [2, [4]],
+      [3, 'text'],
+    ]);
   });
 
   it('refuses values SQLite cannot store, before anything runs', async () => {
@@ -185,6 +207,55 @@ describe.each([
       kept = tx;
     });
     await expect(kept!.executeSql('SELECT 1')).rejects.toThrow('already ended');
+  });
+});
+
+describe('one statement run for each row', () => {
+  it('tells the rows each run changed, binds each row as executeSql would, and ends with the transaction', async () => {
+    let kept: SqlExecutor | undefined;
+    const changed = await db.transaction(async tx => {
+      kept = tx;
+      await tx.executeSql('INSERT INTO t (id, name) VALUES (?, ?)', [2, 'stored']);
+      return tx.executeEach!(
+        'INSERT OR IGNORE INTO t (id, name, n) VALUES (?, ?, ?)',
+        [1, 'a', true, 2, 'again', 5, 3, undefined, 7n, 1, 'repeat', 0],
+        3,
+      );
+    });
+    expect(changed).toEqual([1, 0, 1, 0]);
+    const [sel] = await db.executeSql('SELECT id, name, n FROM t ORDER BY id');
+    expect(sel.rows.raw()).toEqual([
+      {id: 1, name: 'a', n: 1},
+      {id: 2, name: 'stored', n: null},
+      {id: 3, name: null, n: 7},
+    ]);
+    await expect(kept!.executeEach!('INSERT INTO t (name) VALUES (?)', ['late'], 1)).rejects.toThrow('already ended');
+  });
+
+  it.each([
+    [
+      'values that make no whole rows',
+      'INSERT INTO t (name, n) VALUES (?, ?)',
+      ['a', 1, 'b'],
+      2,
+      'do not make runs of 2',
+    ],
+    ['a value SQLite cannot store', 'INSERT INTO t (name) VALUES (?)', ['a', {evil: 1}], 1, 'at position 2'],
+    ['a statement that returns rows', 'INSERT INTO t (name) VALUES (?) RETURNING id', ['a'], 1, 'must return no rows'],
+    ['several statements', 'INSERT INTO t (name) VALUES (?); DELETE FROM t', ['a'], 1, 'one statement'],
+    ['a run that fails', 'INSERT INTO t (id, name) VALUES (?, ?)', [1, 'a', 1, 'b'], 2, 'UNIQUE constraint'],
+  ])('refuses %s, and the transaction writes nothing', async (_case, sql, values, width, message) => {
+    await expect(db.transaction(tx => tx.executeEach!(sql, values as SqlValue[], width))).rejects.toThrow(message);
+    const [sel] = await db.executeSql('SELECT COUNT(*) AS c FROM t');
+    expect(sel.rows.item(0)).toEqual({c: 0});
+  });
+
+  it('is missing where each statement waits its turn', async () => {
+    await db.close();
+    db = createSqlDatabase(laterTurnConnection(path.join(dir, 'driver.db')), 'driver.db');
+    await db.transaction(async tx => {
+      expect(tx.executeEach).toBeUndefined();
+    });
   });
 });
 

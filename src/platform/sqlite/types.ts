@@ -33,6 +33,13 @@ export interface SqlExecutor {
    * when no values are bound, and gives the last one's result.
    */
   executeSql<R = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<SqlResult<R>>;
+  /**
+   * Present only where the engine runs one prepared statement many times in a single call (Node's):
+   * runs the one statement of `sql`, which returns no rows, once for each `width` values of `params`,
+   * in order, and gives the rows each run changed. A failing run fails the call; the runs before it
+   * stay done, as statements issued one by one would.
+   */
+  executeEach?(sql: string, params: readonly SqlValue[], width: number): Promise<number[]>;
 }
 
 export interface SqlDatabase extends SqlExecutor {
@@ -76,5 +83,7 @@ export interface RawConnection {
    * error thrown. With it the handle runs work without waiting a turn when nothing is ahead of it.
    */
   executeNow?(sql: string, params?: unknown[]): RawResult;
+  /** `executeEach` in the caller's turn: the rows each run changed, or the error thrown. */
+  executeEachNow?(sql: string, params: unknown[], width: number): number[];
   close(): Promise<void>;
 }
