@@ -1,8 +1,8 @@
 /* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
-// the parts only a signed-in user needs (the wallet library with its curves and key derivation, the chain
-// libraries, the message store's worker, the code decoder, the object-store client, the wallet screens, the
-// call overlay); they come once alice, whose account has the wallet, signs in.
+// the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
+// the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
+// screens, the call overlay); they come once alice, whose account has the wallet, signs in.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -18,6 +18,7 @@ withWebApp(app => ({preview, browser} = app));
 const SIGNED_IN_ONLY = {
   'wallet library': {text: 'SDK-Wallet-refreshTokenBalance'},
   'key derivation': {text: 'Bitcoin seed'},
+  'wallet REST services': {text: '/wallet/check_trade_password'},
   'chain providers': {text: 'TronWeb'},
   'code decoder': {text: 'MultiFormatReader: non-ReaderException'},
   'object-store client': {text: 'x-oss-security-token'},
