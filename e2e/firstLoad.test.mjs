@@ -1,8 +1,8 @@
 /* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
-// the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
-// the object-store client, the wallet screens, the call overlay); they come once alice, whose account has the
-// wallet, signs in.
+// the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
+// the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
+// screens, the call overlay); they come once alice, whose account has the wallet, signs in.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -16,6 +16,9 @@ withWebApp(app => ({preview, browser} = app));
 // A library is known by a text of its own, whichever chunk the build put it in; the worker and the role
 // module are files of their own.
 const SIGNED_IN_ONLY = {
+  'wallet library': {text: 'SDK-Wallet-refreshTokenBalance'},
+  'key derivation': {text: 'Bitcoin seed'},
+  'wallet REST services': {text: '/wallet/check_trade_password'},
   'chain providers': {text: 'TronWeb'},
   'code decoder': {text: 'MultiFormatReader: non-ReaderException'},
   'object-store client': {text: 'x-oss-security-token'},
@@ -51,7 +54,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers and the call overlay', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers and the call overlay', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -69,19 +72,17 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     }
     assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
-    const {text} = SIGNED_IN_ONLY['chain providers'];
     const {path} = SIGNED_IN_ONLY['message store worker'];
-    const providersCame = page.waitForResponse(
-      async response => isScript(response.url()) && (await response.text()).includes(text),
-      {timeout: 30000},
-    );
+    const scriptWith = marker =>
+      page.waitForResponse(async response => isScript(response.url()) && (await response.text()).includes(marker), {
+        timeout: 30000,
+      });
+    const libraryCame = scriptWith(SIGNED_IN_ONLY['wallet library'].text);
+    const providersCame = scriptWith(SIGNED_IN_ONLY['chain providers'].text);
     const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
-    const overlayCame = page.waitForResponse(
-      async response =>
-        isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY['call overlay'].text),
-      {timeout: 30000},
-    );
+    const overlayCame = scriptWith(SIGNED_IN_ONLY['call overlay'].text);
     await signInAs(page, 'alice');
+    await libraryCame;
     await providersCame;
     await workerCame;
     await overlayCame;

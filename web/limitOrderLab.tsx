@@ -26,7 +26,7 @@ import {installChainLoader} from '../src/wallet/core/chain';
 import {ONE_INCH_ROUTER} from '../src/wallet/core/chain/chains';
 import type {SupportedCoin} from '../src/wallet/core/records';
 import {walletAction} from '../src/wallet/core/walletAction';
-import {sdk} from '../src/wallet/install';
+import {sdk} from '../src/wallet/core/sdk';
 import {ToastComponent} from '../src/ui/widgets/ToastManager';
 import {TEST_PROVIDER_CLASSES, installTestProviders, testChain} from '../test/helpers/walletProviders';
 

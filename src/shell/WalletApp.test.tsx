@@ -19,6 +19,7 @@ import {platformFlags} from '../core/globals';
 import {setLocale, t} from '../core/i18n/I18n';
 import * as navigation from '../core/navigation/NavigationService';
 import {ImWebSocket} from '../im/socket/ImWebSocket';
+import {loadWalletLibrary, walletLibrary} from '../wallet/core/library';
 import {sdk} from '../wallet/core/sdk';
 import {reportingToSink} from '../../test/helpers/reportSink';
 import {waitUntil} from '../../test/helpers/waitFor';
@@ -111,7 +112,20 @@ describe('WalletApp', () => {
     expect(appState.listenerCount()).toBe(0);
   });
 
+  it('comes to the foreground without fetching the wallet library when the run has not needed it', async () => {
+    render(<WalletApp />);
+    act(() => appState.change('background'));
+    calls.length = 0;
+    const asked = versionFileRequests();
+    act(() => appState.change('active'));
+    expect(calls).toEqual(['setBadge 0', 'foreground']);
+    expect(walletLibrary() ? 'fetched' : 'not fetched').toBe('not fetched');
+    await waitFor(() => expect(versionFileRequests()).toBe(asked + 1));
+  });
+
   it('runs the foreground steps in order before announcing the change, and fetches the version file', async () => {
+    // A signed-in run: the library has come, and its refresher starts again.
+    await act(() => loadWalletLibrary().then(() => undefined));
     const events: unknown[] = [];
     const off = emitter.on(AppConstants.event.appStateChange, payload => {
       events.push(payload);

@@ -23,7 +23,7 @@ import {hasRouteName, NavigationService} from '../core/navigation/NavigationServ
 import {ImWebSocket} from '../im/socket/ImWebSocket';
 import {AlertProComponent} from '../ui/components/AlertProComponent';
 import {ToastComponent} from '../ui/widgets/ToastManager';
-import {sdk} from '../wallet/core/sdk';
+import {walletLibrary} from '../wallet/core/library';
 import {AppNavigator} from './navigation/AppNavigator';
 import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {DebugMarker} from './overlays/DebugMarker';
@@ -104,7 +104,8 @@ export class WalletApp extends Component<LaunchProps, State> {
     this.setState({appState: nextAppState});
     if (isAway(preState) && nextAppState === 'active') {
       this.clearBadge();
-      sdk.startTxRefresher();
+      // A signed-out run has no pending transactions; the library's code is not fetched for them.
+      walletLibrary()?.startTxRefresher();
       foreground();
       this.checkCPversion();
     } else if (isAway(nextAppState)) {

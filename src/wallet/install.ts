@@ -5,13 +5,13 @@
  */
 import {installWalletChains} from '../core/stores/WalletStore';
 import {http} from '../platform/http';
-import {CHAINS} from './core/chain';
+import {CHAINS} from './core/chain/chains';
 import {configureLogger} from './core/logger';
 import {walletAccountSlot, type WalletAccountCalls} from './core/neighbours';
 import {walletMirrorSlot} from './core/storages/mirror';
 import {walletMirror} from './core/walletAction';
 
-export {sdk, type Sdk} from './core/sdk';
+// The entry object (`./core/sdk`) is not among these: its code comes at first use (`loadWalletLibrary`).
 export {currencies} from './core/events/currencies';
 
 // A log server that does not answer must not hold events in memory for long.

@@ -9,12 +9,29 @@ import {globalAgent} from 'node:http';
  * opens its own.
  */
 export function loadFresh<T>(load: () => T): T {
-  for (const sockets of Object.values(globalAgent.freeSockets)) {
-    sockets?.forEach(socket => socket.destroy());
-  }
+  closeIdleSockets();
   let loaded: {value: T} | undefined;
   jest.isolateModules(() => {
     loaded = {value: load()};
   });
   return loaded!.value;
+}
+
+/**
+ * As `loadFresh`, for a load that goes on past its first await: a module the graph fetches at first use (an
+ * `import()`, whose require comes a moment later) joins the fresh graph instead of the test file's own.
+ */
+export async function loadFreshAsync<T>(load: () => Promise<T>): Promise<T> {
+  closeIdleSockets();
+  let loaded: {value: T} | undefined;
+  await jest.isolateModulesAsync(async () => {
+    loaded = {value: await load()};
+  });
+  return loaded!.value;
+}
+
+function closeIdleSockets(): void {
+  for (const sockets of Object.values(globalAgent.freeSockets)) {
+    sockets?.forEach(socket => socket.destroy());
+  }
 }

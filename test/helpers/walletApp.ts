@@ -4,7 +4,7 @@
  */
 import type {DemoUser} from '../../devserver';
 import {DEMO_ETHEREUM_TOKEN_LIST} from '../../devserver/walletSeed';
-import {loadFresh} from './freshModules';
+import {loadFreshAsync} from './freshModules';
 
 export interface WalletApp {
   sdk: typeof import('../../src/wallet/core/sdk').sdk;
@@ -29,7 +29,8 @@ const inAWeek = () => Math.floor(Date.now() / 1000) + 7 * 24 * 3600;
 /** Loads the app's modules afresh and starts the wallet. */
 export async function runWalletApp({host, user, kvTexts}: WalletAppOptions): Promise<WalletApp> {
   let app: WalletApp | undefined;
-  loadFresh(() => {
+  // The start fetches the library's code at its first need: it must come from the fresh graph too.
+  await loadFreshAsync(async () => {
     const kv = require('../../src/core/storage/kvStore') as typeof import('../../src/core/storage/kvStore');
     const backends =
       require('../../src/platform/keyValue/testing') as typeof import('../../src/platform/keyValue/testing');
@@ -50,7 +51,7 @@ export async function runWalletApp({host, user, kvTexts}: WalletAppOptions): Pro
       require('../../src/wallet/core/walletAction') as typeof import('../../src/wallet/core/walletAction');
     let uninstall = () => {};
     app = {
-      sdk: wallet.sdk,
+      sdk: (require('../../src/wallet/core/sdk') as typeof import('../../src/wallet/core/sdk')).sdk,
       logger: (require('../../src/wallet/core/logger') as typeof import('../../src/wallet/core/logger')).logger,
       walletAction,
       walletStore: (require('../../src/core/stores/WalletStore') as typeof import('../../src/core/stores/WalletStore'))
@@ -67,7 +68,7 @@ export async function runWalletApp({host, user, kvTexts}: WalletAppOptions): Pro
         await walletAction.initWalletData();
       },
     };
+    await app.start();
   });
-  await app!.start();
   return app!;
 }

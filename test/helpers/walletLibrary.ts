@@ -7,7 +7,8 @@ import {userAction} from '../../src/app/actions/userAction';
 import {initWalletSDK} from '../../src/app/startup/initApp';
 import {walletStore} from '../../src/core/stores/WalletStore';
 import {resetWalletContext} from '../../src/wallet/core/context';
-import {install as installWallet, sdk} from '../../src/wallet/install';
+import {install as installWallet} from '../../src/wallet/install';
+import {sdk} from '../../src/wallet/core/sdk';
 import {installTestProviders} from './walletProviders';
 
 export interface TestWalletLibrary {

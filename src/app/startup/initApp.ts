@@ -26,7 +26,9 @@ import {device} from '../../platform/device';
 import {MessageDao} from '../../db/dao/MessageDao';
 import {SqliteService} from '../../db/SqliteService';
 import {regionAction} from '../actions/regionAction';
-import {sdk} from '../../wallet/core/sdk';
+import {initialize as configureWallet} from '../../wallet/core/context';
+import {loadWalletLibrary, walletLibrary} from '../../wallet/core/library';
+import {logger as walletLogger} from '../../wallet/core/logger';
 import {walletHelpers} from '../../wallet/helpers';
 import {setTronSettings} from '../../wallet/chains/tron/settings';
 import {setUtxoSettings} from '../../wallet/chains/utxo/settings';
@@ -139,9 +141,13 @@ export async function checkEnv(): Promise<void> {
 
 /** Configures the wallet library with the state of this moment; again after every line switch. */
 export async function initWalletSDK(): Promise<void> {
-  // The chain libraries come with the start of a signed-in user whose account has the wallet, not with the
-  // app's first screen; a user who signs in later gets them with the wallet's data (`initWalletData`).
-  if (isWalletUserType((await Session.getLoginInfo())?.user_type)) {
+  // The library's code comes with the set-up for a signed-in user (a stored user's start, a line switch after
+  // sign-in; once fetched, with every later set-up), not with the app's first screen: a signed-out start only
+  // configures it, and a user who signs in later fetches it with the wallet's data (`initWalletData`). The
+  // chain libraries come for an account that has the wallet.
+  const loginInfo = userStore.loginInfo ?? (await Session.getLoginInfo());
+  const sdk = loginInfo || walletLibrary() ? await loadWalletLibrary() : undefined;
+  if (sdk && isWalletUserType(loginInfo?.user_type)) {
     await sdk.loadChainProviders();
   }
   // Wallet records of earlier installations move to the secure store before the library reads any.
@@ -161,13 +167,17 @@ export async function initWalletSDK(): Promise<void> {
       setWalletBuildSettings({ethereumRpcUrl: () => `${store}/evm`});
     }
   }
-  sdk.initialize(buildWalletConfig(), ...walletHelpers());
+  configureWallet(buildWalletConfig(), ...walletHelpers());
+  if (!sdk) {
+    installLogger(walletLogger);
+    return;
+  }
   // A password change whose undo failed last time left the server on a password the records are not under.
   await sdk.resumePasswordRevert();
   await sdk.initCnhtSetting();
   await sdk.initTokenList();
   sdk.startTxRefresher();
-  installLogger(sdk.logger);
+  installLogger(walletLogger);
 }
 
 export async function initLoginStatus(): Promise<void> {
@@ -257,7 +267,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
 
 /** Undoes start-up when the root unmounts. */
 export function cleanApp(): void {
-  sdk.stopTxRefresher();
+  walletLibrary()?.stopTxRefresher();
   emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
   SqliteService.closeDatabase();
 }

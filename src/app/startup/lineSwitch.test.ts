@@ -20,7 +20,9 @@ import {walletStore} from '../../core/stores/WalletStore';
 import type {WebSocketConstructor} from '../../core/net/BaseWebSocket';
 import {lineSwitchSlot} from '../../core/lines/lineSwitch';
 import {initApp, initWalletSDK} from './initApp';
+import * as walletContext from '../../wallet/core/context';
 import {sdk} from '../../wallet/core/sdk';
+import {Session} from '../../core/session/Session';
 import {settle} from '../../../test/helpers/waitFor';
 
 let healthy: LineHost;
@@ -60,11 +62,13 @@ it('replaces a stored line that does not answer and configures the library and r
   putLineFile(healthy.standIn.control, {online: {ip: [`http://${silent}`, healthy.line], main: []}});
   await Storage.setAppVersion(device.getVersion()); // not a first launch: the stored line is kept
   await Storage.setBaseUrl(silent);
+  // A stored user: the library's code comes with the start, and its network steps follow the line.
+  await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
   const init = jest.spyOn(SentryUtil, 'init');
 
   // The library's configuration is what this test follows; its network steps answer at once.
   const configured: string[] = [];
-  jest.spyOn(sdk, 'initialize').mockImplementation(config => {
+  jest.spyOn(walletContext, 'initialize').mockImplementation(config => {
     configured.push(config?.apiOptions.cnhtApiHost ?? '');
   });
   jest.spyOn(sdk, 'initCnhtSetting').mockResolvedValue({transfer: {}, red_packet: {}, swap_out: {}} as never);

@@ -16,6 +16,7 @@ import {stopWorker} from '../background/Worker';
 import {foreground, background} from './lifecycle';
 import {checkEnv, initApp, initBaseUrl, initUrlSettings, initWalletSDK} from './initApp';
 import {ImAction} from '../../im/ImAction';
+import * as walletContext from '../../wallet/core/context';
 import {sdk} from '../../wallet/core/sdk';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig, rememberDeviceId} from './walletConfig';
@@ -208,14 +209,14 @@ describe('wallet library configuration', () => {
 
   /**
    * Records the wallet library's start-up calls in order. Its two network steps answer at once (the stand-in
-   * has no signed-in user to serve them); `failCnhtSetting` makes the settings step fail instead.
+   * does not know the stored user); `failCnhtSetting` makes the settings step fail instead.
    */
   function recordLibrary({failCnhtSetting = false} = {}): string[] {
     const calls: string[] = [];
     const record = (name: string) => () => {
       calls.push(name);
     };
-    jest.spyOn(sdk, 'initialize').mockImplementation(record('initialize'));
+    jest.spyOn(walletContext, 'initialize').mockImplementation(record('initialize'));
     jest.spyOn(sdk, 'initCnhtSetting').mockImplementation(async () => {
       calls.push('initCnhtSetting');
       if (failCnhtSetting) {
@@ -234,6 +235,7 @@ describe('wallet library configuration', () => {
     const warn = jest.fn();
     installLogger({debug: () => {}, info: () => {}, warn, error: () => {}});
     const calls = recordLibrary({failCnhtSetting: true});
+    await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
     await expect(initWalletSDK()).rejects.toThrow('settings unavailable');
     expect(calls).toEqual(['initialize', 'initCnhtSetting']);
     logger.warn('still the former logger');
@@ -277,6 +279,7 @@ describe('wallet library configuration', () => {
       });
       const sounds = jest.spyOn(AgoraSdk, 'loadSounds');
       putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+      await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
       await initApp();
       expect(calls.indexOf('create RTC engine')).toBeGreaterThan(calls.indexOf('initCnhtSetting'));
       expect(calls.indexOf('initCnhtSetting')).toBeGreaterThan(-1);

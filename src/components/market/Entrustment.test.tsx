@@ -13,7 +13,7 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
 import {ONE_INCH_ROUTER} from '../../wallet/core/chain/chains';
 import {walletAction} from '../../wallet/core/walletAction';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {ScrollView} from '../../ui/UiKit';
 import {chainCoins} from '../../../test/helpers/chainCoins';
 import {WalletManagerAuthentication} from '../wallet/WalletManagerAuthentication';

@@ -9,7 +9,7 @@ import {waitUntil} from '../../../test/helpers/waitFor';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {ScrollView} from '../../ui/UiKit';
 import {WalletManagerAuthentication} from '../wallet/WalletManagerAuthentication';
 import {LONG, TRADE_PASSWORD, exchangeTest} from './__testing__/exchangeKit';

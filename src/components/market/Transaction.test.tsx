@@ -16,7 +16,7 @@ import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {ReconnectingFeed} from '../../core/net/ReconnectingFeed';
 import {walletStore} from '../../core/stores/WalletStore';
 import {FlashSwap, type SwapTrade} from '../../wallet/chains/swaps';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {walletAction} from '../../wallet/core/walletAction';
 import {
   LONG,

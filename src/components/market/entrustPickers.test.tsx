@@ -7,7 +7,7 @@ import {act, fireEvent, screen, within} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import type {LimitOrderCoin} from '../../wallet/core/LimitOrderService';
 import {LONG, exchangeTest, sheetWith} from './__testing__/exchangeKit';
 import {USDT_COIN, withUsdtWallet} from './__testing__/limitOrderKit';

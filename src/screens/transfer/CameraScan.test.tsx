@@ -11,7 +11,7 @@ import {mediaPicker} from '../../platform/mediaPicker/fake';
 import {permissions, PermissionResults, Permissions} from '../../platform/permissions/fake';
 import type {GlobalAlertProps} from '../../ui/widgets/UIUtil';
 import {friendQrPayload} from '../../components/contacts/friendQrPayload';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {BOB, CAROL, LONG, transferTest} from './__testing__/transferKit';

@@ -2,7 +2,7 @@ import {act, fireEvent, screen} from '@testing-library/react-native';
 import {pendingWallet} from '../../app/actions/pendingWallet';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {walletStore} from '../../core/stores/WalletStore';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {fakeEntryTimeouts} from '../../components/wallet/__testing__/entryClock';
 import {renderScreen, type ScreenView} from '../../../test/helpers/renderScreen';
 import {waitUntil} from '../../../test/helpers/waitFor';

@@ -4,7 +4,7 @@ import {testChain} from '../../../test/helpers/walletProviders';
 import {waitUntil} from '../../../test/helpers/waitFor';
 import {EnglishTranslations as en} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {sdk} from '../../wallet/install';
+import {sdk} from '../../wallet/core/sdk';
 import {
   ALICE,
   BOB,

@@ -28,6 +28,8 @@ export interface ChainServices {
   handleCachedComplexSwap(): Promise<void> | void;
   /** The refresher's periodic timer: unset before the first start, null after a stop. */
   readonly txRefreshTimer?: ReturnType<typeof setInterval> | null;
+  /** Resolves once the services' own code is fetched; the library's loader waits for it. */
+  ready?(): Promise<void>;
 }
 
 export const chainServicesSlot = slot('wallet.chainServices');

@@ -17,29 +17,26 @@ import {AppConstants} from '../../core/AppConstants';
 import {SerialQueues} from '../../core/SerialQueues';
 import {formatCoinAmount, replaceNumWith0AtEnd} from '../../common/format/amount';
 import {dateFormatToLocalString, dateToLocalString, dateToLocalString3} from '../../common/dates/formatters';
-import {CHAINS, loadChainProviders} from './chain';
-import {getCnhtSetting as readCnhtSetting} from './cnhtWallet';
-import {parseToAsset} from './crypto/WalletCryptoUtil';
+import {CHAINS} from './chain/chains';
+import {loadChainProviders} from './chain/provider';
+import {parseToAsset} from './crypto/amounts';
 import {SwapStatus, TransactionDirection, TransactionStatus, TransactionType, isIncomingDirection} from './enums';
 import {CODE_CHAIN, SdkError, SdkErrors, isSdkError} from './errors';
 import {WalletService, type CnhtRecordQuery, type RecordDetailQuery} from './events/WalletService';
-import {
-  checkAndInitCnhtWallet,
-  getTag as buildTag,
-  getTagList,
-  getWallet as buildWallet,
-  getWalletList,
-  hasMainPassword,
-  resumePasswordRevert,
-} from './lifecycle';
+import {loadWalletLibrary} from './library';
 import {logger} from './logger';
 import {walletAccountSlot} from './neighbours';
 import type {CnhtSetting, RecordPage, TxDetail} from './records';
 import {rpc} from './rpc/rpc';
 import type {TransactionFilter} from './rpc/TransactionService';
 import type {MirrorId, WalletMirror} from './storages/mirror';
+import type {Sdk} from './sdk';
 import type {Tag} from './Tag';
 import type {Wallet} from './Wallet';
+
+// The groups, wallets and their cryptography come with the library, at the first call that needs them.
+const buildWallet = async (id: string): Promise<Wallet> => (await loadWalletLibrary()).getWallet(id);
+const buildTag = async (id: string): Promise<Tag> => (await loadWalletLibrary()).getTag(id);
 
 /** The biometric-unlock entry of one wallet group, as kept in the user's payment record. */
 export interface TagLocalAuth extends GroupBiometric {
@@ -350,19 +347,22 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
   // Loading and refreshing.
 
   /**
-   * After sign-in: a password undo kept for this user is finished first (it never fails), then the library's
-   * groups and wallets replace the mirror, then every balance refreshes.
+   * After sign-in: the library's code comes (at its first need in this run), a password undo kept for this user
+   * is finished first (it never fails), then the library's groups and wallets replace the mirror, then every
+   * balance refreshes.
    */
   async initWalletData(): Promise<void> {
     const userId = userStore.userId;
-    await resumePasswordRevert();
     try {
+      // A failed fetch of the library's code is logged like any other failure here.
+      const library = await loadWalletLibrary();
+      await library.resumePasswordRevert();
       // The chain libraries are fetched here, once a signed-in user has the wallet or stored groups, not with
       // the sign-in page.
       if (isWalletUserType(userStore.userType)) {
         await loadChainProviders();
       }
-      const tags = (await getTagList()) as StoredTag[];
+      const tags = (await library.getTagList()) as StoredTag[];
       if (userStore.userId !== userId) {
         return;
       }
@@ -370,7 +370,7 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
         await loadChainProviders();
       }
       runInAction(() => walletStore.setTags(tags));
-      const wallets = (await getWalletList()) as StoredWallet[];
+      const wallets = (await library.getWalletList()) as StoredWallet[];
       if (userStore.userId !== userId) {
         return;
       }
@@ -438,7 +438,7 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
 
   /** The stored CNHT limits into the store; nothing changes when none are stored. */
   async getCnhtSetting(): Promise<CnhtSetting | undefined> {
-    const setting = await readCnhtSetting();
+    const setting = await (await loadWalletLibrary()).getCnhtSetting();
     if (!isRecord(setting)) {
       return undefined;
     }
@@ -457,15 +457,15 @@ export class WalletAction implements WalletMirror<StoredWallet, StoredTag> {
       return;
     }
     const userId = userStore.userId;
-    const has = await hasMainPassword();
+    const has = await (await loadWalletLibrary()).hasMainPassword();
     // The answer belongs to the user who was asked.
     if (userStore.userId === userId) {
       runInAction(() => walletStore.setHasTradePassword(has));
     }
   }
 
-  checkHasInitCnhtWallet(password: string): ReturnType<typeof checkAndInitCnhtWallet> {
-    return checkAndInitCnhtWallet(password);
+  async checkHasInitCnhtWallet(password: string): ReturnType<Sdk['checkAndInitCnhtWallet']> {
+    return (await loadWalletLibrary()).checkAndInitCnhtWallet(password);
   }
 
   // Records for the record screens.

@@ -19,7 +19,7 @@ import {walletStore} from '../../../core/stores/WalletStore';
 import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import type {Wallet} from '../../../wallet/core/Wallet';
 import {walletAction} from '../../../wallet/core/walletAction';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 import {FlashSwap} from '../../../wallet/chains/swaps';
 import {getChainNetwork, getEthereumTokenList, getTronTokenList} from '../../../wallet/core/chain';
 import {userAction} from '../../../app/actions/userAction';

@@ -7,7 +7,7 @@ import {testChain} from '../../../../test/helpers/walletProviders';
 import {ONE_INCH_ROUTER} from '../../../wallet/core/chain/chains';
 import type {LimitOrderTokenEntry, PlacedOrder} from '../../../wallet/core/LimitOrderService';
 import {walletAction} from '../../../wallet/core/walletAction';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 import {TRADE_PASSWORD, type ExchangeKit} from './exchangeKit';
 
 export const USDT = '0xaa8e23fb1079ea71e0a56f48a2aa51851d8433d0';

@@ -18,7 +18,7 @@ import {installBiometricService} from '../../../platform/biometrics/testing';
 import {TagStorage, WalletStorage} from '../../../wallet/core/storages';
 import type {Tag} from '../../../wallet/core/Tag';
 import {walletAction} from '../../../wallet/core/walletAction';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 
 export const [ALICE_USER] = DEMO_USERS;
 export const TRADE_PASSWORD = '470913';

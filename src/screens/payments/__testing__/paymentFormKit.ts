@@ -13,7 +13,7 @@ import {TRADE_PASSWORD, walletsEachTest} from '../../../../test/helpers/walletFo
 import {waitUntil} from '../../../../test/helpers/waitFor';
 import {MessageDao, type StoredMessage} from '../../../db/dao/MessageDao';
 import {walletStore} from '../../../core/stores/WalletStore';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 import {walletAction} from '../../../wallet/core/walletAction';
 
 export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;

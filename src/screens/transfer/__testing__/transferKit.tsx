@@ -22,7 +22,7 @@ import {FriendDao} from '../../../db/dao/FriendDao';
 import type {SupportedCoin} from '../../../wallet/core/records';
 import type {Wallet} from '../../../wallet/core/Wallet';
 import {walletAction} from '../../../wallet/core/walletAction';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 
 export const [ALICE_USER, BOB_USER, CAROL_USER] = DEMO_USERS;
 export const ALICE = ALICE_USER.profile.im_id;

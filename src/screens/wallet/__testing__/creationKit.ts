@@ -16,7 +16,7 @@ import {pendingWallet} from '../../../app/actions/pendingWallet';
 import {Session} from '../../../core/session/Session';
 import {secureStore} from '../../../platform/secureStore';
 import type {FakeSecureStore} from '../../../platform/secureStore/fake';
-import {sdk} from '../../../wallet/install';
+import {sdk} from '../../../wallet/core/sdk';
 import {walletAction} from '../../../wallet/core/walletAction';
 
 export const [ALICE_USER] = DEMO_USERS;

@@ -1,7 +1,11 @@
 /** Hands out the library's REST client for the current configuration and token. */
+import {loadOnce} from '../../../platform/loadOnce';
 import type {ApiOptions} from '../config';
 import {walletContext} from '../context';
-import {ApiService} from './ApiService';
+import type {ApiService} from './ApiService';
+
+// The services come with the first request, once a signed-in user's wallet asks something, not with the app.
+const loadServices = loadOnce(() => import('./ApiService').then(module => module.ApiService));
 
 /** `url`, "/" and `version`. */
 export function walletApiBase(options: Pick<ApiOptions, 'url' | 'version'>): string {
@@ -22,6 +26,6 @@ export function fallbackAuthorization(fallbackToken: string | null | undefined):
 export async function rpc(): Promise<ApiService> {
   const options = walletContext.walletConfig.apiOptions;
   const token = await options.getToken();
-  const api = ApiService.getInstance(walletApiBase(options), options.cnhtApiHost);
+  const api = (await loadServices()).getInstance(walletApiBase(options), options.cnhtApiHost);
   return api.setToken(token || fallbackAuthorization(options.fallbackToken));
 }

@@ -1,0 +1,75 @@
+// When the wallet library's code comes: not with a signed-out start, which only configures it, but with the
+// wallet's data once a user signs in, or with the start of a stored user, whose start also runs the chain
+// subsystem's refresher through the slots' forwarders. The order of the tests matters: the first one runs
+// while this file's module graph has not fetched the library yet.
+import {putLineFile} from '../../../devserver/routes/lines';
+import {DEMO_USERS, standInHostFor, startStandIn, type StandIn} from '../../../devserver';
+import {createMemoryBackend} from '../../platform/keyValue/testing';
+import {configureAppConfig} from '../../core/config/AppConfig';
+import {createStorage, installStorage} from '../../core/storage/kvStore';
+import {Session} from '../../core/session/Session';
+import {userStore} from '../../core/stores/UserStore';
+import {walletStore} from '../../core/stores/WalletStore';
+import {stopWorker} from '../background/Worker';
+import {install as installChains} from '../../wallet/chains/install';
+import {chainServices} from '../../wallet/chains/refresher';
+import {FlashSwap} from '../../wallet/chains/swaps';
+import {walletContext} from '../../wallet/core/context';
+import {walletLibrary} from '../../wallet/core/library';
+import {walletAction} from '../../wallet/core/walletAction';
+import {signInAs} from '../../../test/helpers/signedIn';
+import {cleanApp, initApp} from './initApp';
+
+const [alice] = DEMO_USERS;
+const host = standInHostFor(__filename);
+let standIn: StandIn;
+
+beforeAll(async () => {
+  configureAppConfig('local', {localHost: host});
+  standIn = await startStandIn({host});
+  installChains();
+});
+
+afterAll(() => standIn.close());
+
+beforeEach(() => {
+  installStorage(createStorage(createMemoryBackend()));
+  userStore.reset();
+  standIn.control.reset();
+  putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanApp();
+  stopWorker();
+  jest.restoreAllMocks();
+});
+
+it('configures the library for a signed-out start without fetching its code, which comes with the wallet data after sign-in', async () => {
+  await initApp();
+  expect(walletStore.isSdkInit).toBe(true);
+  expect(walletContext.walletConfig.apiOptions.url).toContain(host);
+  expect(walletLibrary() ? 'fetched' : 'not fetched').toBe('not fetched');
+
+  await signInAs(alice);
+  await walletAction.initWalletData();
+  const library = walletLibrary();
+  expect(library).toBeDefined();
+  // The mirror holds the groups the library read.
+  expect([...walletStore.tagMap.keys()]).toEqual((await library!.getTagList()).map(tag => tag.id));
+  expect(library!.FlashSwap).toBe(FlashSwap);
+});
+
+it('runs the whole start for a stored user: the CNHT limits, and the chain refresher, which the root stops at its end', async () => {
+  const start = jest.spyOn(chainServices, 'startTxRefresher');
+  const stop = jest.spyOn(chainServices, 'stopTxRefresher');
+  await Session.saveAccessToken(alice.token, Math.floor(Date.now() / 1000) + 3600);
+  await Session.setLoginInfo({...alice.profile} as never);
+  await initApp();
+  const library = walletLibrary()!;
+  expect(await library.getCnhtSetting()).toEqual(expect.objectContaining({transfer: expect.any(Object)}));
+  expect(start).toHaveBeenCalledTimes(1);
+  cleanApp();
+  expect(stop).toHaveBeenCalledTimes(1);
+});
