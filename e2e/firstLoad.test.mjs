@@ -1,8 +1,8 @@
 /* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
-// the object-store client, the wallet screens, the call overlay); they come once alice, whose account has the
-// wallet, signs in.
+// the object-store client, the wallet screens, the messaging and call engines, the call overlay); they come
+// once alice, whose account has the wallet, signs in.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -22,6 +22,8 @@ const SIGNED_IN_ONLY = {
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
   'call overlay': {text: 'call-overlay-content'},
+  'messaging engine': {text: 'INSERT OR IGNORE INTO'},
+  'call engine': {text: 'RTC engine warning'},
 };
 
 // A text only the Chinese table holds.
@@ -51,7 +53,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers and the call overlay', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the chain providers, the engines and the call overlay', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -69,22 +71,17 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     }
     assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
-    const {text} = SIGNED_IN_ONLY['chain providers'];
     const {path} = SIGNED_IN_ONLY['message store worker'];
-    const providersCame = page.waitForResponse(
-      async response => isScript(response.url()) && (await response.text()).includes(text),
-      {timeout: 30000},
+    const came = ['chain providers', 'messaging engine', 'call engine', 'call overlay'].map(part =>
+      page.waitForResponse(
+        async response => isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY[part].text),
+        {timeout: 30000},
+      ),
     );
     const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
-    const overlayCame = page.waitForResponse(
-      async response =>
-        isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY['call overlay'].text),
-      {timeout: 30000},
-    );
     await signInAs(page, 'alice');
-    await providersCame;
+    await Promise.all(came);
     await workerCame;
-    await overlayCame;
     assert.deepEqual(failures, []);
   } finally {
     await context.close();

@@ -1,6 +1,6 @@
 import {startWorker, stopWorker} from '../background/Worker';
 import {chatStore} from '../../core/stores/ChatStore';
-import {ImAction} from '../../im/ImAction';
+import {enginesIfLoaded} from './engines';
 
 /** The store side of a return to the foreground. */
 export function foreground(now: number = Date.now()): void {
@@ -8,7 +8,8 @@ export function foreground(now: number = Date.now()): void {
   chatStore.setBackToForegroundTime(now);
   if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
     chatStore.setLoadingGroupOfflineMsgApi(true);
-    ImAction.getAllOfflineMessageList();
+    // Without the engines nobody has signed in this run, and there is nothing to sync.
+    enginesIfLoaded()?.ImAction.getAllOfflineMessageList();
   }
   chatStore.setIsInGroup(false);
   startWorker();
