@@ -12,7 +12,6 @@ import {storage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
 import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
-import {toFriend} from '../../core/models/messageItems';
 import {loginPasswordDigest} from '../../common/passwordDigest';
 import {TouchIdUtil} from '../../common/TouchIdUtil';
 import {notMask} from '../../common/utils/masks';
@@ -124,7 +123,7 @@ async function saveOwnFriend(user: UserInfo): Promise<void> {
   if (!Number.isSafeInteger(imId) || imId <= 0) {
     return;
   }
-  const {FriendDao} = await loadEngines();
+  const {FriendDao, toFriend} = await loadEngines();
   const stored = await FriendDao.getFriend({ownerId: imId, imId, includeHide: true});
   const friend = toFriend({...user, im_id: imId}, stored && {...stored, imId, ownerId: imId}, imId);
   // The table holds texts: a profile without a picture or tags stores none.

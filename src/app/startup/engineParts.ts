@@ -10,5 +10,6 @@ export {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 export {FriendDao} from '../../db/dao/FriendDao';
 export {MessageDao} from '../../db/dao/MessageDao';
 export {SqliteService} from '../../db/SqliteService';
+export {toFriend} from '../../core/models/messageItems';
 export {callAction} from '../calls/CallAction';
 export {meetingAction} from '../calls/Meeting';
