@@ -6,10 +6,11 @@ import {enginesIfLoaded} from './engines';
 export function foreground(now: number = Date.now()): void {
   chatStore.setIsRunningInBackground(false);
   chatStore.setBackToForegroundTime(now);
-  if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
+  // Without the engines nobody has signed in this run, and there is nothing to sync.
+  const engines = enginesIfLoaded();
+  if (engines && !chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
     chatStore.setLoadingGroupOfflineMsgApi(true);
-    // Without the engines nobody has signed in this run, and there is nothing to sync.
-    enginesIfLoaded()?.ImAction.getAllOfflineMessageList();
+    engines.ImAction.getAllOfflineMessageList();
   }
   chatStore.setIsInGroup(false);
   startWorker();
