@@ -2,7 +2,8 @@
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the chain libraries, the message store's worker, the code decoder,
 // the object-store client, the wallet screens, the messaging and call engines, the call overlay); they come
-// once alice, whose account has the wallet, signs in.
+// once alice, whose account has the wallet, signs in. Nor the general query-string library: the REST client
+// writes its queries itself, and an opened link fetches the parser.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -24,6 +25,7 @@ const SIGNED_IN_ONLY = {
   'call overlay': {text: 'call-overlay-content'},
   'messaging engine': {text: 'INSERT OR IGNORE INTO'},
   'call engine': {text: 'RTC engine warning'},
+  'query-string library': {text: 'iso-8859-1, or undefined'},
 };
 
 // A text only the Chinese table holds.
