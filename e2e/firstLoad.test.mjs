@@ -2,7 +2,9 @@
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
 // the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
-// screens, the call overlay); they come once alice, whose account has the wallet, signs in.
+// screens, the messaging and call engines, the call overlay); they come once alice, whose account has the
+// wallet, signs in. Nor the general query-string library: the REST client writes its queries itself, and an
+// opened link fetches the parser.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -25,6 +27,9 @@ const SIGNED_IN_ONLY = {
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
   'call overlay': {text: 'call-overlay-content'},
+  'messaging engine': {text: 'INSERT OR IGNORE INTO'},
+  'call engine': {text: 'RTC engine warning'},
+  'query-string library': {text: 'iso-8859-1, or undefined'},
 };
 
 // A text only the Chinese table holds.
@@ -54,7 +59,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers and the call overlay', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers, the engines and the call overlay', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -73,19 +78,16 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
     const {path} = SIGNED_IN_ONLY['message store worker'];
-    const scriptWith = marker =>
-      page.waitForResponse(async response => isScript(response.url()) && (await response.text()).includes(marker), {
-        timeout: 30000,
-      });
-    const libraryCame = scriptWith(SIGNED_IN_ONLY['wallet library'].text);
-    const providersCame = scriptWith(SIGNED_IN_ONLY['chain providers'].text);
+    const came = ['wallet library', 'chain providers', 'messaging engine', 'call engine', 'call overlay'].map(part =>
+      page.waitForResponse(
+        async response => isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY[part].text),
+        {timeout: 30000},
+      ),
+    );
     const workerCame = page.waitForRequest(request => path.test(new URL(request.url()).pathname), {timeout: 30000});
-    const overlayCame = scriptWith(SIGNED_IN_ONLY['call overlay'].text);
     await signInAs(page, 'alice');
-    await libraryCame;
-    await providersCame;
+    await Promise.all(came);
     await workerCame;
-    await overlayCame;
     assert.deepEqual(failures, []);
   } finally {
     await context.close();

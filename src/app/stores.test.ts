@@ -3,12 +3,16 @@ import {meetingAction} from './calls/Meeting';
 import {userAction} from './actions/userAction';
 import {chatStore} from '../core/stores/ChatStore';
 import {globalStore} from '../core/stores/GlobalStore';
-import {SIGN_OUT_RESET_ORDER, signOutResetStores, stores} from './stores';
+import {addEngineActions, SIGN_OUT_RESET_ORDER, signOutResetStores, stores} from './stores';
 import {userStore} from '../core/stores/UserStore';
 import {ImAction} from '../im/ImAction';
+import {ChatAction} from '../im/ChatAction';
 
 describe('store registry', () => {
   it('holds the one instance of each registered member under its name, stores first in registry order', () => {
+    const signedOut = Object.keys(stores);
+    addEngineActions({chatAction: ChatAction, imAction: ImAction, callAction, meetingAction});
+    expect(signedOut).not.toContain('imAction');
     expect(Object.keys(stores)).toEqual([
       'settingsStore',
       'userStore',

@@ -27,6 +27,7 @@ export const SLOT_TABLE = {
   callAction: 'wired',
   meetingAction: 'wired',
   callsSignOut: 'wired',
+  'engines.install': 'wired',
   'root.CallComponent': 'wired',
 } as const satisfies Record<string, 'wired' | 'unprovided'>;
 

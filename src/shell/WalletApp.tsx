@@ -48,6 +48,9 @@ export class WalletApp extends Component<LaunchProps, State> {
   private removeAppStateListener: (() => void) | null = null;
   // The last state seen, read synchronously by the next change (React state may lag behind).
   private lastAppState: AppStateStatus;
+  // The provider takes its members once: the engines' actions join the registry later, and reach the
+  // screens through it.
+  private readonly provided = {...stores};
 
   constructor(props: LaunchProps) {
     super(props);
@@ -145,7 +148,7 @@ export class WalletApp extends Component<LaunchProps, State> {
     return (
       <View style={styles.fill} testID="wallet-root">
         <ErrorBoundary name="root">
-          <Provider {...stores} stores={stores}>
+          <Provider {...this.provided} stores={stores}>
             <View style={styles.fill}>
               <AppNavigator
                 navigatorRef={navigator => NavigationService.setTopLevelNavigator(navigator)}

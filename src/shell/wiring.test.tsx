@@ -2,8 +2,11 @@ import {AgoraSdk} from '../app/calls/AgoraSdk';
 import {callAction} from '../app/calls/CallAction';
 import {meetingAction} from '../app/calls/Meeting';
 import {stores} from '../app/stores';
-import {callActionSlot, meetingActionSlot, rtcSlot} from '../app/startup/callSlots';
-import {callControllersSlot} from '../im/neighbours';
+import {callActionSlot, callsSignOutSlot, meetingActionSlot, rtcSlot} from '../app/startup/callSlots';
+import {enginesIfLoaded, loadEngines} from '../app/startup/engines';
+import {accountCallsSlot, callControllersSlot} from '../im/neighbours';
+import {groupInviteSenderSlot} from '../im/groups/groupInvite';
+import {ImAction} from '../im/ImAction';
 import {CallOverlayLoader} from './overlays/CallOverlayLoader';
 import {callComponentSlot} from './overlays/rootSlots';
 import {allSlots, SLOT_TABLE} from '../core/slots';
@@ -33,6 +36,36 @@ describe('wireApp', () => {
 
   describe('after the wiring', () => {
     beforeAll(() => wireApp());
+
+    it('leaves the engines of a signed-in user to their load: their slots stay empty, their actions out of the registry', () => {
+      expect(enginesIfLoaded()).toBeUndefined();
+      const engineSlots = [
+        accountCallsSlot,
+        callControllersSlot,
+        groupInviteSenderSlot,
+        rtcSlot,
+        callActionSlot,
+        meetingActionSlot,
+        callsSignOutSlot,
+      ];
+      expect(engineSlots.filter(slot => slot.filled).map(slot => slot.name)).toEqual([]);
+      expect(stores.imAction).toBeUndefined();
+      expect(stores.callAction).toBeUndefined();
+    });
+  });
+
+  describe('after the wiring and the load of the engines', () => {
+    beforeAll(async () => {
+      wireApp();
+      await loadEngines();
+    });
+
+    it('installs the engines once, however many load them', async () => {
+      const listener = callControllersSlot.require();
+      await Promise.all([loadEngines(), loadEngines()]);
+      expect(callControllersSlot.require()).toBe(listener);
+      expect(stores.imAction).toBe(ImAction);
+    });
 
     it('leaves empty only the slots that no part of the app provides', () => {
       const empty = allSlots()

@@ -47,8 +47,6 @@ const PLATFORM = [
   'WebView',
   'SvgUri',
   'QRCode',
-  'RtcLocalView',
-  'RtcRemoteView',
   'ScrollView',
   'KeyboardAwareScrollView',
   'KeyboardAvoidingView',

@@ -45,7 +45,8 @@ export {Badge} from './widgets/Badge';
 export {ListItem} from './widgets/ListItem';
 export {Slider} from './widgets/Slider';
 export {CodeScanner} from './widgets/CodeScanner';
-export {RtcLocalView, RtcRemoteView} from './widgets/RtcVideoViews';
+// The call screens take their video views from './widgets/RtcVideoViews' itself: this barrel is in the sign-in
+// page's load, the RTC engine only in a signed-in user's.
 export {Picker} from './widgets/Picker';
 export {Calendar} from './widgets/Calendar';
 export {QRCode} from './widgets/QRCode';

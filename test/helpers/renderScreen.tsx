@@ -25,7 +25,8 @@ import {createStackNavigator} from '@react-navigation/stack';
 import {act, render, screen} from '@testing-library/react-native';
 import type {ReactTestInstance} from 'react-test-renderer';
 import {stopWorker} from '../../src/app/background';
-import {stores} from '../../src/app/stores';
+import {addEngineActions, stores} from '../../src/app/stores';
+import {callAction, ChatAction, ImAction, meetingAction} from '../../src/app/startup/engineParts';
 import {installToast} from '../../src/core/globals';
 import {getLocale, setLocale} from '../../src/core/i18n/I18n';
 import type {AppRouteName} from '../../src/core/navigation/AppRoutes';
@@ -179,6 +180,8 @@ export function renderScreen(
     );
   }
 
+  // Drawn as in a run where a user has signed in: the registry holds the engines' actions, as once they load.
+  addEngineActions({chatAction: ChatAction, imAction: ImAction, callAction, meetingAction});
   const rendered = render(
     <Provider {...stores} {...options.provide} stores={stores}>
       {tree}

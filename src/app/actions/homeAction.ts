@@ -2,9 +2,8 @@ import {action, makeObservable} from 'mobx';
 import {logger} from '../../core/globals';
 import {PromiseUtil, type SettledRecord} from '../../core/PromiseUtil';
 import {homeStore} from '../../core/stores/HomeStore';
-import {ImAction} from '../../im/ImAction';
-import {FriendSync} from '../../im/friends/friendSync';
 import {walletAction} from '../../wallet/core/walletAction';
+import {loadEngines} from '../startup/engines';
 import {RefreshManager} from './RefreshManager';
 import {settingsAction} from './settingsAction';
 import {userAction} from './userAction';
@@ -62,15 +61,19 @@ export class HomeAction {
    * The post-sign-in load: upload credentials are asked for on the side, then friends, payment
    * availability, wallet data, groups and the trade-password state run together. Resolves with their
    * five outcomes in that order, within 15 s at most (a task still running then reads as rejected with
-   * "timeout 15000"). Never rejects. The argument callers pass is not used.
+   * "timeout 15000"). Never rejects. The argument callers pass is not used. The friends, groups and
+   * credentials wait for the messaging engine, fetched at the first sign-in of the run.
    */
   async getInitData(_request?: unknown): Promise<SettledRecord[]> {
-    started(() => ImAction.getFileAuths(true)).catch(error => logger.warn('getInitData: file auths', String(error)));
+    const engines = loadEngines();
+    engines
+      .then(({ImAction}) => ImAction.getFileAuths(true))
+      .catch(error => logger.warn('getInitData: file auths', String(error)));
     const tasks = [
-      started(() => FriendSync.getFriends({localOnly: false})),
+      engines.then(({FriendSync}) => FriendSync.getFriends({localOnly: false})),
       started(() => userAction.isPaymentAvailable()),
       started(() => walletAction.initWalletData()),
-      started(() => ImAction.getGroupList(true)),
+      engines.then(({ImAction}) => ImAction.getGroupList(true)),
       started(() => walletAction.checkHasTradePassword()),
     ];
     const outcomes = await PromiseUtil.allSettledWithin(tasks, HomeAction.initDataLimitMs);

@@ -12,11 +12,9 @@ import {storage} from '../../core/storage/kvStore';
 import {chatStore} from '../../core/stores/ChatStore';
 import {resetStoresForSignOut} from '../../core/stores/storeMembers';
 import {isWalletUserType, userStore, type DeviceAuthInfo, type UserInfo} from '../../core/stores/UserStore';
-import {toFriend} from '../../core/models/messageItems';
 import {loginPasswordDigest} from '../../common/passwordDigest';
 import {TouchIdUtil} from '../../common/TouchIdUtil';
 import {notMask} from '../../common/utils/masks';
-import {FriendDao} from '../../db/dao/FriendDao';
 import type {WalletAccountCalls} from '../../wallet/core/neighbours';
 import {
   UserService,
@@ -31,6 +29,7 @@ import {
   type VcodeType,
 } from '../services/UserService';
 import {callsSignOutSlot} from '../startup/callSlots';
+import {loadEngines} from '../startup/engines';
 import {pendingLogin} from './pendingLogin';
 import {pendingWallet} from './pendingWallet';
 import {settingsAction} from './settingsAction';
@@ -116,13 +115,15 @@ function signedInResult(answer: LoginAnswer | undefined): LoginResult {
 /**
  * Saves the own profile as the own friend row, which the own conversation needs: the own contact record,
  * hidden ones included, converted with the profile and saved. Its owner is the profile's user also on the
- * first save of a sign-in, before the user store holds the user.
+ * first save of a sign-in, before the user store holds the user. The messaging engine, with the store, is
+ * fetched here at a sign-in: it is installed before the user is in the store and the IM socket may connect.
  */
 async function saveOwnFriend(user: UserInfo): Promise<void> {
   const imId = Number(user.im_id);
   if (!Number.isSafeInteger(imId) || imId <= 0) {
     return;
   }
+  const {FriendDao, toFriend} = await loadEngines();
   const stored = await FriendDao.getFriend({ownerId: imId, imId, includeHide: true});
   const friend = toFriend({...user, im_id: imId}, stored && {...stored, imId, ownerId: imId}, imId);
   // The table holds texts: a profile without a picture or tags stores none.

@@ -2,6 +2,7 @@ import {linking} from '../../platform/linking/fake';
 import {installLogger, type Logger} from '../../core/globals';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {userStore} from '../../core/stores/UserStore';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {DeepLink, getUrlParams} from './DeepLink';
 
 jest.mock('../../platform/linking', () => require('../../platform/linking/fake'));
@@ -18,6 +19,12 @@ function handledParams(): unknown[] {
   return logged.filter(([, message]) => message.startsWith('DeepLink handleDeepLink')).map(([, , values]) => values[0]);
 }
 
+/** The handled queries, once the opened URL's has been parsed. */
+async function handled(): Promise<unknown[]> {
+  await waitUntil('the opened URL to be handled', () => handledParams().length > 0);
+  return handledParams();
+}
+
 beforeEach(() => {
   logged.length = 0;
   installLogger(recorder);
@@ -31,15 +38,15 @@ afterEach(() => {
 });
 
 describe('DeepLink', () => {
-  it('logs the opened URL and its query as a record of texts', () => {
+  it('logs the opened URL and its query as a record of texts', async () => {
     linking.receive('wallet://open?x=1&y=2');
     expect(logged[0]).toEqual(['info', 'DeepLink handleOpenURL', ['wallet://open?x=1&y=2']]);
-    expect(handledParams()).toEqual([{x: '1', y: '2'}]);
+    expect(await handled()).toEqual([{x: '1', y: '2'}]);
   });
 
-  it('a URL without a query gives an empty record', () => {
+  it('a URL without a query gives an empty record', async () => {
     linking.receive('wallet://open');
-    expect(handledParams()).toEqual([{}]);
+    expect(await handled()).toEqual([{}]);
   });
 
   it.each([
@@ -49,35 +56,38 @@ describe('DeepLink', () => {
     ['encoded separators', 'wallet://a?q=a%26b%3Dc&n=%E4%BD%A0', {q: 'a&b=c', n: '你'}],
     ['an encoded percent sign', 'wallet://a?p=100%25', {p: '100%'}],
     ['a bracket key', 'wallet://a?user[name]=x', {user: {name: 'x'}}],
-  ])('survives %s', (_name, url, expected) => {
+  ])('survives %s', async (_name, url, expected) => {
     linking.receive(url);
-    expect(handledParams()).toEqual([expected]);
+    expect(await handled()).toEqual([expected]);
   });
 
-  it('a parameter cannot reach the object prototype', () => {
+  it('a parameter cannot reach the object prototype', async () => {
     linking.receive('wallet://a?__proto__[polluted]=yes&constructor[prototype][polluted]=yes');
+    expect(await handled()).toHaveLength(1);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(handledParams()).toHaveLength(1);
   });
 
   it.each(['wallet://a?x=%E0%A4%A', 'wallet://a?r=5%'])(
     'a URL that cannot be decoded is logged and ignored: %s',
-    url => {
+    async url => {
       linking.receive(url);
+      await waitUntil('the warning', () => logged.some(([level]) => level === 'warn'));
       expect(logged.map(([level, message]) => [level, message])).toEqual([
         ['info', 'DeepLink handleOpenURL'],
         ['warn', 'DeepLink: the URL cannot be decoded and is ignored'],
       ]);
-      expect(getUrlParams(url)).toBeUndefined();
+      await expect(getUrlParams(url)).resolves.toBeUndefined();
     },
   );
 
-  it('listens once however often it is added, and not after removal', () => {
+  it('listens once however often it is added, and not after removal', async () => {
     DeepLink.addListener();
     linking.receive('wallet://a?x=1');
-    expect(handledParams()).toHaveLength(1);
+    expect(await handled()).toHaveLength(1);
     DeepLink.removeListener();
     linking.receive('wallet://a?x=2');
+    // A listener still there would have logged the URL at once.
+    expect(logged.filter(([, message]) => message === 'DeepLink handleOpenURL')).toHaveLength(1);
     expect(handledParams()).toHaveLength(1);
   });
 

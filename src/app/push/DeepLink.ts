@@ -2,19 +2,22 @@
  * URLs the app is opened with while it runs: their query is read as parameters and logged, and no screen opens
  * for them.
  */
-import qs from 'qs';
 import {linking} from '../../platform/linking';
+import {loadOnce} from '../../platform/loadOnce';
 import {logger} from '../../core/globals';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {userStore} from '../../core/stores/UserStore';
 
 export type DeepLinkParams = Record<string, unknown>;
 
+/** The query-string parser, fetched at the first opened URL with a query: the sign-in page opens none. */
+const loadParser = loadOnce(() => import('qs').then(module => module.default));
+
 /**
  * The query of an opened URL as a record: the URL decoded as a URI, the text after the first "?" up to a
  * second one parsed as a query string; {} without a query, nothing when the URL cannot be decoded.
  */
-export function getUrlParams(url: string): DeepLinkParams | undefined {
+export async function getUrlParams(url: string): Promise<DeepLinkParams | undefined> {
   let decoded: string;
   try {
     decoded = decodeURI(String(url));
@@ -25,6 +28,7 @@ export function getUrlParams(url: string): DeepLinkParams | undefined {
   if (parts.length < 2) {
     return {};
   }
+  const qs = await loadParser();
   return qs.parse(parts[1]) as DeepLinkParams;
 }
 
@@ -47,12 +51,16 @@ export const DeepLink = {
 
   handleOpenURL(url: string): void {
     logger.info('DeepLink handleOpenURL', url);
-    const params = getUrlParams(url);
-    if (params === undefined) {
-      logger.warn('DeepLink: the URL cannot be decoded and is ignored');
-      return;
-    }
-    DeepLink.handleDeepLink(params);
+    getUrlParams(url).then(
+      params => {
+        if (params === undefined) {
+          logger.warn('DeepLink: the URL cannot be decoded and is ignored');
+          return;
+        }
+        DeepLink.handleDeepLink(params);
+      },
+      error => logger.warn('DeepLink: the query parser failed to load', error),
+    );
   },
 
   handleDeepLink(params: DeepLinkParams): void {

@@ -4,7 +4,7 @@ import {logger} from '../../core/globals';
 import {NavigationService} from '../../core/navigation/NavigationService';
 import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
-import {ImAction} from '../../im/ImAction';
+import {loadEngines} from '../startup/engines';
 import {callAction, meetingAction, storedConversations} from './pushRouteHooks';
 
 /** A tap waiting for the tab bar, with the user who was signed in when it came (0: nobody yet). */
@@ -133,9 +133,9 @@ class PushNoticeManagerImpl {
     const session = stored ?? {sessionId, isGroup};
     await NavigationService.navigateMessage({sessionId, useExist: true, session});
     // Not waited for: the conversation fills in as the sync brings its messages.
-    Promise.resolve(ImAction.getAllOfflineMessageList()).catch(error =>
-      logger.warn('PushNoticeManager offline sync', error),
-    );
+    loadEngines()
+      .then(({ImAction}) => ImAction.getAllOfflineMessageList())
+      .catch(error => logger.warn('PushNoticeManager offline sync', error));
   }
 
   private async openCall(payload: Payload): Promise<void> {
@@ -147,6 +147,8 @@ class PushNoticeManagerImpl {
     if (typeof payload.meetingInfo === 'string') {
       call.meetingInfo = SentryUtil.parse(payload.meetingInfo, 'pnm ovm');
     }
+    // A tap can start the app: the call engine comes first.
+    await loadEngines();
     const actions = payload.callType === 'meetingCall' ? meetingAction() : callAction();
     if (!actions?.onReceiveVoipInvite) {
       logger.warn('PushNoticeManager: the call actions are not loaded; the invitation is not handed on');

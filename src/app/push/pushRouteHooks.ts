@@ -1,6 +1,6 @@
 import type {MessageSession} from '../../core/navigation/AppRoutes';
-import {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
+import {loadEngines} from '../startup/engines';
 
 /** A stored conversation as the local message store gives it; the routing reads only `sessionId`. */
 export type StoredConversation = MessageSession;
@@ -18,13 +18,17 @@ export const storedConversations = {
   }): Promise<StoredConversation | undefined> => {
     // Push extras carry ids as text; anything but a whole number names no stored conversation.
     const id = Number(sessionId);
-    return Number.isSafeInteger(id) && id > 0
-      ? ((await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined)
-      : undefined;
+    if (!Number.isSafeInteger(id) || id <= 0) {
+      return undefined;
+    }
+    const {ChatSessionDao} = await loadEngines();
+    return (await ChatSessionDao.getChatSession({...query, sessionId: id})) as StoredConversation | undefined;
   },
   /** Every stored conversation of the owner. */
-  querySessionList: async (query: {ownerId: number}): Promise<StoredConversation[]> =>
-    (await ChatSessionDao.querySessionList(query)) as StoredConversation[],
+  querySessionList: async (query: {ownerId: number}): Promise<StoredConversation[]> => {
+    const {ChatSessionDao} = await loadEngines();
+    return (await ChatSessionDao.querySessionList(query)) as StoredConversation[];
+  },
 };
 
 export function callAction(): {onReceiveVoipInvite?: (payload: Record<string, unknown>) => unknown} | undefined {

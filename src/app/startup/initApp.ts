@@ -23,8 +23,6 @@ import {settingsStore} from '../../core/stores/SettingsStore';
 import {isWalletUserType, userStore} from '../../core/stores/UserStore';
 import {keyValueBackend} from '../../platform/keyValue';
 import {device} from '../../platform/device';
-import {MessageDao} from '../../db/dao/MessageDao';
-import {SqliteService} from '../../db/SqliteService';
 import {regionAction} from '../actions/regionAction';
 import {initialize as configureWallet} from '../../wallet/core/context';
 import {loadWalletLibrary, walletLibrary} from '../../wallet/core/library';
@@ -34,6 +32,7 @@ import {setTronSettings} from '../../wallet/chains/tron/settings';
 import {setUtxoSettings} from '../../wallet/chains/utxo/settings';
 import {setWalletBuildSettings, walletBuildSettings} from '../../wallet/core/config';
 import {callActionSlot, rtcSlot} from './callSlots';
+import {enginesIfLoaded, enginesLoaded, loadEngines} from './engines';
 import {createSessionTimeoutHandler} from './sessionTimeout';
 import {buildWalletConfig} from './walletConfig';
 
@@ -189,6 +188,20 @@ export function loadData(): void {
   Promise.resolve(regionAction.getRegionCodes()).catch(error => log.warn('loading the dialling regions failed', error));
 }
 
+/** Creates the run's RTC engine, then loads the call sounds; a failure is logged and the app goes on without. */
+async function startRtc(): Promise<void> {
+  // Read so because start-up's own tests run it without the wiring.
+  const rtc = rtcSlot.ifFilled();
+  if (rtc) {
+    try {
+      await rtc.init();
+    } catch (error) {
+      log.warn('Agora sdk init error', error);
+    }
+    start('loadCallSounds', () => rtc.loadSounds());
+  }
+}
+
 function start(name: string, task: () => unknown): void {
   Promise.resolve()
     .then(task)
@@ -204,10 +217,12 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   chatStore.setLoadingGroupOfflineMsgApi(false);
   walletAction.initSdk(false);
   initStorage();
-  // The message store (and, in the browser, its worker) opens for a stored user; one who signs in later has
-  // nothing expired to drop yet in this run.
+  // The engines of a signed-in user, with the message store (and, in the browser, its worker), come for a
+  // stored user; one who signs in later gets them then, and has nothing expired to drop yet in this run.
+  const storedUser = Session.getLoginInfo().then(Boolean, () => false);
   start('deleting expired messages', async () => {
-    if (await Session.getLoginInfo()) {
+    if (await storedUser) {
+      const {MessageDao} = await loadEngines();
       await MessageDao.deleteAllExpireMessage();
     }
   });
@@ -241,19 +256,22 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
     log.warn('Wallet sdk init error', error);
   }
   walletAction.initSdk(true);
-  // Read so because start-up's own tests run it without the wiring.
-  const rtc = rtcSlot.ifFilled();
-  if (rtc) {
+  // The RTC engine starts with the call engine: now for a stored user or a launch by a call, else once a user
+  // signs in; a signed-out user has no calls.
+  if (launchProps.channel || (await storedUser)) {
     try {
-      await rtc.init();
+      await loadEngines();
     } catch (error) {
-      log.warn('Agora sdk init error', error);
+      log.warn('the engines failed to load', error);
     }
-    start('loadCallSounds', () => rtc.loadSounds());
+    await startRtc();
+  } else {
+    start('starting the calls', () => enginesLoaded().then(startRtc));
   }
   start('initLoginStatus', initLoginStatus);
   SentryUtil.init(globalStore.currentLine);
   logger.info('launch properties {@props}', launchProps);
+  // Read so because start-up's own tests run it without the wiring.
   const callAction = callActionSlot.ifFilled();
   if (launchProps.channel && callAction) {
     logger.info('launched by a call {@props}', launchProps);
@@ -269,5 +287,5 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
 export function cleanApp(): void {
   walletLibrary()?.stopTxRefresher();
   emitter.off(AppConstants.event.sessionTimeout, handleSessionTimeout);
-  SqliteService.closeDatabase();
+  enginesIfLoaded()?.SqliteService.closeDatabase();
 }

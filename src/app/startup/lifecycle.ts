@@ -1,14 +1,16 @@
 import {startWorker, stopWorker} from '../background/Worker';
 import {chatStore} from '../../core/stores/ChatStore';
-import {ImAction} from '../../im/ImAction';
+import {enginesIfLoaded} from './engines';
 
 /** The store side of a return to the foreground. */
 export function foreground(now: number = Date.now()): void {
   chatStore.setIsRunningInBackground(false);
   chatStore.setBackToForegroundTime(now);
-  if (!chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
+  // Without the engines nobody has signed in this run, and there is nothing to sync.
+  const engines = enginesIfLoaded();
+  if (engines && !chatStore.isInGroup && chatStore.isRunningInBackgroundLongEnough) {
     chatStore.setLoadingGroupOfflineMsgApi(true);
-    ImAction.getAllOfflineMessageList();
+    engines.ImAction.getAllOfflineMessageList();
   }
   chatStore.setIsInGroup(false);
   startWorker();

@@ -24,6 +24,7 @@ import {device} from '../../platform/device';
 import {settle, waitUntil} from '../../../test/helpers/waitFor';
 import {AgoraSdk} from '../calls/AgoraSdk';
 import {rtcSlot} from './callSlots';
+import {enginesIfLoaded, loadEngines} from './engines';
 import {fakeRtc} from '../../platform/rtc/fake';
 
 const host = standInHostFor(__filename);
@@ -153,7 +154,38 @@ describe('session time-out', () => {
   });
 });
 
+describe('a start with nobody signed in', () => {
+  beforeEach(async () => {
+    await fakeRtc.reset();
+    AgoraSdk.engine = null;
+    rtcSlot.fill(AgoraSdk);
+  });
+  afterEach(() => rtcSlot.fill(undefined));
+
+  it('loads neither engine nor creates the RTC engine until a user signs in, then does both', async () => {
+    jest.spyOn(sdk, 'initialize').mockImplementation(() => {});
+    jest.spyOn(sdk, 'initCnhtSetting').mockResolvedValue(undefined as never);
+    jest.spyOn(sdk, 'initTokenList').mockResolvedValue(undefined as never);
+    jest.spyOn(sdk, 'startTxRefresher').mockImplementation(() => {});
+    const sounds = jest.spyOn(AgoraSdk, 'loadSounds');
+    putLineFile(standIn.control, {local: {ip: [`http://${host}`], main: []}});
+    await initApp();
+    await settle(20);
+    expect(enginesIfLoaded()).toBeUndefined();
+    expect(AgoraSdk.engine).toBeNull();
+    expect(sounds).not.toHaveBeenCalled();
+
+    // What a sign-in does when it saves the user's own contact row.
+    await loadEngines();
+    await waitUntil('the RTC engine to be created', () => AgoraSdk.engine !== null);
+    await waitUntil('the call sounds to be loaded', () => sounds.mock.calls.length === 1);
+  });
+});
+
 describe('foreground and background', () => {
+  // A user has signed in this run: the messaging engine is there to sync.
+  beforeAll(() => loadEngines());
+
   it.each([
     [20_001, 1],
     [20_000, 0],
@@ -262,8 +294,9 @@ describe('wallet library configuration', () => {
     expect(userStore.loginInfo?.im_id).toBe(10001);
   });
 
-  describe('with the RTC wrapper installed', () => {
+  describe('with the RTC wrapper installed, for a stored user', () => {
     beforeEach(async () => {
+      await Session.setLoginInfo({im_id: 10001, nickname: 'alice', user_type: 1} as never);
       await fakeRtc.reset();
       AgoraSdk.engine = null;
       rtcSlot.fill(AgoraSdk);

@@ -14,7 +14,6 @@ import {
   type HttpProgress,
   type HttpResponse,
 } from '../../platform/http';
-import qs from 'qs';
 import {t} from '../i18n/I18n';
 import {AppConfig} from '../config/AppConfig';
 import {logger} from '../globals';
@@ -23,6 +22,7 @@ import {captureMessage} from '../reporting/captureMessage';
 
 import {log} from '../log';
 import {maskSecrets} from '../maskSecrets';
+import {stringifyQuery} from './queryString';
 /** Runs one line probe (`lineSelect` with its defaults); resolves when it has ended and never fails. */
 export async function probeLine(): Promise<void> {
   try {
@@ -159,7 +159,7 @@ export class Ajax {
   }
 
   formPost(request: TransportRequest): Promise<HttpResponse> {
-    const data = qs.stringify(request.data ?? {}, {arrayFormat: 'repeat'});
+    const data = stringifyQuery(request.data ?? {});
     return this.send('POST', {...request, data}, {'Content-Type': 'application/x-www-form-urlencoded'});
   }
 

@@ -5,7 +5,6 @@
  * It also carries the app-wide reactions to failures: toasts, the ended login, line probes and reports.
  */
 import {HttpError, abortError, type HttpProgress, type HttpResponse} from '../../platform/http';
-import qs from 'qs';
 import {acceptLanguageOf, getLocale, t} from '../i18n/I18n';
 import {PromiseUtil} from '../PromiseUtil';
 import {device} from '../../platform/device';
@@ -22,6 +21,7 @@ import {Storage} from '../storage/Storage';
 import {globalStore} from '../stores/GlobalStore';
 import {Ajax, isAbort, probeLine, rawTextOf, withoutToken, type Headers} from './HttpTransport';
 import {markToasted, RestError} from './RestError';
+import {stringifyQuery} from './queryString';
 
 export {RestError, isRestError} from './RestError';
 
@@ -103,7 +103,7 @@ function asFailure(error: unknown): unknown {
 
 /** The url with the params as a query (lists as repeated keys), after "?" or, when it has one, "&". */
 export function withQuery(url: string, params?: Record<string, unknown> | null): string {
-  const query = params ? qs.stringify(params, {arrayFormat: 'repeat'}) : '';
+  const query = params ? stringifyQuery(params) : '';
   if (!query) {
     return url;
   }
