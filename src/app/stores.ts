@@ -1,3 +1,7 @@
+/**
+ * The store registry: every process-wide store and action object under its fixed name, handed to the screens by the
+ * root.
+ */
 import {homeAction} from './actions/homeAction';
 import {marketAction} from './actions/marketAction';
 import {mineAction} from './actions/mineAction';

@@ -1,3 +1,7 @@
+/**
+ * The root component: runs start-up, hosts the navigator and the app-wide overlays, and follows the app's foreground
+ * and background.
+ */
 import React, {Component} from 'react';
 import {StyleSheet, View} from 'react-native';
 import {Provider} from 'mobx-react';

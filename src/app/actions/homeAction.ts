@@ -1,3 +1,7 @@
+/**
+ * What the tabs load once a user is signed in (friends, payments, wallet, groups, the trade password), within a time
+ * bound, and the refresh when the tab container shows.
+ */
 import {action, makeObservable} from 'mobx';
 import {logger} from '../../core/globals';
 import {PromiseUtil, type SettledRecord} from '../../core/PromiseUtil';

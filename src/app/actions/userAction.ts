@@ -1,3 +1,8 @@
+/**
+ * The account actions, written into the user store: sign-in and registration, the profile and its edits, email
+ * and phone binding, recovery, desktop sign-in approval, sign-out and account deletion; also the account calls the
+ * wallet library makes.
+ */
 import {action, makeObservable, runInAction} from 'mobx';
 import {getLocale, profileLangOf, t} from '../../core/i18n/I18n';
 import {logger, toast} from '../../core/globals';

@@ -1,3 +1,7 @@
+/**
+ * Opens what a tapped notification names (a stored conversation or a call), holding the tap until the main tabs
+ * exist and dropping it when the user changes.
+ */
 import {reaction, type IReactionDisposer} from 'mobx';
 import type {PushExtras, PushNotificationEvent} from '../../platform/push';
 import {logger} from '../../core/globals';

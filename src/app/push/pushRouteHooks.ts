@@ -1,3 +1,7 @@
+/**
+ * What the notification routing needs of the messaging and call engines, reached through their loader and slots so
+ * that push loads neither with the sign-in page.
+ */
 import type {MessageSession} from '../../core/navigation/AppRoutes';
 import {callActionSlot, meetingActionSlot} from '../startup/callSlots';
 import {loadEngines} from '../startup/engines';

@@ -1,3 +1,8 @@
+/**
+ * Start-up and its undoing: the steps the launch runs in order (storage, lines and base address, palette, font,
+ * language, the notification switch, the environment check, the wallet library's start, the stored sign-in)
+ * in `initApp`, and `cleanApp` when the app ends.
+ */
 import {initLanguage as restoreLanguage} from '../../core/i18n/I18n';
 import {settingsAction} from '../actions/settingsAction';
 import {userAction} from '../actions/userAction';

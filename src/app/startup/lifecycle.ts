@@ -1,3 +1,7 @@
+/**
+ * The stores' side of the app going to the background and coming back: the times kept, the group sync after a long
+ * absence, the background worker stopped and started.
+ */
 import {startWorker, stopWorker} from '../background/Worker';
 import {chatStore} from '../../core/stores/ChatStore';
 import {enginesIfLoaded} from './engines';

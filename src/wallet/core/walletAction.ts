@@ -1,3 +1,7 @@
+/**
+ * The app side of the wallet library: `walletAction`, the one writer of `walletStore`, and the shapes of the record
+ * screens' rows.
+ */
 import {action, makeObservable, runInAction} from 'mobx';
 import {t} from '../../core/i18n/I18n';
 import {toast} from '../../core/globals';
