@@ -1,123 +1,62 @@
 /**
  * The conversation store: one row of t_session per conversation of the signed-in user, moved forward
  * by every stored message, with its preview, unread and mention counters and the screens' settings.
+ *
+ * `ChatSessionDao` is the one name callers use. This file keeps the order of the work on each row, the
+ * transactions that store messages with their rows, the rows remembered between writes and the
+ * settings' writes; the statements that move a row are in `sessionWrites.ts`, the reads in
+ * `sessionQueries.ts`, a message's preview in `sessionPreview.ts` and the row's fields in `sessionRows.ts`.
  */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
 import {logger} from '../../core/globals';
-import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {chatStore} from '../../core/stores/ChatStore';
 import {userStore} from '../../core/stores/UserStore';
 import type {ChatMessage} from '../../core/models/ChatMessage';
 import {isAtMe} from '../../core/models/messageDisplay';
-import {handleSession as markServiceSession} from '../../common/messageDisplay';
-import type {ChatSessionChange} from '../../core/events/AppEvents';
-import type {SqlExecutor, SqlValue} from '../../platform/sqlite';
-import {updateStatement, type SqliteGateway} from '../SqliteService';
+import type {SqlExecutor} from '../../platform/sqlite';
+import type {SqliteGateway} from '../SqliteService';
 import {DatabaseUtil, TableSqlUtil} from '../tables';
 import {Cacheable, currentOwnerId, FriendDao, type FriendDaoImpl, type Id} from './FriendDao';
 import {ChatGroupDao, GroupMemberDao, type ChatGroupDaoImpl, type GroupMemberDaoImpl} from './GroupDao';
+import {concernsUser, previewOf, type SessionContent} from './sessionPreview';
+import {joinedSession, listSessions, readStoredRow, readStoredRows, type WantedRows} from './sessionQueries';
+import {
+  ChatSession,
+  flag,
+  keyOf,
+  keyValues,
+  num,
+  present,
+  TABLE,
+  WHERE_KEY,
+  type ChatSessionRecord,
+  type SessionKey,
+} from './sessionRows';
+import {
+  finishDraft,
+  insertWrite,
+  runWrite,
+  sameGenerations,
+  sessionWrite,
+  unreadWrite,
+  updatePageRows,
+  type Generations,
+  type SessionDraft,
+  type SessionWrite,
+} from './sessionWrites';
 
-const TYPE = AppConstants.messageType;
+export {previewOf, type SessionContent} from './sessionPreview';
+export {
+  ChatSession,
+  SESSION_INSERT_FIELDS,
+  SESSION_UPDATE_FIELDS,
+  type ChatSessionRecord,
+  type SessionKey,
+} from './sessionRows';
+
 const MANAGE = AppConstants.userType.manage;
-const TABLE = 't_session';
 const CHANGE = AppConstants.event.chatSessionChange;
-
-export class ChatSession {
-  sessionId: Id = 0;
-  ownerId: Id = 0;
-  msgId: Id = 0;
-  title = '';
-  content = '';
-  lastMsgTime = 0;
-  setTopTime = 0;
-  isDisturb = 0;
-  isMute = 0;
-  isBot = 0;
-  isTempSession = 0;
-  setTempTopTime = 0;
-  isDelete = 0;
-  unReadNum = 0;
-  isSelfSend = 0;
-  isGroup = 0;
-  atCount = 0;
-  limitTime = 0;
-}
-
-/** A conversation as reads give it: the stored row with the group or peer facts joined in. */
-export interface ChatSessionRecord extends Partial<Omit<ChatSession, 'isGroup'>> {
-  sessionId: Id;
-  ownerId?: Id;
-  isGroup?: number | boolean;
-  groupAvatar?: string | null;
-  groupTitle?: string | null;
-  groupIsVip?: number | null;
-  groupMemberCount?: number | null;
-  groupLimitTime?: number | null;
-  groupType?: string | null;
-  userType?: number | null;
-  friendAvatar?: string | null;
-  friendNickname?: string | null;
-  friendMemo?: string | null;
-  avatar?: unknown;
-  sortTime?: number;
-  isManage?: boolean;
-  isSelfManage?: boolean;
-  name?: string;
-  isUpdateLastMsgTime?: boolean;
-  // Open: the row goes out on the bus as `ChangedSession`, whose readers take any of its columns.
-  [field: string]: unknown;
-}
-
-export interface SessionKey {
-  ownerId?: Id;
-  sessionId: Id;
-  isGroup?: number | boolean;
-}
-
-/** The preview of a conversation, stored as JSON text in `content`. */
-export interface SessionContent {
-  nickname?: string;
-  content: string;
-  isLanguage?: true;
-  params?: Record<string, unknown>;
-}
-
-export const SESSION_INSERT_FIELDS = [
-  'sessionId',
-  'ownerId',
-  'msgId',
-  'title',
-  'content',
-  'lastMsgTime',
-  'setTopTime',
-  'isDisturb',
-  'isTempSession',
-  'setTempTopTime',
-  'isDelete',
-  'unReadNum',
-  'isSelfSend',
-  'isGroup',
-  'atCount',
-  'limitTime',
-  'isMute',
-  'isBot',
-] as const;
-
-export const SESSION_UPDATE_FIELDS = [
-  'msgId',
-  'title',
-  'content',
-  'lastMsgTime',
-  'unReadNum',
-  'isSelfSend',
-  'atCount',
-  'limitTime',
-  'isBot',
-] as const;
-
-/** Set by an update that adds to the counters in SQL. */
-const COUNTED_UPDATE_FIELDS = SESSION_UPDATE_FIELDS.filter(field => field !== 'unReadNum' && field !== 'atCount');
 
 /**
  * What the conversation store needs of the message store. Given `tx`, a call runs in that transaction
@@ -163,116 +102,6 @@ function getMessageWriter(): MessageWriter {
   return writer;
 }
 
-const flag = (value: unknown): 0 | 1 => (value ? 1 : 0);
-const num = (value: unknown): number => (value === null || value === undefined ? 0 : Number(value) || 0);
-const present = (value: unknown): boolean => value !== null && value !== undefined && value !== '';
-
-function keyValues(key: SessionKey): SqlValue[] {
-  return [key.ownerId ?? currentOwnerId(), key.sessionId, flag(key.isGroup)];
-}
-
-const WHERE_KEY = 'WHERE ownerId=? AND sessionId=? AND isGroup=?';
-
-// A row moved to a newer message; the counted form adds to the counters. One text each, so the driver
-// finds its prepared statement without comparing a new text.
-const ROW_UPDATE = `UPDATE ${TABLE} SET ${SESSION_UPDATE_FIELDS.map(field => `${field}=?`).join(',')} ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
-const COUNTED_ROW_UPDATE = `UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=?`).join(',')},unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)<=?`;
-
-// What a message older than the row still adds: the row stays on the newer one.
-const OLDER_COUNTS_UPDATE = `UPDATE ${TABLE} SET unReadNum=IFNULL(unReadNum,0)+?,atCount=IFNULL(atCount,0)+? ${WHERE_KEY} AND IFNULL(lastMsgTime,0)>?`;
-
-const JOINED_SELECT = `SELECT s.*,
-  g.avatar AS groupAvatar, g.title AS groupTitle, g.isVip AS groupIsVip, g.count AS groupMemberCount,
-  g.limitTime AS groupLimitTime, g.groupType AS groupType,
-  f.userType AS userType, f.avatar AS friendAvatar, f.nickname AS friendNickname, f.memo AS friendMemo
-  FROM ${TABLE} s
-  LEFT JOIN t_group g ON s.isGroup=1 AND g.ownerId=s.ownerId AND g.groupId=s.sessionId
-  LEFT JOIN t_friend f ON s.isGroup=0 AND f.ownerId=s.ownerId AND f.imId=s.sessionId`;
-
-function parseExtra(message: ChatMessage): Record<string, unknown> {
-  if (!message.extra) {
-    return {};
-  }
-  const parsed = SentryUtil.parse<Record<string, unknown>>(message.extra, 'ChatSessionDao extra');
-  return parsed && typeof parsed === 'object' ? parsed : {};
-}
-
-const language = (key: string, params?: Record<string, unknown>): SessionContent =>
-  params ? {content: key, isLanguage: true, params} : {content: key, isLanguage: true};
-
-function redPacketPreview(message: ChatMessage, extra: Record<string, unknown>): SessionContent {
-  const fromOwner = String(extra.fromImId) === String(message.ownerId);
-  if (message.isSelfSend) {
-    return fromOwner
-      ? language('page_message_tips_be_received_self')
-      : language('page_message_tips_receive', {name: extra.fromName});
-  }
-  if (!message.isGroup || fromOwner) {
-    return language('page_message_tips_be_received', {name: extra.openName});
-  }
-  return language('page_message_tips_be_received_group', {openName: extra.openName, fromName: extra.fromName});
-}
-
-/** The preview of one message by its type. */
-export function previewOf(message: ChatMessage): SessionContent {
-  switch (message.type) {
-    case TYPE.text:
-    case TYPE.referTo:
-      return {content: message.content ?? ''};
-    case TYPE.transfer:
-    case TYPE.groupTransfer:
-    case TYPE.transferReturn:
-    case TYPE.transferAccept:
-      return language('page_transfer_title');
-    case TYPE.receiveCreate:
-    case TYPE.receivePaid:
-      return language('page_receive_title');
-    case TYPE.redPacket:
-    case TYPE.redPacketAccept:
-      return language('feat_red_pocket');
-    case TYPE.image:
-      return language('feat_image');
-    case TYPE.audio:
-      return language('feat_audio');
-    case TYPE.video:
-      return language('feat_video');
-    case TYPE.file:
-      return language('feat_file');
-    case TYPE.none:
-      return {content: ''};
-    case TYPE.notice:
-      return language('feat_notice');
-    case TYPE.businessCard:
-      return language('page_message_title_business_card');
-    case TYPE.newFriend:
-      return language('page_message_tips_has_new_friend');
-    case TYPE.call:
-      return language(num(parseExtra(message).callType) === 1 ? 'page_call_type_voice' : 'page_call_type_video');
-    case TYPE.tip: {
-      const extra = parseExtra(message);
-      return extra.tipType === 'redPacket' ? redPacketPreview(message, extra) : {content: message.content ?? ''};
-    }
-    case TYPE.viewOnce: {
-      const kind = parseExtra(message).type;
-      if (kind === TYPE.image) {
-        return language('feat_image');
-      }
-      return language(kind === TYPE.video ? 'feat_video' : 'tip_unsupported_message');
-    }
-    default:
-      return language('tip_unsupported_message');
-  }
-}
-
-/** Whether a message reaches a conversation in focus mode. */
-function concernsUser(message: ChatMessage): boolean {
-  return (
-    isAtMe(message) ||
-    String(message.senderId) === String(userStore.imId) ||
-    (!!message.isBot && message.type === TYPE.text)
-  );
-}
-
 /** A conversation of an offline page: its messages in page order and the one its row moves to. */
 export interface PageConversation {
   sessionId: Id;
@@ -288,135 +117,10 @@ export interface PageOutcome {
   error?: unknown;
 }
 
-/** What one message makes of its conversation's row, worked out from the stored row before any write. */
-interface SessionDraft {
-  message: ChatMessage;
-  key: string;
-  raw: ChatSessionRecord | undefined;
-  record: ChatSessionRecord;
-  countOnly: boolean;
-  resetCounts: boolean;
-  atAdd: number;
-  /** The stores' generations before the row was read. */
-  seen: Generations;
-}
-
-/** One statement on t_session and what to announce once it is committed. */
-interface SessionWrite {
-  sql: string;
-  values: SqlValue[];
-  event: ChatSessionChange;
-  /** The stored row as it reads after this write, when that is known without reading it. */
-  after?: {key: string; raw: ChatSessionRecord; seen: Generations};
-  rowsAffected?: number;
-  /** For an update of a page: its values as one row of the combined update (`PAGE_UPDATE_COLUMNS`). */
-  pageRow?: SqlValue[];
-  /** Run when the update left the row alone because it shows a newer message: the counts still go up. */
-  olderCounts?: {sql: string; values: SqlValue[]};
-}
-
-/** Runs the write's statement, then its counts when a newer message kept the row from changing. */
-async function runWrite(executor: SqlExecutor, write: SessionWrite): Promise<void> {
-  write.rowsAffected = (await executor.executeSql(write.sql, write.values))[0].rowsAffected;
-  if (write.rowsAffected === 0 && write.olderCounts) {
-    await executor.executeSql(write.olderCounts.sql, write.olderCounts.values);
-  }
-}
-
-/** Which handle, and how often this store and the friend and group stores (whose facts are joined in) wrote. */
-interface Generations {
-  db: unknown;
-  own: number;
-  friends: number;
-  groups: number;
-}
-
-const sameGenerations = (a: Generations, b: Generations) =>
-  a.db === b.db && a.own === b.own && a.friends === b.friends && a.groups === b.groups;
-
 /** A row as last written here, valid while none of those stores wrote since. */
 interface RowMemo {
   raw: ChatSessionRecord;
   at: Generations;
-}
-
-const ROWS_PER_READ = 900;
-
-function keyOf(ownerId: Id, sessionId: Id, isGroup: unknown): string {
-  return `${ownerId}:${sessionId}:${flag(isGroup)}`;
-}
-
-/** One row per conversation of a page's combined update: key, guard, the set columns, then the counters. */
-const PAGE_UPDATE_COLUMNS = [
-  'keyOwner',
-  'keySession',
-  'keyGroup',
-  'guard',
-  ...COUNTED_UPDATE_FIELDS.map(field => `new_${field}`),
-  'counted',
-  'unread',
-  'mentions',
-] as const;
-const PAGE_UPDATE_ROWS = 200;
-
-// By row count: the same text each time lets the driver reuse its prepared statement.
-const pageUpdateTexts = new Map<number, string>();
-
-function pageUpdateSql(rows: number): string {
-  let sql = pageUpdateTexts.get(rows);
-  if (!sql) {
-    const marks = `(${PAGE_UPDATE_COLUMNS.map(() => '?').join(',')})`;
-    sql = `WITH v(${PAGE_UPDATE_COLUMNS.join(',')}) AS (VALUES ${new Array<string>(rows).fill(marks).join(',')})
-  UPDATE ${TABLE} SET ${COUNTED_UPDATE_FIELDS.map(field => `${field}=v.new_${field}`).join(',')},
-  unReadNum=CASE WHEN v.counted THEN IFNULL(unReadNum,0)+v.unread ELSE v.unread END,
-  atCount=CASE WHEN v.counted THEN IFNULL(atCount,0)+v.mentions ELSE v.mentions END
-  FROM v WHERE ownerId=v.keyOwner AND sessionId=v.keySession AND isGroup=v.keyGroup AND IFNULL(lastMsgTime,0)<=v.guard
-  RETURNING ownerId, sessionId, isGroup`;
-    pageUpdateTexts.set(rows, sql);
-  }
-  return sql;
-}
-
-/**
- * The page's row updates as one statement: each does what its own UPDATE would (counters added when
- * `counted`, else set), and RETURNING tells which rows it changed. The keys must be distinct.
- */
-async function updatePageRows(tx: SqlExecutor, writes: readonly SessionWrite[]): Promise<void> {
-  for (let start = 0; start < writes.length; start += PAGE_UPDATE_ROWS) {
-    const part = writes.slice(start, start + PAGE_UPDATE_ROWS);
-    const values: SqlValue[] = [];
-    for (const write of part) {
-      for (const value of write.pageRow ?? []) {
-        values.push(value);
-      }
-    }
-    const [result] = await tx.executeSql<{ownerId: Id; sessionId: Id; isGroup: number}>(
-      pageUpdateSql(part.length),
-      values,
-    );
-    const changed = new Set(result.rows.raw().map(row => keyOf(row.ownerId, row.sessionId, row.isGroup)));
-    for (const write of part) {
-      const [owner, session, group] = write.pageRow ?? [];
-      write.rowsAffected = changed.has(keyOf(owner as Id, session as Id, group)) ? 1 : 0;
-      if (write.rowsAffected === 0 && write.olderCounts) {
-        await tx.executeSql(write.olderCounts.sql, write.olderCounts.values);
-      }
-    }
-  }
-}
-
-/** A row update's values in the page's combined update, in the order of `PAGE_UPDATE_COLUMNS`. */
-function pageRowOf(
-  record: ChatSessionRecord,
-  key: SqlValue[],
-  guard: number,
-  increments: {unreadAdd: number; atAdd: number} | undefined,
-  columns: readonly SqlValue[] = DatabaseUtil.getInsertValues({fields: COUNTED_UPDATE_FIELDS, data: record}),
-): SqlValue[] {
-  const counters = increments
-    ? [1, increments.unreadAdd, increments.atAdd]
-    : [0, ...DatabaseUtil.getInsertValues({fields: ['unReadNum', 'atCount'], data: record})];
-  return [...key, guard, ...columns, ...counters];
 }
 
 /** The conversation shown on screen keeps its row itself. */
@@ -509,7 +213,7 @@ export class ChatSessionDaoImpl extends Cacheable {
               : writer.updateMessageBySeq(message, tx));
           }
           for (const draft of drafts) {
-            const write = this.finish(draft, 1);
+            const write = finishDraft(draft, 1);
             if (write) {
               await runWrite(tx, write);
               writes.push(write);
@@ -578,7 +282,7 @@ export class ChatSessionDaoImpl extends Cacheable {
     try {
       await db.transaction(async tx => {
         await (isNew ? writer.addMessage(message, tx) : writer.updateMessageBySeq(message, tx));
-        write = draft ? this.finish(draft, 1) : null;
+        write = draft ? finishDraft(draft, 1) : null;
         if (write) {
           await runWrite(tx, write);
         }
@@ -649,7 +353,7 @@ export class ChatSessionDaoImpl extends Cacheable {
           const draft = drafts[index];
           let write: SessionWrite | null = null;
           if ('record' in draft) {
-            write = this.finish(draft, inserted.length, combine);
+            write = finishDraft(draft, inserted.length, combine);
             if (write?.pageRow && combine) {
               updates.push(write);
             } else if (write) {
@@ -679,7 +383,7 @@ export class ChatSessionDaoImpl extends Cacheable {
   saveSessionByMsg(message: ChatMessage, increment = 1, countOnly = false): Promise<void> {
     const ownerId = message.ownerId || currentOwnerId();
     return this.serialize([keyOf(ownerId, message.sessionId, message.isGroup)], async () => {
-      const write = this.finish(await this.draft(message, ownerId, countOnly), increment);
+      const write = finishDraft(await this.draft(message, ownerId, countOnly), increment);
       if (write) {
         await runWrite(this.service, write);
         this.announce([write]);
@@ -710,7 +414,7 @@ export class ChatSessionDaoImpl extends Cacheable {
   ): Promise<{found: Map<string, ChatSessionRecord | undefined>; seen: Generations}> {
     const seen = this.generations();
     const found = new Map<string, ChatSessionRecord | undefined>();
-    const wanted = new Map<string, {ownerId: Id; isGroup: 0 | 1; ids: Set<Id>}>();
+    const wanted = new Map<string, WantedRows>();
     for (const {key, message} of list) {
       const memo = this.memoOf(key);
       if (memo) {
@@ -725,17 +429,7 @@ export class ChatSessionDaoImpl extends Cacheable {
       entry.ids.add(message.sessionId);
       wanted.set(group, entry);
     }
-    for (const {ownerId, isGroup, ids} of wanted.values()) {
-      const all = [...ids];
-      for (let start = 0; start < all.length; start += ROWS_PER_READ) {
-        const part = all.slice(start, start + ROWS_PER_READ);
-        const result = await this.service.executeSql<ChatSessionRecord>(
-          `${JOINED_SELECT} WHERE s.ownerId=? AND s.isGroup=? AND s.sessionId IN (${part.map(() => '?').join(',')})`,
-          [ownerId, isGroup, ...part],
-        );
-        DatabaseUtil.getArray(result).forEach(row => found.set(keyOf(ownerId, row.sessionId, isGroup), {...row}));
-      }
-    }
+    await readStoredRows(this.service, wanted.values(), found);
     return {found, seen};
   }
 
@@ -769,13 +463,8 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   /** The row as the database has it, whatever is remembered. */
-  private async readStoredRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
-    const result = await this.service.executeSql<ChatSessionRecord>(
-      `${JOINED_SELECT} WHERE s.ownerId=? AND s.isGroup=? AND s.sessionId=?`,
-      [key.ownerId ?? currentOwnerId(), flag(key.isGroup), key.sessionId],
-    );
-    const row = DatabaseUtil.getOne(result);
-    return row ? {...row} : undefined;
+  private readStoredRow(key: SessionKey): Promise<ChatSessionRecord | undefined> {
+    return readStoredRow(this.service, key);
   }
 
   /** Everything the message changes in its row except the unread count, which waits for the insert. */
@@ -828,40 +517,6 @@ export class ChatSessionDaoImpl extends Cacheable {
       atAdd,
       seen,
     };
-  }
-
-  /**
-   * The statement the draft comes to once `increment` messages were added, or null when the row stays;
-   * `forPage` adds an update's row of the page's combined update.
-   */
-  private finish(draft: SessionDraft, increment: number, forPage = false): SessionWrite | null {
-    const {record, raw, message, resetCounts, atAdd} = draft;
-    const unreadAdd = resetCounts ? 0 : increment;
-    if (!resetCounts) {
-      record.unReadNum = num(record.unReadNum) + unreadAdd;
-    }
-    if (draft.countOnly && raw) {
-      return this.unreadWrite(record);
-    }
-    if (!raw) {
-      return this.insertWrite(record);
-    }
-    if (num(record.isMute) !== 1 || concernsUser(message)) {
-      const write = this.sessionWrite(record, resetCounts ? undefined : {unreadAdd, atAdd}, forPage);
-      // The row reads back as the read row with the written columns and, where SQL adds them, the
-      // counters added; `announce` keeps it only if nothing else wrote since the read.
-      const after: ChatSessionRecord = {...raw};
-      (resetCounts ? SESSION_UPDATE_FIELDS : COUNTED_UPDATE_FIELDS).forEach((field, index) => {
-        (after as Record<string, unknown>)[field] = write.values[index];
-      });
-      if (!resetCounts) {
-        after.unReadNum = num(raw.unReadNum) + unreadAdd;
-        after.atCount = num(raw.atCount) + atAdd;
-      }
-      write.after = {key: draft.key, raw: after, seen: draft.seen};
-      return write;
-    }
-    return null;
   }
 
   /**
@@ -983,92 +638,22 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   async addSessionByMsg(record: ChatSessionRecord): Promise<void> {
-    const write = this.insertWrite(record);
+    const write = insertWrite(record);
     await this.service.executeSql(write.sql, write.values);
     this.announce([write]);
-  }
-
-  private insertWrite(record: ChatSessionRecord): SessionWrite {
-    record.atCount = num(record.atCount);
-    return {
-      sql: DatabaseUtil.getInsertSql({tableName: TABLE, fields: SESSION_INSERT_FIELDS}),
-      values: DatabaseUtil.getInsertValues({
-        fields: SESSION_INSERT_FIELDS,
-        data: {...record, ownerId: record.ownerId ?? currentOwnerId(), isGroup: flag(record.isGroup)},
-      }),
-      event: {chatSession: record},
-    };
   }
 
   /** Writes what a new message changes, unless the stored row is already newer. */
   async updateSession(record: ChatSessionRecord): Promise<void> {
-    const write = this.sessionWrite(record);
+    const write = sessionWrite(record);
     await this.service.executeSql(write.sql, write.values);
     this.announce([write]);
-  }
-
-  // With increments the counters are added in SQL, so a clear or another write that came since the
-  // row was read is not overwritten with a stale total.
-  private sessionWrite(
-    record: ChatSessionRecord,
-    increments?: {unreadAdd: number; atAdd: number},
-    forPage = false,
-  ): SessionWrite {
-    record.atCount = num(record.unReadNum) === 0 ? 0 : num(record.atCount);
-    const columns = DatabaseUtil.getInsertValues({
-      fields: increments ? COUNTED_UPDATE_FIELDS : SESSION_UPDATE_FIELDS,
-      data: record,
-    });
-    const key = keyValues(record);
-    const guard = num(record.lastMsgTime);
-    const values = increments
-      ? [...columns, increments.unreadAdd, increments.atAdd, ...key, guard]
-      : [...columns, ...key, guard];
-    const counted = increments && (increments.unreadAdd !== 0 || increments.atAdd !== 0);
-    return {
-      sql: increments ? COUNTED_ROW_UPDATE : ROW_UPDATE,
-      values,
-      event: {chatSession: record},
-      // With increments the page row takes the columns just read, the same fields in the same order.
-      ...(forPage ? {pageRow: pageRowOf(record, key, guard, increments, increments ? columns : undefined)} : {}),
-      // A message that arrives after a newer one (a page after live frames, frames out of order) is
-      // still unread, though the row keeps showing the newer one.
-      ...(counted
-        ? {
-            olderCounts: {
-              sql: OLDER_COUNTS_UPDATE,
-              values: [increments.unreadAdd, increments.atAdd, ...key, guard],
-            },
-          }
-        : {}),
-    };
   }
 
   async updateUnReadNum(record: ChatSessionRecord): Promise<void> {
-    const write = this.unreadWrite(record);
+    const write = unreadWrite(record);
     await this.service.executeSql(write.sql, write.values);
     this.announce([write]);
-  }
-
-  private unreadWrite(record: ChatSessionRecord): SessionWrite {
-    const data: Record<string, unknown> = {
-      ...record,
-      unReadNum: num(record.unReadNum),
-      atCount: num(record.atCount),
-      ownerId: record.ownerId ?? currentOwnerId(),
-      isGroup: flag(record.isGroup),
-    };
-    const setKeys = ['unReadNum', 'atCount'];
-    if ('content' in record) {
-      setKeys.push('content');
-    }
-    if (record.isUpdateLastMsgTime) {
-      setKeys.push('lastMsgTime', 'limitTime', 'msgId', 'isSelfSend');
-    }
-    return {
-      ...updateStatement({tableName: TABLE, setKeys, whereKeys: ['ownerId', 'sessionId', 'isGroup'], data}),
-      event: {},
-    };
   }
 
   async updateLimitTime(record: SessionKey & {limitTime?: number; groupLimitTime?: number}): Promise<void> {
@@ -1098,29 +683,14 @@ export class ChatSessionDaoImpl extends Cacheable {
   }
 
   handleSession(row: ChatSessionRecord): ChatSessionRecord {
-    row.avatar = [row.groupAvatar, row.friendAvatar].find(present) ?? row.avatar;
-    row.title = [row.groupTitle, row.friendMemo, row.friendNickname, row.title].find(present) ?? row.title;
-    row.limitTime = num(row.groupLimitTime) || num(row.limitTime);
-    row.lastMsgTime = num(row.lastMsgTime);
-    row.sortTime = Math.max(row.lastMsgTime, num(row.setTopTime));
-    return markServiceSession(row);
+    return joinedSession(row);
   }
 
   async querySessionList({
     ownerId = currentOwnerId(),
     excludeSelf = false,
   }: {ownerId?: Id; excludeSelf?: boolean} = {}): Promise<ChatSessionRecord[]> {
-    const values: SqlValue[] = [ownerId];
-    let sql = `${JOINED_SELECT} WHERE s.ownerId=?`;
-    if (excludeSelf) {
-      sql += ' AND s.sessionId<>?';
-      values.push(ownerId);
-    }
-    sql += ' ORDER BY s.setTopTime DESC, s.lastMsgTime DESC';
-    const result = await this.service.executeSql<ChatSessionRecord>(sql, values);
-    const rows = DatabaseUtil.getArray(result, false, row => this.handleSession({...row}));
-    const rank = (row: ChatSessionRecord) => (Number(row.userType) === MANAGE ? 0 : num(row.setTopTime) ? 1 : 2);
-    return rows.sort((a, b) => rank(a) - rank(b) || num(b.sortTime) - num(a.sortTime));
+    return listSessions(this.service, {ownerId, excludeSelf}, row => this.handleSession(row));
   }
 
   async updateSet(record: ChatSessionRecord): Promise<void> {

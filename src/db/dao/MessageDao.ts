@@ -1,74 +1,59 @@
 /**
  * Chat messages: one table per owner and conversation, one row per message keyed by `seq`.
+ *
+ * `MessageDao` is the one name callers use. This file holds the single-row writes, the queries and the
+ * table upkeep; the offline page's insert path is in `messagePage.ts`, the page's stored-id lookup in
+ * `storedIds.ts`, the read records' writes in `readRecords.ts`, the payment links in `paymentLinks.ts`
+ * and the columns and helpers they share in `messageRows.ts`.
  */
 import {AppConstants} from '../../core/AppConstants';
 import {logger} from '../../core/globals';
-import {SentryUtil} from '../../core/reporting/SentryUtil';
 import {userStore} from '../../core/stores/UserStore';
-import {
-  CHAT_MESSAGE_COLUMNS,
-  chatMessageFromRow,
-  toRowValues,
-  writeRowValues,
-  type ChatMessage,
-} from '../../core/models/ChatMessage';
-import {rewrittenContent} from '../../core/models/paymentRefs';
-import type {SqlDatabase, SqlExecutor, SqlResultSet, SqlRow, SqlValue} from '../../platform/sqlite';
+import {chatMessageFromRow, toRowValues, type ChatMessage} from '../../core/models/ChatMessage';
+import type {SqlDatabase, SqlExecutor, SqlRow, SqlValue} from '../../platform/sqlite';
 import {quoteIdentifier} from '../schema/definitions';
 import {SqliteService, type BatchEntry, type SqliteGateway} from '../SqliteService';
 import {DatabaseUtil, idText, MESSAGE_TABLE_PREFIX, TableSqlUtil, type BatchStatement, type OwnerId} from '../tables';
+import {insertPage} from './messagePage';
+import {
+  ACKNOWLEDGED_COLUMNS,
+  chunks,
+  COLUMN_LIST,
+  IDS_PER_STATEMENT,
+  INSERT_COLUMNS,
+  KEPT_ON_RESTORE,
+  PAYMENT_TYPES,
+  placeholders,
+  RAISED_ON_RESTORE,
+  ROW_PLACEHOLDERS,
+  rowsOf,
+  textsPerTable,
+  UPDATE_COLUMNS,
+} from './messageRows';
+import {checkRefMessage, takeEarlierStates, writeRefContent, type ContentRow} from './paymentLinks';
+import {
+  writeReadExtras,
+  writeReadFlags,
+  writeUploadVersion,
+  writeUploadVersions,
+  type ReadExtraUpdate,
+  type UploadVersionUpdate,
+} from './readRecords';
+import {queryStoredIds} from './storedIds';
+
+export {
+  ACKNOWLEDGED_COLUMNS,
+  INSERT_COLUMNS,
+  KEPT_ON_RESTORE,
+  PAYMENT_TYPES,
+  RAISED_ON_RESTORE,
+  UPDATE_COLUMNS,
+} from './messageRows';
+export type {ReadExtraUpdate, UploadVersionUpdate} from './readRecords';
 
 type Id = OwnerId;
 
-/** Written by `addMessage` and `batchSaveMessage`, in this order. */
-export const INSERT_COLUMNS = CHAT_MESSAGE_COLUMNS;
-
-/** Written by `updateMessageBySeq`; receipts, view-once and the sender fields are left alone. */
-export const UPDATE_COLUMNS = [
-  'msgId',
-  'seq',
-  'originSeq',
-  'broadcastId',
-  'content',
-  'referTo',
-  'msgTime',
-  'type',
-  'timeLength',
-  'sendState',
-  'isStar',
-  'imagePath',
-  'quoteId',
-  'expireTime',
-  'extra',
-  'isBot',
-] as const;
-
-/** Written by `updateAcknowledged`: what the server's acknowledgement of a sent message changes. */
-export const ACKNOWLEDGED_COLUMNS = ['msgId', 'seq', 'originSeq', 'msgTime', 'sendState', 'expireTime'] as const;
-
-/** Receipt state of a stored row; storing the same message again must not reset it. */
-export const KEPT_ON_RESTORE = ['isRead', 'isArrived', 'isOpened', 'readExtra', 'readVersion', 'uploadReadVersion'];
-
-/** Flags that only go from 0 to 1: a viewed view-once message stays viewed when it is stored again. */
-export const RAISED_ON_RESTORE = ['viewOnce'];
-
 const m = AppConstants.messageType;
-export const PAYMENT_TYPES: ReadonlySet<string> = new Set([
-  m.transfer,
-  m.groupTransfer,
-  m.transferReturn,
-  m.transferAccept,
-  m.receiveCreate,
-  m.receivePaid,
-  m.redPacket,
-  m.redPacketAccept,
-]);
-
-/** SQLite allows 32766 bound values per statement; 27 columns x 50 rows stays well below. */
-const INSERT_ROWS_PER_STATEMENT = 50;
-const IDS_PER_STATEMENT = 900;
-
-const REF_CONTENT = /^\{.*"msgIds".*\}$/;
 
 /** Not expired: no expiry time, or one not yet passed. Rows without the column value count as kept. */
 const NOT_EXPIRED = 'NOT (IFNULL(expireTime, 0) > 0 AND expireTime < ?)';
@@ -83,32 +68,11 @@ const UPSERT_SET = INSERT_COLUMNS.filter(column => column !== 'seq' && !KEPT_ON_
   )
   .join(',');
 const UPDATE_SET = UPDATE_COLUMNS.map(column => `${column}=?`).join(',');
-const ROW_PLACEHOLDERS = `(${INSERT_COLUMNS.map(() => '?').join(',')})`;
-const COLUMN_LIST = INSERT_COLUMNS.join(',');
-
-/** A statement text per table, made once: the same text lets the driver find its prepared statement at once. */
-function textsPerTable(make: (tableName: string) => string): (tableName: string) => string {
-  const texts = new Map<string, string>();
-  return tableName => {
-    let text = texts.get(tableName);
-    if (text === undefined) {
-      text = make(tableName);
-      if (texts.size >= 500) {
-        texts.clear();
-      }
-      texts.set(tableName, text);
-    }
-    return text;
-  };
-}
 
 // An upsert rather than a replace: a row stored again keeps the receipts it collected.
 const upsertText = textsPerTable(
   tableName =>
     `INSERT INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS} ON CONFLICT(seq) DO UPDATE SET ${UPSERT_SET}`,
-);
-const insertOneText = textsPerTable(
-  tableName => `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${ROW_PLACEHOLDERS}`,
 );
 const updateBySeqText = textsPerTable(tableName => `UPDATE ${tableName} SET ${UPDATE_SET} WHERE seq=?`);
 const ACKNOWLEDGED_SET = ACKNOWLEDGED_COLUMNS.map(column => `${column}=?`).join(',');
@@ -121,50 +85,12 @@ export interface ConversationRef {
   sessionId: Id;
 }
 
-export interface ReadExtraUpdate {
-  ownerId: Id;
-  sessionId: Id;
-  msgId: number;
-  msgIds?: readonly number[] | null;
-  isRead: number;
-  isArrived: number;
-  isOpened: number;
-  readExtra: string | null;
-  readVersion: number;
-}
-
-export interface UploadVersionUpdate {
-  ownerId: Id;
-  sessionId: Id;
-  msgId: number;
-  msgIds?: readonly number[] | null;
-  readVersion: number;
-}
-
-type ContentRow = Pick<ChatMessage, 'type' | 'msgId' | 'content'> & {refMsgIds?: number[]};
-
-function placeholders(count: number): string {
-  return new Array<string>(count).fill('?').join(',');
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) {
-    out.push(list.slice(i, i + size));
-  }
-  return out;
-}
-
 function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, '\\$&');
 }
 
 function now(): number {
   return Date.now();
-}
-
-function rowsOf(set: SqlResultSet | undefined): SqlRow[] {
-  return DatabaseUtil.getArray(set);
 }
 
 function requireWholeNumber(value: unknown, what: string): number {
@@ -239,30 +165,7 @@ export class MessageStore {
 
   /** Whether a payment-state message names earlier messages; if so its content and `refMsgIds` are normalised. */
   checkRefMessage(message: ContentRow): boolean {
-    const {content} = message;
-    if (
-      !PAYMENT_TYPES.has(message.type) ||
-      !message.msgId ||
-      typeof content !== 'string' ||
-      !REF_CONTENT.test(content)
-    ) {
-      return false;
-    }
-    const parsed = SentryUtil.parse<Record<string, unknown>>(content, 'checkRefMessage');
-    if (!parsed || typeof parsed !== 'object' || !Array.isArray(parsed.msgIds)) {
-      return false;
-    }
-    // Only server ids name rows; anything else in the list is dropped.
-    const ids = [...new Set(parsed.msgIds.filter(isServerId))];
-    if (ids.length === 0) {
-      return false;
-    }
-    if (!ids.includes(message.msgId)) {
-      ids.push(message.msgId);
-    }
-    message.content = JSON.stringify({...parsed, msgIds: ids});
-    message.refMsgIds = ids;
-    return true;
+    return checkRefMessage(message);
   }
 
   async updateRefMessage(message: ChatMessage, tx?: SqlExecutor): Promise<void> {
@@ -504,10 +407,7 @@ export class MessageStore {
   }
 
   async updateMessageReadExtraByBatch(list: readonly ReadExtraUpdate[]): Promise<void> {
-    await this.updateByBatch(list, item => ({
-      set: 'isRead=?, isArrived=?, isOpened=?, readExtra=?, readVersion=?',
-      values: [item.isRead, item.isArrived, item.isOpened, item.readExtra, item.readVersion],
-    }));
+    await writeReadExtras(this.service, list);
   }
 
   async updateMessageRead({
@@ -523,28 +423,9 @@ export class MessageStore {
     isRead?: number;
     isOpened?: number;
   }): Promise<void> {
+    // The table is made even when there is nothing to mark.
     const {db, tableName} = await this.openDatabase(this.ownerOr(ownerId), sessionId);
-    if (msgIds.length === 0) {
-      return;
-    }
-    const set = ['isArrived=?'];
-    const values: SqlValue[] = [isArrived];
-    if (isRead) {
-      set.push('isRead=?');
-      values.push(isRead);
-    }
-    if (isOpened) {
-      set.push('isOpened=?');
-      values.push(isOpened);
-    }
-    await db.transaction(async tx => {
-      for (const part of chunks(msgIds, IDS_PER_STATEMENT)) {
-        await tx.executeSql(`UPDATE ${tableName} SET ${set.join(',')} WHERE msgId IN (${placeholders(part.length)})`, [
-          ...values,
-          ...part,
-        ]);
-      }
-    });
+    await writeReadFlags(db, tableName, {msgIds, isArrived, isRead, isOpened});
   }
 
   async updateUploadReadVersion(
@@ -553,15 +434,11 @@ export class MessageStore {
     },
   ): Promise<void> {
     const {db, tableName} = await this.openDatabase(message.ownerId, message.sessionId);
-    await db.executeSql(`UPDATE ${tableName} SET uploadReadVersion=? WHERE seq=?`, [
-      message.readVersion,
-      message.msgId,
-    ]);
-    message.uploadReadVersion = message.readVersion;
+    await writeUploadVersion(db, tableName, message);
   }
 
   async updateUploadReadVersionByBatch(list: readonly UploadVersionUpdate[]): Promise<void> {
-    await this.updateByBatch(list, item => ({set: 'uploadReadVersion=?', values: [item.readVersion]}));
+    await writeUploadVersions(this.service, list);
   }
 
   /** Own messages whose receipts changed since their last upload, across the user's conversations. */
@@ -612,58 +489,7 @@ export class MessageStore {
   async queryMsgIds(
     bySession: Record<string, readonly {msg_id: number}[]> | Map<Id, readonly {msg_id: number}[]>,
   ): Promise<BatchEntry<string[]>[]> {
-    const entries = bySession instanceof Map ? [...bySession.entries()] : Object.entries(bySession);
-    const owner = this.currentOwner();
-    const out: BatchEntry<string[]>[] = [];
-    const terms: UnionTerm[] = [];
-    const tableNames = new Set<string>();
-    entries.forEach(([sessionId, items], entry) => {
-      try {
-        const tableName = TableSqlUtil.getChatMessageTableName(owner, sessionId);
-        tableNames.add(tableName);
-        if (items.length > 0) {
-          // Each id once and in key order: the join then walks the table forward and yields no repeats.
-          terms.push({entry, tableName, ids: ascendingIds(items)});
-        }
-        out.push({status: 'fulfilled', value: []});
-      } catch (reason) {
-        out.push({status: 'rejected', reason});
-      }
-    });
-    if (tableNames.size === 0) {
-      return out;
-    }
-    const db = await this.service.openDatabase();
-    await DatabaseUtil.checkAndCreateTables(db, tableNames, TableSqlUtil.getCreateChatMessageTableSQL);
-    if (terms.length === 0) {
-      return out;
-    }
-    const statements = unionStatements(terms);
-    const read = async (executor: SqlExecutor, statement: UnionStatement) => {
-      try {
-        const [set] = await executor.executeSql<{k: number; seq: number}>(statement.sql, statement.values);
-        for (const row of set.rows.raw()) {
-          const entry = out[row.k];
-          if (entry.status === 'fulfilled') {
-            entry.value.push(`${String(entries[row.k][0])}_${String(row.seq)}`);
-          }
-        }
-      } catch (reason) {
-        logger.warn('stored-id lookup failed', statement.entries.length, 'conversations', reason);
-        statement.entries.forEach(entry => (out[entry] = {status: 'rejected', reason}));
-      }
-    };
-    if (statements.length === 1) {
-      await read(db, statements[0]);
-    } else {
-      // One snapshot for all of them, as a single statement would see.
-      await db.transaction(async tx => {
-        for (const statement of statements) {
-          await read(tx, statement);
-        }
-      });
-    }
-    return out;
+    return queryStoredIds(this.service, this.currentOwner(), bySession);
   }
 
   async updateViewOnce({ownerId, sessionId, msgId}: ConversationRef & {msgId: number}): Promise<void> {
@@ -744,94 +570,6 @@ export class MessageStore {
     // Every place was filled: by its own failure above, or by its statement's entry.
     return entries as BatchEntry<T | SqlRow[]>[];
   }
-
-  /** Tables first (one transaction), then every update in one more; the item picks a row or a list. */
-  private async updateByBatch<I extends {ownerId: Id; sessionId: Id; msgId: number; msgIds?: readonly number[] | null}>(
-    list: readonly I[],
-    setOf: (item: I) => {set: string; values: SqlValue[]},
-  ): Promise<void> {
-    if (list.length === 0) {
-      return;
-    }
-    const named = list.map(item => ({
-      item,
-      tableName: TableSqlUtil.getChatMessageTableName(item.ownerId, item.sessionId),
-    }));
-    const db = await this.service.openDatabase();
-    await DatabaseUtil.checkAndCreateTables(
-      db,
-      new Set(named.map(entry => entry.tableName)),
-      TableSqlUtil.getCreateChatMessageTableSQL,
-    );
-    let changed = 0;
-    await db.transaction(async tx => {
-      for (const {item, tableName} of named) {
-        const {set, values} = setOf(item);
-        const ids = item.msgIds && item.msgIds.length > 0 ? item.msgIds : [item.msgId];
-        for (const part of chunks(ids, IDS_PER_STATEMENT)) {
-          const [result] = await tx.executeSql(
-            `UPDATE ${tableName} SET ${set} WHERE seq IN (${placeholders(part.length)})`,
-            [...values, ...part],
-          );
-          changed += result.rowsAffected;
-        }
-      }
-    });
-    logger.debug('receipt batch update', list.length, 'items', changed, 'rows');
-  }
-}
-
-interface UnionTerm {
-  /** The conversation's position in the request. */
-  entry: number;
-  tableName: string;
-  ids: readonly number[];
-}
-
-interface UnionStatement {
-  sql: string;
-  values: SqlValue[];
-  entries: number[];
-}
-
-/** SQLite's default bound on the SELECTs of one compound statement is 500. */
-const TERMS_PER_UNION = 400;
-
-/** The items' ids, each once, smallest first; a page's items mostly come in that order already. */
-function ascendingIds(items: readonly {msg_id: number}[]): number[] {
-  const ids = new Array<number>(items.length);
-  let ascending = true;
-  for (let i = 0; i < items.length; i++) {
-    ids[i] = Number(items[i].msg_id);
-    ascending &&= i === 0 || ids[i] > ids[i - 1];
-  }
-  return ascending ? ids : [...new Set(ids)].sort((a, b) => a - b);
-}
-
-/**
- * The terms as UNION ALL statements, each row carrying its conversation's position as `k`. The ids go
- * in as one JSON array per table and the tables in name order, so the same conversations give the same
- * text and the prepared statement is reused (preparing a text of many SELECTs costs more than running it).
- * Joining the array to the table seeks each id directly, cheaper than an IN list's temporary index.
- */
-function unionStatements(terms: readonly UnionTerm[]): UnionStatement[] {
-  const sorted = [...terms].sort((a, b) => (a.tableName < b.tableName ? -1 : a.tableName > b.tableName ? 1 : 0));
-  const statements: UnionStatement[] = [];
-  for (let start = 0; start < sorted.length; start += TERMS_PER_UNION) {
-    const part = sorted.slice(start, start + TERMS_PER_UNION);
-    const values: SqlValue[] = [];
-    for (const term of part) {
-      values.push(term.entry, JSON.stringify(term.ids));
-    }
-    statements.push({
-      sql: part
-        .map(term => `SELECT ? AS k, t.seq FROM json_each(?) AS j JOIN ${term.tableName} AS t ON t.seq=j.value`)
-        .join(' UNION ALL '),
-      values,
-      entries: part.map(term => term.entry),
-    });
-  }
-  return statements;
 }
 
 async function setContent(
@@ -845,179 +583,6 @@ async function setContent(
       content,
       ...part,
     ]);
-  }
-}
-
-function isServerId(value: unknown): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
-}
-
-const REF_TARGET_COLUMNS = 'seq, type, content, senderId, isSelfSend, isGroup';
-
-/** A stored row read with REF_TARGET_COLUMNS, in the conversation of `message`. */
-function storedTarget(row: Record<string, unknown>, message: ChatMessage) {
-  return {
-    type: String(row.type),
-    content: typeof row.content === 'string' ? row.content : null,
-    senderId: Number(row.senderId),
-    isSelfSend: Number(row.isSelfSend),
-    isGroup: Number(row.isGroup),
-    ownerId: message.ownerId,
-    sessionId: message.sessionId,
-  };
-}
-
-/**
- * A state update's rows: its own takes its content; each other listed row takes only the state that
- * `rewrittenContent` lets it take (same payment, a party's update), and is left alone otherwise.
- */
-async function writeRefContent(
-  tx: SqlExecutor,
-  tableName: string,
-  message: ChatMessage,
-  msgIds: readonly number[],
-): Promise<void> {
-  await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [message.content, message.msgId]);
-  const others = msgIds.filter(id => id !== message.msgId);
-  for (const part of chunks(others, IDS_PER_STATEMENT)) {
-    const [set] = await tx.executeSql(
-      `SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq IN (${placeholders(part.length)})`,
-      part,
-    );
-    for (const row of rowsOf(set)) {
-      const content = rewrittenContent(storedTarget(row, message), message);
-      if (content !== null && content !== row.content) {
-        await tx.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, Number(row.seq)]);
-      }
-    }
-  }
-}
-
-/**
- * A payment row that has just got its server id (stored on arrival, or its acknowledgement came): a later
- * state stored before, naming that id, found no row then, so it is taken now, oldest first.
- */
-async function takeEarlierStates(db: SqlExecutor, tableName: string, message: ChatMessage): Promise<void> {
-  const id = message.msgId;
-  // Only a payment's first message is named by later states; a later state names, and is not named.
-  if (!isServerId(id) || message.refMsgIds?.length) {
-    return;
-  }
-  const [found] = await db.executeSql(
-    `SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq<>? AND content LIKE ? AND content LIKE ? ORDER BY msgTime, rowid`,
-    [id, '%"msgIds"%', `%${id}%`],
-  );
-  const updates = rowsOf(found).filter(row => {
-    if (!PAYMENT_TYPES.has(String(row.type)) || typeof row.content !== 'string') {
-      return false;
-    }
-    const parsed = SentryUtil.parse<Record<string, unknown>>(row.content, 'takeEarlierStates');
-    return Array.isArray(parsed?.msgIds) && parsed.msgIds.includes(id);
-  });
-  for (const update of updates) {
-    const [current] = await db.executeSql(`SELECT ${REF_TARGET_COLUMNS} FROM ${tableName} WHERE seq=?`, [id]);
-    const row = rowsOf(current)[0];
-    if (!row) {
-      return;
-    }
-    const content = rewrittenContent(storedTarget(row, message), {
-      ...storedTarget(update, message),
-      content: String(update.content),
-    });
-    if (content !== null && content !== row.content) {
-      await db.executeSql(`UPDATE ${tableName} SET content=? WHERE seq=?`, [content, id]);
-    }
-  }
-}
-
-// Built once per row count instead of once per statement.
-const placeholderRuns: string[] = [];
-
-function rowPlaceholders(rows: number): string {
-  return (placeholderRuns[rows] ??= new Array<string>(rows).fill(ROW_PLACEHOLDERS).join(','));
-}
-
-// The page insert's texts, per table by row count. The very same text object each time: the driver's
-// lookup of its prepared statement then hashes it once, not a few kilobytes on every statement.
-const insertTexts = new Map<string, string[]>();
-
-function insertText(tableName: string, rows: number): string {
-  let texts = insertTexts.get(tableName);
-  if (!texts) {
-    if (insertTexts.size >= 500) {
-      insertTexts.clear();
-    }
-    texts = [];
-    insertTexts.set(tableName, texts);
-  }
-  return (texts[rows] ??=
-    `INSERT OR IGNORE INTO ${tableName} (${COLUMN_LIST}) VALUES ${rowPlaceholders(rows)} RETURNING seq`);
-}
-
-async function insertPage(
-  tx: SqlExecutor,
-  tableName: string,
-  messages: readonly ChatMessage[],
-): Promise<ChatMessage[]> {
-  const added: ChatMessage[] = [];
-  let start = 0;
-  while (start < messages.length) {
-    // A run ends after a message with references, so its rewrite sees exactly the rows before it.
-    let end = start;
-    while (end < messages.length && end - start < INSERT_ROWS_PER_STATEMENT) {
-      end++;
-      if (messages[end - 1].refMsgIds?.length) {
-        break;
-      }
-    }
-    const run = messages.slice(start, end);
-    const before = added.length;
-    await insertRun(tx, tableName, run, added);
-    // A payment's first message new to the table takes the later states stored before it (live, or
-    // earlier in this page); only those few rows are looked at, the rest of the page costs nothing more.
-    for (let i = before; i < added.length; i++) {
-      if (PAYMENT_TYPES.has(added[i].type)) {
-        await takeEarlierStates(tx, tableName, added[i]);
-      }
-    }
-    const last = run[run.length - 1];
-    if (last.refMsgIds?.length) {
-      await writeRefContent(tx, tableName, last, last.refMsgIds);
-    }
-    start = end;
-  }
-  return added;
-}
-
-/**
- * The run's rows with INSERT OR IGNORE; a row is new when its insert changed one. Where the engine runs
- * a prepared statement for each row in one call, it does so with one text per table (nothing to prepare
- * per row count, no RETURNING to collect); elsewhere one multi-row statement, whose RETURNING tells.
- */
-async function insertRun(tx: SqlExecutor, tableName: string, run: readonly ChatMessage[], added: ChatMessage[]) {
-  // The rows' values straight into one list, without a list per row.
-  const width = INSERT_COLUMNS.length;
-  const values = new Array<SqlValue>(run.length * width);
-  for (let i = 0; i < run.length; i++) {
-    writeRowValues(run[i], values, i * width);
-  }
-  if (tx.executeEach) {
-    // A key repeated within the page is inserted for its first message only.
-    const changed = await tx.executeEach(insertOneText(tableName), values, width);
-    for (let i = 0; i < run.length; i++) {
-      if (changed[i] > 0) {
-        added.push(run[i]);
-      }
-    }
-    return;
-  }
-  const [result] = await tx.executeSql<{seq: number}>(insertText(tableName, run.length), values);
-  const inserted = new Set(result.rows.raw().map(row => Number(row.seq)));
-  for (const message of run) {
-    // A key repeated within the page was inserted for its first message only.
-    if (inserted.delete(Number(message.seq))) {
-      added.push(message);
-    }
   }
 }
 
