@@ -6,6 +6,8 @@
  * transactions that store messages with their rows, the rows remembered between writes and the
  * settings' writes; the statements that move a row are in `sessionWrites.ts`, the reads in
  * `sessionQueries.ts`, a message's preview in `sessionPreview.ts` and the row's fields in `sessionRows.ts`.
+ * The queue, the remembered rows and the draft step stay together: they read and update the same remembered
+ * rows, which every cache clean clears.
  */
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
