@@ -46,6 +46,11 @@ export interface ChainPhone {
    * exchange does; the swap the service made, when the app knows it.
    */
   swap(direction: 'in' | 'out', amount: string): Promise<{outcome: ChainOutcome; swapId?: string}>;
+  /**
+   * Swaps `amount` TRX into CNHT and kills the app once the deposit's broadcast is out, before its answer,
+   * as `sendKilled` does; gives the hash of the deposit that was signed.
+   */
+  swapInKilled(amount: string, nodeTakesIt: boolean): Promise<{hash: string}>;
   /** The hashes of the transfers the app keeps for its refresher. */
   kept(): Promise<string[]>;
   /** The TRX balance a refresh of the wallet reads, in sun. */
@@ -152,6 +157,48 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
       item.transactionHash.replace(running.app.refresher.SENDING_PREFIX, ''),
     );
 
+  /** A swap through the exchange facade, as the flash exchange makes it: the service's record of it. */
+  async function swapWith(direction: 'in' | 'out', amount: string) {
+    const {app, tron: chainWallet, cnht} = running;
+    // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
+    // payments carry signatures of form only, which a registered key would refuse.
+    standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
+      address: cnht.address,
+      public_key: cnht.getCurrentAccount()!.publicKey,
+      trade_password: app.crypto.md5(TRADE_PASSWORD),
+    });
+    try {
+      const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
+      return await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+    } finally {
+      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+    }
+  }
+
+  /** Runs `start` and kills the app once its broadcast is out; the node takes it first with `nodeTakesIt`. */
+  async function killedAtBroadcast(start: () => Promise<unknown>, nodeTakesIt: boolean): Promise<{hash: string}> {
+    const before = standIn.control.requests({service: 'objectStore', route: BROADCAST}).length;
+    standIn.control.respond({service: 'objectStore', path: BROADCAST, delayMs: HELD_MS, drop: true, times: 1});
+    dead.push({run: running, send: start().catch(() => undefined)});
+    let body: {txID: string} | undefined;
+    await waitUntil('the broadcast out', () => {
+      body = standIn.control.requests({service: 'objectStore', route: BROADCAST})[before]?.json as typeof body;
+      return body !== undefined;
+    });
+    if (nodeTakesIt) {
+      // The node takes what was broadcast; its answer never reaches the app.
+      const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
+        method: 'POST',
+        headers: {'Content-Type': 'application/json'},
+        body: JSON.stringify(body),
+      });
+      await taken.text();
+    }
+    endApp(running);
+    running = await startApp(standIn, data, false);
+    return {hash: body!.txID};
+  }
+
   return {
     address: tron.address,
     recipient,
@@ -164,28 +211,8 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
         return {outcome: errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
     },
-    async sendKilled(value, nodeTakesIt) {
-      const before = standIn.control.requests({service: 'objectStore', route: BROADCAST}).length;
-      standIn.control.respond({service: 'objectStore', path: BROADCAST, delayMs: HELD_MS, drop: true, times: 1});
-      dead.push({run: running, send: sendWith(value).catch(() => undefined)});
-      let body: {txID: string} | undefined;
-      await waitUntil('the broadcast out', () => {
-        body = standIn.control.requests({service: 'objectStore', route: BROADCAST})[before]?.json as typeof body;
-        return body !== undefined;
-      });
-      if (nodeTakesIt) {
-        // The node takes what was broadcast; its answer never reaches the app.
-        const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
-          method: 'POST',
-          headers: {'Content-Type': 'application/json'},
-          body: JSON.stringify(body),
-        });
-        await taken.text();
-      }
-      endApp(running);
-      running = await startApp(standIn, data, false);
-      return {hash: body!.txID};
-    },
+    sendKilled: (value, nodeTakesIt) => killedAtBroadcast(() => sendWith(value), nodeTakesIt),
+    swapInKilled: (amount, nodeTakesIt) => killedAtBroadcast(() => swapWith('in', amount), nodeTakesIt),
     async settle(hashes) {
       // Settled: no transfer kept or queued any more, and each one recorded is recorded once, landed or failed.
       const settled = (hash: string) => {
@@ -214,22 +241,11 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
       );
     },
     async swap(direction, amount) {
-      const {app, tron: chainWallet, cnht} = running;
-      // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
-      // payments carry signatures of form only, which a registered key would refuse.
-      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
-        address: cnht.address,
-        public_key: cnht.getCurrentAccount()!.publicKey,
-        trade_password: app.crypto.md5(TRADE_PASSWORD),
-      });
       try {
-        const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
-        const record = await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+        const record = await swapWith(direction, amount);
         return {outcome: 'made', swapId: record.swapId};
       } catch (error) {
-        return {outcome: app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
-      } finally {
-        standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+        return {outcome: running.app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
     },
     kept,
