@@ -51,6 +51,8 @@ export interface ChainPhone {
    * as `sendKilled` does; gives the hash of the deposit that was signed.
    */
   swapInKilled(amount: string, nodeTakesIt: boolean): Promise<{hash: string}>;
+  /** The app is killed and starts again on the same phone data. */
+  restart(): Promise<void>;
   /** The hashes of the transfers the app keeps for its refresher. */
   kept(): Promise<string[]>;
   /** The TRX balance a refresh of the wallet reads, in sun. */
@@ -247,6 +249,10 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
       } catch (error) {
         return {outcome: running.app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
+    },
+    async restart() {
+      endApp(running);
+      running = await startApp(standIn, data, false);
     },
     kept,
     async shownBalance() {

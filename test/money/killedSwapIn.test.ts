@@ -45,4 +45,40 @@ describe('a swap into CNHT killed between its deposit broadcast and the answer',
     expect(await phone.shownBalance()).toBe(TRX_START - (nodeTakesIt ? 20_000_000 + fees : 0));
     expect(await phone.shownCnhtBalance(alice)).toBe(cnhtBefore + (nodeTakesIt ? Number(swap.toValue) : 0));
   });
+
+  test('a deposit out whose report the service never took is reported by the next start', async () => {
+    const refusing = standIn.control.respond({service: 'base', path: '/wallet/swap_in/tx_submitted', status: 503});
+    const {outcome} = await phone.swap('in', '20');
+    expect(outcome).toBe('made');
+    const [made] = standIn.control.wallet.swaps();
+    const [deposit] = fromAlice();
+    expect(made).toMatchObject({swapStatus: SwapStatus.CREATED});
+    // killed before any retry of the report, and before the deposit entered the pending items
+    await phone.restart();
+    refusing.remove();
+
+    await phone.settle([]);
+    expect(standIn.control.wallet.swaps()).toEqual([
+      expect.objectContaining({
+        swapId: made.swapId,
+        swapStatus: SwapStatus.SWAP_SUCCESS,
+        transactionHash: deposit.txID,
+      }),
+    ]);
+    expect(fromAlice()).toHaveLength(1);
+    expect(await phone.kept()).toEqual([]);
+  });
+
+  test('a deposit the node refuses keeps nothing and fails its swap', async () => {
+    standIn.control.respond({
+      service: 'objectStore',
+      path: '/tron/wallet/broadcasttransaction',
+      json: {result: false, code: 'SIGERROR', message: ''},
+      times: 1,
+    });
+    expect((await phone.swap('in', '20')).outcome).toBe('refused');
+    expect(await phone.kept()).toEqual([]);
+    expect(standIn.control.wallet.swaps()).toEqual([expect.objectContaining({swapStatus: SwapStatus.FAILED})]);
+    expect(fromAlice()).toEqual([]);
+  });
 });
