@@ -85,6 +85,10 @@ function loadApp() {
     context: require('../../src/wallet/core/context') as typeof import('../../src/wallet/core/context'),
     errors: require('../../src/wallet/core/rpc/errors') as typeof import('../../src/wallet/core/rpc/errors'),
     neighbours: require('../../src/wallet/core/neighbours') as typeof import('../../src/wallet/core/neighbours'),
+    rpc: require('../../src/wallet/core/rpc/rpc') as typeof import('../../src/wallet/core/rpc/rpc'),
+    ApiService: (
+      require('../../src/wallet/core/rpc/ApiService') as typeof import('../../src/wallet/core/rpc/ApiService')
+    ).ApiService,
     Tag: (require('../../src/wallet/core/Tag') as typeof import('../../src/wallet/core/Tag')).Tag,
     Wallet: (require('../../src/wallet/core/Wallet') as typeof import('../../src/wallet/core/Wallet')).Wallet,
   }));
@@ -128,9 +132,13 @@ async function startApp(standIn: StandIn, data: PhoneData, first: boolean): Prom
 
 /**
  * The app ends as a killed one: its timers stop and its library forgets the phone; the data stays. What a
- * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on.
+ * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on,
+ * or through a client made before the kill, which the service no longer takes.
  */
 function endApp({app}: Running): void {
+  // The back-end clients the run made (a swap holds its own) are signed out: a killed process posts nothing.
+  const options = app.context.walletContext.walletConfig.apiOptions;
+  app.ApiService.getInstance(app.rpc.walletApiBase(options), options.cnhtApiHost).setToken('killed');
   app.world.killProcess();
   app.config.setWalletBuildSettings({devHost: NOWHERE});
 }
