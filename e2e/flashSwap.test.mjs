@@ -265,3 +265,91 @@ test('a double tap on Confirm exchange: the second tap is ignored, the first goe
   );
   assert.equal(creations.length, 1);
 });
+
+/** Polls `check` until it gives something, or fails naming `what`. */
+async function until(what, check, timeout = 60_000) {
+  const start = Date.now();
+  for (;;) {
+    const got = await check();
+    if (got) {
+      return got;
+    }
+    assert.ok(Date.now() - start < timeout, `timed out waiting for ${what}`);
+    await new Promise(resolve => setTimeout(resolve, 250));
+  }
+}
+
+test('the page closed while the deposit of a swap into CNHT is out: the next start reports it, and the swap ends once', async () => {
+  const {page, address} = await aliceWithTron(app, {balance: 500_000_000});
+  await openHome(app, page);
+  await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
+  const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
+  await payCoin.waitFor({timeout: 20_000});
+  await payCoin.click();
+  await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();
+  await page.getByRole('button', {name: 'Exchange in currency: CNHT'}).waitFor({timeout: 10_000});
+  await page.getByText('500.00').first().waitFor({timeout: 20_000});
+  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('100');
+  await page.getByText('Exchange rate').waitFor({timeout: 20_000});
+  await page.getByRole('button', {name: 'Exchange', exact: true}).click();
+  const confirm = page.getByText('Confirm exchange', {exact: true});
+  await confirm.waitFor({timeout: 10_000});
+  await inView(confirm);
+  await confirm.click();
+  await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});
+  const earlier = new Set((await app.standIns.call('wallet/swaps', {})).map(swap => swap.swapId));
+  const ours = async () => (await app.standIns.call('wallet/swaps', {})).filter(swap => !earlier.has(swap.swapId));
+  const sentBefore = new Set((await app.standIns.call('tron/transactions', {})).map(view => view.txID));
+  const broadcastsBefore = (await app.standIns.requests()).filter(request =>
+    request.route.endsWith('/broadcasttransaction'),
+  ).length;
+  // the node's answer to the deposit never comes back
+  await app.standIns.call('respond', {
+    service: 'objectStore',
+    pathPattern: '/broadcasttransaction$',
+    delayMs: 120_000,
+    drop: true,
+    times: 1,
+  });
+  await typeDigits(page, TRADE_PASSWORD);
+  const broadcast = await until(
+    'the deposit broadcast',
+    async () =>
+      (await app.standIns.requests()).filter(request => request.route.endsWith('/broadcasttransaction'))[
+        broadcastsBefore
+      ],
+  );
+  // the node takes the deposit; then the page closes before any answer and opens again
+  const taken = await fetch(`http://${app.standIns.host}:9090${broadcast.path}`, {
+    method: 'POST',
+    headers: {'Content-Type': 'application/json'},
+    body: broadcast.body,
+  });
+  assert.equal((await taken.json()).result, true);
+  const [created] = await ours();
+  assert.equal(created.swapStatus, 0);
+  await page.reload();
+
+  const hash = JSON.parse(broadcast.body).txID;
+  await until('the deposit reported on its swap', async () => {
+    const [swap] = await ours();
+    return swap.swapStatus === 3 && swap.transactionHash === hash;
+  });
+  await app.standIns.call('tron/mine', {});
+  const swaps = await until('the swap settled', async () => {
+    const all = await ours();
+    return all[0].swapStatus === 8 && all;
+  });
+  assert.deepEqual(
+    swaps.map(swap => [swap.swapId, swap.transactionHash]),
+    [[created.swapId, hash]],
+  );
+  const deposits = (await app.standIns.call('tron/transactions', {})).filter(
+    view => view.from === address && !sentBefore.has(view.txID),
+  );
+  assert.deepEqual(
+    deposits.map(view => view.txID),
+    [hash],
+  );
+  await screenshot(page, 'flashSwap-killed-settled');
+});

@@ -46,6 +46,13 @@ export interface ChainPhone {
    * exchange does; the swap the service made, when the app knows it.
    */
   swap(direction: 'in' | 'out', amount: string): Promise<{outcome: ChainOutcome; swapId?: string}>;
+  /**
+   * Swaps `amount` TRX into CNHT and kills the app once the deposit's broadcast is out, before its answer,
+   * as `sendKilled` does; gives the hash of the deposit that was signed.
+   */
+  swapInKilled(amount: string, nodeTakesIt: boolean): Promise<{hash: string}>;
+  /** The app is killed and starts again on the same phone data. */
+  restart(): Promise<void>;
   /** The hashes of the transfers the app keeps for its refresher. */
   kept(): Promise<string[]>;
   /** The TRX balance a refresh of the wallet reads, in sun. */
@@ -78,6 +85,10 @@ function loadApp() {
     context: require('../../src/wallet/core/context') as typeof import('../../src/wallet/core/context'),
     errors: require('../../src/wallet/core/rpc/errors') as typeof import('../../src/wallet/core/rpc/errors'),
     neighbours: require('../../src/wallet/core/neighbours') as typeof import('../../src/wallet/core/neighbours'),
+    rpc: require('../../src/wallet/core/rpc/rpc') as typeof import('../../src/wallet/core/rpc/rpc'),
+    ApiService: (
+      require('../../src/wallet/core/rpc/ApiService') as typeof import('../../src/wallet/core/rpc/ApiService')
+    ).ApiService,
     Tag: (require('../../src/wallet/core/Tag') as typeof import('../../src/wallet/core/Tag')).Tag,
     Wallet: (require('../../src/wallet/core/Wallet') as typeof import('../../src/wallet/core/Wallet')).Wallet,
   }));
@@ -121,9 +132,13 @@ async function startApp(standIn: StandIn, data: PhoneData, first: boolean): Prom
 
 /**
  * The app ends as a killed one: its timers stop and its library forgets the phone; the data stays. What a
- * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on.
+ * dead run still sends goes to its library's built-in back end, here a loopback address nothing listens on,
+ * or through a client made before the kill, which the service no longer takes.
  */
 function endApp({app}: Running): void {
+  // The back-end clients the run made (a swap holds its own) are signed out: a killed process posts nothing.
+  const options = app.context.walletContext.walletConfig.apiOptions;
+  app.ApiService.getInstance(app.rpc.walletApiBase(options), options.cnhtApiHost).setToken('killed');
   app.world.killProcess();
   app.config.setWalletBuildSettings({devHost: NOWHERE});
 }
@@ -152,6 +167,48 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
       item.transactionHash.replace(running.app.refresher.SENDING_PREFIX, ''),
     );
 
+  /** A swap through the exchange facade, as the flash exchange makes it: the service's record of it. */
+  async function swapWith(direction: 'in' | 'out', amount: string) {
+    const {app, tron: chainWallet, cnht} = running;
+    // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
+    // payments carry signatures of form only, which a registered key would refuse.
+    standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
+      address: cnht.address,
+      public_key: cnht.getCurrentAccount()!.publicKey,
+      trade_password: app.crypto.md5(TRADE_PASSWORD),
+    });
+    try {
+      const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
+      return await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+    } finally {
+      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+    }
+  }
+
+  /** Runs `start` and kills the app once its broadcast is out; the node takes it first with `nodeTakesIt`. */
+  async function killedAtBroadcast(start: () => Promise<unknown>, nodeTakesIt: boolean): Promise<{hash: string}> {
+    const before = standIn.control.requests({service: 'objectStore', route: BROADCAST}).length;
+    standIn.control.respond({service: 'objectStore', path: BROADCAST, delayMs: HELD_MS, drop: true, times: 1});
+    dead.push({run: running, send: start().catch(() => undefined)});
+    let body: {txID: string} | undefined;
+    await waitUntil('the broadcast out', () => {
+      body = standIn.control.requests({service: 'objectStore', route: BROADCAST})[before]?.json as typeof body;
+      return body !== undefined;
+    });
+    if (nodeTakesIt) {
+      // The node takes what was broadcast; its answer never reaches the app.
+      const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
+        method: 'POST',
+        headers: {'Content-Type': 'application/json'},
+        body: JSON.stringify(body),
+      });
+      await taken.text();
+    }
+    endApp(running);
+    running = await startApp(standIn, data, false);
+    return {hash: body!.txID};
+  }
+
   return {
     address: tron.address,
     recipient,
@@ -164,28 +221,8 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
         return {outcome: errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
     },
-    async sendKilled(value, nodeTakesIt) {
-      const before = standIn.control.requests({service: 'objectStore', route: BROADCAST}).length;
-      standIn.control.respond({service: 'objectStore', path: BROADCAST, delayMs: HELD_MS, drop: true, times: 1});
-      dead.push({run: running, send: sendWith(value).catch(() => undefined)});
-      let body: {txID: string} | undefined;
-      await waitUntil('the broadcast out', () => {
-        body = standIn.control.requests({service: 'objectStore', route: BROADCAST})[before]?.json as typeof body;
-        return body !== undefined;
-      });
-      if (nodeTakesIt) {
-        // The node takes what was broadcast; its answer never reaches the app.
-        const taken = await fetch(`${standIn.urls.objectStore}${BROADCAST}`, {
-          method: 'POST',
-          headers: {'Content-Type': 'application/json'},
-          body: JSON.stringify(body),
-        });
-        await taken.text();
-      }
-      endApp(running);
-      running = await startApp(standIn, data, false);
-      return {hash: body!.txID};
-    },
+    sendKilled: (value, nodeTakesIt) => killedAtBroadcast(() => sendWith(value), nodeTakesIt),
+    swapInKilled: (amount, nodeTakesIt) => killedAtBroadcast(() => swapWith('in', amount), nodeTakesIt),
     async settle(hashes) {
       // Settled: no transfer kept or queued any more, and each one recorded is recorded once, landed or failed.
       const settled = (hash: string) => {
@@ -214,23 +251,16 @@ export async function startChainPhone(standIn: StandIn): Promise<ChainPhone> {
       );
     },
     async swap(direction, amount) {
-      const {app, tron: chainWallet, cnht} = running;
-      // The swap routes want alice's CNHT wallet registered: only for the swap, since the other phones'
-      // payments carry signatures of form only, which a registered key would refuse.
-      standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {
-        address: cnht.address,
-        public_key: cnht.getCurrentAccount()!.publicKey,
-        trade_password: app.crypto.md5(TRADE_PASSWORD),
-      });
       try {
-        const flash = await app.world.quotedSwap(direction, {chain: chainWallet, cnht}, app.world.COINS.TRX, amount);
-        const record = await flash.swap(direction === 'in' ? PASSWORD : TRADE_PASSWORD);
+        const record = await swapWith(direction, amount);
         return {outcome: 'made', swapId: record.swapId};
       } catch (error) {
-        return {outcome: app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
-      } finally {
-        standIn.control.wallet.setServerWallet(DEMO_USERS[0].profile.im_id, {address: null, public_key: null});
+        return {outcome: running.app.errors.isOutcomeUnknownError(error) ? 'unknown' : 'refused'};
       }
+    },
+    async restart() {
+      endApp(running);
+      running = await startApp(standIn, data, false);
     },
     kept,
     async shownBalance() {

@@ -123,6 +123,11 @@ export function schedule(seed: number, count: number, faults: boolean): Step[] {
     const fault = FAULTS[Math.floor(next() * FAULTS.length)];
     steps.push({index, kind, actor, peer, cents, pick, fault: faults && faultRoll < 0.35 ? fault : undefined});
   }
+  // A swap in is killed with its deposit out at least once: the draws seldom give one.
+  const swapIn = steps.find(step => step.kind === 'swapIn');
+  if (faults && swapIn && !steps.some(step => step.kind === 'swapIn' && step.fault === 'kill')) {
+    swapIn.fault = 'kill';
+  }
   return steps;
 }
 
@@ -427,10 +432,19 @@ export async function runSoak(context: SoakContext, steps: Step[], withFaults: b
     return outcome;
   }
 
-  /** A swap through alice's chain wallet; its faults strike the service's creation of the swap. */
+  /**
+   * A swap through alice's chain wallet; its faults strike the service's creation of the swap, and a kill
+   * strikes a swap in with its deposit's broadcast out.
+   */
   async function swap(step: Step): Promise<Outcome> {
     const path = step.kind === 'swapIn' ? '/wallet/swap_in/create' : '/wallet/swap_out/create';
     const fault = step.fault;
+    if (fault === 'kill' && step.kind === 'swapIn') {
+      // The node has the deposit or not, as the pick falls; the app starts again.
+      await chain.swapInKilled(swapAmount(step), step.pick < 0.5);
+      strike('kill');
+      return 'killed';
+    }
     const rule =
       fault === 'dropAnswer'
         ? standIn.control.respond({service: 'base', method: 'POST', path, dropAnswer: true, times: 1})
@@ -1007,6 +1021,10 @@ export async function books(run: SoakRun, standIn: StandIn): Promise<{books: Boo
       }
       if (leg.length === 0 && (swap.swapStatus === SWAP_SUCCESS || (!into && swap.swapStatus !== settled))) {
         problems.push(`${what}: no TRX on the chain, the swap in state ${swap.swapStatus}`);
+      }
+      // A deposit signed before a kill ends its swap as the chain says, also when the node never got it.
+      if (outcome === 'killed' && leg.length === 0 && swap.swapStatus !== SWAP_FAILED) {
+        problems.push(`${what}: its deposit not on the chain, the swap left in state ${swap.swapStatus}`);
       }
     }
   }

@@ -4,8 +4,8 @@
  * announces it ("txStatusChange", the balances of the phone's wallets, "newNotice") and drops it once it
  * is reported. An item stays until its report was taken, and its settlement is announced once: a swap's
  * event and an item without a report (ENTRUST) are marked in the storage when announced. A transfer kept
- * before its broadcast by a run that ended before the answer has its record posted and is queued, as its
- * send would have done.
+ * before its broadcast by a run that ended before the answer has its record posted (a swap's deposit: reported
+ * on its swap) and is queued, as its send would have done.
  *
  * One job per item runs at a time, for the user who is signed in when the pass starts; a job stops at its
  * next step once another user is signed in, leaving the item for its user.
@@ -228,10 +228,16 @@ export async function doJob(item: PendingItem, owner: string = currentOwner()): 
 /**
  * A transfer kept before its broadcast by a run that ended before the answer: its record is posted, as
  * its send would have after the answer (the back end keeps one record per hash, so one posted already is
- * only written again), and it is queued; the chain then settles it. Kept until the post is taken.
+ * only written again), and it is queued; the chain then settles it. Kept until the post is taken. The
+ * deposit of a swap into CNHT is reported on its swap instead (the service takes the same hash again), so
+ * that the swap ends as its deposit does on the chain.
  */
 async function resumeSend(detail: TxDetail): Promise<void> {
-  const answer = await (await rpc()).transaction.commitTransaction(detail);
+  const api = await rpc();
+  const swapId = Number(detail.type) === TransactionType.SWAP ? detail.swapId : undefined;
+  const answer = swapId
+    ? await api.cnht.swapInTxSubmitted({swapId, transactionHash: detail.transactionHash})
+    : await api.transaction.commitTransaction(detail);
   if (answer?.successful !== true) {
     logger.warn('SDK-TxRefresh kept [{hash}] not recorded: {message}', detail.transactionHash, answer?.message);
     return;

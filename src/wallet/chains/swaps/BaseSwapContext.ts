@@ -9,11 +9,11 @@ import {SdkError, SdkErrors} from '../../core/errors';
 import {logger} from '../../core/logger';
 import type {SwapDetail, TxParams, WalletAccount} from '../../core/records';
 import type {CnhtService, SwapCreation} from '../../core/rpc/CnhtService';
-import {isBroadcastOnChain, isUnansweredBroadcast} from '../../core/chain';
+import {isBroadcastOnChain, isUnansweredBroadcast, type BroadcastHooks} from '../../core/chain';
 import {isOutcomeUnknownError, OutcomeUnknownError} from '../../core/rpc/errors';
 import {rpc} from '../../core/rpc/rpc';
 import type {Wallet} from '../../core/Wallet';
-import {pushPengdingTx} from '../refresher/pendingQueue';
+import {keepSending, pushPengdingTx, sendingEnded} from '../refresher/pendingQueue';
 import {complexSwapRecord, startComplexSwapTracking, trackComplexSwap} from './tracking/TronComplexSwapContext';
 import type {NoFee, SwapCoin, SwapContextOptions, SwapTrade, TradeListener} from './types';
 
@@ -204,14 +204,33 @@ export abstract class BaseSwapContext {
    * is posted again in the background. A transfer whose broadcast answer was lost is looked up by its hash:
    * found, it is a success; not found, it is still reported and followed as submitted, under its hash, and
    * the call rejects with `OutcomeUnknownError`. Neither is ever reported as failed.
+   *
+   * A chain whose provider takes broadcast hooks (TRON) has the signed deposit kept beside the pending items
+   * before it is sent: an app that ends before the swap has its hash leaves it to the refresher of its next
+   * start, which reports it on the swap, so that the chain settles the swap.
    */
   private async sendDirectSwapIn(record: SwapDetail, password: string): Promise<void> {
     const swapId = record.swapId as string;
     let hash: string;
     let unknown: OutcomeUnknownError | undefined;
+    /** The hash of the signed deposit kept before its broadcast. */
+    let kept: string | undefined;
+    const hooks: BroadcastHooks = {
+      beforeBroadcast: async (txID, expiration) => {
+        await keepSending({...record, transactionHash: txID, ...(expiration === undefined ? {} : {expiration})});
+        kept = txID;
+      },
+    };
+    const ended = async (leftToRefresher: boolean) => {
+      if (kept) {
+        await sendingEnded(kept, leftToRefresher).catch(failure =>
+          logger.warn('SDK-SwapIn: the end of {transactionHash} was not kept {@error}', kept, failure),
+        );
+      }
+    };
     try {
       try {
-        hash = await this.submitSwapInTx(password);
+        hash = await this.submitSwapInTx(password, hooks);
       } catch (failure) {
         if (!isUnansweredBroadcast(failure)) {
           throw failure;
@@ -230,8 +249,11 @@ export abstract class BaseSwapContext {
       if (isOutcomeUnknownError(failure)) {
         // the coin may be on its way: the swap must not be reported as failed
         logger.error('SDK-SwapIn:SwapTx提交结果未知 [{swapId}] ', swapId);
+        await ended(true);
         throw failure;
       }
+      // refused by the node, or never sent: nothing left the wallet
+      await ended(false);
       const api = await this.swapApi();
       await api.swapInFailed({
         swapId,
@@ -245,6 +267,8 @@ export abstract class BaseSwapContext {
     const reported = await this.postSubmitted(swapId, hash);
     logger.debug('SDK-SwapIn:SwapTx提交成功 [{swapId}] hash:{hash}', swapId, hash);
     this.queuePending({...record, transactionHash: hash});
+    // a report not yet taken is also left to the refresher, for a run that ends before the retries do
+    await ended(!reported);
     if (!reported) {
       this.retrySubmitted(swapId, hash, 0);
     }
@@ -321,7 +345,7 @@ export abstract class BaseSwapContext {
   }
 
   /** Sends the coin of a direct swap-in and resolves with its chain hash; the swap-in contexts send it. */
-  async submitSwapInTx(_password: string): Promise<string> {
+  async submitSwapInTx(_password: string, _hooks?: BroadcastHooks): Promise<string> {
     return '';
   }
 

@@ -4,6 +4,7 @@
  * quote request, the fee, the transfer parameters and where the chain's answer keeps the hash.
  */
 import BigNumber from 'bignumber.js';
+import type {BroadcastHooks} from '../../core/chain';
 import {parseToAsset, sha256} from '../../core/crypto/WalletCryptoUtil';
 import {logger} from '../../core/logger';
 import type {FeeResult, TxParams} from '../../core/records';
@@ -102,14 +103,14 @@ abstract class SwapInContext extends BaseSwapContext {
     return fee;
   }
 
-  async submitSwapInTx(password: string): Promise<string> {
+  async submitSwapInTx(password: string, hooks?: BroadcastHooks): Promise<string> {
     const trade = this.requireTrade();
     logger.debug(this.submitLogs.start, trade);
     if (!trade.transaction) {
       throw new Error('trade has no transaction');
     }
     const params = this.transferParams(trade.transaction, trade.feeResult);
-    const txResponse = await this.wallet.provider.transfer(params, sha256(password));
+    const txResponse = await this.wallet.provider.transfer(params, sha256(password), hooks);
     logger.debug(this.submitLogs.end, summaryOf(txResponse));
     return this.hashOf(txResponse);
   }
