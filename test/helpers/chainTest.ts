@@ -216,6 +216,8 @@ export function recordPendingQueue(): TxDetail[] {
       pushPengdingTx: tx => {
         pushed.push(tx);
       },
+      keepSending: async () => {},
+      sendingEnded: async () => {},
       startTxRefresher: () => {},
       stopTxRefresher: () => {},
       clearPengdingTx: () => {},

@@ -15,6 +15,7 @@ import {install as installChains} from '../../wallet/chains/install';
 import {chainServices} from '../../wallet/chains/refresher';
 import {FlashSwap} from '../../wallet/chains/swaps';
 import {walletContext} from '../../wallet/core/context';
+import {keepSending, sendingEnded} from '../../wallet/core/neighbours';
 import {walletLibrary} from '../../wallet/core/library';
 import {walletAction} from '../../wallet/core/walletAction';
 import {signInAs} from '../../../test/helpers/signedIn';
@@ -72,4 +73,14 @@ it('runs the whole start for a stored user: the CNHT limits, and the chain refre
   expect(start).toHaveBeenCalledTimes(1);
   cleanApp();
   expect(stop).toHaveBeenCalledTimes(1);
+});
+
+it('hands a transfer kept before its broadcast, and the end of its send, to the refresher through the forwarders', async () => {
+  const keep = jest.spyOn(chainServices, 'keepSending').mockResolvedValue(undefined);
+  const ended = jest.spyOn(chainServices, 'sendingEnded').mockResolvedValue(undefined);
+  const transfer = {transactionHash: 'a1b2c3', chainName: 'TRON', from: 'TFrom', to: 'TTo', value: '1500000'};
+  await keepSending(transfer as never);
+  await sendingEnded('a1b2c3', true);
+  expect(keep.mock.calls).toEqual([[transfer]]);
+  expect(ended.mock.calls).toEqual([['a1b2c3', true]]);
 });

@@ -41,6 +41,10 @@ function services(): Services {
 const forwarders: ChainServices = {
   ready: () => loadServices().then(() => undefined),
   pushPengdingTx: tx => whenLoaded('pushPengdingTx', module => module.chainServices.pushPengdingTx(tx)),
+  // Awaited before a broadcast: the transfer is kept once the code is here.
+  keepSending: async tx => (await loadServices()).chainServices.keepSending(tx),
+  sendingEnded: async (hash, leftToRefresher) =>
+    (await loadServices()).chainServices.sendingEnded(hash, leftToRefresher),
   startTxRefresher: () => whenLoaded('startTxRefresher', module => module.chainServices.startTxRefresher()),
   // Nothing runs before the code is here, so there is nothing to stop.
   stopTxRefresher: () => loaded?.chainServices.stopTxRefresher(),

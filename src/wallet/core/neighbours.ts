@@ -15,12 +15,12 @@ export interface ChainServices {
    * Stores a signed transfer before its broadcast, so that the refresher of a later start settles it from
    * the chain (and records it with the wallet back end) when this run ends before the broadcast answers.
    */
-  keepSending?(tx: TxDetail): Promise<void>;
+  keepSending(tx: TxDetail): Promise<void>;
   /**
    * The send of a kept transfer ended: recorded and queued, or refused, it is forgotten; with
    * `leftToRefresher` the chain may hold it unrecorded, and the refresher records it.
    */
-  sendingEnded?(hash: string, leftToRefresher: boolean): Promise<void>;
+  sendingEnded(hash: string, leftToRefresher: boolean): Promise<void>;
   startTxRefresher(): void;
   stopTxRefresher(): void;
   clearPengdingTx(): Promise<void> | void;
@@ -50,11 +50,11 @@ export function pushPengdingTx(tx: TxDetail): void {
 
 /** Nothing is kept when no refresher is installed: the transfer goes on as before. */
 export async function keepSending(tx: TxDetail): Promise<void> {
-  await chainServicesSlot.ifFilled()?.keepSending?.(tx);
+  await chainServicesSlot.ifFilled()?.keepSending(tx);
 }
 
 export async function sendingEnded(hash: string, leftToRefresher: boolean): Promise<void> {
-  await chainServicesSlot.ifFilled()?.sendingEnded?.(hash, leftToRefresher);
+  await chainServicesSlot.ifFilled()?.sendingEnded(hash, leftToRefresher);
 }
 
 export function startTxRefresher(): void {
