@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import type {DemoUser} from '../../devserver/seed';
-import {loadFresh} from './freshModules';
+import {loadFreshAsync} from './freshModules';
 import {waitUntil} from './waitFor';
 
 type AppModules = {
@@ -104,16 +104,41 @@ function log(line: string): void {
   process.stderr.write(`[imInstance] ${line}\n`);
 }
 
-/** Loads the modules of one instance in a graph of their own, and whatever `extra` loads into the same graph. */
-function loadGraph<X>(
+/**
+ * Loads the modules of one instance in a graph of their own, and whatever `extra` loads into the same graph.
+ * The engines a sign-in fetches are fetched here, inside the graph: a fetch after the load would take the test
+ * file's own modules.
+ */
+async function loadGraph<X>(
   folder: string,
   host: string,
   isClosed: () => boolean,
   extra?: () => X,
   kvTexts?: Map<string, string>,
-): AppModules & {boot: () => void; extra: X} {
+): Promise<AppModules & {boot: () => void; extra: X}> {
+  // Jest isolates one graph at a time: instances started together load one after the other.
+  const earlier = graphLoads;
+  let done = () => {};
+  graphLoads = new Promise<void>(resolve => (done = resolve));
+  await earlier;
+  try {
+    return await loadIsolated(folder, host, isClosed, extra, kvTexts);
+  } finally {
+    done();
+  }
+}
+
+let graphLoads = Promise.resolve();
+
+async function loadIsolated<X>(
+  folder: string,
+  host: string,
+  isClosed: () => boolean,
+  extra?: () => X,
+  kvTexts?: Map<string, string>,
+): Promise<AppModules & {boot: () => void; extra: X}> {
   let modules: (AppModules & {boot: () => void; extra: X}) | undefined;
-  loadFresh(() => {
+  await loadFreshAsync(async () => {
     // The database folder before anything can open "my.db".
     (
       require('../../src/platform/sqlite/testing') as typeof import('../../src/platform/sqlite/testing')
@@ -198,6 +223,7 @@ function loadGraph<X>(
       extra: undefined as X,
     };
     modules.extra = extra ? extra() : (undefined as X);
+    await (require('../../src/app/startup/engines') as typeof import('../../src/app/startup/engines')).loadEngines();
   });
   if (!modules) {
     throw new Error('the module graph did not load');
@@ -220,7 +246,7 @@ export async function loadInstance<X = undefined>(
   const folder = phone?.folder ?? fs.mkdtempSync(path.join(os.tmpdir(), `im-${name}-`));
   fs.mkdirSync(path.join(folder, 'files'), {recursive: true});
   let closed = false;
-  const {boot, ...modules} = loadGraph(folder, host, () => closed, extra, phone?.kvTexts);
+  const {boot, ...modules} = await loadGraph(folder, host, () => closed, extra, phone?.kvTexts);
   boot();
 
   const seen = new Map<string, unknown[]>();
