@@ -22,6 +22,8 @@ async function openLab(options = {}) {
   page.on('pageerror', error => errors.push(error.message));
   await page.goto(`${preview.url}contactLab.html`);
   await page.getByText('Scan the QR code to add my friends').waitFor();
+  // The code is drawn once its encoder has come.
+  await page.getByRole('img', {name: 'Scan the QR code to add my friends'}).locator('path').first().waitFor();
   return {context, page, errors};
 }
 

@@ -4,7 +4,7 @@
 // the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
 // screens, the messaging and call engines, the call overlay); they come once alice, whose account has the
 // wallet, signs in. Nor the general query-string library: the REST client writes its queries itself, and an
-// opened link fetches the parser.
+// opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -30,6 +30,8 @@ const SIGNED_IN_ONLY = {
   'messaging engine': {text: 'INSERT OR IGNORE INTO'},
   'call engine': {text: 'RTC engine warning'},
   'query-string library': {text: 'iso-8859-1, or undefined'},
+  'QR code encoder': {text: 'The amount of data is too big to be stored in a QR Code'},
+  'k-line chart layer': {text: 'The chart could not be drawn on this element'},
 };
 
 // A text only the Chinese table holds.

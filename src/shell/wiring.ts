@@ -1,7 +1,7 @@
 /**
  * The composition root: the one place that joins the subsystems. `wireApp` runs each subsystem's install
  * step in the entry's fixed order: start-up's services with error reporting and the console switch, the
- * wallet library and its chains, the kit's toast, update dialog and chart, the navigator's screens, the
+ * wallet library and its chains, the kit's toast, update dialog and chart (fetched at the first chart drawn), the navigator's screens, the
  * install of the messaging and call engines once a user signs in (`./signedInWiring`, fetched with them), then
  * the root's call overlay (fetched once a user signs in). Each step fills the slots through which its layer is called from below; everything
  * else is imported where it is used.
@@ -14,7 +14,7 @@ import {install as installNavigation} from './navigation/installNavigation';
 import {CodePushModalComponent} from './overlays/CodePushModalComponent';
 import {install as installWallet} from '../wallet/install';
 import {install as installChains} from '../wallet/chains/install';
-import {KlineComponent} from '../screens/market/KlineComponent';
+import {ChartLoader} from './overlays/ChartLoader';
 import {CallOverlayLoader} from './overlays/CallOverlayLoader';
 import {callComponentSlot} from './overlays/rootSlots';
 import {engineInstallSlot} from '../app/startup/engines';
@@ -38,7 +38,7 @@ export function wireApp(): void {
   installApp();
   installWallet({account: userAction});
   installChains();
-  installKit({CodePushModal: CodePushModalComponent, Chart: KlineComponent});
+  installKit({CodePushModal: CodePushModalComponent, Chart: ChartLoader});
   installNavigation();
   engineInstallSlot.fill(loadOnce(() => import('./signedInWiring').then(module => module.wireSignedIn())));
   callComponentSlot.fill(CallOverlayLoader);

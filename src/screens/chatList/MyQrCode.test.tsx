@@ -22,9 +22,10 @@ const fakeCapture = viewCapture as FakeViewCapture;
 const [alice, bob] = DEMO_USERS;
 
 /** Reads the drawn code back: the path's module runs painted on a bitmap with a quiet zone, then decoded. */
-function shownCode(): string {
+/** The text of the code on the card, once its encoder has come and drawn it. */
+async function shownCode(): Promise<string> {
   const code = screen.getByRole('image', {name: en.page_qrcode_add_text});
-  const d = String(within(code).UNSAFE_getByType(Path).props.d);
+  const d = String((await waitFor(() => within(code).UNSAFE_getByType(Path))).props.d);
   const runs = [...d.matchAll(/M(\d+) (\d+)h(\d+)/g)].map(match => match.slice(1, 4).map(Number));
   const modules = Math.max(...runs.map(([x, , w]) => x + w));
   const scale = 4;
@@ -60,29 +61,29 @@ afterEach(() => {
 });
 
 describe('the own add-friend code', () => {
-  test('the card shows avatar, name, hint and a 186-point code carrying the exact payload', () => {
+  test('the card shows avatar, name, hint and a 186-point code carrying the exact payload', async () => {
     toasts = renderScreen(MyQrCode).toasts;
     const card = within(screen.getByTestId('my-qr-card'));
     expect(card.getByText('Alice')).toBeOnTheScreen();
     expect(card.getByText(en.page_qrcode_add_text)).toBeOnTheScreen();
     const code = card.getByRole('image', {name: en.page_qrcode_add_text});
     expect(StyleSheet.flatten(code.props.style)).toMatchObject({width: 186, height: 186});
-    const text = shownCode();
+    const text = await shownCode();
     expect(text).toBe('{"app":"APPID","use":"ADD_FRIEND","content":10001}');
     expect(typeof JSON.parse(text).content).toBe('number');
   });
 
-  test('name follows the store while the page is open; the code keeps the id read when it opened', () => {
+  test('name follows the store while the page is open; the code keeps the id read when it opened', async () => {
     toasts = renderScreen(MyQrCode).toasts;
     act(() => userStore.setLoginInfo({...bob.profile} as UserInfo));
     expect(screen.getByText('Bob')).toBeOnTheScreen();
-    expect(JSON.parse(shownCode()).content).toBe(10001);
+    expect(JSON.parse(await shownCode()).content).toBe(10001);
   });
 
-  test('with nobody signed in the code names 0', () => {
+  test('with nobody signed in the code names 0', async () => {
     userStore.reset();
     toasts = renderScreen(MyQrCode).toasts;
-    expect(shownCode()).toBe('{"app":"APPID","use":"ADD_FRIEND","content":0}');
+    expect(await shownCode()).toBe('{"app":"APPID","use":"ADD_FRIEND","content":0}');
   });
 
   test('Save picture captures the card, which holds no button, into the album', async () => {

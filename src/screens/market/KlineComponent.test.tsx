@@ -1,6 +1,7 @@
 import React, {createRef, useState} from 'react';
 import {act, fireEvent, screen} from '@testing-library/react-native';
 import {renderScreen} from '../../../test/helpers/renderScreen';
+import {waitUntil} from '../../../test/helpers/waitFor';
 import {fakeKlineChart} from '../../platform/klineChart/fake';
 import type {Candle, KlineChartHandle} from '../../common/chart/klineChart';
 import {t} from '../../core/i18n/I18n';
@@ -66,15 +67,19 @@ describe('KlineComponent', () => {
 });
 
 describe('Kline', () => {
-  it('draws the kit chart with its list and MA; no list until the first one, and "update" to its own view only', () => {
+  it('draws the kit chart with its list and MA; no list until the first one, and "update" to its own view only', async () => {
     const first = createRef<KlineHandle>();
     const second = createRef<KlineHandle>();
+    const before = fakeKlineChart.mounted().length;
     const view = renderScreen(
       <>
         <Kline ref={first} />
         <Kline ref={second} list={[candle(1)]} isLandscap />
       </>,
     );
+    // The first charts of the run wait for the chart binding, which the sign-in page does not load.
+    expect(fakeKlineChart.mounted()).toHaveLength(before);
+    await waitUntil('the charts', () => fakeKlineChart.mounted().length === before + 2);
     const [a, b] = fakeKlineChart.mounted().slice(-2);
     expect(a.props.datas).toBeUndefined();
     expect(a.props.indicators).toEqual([0]);
@@ -88,6 +93,11 @@ describe('Kline', () => {
     ]);
     expect(b.commands).toEqual([{event: 'init', list: []}]);
     view.unmount();
+
+    // Once it has come, a chart draws at its first render.
+    const again = renderScreen(<Kline list={[candle(2)]} />);
+    expect(fakeKlineChart.mounted().at(-1)!.props.datas).toEqual([candle(2)]);
+    again.unmount();
   });
 });
 

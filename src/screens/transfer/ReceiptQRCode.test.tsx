@@ -103,7 +103,10 @@ describe('the screen', () => {
   async function open(symbol: string): Promise<ScreenView> {
     await kit.withMainWallet('TRX', 'USDT-TRC20');
     const view = renderScreen(ReceiptQRCode, {params: {defaultToken: tokenOf(symbol)}, routes: ['setTradePassword']});
-    await waitUntil('the code', () => !!screen.queryByLabelText(en.a11y_receipt_code));
+    await waitUntil('the code', () => {
+      const code = screen.queryByLabelText(en.a11y_receipt_code);
+      return !!code && within(code).UNSAFE_queryAllByType(Path).length > 0;
+    });
     return view;
   }
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
-import {render, screen} from '@testing-library/react-native';
+import {render, screen, waitFor} from '@testing-library/react-native';
 import Svg, {Path} from 'react-native-svg';
 import QRCodeLibrary from 'qrcode';
 import type {QRCodeErrorCorrectionLevel} from 'qrcode';
@@ -40,32 +40,51 @@ function libraryModules(text: string, level: QRCodeErrorCorrectionLevel) {
   return {size: modules.size, dark};
 }
 
+/** The drawn path, once the library has come. */
+async function drawnPath() {
+  return waitFor(() => screen.UNSAFE_getByType(Path));
+}
+
 const friendCode = JSON.stringify({app: 'APPID', use: 'ADD_FRIEND', content: '8a0f3c1e-55'});
 
 describe('QRCode', () => {
+  // First in this file, so that the library has not come yet.
+  test('the first code fetches the library: its square stands empty until it comes, a later code draws at once', async () => {
+    const onError = jest.fn();
+    const first = render(<QRCode value="pay" size={90} onError={onError} testID="first" />);
+    expect(StyleSheet.flatten(screen.getByTestId('first').props.style)).toMatchObject({width: 90, height: 90});
+    expect(screen.UNSAFE_queryByType(Path)).toBeNull();
+    const path = (await drawnPath()).props.d;
+    first.unmount();
+    render(<QRCode value="pay" size={90} testID="second" />);
+    expect(screen.UNSAFE_getByType(Path).props.d).toBe(path);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['a short text', 'hello', 'M' as const],
     ['an add-friend code', friendCode, 'M' as const],
     ['the same code at level H', friendCode, 'H' as const],
     ['Chinese text', '收款码 ✓', 'Q' as const],
     ['a long address at level L', `tron:${'T'.repeat(34)}?amount=12.5&contract=${'a'.repeat(40)}`, 'L' as const],
-  ])('draws exactly the modules of the library matrix for %s', (_case, value, level) => {
+  ])('draws exactly the modules of the library matrix for %s', async (_case, value, level) => {
     render(<QRCode value={value} size={186} errorCorrectionLevel={level} />);
     const expected = libraryModules(value, level);
-    const svg = screen.UNSAFE_getByType(Svg);
-    expect(svg.props.viewBox).toBe(`0 0 ${expected.size} ${expected.size}`);
-    expect(drawnModules(screen.UNSAFE_getByType(Path).props.d)).toEqual(expected.dark);
+    const path = await drawnPath();
+    expect(screen.UNSAFE_getByType(Svg).props.viewBox).toBe(`0 0 ${expected.size} ${expected.size}`);
+    expect(drawnModules(path.props.d)).toEqual(expected.dark);
   });
 
-  test('the level changes the matrix: the default is M', () => {
+  test('the level changes the matrix: the default is M', async () => {
     render(<QRCode value={friendCode} />);
-    const drawn = drawnModules(screen.UNSAFE_getByType(Path).props.d);
+    const drawn = drawnModules((await drawnPath()).props.d);
     expect(drawn).toEqual(libraryModules(friendCode, 'M').dark);
     expect(drawn).not.toEqual(libraryModules(friendCode, 'H').dark);
   });
 
-  test('fills the given square, the quiet zone inside it, in the given or the palette colours', () => {
+  test('fills the given square, the quiet zone inside it, in the given or the palette colours', async () => {
     const {rerender} = render(<QRCode value="pay" size={200} quietZone={16} testID="code" accessibilityLabel="Code" />);
+    await drawnPath();
     const box = StyleSheet.flatten(screen.getByRole('image', {name: 'Code'}).props.style);
     expect(box).toMatchObject({width: 200, height: 200, padding: 16, backgroundColor: theme.night.primaryBgColor});
     expect(screen.UNSAFE_getByType(Svg).props).toMatchObject({width: 168, height: 168});
@@ -83,9 +102,10 @@ describe('QRCode', () => {
   test.each([
     ['an empty text', ''],
     ['a text too long for any version', 'x'.repeat(3000)],
-  ])('for %s draws only the background and reports the error once', (_case, value) => {
+  ])('for %s draws only the background and reports the error once', async (_case, value) => {
     const onError = jest.fn();
     const {rerender} = render(<QRCode value={value} size={90} onError={onError} testID="code" />);
+    await waitFor(() => expect(onError).toHaveBeenCalled());
     rerender(<QRCode value={value} size={90} onError={onError} testID="code" />);
     expect(screen.UNSAFE_queryByType(Path)).toBeNull();
     expect(StyleSheet.flatten(screen.getByTestId('code').props.style)).toMatchObject({width: 90, height: 90});

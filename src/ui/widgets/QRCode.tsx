@@ -1,11 +1,43 @@
-/** The kit's QR code, encoded with the qrcode library and drawn as one SVG path, sharp at any size. */
-import React, {useEffect, useMemo} from 'react';
+/**
+ * The kit's QR code, encoded with the qrcode library and drawn as one SVG path, sharp at any size. The library
+ * is fetched at the first code drawn, not with the sign-in page.
+ */
+import React, {useEffect, useMemo, useState} from 'react';
 import {View} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import Svg, {Path} from 'react-native-svg';
-import QRCodeLibrary from 'qrcode';
+import type QRCodeLibrary from 'qrcode';
 import type {QRCodeErrorCorrectionLevel} from 'qrcode';
+import {loadOnce} from '../../platform/loadOnce';
 import {StyleRegistry} from '../theme/StyleRegistry';
+
+type Encoder = typeof QRCodeLibrary;
+
+/** The library once it has come: later codes draw at their first render. */
+let encoder: Encoder | undefined;
+const loadEncoder = loadOnce(async () => {
+  encoder = (await import('qrcode')).default;
+  return encoder;
+});
+
+/** The encoder, at once when it has come, else after its fetch; a failed fetch is tried again at the next code. */
+function useEncoder(): Encoder | undefined {
+  const [loaded, setLoaded] = useState(encoder);
+  useEffect(() => {
+    if (loaded) {
+      return;
+    }
+    let live = true;
+    loadEncoder().then(
+      library => live && setLoaded(() => library),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded]);
+  return loaded;
+}
 
 export interface QRCodeProps {
   /** The text the code carries. */
@@ -55,9 +87,9 @@ function modulePath(modules: {size: number; get(row: number, column: number): nu
   return parts.join('');
 }
 
-function encode(value: string, level: QRCodeErrorCorrectionLevel): Matrix | Error {
+function encode(library: Encoder, value: string, level: QRCodeErrorCorrectionLevel): Matrix | Error {
   try {
-    const {modules} = QRCodeLibrary.create(value, {errorCorrectionLevel: level});
+    const {modules} = library.create(value, {errorCorrectionLevel: level});
     return {size: modules.size, path: modulePath(modules)};
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
@@ -78,7 +110,12 @@ export function QRCode({
   testID,
 }: QRCodeProps) {
   const theme = StyleRegistry.get('theme');
-  const matrix = useMemo(() => encode(value, errorCorrectionLevel), [value, errorCorrectionLevel]);
+  const library = useEncoder();
+  // Until the library has come only the background square is drawn.
+  const matrix = useMemo(
+    () => (library ? encode(library, value, errorCorrectionLevel) : null),
+    [library, value, errorCorrectionLevel],
+  );
   const failure = matrix instanceof Error ? matrix : null;
   const drawn = matrix instanceof Error ? null : matrix;
   useEffect(() => {
