@@ -92,12 +92,13 @@ export const vibrating = page =>
     return Array.isArray(last) && last.some(step => step > 0);
   });
 
-/** Waits until `check` on the page holds, naming `what` when it never does. */
+/** Waits until `check` on the page holds and gives what it gave, naming `what` when it never does. */
 export async function until(page, what, check, timeout = 15_000) {
   const end = Date.now() + timeout;
   while (Date.now() < end) {
-    if (await check(page)) {
-      return;
+    const got = await check(page);
+    if (got) {
+      return got;
     }
     await new Promise(resolve => setTimeout(resolve, 100));
   }

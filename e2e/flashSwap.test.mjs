@@ -4,6 +4,7 @@
 // the 100 TRX sent to its deposit address.
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
+import {until} from './calls.mjs';
 import {screenshot, withWebApp} from './harness.mjs';
 import {aliceWithTron, openHome, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
@@ -227,20 +228,7 @@ test('swap 100 CNHT into TRX to its end: the TRX arrives, and the records and th
 
 test('a double tap on Confirm exchange: the second tap is ignored, the first goes on to the password and one swap', async () => {
   const {page} = await aliceWithTron(app, {balance: 500_000_000});
-  await openHome(app, page);
-  await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
-  const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
-  await payCoin.waitFor({timeout: 20_000});
-  await payCoin.click();
-  await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();
-  await page.getByRole('button', {name: 'Exchange in currency: CNHT'}).waitFor({timeout: 10_000});
-  await page.getByText('500.00').first().waitFor({timeout: 20_000});
-  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('50');
-  await page.getByText('Exchange rate').waitFor({timeout: 20_000});
-  await page.getByRole('button', {name: 'Exchange', exact: true}).click();
-  const confirm = page.getByText('Confirm exchange', {exact: true});
-  await confirm.waitFor({timeout: 10_000});
-  await inView(confirm);
+  const confirm = await openTrxToCnhtConfirmation(page, '50');
   await app.standIns.clearRequests();
   const box = await confirm.boundingBox();
   const spot = [box.x + box.width / 2, box.y + box.height / 2];
@@ -266,21 +254,8 @@ test('a double tap on Confirm exchange: the second tap is ignored, the first goe
   assert.equal(creations.length, 1);
 });
 
-/** Polls `check` until it gives something, or fails naming `what`. */
-async function until(what, check, timeout = 60_000) {
-  const start = Date.now();
-  for (;;) {
-    const got = await check();
-    if (got) {
-      return got;
-    }
-    assert.ok(Date.now() - start < timeout, `timed out waiting for ${what}`);
-    await new Promise(resolve => setTimeout(resolve, 250));
-  }
-}
-
-test('the page closed while the deposit of a swap into CNHT is out: the next start reports it, and the swap ends once', async () => {
-  const {page, address} = await aliceWithTron(app, {balance: 500_000_000});
+/** From the wallet's home: TRX into CNHT for `amount`, up to the confirmation sheet; gives its Confirm. */
+async function openTrxToCnhtConfirmation(page, amount) {
   await openHome(app, page);
   await page.getByRole('tab', {name: 'Transaction', exact: true}).click();
   const payCoin = page.getByRole('button', {name: 'Exchange out currency: Please choose'});
@@ -289,12 +264,18 @@ test('the page closed while the deposit of a swap into CNHT is out: the next sta
   await page.getByRole('radio', {name: 'TRX, Tron Coin'}).click();
   await page.getByRole('button', {name: 'Exchange in currency: CNHT'}).waitFor({timeout: 10_000});
   await page.getByText('500.00').first().waitFor({timeout: 20_000});
-  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill('100');
+  await page.getByRole('textbox', {name: 'Amount to exchange out'}).fill(amount);
   await page.getByText('Exchange rate').waitFor({timeout: 20_000});
   await page.getByRole('button', {name: 'Exchange', exact: true}).click();
   const confirm = page.getByText('Confirm exchange', {exact: true});
   await confirm.waitFor({timeout: 10_000});
   await inView(confirm);
+  return confirm;
+}
+
+test('the page closed while the deposit of a swap into CNHT is out: the next start reports it, and the swap ends once', async () => {
+  const {page, address} = await aliceWithTron(app, {balance: 500_000_000});
+  const confirm = await openTrxToCnhtConfirmation(page, '100');
   await confirm.click();
   await page.getByText('Transaction password', {exact: true}).waitFor({timeout: 10_000});
   const earlier = new Set((await app.standIns.call('wallet/swaps', {})).map(swap => swap.swapId));
@@ -313,11 +294,13 @@ test('the page closed while the deposit of a swap into CNHT is out: the next sta
   });
   await typeDigits(page, TRADE_PASSWORD);
   const broadcast = await until(
+    page,
     'the deposit broadcast',
     async () =>
       (await app.standIns.requests()).filter(request => request.route.endsWith('/broadcasttransaction'))[
         broadcastsBefore
       ],
+    60_000,
   );
   // the node takes the deposit; then the page closes before any answer and opens again
   const taken = await fetch(`http://${app.standIns.host}:9090${broadcast.path}`, {
@@ -331,15 +314,25 @@ test('the page closed while the deposit of a swap into CNHT is out: the next sta
   await page.reload();
 
   const hash = JSON.parse(broadcast.body).txID;
-  await until('the deposit reported on its swap', async () => {
-    const [swap] = await ours();
-    return swap.swapStatus === 3 && swap.transactionHash === hash;
-  });
+  await until(
+    page,
+    'the deposit reported on its swap',
+    async () => {
+      const [swap] = await ours();
+      return swap.swapStatus === 3 && swap.transactionHash === hash;
+    },
+    60_000,
+  );
   await app.standIns.call('tron/mine', {});
-  const swaps = await until('the swap settled', async () => {
-    const all = await ours();
-    return all[0].swapStatus === 8 && all;
-  });
+  const swaps = await until(
+    page,
+    'the swap settled',
+    async () => {
+      const all = await ours();
+      return all[0].swapStatus === 8 && all;
+    },
+    60_000,
+  );
   assert.deepEqual(
     swaps.map(swap => [swap.swapId, swap.transactionHash]),
     [[created.swapId, hash]],

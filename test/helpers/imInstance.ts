@@ -109,20 +109,14 @@ function log(line: string): void {
  * The engines a sign-in fetches are fetched here, inside the graph: a fetch after the load would take the test
  * file's own modules.
  */
-async function loadGraph<X>(
-  folder: string,
-  host: string,
-  isClosed: () => boolean,
-  extra?: () => X,
-  kvTexts?: Map<string, string>,
-): Promise<AppModules & {boot: () => void; extra: X}> {
+async function loadGraph<X>(...args: Parameters<typeof loadIsolated<X>>): ReturnType<typeof loadIsolated<X>> {
   // Jest isolates one graph at a time: instances started together load one after the other.
   const earlier = graphLoads;
   let done = () => {};
   graphLoads = new Promise<void>(resolve => (done = resolve));
   await earlier;
   try {
-    return await loadIsolated(folder, host, isClosed, extra, kvTexts);
+    return await loadIsolated(...args);
   } finally {
     done();
   }
