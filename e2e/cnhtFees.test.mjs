@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 import {createMainWallet, TRADE_PASSWORD, typeDigits} from './mainWallet.mjs';
-import {aliceWithTron, openHome, postAsAlice} from './tronWallet.mjs';
+import {aliceWithTron, openHome, openTrxRecords, postAsAlice} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -114,12 +114,7 @@ test('as alice, the detail of a swap of TRX into CNHT shows the exchange-in amou
   });
 
   await openHome(app, page);
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Records', exact: true}).click();
-  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
-  await page.getByRole('button', {name: 'Switch Token'}).click();
-  await page.getByRole('radio', {name: 'TRON'}).click();
-  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await openTrxRecords(page);
   const row = page.getByRole('button', {name: /^Exchange out, -100\.00, /});
   await row.waitFor({timeout: 15_000});
   await row.click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {until} from './calls.mjs';
 import {screenshot, withWebApp} from './harness.mjs';
-import {aliceWithTron, openHome, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
+import {aliceWithTron, openHome, showTrxRecords, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -214,9 +214,7 @@ test('swap 100 CNHT into TRX to its end: the TRX arrives, and the records and th
   await screenshot(page, 'flashSwap-out-06-cnht-detail');
   await page.getByRole('button', {name: 'Back'}).first().click();
 
-  await page.getByRole('button', {name: 'Switch Token'}).click();
-  await page.getByRole('radio', {name: 'TRON'}).click();
-  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await showTrxRecords(page);
   const trxRow = page.getByRole('button', {name: /^Exchange in, [\d.,]+, .*Success$/});
   await trxRow.waitFor({timeout: 15_000});
   await screenshot(page, 'flashSwap-out-07-trx-records');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {openContext, screenshot, withWebApp} from './harness.mjs';
-import {aliceWithTron, openHome, postAsAlice} from './tronWallet.mjs';
+import {aliceWithTron, openHome, openTrxRecords, postAsAlice} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -31,13 +31,7 @@ test('as alice, find a pending TRX transfer in the records and the token detail,
   });
 
   await openHome(app, page);
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Records', exact: true}).click();
-  // The list opens on the CNHT wallet; the head switches to TRX.
-  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
-  await page.getByRole('button', {name: 'Switch Token'}).click();
-  await page.getByRole('radio', {name: 'TRON'}).click();
-  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await openTrxRecords(page);
   const row = page.getByRole('button', {name: /^Transfer, -1\.50, \d\d\/\d\d \d\d:\d\d, Confirming$/});
   await row.waitFor({timeout: 15_000});
   await screenshot(page, 'trade-list-trx-pending');

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import {test} from 'node:test';
 import {screenshot, withWebApp} from './harness.mjs';
-import {aliceWithTron, openHome, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
+import {aliceWithTron, openHome, showTrxRecords, TRADE_PASSWORD, typeDigits} from './tronWallet.mjs';
 
 let app;
 withWebApp(started => (app = started));
@@ -88,9 +88,7 @@ test('a TRX transfer the chain never gets ends failed; another payee is paid mea
   await page.getByText('Return to wallet', {exact: true}).click();
   await page.getByRole('button', {name: 'Records', exact: true}).click({timeout: 15_000});
   await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
-  await page.getByRole('button', {name: 'Switch Token'}).click();
-  await page.getByRole('radio', {name: 'TRON'}).click();
-  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await showTrxRecords(page);
   await page.getByRole('button', {name: /^Transfer, -1\.50, .*Confirming$/}).waitFor({timeout: 15_000});
   await app.standIns.call('tron/mine', {args: [lost.expiration + 3_000]});
   // The refresher asks every 5 s; the row follows its report.

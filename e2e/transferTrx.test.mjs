@@ -11,6 +11,7 @@ import {
   aliceWithTron,
   LANDLORD,
   openHome,
+  openTrxRecords,
   openTrxTransferToLandlord,
   TRADE_PASSWORD,
   typeDigits,
@@ -174,12 +175,7 @@ test('the page is closed while a TRX transfer is out and the node took it: opene
     [[address, LANDLORD, '1500000', 1]],
   );
 
-  await page.getByText('Wallet', {exact: true}).last().click();
-  await page.getByRole('button', {name: 'Records', exact: true}).click();
-  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
-  await page.getByRole('button', {name: 'Switch Token'}).click();
-  await page.getByRole('radio', {name: 'TRON'}).click();
-  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+  await openTrxRecords(page);
   await page
     .getByRole('button', {name: /^Transfer, -1\.50, \d\d\/\d\d \d\d:\d\d, Success$/})
     .waitFor({timeout: 15_000});

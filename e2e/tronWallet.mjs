@@ -40,6 +40,21 @@ export async function openHome(app, page) {
   await page.locator('[data-testid="chat-tab"]').waitFor({timeout: 20_000});
 }
 
+/** On the transaction records: the head switched to the TRX wallet. */
+export async function showTrxRecords(page) {
+  await page.getByRole('button', {name: 'Switch Token'}).click();
+  await page.getByRole('radio', {name: 'TRON'}).click();
+  await page.getByRole('button', {name: /^TRX( \||$)/}).click();
+}
+
+/** From any tab: the wallet's transaction records, which open on the CNHT wallet, switched to TRX. */
+export async function openTrxRecords(page) {
+  await page.getByText('Wallet', {exact: true}).last().click();
+  await page.getByRole('button', {name: 'Records', exact: true}).click();
+  await page.getByText('Transaction Records', {exact: true}).waitFor({timeout: 15_000});
+  await showTrxRecords(page);
+}
+
 /** A POST to the wallet back end as alice, as the wallet library makes one; fails unless answered 200. */
 export async function postAsAlice(app, path, body) {
   const answer = await fetch(`http://${app.standIns.host}:8157/v1.0.0${path}`, {
