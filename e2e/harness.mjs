@@ -4,7 +4,7 @@ import {spawn} from 'node:child_process';
 import {createServer} from 'node:net';
 import {mkdirSync} from 'node:fs';
 import {join} from 'node:path';
-import {after, before} from 'node:test';
+import {after, afterEach, before} from 'node:test';
 import {AxeBuilder} from '@axe-core/playwright';
 import {chromium} from 'playwright-core';
 import {sendImFrame} from '../devserver/__testing__/sendImFrame.ts';
@@ -186,10 +186,18 @@ export async function launchBrowser({flags = []} = {}) {
 /**
  * Before the file's tests: the stand-in (unless `standIns` is false), the preview of the web build and
  * Chromium (with the extra `flags`), handed to `receive`; after them, all of it stopped, also when start-up
- * failed part-way.
+ * failed part-way. With `closeAfterEach`, every page a test opened is closed after it, so a user an earlier
+ * test signed in takes nothing meant for the next (a user's offline messages go to whichever of her pages
+ * takes them first).
  */
-export function withWebApp(receive, {standIns: withStandIns = true, standInArgs = [], flags = []} = {}) {
+export function withWebApp(
+  receive,
+  {standIns: withStandIns = true, standInArgs = [], flags = [], closeAfterEach = false} = {},
+) {
   const app = {};
+  if (closeAfterEach) {
+    afterEach(() => Promise.all(app.browser?.contexts().map(context => context.close()) ?? []));
+  }
   before(async () => {
     if (withStandIns) {
       app.standIns = await startStandIns(standInArgs);

@@ -7,7 +7,7 @@ import {test} from 'node:test';
 import {openSignInLanding, screenshot, withWebApp} from './harness.mjs';
 
 let app;
-withWebApp(started => (app = started));
+withWebApp(started => (app = started), {closeAfterEach: true});
 
 const TRADE_PASSWORD = '470913';
 const ALICE = {token: 'demo-token-alice', imId: '10001'};

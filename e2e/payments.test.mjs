@@ -6,7 +6,7 @@ import {test} from 'node:test';
 import {openSignInLanding, screenshot, signInAs, withWebApp} from './harness.mjs';
 
 let app;
-withWebApp(started => (app = started));
+withWebApp(started => (app = started), {closeAfterEach: true});
 
 const BASE_PORT = 16665;
 
