@@ -8,7 +8,7 @@ import React, {Component} from 'react';
 import type {ImageSourcePropType} from 'react-native';
 import {observer} from 'mobx-react';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {AppConstants} from '../../core/AppConstants';
@@ -37,26 +37,26 @@ interface Tab {
 const CHAT: Tab = {
   name: 'chat',
   title: 'menu_nav_bottom_chat',
-  icon: ImageAssets.tabbarChat,
-  selectedIcon: ImageAssets.tabbarChatActive,
+  icon: EntryImages.tabbarChat,
+  selectedIcon: EntryImages.tabbarChatActive,
 };
 const WALLET: Tab = {
   name: 'home',
   title: 'menu_nav_bottom_home',
-  icon: ImageAssets.tabbarHome,
-  selectedIcon: ImageAssets.tabbarHomeActive,
+  icon: EntryImages.tabbarHome,
+  selectedIcon: EntryImages.tabbarHomeActive,
 };
 const TRANSACTION: Tab = {
   name: 'transaction',
   title: 'menu_nav_bottom_transaction',
-  icon: ImageAssets.tabbarTransaction,
-  selectedIcon: ImageAssets.tabbarTransactionActive,
+  icon: EntryImages.tabbarTransaction,
+  selectedIcon: EntryImages.tabbarTransactionActive,
 };
 const MINE: Tab = {
   name: 'mine',
   title: 'menu_nav_bottom_mine',
-  icon: ImageAssets.tabbarUser,
-  selectedIcon: ImageAssets.tabbarUserActive,
+  icon: EntryImages.tabbarUser,
+  selectedIcon: EntryImages.tabbarUserActive,
 };
 
 /** The tabs a user sees, in bar order. */
