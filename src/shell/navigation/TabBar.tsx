@@ -18,7 +18,7 @@ import {AppModule} from '../../app/native/AppModule';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ErrorBoundary} from '../../ui/widgets/ErrorBoundary';
 import {getTabScreen, type TabScreenName} from './screens';
-import {PushNoticeManager} from '../../app/push/PushNoticeManager';
+import {loadNoticeRouting} from '../../app/push/noticeRouting';
 import {AppUtil} from '../../common/permissions/AppUtil';
 
 import {log} from '../../core/log';
@@ -118,7 +118,9 @@ class TabBarScreen extends Component<TabBarStores> {
     }, NOTIFICATION_CHECK_DELAY_MS);
     AppModule.startForegroundService();
     // A tapped notice held until the tabs exist opens now.
-    PushNoticeManager.setHasHome(true).catch(warn('setHasHome'));
+    loadNoticeRouting()
+      .then(routing => routing.setHasHome(true))
+      .catch(warn('setHasHome'));
     const {chatAction} = this.props;
     Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, () => chatAction.cleanMessageByGroup())).catch(
       warn(CLEAN_TOPIC),
@@ -134,7 +136,9 @@ class TabBarScreen extends Component<TabBarStores> {
     this.paymentTimers.clear();
     this.removeFocus?.();
     this.removeFocus = null;
-    PushNoticeManager.setHasHome(false).catch(warn('setHasHome'));
+    loadNoticeRouting()
+      .then(routing => routing.setHasHome(false))
+      .catch(warn('setHasHome'));
     WorkerDispatcher.undispatch(CLEAN_TOPIC);
   }
 
