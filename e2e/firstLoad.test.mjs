@@ -2,9 +2,9 @@
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
 // the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
-// screens, the messaging and call engines, the call overlay); they come once alice, whose account has the
-// wallet, signs in. Nor the general query-string library: the REST client writes its queries itself, and an
-// opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
+// screens, the messaging and call engines with the IM socket, the routing of tapped notifications, the call
+// overlay, the whole picture table); they come once alice, whose account has the wallet, signs in. Nor the general query-string library: the REST client
+// writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -29,6 +29,10 @@ const SIGNED_IN_ONLY = {
   'call overlay': {text: 'call-overlay-content'},
   'messaging engine': {text: 'INSERT OR IGNORE INTO'},
   'call engine': {text: 'RTC engine warning'},
+  'IM socket': {text: 'Software caused connection abort'},
+  'notice routing': {text: 'PushNoticeManager dropped a held tap of another user'},
+  // A picture only signed-in screens draw: the launch, guide and sign-in screens name theirs in a table of their own.
+  'picture table': {text: '/assets/icon_no_data-'},
   'query-string library': {text: 'iso-8859-1, or undefined'},
   'QR code encoder': {text: 'The amount of data is too big to be stored in a QR Code'},
   'k-line chart layer': {text: 'The chart could not be drawn on this element'},
@@ -80,7 +84,16 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
     const {path} = SIGNED_IN_ONLY['message store worker'];
-    const came = ['wallet library', 'chain providers', 'messaging engine', 'call engine', 'call overlay'].map(part =>
+    const came = [
+      'wallet library',
+      'chain providers',
+      'messaging engine',
+      'call engine',
+      'IM socket',
+      'notice routing',
+      'call overlay',
+      'picture table',
+    ].map(part =>
       page.waitForResponse(
         async response => isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY[part].text),
         {timeout: 30000},

@@ -3,6 +3,7 @@ import path from 'path';
 import zlib from 'zlib';
 
 import names from './__fixtures__/imageAssetNames.json';
+import {EntryImages} from './entryImages';
 import {ImageAssets, getImage, isImageName} from './ImageAssets';
 
 // Jest's asset transform covers pictures only. Sound files get the stub it gives pictures, {testUri} relative
@@ -170,6 +171,18 @@ describe('the table', () => {
 
   it('names the call-push sound video_chat_push', () => {
     expect(path.basename(fileOf('videoChatPush')).replace(/\.[^.]+$/, '')).toBe('video_chat_push');
+  });
+
+  it('gives the pictures of a start before sign-in from the small table as the whole table does, and those alone', () => {
+    const entryNames = Object.keys(EntryImages);
+    expect(entryNames.filter(name => !isImageName(name))).toEqual([]);
+    expect(entryNames.filter(name => EntryImages[name as keyof typeof EntryImages] !== getImage(name))).toEqual([]);
+    // The launch, sign-in and kit pictures are there; a conversation's or the wallet's are not.
+    expect(entryNames).toEqual(
+      expect.arrayContaining(['launch', 'imloginLogo', 'defaultAvatar', 'cn', 'b64_imageHolder']),
+    );
+    expect(entryNames).not.toEqual(expect.arrayContaining(['iconNoData']));
+    expect(Object.isFrozen(EntryImages)).toBe(true);
   });
 
   it('cannot be changed', () => {

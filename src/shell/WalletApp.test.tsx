@@ -12,6 +12,7 @@ import {DeepLink} from '../app/push/DeepLink';
 import {PushService} from '../app/push/PushService';
 import * as startup from '../app/startup/initApp';
 import * as lifecycle from '../app/startup/lifecycle';
+import {enginesIfLoaded, loadEngines} from '../app/startup/engines';
 import {AppUtil} from '../common/permissions/AppUtil';
 import {AppConstants} from '../core/AppConstants';
 import {emitter} from '../core/events/emitter';
@@ -100,16 +101,31 @@ describe('WalletApp', () => {
       'push.init',
       'push.register',
       'link.add',
-      'im.init',
       'setBadge 0',
     ]);
     expect(backHandler.handlerCount()).toBe(1);
     calls.length = 0;
     unmount();
-    expect(calls).toEqual(['push.remove', 'stopTimers', 'cleanApp', 'link.remove', 'im.close']);
+    // A signed-out run has fetched no IM socket: there is none to close.
+    expect(calls).toEqual(['push.remove', 'stopTimers', 'cleanApp', 'link.remove']);
     expect(backHandler.handlerCount()).toBe(0);
     expect(network.listenerCount()).toBe(0);
     expect(appState.listenerCount()).toBe(0);
+  });
+
+  it('starts the IM socket once the engines of a signed-in user load, and closes it when unmounted', async () => {
+    const {unmount} = render(<WalletApp />);
+    expect(calls).not.toContain('im.init');
+    expect(enginesIfLoaded() ? 'fetched' : 'not fetched').toBe('not fetched');
+    await act(() => loadEngines().then(() => undefined));
+    await waitUntil('the socket to start', () => calls.includes('im.init'));
+    expect(calls.filter(call => call === 'im.init')).toHaveLength(1);
+    calls.length = 0;
+    unmount();
+    expect(calls).toContain('im.close');
+    // Mounted again with the engines here, the root starts it at once.
+    render(<WalletApp />);
+    await waitUntil('the socket to start again', () => calls.includes('im.init'));
   });
 
   it('comes to the foreground without fetching the wallet library when the run has not needed it', async () => {

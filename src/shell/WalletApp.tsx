@@ -19,12 +19,12 @@ import {checkCodePush} from '../app/codePush';
 import {AppModule} from '../app/native/AppModule';
 import {DeepLink} from '../app/push/DeepLink';
 import {PushService} from '../app/push/PushService';
+import {enginesIfLoaded, enginesLoaded} from '../app/startup/engines';
 import {cleanApp, initApp, type LaunchProps} from '../app/startup/initApp';
 import {background, foreground} from '../app/startup/lifecycle';
 import {AppUtil} from '../common/permissions/AppUtil';
 import {t} from '../core/i18n/I18n';
 import {hasRouteName, NavigationService} from '../core/navigation/NavigationService';
-import {ImWebSocket} from '../im/socket/ImWebSocket';
 import {AlertProComponent} from '../ui/components/AlertProComponent';
 import {ToastComponent} from '../ui/widgets/ToastManager';
 import {walletLibrary} from '../wallet/core/library';
@@ -50,6 +50,7 @@ export class WalletApp extends Component<LaunchProps, State> {
   private removeBackHandler: (() => void) | null = null;
   private removeNetworkListener: (() => void) | null = null;
   private removeAppStateListener: (() => void) | null = null;
+  private mounted = false;
   // The last state seen, read synchronously by the next change (React state may lag behind).
   private lastAppState: AppStateStatus;
   // The provider takes its members once: the engines' actions join the registry later, and reach the
@@ -73,7 +74,13 @@ export class WalletApp extends Component<LaunchProps, State> {
     PushService.init();
     PushService.registerListeners();
     DeepLink.addListener();
-    ImWebSocket.init();
+    // The IM socket is a signed-in user's: it starts with the engines, which a signed-out run never fetches.
+    this.mounted = true;
+    enginesLoaded().then(({ImWebSocket}) => {
+      if (this.mounted) {
+        ImWebSocket.init();
+      }
+    });
     this.clearBadge();
   }
 
@@ -85,7 +92,8 @@ export class WalletApp extends Component<LaunchProps, State> {
     TimerUtil.stop();
     cleanApp();
     DeepLink.removeListener();
-    ImWebSocket.close();
+    this.mounted = false;
+    enginesIfLoaded()?.ImWebSocket.close();
   }
 
   onBackButtonPressAndroid = (): boolean => {

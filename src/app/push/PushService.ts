@@ -4,7 +4,7 @@
  */
 import {push, type PushNotificationEvent} from '../../platform/push';
 import {logger, platformFlags} from '../../core/globals';
-import {PushNoticeManager} from './PushNoticeManager';
+import {loadNoticeRouting} from './noticeRouting';
 
 /** The app's one façade over the push service: start, listen, the user's switch, badge and clearing. */
 class PushServiceImpl {
@@ -79,7 +79,7 @@ class PushServiceImpl {
 
   receiveMessage(notification: PushNotificationEvent): Promise<void> {
     logger.info('PushService receiveMessage {@message}', notification);
-    return PushNoticeManager.receiveMessage(notification);
+    return loadNoticeRouting().then(routing => routing.receiveMessage(notification));
   }
 
   private makeListener(): (event: PushNotificationEvent) => void {

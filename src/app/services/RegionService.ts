@@ -4,7 +4,7 @@
  * it is typed).
  */
 import {t, type TranslationKey} from '../../core/i18n/I18n';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import type {Region} from '../../core/stores/RegionStore';
 
 const ANY_NUMBER = '^\\d{6,15}$';
@@ -58,7 +58,7 @@ export const RegionService = {
       const region: Region = {
         id: index + 1,
         name: t(row.key),
-        icon: ImageAssets[row.flag],
+        icon: EntryImages[row.flag],
         pattern: row.pattern,
         code: row.code,
         label: row.label,

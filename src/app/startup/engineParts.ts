@@ -5,6 +5,7 @@
  */
 export {ChatAction} from '../../im/ChatAction';
 export {ImAction} from '../../im/ImAction';
+export {ImWebSocket} from '../../im/socket/ImWebSocket';
 export {FriendSync} from '../../im/friends/friendSync';
 export {ChatSessionDao} from '../../db/dao/ChatSessionDao';
 export {FriendDao} from '../../db/dao/FriendDao';

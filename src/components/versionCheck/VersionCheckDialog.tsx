@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import {t} from '../../core/i18n/I18n';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {settingsAction} from '../../app/actions/settingsAction';
 import type {NewVersionInfo} from '../../core/stores/SettingsStore';
 import {AppUtil} from '../../common/permissions/AppUtil';
@@ -110,7 +110,7 @@ export class VersionCheckDialog extends BaseComponent<VersionCheckDialogProps, S
         onRequestClose={() => {}}
         accessibilityLabel={t('page_versionCheck_title')}>
         <View style={[styles.backdrop, {backgroundColor: palette.translucent}]} testID="version-dialog">
-          <ImageBackground source={ImageAssets.iconUpdateBG} style={styles.card} resizeMode="stretch">
+          <ImageBackground source={EntryImages.iconUpdateBG} style={styles.card} resizeMode="stretch">
             <View style={styles.body}>
               <Text
                 style={[

@@ -4,7 +4,7 @@
  */
 import React, {Component} from 'react';
 import type {ImageSourcePropType} from 'react-native';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
@@ -22,9 +22,9 @@ interface GuidePage {
 }
 
 export const GUIDE_PAGES: readonly GuidePage[] = [
-  {title: 'page_guide_1_title', desc: 'page_guide_1_desc', image: ImageAssets.guide_one},
-  {title: 'page_guide_2_title', desc: 'page_guide_2_desc', image: ImageAssets.guide_twe},
-  {title: 'page_guide_3_title', desc: 'page_guide_3_desc', image: ImageAssets.guide_three},
+  {title: 'page_guide_1_title', desc: 'page_guide_1_desc', image: EntryImages.guide_one},
+  {title: 'page_guide_2_title', desc: 'page_guide_2_desc', image: EntryImages.guide_twe},
+  {title: 'page_guide_3_title', desc: 'page_guide_3_desc', image: EntryImages.guide_three},
 ];
 
 export interface GuideItemProps {

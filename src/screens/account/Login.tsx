@@ -11,7 +11,7 @@ import {toast} from '../../core/globals';
 import {t} from '../../core/i18n/I18n';
 import type {ScreenRoute} from '../../core/navigation/AppRoutes';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {BackHandler, Button, Icon, Image, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {statusBarHeight} from '../../ui/metrics/ScreenMetrics';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -125,7 +125,7 @@ class LoginScreen extends Component<Props, State> {
           ]}
         />
         <View style={styles.center}>
-          <Image source={ImageAssets.imloginLogo} style={styles.logo} testID="login-logo" />
+          <Image source={EntryImages.imloginLogo} style={styles.logo} testID="login-logo" />
           <Text style={[styles.title, {color: palette.titleFontColor}]}>{t('page_login_title_login')}</Text>
           <View style={styles.buttons}>
             <Button

@@ -1,6 +1,6 @@
 /** The body of the sign-in form's captcha dialog: the picture, which a tap renews, and its text field. */
 import React from 'react';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {t} from '../../core/i18n/I18n';
 import {Image, StyleSheet, TextInput, Touchable, View} from '../../ui/UiKit';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
@@ -22,9 +22,9 @@ export function LoginCaptcha({image, text, onRefresh, onChangeText}: Props): Rea
         accessibilityLabel={t('a11y_captcha_image')}
         testID="captcha-image">
         <Image
-          source={{uri: image || ImageAssets.b64_imageHolder}}
+          source={{uri: image || EntryImages.b64_imageHolder}}
           testID="captcha-picture"
-          defaultSource={{uri: ImageAssets.b64_imageHolder}}
+          defaultSource={{uri: EntryImages.b64_imageHolder}}
           style={styles.captchaImage}
         />
       </Touchable>

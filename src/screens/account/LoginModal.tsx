@@ -12,7 +12,7 @@ import type {LoginRequest, PhoneRegisterRequest} from '../../app/services/UserSe
 import {DEFAULT_DIALLING_CODE} from '../../common/utils/phone';
 import {FormValidators} from '../../common/validation/FormValidators';
 import {ValidationPatterns} from '../../common/validation/ValidationPatterns';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {logger, toast} from '../../core/globals';
 import {log} from '../../core/log';
 import {t} from '../../core/i18n/I18n';
@@ -414,7 +414,7 @@ class LoginForm extends BaseComponent<Props, State> {
     const {onBack} = this.props;
     const header = (
       <View>
-        <Image source={ImageAssets.loginbg} style={styles.background} resizeMode="cover" />
+        <Image source={EntryImages.loginbg} style={styles.background} resizeMode="cover" />
         {onBack && !isSetNickname ? (
           // White on the picture, which is the same in both palettes.
           <GoBack callback={onBack} leftIconColor={kitColours.whiteArrow[0]} style={styles.back} />

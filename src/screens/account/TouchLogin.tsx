@@ -5,7 +5,7 @@
 import React, {Component} from 'react';
 import {observer} from 'mobx-react';
 import {injectStores, type StoreProps} from '../../app/injectStores';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {TouchIdUtil, type BiometricResult} from '../../common/TouchIdUtil';
 import {t} from '../../core/i18n/I18n';
 import {log} from '../../core/log';
@@ -94,12 +94,12 @@ class TouchLoginScreen extends Component<Props> {
           {touch ? (
             // The kit's icon sets have no fingerprint drawing: the app's own picture stands in for it.
             <Image
-              source={ImageAssets.iconTouch}
+              source={EntryImages.iconTouch}
               style={[styles.face, {tintColor: palette.primaryColor}]}
               testID="finger-print"
             />
           ) : (
-            <Image source={ImageAssets.faceLogin} style={styles.face} testID="face-login" />
+            <Image source={EntryImages.faceLogin} style={styles.face} testID="face-login" />
           )}
           <Text style={[styles.unlockText, {color: palette.primaryColor}]}>{label}</Text>
         </Touchable>
@@ -109,7 +109,7 @@ class TouchLoginScreen extends Component<Props> {
           style={styles.other}
           onPress={this.onOther}>
           <Text style={{color: palette.primaryFontColor}}>{t('page_TouchLogin_use_password')}</Text>
-          <Image source={ImageAssets.swapHor} style={styles.swap} />
+          <Image source={EntryImages.swapHor} style={styles.swap} />
         </Touchable>
         <SafeView bottomHeight={24} />
       </View>

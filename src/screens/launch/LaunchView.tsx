@@ -6,7 +6,7 @@
  */
 import React from 'react';
 import {StyleSheet, View} from 'react-native';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {Image} from '../../ui/components/Image';
 import {theme} from '../../ui/theme/palettes';
 import {currentThemeName} from '../../ui/theme/themeSource';
@@ -18,7 +18,7 @@ export interface LaunchViewProps {
 export function LaunchView({children}: LaunchViewProps): React.JSX.Element {
   return (
     <View style={[styles.container, {backgroundColor: theme[currentThemeName()].primaryBgColor}]} testID="launch">
-      <Image source={ImageAssets.launch} style={styles.picture} resizeMode="cover" testID="launch-picture" />
+      <Image source={EntryImages.launch} style={styles.picture} resizeMode="cover" testID="launch-picture" />
       {children}
     </View>
   );

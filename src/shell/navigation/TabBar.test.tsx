@@ -263,7 +263,9 @@ describe('mounting and unmounting', () => {
         t('foreground_service_notification_content'),
       ],
     ]);
-    expect(calls).toEqual(['setHasHome true', 'cleanMessageByGroup', 'getData']);
+    // The routing of taps is fetched at the first mount: its report comes once it is here, once.
+    expect(calls.filter(call => call !== 'setHasHome true')).toEqual(['cleanMessageByGroup', 'getData']);
+    expect(calls.filter(call => call === 'setHasHome true')).toHaveLength(1);
     expect(WorkerDispatcher.topics.get('cleanMessageByGroup')).toBeDefined();
     expect(WorkerDispatcher.worker.hasEvent()).toBe(true);
 

@@ -8,7 +8,7 @@ import React, {Component} from 'react';
 import type {ImageSourcePropType} from 'react-native';
 import {observer} from 'mobx-react';
 import {t, type TranslationKey} from '../../core/i18n/I18n';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {StyleRegistry} from '../../ui/theme/StyleRegistry';
 import {Image, StatusBar, StyleSheet, Text, Touchable, View} from '../../ui/UiKit';
 import {AppConstants} from '../../core/AppConstants';
@@ -18,7 +18,7 @@ import {AppModule} from '../../app/native/AppModule';
 import {injectStores, type StoreProps} from '../../app/injectStores';
 import {ErrorBoundary} from '../../ui/widgets/ErrorBoundary';
 import {getTabScreen, type TabScreenName} from './screens';
-import {PushNoticeManager} from '../../app/push/PushNoticeManager';
+import {loadNoticeRouting} from '../../app/push/noticeRouting';
 import {AppUtil} from '../../common/permissions/AppUtil';
 
 import {log} from '../../core/log';
@@ -37,26 +37,26 @@ interface Tab {
 const CHAT: Tab = {
   name: 'chat',
   title: 'menu_nav_bottom_chat',
-  icon: ImageAssets.tabbarChat,
-  selectedIcon: ImageAssets.tabbarChatActive,
+  icon: EntryImages.tabbarChat,
+  selectedIcon: EntryImages.tabbarChatActive,
 };
 const WALLET: Tab = {
   name: 'home',
   title: 'menu_nav_bottom_home',
-  icon: ImageAssets.tabbarHome,
-  selectedIcon: ImageAssets.tabbarHomeActive,
+  icon: EntryImages.tabbarHome,
+  selectedIcon: EntryImages.tabbarHomeActive,
 };
 const TRANSACTION: Tab = {
   name: 'transaction',
   title: 'menu_nav_bottom_transaction',
-  icon: ImageAssets.tabbarTransaction,
-  selectedIcon: ImageAssets.tabbarTransactionActive,
+  icon: EntryImages.tabbarTransaction,
+  selectedIcon: EntryImages.tabbarTransactionActive,
 };
 const MINE: Tab = {
   name: 'mine',
   title: 'menu_nav_bottom_mine',
-  icon: ImageAssets.tabbarUser,
-  selectedIcon: ImageAssets.tabbarUserActive,
+  icon: EntryImages.tabbarUser,
+  selectedIcon: EntryImages.tabbarUserActive,
 };
 
 /** The tabs a user sees, in bar order. */
@@ -118,7 +118,9 @@ class TabBarScreen extends Component<TabBarStores> {
     }, NOTIFICATION_CHECK_DELAY_MS);
     AppModule.startForegroundService();
     // A tapped notice held until the tabs exist opens now.
-    PushNoticeManager.setHasHome(true).catch(warn('setHasHome'));
+    loadNoticeRouting()
+      .then(routing => routing.setHasHome(true))
+      .catch(warn('setHasHome'));
     const {chatAction} = this.props;
     Promise.resolve(WorkerDispatcher.dispatch(CLEAN_TOPIC, () => chatAction.cleanMessageByGroup())).catch(
       warn(CLEAN_TOPIC),
@@ -134,7 +136,9 @@ class TabBarScreen extends Component<TabBarStores> {
     this.paymentTimers.clear();
     this.removeFocus?.();
     this.removeFocus = null;
-    PushNoticeManager.setHasHome(false).catch(warn('setHasHome'));
+    loadNoticeRouting()
+      .then(routing => routing.setHasHome(false))
+      .catch(warn('setHasHome'));
     WorkerDispatcher.undispatch(CLEAN_TOPIC);
   }
 

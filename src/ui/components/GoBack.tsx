@@ -7,7 +7,7 @@ import {Image, StyleSheet, TouchableOpacity} from 'react-native';
 import type {StyleProp, ViewStyle} from 'react-native';
 import {t} from '../../core/i18n/I18n';
 import {NavigationService} from '../../core/navigation/NavigationService';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {kitColours} from '../styles/kitColours';
 
 export interface GoBackProps {
@@ -25,7 +25,7 @@ function isWhite(color: string | undefined): boolean {
 /** The back arrow at the left of a header. */
 export function GoBack({callback, leftIconColor, style}: GoBackProps) {
   const white = isWhite(leftIconColor);
-  const source = white ? ImageAssets.btnBackWhite : ImageAssets.btnBackBlack;
+  const source = white ? EntryImages.btnBackWhite : EntryImages.btnBackBlack;
   const onPress = () => {
     if (callback) {
       callback();

@@ -11,7 +11,7 @@ import {StyleRegistry} from '../theme/StyleRegistry';
 import {GoBack} from './GoBack';
 import {KitHeader} from './KitHeader';
 import type {KitHeaderProps} from './KitHeader';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {RightButton} from './RightButton';
 
 export interface HeaderComponentProps extends Omit<KitHeaderProps, 'containerStyle' | 'backgroundImage'> {
@@ -109,7 +109,7 @@ export function HeaderComponent({
       }
       {...rest}
       containerStyle={container}
-      backgroundImage={backgroundImage ? ImageAssets.commonBgHeader : undefined}
+      backgroundImage={backgroundImage ? EntryImages.commonBgHeader : undefined}
     />
   );
   if (!oldAndroid) {

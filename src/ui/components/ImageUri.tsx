@@ -6,7 +6,7 @@ import React from 'react';
 import type {ImageRequireSource, ImageSourcePropType, ImageStyle, StyleProp, ImageURISource} from 'react-native';
 import {SvgUri} from 'react-native-svg';
 import {Image} from './Image';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 
 /** A built-in picture or an address record. */
 export type KitImageSource = ImageRequireSource | ImageURISource;
@@ -23,7 +23,7 @@ export interface ImageUriProps {
 
 /** The icon of a coin or token: a built-in picture, an SVG or a PNG/JPG address, the USDT picture as fallback. */
 export function ImageUri({uri = '', size = 30, style, fallbackSource}: ImageUriProps) {
-  const fallback = fallbackSource ?? ImageAssets.walletUSDT;
+  const fallback = fallbackSource ?? EntryImages.walletUSDT;
   const sized: StyleProp<ImageStyle> = [style, {width: size, height: size}];
   if (typeof uri !== 'string' || !uri.startsWith('http')) {
     // A text that is no address (a relative object-store path) goes to the platform image as it is.

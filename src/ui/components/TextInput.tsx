@@ -18,7 +18,7 @@ import type {
 import {t} from '../../core/i18n/I18n';
 import {InputHandler} from '../../common/validation/InputHandler';
 import {maxLengthObj, type InputType} from '../../common/validation/inputTypes';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {StyleRegistry} from '../theme/StyleRegistry';
 import {AMOUNT_FONT_FAMILY, TextComponent} from './TextComponent';
 
@@ -323,7 +323,7 @@ export class TextInput extends React.Component<TextInputProps, TextInputState> {
     const {clear, value, defaultValue, closeIconStyle, rightIcon, clearIconSource} = this.props;
     const text = defaultValue || value;
     const showClear = clear !== false && typeof text === 'string' && text.length > 0 && this.state.isFocus;
-    const source = clearIconSource ?? ImageAssets.clear;
+    const source = clearIconSource ?? EntryImages.clear;
     return (
       <View style={styles.right}>
         {showClear ? (

@@ -8,7 +8,7 @@ import type {ImageSourcePropType, ImageStyle, ImageURISource, StyleProp, TextSty
 import {Image} from '../components/Image';
 import {TextComponent} from '../components/TextComponent';
 import {builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {StyleRegistry} from '../theme/StyleRegistry';
 
 export {AvatarUtil, builtInImage, getAvatarNameWithColor, handleAvatar} from './AvatarUtil';
@@ -98,7 +98,7 @@ export class Avatar extends Component<AvatarProps, AvatarState> {
     return (
       <Image
         source={uri ? {uri} : null}
-        defaultSource={defaultSource ?? ImageAssets.defaultAvatar}
+        defaultSource={defaultSource ?? EntryImages.defaultAvatar}
         style={[frame, style]}
         resizeMode="cover"
         onError={this.onError}

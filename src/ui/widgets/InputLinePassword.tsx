@@ -4,7 +4,7 @@
  */
 import React, {Component} from 'react';
 import {Image, StyleSheet, TouchableOpacity} from 'react-native';
-import {ImageAssets} from '../../common/ImageAssets';
+import {EntryImages} from '../../common/entryImages';
 import {t} from '../../core/i18n/I18n';
 import {Input} from '../components/Input';
 import type {TextInputProps} from '../components/TextInput';
@@ -32,7 +32,7 @@ export class InputLinePassword extends Component<InputLinePasswordProps, State> 
         accessibilityLabel={t(secureText ? 'a11y_show_password' : 'a11y_hide_password')}
         testID="password-eye">
         <Image
-          source={secureText ? ImageAssets.walletEyeClose : ImageAssets.walletEyeOpen}
+          source={secureText ? EntryImages.walletEyeClose : EntryImages.walletEyeOpen}
           style={styles.eyeImage}
           resizeMode="contain"
         />
