@@ -2,6 +2,24 @@ import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import react from '@vitejs/plugin-react';
 
+// Kit widgets whose modules only define components and services. The sign-in page takes the kit's barrel
+// without any of them, but their top-level style sheets and wrappers look like effects to the bundler, which
+// would keep them (and what only they import) in that page's scripts; pages that draw one still get it.
+const definitionsOnly = new RegExp(
+  `/src/ui/(${[
+    'widgets/Slider.tsx',
+    'widgets/WebViewComponent.tsx',
+    'widgets/Picker.tsx',
+    'widgets/Calendar.tsx',
+    'widgets/CodeScanner.tsx',
+    'widgets/QRCode.tsx',
+    'widgets/kitServices.ts',
+    'components/SwiperComponent.tsx',
+  ]
+    .map(file => file.replace(/\./g, '\\.'))
+    .join('|')})$`,
+);
+
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
 export default defineConfig({
@@ -43,6 +61,7 @@ export default defineConfig({
     // settings pages of their browser test, which no page opens yet, meetingLab.html the meeting-screen
     // benchmark's, bubbleLab.html the conversation's bubbles at each chat font for the layout browser test
     rolldownOptions: {
+      treeshake: {moduleSideEffects: [{test: definitionsOnly, sideEffects: false}]},
       input: {
         main: 'web/index.html',
         bare: 'web/bare.html',
