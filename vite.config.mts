@@ -1,24 +1,10 @@
 import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import react from '@vitejs/plugin-react';
+import {INERT_MODULES} from './web/inertModules';
 
-// Kit widgets whose modules only define components and services. The sign-in page takes the kit's barrel
-// without any of them, but their top-level style sheets and wrappers look like effects to the bundler, which
-// would keep them (and what only they import) in that page's scripts; pages that draw one still get it.
-const definitionsOnly = new RegExp(
-  `/src/ui/(${[
-    'widgets/Slider.tsx',
-    'widgets/WebViewComponent.tsx',
-    'widgets/Picker.tsx',
-    'widgets/Calendar.tsx',
-    'widgets/CodeScanner.tsx',
-    'widgets/QRCode.tsx',
-    'widgets/kitServices.ts',
-    'components/SwiperComponent.tsx',
-  ]
-    .map(file => file.replace(/\./g, '\\.'))
-    .join('|')})$`,
-);
+// Modules the bundler may leave out of a page that uses none of their exports.
+const inert = new RegExp(`/(${INERT_MODULES.map(file => file.replace(/\./g, '\\.')).join('|')})$`);
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -61,7 +47,7 @@ export default defineConfig({
     // settings pages of their browser test, which no page opens yet, meetingLab.html the meeting-screen
     // benchmark's, bubbleLab.html the conversation's bubbles at each chat font for the layout browser test
     rolldownOptions: {
-      treeshake: {moduleSideEffects: [{test: definitionsOnly, sideEffects: false}]},
+      treeshake: {moduleSideEffects: [{test: inert, sideEffects: false}]},
       input: {
         main: 'web/index.html',
         bare: 'web/bare.html',
