@@ -1,6 +1,10 @@
 import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import react from '@vitejs/plugin-react';
+import {INERT_MODULES} from './web/inertModules';
+
+// Modules the bundler may leave out of a page that uses none of their exports.
+const inert = new RegExp(`/(${INERT_MODULES.map(file => file.replace(/\./g, '\\.')).join('|')})$`);
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];
 
@@ -43,6 +47,7 @@ export default defineConfig({
     // settings pages of their browser test, which no page opens yet, meetingLab.html the meeting-screen
     // benchmark's, bubbleLab.html the conversation's bubbles at each chat font for the layout browser test
     rolldownOptions: {
+      treeshake: {moduleSideEffects: [{test: inert, sideEffects: false}]},
       input: {
         main: 'web/index.html',
         bare: 'web/bare.html',

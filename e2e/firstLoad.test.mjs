@@ -3,13 +3,19 @@
 // the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
 // the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
 // screens, the messaging and call engines with the IM socket, the routing of tapped notifications, the call
-// overlay, the whole picture table); they come once alice, whose account has the wallet, signs in. Nor the general query-string library: the REST client
-// writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
+// overlay, the whole picture table); they come once alice, whose account has the wallet, signs in. Nor the
+// general query-string library: the REST client writes its queries itself, and an opened link fetches the
+// parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it. Nor
+// the kit's widgets no signed-out screen draws (the slider, the web view, the picker wheel, the calendar, the
+// code scanner, the QR code, the photo album and clipboard services, the run-time permissions): the pages
+// that use them fetch them.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
+import {readdirSync, readFileSync} from 'node:fs';
+import {join, resolve} from 'node:path';
 import {test} from 'node:test';
-import {openSignInLanding, signInAs, withWebApp} from './harness.mjs';
+import {openContext, openSignInLanding, signInAs, withWebApp} from './harness.mjs';
 
 let preview;
 let browser;
@@ -36,6 +42,15 @@ const SIGNED_IN_ONLY = {
   'query-string library': {text: 'iso-8859-1, or undefined'},
   'QR code encoder': {text: 'The amount of data is too big to be stored in a QR Code'},
   'k-line chart layer': {text: 'The chart could not be drawn on this element'},
+  'kit slider': {text: 'onSlidingStart'},
+  'kit web view': {text: 'allow-scripts allow-forms allow-popups allow-same-origin'},
+  'kit picker wheel': {text: 'snapToInterval'},
+  'kit calendar': {text: 'dddd, MMMM D, YYYY'},
+  'kit code scanner': {text: 'getCapabilities'},
+  'kit QR code': {text: 'v1h${'},
+  'kit photo album service': {text: 'image/*,video/*'},
+  'kit clipboard service': {text: 'Clipboard: the text was not copied'},
+  'run-time permissions': {text: 'notDetermined'},
 };
 
 // A text only the Chinese table holds.
@@ -124,5 +139,66 @@ test('the language menu of the sign-in page fetches the Chinese table and shows 
     assert.deepEqual(failures, []);
   } finally {
     await context.close();
+  }
+});
+
+test("each part's text is in the build; the pages that draw a kit widget fetch it, alice's own code page the QR code", async () => {
+  // The folder the preview serves; a text in no script would pass the sign-in check whatever the page fetched.
+  const assets = join(resolve('web', process.env.E2E_DIST ?? '../dist-web'), 'assets');
+  const built = readdirSync(assets)
+    .filter(name => name.endsWith('.js'))
+    .map(name => readFileSync(join(assets, name), 'utf8'));
+  for (const [part, {text}] of Object.entries(SIGNED_IN_ONLY)) {
+    if (text) {
+      assert.ok(
+        built.some(code => code.includes(text)),
+        `no script of the build holds the ${part}`,
+      );
+    }
+  }
+
+  const context = await openContext(browser);
+  try {
+    const kit = await context.newPage();
+    const kitRequested = [];
+    kit.on('request', request => kitRequested.push(request.url()));
+    await kit.goto(`${preview.url}kit.html`);
+    await kit.getByTestId('kit-slider').waitFor({timeout: 20000});
+    await kit.getByTestId('kit-calendar').waitFor();
+    const kitScripts = kitRequested.filter(isScript);
+    for (const part of ['kit slider', 'kit picker wheel', 'kit calendar', 'kit QR code']) {
+      assert.notDeepEqual(
+        await holding(kitScripts, SIGNED_IN_ONLY[part]),
+        [],
+        `the kit's page did not fetch the ${part}`,
+      );
+    }
+  } finally {
+    await context.close();
+  }
+
+  const {context: aliceContext, page, failures} = await openSignInLanding(browser, preview, {});
+  try {
+    // What the first start fetched before the listener came is in the page's own resource timing.
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map(entry => entry.name));
+    const requested = [];
+    page.on('request', request => requested.push(request.url()));
+    await signInAs(page, 'alice');
+    const tab = page.locator('[data-testid="chat-tab"]');
+    await tab.getByRole('button', {name: 'Add', exact: true}).click({timeout: 20000});
+    await page.getByRole('menuitem', {name: 'Add friend'}).click();
+    await page.getByRole('button', {name: 'My username'}).click({timeout: 20000});
+    await page
+      .getByRole('img', {name: 'Scan the QR code to add my friends'})
+      .locator('path')
+      .first()
+      .waitFor({timeout: 20000});
+    const scripts = [...new Set([...before, ...requested])].filter(isScript);
+    for (const part of ['kit QR code', 'QR code encoder']) {
+      assert.notDeepEqual(await holding(scripts, SIGNED_IN_ONLY[part]), [], `the code page did not fetch the ${part}`);
+    }
+    assert.deepEqual(failures, []);
+  } finally {
+    await aliceContext.close();
   }
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import {Text as PlatformText, View} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {act, fireEvent, render, screen, waitFor} from '@testing-library/react-native';
+import {Path} from 'react-native-svg';
 import {codePushModalSlot} from './components/rootOverlays';
 import {backHandler} from '../platform/backHandler';
 import {keyValueBackend} from '../platform/keyValue';
@@ -133,10 +134,15 @@ describe('UiKit', () => {
   test.each<[string, React.ReactElement, string]>([
     ['slider', <UiKit.Slider accessibilityLabel="volume" value={0.5} />, 'volume'],
     ['picker', <UiKit.Picker accessibilityLabel="coin" items={[{label: 'BTC', value: 'btc'}]} />, 'coin'],
-    ['QR code', <UiKit.QRCode accessibilityLabel="address code" value="TXYZ" />, 'address code'],
   ])('the %s of the barrel draws a real view', (_name, element, label) => {
     render(element);
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
+  });
+
+  test('the QR code of the barrel draws its code once the encoder has come', async () => {
+    render(<UiKit.QRCode accessibilityLabel="address code" value="TXYZ" />);
+    expect(screen.getByLabelText('address code')).toBeOnTheScreen();
+    expect((await waitFor(() => screen.UNSAFE_getByType(Path))).props.d).toMatch(/^M\d/);
   });
 
   test('the calendar and the web view of the barrel draw their content', async () => {

@@ -1,4 +1,6 @@
 /** Run-time permissions in the browser (./browser) and in Node (every permission "unavailable"). */
+// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// may act on import.
 import {createBrowserPermissions} from './browser';
 import {bridgeOverFacility} from './manager';
 import type {BrowserPermissionApis} from './browser';

@@ -1,4 +1,6 @@
 /** The kit's range slider: the platform's slider in the palette's colours. */
+// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// may act on import.
 import React from 'react';
 import {Slider as PlatformSlider} from '../../platform/slider';
 import type {SliderProps as PlatformSliderProps} from '../../platform/slider';
