@@ -1,14 +1,14 @@
 /* global performance */
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
-// the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
-// screens, the messaging and call engines with the IM socket, the routing of tapped notifications, the call
-// overlay, the whole picture table); they come once alice, whose account has the wallet, signs in. Nor the
-// general query-string library: the REST client writes its queries itself, and an opened link fetches the
-// parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it. Nor
-// the kit's widgets no signed-out screen draws (the slider, the web view, the picker wheel, the calendar, the
-// code scanner, the QR code, the photo album and clipboard services, the run-time permissions): the pages
-// that use them fetch them.
+// the wallet's start-up with its record migration, storages and event handlers, the chain libraries, the
+// message store's worker, the code decoder, the object-store client, the wallet screens, the messaging and
+// call engines with the IM socket, the routing of tapped notifications, the call overlay, the whole picture
+// table); they come once alice, whose account has the wallet, signs in. Nor the general query-string library:
+// the REST client writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or
+// the k-line chart layer: the first code or chart drawn fetches it. Nor the kit's widgets no signed-out screen
+// draws (the slider, the web view, the picker wheel, the calendar, the code scanner, the QR code, the photo
+// album and clipboard services, the run-time permissions): the pages that use them fetch them.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -25,6 +25,7 @@ withWebApp(app => ({preview, browser} = app));
 // module are files of their own.
 const SIGNED_IN_ONLY = {
   'wallet library': {text: 'SDK-Wallet-refreshTokenBalance'},
+  'wallet start-up': {text: 'SDK-migrateWalletRecords moved'},
   'key derivation': {text: 'Bitcoin seed'},
   'wallet REST services': {text: '/wallet/check_trade_password'},
   'chain providers': {text: 'TronWeb'},
@@ -101,6 +102,7 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     const {path} = SIGNED_IN_ONLY['message store worker'];
     const came = [
       'wallet library',
+      'wallet start-up',
       'chain providers',
       'messaging engine',
       'call engine',

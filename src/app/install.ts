@@ -12,14 +12,16 @@ import {settingsAction} from './actions/settingsAction';
 import {debounce} from './background/debounce';
 import {configureCodePush} from './codePush/CodePushUtil';
 import {LogUtil} from './native/LogUtil';
-import {handleSessionTimeout, initWalletSDK} from './startup/initApp';
-import {rememberDeviceId} from './startup/walletConfig';
+import {handleSessionTimeout} from './startup/initApp';
+import {rememberDeviceId} from './startup/deviceId';
+import {startWalletIfWanted} from './startup/walletStart';
 import {showLoading} from './startup';
 
 export function install(): void {
   debounceSlot.fill(debounce);
   showLoadingSlot.fill(showLoading);
-  lineSwitchSlot.fill(() => initWalletSDK());
+  // A line switch before anyone signed in has no wallet to reconfigure.
+  lineSwitchSlot.fill(() => startWalletIfWanted());
   languageEntrySlot.fill(entry => settingsAction.setLanguage(entry));
   handleSessionTimeout.startGate();
   rememberDeviceId();

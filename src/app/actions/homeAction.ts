@@ -8,6 +8,7 @@ import {PromiseUtil, type SettledRecord} from '../../core/PromiseUtil';
 import {homeStore} from '../../core/stores/HomeStore';
 import {walletAction} from '../../wallet/core/walletAction';
 import {loadEngines} from '../startup/engines';
+import {walletConfigured} from '../startup/walletStart';
 import {RefreshManager} from './RefreshManager';
 import {settingsAction} from './settingsAction';
 import {userAction} from './userAction';
@@ -66,19 +67,22 @@ export class HomeAction {
    * availability, wallet data, groups and the trade-password state run together. Resolves with their
    * five outcomes in that order, within 15 s at most (a task still running then reads as rejected with
    * "timeout 15000"). Never rejects. The argument callers pass is not used. The friends, groups and
-   * credentials wait for the messaging engine, fetched at the first sign-in of the run.
+   * credentials wait for the messaging engine, fetched at the first sign-in of the run; the wallet's two wait
+   * for the wallet's configuration.
    */
   async getInitData(_request?: unknown): Promise<SettledRecord[]> {
     const engines = loadEngines();
+    // A user who signed in after a signed-out start has the wallet configured here, before its first call.
+    const wallet = walletConfigured();
     engines
       .then(({ImAction}) => ImAction.getFileAuths(true))
       .catch(error => logger.warn('getInitData: file auths', String(error)));
     const tasks = [
       engines.then(({FriendSync}) => FriendSync.getFriends({localOnly: false})),
       started(() => userAction.isPaymentAvailable()),
-      started(() => walletAction.initWalletData()),
+      wallet.then(() => walletAction.initWalletData()),
       engines.then(({ImAction}) => ImAction.getGroupList(true)),
-      started(() => walletAction.checkHasTradePassword()),
+      wallet.then(() => walletAction.checkHasTradePassword()),
     ];
     const outcomes = await PromiseUtil.allSettledWithin(tasks, HomeAction.initDataLimitMs);
     outcomes.forEach((outcome, index) => {

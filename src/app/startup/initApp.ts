@@ -1,17 +1,15 @@
 /**
  * Start-up and its undoing: the steps the launch runs in order (storage, lines and base address, palette, font,
- * language, the notification switch, the environment check, the wallet library's start, the stored sign-in)
- * in `initApp`, and `cleanApp` when the app ends.
+ * language, the notification switch, the environment check, the wallet's start for a stored user, the stored
+ * sign-in) in `initApp`, and `cleanApp` when the app ends.
  */
 import {initLanguage as restoreLanguage} from '../../core/i18n/I18n';
 import {settingsAction} from '../actions/settingsAction';
 import {userAction} from '../actions/userAction';
-import {migrateWalletRecords} from '../../wallet/core/storages';
-import {walletAction} from '../../wallet/core/walletAction';
 import {AppConfig} from '../../core/config/AppConfig';
 import {AppConstants} from '../../core/AppConstants';
 import {emitter} from '../../core/events/emitter';
-import {installLogger, logger} from '../../core/globals';
+import {logger} from '../../core/globals';
 import {createStorage, hasStorage, installStorage} from '../../core/storage/kvStore';
 import {identifyHostType} from '../../core/lines/lineAddress';
 import {getUrlConfig} from '../../core/lines/lineList';
@@ -25,21 +23,15 @@ import {Storage} from '../../core/storage/Storage';
 import {chatStore} from '../../core/stores/ChatStore';
 import {globalStore} from '../../core/stores/GlobalStore';
 import {settingsStore} from '../../core/stores/SettingsStore';
-import {isWalletUserType, userStore} from '../../core/stores/UserStore';
+import {walletStore} from '../../core/stores/WalletStore';
 import {keyValueBackend} from '../../platform/keyValue';
 import {device} from '../../platform/device';
 import {regionAction} from '../actions/regionAction';
-import {initialize as configureWallet} from '../../wallet/core/context';
-import {loadWalletLibrary, walletLibrary} from '../../wallet/core/library';
-import {logger as walletLogger} from '../../wallet/core/logger';
-import {walletHelpers} from '../../wallet/helpers';
-import {setTronSettings} from '../../wallet/chains/tron/settings';
-import {setUtxoSettings} from '../../wallet/chains/utxo/settings';
-import {setWalletBuildSettings, walletBuildSettings} from '../../wallet/core/config';
+import {walletLibrary} from '../../wallet/core/library';
 import {callActionSlot, rtcSlot} from './callSlots';
 import {enginesIfLoaded, enginesLoaded, loadEngines} from './engines';
 import {createSessionTimeoutHandler} from './sessionTimeout';
-import {buildWalletConfig} from './walletConfig';
+import {startWalletIfWanted} from './walletStart';
 
 import {log} from '../../core/log';
 export type LaunchProps = Record<string, unknown>;
@@ -143,46 +135,7 @@ export async function checkEnv(): Promise<void> {
   await Session.setEnv(AppConfig.env);
 }
 
-/** Configures the wallet library with the state of this moment; again after every line switch. */
-export async function initWalletSDK(): Promise<void> {
-  // The library's code comes with the set-up for a signed-in user (a stored user's start, a line switch after
-  // sign-in; once fetched, with every later set-up), not with the app's first screen: a signed-out start only
-  // configures it, and a user who signs in later fetches it with the wallet's data (`initWalletData`). The
-  // chain libraries come for an account that has the wallet.
-  const loginInfo = userStore.loginInfo ?? (await Session.getLoginInfo());
-  const sdk = loginInfo || walletLibrary() ? await loadWalletLibrary() : undefined;
-  if (sdk && isWalletUserType(loginInfo?.user_type)) {
-    await sdk.loadChainProviders();
-  }
-  // Wallet records of earlier installations move to the secure store before the library reads any.
-  await migrateWalletRecords(userStore.userId);
-  if (AppConfig.env === 'local') {
-    // The stand-in runs the chains of the local environment beside its object store: the TRON node, the UTXO
-    // indexer with its broadcast and fee services, and the local EVM's JSON-RPC (unless a test pointed the
-    // library at an EVM of its own).
-    const store = AppConfig.minioBaseUrl[0];
-    setTronSettings({nodeUrl: () => `${store}/tron`});
-    setUtxoSettings({
-      haskoinUrl: `${store}/utxo/haskoin`,
-      blockstreamUrl: `${store}/utxo/explorer`,
-      feeServiceUrl: `${store}/utxo/fees`,
-    });
-    if (!walletBuildSettings.ethereumRpcUrl) {
-      setWalletBuildSettings({ethereumRpcUrl: () => `${store}/evm`});
-    }
-  }
-  configureWallet(buildWalletConfig(), ...walletHelpers());
-  if (!sdk) {
-    installLogger(walletLogger);
-    return;
-  }
-  // A password change whose undo failed last time left the server on a password the records are not under.
-  await sdk.resumePasswordRevert();
-  await sdk.initCnhtSetting();
-  await sdk.initTokenList();
-  sdk.startTxRefresher();
-  installLogger(walletLogger);
-}
+export {initWalletSDK} from './walletStart';
 
 export async function initLoginStatus(): Promise<void> {
   const record = await Session.getLoginInfo();
@@ -220,7 +173,7 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   chatStore.setBackToForegroundTime(0);
   chatStore.setIsInGroup(false);
   chatStore.setLoadingGroupOfflineMsgApi(false);
-  walletAction.initSdk(false);
+  walletStore.setSdkInit(false);
   initStorage();
   // The engines of a signed-in user, with the message store (and, in the browser, its worker), come for a
   // stored user; one who signs in later gets them then, and has nothing expired to drop yet in this run.
@@ -255,12 +208,13 @@ export async function initApp(launchProps: LaunchProps = {}): Promise<void> {
   }
   start('autoUpdateLine', () => autoUpdateLine('initApp'));
   loadData();
+  // The wallet starts for a stored user; one who signs in later has it configured by the sign-in's first load.
   try {
-    await initWalletSDK();
+    await startWalletIfWanted();
   } catch (error) {
     log.warn('Wallet sdk init error', error);
   }
-  walletAction.initSdk(true);
+  walletStore.setSdkInit(true);
   // The RTC engine starts with the call engine: now for a stored user or a launch by a call, else once a user
   // signs in; a signed-out user has no calls.
   if (launchProps.channel || (await storedUser)) {

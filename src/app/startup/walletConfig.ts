@@ -13,6 +13,7 @@ import {globalStore} from '../../core/stores/GlobalStore';
 import {userStore} from '../../core/stores/UserStore';
 import type {Currency, WalletConfig} from '../../core/walletLibrary';
 import {currencies} from '../../wallet/core/events/currencies';
+import {rememberedDeviceId} from './deviceId';
 
 const USD: Currency = {name: 'US Dollar', symbol: '$', symbolNative: '$', code: 'USD'};
 
@@ -21,17 +22,7 @@ function minioUrl(): string {
   return `${base}/${bucketFolder()}`;
 }
 
-let deviceId = '';
-
-/** Reads the device id once, for the library's request enrichment; the app's install step starts it. */
-export function rememberDeviceId(): Promise<void> {
-  return device.getDeviceId().then(
-    id => {
-      deviceId = id;
-    },
-    () => {},
-  );
-}
+export {rememberDeviceId} from './deviceId';
 
 export type {ApiOptions, WalletConfig} from '../../core/walletLibrary';
 
@@ -53,7 +44,11 @@ export function buildWalletConfig(): WalletConfig {
     seqUrl: AppConfig.walletSDKSeqUrl,
     cryptoUrl: AppConfig.cryptoUrl,
     minioUrl: minioUrl(),
-    enrichFunction: () => ({imId: userStore.isLogin ? userStore.imId : '', deviceId, version: device.getVersion()}),
+    enrichFunction: () => ({
+      imId: userStore.isLogin ? userStore.imId : '',
+      deviceId: rememberedDeviceId(),
+      version: device.getVersion(),
+    }),
     getLanguage: () => userAction.getDeviceLocale(),
     environment: AppConfig.walletSDKEnvironment,
     enableHttpLogger: false,

@@ -1,5 +1,6 @@
-// When the wallet library's code comes: not with a signed-out start, which only configures it, but with the
-// wallet's data once a user signs in, or with the start of a stored user, whose start also runs the chain
+// When the wallet's code comes: nothing of it with a signed-out start, nor with a line switch before anyone
+// signed in; its start-up with the first load after a sign-in, which configures it before the wallet's first
+// call, and the library with the wallet's data; both with the start of a stored user, whose start also runs the chain
 // subsystem's refresher through the slots' forwarders. The order of the tests matters: the first one runs
 // while this file's module graph has not fetched the library yet.
 import {putLineFile} from '../../../devserver/routes/lines';
@@ -17,9 +18,10 @@ import {FlashSwap} from '../../wallet/chains/swaps';
 import {walletContext} from '../../wallet/core/context';
 import {keepSending, sendingEnded} from '../../wallet/core/neighbours';
 import {walletLibrary} from '../../wallet/core/library';
-import {walletAction} from '../../wallet/core/walletAction';
 import {signInAs} from '../../../test/helpers/signedIn';
+import {INIT_TASKS, homeAction} from '../actions/homeAction';
 import {cleanApp, initApp} from './initApp';
+import {startWalletIfWanted} from './walletStart';
 
 const [alice] = DEMO_USERS;
 const host = standInHostFor(__filename);
@@ -47,14 +49,18 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-it('configures the library for a signed-out start without fetching its code, which comes with the wallet data after sign-in', async () => {
+it('leaves the wallet alone for a signed-out start and its line switches; the first load after sign-in configures it and brings the library', async () => {
   await initApp();
   expect(walletStore.isSdkInit).toBe(true);
-  expect(walletContext.walletConfig.apiOptions.url).toContain(host);
+  await startWalletIfWanted();
+  expect(walletContext.walletConfig.apiOptions.url).not.toContain(host);
   expect(walletLibrary() ? 'fetched' : 'not fetched').toBe('not fetched');
 
   await signInAs(alice);
-  await walletAction.initWalletData();
+  const outcomes = await homeAction.getInitData();
+  expect(outcomes[INIT_TASKS.indexOf('wallet')].status).toBe('fulfilled');
+  expect(outcomes[INIT_TASKS.indexOf('tradePassword')].status).toBe('fulfilled');
+  expect(walletContext.walletConfig.apiOptions.url).toContain(host);
   const library = walletLibrary();
   expect(library).toBeDefined();
   // The mirror holds the groups the library read.
