@@ -1,9 +1,12 @@
 import {fileURLToPath} from 'node:url';
 import {defineConfig} from 'vite';
 import react from '@vitejs/plugin-react';
-import {INERT_MODULES} from './web/inertModules';
+import INERT_MODULES from './web/inertModules.json' with {type: 'json'};
 
-// Modules the bundler may leave out of a page that uses none of their exports.
+// Modules of the kit's barrel that only define components and services, none of which a signed-out user's
+// screens use: their top-level style sheets and wrappers look like effects to the bundler, which would keep
+// them (and what only they import) in the sign-in page's scripts, so the build is told they have none and a
+// page gets one only where it uses it. Nothing in them may act on import (test/lint/inertModules.test.ts).
 const inert = new RegExp(`/(${INERT_MODULES.map(file => file.replace(/\./g, '\\.')).join('|')})$`);
 
 const extensions = ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'];

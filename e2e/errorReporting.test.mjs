@@ -142,3 +142,26 @@ test('reports from the browser reach the collector through the SDK, filtered lik
   assert.deepEqual(errors, ['uncaught with token=SECRET-UNCAUGHT']);
   await context.close();
 });
+
+test('an error nothing caught before the SDK has come is reported once it has, filtered the same', async () => {
+  const context = await openContext(browser);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', error => errors.push(error.message));
+  const before = server.envelopes.length;
+  await page.goto(`http://${server.address}/page.html?collector=${server.address}&early=1`);
+  await page.waitForFunction(() => window.reportingDone || window.reportingError, null, {timeout: 15000});
+  assert.equal(await page.evaluate(() => window.reportingError), undefined);
+
+  const sent = server.envelopes.slice(before);
+  const events = sent.flatMap(e => e.items.filter(item => item.type === 'event').map(item => item.payload));
+  const early = events.filter(event => event.exception?.values?.some(value => value.value?.startsWith('early,')));
+  assert.equal(early.length, 1, JSON.stringify(events.map(event => event.exception?.values)));
+  assert.equal(early[0].exception.values[0].value, 'early, before the SDK, with token=[Filtered]');
+  assert.match(early[0].sdk.name, /^sentry\.javascript\.browser$/);
+  for (const envelope of sent) {
+    assert.ok(!envelope.raw.includes('SECRET'), `a secret left the browser: ${envelope.raw.slice(0, 300)}`);
+  }
+  assert.deepEqual(errors, ['early, before the SDK, with token=SECRET-EARLY']);
+  await context.close();
+});

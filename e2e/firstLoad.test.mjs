@@ -8,7 +8,9 @@
 // the REST client writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or
 // the k-line chart layer: the first code or chart drawn fetches it. Nor the kit's widgets no signed-out screen
 // draws (the slider, the web view, the picker wheel, the calendar, the code scanner, the QR code, the photo
-// album and clipboard services, the run-time permissions): the pages that use them fetch them.
+// album and clipboard services, the run-time permissions): the pages that use them fetch them. Nor the
+// error-report SDK: the first report or the first signed-in user fetches it (where reporting is on; the
+// build against the stand-ins reports nowhere).
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -52,6 +54,7 @@ const SIGNED_IN_ONLY = {
   'kit photo album service': {text: 'image/*,video/*'},
   'kit clipboard service': {text: 'Clipboard: the text was not copied'},
   'run-time permissions': {text: 'notDetermined'},
+  'error-report SDK': {text: 'sentry.javascript.browser'},
 };
 
 // A text only the Chinese table holds.

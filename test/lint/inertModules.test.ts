@@ -1,11 +1,11 @@
-// The modules the web build is told have no import-time effects (web/inertModules.ts) really have none: a
+// The modules the web build is told have no import-time effects (web/inertModules.json) really have none: a
 // registration written at their top level would run only on the pages that happen to use one of their exports.
 import {existsSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import ts from 'typescript';
-import {INERT_MODULES} from '../../web/inertModules';
 
 const ROOT = join(__dirname, '..', '..');
+const INERT_MODULES: string[] = JSON.parse(readFileSync(join(ROOT, 'web', 'inertModules.json'), 'utf8'));
 
 /** The top-level statements of a module's text that do something when it is imported, by line. */
 function actsOnImport(text: string): string[] {

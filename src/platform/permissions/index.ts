@@ -1,5 +1,5 @@
 /** Run-time permissions in the browser (./browser) and in Node (every permission "unavailable"). */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import {createBrowserPermissions} from './browser';
 import {bridgeOverFacility} from './manager';

@@ -1,5 +1,5 @@
 /** The app's banner carousel: `Carousel` with the palette's dots, advancing by itself every 3 seconds. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React from 'react';
 import {StyleRegistry} from '../theme/StyleRegistry';

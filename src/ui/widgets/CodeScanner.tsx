@@ -1,5 +1,5 @@
 /** The kit's QR and bar code scanner: the platform's camera reader on a black ground. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React from 'react';
 import {CodeScannerView} from '../../platform/codeScanner';

@@ -1,5 +1,5 @@
 /** The kit's wheel picker, drawn with a scroll view on every platform, with `Picker.Item` for its choices. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';

@@ -2,7 +2,7 @@
  * The kit's QR code, encoded with the qrcode library and drawn as one SVG path, sharp at any size. The library
  * is fetched at the first code drawn, not with the sign-in page.
  */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React, {useEffect, useMemo, useState} from 'react';
 import {View} from 'react-native';

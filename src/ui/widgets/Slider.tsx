@@ -1,5 +1,5 @@
 /** The kit's range slider: the platform's slider in the palette's colours. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React from 'react';
 import {Slider as PlatformSlider} from '../../platform/slider';

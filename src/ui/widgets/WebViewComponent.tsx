@@ -1,5 +1,5 @@
 /** The kit's web view: the platform's view with the app's settings and the kit's spinner while a page loads. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import React from 'react';
 import {ActivityIndicator, StyleSheet, View} from 'react-native';

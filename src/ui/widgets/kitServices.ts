@@ -1,5 +1,5 @@
 /** The clipboard and photo album as the kit's widgets reach them, over the platform's layers. */
-// The web build leaves this module out of a page that uses none of it (web/inertModules.ts): nothing here
+// The web build leaves this module out of a page that uses none of it (web/inertModules.json): nothing here
 // may act on import.
 import {clipboard} from '../../platform/clipboard';
 import {mediaPicker} from '../../platform/mediaPicker';
