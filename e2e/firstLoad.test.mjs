@@ -2,9 +2,9 @@
 // What the page fetches for a user who has not signed in: the launch, guide and sign-in screens, and none of
 // the parts only a signed-in user needs (the wallet library with its curves, key derivation and REST services,
 // the chain libraries, the message store's worker, the code decoder, the object-store client, the wallet
-// screens, the messaging and call engines, the call overlay); they come once alice, whose account has the
-// wallet, signs in. Nor the general query-string library: the REST client writes its queries itself, and an
-// opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
+// screens, the messaging and call engines, the call overlay, the style sets only signed-in screens draw); they
+// come once alice, whose account has the wallet, signs in. Nor the general query-string library: the REST
+// client writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches it.
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -27,6 +27,7 @@ const SIGNED_IN_ONLY = {
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
   'call overlay': {text: 'call-overlay-content'},
+  'signed-in style sets': {text: 'agreeDeductAlert'},
   'messaging engine': {text: 'INSERT OR IGNORE INTO'},
   'call engine': {text: 'RTC engine warning'},
   'query-string library': {text: 'iso-8859-1, or undefined'},
@@ -61,7 +62,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers, the engines and the call overlay', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers, the engines, the call overlay and its style sets', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -80,7 +81,14 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
     assert.deepEqual(await holding(scripts, CHINESE_TABLE), [], 'the English sign-in page fetched the Chinese table');
 
     const {path} = SIGNED_IN_ONLY['message store worker'];
-    const came = ['wallet library', 'chain providers', 'messaging engine', 'call engine', 'call overlay'].map(part =>
+    const came = [
+      'wallet library',
+      'chain providers',
+      'messaging engine',
+      'call engine',
+      'call overlay',
+      'signed-in style sets',
+    ].map(part =>
       page.waitForResponse(
         async response => isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY[part].text),
         {timeout: 30000},
