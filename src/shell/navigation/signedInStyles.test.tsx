@@ -1,11 +1,13 @@
 // The style sets only signed-in screens draw are not on the sign-in page: they join the registry on the way to
 // the first screen that may draw them (a signed-in role's screens, the call overlay), before it draws. A role
 // screen draws once its preload has resolved, so the preload is the road the screen takes.
+import {loadFreshAsync} from '../../../test/helpers/freshModules';
+
 type Registry = typeof import('../../ui/theme/StyleRegistry');
 
 /** Runs `walk` over the app's routes in a fresh module registry, where no load has joined the sets yet. */
 async function freshApp(walk: (app: {registry: Registry; open: (route: string) => Promise<void>}) => Promise<void>) {
-  await jest.isolateModulesAsync(async () => {
+  await loadFreshAsync(async () => {
     const registry = require('../../ui/theme/StyleRegistry') as Registry;
     const {registerAppScreens} = require('./screenList') as typeof import('./screenList');
     const {getScreen, getTabScreen} = require('./screens') as typeof import('./screens');
@@ -45,7 +47,7 @@ describe("the signed-in screens' style sets", () => {
   });
 
   it('come with the call overlay before it draws', async () => {
-    await jest.isolateModulesAsync(async () => {
+    await loadFreshAsync(async () => {
       const registry = require('../../ui/theme/StyleRegistry') as Registry;
       const {loadCallOverlay} =
         require('../overlays/CallOverlayLoader') as typeof import('../overlays/CallOverlayLoader');

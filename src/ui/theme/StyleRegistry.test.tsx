@@ -1,3 +1,4 @@
+import {loadFresh} from '../../../test/helpers/freshModules';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import styleNames from '../styles/__fixtures__/styleNames.json';
 import {signedInStyleSets} from '../styles/signedInSets';
@@ -81,12 +82,11 @@ function freshRegistry(dev: boolean): {
   errors: jest.SpyInstance;
 } {
   const saved = (globalThis as {__DEV__?: boolean}).__DEV__;
-  let fresh: ReturnType<typeof freshRegistry> | undefined;
   (globalThis as {__DEV__?: boolean}).__DEV__ = dev;
   try {
-    jest.isolateModules(() => {
+    return loadFresh(() => {
       const {log} = require('../../core/log') as typeof import('../../core/log');
-      fresh = {
+      return {
         registry: require('./StyleRegistry') as RegistryModule,
         load: (require('./signedInStyles') as typeof import('./signedInStyles')).loadSignedInStyles,
         setSource: (require('./themeSource') as typeof import('./themeSource')).setThemeSource,
@@ -96,7 +96,6 @@ function freshRegistry(dev: boolean): {
   } finally {
     (globalThis as {__DEV__?: boolean}).__DEV__ = saved;
   }
-  return fresh!;
 }
 
 describe("the signed-in screens' style sets", () => {
