@@ -148,12 +148,12 @@ test('an error nothing caught before the SDK has come is reported once it has, f
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', error => errors.push(error.message));
-  const before = server.envelopes.length;
+  const earlier = server.envelopes.length;
   await page.goto(`http://${server.address}/page.html?collector=${server.address}&early=1`);
   await page.waitForFunction(() => window.reportingDone || window.reportingError, null, {timeout: 15000});
   assert.equal(await page.evaluate(() => window.reportingError), undefined);
 
-  const sent = server.envelopes.slice(before);
+  const sent = server.envelopes.slice(earlier);
   const events = sent.flatMap(e => e.items.filter(item => item.type === 'event').map(item => item.payload));
   const early = events.filter(event => event.exception?.values?.some(value => value.value?.startsWith('early,')));
   assert.equal(early.length, 1, JSON.stringify(events.map(event => event.exception?.values)));

@@ -4,13 +4,13 @@
 // the wallet's start-up with its record migration, storages and event handlers, the chain libraries, the
 // message store's worker, the code decoder, the object-store client, the wallet screens, the messaging and
 // call engines with the IM socket, the routing of tapped notifications, the call overlay, the whole picture
-// table); they come once alice, whose account has the wallet, signs in. Nor the general query-string library:
-// the REST client writes its queries itself, and an opened link fetches the parser. Nor the QR code encoder or
-// the k-line chart layer: the first code or chart drawn fetches it. Nor the kit's widgets no signed-out screen
-// draws (the slider, the web view, the picker wheel, the calendar, the code scanner, the QR code, the photo
-// album and clipboard services, the run-time permissions): the pages that use them fetch them. Nor the
-// error-report SDK: the first report or the first signed-in user fetches it (where reporting is on; the
-// build against the stand-ins reports nowhere).
+// table, the style sets only signed-in screens draw); they come once alice, whose account has the wallet, signs
+// in. Nor the general query-string library: the REST client writes its queries itself, and an opened link
+// fetches the parser. Nor the QR code encoder or the k-line chart layer: the first code or chart drawn fetches
+// it. Nor the kit's widgets no signed-out screen draws (the slider, the web view, the picker wheel, the
+// calendar, the code scanner, the QR code, the photo album and clipboard services, the run-time permissions):
+// the pages that use them fetch them. Nor the error-report SDK: the first report or the first signed-in user
+// fetches it (where reporting is on; the build against the stand-ins reports nowhere).
 // Nor does it fetch the translation table of a language not in use: the Chinese one comes when the language
 // menu switches to it.
 import assert from 'node:assert/strict';
@@ -36,6 +36,7 @@ const SIGNED_IN_ONLY = {
   'message store worker': {path: /\/assets\/opsqlite-web\.worker-[\w-]+\.js$/},
   'wallet screens': {path: /\/assets\/walletScreens-[\w-]+\.js$/},
   'call overlay': {text: 'call-overlay-content'},
+  'signed-in style sets': {text: 'agreeDeductAlert'},
   'messaging engine': {text: 'INSERT OR IGNORE INTO'},
   'call engine': {text: 'RTC engine warning'},
   'IM socket': {text: 'Software caused connection abort'},
@@ -84,7 +85,7 @@ async function holding(scripts, {text, path}) {
 
 const isScript = address => /\.m?js$/.test(new URL(address).pathname);
 
-test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers, the engines and the call overlay', async () => {
+test('the sign-in page fetches nothing a signed-in user alone needs; signing in brings the wallet library, the chain providers, the engines, the call overlay and its style sets', async () => {
   const requested = [];
   const {context, page, failures} = await openSignInLanding(browser, preview, {});
   try {
@@ -113,6 +114,7 @@ test('the sign-in page fetches nothing a signed-in user alone needs; signing in 
       'notice routing',
       'call overlay',
       'picture table',
+      'signed-in style sets',
     ].map(part =>
       page.waitForResponse(
         async response => isScript(response.url()) && (await response.text()).includes(SIGNED_IN_ONLY[part].text),

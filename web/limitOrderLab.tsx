@@ -27,6 +27,7 @@ import {ONE_INCH_ROUTER} from '../src/wallet/core/chain/chains';
 import type {SupportedCoin} from '../src/wallet/core/records';
 import {walletAction} from '../src/wallet/core/walletAction';
 import {sdk} from '../src/wallet/core/sdk';
+import {loadSignedInStyles} from '../src/ui/theme/signedInStyles';
 import {ToastComponent} from '../src/ui/widgets/ToastManager';
 import {TEST_PROVIDER_CLASSES, installTestProviders, testChain} from '../test/helpers/walletProviders';
 
@@ -110,6 +111,8 @@ async function run(): Promise<void> {
   testChain.setBalance('ethereum', wallet.address, '100', USDT);
   testChain.setAllowance(wallet.address, USDT, ONE_INCH_ROUTER, 10n ** 30n);
   await wallet.refreshAllBalance();
+  // The record pages draw a style set that joins with the signed-in screens.
+  await loadSignedInStyles();
   NavigationService.setTopLevelNavigator(navigation as never);
   AppRegistry.runApplication('limitOrderLab', {rootTag: document.getElementById('root')!});
   window.limitOrderLab = lab;

@@ -32,6 +32,7 @@ import {userStore, type UserInfo} from '../src/core/stores/UserStore';
 import type {BusEngine} from '../src/platform/rtc/channelBus';
 import {fakeRtc} from '../src/platform/rtc/fake';
 import {MeetingCall} from '../src/screens/calls/meeting/MeetingCall';
+import {loadSignedInStyles} from '../src/ui/theme/signedInStyles';
 
 const NINE = 9;
 const ME = 10001;
@@ -259,6 +260,8 @@ async function start(): Promise<void> {
     }),
   );
   callStore.setShowCall(true);
+  // The meeting screen draws a style set that joins with the signed-in screens, as the call overlay's load does.
+  await loadSignedInStyles();
   window.meetingLab = lab;
   lab.ready = true;
 }

@@ -36,6 +36,8 @@ import {globalStore} from '../../src/core/stores/GlobalStore';
 import {settingsStore} from '../../src/core/stores/SettingsStore';
 import {createMemoryBackend} from '../../src/platform/keyValue/testing';
 import {AppNavigator} from '../../src/shell/navigation/AppNavigator';
+import {signedInStyleSets} from '../../src/ui/styles/signedInSets';
+import {installStyleSets} from '../../src/ui/theme/StyleRegistry';
 import {registerScreens, registeredRoutes, type ScreenComponent} from '../../src/shell/navigation/screens';
 
 export type Screens = Partial<Record<AppRouteName, ScreenComponent>>;
@@ -180,8 +182,10 @@ export function renderScreen(
     );
   }
 
-  // Drawn as in a run where a user has signed in: the registry holds the engines' actions, as once they load.
+  // Drawn as in a run where a user has signed in: the registry holds the engines' actions and the style
+  // registry the signed-in screens' sets, as once they load.
   addEngineActions({chatAction: ChatAction, imAction: ImAction, callAction, meetingAction});
+  installStyleSets(signedInStyleSets);
   const rendered = render(
     <Provider {...stores} {...options.provide} stores={stores}>
       {tree}

@@ -11,20 +11,22 @@ import {Login} from '../../screens/account/Login';
 import {PhoneLogin} from '../../screens/account/PhoneLogin';
 import {TouchLogin} from '../../screens/account/TouchLogin';
 import {Launch} from '../../screens/launch/Launch';
+import {withSignedInStyles} from '../../ui/theme/signedInStyles';
 import {lazyRole} from './lazyRole';
 import {registerScreens, registerTabScreen} from './screens';
 import {TabBar} from './TabBar';
 
 const account = lazyRole(() => import('./roles/accountScreens'));
-const chatList = lazyRole(() => import('./roles/chatListScreens'));
-const conversation = lazyRole(() => import('./roles/conversationScreens'));
-const settings = lazyRole(() => import('./roles/settingsScreens'));
-const payments = lazyRole(() => import('./roles/paymentsScreens'));
-const wallet = lazyRole(() => import('./roles/walletScreens'));
-const transfer = lazyRole(() => import('./roles/transferScreens'));
-const market = lazyRole(() => import('./roles/marketScreens'));
-const groups = lazyRole(() => import('./roles/groupsScreens'));
-const calls = lazyRole(() => import('./roles/callsScreens'));
+// The signed-in roles bring the style sets only their screens draw.
+const chatList = lazyRole(() => withSignedInStyles(import('./roles/chatListScreens')));
+const conversation = lazyRole(() => withSignedInStyles(import('./roles/conversationScreens')));
+const settings = lazyRole(() => withSignedInStyles(import('./roles/settingsScreens')));
+const payments = lazyRole(() => withSignedInStyles(import('./roles/paymentsScreens')));
+const wallet = lazyRole(() => withSignedInStyles(import('./roles/walletScreens')));
+const transfer = lazyRole(() => withSignedInStyles(import('./roles/transferScreens')));
+const market = lazyRole(() => withSignedInStyles(import('./roles/marketScreens')));
+const groups = lazyRole(() => withSignedInStyles(import('./roles/groupsScreens')));
+const calls = lazyRole(() => withSignedInStyles(import('./roles/callsScreens')));
 
 export function registerAppScreens(): void {
   registerScreens({

@@ -9,10 +9,11 @@ import {observer} from 'mobx-react';
 import {stores} from '../../app/stores';
 import {log} from '../../core/log';
 import {loadOnce} from '../../platform/loadOnce';
+import {withSignedInStyles} from '../../ui/theme/signedInStyles';
 
 /** The call overlay, fetched at the first need and kept for the rest of the run. */
 export const loadCallOverlay = loadOnce((): Promise<ComponentType> =>
-  import('../../screens/calls/CallComponent').then(module => module.CallComponent),
+  withSignedInStyles(import('../../screens/calls/CallComponent')).then(module => module.CallComponent),
 );
 
 export const CallOverlayLoader = observer(function CallOverlayWhenNeeded() {

@@ -1,4 +1,8 @@
-/** Every named style factory of the kit in one import, for `StyleRegistry` to register. */
+/**
+ * The style factories that come with the app, for `StyleRegistry` to hold from the start: the common sets and
+ * those of the launch, guide and sign-in screens. The signed-in screens' sets are in `signedInSets.ts`, fetched
+ * later.
+ */
 export {
   TAB_BAR_HEIGHT,
   getBannerStyle,
@@ -19,29 +23,5 @@ export {
   getTouchLoginStyle,
   getVerifyLoginPasswordStyle,
 } from './signIn';
-export {
-  getCustomerServiceStyle,
-  getMineStyle,
-  getPersonnelDetailStyle,
-  getSecurityStyle,
-  getTransferPersonStyle,
-  getWebviewStyle,
-} from './profile';
-export {
-  getEntrustmentStyle,
-  getFlashExchangeStyle,
-  getReceiptQRCodeStyle,
-  getRecordDetailsStyle,
-  getTransferStyle,
-} from './wallet';
-export {
-  getCountersPositionStyle,
-  getHomeStyle,
-  getQrcodeStyle,
-  getScanBatchTransferStyle,
-  getTradeListStyle,
-  getTransferScanStyle,
-} from './walletExtras';
-export {getCallStyle, getMeetingStyle} from './calls';
 export {styleSet} from './styleSet';
 export type {StyleEntry, StyleFactory, StyleSet} from './styleSet';

@@ -8,12 +8,13 @@ import {
 } from '../metrics/__testing__/withWindow';
 import type {StyleRegistry as Registry} from '../theme/StyleRegistry';
 
-/** The registry as loaded on the given window and platform. */
+/** The registry as loaded on the given window and platform, with the signed-in screens' sets joined. */
 function registryOn(win: WindowCase): typeof Registry {
-  return withWindow(
-    win,
-    () => (require('../theme/StyleRegistry') as typeof import('../theme/StyleRegistry')).StyleRegistry,
-  );
+  return withWindow(win, () => {
+    const registry = require('../theme/StyleRegistry') as typeof import('../theme/StyleRegistry');
+    registry.installStyleSets((require('./signedInSets') as typeof import('./signedInSets')).signedInStyleSets);
+    return registry.StyleRegistry;
+  });
 }
 
 const iphoneX = registryOn(IPHONE_X);

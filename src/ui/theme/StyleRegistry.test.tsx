@@ -1,7 +1,9 @@
+import {loadFresh} from '../../../test/helpers/freshModules';
 import {settingsStore} from '../../core/stores/SettingsStore';
 import styleNames from '../styles/__fixtures__/styleNames.json';
+import {signedInStyleSets} from '../styles/signedInSets';
 import {daytime, night} from './palettes';
-import {registeredStyleNames, StyleRegistry} from './StyleRegistry';
+import {installStyleSets, registeredStyleNames, StyleRegistry} from './StyleRegistry';
 import {currentThemeName, setThemeSource} from './themeSource';
 
 const REGISTERED = [
@@ -42,9 +44,105 @@ const REGISTERED = [
   'meeting',
 ];
 
+// What the sign-in page draws with; every other set joins with the signed-in screens.
+const WITH_THE_APP = [
+  'theme',
+  'global',
+  'header',
+  'tabbar',
+  'footer',
+  'banner',
+  'content',
+  'changePassword',
+  'login',
+  'verifyLoginPassword',
+  'modifyPhone',
+  'guide',
+  'touchLogin',
+  'setPassword',
+  'modifyPhoneCheck',
+  'accountException',
+];
+const JOINING_LATER = REGISTERED.filter(name => !WITH_THE_APP.includes(name));
+
 const switchToDaytime = () => setThemeSource(() => 'daytime');
 
 afterEach(() => setThemeSource(null));
+
+// The tests below the next describe ask the registry as a signed-in user's screens do.
+beforeAll(() => installStyleSets(signedInStyleSets));
+
+type RegistryModule = typeof import('./StyleRegistry');
+
+/** A registry loaded afresh, before any screen's load joined the signed-in sets, with `__DEV__` as given. */
+function freshRegistry(dev: boolean): {
+  registry: RegistryModule;
+  load: () => Promise<void>;
+  setSource: typeof setThemeSource;
+  errors: jest.SpyInstance;
+} {
+  const saved = (globalThis as {__DEV__?: boolean}).__DEV__;
+  (globalThis as {__DEV__?: boolean}).__DEV__ = dev;
+  try {
+    return loadFresh(() => {
+      const {log} = require('../../core/log') as typeof import('../../core/log');
+      return {
+        registry: require('./StyleRegistry') as RegistryModule,
+        load: (require('./signedInStyles') as typeof import('./signedInStyles')).loadSignedInStyles,
+        setSource: (require('./themeSource') as typeof import('./themeSource')).setThemeSource,
+        errors: jest.spyOn(log, 'error').mockImplementation(() => undefined),
+      };
+    });
+  } finally {
+    (globalThis as {__DEV__?: boolean}).__DEV__ = saved;
+  }
+}
+
+describe("the signed-in screens' style sets", () => {
+  it('are not there before their load: each of their names fails with the name, alone or in a list', () => {
+    const {registry, errors} = freshRegistry(true);
+    expect(registry.signedInStylesInstalled()).toBe(false);
+    for (const name of JOINING_LATER) {
+      expect(() => registry.StyleRegistry.get(name)).toThrow(`"${name}"`);
+      expect(() => registry.StyleRegistry.get(['theme', name])).toThrow(`"${name}"`);
+    }
+    // What the sign-in page draws with answers as before, and a name the registry never had stays empty.
+    for (const name of WITH_THE_APP) {
+      expect(registry.StyleRegistry.get(name)).toEqual(StyleRegistry.get(name));
+    }
+    expect(registry.StyleRegistry.get(['nothing', 'login']).nothingStyle).toEqual({});
+    expect(registry.registeredStyleNames).toEqual(REGISTERED);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('answer every name once loaded, in the palette in force at each call', async () => {
+    const {registry, load, setSource} = freshRegistry(true);
+    await Promise.all([load(), load()]);
+    expect(registry.signedInStylesInstalled()).toBe(true);
+    for (const name of JOINING_LATER) {
+      const factory = signedInStyleSets[name as keyof typeof signedInStyleSets];
+      expect(registry.StyleRegistry.get(name)).toEqual(factory(night));
+      setSource(() => 'daytime');
+      expect(registry.StyleRegistry.get([name])).toEqual({[`${name}Style`]: factory(daytime)});
+      setSource(null);
+    }
+    expect(registry.StyleRegistry.get('entrustment').allText.color).toBe('#5D6CC1');
+    setSource(() => 'daytime');
+    expect(registry.StyleRegistry.get('entrustment').allText.color).toBe('');
+  });
+
+  it('in a release build, a set asked for too early is reported and drawn with nothing rather than stopping the app', () => {
+    const {registry, errors} = freshRegistry(false);
+    expect(registry.StyleRegistry.get('recordDetails')).toEqual({});
+    expect(registry.StyleRegistry.get(['call', 'theme'])).toEqual({callStyle: {}, themeStyle: night});
+    expect(errors.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringContaining('"recordDetails"'),
+      expect.stringContaining('"call"'),
+    ]);
+    expect(registry.StyleRegistry.get('nothing')).toEqual({});
+    expect(errors).toHaveBeenCalledTimes(2);
+  });
+});
 
 /** Paths at which two style sets differ, as "entry.property". */
 function differences(a: Record<string, unknown>, b: Record<string, unknown>, prefix = ''): string[] {

@@ -5,3 +5,5 @@ export {StyleRegistry, registeredStyleNames} from './StyleRegistry';
 export type {RegisteredStyleName, StyleFactoryName, StyleOf, StylesOf} from './StyleRegistry';
 export {currentThemeName, setThemeSource} from './themeSource';
 export type {ThemeNameSource} from './themeSource';
+export {installStyleSets, signedInStylesInstalled} from './StyleRegistry';
+export {loadSignedInStyles, withSignedInStyles} from './signedInStyles';

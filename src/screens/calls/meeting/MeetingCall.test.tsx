@@ -308,6 +308,11 @@ describe('on a wide window', () => {
     const drawn = withWindow(win, () => {
       const {render} = require('@testing-library/react-native/pure') as typeof import('@testing-library/react-native');
       (require('../../../core/i18n/I18n') as typeof import('../../../core/i18n/I18n')).setLocale('en');
+      // This registry is fresh: the screen's style sets join it as they do once a signed-in user's load brings them.
+      (require('../../../ui/theme/StyleRegistry') as typeof import('../../../ui/theme/StyleRegistry')).installStyleSets(
+        (require('../../../ui/styles/signedInSets') as typeof import('../../../ui/styles/signedInSets'))
+          .signedInStyleSets,
+      );
       const isolated = require('./MeetingCall') as typeof import('./MeetingCall');
       const store = (require('../../../core/stores/CallStore') as typeof import('../../../core/stores/CallStore'))
         .callStore;
