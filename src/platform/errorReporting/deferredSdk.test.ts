@@ -1,3 +1,4 @@
+// The web build's error-report SDK comes at its first need: what fetches it, what it is played once it has come, and a fetch that failed.
 import {deferSdk} from './deferredSdk';
 import type {SentrySdk} from './sdkFacility';
 
