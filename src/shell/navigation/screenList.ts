@@ -12,21 +12,22 @@ import {PhoneLogin} from '../../screens/account/PhoneLogin';
 import {TouchLogin} from '../../screens/account/TouchLogin';
 import {Launch} from '../../screens/launch/Launch';
 import {withSignedInStyles} from '../../ui/theme/signedInStyles';
-import {lazyRole} from './lazyRole';
+import {lazyRole, type RoleModule} from './lazyRole';
 import {registerScreens, registerTabScreen} from './screens';
 import {TabBar} from './TabBar';
 
 const account = lazyRole(() => import('./roles/accountScreens'));
 // The signed-in roles bring the style sets only their screens draw.
-const chatList = lazyRole(() => withSignedInStyles(import('./roles/chatListScreens')));
-const conversation = lazyRole(() => withSignedInStyles(import('./roles/conversationScreens')));
-const settings = lazyRole(() => withSignedInStyles(import('./roles/settingsScreens')));
-const payments = lazyRole(() => withSignedInStyles(import('./roles/paymentsScreens')));
-const wallet = lazyRole(() => withSignedInStyles(import('./roles/walletScreens')));
-const transfer = lazyRole(() => withSignedInStyles(import('./roles/transferScreens')));
-const market = lazyRole(() => withSignedInStyles(import('./roles/marketScreens')));
-const groups = lazyRole(() => withSignedInStyles(import('./roles/groupsScreens')));
-const calls = lazyRole(() => withSignedInStyles(import('./roles/callsScreens')));
+const signedInRole = <M extends RoleModule>(load: () => Promise<M>) => lazyRole(() => withSignedInStyles(load()));
+const chatList = signedInRole(() => import('./roles/chatListScreens'));
+const conversation = signedInRole(() => import('./roles/conversationScreens'));
+const settings = signedInRole(() => import('./roles/settingsScreens'));
+const payments = signedInRole(() => import('./roles/paymentsScreens'));
+const wallet = signedInRole(() => import('./roles/walletScreens'));
+const transfer = signedInRole(() => import('./roles/transferScreens'));
+const market = signedInRole(() => import('./roles/marketScreens'));
+const groups = signedInRole(() => import('./roles/groupsScreens'));
+const calls = signedInRole(() => import('./roles/callsScreens'));
 
 export function registerAppScreens(): void {
   registerScreens({
