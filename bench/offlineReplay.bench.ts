@@ -2,16 +2,20 @@
 // engine's page saver (saveOfflineMessageList, as the sync hands it each answer), in the same run against:
 // - same work: better-sqlite3 doing per page what the replay must, in one transaction: the page's stored ids
 //   read in one statement and left out before anything else, the friend rows of the conversations left read
-//   in one and their rule applied, each item left made into its row (inside the timer), prepared INSERT OR
-//   IGNOREs, and each conversation's row made or moved once per page to its newest new message, its unread
-//   count raised by the rows added;
+//   in one and their rule applied, each item left made into a message for the screens and its row (inside
+//   the timer), prepared INSERT OR IGNOREs, and each conversation's row made or moved once per page to its
+//   newest new message, its unread count raised by the rows added; after the commit, through a plain
+//   EventEmitter, each conversation's moved row and its messages announced, and its new messages queued for
+//   their arrival receipts;
 // - the same work without the two reads (the figure before they were counted);
 // - bare insert: the rows made up front, one INSERT OR IGNORE each per page transaction (the old baseline).
 // After each round every side must hold exactly 20,000 distinct messages and the same message rows, the
-// engine and both same-work sides the same conversation rows; anything else fails the run. Prints rates,
+// engine and both same-work sides the same conversation rows and the same announcements (each row moved,
+// each conversation's messages, the ids queued for receipts); anything else fails the run. Prints rates,
 // the three ratios (target: the engine at least 0.8 of same work) and, from one more untimed round, the
 // statements and transactions per page and each step's milliseconds.
 import Database from 'better-sqlite3';
+import {EventEmitter} from 'node:events';
 import * as fs from 'node:fs';
 import Module from 'node:module';
 import * as os from 'node:os';
@@ -217,6 +221,8 @@ async function main() {
   const {MessageReadUtil} = await import('../src/im/receipts/MessageReadUtil');
   const {install} = await import('../src/im/install');
   const {accountCalls} = await import('../src/app/services/accountCalls');
+  const {emitter} = await import('../src/core/events/emitter');
+  const {SendMessageUtil} = await import('../src/im/send/SendMessageUtil');
   type UserInfo = Parameters<typeof userStore.setLoginInfo>[0];
   type Message = InstanceType<typeof ChatMessage>;
 
@@ -289,7 +295,7 @@ async function main() {
     }
   }
 
-  async function engineRound(dir: string, onStart?: () => void): Promise<number> {
+  async function engineRound(dir: string, onStart?: () => void, announced: Announced = []): Promise<number> {
     await openDatabaseFolder(SqliteService, dir);
     FriendDao.cacheClean();
     ChatSessionDao.cacheClean();
@@ -306,14 +312,31 @@ async function main() {
     }
     // The sync hands the saver each answer as it came off the wire; it may change the items.
     const pages = pagesOf();
+    const undo = [
+      emitter.on('chatSessionChange', change => onMoved(announced, change?.chatSession?.sessionId)),
+      emitter.on('receiveMessage', ({message, sessionId}) =>
+        onMessages(announced, sessionId, Array.isArray(message) ? message : [message]),
+      ),
+    ];
+    // The socket is closed: each request waits for its retry, and is heard of here as it is made.
+    const receipts = SendMessageUtil.sendMsgReadByCheck;
+    SendMessageUtil.sendMsgReadByCheck = request => {
+      onReceipts(announced, request.session?.sessionId, request.messages ?? []);
+      return receipts(request);
+    };
     onStart?.();
-    const start = process.hrtime.bigint();
-    for (const answer of pages) {
-      await saveOfflineMessageList(answer, 0);
+    try {
+      const start = process.hrtime.bigint();
+      for (const answer of pages) {
+        await saveOfflineMessageList(answer, 0);
+      }
+      const ms = since(start);
+      await SqliteService.closeDatabase();
+      return ms;
+    } finally {
+      undo.forEach(off => off());
+      SendMessageUtil.sendMsgReadByCheck = receipts;
     }
-    const ms = since(start);
-    await SqliteService.closeDatabase();
-    return ms;
   }
 
   /** A database with the engine's journal settings and its tables, as the warm-up engine round made them. */
@@ -360,31 +383,99 @@ async function main() {
     }
   }
 
-  // The same work's row of an item: the defaults of a new message, then what the item says.
-  const defaults = toRowValues(new ChatMessage());
-  const at = Object.fromEntries(CHAT_MESSAGE_COLUMNS.map((column, index) => [column, index])) as Record<
-    (typeof CHAT_MESSAGE_COLUMNS)[number],
-    number
-  >;
+  // The same work's message of an item, as the screens get it: a new message's defaults, then what the item
+  // says; one shape for every message, and its row the columns in the store's order.
+  type Value = string | number | null;
+  type RawMessage = Record<(typeof CHAT_MESSAGE_COLUMNS)[number], Value> & {ownerId: number; sessionId: number};
+  const blank = new ChatMessage();
   const SENT = AppConstants.messageSendState.successful;
-  function rowOf(entry: Item): (string | number | null)[] {
-    const row = defaults.slice();
+  function messageOf(entry: Item, peer: number): RawMessage {
     const mine = entry.sender_id === OWN ? 1 : 0;
-    row[at.msgId] = entry.msg_id;
-    row[at.seq] = entry.msg_id;
-    row[at.msgTime] = entry.msg_time;
-    row[at.senderId] = entry.sender_id;
-    row[at.isSelfSend] = mine;
-    row[at.isGroup] = 0;
-    row[at.sendState] = SENT;
-    // Sent from another of the user's devices: read and arrived already.
-    row[at.isRead] = mine;
-    row[at.isArrived] = mine;
-    row[at.type] = entry.msg.type;
-    row[at.content] = entry.msg.content ?? null;
-    row[at.timeLength] = entry.msg.timeLength ?? 0;
-    return row;
+    return {
+      ownerId: OWN,
+      sessionId: peer,
+      msgId: entry.msg_id,
+      seq: entry.msg_id,
+      originSeq: blank.originSeq,
+      broadcastId: blank.broadcastId,
+      content: entry.msg.content ?? null,
+      referTo: blank.referTo,
+      msgTime: entry.msg_time,
+      type: entry.msg.type,
+      viewOnce: blank.viewOnce,
+      isOpened: blank.isOpened,
+      // Sent from another of the user's devices: read and arrived already.
+      isRead: mine,
+      isArrived: mine,
+      readExtra: blank.readExtra,
+      readVersion: blank.readVersion,
+      uploadReadVersion: blank.uploadReadVersion,
+      timeLength: entry.msg.timeLength ?? 0,
+      sendState: SENT,
+      isStar: blank.isStar,
+      imagePath: blank.imagePath,
+      senderId: entry.sender_id,
+      quoteId: blank.quoteId,
+      isSelfSend: mine,
+      isGroup: 0,
+      limitTime: blank.limitTime,
+      expireTime: blank.expireTime,
+      extra: blank.extra,
+      isBot: blank.isBot ? 1 : 0,
+    };
   }
+  const rowOf = (m: RawMessage): Value[] => [
+    m.msgId,
+    m.seq,
+    m.originSeq,
+    m.broadcastId,
+    m.content,
+    m.referTo,
+    m.msgTime,
+    m.type,
+    m.viewOnce,
+    m.isOpened,
+    m.isRead,
+    m.isArrived,
+    m.readExtra,
+    m.readVersion,
+    m.uploadReadVersion,
+    m.timeLength,
+    m.sendState,
+    m.isStar,
+    m.imagePath,
+    m.senderId,
+    m.quoteId,
+    m.isSelfSend,
+    m.isGroup,
+    m.limitTime,
+    m.expireTime,
+    m.extra,
+    m.isBot,
+  ];
+  {
+    // Written out for speed: the shape must follow the store's columns.
+    const sample = messageOf(items[0], peerOf(items[0]));
+    const fields = Object.keys(sample).slice(2);
+    const row = rowOf(sample);
+    if (
+      fields.join() !== CHAT_MESSAGE_COLUMNS.join() ||
+      CHAT_MESSAGE_COLUMNS.some((column, index) => row[index] !== sample[column])
+    ) {
+      throw new Error("the same work's message or row does not follow the message columns");
+    }
+  }
+
+  /**
+   * What a round announced, in order: each conversation row moved, and each conversation's messages with
+   * the ids that got arrival receipts; both sides must end with the same list.
+   */
+  type Announced = string[];
+  const onMoved = (announced: Announced, sessionId: unknown) => announced.push(`row ${String(sessionId)}`);
+  const onMessages = (announced: Announced, sessionId: unknown, messages: readonly {msgId: unknown}[]) =>
+    announced.push(`messages ${String(sessionId)}: ${messages.map(message => String(message.msgId)).join(',')}`);
+  const onReceipts = (announced: Announced, sessionId: unknown, messages: readonly {msgId: unknown}[]) =>
+    announced.push(`arrived ${String(sessionId)}: ${messages.map(message => String(message.msgId)).join(',')}`);
 
   // The one-to-one rule of the permission check, on the friend rows the page's read gives.
   const MANAGE_TYPE = 1;
@@ -422,8 +513,17 @@ async function main() {
     reads: boolean,
     steps?: Steps,
     onStart?: () => void,
+    announced: Announced = [],
   ): number {
     const db = openLike(file, schema);
+    // The screens hear of each conversation as the engine's do: its row, then its messages; the new ones
+    // wait for the socket to send their arrival receipts.
+    const events = new EventEmitter();
+    events.on('chatSessionChange', (row: {sessionId: number}) => onMoved(announced, row.sessionId));
+    events.on('receiveMessage', (sessionId: number, messages: RawMessage[]) =>
+      onMessages(announced, sessionId, messages),
+    );
+    const receipts: {sessionId: number; messages: RawMessage[]}[] = [];
     try {
       const insertFriend = db.prepare(
         'INSERT INTO t_friend (imId, ownerId, nickname, relationType, isBlacked) VALUES (?, ?, ?, ?, ?)',
@@ -446,7 +546,8 @@ async function main() {
            lastMsgTime = excluded.lastMsgTime, isSelfSend = excluded.isSelfSend, limitTime = 0, isBot = 0,
            unReadNum = CASE WHEN @mine THEN 0 ELSE IFNULL(unReadNum, 0) + @added END,
            atCount = CASE WHEN @mine THEN 0 ELSE IFNULL(atCount, 0) END
-         WHERE IFNULL(lastMsgTime, 0) <= excluded.lastMsgTime`,
+         WHERE IFNULL(lastMsgTime, 0) <= excluded.lastMsgTime
+         RETURNING *`,
       );
       // Both reads take a text that depends on the page's conversations: each text is prepared once.
       const storedReads = new Map<string, Database.Statement>();
@@ -493,13 +594,16 @@ async function main() {
           for (const [k, seq] of prepared(storedReads, sql).all(values) as [number, number][]) {
             held[k].add(seq);
           }
+          // Kept in the page's order, as the engine stores and announces them.
+          const heldOf = new Map(order.map((peer, k) => [peer, held[k]]));
           kept = new Map();
-          order.forEach((peer, k) => {
-            const left = byPeer.get(peer)!.filter(entry => !held[k].has(entry.msg_id));
+          for (const [peer, list] of byPeer) {
+            const ids = heldOf.get(peer)!;
+            const left = list.filter(entry => !ids.has(entry.msg_id));
             if (left.length > 0) {
               kept.set(peer, left);
             }
-          });
+          }
           steps?.add('stored ids', mark);
           mark = process.hrtime.bigint();
           const ids = [...kept.keys()];
@@ -524,39 +628,54 @@ async function main() {
           }
           steps?.add('checks', mark);
         }
+        const stored: {peer: number; messages: RawMessage[]; added: RawMessage[]; row?: object}[] = [];
         for (const [peer, list] of kept) {
           mark = process.hrtime.bigint();
-          const rows = list.map(rowOf);
+          const messages = list.map(entry => messageOf(entry, peer));
+          const rows = messages.map(rowOf);
           steps?.add('conversion', mark);
           mark = process.hrtime.bigint();
           const insert = inserts.get(peer)!;
-          let added = 0;
-          let newest: (string | number | null)[] | undefined;
-          for (const row of rows) {
-            if (insert.run(row).changes > 0) {
-              added++;
-              newest = row;
+          const added: RawMessage[] = [];
+          for (let i = 0; i < rows.length; i++) {
+            if (insert.run(rows[i]).changes > 0) {
+              added.push(messages[i]);
             }
           }
           steps?.add('row inserts', mark);
+          const newest = added[added.length - 1];
+          let row: object | undefined;
           if (newest) {
             mark = process.hrtime.bigint();
-            const preview = JSON.stringify({content: newest[at.content]});
-            moveSession.run({
+            row = moveSession.get({
               peer,
               own: OWN,
-              msgId: newest[at.msgId],
-              content: preview,
-              msgTime: newest[at.msgTime],
-              mine: newest[at.isSelfSend],
-              added,
-            });
+              msgId: newest.msgId,
+              content: JSON.stringify({content: newest.content}),
+              msgTime: newest.msgTime,
+              mine: newest.isSelfSend,
+              added: added.length,
+            }) as object | undefined;
             steps?.add('conversation rows', mark);
           }
+          stored.push({peer, messages, added, row});
         }
         mark = process.hrtime.bigint();
         commit.run();
         steps?.add('commit', mark);
+        mark = process.hrtime.bigint();
+        for (const {peer, messages, added, row} of stored) {
+          if (row) {
+            events.emit('chatSessionChange', row);
+          }
+          // Without the read, the rows the key refused are the ones stored before.
+          events.emit('receiveMessage', peer, reads ? messages : added);
+          if (added.length > 0) {
+            onReceipts(announced, peer, added);
+            receipts.push({sessionId: peer, messages: added});
+          }
+        }
+        steps?.add('announcements', mark);
       }
       return since(start);
     } finally {
@@ -595,20 +714,27 @@ async function main() {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'offline-replay-'));
       try {
         const times: Record<string, number> = {};
+        const announced: Record<string, Announced> = {engine: [], same: [], noReads: []};
         const sides: [string, () => Promise<number> | number][] = [
           [
             'engine',
             async () => {
               quiet();
               try {
-                return await engineRound(dir);
+                return await engineRound(dir, undefined, announced.engine);
               } finally {
                 loud();
               }
             },
           ],
-          ['same work', () => sameWorkRound(path.join(dir, 'same.db'), schema, true)],
-          ['same work without reads', () => sameWorkRound(path.join(dir, 'noreads.db'), schema, false)],
+          [
+            'same work',
+            () => sameWorkRound(path.join(dir, 'same.db'), schema, true, undefined, undefined, announced.same),
+          ],
+          [
+            'same work without reads',
+            () => sameWorkRound(path.join(dir, 'noreads.db'), schema, false, undefined, undefined, announced.noReads),
+          ],
           ['bare insert', () => bareRound(path.join(dir, 'bare.db'), schema)],
         ];
         for (let k = 0; k < sides.length; k++) {
@@ -642,6 +768,24 @@ async function main() {
             const index = ours.findIndex((line, i) => line !== theirs[i]);
             throw new Error(
               `${label}: conversation rows differ:\n  engine ${ours[index]}\n  ${name}   ${theirs[index]}`,
+            );
+          }
+        }
+        // The receipts go out after the page's announcements on the engine's side: each kind in its order.
+        const inOrder = (list: Announced) => [
+          ...list.filter(line => !line.startsWith('arrived ')),
+          ...list.filter(line => line.startsWith('arrived ')),
+        ];
+        const heard = inOrder(announced.engine);
+        for (const [name, list] of [
+          ['same', announced.same],
+          ['no reads', announced.noReads],
+        ] as const) {
+          const theirs = inOrder(list);
+          const index = heard.findIndex((line, i) => line !== theirs[i]);
+          if (index >= 0 || heard.length !== theirs.length) {
+            throw new Error(
+              `${label}: announcements differ (${heard.length} and ${theirs.length}):\n  engine ${heard[index]}\n  ${name}   ${theirs[index]}`,
             );
           }
         }
@@ -736,6 +880,7 @@ async function main() {
         'row inserts',
         'conversation rows',
         'commit',
+        'announcements',
       ]),
     );
     const perPage = (count: number) => (count / PAGES).toFixed(1);
