@@ -321,7 +321,7 @@ async function main() {
     // The socket is closed: each request waits for its retry, and is heard of here as it is made.
     const receipts = SendMessageUtil.sendMsgReadByCheck;
     SendMessageUtil.sendMsgReadByCheck = request => {
-      onReceipts(announced, request.session?.sessionId, request.messages ?? []);
+      onMessages(announced, request.session?.sessionId, request.messages ?? [], 'arrived');
       return receipts(request);
     };
     onStart?.();
@@ -472,10 +472,12 @@ async function main() {
    */
   type Announced = string[];
   const onMoved = (announced: Announced, sessionId: unknown) => announced.push(`row ${String(sessionId)}`);
-  const onMessages = (announced: Announced, sessionId: unknown, messages: readonly {msgId: unknown}[]) =>
-    announced.push(`messages ${String(sessionId)}: ${messages.map(message => String(message.msgId)).join(',')}`);
-  const onReceipts = (announced: Announced, sessionId: unknown, messages: readonly {msgId: unknown}[]) =>
-    announced.push(`arrived ${String(sessionId)}: ${messages.map(message => String(message.msgId)).join(',')}`);
+  const onMessages = (
+    announced: Announced,
+    sessionId: unknown,
+    messages: readonly {msgId: unknown}[],
+    what: 'messages' | 'arrived' = 'messages',
+  ) => announced.push(`${what} ${String(sessionId)}: ${messages.map(message => String(message.msgId)).join(',')}`);
 
   // The one-to-one rule of the permission check, on the friend rows the page's read gives.
   const MANAGE_TYPE = 1;
@@ -671,7 +673,7 @@ async function main() {
           // Without the read, the rows the key refused are the ones stored before.
           events.emit('receiveMessage', peer, reads ? messages : added);
           if (added.length > 0) {
-            onReceipts(announced, peer, added);
+            onMessages(announced, peer, added, 'arrived');
             receipts.push({sessionId: peer, messages: added});
           }
         }
