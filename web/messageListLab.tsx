@@ -7,6 +7,7 @@ import React, {useEffect, useRef, useState} from 'react';
 import {AppRegistry, FlatList, StyleSheet, View} from 'react-native';
 import {Provider} from 'mobx-react';
 import {stores} from '../src/app/stores';
+import {loadEngines} from '../src/app/startup/engines';
 import {initStorage} from '../src/app/startup/initApp';
 import {AppConstants} from '../src/core/AppConstants';
 import {configureAppConfig} from '../src/core/config/AppConfig';
@@ -21,6 +22,8 @@ import {ChatMessageList} from '../src/screens/conversation/ChatMessageList';
 import {SEARCH_PAGE_LIMIT, SEARCH_SCROLL_DELAY_MS} from '../src/screens/conversation/messageListModel';
 import type {ConversationNavigation, MessageRowContext} from '../src/screens/conversation/rowContext';
 import {renderMessage} from '../src/screens/conversation/rows/MessageRow';
+import {wireApp} from '../src/shell/wiring';
+import {loadSignedInStyles} from '../src/ui/theme/signedInStyles';
 import {CHAT_LIST_BATCH, CHAT_LIST_VISIBLE_POSITION, CHAT_LIST_WINDOW_SIZE} from '../src/ui/widgets/ChatList';
 
 const ME = 10001;
@@ -156,10 +159,14 @@ declare global {
 async function run(): Promise<void> {
   configureAppConfig('local', {localHost: '127.0.0.1'});
   initStorage();
+  wireApp();
   setLocale('en');
   installToast({show: () => undefined, showOnTop: () => undefined, close: () => undefined});
   userStore.setLoginInfo({im_id: ME, nickname: 'Alice', account: 'alice', account_alias: 'alice'} as UserInfo);
   window.messageListLab = lab;
+  // A conversation is a signed-in screen: the messaging engine (with the conversation's actions) and the
+  // signed-in style sets join as they do at a sign-in.
+  await Promise.all([loadEngines(), loadSignedInStyles()]);
   lab.hit = await seed();
   lab.ready = true;
 }
