@@ -813,6 +813,11 @@ async function main() {
       counted = file;
       Object.assign(counter, noCounts());
     };
+    // The engine's steps too: its rows stored before the replay go through the same row inserts.
+    const engineFrom = (file: string) => () => {
+      countFrom(file)();
+      engineSteps.ms.clear();
+    };
     const undo = [
       timeCalls(MessageDao, 'queryMsgIds', engineSteps, 'stored ids'),
       timeCalls(SendPermission, 'isDisableSendByOffline', engineSteps, 'checks'),
@@ -829,7 +834,7 @@ async function main() {
     let engineCount: Counts;
     try {
       quiet();
-      engineTotal = await engineRound(dir, countFrom(path.join(dir, 'my.db')));
+      engineTotal = await engineRound(dir, engineFrom(path.join(dir, 'my.db')));
       loud();
       engineCount = {...counter};
       counted = '';
