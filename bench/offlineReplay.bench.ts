@@ -685,6 +685,18 @@ async function main() {
     }
   }
 
+  /** Fails the round unless the engine and the side `name` give the same lines, naming the first that differs. */
+  function sameLines(what: string, ours: readonly string[], name: string, theirs: readonly string[]): void {
+    const index = ours.findIndex((line, i) => line !== theirs[i]);
+    if (index < 0 && ours.length === theirs.length) {
+      return;
+    }
+    const at = index < 0 ? ours.length : index;
+    throw new Error(
+      `${what} differ (${ours.length} and ${theirs.length} lines):\n  engine ${ours[at]}\n  ${name}   ${theirs[at]}`,
+    );
+  }
+
   /** The engine's own tables, but for the conversations' message tables, which every side makes itself. */
   function schemaOf(file: string): string[] {
     const db = new Database(file, {readonly: true});
@@ -760,36 +772,18 @@ async function main() {
         if ([same, noReads, bare].some(side => side.messages !== engine.messages)) {
           throw new Error(`${label}: the sides stored different message rows`);
         }
-        for (const [name, side] of [
-          ['same', same],
-          ['no reads', noReads],
-        ] as const) {
-          if (engine.sessions !== side.sessions) {
-            const ours = engine.sessions.split('\n');
-            const theirs = side.sessions.split('\n');
-            const index = ours.findIndex((line, i) => line !== theirs[i]);
-            throw new Error(
-              `${label}: conversation rows differ:\n  engine ${ours[index]}\n  ${name}   ${theirs[index]}`,
-            );
-          }
-        }
         // The receipts go out after the page's announcements on the engine's side: each kind in its order.
         const inOrder = (list: Announced) => [
           ...list.filter(line => !line.startsWith('arrived ')),
           ...list.filter(line => line.startsWith('arrived ')),
         ];
         const heard = inOrder(announced.engine);
-        for (const [name, list] of [
-          ['same', announced.same],
-          ['no reads', announced.noReads],
+        for (const [name, side, list] of [
+          ['same', same, announced.same],
+          ['no reads', noReads, announced.noReads],
         ] as const) {
-          const theirs = inOrder(list);
-          const index = heard.findIndex((line, i) => line !== theirs[i]);
-          if (index >= 0 || heard.length !== theirs.length) {
-            throw new Error(
-              `${label}: announcements differ (${heard.length} and ${theirs.length}):\n  engine ${heard[index]}\n  ${name}   ${theirs[index]}`,
-            );
-          }
+          sameLines(`${label}: conversation rows`, engine.sessions.split('\n'), name, side.sessions.split('\n'));
+          sameLines(`${label}: announcements`, heard, name, inOrder(list));
         }
         if (round > 0) {
           engineMs.push(times.engine);
